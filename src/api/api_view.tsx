@@ -1,0 +1,629 @@
+// View helpers in rpx: plain functions that build elements with inline styles in px.
+
+import { createElement, type CSSProperties, type ReactElement, type ReactNode, type MouseEvent } from 'react';
+import { cssColor, type Color } from './color';
+import { engineView } from './engine/engine_view';
+import type { HxContext, HxPosition } from './api_type';
+import { finishPageOf } from './engine/page_ops';
+import { TextField, type TextEditingController } from './text_field';
+
+/** What a tap callback receives: a handle on the view that was tapped. */
+export interface HxKey {
+  readonly current: HTMLElement | null;
+}
+
+type TapCallback = (key: HxKey) => void;
+
+export interface EdgeInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface BorderRadius {
+  topLeft: number;
+  topRight: number;
+  bottomLeft: number;
+  bottomRight: number;
+}
+
+export type BorderStyle = 'solid' | 'dashed' | 'dotted' | 'none';
+
+export interface BorderSide {
+  style: BorderStyle;
+  width: number;
+  color: Color;
+}
+
+export interface Border {
+  top?: BorderSide;
+  right?: BorderSide;
+  bottom?: BorderSide;
+  left?: BorderSide;
+}
+
+export interface BoxShadow {
+  color: Color;
+  dx: number;
+  dy: number;
+  blur: number;
+  spread: number;
+}
+
+export interface BoxConstraints {
+  minWidth: number;
+  maxWidth: number;
+  minHeight: number;
+  maxHeight: number;
+}
+
+const rpx = (v: number | null | undefined) => engineView.rpx2dp(v);
+
+export function hxFontSize(v: number | null | undefined): number {
+  return engineView.getFontSize(v) ?? 0;
+}
+
+export function hxEdgeInsets(o: { all?: number; top?: number; bottom?: number; left?: number; right?: number } = {}): EdgeInsets {
+  const side = (v: number | undefined) => rpx(v ?? o.all ?? 0) ?? 0;
+  return { top: side(o.top), right: side(o.right), bottom: side(o.bottom), left: side(o.left) };
+}
+
+export function hxBorderRadius(
+  o: { all?: number; topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number } = {},
+): BorderRadius | undefined {
+  if (o.all === undefined && o.topLeft === undefined && o.topRight === undefined && o.bottomLeft === undefined && o.bottomRight === undefined) {
+    return undefined;
+  }
+  const corner = (v: number | undefined) => rpx(v ?? o.all ?? 0) ?? 0;
+  return { topLeft: corner(o.topLeft), topRight: corner(o.topRight), bottomLeft: corner(o.bottomLeft), bottomRight: corner(o.bottomRight) };
+}
+
+export function hxBorder(o: {
+  style?: BorderStyle;
+  width?: number;
+  color?: Color;
+  topStyle?: BorderStyle;
+  topWidth?: number;
+  topColor?: Color;
+  bottomStyle?: BorderStyle;
+  bottomWidth?: number;
+  bottomColor?: Color;
+  rightStyle?: BorderStyle;
+  rightWidth?: number;
+  rightColor?: Color;
+}): Border | undefined {
+  const side = (style: BorderStyle | undefined, width: number | undefined, color: Color | undefined): BorderSide | undefined =>
+    style === undefined ? undefined : { style, width: rpx(width ?? 1) ?? 0, color: color ?? 0xff000000 };
+  const all = side(o.style, o.width, o.color);
+  const border: Border = {
+    left: all,
+    top: side(o.topStyle, o.topWidth, o.topColor) ?? all,
+    bottom: side(o.bottomStyle, o.bottomWidth, o.bottomColor) ?? all,
+    right: side(o.rightStyle, o.rightWidth, o.rightColor) ?? all,
+  };
+  if (!border.left && !border.top && !border.bottom && !border.right) return undefined;
+  return border;
+}
+
+export function hxBoxShadow(o: { color?: Color; dy?: number } = {}): BoxShadow {
+  return { color: o.color ?? 0x20626265, dx: 0, dy: rpx(o.dy ?? 0) ?? 0, blur: rpx(9) ?? 0, spread: 0 };
+}
+
+export function hxBoxConstraints(o: { minWidth?: number; maxWidth?: number; maxHeight?: number } = {}): BoxConstraints | undefined {
+  if (o.minWidth === undefined && o.maxWidth === undefined && o.maxHeight === undefined) return undefined;
+  return {
+    minWidth: rpx(o.minWidth ?? 0) ?? 0,
+    maxWidth: o.maxWidth === undefined ? Infinity : (rpx(o.maxWidth) ?? 0),
+    minHeight: 0,
+    maxHeight: o.maxHeight === undefined ? Infinity : (rpx(o.maxHeight) ?? 0),
+  };
+}
+
+export function insetsCss(e: EdgeInsets | undefined): string | undefined {
+  return e ? `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px` : undefined;
+}
+
+function radiusCss(r: BorderRadius | undefined): string | undefined {
+  return r ? `${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px` : undefined;
+}
+
+function sideCss(s: BorderSide | undefined): string | undefined {
+  return s ? `${s.width}px ${s.style} ${cssColor(s.color)}` : undefined;
+}
+
+function shadowCss(s: BoxShadow | undefined): string | undefined {
+  return s ? `${s.dx}px ${s.dy}px ${s.blur}px ${s.spread}px ${cssColor(s.color)}` : undefined;
+}
+
+export function borderStyle(b: Border | undefined): CSSProperties {
+  if (!b) return {};
+  return { borderTop: sideCss(b.top), borderRight: sideCss(b.right), borderBottom: sideCss(b.bottom), borderLeft: sideCss(b.left) };
+}
+
+/** Applies visibility, then position or flex, to a finished view. */
+function place(style: CSSProperties, o: { isVisible?: boolean | null; position?: HxPosition; flex?: number }): CSSProperties {
+  if (o.isVisible === false) style.display = 'none';
+  if (o.position) {
+    style.position = 'absolute';
+    if (o.position.top !== undefined) style.top = rpx(o.position.top);
+    if (o.position.bottom !== undefined) style.bottom = rpx(o.position.bottom);
+    if (o.position.left !== undefined) style.left = rpx(o.position.left);
+    if (o.position.right !== undefined) style.right = rpx(o.position.right);
+  } else if (o.flex !== undefined && o.flex !== null && o.flex >= 0) {
+    style.flex = o.flex === 0 ? '0 1 auto' : `${o.flex} 1 0%`;
+    style.minWidth = 0;
+    style.minHeight = 0;
+  }
+  return style;
+}
+
+function tapHandler(cb: TapCallback | undefined) {
+  if (!cb) return undefined;
+  return (e: MouseEvent<HTMLElement>) => {
+    e.stopPropagation();
+    cb({ current: e.currentTarget });
+  };
+}
+
+export type Alignment = 'center' | 'topLeft' | 'topCenter' | 'topRight' | 'centerLeft' | 'centerRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
+
+const ALIGN: Record<Alignment, [string, string]> = {
+  center: ['center', 'center'],
+  topLeft: ['flex-start', 'flex-start'],
+  topCenter: ['flex-start', 'center'],
+  topRight: ['flex-start', 'flex-end'],
+  centerLeft: ['center', 'flex-start'],
+  centerRight: ['center', 'flex-end'],
+  bottomLeft: ['flex-end', 'flex-start'],
+  bottomCenter: ['flex-end', 'center'],
+  bottomRight: ['flex-end', 'flex-end'],
+};
+
+export interface HxViewOptions {
+  width?: number;
+  height?: number;
+  margin?: EdgeInsets;
+  padding?: EdgeInsets;
+  alignment?: Alignment;
+  backgroundColor?: Color;
+  gradient?: string;
+  border?: Border;
+  borderRadius?: BorderRadius;
+  boxShadow?: BoxShadow;
+  imageProvider?: HxImageSource;
+  imageFit?: ImageFit;
+  isCircle?: boolean;
+  clipBehavior?: 'none' | 'hardEdge' | 'antiAlias';
+  child?: ReactNode;
+  onTap?: TapCallback;
+  onPressed?: TapCallback;
+  isVisible?: boolean | null;
+  position?: HxPosition;
+  flex?: number;
+  /** Extra styles for layout not covered above (a row direction, gaps). */
+  style?: CSSProperties;
+  testId?: string;
+}
+
+const FIT: Record<ImageFit, string> = { fill: '100% 100%', cover: 'cover', contain: 'contain', fitWidth: '100% auto', fitHeight: 'auto 100%', none: 'auto' };
+
+export function hxView(o: HxViewOptions = {}): ReactElement {
+  const w = rpx(o.width);
+  const h = rpx(o.height);
+  const style: CSSProperties = {
+    position: 'relative',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    flexShrink: w !== undefined || h !== undefined ? 0 : undefined,
+    width: w,
+    height: h,
+    margin: insetsCss(o.margin),
+    padding: o.onPressed ? undefined : insetsCss(o.padding),
+    background: o.gradient ?? cssColor(o.backgroundColor),
+    borderRadius: o.isCircle ? '50%' : radiusCss(o.borderRadius),
+    boxShadow: shadowCss(o.boxShadow),
+    overflow: o.clipBehavior && o.clipBehavior !== 'none' ? 'hidden' : undefined,
+    ...borderStyle(o.border),
+    ...o.style,
+  };
+  if (o.alignment) {
+    const [v, hAlign] = ALIGN[o.alignment];
+    style.justifyContent = v;
+    style.alignItems = hAlign;
+  }
+  if (o.imageProvider) {
+    style.backgroundImage = `url("${o.imageProvider.url}")`;
+    style.backgroundSize = FIT[o.imageFit ?? 'none'];
+    style.backgroundPosition = 'center';
+    style.backgroundRepeat = 'no-repeat';
+  }
+  let child: ReactNode = o.child;
+  if (o.onPressed) {
+    child = createElement(
+      'button',
+      {
+        type: 'button',
+        className: 'hx-ripple',
+        onClick: tapHandler(o.onPressed),
+        style: {
+          all: 'unset',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: style.alignItems ?? 'center',
+          justifyContent: style.justifyContent ?? 'center',
+          width: w !== undefined ? w : '100%',
+          height: h !== undefined ? h : '100%',
+          padding: insetsCss(o.padding) ?? 0,
+          borderRadius: o.isCircle ? '50%' : radiusCss(o.borderRadius),
+          cursor: 'pointer',
+        },
+      },
+      o.child,
+    );
+  }
+  const props: Record<string, unknown> = { style: place(style, o) };
+  if (o.testId) props['data-testid'] = o.testId;
+  if (o.onTap && !o.onPressed) props.onClick = tapHandler(o.onTap);
+  return createElement('div', props, child);
+}
+
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900 | 'normal' | 'bold';
+
+export interface TextStyle {
+  fontSize?: number;
+  color?: Color;
+  fontWeight?: FontWeight;
+  height?: number;
+  decoration?: 'underline' | 'lineThrough' | 'none';
+}
+
+export interface HxTextOptions {
+  fontSize?: number;
+  color?: Color;
+  fontWeight?: FontWeight;
+  height?: number;
+  style?: TextStyle;
+  textAlign?: 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
+  softWrap?: boolean;
+  overflow?: 'clip' | 'ellipsis' | 'visible' | 'fade';
+  maxLines?: number;
+  padding?: EdgeInsets;
+  margin?: EdgeInsets;
+  onTap?: TapCallback;
+  isVisible?: boolean | null;
+  position?: HxPosition;
+  flex?: number;
+  testId?: string;
+}
+
+/** The style an hxText call resolves to; sizes in px. */
+export function resolveTextStyle(o: HxTextOptions): TextStyle {
+  const size = engineView.getFontSize(o.fontSize);
+  const height = rpx(o.height);
+  const given = o.style;
+  const fresh = (base: TextStyle): TextStyle => ({
+    ...base,
+    color: o.color ?? base.color,
+    fontSize: size ?? base.fontSize ?? hxFontSize(30),
+    fontWeight: o.fontWeight ?? base.fontWeight,
+    height: height ?? base.height,
+  });
+  if (!given) return fresh({});
+  if (given.fontSize === undefined) return fresh(given);
+  if (o.color !== undefined || o.fontSize !== undefined) return fresh(given);
+  return given;
+}
+
+export function textStyleCss(s: TextStyle): CSSProperties {
+  return {
+    fontSize: s.fontSize,
+    color: cssColor(s.color),
+    fontWeight: s.fontWeight,
+    lineHeight: s.height !== undefined && s.fontSize !== undefined ? `${s.height * s.fontSize}px` : undefined,
+    textDecoration: s.decoration === 'lineThrough' ? 'line-through' : s.decoration === 'underline' ? 'underline' : undefined,
+  };
+}
+
+export function hxText(text: string | number | null | undefined, o: HxTextOptions = {}): ReactElement {
+  const ts = resolveTextStyle(o);
+  const style: CSSProperties = {
+    ...textStyleCss(ts),
+    boxSizing: 'border-box',
+    textAlign: o.textAlign,
+    whiteSpace: o.softWrap === false ? 'nowrap' : 'pre-wrap',
+    wordBreak: 'break-word',
+    padding: insetsCss(o.padding),
+    margin: insetsCss(o.margin),
+    flexShrink: 0,
+  };
+  if (o.maxLines !== undefined || o.overflow === 'ellipsis') {
+    style.overflow = 'hidden';
+    if (o.maxLines === 1 || (o.maxLines === undefined && o.softWrap === false)) {
+      style.whiteSpace = 'nowrap';
+      style.textOverflow = o.overflow === 'ellipsis' ? 'ellipsis' : 'clip';
+    } else if (o.maxLines !== undefined) {
+      style.display = '-webkit-box';
+      style.WebkitBoxOrient = 'vertical';
+      style.WebkitLineClamp = o.maxLines;
+    }
+  }
+  const props: Record<string, unknown> = { style: place(style, o) };
+  if (o.testId) props['data-testid'] = o.testId;
+  if (o.onTap) props.onClick = tapHandler(o.onTap);
+  return createElement('div', props, text === null || text === undefined ? '' : String(text));
+}
+
+export type ImageFit = 'fill' | 'cover' | 'contain' | 'fitWidth' | 'fitHeight' | 'none';
+
+export interface HxImageSource {
+  kind: 'default' | 'network' | 'asset' | 'file' | 'bytes';
+  url: string;
+  resize?: { width: number; height: number };
+}
+
+export const DEFAULT_IMAGE = 'assets/images/ic_default.png';
+
+let fileUrlOf: (path: string) => string = (path) => path;
+let assetBase = '/';
+
+/** Set at start: how local files and assets are addressed in this web view. */
+export function configureImageSources(o: { fileUrl: (path: string) => string; assetBase: string }): void {
+  fileUrlOf = o.fileUrl;
+  assetBase = o.assetBase.endsWith('/') ? o.assetBase : o.assetBase + '/';
+}
+
+export function assetUrl(name: string): string {
+  return assetBase + name;
+}
+
+const bytesUrls = new WeakMap<Uint8Array, string>();
+
+export function hxImageProvider(source: unknown, o: { resizeWidth?: number; resizeHeight?: number } = {}): HxImageSource {
+  const fallback: HxImageSource = { kind: 'default', url: assetUrl(DEFAULT_IMAGE) };
+  try {
+    let src: HxImageSource;
+    if (source === null || source === undefined || source === '') src = fallback;
+    else if (typeof source === 'string') {
+      if (source.startsWith('http')) src = { kind: 'network', url: source };
+      else if (source.startsWith('assets')) src = { kind: 'asset', url: assetUrl(source) };
+      else src = { kind: 'file', url: fileUrlOf(source) };
+    } else if (source instanceof Uint8Array) {
+      let url = bytesUrls.get(source);
+      if (!url) {
+        url = URL.createObjectURL(new Blob([source as Uint8Array<ArrayBuffer>]));
+        bytesUrls.set(source, url);
+      }
+      src = { kind: 'bytes', url };
+    } else if (typeof source === 'object' && source !== null && 'path' in source && typeof (source as { path: unknown }).path === 'string') {
+      src = { kind: 'file', url: fileUrlOf((source as { path: string }).path) };
+    } else src = fallback;
+    if (o.resizeWidth !== undefined) {
+      src = {
+        ...src,
+        resize: { width: Math.trunc(rpx(o.resizeWidth) ?? 0), height: Math.trunc(rpx(o.resizeHeight as number) ?? 0) },
+      };
+    }
+    return src;
+  } catch {
+    return fallback;
+  }
+}
+
+export interface HxImageOptions {
+  width?: number;
+  height?: number;
+  fit?: ImageFit;
+  placeholder?: HxImageSource;
+  backgroundColor?: Color;
+  borderRadius?: BorderRadius;
+  isCircle?: boolean;
+  margin?: EdgeInsets;
+  onTap?: TapCallback;
+  isVisible?: boolean | null;
+  position?: HxPosition;
+  testId?: string;
+}
+
+const OBJECT_FIT: Record<ImageFit, CSSProperties['objectFit']> = {
+  fill: 'fill',
+  cover: 'cover',
+  contain: 'contain',
+  fitWidth: 'contain',
+  fitHeight: 'contain',
+  none: 'none',
+};
+
+export function hxImage(source: HxImageSource, o: HxImageOptions = {}): ReactElement {
+  const w = rpx(o.width);
+  const h = rpx(o.height);
+  const style: CSSProperties = {
+    display: 'block',
+    flexShrink: 0,
+    width: w,
+    height: h,
+    objectFit: o.placeholder ? 'fill' : OBJECT_FIT[o.fit ?? 'fill'],
+    background: cssColor(o.backgroundColor),
+    backgroundImage: o.placeholder ? `url("${o.placeholder.url}")` : undefined,
+    backgroundSize: o.placeholder ? '100% 100%' : undefined,
+    borderRadius: o.isCircle ? '50%' : radiusCss(o.borderRadius),
+    margin: insetsCss(o.margin),
+  };
+  const props: Record<string, unknown> = {
+    src: source.url,
+    alt: '',
+    draggable: false,
+    style: place(style, o),
+    onError: (e: { currentTarget: HTMLImageElement }) => {
+      const fallback = assetUrl(DEFAULT_IMAGE);
+      if (!e.currentTarget.src.endsWith(fallback)) e.currentTarget.src = fallback;
+    },
+  };
+  if (o.testId) props['data-testid'] = o.testId;
+  if (o.onTap) props.onClick = tapHandler(o.onTap);
+  return createElement('img', props);
+}
+
+export function hxHeroImage(height: number | undefined, source: HxImageSource, tag: string): ReactElement {
+  return createElement('img', {
+    src: source.url,
+    alt: '',
+    'data-hero': tag,
+    style: { display: 'block', width: '100%', height: rpx(height), objectFit: 'cover', objectPosition: 'top center' },
+  });
+}
+
+export interface HxTextFieldOptions {
+  fontSize?: number;
+  fontWeight?: FontWeight;
+  keyboardType?: 'text' | 'number' | 'phone' | 'decimal';
+  maxLength?: number;
+  obscureText?: boolean;
+  readOnly?: boolean;
+  enabled?: boolean;
+  autoFocus?: boolean;
+  textAlign?: 'left' | 'right' | 'center' | 'start' | 'end';
+  textInputAction?: 'done' | 'search' | 'next' | 'go' | 'send';
+  decoration?: { hintText?: string; hintColor?: Color; color?: Color };
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  onTap?: (key: null) => void;
+  flex?: number;
+  testId?: string;
+}
+
+export function hxTextField(controller: TextEditingController, o: HxTextFieldOptions = {}): ReactElement {
+  const field = createElement(TextField, {
+    controller,
+    fontSize: hxFontSize(o.fontSize ?? 30),
+    options: o,
+  });
+  if (o.flex !== undefined && o.flex >= 0) {
+    return createElement('div', { style: { flex: o.flex === 0 ? '0 1 auto' : `${o.flex} 1 0%`, minWidth: 0, display: 'flex' } }, field);
+  }
+  return field;
+}
+
+export interface HxAppBarOptions {
+  title?: string;
+  titleView?: ReactNode;
+  isDark?: boolean;
+  showBack?: boolean;
+  onBackTap?: TapCallback;
+  onTitleLongPress?: TapCallback;
+  elevation?: number;
+  actions?: ReactNode[];
+  bottom?: ReactNode;
+}
+
+export const APP_BAR_HEIGHT = 56;
+
+export function hxAppBar(context: HxContext, o: HxAppBarOptions = {}): ReactElement {
+  const dark = o.isDark === true;
+  const fg = dark ? 0xffffffff : 0xff313a59;
+  const showBack = o.showBack !== false;
+  const elevation = o.elevation ?? rpx(1) ?? 0;
+  const back = showBack
+    ? createElement(
+        'button',
+        {
+          type: 'button',
+          'aria-label': '返回',
+          'data-testid': 'app-bar-back',
+          onClick: (e: MouseEvent<HTMLElement>) => {
+            const key = { current: e.currentTarget };
+            if (o.onBackTap) o.onBackTap(key);
+            else finishPageOf(context);
+          },
+          style: { all: 'unset', width: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 },
+        },
+        backArrow(hxFontSize(40), cssColor(fg) ?? '#000'),
+      )
+    : null;
+  let pressTimer: ReturnType<typeof setTimeout> | null = null;
+  const longPress = o.onTitleLongPress
+    ? {
+        onPointerDown: (e: { currentTarget: HTMLElement }) => {
+          const el = e.currentTarget;
+          pressTimer = setTimeout(() => o.onTitleLongPress?.({ current: el }), 500);
+        },
+        onPointerUp: () => pressTimer && clearTimeout(pressTimer),
+        onPointerLeave: () => pressTimer && clearTimeout(pressTimer),
+      }
+    : {};
+  const title = o.titleView
+    ? createElement('div', { style: { flex: 1, display: 'flex', alignItems: 'center', minWidth: 0 }, ...longPress }, o.titleView)
+    : createElement(
+        'div',
+        {
+          'data-testid': 'app-bar-title',
+          ...longPress,
+          style: {
+            position: 'absolute',
+            left: APP_BAR_HEIGHT,
+            right: APP_BAR_HEIGHT,
+            top: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: hxFontSize(34),
+            fontWeight: 700,
+            color: cssColor(fg),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          },
+        },
+        o.title ?? '',
+      );
+  const bar = createElement(
+    'div',
+    {
+      style: { position: 'relative', display: 'flex', alignItems: 'center', height: APP_BAR_HEIGHT, paddingLeft: showBack ? 0 : 0 },
+    },
+    back,
+    title,
+    createElement('div', { style: { marginLeft: 'auto', display: 'flex', alignItems: 'center', position: 'relative' } }, ...(o.actions ?? [])),
+  );
+  return createElement(
+    'header',
+    {
+      style: {
+        flexShrink: 0,
+        background: cssColor(dark ? 0xff5a6aff : 0xffffffff),
+        boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.12)` : undefined,
+        paddingTop: engineView._statusBarHeight ? rpx(engineView._statusBarHeight) : 0,
+        position: 'relative',
+        zIndex: 1,
+      },
+    },
+    bar,
+    o.bottom ?? null,
+  );
+}
+
+function backArrow(size: number, color: string): ReactElement {
+  return createElement(
+    'svg',
+    { width: size, height: size, viewBox: '0 0 24 24', 'aria-hidden': true },
+    createElement('path', { d: 'M15.5 3.5 7 12l8.5 8.5', fill: 'none', stroke: color, strokeWidth: 2.2, strokeLinecap: 'round', strokeLinejoin: 'round' }),
+  );
+}
+
+/** A vertical or horizontal run of children (the toolkit's column and row). */
+export function hxFlex(
+  direction: 'row' | 'column',
+  children: ReactNode[],
+  o: { main?: CSSProperties['justifyContent']; cross?: CSSProperties['alignItems']; style?: CSSProperties; flex?: number } = {},
+): ReactElement {
+  const style: CSSProperties = { display: 'flex', flexDirection: direction, justifyContent: o.main, alignItems: o.cross, ...o.style };
+  if (o.flex !== undefined && o.flex >= 0) {
+    style.flex = o.flex === 0 ? '0 1 auto' : `${o.flex} 1 0%`;
+    style.minWidth = 0;
+    style.minHeight = 0;
+  }
+  return createElement('div', { style }, ...children);
+}

@@ -1,0 +1,51 @@
+// JSON form of channel values for the WebView bridge: byte arrays travel as
+// {"$bytes": base64}; everything else is plain JSON.
+
+import type { ChannelValue } from './channel';
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+export function encodeValue(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (value instanceof Uint8Array) return { $bytes: toBase64(value) };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error(`not a channel number: ${value}`);
+    return value;
+  }
+  if (typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = encodeValue(v);
+    return out;
+  }
+  return value;
+}
+
+export function decodeValue(value: unknown): ChannelValue {
+  if (value === undefined || value === null) return null;
+  if (Array.isArray(value)) return value.map(decodeValue);
+  if (typeof value === 'object') {
+    const obj = value as Record<string, unknown>;
+    const keys = Object.keys(obj);
+    if (keys.length === 1 && keys[0] === '$bytes' && typeof obj.$bytes === 'string') {
+      return fromBase64(obj.$bytes);
+    }
+    const out: { [key: string]: ChannelValue } = {};
+    for (const k of keys) out[k] = decodeValue(obj[k]);
+    return out;
+  }
+  return value as ChannelValue;
+}

@@ -1,0 +1,64 @@
+// Files of the native host's storage, reached over the method channel.
+
+import type { ChannelValue } from './channel';
+
+type Invoke = (method: string, args: { [key: string]: ChannelValue } | null) => Promise<unknown>;
+
+export interface FileEntry {
+  path: string;
+  type: 'file' | 'directory';
+}
+
+export class NativeFiles {
+  constructor(private readonly invoke: Invoke) {}
+
+  /** The app's directory on external storage, or none. */
+  async externalDir(): Promise<string | null> {
+    const v = await this.invoke('fileExternalDir', null);
+    return typeof v === 'string' && v !== '' ? v : null;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.invoke('fileExists', { path })) === true;
+  }
+
+  async isDirectory(path: string): Promise<boolean> {
+    return (await this.invoke('fileIsDirectory', { path })) === true;
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await this.invoke('fileMkdir', { path });
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const v = await this.invoke('fileReadBytes', { path });
+    if (!(v instanceof Uint8Array)) throw new Error(`not a file: ${path}`);
+    return v;
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.invoke('fileWriteBytes', { path, bytes });
+  }
+
+  async readText(path: string): Promise<string> {
+    const v = await this.invoke('fileReadText', { path });
+    if (typeof v !== 'string') throw new Error(`not a text file: ${path}`);
+    return v;
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.invoke('fileWriteText', { path, text });
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.invoke('fileDelete', { path });
+  }
+
+  async list(path: string): Promise<FileEntry[]> {
+    const v = await this.invoke('fileList', { path });
+    if (!Array.isArray(v)) return [];
+    return v.filter((e): e is { path: string; type: 'file' | 'directory' } => {
+      return typeof e === 'object' && e !== null && typeof (e as FileEntry).path === 'string';
+    });
+  }
+}

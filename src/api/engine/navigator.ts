@@ -1,0 +1,221 @@
+// The page stack: routes pushed and popped by the app, rendered by NavigatorView.
+// Pure logic; a page route is a full-screen page, a popup route a dialog or sheet.
+
+import type { ReactNode } from 'react';
+
+export type RouteTransition = 'slide' | 'none' | 'fade' | 'sheet';
+
+export interface RouteOptions {
+  /** Page routes take part in route notifications; dialogs and sheets do not. */
+  isPageRoute: boolean;
+  /** An opaque route hides the routes below it once it has entered. */
+  opaque: boolean;
+  transition: RouteTransition;
+  /** Popups: a tap on the barrier pops the route. */
+  barrierDismissible?: boolean;
+  /** Popups: CSS colour of the barrier. */
+  barrierColor?: string;
+  /** How long the route takes to enter and to leave, in ms. */
+  duration?: number;
+  build: (context: BuildContext) => ReactNode;
+}
+
+export type RoutePhase = 'entering' | 'active' | 'exiting';
+
+let routeSeq = 0;
+
+export class Route<T = unknown> {
+  readonly id = ++routeSeq;
+  readonly options: RouteOptions;
+  navigator: Navigator | null = null;
+  phase: RoutePhase = 'entering';
+  /** In the navigator's stack (not popped or removed). */
+  isActive = false;
+  /** Its view is built and not yet disposed. */
+  isMounted = false;
+  readonly popped: Promise<T | undefined>;
+  private resolvePopped!: (value: unknown) => void;
+  private completed = false;
+  readonly context: BuildContext;
+
+  constructor(options: RouteOptions) {
+    this.options = options;
+    this.popped = new Promise<T | undefined>((resolve) => (this.resolvePopped = resolve as (value: unknown) => void));
+    this.context = new BuildContext(this);
+  }
+
+  get isPageRoute(): boolean {
+    return this.options.isPageRoute;
+  }
+
+  get duration(): number {
+    if (this.options.duration !== undefined) return this.options.duration;
+    return this.options.transition === 'none' ? 0 : 300;
+  }
+
+  complete(result: unknown): void {
+    if (this.completed) return;
+    this.completed = true;
+    this.resolvePopped(result);
+  }
+}
+
+/** What a view is built in: its route and that route's navigator. */
+export class BuildContext {
+  constructor(readonly route: Route) {}
+
+  get navigator(): Navigator {
+    const nav = this.route.navigator;
+    if (!nav) throw new Error('route is not on a navigator');
+    return nav;
+  }
+
+  get mounted(): boolean {
+    return this.route.isMounted && this.route.navigator !== null;
+  }
+}
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previous: Route | undefined): void;
+  didPop?(route: Route, previous: Route | undefined): void;
+  didRemove?(route: Route, previous: Route | undefined): void;
+  didReplace?(newRoute: Route, oldRoute: Route): void;
+}
+
+export class Navigator {
+  /** Live stack, bottom first. */
+  routes: Route[] = [];
+  /** What is on screen: the live stack plus routes still animating out, in paint order. */
+  rendered: Route[] = [];
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(readonly observers: NavigatorObserver[] = []) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  get top(): Route | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    const previous = this.top;
+    this.attach(route);
+    this.routes.push(route);
+    this.rendered.push(route);
+    this.enter(route);
+    for (const o of this.observers) o.didPush?.(route, previous);
+    this.changed();
+    return route.popped;
+  }
+
+  /** Replaces the top route with `route`; the replaced one completes with `result`. */
+  pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
+    const old = this.top;
+    if (!old) return this.push(route);
+    this.attach(route);
+    this.routes[this.routes.length - 1] = route;
+    this.rendered.push(route);
+    old.isActive = false;
+    old.complete(result);
+    this.enter(route, () => this.dispose(old));
+    for (const o of this.observers) o.didReplace?.(route, old);
+    this.changed();
+    return route.popped;
+  }
+
+  /** Pushes `route` and removes every route below it for which `keep` is false. */
+  pushAndRemoveUntil<T>(route: Route<T>, keep: (r: Route) => boolean): Promise<T | undefined> {
+    const removed = this.routes.filter((r) => !keep(r));
+    const previous = this.top;
+    this.attach(route);
+    this.routes = this.routes.filter((r) => keep(r));
+    this.routes.push(route);
+    this.rendered.push(route);
+    for (const r of removed) {
+      r.isActive = false;
+      r.complete(undefined);
+    }
+    this.enter(route, () => removed.forEach((r) => this.dispose(r)));
+    for (const o of this.observers) o.didPush?.(route, previous);
+    for (const r of removed) for (const o of this.observers) o.didRemove?.(r, undefined);
+    this.changed();
+    return route.popped;
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  /** Pops the top route with `result`. Returns false when nothing was popped. */
+  pop(result?: unknown): boolean {
+    const route = this.top;
+    if (!route) return false;
+    this.routes.pop();
+    route.isActive = false;
+    route.phase = 'exiting';
+    route.complete(result);
+    const previous = this.top;
+    for (const o of this.observers) o.didPop?.(route, previous);
+    this.changed();
+    this.later(route.duration, () => this.dispose(route));
+    return true;
+  }
+
+  /** Closes `route`: popped with its animation when on top, else removed. */
+  removeRouteAnimated(route: Route, result?: unknown): void {
+    if (this.top === route) this.pop(result);
+    else this.removeRoute(route, result);
+  }
+
+  /** Removes a route anywhere in the stack without animation. */
+  removeRoute(route: Route, result?: unknown): void {
+    const i = this.routes.indexOf(route);
+    if (i < 0) return;
+    this.routes.splice(i, 1);
+    route.isActive = false;
+    route.complete(result);
+    const previous = this.routes[i - 1];
+    for (const o of this.observers) o.didRemove?.(route, previous);
+    this.dispose(route);
+  }
+
+  private attach(route: Route): void {
+    if (route.navigator) throw new Error('route is already on a navigator');
+    route.navigator = this;
+    route.isActive = true;
+    route.isMounted = true;
+  }
+
+  private enter(route: Route, then?: () => void): void {
+    route.phase = route.duration > 0 ? 'entering' : 'active';
+    this.later(route.duration, () => {
+      if (route.phase === 'entering') route.phase = 'active';
+      then?.();
+      this.changed();
+    });
+  }
+
+  private dispose(route: Route): void {
+    const i = this.rendered.indexOf(route);
+    if (i < 0) return;
+    this.rendered.splice(i, 1);
+    route.isMounted = false;
+    this.changed();
+  }
+
+  private later(ms: number, fn: () => void): void {
+    if (ms <= 0) fn();
+    else setTimeout(fn, ms);
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}

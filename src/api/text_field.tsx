@@ -1,0 +1,77 @@
+// Single-line input bound to a controller, as pages keep their field texts.
+
+import { useEffect, useReducer, type ReactElement } from 'react';
+import { cssColor } from './color';
+import type { HxTextFieldOptions } from './api_view';
+
+export class TextEditingController {
+  private _text: string;
+  private listeners = new Set<() => void>();
+
+  constructor(text = '') {
+    this._text = text;
+  }
+
+  get text(): string {
+    return this._text;
+  }
+
+  set text(value: string) {
+    if (value === this._text) return;
+    this._text = value;
+    for (const l of [...this.listeners]) l();
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+
+  addListener(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+}
+
+const INPUT_MODE = { text: 'text', number: 'numeric', phone: 'tel', decimal: 'decimal' } as const;
+
+export function TextField({ controller, fontSize, options: o }: { controller: TextEditingController; fontSize: number; options: HxTextFieldOptions }): ReactElement {
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  useEffect(() => controller.addListener(rebuild), [controller]);
+  const align = o.textAlign === 'start' ? 'left' : o.textAlign === 'end' ? 'right' : o.textAlign;
+  return (
+    <input
+      data-testid={o.testId}
+      value={controller.text}
+      type={o.obscureText ? 'password' : 'text'}
+      inputMode={INPUT_MODE[o.keyboardType ?? 'text']}
+      enterKeyHint={o.textInputAction}
+      maxLength={o.maxLength}
+      readOnly={o.readOnly}
+      disabled={o.enabled === false}
+      autoFocus={o.autoFocus}
+      placeholder={o.decoration?.hintText}
+      onChange={(e) => {
+        let v = e.currentTarget.value;
+        if (o.maxLength !== undefined) v = v.slice(0, o.maxLength);
+        controller.text = v;
+        o.onChanged?.(v);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') o.onSubmitted?.(controller.text);
+      }}
+      onClick={() => o.onTap?.(null)}
+      style={{
+        all: 'unset',
+        boxSizing: 'border-box',
+        width: '100%',
+        minWidth: 0,
+        fontSize,
+        fontWeight: o.fontWeight,
+        textAlign: align ?? 'left',
+        color: cssColor(o.decoration?.color ?? 0xff313a59),
+        ['--hx-hint' as string]: cssColor(o.decoration?.hintColor ?? 0xffb4b4b4),
+      }}
+      className="hx-input"
+    />
+  );
+}

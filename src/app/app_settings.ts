@@ -1,0 +1,33 @@
+// Settings of the build: server bases and where local files and assets are served.
+
+export interface AppSettings {
+  /** Base URLs with scheme, no trailing slash. */
+  apiBase: string;
+  accountBase: string;
+  webBase: string;
+  /** The open host's base; its path ends in "/open". */
+  openBase: string;
+  imageBase: string;
+  /** Where the web view serves the app's own assets ("assets/images/…"). */
+  assetBase: string;
+  /** Developer tools (test-site URLs on the debug page) are honoured only when set. */
+  developerTools: boolean;
+}
+
+function https(host: string | undefined, fallback: string): string {
+  const h = (host ?? '').trim() || fallback;
+  return `https://${h}`;
+}
+
+/** Settings of a production build, from the VITE_HX_* variables of the build. */
+export function productionSettings(env: Record<string, string | undefined>): AppSettings {
+  return {
+    apiBase: https(env.VITE_HX_API_HOST, 'api.yuebooda.com'),
+    accountBase: https(env.VITE_HX_ACCOUNT_HOST, 'account.yuebooda.com'),
+    webBase: https(env.VITE_HX_WEB_HOST, 'web.yuebooda.com'),
+    openBase: https(env.VITE_HX_OPEN_HOST, 'open.yuebooda.com') + '/open',
+    imageBase: https(env.VITE_HX_IMAGE_HOST, 'img.yuebooda.com'),
+    assetBase: env.VITE_HX_ASSET_BASE ?? './',
+    developerTools: env.VITE_HX_DEVELOPER_TOOLS === '1',
+  };
+}

@@ -1,0 +1,27 @@
+// Names of the app's files in the save folder.
+
+import { api } from '../api/api';
+
+export const APP_NAME = '悦泊达';
+
+export class ConfigPath {
+  getStartImagePath(): Promise<string | null> {
+    return api().getFilePath(null, '/bg_start', { isForcePermission: false });
+  }
+
+  getLogPath(): Promise<string | null> {
+    return api().getFilePath(null, `log_${api().getAccountCodeSync()}`, { isForcePermission: true });
+  }
+
+  getMiniAppPath(): Promise<string | null> {
+    return api().getFilePath('/mini', null, { isForcePermission: true });
+  }
+
+  getApkPath(version: string): Promise<string | null> {
+    return api().getFilePath(null, `/${APP_NAME}_${version}.apk`, { isForcePermission: true });
+  }
+
+  getDownloadPath(name: string): Promise<string | null> {
+    return api().getFilePath('/download', name, { isForcePermission: true });
+  }
+}

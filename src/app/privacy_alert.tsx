@@ -1,0 +1,163 @@
+// The consent view of the first start and the two document pages it links to.
+
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { api } from '../api/api';
+import { HxContext, HxPage, HxState } from '../api/api_type';
+import { hxAppBar } from '../api/api_view';
+import { jumpPage } from '../api/engine/page_ops';
+import { KEY_PRIVACY_STATUS } from '../api/engine/engine_storage';
+import { openPlatformStore } from '../api/engine/key_value_store';
+import { httpRequest } from '../api/engine/http_client';
+import { useBuildContext } from '../api/engine/navigator_view';
+import { WebFrame } from '../components/web_frame';
+
+const LINK = '#5A6AFF';
+
+const INTRO_LIST =
+  '\n1、我们可能会申请相机（摄像头）、相册（存储）权限，以实现设置、更换头像。\n2、为向您提供导航、出行相关基本功能，我们会收集、使用必要的信息。\n3、我们可能会申请电话权限，以保障软件服务的安全运营及效率。请您放心，我们不会通过该权限获取您的电话号码、通话内容，也不会在您不知情的情况下拨打电话。\n4、我们努力保护您的信息安全。\n5、未经过您的同意，我们不会从第三方获取、共享或提供您的信息。\n6、您可以查询、更正、删除您的个人信息，我们提供账户注销的渠道。';
+
+/** Stores the consent; false when it could not be written. */
+export async function storePrivacyConsent(): Promise<boolean> {
+  try {
+    openPlatformStore().setBool(KEY_PRIVACY_STATUS, true);
+    return true;
+  } catch (e) {
+    api().log('privacy', e);
+    return false;
+  }
+}
+
+export function PrivacyView({ onNext }: { onNext: () => void }): ReactElement {
+  const context = useBuildContext();
+  const handle = HxContext.fromContext(context);
+  const onNextClick = async () => {
+    if (await storePrivacyConsent()) onNext();
+  };
+  const link = (text: string, onClick: () => void, testId: string): ReactNode => (
+    <span data-testid={testId} onClick={onClick} style={{ color: LINK, cursor: 'pointer' }}>
+      {text}
+    </span>
+  );
+  const button = (text: string, color: string, onClick: () => void, left: boolean) => (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        all: 'unset',
+        flex: 1,
+        height: 49,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#fff',
+        fontSize: 14,
+        color,
+        borderRight: left ? '1px solid #E9E9E9' : undefined,
+        borderBottomLeftRadius: 10,
+        borderBottomRightRadius: left ? 0 : 10,
+        cursor: 'pointer',
+      }}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div data-testid="privacy-view" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: 270, maxHeight: 480, marginBottom: 50, background: '#fff', borderRadius: 10, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ margin: '30px 15px 0', fontSize: 16, fontWeight: 700, color: '#38393B', textAlign: 'center' }}>欢迎使用悦泊达</div>
+        <div data-testid="privacy-text" style={{ margin: '0 15px 15px', paddingTop: 10, fontSize: 14, color: '#313A59', overflowY: 'auto', whiteSpace: 'pre-wrap', lineHeight: 1.5, minHeight: 0 }}>
+          感谢您对于悦泊达的信赖，在使用前您请务必阅读并同意悦泊达
+          {link('《用户协议》', () => void jumpPage(handle, new _UserAgreementPage()), 'link-agreement')}和
+          {link('《隐私政策》', () => void jumpPage(handle, new _PrivacyWebPage()), 'link-privacy')}
+          我们将按照政策和协议内容提供服务。我们会收集您的位置等信息，为您提供有关的服务协议，您可以在系统设置中关闭授权，但会影响部分功能的使用。特向您说明如下：
+          <span style={{ color: '#B4B4B4' }}>{INTRO_LIST}</span>
+        </div>
+        <div style={{ display: 'flex', borderTop: '1px solid #E9E9E9', flexShrink: 0 }}>
+          {button('不同意', '#38393B', () => api().exitApp(), true)}
+          {button('同意并继续', '#0E6AFE', () => void onNextClick(), false)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function documentBar(context: HxContext, title: string): ReactElement {
+  return hxAppBar(context, { title });
+}
+
+export class _PrivacyWebPage extends HxPage {
+  createState(): HxState {
+    return new _PrivacyWebState();
+  }
+}
+
+class _PrivacyWebState extends HxState<_PrivacyWebPage> {
+  build(): ReactNode {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+        {documentBar(this.hxContext, '隐私政策')}
+        <WebFrame url={api().getConfig().getAppUrl() + '#/rule'} title="隐私政策" />
+      </div>
+    );
+  }
+}
+
+export class _UserAgreementPage extends HxPage {
+  createState(): HxState {
+    return new _UserAgreementPageState();
+  }
+}
+
+/** The agreement's address: the remote park web app with the encrypted notice. */
+export async function fetchAgreementUrl(): Promise<string> {
+  const config = api().getConfig();
+  const res = await httpRequest({
+    method: 'POST',
+    url: config.fixNodeUrl('/api/park/crypt'),
+    headers: { from: '0', type: '2', source: '2' },
+    json: { type: 1, data: { dest: 'Notice', param: null } },
+  });
+  if (res.status !== 200) throw new Error(`${res.status}：${res.statusText}`);
+  const body = res.body as { res?: { data?: { result?: unknown } } } | null;
+  const result = body && typeof body === 'object' ? body.res?.data?.result : undefined;
+  if (result === undefined || result === null) throw new Error('获取协议地址失败');
+  return `${config.getWebUrl()}?w=${String(result)}`;
+}
+
+class _UserAgreementPageState extends HxState<_UserAgreementPage> {
+  build(): ReactNode {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+        {documentBar(this.hxContext, '用户协议')}
+        <AgreementBody />
+      </div>
+    );
+  }
+}
+
+function AgreementBody(): ReactElement {
+  const [state, setState] = useState<{ url?: string; error?: string }>({});
+  useEffect(() => {
+    let live = true;
+    fetchAgreementUrl().then(
+      (url) => live && setState({ url }),
+      (e: unknown) => live && setState({ error: api()._getPrintMsg('agreement', e) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (state.url) return <WebFrame url={state.url} title="用户协议" />;
+  if (state.error !== undefined) {
+    return (
+      <div data-testid="agreement-error" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20, color: '#313A59', fontSize: 14, textAlign: 'center' }}>
+        {state.error}
+      </div>
+    );
+  }
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="progress" className="hx-spinner" />
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+// The first page: privacy consent, start-up, the start image with its skip countdown.
+
+import type { ReactNode } from 'react';
+import { api } from '../api/api';
+import { appLoader, loadHomePage, loadLoginPage } from '../api/app_loader';
+import { HxPage, HxState } from '../api/api_type';
+import { hxBorderRadius, hxImage, hxImageProvider, hxText, hxView } from '../api/api_view';
+import { argb } from '../api/color';
+import { KEY_PRIVACY_STATUS } from '../api/engine/engine_storage';
+import { openPlatformStore } from '../api/engine/key_value_store';
+import type { BuildContext } from '../api/engine/navigator';
+import { PrivacyView } from './privacy_alert';
+
+export class _SplashPage extends HxPage {
+  createState(): HxState {
+    return new _SplashState();
+  }
+}
+
+export class _SplashState extends HxState<_SplashPage> {
+  privacyAgreed: boolean | undefined = undefined;
+  isLogin = false;
+  countdown = 3;
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
+  startImageFile: string | null = null;
+  private left = false;
+
+  override onPullData(): void {
+    let agreed: boolean;
+    try {
+      agreed = openPlatformStore().getBool(KEY_PRIVACY_STATUS) === true;
+    } catch {
+      agreed = false;
+    }
+    if (agreed) {
+      // The flag is set without a rebuild: the placeholder stays while loading.
+      this.privacyAgreed = true;
+      void this.initApp();
+    } else {
+      this.setState(() => (this.privacyAgreed = false));
+    }
+  }
+
+  async initApp(): Promise<void> {
+    const a = api();
+    await appLoader().initApp();
+    this.isLogin = await a.initAccount();
+    try {
+      const path = await a.getConfigPath().getStartImagePath();
+      if (path && (await a.files.exists(path))) this.startImageFile = path;
+    } catch (e) {
+      a.log('startImage', e);
+    }
+    if (!this.startImageFile) {
+      void this.go2Next();
+      return;
+    }
+    this.setState();
+    let counter = 3;
+    this.countdownTimer = setInterval(() => {
+      const previous = counter;
+      counter -= 1;
+      if (previous === 1) void this.go2Next();
+      this.setState(() => (this.countdown = counter));
+    }, 1000);
+  }
+
+  async go2Next(): Promise<void> {
+    if (this.left) return;
+    this.left = true;
+    const page = this.isLogin ? await loadHomePage() : await loadLoginPage();
+    api().jumpHomePage(this.hxContext, page);
+  }
+
+  override onUnload(): void {
+    if (this.countdownTimer) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+
+  private skip = (): void => {
+    if (this.countdownTimer) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+    void this.go2Next();
+  };
+
+  build(context: BuildContext): ReactNode {
+    appLoader().initView(context);
+    let body: ReactNode;
+    if (this.privacyAgreed === undefined) {
+      body = <div data-testid="splash-placeholder" style={{ position: 'absolute', inset: 0, background: argb(0x803e88fe) }} />;
+    } else if (this.privacyAgreed === false) {
+      body = (
+        <PrivacyView
+          onNext={() => {
+            this.setState(() => (this.privacyAgreed = true));
+            void this.initApp();
+          }}
+        />
+      );
+    } else if (!this.startImageFile) {
+      body = null;
+    } else {
+      body = (
+        <>
+          {hxImage(hxImageProvider(this.startImageFile), { fit: 'cover', position: { top: 0, bottom: 0, left: 0, right: 0 }, testId: 'start-image' })}
+          {hxView({
+            width: 124,
+            height: 56,
+            borderRadius: hxBorderRadius({ all: 48 }),
+            backgroundColor: 0x24000000,
+            alignment: 'center',
+            position: { top: api().getStatusBarRelativeHeight() + 24, right: 24 },
+            onTap: this.skip,
+            testId: 'skip-button',
+            child: hxText(`${this.countdown}跳过`, { color: 0xffffffff, fontSize: 24 }),
+          })}
+        </>
+      );
+    }
+    return <div style={{ position: 'absolute', inset: 0, background: argb(0xfff8f8fd) }}>{body}</div>;
+  }
+}

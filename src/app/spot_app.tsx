@@ -1,0 +1,57 @@
+// The root view: the page navigator with the overlay above it.
+
+import { useEffect, type ReactElement } from 'react';
+import { NavigatorView, OverlayView } from '../api/engine/navigator_view';
+import { rootNavigator } from '../api/engine/page_ops';
+import { overlayService } from '../api/engine/overlay';
+import type { HxPage } from '../api/api_type';
+import { pageRoute } from '../api/engine/page_ops';
+
+const APP_CSS = `
+html,body,#root{margin:0;padding:0;height:100%;overflow:hidden;}
+body{font-family:Roboto,"Noto Sans CJK SC","Noto Sans SC","PingFang SC",sans-serif;color:#313A59;-webkit-tap-highlight-color:transparent;-webkit-font-smoothing:antialiased;}
+#root{position:relative;}
+.hx-input::placeholder{color:var(--hx-hint);}
+.hx-ripple:active{background-color:rgba(62,136,254,0.5);transition:background-color 200ms;}
+.hx-spinner{width:32px;height:32px;border-radius:50%;border:3px solid rgba(90,106,255,0.25);border-top-color:#5A6AFF;animation:hx-spin 0.8s linear infinite;}
+@keyframes hx-spin{to{transform:rotate(360deg)}}
+`;
+
+let started = false;
+
+/** Puts the first page on the navigator once. */
+export function startNavigator(home: HxPage): void {
+  if (started) return;
+  started = true;
+  rootNavigator.push(pageRoute(home));
+}
+
+/** The system back key: closes the top route unless the loading overlay shows. */
+export function handleSystemBack(): boolean {
+  if (overlayService.blocksBack) return true;
+  const top = rootNavigator.top;
+  if (!top) return false;
+  if (!top.options.isPageRoute) {
+    if (top.options.barrierDismissible !== false) rootNavigator.pop();
+    return true;
+  }
+  if (rootNavigator.canPop()) {
+    rootNavigator.pop();
+    return true;
+  }
+  return false;
+}
+
+export function SpotApp(): ReactElement {
+  useEffect(() => {
+    document.title = '悦泊达';
+    document.documentElement.lang = 'zh-CN';
+  }, []);
+  return (
+    <>
+      <style>{APP_CSS}</style>
+      <NavigatorView navigator={rootNavigator} />
+      <OverlayView />
+    </>
+  );
+}

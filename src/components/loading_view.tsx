@@ -1,0 +1,50 @@
+// Content of the loading overlay: a card with the turning ring and a text.
+
+import { useEffect, useRef, type ReactElement } from 'react';
+import { assetUrl } from '../api/api_view';
+import { engineView } from '../api/engine/engine_view';
+
+/** Circular ease-in-out. */
+export function easeInOutCirc(t: number): number {
+  return t < 0.5 ? (1 - Math.sqrt(1 - 4 * t * t)) / 2 : (Math.sqrt(1 - (-2 * t + 2) ** 2) + 1) / 2;
+}
+
+/** Rotation in full turns for the 3 s controller value t. */
+export function loadingTurns(t: number): number {
+  return 1 - easeInOutCirc(Math.min(t / 0.667, 1));
+}
+
+export function LoadingView({ text }: { text?: string | null }): ReactElement {
+  const ring = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let frame = 0;
+    const start = performance.now();
+    const tick = (now: number) => {
+      const t = ((now - start) % 3000) / 3000;
+      if (ring.current) ring.current.style.transform = `rotate(${-loadingTurns(t) * 360}deg)`;
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const r = (v: number) => (engineView.isRecorded ? engineView.rpx2dp(v) : v / 2);
+  const f = (v: number) => (engineView.isRecorded ? engineView.getFontSize(v) : v / 2);
+  return (
+    <div data-testid="loading" style={{ width: r(300), height: r(300), background: '#fff', borderRadius: r(20), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ height: r(20) }} />
+      <div style={{ position: 'relative', width: r(200), height: r(200), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img alt="" src={assetUrl('assets/images/ic_load_background.png')} style={{ position: 'absolute', width: r(200), height: r(200), objectFit: 'cover' }} />
+        <div ref={ring} style={{ position: 'absolute', width: r(160), height: r(160) }}>
+          <img alt="" src={assetUrl('assets/images/ic_load_anni.png')} style={{ position: 'absolute', left: 0, top: 0, width: r(80), height: r(80) }} />
+        </div>
+        <img alt="" src={assetUrl('assets/images/ic_load_center.png')} style={{ position: 'relative', width: r(32), height: r(42) }} />
+      </div>
+      <div
+        data-testid="loading-text"
+        style={{ fontSize: f(28), color: '#4b4b4b', fontWeight: 400, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', padding: `0 ${r(14)}px`, maxWidth: '100%', boxSizing: 'border-box' }}
+      >
+        {text ?? '全力加载中...'}
+      </div>
+    </div>
+  );
+}
