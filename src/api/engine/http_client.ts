@@ -64,7 +64,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   } catch (e) {
     throw new NetworkError(e instanceof Error ? e.message : String(e), false, { cause: e });
   }
-  let body: unknown = text;
+  let body: unknown;
   try {
     body = text === '' ? null : JSON.parse(text);
   } catch {

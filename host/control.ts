@@ -1,0 +1,114 @@
+// The control object on `window.hxHost`: lets tests and people script the simulated host.
+
+import type { HostState } from './host_state';
+import type { CallRecord, ScriptedError } from './transport';
+
+export interface HostSeed {
+  /** Entries of the web view's key-value store. */
+  store?: Record<string, string>;
+  /** Files of the host's storage, as base64. */
+  files?: Record<string, string>;
+  /** Native methods that fail from the start. */
+  failures?: Record<string, ScriptedError | 'notImplemented'>;
+  externalDir?: string | null;
+}
+
+declare global {
+  interface Window {
+    hxHost?: HostControl;
+    __hxHostSeed?: HostSeed;
+  }
+}
+
+export function base64ToBytes(b64: string): Uint8Array {
+  const s = atob(b64);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+export interface HostControl {
+  toasts(): string[];
+  clearToasts(): void;
+  calls(method?: string): CallRecord[];
+  failMethod(method: string, error: ScriptedError | 'notImplemented' | null): void;
+  emit(value: unknown, channel?: string): void;
+  back(): boolean;
+  readonly exited: boolean;
+  store: {
+    get(key: string): string | null;
+    set(key: string, value: string): void;
+    remove(key: string): void;
+    clear(): void;
+    entries(): Record<string, string>;
+  };
+  files: {
+    put(path: string, base64: string): void;
+    exists(path: string): boolean;
+    read(path: string): string | null;
+    list(path: string): string[];
+  };
+  setPickedImage(name: string, base64: string): void;
+  setPickCancels(cancels: boolean): void;
+  setPendingPush(notice: Record<string, unknown> | null): void;
+  setExternalDir(dir: string | null): void;
+  openedUrls(): string[];
+  externalDir(): string | null;
+}
+
+export function applySeed(host: HostState, seed: HostSeed | undefined): void {
+  if (!seed) return;
+  for (const [k, v] of Object.entries(seed.store ?? {})) localStorage.setItem(k, v);
+  for (const [p, b64] of Object.entries(seed.files ?? {})) host.files.write(p, base64ToBytes(b64), true);
+  for (const [m, e] of Object.entries(seed.failures ?? {})) host.transport.failures.set(m, e);
+  if (seed.externalDir !== undefined) host.externalDir = seed.externalDir;
+}
+
+export function createControl(host: HostState): HostControl {
+  return {
+    toasts: () => host.toasts.map((t) => t.text),
+    clearToasts: () => void host.toasts.splice(0),
+    calls: (method) => host.transport.calls.filter((c) => method === undefined || c.method === method),
+    failMethod: (method, error) => {
+      if (error === null) host.transport.failures.delete(method);
+      else host.transport.failures.set(method, error);
+    },
+    emit: (value, channel = 'HX/plugin_event') => host.transport.emit(channel, value),
+    back: () => host.transport.back(),
+    get exited() {
+      return host.exited;
+    },
+    store: {
+      get: (k) => localStorage.getItem(k),
+      set: (k, v) => localStorage.setItem(k, v),
+      remove: (k) => localStorage.removeItem(k),
+      clear: () => localStorage.clear(),
+      entries: () => {
+        const out: Record<string, string> = {};
+        for (let i = 0; i < localStorage.length; i++) {
+          const k = localStorage.key(i);
+          if (k !== null) out[k] = localStorage.getItem(k) ?? '';
+        }
+        return out;
+      },
+    },
+    files: {
+      put: (p, b64) => host.files.write(p, base64ToBytes(b64), true),
+      exists: (p) => host.files.exists(p),
+      read: (p) => (host.files.get(p)?.type === 'file' ? bytesToBase64(host.files.read(p)) : null),
+      list: (p) => host.files.list(p).map((e) => e.path),
+    },
+    setPickedImage: (name, b64) => (host.nextPickedImage = { name, bytes: base64ToBytes(b64) }),
+    setPickCancels: (c) => (host.pickCancels = c),
+    setPendingPush: (n) => (host.pendingPush = n),
+    setExternalDir: (d) => (host.externalDir = d),
+    openedUrls: () => [...host.openedUrls],
+    externalDir: () => host.externalDir,
+  };
+}

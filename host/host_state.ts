@@ -1,0 +1,33 @@
+// What the simulated host keeps: its transport, files, shown toasts and scripted answers.
+
+import { HostFiles } from './files';
+import { InPageTransport } from './transport';
+
+export const EXTERNAL_DIR = '/storage/emulated/0/Android/data/com.yuebooda.app/files';
+
+export interface ShownToast {
+  text: string;
+  at: number;
+}
+
+export class HostState {
+  readonly files = new HostFiles();
+  readonly transport = new InPageTransport((path) => this.files.url(path));
+  readonly toasts: ShownToast[] = [];
+  deviceInfo: Record<string, unknown> = {
+    brand: 'HX',
+    model: 'Simulated Phone',
+    version: { sdkInt: 33, release: '13' },
+    id: 'SIM.HX.0001',
+    isPhysicalDevice: false,
+  };
+  /** The notice that "appPushReceive" hands over once, or none. */
+  pendingPush: Record<string, unknown> | null = null;
+  /** The image that the next "pickImage" returns without asking, or none. */
+  nextPickedImage: { name: string; bytes: Uint8Array } | null = null;
+  /** The picker answers "nothing chosen". */
+  pickCancels = false;
+  exited = false;
+  openedUrls: string[] = [];
+  externalDir: string | null = EXTERNAL_DIR;
+}

@@ -1,0 +1,41 @@
+// Development entry: the simulated native host in the page, servers from the sandbox.
+
+import { startApp } from '../src/app/start';
+import type { AppSettings } from '../src/app/app_settings';
+import { applySeed, createControl } from './control';
+import { HostState } from './host_state';
+import { registerMethods } from './methods';
+
+interface SandboxConfig {
+  api: string;
+  account: string;
+  web: string;
+  open: string;
+  image: string;
+}
+
+async function boot(): Promise<void> {
+  const host = new HostState();
+  registerMethods(host);
+  await host.files.load();
+  applySeed(host, window.__hxHostSeed);
+  window.hxHost = createControl(host);
+  const cfg = (await (await fetch('/__config.json')).json()) as SandboxConfig;
+  const world = new URL(location.href).searchParams.get('world') ?? 'main';
+  const prefix = `/w/${encodeURIComponent(world)}`;
+  const settings: AppSettings = {
+    apiBase: cfg.api + prefix,
+    accountBase: cfg.account + prefix,
+    webBase: cfg.web + prefix,
+    openBase: cfg.open + prefix + '/open',
+    imageBase: cfg.image + prefix,
+    assetBase: '/',
+    developerTools: true,
+  };
+  startApp(host.transport, settings, document.getElementById('root') as HTMLElement);
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') host.transport.back();
+  });
+}
+
+void boot();

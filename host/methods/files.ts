@@ -1,0 +1,45 @@
+// Native file methods over the host's storage.
+
+import type { HostState } from '../host_state';
+import type { MethodHandler } from '../transport';
+
+function path(args: Record<string, unknown> | null): string {
+  const v = args?.path;
+  if (typeof v !== 'string' || v === '') throw new Error('argument path is not a text');
+  return v;
+}
+
+export function fileMethods(host: HostState): Record<string, MethodHandler> {
+  const f = host.files;
+  return {
+    fileExternalDir: () => {
+      if (host.externalDir) f.mkdir(host.externalDir, true);
+      return host.externalDir;
+    },
+    fileExists: (args) => f.exists(path(args)),
+    fileIsDirectory: (args) => f.get(path(args))?.type === 'directory',
+    fileMkdir: (args) => {
+      f.mkdir(path(args), args?.recursive === true);
+      return null;
+    },
+    fileReadBytes: (args) => f.read(path(args)),
+    fileWriteBytes: (args) => {
+      const bytes = args?.bytes;
+      if (!(bytes instanceof Uint8Array)) throw new Error('argument bytes is not a byte array');
+      f.write(path(args), bytes);
+      return null;
+    },
+    fileReadText: (args) => new TextDecoder('utf-8', { fatal: true }).decode(f.read(path(args))),
+    fileWriteText: (args) => {
+      const text = args?.text;
+      if (typeof text !== 'string') throw new Error('argument text is not a text');
+      f.write(path(args), new TextEncoder().encode(text));
+      return null;
+    },
+    fileDelete: (args) => {
+      f.delete(path(args));
+      return null;
+    },
+    fileList: (args) => f.list(path(args)),
+  };
+}

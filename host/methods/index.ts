@@ -1,0 +1,10 @@
+// Every native method the simulated host answers.
+
+import type { HostState } from '../host_state';
+import { coreMethods } from './core';
+import { fileMethods } from './files';
+
+export function registerMethods(host: HostState): void {
+  host.transport.register(coreMethods(host));
+  host.transport.register(fileMethods(host));
+}

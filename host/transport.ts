@@ -1,0 +1,81 @@
+// In-page transport: the simulated host answers method calls in the same page.
+// Values are passed through the WebView bridge's JSON form, so the contract is exercised.
+
+import { MissingPluginError, PlatformError, type ChannelArgs, type HostTransport } from '../src/api/engine/channel';
+import { decodeValue, encodeValue } from '../src/api/engine/channel_codec';
+
+export type MethodHandler = (args: Record<string, unknown> | null) => unknown | Promise<unknown>;
+
+export interface CallRecord {
+  channel: string;
+  method: string;
+  args: unknown;
+  at: number;
+}
+
+export interface ScriptedError {
+  code: string;
+  message?: string | null;
+  details?: unknown;
+}
+
+function roundTrip(value: unknown): unknown {
+  return decodeValue(JSON.parse(JSON.stringify(encodeValue(value) ?? null)));
+}
+
+export class InPageTransport implements HostTransport {
+  readonly methods = new Map<string, MethodHandler>();
+  readonly calls: CallRecord[] = [];
+  /** Per method: a platform error to answer instead, or "notImplemented". */
+  readonly failures = new Map<string, ScriptedError | 'notImplemented'>();
+  private listeners = new Map<string, Set<(event: unknown) => void>>();
+  private backHandler: () => boolean = () => false;
+
+  constructor(private readonly fileUrlOf: (path: string) => string) {}
+
+  register(handlers: Record<string, MethodHandler>, channel = 'HX/setup_channel'): void {
+    for (const [name, fn] of Object.entries(handlers)) this.methods.set(`${channel}#${name}`, fn);
+  }
+
+  async invoke(channel: string, method: string, args: ChannelArgs): Promise<unknown> {
+    const decoded = roundTrip(args) as Record<string, unknown> | null;
+    this.calls.push({ channel, method, args: decoded, at: Date.now() });
+    await Promise.resolve();
+    const failure = this.failures.get(method);
+    if (failure === 'notImplemented') throw new MissingPluginError(method);
+    if (failure) throw new PlatformError(failure.code, failure.message ?? null, roundTrip(failure.details ?? null));
+    const handler = this.methods.get(`${channel}#${method}`);
+    if (!handler) throw new MissingPluginError(method);
+    try {
+      return roundTrip(await handler(decoded));
+    } catch (e) {
+      if (e instanceof PlatformError || e instanceof MissingPluginError) throw e;
+      throw new PlatformError('error', e instanceof Error ? e.message : String(e), e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  listen(channel: string, listener: (event: unknown) => void): () => void {
+    let set = this.listeners.get(channel);
+    if (!set) this.listeners.set(channel, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  /** Pushes an event to the app on `channel`. */
+  emit(channel: string, value: unknown): void {
+    const v = roundTrip(value);
+    for (const l of [...(this.listeners.get(channel) ?? [])]) l(v);
+  }
+
+  fileUrl(path: string): string {
+    return this.fileUrlOf(path);
+  }
+
+  onBack(handler: () => boolean): void {
+    this.backHandler = handler;
+  }
+
+  back(): boolean {
+    return this.backHandler();
+  }
+}

@@ -1,0 +1,75 @@
+// Serves the simulated-host build of the app and tells it where the sandbox hosts are.
+
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+import type { HostName } from './world';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+
+export interface AppServer {
+  url: string;
+  server: Server;
+  close(): Promise<void>;
+}
+
+export async function startAppServer(o: { dir: string; port: number; urls: Record<HostName, string> }): Promise<AppServer> {
+  const root = resolve(o.dir);
+  const index = join(root, 'host', 'index.html');
+  const server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://app');
+      if (url.pathname === '/__config.json') {
+        res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
+        res.end(JSON.stringify(o.urls));
+        return;
+      }
+      let file = normalize(join(root, decodeURIComponent(url.pathname)));
+      if (!file.startsWith(root)) {
+        res.writeHead(403);
+        res.end();
+        return;
+      }
+      try {
+        if ((await stat(file)).isDirectory()) file = index;
+      } catch {
+        file = extname(url.pathname) ? '' : index;
+      }
+      if (!file) {
+        res.writeHead(404);
+        res.end('not found');
+        return;
+      }
+      try {
+        const body = await readFile(file);
+        const immutable = file.includes(`${join(root, 'assets')}`) && /-[\w-]{8}\.(js|css)$/.test(file);
+        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': immutable ? 'max-age=31536000, immutable' : 'no-cache' });
+        res.end(body);
+      } catch {
+        res.writeHead(404);
+        res.end('not found');
+      }
+    })();
+  });
+  await new Promise<void>((r) => server.listen(o.port, r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://localhost:${port}`,
+    server,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}

@@ -1,0 +1,13 @@
+// `npm start`: the sandbox hosts and the app with the simulated host.
+
+import { startAppServer } from './app_server';
+import { startSandbox } from './server';
+
+const port = Number(process.env.PORT ?? 5173);
+const sandbox = await startSandbox();
+const urls = sandbox.urls;
+const app = await startAppServer({ dir: 'build/sandbox', port, urls });
+console.log(`悦泊达 is running: open ${app.url}/ (sandbox hosts: ${Object.entries(urls).map(([k, v]) => `${k} ${v}`).join(', ')})`);
+const stop = () => void Promise.all([app.close(), sandbox.close()]).then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

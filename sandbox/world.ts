@@ -1,0 +1,57 @@
+// One isolated copy of the sandbox's state. Each browser test makes its own world.
+
+export type HostName = 'api' | 'account' | 'web' | 'open' | 'image';
+export const HOST_NAMES: HostName[] = ['api', 'account', 'web', 'open', 'image'];
+
+export type FailureMode =
+  | { mode: 'delay'; ms: number }
+  | { mode: 'http'; status: number; reason?: string }
+  | { mode: 'status502' }
+  | { mode: 'status'; status: number; statusMsg: string }
+  | { mode: 'malformed' }
+  | { mode: 'relogin'; code?: number }
+  | { mode: 'code'; code: number; codeMsg: string }
+  | { mode: 'drop' };
+
+export interface Failure {
+  failure: FailureMode;
+  /** How many requests it applies to; none means every one. */
+  times?: number;
+}
+
+export interface RequestLog {
+  host: HostName;
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+export class World {
+  readonly failures = new Map<string, Failure>();
+  readonly requests: RequestLog[] = [];
+  /** Free-form state of the route modules, keyed by module. */
+  readonly data = new Map<string, unknown>();
+
+  constructor(readonly id: string) {}
+
+  /** The state of one route module, made on first use. */
+  state<T>(key: string, make: () => T): T {
+    if (!this.data.has(key)) this.data.set(key, make());
+    return this.data.get(key) as T;
+  }
+
+  takeFailure(host: HostName, path: string): FailureMode | null {
+    const key = `${host} ${path}`;
+    const f = this.failures.get(key) ?? this.failures.get(`${host} *`);
+    if (!f) return null;
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) {
+        this.failures.delete(this.failures.get(key) === f ? key : `${host} *`);
+      }
+    }
+    return f.failure;
+  }
+}

@@ -1,0 +1,96 @@
+// Draws the app's own picture assets (run once; the PNGs are committed).
+// Usage: npx tsx scripts/draw_assets.ts
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { encodePng } from '../sandbox/png';
+
+type RGBA = [number, number, number, number];
+type Shape = (x: number, y: number) => RGBA | null;
+
+function draw(w: number, h: number, shapes: Shape[]): Buffer {
+  const px = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      let out: RGBA = [0, 0, 0, 0];
+      for (const s of shapes) {
+        const c = s(x + 0.5, y + 0.5);
+        if (!c) continue;
+        const a = c[3] / 255;
+        const oa = out[3] / 255;
+        const na = a + oa * (1 - a);
+        out = [0, 1, 2].map((i) => (na ? (c[i] * a + out[i] * oa * (1 - a)) / na : 0)).concat([na * 255]) as RGBA;
+      }
+      px.set(out.map(Math.round), (y * w + x) * 4);
+    }
+  }
+  return encodePng(w, h, px);
+}
+
+const aa = (d: number) => Math.max(0, Math.min(1, 0.5 - d));
+const withAlpha = (c: RGBA, k: number): RGBA | null => (k <= 0 ? null : [c[0], c[1], c[2], c[3] * k]);
+
+const circle = (cx: number, cy: number, r: number, c: RGBA): Shape => (x, y) => withAlpha(c, aa(Math.hypot(x - cx, y - cy) - r));
+const ring = (cx: number, cy: number, r: number, width: number, c: RGBA, from = 0, to = Math.PI * 2): Shape => (x, y) => {
+  const ang = (Math.atan2(y - cy, x - cx) + Math.PI * 2) % (Math.PI * 2);
+  if (ang < from || ang > to) return null;
+  return withAlpha(c, aa(Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2));
+};
+const rect = (x0: number, y0: number, x1: number, y1: number, r: number, c: RGBA): Shape => (x, y) => {
+  const qx = Math.max(x0 + r - x, 0, x - (x1 - r));
+  const qy = Math.max(y0 + r - y, 0, y - (y1 - r));
+  return withAlpha(c, aa(Math.hypot(qx, qy) - r));
+};
+const line = (ax: number, ay: number, bx: number, by: number, width: number, c: RGBA): Shape => (x, y) => {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return withAlpha(c, aa(Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) - width / 2));
+};
+
+const PRIMARY: RGBA = [90, 106, 255, 255];
+const LIGHT: RGBA = [220, 225, 255, 255];
+const GREY: RGBA = [210, 214, 226, 255];
+const DARK_GREY: RGBA = [170, 176, 196, 255];
+
+const assets: Record<string, Buffer> = {
+  'ic_default.png': draw(200, 200, [
+    rect(0, 0, 200, 200, 0, [242, 243, 247, 255]),
+    circle(70, 70, 16, DARK_GREY),
+    line(40, 150, 90, 95, 10, DARK_GREY),
+    line(90, 95, 120, 130, 10, DARK_GREY),
+    line(120, 130, 140, 110, 10, DARK_GREY),
+    line(140, 110, 165, 150, 10, DARK_GREY),
+  ]),
+  'ic_load_background.png': draw(200, 200, [circle(100, 100, 96, [245, 246, 255, 255]), ring(100, 100, 70, 8, LIGHT)]),
+  'ic_load_anni.png': draw(80, 80, [ring(80, 80, 70, 8, PRIMARY, Math.PI, Math.PI * 1.5)]),
+  'ic_load_center.png': draw(32, 42, [
+    rect(2, 2, 30, 40, 6, PRIMARY),
+    rect(10, 9, 14, 33, 1, [255, 255, 255, 255]),
+    ring(15, 16, 6, 4, [255, 255, 255, 255], Math.PI * 1.5, Math.PI * 2),
+    ring(15, 16, 6, 4, [255, 255, 255, 255], 0, Math.PI * 0.5),
+    line(12, 10, 15, 10, 4, [255, 255, 255, 255]),
+    line(12, 22, 15, 22, 4, [255, 255, 255, 255]),
+  ]),
+  'mine/bg_none.png': draw(400, 400, [
+    circle(200, 210, 150, [244, 245, 250, 255]),
+    rect(120, 170, 280, 290, 14, GREY),
+    rect(120, 150, 280, 190, 10, DARK_GREY),
+    line(170, 230, 230, 230, 10, [255, 255, 255, 255]),
+  ]),
+  'mine/bg_none_net.png': draw(400, 400, [
+    circle(200, 210, 150, [244, 245, 250, 255]),
+    circle(165, 205, 45, GREY),
+    circle(220, 185, 55, GREY),
+    circle(255, 215, 38, GREY),
+    rect(135, 205, 285, 250, 20, GREY),
+    line(140, 140, 270, 280, 12, DARK_GREY),
+  ]),
+};
+
+for (const [name, png] of Object.entries(assets)) {
+  const file = join('public/assets/images', name);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, png);
+}
+console.log(`drew ${Object.keys(assets).length} pictures`);
