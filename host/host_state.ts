@@ -3,6 +3,9 @@
 import { HostFiles } from './files';
 import { InPageTransport } from './transport';
 
+/** Marks code of the simulated host; the production bundle must not contain it. */
+export const HOST_MARKER = 'hx-simulated-host';
+
 export const EXTERNAL_DIR = '/storage/emulated/0/Android/data/com.yuebooda.app/files';
 
 export interface ShownToast {

@@ -3,7 +3,7 @@
 import { startApp } from '../src/app/start';
 import type { AppSettings } from '../src/app/app_settings';
 import { applySeed, createControl } from './control';
-import { HostState } from './host_state';
+import { HOST_MARKER, HostState } from './host_state';
 import { registerMethods } from './methods';
 
 interface SandboxConfig {
@@ -15,6 +15,7 @@ interface SandboxConfig {
 }
 
 async function boot(): Promise<void> {
+  document.documentElement.dataset.host = HOST_MARKER;
   const host = new HostState();
   registerMethods(host);
   await host.files.load();

@@ -23,7 +23,8 @@ let started = false;
 export function startNavigator(home: HxPage): void {
   if (started) return;
   started = true;
-  rootNavigator.push(pageRoute(home));
+  // The first page is on screen from the start, without a transition.
+  rootNavigator.push(pageRoute(home, undefined, 0));
 }
 
 /** The system back key: closes the top route unless the loading overlay shows. */

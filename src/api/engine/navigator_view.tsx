@@ -79,7 +79,7 @@ function RouteLayer({ route, covered, hidden }: { route: Route; covered: boolean
     pointerEvents: exiting ? 'none' : undefined,
   };
   return (
-    <div className={cls} style={style} data-route={route.id}>
+    <div className={cls} style={style} data-route={route.id} data-phase={route.phase}>
       <RouteContext.Provider value={route.context}>{route.options.build(route.context)}</RouteContext.Provider>
     </div>
   );
@@ -93,7 +93,7 @@ function PopupLayer({ route, exiting }: { route: Route; exiting: boolean }): Rea
   const fade = exiting ? 'hx-fade-out' : 'hx-fade-in';
   const content = transition === 'sheet' ? (exiting ? 'hx-sheet-out' : 'hx-sheet-in') : fade;
   return (
-    <div className="hx-layer" data-route={route.id} style={{ pointerEvents: exiting ? 'none' : undefined }}>
+    <div className="hx-layer" data-route={route.id} data-phase={route.phase} style={{ pointerEvents: exiting ? 'none' : undefined }}>
       <div className={`hx-layer ${fade}`} style={{ background: barrierColor ?? 'transparent' }} onClick={onBarrier} data-barrier="1" />
       <div
         className={`hx-layer ${content}`}

@@ -9,13 +9,13 @@ import { StateHost } from './navigator_view';
 /** The app's one navigator. */
 export const rootNavigator = new Navigator([hxRouteObserver]);
 
-export function pageRoute(page: HxPage, opaque?: boolean | null): Route {
+export function pageRoute(page: HxPage, opaque?: boolean | null, duration = 300): Route {
   const standard = opaque === undefined || opaque === null;
   const options: RouteOptions = {
     isPageRoute: true,
     opaque: standard,
-    transition: standard ? 'slide' : 'none',
-    duration: 300,
+    transition: standard && duration > 0 ? 'slide' : 'none',
+    duration,
     build: () => createElement(StateHost, { page }),
   };
   return new Route(options);

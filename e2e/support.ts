@@ -1,0 +1,106 @@
+// Helpers of the browser tests: a browser per test file, a fresh context and
+// sandbox world per test, seeding of the simulated host, screenshots.
+
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+import type { HostSeed } from '../host/control';
+import type { FailureMode, HostName } from '../sandbox/world';
+
+export const VIEWPORT = { width: 375, height: 812 };
+export const EXTERNAL_DIR = '/storage/emulated/0/Android/data/com.yuebooda.app/files';
+export const SAVE_DIR = `${EXTERNAL_DIR}/ravida`;
+
+let browser: Browser | null = null;
+
+/** Call once at the top of a test file: one browser for its tests. */
+export function withBrowser(): void {
+  beforeAll(async () => {
+    const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    browser = null;
+  });
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  world: string;
+  /** Makes a sandbox host fail on a path (for `times` requests, or every one). */
+  fail(host: HostName, path: string, failure: FailureMode, times?: number): Promise<void>;
+  /** Texts of the native toasts shown so far. */
+  toasts(): Promise<string[]>;
+  /** Opens the app again in the same context (a new start of the app process). */
+  reload(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function newWorld(): Promise<string> {
+  const res = await fetch(`${inject('hostUrls').api}/__control/worlds`, { method: 'POST' });
+  return ((await res.json()) as { world: string }).world;
+}
+
+/** A stored log-in as the account layer keeps it. */
+export function storedLogin(userId = '10086', extra: Record<string, string | null> = {}): Record<string, string> {
+  const record = { a: userId, b: 'token-abc', c: 'session-1', d: 'refresh-xyz', e: String(Date.now() + 7 * 86_400_000), f: '停车用户', g: null, h: '13800138000', i: '1', ...extra };
+  return { 'q-a': JSON.stringify(record), 'q-b': '1', 'q-c': String(Date.now()) };
+}
+
+export async function openApp(o: { seed?: HostSeed; consent?: boolean } = {}): Promise<AppSession> {
+  if (!browser) throw new Error('call withBrowser() in the test file');
+  const world = await newWorld();
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const seed: HostSeed = { ...o.seed, store: { ...(o.consent ? { KEY_PRIVACY_STATUS: 'true' } : {}), ...o.seed?.store } };
+  // The seed applies to the first start only, like data already on the phone.
+  await context.addInitScript((s) => {
+    if (!sessionStorage.getItem('hx-seeded')) {
+      sessionStorage.setItem('hx-seeded', '1');
+      (window as unknown as { __hxHostSeed: unknown }).__hxHostSeed = s;
+    }
+  }, seed);
+  const page = await context.newPage();
+  const url = `${inject('appUrl')}/?world=${world}`;
+  await page.goto(url);
+  const api = inject('hostUrls').api;
+  return {
+    page,
+    context,
+    world,
+    fail: async (host, path, failure, times) => {
+      await fetch(`${api}/w/${world}/__control/fail`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ host, path, failure, times }),
+      });
+    },
+    toasts: () => page.evaluate(() => window.hxHost?.toasts() ?? []),
+    reload: async () => {
+      await page.goto(url);
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Waits until no page or dialog is moving in or out. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('[data-phase=entering],[data-phase=exiting]').length === 0);
+}
+
+/** Saves a screenshot under e2e/screenshots/ for looking at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  mkdirSync('e2e/screenshots', { recursive: true });
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** The PNG bytes of the sandbox's start image, as base64. */
+export async function startImageBase64(): Promise<string> {
+  const res = await fetch(`${inject('hostUrls').web}/res/park/start/bg_start.png`);
+  return Buffer.from(await res.arrayBuffer()).toString('base64');
+}

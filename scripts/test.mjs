@@ -1,0 +1,19 @@
+// `npm test`: type check, lint, unit tests, both builds and the browser tests.
+
+import { ensureBrowser, ensurePackages, run } from './setup.mjs';
+
+const step = (name) => console.log(`\n▶ ${name}`);
+
+ensurePackages();
+step('type check');
+run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+step('lint');
+run('npx', ['eslint', '.']);
+step('unit tests');
+run('npx', ['vitest', 'run']);
+step('builds');
+run('npx', ['vite', 'build', '--logLevel', 'warn']);
+run('npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'warn']);
+step('browser tests');
+const chromium = ensureBrowser();
+run('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } });

@@ -1,0 +1,155 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { HxPage, HxState, type HxContext } from '../api_type';
+import { click, flush, renderNavigator, type Rendered } from '../../test_support/render';
+import { installFakeHost } from '../../test_support/fake_host';
+import { api } from '../api';
+import { pageRoute } from './page_ops';
+import { overlayService } from './overlay';
+
+class Blank extends HxPage {
+  state: HxState | null = null;
+  createState(): HxState {
+    return (this.state = new (class extends HxState {
+      build(): ReactNode {
+        return <div>page</div>;
+      }
+    })());
+  }
+}
+
+let app: Rendered;
+let ctx: HxContext;
+const $ = (id: string) => app.container.querySelector(`[data-testid=${id}]`) as HTMLElement | null;
+const barrier = () => [...app.container.querySelectorAll('[data-barrier]')].pop() as HTMLElement;
+
+beforeEach(async () => {
+  installFakeHost();
+  app = renderNavigator();
+  const page = new Blank();
+  app.navigator.push(pageRoute(page, undefined, 0));
+  await flush(40);
+  ctx = page.state!.hxContext;
+});
+
+afterEach(() => {
+  overlayService.dismiss();
+  app.unmount();
+});
+
+describe('showModal', () => {
+  it.each([
+    { button: 'dialog-confirm', result: [true, undefined] },
+    { button: 'dialog-cancel', result: [false, undefined] },
+  ])('$button calls back once with $result and closes', async ({ button, result }) => {
+    const calls: unknown[] = [];
+    api().showModal(ctx, { title: '标题', content: '内容', callback: (ok, data) => calls.push([ok, data]) });
+    await flush(200);
+    click($(button));
+    await flush(200);
+    expect(calls).toEqual([result]);
+    expect($('dialog')).toBeNull();
+  });
+
+  it('shows default texts, a single confirm button without cancel, and a given view over a text', async () => {
+    api().showModal(ctx, { title: 'T', content: '文字', contentWidget: <b data-testid="widget">视图</b> });
+    await flush(200);
+    expect($('dialog-cancel')!.textContent).toBe('取消');
+    expect($('dialog-confirm')!.textContent).toBe('确定');
+    expect($('widget')).not.toBeNull();
+    expect($('dialog-body')!.textContent).toBe('视图');
+    click($('dialog-confirm'));
+    await flush(200);
+    api().showModal(ctx, { content: 'c', showCancel: false, confirmText: '我知道了' });
+    await flush(200);
+    expect($('dialog-cancel')).toBeNull();
+    expect($('dialog-confirm')!.textContent).toBe('我知道了');
+  });
+
+  it('a tap outside closes it and calls nothing; with barrierDismissible false it stays', async () => {
+    const calls: unknown[] = [];
+    api().showModal(ctx, { content: 'x', callback: (ok) => calls.push(ok) });
+    await flush(200);
+    click(barrier());
+    await flush(200);
+    expect($('dialog')).toBeNull();
+    expect(calls).toEqual([]);
+    api().showModal(ctx, { content: 'y', barrierDismissible: false, callback: (ok) => calls.push(ok) });
+    await flush(200);
+    click(barrier());
+    await flush(200);
+    expect($('dialog')).not.toBeNull();
+  });
+
+  it('showModalAsync completes as not confirmed when closed by a tap outside', async () => {
+    const result = api().showModalAsync(ctx, { content: 'x' });
+    await flush(200);
+    click(barrier());
+    expect(await result).toEqual({ success: false, data: null });
+  });
+
+  it('dismisses the loading overlay when it opens, but a request for a closed page leaves it open', async () => {
+    expect(api().showLoading('加载中')).toBe(true);
+    await flush(0);
+    expect($('loading')).not.toBeNull();
+    api().showModal(ctx, { content: 'x' });
+    await flush(200);
+    expect($('loading')).toBeNull();
+    api().showLoading();
+    const results: unknown[] = [];
+    api().showModal(null, { callback: (ok) => results.push(ok) });
+    expect(results).toEqual([false]);
+    expect(await api().showModalAsync(null, {})).toEqual({ success: false, data: null });
+    await flush(0);
+    expect($('loading')).not.toBeNull();
+  });
+});
+
+describe('loading overlay', () => {
+  it('shows the default text, replaces an earlier overlay and survives page changes', async () => {
+    api().showLoading();
+    await flush(0);
+    expect($('loading-text')!.textContent).toBe('全力加载中...');
+    api().showLoading('下载中');
+    await flush(0);
+    expect(app.container.querySelectorAll('[data-testid=loading]').length).toBe(1);
+    expect($('loading-text')!.textContent).toBe('下载中');
+    void api().jumpPage(ctx, new Blank());
+    await flush(350);
+    expect($('loading')).not.toBeNull();
+    api().dismissLoading();
+    await flush(0);
+    expect($('loading')).toBeNull();
+  });
+
+  it('does not close a dialog or sheet when it shows', async () => {
+    api().showActionSheet(ctx, () => {}, ['一']);
+    await flush(300);
+    api().showLoading();
+    await flush(0);
+    expect($('action-sheet')).not.toBeNull();
+    expect(overlayService.blocksBack).toBe(true);
+  });
+});
+
+describe('showActionSheet', () => {
+  it('reports the tapped index, and nothing for "取消"; an empty list is a parameter error', async () => {
+    const calls: unknown[] = [];
+    api().showActionSheet(ctx, (ok, v) => calls.push([ok, v]), ['拍照', '相册'], 'assets/images/ic_default.png');
+    await flush(300);
+    expect(app.container.querySelectorAll('[data-testid=action-sheet] img').length).toBe(1);
+    expect($('action-item-0')!.querySelector('img')).not.toBeNull();
+    click($('action-item-1'));
+    await flush(300);
+    api().showActionSheet(ctx, (ok, v) => calls.push([ok, v]), ['一']);
+    await flush(300);
+    click($('action-cancel'));
+    await flush(300);
+    api().showActionSheet(ctx, (ok, v) => calls.push([ok, v]), []);
+    expect(calls).toEqual([
+      [true, 1],
+      [false, '参数错误'],
+    ]);
+  });
+});

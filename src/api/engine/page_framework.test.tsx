@@ -1,0 +1,197 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { HxContext, HxPage, HxState } from '../api_type';
+import { click, flush, renderNavigator, type Rendered } from '../../test_support/render';
+import { installFakeHost } from '../../test_support/fake_host';
+import { api } from '../api';
+import { pageRoute } from './page_ops';
+import { Route } from './navigator';
+import { StateHost } from './navigator_view';
+
+type Hook = string;
+let log: Hook[];
+
+class TestPage extends HxPage {
+  state: TestState | null = null;
+  constructor(readonly name: string) {
+    super();
+  }
+  createState(): HxState {
+    return (this.state = new TestState());
+  }
+}
+
+class TestState extends HxState<TestPage> {
+  builds = 0;
+  override onLoad() {
+    log.push(`${this.widget.name}:load`);
+  }
+  override onPullData(isFirst = false) {
+    log.push(`${this.widget.name}:pull:${isFirst}`);
+  }
+  override onResume() {
+    log.push(`${this.widget.name}:resume`);
+  }
+  override onUnload() {
+    log.push(`${this.widget.name}:unload`);
+  }
+  build(): ReactNode {
+    this.builds++;
+    return <div data-page={this.widget.name}>{this.widget.name}</div>;
+  }
+}
+
+let app: Rendered;
+
+async function start(name = 'A'): Promise<TestPage> {
+  const page = new TestPage(name);
+  app.navigator.push(pageRoute(page, undefined, 0));
+  await flush(40);
+  return page;
+}
+
+const pages = () => [...app.container.querySelectorAll('[data-page]')].map((e) => e.getAttribute('data-page'));
+
+beforeEach(() => {
+  log = [];
+  installFakeHost();
+  app = renderNavigator();
+});
+
+afterEach(() => app.unmount());
+
+describe('page hooks', () => {
+  it('runs onLoad on creation and onPullData(true) after the first frame', async () => {
+    const page = new TestPage('A');
+    app.navigator.push(pageRoute(page, undefined, 0));
+    expect(log).toEqual([]);
+    await flush(0);
+    expect(log[0]).toBe('A:load');
+    await flush(40);
+    expect(log).toEqual(['A:load', 'A:pull:true']);
+  });
+
+  it('resumes a page once after the page above it is popped, and disposes the popped one', async () => {
+    const a = await start();
+    const b = new TestPage('B');
+    const result = api().jumpPage(a.state!.hxContext, b);
+    await flush(350);
+    api().finishPage(b.state!.hxContext, { refresh: true });
+    expect(await result).toEqual({ refresh: true });
+    await flush(400);
+    expect(log.filter((h) => h.endsWith('resume') || h.endsWith('unload'))).toEqual(['A:resume', 'B:unload']);
+    expect(pages()).toEqual(['A']);
+  });
+
+  it('does not resume a page when a dialog or a bottom sheet over it closes', async () => {
+    const a = await start();
+    const ctx = a.state!.hxContext;
+    const modal = api().showModalAsync(ctx, { title: '提示', content: '内容' });
+    await flush(200);
+    click(app.container.querySelector('[data-testid=dialog-confirm]'));
+    expect(await modal).toEqual({ success: true, data: null });
+    api().showActionSheet(ctx, () => {}, ['一']);
+    await flush(300);
+    click(app.container.querySelector('[data-testid=action-cancel]'));
+    await flush(300);
+    expect(log).not.toContain('A:resume');
+  });
+
+  it('a page shown inside a dialog route is never subscribed and never resumed', async () => {
+    await start();
+    const dialogPage = new TestPage('D');
+    app.navigator.push(new Route({ isPageRoute: false, opaque: false, transition: 'fade', duration: 0, build: () => <StateHost page={dialogPage} /> }));
+    await flush(40);
+    const inner = dialogPage.state!;
+    expect(inner.isPageRoute).toBe(false);
+    const c = new TestPage('C');
+    void api().jumpPage(inner.hxContext, c);
+    await flush(350);
+    api().finishPage(c.state!.hxContext);
+    await flush(400);
+    expect(log.filter((h) => h.endsWith('resume'))).toEqual([]);
+  });
+
+  it('ignores rebuilds after disposal and calls nothing through a dead handle', async () => {
+    const a = await start();
+    const b = new TestPage('B');
+    void api().jumpPage(a.state!.hxContext, b);
+    await flush(350);
+    const dead = b.state!;
+    api().finishPage(dead.hxContext);
+    await flush(400);
+    const builds = dead.builds;
+    let ran = false;
+    dead.setState(() => (ran = true));
+    expect(ran).toBe(false);
+    expect(dead.builds).toBe(builds);
+    expect(dead.hxContext.getInstance()).toBeNull();
+    expect(await api().jumpPage(dead.hxContext, new TestPage('X'))).toBeUndefined();
+    expect(await api().jumpHomePage(dead.hxContext, new TestPage('Y'))).toBeUndefined();
+    api().finishPage(dead.hxContext);
+    await flush(400);
+    expect(pages()).toEqual(['A']);
+    const results: unknown[] = [];
+    api().showModal(dead.hxContext, { callback: (ok, data) => results.push([ok, data]) });
+    api().showActionSheet(dead.hxContext, (ok, v) => results.push([ok, v]), ['一']);
+    api().chooseImage(dead.hxContext, (ok, v) => results.push([ok, v]));
+    expect(results).toEqual([
+      [false, undefined],
+      [false, undefined],
+      [false, '页面已关闭'],
+    ]);
+  });
+});
+
+describe('jumpPage', () => {
+  it.each([
+    { isFinish: undefined, expected: ['A', 'B'] },
+    { isFinish: false, expected: ['A', 'B'] },
+    { isFinish: true, expected: ['B'] },
+  ])('isFinish $isFinish leaves $expected', async ({ isFinish, expected }) => {
+    const a = await start();
+    void api().jumpPage(a.state!.hxContext, new TestPage('B'), isFinish);
+    await flush(400);
+    expect(pages()).toEqual(expected);
+  });
+
+  it.each([
+    { opaque: undefined, transition: 'slide', isOpaque: true },
+    { opaque: false, transition: 'none', isOpaque: false },
+    { opaque: true, transition: 'none', isOpaque: false },
+  ])('opaque $opaque gives a $transition route', async ({ opaque, transition, isOpaque }) => {
+    const a = await start();
+    void api().jumpPage(a.state!.hxContext, new TestPage('B'), undefined, opaque);
+    const top = app.navigator.top!;
+    expect(top.options.transition).toBe(transition);
+    expect(top.options.opaque).toBe(isOpaque);
+    expect(top.isPageRoute).toBe(true);
+  });
+
+  it('jumpHomePage leaves only the new page and completes the removed ones with none', async () => {
+    const a = await start();
+    const b = new TestPage('B');
+    const bResult = api().jumpPage(a.state!.hxContext, b);
+    await flush(350);
+    void api().jumpHomePage(b.state!.hxContext, new TestPage('H'));
+    expect(await bResult).toBeUndefined();
+    await flush(400);
+    expect(pages()).toEqual(['H']);
+    expect(log).toContain('A:unload');
+    expect(log).toContain('B:unload');
+  });
+
+  it('a context made from a dialog build context closes that dialog', async () => {
+    const a = await start();
+    api().showModal(a.state!.hxContext, { title: 't' });
+    await flush(200);
+    const dialogRoute = app.navigator.top!;
+    const handle = HxContext.fromContext(dialogRoute.context);
+    expect(handle.getInstance()).toBe(dialogRoute.context);
+    api().finishPage(handle);
+    await flush(200);
+    expect(app.navigator.routes.length).toBe(1);
+    expect(handle.getInstance()).toBeNull();
+  });
+});

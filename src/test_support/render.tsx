@@ -1,0 +1,55 @@
+// Renders the app's navigator and overlay into a happy-dom document for unit tests.
+
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { NavigatorView, OverlayView } from '../api/engine/navigator_view';
+import { Navigator } from '../api/engine/navigator';
+import { hxRouteObserver } from '../api/api_type';
+import { engineView } from '../api/engine/engine_view';
+
+
+export interface Rendered {
+  container: HTMLElement;
+  navigator: Navigator;
+  unmount(): void;
+}
+
+export function recordMetrics(width = 375, textScale = 1): void {
+  engineView.init({ width, height: 812, topInset: 0, pixelRatio: 2, textScale });
+}
+
+export function renderNavigator(navigator = new Navigator([hxRouteObserver])): Rendered {
+  recordMetrics();
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  let root: Root;
+  flushSync(() => {
+    root = createRoot(container);
+    root.render(
+      <>
+        <NavigatorView navigator={navigator} />
+        <OverlayView />
+      </>,
+    );
+  });
+  return {
+    container,
+    navigator,
+    unmount: () => {
+      root.unmount();
+      container.remove();
+    },
+  };
+}
+
+/** Lets timers, frames and renders run. */
+export async function flush(ms = 0): Promise<void> {
+  await new Promise((r) => setTimeout(r, ms));
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Taps an element. */
+export function click(el: Element | null): void {
+  if (!el) throw new Error('nothing to tap');
+  (el as HTMLElement).click();
+}
