@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, SAVE_DIR, screenshot, startImageBase64, storedLogin, withBrowser } from './support';
+import { openApp, SAVE_DIR, screenshot, settled, startImageBase64, storedLogin, withBrowser } from './support';
 
 withBrowser();
 
@@ -58,6 +58,7 @@ describe('first start', () => {
     expect(await agreement.locator('h1').innerText()).toBe('悦泊达用户协议');
     await screenshot(page, 'startup-agreement');
     await page.getByTestId('app-bar-back').click();
+    await settled(page);
     await page.getByTestId('link-privacy').click();
     await page.getByTestId('app-bar-title').filter({ hasText: '隐私政策' }).waitFor();
     await page.frameLocator('[data-testid=web-frame]').locator('[data-doc=privacy]').waitFor();
