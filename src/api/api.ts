@@ -9,6 +9,7 @@ import type { Request } from '../request/request';
 import type { HxContext } from './api_type';
 import { EngineAccount } from './engine/engine_account';
 import { engineView } from './engine/engine_view';
+import { MapHandler, type LocationCallback } from '../handler/map_handler';
 
 const NULL_CHECK = 'Null check operator used on a null value';
 
@@ -55,6 +56,10 @@ export class Api extends EngineAccount {
   getConfigPath(): ConfigPath {
     appLoader();
     return configPath();
+  }
+
+  getLocation(context: HxContext | null | undefined, callback: LocationCallback, isShowLoading: boolean, o: { title?: string | null; content?: string | null } = {}): void {
+    MapHandler.getInstance().getLocation(context, callback, isShowLoading, o.title, o.content);
   }
 
   async previewImage(context: HxContext | null | undefined, images: string[], current?: number | null): Promise<unknown> {

@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { api } from './api';
+import { appLoader } from './app_loader';
+import { HxLocation, HxPage, HxState } from './api_type';
+import { PlatformError } from './engine/channel';
+import { pageRoute, rootNavigator } from './engine/page_ops';
+import { overlayService } from './engine/overlay';
+import { handleSystemBack } from '../app/spot_app';
+import { installFakeHost, type FakeHost } from '../test_support/fake_host';
+import { flush, renderNavigator, type Rendered } from '../test_support/render';
+
+class Blank extends HxPage {
+  state: HxState | null = null;
+  createState(): HxState {
+    return (this.state = new (class extends HxState {
+      build(): ReactNode {
+        return <div>page</div>;
+      }
+    })());
+  }
+}
+
+let host: FakeHost;
+let app: Rendered;
+let home: Blank;
+
+beforeEach(async () => {
+  host = installFakeHost();
+  app = renderNavigator(rootNavigator);
+  home = new Blank();
+  rootNavigator.push(pageRoute(home, undefined, 0));
+  await flush(40);
+});
+
+afterEach(async () => {
+  appLoader().homeContext = null;
+  overlayService.dismiss();
+  while (rootNavigator.pop()) await flush(0);
+  await flush(350);
+  app.unmount();
+});
+
+describe('Api.toast', () => {
+  it('shows a text, a platform error by its details, and nothing for none', () => {
+    expect(api().toast(null)).toBeNull();
+    expect(api().toast('已保存')).toBe('已保存');
+    expect(api().toast(new PlatformError('error', 'scan', '蓝牙未开启'))).toBe('蓝牙未开启');
+    expect(api().toast(new PlatformError('denied', null, null))).toBe('null');
+    expect(host.methods('toast')).toEqual([{ content: '已保存' }, { content: '蓝牙未开启' }, { content: 'null' }]);
+  });
+
+  it('escalates a null-check failure to a dialog on the home shell, only when one exists', async () => {
+    api().toast('Null check operator used on a null value');
+    await flush(200);
+    expect(app.container.querySelector('[data-testid=dialog]')).toBeNull();
+    appLoader().homeContext = home.state!.hxContext;
+    api().toast('Null check operator used on a null value\n#0 main');
+    api().toast('其他错误');
+    await flush(200);
+    const dialogs = app.container.querySelectorAll('[data-testid=dialog]');
+    expect(dialogs.length).toBe(1);
+    expect(dialogs[0].querySelector('[data-testid=dialog-title]')!.textContent).toBe('提示');
+    expect(dialogs[0].querySelector('[data-testid=dialog-cancel]')).toBeNull();
+  });
+});
+
+describe('system back', () => {
+  it('is ignored while loading shows, closes a dialog, pops a page, and leaves the root page to the host', async () => {
+    void api().jumpPage(home.state!.hxContext, new Blank());
+    await flush(350);
+    api().showLoading();
+    expect(handleSystemBack()).toBe(true);
+    expect(rootNavigator.routes.length).toBe(2);
+    api().showModal(home.state!.hxContext, { content: 'x' });
+    expect(handleSystemBack()).toBe(true);
+    expect(rootNavigator.routes.length).toBe(2);
+    expect(handleSystemBack()).toBe(true);
+    expect(rootNavigator.routes.length).toBe(1);
+    expect(handleSystemBack()).toBe(false);
+  });
+});
+
+describe('HxLocation', () => {
+  it('maps coordinates to their decimal text and keeps absent address texts', () => {
+    const l = new HxLocation();
+    l.latitude = 31.2;
+    l.longitude = 121.5;
+    expect(l.toMap()).toEqual({ latitude: '31.2', longitude: '121.5', province: null, city: null, district: null, address: null });
+    expect(() => (l.latitude = 1)).toThrow();
+    expect(() => new HxLocation().latitude).toThrow();
+  });
+});
