@@ -1,30 +1,57 @@
-// The platform's fetch with a time-out. A request that gets no response at all
+// The platform's fetch with time-outs. A request that gets no response at all
 // fails with NetworkError; any response, whatever its status, is returned.
 
 import { NetworkError } from './errors';
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
+export const TIMEOUT_MESSAGE = '请求超时';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpRequest {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  method: HttpMethod;
   url: string;
   headers?: Record<string, string>;
   /** Query parameters, added to the URL. */
-  query?: Record<string, unknown>;
+  query?: Record<string, unknown> | null;
   /** A JSON body, or a form for multipart uploads. */
   json?: unknown;
   form?: FormData;
+  /**
+   * How long to wait for the answer to begin, and then for each further piece
+   * of its body (a large download keeps going while bytes arrive).
+   */
   timeoutMs?: number;
 }
 
 export interface HttpResponse {
   status: number;
   statusText: string;
-  /** The body parsed as JSON, or its text when it is not JSON. */
+  /** A body declared as JSON, parsed; any other body as text (null when empty). */
   body: unknown;
 }
 
-export function withQuery(url: string, query: Record<string, unknown> | undefined): string {
+export interface HttpBytesResponse {
+  status: number;
+  statusText: string;
+  bytes: Uint8Array;
+}
+
+/** An answer with a status outside 200 to 299; it carries the answer. */
+export class HttpStatusError extends Error {
+  readonly answer: HttpResponse;
+  constructor(answer: HttpResponse) {
+    super(`${answer.status}：${answer.statusText}`);
+    this.name = 'HttpStatusError';
+    this.answer = answer;
+  }
+}
+
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+export function withQuery(url: string, query: Record<string, unknown> | null | undefined): string {
   if (!query) return url;
   const params = new URLSearchParams();
   for (const [k, v] of Object.entries(query)) {
@@ -36,45 +63,104 @@ export function withQuery(url: string, query: Record<string, unknown> | undefine
   return url + (url.includes('?') ? '&' : '?') + qs;
 }
 
-async function send(req: HttpRequest): Promise<Response> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+/** Aborts the request when a wait runs past the time-out; restarted for each body piece. */
+class Watchdog {
+  readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  timedOut = false;
+
+  constructor(private readonly ms: number) {
+    this.restart();
+  }
+
+  restart(): void {
+    this.stop();
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      this.controller.abort();
+    }, this.ms);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** The failure for an error thrown while waiting. */
+  failure(e: unknown, socket: boolean): NetworkError {
+    if (e instanceof NetworkError) return e;
+    if (this.timedOut) return new NetworkError(TIMEOUT_MESSAGE, false, { cause: e });
+    return new NetworkError(e instanceof Error ? e.message : String(e), socket, { cause: e });
+  }
+}
+
+async function readAll(res: Response, dog: Watchdog): Promise<Uint8Array> {
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    dog.restart();
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+async function exchange(req: HttpRequest): Promise<{ res: Response; bytes: Uint8Array }> {
+  const dog = new Watchdog(req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   const headers: Record<string, string> = { ...req.headers };
   let body: BodyInit | undefined;
   if (req.form) body = req.form;
-  else if (req.json !== undefined) {
+  else if (req.json !== undefined && req.json !== null) {
     headers['content-type'] = 'application/json; charset=utf-8';
     body = JSON.stringify(req.json);
   }
   try {
-    return await fetch(withQuery(req.url, req.query), { method: req.method, headers, body, signal: controller.signal });
-  } catch (e) {
-    if (controller.signal.aborted) throw new NetworkError('请求超时', false, { cause: e });
-    throw new NetworkError(e instanceof Error ? e.message : String(e), true, { cause: e });
+    let res: Response;
+    try {
+      res = await fetch(withQuery(req.url, req.query), { method: req.method, headers, body, signal: dog.controller.signal });
+    } catch (e) {
+      throw dog.failure(e, true);
+    }
+    try {
+      return { res, bytes: await readAll(res, dog) };
+    } catch (e) {
+      throw dog.failure(e, false);
+    }
   } finally {
-    clearTimeout(timer);
+    dog.stop();
   }
 }
 
-export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
-  const res = await send(req);
-  let text: string;
+function decodeBody(res: Response, bytes: Uint8Array): unknown {
+  if (bytes.length === 0) return null;
+  const text = new TextDecoder('utf-8').decode(bytes);
+  if (!(res.headers.get('content-type') ?? '').toLowerCase().includes('json')) return text;
   try {
-    text = await res.text();
-  } catch (e) {
-    throw new NetworkError(e instanceof Error ? e.message : String(e), false, { cause: e });
-  }
-  let body: unknown;
-  try {
-    body = text === '' ? null : JSON.parse(text);
+    return JSON.parse(text) as unknown;
   } catch {
-    body = text;
+    return text;
   }
-  return { status: res.status, statusText: res.statusText, body };
 }
 
-export async function httpBytes(req: HttpRequest): Promise<{ status: number; statusText: string; bytes: Uint8Array }> {
-  const res = await send(req);
-  const bytes = new Uint8Array(await res.arrayBuffer());
+/** Sends one request and returns its answer, whatever the status. */
+export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+  const { res, bytes } = await exchange(req);
+  return { status: res.status, statusText: res.statusText, body: decodeBody(res, bytes) };
+}
+
+/** Fetches a body as bytes; a status outside 200 to 299 fails with HttpStatusError. */
+export async function httpBytes(req: HttpRequest): Promise<HttpBytesResponse> {
+  const { res, bytes } = await exchange(req);
+  if (!isSuccessStatus(res.status)) throw new HttpStatusError({ status: res.status, statusText: res.statusText, body: decodeBody(res, bytes) });
   return { status: res.status, statusText: res.statusText, bytes };
 }
