@@ -6,6 +6,8 @@ import type { CallRecord, ScriptedError } from './transport';
 export interface HostSeed {
   /** Entries of the web view's key-value store. */
   store?: Record<string, string>;
+  /** Entries of the host's secure store (the stored log-in's secrets), as plain texts; kept encrypted. */
+  secure?: Record<string, string>;
   /** Files of the host's storage, as base64. */
   files?: Record<string, string>;
   /** Native methods that fail from the start. */
@@ -48,6 +50,14 @@ export interface HostControl {
     clear(): void;
     entries(): Record<string, string>;
   };
+  /** The secure store as the app sees it (decrypted); `settled` waits for writes to reach the disk. */
+  secure: {
+    get(key: string): string | null;
+    set(key: string, value: string): Promise<void>;
+    remove(key: string): Promise<void>;
+    entries(): Record<string, string>;
+    settled(): Promise<void>;
+  };
   files: {
     put(path: string, base64: string): void;
     exists(path: string): boolean;
@@ -65,6 +75,7 @@ export interface HostControl {
 export function applySeed(host: HostState, seed: HostSeed | undefined): void {
   if (!seed) return;
   for (const [k, v] of Object.entries(seed.store ?? {})) localStorage.setItem(k, v);
+  for (const [k, v] of Object.entries(seed.secure ?? {})) void host.secure.set(k, v);
   for (const [p, b64] of Object.entries(seed.files ?? {})) host.files.write(p, base64ToBytes(b64), true);
   for (const [m, e] of Object.entries(seed.failures ?? {})) host.transport.failures.set(m, e);
   if (seed.externalDir !== undefined) host.externalDir = seed.externalDir;
@@ -97,6 +108,13 @@ export function createControl(host: HostState): HostControl {
         }
         return out;
       },
+    },
+    secure: {
+      get: (k) => host.secure.get(k),
+      set: (k, v) => host.secure.set(k, v),
+      remove: (k) => host.secure.remove(k),
+      entries: () => host.secure.entries(),
+      settled: () => host.secure.settled(),
     },
     files: {
       put: (p, b64) => host.files.write(p, base64ToBytes(b64), true),

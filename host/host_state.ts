@@ -1,6 +1,7 @@
 // What the simulated host keeps: its transport, files, shown toasts and scripted answers.
 
 import { HostFiles } from './files';
+import { HostSecureStore, indexedDbBacking, memoryBacking } from './secure_store';
 import { InPageTransport } from './transport';
 
 /** Marks code of the simulated host; the production bundle must not contain it. */
@@ -15,6 +16,7 @@ export interface ShownToast {
 
 export class HostState {
   readonly files = new HostFiles();
+  readonly secure = new HostSecureStore(typeof indexedDB === 'undefined' ? memoryBacking() : indexedDbBacking());
   readonly transport = new InPageTransport((path) => this.files.url(path));
   readonly toasts: ShownToast[] = [];
   deviceInfo: Record<string, unknown> = {

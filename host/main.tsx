@@ -19,6 +19,7 @@ async function boot(): Promise<void> {
   const host = new HostState();
   registerMethods(host);
   await host.files.load();
+  await host.secure.load();
   applySeed(host, window.__hxHostSeed);
   window.hxHost = createControl(host);
   const cfg = (await (await fetch('/__config.json')).json()) as SandboxConfig;
