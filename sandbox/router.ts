@@ -10,6 +10,8 @@ export interface RouteRequest {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: unknown;
+  /** The body as it arrived (multipart forms are parsed from it). */
+  raw: Buffer;
   /** The base URL of each host in this world, for links in answers. */
   urls: Record<HostName, string>;
 }

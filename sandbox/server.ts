@@ -16,7 +16,7 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-const ALLOW_HEADERS = 'content-type, from, type, source, authorization, authdst, masterid, x-meta-client, x-meta-from, x-meta-sign, x-meta-time, x-meta-key';
+const ALLOW_HEADERS = 'content-type, from, type, source, authorization, authdst, masterid, apitype, client, timestamp, token, userid, sign';
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -137,6 +137,8 @@ export async function startSandbox(o: { ports?: Partial<Record<HostName, number>
         case 'drop':
           req.socket.destroy();
           return;
+        case 'json':
+          return send(res, { status: f.status, json: f.body });
       }
     }
 
@@ -145,7 +147,7 @@ export async function startSandbox(o: { ports?: Partial<Record<HostName, number>
     const prefix = worldId === 'main' ? '' : `/w/${encodeURIComponent(worldId)}`;
     const worldUrls = Object.fromEntries(HOST_NAMES.map((h) => [h, urls[h] + prefix])) as Record<HostName, string>;
     try {
-      send(res, await handler({ world: w, method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body, urls: worldUrls }));
+      send(res, await handler({ world: w, method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body, raw, urls: worldUrls }));
     } catch (e) {
       send(res, { status: 500, json: { status: 500, statusMsg: e instanceof Error ? e.message : String(e), res: null } });
     }

@@ -11,7 +11,9 @@ export type FailureMode =
   | { mode: 'malformed' }
   | { mode: 'relogin'; code?: number }
   | { mode: 'code'; code: number; codeMsg: string }
-  | { mode: 'drop' };
+  | { mode: 'drop' }
+  /** Answers with exactly this JSON body (a list, an envelope without `status`, …). */
+  | { mode: 'json'; body: unknown; status?: number };
 
 export interface Failure {
   failure: FailureMode;

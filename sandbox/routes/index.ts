@@ -1,6 +1,9 @@
 // Every route of the sandbox hosts.
 
 import type { RouteDef } from '../router';
+import { accountRoutes } from './account';
+import { echoRoutes } from './echo';
+import { imageRoutes } from './image';
 import { webRoutes } from './web';
 
-export const allRoutes: RouteDef[] = [...webRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...accountRoutes, ...imageRoutes, ...echoRoutes];
