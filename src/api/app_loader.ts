@@ -13,6 +13,7 @@ import { api } from './api';
 import type { HxContext, HxPage } from './api_type';
 import { EventChannel } from './engine/channel';
 import { EngineApp } from './engine/engine_app';
+import { setOperatorBases } from './engine/engine_io';
 import { engineView, readScreenData } from './engine/engine_view';
 import type { BuildContext } from './engine/navigator';
 
@@ -71,6 +72,7 @@ export class AppLoader extends EngineApp {
         void a.clearAccountCache().finally(() => this.restartApp(this.homeContext));
       },
     );
+    setOperatorBases([config.apiBase, config.accountBase, config.webBase, config.openBase, config.settings.imageBase]);
     a.initData(config.apiBase + '/hx_api', config.accountBase + '/account');
     new EventChannel(PLUGIN_EVENT_CHANNEL).receiveBroadcastStream(this.onBroadcastData);
     this.handlers.push(NaviHandler.getInstance().handleNaviMsg, ScanHandler.getInstance().handleScanMsg, this.handleAppMsg);
@@ -92,9 +94,7 @@ export class AppLoader extends EngineApp {
   initHome(context: HxContext): void {
     this.homeContext = context;
     const a = api();
-    void configPath()
-      .getStartImagePath()
-      .then((path) => a.coverFileByUrl(this.demand.getResUrl('/park/start/bg_start.png'), path));
+    void a.coverFileByUrl(this.demand.getResUrl('/park/start/bg_start.png'));
     a.requestApp('appPushReceive').then(
       (reply) => {
         if (reply && typeof reply === 'object' && !Array.isArray(reply)) this.handleAppMsg({ ...(reply as Record<string, unknown>), from: 'appPushReceive' });

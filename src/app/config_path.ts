@@ -1,12 +1,13 @@
 // Names of the app's files in the save folder.
 
 import { api } from '../api/api';
+import { START_IMAGE_NAME } from '../api/engine/engine_io';
 
 export const APP_NAME = '悦泊达';
 
 export class ConfigPath {
   getStartImagePath(): Promise<string | null> {
-    return api().getFilePath(null, '/bg_start', { isForcePermission: false });
+    return api().getFilePath(null, START_IMAGE_NAME, { isForcePermission: false });
   }
 
   getLogPath(): Promise<string | null> {

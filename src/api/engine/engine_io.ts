@@ -1,7 +1,59 @@
-// HTTP requests, uploads and downloads.
+// HTTP layer of Api: requests with the response envelope, uploads, downloads,
+// saved images and the start image.
 
+import type { HxContext } from '../api_type';
+import { assetUrl } from '../api_view';
 import { _EngineStorage } from './engine_storage';
-import { httpBytes } from './http_client';
+import { DisplayError } from './errors';
+import { textForm } from './engine_log';
+import { DEFAULT_TIMEOUT_MS, HttpStatusError, httpBytes, httpRequest, isSuccessStatus, type HttpMethod, type HttpResponse } from './http_client';
+
+export type { HttpMethod, HttpResponse } from './http_client';
+
+export const RELOGIN_CODES: readonly number[] = [500, 1026, 1027, 1029, 1500, 1501, 1503, 2607];
+export const LOCK_TIMEOUT_MS = 60_000;
+export const START_IMAGE_NAME = '/bg_start';
+
+export type RequestParams = Record<string, unknown>;
+
+/** A file part of a multipart form. */
+export class MultipartFile {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly filename: string,
+  ) {}
+}
+
+export type SaveImageCallback = (success: boolean, data: unknown) => void;
+
+// Account headers go only to the operator's own hosts, never to an address a reply or a code names.
+let operatorOrigins = new Set<string>();
+
+/** The base URLs of the configured operator hosts (API, account, web, open, image). */
+export function setOperatorBases(bases: readonly string[]): void {
+  const origins = new Set<string>();
+  for (const b of bases) {
+    try {
+      origins.add(new URL(b).origin);
+    } catch {
+      // not a URL: no host to trust
+    }
+  }
+  operatorOrigins = origins;
+}
+
+export function isOperatorUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return (u.protocol === 'https:' || u.protocol === 'http:') && operatorOrigins.has(u.origin);
+  } catch {
+    return false;
+  }
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
@@ -9,22 +61,194 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
+/** The download file name: the URL from its last "/" on, or "/" and the time. */
+export function downloadNameOf(url: string, now: number = Date.now()): string {
+  const i = url.lastIndexOf('/');
+  const name = i >= 0 && i !== url.length - 1 ? url.slice(i) : `/${now}`;
+  // The name comes from outside: keep it one segment of a path.
+  // eslint-disable-next-line no-control-regex
+  const clean = '/' + name.slice(1).replace(/[\u0000-\u001f\u007f\\]/g, '_');
+  return clean === '/' || clean === '/.' || clean === '/..' ? `/${now}` : clean;
+}
+
 export class EngineIO extends _EngineStorage {
-  /** Downloads `url` and replaces the file at `path` when the bytes differ. */
-  async coverFileByUrl(url: string, path: string | null): Promise<boolean> {
-    if (!path) return false;
+  /** Headers for the operator hosts; the account layer supplies them. */
+  getAccountHeaders(): Record<string, string> {
+    return {};
+  }
+
+  getUrl(loading: boolean, url: string, params?: RequestParams | null): Promise<unknown> {
+    return this._requestUrl(loading, url, 'GET', params ?? null, null);
+  }
+
+  postUrl(loading: boolean, url: string, params?: RequestParams | null): Promise<unknown> {
+    return this._requestUrl(loading, url, 'POST', params ?? null, null);
+  }
+
+  /** The space-locking call: no overlay, 60 s for the answer. */
+  requestUrl(url: string, params?: RequestParams | null): Promise<unknown> {
+    return this._requestUrl(false, url, 'POST', params ?? null, LOCK_TIMEOUT_MS);
+  }
+
+  _requestUrl(loading: boolean, url: string, method: HttpMethod, params: RequestParams | null, receiveTimeoutMs: number | null): Promise<unknown> {
+    return this._withAnswerCheck(loading, () => this.requestHttpUrl(url, method, params, this._headersFor(url), receiveTimeoutMs));
+  }
+
+  _headersFor(url: string): Record<string, string> {
+    return isOperatorUrl(url) ? this.getAccountHeaders() : {};
+  }
+
+  /**
+   * Sends exactly one request; a status outside 200 to 299 fails with
+   * HttpStatusError carrying the answer, no answer at all with NetworkError.
+   */
+  async requestHttpUrl(
+    url: string,
+    method: HttpMethod,
+    body: RequestParams | FormData | null,
+    headers: Record<string, string>,
+    receiveTimeoutMs?: number | null,
+  ): Promise<HttpResponse> {
+    const timeoutMs = receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const answer =
+      method === 'GET'
+        ? await httpRequest({ method, url, headers, query: body instanceof FormData ? null : body, timeoutMs })
+        : body instanceof FormData
+          ? await httpRequest({ method, url, headers, form: body, timeoutMs })
+          : await httpRequest({ method, url, headers, json: body, timeoutMs });
+    if (!isSuccessStatus(answer.status)) throw new HttpStatusError(answer);
+    return answer;
+  }
+
+  /**
+   * The road every checked request takes: the overlay when asked, the send,
+   * and the answer check, also on an answer carried by an HTTP status error.
+   */
+  async _withAnswerCheck(loading: boolean, send: () => Promise<HttpResponse>): Promise<unknown> {
+    const shown = loading && this.showLoading();
+    let answer: HttpResponse;
     try {
-      const res = await httpBytes({ method: 'GET', url });
-      if (res.status !== 200 || res.bytes.length === 0) return false;
-      if (await this.files.exists(path)) {
-        const old = await this.files.readBytes(path);
-        if (sameBytes(old, res.bytes)) return true;
+      answer = await send();
+    } catch (e) {
+      if (shown) this.dismissLoading();
+      if (e instanceof HttpStatusError) return this._requestSuccess(e.answer);
+      throw e;
+    }
+    if (shown) this.dismissLoading();
+    return this._requestSuccess(answer);
+  }
+
+  /** The response envelope: the payload, or a display text thrown. */
+  _requestSuccess(answer: HttpResponse): unknown {
+    if (answer.status !== 200) throw new DisplayError(`${answer.status}：${answer.statusText}`);
+    const body = answer.body;
+    if (!isMap(body)) throw new DisplayError('请求发送失败');
+    const status = body.status;
+    if (status === undefined || status === null) return body;
+    if (status === 502) throw new DisplayError('服务器升级中');
+    if (status !== 200) throw new DisplayError(typeof body.statusMsg === 'string' ? body.statusMsg : '请求发送失败');
+    const res = body.res;
+    if (!isMap(res)) throw new DisplayError('请求发送失败');
+    const code = res.code;
+    if (code === 1000) return res.data ?? null;
+    if (typeof code === 'number' && RELOGIN_CODES.includes(code)) {
+      this.restartApp();
+      throw new DisplayError('请重新登录');
+    }
+    throw new DisplayError(textForm(res.codeMsg));
+  }
+
+  /** The URL an upload goes to. */
+  async getAccountUploadUrl(url: string): Promise<string> {
+    return url;
+  }
+
+  /** Uploads one local file as a multipart form; `fields` receives the file under `fieldName`. */
+  uploadFile(loading: boolean, url: string, fieldName: string, path: string | null | undefined, fields: Record<string, unknown>): Promise<unknown> {
+    if (!path) return Promise.reject(new DisplayError('参数错误'));
+    return this._withAnswerCheck(loading, async () => {
+      const bytes = await this.files.readBytes(path);
+      fields[fieldName] = new MultipartFile(bytes, path.slice(path.lastIndexOf('/') + 1));
+      const target = await this.getAccountUploadUrl(url);
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) {
+        if (v instanceof MultipartFile) form.append(k, new Blob([v.bytes as Uint8Array<ArrayBuffer>]), v.filename);
+        else if (v !== undefined && v !== null) form.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v));
       }
-      await this.files.writeBytes(path, res.bytes);
-      return true;
+      return this.requestHttpUrl(target, 'POST', form, this._headersFor(target), DEFAULT_TIMEOUT_MS);
+    });
+  }
+
+  /** Downloads into the download folder (or `path`) after the storage permission; completes with the path. */
+  async downloadFile(context: HxContext | null | undefined, url: string | null | undefined, path?: string | null): Promise<string> {
+    if (!url) throw new DisplayError('找不到资源链接');
+    const refused = await this.judgePermission(context, 'storage');
+    if (refused) throw new DisplayError(refused);
+    const target = path ?? (await this.getFilePath(this.downloadDirPath, downloadNameOf(url)));
+    if (!target) throw new DisplayError('找不到本地路径');
+    const shown = this.showLoading('下载中');
+    try {
+      await this.downloadFileOnly(url, target);
+    } finally {
+      if (shown) this.dismissLoading();
+    }
+    return target;
+  }
+
+  /** Downloads `url` into `path`, replacing what is there; a failure leaves no file behind. */
+  async downloadFileOnly(url: string, path: string): Promise<void> {
+    if (await this.files.exists(path)) await this.deleteFile(path);
+    try {
+      const { bytes } = await httpBytes({ method: 'GET', url });
+      await this.files.writeBytes(path, bytes);
+    } catch (e) {
+      if (await this.files.exists(path).catch(() => false)) await this.deleteFile(path);
+      throw e;
+    }
+  }
+
+  /** Saves an image to the gallery; returns at once, the callback gets (true, result) or (false, failure). */
+  saveImage(context: HxContext | null | undefined, callback: SaveImageCallback, loading: boolean, o: { imageBytes?: Uint8Array | null; path?: string | null } = {}): void {
+    void this._saveImage(context, loading, o).then(
+      (result) => callback(true, result),
+      (e: unknown) => callback(false, e),
+    );
+  }
+
+  async _saveImage(context: HxContext | null | undefined, loading: boolean, o: { imageBytes?: Uint8Array | null; path?: string | null }): Promise<unknown> {
+    const shown = loading && this.showLoading();
+    try {
+      for (const kind of ['photos', 'storage']) {
+        const refused = await this.judgePermission(context, kind);
+        if (refused) throw new DisplayError(refused);
+      }
+      let bytes = o.imageBytes ?? null;
+      if (!bytes) {
+        const path = o.path;
+        if (!path) throw new DisplayError('找不到图片路径');
+        if (path.startsWith('assets')) bytes = (await httpBytes({ method: 'GET', url: assetUrl(path) })).bytes;
+        else if (path.startsWith('http')) bytes = (await httpBytes({ method: 'GET', url: path })).bytes;
+        else throw new DisplayError('暂不支持保存此图片');
+      }
+      return await this._saveImageToGallery(bytes);
+    } finally {
+      if (shown) this.dismissLoading();
+    }
+  }
+
+  /** Refreshes the start image from `url` when its bytes changed; never fails. */
+  async coverFileByUrl(url: string): Promise<void> {
+    try {
+      const path = await this.getFilePath(null, START_IMAGE_NAME, { isForcePermission: false });
+      if (!path) return;
+      const { bytes } = await httpBytes({ method: 'GET', url });
+      if (await this.files.exists(path)) {
+        if (sameBytes(await this.files.readBytes(path), bytes)) return;
+        await this.deleteFile(path);
+      }
+      await this.files.writeBytes(path, bytes);
     } catch (e) {
       this.log('coverFileByUrl', e);
-      return false;
     }
   }
 }

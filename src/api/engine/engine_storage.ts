@@ -80,4 +80,32 @@ export class _EngineStorage extends _EngineData {
     }
     return `${dir}${sub}/${name ?? ''}`;
   }
+
+  /** Deletes one file or empty folder; a failure is recorded, not thrown. */
+  async deleteFile(path: string): Promise<void> {
+    try {
+      await this.files.delete(path);
+    } catch (e) {
+      this.log('deleteFile', e);
+    }
+  }
+
+  /** Empties the save folder except the files in `keep`; the folder stays. */
+  async clearSaveDirPath(keep: string[]): Promise<void> {
+    const dir = await this._getSaveDirPath(true);
+    if (!dir) return;
+    const clear = async (folder: string): Promise<void> => {
+      for (const entry of await this.files.list(folder)) {
+        if (entry.type === 'directory') {
+          await clear(entry.path);
+          if ((await this.files.list(entry.path)).length === 0) await this.deleteFile(entry.path);
+        } else if (!keep.includes(entry.path)) await this.deleteFile(entry.path);
+      }
+    };
+    try {
+      await clear(dir);
+    } catch (e) {
+      this.log('clearSaveDirPath', e);
+    }
+  }
 }

@@ -1,0 +1,79 @@
+// For unit tests: the simulated host installed as the app's transport, with an
+// in-memory key-value store in place of the web view's.
+
+import { setHostTransport } from '../src/api/engine/channel';
+import { EngineAccount } from '../src/api/engine/engine_account';
+import { setOperatorBases } from '../src/api/engine/engine_io';
+import { setStoreBacking, type StorageLike } from '../src/api/engine/key_value_store';
+import { HostState } from './host_state';
+import { registerMethods } from './methods';
+
+export class MemoryStorage implements StorageLike {
+  readonly map = new Map<string, string>();
+  get length(): number {
+    return this.map.size;
+  }
+  key(i: number): string | null {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(k: string): string | null {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string): void {
+    this.map.set(k, v);
+  }
+  removeItem(k: string): void {
+    this.map.delete(k);
+  }
+  clear(): void {
+    this.map.clear();
+  }
+}
+
+export interface TestHost {
+  host: HostState;
+  /** What the web view's key-value store holds. */
+  storage: MemoryStorage;
+}
+
+/** A fresh simulated host and key-value store, installed for the app's layers. */
+export function installTestHost(seed: { store?: Record<string, string> } = {}): TestHost {
+  const host = new HostState();
+  registerMethods(host);
+  setHostTransport(host.transport);
+  const storage = new MemoryStorage();
+  for (const [k, v] of Object.entries(seed.store ?? {})) storage.setItem(k, v);
+  setStoreBacking(() => storage);
+  return { host, storage };
+}
+
+export interface TestBases {
+  api: string;
+  account: string;
+  web: string;
+  open: string;
+  image: string;
+}
+
+/** The sandbox's host bases for one world. */
+export function worldBases(urls: TestBases, worldId: string): TestBases {
+  const p = `/w/${encodeURIComponent(worldId)}`;
+  return { api: urls.api + p, account: urls.account + p, web: urls.web + p, open: urls.open + p + '/open', image: urls.image + p };
+}
+
+/**
+ * The account layers (with everything below them) on a fresh test host, set up
+ * as start-up does: log path, restart hook, account bases and operator hosts.
+ */
+export async function startTestEngine(bases: TestBases, o: { store?: Record<string, string>; restart?: () => void } = {}): Promise<TestHost & { engine: EngineAccount }> {
+  const t = installTestHost({ store: o.store });
+  const engine = new EngineAccount();
+  await engine.init(
+    () => engine.getFilePath(null, `log_${engine.getAccountCodeSync()}`, { isForcePermission: true }),
+    o.restart ?? (() => {}),
+  );
+  setOperatorBases([bases.api, bases.account, bases.web, bases.open, bases.image]);
+  engine.initData(bases.api + '/hx_api', bases.account + '/account');
+  engine.initStorage();
+  return { ...t, engine };
+}
