@@ -79,7 +79,9 @@ describe('response envelope', () => {
 
   it.each(cases)('$name', async ({ failure, result, error }) => {
     fail('api', '/__echo', failure);
+    const show = vi.spyOn(engine, 'showLoading');
     const call = engine.getUrl(true, echo('api'));
+    expect(overlayService.current).not.toBeNull();
     if (error === undefined) await expect(call).resolves.toEqual(result);
     else {
       const e = await failureOf(call);
@@ -87,6 +89,7 @@ describe('response envelope', () => {
       expect((e as Error).message).toBe(error);
     }
     expect(restart).not.toHaveBeenCalled();
+    expect(show).toHaveBeenCalledTimes(1);
     expect(overlayService.current).toBeNull();
   });
 
