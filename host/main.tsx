@@ -3,6 +3,7 @@
 import { startApp } from '../src/app/start';
 import type { AppSettings } from '../src/app/app_settings';
 import { applySeed, createControl } from './control';
+import { createDevHooks } from './dev_hooks';
 import { HOST_MARKER, HostState } from './host_state';
 import { registerMethods } from './methods';
 
@@ -22,6 +23,7 @@ async function boot(): Promise<void> {
   await host.secure.load();
   applySeed(host, window.__hxHostSeed);
   window.hxHost = createControl(host);
+  window.hxDev = createDevHooks();
   const cfg = (await (await fetch('/__config.json')).json()) as SandboxConfig;
   const world = new URL(location.href).searchParams.get('world') ?? 'main';
   const prefix = `/w/${encodeURIComponent(world)}`;
