@@ -1,6 +1,7 @@
 // The control object on `window.hxHost`: lets tests and people script the simulated host.
 
 import type { HostState } from './host_state';
+import type { PermissionState } from './permissions';
 import type { CallRecord, ScriptedError } from './transport';
 
 export interface HostSeed {
@@ -13,6 +14,9 @@ export interface HostSeed {
   /** Native methods that fail from the start. */
   failures?: Record<string, ScriptedError | 'notImplemented'>;
   externalDir?: string | null;
+  /** Permission states per kind, and what the system prompt answers. */
+  permissions?: Record<string, { state: PermissionState; answer?: PermissionState }>;
+  locationServiceOn?: boolean;
 }
 
 declare global {
@@ -70,6 +74,16 @@ export interface HostControl {
   setExternalDir(dir: string | null): void;
   openedUrls(): string[];
   externalDir(): string | null;
+  permissions: {
+    /** Sets a kind's state ("granted", "denied", "permanentlyDenied", …) and what its prompt answers. */
+    set(kind: string, state: PermissionState, answer?: PermissionState): void;
+    state(kind: string): PermissionState;
+    /** Kinds for which the system prompt was shown. */
+    prompts(): string[];
+    /** How often the app opened its page in the system settings. */
+    settingsOpened(): number;
+    setLocationService(on: boolean): void;
+  };
 }
 
 export function applySeed(host: HostState, seed: HostSeed | undefined): void {
@@ -79,6 +93,8 @@ export function applySeed(host: HostState, seed: HostSeed | undefined): void {
   for (const [p, b64] of Object.entries(seed.files ?? {})) host.files.write(p, base64ToBytes(b64), true);
   for (const [m, e] of Object.entries(seed.failures ?? {})) host.transport.failures.set(m, e);
   if (seed.externalDir !== undefined) host.externalDir = seed.externalDir;
+  for (const [k, p] of Object.entries(seed.permissions ?? {})) host.permissions.set(k, p.state, p.answer);
+  if (seed.locationServiceOn !== undefined) host.permissions.locationServiceOn = seed.locationServiceOn;
 }
 
 export function createControl(host: HostState): HostControl {
@@ -128,5 +144,12 @@ export function createControl(host: HostState): HostControl {
     setExternalDir: (d) => (host.externalDir = d),
     openedUrls: () => [...host.openedUrls],
     externalDir: () => host.externalDir,
+    permissions: {
+      set: (k, state, answer) => host.permissions.set(k, state, answer),
+      state: (k) => host.permissions.status(k),
+      prompts: () => [...host.permissions.prompts],
+      settingsOpened: () => host.permissions.settingsOpened,
+      setLocationService: (on) => (host.permissions.locationServiceOn = on),
+    },
   };
 }

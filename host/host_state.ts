@@ -2,6 +2,7 @@
 
 import { HostFiles } from './files';
 import { HostSecureStore, indexedDbBacking, memoryBacking } from './secure_store';
+import { HostPermissions } from './permissions';
 import { InPageTransport } from './transport';
 
 /** Marks code of the simulated host; the production bundle must not contain it. */
@@ -19,6 +20,7 @@ export class HostState {
   readonly secure = new HostSecureStore(typeof indexedDB === 'undefined' ? memoryBacking() : indexedDbBacking());
   readonly transport = new InPageTransport((path) => this.files.url(path));
   readonly toasts: ShownToast[] = [];
+  readonly permissions = new HostPermissions();
   deviceInfo: Record<string, unknown> = {
     brand: 'HX',
     model: 'Simulated Phone',

@@ -24,7 +24,7 @@ function roundTrip(value: unknown): unknown {
 }
 
 export class InPageTransport implements HostTransport {
-  readonly methods = new Map<string, MethodHandler>();
+  readonly handlers = new Map<string, MethodHandler>();
   readonly calls: CallRecord[] = [];
   /** Per method: a platform error to answer instead, or "notImplemented". */
   readonly failures = new Map<string, ScriptedError | 'notImplemented'>();
@@ -34,7 +34,7 @@ export class InPageTransport implements HostTransport {
   constructor(private readonly fileUrlOf: (path: string) => string) {}
 
   register(handlers: Record<string, MethodHandler>, channel = 'HX/setup_channel'): void {
-    for (const [name, fn] of Object.entries(handlers)) this.methods.set(`${channel}#${name}`, fn);
+    for (const [name, fn] of Object.entries(handlers)) this.handlers.set(`${channel}#${name}`, fn);
   }
 
   async invoke(channel: string, method: string, args: ChannelArgs): Promise<unknown> {
@@ -44,7 +44,7 @@ export class InPageTransport implements HostTransport {
     const failure = this.failures.get(method);
     if (failure === 'notImplemented') throw new MissingPluginError(method);
     if (failure) throw new PlatformError(failure.code, failure.message ?? null, roundTrip(failure.details ?? null));
-    const handler = this.methods.get(`${channel}#${method}`);
+    const handler = this.handlers.get(`${channel}#${method}`);
     if (!handler) throw new MissingPluginError(method);
     try {
       return roundTrip(await handler(decoded));

@@ -9,7 +9,7 @@ function path(args: Record<string, unknown> | null): string {
   return v;
 }
 
-export function fileMethods(host: HostState): Record<string, MethodHandler> {
+export function fileMethods(host: Pick<HostState, 'files' | 'externalDir'>): Record<string, MethodHandler> {
   const f = host.files;
   return {
     fileExternalDir: () => {

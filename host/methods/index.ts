@@ -4,9 +4,11 @@ import type { HostState } from '../host_state';
 import { coreMethods } from './core';
 import { fileMethods } from './files';
 import { secureStoreMethods } from './secure_store';
+import { permissionMethods } from './permissions';
 
 export function registerMethods(host: HostState): void {
   host.transport.register(coreMethods(host));
   host.transport.register(fileMethods(host));
   host.transport.register(secureStoreMethods(host));
+  host.transport.register(permissionMethods(host));
 }

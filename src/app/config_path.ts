@@ -2,6 +2,7 @@
 
 import { api } from '../api/api';
 import { START_IMAGE_NAME } from '../api/engine/engine_io';
+import { safeFileName } from '../api/engine/engine_storage';
 
 export const APP_NAME = '悦泊达';
 
@@ -19,10 +20,11 @@ export class ConfigPath {
   }
 
   getApkPath(version: string): Promise<string | null> {
-    return api().getFilePath(null, `/${APP_NAME}_${version}.apk`, { isForcePermission: true });
+    return api().getFilePath(null, `/${APP_NAME}_${safeFileName(version, 'version')}.apk`, { isForcePermission: true });
   }
 
+  /** `name` comes from outside (a web page, a URL): it is reduced to one safe segment. */
   getDownloadPath(name: string): Promise<string | null> {
-    return api().getFilePath('/download', name, { isForcePermission: true });
+    return api().getFilePath('/download', safeFileName(name), { isForcePermission: true });
   }
 }

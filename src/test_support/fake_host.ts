@@ -1,63 +1,127 @@
-// A scripted native host for unit tests: replies per method, recorded calls, pushed events.
+// A scripted native host for unit tests: every call is recorded, replies are
+// scripted per method, files live in memory and permissions are scriptable.
+// It shares the simulated host's transport, file tree and permission model, so
+// unit tests and browser tests see the same native behaviour.
 
-import { MissingPluginError, PlatformError, setHostTransport, type ChannelArgs, type HostTransport } from '../api/engine/channel';
+import { HostFiles } from '../../host/files';
+import { fileMethods } from '../../host/methods/files';
+import { permissionMethods } from '../../host/methods/permissions';
+import { HostPermissions } from '../../host/permissions';
+import { InPageTransport, type MethodHandler } from '../../host/transport';
+import { setHostTransport } from '../api/engine/channel';
+import type { StorageLike } from '../api/engine/key_value_store';
 
-export type FakeReply = unknown | ((args: ChannelArgs) => unknown | Promise<unknown>);
+export const FAKE_EXTERNAL_DIR = '/ext';
 
-export class FakeHost implements HostTransport {
-  readonly calls: { channel: string; method: string; args: ChannelArgs }[] = [];
-  private replies = new Map<string, FakeReply>();
-  private listeners = new Map<string, Set<(e: unknown) => void>>();
-  backHandler: () => boolean = () => false;
+export class FakeHost extends InPageTransport {
+  readonly files = new HostFiles();
+  readonly permissions = new HostPermissions();
+  externalDir: string | null = FAKE_EXTERNAL_DIR;
 
-  /** Answers `method` with a value, or with what a function returns or throws. */
-  reply(method: string, value: FakeReply): this {
-    this.replies.set(method, value);
-    return this;
-  }
-
-  /** Answers `method` with a platform error. */
-  fail(method: string, code: string, message: string | null, details: unknown): this {
-    return this.reply(method, () => {
-      throw new PlatformError(code, message, details);
+  constructor() {
+    super((path) => `file://${path}`);
+    this.register(fileMethods(this));
+    this.register(permissionMethods(this));
+    const ignored: MethodHandler = () => null;
+    this.register({
+      toast: ignored,
+      initLoad: ignored,
+      initFiles: ignored,
+      openSetting: ignored,
+      clearAppCache: ignored,
+      postMetaResult: ignored,
+      uniMiniBack: ignored,
     });
   }
 
-  async invoke(channel: string, method: string, args: ChannelArgs): Promise<unknown> {
-    this.calls.push({ channel, method, args });
-    if (!this.replies.has(method)) throw new MissingPluginError(method);
-    const r = this.replies.get(method);
-    return typeof r === 'function' ? await (r as (a: ChannelArgs) => unknown)(args) : r;
+  /** Makes this the app's host transport. */
+  install(): this {
+    setHostTransport(this);
+    return this;
   }
 
-  listen(channel: string, listener: (event: unknown) => void): () => void {
-    let set = this.listeners.get(channel);
-    if (!set) this.listeners.set(channel, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
+  /** Scripts a method's reply: a value, or a function of the arguments. Clears a scripted failure. */
+  reply(method: string, reply: unknown, channel?: string): this {
+    const handler: MethodHandler = typeof reply === 'function' ? (reply as MethodHandler) : () => reply;
+    this.register({ [method]: handler }, channel);
+    this.failures.delete(method);
+    return this;
   }
 
-  emit(channel: string, value: unknown): void {
-    for (const l of [...(this.listeners.get(channel) ?? [])]) l(value);
+  /** The method fails with a platform error until `reply` is called for it. */
+  fail(method: string, code = 'error', message: string | null = null, details: unknown = null): this {
+    this.failures.set(method, { code, message, details });
+    return this;
   }
 
-  fileUrl(path: string): string {
-    return `file://${path}`;
+  /** The method has no handler on the host. */
+  notImplemented(method: string): this {
+    this.failures.set(method, 'notImplemented');
+    return this;
   }
 
-  onBack(handler: () => boolean): void {
-    this.backHandler = handler;
+  /** Arguments of every call of a method, in order. */
+  argsOf(method: string): unknown[] {
+    return this.calls.filter((c) => c.method === method).map((c) => c.args);
   }
 
-  methods(name?: string): ChannelArgs[] {
+  /** Arguments of every call (of one method when named), in order. */
+  methods(name?: string): unknown[] {
     return this.calls.filter((c) => name === undefined || c.method === name).map((c) => c.args);
+  }
+
+  methodsCalled(): string[] {
+    return this.calls.map((c) => c.method);
+  }
+
+  /** Texts of the native toasts shown so far. */
+  toasts(): string[] {
+    return this.argsOf('toast').map((a) => String((a as { content?: unknown } | null)?.content));
+  }
+
+  readText(path: string): string | null {
+    return this.files.get(path)?.type === 'file' ? new TextDecoder().decode(this.files.read(path)) : null;
+  }
+
+  writeText(path: string, text: string): void {
+    this.files.write(path, new TextEncoder().encode(text), true);
+  }
+
+  /** Pushes an event of the native host to the app. */
+  push(value: unknown, channel = 'HX/plugin_event'): void {
+    this.emit(channel, value);
   }
 }
 
-/** Installs a fresh fake host as the app's transport; toast and the common start-up methods answer null. */
+/** Installs a fresh fake host as the app's transport. */
 export function installFakeHost(): FakeHost {
-  const host = new FakeHost();
-  for (const m of ['toast', 'initLoad', 'initFiles', 'clearAppCache']) host.reply(m, null);
-  setHostTransport(host);
-  return host;
+  return new FakeHost().install();
+}
+
+/** The web view's key-value store, in memory. */
+export class MemoryStorage implements StorageLike {
+  readonly map = new Map<string, string>();
+  get length(): number {
+    return this.map.size;
+  }
+  key(index: number): string | null {
+    return [...this.map.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.map.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.map.delete(key);
+  }
+  clear(): void {
+    this.map.clear();
+  }
+}
+
+/** Lets pending promise callbacks run (host replies are a few microtasks away). */
+export async function flushMicrotasks(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
 }

@@ -34,6 +34,8 @@ export interface ModalResult {
 
 export const SETUP_CHANNEL = 'HX/setup_channel';
 
+export const SHORT_TOAST_MS = 2000;
+
 export class _EnginePlatform {
   readonly channel = new MethodChannel(SETUP_CHANNEL);
 
@@ -64,6 +66,11 @@ export class _EnginePlatform {
     } catch {
       return false;
     }
+  }
+
+  /** A short text toast of the overlay service (not the native toast); taps pass through it. */
+  _showShortToast(text: string, durationMs = SHORT_TOAST_MS): void {
+    overlayService.show({ content: <ShortToast text={text} />, blocksBack: false, passThrough: true }, durationMs);
   }
 
   /** Dismisses what the overlay service shows (the loading overlay). */
@@ -199,6 +206,17 @@ export class _EnginePlatform {
 
 const px = (v: number) => engineView.rpx2dp(v);
 const font = (v: number) => engineView.getFontSize(v);
+
+function ShortToast({ text }: { text: string }): ReactElement {
+  return (
+    <div
+      data-testid="short-toast"
+      style={{ maxWidth: px(560), padding: `${px(20)}px ${px(32)}px`, borderRadius: px(12), background: argb(0xcc000000), color: '#fff', fontSize: font(26), textAlign: 'center', lineHeight: 1.4 }}
+    >
+      {text}
+    </div>
+  );
+}
 
 function ModalCard(p: {
   title: string;

@@ -2,14 +2,32 @@
 
 import { _EngineData } from './engine_data';
 import { openPlatformStore, type KeyValueStore } from './key_value_store';
-import { NativeFiles } from './native_files';
 
 export const KEY_PRIVACY_STATUS = 'KEY_PRIVACY_STATUS';
+
+// eslint-disable-next-line no-control-regex
+const UNSAFE_CHARS = /[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g;
+
+/**
+ * One safe file-name segment from an outside name (a web page's file name, a URL
+ * segment, a server's version text): no separators, no control or reserved
+ * characters, no "..". A name left empty falls back to a generated one.
+ */
+export function safeFileName(name: string | null | undefined, fallbackPrefix = 'file'): string {
+  const cleaned = (name ?? '')
+    .replace(UNSAFE_CHARS, '_')
+    .replace(/\.{2,}/g, '.')
+    .trim();
+  if (cleaned === '' || cleaned === '.' || /^_+$/.test(cleaned)) return `${fallbackPrefix}_${Date.now()}`;
+  return cleaned;
+}
+
+/** Paths compare equal whatever duplicate slashes they were built with. */
+const samePath = (a: string, b: string) => a.replace(/\/{2,}/g, '/') === b.replace(/\/{2,}/g, '/');
 
 export class _EngineStorage extends _EngineData {
   private _store: KeyValueStore | null = null;
   private _saveDirPath: string | null = null;
-  readonly files = new NativeFiles((method, args) => this.requestApp(method, args));
 
   initStorage(): void {
     this._store = openPlatformStore();
@@ -24,12 +42,16 @@ export class _EngineStorage extends _EngineData {
     return this._store?.get(key) ?? null;
   }
 
+  /** Stores a value as text; none removes the key. False when the store is not open or the write failed. */
   async setStorage(key: string, value: unknown): Promise<boolean> {
     const store = this._store;
     if (!store) return false;
     try {
-      if (value === null || value === undefined) store.remove(key);
-      else store.set(key, typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value));
+      if (value === null || value === undefined) {
+        if (store.has(key)) store.remove(key);
+      } else {
+        store.set(key, typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value));
+      }
       return true;
     } catch (e) {
       this.log('setStorage', e);
@@ -53,6 +75,7 @@ export class _EngineStorage extends _EngineData {
     }
   }
 
+  /** The save folder (external storage directory + "/ravida"), found once and remembered. */
   async _getSaveDirPath(forcePermission: boolean): Promise<string | null> {
     if (this._saveDirPath) return this._saveDirPath;
     try {
@@ -70,6 +93,7 @@ export class _EngineStorage extends _EngineData {
     return this._saveDirPath;
   }
 
+  /** Save folder + sub-folder + "/" + name, joined as they are; creates the sub-folder. */
   async getFilePath(subFolder: string | null, name: string | null, o: { isForcePermission?: boolean } = {}): Promise<string | null> {
     const dir = await this._getSaveDirPath(o.isForcePermission ?? true);
     if (!dir) return null;
@@ -90,22 +114,32 @@ export class _EngineStorage extends _EngineData {
     }
   }
 
-  /** Empties the save folder except the files in `keep`; the folder stays. */
-  async clearSaveDirPath(keep: string[]): Promise<void> {
+  /** Deletes a folder's contents except the kept files, then the folder when it is empty. */
+  async deleteFiles(folder: string, keep: readonly string[] = []): Promise<void> {
+    const entries = await this.files.list(folder);
+    for (const entry of entries) {
+      if (entry.type === 'file') {
+        if (!keep.some((k) => samePath(k, entry.path))) await this.deleteFile(entry.path);
+      } else if (entry.type === 'directory') {
+        await this.deleteFiles(entry.path, keep);
+      }
+    }
+    if (entries.length === 0 || (await this.files.list(folder)).length === 0) await this.deleteFile(folder);
+  }
+
+  /** Empties the save folder except the kept files; the folder exists afterwards. */
+  async clearSaveDirPath(keep: readonly string[] = []): Promise<void> {
     const dir = await this._getSaveDirPath(true);
     if (!dir) return;
-    const clear = async (folder: string): Promise<void> => {
-      for (const entry of await this.files.list(folder)) {
-        if (entry.type === 'directory') {
-          await clear(entry.path);
-          if ((await this.files.list(entry.path)).length === 0) await this.deleteFile(entry.path);
-        } else if (!keep.includes(entry.path)) await this.deleteFile(entry.path);
-      }
-    };
     try {
-      await clear(dir);
+      if (await this.files.exists(dir)) await this.deleteFiles(dir, keep);
     } catch (e) {
       this.log('clearSaveDirPath', e);
+    }
+    try {
+      if (!(await this.files.exists(dir))) await this.files.mkdir(dir);
+    } catch {
+      // the next file operation finds out
     }
   }
 }

@@ -46,6 +46,11 @@ export class NativeFiles {
     return v;
   }
 
+  /** The lines of a UTF-8 text file ("\n", "\r\n" or "\r" between them; no empty last line). */
+  async readLines(path: string): Promise<string[]> {
+    return splitLines(await this.readText(path));
+  }
+
   async writeText(path: string, text: string): Promise<void> {
     await this.invoke('fileWriteText', { path, text });
   }
@@ -61,4 +66,11 @@ export class NativeFiles {
       return typeof e === 'object' && e !== null && typeof (e as FileEntry).path === 'string';
     });
   }
+}
+
+export function splitLines(text: string): string[] {
+  if (text === '') return [];
+  const lines = text.split(/\r\n|\r|\n/);
+  if (lines[lines.length - 1] === '') lines.pop();
+  return lines;
 }

@@ -1,0 +1,23 @@
+// Native methods of runtime permissions and the location-service switch.
+
+import type { HostState } from '../host_state';
+import type { MethodHandler } from '../transport';
+
+function kind(args: Record<string, unknown> | null): string {
+  const v = args?.permission;
+  if (typeof v !== 'string' || v === '') throw new Error('argument permission is not a text');
+  return v;
+}
+
+export function permissionMethods(host: Pick<HostState, 'permissions'>): Record<string, MethodHandler> {
+  const p = host.permissions;
+  return {
+    permissionStatus: (args) => p.status(kind(args)),
+    permissionRequest: (args) => p.request(kind(args)),
+    permissionOpenAppSettings: () => {
+      p.settingsOpened += 1;
+      return true;
+    },
+    locationServiceEnabled: () => p.locationServiceOn,
+  };
+}
