@@ -11,13 +11,49 @@ import { Demand } from '../request/demand';
 import { Request } from '../request/request';
 import { api } from './api';
 import type { HxContext, HxPage } from './api_type';
-import { EventChannel } from './engine/channel';
-import { EngineApp } from './engine/engine_app';
+import { EventChannel, type ChannelValue } from './engine/channel';
+import { channelValueOf } from './engine/channel_codec';
+import { EngineApp, integerField, optTextField, textField, type NativeEvent } from './engine/engine_app';
 import { setOperatorBases } from './engine/engine_io';
+import { textForm } from './engine/engine_log';
+import { DisplayError } from './engine/errors';
 import { engineView, readScreenData } from './engine/engine_view';
 import type { BuildContext } from './engine/navigator';
 
 export const PLUGIN_EVENT_CHANNEL = 'HX/plugin_event';
+
+/** What the loader's answers to mini apps need from the handlers and the request catalogue. */
+export interface AppMsgServices {
+  /** The mini app's log-in answer as JSON text, or none. */
+  hxMeta(metaFrom: string): Promise<string | null>;
+  openIndoorMapAsync(naviId: string | null, buildingId: string | null, parkId: string | null, floorId: string | null, extraParam: unknown): Promise<unknown>;
+  /** Restarts a mini app; not waited for. */
+  restartMiniApp(appId: string): void;
+}
+
+const notYet = (what: string) => new Error(`${what} is not available`);
+
+/** Until the handlers exist, the requests that need them are answered as failures. */
+const unavailableServices: AppMsgServices = {
+  hxMeta: () => Promise.reject(notYet('hxMeta')),
+  openIndoorMapAsync: () => Promise.reject(notYet('openIndoorMapAsync')),
+  restartMiniApp: () => {
+    throw notYet('restartMiniApp');
+  },
+};
+
+/** The last push notice. */
+export interface PushNotice {
+  fromType: string;
+  fromData: string;
+}
+
+/** The text form of a failure, for answers to mini apps. */
+function failureText(e: unknown): string {
+  if (e instanceof DisplayError) return e.message;
+  if (e instanceof Error) return String(e);
+  return textForm(e);
+}
 
 export async function loadHomePage(): Promise<HxPage> {
   const { HomePage } = await import('../pages/home/home_page');
@@ -34,7 +70,14 @@ export class AppLoader extends EngineApp {
   private _demand: Demand | null = null;
   private _appCache: AppCache | null = null;
   homeContext: HxContext | null = null;
+  pushNotice: PushNotice | null = null;
+  private services: AppMsgServices = unavailableServices;
   private started = false;
+
+  /** The handlers behind the mini-app answers ("metaLogin", "metaIndoor", mini-app restarts). */
+  setAppMsgServices(services: AppMsgServices): void {
+    this.services = services;
+  }
 
   get request(): Request {
     if (!this._request) throw new Error('app is not initialised');
@@ -86,10 +129,91 @@ export class AppLoader extends EngineApp {
   }
 
   /** The loader's own events: "postMeta", "uni" and "appPushReceive". */
-  handleAppMsg = (event: Record<string, unknown>): boolean => {
-    const from = event.from;
-    return from === 'postMeta' || from === 'uni' || from === 'appPushReceive';
+  handleAppMsg = (event: NativeEvent): boolean => {
+    switch (textField(event, 'from')) {
+      case 'postMeta':
+        void this._postMeta(event);
+        return true;
+      case 'uni':
+        this._handleUniMsg(event);
+        return true;
+      case 'appPushReceive':
+        this._setPushData(event);
+        return true;
+      default:
+        return false;
+    }
   };
+
+  /** Answers a mini program's request with "postMetaResult": the event with `success` and `result`. */
+  async _postMeta(event: NativeEvent): Promise<void> {
+    const answer: { success?: boolean; result?: unknown } = {};
+    try {
+      const fromType = integerField(event, 'fromType');
+      if (fromType === 3) {
+        const appType = optTextField(event, 'appType');
+        if (appType === 'parkLogin') {
+          const detail = api().getAccountDetail();
+          if (detail === null) Object.assign(answer, { success: false, result: '请登录帐号' });
+          else Object.assign(answer, { success: true, result: { detail } });
+        } else if (appType === 'metaLogin') {
+          const metaFrom = optTextField(event, 'metaFrom');
+          if (metaFrom === null) Object.assign(answer, { success: false, result: '暂不支持此小程序登录' });
+          else {
+            const detail = await this.services.hxMeta(metaFrom);
+            if (detail === null) Object.assign(answer, { success: false, result: '请登录帐号' });
+            else Object.assign(answer, { success: true, result: { client: 'hxmini', detail } });
+          }
+        } else if (appType === 'metaIndoor') {
+          const result = await this.services.openIndoorMapAsync(
+            optTextField(event, 'naviId'),
+            optTextField(event, 'buildingId'),
+            optTextField(event, 'parkId'),
+            optTextField(event, 'floorId'),
+            event.extraParam ?? null,
+          );
+          Object.assign(answer, { success: true, result });
+        } else {
+          Object.assign(answer, { success: false, result: '暂不支持此小程序操作' });
+        }
+      } else if (fromType === 4) {
+        const appId = optTextField(event, 'appId');
+        if (appId !== null) {
+          const services = this.services;
+          Promise.resolve()
+            .then(() => services.restartMiniApp(appId))
+            .catch((e: unknown) => api().log('restartMiniApp', e));
+        }
+      }
+    } catch (e) {
+      Object.assign(answer, { success: false, result: failureText(e) });
+    }
+    const reply: { [key: string]: ChannelValue } = {};
+    for (const [k, v] of Object.entries({ ...event, ...answer })) reply[k] = channelValueOf(v);
+    api()
+      .requestApp('postMetaResult', reply)
+      .catch((e: unknown) => api().log('postMetaResult', e));
+  }
+
+  _handleUniMsg(event: NativeEvent): void {
+    const fromData = textField(event, 'fromData');
+    const dest = textField(event, 'dest');
+    api().log('handleUniMsg', event.param);
+    if (dest !== 'scanLocation') this._uniMiniBack(fromData);
+  }
+
+  _uniMiniBack(appId: string): void {
+    api()
+      .requestApp('uniMiniBack', { appId, msg: null, msgData: null })
+      .catch((e: unknown) => api().log('uniMiniBack', e));
+  }
+
+  /** Keeps the last push notice when it carries both texts. */
+  _setPushData(event: NativeEvent): void {
+    const fromType = optTextField(event, 'fromType');
+    const fromData = optTextField(event, 'fromData');
+    if (fromType !== null && fromData !== null) this.pushNotice = { fromType, fromData };
+  }
 
   initHome(context: HxContext): void {
     this.homeContext = context;
@@ -97,9 +221,9 @@ export class AppLoader extends EngineApp {
     void a.coverFileByUrl(this.demand.getResUrl('/park/start/bg_start.png'));
     a.requestApp('appPushReceive').then(
       (reply) => {
-        if (reply && typeof reply === 'object' && !Array.isArray(reply)) this.handleAppMsg({ ...(reply as Record<string, unknown>), from: 'appPushReceive' });
+        if (reply && typeof reply === 'object' && !Array.isArray(reply) && !(reply instanceof Uint8Array)) this._setPushData(reply as NativeEvent);
       },
-      (e) => a.toast(e),
+      (e: unknown) => a.toast(e),
     );
   }
 

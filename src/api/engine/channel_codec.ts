@@ -49,3 +49,18 @@ export function decodeValue(value: unknown): ChannelValue {
   }
   return value as ChannelValue;
 }
+
+/** Any value as a channel value: none and non-finite numbers become null, functions are dropped. */
+export function channelValueOf(value: unknown): ChannelValue {
+  if (value === undefined || value === null) return null;
+  if (value instanceof Uint8Array) return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  if (Array.isArray(value)) return value.map(channelValueOf);
+  if (typeof value === 'object') {
+    const out: { [key: string]: ChannelValue } = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) if (typeof v !== 'function') out[k] = channelValueOf(v);
+    return out;
+  }
+  return null;
+}

@@ -256,7 +256,7 @@ describe('downloads', () => {
   it('a write that fails half-way leaves no file behind', async () => {
     const path = `${SAVE_DIR}/download/part.bin`;
     await engine.getFilePath('/download', 'x');
-    host.transport.methods.set('HX/setup_channel#fileWriteBytes', (args) => {
+    host.transport.handlers.set('HX/setup_channel#fileWriteBytes', (args) => {
       host.files.write(String(args?.path), new Uint8Array([9]));
       throw new Error('disk full');
     });

@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHost, MemoryStorage, flushMicrotasks } from '../test_support/fake_host';
+import { api } from './api';
+import { AppLoader, type AppMsgServices } from './app_loader';
+import { DisplayError } from './engine/errors';
+import { setStoreBacking } from './engine/key_value_store';
+
+let host: FakeHost;
+let loader: AppLoader;
+let services: { [K in keyof AppMsgServices]: ReturnType<typeof vi.fn> };
+
+const answers = () => host.argsOf('postMetaResult');
+const recordTags = () => api().pendingRecords.map((r) => (JSON.parse(r) as { b: string }).b);
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  host = new FakeHost().install();
+  setStoreBacking(() => new MemoryStorage());
+  await api().clearAccountCache();
+  api().pendingRecords = [];
+  loader = new AppLoader();
+  loader.handlers.push(() => false, loader.handleAppMsg);
+  services = {
+    hxMeta: vi.fn(async () => '{"token":"mini"}'),
+    openIndoorMapAsync: vi.fn(async () => ({ arrived: true })),
+    restartMiniApp: vi.fn(),
+  };
+  loader.setAppMsgServices(services as unknown as AppMsgServices);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function postMeta(fields: Record<string, unknown>): Promise<unknown> {
+  host.calls.length = 0;
+  loader.onBroadcastData({ from: 'postMeta', ...fields });
+  await flushMicrotasks();
+  expect(answers()).toHaveLength(1);
+  return answers()[0];
+}
+
+describe('"postMeta"', () => {
+  it('parkLogin while logged out answers success false with "请登录帐号"', async () => {
+    expect(await postMeta({ fromType: 3, appType: 'parkLogin', seq: 7 })).toEqual({ from: 'postMeta', fromType: 3, appType: 'parkLogin', seq: 7, success: false, result: '请登录帐号' });
+  });
+
+  it('parkLogin while logged in hands over the stored log-in record', async () => {
+    const mem = new MemoryStorage();
+    mem.setItem('q-a', JSON.stringify({ a: 'u9', b: 'tok' }));
+    mem.setItem('q-b', '1');
+    setStoreBacking(() => mem);
+    await api().initAccount();
+    const answer = (await postMeta({ fromType: 3, appType: 'parkLogin' })) as { success: boolean; result: { detail: string } };
+    expect(answer.success).toBe(true);
+    expect(JSON.parse(answer.result.detail)).toMatchObject({ a: 'u9', b: 'tok' });
+  });
+
+  it.each<[string, Record<string, unknown>, (s: typeof services) => void, Record<string, unknown>]>([
+    ['metaLogin without metaFrom', { appType: 'metaLogin' }, () => {}, { success: false, result: '暂不支持此小程序登录' }],
+    ['metaLogin answered', { appType: 'metaLogin', metaFrom: 'wash' }, () => {}, { success: true, result: { client: 'hxmini', detail: '{"token":"mini"}' } }],
+    ['metaLogin answered none', { appType: 'metaLogin', metaFrom: 'wash' }, (s) => s.hxMeta.mockResolvedValue(null), { success: false, result: '请登录帐号' }],
+    [
+      'metaLogin whose server call fails',
+      { appType: 'metaLogin', metaFrom: 'wash' },
+      (s) => s.hxMeta.mockRejectedValue(new DisplayError('服务器升级中')),
+      { success: false, result: '服务器升级中' },
+    ],
+    ['metaIndoor', { appType: 'metaIndoor', naviId: 'n', buildingId: 'b', parkId: 'p', floorId: 'f', extraParam: { k: 1 } }, () => {}, { success: true, result: { arrived: true } }],
+    ['another appType', { appType: 'pay' }, () => {}, { success: false, result: '暂不支持此小程序操作' }],
+    ['no appType', {}, () => {}, { success: false, result: '暂不支持此小程序操作' }],
+    ['a field of the wrong type', { appType: 7 }, () => {}, { success: false, result: expect.stringContaining('"appType"') }],
+  ])('fromType 3, %s', async (_name, fields, script, expected) => {
+    script(services);
+    const answer = await postMeta({ fromType: 3, ...fields });
+    expect(answer).toEqual({ from: 'postMeta', fromType: 3, ...fields, ...expected });
+  });
+
+  it('metaIndoor hands the indoor-map request its fields', async () => {
+    await postMeta({ fromType: 3, appType: 'metaIndoor', naviId: 'n', buildingId: 'b', floorId: 'f' });
+    expect(services.openIndoorMapAsync).toHaveBeenCalledWith('n', 'b', null, 'f', null);
+  });
+
+  it('fromType 4 restarts the mini app and answers the event unchanged', async () => {
+    expect(await postMeta({ fromType: 4, appId: '__UNI__1' })).toEqual({ from: 'postMeta', fromType: 4, appId: '__UNI__1' });
+    expect(services.restartMiniApp).toHaveBeenCalledWith('__UNI__1');
+    expect(await postMeta({ fromType: 4 })).toEqual({ from: 'postMeta', fromType: 4 });
+    expect(services.restartMiniApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('another fromType is answered unchanged; a text fromType fails into the answer', async () => {
+    expect(await postMeta({ fromType: 5 })).toEqual({ from: 'postMeta', fromType: 5 });
+    expect(await postMeta({ fromType: '3', appType: 'parkLogin' })).toMatchObject({ success: false, result: expect.stringContaining('"fromType"') });
+  });
+});
+
+describe('"uni" and "appPushReceive"', () => {
+  it('answers a mini app through "uniMiniBack" unless dest is "scanLocation"', async () => {
+    loader.onBroadcastData({ from: 'uni', fromData: '__UNI__A', dest: 'scanLocation', param: { x: 1 } });
+    loader.onBroadcastData({ from: 'uni', fromData: '__UNI__B', dest: 'back', param: 'p' });
+    await flushMicrotasks();
+    expect(host.argsOf('uniMiniBack')).toEqual([{ appId: '__UNI__B', msg: null, msgData: null }]);
+    expect(host.toasts()).toEqual([]);
+    expect(recordTags()).toEqual([]); // a plain param is not recorded
+  });
+
+  it('keeps the last push notice when both texts are present', () => {
+    loader.onBroadcastData({ from: 'appPushReceive', fromType: 'order', fromData: '1' });
+    loader.onBroadcastData({ from: 'appPushReceive', fromType: 'order' });
+    expect(loader.pushNotice).toEqual({ fromType: 'order', fromData: '1' });
+    loader.onBroadcastData({ from: 'appPushReceive', fromType: 'coupon', fromData: '2' });
+    expect(loader.pushNotice).toEqual({ fromType: 'coupon', fromData: '2' });
+  });
+
+  it('other kinds are not claimed by the loader', async () => {
+    expect(loader.handleAppMsg({ from: 'navi' })).toBe(false);
+    expect(() => loader.handleAppMsg({ from: 3 })).toThrow(TypeError);
+    loader.onBroadcastData({ from: 'navi' });
+    await flushMicrotasks();
+    expect(host.toasts()).toEqual(['未找到对应的方法']);
+  });
+});
