@@ -29,12 +29,16 @@ export class HostPermissions {
     if (answer) this.answers.set(kind, answer);
   }
 
-  /** The system prompt: none is shown for a granted, permanently denied or restricted kind. */
-  request(kind: string): PermissionState {
+  /**
+   * The system prompt: none is shown for a granted, permanently denied or restricted kind.
+   * `ask` shows it and may answer otherwise than scripted (a tap on the drawn prompt).
+   */
+  async request(kind: string, ask?: (kind: string, scripted: PermissionState) => Promise<PermissionState>): Promise<PermissionState> {
     const now = this.status(kind);
     if (now === 'granted' || now === 'permanentlyDenied' || now === 'restricted') return now;
     this.prompts.push(kind);
-    const answer = this.answers.get(kind) ?? 'granted';
+    const scripted = this.answers.get(kind) ?? 'granted';
+    const answer = ask ? await ask(kind, scripted) : scripted;
     this.states.set(kind, answer);
     return answer;
   }

@@ -1,4 +1,6 @@
-// What the simulated host draws over the app: native toasts and the closed-app screen.
+// What the simulated host draws over the app: native toasts, permission prompts and the closed-app screen.
+
+import type { PermissionState } from './permissions';
 
 const TOAST_MS = 2000;
 
@@ -50,5 +52,45 @@ export function pickFileFromBrowser(): Promise<File | null> {
     });
     document.body.appendChild(input);
     input.click();
+  });
+}
+
+/** How long a drawn permission prompt waits for a tap before the scripted answer is taken. */
+export const PROMPT_MS = 800;
+
+const PROMPT_SUBJECT: Record<string, string> = { location: '访问此设备的位置信息', storage: '访问设备上的文件', camera: '拍摄照片和录制视频', photos: '访问照片和视频', phone: '拨打电话和管理通话' };
+
+/** The system's permission prompt: a tap answers, else the scripted answer after PROMPT_MS. */
+export function showPermissionPrompt(kind: string, scripted: PermissionState): Promise<PermissionState> {
+  if (typeof document === 'undefined') return Promise.resolve(scripted);
+  return new Promise((resolve) => {
+    const el = document.createElement('div');
+    el.setAttribute('data-permission-prompt', kind);
+    el.style.cssText = 'position:fixed;inset:0;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,0.35);z-index:2147483645;font:15px sans-serif;';
+    const card = document.createElement('div');
+    card.style.cssText = 'width:88%;margin-bottom:24px;padding:20px 16px 8px;border-radius:20px;background:#fff;color:#222;text-align:center;';
+    const title = document.createElement('div');
+    title.textContent = `要允许“悦泊达”${PROMPT_SUBJECT[kind] ?? kind}吗？`;
+    title.style.cssText = 'margin-bottom:16px;line-height:1.4;';
+    card.appendChild(title);
+    let done = false;
+    const finish = (answer: PermissionState) => {
+      if (done) return;
+      done = true;
+      el.remove();
+      resolve(answer);
+    };
+    for (const [text, answer] of [['仅在使用该应用时允许', 'granted'], ['不允许', 'denied']] as const) {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.textContent = text;
+      b.setAttribute('data-permission-answer', answer);
+      b.style.cssText = `display:block;width:100%;padding:12px;border:0;background:none;font:inherit;color:#1a73e8;${answer === scripted || (scripted !== 'granted' && answer === 'denied') ? 'font-weight:700;' : ''}`;
+      b.onclick = () => finish(answer);
+      card.appendChild(b);
+    }
+    el.appendChild(card);
+    document.body.appendChild(el);
+    setTimeout(() => finish(scripted), PROMPT_MS);
   });
 }

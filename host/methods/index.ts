@@ -5,10 +5,11 @@ import { coreMethods } from './core';
 import { fileMethods } from './files';
 import { secureStoreMethods } from './secure_store';
 import { permissionMethods } from './permissions';
+import { showPermissionPrompt } from '../ui';
 
 export function registerMethods(host: HostState): void {
   host.transport.register(coreMethods(host));
   host.transport.register(fileMethods(host));
   host.transport.register(secureStoreMethods(host));
-  host.transport.register(permissionMethods(host));
+  host.transport.register(permissionMethods(host, showPermissionPrompt));
 }

@@ -1,6 +1,7 @@
 // Native methods of runtime permissions and the location-service switch.
 
 import type { HostState } from '../host_state';
+import type { PermissionState } from '../permissions';
 import type { MethodHandler } from '../transport';
 
 function kind(args: Record<string, unknown> | null): string {
@@ -9,11 +10,15 @@ function kind(args: Record<string, unknown> | null): string {
   return v;
 }
 
-export function permissionMethods(host: Pick<HostState, 'permissions'>): Record<string, MethodHandler> {
+/** `ask` draws the system prompt; without it the scripted answer comes at once. */
+export function permissionMethods(
+  host: Pick<HostState, 'permissions'>,
+  ask?: (kind: string, scripted: PermissionState) => Promise<PermissionState>,
+): Record<string, MethodHandler> {
   const p = host.permissions;
   return {
     permissionStatus: (args) => p.status(kind(args)),
-    permissionRequest: (args) => p.request(kind(args)),
+    permissionRequest: (args) => p.request(kind(args), ask),
     permissionOpenAppSettings: () => {
       p.settingsOpened += 1;
       return true;
