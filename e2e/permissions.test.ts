@@ -9,7 +9,7 @@ describe('runtime permissions', () => {
     const { page } = app;
     await page.getByTestId('home-page').waitFor();
 
-    const outcome = page.evaluate(() => window.hxApp!.chooseImage());
+    const outcome = page.evaluate(() => window.hxDev!.chooseImage());
     await page.getByTestId('choose-camera').click();
     await page.getByTestId('short-toast').filter({ hasText: '权限使用说明：用于拍照、扫码等功能' }).waitFor();
     await page.locator('[data-permission-prompt=camera]').waitFor();

@@ -13,6 +13,8 @@ export interface DevHooks {
   /** Opens the city picker sheet over the home page; each answer of its callback is appended to `cityMenuResults`. */
   showCityMenu(city: string, district: string, province: string): void;
   readonly cityMenuResults: CityMenuResult[];
+  /** Opens the image choice over the home page; completes with its callback's outcome. */
+  chooseImage(): Promise<{ success: boolean; data: string }>;
 }
 
 declare global {
@@ -29,5 +31,9 @@ export function createDevHooks(): DevHooks {
         .getApp()
         .showCityMenu(appLoader().homeContext, (ok, names) => cityMenuResults.push({ ok, names: names ? [...names] : names }), city, district, province),
     cityMenuResults,
+    chooseImage: () =>
+      new Promise((resolve) => {
+        api().chooseImage(appLoader().homeContext, (success, data) => resolve({ success, data: typeof data === 'string' ? data : String(data) }));
+      }),
   };
 }

@@ -250,3 +250,13 @@ describe('token refresh', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('error log', () => {
+  it("masks the live log-in's secrets wherever a failure text carries them", async () => {
+    await start();
+    await engine.saveAccount(ANSWER);
+    engine.pendingRecords = [];
+    engine.log('http', new Error('refused tok-secret / rt-secret for u1'));
+    expect(JSON.parse(engine.pendingRecords[0]).c).toBe('refused *** / *** for u1');
+  });
+});

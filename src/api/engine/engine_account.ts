@@ -250,6 +250,13 @@ export class _EngineAccount extends Engine {
     return this._detailInfo;
   }
 
+  /** The live log-in's secrets, masked wherever they appear in the error log. */
+  override _logSecrets(): (string | null | undefined)[] {
+    const d = this._detailInfo;
+    const k = this._keyInfo;
+    return [d?.token, d?.session, d?.refreshToken, k?.keyData, k?.tokenData, k?.refreshToken];
+  }
+
   /** Drops the log-in record together with the account host's user and key. */
   protected _dropLogin(): void {
     this._detailInfo = null;

@@ -228,11 +228,11 @@ describe('downloads', () => {
 
   it.each([
     ['https://h/a/b.png', '/b.png'],
-    ['https://h/a/b.png?x=1&y=2', '/b.png?x=1&y=2'],
+    ['https://h/a/b.png?x=1&y=2', '/b.png_x=1&y=2'],
     ['https://h/a/', '/1700'],
     ['nofolder', '/1700'],
     ['https://h/a/..', '/1700'],
-    ['https://h/a/b\\..\u0001x', '/b_.._x'],
+    ['https://h/a/b\\..\u0001x', '/b_._x'],
   ])('file name of %s is %s', (url, name) => {
     expect(downloadNameOf(url, 1700)).toBe(name);
   });

@@ -3,7 +3,7 @@
 
 import type { HxContext } from '../api_type';
 import { assetUrl } from '../api_view';
-import { _EngineStorage } from './engine_storage';
+import { _EngineStorage, safeFileName } from './engine_storage';
 import { DisplayError } from './errors';
 import { textForm } from './engine_log';
 import { DEFAULT_TIMEOUT_MS, HttpStatusError, httpBytes, httpRequest, isSuccessStatus, type HttpMethod, type HttpResponse } from './http_client';
@@ -64,11 +64,8 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 /** The download file name: the URL from its last "/" on, or "/" and the time. */
 export function downloadNameOf(url: string, now: number = Date.now()): string {
   const i = url.lastIndexOf('/');
-  const name = i >= 0 && i !== url.length - 1 ? url.slice(i) : `/${now}`;
-  // The name comes from outside: keep it one segment of a path.
-  // eslint-disable-next-line no-control-regex
-  const clean = '/' + name.slice(1).replace(/[\u0000-\u001f\u007f\\]/g, '_');
-  return clean === '/' || clean === '/.' || clean === '/..' ? `/${now}` : clean;
+  // The name comes from outside: keep it one safe segment of a path.
+  return '/' + safeFileName(i >= 0 ? url.slice(i + 1) : '', String(now));
 }
 
 export class EngineIO extends _EngineStorage {

@@ -182,6 +182,7 @@ describe('safeFileName', () => {
   });
 
   it.each([[''], ['..'], ['.'], ['  '], ['/'], [null]])('%o falls back to a generated name', (name) => {
-    expect(safeFileName(name, 'version')).toMatch(/^version_\d+$/);
+    expect(safeFileName(name)).toMatch(/^file_\d+$/);
+    expect(safeFileName(name, 'v_1')).toBe('v_1');
   });
 });

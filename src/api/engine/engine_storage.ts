@@ -13,12 +13,12 @@ const UNSAFE_CHARS = /[\u0000-\u001f\u007f-\u009f/\\:*?"<>|]/g;
  * segment, a server's version text): no separators, no control or reserved
  * characters, no "..". A name left empty falls back to a generated one.
  */
-export function safeFileName(name: string | null | undefined, fallbackPrefix = 'file'): string {
+export function safeFileName(name: string | null | undefined, fallback = `file_${Date.now()}`): string {
   const cleaned = (name ?? '')
     .replace(UNSAFE_CHARS, '_')
     .replace(/\.{2,}/g, '.')
     .trim();
-  if (cleaned === '' || cleaned === '.' || /^_+$/.test(cleaned)) return `${fallbackPrefix}_${Date.now()}`;
+  if (cleaned === '' || cleaned === '.' || /^_+$/.test(cleaned)) return fallback;
   return cleaned;
 }
 
