@@ -13,13 +13,13 @@ export const SAVE_DIR = `${EXTERNAL_DIR}/ravida`;
 
 let browser: Browser | null = null;
 
-/** Call once at the top of a test file: one browser for its tests. */
-export function withBrowser(): void {
+/** Call once at the top of a test file: one browser for its tests, with extra Chromium flags if given. */
+export function withBrowser(o: { args?: string[] } = {}): void {
   beforeAll(async () => {
     const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
     browser = await chromium.launch({
       executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(o.args ?? [])],
     });
   });
   afterAll(async () => {

@@ -1,7 +1,9 @@
 // The control object on `window.hxHost`: lets tests and people script the simulated host.
 
+import { QR_SCAN_EVENT_CHANNEL } from '../src/components/qrscan_view';
 import type { HostState } from './host_state';
 import type { PermissionState } from './permissions';
+import type { TestPageName, TestPageOptions } from './test_pages';
 import type { CallRecord, ScriptedError } from './transport';
 
 export interface HostSeed {
@@ -84,6 +86,24 @@ export interface HostControl {
     settingsOpened(): number;
     setLocationService(on: boolean): void;
   };
+  /** Hands decoded codes to the open scanner, as one camera frame would. */
+  scanCode(codes: string | string[]): void;
+  /** Sends the app to the background (false) or brings it back (true). */
+  setForeground(foreground: boolean): void;
+  /** Opens one of the host's test pages over the home shell; false without a home shell. */
+  openTestPage(name: TestPageName, options?: TestPageOptions): Promise<boolean>;
+  /** What the test pages were told, oldest first. */
+  testLog(): unknown[];
+}
+
+let visibility: DocumentVisibilityState = 'visible';
+
+function setVisibility(state: DocumentVisibilityState): void {
+  if (state === visibility) return;
+  visibility = state;
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+  document.dispatchEvent(new Event('visibilitychange'));
 }
 
 export function applySeed(host: HostState, seed: HostSeed | undefined): void {
@@ -151,5 +171,9 @@ export function createControl(host: HostState): HostControl {
       settingsOpened: () => host.permissions.settingsOpened,
       setLocationService: (on) => (host.permissions.locationServiceOn = on),
     },
+    scanCode: (codes) => host.transport.emit(QR_SCAN_EVENT_CHANNEL, { codes: Array.isArray(codes) ? codes : [codes] }),
+    setForeground: (foreground) => setVisibility(foreground ? 'visible' : 'hidden'),
+    openTestPage: async (name, options) => (await import('./test_pages')).openTestPage(host, name, options),
+    testLog: () => [...host.testLog],
   };
 }

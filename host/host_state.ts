@@ -37,4 +37,6 @@ export class HostState {
   exited = false;
   openedUrls: string[] = [];
   externalDir: string | null = EXTERNAL_DIR;
+  /** What the host's test pages were told by the views they show. */
+  testLog: unknown[] = [];
 }

@@ -35,6 +35,7 @@ async function boot(): Promise<void> {
     imageBase: cfg.image + prefix,
     assetBase: '/',
     developerTools: true,
+    serviceTel: '4008-000-000',
   };
   startApp(host.transport, settings, document.getElementById('root') as HTMLElement);
   document.addEventListener('keydown', (e) => {

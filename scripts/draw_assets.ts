@@ -48,6 +48,25 @@ const line = (ax: number, ay: number, bx: number, by: number, width: number, c: 
   return withAlpha(c, aa(Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) - width / 2));
 };
 
+const star = (cx: number, cy: number, outer: number, inner: number, c: RGBA): Shape => {
+  const pts: [number, number][] = [];
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
+  }
+  return (x, y) => {
+    let inside = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i];
+      const [xj, yj] = pts[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside ? c : null;
+  };
+};
+
+const WHITE: RGBA = [255, 255, 255, 255];
 const PRIMARY: RGBA = [90, 106, 255, 255];
 const LIGHT: RGBA = [220, 225, 255, 255];
 const GREY: RGBA = [210, 214, 226, 255];
@@ -72,6 +91,14 @@ const assets: Record<string, Buffer> = {
     line(12, 10, 15, 10, 4, [255, 255, 255, 255]),
     line(12, 22, 15, 22, 4, [255, 255, 255, 255]),
   ]),
+  'ic_next.png': draw(40, 40, [line(11, 12, 19, 20, 3.5, DARK_GREY), line(19, 20, 11, 28, 3.5, DARK_GREY), line(21, 12, 29, 20, 3.5, DARK_GREY), line(29, 20, 21, 28, 3.5, DARK_GREY)]),
+  'ic_success.png': draw(40, 40, [circle(20, 20, 17, [76, 175, 80, 255]), line(12, 20.5, 18, 26, 3.5, WHITE), line(18, 26, 28.5, 14.5, 3.5, WHITE)]),
+  'ic_qrcode_scan_line.png': draw(750, 16, [
+    (x, y) => withAlpha([90, 220, 255, 255], Math.max(0, 1 - Math.abs(y - 8) / 8) * Math.min(1, x / 120, (750 - x) / 120)),
+  ]),
+  'ic_back.png': draw(60, 60, [circle(30, 30, 28, [0, 0, 0, 90]), line(34, 18, 22, 30, 4, WHITE), line(22, 30, 34, 42, 4, WHITE)]),
+  'ic_right.png': draw(32, 32, [line(12, 8, 20, 16, 2.5, DARK_GREY), line(20, 16, 12, 24, 2.5, DARK_GREY)]),
+  'around/ic_level.png': draw(21, 21, [star(10.5, 11, 10, 4.2, [255, 200, 40, 255])]),
   'mine/bg_none.png': draw(400, 400, [
     circle(200, 210, 150, [244, 245, 250, 255]),
     rect(120, 170, 280, 290, 14, GREY),

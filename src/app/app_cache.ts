@@ -1,24 +1,78 @@
-// App-wide state: device information, last location, refresh flags.
+// App-wide state shared by pages that hold no reference to each other, and the
+// helpers every page uses the same way: page jumps, display lists, pay-type numbers, shared views.
 
-import type { AppConfig } from './config';
+import type { ReactElement } from 'react';
 import { api } from '../api/api';
-import type { HxContext, HxLocation } from '../api/api_type';
+import { appLoader } from '../api/app_loader';
+import { HxPayType, type HxContext, type HxLocation, type JsonMap } from '../api/api_type';
+import { NaviHandler } from '../handler/navi_handler';
+import { ShareHandler } from '../handler/share_handler';
+import type { AppConfig } from './config';
 import type { CityMenuCallback } from './city_menu';
 import { APP_NAME } from './config_path';
+import { cardTimeExpire, getCardList, getCouponList } from './display_lists';
+import { getFloatBtn, getMyLevelView, getTopView, type FloatBtnOptions, type PickerCallback, type PickerItem } from './shared_views';
 
 export type DeviceInfo = Record<string, unknown>;
+
+const PAY_TYPE_NUMBERS: Record<HxPayType, number> = {
+  [HxPayType.money]: 2,
+  [HxPayType.card]: 4,
+  [HxPayType.wechat]: 5,
+  [HxPayType.ali]: 6,
+  [HxPayType.unionPay]: 7,
+};
+
+/** A whole number of spaces, from a number or a numeric text; null otherwise. */
+function spaceCount(v: unknown, fromText: boolean): number | null {
+  let n: number;
+  if (fromText) {
+    if (typeof v !== 'string' || v.trim() === '') return null;
+    n = Number(v.trim());
+  } else {
+    if (typeof v !== 'number') return null;
+    n = v;
+  }
+  return Number.isInteger(n) ? n : null;
+}
+
+export interface ParkNaviOptions {
+  buildingId?: string | null;
+  naviFloor?: string | null;
+  naviId?: string | null;
+  naviLockId?: string | null;
+  naviLotId?: string | null;
+  naviMode?: string | null;
+  parkId?: string | null;
+  reserveId?: string | null;
+}
 
 export class AppCache {
   readonly appName = APP_NAME;
   deviceInfo: DeviceInfo | null = null;
   location: HxLocation | null = null;
+  /** A rent activity's price list on its way to the rent application page. */
+  rentList: JsonMap[] = [];
+  /** Live signal strength for the open beacon settings dialog. */
+  lightRssiListener: ((reading: JsonMap) => void) | null = null;
+
+  // Refresh flags: raised by the page that changed the data, cleared by the page that shows it.
+  homeStale = false;
+  mapStale = false;
+  mineStale = false;
+  reserveListStale = false;
+  plateListStale = false;
+  arrearsStale = false;
+  feeQueryStale = false;
+  lightListStale = false;
+  lightLinkStale = false;
 
   constructor(readonly config: AppConfig) {}
 
   /**
-   * Opens the city picker sheet over the page of `context`, preset to the current city, district and province
-   *. Returns at once; the choice arrives through `callback` only: (true, province, city
-   * and district names) after "确定", (false) after "取消". The sheet and its region table load on first use.
+   * Opens the city picker sheet over the page of `context`, preset to the current city, district and
+   * province. Returns at once; the choice arrives through `callback` only: (true, province, city and
+   * district names) after "确定", (false) after "取消". The sheet and its region table load on first use.
    */
   showCityMenu(
     context: HxContext | null | undefined,
@@ -30,6 +84,177 @@ export class AppCache {
     import('../components/city_picker_sheet').then(
       (sheet) => sheet.showCitySheet(context, callback, city, district, province),
       (e: unknown) => void api().toast(e),
+    );
+  }
+
+  /** The server's number of a way to pay. */
+  getPayType(payType: HxPayType | null | undefined): number | null {
+    return payType ? (PAY_TYPE_NUMBERS[payType] ?? null) : null;
+  }
+
+  /** Marker class of a car park by its share of free spaces: 1 plenty (or unreadable), 2 some, 3 few. */
+  getParkIconType(free: unknown, total: unknown): number {
+    const fromText = typeof free === 'string';
+    const f = spaceCount(free, fromText);
+    const t = spaceCount(total, fromText);
+    if (f === null || t === null) return 1;
+    const ratio = f / t;
+    if (ratio >= 0.5) return 1;
+    if (ratio >= 0.2) return 2;
+    return 3;
+  }
+
+  /** Analytics hook: records nothing. */
+  sendBuriedPoint(_module: number, _step: number): Promise<void> {
+    return Promise.resolve();
+  }
+
+  // Page jumps.
+
+  async go2WebPark(context: HxContext | null | undefined, dest: string, o: { param?: unknown; withoutAccount?: boolean | null; isFinish?: boolean | null } = {}): Promise<unknown> {
+    const { WebAccountPage } = await import('../pages/home/webview_page');
+    return api().jumpPage(context, new WebAccountPage('park', dest, o.param ?? null, o.withoutAccount ?? null), o.isFinish);
+  }
+
+  async go2WebWork(context: HxContext | null | undefined): Promise<unknown> {
+    const { WebAccountPage } = await import('../pages/home/webview_page');
+    return api().jumpPage(context, new WebAccountPage('work', 'Tool'));
+  }
+
+  async go2WebOpen(context: HxContext | null | undefined, showUrl: string, o: { isDoc?: boolean | null; isFinish?: boolean | null } = {}): Promise<unknown> {
+    const { WebOpenPage } = await import('../pages/home/webview_page');
+    return api().jumpPage(context, new WebOpenPage(showUrl, o.isDoc ?? null), o.isFinish);
+  }
+
+  /** Navigation to a car park or a reserved space; a reservation ends on its detail or the arrival page. */
+  jumpParkNavi(latitude: number, longitude: number, name: string | null, o: ParkNaviOptions = {}): void {
+    const { naviLockId, reserveId, naviMode } = o;
+    NaviHandler.getInstance().startNavi(
+      (success, message) => {
+        if (success !== true || (message !== null && message !== undefined)) {
+          api().toast(message);
+          return;
+        }
+        if (naviMode === 'pedestrian') {
+          api().toast('室内导航已结束');
+          return;
+        }
+        if (reserveId === null || reserveId === undefined) return;
+        const home = appLoader().homeContext;
+        const hasLock = typeof naviLockId === 'string' && naviLockId !== '' && naviLockId !== '0';
+        void (async () => {
+          if (hasLock) {
+            const { ReserveDetailPage } = await import('../pages/map/reservedetail_page');
+            await api().jumpPage(home, new ReserveDetailPage(reserveId, false, true));
+          } else {
+            const { ReserveLockFreeNaviFinishPage } = await import('../pages/map/reserve_lock_free_navi_finish_page');
+            await api().jumpPage(home, new ReserveLockFreeNaviFinishPage(latitude, longitude));
+          }
+        })();
+      },
+      latitude,
+      longitude,
+      name,
+      {
+        minDistance: 5,
+        naviId: o.naviId,
+        buildingId: o.buildingId,
+        parkId: o.parkId,
+        naviFloor: o.naviFloor,
+        naviLotId: o.naviLotId,
+        naviMode,
+      },
+    );
+  }
+
+  jumpRoadNavi(latitude: number, longitude: number, name: string | null): void {
+    NaviHandler.getInstance().startNavi((_success, message) => api().toast(message), latitude, longitude, name);
+  }
+
+  /** Reverse car search on the indoor map. */
+  searchIndoorMap(
+    buildingId: string | null,
+    latitude: number,
+    longitude: number,
+    name: string | null,
+    naviFloor: string | null,
+    naviId: string | null,
+    naviLotId: string | null,
+    parkId: string | null,
+  ): void {
+    NaviHandler.getInstance().searchIndoorMap(
+      buildingId,
+      (success, message) => {
+        if (success === true && (message === null || message === undefined)) {
+          api().toast('反向寻车成功');
+          return;
+        }
+        api().log('tag', message);
+        api().toast(message);
+      },
+      latitude,
+      longitude,
+      name,
+      naviFloor,
+      naviId,
+      naviLotId,
+      parkId,
+    );
+  }
+
+  /** Kind 2 calls the service line, 1 opens the order feedback, any other the customer service. */
+  go2CustomerService(context: HxContext | null | undefined, kind: number, o: { param?: unknown } = {}): void {
+    if (kind === 2) {
+      api().makePhoneCall(context, this.config.serviceTel);
+      return;
+    }
+    void this.go2WebPark(context, kind === 1 ? 'OrderFeedback' : 'CustomerService', { param: o.param ?? null });
+  }
+
+  /** Follows an advertisement's link: a picture, a web page, or a mini-program page. */
+  adJumpClick(context: HxContext | null | undefined, link: string): void {
+    if (link.includes(';')) {
+      void api().previewImage(context, [link.split(';')[1]]);
+    } else if (link.includes('http')) {
+      void this.go2WebOpen(context, link, { isFinish: true });
+    } else if (!link.startsWith('appId') && link.includes('/pages')) {
+      ShareHandler.getInstance().wxMiniApp(link);
+    }
+  }
+
+  // Display lists.
+
+  getCardList(list: readonly JsonMap[], o: { type?: number | null } = {}): JsonMap[] {
+    return getCardList(list, o.type);
+  }
+
+  _cardTimeExpire(record: JsonMap): number {
+    return cardTimeExpire(record);
+  }
+
+  getCouponList(list: readonly JsonMap[], o: { type?: number | null; isNoCar?: number | null } = {}): JsonMap[] {
+    return getCouponList(list, o.type, o.isNoCar);
+  }
+
+  // Shared views.
+
+  getTopView(title: string, value: string, onTap?: (() => void) | null): ReactElement {
+    return getTopView(title, value, onTap);
+  }
+
+  getFloatBtn(onPressed: () => void, text: string, o: FloatBtnOptions = {}): ReactElement {
+    return getFloatBtn(onPressed, text, o);
+  }
+
+  getMyLevelView(): ReactElement {
+    return getMyLevelView(api().detailInfo);
+  }
+
+  /** A bottom sheet of wheel columns; `callback(true, values)` on "确定", `(false, null)` on "取消". */
+  showPickerMenu(context: HxContext | null | undefined, items: PickerItem[], callback: PickerCallback, o: { selectList?: number[] | null } = {}): void {
+    void import('../components/picker_sheet').then(
+      ({ showPickerSheet }) => showPickerSheet(context, items, callback, o.selectList ?? null),
+      (e: unknown) => api().toast(e),
     );
   }
 }

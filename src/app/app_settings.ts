@@ -12,6 +12,8 @@ export interface AppSettings {
   assetBase: string;
   /** Developer tools (test-site URLs on the debug page) are honoured only when set. */
   developerTools: boolean;
+  /** The customer-service phone line. */
+  serviceTel: string;
 }
 
 function https(host: string | undefined, fallback: string): string {
@@ -29,5 +31,6 @@ export function productionSettings(env: Record<string, string | undefined>): App
     imageBase: https(env.VITE_HX_IMAGE_HOST, 'img.yuebooda.com'),
     assetBase: env.VITE_HX_ASSET_BASE ?? './',
     developerTools: env.VITE_HX_DEVELOPER_TOOLS === '1',
+    serviceTel: (env.VITE_HX_SERVICE_TEL ?? '').trim() || '4008-000-000',
   };
 }

@@ -21,6 +21,11 @@ export class AppConfig {
     return this.settings.openBase;
   }
 
+  /** The customer-service phone line. */
+  get serviceTel(): string {
+    return this.settings.serviceTel;
+  }
+
   fixNodeUrl(path: string): string {
     return this.settings.webBase + path;
   }

@@ -8,6 +8,7 @@ import type { HxPage } from '../api/api_type';
 import { pageRoute } from '../api/engine/page_ops';
 
 const APP_CSS = `
+html{--adm-color-primary:#5A6AFF;}
 html,body,#root{margin:0;padding:0;height:100%;overflow:hidden;}
 body{font-family:Roboto,"Noto Sans CJK SC","Noto Sans SC","PingFang SC",sans-serif;color:#313A59;-webkit-tap-highlight-color:transparent;-webkit-font-smoothing:antialiased;}
 #root{position:relative;}

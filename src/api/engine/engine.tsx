@@ -5,8 +5,7 @@ import type { HxContext, HxPage } from '../api_type';
 import { argb } from '../color';
 import { EngineIO } from './engine_io';
 import { engineView } from './engine_view';
-import { Route } from './navigator';
-import { finishPageOf, jumpHomePage, jumpPage } from './page_ops';
+import { finishPageOf, jumpHomePage, jumpPage, popupRoute } from './page_ops';
 
 export type ChooseImageCallback = (success: boolean, data: unknown) => void;
 
@@ -71,17 +70,7 @@ export class Engine extends EngineIO {
         callback(false, e);
       }
     };
-    ctx.navigator.push(
-      new Route({
-        isPageRoute: false,
-        opaque: false,
-        transition: 'sheet',
-        duration: 250,
-        barrierDismissible: true,
-        barrierColor: argb(0x8a000000),
-        build: () => <ImageSourceSheet onCamera={() => void choose('camera')} onGallery={() => void choose('photos')} />,
-      }),
-    );
+    ctx.navigator.push(popupRoute('sheet', () => <ImageSourceSheet onCamera={() => void choose('camera')} onGallery={() => void choose('photos')} />));
   }
 }
 

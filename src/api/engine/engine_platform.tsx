@@ -6,7 +6,8 @@ import { HxContext } from '../api_type';
 import { argb } from '../color';
 import { engineView } from './engine_view';
 import { MethodChannel, type ChannelArgs } from './channel';
-import { Route } from './navigator';
+import type { Route } from './navigator';
+import { closeRoute, popupRoute } from './page_ops';
 import { overlayService } from './overlay';
 import { LoadingView } from '../../components/loading_view';
 import { assetUrl } from '../api_view';
@@ -118,20 +119,13 @@ export class _EnginePlatform {
     overlayService.dismiss();
     let route: Route | null = null;
     const close = (confirmed: boolean) => {
-      if (route && route.isActive && route.navigator) {
-        route.navigator.removeRouteAnimated(route);
-      }
+      closeRoute(route);
       callback(confirmed, undefined);
     };
     const body: ReactNode = o.contentWidget ?? o.contentSpan ?? o.content ?? '';
-    route = new Route({
-      isPageRoute: false,
-      opaque: false,
-      transition: 'fade',
-      duration: 150,
-      barrierDismissible: o.barrierDismissible !== false,
-      barrierColor: argb(0x8a000000),
-      build: () => (
+    route = popupRoute(
+      'dialog',
+      () => (
         <ModalCard
           title={o.title ?? ''}
           body={body}
@@ -143,7 +137,8 @@ export class _EnginePlatform {
           onConfirm={() => close(true)}
         />
       ),
-    });
+      o.barrierDismissible !== false,
+    );
     ctx.navigator.push(route);
   }
 
@@ -178,28 +173,18 @@ export class _EnginePlatform {
       return;
     }
     let route: Route | null = null;
-    const closeSheet = () => {
-      if (route && route.isActive && route.navigator) route.navigator.removeRouteAnimated(route);
-    };
-    route = new Route({
-      isPageRoute: false,
-      opaque: false,
-      transition: 'sheet',
-      duration: 250,
-      barrierDismissible: true,
-      barrierColor: argb(0x8a000000),
-      build: () => (
-        <ActionSheet
-          items={items}
-          assetImage={assetImage ?? null}
-          onItem={(i) => {
-            closeSheet();
-            callback(true, i);
-          }}
-          onCancel={closeSheet}
-        />
-      ),
-    });
+    const closeSheet = () => closeRoute(route);
+    route = popupRoute('sheet', () => (
+      <ActionSheet
+        items={items}
+        assetImage={assetImage ?? null}
+        onItem={(i) => {
+          closeSheet();
+          callback(true, i);
+        }}
+        onCancel={closeSheet}
+      />
+    ));
     ctx.navigator.push(route);
   }
 }

@@ -3,6 +3,7 @@
 import { createElement } from 'react';
 import type { HxContext, HxPage } from '../api_type';
 import { hxRouteObserver } from '../api_type';
+import { argb } from '../color';
 import { Navigator, Route, type RouteOptions } from './navigator';
 import { StateHost } from './navigator_view';
 
@@ -19,6 +20,24 @@ export function pageRoute(page: HxPage, opaque?: boolean | null, duration = 300)
     build: () => createElement(StateHost, { page }),
   };
   return new Route(options);
+}
+
+/** A dialog (centred, fading in) or a bottom sheet over the page, on the dim barrier. */
+export function popupRoute<T = unknown>(kind: 'dialog' | 'sheet', build: RouteOptions['build'], barrierDismissible = true): Route<T> {
+  return new Route<T>({
+    isPageRoute: false,
+    opaque: false,
+    transition: kind === 'sheet' ? 'sheet' : 'fade',
+    duration: kind === 'sheet' ? 250 : 150,
+    barrierDismissible,
+    barrierColor: argb(0x8a000000),
+    build,
+  });
+}
+
+/** Closes a dialog or sheet that is still open, completing it with `result`. */
+export function closeRoute(route: Route | null, result?: unknown): void {
+  if (route && route.isActive && route.navigator) route.navigator.removeRouteAnimated(route, result);
 }
 
 export function jumpPage<T = unknown>(context: HxContext | null | undefined, page: HxPage, isFinish?: boolean | null, opaque?: boolean | null): Promise<T | undefined> {

@@ -1,0 +1,188 @@
+// Small pages of the simulated host that open the app's shared views before any feature page
+// does. Opened through `window.hxHost.openTestPage(name)` on the home shell; each writes what
+// the view reported to the host's test log.
+
+import { createElement, type ReactNode } from 'react';
+import { api } from '../src/api/api';
+import { appLoader } from '../src/api/app_loader';
+import { HxPage, HxState } from '../src/api/api_type';
+import { hxAppBar, hxEdgeInsets, hxText, hxView } from '../src/api/api_view';
+import { StateHost } from '../src/api/engine/navigator_view';
+import type { PickerItem } from '../src/app/shared_views';
+import { PlateKeyBoard } from '../src/components/platekeyboard';
+import { QRScanView } from '../src/components/qrscan_view';
+import { showVerifyMenu } from '../src/components/verify_menu';
+import type { HostState } from './host_state';
+
+export type TestPageName = 'verify' | 'plate' | 'scan' | 'views';
+
+export interface TestPageOptions {
+  /** scan: what the owner answers for a handed-over code. */
+  handled?: boolean;
+}
+
+class TestPage extends HxPage {
+  constructor(
+    readonly name: TestPageName,
+    readonly host: HostState,
+    readonly options: TestPageOptions,
+  ) {
+    super();
+  }
+
+  createState(): HxState {
+    switch (this.name) {
+      case 'verify':
+        return new VerifyState();
+      case 'plate':
+        return new PlateState();
+      case 'scan':
+        return new ScanState();
+      case 'views':
+        return new ViewsState();
+    }
+  }
+}
+
+const shell = (testId: string, title: string, context: HxState['hxContext'], body: ReactNode) => (
+  <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+    {hxAppBar(context, { title })}
+    {body}
+  </div>
+);
+
+const button = (text: string, testId: string, onClick: () => void) => (
+  <button type="button" data-testid={testId} onClick={onClick} style={{ margin: 16, padding: 12, fontSize: 16 }}>
+    {text}
+  </button>
+);
+
+class VerifyState extends HxState<TestPage> {
+  private result = '';
+
+  build(): ReactNode {
+    return shell(
+      'test-verify',
+      '滑动验证',
+      this.hxContext,
+      <>
+        {button('打开验证', 'open-verify', () => {
+          void showVerifyMenu(this.hxContext).then((passed) => {
+            this.widget.host.testLog.push({ page: 'verify', result: passed ?? null });
+            this.setState(() => (this.result = String(passed)));
+          });
+        })}
+        <div data-testid="verify-result">{this.result}</div>
+      </>,
+    );
+  }
+}
+
+/** Eight plate boxes: the keyboard types into the first empty one; a tap on a box types there. */
+class PlateState extends HxState<TestPage> {
+  private plate: string[] = Array<string>(8).fill('');
+  private index = 0;
+  private keyboard = true;
+
+  private onKey = (text: string, key: string) => {
+    this.widget.host.testLog.push({ page: 'plate', text, key });
+    this.setState(() => {
+      if (key === '关') this.keyboard = false;
+      else if (key === '删') {
+        const last = this.plate.findLastIndex((c) => c !== '');
+        if (last >= 0) this.plate[last] = '';
+        this.index = Math.max(0, last);
+      } else {
+        this.plate[this.index] = key;
+        this.index = Math.min(7, this.index + 1);
+      }
+    });
+  };
+
+  build(): ReactNode {
+    const boxes = this.plate.map((c, i) => (
+      <div
+        key={i}
+        data-testid={`plate-box-${i}`}
+        onClick={() => this.setState(() => ((this.index = i), (this.keyboard = true)))}
+        style={{ width: 36, height: 44, margin: 2, border: `1px solid ${i === this.index ? '#5A6AFF' : '#ccc'}`, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18 }}
+      >
+        {c}
+      </div>
+    ));
+    return shell(
+      'test-plate',
+      '车牌键盘',
+      this.hxContext,
+      <>
+        <div data-testid="plate-boxes" style={{ display: 'flex', justifyContent: 'center', marginTop: 24 }}>
+          {boxes}
+        </div>
+        <div data-testid="plate-text" style={{ textAlign: 'center', marginTop: 12 }}>
+          {this.plate.join('')}
+        </div>
+        <div style={{ flex: 1 }} />
+        {this.keyboard ? <PlateKeyBoard inputIndex={this.index} onKey={this.onKey} /> : null}
+      </>,
+    );
+  }
+}
+
+class ScanState extends HxState<TestPage> {
+  private readonly view = new QRScanView(async (text) => {
+    this.widget.host.testLog.push({ page: 'scan', text });
+    return this.widget.options.handled === true;
+  });
+
+  build(): ReactNode {
+    return createElement(StateHost, { page: this.view });
+  }
+}
+
+const CITIES: PickerItem[] = [
+  { text: '上海市', value: 'sh', children: [{ text: '浦东新区', value: 'pd' }, { text: '黄浦区', value: 'hp' }] },
+  { text: '浙江省', value: 'zj', children: [{ text: '杭州市', value: 'hz' }, { text: '宁波市', value: 'nb' }, { text: '温州市', value: 'wz' }] },
+  { text: '江苏省', value: 'js', children: [{ text: '南京市', value: 'nj' }] },
+];
+
+class ViewsState extends HxState<TestPage> {
+  private taps: string[] = [];
+
+  private tap = (what: string) => () => {
+    this.widget.host.testLog.push({ page: 'views', tap: what });
+    this.setState(() => this.taps.push(what));
+  };
+
+  build(): ReactNode {
+    const cache = api().getApp();
+    const picker = (items: PickerItem[]) => () =>
+      cache.showPickerMenu(this.hxContext, items, (confirmed, values) => this.widget.host.testLog.push({ page: 'views', picker: { confirmed, values } }), {
+        selectList: [1, 2],
+      });
+    return shell(
+      'test-views',
+      '通用视图',
+      this.hxContext,
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, overflowY: 'auto', flex: 1 }}>
+        <div style={{ alignSelf: 'stretch' }}>
+          {cache.getTopView('昵称', '停车用户', this.tap('row'))}
+          {cache.getTopView('版本', '1.0.0')}
+        </div>
+        {cache.getFloatBtn(this.tap('enabled'), '立即付款')}
+        {cache.getFloatBtn(this.tap('disabled'), '登录', { enabled: false, gradient: { colors: [0x7f1a80ff, 0x7f0c66fe] } })}
+        {hxView({ backgroundColor: 0xff5a6aff, padding: hxEdgeInsets({ all: 20 }), child: cache.getMyLevelView() })}
+        {button('打开选择器', 'open-picker', picker(CITIES))}
+        {button('打开空选择器', 'open-empty-picker', picker([]))}
+        {hxText(this.taps.join(','), { testId: 'views-taps' })}
+      </div>,
+    );
+  }
+}
+
+/** Pushes a test page over the home shell; false when no home shell is open. */
+export function openTestPage(host: HostState, name: TestPageName, options: TestPageOptions = {}): boolean {
+  const home = appLoader().homeContext;
+  if (!home?.mounted) return false;
+  void api().jumpPage(home, new TestPage(name, host, options));
+  return true;
+}

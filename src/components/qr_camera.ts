@@ -1,0 +1,155 @@
+// The camera behind the scanner: the back camera through getUserMedia, decoded a few times a
+// second by the browser's BarcodeDetector where it reads QR codes, else by jsQR (loaded on first use).
+
+type Decode = (video: HTMLVideoElement) => Promise<string[]>;
+
+interface DetectedBarcode {
+  rawValue: string;
+}
+
+interface BarcodeDetectorLike {
+  detect(source: HTMLVideoElement): Promise<DetectedBarcode[]>;
+}
+
+interface BarcodeDetectorClass {
+  new (o: { formats: string[] }): BarcodeDetectorLike;
+  getSupportedFormats?: () => Promise<string[]>;
+}
+
+const DECODE_INTERVAL_MS = 150;
+/** Frames are shrunk to this many pixels on their long side before jsQR reads them. */
+const JSQR_MAX_SIDE = 800;
+
+async function nativeDecoder(): Promise<Decode | null> {
+  const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
+  if (!Detector) return null;
+  try {
+    const formats = (await Detector.getSupportedFormats?.()) ?? [];
+    if (!formats.includes('qr_code')) return null;
+    const detector = new Detector({ formats: ['qr_code'] });
+    return async (video) => (await detector.detect(video)).map((c) => c.rawValue);
+  } catch {
+    return null;
+  }
+}
+
+async function jsqrDecoder(): Promise<Decode> {
+  const { default: jsQR } = await import('jsqr');
+  const canvas = document.createElement('canvas');
+  const g = canvas.getContext('2d', { willReadFrequently: true });
+  return async (video) => {
+    const w = video.videoWidth;
+    const h = video.videoHeight;
+    if (!g || w === 0 || h === 0) return [];
+    const k = Math.min(1, JSQR_MAX_SIDE / Math.max(w, h));
+    canvas.width = Math.round(w * k);
+    canvas.height = Math.round(h * k);
+    g.drawImage(video, 0, 0, canvas.width, canvas.height);
+    const image = g.getImageData(0, 0, canvas.width, canvas.height);
+    const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'attemptBoth' });
+    return code ? [code.data] : [];
+  };
+}
+
+let decoder: Promise<Decode> | null = null;
+
+export function qrDecoder(): Promise<Decode> {
+  return (decoder ??= nativeDecoder().then((d) => d ?? jsqrDecoder()));
+}
+
+export interface QrCameraEvents {
+  /** The preview shows camera frames. */
+  onStarted(): void;
+  /** One decoded frame: the codes found, first one first. */
+  onDetect(codes: string[]): void;
+  /** The camera could not be opened. */
+  onError(error: unknown): void;
+}
+
+export class QrCamera {
+  private stream: MediaStream | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private generation = 0;
+  private zoomScale = 0;
+  starting = false;
+
+  constructor(
+    private readonly video: HTMLVideoElement,
+    private readonly events: QrCameraEvents,
+  ) {}
+
+  get running(): boolean {
+    return this.stream !== null;
+  }
+
+  async start(): Promise<void> {
+    if (this.starting || this.stream) return;
+    this.starting = true;
+    const generation = ++this.generation;
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      if (generation !== this.generation) {
+        stream.getTracks().forEach((t) => t.stop());
+        return;
+      }
+      this.stream = stream;
+      this.video.srcObject = stream;
+      await this.video.play();
+      if (generation !== this.generation) return;
+      await this.applyZoom();
+      this.events.onStarted();
+      const decode = await qrDecoder();
+      this.loop(decode, generation);
+    } catch (e) {
+      if (generation === this.generation) this.events.onError(e);
+    } finally {
+      if (generation === this.generation) this.starting = false;
+    }
+  }
+
+  stop(): void {
+    this.generation++;
+    this.starting = false;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.stream?.getTracks().forEach((t) => t.stop());
+    this.stream = null;
+    this.video.srcObject = null;
+  }
+
+  /** Zoom from 0 (none) to 1 (the camera's most); without camera zoom the preview is magnified. */
+  async setZoom(scale: number): Promise<void> {
+    this.zoomScale = scale;
+    await this.applyZoom();
+  }
+
+  private async applyZoom(): Promise<void> {
+    const track = this.stream?.getVideoTracks()[0];
+    const range = (track?.getCapabilities?.() as { zoom?: { min: number; max: number } } | undefined)?.zoom;
+    if (track && range) {
+      this.video.style.transform = '';
+      try {
+        await track.applyConstraints({ advanced: [{ zoom: range.min + (range.max - range.min) * this.zoomScale } as MediaTrackConstraintSet] });
+      } catch {
+        // the camera refused the zoom
+      }
+    } else {
+      this.video.style.transform = this.zoomScale === 0 ? '' : `scale(${1 + 2 * this.zoomScale})`;
+    }
+  }
+
+  private loop(decode: Decode, generation: number): void {
+    const tick = async () => {
+      if (generation !== this.generation) return;
+      try {
+        const codes = await decode(this.video);
+        if (generation !== this.generation) return;
+        if (codes.length > 0) this.events.onDetect(codes);
+      } catch {
+        // an unreadable frame
+      }
+      if (generation === this.generation) this.timer = setTimeout(() => void tick(), DECODE_INTERVAL_MS);
+    };
+    void tick();
+  }
+}
