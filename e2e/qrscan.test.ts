@@ -48,4 +48,21 @@ describe('QR scanner', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid=qrscan-view]')?.getAttribute('data-camera') === 'on');
     await app.close();
   });
+
+  it('stops the camera while a page covers it and closes with its back button', async () => {
+    const app = await openScanner(true);
+    const { page } = app;
+    const cameraOn = () => page.waitForFunction(() => document.querySelector('[data-testid=qrscan-view]')?.getAttribute('data-camera') === 'on');
+    await cameraOn();
+    expect(await page.evaluate(() => window.hxHost?.openTestPage('views'))).toBe(true);
+    await page.getByTestId('test-views').waitFor();
+    expect(await page.getByTestId('qrscan-view').getAttribute('data-camera')).toBe('off');
+    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('test-views').waitFor({ state: 'detached' });
+    await cameraOn();
+    await page.getByTestId('qrscan-back').click();
+    await page.getByTestId('qrscan-view').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+    await app.close();
+  });
 });
