@@ -1,6 +1,9 @@
 // The control object on `window.hxHost`: lets tests and people script the simulated host.
 
 import { QR_SCAN_EVENT_CHANNEL } from '../src/components/qrscan_view';
+import type { DeviceSetup } from './devices/bluetooth';
+import type { DeviceFailure, WriteRecord } from './devices/sim_device';
+import { SimSpaceLock, type LockState } from './devices/space_lock';
 import type { HostState } from './host_state';
 import type { PermissionState } from './permissions';
 import type { TestPageName, TestPageOptions } from './test_pages';
@@ -19,6 +22,8 @@ export interface HostSeed {
   /** Permission states per kind, and what the system prompt answers. */
   permissions?: Record<string, { state: PermissionState; answer?: PermissionState }>;
   locationServiceOn?: boolean;
+  /** Bluetooth devices around the phone from the start. */
+  bluetooth?: DeviceSetup[];
 }
 
 declare global {
@@ -94,6 +99,31 @@ export interface HostControl {
   openTestPage(name: TestPageName, options?: TestPageOptions): Promise<boolean>;
   /** What the test pages were told, oldest first. */
   testLog(): unknown[];
+  bluetooth: BluetoothControl;
+}
+
+export interface BluetoothControl {
+  /** Puts a device near the phone (replacing one with the same address); its address. */
+  addDevice(setup: DeviceSetup): string;
+  removeDevice(address: string): void;
+  /** What each device holds now (state, settings, spike table, failure …). */
+  devices(): Record<string, unknown>[];
+  device(address: string): Record<string, unknown> | null;
+  /** Out of range: not reported by the scan, connections fail. */
+  setInRange(address: string, inRange: boolean): void;
+  /** Makes the device fail a write, answer short or malformed bytes, or stay silent; null clears it. */
+  setFailure(address: string, failure: DeviceFailure | null): void;
+  /** Everything written to the device, with whether it acted on it. */
+  written(address: string): WriteRecord[];
+  /** Sets a space lock's state and how its next lowering goes. */
+  setLock(address: string, o: { state?: LockState; settlePolls?: number; settleTo?: 'lowered' | 'fault'; refuseRestart?: boolean }): void;
+  /** Emits one round of scan reports now; how many events went out. */
+  scanNow(): number;
+  scanning(): boolean;
+  /** Serials registered by the app. */
+  listeners(): string[];
+  /** The device the host is connected to, and how often the app released it. */
+  connection(): { connected: string | null; releases: number };
 }
 
 let visibility: DocumentVisibilityState = 'visible';
@@ -115,6 +145,37 @@ export function applySeed(host: HostState, seed: HostSeed | undefined): void {
   if (seed.externalDir !== undefined) host.externalDir = seed.externalDir;
   for (const [k, p] of Object.entries(seed.permissions ?? {})) host.permissions.set(k, p.state, p.answer);
   if (seed.locationServiceOn !== undefined) host.permissions.locationServiceOn = seed.locationServiceOn;
+  for (const d of seed.bluetooth ?? []) host.bluetooth.add(d);
+}
+
+function bluetoothControl(host: HostState): BluetoothControl {
+  const bt = host.bluetooth;
+  const device = (address: string) => {
+    const d = bt.devices.get(address);
+    if (!d) throw new Error(`no simulated device ${address}`);
+    return d;
+  };
+  return {
+    addDevice: (setup) => bt.add(setup).address,
+    removeDevice: (address) => bt.remove(address),
+    devices: () => [...bt.devices.values()].map((d) => d.snapshot()),
+    device: (address) => bt.devices.get(address)?.snapshot() ?? null,
+    setInRange: (address, inRange) => void (device(address).inRange = inRange),
+    setFailure: (address, failure) => void (device(address).failure = failure),
+    written: (address) => [...device(address).writes],
+    setLock: (address, o) => {
+      const lock = device(address);
+      if (!(lock instanceof SimSpaceLock)) throw new Error(`${address} is not a space lock`);
+      if (o.state !== undefined) lock.state = o.state;
+      if (o.settlePolls !== undefined) lock.settlePolls = o.settlePolls;
+      if (o.settleTo !== undefined) lock.settleTo = o.settleTo;
+      if (o.refuseRestart !== undefined) lock.refuseRestart = o.refuseRestart;
+    },
+    scanNow: () => bt.scanRound(),
+    scanning: () => bt.scanning,
+    listeners: () => [...bt.listeners.keys()],
+    connection: () => ({ connected: bt.connected, releases: bt.releases }),
+  };
 }
 
 export function createControl(host: HostState): HostControl {
@@ -175,5 +236,6 @@ export function createControl(host: HostState): HostControl {
     setForeground: (foreground) => setVisibility(foreground ? 'visible' : 'hidden'),
     openTestPage: async (name, options) => (await import('./test_pages')).openTestPage(host, name, options),
     testLog: () => [...host.testLog],
+    bluetooth: bluetoothControl(host),
   };
 }

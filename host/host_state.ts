@@ -1,5 +1,6 @@
 // What the simulated host keeps: its transport, files, shown toasts and scripted answers.
 
+import { SimBluetooth } from './devices/bluetooth';
 import { HostFiles } from './files';
 import { HostSecureStore, indexedDbBacking, memoryBacking } from './secure_store';
 import { HostPermissions } from './permissions';
@@ -21,6 +22,8 @@ export class HostState {
   readonly transport = new InPageTransport((path) => this.files.url(path));
   readonly toasts: ShownToast[] = [];
   readonly permissions = new HostPermissions();
+  /** Bluetooth devices around the phone; scan reports go out on the event channel. */
+  readonly bluetooth = new SimBluetooth((event) => this.transport.emit('HX/plugin_event', event));
   deviceInfo: Record<string, unknown> = {
     brand: 'HX',
     model: 'Simulated Phone',

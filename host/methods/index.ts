@@ -1,6 +1,7 @@
 // Every native method the simulated host answers.
 
 import type { HostState } from '../host_state';
+import { bluetoothMethods } from './bluetooth';
 import { coreMethods } from './core';
 import { fileMethods } from './files';
 import { secureStoreMethods } from './secure_store';
@@ -12,4 +13,5 @@ export function registerMethods(host: HostState): void {
   host.transport.register(fileMethods(host));
   host.transport.register(secureStoreMethods(host));
   host.transport.register(permissionMethods(host, showPermissionPrompt));
+  host.transport.register(bluetoothMethods(host));
 }

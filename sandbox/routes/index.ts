@@ -4,6 +4,7 @@ import type { RouteDef } from '../router';
 import { accountRoutes } from './account';
 import { echoRoutes } from './echo';
 import { imageRoutes } from './image';
+import { spaceLockRoutes } from './space_lock';
 import { webRoutes } from './web';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...accountRoutes, ...imageRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...accountRoutes, ...imageRoutes, ...spaceLockRoutes, ...echoRoutes];
