@@ -2,12 +2,13 @@
 // sandbox world per test, seeding of the simulated host, screenshots.
 
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { HostSeed } from '../host/control';
 import type { FailureMode, HostName } from '../sandbox/world';
+import { consentStore, launchChromium, newPhoneContext, newWorld as newWorldOn, seedHost } from './browser';
 
-export const VIEWPORT = { width: 375, height: 812 };
+export { VIEWPORT, storedLogin } from './browser';
 export const EXTERNAL_DIR = '/storage/emulated/0/Android/data/com.yuebooda.app/files';
 export const SAVE_DIR = `${EXTERNAL_DIR}/ravida`;
 
@@ -16,11 +17,7 @@ let browser: Browser | null = null;
 /** Call once at the top of a test file: one browser for its tests, with extra Chromium flags if given. */
 export function withBrowser(o: { args?: string[] } = {}): void {
   beforeAll(async () => {
-    const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-    browser = await chromium.launch({
-      executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(o.args ?? [])],
-    });
+    browser = await launchChromium(o.args);
   });
   afterAll(async () => {
     await browser?.close();
@@ -41,29 +38,16 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-export async function newWorld(): Promise<string> {
-  const res = await fetch(`${inject('hostUrls').api}/__control/worlds`, { method: 'POST' });
-  return ((await res.json()) as { world: string }).world;
-}
-
-/** A stored log-in as the account layer keeps it. */
-export function storedLogin(userId = '10086', extra: Record<string, string | null> = {}): Record<string, string> {
-  const record = { a: userId, b: 'token-abc', c: 'session-1', d: 'refresh-xyz', e: String(Date.now() + 7 * 86_400_000), f: '停车用户', g: null, h: '13800138000', i: '1', ...extra };
-  return { 'q-a': JSON.stringify(record), 'q-b': '1', 'q-c': String(Date.now()) };
+export function newWorld(): Promise<string> {
+  return newWorldOn(inject('hostUrls').api);
 }
 
 export async function openApp(o: { seed?: HostSeed; consent?: boolean } = {}): Promise<AppSession> {
   if (!browser) throw new Error('call withBrowser() in the test file');
   const world = await newWorld();
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  const seed: HostSeed = { ...o.seed, store: { ...(o.consent ? { KEY_PRIVACY_STATUS: 'true' } : {}), ...o.seed?.store } };
-  // The seed applies to the first start only, like data already on the phone.
-  await context.addInitScript((s) => {
-    if (!sessionStorage.getItem('hx-seeded')) {
-      sessionStorage.setItem('hx-seeded', '1');
-      (window as unknown as { __hxHostSeed: unknown }).__hxHostSeed = s;
-    }
-  }, seed);
+  const context = await newPhoneContext(browser);
+  const seed: HostSeed = { ...o.seed, store: { ...(o.consent ? consentStore() : {}), ...o.seed?.store } };
+  await seedHost(context, seed);
   const page = await context.newPage();
   const url = `${inject('appUrl')}/?world=${world}`;
   await page.goto(url);
