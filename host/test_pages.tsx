@@ -1,8 +1,8 @@
 // Small pages of the simulated host that open the app's shared views before any feature page
 // does. Opened through `window.hxHost.openTestPage(name)` on the home shell; each writes what
-// the view reported to the host's test log.
+// the view reported to the host's test log. "list" is a plain page of rows, for timing page transitions.
 
-import { createElement, type ReactNode } from 'react';
+import { createElement, Fragment, type ReactNode } from 'react';
 import { api } from '../src/api/api';
 import { appLoader } from '../src/api/app_loader';
 import { HxPage, HxState } from '../src/api/api_type';
@@ -14,7 +14,7 @@ import { QRScanView } from '../src/components/qrscan_view';
 import { showVerifyMenu } from '../src/components/verify_menu';
 import type { HostState } from './host_state';
 
-export type TestPageName = 'verify' | 'plate' | 'scan' | 'views';
+export type TestPageName = 'verify' | 'plate' | 'scan' | 'views' | 'list';
 
 export interface TestPageOptions {
   /** scan: what the owner answers for a handed-over code. */
@@ -40,6 +40,8 @@ class TestPage extends HxPage {
         return new ScanState();
       case 'views':
         return new ViewsState();
+      case 'list':
+        return new ListState();
     }
   }
 }
@@ -174,6 +176,25 @@ class ViewsState extends HxState<TestPage> {
         {button('打开选择器', 'open-picker', picker(CITIES))}
         {button('打开空选择器', 'open-empty-picker', picker([]))}
         {hxText(this.taps.join(','), { testId: 'views-taps' })}
+      </div>,
+    );
+  }
+}
+
+const ROWS = Array.from({ length: 24 }, (_, i) => `第 ${i + 1} 行`);
+
+class ListState extends HxState<TestPage> {
+  build(): ReactNode {
+    return shell(
+      'test-list',
+      '列表',
+      this.hxContext,
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {ROWS.map((row) => (
+          <Fragment key={row}>
+            {hxView({ padding: hxEdgeInsets({ all: 30 }), margin: hxEdgeInsets({ top: 2 }), backgroundColor: 0xffffffff, child: hxText(row, { fontSize: 30, color: 0xff313a59 }) })}
+          </Fragment>
+        ))}
       </div>,
     );
   }
