@@ -1,0 +1,50 @@
+// One cold load in a fresh browser context with the CPU slowed down, measured by the ready probe.
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { HostSeed } from '../host/control';
+import { newPhoneContext, seedHost } from '../e2e/browser';
+import { FRAME_MS } from './frames';
+import { installReadyProbe, type ReadyResult } from './ready_probe';
+
+export interface LoadTarget {
+  url: string;
+  /** The element that is the first page's content. */
+  selector: string;
+  seed?: HostSeed;
+}
+
+export interface ColdLoad {
+  context: BrowserContext;
+  page: Page;
+  result: ReadyResult;
+}
+
+// tsx wraps named functions in `__name(…)` calls; functions handed to the page need it defined there.
+const NAME_HELPER = 'globalThis.__name ??= (fn) => fn;';
+
+const READY_TIMEOUT_MS = 60_000;
+
+/** Opens `target` in a fresh context at `cpuRate`× slowdown and waits until the probe says ready. The caller closes the context. */
+export async function coldLoad(browser: Browser, target: LoadTarget, cpuRate: number): Promise<ColdLoad> {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript({ content: NAME_HELPER });
+  if (target.seed) await seedHost(context, target.seed);
+  await context.addInitScript(installReadyProbe, { selector: target.selector, budgetMs: FRAME_MS });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.goto(target.url, { waitUntil: 'commit' });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${target.selector} was not ready within ${READY_TIMEOUT_MS} ms at ${target.url}`)), READY_TIMEOUT_MS);
+  });
+  try {
+    const result = await Promise.race([page.evaluate(() => window.__benchReady as Promise<ReadyResult>), timeout]);
+    return { context, page, result };
+  } catch (e) {
+    await context.close();
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}

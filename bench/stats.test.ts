@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { pairRatios, parseRuns, summarize } from './stats';
+
+describe('summarize', () => {
+  it.each([
+    [[5], 5, 5, 5],
+    [[3, 1, 2], 2, 1, 3],
+    [[40, 10, 30, 20], 25, 10, 40],
+  ])('%j → median %d, min %d, max %d', (values, median, min, max) => {
+    expect(summarize(values)).toEqual({ median, min, max, n: values.length });
+  });
+
+  it('refuses an empty series and leaves its input unsorted', () => {
+    expect(() => summarize([])).toThrow();
+    const v = [3, 1, 2];
+    summarize(v);
+    expect(v).toEqual([3, 1, 2]);
+  });
+});
+
+it('pairs ratios run by run', () => {
+  expect(pairRatios([300, 100], [200, 100])).toEqual([1.5, 1]);
+  expect(() => pairRatios([1], [1, 2])).toThrow();
+});
+
+describe('parseRuns', () => {
+  it.each([
+    [[], 10],
+    [['--runs', '3'], 3],
+    [['--runs=4'], 4],
+    [['-n', '1'], 1],
+  ])('%j → %d', (argv, runs) => expect(parseRuns(argv)).toBe(runs));
+
+  it.each([[['--runs', '0']], [['--runs', '2.5']], [['--runs']], [['-x']]])('refuses %j', (argv) => {
+    expect(() => parseRuns(argv)).toThrow();
+  });
+});
