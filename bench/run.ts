@@ -5,7 +5,7 @@
 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
 import type { HostSeed } from '../host/control';
 import { startAppServer } from '../sandbox/app_server';
@@ -96,7 +96,7 @@ async function main(): Promise<void> {
     });
     const baselineTarget: LoadTarget = { url: `${baseline.url}/bench/baseline/index.html`, selector: '[data-testid=baseline-line]' };
 
-    console.log(`Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_RATE}× slower, ${runs} cold loads each`);
+    console.log(`Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_RATE}× slower, cold loads: ${runs} of each, paired with the baseline`);
     // One unrecorded load of each warms the browser process and the servers.
     for (const s of SCENARIOS) await measure(browser, await appTarget(s), app.url);
     await measure(browser, baselineTarget, baseline.url);
@@ -144,7 +144,7 @@ async function main(): Promise<void> {
 
     mkdirSync('bench/results', { recursive: true });
     const out = `bench/results/bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
-    const env = { date: new Date().toISOString(), commit: gitCommit(), chromium: browser.version(), node: process.version, cpu: cpus()[0]?.model ?? null, cpuRate: CPU_RATE, runs, viewport: VIEWPORT, frameBudgetMs: FRAME_MS };
+    const env = { date: new Date().toISOString(), commit: gitCommit(), chromium: browser.version(), node: process.version, cpu: cpus()[0]?.model ?? null, cores: cpus().length, loadAverage: loadavg(), cpuRate: CPU_RATE, runs, viewport: VIEWPORT, frameBudgetMs: FRAME_MS };
     writeFileSync(out, JSON.stringify({ env, budgets: BUDGET, startup, totals, composition, frames, transitions }, null, 1));
     console.log(`\nResults: ${out}`);
   } finally {
@@ -171,15 +171,15 @@ function report(
   for (const [id, label] of rows) {
     const f = startup[id];
     const prod = f.production ? `   production build: JS ${kb(f.production.js.raw)} / ${kb(f.production.js.gzip)}` : '';
-    console.log(`  ${label.padEnd(30)} JS ${kb(f.loaded.js.raw)} / ${kb(f.loaded.js.gzip)}, CSS ${kb(f.loaded.css.raw)} / ${kb(f.loaded.css.gzip)} (${f.loaded.files.length} files)${prod}`);
+    console.log(`  ${label.padEnd(29)} JS ${kb(f.loaded.js.raw)} / ${kb(f.loaded.js.gzip)}, CSS ${kb(f.loaded.css.raw)} / ${kb(f.loaded.css.gzip)} (${f.loaded.files.length} files)${prod}`);
   }
   console.log('\nAll chunks, raw / gzip');
   for (const [k, label] of [['app', 'simulated-host build'], ['production', 'production build'], ['baseline', 'baseline']] as const) {
     const t = totals[k];
-    console.log(`  ${label.padEnd(30)} JS ${kb(t.js.raw)} / ${kb(t.js.gzip)}, CSS ${kb(t.css.raw)} / ${kb(t.css.gzip)} (${t.files.length} files)`);
+    console.log(`  ${label.padEnd(29)} JS ${kb(t.js.raw)} / ${kb(t.js.gzip)}, CSS ${kb(t.css.raw)} / ${kb(t.css.gzip)} (${t.files.length} files)`);
   }
   console.log('\nProduction first-page JS by source, raw / gzip of each part alone');
-  for (const g of composition.slice(0, 6)) console.log(`  ${g.group.padEnd(30)} ${kb(g.raw)} / ${kb(g.gzip)}`);
+  for (const g of composition.slice(0, 6)) console.log(`  ${g.group.padEnd(29)} ${kb(g.raw)} / ${kb(g.gzip)}`);
 
   console.log(`\nPush and pop of a page over the home shell, ${CYCLES} times (requestAnimationFrame deltas)`);
   for (const [k, label] of [['all', 'both'], ['push', 'push'], ['pop', 'pop']] as const) {
