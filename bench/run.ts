@@ -126,6 +126,7 @@ async function main(): Promise<void> {
     startup.baseline = figures([...pairedBaseline.values()].flat(), BASELINE_DIR);
     const productionFirst = [...new Set(SCENARIOS.flatMap((s) => startup[s.id].production?.files ?? []))];
     const composition = bytesByGroup(PRODUCTION_DIR, productionFirst, process.cwd());
+    const compositionByFile = bytesByGroup(PRODUCTION_DIR, productionFirst, process.cwd(), (source) => source).slice(0, 30);
 
     // Push and pop over the home shell.
     const home = SCENARIOS[2];
@@ -145,7 +146,7 @@ async function main(): Promise<void> {
     mkdirSync('bench/results', { recursive: true });
     const out = `bench/results/bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
     const env = { date: new Date().toISOString(), commit: gitCommit(), chromium: browser.version(), node: process.version, cpu: cpus()[0]?.model ?? null, cores: cpus().length, loadAverage: loadavg(), cpuRate: CPU_RATE, runs, viewport: VIEWPORT, frameBudgetMs: FRAME_MS };
-    writeFileSync(out, JSON.stringify({ env, budgets: BUDGET, startup, totals, composition, frames, transitions }, null, 1));
+    writeFileSync(out, JSON.stringify({ env, budgets: BUDGET, startup, totals, composition, compositionByFile, frames, transitions }, null, 1));
     console.log(`\nResults: ${out}`);
   } finally {
     await browser.close();
@@ -179,7 +180,9 @@ function report(
     console.log(`  ${label.padEnd(29)} JS ${kb(t.js.raw)} / ${kb(t.js.gzip)}, CSS ${kb(t.css.raw)} / ${kb(t.css.gzip)} (${t.files.length} files)`);
   }
   console.log('\nProduction first-page JS by source, raw / gzip of each part alone');
-  for (const g of composition.slice(0, 6)) console.log(`  ${g.group.padEnd(29)} ${kb(g.raw)} / ${kb(g.gzip)}`);
+  for (const g of composition.slice(0, 8)) console.log(`  ${g.group.padEnd(29)} ${kb(g.raw)} / ${kb(g.gzip)}`);
+  const rest = composition.slice(8);
+  if (rest.length) console.log(`  ${`${rest.length} more`.padEnd(29)} ${kb(rest.reduce((a, g) => a + g.raw, 0))} raw`);
 
   console.log(`\nPush and pop of a page over the home shell, ${CYCLES} times (requestAnimationFrame deltas)`);
   for (const [k, label] of [['all', 'both'], ['push', 'push'], ['pop', 'pop']] as const) {

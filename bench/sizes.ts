@@ -157,10 +157,10 @@ export interface GroupBytes extends Bytes {
 }
 
 /**
- * What the JS `files` of a build with source maps are made of, by package or project folder,
- * largest first. gzip is of each group on its own, so the parts add up to more than the whole.
+ * What the JS `files` of a build with source maps are made of, by package or project folder
+ * (or by what `groupOf` makes of a source path), largest first. gzip is of each group on its own, so the parts add up to more than the whole.
  */
-export function bytesByGroup(root: string, files: readonly string[], projectRoot: string): GroupBytes[] {
+export function bytesByGroup(root: string, files: readonly string[], projectRoot: string, groupOf: (source: string) => string = sourceGroup): GroupBytes[] {
   const texts = new Map<string, string>();
   for (const f of files) {
     const mapFile = join(root, `${f}.map`);
@@ -168,7 +168,7 @@ export function bytesByGroup(root: string, files: readonly string[], projectRoot
     const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
     const code = readFileSync(join(root, f), 'utf8');
     for (const [i, text] of textBySource(code, map)) {
-      const group = i < 0 ? '(bundler glue)' : sourceGroup(relative(projectRoot, resolve(dirname(mapFile), map.sources[i])));
+      const group = i < 0 ? '(bundler glue)' : groupOf(relative(projectRoot, resolve(dirname(mapFile), map.sources[i])));
       texts.set(group, (texts.get(group) ?? '') + text);
     }
   }
