@@ -4,6 +4,7 @@ import { AppCache } from '../app/app_cache';
 import { AppConfig } from '../app/config';
 import { ConfigPath } from '../app/config_path';
 import type { AppSettings } from '../app/app_settings';
+import { LocationTHandler } from '../handler/location_thandler';
 import { NaviHandler } from '../handler/navi_handler';
 import { ScanHandler } from '../handler/scan_handler';
 import { WebHandler } from '../handler/web_handler';
@@ -73,6 +74,11 @@ export class AppLoader extends EngineApp {
   pushNotice: PushNotice | null = null;
   private services: AppMsgServices = unavailableServices;
   private started = false;
+
+  constructor() {
+    super();
+    this.setLocationHandlerFactory((serial, naviId, naviType) => new LocationTHandler(serial, naviId, naviType));
+  }
 
   /** The handlers behind the mini-app answers ("metaLogin", "metaIndoor", mini-app restarts). */
   setAppMsgServices(services: AppMsgServices): void {

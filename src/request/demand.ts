@@ -1,5 +1,6 @@
 // Operations of the web host and the open host.
 
+import { api } from '../api/api';
 import type { AppConfig } from '../app/config';
 
 export class Demand {
@@ -15,5 +16,10 @@ export class Demand {
 
   getResUrl(path: string): string {
     return this.resUrl + path;
+  }
+
+  /** Encodes (type 1) or decodes (type 2) data on the open host. */
+  getCryptMetaData(encode: boolean, data: unknown): Promise<unknown> {
+    return api().postUrl(true, this.openApiUrl + '/crypt', { type: encode ? 1 : 2, data });
   }
 }

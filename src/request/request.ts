@@ -4,14 +4,16 @@ import type { AppConfig } from '../app/config';
 import type { RequestParams } from '../api/engine/engine_io';
 import type { LockStatusMap } from '../handler/lock_protocol';
 import { SpaceLockRequests } from './request_lock';
+import { RequestMeta } from './request_meta';
 
-export class Request {
+export class Request extends RequestMeta {
   readonly headUrl: string;
   readonly spaceLockUrl: string;
   readonly reserveUrl: string;
   private readonly lock: SpaceLockRequests;
 
   constructor(readonly config: AppConfig) {
+    super(config);
     this.headUrl = config.apiBase + '/hx_api';
     this.spaceLockUrl = config.apiBase + '/hx_spacelock';
     this.reserveUrl = config.apiBase + '/hx_reserve';
