@@ -59,7 +59,7 @@ export class Api extends EngineAccount {
   }
 
   getLocation(context: HxContext | null | undefined, callback: LocationCallback, isShowLoading: boolean, o: { title?: string | null; content?: string | null } = {}): void {
-    MapHandler.getInstance().getLocation(context, callback, isShowLoading, o.title, o.content);
+    void MapHandler.getInstance().getLocation(context, callback, isShowLoading, o.title, o.content);
   }
 
   async previewImage(context: HxContext | null | undefined, images: string[], current?: number | null): Promise<unknown> {
