@@ -7,6 +7,8 @@ import { SimSpaceLock, type LockState } from './devices/space_lock';
 import type { HostState } from './host_state';
 import type { PermissionState } from './permissions';
 import type { TestPageName, TestPageOptions } from './test_pages';
+import type { HostPosition } from './location';
+import type { NaviStep } from './navi';
 import type { CallRecord, ScriptedError } from './transport';
 
 export interface HostSeed {
@@ -24,6 +26,8 @@ export interface HostSeed {
   locationServiceOn?: boolean;
   /** Bluetooth devices around the phone from the start. */
   bluetooth?: DeviceSetup[];
+  /** The phone's position ("startLocate"); none: no fix. */
+  location?: HostPosition | null;
 }
 
 declare global {
@@ -99,6 +103,32 @@ export interface HostControl {
   openTestPage(name: TestPageName, options?: TestPageOptions): Promise<boolean>;
   /** What the test pages were told, oldest first. */
   testLog(): unknown[];
+  location: {
+    /** What "startLocate" answers; none makes it fail (no fix). */
+    set(position: HostPosition | null): void;
+    get(): HostPosition | null;
+    /** Answer only latitude and longitude, without the address texts. */
+    setWithoutAddress(without: boolean): void;
+  };
+  navi: {
+    /** The navigation messages played after each "startNavi" (default: planning started, then started). */
+    setScript(steps: NaviStep[]): void;
+    /** What "startNavi" answers directly. */
+    setStartReply(reply: unknown): void;
+    /** What "openIndoorMap" answers (default {naviParam: {result: true}}). */
+    setIndoorReply(reply: unknown): void;
+    /** Sends one navigation message now: 1 started, 2 planning, 3 planning failed, 4 arrived, 5 ended, 6 failed. */
+    send(naviType: number): void;
+    /** Stops what is left of the script being played. */
+    cancel(): void;
+  };
+  /** Beacon-positioning events of the Bluetooth service. */
+  positioning: {
+    register(serial: string, naviId: string, naviType?: number): void;
+    sample(serial: string, address: string, rssi: number, deviceType: string, time?: number): void;
+    refresh(serial: string, linear?: unknown, orientation?: unknown): void;
+    unregister(serial: string): void;
+  };
   bluetooth: BluetoothControl;
 }
 
@@ -146,6 +176,7 @@ export function applySeed(host: HostState, seed: HostSeed | undefined): void {
   for (const [k, p] of Object.entries(seed.permissions ?? {})) host.permissions.set(k, p.state, p.answer);
   if (seed.locationServiceOn !== undefined) host.permissions.locationServiceOn = seed.locationServiceOn;
   for (const d of seed.bluetooth ?? []) host.bluetooth.add(d);
+  if (seed.location !== undefined) host.location.position = seed.location;
 }
 
 function bluetoothControl(host: HostState): BluetoothControl {
@@ -237,5 +268,23 @@ export function createControl(host: HostState): HostControl {
     openTestPage: async (name, options) => (await import('./test_pages')).openTestPage(host, name, options),
     testLog: () => [...host.testLog],
     bluetooth: bluetoothControl(host),
+    location: {
+      set: (p) => (host.location.position = p),
+      get: () => host.location.position,
+      setWithoutAddress: (w) => (host.location.withoutAddress = w),
+    },
+    navi: {
+      setScript: (steps) => (host.navi.script = [...steps]),
+      setStartReply: (r) => (host.navi.startReply = r),
+      setIndoorReply: (r) => (host.navi.indoorReply = r),
+      send: (t) => host.navi.send(t),
+      cancel: () => host.navi.cancel(),
+    },
+    positioning: {
+      register: (serial, naviId, naviType) => host.navi.register(serial, naviId, naviType),
+      sample: (serial, address, rssi, deviceType, time) => host.navi.sample(serial, address, rssi, deviceType, time),
+      refresh: (serial, linear, orientation) => host.navi.refresh(serial, linear, orientation),
+      unregister: (serial) => host.navi.unregister(serial),
+    },
   };
 }

@@ -2,6 +2,8 @@
 
 import { SimBluetooth } from './devices/bluetooth';
 import { HostFiles } from './files';
+import { HostLocation } from './location';
+import { HostNavi } from './navi';
 import { HostSecureStore, indexedDbBacking, memoryBacking } from './secure_store';
 import { HostPermissions } from './permissions';
 import { InPageTransport } from './transport';
@@ -24,6 +26,8 @@ export class HostState {
   readonly permissions = new HostPermissions();
   /** Bluetooth devices around the phone; scan reports go out on the event channel. */
   readonly bluetooth = new SimBluetooth((event) => this.transport.emit('HX/plugin_event', event));
+  readonly location = new HostLocation();
+  readonly navi = new HostNavi(this.transport);
   deviceInfo: Record<string, unknown> = {
     brand: 'HX',
     model: 'Simulated Phone',

@@ -4,6 +4,8 @@ import type { HostState } from '../host_state';
 import { bluetoothMethods } from './bluetooth';
 import { coreMethods } from './core';
 import { fileMethods } from './files';
+import { locationMethods } from './location';
+import { naviMethods } from './navi';
 import { secureStoreMethods } from './secure_store';
 import { permissionMethods } from './permissions';
 import { showPermissionPrompt } from '../ui';
@@ -14,4 +16,6 @@ export function registerMethods(host: HostState): void {
   host.transport.register(secureStoreMethods(host));
   host.transport.register(permissionMethods(host, showPermissionPrompt));
   host.transport.register(bluetoothMethods(host));
+  host.transport.register(locationMethods(host));
+  host.transport.register(naviMethods(host));
 }

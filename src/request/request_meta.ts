@@ -17,10 +17,12 @@ export class RequestMeta {
     this.locationUrl = config.accountBase + '/location';
   }
 
-  /** The account-host user's profile. */
+  /** The account-host user's profile; its nickname and avatar refresh the stored log-in. */
   async getMetaUserInfo(): Promise<Record<string, unknown>> {
     const data = await api().requestMeta(true, this.accountUrl + '/account/userinfo/get', null);
     if (!isMap(data)) throw new DisplayError('获取用户信息失败');
+    await api().saveUserName(typeof data.userNick === 'string' ? data.userNick : '');
+    await api().saveUserUrl(typeof data.userLogo === 'string' ? data.userLogo : '');
     return data;
   }
 

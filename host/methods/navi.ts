@@ -1,0 +1,33 @@
+// Native methods of navigation, indoor maps and beacon-position reports.
+
+import type { HostState } from '../host_state';
+import { PLUGIN_EVENT } from '../navi';
+import type { MethodHandler } from '../transport';
+
+function text(args: Record<string, unknown> | null, key: string): string {
+  const v = args?.[key];
+  if (typeof v !== 'string') throw new Error(`argument ${key} is not a text`);
+  return v;
+}
+
+export function naviMethods(host: Pick<HostState, 'navi' | 'transport'>): Record<string, MethodHandler> {
+  return {
+    startNavi: (args) => {
+      if (typeof args?.lat !== 'number' || typeof args.lon !== 'number') throw new Error('arguments lat and lon are not numbers');
+      host.navi.play(host.navi.script);
+      return host.navi.startReply;
+    },
+    openIndoorMap: (args) => {
+      text(args, 'url');
+      return host.navi.indoorReply;
+    },
+    // The position computed by the app comes back as a "scan" event under its serial.
+    notifyScanListener: (args) => {
+      const serial = text(args, 'serial');
+      const data: unknown = JSON.parse(text(args, 'data'));
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('data is not a JSON map');
+      setTimeout(() => host.transport.emit(PLUGIN_EVENT, { ...data, from: 'scan', serial }), 0);
+      return true;
+    },
+  };
+}
