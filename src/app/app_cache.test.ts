@@ -58,7 +58,7 @@ describe('page jumps', () => {
     jump = vi.spyOn(api(), 'jumpPage').mockResolvedValue(undefined);
     toast = vi.spyOn(api(), 'toast').mockReturnValue(null);
     naviCallback = null;
-    vi.spyOn(NaviHandler.getInstance(), 'startNavi').mockImplementation((cb) => {
+    vi.spyOn(NaviHandler.getInstance(), 'startNavi').mockImplementation(async (cb) => {
       naviCallback = cb;
     });
     appLoader().homeContext = home;
@@ -109,7 +109,7 @@ describe('page jumps', () => {
     c.jumpRoadNavi(1, 2, '中山路');
     naviCallback?.(true, '导航结束');
     let searchCallback: NaviCallback | null = null;
-    vi.spyOn(NaviHandler.getInstance(), 'searchIndoorMap').mockImplementation((_b, cb) => {
+    vi.spyOn(NaviHandler.getInstance(), 'searchIndoorMap').mockImplementation(async (_b, cb) => {
       searchCallback = cb;
     });
     const log = vi.spyOn(api(), 'log').mockImplementation(() => {});
