@@ -4,6 +4,7 @@ import { AppCache } from '../app/app_cache';
 import { AppConfig } from '../app/config';
 import { ConfigPath } from '../app/config_path';
 import type { AppSettings } from '../app/app_settings';
+import { isMap } from '../handler/host_reply';
 import { LocationTHandler } from '../handler/location_thandler';
 import { NaviHandler } from '../handler/navi_handler';
 import { ScanHandler } from '../handler/scan_handler';
@@ -34,10 +35,11 @@ export interface AppMsgServices {
 
 const notYet = (what: string) => new Error(`${what} is not available`);
 
-/** Until the handlers exist, the requests that need them are answered as failures. */
-const unavailableServices: AppMsgServices = {
+/** The handlers that exist so far; the requests that need the others are answered as failures. */
+const defaultServices: AppMsgServices = {
   hxMeta: () => Promise.reject(notYet('hxMeta')),
-  openIndoorMapAsync: () => Promise.reject(notYet('openIndoorMapAsync')),
+  openIndoorMapAsync: (naviId, buildingId, parkId, floorId, extraParam) =>
+    NaviHandler.getInstance().openIndoorMapAsync(naviId, buildingId, parkId, floorId, isMap(extraParam) ? extraParam : null),
   restartMiniApp: () => {
     throw notYet('restartMiniApp');
   },
@@ -72,7 +74,7 @@ export class AppLoader extends EngineApp {
   private _appCache: AppCache | null = null;
   homeContext: HxContext | null = null;
   pushNotice: PushNotice | null = null;
-  private services: AppMsgServices = unavailableServices;
+  private services: AppMsgServices = defaultServices;
   private started = false;
 
   constructor() {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../api/api';
 import { HxLocation } from '../api/api_type';
+import { PlatformError } from '../api/engine/channel';
 import { DisplayError } from '../api/engine/errors';
 import { installFakeHost, type FakeHost } from '../test_support/fake_host';
 import { useMemoryStore } from '../test_support/memory_storage';
@@ -24,7 +25,7 @@ async function locate(isShowLoading = false, title?: string, content?: string): 
 
 describe('getLocation', () => {
   it('with the permission, locates with the address and fills missing texts with empty ones', async () => {
-    const judge = vi.spyOn(api(), 'judgePermission').mockResolvedValue(null);
+    const judge = vi.spyOn(api(), 'judgePermission');
     const shown = vi.spyOn(api(), 'showLoading').mockReturnValue(true);
     const dismissed = vi.spyOn(api(), 'dismissLoading');
     host.reply('startLocate', { latitude: 30.5, longitude: 114.3, city: '武汉市' });
@@ -38,19 +39,31 @@ describe('getLocation', () => {
     expect(api().getStorage(MARK)).toBeNull();
   });
 
-  // The texts the permission step answers, passed on unchanged; the mark is cleared first.
-  it.each([['请开启手机定位'], ['请打开定位的权限'], ['已取消使用定位权限，部分功能可能受影响']])('reports the permission answer %j without locating', async (text) => {
-    vi.spyOn(api(), 'judgePermission').mockResolvedValue(text);
+  // Through the permission step; without a page its dialogs count as not confirmed.
+  it.each([
+    ['the location service is off', () => (host.permissions.locationServiceOn = false), undefined, '请开启手机定位'],
+    ['the prompt is refused', () => host.permissions.set('location', 'denied', 'denied'), undefined, '请打开定位的权限'],
+    ['the explanation is declined', () => host.permissions.set('location', 'denied'), '允许使用', '已取消使用定位权限，部分功能可能受影响'],
+  ])('reports %j as the permission text, clears the mark and does not locate', async (_case, script, title, text) => {
+    script();
     host.reply('startLocate', { latitude: 1, longitude: 2 });
-    expect(await locate(true)).toEqual([false, text]);
+    expect(await locate(true, title)).toEqual([false, text]);
     expect(host.methods('startLocate')).toEqual([]);
     expect(api().getStorage(MARK)).toBeNull();
   });
 
+  it('locates once the prompt is granted', async () => {
+    host.permissions.set('location', 'denied', 'granted');
+    host.reply('startLocate', { latitude: 30.5, longitude: 114.3 });
+    expect((await locate())[0]).toBe(true);
+    expect(host.permissions.prompts).toEqual(['location']);
+  });
+
   it('reports a failing permission step as its error and still clears the mark', async () => {
-    const error = new Error('permission service gone');
-    vi.spyOn(api(), 'judgePermission').mockRejectedValue(error);
-    expect(await locate()).toEqual([false, error]);
+    host.fail('locationServiceEnabled', 'error', 'service', '权限服务不可用');
+    const [ok, error] = await locate();
+    expect(ok).toBe(false);
+    expect(error).toBeInstanceOf(PlatformError);
     expect(api().getStorage(MARK)).toBeNull();
   });
 
@@ -60,7 +73,6 @@ describe('getLocation', () => {
     ['a map without a numeric longitude', { latitude: 30.5, longitude: '114.3' }],
     ['a map without a latitude', { longitude: 114.3 }],
   ])('gives "定位失败" for a reply that is %s, dismissing the loading', async (_case, reply) => {
-    vi.spyOn(api(), 'judgePermission').mockResolvedValue(null);
     vi.spyOn(api(), 'showLoading').mockReturnValue(true);
     const dismissed = vi.spyOn(api(), 'dismissLoading');
     host.reply('startLocate', reply);
@@ -69,7 +81,6 @@ describe('getLocation', () => {
   });
 
   it('gives "定位失败" when the host call fails, without showing loading unless asked', async () => {
-    vi.spyOn(api(), 'judgePermission').mockResolvedValue(null);
     const shown = vi.spyOn(api(), 'showLoading');
     host.fail('startLocate', 'error', 'locate', 'GPS timeout');
     expect(await locate(false)).toEqual([false, '定位失败']);
@@ -79,7 +90,7 @@ describe('getLocation', () => {
 
 describe('getLocationAsync', () => {
   it('completes with the location, asking without explanation', async () => {
-    const judge = vi.spyOn(api(), 'judgePermission').mockResolvedValue(null);
+    const judge = vi.spyOn(api(), 'judgePermission');
     host.reply('startLocate', { latitude: 30.5, longitude: 114.3, address: '中山路1号' });
     const loc = await maps.getLocationAsync(null);
     expect(loc.address).toBe('中山路1号');
@@ -87,7 +98,7 @@ describe('getLocationAsync', () => {
   });
 
   it('fails with the display text', async () => {
-    vi.spyOn(api(), 'judgePermission').mockResolvedValue('请开启手机定位');
+    host.permissions.locationServiceOn = false;
     const failure = maps.getLocationAsync(null);
     await expect(failure).rejects.toBeInstanceOf(DisplayError);
     await expect(failure).rejects.toThrow('请开启手机定位');

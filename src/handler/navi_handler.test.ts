@@ -29,7 +29,7 @@ beforeAll(() => {
   const config = new AppConfig(SETTINGS);
   api().request = new Request(config);
   api().demand = new Demand(config);
-  appLoader().handlers.push(navi.handleNaviMsg, ScanHandler.getInstance().handleScanMsg);
+  appLoader().handlers.push(navi.handleNaviMsg, ScanHandler.getInstance().handleScanMsg, appLoader().handleAppMsg);
 });
 
 beforeEach(async () => {
@@ -301,6 +301,14 @@ describe('indoor map pages', () => {
     expect(crypt.mock.calls[0]![1]).toMatchObject({ param: { floorId: 'F1', k: 'v' } });
     host.reply('openIndoorMap', { naviParam: { result: false } });
     await expect(navi.openIndoorMapAsync('N1', 'B1', 'P1', null, null)).rejects.toEqual(new DisplayError(''));
+  });
+
+  it('answers a mini program\'s indoor-map request with the page\'s reply', async () => {
+    host.reply('postMetaResult', null);
+    host.reply('openIndoorMap', '{"pointParam":{"x":"1"}}');
+    await emit({ from: 'postMeta', fromType: 3, appType: 'metaIndoor', naviId: 'N1', buildingId: 'B1', parkId: 'P1', floorId: 'F1', extraParam: { k: 'v' } });
+    expect(crypt.mock.calls[0]![1]).toMatchObject({ param: { floorId: 'F1', k: 'v' } });
+    expect(called('postMetaResult')).toEqual([expect.objectContaining({ appType: 'metaIndoor', success: true, result: { pointParam: { x: '1' } } })]);
   });
 
   it('beaconMapUrl gives the link of the named page', async () => {
