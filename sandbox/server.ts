@@ -81,7 +81,8 @@ export async function startSandbox(o: { ports?: Partial<Record<HostName, number>
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://sandbox');
+    // Joined as text: a path that begins with "//" stays a path, not a host.
+    const url = new URL('http://sandbox' + (req.url ?? '/'));
     let path = url.pathname;
     let worldId = 'main';
     const m = /^\/w\/([^/]+)(\/.*)?$/.exec(path);
@@ -110,7 +111,7 @@ export async function startSandbox(o: { ports?: Partial<Record<HostName, number>
     const w = world(worldId);
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
-    w.requests.push({ host, method: req.method ?? 'GET', path, headers, body, at: Date.now() });
+    w.requests.push({ host, method: req.method ?? 'GET', path, query: url.search.slice(1), headers, body, at: Date.now() });
 
     const f = w.takeFailure(host, path);
     if (f) {

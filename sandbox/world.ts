@@ -25,6 +25,8 @@ export interface RequestLog {
   host: HostName;
   method: string;
   path: string;
+  /** The query as sent, without its "?". */
+  query: string;
   headers: Record<string, string>;
   body: unknown;
   at: number;
