@@ -1,31 +1,34 @@
-// Operations of the parking business API.
+// The catalogue of the parking business API: one operation per endpoint, from the
+// tables of each area. The paying and space-lock operations add their own tables here.
 
-import type { AppConfig } from '../app/config';
 import type { RequestParams } from '../api/engine/engine_io';
 import type { LockStatusMap } from '../handler/lock_protocol';
+import { withOps } from './operation';
+import { RequestBases } from './request_bases';
+import { requestArrearsOps } from './request_arrears';
+import { requestCardOps } from './request_card';
+import { requestDecryptOps } from './request_decrypt';
 import { SpaceLockRequests } from './request_lock';
-import { RequestMeta } from './request_meta';
+import { requestMetaOps } from './request_meta';
+import { requestOrderOps } from './request_order';
+import { requestParkOps } from './request_park';
+import { requestRentOps } from './request_rent';
+import { requestUserOps } from './request_user';
 
-export class Request extends RequestMeta {
-  readonly headUrl: string;
-  readonly spaceLockUrl: string;
-  readonly reserveUrl: string;
-  private readonly lock: SpaceLockRequests;
+export class Request extends withOps(RequestBases, [
+  requestUserOps,
+  requestParkOps,
+  requestOrderOps,
+  requestArrearsOps,
+  requestCardOps,
+  requestRentOps,
+  requestDecryptOps,
+  requestMetaOps,
+]) {
+  private _lock: SpaceLockRequests | null = null;
 
-  constructor(readonly config: AppConfig) {
-    super(config);
-    this.headUrl = config.apiBase + '/hx_api';
-    this.spaceLockUrl = config.apiBase + '/hx_spacelock';
-    this.reserveUrl = config.apiBase + '/hx_reserve';
-    this.lock = new SpaceLockRequests(this);
-  }
-
-  get isV2(): boolean {
-    return this.headUrl.includes('apiv2');
-  }
-
-  get reserveHeadUrl(): string {
-    return this.isV2 ? this.reserveUrl : this.headUrl;
+  private get lock(): SpaceLockRequests {
+    return (this._lock ??= new SpaceLockRequests(this, () => this.engine));
   }
 
   // Space locks.

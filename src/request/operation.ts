@@ -1,0 +1,159 @@
+// The building blocks of the request catalogues: an operation is one row of a
+// table (verb, base, path, loading overlay, parameter mapping, and for the few
+// that do more a result step), and a catalogue class is composed of its tables.
+
+import type { EngineAccount } from '../api/engine/engine_account';
+import type { RequestParams } from '../api/engine/engine_io';
+import { DisplayError } from '../api/engine/errors';
+
+/** What the operations use of the service object. */
+export type RequestEngine = Pick<
+  EngineAccount,
+  'getUrl' | 'postUrl' | 'requestUrl' | 'uploadFile' | 'requestMeta' | 'saveAccount' | 'saveUserName' | 'saveUserUrl' | 'getAccountCodeSync' | 'dataUtil' | 'log'
+>;
+
+/** A catalogue's own state: at least the service object it sends through. */
+export interface CatalogueBases {
+  readonly engine: RequestEngine;
+}
+
+/**
+ * How an operation reaches the server: GET with a query, POST with a JSON body,
+ * a signed POST to the account host, a multipart upload, or the POST that waits
+ * 60 s for its answer and never shows the overlay.
+ */
+export type Verb = 'GET' | 'POST' | 'META' | 'UPLOAD' | 'LONG_POST';
+
+type TextKeys<B> = { [K in keyof B]: B[K] extends string ? K : never }[keyof B];
+
+export interface Row<B, A, R> {
+  verb: Verb;
+  /** A text field of the catalogue, or the base worked out from the arguments. */
+  base: TextKeys<B> | ((self: B, a: A) => string);
+  /** Appended to the base; ids go in through `segment`. */
+  path: string | ((a: A) => string);
+  /** Whether the loading overlay shows: always, never, or as an argument says. */
+  loading: boolean | ((a: A) => boolean);
+  /** The query or body; none sends nothing. */
+  params?: (a: A, self: B) => RequestParams | null;
+  /** Uploads: the form field of the file and the file's local path. */
+  file?: { field: string; path: (a: A) => string | null | undefined };
+  /** What the operation completes with, from the envelope's data; the data itself when absent. */
+  result?: (data: unknown, a: A, self: B) => R | Promise<R>;
+}
+
+export interface Op<B, A, R> {
+  readonly run: (self: B, args: A) => Promise<R>;
+}
+
+/** The caller's map `params`, passed through unchanged. */
+export const callerMap = (a: { params: Record<string, unknown> }): RequestParams => a.params;
+
+/** The loading overlay as the caller's `loading` argument says. */
+export const flag = (a: { loading: boolean }): boolean => a.loading;
+
+/**
+ * An id or name as one path segment: encoded, so that "/", "?", "#" or "%" in it
+ * stay inside the segment; "." and ".." cannot be a segment at all.
+ */
+export function segment(id: string | number): string {
+  const text = String(id);
+  if (text === '.' || text === '..') throw new DisplayError('参数错误');
+  return encodeURIComponent(text);
+}
+
+/** The map without its null, undefined, empty and "null" values. */
+export function nonEmpty(self: CatalogueBases, map: RequestParams): RequestParams {
+  const out: RequestParams = {};
+  for (const [k, v] of Object.entries(map)) if (self.engine.dataUtil.isNotEmpty(v)) out[k] = v;
+  return out;
+}
+
+export function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function send<B extends CatalogueBases>(verb: Verb, self: B, loading: boolean, url: string, params: RequestParams | null, file: string | null | undefined, field: string): Promise<unknown> {
+  const e = self.engine;
+  switch (verb) {
+    case 'GET':
+      return e.getUrl(loading, url, params);
+    case 'POST':
+      return e.postUrl(loading, url, params);
+    case 'META':
+      return e.requestMeta(loading, url, params);
+    case 'UPLOAD':
+      return e.uploadFile(loading, url, field, file, params ?? {});
+    case 'LONG_POST':
+      return e.requestUrl(url, params);
+  }
+}
+
+/** One table row as an operation. */
+export function op<B extends CatalogueBases, A = void, R = unknown>(row: Row<B, A, R>): Op<B, A, R> {
+  return {
+    run: async (self, a) => {
+      const base = typeof row.base === 'function' ? row.base(self, a) : (self[row.base] as string);
+      const url = base + (typeof row.path === 'function' ? row.path(a) : row.path);
+      const loading = typeof row.loading === 'function' ? row.loading(a) : row.loading;
+      const params = row.params ? row.params(a, self) : null;
+      const data = await send(row.verb, self, loading, url, params, row.file?.path(a), row.file?.field ?? 'file');
+      return row.result ? row.result(data, a, self) : (data as R);
+    },
+  };
+}
+
+/** An operation that is more than one request, written out as a function. */
+export function custom<B extends CatalogueBases, A = void, R = unknown>(run: (self: B, args: A) => Promise<R>): Op<B, A, R> {
+  return { run };
+}
+
+/** Binds the row builder to one catalogue's bases, so the tables need not name them. */
+export function rowsOf<B extends CatalogueBases>() {
+  return <A = void, R = unknown>(row: Row<B, A, R>): Op<B, A, R> => op<B, A, R>(row);
+}
+
+export type OpTable<B> = Readonly<Record<string, Op<B, never, unknown>>>;
+
+type Method<O> = O extends Op<infer _B, infer A, infer R> ? ([A] extends [void] ? () => Promise<R> : (args: A) => Promise<R>) : never;
+
+export type OpsOf<T> = { readonly [K in keyof T]: Method<T[K]> };
+
+type Merged<T extends readonly unknown[]> = T extends readonly [infer H, ...infer Rest] ? OpsOf<H> & Merged<Rest> : unknown;
+
+/** The names of the operations a composed catalogue class holds. */
+export const OPERATION_NAMES = Symbol('operationNames');
+
+/**
+ * A subclass of `Base` with one method per table row. A name may stand in one
+ * table only, and never be a member or field of `Base`.
+ */
+export function withOps<B extends CatalogueBases, P extends unknown[], const T extends readonly OpTable<B>[]>(
+  Base: new (...args: P) => B,
+  tables: T,
+): (new (...args: P) => B & Merged<T>) & { readonly [OPERATION_NAMES]: readonly string[] } {
+  const names: string[] = [];
+  const Composed = class extends (Base as unknown as new (...args: unknown[]) => object) {
+    constructor(...args: unknown[]) {
+      super(...args);
+      // A field of the bases would hide the operation of the same name.
+      const hidden = names.filter((n) => Object.prototype.hasOwnProperty.call(this, n));
+      if (hidden.length > 0) throw new Error(`operation ${hidden.join(', ')} is hidden by a field`);
+    }
+  };
+  for (const table of tables) {
+    for (const [name, operation] of Object.entries(table)) {
+      if (names.includes(name) || name in Base.prototype) throw new Error(`operation ${name} is defined twice`);
+      names.push(name);
+      Object.defineProperty(Composed.prototype, name, {
+        value: function (this: B, args: never) {
+          return operation.run(this, args);
+        },
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+  Object.defineProperty(Composed, OPERATION_NAMES, { value: Object.freeze(names) });
+  return Composed as unknown as (new (...args: P) => B & Merged<T>) & { readonly [OPERATION_NAMES]: readonly string[] };
+}

@@ -1,0 +1,16 @@
+// The app's plate colour index and the forms in which endpoints take it.
+
+/** 0 blue, 1 yellow, 2 white, 3 black, 4 small new-energy, 5 large new-energy, 99 Hong Kong and Macau. */
+export type PlateColourIndex = number;
+
+export const LARGE_NEW_ENERGY = 5;
+
+/** The plate binding: a large new-energy plate is colour 4 of size 1, every other plate its index of size 0. */
+export function bindPlateColour(index: PlateColourIndex): { carType: number; sizeType: number } {
+  return index === LARGE_NEW_ENERGY ? { carType: 4, sizeType: 1 } : { carType: index, sizeType: 0 };
+}
+
+/** The roadside order lookup by plate: the index plus one, a large new-energy plate as 4. */
+export function lookupPlateColour(index: PlateColourIndex): number {
+  return index === LARGE_NEW_ENERGY ? 4 : index + 1;
+}
