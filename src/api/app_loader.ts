@@ -36,8 +36,7 @@ export interface AppMsgServices {
 const notYet = (what: string) => new Error(`${what} is not available`);
 
 /** The handlers that exist so far; the requests that need the others are answered as failures. */
-const defaultServices: AppMsgServices = {
-  hxMeta: () => Promise.reject(notYet('hxMeta')),
+const defaultServices: Omit<AppMsgServices, 'hxMeta'> = {
   openIndoorMapAsync: (naviId, buildingId, parkId, floorId, extraParam) =>
     NaviHandler.getInstance().openIndoorMapAsync(naviId, buildingId, parkId, floorId, isMap(extraParam) ? extraParam : null),
   restartMiniApp: () => {
@@ -74,7 +73,7 @@ export class AppLoader extends EngineApp {
   private _appCache: AppCache | null = null;
   homeContext: HxContext | null = null;
   pushNotice: PushNotice | null = null;
-  private services: AppMsgServices = defaultServices;
+  private services: AppMsgServices = { ...defaultServices, hxMeta: (metaFrom) => this.request.hxMeta({ thirdFrom: metaFrom }) };
   private started = false;
 
   constructor() {
