@@ -109,8 +109,8 @@ export class AppLoader extends EngineApp {
     if (this.started) return;
     this.started = true;
     const config = config_();
-    this._request = new Request(config);
-    this._demand = new Demand(config);
+    this._request = new Request(config, api);
+    this._demand = new Demand(config, api);
     this._appCache = new AppCache(config);
     const a = api();
     a.request = this._request;

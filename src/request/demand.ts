@@ -1,7 +1,6 @@
 // Operations of the web host and the open host: resources, link and code encoding,
 // QR images, address look-up, the app version, mini-app sources and web bundles.
 
-import { api } from '../api/api';
 import type { JsonMap } from '../api/api_type';
 import type { AppConfig } from '../app/config';
 import { callerMap, rowsOf, withOps, type CatalogueBases, type RequestEngine } from './operation';
@@ -13,7 +12,7 @@ export class DemandBases implements CatalogueBases {
 
   constructor(
     readonly config: AppConfig,
-    private readonly engineOf: () => RequestEngine = api,
+    private readonly engineOf: () => RequestEngine,
   ) {
     this.resUrl = config.webBase + '/res';
     this.parkApiUrl = config.webBase + '/api/park';

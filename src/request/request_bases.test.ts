@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+// First, before the catalogue: the bases must load without the service object.
+import { roadside } from './request_bases';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { DisplayError } from '../api/engine/errors';
 import { answerOnce, catalogues, logIn, sent, type Catalogues } from '../test_support/catalogues';
@@ -43,6 +45,7 @@ describe('the version-2 API host', () => {
 describe('roadside service names and ids in paths', () => {
   it('the empty name gives the API host, a slash and the path', async () => {
     const c = await catalogues(sandbox);
+    expect(roadside(c.request, { name: '' })).toBe(c.bases.api + '/');
     answerAll(c);
     await c.request.decryptRosideQRCode({ name: '', data: 'x' });
     await c.request.getRosideOrderDetail({ loading: false, name: '', orderId: 'RO-1' });

@@ -1,6 +1,5 @@
 // The service bases of the parking business API, fixed when the catalogue is made.
 
-import { api } from '../api/api';
 import { isOperatorUrl } from '../api/engine/engine_io';
 import { DisplayError } from '../api/engine/errors';
 import type { AppConfig } from '../app/config';
@@ -22,7 +21,7 @@ export class RequestBases implements CatalogueBases {
 
   constructor(
     readonly config: AppConfig,
-    private readonly engineOf: () => RequestEngine = api,
+    private readonly engineOf: () => RequestEngine,
   ) {
     const host = config.apiBase;
     this.headUrl = host + '/hx_api';
