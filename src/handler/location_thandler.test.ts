@@ -13,12 +13,12 @@ const T0 = 1_700_000_000_000;
 
 /** Where the location service places each address (latitude, longitude, floor). */
 let stations: Record<string, [number | string, number | string, string] | 'fail'>;
-type StationQuery = (loading: boolean, naviId: string, address: string) => Promise<unknown>;
+type StationQuery = (args: { loading: boolean; naviId: string | number; address: string }) => Promise<unknown>;
 let stationQuery: Mock<StationQuery>;
 let host: FakeHost;
 
 beforeAll(() => {
-  api().request = new Request(new AppConfig(productionSettings({})));
+  api().request = new Request(new AppConfig(productionSettings({})), () => api());
 });
 
 beforeEach(() => {
@@ -36,7 +36,7 @@ beforeEach(() => {
     CC: [30.0015, 120.003, '1'],
     LL: [30.002, 120.004, '3'],
   };
-  stationQuery = vi.fn<StationQuery>(async (_loading, _naviId, address) => {
+  stationQuery = vi.fn<StationQuery>(async ({ address }) => {
     const s = stations[address];
     if (s === 'fail') throw new Error('网络开小差了');
     return s ? [{ address: address.toLowerCase(), latitude: s[0], longitude: s[1], floor: s[2], type: 1, stationId: 'x' }] : [];
@@ -218,8 +218,8 @@ describe('stations', () => {
       await refreshAfter();
       later(800);
     }
-    expect(stationQuery.mock.calls.map((c) => c[2])).toEqual(['AA', 'ZZ']);
-    expect(stationQuery.mock.calls[0]).toEqual([false, 'N1', 'AA']);
+    expect(stationQuery.mock.calls.map((c) => c[0].address)).toEqual(['AA', 'ZZ']);
+    expect(stationQuery.mock.calls[0]).toEqual([{ loading: false, naviId: 'N1', address: 'AA' }]);
     expect(reports()).toHaveLength(3);
   });
 
@@ -235,7 +235,7 @@ describe('stations', () => {
     later(800);
     sample('BB', -50);
     await refreshAfter();
-    expect(stationQuery.mock.calls.map((c) => c[2])).toEqual(['AA', 'BB', 'BB']);
+    expect(stationQuery.mock.calls.map((c) => c[0].address)).toEqual(['AA', 'BB', 'BB']);
     expect(reports()[1]).toMatchObject({ b: 30.003 });
   });
 

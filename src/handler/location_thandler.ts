@@ -246,7 +246,7 @@ export class LocationTHandler implements LocationScanHandler {
     const cached = this.stationCache.get(key);
     if (cached) return cached;
     try {
-      const answer = await api().request.getLocationStationByNavi(false, this.naviId, address);
+      const answer = await api().request.getLocationStationByNavi({ loading: false, naviId: this.naviId, address });
       if (this.destroyed) return null;
       if (Array.isArray(answer)) {
         for (const item of answer) {

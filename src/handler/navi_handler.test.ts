@@ -27,8 +27,8 @@ const callback: NaviCallback = (ok, m) => heard.push([ok, m]);
 beforeAll(() => {
   setAppSettings(SETTINGS);
   const config = new AppConfig(SETTINGS);
-  api().request = new Request(config);
-  api().demand = new Demand(config);
+  api().request = new Request(config, () => api());
+  api().demand = new Demand(config, () => api());
   appLoader().handlers.push(navi.handleNaviMsg, ScanHandler.getInstance().handleScanMsg, appLoader().handleAppMsg);
 });
 
@@ -140,10 +140,13 @@ describe('navigation with an indoor map', () => {
     vi.setSystemTime(1_700_000_000_000);
     await start();
     vi.useRealTimers();
-    expect(crypt).toHaveBeenCalledWith(true, {
-      dest: 'NavigateMap',
-      param: { naviId: 'N1', buildingId: 'B1', parkId: 'P1', mode: 2, lotParam: { naviFloor: '2', naviLotId: 'A-12', naviMode: 'pedestrian' } },
-      a: CREDS,
+    expect(crypt).toHaveBeenCalledWith({
+      encode: true,
+      data: {
+        dest: 'NavigateMap',
+        param: { naviId: 'N1', buildingId: 'B1', parkId: 'P1', mode: 2, lotParam: { naviFloor: '2', naviLotId: 'A-12', naviMode: 'pedestrian' } },
+        a: CREDS,
+      },
     });
     expect(called('startNavi')[0]).toMatchObject({ withIndoorMap: true, indoorId: 'web_1700000000000', indoorUrl: LINK, naviMode: 1 });
     // The link carries the credentials: it is never written to the log.
@@ -269,7 +272,7 @@ describe('indoor map pages', () => {
     ['space', () => navi.spaceNoIndoorMap('N1', 'B1', callback, null, { lot: 1 }), { dest: 'LotMap', param: { naviId: 'N1', buildingId: 'B1', parkId: null, mode: 4, lotParam: { lot: 1 } } }],
   ])('%s page asks for its own request map', async (_page, open, request) => {
     await open();
-    expect(crypt).toHaveBeenCalledWith(true, { ...request, a: CREDS });
+    expect(crypt).toHaveBeenCalledWith({ encode: true, data: { ...request, a: CREDS } });
   });
 
   it('reports a missing site without asking anything', async () => {
@@ -281,7 +284,7 @@ describe('indoor map pages', () => {
   it('reverse car search walks to the space once the search is done', async () => {
     await navi.searchIndoorMap('B1', callback, 30.5, 114.3, '中山停车场', '2', 'N1', 'A-12', 'P1');
     await flush();
-    expect(crypt.mock.calls.map((c) => (c[1] as { dest: string; param: Record<string, unknown> }).param)).toEqual([
+    expect(crypt.mock.calls.map((c) => (c[0].data as { dest: string; param: Record<string, unknown> }).param)).toEqual([
       { naviId: 'N1', buildingId: 'B1', parkId: 'P1', mode: 3, lotParam: { naviFloor: '2', naviLotId: 'A-12', naviMode: 'pedestrian' } },
       { naviId: 'N1', buildingId: 'B1', parkId: null, mode: 2, lotParam: { naviFloor: '2', naviLotId: 'A-12', naviMode: 'pedestrian' } },
     ]);
@@ -298,7 +301,7 @@ describe('indoor map pages', () => {
   it('openIndoorMapAsync completes with the reply or fails with an empty text', async () => {
     host.reply('openIndoorMap', { pointParam: { x: '1' } });
     await expect(navi.openIndoorMapAsync('N1', 'B1', 'P1', 'F1', { k: 'v' })).resolves.toEqual({ pointParam: { x: '1' } });
-    expect(crypt.mock.calls[0]![1]).toMatchObject({ param: { floorId: 'F1', k: 'v' } });
+    expect(crypt.mock.calls[0]![0].data).toMatchObject({ param: { floorId: 'F1', k: 'v' } });
     host.reply('openIndoorMap', { naviParam: { result: false } });
     await expect(navi.openIndoorMapAsync('N1', 'B1', 'P1', null, null)).rejects.toEqual(new DisplayError(''));
   });
@@ -307,13 +310,13 @@ describe('indoor map pages', () => {
     host.reply('postMetaResult', null);
     host.reply('openIndoorMap', '{"pointParam":{"x":"1"}}');
     await emit({ from: 'postMeta', fromType: 3, appType: 'metaIndoor', naviId: 'N1', buildingId: 'B1', parkId: 'P1', floorId: 'F1', extraParam: { k: 'v' } });
-    expect(crypt.mock.calls[0]![1]).toMatchObject({ param: { floorId: 'F1', k: 'v' } });
+    expect(crypt.mock.calls[0]![0].data).toMatchObject({ param: { floorId: 'F1', k: 'v' } });
     expect(called('postMetaResult')).toEqual([expect.objectContaining({ appType: 'metaIndoor', success: true, result: { pointParam: { x: '1' } } })]);
   });
 
   it('beaconMapUrl gives the link of the named page', async () => {
     await expect(navi.beaconMapUrl('N1', 'B1', 'BeaconMap')).resolves.toBe(LINK);
-    expect(crypt).toHaveBeenCalledWith(true, { dest: 'BeaconMap', param: { naviId: 'N1', buildingId: 'B1', parkId: null }, a: CREDS });
+    expect(crypt).toHaveBeenCalledWith({ encode: true, data: { dest: 'BeaconMap', param: { naviId: 'N1', buildingId: 'B1', parkId: null }, a: CREDS } });
   });
 });
 
@@ -323,8 +326,8 @@ describe('simulated navigation', () => {
   it('drives to the building the location service names and continues indoors', async () => {
     const hello = vi.spyOn(Request.prototype, 'getHelloImage').mockResolvedValue({ latitude: '30.52', longitude: '114.31', buildingName: '中山大厦' });
     await navi.startEmulatorNavi({ ...route, callback });
-    expect(hello).toHaveBeenCalledWith('N1', 'B1', 'P1');
-    expect(crypt.mock.calls[0]![1]).toMatchObject({ param: { mode: 21, lotParam: { startX: '10', startY: '20', startFloor: 1, endX: '30', endY: '40', endFloor: 2 } } });
+    expect(hello).toHaveBeenCalledWith({ naviId: 'N1', buildingId: 'B1', ownerId: 'P1' });
+    expect(crypt.mock.calls[0]![0].data).toMatchObject({ param: { mode: 21, lotParam: { startX: '10', startY: '20', startFloor: 1, endX: '30', endY: '40', endFloor: 2 } } });
     expect(called('startNavi')[0]).toMatchObject({ lat: 30.52, lon: 114.31, name: '中山大厦', startLat: 30.1, startLon: 114.1, minDistance: 0, withIndoorMap: true, autoMode: true, naviMode: 0, indoorUrl: LINK });
     // Arrival opens the indoor map; no beacon watch of its own.
     await naviMsg(2);

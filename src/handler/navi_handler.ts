@@ -184,7 +184,7 @@ export class NaviHandler {
     } else {
       try {
         link = await this._indoorMapUrl(naviId, buildingId, o.parkId, 'NavigateMap', { mode: 21, lotParam: { startX, startY, startFloor, endX, endY, endFloor } });
-        const building = await api().request.getHelloImage(naviId, buildingId, o.parkId);
+        const building = await api().request.getHelloImage({ naviId, buildingId, ownerId: o.parkId });
         if (isMap(building)) {
           const helper = _LocationHelper.getInstance();
           latitude = helper.parseNumber(building.latitude);
@@ -321,7 +321,7 @@ export class NaviHandler {
     const a = api();
     await a.request.getMetaUserInfo();
     const account = await a.getMetaAccountInfo(false);
-    const answer = await a.demand.getCryptMetaData(true, { dest, param, a: account });
+    const answer = await a.demand.getCryptMetaData({ encode: true, data: { dest, param, a: account } });
     const result = isMap(answer) ? answer.result : undefined;
     if (typeof result !== 'string' || result === '') throw new DisplayError('请求发送失败');
     const base = testUrl && a.getConfig().settings.developerTools ? testUrl : a.getConfig().openBase + '/client/navi/';

@@ -7,6 +7,7 @@ import { installTestHost } from '../../host/testing';
 import { AppConfig } from '../app/config';
 import type { AppSettings } from '../app/app_settings';
 import { ScanHandler } from '../handler/scan_handler';
+import { api } from '../api/api';
 import { Request } from './request';
 import { BLE_UNLOCK_TIMEOUT_TEXT, SpaceLockRequests, UNLOCK_BUSY_TEXT } from './request_lock';
 
@@ -39,7 +40,7 @@ beforeEach(() => {
   bt = createControl(host).bluetooth;
   scan = new ScanHandler();
   host.transport.listen('HX/plugin_event', (e) => scan.handleScanMsg(e as Record<string, unknown>));
-  request = new Request(new AppConfig(settings()));
+  request = new Request(new AppConfig(settings()), () => api());
   locks = new SpaceLockRequests(request, undefined, () => scan);
   answers = new Map();
   sent = [];
@@ -86,7 +87,7 @@ describe('server unlock paths', () => {
     ['down unlock whatever the source', API, 2, 2, '/hx_spacelock/spacelocker/down/unlock'],
     ['down unlock', API, 0, 2, '/hx_spacelock/spacelocker/down/unlock'],
   ])('%s', async (_name, base, lockSource, lockMode, path) => {
-    const r = new Request(new AppConfig(settings(base)));
+    const r = new Request(new AppConfig(settings(base)), () => api());
     expect(await r._parkUnlock('R1', lockSource, lockMode)).toEqual({ operType: 1 });
     expect(sent).toEqual([{ path, body: { orderId: 'R1' } }]);
   });

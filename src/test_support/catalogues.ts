@@ -27,7 +27,7 @@ export async function catalogues(sandbox: Sandbox, worldName = 'req'): Promise<C
   const worldId = `${worldName}${++seq}`;
   const bases = worldBases(sandbox.urls, worldId);
   const { engine, host } = await startTestEngine(bases);
-  const config = new AppConfig({ apiBase: bases.api, accountBase: bases.account, webBase: bases.web, openBase: bases.open, imageBase: bases.image, assetBase: './', developerTools: false });
+  const config = new AppConfig({ apiBase: bases.api, accountBase: bases.account, webBase: bases.web, openBase: bases.open, imageBase: bases.image, assetBase: './', developerTools: false, serviceTel: '4008-000-000' });
   return { request: new Request(config, () => engine), demand: new Demand(config, () => engine), config, bases, engine, host, worldId };
 }
 
