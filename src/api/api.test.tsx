@@ -1,35 +1,23 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ReactNode } from 'react';
 import { api } from './api';
 import { appLoader } from './app_loader';
-import { HxLocation, HxPage, HxState } from './api_type';
+import { HxLocation } from './api_type';
 import { PlatformError } from './engine/channel';
 import { pageRoute, rootNavigator } from './engine/page_ops';
 import { overlayService } from './engine/overlay';
 import { handleSystemBack } from '../app/spot_app';
 import { installFakeHost, type FakeHost } from '../test_support/fake_host';
-import { flush, renderNavigator, type Rendered } from '../test_support/render';
-
-class Blank extends HxPage {
-  state: HxState | null = null;
-  createState(): HxState {
-    return (this.state = new (class extends HxState {
-      build(): ReactNode {
-        return <div>page</div>;
-      }
-    })());
-  }
-}
+import { BlankPage, flush, renderNavigator, type Rendered } from '../test_support/render';
 
 let host: FakeHost;
 let app: Rendered;
-let home: Blank;
+let home: BlankPage;
 
 beforeEach(async () => {
   host = installFakeHost();
   app = renderNavigator(rootNavigator);
-  home = new Blank();
+  home = new BlankPage();
   rootNavigator.push(pageRoute(home, undefined, 0));
   await flush(40);
 });
@@ -68,7 +56,7 @@ describe('Api.toast', () => {
 
 describe('system back', () => {
   it('is ignored while loading shows, closes a dialog, pops a page, and leaves the root page to the host', async () => {
-    void api().jumpPage(home.state!.hxContext, new Blank());
+    void api().jumpPage(home.state!.hxContext, new BlankPage());
     await flush(350);
     api().showLoading();
     expect(handleSystemBack()).toBe(true);

@@ -4,7 +4,8 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { NavigatorView, OverlayView } from '../api/engine/navigator_view';
 import { Navigator } from '../api/engine/navigator';
-import { hxRouteObserver } from '../api/api_type';
+import { HxPage, HxState, hxRouteObserver } from '../api/api_type';
+import type { ReactNode } from 'react';
 import { engineView } from '../api/engine/engine_view';
 
 
@@ -52,4 +53,18 @@ export async function flush(ms = 0): Promise<void> {
 export function click(el: Element | null): void {
   if (!el) throw new Error('nothing to tap');
   (el as HTMLElement).click();
+}
+
+/** A page that shows one word and keeps its state for the test. */
+export class BlankPage extends HxPage {
+  state: HxState | null = null;
+  createState(): HxState {
+    return (this.state = new BlankState());
+  }
+}
+
+class BlankState extends HxState {
+  build(): ReactNode {
+    return <div>page</div>;
+  }
 }

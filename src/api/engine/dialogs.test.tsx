@@ -1,23 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ReactNode } from 'react';
-import { HxPage, HxState, type HxContext } from '../api_type';
-import { click, flush, renderNavigator, type Rendered } from '../../test_support/render';
+import { type HxContext } from '../api_type';
+import { BlankPage, click, flush, renderNavigator, type Rendered } from '../../test_support/render';
 import { installFakeHost } from '../../test_support/fake_host';
 import { api } from '../api';
 import { pageRoute } from './page_ops';
 import { overlayService } from './overlay';
-
-class Blank extends HxPage {
-  state: HxState | null = null;
-  createState(): HxState {
-    return (this.state = new (class extends HxState {
-      build(): ReactNode {
-        return <div>page</div>;
-      }
-    })());
-  }
-}
 
 let app: Rendered;
 let ctx: HxContext;
@@ -27,7 +15,7 @@ const barrier = () => [...app.container.querySelectorAll('[data-barrier]')].pop(
 beforeEach(async () => {
   installFakeHost();
   app = renderNavigator();
-  const page = new Blank();
+  const page = new BlankPage();
   app.navigator.push(pageRoute(page, undefined, 0));
   await flush(40);
   ctx = page.state!.hxContext;
@@ -115,7 +103,7 @@ describe('loading overlay', () => {
     await flush(0);
     expect(app.container.querySelectorAll('[data-testid=loading]').length).toBe(1);
     expect($('loading-text')!.textContent).toBe('下载中');
-    void api().jumpPage(ctx, new Blank());
+    void api().jumpPage(ctx, new BlankPage());
     await flush(350);
     expect($('loading')).not.toBeNull();
     api().dismissLoading();
