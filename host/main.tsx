@@ -36,6 +36,8 @@ async function boot(): Promise<void> {
     assetBase: '/',
     developerTools: true,
     serviceTel: '4008-000-000',
+    // The sandbox serves packages over http on localhost; production takes https only.
+    packageOrigins: [new URL(cfg.web).origin, new URL(cfg.open).origin],
   };
   startApp(host.transport, settings, document.getElementById('root') as HTMLElement);
   document.addEventListener('keydown', (e) => {

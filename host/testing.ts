@@ -5,6 +5,8 @@ import { setHostTransport } from '../src/api/engine/channel';
 import { EngineAccount } from '../src/api/engine/engine_account';
 import { setOperatorBases } from '../src/api/engine/engine_io';
 import { setStoreBacking, type StorageLike } from '../src/api/engine/key_value_store';
+import type { AppSettings } from '../src/app/app_settings';
+import { testSettings } from '../src/test_support/settings';
 import { HostState } from './host_state';
 import { registerMethods } from './methods';
 
@@ -59,6 +61,18 @@ export interface TestBases {
 export function worldBases(urls: TestBases, worldId: string): TestBases {
   const p = `/w/${encodeURIComponent(worldId)}`;
   return { api: urls.api + p, account: urls.account + p, web: urls.web + p, open: urls.open + p + '/open', image: urls.image + p };
+}
+
+/** Build settings on one world's hosts; packages may come from its web and open hosts (http). */
+export function worldSettings(b: TestBases): AppSettings {
+  return testSettings({
+    apiBase: b.api,
+    accountBase: b.account,
+    webBase: b.web,
+    openBase: b.open,
+    imageBase: b.image,
+    packageOrigins: [new URL(b.web).origin, new URL(b.open).origin],
+  });
 }
 
 /**

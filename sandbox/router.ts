@@ -26,18 +26,27 @@ export type RouteHandler = (req: RouteRequest) => RouteAnswer | Promise<RouteAns
 export interface RouteDef {
   host: HostName;
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** An exact path, or a folder followed by "*" for every path under it. */
   path: string;
   handler: RouteHandler;
 }
 
 export class Router {
   private routes = new Map<string, RouteHandler>();
+  private folders: { key: string; prefix: string; handler: RouteHandler }[] = [];
 
   add(defs: RouteDef[]): void {
-    for (const d of defs) this.routes.set(`${d.host} ${d.method} ${d.path}`, d.handler);
+    for (const d of defs) {
+      if (d.path.endsWith('*')) this.folders.push({ key: `${d.host} ${d.method} `, prefix: d.path.slice(0, -1), handler: d.handler });
+      else this.routes.set(`${d.host} ${d.method} ${d.path}`, d.handler);
+    }
+    this.folders.sort((a, b) => b.prefix.length - a.prefix.length);
   }
 
   find(host: HostName, method: string, path: string): RouteHandler | undefined {
-    return this.routes.get(`${host} ${method} ${path}`);
+    const exact = this.routes.get(`${host} ${method} ${path}`);
+    if (exact) return exact;
+    const key = `${host} ${method} `;
+    return this.folders.find((f) => f.key === key && path.startsWith(f.prefix))?.handler;
   }
 }

@@ -14,6 +14,11 @@ export interface AppSettings {
   developerTools: boolean;
   /** The customer-service phone line. */
   serviceTel: string;
+  /**
+   * Origins (scheme, host and port) that mini-app and update packages may be downloaded from.
+   * None: the web and open hosts, over https only.
+   */
+  packageOrigins?: readonly string[];
 }
 
 function https(host: string | undefined, fallback: string): string {

@@ -2,6 +2,14 @@
 
 import type { AppSettings } from './app_settings';
 
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
 export class AppConfig {
   constructor(readonly settings: AppSettings) {}
 
@@ -24,6 +32,30 @@ export class AppConfig {
   /** The customer-service phone line. */
   get serviceTel(): string {
     return this.settings.serviceTel;
+  }
+
+  /** Where packages (code the host installs) may come from. */
+  get packageOrigins(): readonly string[] {
+    const given = this.settings.packageOrigins;
+    if (given) return given;
+    const origins: string[] = [];
+    for (const base of [this.settings.webBase, this.settings.openBase]) {
+      const o = originOf(base);
+      if (o?.startsWith('https://')) origins.push(o);
+    }
+    return origins;
+  }
+
+  /** A package address the app may fetch: an allowed origin, no credentials in it. */
+  isPackageUrl(url: string): boolean {
+    let u: URL;
+    try {
+      u = new URL(url);
+    } catch {
+      return false;
+    }
+    if (u.username !== '' || u.password !== '') return false;
+    return this.packageOrigins.includes(u.origin);
   }
 
   fixNodeUrl(path: string): string {

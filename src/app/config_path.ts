@@ -20,7 +20,7 @@ export class ConfigPath {
   }
 
   getApkPath(version: string): Promise<string | null> {
-    return api().getFilePath(null, `/${APP_NAME}_${safeFileName(version, `version_${Date.now()}`)}.apk`, { isForcePermission: true });
+    return api().getFilePath(null, `${APP_NAME}_${safeFileName(version, `version_${Date.now()}`)}.apk`, { isForcePermission: true });
   }
 
   /** `name` comes from outside (a web page, a URL): it is reduced to one safe segment. */

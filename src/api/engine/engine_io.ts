@@ -1,6 +1,8 @@
 // HTTP layer of Api: requests with the response envelope, uploads, downloads,
 // saved images and the start image.
 
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { HxContext } from '../api_type';
 import { assetUrl } from '../api_view';
 import { _EngineStorage, safeFileName } from './engine_storage';
@@ -15,6 +17,13 @@ export const LOCK_TIMEOUT_MS = 60_000;
 export const START_IMAGE_NAME = '/bg_start';
 
 export type RequestParams = Record<string, unknown>;
+
+export const DIGEST_MISMATCH_TEXT = '安装包校验失败';
+
+/** A SHA-256 digest as 64 hex digits (lower case), or none for any other value. */
+export function sha256Text(v: unknown): string | null {
+  return typeof v === 'string' && /^[0-9a-fA-F]{64}$/.test(v) ? v.toLowerCase() : null;
+}
 
 /** A file part of a multipart form. */
 export class MultipartFile {
@@ -176,8 +185,11 @@ export class EngineIO extends _EngineStorage {
     });
   }
 
-  /** Downloads into the download folder (or `path`) after the storage permission; completes with the path. */
-  async downloadFile(context: HxContext | null | undefined, url: string | null | undefined, path?: string | null): Promise<string> {
+  /**
+   * Downloads into the download folder (or `path`) after the storage permission; completes with the path.
+   * With `sha256`, bytes of another digest are refused and nothing is written.
+   */
+  async downloadFile(context: HxContext | null | undefined, url: string | null | undefined, path?: string | null, o: { sha256?: string | null } = {}): Promise<string> {
     if (!url) throw new DisplayError('找不到资源链接');
     const refused = await this.judgePermission(context, 'storage');
     if (refused) throw new DisplayError(refused);
@@ -185,18 +197,22 @@ export class EngineIO extends _EngineStorage {
     if (!target) throw new DisplayError('找不到本地路径');
     const shown = this.showLoading('下载中');
     try {
-      await this.downloadFileOnly(url, target);
+      await this.downloadFileOnly(url, target, o);
     } finally {
       if (shown) this.dismissLoading();
     }
     return target;
   }
 
-  /** Downloads `url` into `path`, replacing what is there; a failure leaves no file behind. */
-  async downloadFileOnly(url: string, path: string): Promise<void> {
+  /**
+   * Downloads `url` into `path`, replacing what is there; the file is written whole in one
+   * write once every byte has arrived (and matched `sha256` when given), and a failure leaves no file behind.
+   */
+  async downloadFileOnly(url: string, path: string, o: { sha256?: string | null } = {}): Promise<void> {
     if (await this.files.exists(path)) await this.deleteFile(path);
     try {
       const { bytes } = await httpBytes({ method: 'GET', url });
+      if (o.sha256 && bytesToHex(sha256(bytes)) !== o.sha256.toLowerCase()) throw new DisplayError(DIGEST_MISMATCH_TEXT);
       await this.files.writeBytes(path, bytes);
     } catch (e) {
       if (await this.files.exists(path).catch(() => false)) await this.deleteFile(path);

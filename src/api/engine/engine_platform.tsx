@@ -91,8 +91,9 @@ export class _EnginePlatform {
     await this.requestApp('clearAppCache');
   }
 
-  installPlatformApp(path: string): Promise<unknown> {
-    return this.requestApp('installApp', { url: path });
+  /** Hands a downloaded package to the system installer; the host checks `sha256` when given. */
+  installPlatformApp(path: string, sha256?: string | null): Promise<unknown> {
+    return this.requestApp('installApp', sha256 ? { url: path, sha256 } : { url: path });
   }
 
   saveFileToDownload(path: string): Promise<string | null> {

@@ -23,7 +23,7 @@ export function safeFileName(name: string | null | undefined, fallback = `file_$
 }
 
 /** Paths compare equal whatever duplicate slashes they were built with. */
-const samePath = (a: string, b: string) => a.replace(/\/{2,}/g, '/') === b.replace(/\/{2,}/g, '/');
+export const samePath = (a: string, b: string) => a.replace(/\/{2,}/g, '/') === b.replace(/\/{2,}/g, '/');
 
 export class _EngineStorage extends _EngineData {
   private _store: KeyValueStore | null = null;

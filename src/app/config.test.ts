@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { productionSettings, type AppSettings } from './app_settings';
+import { AppConfig } from './config';
+
+const sandboxSettings = (packageOrigins?: string[]): AppSettings => ({
+  ...productionSettings({}),
+  webBase: 'http://localhost:4001/w/x',
+  openBase: 'http://localhost:4002/w/x/open',
+  packageOrigins,
+});
+
+describe('package sources', () => {
+  const production = new AppConfig(productionSettings({ VITE_HX_WEB_HOST: 'web.example.com', VITE_HX_OPEN_HOST: 'open.example.com' }));
+
+  it.each([
+    ['https://web.example.com/res/app.apk', true],
+    ['https://open.example.com/open/res/__UNI__A_1.wgt', true],
+    ['http://open.example.com/open/res/__UNI__A_1.wgt', false],
+    ['https://open.example.com:8443/x.wgt', false],
+    ['https://api.yuebooda.com/x.wgt', false],
+    ['https://user:pw@open.example.com/x.wgt', false],
+    ['https://evil.example/open.example.com/x.wgt', false],
+    ['not a url', false],
+  ])('production: %s → %s', (url, ok) => {
+    expect(production.isPackageUrl(url)).toBe(ok);
+  });
+
+  it('takes only https hosts by default, whatever the bases are', () => {
+    expect(new AppConfig(sandboxSettings()).packageOrigins).toEqual([]);
+  });
+
+  it('the simulated-host build names its http origins', () => {
+    const c = new AppConfig(sandboxSettings(['http://localhost:4001', 'http://localhost:4002']));
+    expect(c.isPackageUrl('http://localhost:4002/w/x/open/res/mini/__UNI__A_1.wgt')).toBe(true);
+    expect(c.isPackageUrl('http://localhost:4003/x.wgt')).toBe(false);
+  });
+});
