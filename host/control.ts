@@ -5,6 +5,9 @@ import type { DeviceSetup } from './devices/bluetooth';
 import type { DeviceFailure, WriteRecord } from './devices/sim_device';
 import { SimSpaceLock, type LockState } from './devices/space_lock';
 import type { HostState } from './host_state';
+import { fileDigest, type InstalledMiniApp, type MiniAppLaunch } from './methods/mini_apps';
+import type { ShareOutcome } from './methods/share';
+import type { PackageInfo } from './methods/update';
 import type { PermissionState } from './permissions';
 import type { TestPageName, TestPageOptions } from './test_pages';
 import type { HostPosition } from './location';
@@ -130,6 +133,46 @@ export interface HostControl {
     unregister(serial: string): void;
   };
   bluetooth: BluetoothControl;
+  miniApps: MiniAppControl;
+  wechat: WechatControl;
+  alipay: {
+    /** What the next Alipay authorisation answers; null: the user cancels it. */
+    setLoginCode(code: string | null): void;
+    /** Argument maps of "aliLogin". */
+    logins(): Record<string, unknown>[];
+  };
+  update: {
+    /** What "getPackageInfo" answers (build number, version name …). */
+    setPackageInfo(info: Partial<PackageInfo>): void;
+    /** Makes the system installer refuse with `text`; null lets it start again. */
+    refuseInstall(text: string | null): void;
+    /** Argument maps of the started installs. */
+    installs(): Record<string, unknown>[];
+  };
+}
+
+export interface MiniAppControl {
+  /** Installed mini apps by identifier. */
+  installed(): Record<string, InstalledMiniApp>;
+  launches(): MiniAppLaunch[];
+  /** Makes installs of a mini app ("*": of all) fail with `text`; null lets them pass again. */
+  refuseSetup(appId: string, text: string | null): void;
+  /** Makes launches of a mini app ("*": of all) fail with `text`; null lets them pass again. */
+  refuseLaunch(appId: string, text: string | null): void;
+  /** Marks a mini app as installed from a package file already on the phone. */
+  install(appId: string, path: string): void;
+}
+
+export interface WechatControl {
+  setInstalled(installed: boolean): void;
+  /** What the next WeChat authorisation answers; null: the user cancels it. */
+  setLoginCode(code: string | null): void;
+  /** How the next shares end: shared, cancelled by the user, or failed. */
+  setShareOutcome(outcome: ShareOutcome): void;
+  /** Argument maps of "wxShare"; image bytes as their length and whether they are a PNG. */
+  shares(): Record<string, unknown>[];
+  /** Argument maps of "wxMiniApp". */
+  miniPrograms(): Record<string, unknown>[];
 }
 
 export interface BluetoothControl {
@@ -209,6 +252,29 @@ function bluetoothControl(host: HostState): BluetoothControl {
   };
 }
 
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
+
+function shareRecord(args: Record<string, unknown>): Record<string, unknown> {
+  const bytes = args.imageBytes;
+  if (!(bytes instanceof Uint8Array)) return { ...args };
+  return { ...args, imageBytes: { length: bytes.length, png: PNG_SIGNATURE.every((b, i) => bytes[i] === b) } };
+}
+
+function miniAppControl(host: HostState): MiniAppControl {
+  const apps = host.miniApps;
+  const toggle = (m: Map<string, string>, appId: string, text: string | null) => {
+    if (text === null) m.delete(appId);
+    else m.set(appId, text);
+  };
+  return {
+    installed: () => Object.fromEntries([...apps.installed].map(([id, a]) => [id, { ...a }])),
+    launches: () => apps.launches.map((l) => ({ ...l })),
+    refuseSetup: (appId, text) => toggle(apps.refuseSetup, appId, text),
+    refuseLaunch: (appId, text) => toggle(apps.refuseLaunch, appId, text),
+    install: (appId, path) => void apps.installed.set(appId, { path, sha256: fileDigest(host.files, path) }),
+  };
+}
+
 export function createControl(host: HostState): HostControl {
   return {
     toasts: () => host.toasts.map((t) => t.text),
@@ -285,6 +351,23 @@ export function createControl(host: HostState): HostControl {
       sample: (serial, address, rssi, deviceType, time) => host.navi.sample(serial, address, rssi, deviceType, time),
       refresh: (serial, linear, orientation) => host.navi.refresh(serial, linear, orientation),
       unregister: (serial) => host.navi.unregister(serial),
+    },
+    miniApps: miniAppControl(host),
+    wechat: {
+      setInstalled: (installed) => void (host.social.wechatInstalled = installed),
+      setLoginCode: (code) => void (host.social.wxLoginCode = code),
+      setShareOutcome: (outcome) => void (host.social.shareOutcome = outcome),
+      shares: () => host.social.shares.map(shareRecord),
+      miniPrograms: () => host.social.miniPrograms.map((m) => ({ ...m })),
+    },
+    alipay: {
+      setLoginCode: (code) => void (host.social.aliLoginCode = code),
+      logins: () => host.social.aliLogins.map((m) => ({ ...m })),
+    },
+    update: {
+      setPackageInfo: (info) => void Object.assign(host.update.packageInfo, info),
+      refuseInstall: (text) => void (host.update.refuseInstall = text),
+      installs: () => host.update.installs.map((m) => ({ ...m })),
     },
   };
 }

@@ -3,6 +3,10 @@
 
 import { api } from '../src/api/api';
 import { appLoader } from '../src/api/app_loader';
+import { HxShareType, type JsonMap } from '../src/api/api_type';
+import { MiniAppHandler } from '../src/handler/miniapp_hander';
+import { showShareMenu } from '../src/handler/share_handler';
+import { VersionHandler } from '../src/handler/version_handler';
 
 export interface CityMenuResult {
   ok: boolean;
@@ -15,6 +19,12 @@ export interface DevHooks {
   readonly cityMenuResults: CityMenuResult[];
   /** Opens the image choice over the home page; completes with its callback's outcome. */
   chooseImage(): Promise<{ success: boolean; data: string }>;
+  /** Opens the share sheet over the home page ("wechatFriend", "wechatCycle" in `shareList`). */
+  showShareMenu(o?: { shareList?: string[]; miniAppDest?: string | null; miniAppParam?: string | null }): void;
+  /** Runs the version check over the home page; completes with its callback's outcome. */
+  checkAppVersion(): Promise<{ success: boolean; message: string | null }>;
+  /** Opens a mini app as the code dispatcher would. */
+  go2MiniApp(appId: string, dest: string | null, param: JsonMap | null): void;
 }
 
 declare global {
@@ -35,5 +45,16 @@ export function createDevHooks(): DevHooks {
       new Promise((resolve) => {
         api().chooseImage(appLoader().homeContext, (success, data) => resolve({ success, data: typeof data === 'string' ? data : String(data) }));
       }),
+    showShareMenu: (o = {}) =>
+      showShareMenu(appLoader().homeContext, {
+        shareList: o.shareList?.filter((t): t is HxShareType => (Object.values(HxShareType) as string[]).includes(t)),
+        miniAppDest: o.miniAppDest,
+        miniAppParam: o.miniAppParam,
+      }),
+    checkAppVersion: () =>
+      new Promise((resolve) => {
+        VersionHandler.getInstance().checkAppVersion(appLoader().homeContext, (success, message) => resolve({ success, message }));
+      }),
+    go2MiniApp: (appId, dest, param) => MiniAppHandler.getInstance().go2MiniApp(appId, dest, param),
   };
 }

@@ -6,6 +6,9 @@ import { HostLocation } from './location';
 import { HostNavi } from './navi';
 import { HostSecureStore, indexedDbBacking, memoryBacking } from './secure_store';
 import { HostPermissions } from './permissions';
+import { SimMiniApps } from './methods/mini_apps';
+import { SimSocial } from './methods/share';
+import { SimUpdate } from './methods/update';
 import { InPageTransport } from './transport';
 
 /** Marks code of the simulated host; the production bundle must not contain it. */
@@ -31,7 +34,7 @@ export class HostState {
   deviceInfo: Record<string, unknown> = {
     brand: 'HX',
     model: 'Simulated Phone',
-    version: { sdkInt: 33, release: '13' },
+    version: { sdkInt: 33, release: '13', incremental: 'SIM.20250601' },
     id: 'SIM.HX.0001',
     isPhysicalDevice: false,
   };
@@ -44,6 +47,11 @@ export class HostState {
   exited = false;
   openedUrls: string[] = [];
   externalDir: string | null = EXTERNAL_DIR;
+  readonly miniApps = new SimMiniApps();
+  /** The WeChat and Alipay apps on the phone. */
+  readonly social = new SimSocial();
+  /** The installed package and the system installer. */
+  readonly update = new SimUpdate();
   /** What the host's test pages were told by the views they show. */
   testLog: unknown[] = [];
 }

@@ -113,6 +113,50 @@ const assets: Record<string, Buffer> = {
     rect(135, 205, 285, 250, 20, GREY),
     line(140, 140, 270, 280, 12, DARK_GREY),
   ]),
+  // Share sheet: the WeChat and Moments marks, the friend card's picture and the close mark.
+  'handler/ic_share_wechat.png': draw(96, 96, [
+    circle(48, 48, 46, [7, 193, 96, 255]),
+    circle(38, 42, 20, WHITE),
+    circle(60, 56, 16, WHITE),
+    circle(31, 38, 3, [7, 193, 96, 255]),
+    circle(45, 38, 3, [7, 193, 96, 255]),
+    circle(55, 54, 2.5, [7, 193, 96, 255]),
+    circle(66, 54, 2.5, [7, 193, 96, 255]),
+  ]),
+  'handler/ic_share_cycle.png': draw(96, 96, [
+    circle(48, 48, 46, [255, 255, 255, 255]),
+    ring(48, 48, 46, 2, [230, 232, 240, 255]),
+    ring(48, 48, 24, 9, [250, 80, 70, 255], 0, Math.PI / 2),
+    ring(48, 48, 24, 9, [255, 190, 40, 255], Math.PI / 2, Math.PI),
+    ring(48, 48, 24, 9, [60, 170, 255, 255], Math.PI, Math.PI * 1.5),
+    ring(48, 48, 24, 9, [90, 200, 90, 255], Math.PI * 1.5, Math.PI * 2),
+  ]),
+  'handler/ic_share_close.png': draw(60, 60, [ring(30, 30, 27, 3, WHITE), line(20, 20, 40, 40, 3, WHITE), line(40, 20, 20, 40, 3, WHITE)]),
+  'handler/bg_share.png': draw(500, 400, [
+    (_x, y) => [90 + (248 - 90) * (y / 400), 106 + (248 - 106) * (y / 400), 255, 255],
+    rect(150, 150, 350, 300, 24, WHITE),
+    rect(195, 185, 215, 265, 3, PRIMARY),
+    ring(232, 205, 20, 14, PRIMARY, Math.PI * 1.5, Math.PI * 2),
+    ring(232, 205, 20, 14, PRIMARY, 0, Math.PI * 0.5),
+    line(205, 185, 232, 185, 14, PRIMARY),
+    line(205, 225, 232, 225, 14, PRIMARY),
+    circle(110, 90, 26, [255, 255, 255, 70]),
+    circle(410, 120, 40, [255, 255, 255, 60]),
+  ]),
+  // Update dialog: the picture above the panel and the close mark below it.
+  'handler/bg_update_top.png': draw(560, 336, [
+    (x, _y) => [90 + (140 - 90) * (x / 560), 106 + (150 - 106) * (x / 560), 255, 255],
+    circle(80, 70, 40, [255, 255, 255, 40]),
+    circle(500, 260, 70, [255, 255, 255, 35]),
+    rect(-4, 296, 564, 340, 2, WHITE),
+    circle(280, 400, 130, WHITE),
+    rect(258, 90, 302, 200, 22, WHITE),
+    circle(280, 112, 10, PRIMARY),
+    line(258, 190, 236, 222, 10, WHITE),
+    line(302, 190, 324, 222, 10, WHITE),
+    line(280, 210, 280, 250, 10, [255, 200, 40, 255]),
+  ]),
+  'handler/ic_update_close.png': draw(60, 60, [ring(30, 30, 27, 3, WHITE), line(21, 21, 39, 39, 3.5, WHITE), line(39, 21, 21, 39, 3.5, WHITE)]),
 };
 
 for (const [name, png] of Object.entries(assets)) {

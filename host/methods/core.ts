@@ -38,7 +38,6 @@ export function coreMethods(host: HostState): Record<string, MethodHandler> {
       return true;
     },
     openSetting: () => null,
-    installApp: () => null,
     uniMiniBack: () => null,
     postMetaResult: () => null,
     saveFileToDownload: (args) => {

@@ -6,8 +6,11 @@ import { coreMethods } from './core';
 import { fileMethods } from './files';
 import { locationMethods } from './location';
 import { naviMethods } from './navi';
+import { miniAppMethods } from './mini_apps';
 import { secureStoreMethods } from './secure_store';
 import { permissionMethods } from './permissions';
+import { shareMethods } from './share';
+import { updateMethods } from './update';
 import { showPermissionPrompt } from '../ui';
 
 export function registerMethods(host: HostState): void {
@@ -18,4 +21,7 @@ export function registerMethods(host: HostState): void {
   host.transport.register(bluetoothMethods(host));
   host.transport.register(locationMethods(host));
   host.transport.register(naviMethods(host));
+  host.transport.register(miniAppMethods(host));
+  host.transport.register(shareMethods(host));
+  host.transport.register(updateMethods(host));
 }

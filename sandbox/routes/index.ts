@@ -4,7 +4,9 @@ import type { RouteDef } from '../router';
 import { accountRoutes } from './account';
 import { echoRoutes } from './echo';
 import { imageRoutes } from './image';
+import { miniAppRoutes } from './mini_apps';
 import { spaceLockRoutes } from './space_lock';
+import { versionRoutes } from './version';
 import { webRoutes } from './web';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...accountRoutes, ...imageRoutes, ...spaceLockRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...accountRoutes, ...imageRoutes, ...spaceLockRoutes, ...miniAppRoutes, ...versionRoutes, ...echoRoutes];

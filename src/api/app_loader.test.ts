@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost, MemoryStorage, flushMicrotasks } from '../test_support/fake_host';
+import { MiniAppHandler } from '../handler/miniapp_hander';
 import { api } from './api';
 import { AppLoader, type AppMsgServices } from './app_loader';
 import { DisplayError } from './engine/errors';
@@ -86,6 +87,15 @@ describe('"postMeta"', () => {
     expect(services.restartMiniApp).toHaveBeenCalledWith('__UNI__1');
     expect(await postMeta({ fromType: 4 })).toEqual({ from: 'postMeta', fromType: 4 });
     expect(services.restartMiniApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('without other services a restart reaches the mini-app handler', async () => {
+    const restart = vi.spyOn(MiniAppHandler.getInstance(), 'restartMiniApp').mockImplementation(() => {});
+    const plain = new AppLoader();
+    plain.handlers.push(plain.handleAppMsg);
+    plain.onBroadcastData({ from: 'postMeta', fromType: 4, appId: '__UNI__2' });
+    await flushMicrotasks();
+    expect(restart).toHaveBeenCalledWith('__UNI__2');
   });
 
   it('another fromType is answered unchanged; a text fromType fails into the answer', async () => {

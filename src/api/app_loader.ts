@@ -6,6 +6,7 @@ import { ConfigPath } from '../app/config_path';
 import type { AppSettings } from '../app/app_settings';
 import { isMap } from '../handler/host_reply';
 import { LocationTHandler } from '../handler/location_thandler';
+import { MiniAppHandler } from '../handler/miniapp_hander';
 import { NaviHandler } from '../handler/navi_handler';
 import { ScanHandler } from '../handler/scan_handler';
 import { WebHandler } from '../handler/web_handler';
@@ -33,15 +34,11 @@ export interface AppMsgServices {
   restartMiniApp(appId: string): void;
 }
 
-const notYet = (what: string) => new Error(`${what} is not available`);
-
-/** The handlers that exist so far; the requests that need the others are answered as failures. */
+/** The handlers behind the mini programs' requests; the log-in answer comes from the request catalogue. */
 const defaultServices: Omit<AppMsgServices, 'hxMeta'> = {
   openIndoorMapAsync: (naviId, buildingId, parkId, floorId, extraParam) =>
     NaviHandler.getInstance().openIndoorMapAsync(naviId, buildingId, parkId, floorId, isMap(extraParam) ? extraParam : null),
-  restartMiniApp: () => {
-    throw notYet('restartMiniApp');
-  },
+  restartMiniApp: (appId) => MiniAppHandler.getInstance().restartMiniApp(appId),
 };
 
 /** The last push notice. */

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { deviceFields, isNewerVersion, parseVersionAnswer } from './version_rules';
+
+describe('which version is newer', () => {
+  it.each([
+    ['10', '9', true],
+    ['106', '105', true],
+    ['105', '105', false],
+    ['9', '10', false],
+    ['0010', '9', true],
+    ['99999999999999999999', '99999999999999999998', true],
+    ['1.0.10', '1.0.9', false],
+    ['1.1', '1.0.9', true],
+    ['106', '', true],
+    ['', '105', false],
+  ])('%j after %j: %s', (latest, current, newer) => {
+    expect(isNewerVersion(latest, current)).toBe(newer);
+  });
+});
+
+describe('version answer', () => {
+  const base = { path: '/app/x.apk', version: '106', name: '1.0.6' };
+
+  it('joins change lines each with a line break; force only for boolean true', () => {
+    expect(parseVersionAnswer({ ...base, content: ['a', 'b'], force: 'true' })).toEqual({ ...base, force: false, content: 'a\nb\n', sha256: null });
+    expect(parseVersionAnswer({ ...base, force: true })).toMatchObject({ force: true, content: '' });
+  });
+
+  it('takes a numeric version or name as its text', () => {
+    expect(parseVersionAnswer({ path: '/x.apk', version: 106, name: 106 })).toMatchObject({ version: '106', name: '106' });
+  });
+
+  it.each([null, 'x', [], { ...base, path: undefined }, { ...base, version: null }, { ...base, name: undefined }, { ...base, path: '' }])('%j is no answer', (data) => {
+    expect(parseVersionAnswer(data)).toBeNull();
+  });
+});
+
+describe('device fields', () => {
+  it('brand, model and the kind of device; release with its incremental build', () => {
+    expect(deviceFields({ brand: 'HX', model: 'P1', isPhysicalDevice: true, version: { release: '13', incremental: 'V1' } })).toEqual({ device: 'HX-P1(真机)', deviceVersion: '13(V1)' });
+    expect(deviceFields({ brand: 'HX', model: 'P1', isPhysicalDevice: false, version: { release: '13', incremental: 'V1' } }).device).toBe('HX-P1(模拟)');
+  });
+
+  it.each([null, {}, { brand: 'HX', model: 'P1', isPhysicalDevice: true, version: { release: '13' } }])('%j cannot be read', (info) => {
+    expect(() => deviceFields(info)).toThrow('设备信息无法读取');
+  });
+});

@@ -1,0 +1,64 @@
+// Rules of the version check: the request's device fields, the answer, and which version is newer.
+
+import { sha256Text } from '../api/engine/engine_io';
+import { textForm } from '../api/engine/engine_log';
+import { HxException } from '../api/engine/errors';
+
+export const LATEST_VERSION_FAILED = '获取最新版本失败';
+export const CURRENT_VERSION_FAILED = '获取当前版本失败';
+export const UP_TO_DATE = '已是最新版本';
+
+const WHOLE = /^\d+$/;
+
+/** Whether `latest` is after `current`: as numbers when both are whole numbers, else in code-unit order. */
+export function isNewerVersion(latest: string, current: string): boolean {
+  if (WHOLE.test(latest) && WHOLE.test(current)) return BigInt(latest) > BigInt(current);
+  return latest > current;
+}
+
+export interface VersionAnswer {
+  /** The package's resource path on the web host. */
+  path: string;
+  version: string;
+  /** The version's display name. */
+  name: string;
+  force: boolean;
+  /** Every change line followed by a line break. */
+  content: string;
+  sha256: string | null;
+}
+
+const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null);
+
+/** The fields of a version answer; none when it is not a map or lacks `path`, `version` or `name`. */
+export function parseVersionAnswer(data: unknown): VersionAnswer | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const m = data as Record<string, unknown>;
+  const path = typeof m.path === 'string' && m.path !== '' ? m.path : null;
+  const version = textOf(m.version);
+  const name = textOf(m.name);
+  if (path === null || version === null || name === null) return null;
+  const lines = Array.isArray(m.content) ? m.content : [];
+  return { path, version, name, force: m.force === true, content: lines.map((l) => textForm(l) + '\n').join(''), sha256: sha256Text(m.sha256) };
+}
+
+/** `device` and `deviceVersion` of the request from the Android device information. */
+export function deviceFields(info: unknown): { device: string; deviceVersion: string } {
+  const m = info && typeof info === 'object' && !Array.isArray(info) ? (info as Record<string, unknown>) : null;
+  const v = m?.version && typeof m.version === 'object' ? (m.version as Record<string, unknown>) : null;
+  const brand = m?.brand;
+  const model = m?.model;
+  const physical = m?.isPhysicalDevice;
+  const release = v?.release;
+  const incremental = v?.incremental;
+  if (typeof brand !== 'string' || typeof model !== 'string' || typeof physical !== 'boolean' || typeof release !== 'string' || typeof incremental !== 'string') {
+    throw new HxException('设备信息无法读取');
+  }
+  return { device: `${brand}-${model}(${physical ? '真机' : '模拟'})`, deviceVersion: `${release}(${incremental})` };
+}
+
+/** The installed package's build number from the platform's package information, or none. */
+export function buildNumberOf(info: unknown): string | null {
+  if (!info || typeof info !== 'object' || Array.isArray(info)) return null;
+  return textOf((info as Record<string, unknown>).buildNumber);
+}
