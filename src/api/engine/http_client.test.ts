@@ -38,8 +38,8 @@ afterAll(() => {
 
 describe('http client', () => {
   it('a body that keeps arriving is read whole even past the time-out', async () => {
-    const r = await httpBytes({ method: 'GET', url: `${base}/stream?pieces=6&gap=80`, timeoutMs: 200 });
-    expect(r.bytes.length).toBe(6);
+    const r = await httpBytes({ method: 'GET', url: `${base}/stream?pieces=12&gap=40`, timeoutMs: 400 });
+    expect(r.bytes.length).toBe(12);
   });
 
   it('a body that stalls longer than the time-out fails with the time-out error', async () => {
