@@ -68,6 +68,21 @@ describe('system back', () => {
     expect(rootNavigator.routes.length).toBe(1);
     expect(handleSystemBack()).toBe(false);
   });
+
+  it('a page that keeps itself is asked first and popped only when it answers true', async () => {
+    void api().jumpPage(home.state!.hxContext, new Blank());
+    await flush(350);
+    const top = rootNavigator.top!;
+    let answer = false;
+    top.willPop = async () => answer;
+    expect(handleSystemBack()).toBe(true);
+    await flush();
+    expect(rootNavigator.routes.length).toBe(2);
+    answer = true;
+    expect(handleSystemBack()).toBe(true);
+    await flush();
+    expect(rootNavigator.routes.length).toBe(1);
+  });
 });
 
 describe('HxLocation', () => {

@@ -28,7 +28,7 @@ export function startNavigator(home: HxPage): void {
   rootNavigator.push(pageRoute(home, undefined, 0));
 }
 
-/** The system back key: closes the top route unless the loading overlay shows. */
+/** The system back key: closes the top route unless the loading overlay shows or the route keeps itself. */
 export function handleSystemBack(): boolean {
   if (overlayService.blocksBack) return true;
   const top = rootNavigator.top;
@@ -37,11 +37,19 @@ export function handleSystemBack(): boolean {
     if (top.options.barrierDismissible !== false) rootNavigator.pop();
     return true;
   }
-  if (rootNavigator.canPop()) {
+  if (!rootNavigator.canPop()) return false;
+  const willPop = top.willPop;
+  if (!willPop) {
     rootNavigator.pop();
     return true;
   }
-  return false;
+  void willPop().then(
+    (pop) => {
+      if (pop && top.isActive && rootNavigator.top === top) rootNavigator.pop();
+    },
+    () => undefined,
+  );
+  return true;
 }
 
 export function SpotApp(): ReactElement {

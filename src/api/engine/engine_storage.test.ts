@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_EXTERNAL_DIR, FakeHost, MemoryStorage } from '../../test_support/fake_host';
 import { EngineAccount } from './engine_account';
-import { KEY_PRIVACY_STATUS, _EngineStorage, safeFileName } from './engine_storage';
+import { KEY_PRIVACY_STATUS, _EngineStorage, safeFileName, safeRelativePath } from './engine_storage';
 import { setStoreBacking } from './key_value_store';
 
 const SAVE = `${FAKE_EXTERNAL_DIR}/ravida`;
@@ -163,6 +163,16 @@ describe('save folder', () => {
     await e.clearSaveDirPath([]);
     expect(host.files.list(SAVE).map((x) => x.path)).toEqual([`${SAVE}/bg_start`]);
     expect(tags(e)).toEqual(['deleteFile']); // the folder that still holds it is not touched
+  });
+});
+
+describe('safeRelativePath', () => {
+  it.each(['park.html', 'static/js/park.3f2a91.js', 'static/img/停车 图标.png'])('%o is kept', (path) => {
+    expect(safeRelativePath(path)).toBe(path);
+  });
+
+  it.each(['', '/etc/passwd', '../x.js', 'static/../../x.js', './x.js', 'static//x.js', 'static/', 'a\\b.js', 'c:/x.js', 'a/\u0000.js', ' a.js', 'v1..2.js', 42, null])('%o is refused', (path) => {
+    expect(safeRelativePath(path)).toBeNull();
   });
 });
 

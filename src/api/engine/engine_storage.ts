@@ -22,6 +22,18 @@ export function safeFileName(name: string | null | undefined, fallback = `file_$
   return cleaned;
 }
 
+/**
+ * An outside relative path ("static/js/app.js") that is safe to join below a folder:
+ * every segment passes the one-segment rule unchanged; none when any fails, when it
+ * is absolute or empty, or holds "." or ".." segments or backslashes.
+ */
+export function safeRelativePath(path: unknown): string | null {
+  if (typeof path !== 'string' || path === '' || path.startsWith('/')) return null;
+  const segments = path.split('/');
+  const ok = segments.every((s) => s !== '.' && s !== '' && safeFileName(s, '') === s);
+  return ok ? path : null;
+}
+
 /** Paths compare equal whatever duplicate slashes they were built with. */
 export const samePath = (a: string, b: string) => a.replace(/\/{2,}/g, '/') === b.replace(/\/{2,}/g, '/');
 

@@ -26,8 +26,9 @@ export class NativeFiles {
     return (await this.invoke('fileIsDirectory', { path })) === true;
   }
 
-  async mkdir(path: string): Promise<void> {
-    await this.invoke('fileMkdir', { path });
+  /** Makes a folder; with `recursive`, also the folders above it that are missing. */
+  async mkdir(path: string, recursive = false): Promise<void> {
+    await this.invoke('fileMkdir', recursive ? { path, recursive: true } : { path });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

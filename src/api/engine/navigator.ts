@@ -33,6 +33,8 @@ export class Route<T = unknown> {
   isActive = false;
   /** Its view is built and not yet disposed. */
   isMounted = false;
+  /** Asked before the system back key pops this route; it pops only when this answers true. */
+  willPop: (() => Promise<boolean>) | null = null;
   readonly popped: Promise<T | undefined>;
   private resolvePopped!: (value: unknown) => void;
   private completed = false;
