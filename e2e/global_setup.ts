@@ -1,13 +1,14 @@
 // Starts the sandbox hosts and the app server once for the whole run.
 
 import type { TestProject } from 'vitest/node';
+import type { HostName } from '../sandbox/world';
 import { startAppServer } from '../sandbox/app_server';
 import { startSandbox } from '../sandbox/server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
-    hostUrls: Record<'api' | 'account' | 'web' | 'open' | 'image', string>;
+    hostUrls: Record<HostName, string>;
   }
 }
 

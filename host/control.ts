@@ -77,7 +77,8 @@ export interface HostControl {
     settled(): Promise<void>;
   };
   files: {
-    put(path: string, base64: string): void;
+    /** Writes a file; completes once web views can load it. */
+    put(path: string, base64: string): Promise<void>;
     exists(path: string): boolean;
     read(path: string): string | null;
     list(path: string): string[];
@@ -311,7 +312,10 @@ export function createControl(host: HostState): HostControl {
       settled: () => host.secure.settled(),
     },
     files: {
-      put: (p, b64) => host.files.write(p, base64ToBytes(b64), true),
+      put: (p, b64) => {
+        host.files.write(p, base64ToBytes(b64), true);
+        return host.files.settled();
+      },
       exists: (p) => host.files.exists(p),
       read: (p) => (host.files.get(p)?.type === 'file' ? bytesToBase64(host.files.read(p)) : null),
       list: (p) => host.files.list(p).map((e) => e.path),

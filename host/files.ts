@@ -1,5 +1,7 @@
 // The host's file storage: an in-memory tree saved to IndexedDB so it survives a reload.
 
+import { fileUrlUnder } from '../src/api/engine/webview_transport';
+
 export type FileNode = { type: 'file'; bytes: Uint8Array } | { type: 'directory' };
 
 export function normalizePath(path: string): string {
@@ -30,10 +32,39 @@ function openDb(): Promise<IDBDatabase | null> {
   });
 }
 
+/** Where the host serves its files to web views, as WebViewAssetLoader does on the phone. */
+export interface FileMirror {
+  put(path: string, bytes: Uint8Array): Promise<void>;
+  remove(path: string): Promise<void>;
+  /** The address of a file for the web view. */
+  url(path: string): string;
+}
+
 export class HostFiles {
   private nodes = new Map<string, FileNode>([['/', { type: 'directory' }]]);
   private urls = new Map<string, string>();
   private db: IDBDatabase | null = null;
+  private mirror: FileMirror | null = null;
+  /** The mirror's writes, one after the other, in the order of the changes. */
+  private mirrored: Promise<void> = Promise.resolve();
+
+  /** Serves every file, now and later, through `mirror`. */
+  async setMirror(mirror: FileMirror): Promise<void> {
+    this.mirror = mirror;
+    for (const [p, node] of this.nodes) if (node.type === 'file') this.toMirror((m) => m.put(p, node.bytes));
+    await this.settled();
+  }
+
+  /** Waits until the mirror holds every change made so far. */
+  settled(): Promise<void> {
+    return this.mirrored;
+  }
+
+  private toMirror(change: (m: FileMirror) => Promise<void>): void {
+    const m = this.mirror;
+    if (!m) return;
+    this.mirrored = this.mirrored.then(() => change(m)).catch((e: unknown) => console.warn('file mirror', e));
+  }
 
   async load(): Promise<void> {
     this.db = await openDb();
@@ -94,6 +125,7 @@ export class HostFiles {
     this.nodes.set(p, node);
     this.dropUrl(p);
     this.persist(p, node);
+    this.toMirror((m) => m.put(p, node.bytes));
   }
 
   read(path: string): Uint8Array {
@@ -110,6 +142,7 @@ export class HostFiles {
     this.nodes.delete(p);
     this.dropUrl(p);
     this.persist(p, null);
+    if (node.type === 'file') this.toMirror((m) => m.remove(p));
   }
 
   list(path: string): { path: string; type: 'file' | 'directory' }[] {
@@ -122,8 +155,9 @@ export class HostFiles {
     return out.sort((a, b) => a.path.localeCompare(b.path));
   }
 
-  /** A URL under which the page can load the file (an object URL of its bytes). */
+  /** A URL under which the page can load the file: on the mirror, else an object URL of its bytes. */
   url(path: string): string {
+    if (this.mirror) return this.mirror.url(path);
     const p = normalizePath(path);
     const cached = this.urls.get(p);
     if (cached) return cached;
@@ -141,9 +175,24 @@ export class HostFiles {
   }
 
   clearAll(): void {
-    for (const k of [...this.nodes.keys()]) if (k !== '/') this.persist(k, null);
+    for (const [k, node] of [...this.nodes]) {
+      if (k !== '/') this.persist(k, null);
+      if (node.type === 'file') this.toMirror((m) => m.remove(k));
+    }
     this.nodes = new Map([['/', { type: 'directory' }]]);
     for (const url of this.urls.values()) URL.revokeObjectURL(url);
     this.urls.clear();
   }
+}
+
+/** A file host under `base` (the sandbox's "file" host): PUT and DELETE change it, GET serves a file. */
+export function httpFileMirror(base: string): FileMirror {
+  const check = (res: Response) => {
+    if (!res.ok) throw new Error(`file host: ${res.status}`);
+  };
+  return {
+    put: async (path, bytes) => check(await fetch(fileUrlUnder(base, path), { method: 'PUT', body: bytes as Uint8Array<ArrayBuffer> })),
+    remove: async (path) => check(await fetch(fileUrlUnder(base, path), { method: 'DELETE' })),
+    url: (path) => fileUrlUnder(base, normalizePath(path)),
+  };
 }

@@ -3,6 +3,8 @@
 import { startApp } from '../src/app/start';
 import type { AppSettings } from '../src/app/app_settings';
 import { applySeed, createControl } from './control';
+import { httpFileMirror } from './files';
+import { FILE_PREFIX } from '../sandbox/world';
 import { createDevHooks } from './dev_hooks';
 import { HOST_MARKER, HostState } from './host_state';
 import { registerMethods } from './methods';
@@ -13,6 +15,7 @@ interface SandboxConfig {
   web: string;
   open: string;
   image: string;
+  file: string;
 }
 
 async function boot(): Promise<void> {
@@ -27,6 +30,8 @@ async function boot(): Promise<void> {
   const cfg = (await (await fetch('/__config.json')).json()) as SandboxConfig;
   const world = new URL(location.href).searchParams.get('world') ?? 'main';
   const prefix = `/w/${encodeURIComponent(world)}`;
+  // Web views load the phone's files from the sandbox's file host, an origin of its own.
+  await host.files.setMirror(httpFileMirror(cfg.file + prefix + FILE_PREFIX));
   const settings: AppSettings = {
     apiBase: cfg.api + prefix,
     accountBase: cfg.account + prefix,

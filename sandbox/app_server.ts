@@ -6,7 +6,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { HostName } from './world';
 
-const TYPES: Record<string, string> = {
+export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -30,7 +30,7 @@ export async function startAppServer(o: { dir: string; port: number; urls: Recor
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://app');
       if (url.pathname === '/__config.json') {
-        res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
+        res.writeHead(200, { 'content-type': CONTENT_TYPES['.json'], 'cache-control': 'no-store' });
         res.end(JSON.stringify(o.urls));
         return;
       }
@@ -53,7 +53,7 @@ export async function startAppServer(o: { dir: string; port: number; urls: Recor
       try {
         const body = await readFile(file);
         const immutable = file.includes(`${join(root, 'assets')}`) && /-[\w-]{8}\.(js|css)$/.test(file);
-        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': immutable ? 'max-age=31536000, immutable' : 'no-cache' });
+        res.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': immutable ? 'max-age=31536000, immutable' : 'no-cache' });
         res.end(body);
       } catch {
         res.writeHead(404);

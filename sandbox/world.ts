@@ -1,7 +1,10 @@
 // One isolated copy of the sandbox's state. Each browser test makes its own world.
 
-export type HostName = 'api' | 'account' | 'web' | 'open' | 'image';
-export const HOST_NAMES: HostName[] = ['api', 'account', 'web', 'open', 'image'];
+/** The operator's hosts, and "file": the web view's origin for the phone's local files. */
+export type HostName = 'api' | 'account' | 'web' | 'open' | 'image' | 'file';
+export const HOST_NAMES: HostName[] = ['api', 'account', 'web', 'open', 'image', 'file'];
+/** The folder of the "file" host under which the phone's absolute paths are served. */
+export const FILE_PREFIX = '/hxfile';
 
 export type FailureMode =
   | { mode: 'delay'; ms: number }

@@ -23,21 +23,25 @@ export function fileMethods(host: Pick<HostState, 'files' | 'externalDir'>): Rec
       return null;
     },
     fileReadBytes: (args) => f.read(path(args)),
-    fileWriteBytes: (args) => {
+    // Changes answer once web views can load them.
+    fileWriteBytes: async (args) => {
       const bytes = args?.bytes;
       if (!(bytes instanceof Uint8Array)) throw new Error('argument bytes is not a byte array');
       f.write(path(args), bytes);
+      await f.settled();
       return null;
     },
     fileReadText: (args) => new TextDecoder('utf-8', { fatal: true }).decode(f.read(path(args))),
-    fileWriteText: (args) => {
+    fileWriteText: async (args) => {
       const text = args?.text;
       if (typeof text !== 'string') throw new Error('argument text is not a text');
       f.write(path(args), new TextEncoder().encode(text));
+      await f.settled();
       return null;
     },
-    fileDelete: (args) => {
+    fileDelete: async (args) => {
       f.delete(path(args));
+      await f.settled();
       return null;
     },
     fileList: (args) => f.list(path(args)),

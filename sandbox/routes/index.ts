@@ -3,10 +3,11 @@
 import type { RouteDef } from '../router';
 import { accountRoutes } from './account';
 import { echoRoutes } from './echo';
+import { fileRoutes } from './files';
 import { imageRoutes } from './image';
 import { miniAppRoutes } from './mini_apps';
 import { spaceLockRoutes } from './space_lock';
 import { versionRoutes } from './version';
 import { webRoutes } from './web';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...accountRoutes, ...imageRoutes, ...spaceLockRoutes, ...miniAppRoutes, ...versionRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...accountRoutes, ...imageRoutes, ...spaceLockRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...echoRoutes];

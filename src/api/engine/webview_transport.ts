@@ -22,6 +22,11 @@ declare global {
   }
 }
 
+/** A local file's address for the web view: the file base, then the path with each segment percent-encoded. */
+export function fileUrlUnder(base: string, path: string): string {
+  return base + path.split('/').map(encodeURIComponent).join('/');
+}
+
 export class WebViewTransport implements HostTransport {
   private nextId = 1;
   private pending = new Map<number, { method: string; resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
@@ -65,7 +70,7 @@ export class WebViewTransport implements HostTransport {
   }
 
   fileUrl(path: string): string {
-    return this.fileBase + path.split('/').map(encodeURIComponent).join('/');
+    return fileUrlUnder(this.fileBase, path);
   }
 
   onBack(handler: () => boolean): void {
