@@ -43,6 +43,7 @@ async function boot(): Promise<void> {
     serviceTel: '4008-000-000',
     // The sandbox serves packages over http on localhost; production takes https only.
     packageOrigins: [new URL(cfg.web).origin, new URL(cfg.open).origin],
+    naviNativeMethods: [],
   };
   startApp(host.transport, settings, document.getElementById('root') as HTMLElement);
   document.addEventListener('keydown', (e) => {

@@ -19,6 +19,8 @@ export interface AppSettings {
    * None: the web and open hosts, over https only.
    */
   packageOrigins?: readonly string[];
+  /** Native methods that the beacon map page may call by name through its "hxNavi" handler. */
+  naviNativeMethods: readonly string[];
 }
 
 function https(host: string | undefined, fallback: string): string {
@@ -37,5 +39,9 @@ export function productionSettings(env: Record<string, string | undefined>): App
     assetBase: env.VITE_HX_ASSET_BASE ?? './',
     developerTools: env.VITE_HX_DEVELOPER_TOOLS === '1',
     serviceTel: (env.VITE_HX_SERVICE_TEL ?? '').trim() || '4008-000-000',
+    naviNativeMethods: (env.VITE_HX_NAVI_METHODS ?? '')
+      .split(',')
+      .map((m) => m.trim())
+      .filter((m) => m !== ''),
   };
 }
