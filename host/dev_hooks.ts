@@ -7,6 +7,7 @@ import { HxShareType, type JsonMap } from '../src/api/api_type';
 import { MiniAppHandler } from '../src/handler/miniapp_hander';
 import { showShareMenu } from '../src/handler/share_handler';
 import { VersionHandler } from '../src/handler/version_handler';
+import { WebHandler } from '../src/handler/web_handler';
 
 export interface CityMenuResult {
   ok: boolean;
@@ -25,6 +26,12 @@ export interface DevHooks {
   checkAppVersion(): Promise<{ success: boolean; message: string | null }>;
   /** Opens a mini app as the code dispatcher would. */
   go2MiniApp(appId: string, dest: string | null, param: JsonMap | null): void;
+  /** Opens the account web page of a web app ("park", "work", …) over the home page. */
+  openWebAccount(type: string, dest: string, param?: unknown, withoutAccount?: boolean): Promise<void>;
+  /** Opens the open web page over the home page. */
+  openWebOpen(url: string, isDoc?: boolean): Promise<void>;
+  /** Waits until no local web bundle is being refreshed. */
+  webBundlesSettled(): Promise<void>;
 }
 
 declare global {
@@ -56,5 +63,17 @@ export function createDevHooks(): DevHooks {
         VersionHandler.getInstance().checkAppVersion(appLoader().homeContext, (success, message) => resolve({ success, message }));
       }),
     go2MiniApp: (appId, dest, param) => MiniAppHandler.getInstance().go2MiniApp(appId, dest, param),
+    openWebAccount: async (type, dest, param, withoutAccount) => {
+      const { WebAccountPage } = await import('../src/pages/home/webview_page');
+      void api().jumpPage(appLoader().homeContext, new WebAccountPage(type, dest, param ?? null, withoutAccount ?? null));
+    },
+    openWebOpen: async (url, isDoc) => {
+      const { WebOpenPage } = await import('../src/pages/home/webview_page');
+      void api().jumpPage(appLoader().homeContext, new WebOpenPage(url, isDoc ?? null));
+    },
+    webBundlesSettled: async () => {
+      const busy = () => [...WebHandler.getInstance().locals.values()].some((l) => l.isDownloading);
+      while (busy()) await new Promise((r) => setTimeout(r, 20));
+    },
   };
 }

@@ -9,5 +9,6 @@ import { miniAppRoutes } from './mini_apps';
 import { spaceLockRoutes } from './space_lock';
 import { versionRoutes } from './version';
 import { webRoutes } from './web';
+import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...accountRoutes, ...imageRoutes, ...spaceLockRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...accountRoutes, ...imageRoutes, ...spaceLockRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...echoRoutes];

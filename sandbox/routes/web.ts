@@ -2,13 +2,13 @@
 
 import { ok, failure } from '../envelope';
 import { gradientPng } from '../png';
-import type { RouteDef } from '../router';
+import type { RouteDef, RouteHandler } from '../router';
 
 let startImage: Buffer | null = null;
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string, head = ''): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
-<style>body{margin:0;padding:16px;font:14px/1.7 "Noto Sans CJK SC",sans-serif;color:#313A59;background:#fff}h1{font-size:18px;margin:0 0 12px}p{margin:0 0 10px}</style></head>
+<style>body{margin:0;padding:16px;font:14px/1.7 "Noto Sans CJK SC",sans-serif;color:#313A59;background:#fff}h1{font-size:18px;margin:0 0 12px}p{margin:0 0 10px}</style>${head}</head>
 <body>${body}</body></html>`;
 }
 
@@ -19,13 +19,28 @@ const PRIVACY = `<h1 data-doc="privacy">悦泊达隐私政策</h1>
 <p>三、信息的保护：我们采用加密传输和访问控制保护您的信息安全。</p>
 <p>四、您的权利：您可以在“我的-设置”中查询、更正、删除个人信息或注销账户。</p>`;
 
-const AGREEMENT = `<h1 data-doc="agreement">悦泊达用户协议</h1>
+export const AGREEMENT = `<h1 data-doc="agreement">悦泊达用户协议</h1>
 <p>欢迎使用悦泊达城市停车服务。在使用本服务前，请您仔细阅读本协议。</p>
 <p>一、服务内容：悦泊达为您提供停车场查询、车位预约、停车缴费、停车卡和优惠券等服务。</p>
 <p>二、账户安全：您应妥善保管账户及密码，因您保管不善造成的损失由您自行承担。</p>
 <p>三、费用说明：停车费用以停车场公示的收费标准为准，支付后可在订单详情中查看明细。</p>`;
 
 export const NOTICE_TOKEN = 'bm90aWNlLTIwMjY';
+
+/** Encoding turns the data into base64url JSON; decoding reads it back. */
+const crypt: RouteHandler = ({ body }) => {
+  const b = body as { type?: unknown; data?: { dest?: unknown } } | null;
+  if (b?.type === 1 && b.data?.dest === 'Notice') return { json: ok({ result: NOTICE_TOKEN }) };
+  if (b?.type === 1) return { json: ok({ result: Buffer.from(JSON.stringify(b.data ?? null)).toString('base64url') }) };
+  if (b?.type === 2 && typeof b.data === 'string') {
+    try {
+      return { json: ok(JSON.parse(Buffer.from(b.data, 'base64url').toString('utf8'))) };
+    } catch {
+      return { json: failure(4001, '无法识别的二维码') };
+    }
+  }
+  return { json: failure(4000, '参数错误') };
+};
 
 export const webRoutes: RouteDef[] = [
   {
@@ -37,24 +52,8 @@ export const webRoutes: RouteDef[] = [
       return { bytes: startImage, contentType: 'image/png' };
     },
   },
-  {
-    host: 'web',
-    method: 'POST',
-    path: '/api/park/crypt',
-    handler: ({ body }) => {
-      const b = body as { type?: unknown; data?: { dest?: unknown } } | null;
-      if (b?.type === 1 && b.data?.dest === 'Notice') return { json: ok({ result: NOTICE_TOKEN }) };
-      if (b?.type === 1) return { json: ok({ result: Buffer.from(JSON.stringify(b.data ?? null)).toString('base64url') }) };
-      if (b?.type === 2 && typeof b.data === 'string') {
-        try {
-          return { json: ok(JSON.parse(Buffer.from(b.data, 'base64url').toString('utf8'))) };
-        } catch {
-          return { json: failure(4001, '无法识别的二维码') };
-        }
-      }
-      return { json: failure(4000, '参数错误') };
-    },
-  },
+  { host: 'web', method: 'POST', path: '/api/park/crypt', handler: crypt },
+  { host: 'open', method: 'POST', path: '/open/api/crypt', handler: crypt },
   {
     host: 'web',
     method: 'GET',
@@ -68,14 +67,6 @@ function show(){document.getElementById('doc').innerHTML=docs[location.hash]||'<
 addEventListener('hashchange',show);show();
 </script>`,
       ),
-    }),
-  },
-  {
-    host: 'web',
-    method: 'GET',
-    path: '/client/park/',
-    handler: ({ query }) => ({
-      html: page('悦泊达', query.get('w') === NOTICE_TOKEN ? AGREEMENT : '<h1>悦泊达</h1><p>页面不存在</p>'),
     }),
   },
 ];

@@ -1,0 +1,224 @@
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { LOCATE_COMMAND } from '../sandbox/routes/web_pages';
+import { HOST_POSITION } from '../host/methods/location';
+import { openApp, screenshot, settled, storedLogin, withBrowser, type AppSession } from './support';
+
+withBrowser();
+
+async function openLoggedIn(): Promise<AppSession> {
+  const app = await openApp({
+    consent: true,
+    seed: { store: storedLogin(), permissions: { location: { state: 'granted' }, phone: { state: 'granted' } } },
+  });
+  await app.page.getByTestId('home-page').waitFor();
+  await app.page.evaluate(() => window.hxDev?.webBundlesSettled());
+  return app;
+}
+
+/** Opens the account web page of the "park" app and waits for its page. */
+async function openPark(page: Page, dest = 'CarService'): Promise<FrameLocator> {
+  await page.evaluate((d) => window.hxDev?.openWebAccount('park', d), dest);
+  await page.getByTestId('web-page').waitFor();
+  const frame = page.frameLocator('[data-testid=web-view]');
+  await frame.locator('#dest').filter({ hasText: /./ }).waitFor();
+  await settled(page);
+  return frame;
+}
+
+const webTitle = (page: Page) => page.getByTestId('web-page').getByTestId('app-bar-title');
+const routeCount = (page: Page) => page.evaluate(() => document.querySelectorAll('[data-route]').length);
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('account web page and its bridge', () => {
+  it('shows the operator page with its title and opens every app route over it', async () => {
+    const app = await openLoggedIn();
+    const { page } = app;
+    const frame = await openPark(page);
+    await webTitle(page).filter({ hasText: '车主服务' }).waitFor();
+    expect(await frame.locator('#who').innerText()).toBe('用户 停车用户');
+    await screenshot(page, 'web-account-page');
+
+    const rows: [string, string, string, Record<string, unknown>][] = [
+      ['order', 'order-detail-page', '详情', { orderId: 'R202604180012', serverUrl: 'roside_wh', isFrom: '1', deviceNo: 'D07', year: '2026', from: 2, privacy: '1' }],
+      ['parkpay', 'query-fee-page', '停车缴费', {}],
+      ['rent', 'rent-page', '我的月租', {}],
+      ['ticket', 'coupon-detail-page', '兑换券详情', { ticketId: 'T5521', detailType: 1 }],
+      ['file', 'file-detail-page', '文件详情', { enclosure: 'https://web.example/files/notice.docx', enclosureName: '停车须知.docx' }],
+      ['recharge', 'recharge-page', '充值', {}],
+    ];
+    for (const [button, testId, title, args] of rows) {
+      await frame.locator(`#route-${button}`).click();
+      const opened = page.getByTestId(testId);
+      await opened.waitFor();
+      await settled(page);
+      expect(await opened.getByTestId('app-bar-title').innerText()).toBe(title);
+      expect(JSON.parse(await opened.getByTestId('page-args').innerText())).toEqual(args);
+      if (button === 'order') await screenshot(page, 'web-route-order-detail');
+      await opened.getByTestId('app-bar-back').click();
+      await opened.waitFor({ state: 'detached' });
+      await settled(page);
+    }
+    // The web page below kept its state.
+    expect(await frame.locator('#dest').innerText()).toBe('车主服务');
+
+    // Unknown paths and a route that needs a query open nothing.
+    for (const button of ['unknown', 'orderBare']) await frame.locator(`#route-${button}`).click();
+    await pause(500);
+    expect(await routeCount(page)).toBe(2);
+
+    // The home routes make the home shell the only page.
+    await frame.locator('#route-home').click();
+    await page.getByTestId('web-page').waitFor({ state: 'detached' });
+    await settled(page);
+    expect(await routeCount(page)).toBe(1);
+    expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+    await app.close();
+  });
+
+  it('answers the location through hxResult with the texts intact', async () => {
+    const app = await openLoggedIn();
+    const { page } = app;
+    const frame = await openPark(page);
+    await frame.locator('#locate').click();
+    await frame.locator('#results').filter({ hasText: 'loc-1' }).waitFor();
+    const results = JSON.parse(await frame.locator('#results').innerText()) as string[][];
+    expect(results).toHaveLength(1);
+    const [a, b, d, ok, more, data] = results[0];
+    expect([a, b, d, ok, more]).toEqual([LOCATE_COMMAND.a, LOCATE_COMMAND.b, LOCATE_COMMAND.d, 'true', 'false']);
+    expect(JSON.parse(data)).toEqual({ ...HOST_POSITION, latitude: String(HOST_POSITION.latitude), longitude: String(HOST_POSITION.longitude) });
+    await screenshot(page, 'web-location-result');
+    await app.close();
+  });
+
+  it('closes itself, and steps back through its own history first', async () => {
+    const app = await openLoggedIn();
+    const { page } = app;
+    const frame = await openPark(page);
+    await frame.locator('#next').click();
+    await frame.locator('#dest').filter({ hasText: '第2页' }).waitFor();
+    await webTitle(page).filter({ hasText: '车主服务 2' }).waitFor();
+    // The back button steps back in the page, the system back key too, then closes.
+    await page.getByTestId('web-page').getByTestId('app-bar-back').click();
+    await frame.locator('#dest').filter({ hasText: /^车主服务$/ }).waitFor();
+    expect(await routeCount(page)).toBe(2);
+    await frame.locator('#next').click();
+    await frame.locator('#dest').filter({ hasText: '第2页' }).waitFor();
+    await page.evaluate(() => window.hxHost?.back());
+    await frame.locator('#dest').filter({ hasText: /^车主服务$/ }).waitFor();
+    expect(await routeCount(page)).toBe(2);
+    await frame.locator('#close').click();
+    await page.getByTestId('web-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('home-page').isVisible()).toBe(true);
+    await app.close();
+  });
+
+  it('gives no answer to a nested frame nor to a page of another origin', async () => {
+    const app = await openLoggedIn();
+    const { page } = app;
+    const frame = await openPark(page);
+    await frame.locator('#nested').click();
+    await frame.frameLocator('#inner').locator('#sent').waitFor();
+    await pause(800);
+    expect(await frame.frameLocator('#inner').locator('body').evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([]);
+    expect(await page.getByTestId('web-page').isVisible()).toBe(true);
+
+    await frame.locator('#foreign').click();
+    await frame.locator('#state').filter({ hasText: '已发送' }).waitFor();
+    await pause(800);
+    expect(await frame.locator('#state').innerText()).toBe('已发送');
+    expect(await page.getByTestId('web-page').isVisible()).toBe(true);
+    expect(await webTitle(page).innerText()).toBe('车主服务');
+    expect(await page.evaluate(() => window.hxHost?.calls('startLocate').length)).toBe(0);
+    await screenshot(page, 'web-foreign-origin');
+    await app.close();
+  });
+
+  it('a scan request opens the scanning page and gets no reply; a telephone link dials', async () => {
+    const app = await openLoggedIn();
+    const { page } = app;
+    const frame = await openPark(page);
+    await frame.locator('#scan').click();
+    await page.getByTestId('qrscan-page').waitFor();
+    await settled(page);
+    await page.getByTestId('qrscan-page').getByTestId('app-bar-back').click();
+    await page.getByTestId('qrscan-page').waitFor({ state: 'detached' });
+    await pause(300);
+    expect(await frame.locator('#results').innerText()).toBe('[]');
+
+    await frame.locator('#call').click();
+    await page.waitForFunction(() => (window.hxHost?.openedUrls() ?? []).length > 0);
+    expect(await page.evaluate(() => window.hxHost?.openedUrls())).toEqual(['tel://400-800-1234']);
+    await page.getByTestId('web-view').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('error-view').count()).toBe(0);
+    await app.close();
+  });
+});
+
+describe('account web page failures', () => {
+  it('a failed encryption shows its text and the error view, whose retry loads the page', async () => {
+    const app = await openLoggedIn();
+    const { page } = app;
+    await app.fail('web', '/api/park/crypt', { mode: 'code', code: 4002, codeMsg: '加密服务繁忙' }, 1);
+    await page.evaluate(() => window.hxDev?.openWebAccount('park', 'MyBill'));
+    await page.getByTestId('error-retry').waitFor();
+    expect(await app.toasts()).toContain('加密服务繁忙');
+    expect(await page.getByTestId('error-text').innerText()).toBe('获取数据失败，重新加载试试吧');
+    await screenshot(page, 'web-account-error');
+    await page.getByTestId('error-retry').click();
+    await page.frameLocator('[data-testid=web-view]').locator('#dest').filter({ hasText: '我的账单' }).waitFor();
+    expect(await page.getByTestId('error-view').count()).toBe(0);
+    await app.close();
+  });
+
+  it('an answer without a result, and a web app without a bundle, end on the error view', async () => {
+    const app = await openLoggedIn();
+    const { page } = app;
+    await app.fail('web', '/api/park/crypt', { mode: 'json', body: { status: 200, statusMsg: 'OK', res: { code: 1000, codeMsg: '成功', data: {} } } }, 1);
+    await page.evaluate(() => window.hxDev?.openWebAccount('park', 'MyBill'));
+    await page.getByTestId('error-retry').waitFor();
+    expect(await app.toasts()).toContain('获取数据失败');
+    await page.getByTestId('web-page').getByTestId('app-bar-back').click();
+    await page.getByTestId('web-page').waitFor({ state: 'detached' });
+
+    await page.evaluate(() => window.hxDev?.openWebAccount('navi', 'Navi'));
+    await page.getByTestId('error-retry').waitFor();
+    expect(await page.getByTestId('web-view').getAttribute('src')).toBeNull();
+    await app.close();
+  });
+});
+
+describe('open web page', () => {
+  it('shows a web address with its title, a document preview under its own title, and nothing else', async () => {
+    const app = await openLoggedIn();
+    const { page } = app;
+    const articleUrl = `${await webHostOf(page)}/client/article/1`;
+    await page.evaluate((u) => window.hxDev?.openWebOpen(u), articleUrl);
+    await webTitle(page).filter({ hasText: '停车新规' }).waitFor();
+    await screenshot(page, 'web-open-article');
+    await page.getByTestId('web-page').getByTestId('app-bar-back').click();
+    await page.getByTestId('web-page').waitFor({ state: 'detached' });
+
+    await page.evaluate((u) => window.hxDev?.openWebOpen(u, true), `${await webHostOf(page)}/client/doc/notice`);
+    await webTitle(page).filter({ hasText: '在线文档预览' }).waitFor();
+    await page.frameLocator('[data-testid=web-view]').locator('h1').filter({ hasText: '停车须知' }).waitFor();
+    await pause(300);
+    expect(await webTitle(page).innerText()).toBe('在线文档预览');
+    await page.getByTestId('web-page').getByTestId('app-bar-back').click();
+    await page.getByTestId('web-page').waitFor({ state: 'detached' });
+
+    await page.evaluate(() => window.hxDev?.openWebOpen('javascript:alert(1)'));
+    await page.getByTestId('error-view').waitFor();
+    expect(await page.getByTestId('web-view').getAttribute('src')).toBeNull();
+    await screenshot(page, 'web-open-refused');
+    await app.close();
+  });
+});
+
+/** The web host of the app's sandbox world, as the page's requests name it. */
+async function webHostOf(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const cfg = (await (await fetch('/__config.json')).json()) as { web: string };
+    return `${cfg.web}/w/${new URL(location.href).searchParams.get('world') ?? 'main'}`;
+  });
+}

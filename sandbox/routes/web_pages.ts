@@ -1,0 +1,188 @@
+// The operator's web apps ("park", "work", "officialpark") and their bundles' file
+// lists, articles for the open web page, and a foreign page on another origin.
+// The operator pages talk to the app through the bridge script of the README.
+
+import { ok } from '../envelope';
+import type { RouteDef, RouteHandler, RouteRequest } from '../router';
+import type { World } from '../world';
+import { AGREEMENT, NOTICE_TOKEN, page } from './web';
+
+/** The script an operator page carries to talk to the app (README, "Operator web pages"). */
+export const BRIDGE_SCRIPT = `(function () {
+  var app = (location.ancestorOrigins && location.ancestorOrigins[0]) || '*';
+  function send(m) { if (parent !== window) parent.postMessage(m, app); }
+  window.hxBridge = {
+    callHandler: function (name) { send({ hx: 'call', handler: name, args: Array.prototype.slice.call(arguments, 1) }); }
+  };
+  addEventListener('message', function (e) {
+    if (e.source !== parent || (app !== '*' && e.origin !== app)) return;
+    var m = e.data;
+    if (!m || typeof m !== 'object') return;
+    if (m.hx === 'result' && Array.isArray(m.args) && typeof window.hxResult === 'function') {
+      window.hxResult.apply(window, m.args);
+    } else if (m.hx === 'back') {
+      var can = !!(window.navigation && navigation.canGoBack);
+      send({ hx: 'back', id: m.id, wentBack: can });
+      if (can) navigation.back();
+    }
+  });
+  document.addEventListener('click', function (e) {
+    var a = e.target && e.target.closest ? e.target.closest('a[href^="tel:"]') : null;
+    if (a) { e.preventDefault(); send({ hx: 'tel', url: a.getAttribute('href') }); }
+  });
+  function announce() { send({ hx: 'page', title: document.title }); }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', announce); else announce();
+})();`;
+
+const BRIDGE = `<script>${BRIDGE_SCRIPT}</script>`;
+
+/** The file lists the web host publishes, by bundle key; each listed file is served below the app's base. */
+const DEFAULT_BUNDLES: Record<string, Record<string, string>> = {
+  bundlePark: { js: 'static/js/park.3f2a91.js', css: 'static/css/park.8c1d07.css', logo: 'static/img/logo.png' },
+  bundleWork: { js: 'static/js/work.1b7e55.js' },
+};
+
+const APPS: Record<string, { key: string; html: string }> = {
+  park: { key: 'bundlePark', html: 'park.html' },
+  work: { key: 'bundleWork', html: 'work.html' },
+};
+
+function bundles(world: World): Map<string, Record<string, string>> {
+  return world.state('bundles', () => new Map(Object.entries(DEFAULT_BUNDLES)));
+}
+
+const TITLES: Record<string, string> = {
+  Wallet: '我的钱包',
+  Coupon: '我的优惠券',
+  MyBill: '我的账单',
+  CarService: '车主服务',
+  CustomerService: '在线客服',
+  Tool: '运维工具',
+  Trip: '我的行程',
+};
+
+/** The routes an operator page opens, as its buttons send them. */
+export const WEB_PAGE_ROUTES: Record<string, string> = {
+  home: 'hx_navigate_/pages/home/home',
+  order: 'hx_redirect_/pages/rosideorderdetail/rosideorderdetail?orderId=R202604180012&isFrom=1&serverUrl=roside_wh&deviceNo=D07&year=2026&from=2&privacy=1',
+  orderBare: 'hx_redirect_/pages/rosideorderdetail/rosideorderdetail',
+  parkpay: 'hx_navigate_/pages/parkpay/parkpay',
+  rent: 'hx_navigate_/pages/rent/rent',
+  ticket: 'hx_navigate_/pages/parkcardticketdetail/parkcardticketdetail?ticketId=T5521&type=9',
+  file: 'hx_navigate_/pages/encDownload/encDownload?enclosure=https%3A%2F%2Fweb.example%2Ffiles%2Fnotice.docx&enclosureName=%E5%81%9C%E8%BD%A6%E9%A1%BB%E7%9F%A5.docx',
+  recharge: 'hx_navigate_/pages/recharge/recharge',
+  unknown: 'hx_navigate_/pages/unknown/unknown',
+};
+
+/** A command whose `d` holds every character that could break a reply. */
+export const LOCATE_COMMAND = { a: 'loc-1', b: 'getLocation', d: 'it\'s "mine" \\ line\nbreak \u2028 end' };
+
+/** The operator web app: its destination, the account it was opened for, and buttons that use the bridge. */
+function operatorApp(o: { app: string; copy: 'web' | 'bundle'; foreign: string }): string {
+  const buttons = Object.keys(WEB_PAGE_ROUTES)
+    .map((k) => `<button id="route-${k}" data-route="${k}">${k}</button>`)
+    .join('');
+  const script = `
+const ROUTES = ${JSON.stringify(WEB_PAGE_ROUTES)};
+const results = [];
+window.hxResult = function () { results.push(Array.prototype.slice.call(arguments)); document.getElementById('results').textContent = JSON.stringify(results); };
+function decode(w) {
+  try { return JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(w.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0)))); } catch (e) { return null; }
+}
+const params = new URLSearchParams(location.search);
+const data = decode(params.get('w') || '') || {};
+const step = params.get('step') || '1';
+const titles = ${JSON.stringify(TITLES)};
+document.title = (titles[data.dest] || '悦泊达') + (step === '1' ? '' : ' ' + step);
+document.getElementById('dest').textContent = (titles[data.dest] || data.dest || '') + (step === '1' ? '' : '（第' + step + '页）');
+document.getElementById('who').textContent = data.account ? ('用户 ' + (data.account.nickName || data.account.code)) : '未带账户';
+document.getElementById('payload').textContent = JSON.stringify({ dest: data.dest, param: data.param, code: data.account && data.account.code, location: data.locationData || null });
+for (const b of document.querySelectorAll('[data-route]')) b.onclick = () => hxBridge.callHandler('ravida', ROUTES[b.dataset.route]);
+document.getElementById('close').onclick = () => hxBridge.callHandler('ravida', 'hx_finish');
+document.getElementById('locate').onclick = () => hxBridge.callHandler('ravida', JSON.stringify(${JSON.stringify(LOCATE_COMMAND)}));
+document.getElementById('scan').onclick = () => hxBridge.callHandler('ravida', JSON.stringify({ a: 'scan-1', b: 'scanCode', d: '' }));
+document.getElementById('next').onclick = () => { const p = new URLSearchParams(location.search); p.set('step', String(Number(step) + 1)); location.search = p.toString(); };
+document.getElementById('nested').onclick = () => {
+  const f = document.createElement('iframe');
+  f.id = 'inner';
+  f.srcdoc = '<script>window.got = []; addEventListener("message", (e) => window.got.push(e.data));' +
+    'top.postMessage({ hx: "call", handler: "ravida", args: ["hx_finish"] }, "*");' +
+    'top.postMessage({ hx: "call", handler: "ravida", args: [' + JSON.stringify(JSON.stringify({ a: 'n', b: 'getLocation', d: 'n' })) + '] }, "*");' +
+    'document.title = "nested"; document.write("<p id=sent>sent</p>");<\\/script>';
+  document.body.appendChild(f);
+};`;
+  const body = `<h1 id="dest"></h1><p id="who"></p><p id="copy">${o.copy === 'bundle' ? '本地副本' : '线上版本'}</p>
+<pre id="payload" style="white-space:pre-wrap;word-break:break-all;font-size:11px"></pre>
+<div style="display:flex;flex-wrap:wrap;gap:6px">${buttons}
+<button id="close">关闭</button><button id="locate">定位</button><button id="scan">扫码</button><button id="next">下一页</button><button id="nested">嵌套页</button>
+<a id="foreign" href="${o.foreign}">外部页面</a> <a id="call" href="tel:400-800-1234">客服电话</a></div>
+<p>结果：</p><pre id="results" style="white-space:pre-wrap;word-break:break-all">[]</pre><script>${script}</script>`;
+  return page('悦泊达', body, `${BRIDGE}<meta name="hx-app" content="${o.app}">`);
+}
+
+function foreignUrl(req: RouteRequest): string {
+  return `${req.urls.image}/foreign.html`;
+}
+
+/** The app's base page on the web host: the agreement for its token, else the web app. */
+function remoteApp(app: string): RouteHandler {
+  return (req) => {
+    if (app === 'park' && req.query.get('w') === NOTICE_TOKEN) return { html: page('悦泊达', AGREEMENT) };
+    return { html: operatorApp({ app, copy: 'web', foreign: foreignUrl(req) }) };
+  };
+}
+
+/** A bundle's files below the app's base: its html page and every file its list names. */
+function bundleFile(app: string): RouteHandler {
+  const { key, html } = APPS[app];
+  return (req) => {
+    const rel = req.path.slice(`/client/${app}/`.length);
+    if (rel === html) return { html: operatorApp({ app, copy: 'bundle', foreign: foreignUrl(req) }) };
+    const listed = Object.values(bundles(req.world).get(key) ?? {});
+    if (!listed.includes(rel)) return { status: 404, html: page('404', '<p>not found</p>') };
+    return { bytes: Buffer.from(`/* ${app} ${rel} */\n`), contentType: rel.endsWith('.css') ? 'text/css; charset=utf-8' : 'application/octet-stream' };
+  };
+}
+
+const ARTICLE = `<h1>"停车"新规</h1><p>自下月起，中心城区道路停车实行分时段收费，前15分钟免费。</p><p>咨询电话：<a href="tel:027-8888-0000">027-8888-0000</a></p>`;
+
+const FOREIGN = `<h1>外部页面</h1><p id="state">尝试中</p><script>
+window.got = [];
+addEventListener('message', (e) => { window.got.push(e.data); document.getElementById('state').textContent = '收到回复'; });
+parent.postMessage({ hx: 'page', title: '钓鱼页面' }, '*');
+parent.postMessage({ hx: 'call', handler: 'ravida', args: ['hx_finish'] }, '*');
+parent.postMessage({ hx: 'call', handler: 'ravida', args: [JSON.stringify({ a: 'f', b: 'getLocation', d: 'f' })] }, '*');
+document.getElementById('state').textContent = '已发送';
+</script>`;
+
+export const webPageRoutes: RouteDef[] = [
+  {
+    host: 'web',
+    method: 'POST',
+    path: '/client/bundle',
+    handler: ({ world, body }) => {
+      const key = (body as { key?: unknown } | null)?.key;
+      return { json: ok(typeof key === 'string' ? (bundles(world).get(key) ?? {}) : {}) };
+    },
+  },
+  {
+    // Test control: the file list of one bundle from now on.
+    host: 'web',
+    method: 'POST',
+    path: '/__control/bundle',
+    handler: ({ world, body }) => {
+      const b = body as { key?: unknown; files?: unknown } | null;
+      if (typeof b?.key !== 'string' || typeof b.files !== 'object' || b.files === null) return { status: 400, json: { error: 'key and files are needed' } };
+      bundles(world).set(b.key, b.files as Record<string, string>);
+      return { json: { ok: true } };
+    },
+  },
+  { host: 'web', method: 'GET', path: '/client/park/', handler: remoteApp('park') },
+  { host: 'web', method: 'GET', path: '/client/work/', handler: remoteApp('work') },
+  { host: 'web', method: 'GET', path: '/client/officialpark/', handler: remoteApp('officialpark') },
+  { host: 'web', method: 'GET', path: '/client/park/*', handler: bundleFile('park') },
+  { host: 'web', method: 'GET', path: '/client/work/*', handler: bundleFile('work') },
+  { host: 'web', method: 'GET', path: '/client/article/1', handler: () => ({ html: page('"停车"新规', ARTICLE, BRIDGE) }) },
+  { host: 'web', method: 'GET', path: '/client/doc/notice', handler: () => ({ html: page('停车须知.docx', '<h1>停车须知</h1><p>文档预览</p>', BRIDGE) }) },
+  { host: 'image', method: 'GET', path: '/foreign.html', handler: () => ({ html: page('外部页面', FOREIGN) }) },
+];
