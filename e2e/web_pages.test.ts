@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { LOCATE_COMMAND } from '../sandbox/routes/web_pages';
-import { HOST_POSITION } from '../host/methods/location';
+import { DEFAULT_POSITION as HOST_POSITION } from '../host/location';
 import { openApp, screenshot, settled, storedLogin, withBrowser, type AppSession } from './support';
 
 withBrowser();

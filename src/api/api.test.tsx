@@ -70,7 +70,7 @@ describe('system back', () => {
   });
 
   it('a page that keeps itself is asked first and popped only when it answers true', async () => {
-    void api().jumpPage(home.state!.hxContext, new Blank());
+    void api().jumpPage(home.state!.hxContext, new BlankPage());
     await flush(350);
     const top = rootNavigator.top!;
     let answer = false;

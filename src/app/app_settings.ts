@@ -20,7 +20,7 @@ export interface AppSettings {
    */
   packageOrigins?: readonly string[];
   /** Native methods that the beacon map page may call by name through its "hxNavi" handler. */
-  naviNativeMethods: readonly string[];
+  naviNativeMethods?: readonly string[];
 }
 
 function https(host: string | undefined, fallback: string): string {

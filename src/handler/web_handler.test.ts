@@ -19,8 +19,8 @@ let park: _WebLocal;
 beforeAll(async () => {
   sandbox = await startSandbox();
   const bases = worldBases(sandbox.urls, WORLD);
-  setAppSettings({ apiBase: bases.api, accountBase: bases.account, webBase: bases.web, openBase: bases.open, imageBase: bases.image, assetBase: '/', developerTools: false, naviNativeMethods: [] });
-  api().demand = new Demand(config_());
+  setAppSettings({ apiBase: bases.api, accountBase: bases.account, webBase: bases.web, openBase: bases.open, imageBase: bases.image, assetBase: '/', developerTools: false, serviceTel: '4008-000-000', naviNativeMethods: [] });
+  api().demand = new Demand(config_(), () => api());
   ({ host } = installTestHost());
 });
 afterAll(() => sandbox.close());

@@ -48,7 +48,7 @@ export class _WebLocal {
     try {
       const folder = await a.getFilePath(this.localDir, '', { isForcePermission: false });
       if (!folder) return;
-      const paths = bundlePaths(await a.demand.getWebBundle(this.bundleKey));
+      const paths = bundlePaths(await a.demand.getWebBundle({ key: this.bundleKey }));
       if (paths.length === 0) return;
       const htmlPath = folder + this.htmlName;
       const keep: string[] = [];

@@ -140,7 +140,10 @@ describe('commands', () => {
     ['a failure', false, '请打开定位的权限', ['a1', 'getLocation', 'd1', 'false', 'false', '请打开定位的权限']],
     ['success without a location', true, 'x', ['a1', 'getLocation', 'd1', 'true', 'false', '定位数据错误']],
   ])('getLocation with %s replies to the origin it came from', (_name, ok, value, reply) => {
-    vi.spyOn(MapHandler.getInstance(), 'getLocation').mockImplementation((_c, callback) => callback(ok, value));
+    vi.spyOn(MapHandler.getInstance(), 'getLocation').mockImplementation(((_c: unknown, callback: (ok: boolean, v: unknown) => void) => {
+      callback(ok, value);
+      return Promise.resolve();
+    }) as never);
     model.handleMsg(command('getLocation'), ORIGIN);
     expect(replies).toEqual([{ reply, origin: ORIGIN }]);
   });
