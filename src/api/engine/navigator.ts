@@ -15,6 +15,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Popups: CSS colour of the barrier. */
   barrierColor?: string;
+  /** Sheets: a drag downwards closes the sheet. */
+  enableDrag?: boolean;
   /** How long the route takes to enter and to leave, in ms. */
   duration?: number;
   build: (context: BuildContext) => ReactNode;

@@ -1,10 +1,11 @@
 // Renders a Navigator: each route a full-screen layer with its transition,
 // and HxState hosting with the hook order of the page base.
 
-import { createContext, memo, useContext, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { HxPage, HxState } from '../api_type';
 import { BuildContext, Navigator, Route } from './navigator';
 import { overlayService } from './overlay';
+import { SheetDrag } from './sheet_drag';
 
 const RouteContext = createContext<BuildContext | null>(null);
 
@@ -105,10 +106,68 @@ function PopupLayer({ route, exiting }: { route: Route; exiting: boolean }): Rea
           alignItems: 'center',
         }}
       >
-        <div style={{ pointerEvents: 'auto', width: transition === 'sheet' ? '100%' : undefined }}>
-          <RouteContext.Provider value={route.context}>{route.options.build(route.context)}</RouteContext.Provider>
-        </div>
+        {route.options.enableDrag ? (
+          <DraggableSheet route={route} />
+        ) : (
+          <div style={{ pointerEvents: 'auto', width: transition === 'sheet' ? '100%' : undefined }}>
+            <RouteContext.Provider value={route.context}>{route.options.build(route.context)}</RouteContext.Provider>
+          </div>
+        )}
       </div>
+    </div>
+  );
+}
+
+/** A sheet that follows a downward drag and closes when let go far or fast enough. */
+function DraggableSheet({ route }: { route: Route }): ReactNode {
+  const drag = useRef(new SheetDrag()).current;
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const pointer = useRef<number | null>(null);
+  const down = (e: PointerEvent<HTMLDivElement>) => {
+    if (pointer.current !== null) return;
+    pointer.current = e.pointerId;
+    drag.start(e.clientY, e.timeStamp);
+  };
+  const move = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerId !== pointer.current) return;
+    if (drag.move(e.clientY, e.timeStamp)) e.currentTarget.setPointerCapture?.(e.pointerId);
+    if (drag.dragging) redraw();
+  };
+  const up = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerId !== pointer.current) return;
+    pointer.current = null;
+    if (drag.end(e.currentTarget.offsetHeight)) {
+      if (route.isActive && route.navigator?.top === route) route.navigator.pop();
+    } else redraw();
+  };
+  const cancel = () => {
+    pointer.current = null;
+    drag.cancel();
+    redraw();
+  };
+  return (
+    <div
+      data-drag={drag.dragging ? 'dragging' : undefined}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={cancel}
+      onClickCapture={(e) => {
+        // The click that ends a drag is no tap.
+        if (!drag.dragging) return;
+        drag.dragging = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+      style={{
+        pointerEvents: 'auto',
+        width: '100%',
+        touchAction: 'none',
+        transform: drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
+        transition: pointer.current === null ? 'transform 200ms ease-out' : 'none',
+      }}
+    >
+      <RouteContext.Provider value={route.context}>{route.options.build(route.context)}</RouteContext.Provider>
     </div>
   );
 }

@@ -22,9 +22,10 @@ export function pageRoute(page: HxPage, opaque?: boolean | null, duration = 300)
   return new Route(options);
 }
 
-/** A dialog (centred, fading in) or a bottom sheet over the page, on the dim barrier. */
-export function popupRoute<T = unknown>(kind: 'dialog' | 'sheet', build: RouteOptions['build'], barrierDismissible = true): Route<T> {
+/** A dialog (centred, fading in) or a bottom sheet over the page, on the dim barrier; `enableDrag` lets a sheet be dragged away. */
+export function popupRoute<T = unknown>(kind: 'dialog' | 'sheet', build: RouteOptions['build'], barrierDismissible = true, enableDrag = false): Route<T> {
   return new Route<T>({
+    enableDrag: kind === 'sheet' && enableDrag,
     isPageRoute: false,
     opaque: false,
     transition: kind === 'sheet' ? 'sheet' : 'fade',
