@@ -157,6 +157,45 @@ const assets: Record<string, Buffer> = {
     line(280, 210, 280, 250, 10, [255, 200, 40, 255]),
   ]),
   'handler/ic_update_close.png': draw(60, 60, [ring(30, 30, 27, 3, WHITE), line(21, 21, 39, 39, 3.5, WHITE), line(39, 21, 21, 39, 3.5, WHITE)]),
+  'handler/ic_pay_money.png': draw(80, 80, [
+    circle(40, 40, 38, [255, 170, 40, 255]),
+    rect(20, 26, 60, 56, 6, WHITE),
+    rect(44, 36, 60, 46, 4, [255, 170, 40, 255]),
+    circle(50, 41, 2.5, WHITE),
+  ]),
+  'handler/ic_pay_wechat.png': draw(80, 80, [
+    circle(40, 40, 38, [40, 190, 90, 255]),
+    circle(34, 36, 15, WHITE),
+    circle(48, 46, 12, [230, 248, 236, 255]),
+    line(24, 48, 21, 55, 5, WHITE),
+    circle(29, 33, 2.2, [40, 190, 90, 255]),
+    circle(39, 33, 2.2, [40, 190, 90, 255]),
+  ]),
+  'handler/ic_pay_ali.png': draw(80, 80, [
+    circle(40, 40, 38, [22, 120, 255, 255]),
+    line(24, 28, 56, 28, 4, WHITE),
+    line(40, 20, 40, 40, 4, WHITE),
+    line(26, 40, 54, 40, 4, WHITE),
+    line(50, 40, 30, 60, 4, WHITE),
+    line(32, 46, 56, 60, 4, WHITE),
+  ]),
+  'handler/ic_pay_bank.png': draw(80, 80, [
+    circle(40, 40, 38, [230, 60, 70, 255]),
+    rect(18, 26, 62, 56, 6, WHITE),
+    rect(18, 32, 62, 39, 0, [230, 60, 70, 255]),
+    rect(24, 45, 38, 50, 2, [240, 150, 155, 255]),
+  ]),
+  'handler/ic_pay_card.png': draw(80, 80, [
+    circle(40, 40, 38, PRIMARY),
+    rect(18, 24, 62, 56, 6, WHITE),
+    line(33, 32, 33, 49, 4, PRIMARY),
+    line(33, 32, 42, 32, 4, PRIMARY),
+    ring(42, 37, 5, 4, PRIMARY, Math.PI * 1.5, Math.PI * 2),
+    ring(42, 37, 5, 4, PRIMARY, 0, Math.PI * 0.5),
+    line(33, 42, 42, 42, 4, PRIMARY),
+  ]),
+  'handler/ic_pay_check.png': draw(40, 40, [circle(20, 20, 18, PRIMARY), line(12, 20.5, 18, 26, 3.5, WHITE), line(18, 26, 28.5, 14.5, 3.5, WHITE)]),
+  'handler/ic_pay_uncheck.png': draw(40, 40, [ring(20, 20, 17, 2.5, [200, 204, 216, 255])]),
 };
 
 for (const [name, png] of Object.entries(assets)) {

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { HxContext, HxPayType, hxPayTypes } from '../api/api_type';
+import { Navigator, Route } from '../api/engine/navigator';
+import { _getPayItem, payItemsOf, payOnce } from './pay_handler';
+
+describe('pay items', () => {
+  it('names and icons each way to pay, and nothing else', () => {
+    expect(hxPayTypes.map((t) => [_getPayItem(t)?.name, _getPayItem(t)?.url])).toEqual([
+      ['零钱支付', 'assets/images/handler/ic_pay_money.png'],
+      ['停车卡支付', 'assets/images/handler/ic_pay_card.png'],
+      ['微信支付', 'assets/images/handler/ic_pay_wechat.png'],
+      ['支付宝支付', 'assets/images/handler/ic_pay_ali.png'],
+      ['云闪付支付', 'assets/images/handler/ic_pay_bank.png'],
+    ]);
+    expect([null, undefined, 5, 'toString', 'HxPayType.ali'].map(_getPayItem)).toEqual([null, null, null, null, null]);
+    expect(payItemsOf([HxPayType.ali, 'x', HxPayType.ali]).map((i) => i.type)).toEqual([HxPayType.ali, HxPayType.ali]);
+  });
+});
+
+function livePage(nav: Navigator): { ctx: HxContext; route: Route } {
+  const route = new Route({ isPageRoute: true, opaque: true, transition: 'none', build: () => null });
+  nav.push(route);
+  return { ctx: HxContext.fromContext(route.context), route };
+}
+
+describe('one payment per page', () => {
+  it('a second start while one runs starts nothing; once it ended, or failed, the next one runs', async () => {
+    const nav = new Navigator();
+    const { ctx } = livePage(nav);
+    let finish!: (v: string) => void;
+    let runs = 0;
+    const first = payOnce(ctx, () => {
+      runs++;
+      return new Promise<string>((r) => (finish = r));
+    });
+    expect(await payOnce(ctx, async () => runs++)).toBeUndefined();
+    expect(runs).toBe(1);
+    finish('paid');
+    expect(await first).toBe('paid');
+    await expect(payOnce(ctx, () => Promise.reject(new Error('支付已取消')))).rejects.toThrow('支付已取消');
+    expect(await payOnce(ctx, async () => 'again')).toBe('again');
+  });
+
+  it('pages pay independently, and a page that is gone pays nothing', async () => {
+    const nav = new Navigator();
+    const a = livePage(nav);
+    const b = livePage(nav);
+    let release!: () => void;
+    const held = payOnce(a.ctx, () => new Promise<void>((r) => (release = r)));
+    expect(await payOnce(b.ctx, async () => 'b')).toBe('b');
+    nav.removeRoute(b.route);
+    expect(await payOnce(b.ctx, async () => 'gone')).toBeUndefined();
+    expect(await payOnce(null, async () => 'none')).toBeUndefined();
+    release();
+    await held;
+  });
+});
