@@ -12,6 +12,7 @@ import type { PermissionState } from './permissions';
 import type { TestPageName, TestPageOptions } from './test_pages';
 import type { HostPosition } from './location';
 import type { NaviStep } from './navi';
+import type { PayEnd, PayOutcome, PayRecord } from './pay';
 import type { CallRecord, ScriptedError } from './transport';
 
 export interface HostSeed {
@@ -31,6 +32,8 @@ export interface HostSeed {
   bluetooth?: DeviceSetup[];
   /** The phone's position ("startLocate"); none: no fix. */
   location?: HostPosition | null;
+  /** How the pay calls end (default "success"). */
+  payOutcome?: PayOutcome;
 }
 
 declare global {
@@ -134,6 +137,16 @@ export interface HostControl {
     unregister(serial: string): void;
   };
   bluetooth: BluetoothControl;
+  /** The pay channels ("wxMiniPay", "aliMiniPay", "unionPay"). */
+  pay: {
+    /** How the next pay calls end: paid, cancelled, failed, or held open until `settle`. */
+    setOutcome(outcome: PayOutcome): void;
+    /** Ends the held pay calls; how many there were. */
+    settle(end: PayEnd): number;
+    held(): number;
+    /** Every pay call that ended, oldest first. */
+    records(): PayRecord[];
+  };
   miniApps: MiniAppControl;
   wechat: WechatControl;
   alipay: {
@@ -221,6 +234,7 @@ export function applySeed(host: HostState, seed: HostSeed | undefined): void {
   if (seed.locationServiceOn !== undefined) host.permissions.locationServiceOn = seed.locationServiceOn;
   for (const d of seed.bluetooth ?? []) host.bluetooth.add(d);
   if (seed.location !== undefined) host.location.position = seed.location;
+  if (seed.payOutcome !== undefined) host.pay.outcome = seed.payOutcome;
 }
 
 function bluetoothControl(host: HostState): BluetoothControl {
@@ -349,6 +363,12 @@ export function createControl(host: HostState): HostControl {
       setIndoorReply: (r) => (host.navi.indoorReply = r),
       send: (t) => host.navi.send(t),
       cancel: () => host.navi.cancel(),
+    },
+    pay: {
+      setOutcome: (o) => (host.pay.outcome = o),
+      settle: (end) => host.pay.settle(end),
+      held: () => host.pay.heldCount,
+      records: () => [...host.pay.records],
     },
     positioning: {
       register: (serial, naviId, naviType) => host.navi.register(serial, naviId, naviType),

@@ -4,6 +4,7 @@ import { SimBluetooth } from './devices/bluetooth';
 import { HostFiles } from './files';
 import { HostLocation } from './location';
 import { HostNavi } from './navi';
+import { HostPay } from './pay';
 import { HostSecureStore, indexedDbBacking, memoryBacking } from './secure_store';
 import { HostPermissions } from './permissions';
 import { SimMiniApps } from './methods/mini_apps';
@@ -31,6 +32,8 @@ export class HostState {
   readonly bluetooth = new SimBluetooth((event) => this.transport.emit('HX/plugin_event', event));
   readonly location = new HostLocation();
   readonly navi = new HostNavi(this.transport);
+  /** The pay channels and how the next payments end. */
+  readonly pay = new HostPay();
   deviceInfo: Record<string, unknown> = {
     brand: 'HX',
     model: 'Simulated Phone',

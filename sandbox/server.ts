@@ -16,7 +16,7 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-const ALLOW_HEADERS = 'content-type, from, type, source, authorization, authdst, masterid, apitype, client, timestamp, token, userid, sign';
+const ALLOW_HEADERS = 'content-type, from, type, source, authorization, authdst, masterid, fromtype, apitype, client, timestamp, token, userid, sign';
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {

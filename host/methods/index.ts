@@ -7,6 +7,7 @@ import { fileMethods } from './files';
 import { locationMethods } from './location';
 import { naviMethods } from './navi';
 import { miniAppMethods } from './mini_apps';
+import { payMethods } from './pay';
 import { secureStoreMethods } from './secure_store';
 import { permissionMethods } from './permissions';
 import { shareMethods } from './share';
@@ -24,4 +25,5 @@ export function registerMethods(host: HostState): void {
   host.transport.register(miniAppMethods(host));
   host.transport.register(shareMethods(host));
   host.transport.register(updateMethods(host));
+  host.transport.register(payMethods(host));
 }

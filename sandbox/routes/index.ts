@@ -6,9 +6,10 @@ import { echoRoutes } from './echo';
 import { fileRoutes } from './files';
 import { imageRoutes } from './image';
 import { miniAppRoutes } from './mini_apps';
+import { payRoutes } from './pay';
 import { spaceLockRoutes } from './space_lock';
 import { versionRoutes } from './version';
 import { webRoutes } from './web';
 import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...accountRoutes, ...imageRoutes, ...spaceLockRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...accountRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...echoRoutes];

@@ -23,6 +23,11 @@ const PAY_TYPE_NUMBERS: Record<HxPayType, number> = {
   [HxPayType.unionPay]: 7,
 };
 
+/** The server's number of a way to pay; none for anything else. */
+export function payTypeNumber(payType: HxPayType | null | undefined): number | null {
+  return payType ? (PAY_TYPE_NUMBERS[payType] ?? null) : null;
+}
+
 /** A whole number of spaces, from a number or a numeric text; null otherwise. */
 function spaceCount(v: unknown, fromText: boolean): number | null {
   let n: number;
@@ -89,7 +94,7 @@ export class AppCache {
 
   /** The server's number of a way to pay. */
   getPayType(payType: HxPayType | null | undefined): number | null {
-    return payType ? (PAY_TYPE_NUMBERS[payType] ?? null) : null;
+    return payTypeNumber(payType);
   }
 
   /** Marker class of a car park by its share of free spaces: 1 plenty (or unreadable), 2 some, 3 few. */

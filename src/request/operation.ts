@@ -9,7 +9,7 @@ import { DisplayError } from '../api/engine/errors';
 /** What the operations use of the service object. */
 export type RequestEngine = Pick<
   EngineAccount,
-  'getUrl' | 'postUrl' | 'requestUrl' | 'uploadFile' | 'requestMeta' | 'saveAccount' | 'saveUserName' | 'saveUserUrl' | 'getAccountCodeSync' | 'dataUtil' | 'log'
+  'getUrl' | 'postUrl' | 'requestUrl' | 'uploadFile' | 'requestMeta' | 'saveAccount' | 'saveUserName' | 'saveUserUrl' | 'getAccountCodeSync' | 'dataUtil' | 'log' | 'detailInfo'
 >;
 
 /** A catalogue's own state: at least the service object it sends through. */

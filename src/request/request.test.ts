@@ -8,6 +8,7 @@ import { uploads } from '../../sandbox/routes/image';
 import type { HostName, RequestLog } from '../../sandbox/world';
 import { EXTERNAL_DIR } from '../../host/host_state';
 import { answerOnce, catalogues, logIn, sent, type Catalogues } from '../test_support/catalogues';
+import { HxPayType } from '../api/api_type';
 import { Demand } from './demand';
 import { OPERATION_NAMES } from './operation';
 import { Request } from './request';
@@ -423,7 +424,39 @@ const demandCases: Case[] = [
   post('getWebBundle', 'web', '/client/bundle', { key: 'bundleWork' }, false, (c) => c.demand.getWebBundle({ key: 'bundleWork' })),
 ];
 
-const cases: Case[] = [...userCases, ...parkCases, ...orderCases, ...arrearsCases, ...cardCases, ...rentCases, ...decryptCases, ...metaCases, ...demandCases];
+// Paid from the wallet or a card, so that the post is the whole payment.
+const money = HxPayType.money;
+const payCases: Case[] = [
+  post('parkPayOrBackPay', 'api', '/hx_api/parkpay/payfees', { orderId: 'O-1', type: '2' }, true, (c) => c.request.parkPayOrBackPay({ params: { orderId: 'O-1', type: '2' }, payType: money, kind: 0 })),
+  post('parkPayOrBackPay', 'api', '/hx_api/parkpay/backpay', { orderId: 'O-1', backSum: 300 }, true, (c) => c.request.parkPayOrBackPay({ params: { orderId: 'O-1', backSum: 300 }, payType: money, kind: 1 })),
+  post('repairPayReserveOrder', 'api', '/hx_api/parkpay/payfees2', { orderId: 'O-2' }, true, (c) => c.request.repairPayReserveOrder({ params: { orderId: 'O-2' }, payType: money })),
+  post('reserveVIPPark', 'api', '/hx_api/parkpay/vip/fee/pay', { parkId: 'P1', waitVip: 500, payClient: 2 }, true, (c) =>
+    c.request.reserveVIPPark({ params: { parkId: 'P1', waitVip: 500, payClient: 2 }, payType: money }),
+  ),
+  post('buyCard', 'api', '/hx_api/card/join/group', { recordId: 'G1' }, true, (c) => c.request.buyCard({ params: { recordId: 'G1' }, payType: money, mode: 3 })),
+  post('buyCard', 'api', '/hx_api/card/buy', { optionId: 'OPT1' }, true, (c) => c.request.buyCard({ params: { optionId: 'OPT1' }, payType: money, mode: 1 })),
+  post('buyCard', 'api', '/hx_api/card/buy', { optionId: 'OPT1' }, true, (c) => c.request.buyCard({ params: { optionId: 'OPT1' }, payType: money, mode: 0 })),
+  post('backPayRoside', 'api', '/hx_api/roside/order/backpay', { orderId: 'RO-1', type: 4, cardId: 'PC1' }, true, (c) =>
+    c.request.backPayRoside({ params: { orderId: 'RO-1', type: 4, cardId: 'PC1' }, payType: HxPayType.card }),
+  ),
+  post('groupBackPayRoside', 'api', '/hx_api/roside/order/groupbackpay', { orderId: 'RO-1,RO-2' }, true, (c) => c.request.groupBackPayRoside({ params: { orderId: 'RO-1,RO-2' }, payType: money })),
+  post('rosideOrderPay', 'api', `/${R}/rosideorder/payorder`, { orderId: 'RO-3' }, true, (c) => c.request.rosideOrderPay({ name: R, params: { orderId: 'RO-3' }, payType: money })),
+  post('rosideOrderPay', 'api', '//rosideorder/payorder', { orderId: 'RO-3' }, true, (c) => c.request.rosideOrderPay({ name: '', params: { orderId: 'RO-3' }, payType: money })),
+  post('rosideOrderBackPay', 'api', `/${R}/rosideorder/backpay`, { orderId: 'RO-3', backOrderids: 'RO-1' }, true, (c) =>
+    c.request.rosideOrderBackPay({ name: R, params: { orderId: 'RO-3', backOrderids: 'RO-1' }, payType: money }),
+  ),
+  post('postCashPay', 'api', '/hx_api/extra/income/pay', { orderId: 'CB-1', payClient: 2 }, true, (c) => c.request.postCashPay({ orderId: 'CB-1', payType: money })),
+  post('payRechargeex', 'api', '/hx_api/parkpay/payrechargeex', { changeId: 'CH1', clientType: '2' }, true, (c) => c.request.payRechargeex({ params: { changeId: 'CH1', clientType: '2' }, payType: money })),
+  post('payRentQRCode', 'api', '/hx_api/rent2/join/cash', { linkId: 'L1', payType: 2 }, true, (c) => c.request.payRentQRCode({ params: { linkId: 'L1', payType: 2 }, kind: 1, name: null, payType: money })),
+  post('payRentQRCode', 'api', `/${R}/rent/cash/pay`, { linkId: 'L2', payType: 2 }, true, (c) => c.request.payRentQRCode({ params: { linkId: 'L2', payType: 2 }, kind: 2, name: R, payType: money })),
+  post('payRentQRCode', 'api', '/hx_api/rent/activity/join/cash', { linkId: 'L3', payType: 2 }, true, (c) => c.request.payRentQRCode({ params: { linkId: 'L3', payType: 2 }, kind: 3, name: null, payType: money })),
+  post('openJoinRent', 'api', '/hx_api/rent2/join', { paySum: '9900', payType: 2 }, true, (c) => c.request.openJoinRent({ params: { paySum: '9900', payType: 2 }, payType: money })),
+  post('joinRentActivity', 'api', '/hx_api/rent/activity/join', { paySum: '9900', type: 0, payClient: 2 }, true, (c) =>
+    c.request.joinRentActivity({ params: { paySum: '9900', type: 0, payClient: 2 }, payType: money }),
+  ),
+];
+
+const cases: Case[] = [...userCases, ...parkCases, ...orderCases, ...arrearsCases, ...cardCases, ...rentCases, ...payCases, ...decryptCases, ...metaCases, ...demandCases];
 
 describe('every operation', () => {
   it('has a row', () => {

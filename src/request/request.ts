@@ -12,6 +12,7 @@ import { SpaceLockRequests } from './request_lock';
 import { requestMetaOps } from './request_meta';
 import { requestOrderOps } from './request_order';
 import { requestParkOps } from './request_park';
+import { requestPayOps } from './request_pay';
 import { requestRentOps } from './request_rent';
 import { requestUserOps } from './request_user';
 
@@ -22,6 +23,7 @@ export class Request extends withOps(RequestBases, [
   requestArrearsOps,
   requestCardOps,
   requestRentOps,
+  requestPayOps,
   requestDecryptOps,
   requestMetaOps,
 ]) {

@@ -10,6 +10,7 @@ import { DisplayError, NetworkError } from './errors';
 import { HttpStatusError } from './http_client';
 import { LOCK_TIMEOUT_MS, MultipartFile, RELOGIN_CODES, downloadNameOf } from './engine_io';
 import { overlayService } from './overlay';
+import { failureOf } from '../../test_support/failure';
 
 let sandbox: Sandbox;
 let foreign: Sandbox;
@@ -41,15 +42,6 @@ beforeEach(async () => {
 const echo = (h: HostName) => `${sandbox.urls[h]}/w/${worldId}/__echo`;
 const fail = (h: HostName, path: string, failure: FailureMode, times = 1) => sandbox.world(worldId).failures.set(`${h} ${path}`, { failure, times });
 const requests = () => sandbox.world(worldId).requests;
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
 
 const logIn = () =>
   engine.saveAccount({ userId: 'u42', token: 'tok-42', session: 's-42', refreshToken: 'rt-42', expireDate: Date.now() + 10 * 86_400_000, masterId: 'm7', phone: '13800000000' });

@@ -1,0 +1,343 @@
+// Paying endpoints of the API host, amounts in fen. The wallet (pay code 2) and parking cards (4)
+// settle with the request; WeChat (5), Alipay (6) and UnionPay (7) get a pay request whose trade the
+// channel confirms later through the notify endpoint, and only then is the payment booked.
+// Whatever was paid stays paid.
+
+import { failure, ok } from '../envelope';
+import type { RouteAnswer, RouteDef, RouteRequest } from '../router';
+import type { World } from '../world';
+
+/** Names of the sandbox's roadside services: each serves its paths under API host + "/" + name. */
+export const ROADSIDE_SERVICES = ['hx_roside_sz', 'hx_roside_gz'];
+/** Where the pay channels confirm a trade: {tradeNo}. */
+export const NOTIFY_PATH = '/hx_api/pay/channel/notify';
+/** Every user's wallet starts with this much. */
+export const WALLET_START = 5000;
+
+export const PAY_CODE = { wallet: 2, card: 4, wechat: 5, ali: 6, unionPay: 7 } as const;
+const CHANNELS: readonly number[] = [PAY_CODE.wechat, PAY_CODE.ali, PAY_CODE.unionPay];
+
+export interface PayOrder {
+  id: string;
+  /** What the order is for: "park", "roadside", "cash". */
+  kind: string;
+  amount: number;
+  paid: boolean;
+  payCode?: number;
+  paySum?: number;
+}
+
+export interface PayCard {
+  cardId: string;
+  userId: string | null;
+  balance: number;
+}
+
+export interface Trade {
+  tradeNo: string;
+  payCode: number;
+  amount: number;
+  userId: string;
+  path: string;
+  state: 'open' | 'paid';
+  book: () => void;
+}
+
+/** Something booked once paid: a reservation, a card, a top-up, a rent. */
+export interface Booking {
+  id: string;
+  path: string;
+  userId: string;
+  payCode: number;
+  amount: number;
+  body: unknown;
+}
+
+export interface PayLedger {
+  seq: number;
+  wallets: Map<string, number>;
+  cards: Map<string, PayCard>;
+  orders: Map<string, PayOrder>;
+  /** Card offers by `optionId` and group purchases by `recordId`: price and face value. */
+  cardOffers: Map<string, { price: number; value: number }>;
+  /** Top-up offers by `changeId`: the sum and the gift on top. */
+  recharges: Map<string, { changeSum: number; gift: number }>;
+  /** Rents presented by a cashier's code, by `linkId`. */
+  rentLinks: Map<string, { amount: number; paid: boolean }>;
+  trades: Map<string, Trade>;
+  bookings: Booking[];
+}
+
+function seed(): PayLedger {
+  const orders = new Map<string, PayOrder>();
+  const order = (id: string, kind: string, amount: number) => orders.set(id, { id, kind, amount, paid: false });
+  order('PK202406150001', 'park', 1200);
+  order('PK202406150002', 'park', 850);
+  order('PK202406150003', 'park', 3650);
+  order('PK202406150009', 'park', 1500);
+  order('RS202406150001', 'roadside', 400);
+  order('RS202406150002', 'roadside', 250);
+  order('RS202406140007', 'roadside', 600);
+  order('RS202406140008', 'roadside', 350);
+  order('CB202406150001', 'cash', 2000);
+  return {
+    seq: 0,
+    wallets: new Map(),
+    cards: new Map([
+      ['PC1001', { cardId: 'PC1001', userId: null, balance: 20000 }],
+      ['PC1002', { cardId: 'PC1002', userId: null, balance: 300 }],
+    ]),
+    orders,
+    cardOffers: new Map([
+      ['OPT01', { price: 9900, value: 10000 }],
+      ['OPT02', { price: 19000, value: 20000 }],
+      ['GRP01', { price: 6900, value: 10000 }],
+    ]),
+    recharges: new Map([
+      ['CH50', { changeSum: 5000, gift: 500 }],
+      ['CH100', { changeSum: 10000, gift: 1500 }],
+    ]),
+    rentLinks: new Map([
+      ['RL1001', { amount: 30000, paid: false }],
+      ['RL2001', { amount: 18000, paid: false }],
+      ['RL3001', { amount: 9900, paid: false }],
+    ]),
+    trades: new Map(),
+    bookings: [],
+  };
+}
+
+export function payLedger(world: World): PayLedger {
+  return world.state('pay', seed);
+}
+
+export function walletOf(ledger: PayLedger, userId: string): number {
+  return ledger.wallets.get(userId) ?? WALLET_START;
+}
+
+type Body = Record<string, unknown>;
+
+function bodyOf(req: RouteRequest): Body {
+  const b = req.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {};
+}
+
+/** A whole number of fen or a pay code, from a number or a decimal text; null otherwise. */
+function wholeNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) && v >= 0 ? v : null;
+  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+const refuse = (code: number, msg: string): RouteAnswer => ({ json: failure(code, msg) });
+
+/** What one paying request buys: its price and how it is booked once paid. */
+type Purchase = { amount: number; book: () => void } | RouteAnswer;
+
+interface PayingRoute {
+  path: string;
+  /** The body key of the pay code. */
+  codeKey: string;
+  purchase: (body: Body, ledger: PayLedger, userId: string) => Purchase;
+  /** Free of charge: booked by the post alone, without a pay code. */
+  free?: (body: Body) => boolean;
+}
+
+function isAnswer(p: Purchase): p is RouteAnswer {
+  return 'json' in p;
+}
+
+/** The orders named by comma-joined ids, each unpaid; paid at most their sum. */
+function ordersPurchase(ledger: PayLedger, ids: string[], paySum: unknown, payCode: () => number | null): Purchase {
+  if (ids.length === 0) return refuse(1004, '缺少订单号');
+  const orders: PayOrder[] = [];
+  for (const id of ids) {
+    const o = ledger.orders.get(id);
+    if (!o) return refuse(1001, '订单不存在');
+    if (o.paid) return refuse(1002, '订单已支付');
+    orders.push(o);
+  }
+  const sum = wholeNumber(paySum);
+  const due = orders.reduce((s, o) => s + o.amount, 0);
+  if (sum === null || sum > due) return refuse(1005, '支付金额有误');
+  return {
+    amount: sum,
+    book: () => {
+      for (const o of orders) Object.assign(o, { paid: true, payCode: payCode() ?? undefined, paySum: sum });
+    },
+  };
+}
+
+const idsOf = (...values: unknown[]) =>
+  values
+    .flatMap((v) => text(v).split(','))
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+
+function orderRoute(path: string, codeKey: string, extraIds?: string): PayingRoute {
+  return {
+    path,
+    codeKey,
+    purchase: (body, ledger) => ordersPurchase(ledger, idsOf(body.orderId, extraIds ? body[extraIds] : undefined), body.paySum, () => wholeNumber(body[codeKey])),
+  };
+}
+
+function booked(ledger: PayLedger, path: string, userId: string, payCode: number, amount: number, body: Body, then?: () => void): () => void {
+  return () => {
+    ledger.bookings.push({ id: `BK${++ledger.seq}`, path, userId, payCode, amount, body });
+    then?.();
+  };
+}
+
+const sumOf = (body: Body): Purchase => {
+  const amount = wholeNumber(body.paySum);
+  return amount === null ? refuse(1005, '支付金额有误') : { amount, book: () => {} };
+};
+
+function cashRentRoute(path: string): PayingRoute {
+  return {
+    path,
+    codeKey: 'payType',
+    purchase: (body, ledger) => {
+      const link = ledger.rentLinks.get(text(body.linkId));
+      if (!link) return refuse(1001, '月租订单不存在');
+      if (link.paid) return refuse(1002, '订单已支付');
+      return { amount: link.amount, book: () => (link.paid = true) };
+    },
+  };
+}
+
+const PAYING_ROUTES: PayingRoute[] = [
+  orderRoute('/hx_api/parkpay/payfees', 'type'),
+  orderRoute('/hx_api/parkpay/backpay', 'type'),
+  orderRoute('/hx_api/parkpay/payfees2', 'type'),
+  orderRoute('/hx_api/roside/order/backpay', 'type'),
+  orderRoute('/hx_api/roside/order/groupbackpay', 'type'),
+  ...ROADSIDE_SERVICES.flatMap((name) => [orderRoute(`/${name}/rosideorder/payorder`, 'type'), orderRoute(`/${name}/rosideorder/backpay`, 'type', 'backOrderids')]),
+  {
+    path: '/hx_api/extra/income/pay',
+    codeKey: 'payClient',
+    purchase: (body, ledger) => {
+      const bill = ledger.orders.get(text(body.orderId));
+      if (!bill || bill.kind !== 'cash') return refuse(1001, '订单不存在');
+      return ordersPurchase(ledger, [bill.id], bill.amount, () => wholeNumber(body.payClient));
+    },
+  },
+  {
+    path: '/hx_api/parkpay/vip/fee/pay',
+    codeKey: 'payClient',
+    free: (body) => wholeNumber(body.waitVip) === 0 && wholeNumber(body.payClient) === 0,
+    purchase: (body) => {
+      if (text(body.parkId) === '' || text(body.motoId) === '') return refuse(1004, '预约信息不完整');
+      const amount = wholeNumber(body.waitVip);
+      return amount === null ? refuse(1005, '支付金额有误') : { amount, book: () => {} };
+    },
+  },
+  ...['/hx_api/card/buy', '/hx_api/card/join/group'].map(
+    (path): PayingRoute => ({
+      path,
+      codeKey: 'type',
+      purchase: (body, ledger, userId) => {
+        const id = text(path.endsWith('/group') ? body.recordId : body.optionId);
+        const offer = ledger.cardOffers.get(id);
+        if (!offer) return refuse(1001, '停车卡不存在');
+        if (wholeNumber(body.paySum) !== offer.price) return refuse(1005, '支付金额有误');
+        return {
+          amount: offer.price,
+          book: () => {
+            const cardId = `PC${2000 + ++ledger.seq}`;
+            ledger.cards.set(cardId, { cardId, userId, balance: offer.value });
+          },
+        };
+      },
+    }),
+  ),
+  {
+    path: '/hx_api/parkpay/payrechargeex',
+    codeKey: 'clientType',
+    purchase: (body, ledger, userId) => {
+      const offer = ledger.recharges.get(text(body.changeId));
+      if (!offer) return refuse(1001, '充值项不存在');
+      return { amount: offer.changeSum, book: () => ledger.wallets.set(userId, walletOf(ledger, userId) + offer.changeSum + offer.gift) };
+    },
+  },
+  cashRentRoute('/hx_api/rent2/join/cash'),
+  cashRentRoute('/hx_api/rent/activity/join/cash'),
+  ...ROADSIDE_SERVICES.map((name) => cashRentRoute(`/${name}/rent/cash/pay`)),
+  { path: '/hx_api/rent2/join', codeKey: 'payType', free: (body) => body.paySum === '0', purchase: sumOf },
+  { path: '/hx_api/rent/activity/join', codeKey: 'payClient', free: (body) => body.type === 1, purchase: sumOf },
+];
+
+function channelPayRequest(req: RouteRequest, trade: Trade): Record<string, unknown> {
+  const notifyUrl = req.urls.api + NOTIFY_PATH;
+  const yuan = (trade.amount / 100).toFixed(2);
+  switch (trade.payCode) {
+    case PAY_CODE.wechat:
+      return { timeStamp: String(Math.floor(Date.now() / 1000)), nonceStr: trade.tradeNo.slice(-8), package: `prepay_id=wx${trade.tradeNo}`, signType: 'RSA', paySign: 'sandbox', tradeNo: trade.tradeNo, totalFee: trade.amount, notifyUrl };
+    case PAY_CODE.ali:
+      return { orderStr: `out_trade_no=${trade.tradeNo}&total_amount=${yuan}&subject=悦泊达停车&sign=sandbox`, tradeNo: trade.tradeNo, totalFee: trade.amount, notifyUrl };
+    default:
+      return { tn: trade.tradeNo, tradeNo: trade.tradeNo, totalFee: trade.amount, notifyUrl };
+  }
+}
+
+function answerPaying(route: PayingRoute, req: RouteRequest): RouteAnswer {
+  const authorization = req.headers.authorization;
+  const userId = req.headers.authdst;
+  if (typeof authorization !== 'string' || authorization === '' || typeof userId !== 'string' || userId === '' || userId === '0') {
+    return refuse(1026, '登录已过期');
+  }
+  const ledger = payLedger(req.world);
+  const body = bodyOf(req);
+  if (route.free?.(body)) {
+    booked(ledger, route.path, userId, 0, 0, body)();
+    return { json: ok({ paid: true }) };
+  }
+  const payCode = wholeNumber(body[route.codeKey]);
+  if (payCode === null || !(payCode === PAY_CODE.wallet || payCode === PAY_CODE.card || CHANNELS.includes(payCode))) {
+    return refuse(1003, '不支持的支付方式');
+  }
+  const p = route.purchase(body, ledger, userId);
+  if (isAnswer(p)) return p;
+  const book = booked(ledger, route.path, userId, payCode, p.amount, body, p.book);
+  if (payCode === PAY_CODE.wallet) {
+    const balance = walletOf(ledger, userId);
+    if (balance < p.amount) return refuse(1010, '零钱余额不足');
+    ledger.wallets.set(userId, balance - p.amount);
+    book();
+    return { json: ok({ paid: true, paySum: p.amount, balance: balance - p.amount }) };
+  }
+  if (payCode === PAY_CODE.card) {
+    const card = ledger.cards.get(text(body.cardId));
+    if (!card || (card.userId !== null && card.userId !== userId)) return refuse(1012, '停车卡不存在');
+    if (card.balance < p.amount) return refuse(1011, '停车卡余额不足');
+    card.balance -= p.amount;
+    book();
+    return { json: ok({ paid: true, paySum: p.amount, cardBalance: card.balance }) };
+  }
+  const trade: Trade = { tradeNo: `T${Date.now()}${String(++ledger.seq).padStart(4, '0')}`, payCode, amount: p.amount, userId, path: route.path, state: 'open', book };
+  ledger.trades.set(trade.tradeNo, trade);
+  return { json: ok({ tradeNo: trade.tradeNo, appPayRequest: channelPayRequest(req, trade) }) };
+}
+
+export const payRoutes: RouteDef[] = [
+  ...PAYING_ROUTES.map((route): RouteDef => ({ host: 'api', method: 'POST', path: route.path, handler: (req) => answerPaying(route, req) })),
+  {
+    host: 'api',
+    method: 'POST',
+    path: NOTIFY_PATH,
+    handler: (req) => {
+      const trade = payLedger(req.world).trades.get(text(bodyOf(req).tradeNo));
+      if (!trade) return refuse(1001, '交易不存在');
+      if (trade.state === 'open') {
+        trade.state = 'paid';
+        trade.book();
+      }
+      return { json: ok({ tradeNo: trade.tradeNo, state: trade.state }) };
+    },
+  },
+];
