@@ -8,6 +8,8 @@ import { MiniAppHandler } from '../src/handler/miniapp_hander';
 import { showShareMenu } from '../src/handler/share_handler';
 import { VersionHandler } from '../src/handler/version_handler';
 import { WebHandler } from '../src/handler/web_handler';
+import type { HxPayType } from '../src/api/api_type';
+import { showPayMenu, type PayMenuResult } from '../src/handler/pay_handler';
 
 export interface CityMenuResult {
   ok: boolean;
@@ -32,6 +34,9 @@ export interface DevHooks {
   openWebOpen(url: string, isDoc?: boolean): Promise<void>;
   /** Waits until no local web bundle is being refreshed. */
   webBundlesSettled(): Promise<void>;
+  /** Opens the pay sheet over the home page; its answer (or null) is appended to `payMenuResults`. */
+  showPayMenu(chargeValue: number | null, payTypes: HxPayType[], couponTip?: string | null): void;
+  readonly payMenuResults: (PayMenuResult | null)[];
 }
 
 declare global {
@@ -42,12 +47,16 @@ declare global {
 
 export function createDevHooks(): DevHooks {
   const cityMenuResults: CityMenuResult[] = [];
+  const payMenuResults: (PayMenuResult | null)[] = [];
   return {
     showCityMenu: (city, district, province) =>
       api()
         .getApp()
         .showCityMenu(appLoader().homeContext, (ok, names) => cityMenuResults.push({ ok, names: names ? [...names] : names }), city, district, province),
     cityMenuResults,
+    showPayMenu: (chargeValue, payTypes, couponTip) =>
+      void showPayMenu(appLoader().homeContext, chargeValue, payTypes, { couponTip }).then((r) => payMenuResults.push(r)),
+    payMenuResults,
     chooseImage: () =>
       new Promise((resolve) => {
         api().chooseImage(appLoader().homeContext, (success, data) => resolve({ success, data: typeof data === 'string' ? data : String(data) }));

@@ -5,20 +5,25 @@
 import { createElement, Fragment, type ReactNode } from 'react';
 import { api } from '../src/api/api';
 import { appLoader } from '../src/api/app_loader';
-import { HxPage, HxState } from '../src/api/api_type';
+import { HxPage, HxPayType, HxState } from '../src/api/api_type';
 import { hxAppBar, hxEdgeInsets, hxText, hxView } from '../src/api/api_view';
 import { StateHost } from '../src/api/engine/navigator_view';
 import type { PickerItem } from '../src/app/shared_views';
 import { PlateKeyBoard } from '../src/components/platekeyboard';
 import { QRScanView } from '../src/components/qrscan_view';
+import { payOnce, showPayMenu } from '../src/handler/pay_handler';
 import { showVerifyMenu } from '../src/components/verify_menu';
 import type { HostState } from './host_state';
 
-export type TestPageName = 'verify' | 'plate' | 'scan' | 'views' | 'list';
+export type TestPageName = 'verify' | 'plate' | 'scan' | 'views' | 'list' | 'pay';
 
 export interface TestPageOptions {
   /** scan: what the owner answers for a handed-over code. */
   handled?: boolean;
+  /** pay: the car-park order paid (a sandbox order), its amount in fen and the ways offered. */
+  orderId?: string;
+  paySum?: number;
+  payTypes?: HxPayType[];
 }
 
 class TestPage extends HxPage {
@@ -42,6 +47,8 @@ class TestPage extends HxPage {
         return new ViewsState();
       case 'list':
         return new ListState();
+      case 'pay':
+        return new PayState();
     }
   }
 }
@@ -177,6 +184,43 @@ class ViewsState extends HxState<TestPage> {
         {button('打开空选择器', 'open-empty-picker', picker([]))}
         {hxText(this.taps.join(','), { testId: 'views-taps' })}
       </div>,
+    );
+  }
+}
+
+/** Pays a car-park order through the pay sheet and a paying operation, as a fee page does. */
+class PayState extends HxState<TestPage> {
+  private status = '待支付';
+
+  private pay = () =>
+    void payOnce(this.hxContext, async () => {
+      const { orderId = 'PK202406150001', paySum = 1200, payTypes = [HxPayType.wechat, HxPayType.ali, HxPayType.unionPay, HxPayType.money, HxPayType.card] } = this.widget.options;
+      const log = (entry: Record<string, unknown>) => this.widget.host.testLog.push({ page: 'pay', ...entry });
+      const chosen = await showPayMenu(this.hxContext, paySum / 100, payTypes, { couponTip: '已优惠￥0' });
+      log({ sheet: chosen });
+      if (!chosen) return;
+      const type = chosen.selectType;
+      this.setState(() => (this.status = '支付中'));
+      const body = { orderId, enterpriseId: 'E1', paySum, ticketId: '', cardId: type === HxPayType.card ? 'PC1001' : '', userId: api().detailInfo?.userId ?? '0', type: String(api().getApp().getPayType(type)) };
+      try {
+        await api().request.parkPayOrBackPay({ params: body, payType: type, kind: 0 });
+        log({ paid: type });
+        this.setState(() => (this.status = '已支付'));
+      } catch (e) {
+        log({ failed: api().toast(e) });
+        this.setState(() => (this.status = '待支付'));
+      }
+    });
+
+  build(): ReactNode {
+    return shell(
+      'test-pay',
+      '支付',
+      this.hxContext,
+      <>
+        {hxText(this.status, { fontSize: 32, testId: 'pay-status', margin: hxEdgeInsets({ all: 30 }) })}
+        {button('去支付', 'open-pay', this.pay)}
+      </>,
     );
   }
 }
