@@ -4,7 +4,7 @@ import { startAppServer } from './app_server';
 import { startSandbox } from './server';
 
 const port = Number(process.env.PORT ?? 5173);
-const sandbox = await startSandbox();
+const sandbox = await startSandbox({ log: (line) => console.log(line) });
 const urls = sandbox.urls;
 const app = await startAppServer({ dir: 'build/sandbox', port, urls });
 console.log(`悦泊达 is running: open ${app.url}/ (sandbox hosts: ${Object.entries(urls).map(([k, v]) => `${k} ${v}`).join(', ')})`);

@@ -57,13 +57,19 @@ function send(res: ServerResponse, answer: RouteAnswer): void {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export async function startSandbox(o: { ports?: Partial<Record<HostName, number>> } = {}): Promise<Sandbox> {
+export interface SandboxOptions {
+  ports?: Partial<Record<HostName, number>>;
+  /** Where the worlds' log lines go; none drops them. */
+  log?: (line: string) => void;
+}
+
+export async function startSandbox(o: SandboxOptions = {}): Promise<Sandbox> {
   const router = new Router();
   router.add(allRoutes);
   const worlds = new Map<string, World>();
   const world = (id: string): World => {
     let w = worlds.get(id);
-    if (!w) worlds.set(id, (w = new World(id)));
+    if (!w) worlds.set(id, (w = new World(id, o.log)));
     return w;
   };
   const urls = {} as Record<HostName, string>;
@@ -108,7 +114,15 @@ export async function startSandbox(o: { ports?: Partial<Record<HostName, number>
       return send(res, { json: world(worldId).requests });
     }
 
+    const prefix = worldId === 'main' ? '' : `/w/${encodeURIComponent(worldId)}`;
+    const worldUrls = Object.fromEntries(HOST_NAMES.map((h) => [h, urls[h] + prefix])) as Record<HostName, string>;
     const w = world(worldId);
+    // The route modules' own control endpoints: not logged, never failed.
+    if (path.startsWith('/__control/')) {
+      const control = router.find(host, req.method ?? 'GET', path);
+      if (!control) return send(res, { status: 404, json: { error: 'no such control endpoint' } });
+      return send(res, await control({ world: w, method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body, raw, urls: worldUrls }));
+    }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
     w.requests.push({ host, method: req.method ?? 'GET', path, query: url.search.slice(1), headers, body, at: Date.now() });
@@ -145,8 +159,6 @@ export async function startSandbox(o: { ports?: Partial<Record<HostName, number>
 
     const handler = router.find(host, req.method ?? 'GET', path);
     if (!handler) return send(res, { status: 404, json: { status: 404, statusMsg: 'Not Found', res: null } });
-    const prefix = worldId === 'main' ? '' : `/w/${encodeURIComponent(worldId)}`;
-    const worldUrls = Object.fromEntries(HOST_NAMES.map((h) => [h, urls[h] + prefix])) as Record<HostName, string>;
     try {
       send(res, await handler({ world: w, method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body, raw, urls: worldUrls }));
     } catch (e) {

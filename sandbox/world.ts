@@ -41,7 +41,15 @@ export class World {
   /** Free-form state of the route modules, keyed by module. */
   readonly data = new Map<string, unknown>();
 
-  constructor(readonly id: string) {}
+  constructor(
+    readonly id: string,
+    private readonly sink: (line: string) => void = () => {},
+  ) {}
+
+  /** A line for the person running the sandbox (an SMS code it "sent", say). */
+  log(line: string): void {
+    this.sink(`[world ${this.id}] ${line}`);
+  }
 
   /** The state of one route module, made on first use. */
   state<T>(key: string, make: () => T): T {

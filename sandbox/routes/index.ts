@@ -8,8 +8,9 @@ import { imageRoutes } from './image';
 import { miniAppRoutes } from './mini_apps';
 import { payRoutes } from './pay';
 import { spaceLockRoutes } from './space_lock';
+import { userRoutes } from './users';
 import { versionRoutes } from './version';
 import { webRoutes } from './web';
 import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...accountRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...accountRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...echoRoutes];
