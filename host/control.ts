@@ -14,6 +14,7 @@ import type { HostPosition } from './location';
 import type { NaviStep } from './navi';
 import type { PayEnd, PayOutcome, PayRecord } from './pay';
 import type { CallRecord, ScriptedError } from './transport';
+import { isForeground, setForeground } from './visibility';
 
 export interface HostSeed {
   /** Entries of the web view's key-value store. */
@@ -104,8 +105,11 @@ export interface HostControl {
   };
   /** Hands decoded codes to the open scanner, as one camera frame would. */
   scanCode(codes: string | string[]): void;
-  /** Sends the app to the background (false) or brings it back (true). */
+  /** Sends the app to the background (false) or brings it back (true); a tap on the background screen brings it back too. */
   setForeground(foreground: boolean): void;
+  readonly foreground: boolean;
+  /** How often the app asked to go to the background ("moveTaskToBack"). */
+  readonly movedToBack: number;
   /** Opens one of the host's test pages over the home shell; false without a home shell. */
   openTestPage(name: TestPageName, options?: TestPageOptions): Promise<boolean>;
   /** What the test pages were told, oldest first. */
@@ -150,6 +154,7 @@ export interface HostControl {
   miniApps: MiniAppControl;
   wechat: WechatControl;
   alipay: {
+    setInstalled(installed: boolean): void;
     /** What the next Alipay authorisation answers; null: the user cancels it. */
     setLoginCode(code: string | null): void;
     /** Argument maps of "aliLogin". */
@@ -211,16 +216,6 @@ export interface BluetoothControl {
   listeners(): string[];
   /** The device the host is connected to, and how often the app released it. */
   connection(): { connected: string | null; releases: number };
-}
-
-let visibility: DocumentVisibilityState = 'visible';
-
-function setVisibility(state: DocumentVisibilityState): void {
-  if (state === visibility) return;
-  visibility = state;
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-  Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
-  document.dispatchEvent(new Event('visibilitychange'));
 }
 
 export function applySeed(host: HostState, seed: HostSeed | undefined): void {
@@ -348,7 +343,13 @@ export function createControl(host: HostState): HostControl {
       setLocationService: (on) => (host.permissions.locationServiceOn = on),
     },
     scanCode: (codes) => host.transport.emit(QR_SCAN_EVENT_CHANNEL, { codes: Array.isArray(codes) ? codes : [codes] }),
-    setForeground: (foreground) => setVisibility(foreground ? 'visible' : 'hidden'),
+    setForeground: (foreground) => setForeground(foreground),
+    get foreground() {
+      return isForeground();
+    },
+    get movedToBack() {
+      return host.movedToBack;
+    },
     openTestPage: async (name, options) => (await import('./test_pages')).openTestPage(host, name, options),
     testLog: () => [...host.testLog],
     bluetooth: bluetoothControl(host),
@@ -385,6 +386,7 @@ export function createControl(host: HostState): HostControl {
       miniPrograms: () => host.social.miniPrograms.map((m) => ({ ...m })),
     },
     alipay: {
+      setInstalled: (installed) => void (host.social.alipayInstalled = installed),
       setLoginCode: (code) => void (host.social.aliLoginCode = code),
       logins: () => host.social.aliLogins.map((m) => ({ ...m })),
     },

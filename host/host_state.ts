@@ -48,6 +48,8 @@ export class HostState {
   /** The picker answers "nothing chosen". */
   pickCancels = false;
   exited = false;
+  /** How often the app asked to go to the background. */
+  movedToBack = 0;
   openedUrls: string[] = [];
   externalDir: string | null = EXTERNAL_DIR;
   readonly miniApps = new SimMiniApps();

@@ -35,6 +35,26 @@ export function showAppClosed(): void {
   document.body.appendChild(el);
 }
 
+let backgroundScreen: HTMLDivElement | null = null;
+
+/** The phone's home screen while the app is in the background; a tap brings the app back. */
+export function showBackgroundScreen(onReturn: () => void): void {
+  if (typeof document === 'undefined' || backgroundScreen) return;
+  const el = document.createElement('div');
+  el.setAttribute('data-host-background', '');
+  el.style.cssText =
+    'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;background:linear-gradient(#1b2a4a,#0d1424);color:#ddd;font:14px sans-serif;gap:10px;z-index:2147483644;cursor:pointer;';
+  el.innerHTML = '<div style="font-size:16px">悦泊达 在后台运行</div><div style="color:#9aa">点按返回应用</div>';
+  el.onclick = () => onReturn();
+  document.body.appendChild(el);
+  backgroundScreen = el;
+}
+
+export function hideBackgroundScreen(): void {
+  backgroundScreen?.remove();
+  backgroundScreen = null;
+}
+
 /** Lets the user pick an image file with the browser's chooser. */
 export function pickFileFromBrowser(): Promise<File | null> {
   return new Promise((resolve) => {

@@ -4,6 +4,7 @@ import type { HostState } from '../host_state';
 import { bluetoothMethods } from './bluetooth';
 import { coreMethods } from './core';
 import { fileMethods } from './files';
+import { launcherMethods } from './launcher';
 import { locationMethods } from './location';
 import { naviMethods } from './navi';
 import { miniAppMethods } from './mini_apps';
@@ -26,4 +27,5 @@ export function registerMethods(host: HostState): void {
   host.transport.register(shareMethods(host));
   host.transport.register(updateMethods(host));
   host.transport.register(payMethods(host));
+  host.transport.register(launcherMethods(host));
 }

@@ -11,6 +11,8 @@ export type ShareOutcome = 'ok' | 'cancel' | 'fail';
 /** The simulated WeChat and Alipay apps. */
 export class SimSocial {
   wechatInstalled = true;
+  /** Whether "alipays://" links open (the log-in page offers Alipay only then). */
+  alipayInstalled = true;
   /** What the next WeChat authorisation answers; null: the user cancels it. */
   wxLoginCode: string | null = 'wx-auth-code';
   /** What the next Alipay authorisation answers; null: the user cancels it. */
