@@ -28,7 +28,10 @@ export function startNavigator(home: HxPage): void {
   rootNavigator.push(pageRoute(home, undefined, 0));
 }
 
-/** The system back key: closes the top route unless the loading overlay shows or the route keeps itself. */
+/**
+ * The system back key: closes the top route unless the loading overlay shows or the route keeps
+ * itself; on the last page the page may take it, else the host does its default (leaves the app).
+ */
 export function handleSystemBack(): boolean {
   if (overlayService.blocksBack) return true;
   const top = rootNavigator.top;
@@ -37,7 +40,7 @@ export function handleSystemBack(): boolean {
     if (top.options.barrierDismissible !== false) rootNavigator.pop();
     return true;
   }
-  if (!rootNavigator.canPop()) return false;
+  if (!rootNavigator.canPop()) return top.onRootBack?.() ?? false;
   const willPop = top.willPop;
   if (!willPop) {
     rootNavigator.pop();

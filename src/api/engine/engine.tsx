@@ -43,6 +43,16 @@ export class Engine extends EngineIO {
     })();
   }
 
+  /** Whether an app on the phone handles the URL (Alipay for "alipays://", say). */
+  async canOpenUrl(url: string): Promise<boolean> {
+    return (await this.requestApp<boolean | null>('canOpenUrl', { url }, 'bool')) === true;
+  }
+
+  /** Sends the app to the background, as the home key would; the process keeps running. */
+  moveTaskToBack(): void {
+    this.requestApp('moveTaskToBack').catch((e: unknown) => this.log('moveTaskToBack', e));
+  }
+
   chooseImage(context: HxContext | null | undefined, callback: ChooseImageCallback): void {
     const ctx = context?.getInstance();
     if (!ctx) {

@@ -41,6 +41,8 @@ export class Route<T = unknown> {
   private resolvePopped!: (value: unknown) => void;
   private completed = false;
   readonly context: BuildContext;
+  /** Asked by the system back key while this is the only route; true when it took the key. */
+  onRootBack: (() => boolean) | null = null;
 
   constructor(options: RouteOptions) {
     this.options = options;
