@@ -66,11 +66,48 @@ const star = (cx: number, cy: number, outer: number, inner: number, c: RGBA): Sh
   };
 };
 
+const ellipse = (cx: number, cy: number, rx: number, ry: number, c: RGBA): Shape => (x, y) => {
+  const d = Math.hypot((x - cx) / rx, (y - cy) / ry);
+  return withAlpha(c, aa((d - 1) * Math.min(rx, ry)));
+};
+const triangle = (ax: number, ay: number, bx: number, by: number, cx: number, cy: number, c: RGBA): Shape => (x, y) => {
+  const s1 = (bx - ax) * (y - ay) - (by - ay) * (x - ax);
+  const s2 = (cx - bx) * (y - by) - (cy - by) * (x - bx);
+  const s3 = (ax - cx) * (y - cy) - (ay - cy) * (x - cx);
+  return (s1 >= 0 && s2 >= 0 && s3 >= 0) || (s1 <= 0 && s2 <= 0 && s3 <= 0) ? c : null;
+};
+
 const WHITE: RGBA = [255, 255, 255, 255];
 const PRIMARY: RGBA = [90, 106, 255, 255];
 const LIGHT: RGBA = [220, 225, 255, 255];
 const GREY: RGBA = [210, 214, 226, 255];
 const DARK_GREY: RGBA = [170, 176, 196, 255];
+
+const WECHAT: RGBA = [26, 173, 25, 255];
+const ALIPAY: RGBA = [22, 119, 255, 255];
+const TAB_GREY: RGBA = [142, 148, 166, 255];
+
+/** The bottom-bar pictures: outline when not selected, filled in the primary colour when selected. */
+const tabHome = (c: RGBA, filled: boolean): Shape[] => [
+  triangle(60, 16, 14, 56, 106, 56, c),
+  filled ? rect(26, 50, 94, 104, 8, c) : rect(26, 50, 94, 104, 8, c),
+  filled ? rect(50, 72, 70, 104, 4, WHITE) : rect(34, 56, 86, 96, 4, WHITE),
+  ...(filled ? [] : [rect(50, 74, 70, 96, 2, c)]),
+];
+const tabNear = (c: RGBA, filled: boolean): Shape[] => [
+  circle(60, 48, 34, c),
+  triangle(30, 62, 90, 62, 60, 108, c),
+  circle(60, 48, filled ? 13 : 20, WHITE),
+  ...(filled ? [] : [circle(60, 48, 9, c)]),
+];
+const tabMine = (c: RGBA, filled: boolean): Shape[] => [
+  circle(60, 38, 24, c),
+  ...(filled ? [] : [circle(60, 38, 16, WHITE)]),
+  ellipse(60, 104, 42, 34, c),
+  rect(-4, 104, 124, 124, 2, WHITE),
+  ...(filled ? [] : [ellipse(60, 106, 34, 26, WHITE)]),
+];
+const tab = (shapes: Shape[]): Buffer => draw(120, 120, shapes);
 
 const assets: Record<string, Buffer> = {
   'ic_default.png': draw(200, 200, [
@@ -98,6 +135,42 @@ const assets: Record<string, Buffer> = {
   ]),
   'ic_back.png': draw(60, 60, [circle(30, 30, 28, [0, 0, 0, 90]), line(34, 18, 22, 30, 4, WHITE), line(22, 30, 34, 42, 4, WHITE)]),
   'ic_right.png': draw(32, 32, [line(12, 8, 20, 16, 2.5, DARK_GREY), line(20, 16, 12, 24, 2.5, DARK_GREY)]),
+  'ic_clear.png': draw(72, 72, [circle(36, 36, 30, [200, 204, 216, 255]), line(25, 25, 47, 47, 5, WHITE), line(47, 25, 25, 47, 5, WHITE)]),
+  'mine/ic_login_logo.png': draw(240, 240, [
+    rect(10, 10, 230, 230, 52, PRIMARY),
+    rect(78, 60, 104, 184, 6, WHITE),
+    ring(122, 103, 34, 24, WHITE, Math.PI * 1.5, Math.PI * 2),
+    ring(122, 103, 34, 24, WHITE, 0, Math.PI * 0.5),
+    rect(94, 57, 124, 81, 2, WHITE),
+    rect(94, 125, 124, 149, 2, WHITE),
+  ]),
+  'mine/ic_login_wechat.png': draw(180, 180, [
+    circle(90, 90, 88, WECHAT),
+    ellipse(74, 78, 40, 32, WHITE),
+    triangle(52, 98, 62, 104, 48, 116, WHITE),
+    ellipse(112, 108, 34, 27, WHITE),
+    ellipse(112, 108, 30, 23, WECHAT),
+    ellipse(112, 108, 27, 20, WHITE),
+    triangle(128, 124, 120, 130, 134, 140, WHITE),
+    circle(60, 72, 5, WECHAT),
+    circle(88, 72, 5, WECHAT),
+    circle(102, 104, 4, WECHAT),
+    circle(122, 104, 4, WECHAT),
+  ]),
+  'mine/ic_login_alipay.png': draw(180, 180, [
+    circle(90, 90, 88, ALIPAY),
+    rect(46, 56, 134, 66, 3, WHITE),
+    rect(85, 40, 95, 84, 3, WHITE),
+    rect(54, 82, 126, 92, 3, WHITE),
+    line(112, 92, 62, 138, 10, WHITE),
+    line(80, 104, 136, 136, 10, WHITE),
+  ]),
+  'navi/ic_bottom_home.png': tab(tabHome(TAB_GREY, false)),
+  'navi/ic_bottom_home_press.png': tab(tabHome(PRIMARY, true)),
+  'navi/ic_bottom_near.png': tab(tabNear(TAB_GREY, false)),
+  'navi/ic_bottom_near_press.png': tab(tabNear(PRIMARY, true)),
+  'navi/ic_bottom_mine.png': tab(tabMine(TAB_GREY, false)),
+  'navi/ic_bottom_mine_press.png': tab(tabMine(PRIMARY, true)),
   'around/ic_level.png': draw(21, 21, [star(10.5, 11, 10, 4.2, [255, 200, 40, 255])]),
   'mine/bg_none.png': draw(400, 400, [
     circle(200, 210, 150, [244, 245, 250, 255]),
