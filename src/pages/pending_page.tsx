@@ -1,7 +1,7 @@
-// The view of a page whose feature is not built yet: its title and the arguments it was opened with.
+// Pages and home tabs whose feature is not built yet: the title, and what they were opened with.
 
 import type { ReactElement } from 'react';
-import type { HxContext } from '../api/api_type';
+import { HxState, type HxContext } from '../api/api_type';
 import { hxAppBar, hxFontSize } from '../api/api_view';
 
 export function pendingPageView(context: HxContext, testId: string, title: string, args: Record<string, unknown>): ReactElement {
@@ -13,4 +13,28 @@ export function pendingPageView(context: HxContext, testId: string, title: strin
       </pre>
     </div>
   );
+}
+
+/** The state of a home tab whose feature is not built yet: its title, and how often it was resumed. */
+export class PendingTabState extends HxState {
+  resumes = 0;
+
+  constructor(
+    readonly title: string,
+    readonly testId: string,
+  ) {
+    super();
+  }
+
+  override onResume(): void {
+    this.setState(() => (this.resumes += 1));
+  }
+
+  build(): ReactElement {
+    return (
+      <div data-testid={this.testId} data-resumes={this.resumes} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+        {hxAppBar(this.hxContext, { title: this.title, showBack: false })}
+      </div>
+    );
+  }
 }

@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { appLoader } from '../../api/app_loader';
+import { HxPage, HxState } from '../../api/api_type';
+import { overlayService } from '../../api/engine/overlay';
+import { pageRoute, rootNavigator } from '../../api/engine/page_ops';
+import type { AppCache } from '../../app/app_cache';
+import { handleSystemBack } from '../../app/spot_app';
+import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
+import { click, flush, renderNavigator, type Rendered } from '../../test_support/render';
+import { HomePage, RESUME_NOTIFY_MS } from './home_page';
+
+class Blank extends HxPage {
+  createState(): HxState {
+    return new (class extends HxState {
+      build(): ReactNode {
+        return <div data-testid="blank">page</div>;
+      }
+    })();
+  }
+}
+
+let host: FakeHost;
+let app: Rendered;
+
+const q = (testId: string) => app.container.querySelector(`[data-testid=${testId}]`);
+/** How often each tab was resumed; none for a tab not built yet. */
+const resumes = () => ['around-page', 'map-page', 'mine-page'].map((id) => q(id)?.getAttribute('data-resumes') ?? null);
+const shown = () => [0, 1, 2].filter((i) => (q(`home-tab-page-${i}`) as HTMLElement | null)?.style.display === 'block');
+
+function setVisible(visible: boolean): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+beforeEach(async () => {
+  host = installFakeHost();
+  host.reply('moveTaskToBack', null);
+  vi.spyOn(appLoader(), 'initHome').mockImplementation(() => {});
+  vi.spyOn(appLoader(), 'appCache', 'get').mockReturnValue({ appName: '悦泊达' } as AppCache);
+  app = renderNavigator(rootNavigator);
+});
+
+afterEach(async () => {
+  overlayService.dismiss();
+  while (rootNavigator.pop()) await flush(0);
+  await flush(350);
+  app.unmount();
+});
+
+async function openShell(): Promise<void> {
+  rootNavigator.push(pageRoute(new HomePage(), undefined, 0));
+  await flush(40);
+}
+
+describe('HomePage', () => {
+  it('builds a tab when first shown, and notifies only the tab tapped, also when it is already selected', async () => {
+    await openShell();
+    expect(appLoader().initHome).toHaveBeenCalledTimes(1);
+    expect([shown(), resumes()]).toEqual([[0], ['0', null, null]]);
+
+    click(q('home-tab-2'));
+    await flush(20);
+    expect([shown(), resumes()]).toEqual([[2], ['0', null, '0']]);
+    expect(q('home-tab-2')?.getAttribute('data-selected')).toBe('true');
+
+    click(q('home-tab-2'));
+    click(q('home-tab-0'));
+    await flush(20);
+    expect([shown(), resumes()]).toEqual([[0], ['1', null, '1']]);
+  });
+
+  it('tells the shown tab again 300 ms after the app returns to the foreground', async () => {
+    await openShell();
+    click(q('home-tab-1'));
+    await flush(20);
+    setVisible(false);
+    setVisible(true);
+    await flush(RESUME_NOTIFY_MS - 100);
+    expect(resumes()).toEqual(['0', '0', null]);
+    await flush(150);
+    expect(resumes()).toEqual(['0', '1', null]);
+  });
+
+  it('back on the shell as the only page: the app name and "已进入后台", and the host moves the app back', async () => {
+    await openShell();
+    expect(handleSystemBack()).toBe(true);
+    expect(host.toasts()).toEqual(['悦泊达已进入后台']);
+    expect(host.methods('moveTaskToBack')).toHaveLength(1);
+    expect(rootNavigator.routes).toHaveLength(1);
+  });
+
+  it('back on a shell above other pages just closes it', async () => {
+    rootNavigator.push(pageRoute(new Blank(), undefined, 0));
+    await flush(20);
+    await openShell();
+    expect(handleSystemBack()).toBe(true);
+    await flush(350);
+    expect(q('home-page')).toBeNull();
+    expect(q('blank')).not.toBeNull();
+    expect(host.toasts()).toEqual([]);
+  });
+});
