@@ -1,0 +1,52 @@
+// The app's side of AccountServices: the request catalogue, the WeChat and Alipay
+// bridge, the shared dialogs and the account pages, each loaded when first opened.
+
+import { api } from '../../api/api';
+import { loadHomePage } from '../../api/app_loader';
+import type { HxContext, HxPage, JsonMap } from '../../api/api_type';
+import { DisplayError } from '../../api/engine/errors';
+import { showVerifyMenu } from '../../components/verify_menu';
+import { ShareHandler } from '../../handler/share_handler';
+import type { AccountRequests, AccountServices } from './login_rules';
+import type { RegisterType } from './register_type';
+import { showAgreementDialog } from './login_views';
+
+function open(context: HxContext, load: () => Promise<HxPage>, home = false): void {
+  load().then(
+    (page) => (home ? api().jumpHomePage(context, page) : api().jumpPage(context, page)),
+    (e: unknown) => api().toast(e),
+  );
+}
+
+/** An authorisation answered without a code fails as the log-in would. */
+function authCode(code: string | null, failure: string): string {
+  if (code === null || code === '') throw new DisplayError(failure);
+  return code;
+}
+
+export function accountServices(): AccountServices {
+  const share = () => ShareHandler.getInstance();
+  return {
+    get request(): AccountRequests {
+      return api().request;
+    },
+    wxIsInstall: () => share().wxIsInstall(),
+    wxLogin: async () => authCode(await share().wxLogin(), '微信登录失败'),
+    aliLogin: async (param) => authCode(await share().aliLogin(param), '支付宝登录失败'),
+    canOpenUrl: (url) => api().canOpenUrl(url),
+    toast: (message) => void api().toast(message),
+    lastLoginTime: () => api().getLastLoginTime(),
+    appName: () => api().getApp().appName,
+    verify: (context) => showVerifyMenu(context),
+    agreementDialog: (context, callback) => showAgreementDialog(context, callback),
+    openHome: (context) => open(context, loadHomePage, true),
+    openRegister: (context, type: RegisterType, data?: JsonMap | null, title?: string | null) =>
+      open(context, async () => new (await import('./register_page')).RegisterPage(type, data ?? null, title ?? null)),
+    openPassword: (context, phone, code, userId) => open(context, async () => new (await import('./password_page')).PasswordPage(phone, code, userId)),
+    finish: (context) => api().finishPage(context),
+    blur: () => {
+      const el = typeof document === 'undefined' ? null : document.activeElement;
+      if (el instanceof HTMLElement) el.blur();
+    },
+  };
+}

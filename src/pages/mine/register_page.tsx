@@ -1,0 +1,49 @@
+// Registration, password recovery and phone binding: a number and an SMS code sent to it.
+
+import type { ReactNode } from 'react';
+import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { accountServices } from './account_services';
+import { RegisterModel } from './register_rules';
+import { RegisterType } from './register_type';
+import { backBar, consentRow, pageTitle, SmsFormState, submitButton } from './login_views';
+
+export { RegisterType };
+
+export class RegisterPage extends HxPage {
+  constructor(
+    readonly type: RegisterType,
+    readonly data: JsonMap | null = null,
+    readonly title: string | null = null,
+  ) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _RegisterState();
+  }
+}
+
+class _RegisterState extends SmsFormState<RegisterPage, RegisterModel> {
+  private _model: RegisterModel | null = null;
+
+  get model(): RegisterModel {
+    this._model ??= new RegisterModel(this.widget.type, this.widget.data, this.widget.title, accountServices(), () => this.setState());
+    return this._model;
+  }
+
+  loginClick = (): void => void this.model.loginClick(this.hxContext);
+
+  build(): ReactNode {
+    const m = this.model;
+    return (
+      <div data-testid="register-page" data-mode={m.type} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff', overflowY: 'auto' }}>
+        {backBar(this.hxContext)}
+        {pageTitle(m.title)}
+        {this.getPhoneView()}
+        {this.getMsgView()}
+        {m.showsConsent ? consentRow(this.hxContext, m.consent, '注册即代表同意') : null}
+        {submitButton(m.button, m.fields?.canSubmit === true, this.loginClick)}
+      </div>
+    );
+  }
+}
