@@ -192,6 +192,45 @@ describe('registration and passwords', () => {
   });
 });
 
+describe('the SMS countdown', () => {
+  it('ends when its page is left', async () => {
+    const app = await freshStart();
+    const { page } = app;
+    // Counts the live one-second intervals of the app.
+    await app.context.addInitScript(() => {
+      const live = new Set<unknown>();
+      const set = window.setInterval.bind(window);
+      const clear = window.clearInterval.bind(window);
+      window.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+        const id = set(handler, ms, ...args);
+        if (ms === 1000) live.add(id);
+        return id;
+      }) as typeof window.setInterval;
+      window.clearInterval = ((id?: number) => {
+        live.delete(id);
+        clear(id);
+      }) as typeof window.clearInterval;
+      (window as unknown as { liveSecondTimers: () => number }).liveSecondTimers = () => live.size;
+    });
+    await app.reload();
+    await page.getByTestId('login-page').waitFor();
+    const live = () => page.evaluate(() => (window as unknown as { liveSecondTimers: () => number }).liveSecondTimers());
+    await page.getByTestId('register').click();
+    const reg = page.getByTestId('register-page');
+    await reg.waitFor();
+    await settled(page);
+    await reg.getByTestId('consent-box').click();
+    await reg.getByTestId('phone-field').fill(PHONE);
+    const before = await live();
+    await requestAndTypeCode(app, PHONE, reg);
+    expect(await live()).toBe(before + 1);
+    await reg.getByTestId('back').click();
+    await page.getByTestId('register-page').waitFor({ state: 'detached' });
+    expect(await live()).toBe(before);
+    await app.close();
+  });
+});
+
 describe('WeChat and Alipay', () => {
   it('a WeChat account without a phone opens the binding page and stores no log-in until the number is bound', async () => {
     const app = await freshStart();
