@@ -6,10 +6,8 @@ import { ConfigPath } from '../app/config_path';
 import type { AppSettings } from '../app/app_settings';
 import { isMap } from '../handler/host_reply';
 import { LocationTHandler } from '../handler/location_thandler';
-import { MiniAppHandler } from '../handler/miniapp_hander';
 import { NaviHandler } from '../handler/navi_handler';
 import { ScanHandler } from '../handler/scan_handler';
-import { WebHandler } from '../handler/web_handler';
 import { Demand } from '../request/demand';
 import { Request } from '../request/request';
 import { api } from './api';
@@ -38,7 +36,9 @@ export interface AppMsgServices {
 const defaultServices: Omit<AppMsgServices, 'hxMeta'> = {
   openIndoorMapAsync: (naviId, buildingId, parkId, floorId, extraParam) =>
     NaviHandler.getInstance().openIndoorMapAsync(naviId, buildingId, parkId, floorId, isMap(extraParam) ? extraParam : null),
-  restartMiniApp: (appId) => MiniAppHandler.getInstance().restartMiniApp(appId),
+  restartMiniApp: (appId) => {
+    void import('../handler/miniapp_hander').then(({ MiniAppHandler }) => MiniAppHandler.getInstance().restartMiniApp(appId));
+  },
 };
 
 /** The last push notice. */
@@ -123,7 +123,7 @@ export class AppLoader extends EngineApp {
     a.initData(config.apiBase + '/hx_api', config.accountBase + '/account');
     new EventChannel(PLUGIN_EVENT_CHANNEL).receiveBroadcastStream(this.onBroadcastData);
     this.handlers.push(NaviHandler.getInstance().handleNaviMsg, ScanHandler.getInstance().handleScanMsg, this.handleAppMsg);
-    void WebHandler.getInstance().init();
+    void import('../handler/web_handler').then(({ WebHandler }) => WebHandler.getInstance().init());
     try {
       const info = await a.requestApp('getDeviceInfo');
       this._appCache.deviceInfo = info && typeof info === 'object' ? (info as Record<string, unknown>) : null;

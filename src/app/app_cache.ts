@@ -6,7 +6,6 @@ import { api } from '../api/api';
 import { appLoader } from '../api/app_loader';
 import { HxPayType, type HxContext, type HxLocation, type JsonMap } from '../api/api_type';
 import { NaviHandler } from '../handler/navi_handler';
-import { ShareHandler } from '../handler/share_handler';
 import type { AppConfig } from './config';
 import type { CityMenuCallback } from './city_menu';
 import { APP_NAME } from './config_path';
@@ -223,7 +222,7 @@ export class AppCache {
     } else if (link.includes('http')) {
       void this.go2WebOpen(context, link, { isFinish: true });
     } else if (!link.startsWith('appId') && link.includes('/pages')) {
-      ShareHandler.getInstance().wxMiniApp(link);
+      void import('../handler/share_handler').then(({ ShareHandler }) => ShareHandler.getInstance().wxMiniApp(link));
     }
   }
 

@@ -7,7 +7,7 @@ import { HxPayType, hxPayTypes, type JsonMap } from '../api/api_type';
 import type { _DetailInfo } from '../api/engine/engine_account';
 import { DisplayError } from '../api/engine/errors';
 import { payTypeNumber } from '../app/app_cache';
-import { PayHandler, type WxMiniPayRequest } from '../handler/pay_handler';
+import type { WxMiniPayRequest } from '../handler/pay_handler';
 import { custom, isMap } from './operation';
 import type { RequestBases } from './request_bases';
 
@@ -43,6 +43,7 @@ function payRequestText(answer: unknown): string {
  * endpoint's answer for the other ways. True for the wallet and cards; the native call's result otherwise.
  */
 export async function _payment(payType: PayTypeArg, data: unknown, o: { url?: string | null; account?: _DetailInfo | null } = {}): Promise<unknown> {
+  const { PayHandler } = await import('../handler/pay_handler');
   const handler = PayHandler.getInstance();
   switch (payType) {
     case HxPayType.money:
