@@ -5,7 +5,6 @@ import type { AppSettings } from '../src/app/app_settings';
 import { applySeed, createControl } from './control';
 import { httpFileMirror } from './files';
 import { FILE_PREFIX } from '../sandbox/world';
-import { createDevHooks } from './dev_hooks';
 import { HOST_MARKER, HostState } from './host_state';
 import { registerMethods } from './methods';
 
@@ -26,8 +25,9 @@ async function boot(): Promise<void> {
   await host.secure.load();
   applySeed(host, window.__hxHostSeed);
   window.hxHost = createControl(host);
-  window.hxDev = createDevHooks();
-  const cfg = (await (await fetch('/__config.json')).json()) as SandboxConfig;
+  const [devHooks, cfgAnswer] = await Promise.all([import('./dev_hooks'), fetch('/__config.json')]);
+  window.hxDev = devHooks.createDevHooks();
+  const cfg = (await cfgAnswer.json()) as SandboxConfig;
   const world = new URL(location.href).searchParams.get('world') ?? 'main';
   const prefix = `/w/${encodeURIComponent(world)}`;
   // Web views load the phone's files from the sandbox's file host, an origin of its own.
