@@ -65,6 +65,8 @@ export async function openApp(o: { seed?: HostSeed; consent?: boolean } = {}): P
     },
     toasts: () => page.evaluate(() => window.hxHost?.toasts() ?? []),
     reload: async () => {
+      // What the host wrote must be on its disk before the process restarts, as on a phone.
+      await page.evaluate(() => Promise.all([window.hxHost?.files.settled(), window.hxHost?.secure.settled()])).catch(() => undefined);
       await page.goto(url);
     },
     close: () => context.close(),

@@ -84,6 +84,8 @@ export interface HostControl {
     /** Writes a file; completes once web views can load it. */
     put(path: string, base64: string): Promise<void>;
     exists(path: string): boolean;
+    /** Waits until every file written so far is on the disk (survives a reload) and the mirror. */
+    settled(): Promise<void>;
     read(path: string): string | null;
     list(path: string): string[];
   };
@@ -326,6 +328,7 @@ export function createControl(host: HostState): HostControl {
         return host.files.settled();
       },
       exists: (p) => host.files.exists(p),
+      settled: () => host.files.settled(),
       read: (p) => (host.files.get(p)?.type === 'file' ? bytesToBase64(host.files.read(p)) : null),
       list: (p) => host.files.list(p).map((e) => e.path),
     },

@@ -47,6 +47,8 @@ export class HostFiles {
   private mirror: FileMirror | null = null;
   /** The mirror's writes, one after the other, in the order of the changes. */
   private mirrored: Promise<void> = Promise.resolve();
+  /** The writes to IndexedDB, so a reload finds what was written before it. */
+  private stored: Promise<void> = Promise.resolve();
 
   /** Serves every file, now and later, through `mirror`. */
   async setMirror(mirror: FileMirror): Promise<void> {
@@ -55,9 +57,9 @@ export class HostFiles {
     await this.settled();
   }
 
-  /** Waits until the mirror holds every change made so far. */
+  /** Waits until the disk and the mirror hold every change made so far. */
   settled(): Promise<void> {
-    return this.mirrored;
+    return Promise.all([this.mirrored, this.stored]).then(() => undefined);
   }
 
   private toMirror(change: (m: FileMirror) => Promise<void>): void {
@@ -89,6 +91,12 @@ export class HostFiles {
     const tx = db.transaction(STORE, 'readwrite');
     if (node) tx.objectStore(STORE).put(node, path);
     else tx.objectStore(STORE).delete(path);
+    const done = new Promise<void>((resolve) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => resolve();
+      tx.onabort = () => resolve();
+    });
+    this.stored = this.stored.then(() => done);
   }
 
   get(path: string): FileNode | undefined {
