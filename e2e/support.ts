@@ -51,6 +51,7 @@ export async function openApp(o: { seed?: HostSeed; consent?: boolean } = {}): P
   const page = await context.newPage();
   const url = `${inject('appUrl')}/?world=${world}`;
   await page.goto(url);
+  await page.waitForFunction(() => window.hxDev !== undefined);
   const api = inject('hostUrls').api;
   return {
     page,
@@ -68,6 +69,7 @@ export async function openApp(o: { seed?: HostSeed; consent?: boolean } = {}): P
       // What the host wrote must be on its disk before the process restarts, as on a phone.
       await page.evaluate(() => Promise.all([window.hxHost?.files.settled(), window.hxHost?.secure.settled()])).catch(() => undefined);
       await page.goto(url);
+      await page.waitForFunction(() => window.hxDev !== undefined);
     },
     close: () => context.close(),
   };

@@ -25,9 +25,7 @@ async function boot(): Promise<void> {
   await host.secure.load();
   applySeed(host, window.__hxHostSeed);
   window.hxHost = createControl(host);
-  const [devHooks, cfgAnswer] = await Promise.all([import('./dev_hooks'), fetch('/__config.json')]);
-  window.hxDev = devHooks.createDevHooks();
-  const cfg = (await cfgAnswer.json()) as SandboxConfig;
+  const cfg = (await (await fetch('/__config.json')).json()) as SandboxConfig;
   const world = new URL(location.href).searchParams.get('world') ?? 'main';
   const prefix = `/w/${encodeURIComponent(world)}`;
   // Web views load the phone's files from the sandbox's file host, an origin of its own.
@@ -46,6 +44,9 @@ async function boot(): Promise<void> {
     naviNativeMethods: [],
   };
   startApp(host.transport, settings, document.getElementById('root') as HTMLElement);
+  // The dev hooks reach into pages and handlers that the app loads on first use: load them after
+  // the app has started, so the first page carries no more than in production.
+  void import('./dev_hooks').then((m) => (window.hxDev = m.createDevHooks()));
   document.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') host.transport.back();
   });
