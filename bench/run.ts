@@ -32,9 +32,9 @@ interface Scenario {
 }
 
 const SCENARIOS: Scenario[] = [
-  { id: 'consent', label: 'consent view (first start)', selector: '[data-testid=privacy-view]', seed: () => ({}) },
-  { id: 'login', label: 'log-in page (consent stored)', selector: '[data-testid=login-page]', seed: () => ({ store: consentStore() }) },
-  { id: 'home', label: 'home shell (stored log-in)', selector: '[data-testid=home-page]', seed: () => ({ store: { ...consentStore(), ...storedLogin() } }) },
+  { id: 'consent', label: 'consent view (first start)', selector: '[data-testid=privacy-view]', seed: () => ({ devHooks: false }) },
+  { id: 'login', label: 'log-in page (consent stored)', selector: '[data-testid=login-page]', seed: () => ({ devHooks: false, store: consentStore() }) },
+  { id: 'home', label: 'home shell (stored log-in)', selector: '[data-testid=home-page]', seed: () => ({ devHooks: false, store: { ...consentStore(), ...storedLogin() } }) },
 ];
 
 interface RunRecord extends Omit<ReadyResult, 'resources'> {

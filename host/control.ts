@@ -26,6 +26,8 @@ export interface HostSeed {
   /** Native methods that fail from the start. */
   failures?: Record<string, ScriptedError | 'notImplemented'>;
   externalDir?: string | null;
+  /** False: `window.hxDev` is not loaded (start-up measurements). */
+  devHooks?: boolean;
   /** Permission states per kind, and what the system prompt answers. */
   permissions?: Record<string, { state: PermissionState; answer?: PermissionState }>;
   locationServiceOn?: boolean;

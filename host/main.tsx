@@ -46,7 +46,7 @@ async function boot(): Promise<void> {
   startApp(host.transport, settings, document.getElementById('root') as HTMLElement);
   // The dev hooks reach into pages and handlers that the app loads on first use: load them after
   // the app has started, so the first page carries no more than in production.
-  void import('./dev_hooks').then((m) => (window.hxDev = m.createDevHooks()));
+  if (window.__hxHostSeed?.devHooks !== false) void import('./dev_hooks').then((m) => (window.hxDev = m.createDevHooks()));
   document.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') host.transport.back();
   });
