@@ -6,17 +6,9 @@ import { NaviHandler, type NaviCallback } from '../handler/navi_handler';
 import { ShareHandler } from '../handler/share_handler';
 import { AppCache } from './app_cache';
 import { AppConfig } from './config';
+import { testSettings } from '../test_support/settings';
 
-const config = new AppConfig({
-  apiBase: 'https://api.test',
-  accountBase: 'https://account.test',
-  webBase: 'https://web.test',
-  openBase: 'https://open.test/open',
-  imageBase: 'https://img.test',
-  assetBase: '/',
-  developerTools: false,
-  serviceTel: '4008-123-456',
-});
+const config = new AppConfig(testSettings({ serviceTel: '4008-123-456' }));
 
 const cache = () => new AppCache(config);
 
