@@ -8,9 +8,11 @@ import type { World } from '../world';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-interface MetaKey {
+export interface MetaKey {
   userId: string;
   keyData: string;
+  /** The account-host user as its log-in answered it. */
+  user: Record<string, unknown>;
 }
 
 interface AccountState {
@@ -44,21 +46,35 @@ export function metaSignature(joined: Record<string, unknown>, keyData: string):
 
 const SIGNED_HEADERS = ['apitype', 'client', 'from', 'timestamp', 'token', 'userid'] as const;
 
-/** Checks a signed account-host request; the failure answer, or none when it is sound. */
-export function checkMetaRequest(world: World, headers: IncomingHttpHeaders, body: unknown): RouteAnswer | null {
+/** The key of a signed account-host request, or the failure answer when it is not sound. */
+function verifyMeta(world: World, headers: IncomingHttpHeaders, body: unknown): { key: MetaKey } | { refused: RouteAnswer } {
   const tokenData = headers.token;
   const key = typeof tokenData === 'string' ? accountState(world).metaKeys.get(tokenData) : undefined;
-  if (!key || headers.userid !== key.userId) return { json: failure(1401, 'callReLogin') };
+  if (!key || headers.userid !== key.userId) return { refused: { json: failure(1401, 'callReLogin') } };
   const joined: Record<string, unknown> = {};
   for (const h of SIGNED_HEADERS) joined[h] = headers[h];
   if (body && typeof body === 'object' && !Array.isArray(body)) Object.assign(joined, body);
-  if (headers.sign !== metaSignature(joined, key.keyData)) return { json: failure(1403, '签名错误') };
-  return null;
+  if (headers.sign !== metaSignature(joined, key.keyData)) return { refused: { json: failure(1403, '签名错误') } };
+  return { key };
+}
+
+/** Checks a signed account-host request; the failure answer, or none when it is sound. */
+export function checkMetaRequest(world: World, headers: IncomingHttpHeaders, body: unknown): RouteAnswer | null {
+  const v = verifyMeta(world, headers, body);
+  return 'refused' in v ? v.refused : null;
+}
+
+/** A signed request with the key it was signed with. */
+export interface SignedRequest extends RouteRequest {
+  key: MetaKey;
 }
 
 /** A route of the account host that needs a signed request. */
-export function signed(handler: RouteHandler): RouteHandler {
-  return (req: RouteRequest) => checkMetaRequest(req.world, req.headers, req.body) ?? handler(req);
+export function signed(handler: (req: SignedRequest) => RouteAnswer | Promise<RouteAnswer>): RouteHandler {
+  return (req: RouteRequest) => {
+    const v = verifyMeta(req.world, req.headers, req.body);
+    return 'refused' in v ? v.refused : handler({ ...req, key: v.key });
+  };
 }
 
 export const accountRoutes: RouteDef[] = [
@@ -86,18 +102,19 @@ export const accountRoutes: RouteDef[] = [
       const userId = `mu${b.phone}`;
       const tokenData = token();
       const keyData = token();
-      s.metaKeys.set(tokenData, { userId, keyData });
+      const user = {
+        userId,
+        userLogo: typeof b.avatarUrl === 'string' ? b.avatarUrl : '',
+        userNick: typeof b.nickName === 'string' ? b.nickName : '',
+        userPhone: b.phone,
+        userCode: `C${b.phone.slice(-4)}`,
+        userSign: '',
+        serverId: 1,
+      };
+      s.metaKeys.set(tokenData, { userId, keyData, user });
       return {
         json: ok({
-          userInfo: {
-            userId,
-            userLogo: typeof b.avatarUrl === 'string' ? b.avatarUrl : '',
-            userNick: typeof b.nickName === 'string' ? b.nickName : '',
-            userPhone: b.phone,
-            userCode: `C${b.phone.slice(-4)}`,
-            userSign: '',
-            serverId: 1,
-          },
+          userInfo: user,
           keyInfo: {
             serverId: 1,
             keyType: 1,

@@ -5,6 +5,7 @@ import { accountRoutes } from './account';
 import { echoRoutes } from './echo';
 import { fileRoutes } from './files';
 import { imageRoutes } from './image';
+import { locationRoutes } from './location';
 import { miniAppRoutes } from './mini_apps';
 import { payRoutes } from './pay';
 import { spaceLockRoutes } from './space_lock';
@@ -13,4 +14,4 @@ import { versionRoutes } from './version';
 import { webRoutes } from './web';
 import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...accountRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...accountRoutes, ...locationRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...echoRoutes];
