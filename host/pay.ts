@@ -3,6 +3,7 @@
 // channel would (its notify address), and the WeChat mini program first sends the app's request itself.
 
 import { PlatformError } from '../src/api/engine/channel';
+import { isMap } from '../src/api/json_map';
 
 /** How a pay call ends; "hold" keeps it open until `settle`. */
 export type PayOutcome = 'success' | 'cancel' | 'failure' | 'hold';
@@ -22,9 +23,6 @@ const ERRORS: Record<Exclude<PayEnd, 'success'>, [string, string]> = {
   failure: ['failed', '支付失败，请稍后重试'],
 };
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function badRequest(what: string): PlatformError {
   return new PlatformError('error', `bad pay request: ${what}`, '支付参数错误');

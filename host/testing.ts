@@ -4,33 +4,12 @@
 import { setHostTransport } from '../src/api/engine/channel';
 import { EngineAccount } from '../src/api/engine/engine_account';
 import { setOperatorBases } from '../src/api/engine/engine_io';
-import { setStoreBacking, type StorageLike } from '../src/api/engine/key_value_store';
+import { setStoreBacking } from '../src/api/engine/key_value_store';
 import type { AppSettings } from '../src/app/app_settings';
+import { MemoryStorage } from '../src/test_support/fake_host';
 import { testSettings } from '../src/test_support/settings';
 import { HostState } from './host_state';
 import { registerMethods } from './methods';
-
-export class MemoryStorage implements StorageLike {
-  readonly map = new Map<string, string>();
-  get length(): number {
-    return this.map.size;
-  }
-  key(i: number): string | null {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, v);
-  }
-  removeItem(k: string): void {
-    this.map.delete(k);
-  }
-  clear(): void {
-    this.map.clear();
-  }
-}
 
 export interface TestHost {
   host: HostState;

@@ -582,7 +582,7 @@ export function hxAppBar(context: HxContext, o: HxAppBarOptions = {}): ReactElem
   const bar = createElement(
     'div',
     {
-      style: { position: 'relative', display: 'flex', alignItems: 'center', height: APP_BAR_HEIGHT, paddingLeft: showBack ? 0 : 0 },
+      style: { position: 'relative', display: 'flex', alignItems: 'center', height: APP_BAR_HEIGHT },
     },
     back,
     title,

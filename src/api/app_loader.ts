@@ -232,7 +232,8 @@ export class AppLoader extends EngineApp {
   }
 
   initView(_context: BuildContext): void {
-    engineView.init(readScreenData());
+    // Reading the screen touches the layout: only until the metrics are recorded.
+    if (!engineView.isRecorded) engineView.init(readScreenData());
   }
 
   restartApp(context: HxContext | null): void {

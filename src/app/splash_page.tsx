@@ -73,13 +73,16 @@ export class _SplashState extends HxState<_SplashPage> {
   }
 
   override onUnload(): void {
+    this.stopCountdown();
+  }
+
+  private stopCountdown(): void {
     if (this.countdownTimer) clearInterval(this.countdownTimer);
     this.countdownTimer = null;
   }
 
   private skip = (): void => {
-    if (this.countdownTimer) clearInterval(this.countdownTimer);
-    this.countdownTimer = null;
+    this.stopCountdown();
     void this.go2Next();
   };
 

@@ -13,6 +13,4 @@ export function decodeHostReply(reply: unknown, tag: string): unknown {
   }
 }
 
-export function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isMap } from '../api/json_map';

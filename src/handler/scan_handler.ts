@@ -41,6 +41,7 @@ import {
   xorLockValue,
   type LockStatusMap,
 } from './lock_protocol';
+import { isMap } from '../api/json_map';
 
 /** Called with (true, the event map) per routed report, (false, the error) when registering failed. */
 export type ScanListener = (success: boolean, data: unknown) => void;
@@ -58,9 +59,6 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
-}
 
 export class ScanHandler {
   private static instance: ScanHandler | null = null;

@@ -1,6 +1,8 @@
 // The messages between the app and an operator page in a web view frame, and the
 // rules of the two JavaScript handlers' messages that need no page.
 
+import { isMap } from '../api/json_map';
+
 /** What an operator page's bridge script sends to the app. */
 export type FrameMessage =
   /** A call of a named JavaScript handler with its arguments. */
@@ -12,9 +14,6 @@ export type FrameMessage =
   /** A telephone link was followed; the web view cannot load it. */
   | { kind: 'tel'; url: string };
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A message of the bridge script, or none for anything else. */
 export function parseFrameMessage(data: unknown): FrameMessage | null {

@@ -69,9 +69,7 @@ export function nonEmpty(self: CatalogueBases, map: RequestParams): RequestParam
   return out;
 }
 
-export function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isMap } from '../api/json_map';
 
 function send<B extends CatalogueBases>(verb: Verb, self: B, loading: boolean, url: string, params: RequestParams | null, file: string | null | undefined, field: string): Promise<unknown> {
   const e = self.engine;

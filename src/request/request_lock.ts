@@ -7,6 +7,7 @@ import type { RequestParams } from '../api/engine/engine_io';
 import { ScanHandler, type ScanListener } from '../handler/scan_handler';
 import type { LockStatusMap } from '../handler/lock_protocol';
 import { LightScanType } from '../pages/light/light_scan_type';
+import { isMap } from '../api/json_map';
 
 /** How long a Bluetooth unlock waits for the lock and its command. */
 export const BLE_UNLOCK_TIMEOUT_MS = 30_000;
@@ -36,9 +37,6 @@ export interface LockIO {
   requestUrl(url: string, params?: RequestParams | null): Promise<unknown>;
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export class SpaceLockRequests {
   /** Unlocks, and lock commands that outlived their unlock, still running. */

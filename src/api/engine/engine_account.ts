@@ -8,6 +8,7 @@ import { Engine } from './engine';
 import { isOperatorUrl, type RequestParams } from './engine_io';
 import { DisplayError, HxException } from './errors';
 import { setLongTimeout, type LongTimer } from './long_timer';
+import { isMap } from '../json_map';
 
 export const KEY_ACCOUNT = 'q-a';
 export const KEY_ENV = 'q-b';
@@ -28,9 +29,6 @@ function optText(v: unknown): string | null {
   return typeof v === 'string' ? v : String(v);
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A stored JSON map; its text never goes into an error message (it may hold secrets). */
 function parseStoredMap(text: string, what: string): Record<string, unknown> {

@@ -2,6 +2,7 @@
 // then the registered message handlers in order; the first claim ends the search.
 
 import { api } from '../api';
+import { isMap } from '../json_map';
 
 export type NativeEvent = Record<string, unknown>;
 
@@ -22,9 +23,6 @@ export const LOCATION_KINDS = ['locationScanRegister', 'locationScanUnRegister',
 
 export const NO_HANDLER_TEXT = '未找到对应的方法';
 
-function isMap(v: unknown): v is NativeEvent {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
-}
 
 /** A field of the event; fails when it is present with another kind, or absent when required. */
 function field<T>(event: NativeEvent, key: string, is: (v: unknown) => v is T, what: string, optional: true): T | null;

@@ -9,6 +9,7 @@ import { _EngineStorage, safeFileName } from './engine_storage';
 import { DisplayError } from './errors';
 import { textForm } from './engine_log';
 import { DEFAULT_TIMEOUT_MS, HttpStatusError, httpBytes, httpRequest, isSuccessStatus, type HttpMethod, type HttpResponse } from './http_client';
+import { isMap } from '../json_map';
 
 export type { HttpMethod, HttpResponse } from './http_client';
 
@@ -60,9 +61,6 @@ export function isOperatorUrl(url: string): boolean {
   }
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
