@@ -7,7 +7,7 @@ import { hxAppBar } from '../api/api_view';
 import { jumpPage } from '../api/engine/page_ops';
 import { KEY_PRIVACY_STATUS } from '../api/engine/engine_storage';
 import { openPlatformStore } from '../api/engine/key_value_store';
-import { httpRequest } from '../api/engine/http_client';
+import { isMap } from '../api/json_map';
 import { useBuildContext } from '../api/engine/navigator_view';
 import { WebFrame } from '../components/web_frame';
 
@@ -111,15 +111,10 @@ export class _UserAgreementPage extends HxPage {
 /** The agreement's address: the remote park web app with the encrypted notice. */
 export async function fetchAgreementUrl(): Promise<string> {
   const config = api().getConfig();
-  const res = await httpRequest({
-    method: 'POST',
-    url: config.fixNodeUrl('/api/park/crypt'),
-    headers: { from: '0', type: '2', source: '2' },
-    json: { type: 1, data: { dest: 'Notice', param: null } },
-  });
-  if (res.status !== 200) throw new Error(`${res.status}：${res.statusText}`);
-  const body = res.body as { res?: { data?: { result?: unknown } } } | null;
-  const result = body && typeof body === 'object' ? body.res?.data?.result : undefined;
+  // Without the account headers and without the envelope check.
+  const res = await api().requestHttpUrl(config.fixNodeUrl('/api/park/crypt'), 'POST', { type: 1, data: { dest: 'Notice', param: null } }, { from: '0', type: '2', source: '2' });
+  const inner = isMap(res.body) && isMap(res.body.res) ? res.body.res.data : undefined;
+  const result = isMap(inner) ? inner.result : undefined;
   if (result === undefined || result === null) throw new Error('获取协议地址失败');
   return `${config.getWebUrl()}?w=${String(result)}`;
 }
