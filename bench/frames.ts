@@ -6,6 +6,8 @@ export const FRAME_MS = 1000 / 60;
 
 export interface TransitionWindow {
   kind: 'push' | 'pop';
+  /** The first push and pop of the page, measured apart from the cycles after it. */
+  first: boolean;
   start: number;
   end: number;
 }
@@ -26,14 +28,14 @@ export interface FrameStats {
 }
 
 /**
- * Frame lengths inside the windows: the time from each frame to the one before it, for
- * frames from one frame before a window starts (the frame that carries the change) to
- * its end.
+ * Frame lengths inside the windows that `select` picks (all by default): the time from each
+ * frame to the one before it, for frames from one frame before a window starts (the frame that
+ * carries the change) to its end.
  */
-export function transitionFrames(rec: Pick<TransitionRecord, 'frames' | 'windows'>, kind?: TransitionWindow['kind']): number[] {
+export function transitionFrames(rec: Pick<TransitionRecord, 'frames' | 'windows'>, select: Partial<Pick<TransitionWindow, 'kind' | 'first'>> = {}): number[] {
   const out: number[] = [];
   for (const w of rec.windows) {
-    if (kind && w.kind !== kind) continue;
+    if ((select.kind !== undefined && w.kind !== select.kind) || (select.first !== undefined && w.first !== select.first)) continue;
     for (let i = 1; i < rec.frames.length; i++) {
       const t = rec.frames[i];
       if (t > w.start - FRAME_MS && t <= w.end) out.push(t - rec.frames[i - 1]);
@@ -55,13 +57,27 @@ export function frameStats(lengths: readonly number[]): FrameStats {
   };
 }
 
+export interface TransitionConfig {
+  /** The simulated host's test page to push over the home shell. */
+  page: string;
+  /** Imported before the first push, so that it finds its code already fetched. */
+  prefetch: string | null;
+  cycles: number;
+  restMs: number;
+  /** How long a push or pop may take to settle before the page counts as not opening. */
+  timeoutMs: number;
+}
+
 /**
- * Page side, run by page.evaluate: `cycles` times push the host's list test page over the
- * home shell, wait until it has settled, pop it and wait again. Self-contained.
+ * Page side, run by page.evaluate: fetch the test page's chunk, push the test page over the
+ * home shell once and pop it (the first push, measured apart), then `cycles` times more, each
+ * time waiting until the stack has settled. Self-contained.
  */
-export async function runTransitions(cfg: { cycles: number; restMs: number }): Promise<TransitionRecord> {
+export async function runTransitions(cfg: TransitionConfig): Promise<TransitionRecord> {
   const host = window.hxHost;
   if (!host) throw new Error('no simulated host in the page');
+  const open = host.openTestPage as (name: string) => Promise<boolean>;
+  if (cfg.prefetch) await import(/* @vite-ignore */ cfg.prefetch);
   const frames: number[] = [];
   let recording = true;
   const tick = (t: number) => {
@@ -82,25 +98,32 @@ export async function runTransitions(cfg: { cycles: number; restMs: number }): P
   }
   const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-  // Settled: no route moving in or out and no finite animation running.
-  const settled = async (testPageShown: boolean) => {
+  const routes = () => document.querySelectorAll('[data-route]');
+  // Settled: the stack holds `count` routes, the top one has content, none is moving in or out
+  // and no finite animation runs.
+  const settled = async (count: number, what: string) => {
+    const deadline = performance.now() + cfg.timeoutMs;
     for (;;) {
-      await frame();
+      const now = await frame();
+      const layers = routes();
+      const top = layers[layers.length - 1];
       const moving = document.querySelector('[data-phase=entering],[data-phase=exiting]') !== null;
       const animating = document.getAnimations().some((a) => (a.playState === 'running' || a.pending) && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
-      const shown = document.querySelector('[data-testid=test-list]') !== null;
-      if (!moving && !animating && shown === testPageShown) return performance.now();
+      if (layers.length === count && top?.hasChildNodes() && !moving && !animating) return performance.now();
+      if (now > deadline) throw new Error(`${what} did not settle within ${cfg.timeoutMs} ms`);
     }
   };
+  const base = routes().length;
   const windows: TransitionWindow[] = [];
-  for (let i = 0; i < cfg.cycles; i++) {
+  for (let i = 0; i <= cfg.cycles; i++) {
+    const first = i === 0;
     let start = performance.now();
-    if (!(await host.openTestPage('list'))) throw new Error('no home shell to push the test page over');
-    windows.push({ kind: 'push', start, end: await settled(true) });
+    if (!(await open(cfg.page))) throw new Error('no home shell to push the test page over');
+    windows.push({ kind: 'push', first, start, end: await settled(base + 1, `the push of test page "${cfg.page}"`) });
     await sleep(cfg.restMs);
     start = performance.now();
     if (!host.back()) throw new Error('the test page could not be popped');
-    windows.push({ kind: 'pop', start, end: await settled(false) });
+    windows.push({ kind: 'pop', first, start, end: await settled(base, `the pop of test page "${cfg.page}"`) });
     await sleep(cfg.restMs);
   }
   recording = false;

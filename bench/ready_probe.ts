@@ -26,6 +26,8 @@ export interface ReadyResult {
   /** Taps tried before one was answered in time. */
   probes: number;
   resources: LoadedResource[];
+  /** The page's performance marks by name, ms from navigation start. */
+  marks: Record<string, number>;
 }
 
 declare global {
@@ -66,7 +68,8 @@ export function installReadyProbe(cfg: { selector: string; budgetMs: number }): 
         const r = e as PerformanceResourceTiming;
         return { url: r.name, initiator: r.initiatorType, start: r.startTime, end: r.responseEnd, bytes: r.decodedBodySize };
       });
-      resolve({ shownAt: shownAt ?? readyAt, readyAt, probes, resources });
+      const marks = Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime]));
+      resolve({ shownAt: shownAt ?? readyAt, readyAt, probes, resources, marks });
     };
 
     const tap = (el: Element, point: { x: number; y: number }) => {

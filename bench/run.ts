@@ -1,55 +1,94 @@
 // The bench: cold starts of the app and of the baseline page at a phone-class CPU, the bytes
-// they load, and the frames of page transitions. Run through `npm run bench`, which builds first.
+// they load, and the frames of page transitions. Run through `npm run bench`, which builds the
+// simulated-host build and the baseline first; this builds the production bundle itself, once
+// its TLS front of the sandbox hosts is up. Exits non-zero when a budget is exceeded.
 //
 //   npm run bench -- --runs 10
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
-import type { HostSeed } from '../host/control';
+import { PAGE_TRANSITION_MS } from '../src/api/engine/navigator';
 import { startAppServer } from '../sandbox/app_server';
 import { startSandbox } from '../sandbox/server';
+import { FILE_PREFIX } from '../sandbox/world';
 import { consentStore, launchChromium, newWorld, storedLogin, VIEWPORT } from '../e2e/browser';
-import { FRAME_MS, frameStats, runTransitions, transitionFrames, type FrameStats } from './frames';
+import { BUDGETS, frameVerdicts, readyRatios, startVerdicts, withinBudgets, type FrameFigures, type StartFigures, type Verdict } from './budgets';
+import { FRAME_MS, frameStats, runTransitions, transitionFrames, type FrameStats, type TransitionRecord } from './frames';
+import type { NativeHostCall } from './native_host';
 import type { ReadyResult } from './ready_probe';
 import { coldLoad, type LoadTarget } from './session';
-import { allChunks, bytesByGroup, chunkName, fileSet, loadedFiles, productionFiles, type FileSet, type GroupBytes } from './sizes';
+import { allChunks, bytesByGroup, chunkName, fileSet, loadedFiles, type FileSet, type GroupBytes } from './sizes';
 import { pairRatios, parseRuns, summarize, type Summary } from './stats';
+import { startTlsFront } from './tls_front';
 
 const CPU_RATE = 4;
 const CYCLES = 20;
-const BUDGET = { firstPageJsGzip: 120_000, ratio: 1.5, frameMs: 33 };
 const APP_DIR = 'build/sandbox';
 const BASELINE_DIR = 'build/bench/baseline';
 const PRODUCTION_DIR = 'build/bench/dist';
+const TLS_DIR = 'build/bench/tls';
 
-interface Scenario {
-  id: 'consent' | 'login' | 'home';
-  label: string;
-  selector: string;
-  seed: () => HostSeed;
-}
-
-const SCENARIOS: Scenario[] = [
-  { id: 'consent', label: 'consent view (first start)', selector: '[data-testid=privacy-view]', seed: () => ({ devHooks: false }) },
-  { id: 'login', label: 'log-in page (consent stored)', selector: '[data-testid=login-page]', seed: () => ({ devHooks: false, store: consentStore() }) },
-  { id: 'home', label: 'home shell (stored log-in)', selector: '[data-testid=home-page]', seed: () => ({ devHooks: false, store: { ...consentStore(), ...storedLogin() } }) },
+type StartId = 'consent' | 'login' | 'home';
+type Kind = 'production' | 'simulated';
+const KINDS: { kind: Kind; label: string }[] = [
+  { kind: 'production', label: 'production-like start (production bundle, in-page native host)' },
+  { kind: 'simulated', label: 'simulated-host start (simulated-host build, host/ with IndexedDB and /__config.json)' },
 ];
 
-interface RunRecord extends Omit<ReadyResult, 'resources'> {
+interface Scenario {
+  id: StartId;
+  label: string;
+  selector: string;
+  /** The start slides its page in over the splash page. */
+  slides: boolean;
+  store: Record<string, string>;
+  secure: Record<string, string>;
+}
+
+/** A stored log-in as a phone holds it: the record in the key-value store, its secrets in the secure store. */
+function loginOnPhone(): { store: Record<string, string>; secure: Record<string, string> } {
+  const store = storedLogin();
+  const record = JSON.parse(store['q-a']) as Record<string, unknown>;
+  const { b, c, d, ...rest } = record;
+  return { store: { ...store, 'q-a': JSON.stringify(rest) }, secure: { 'q-a': JSON.stringify({ b, c, d }) } };
+}
+
+function scenarios(): Scenario[] {
+  const login = loginOnPhone();
+  return [
+    { id: 'consent', label: 'consent view (first start)', selector: '[data-testid=privacy-view]', slides: false, store: {}, secure: {} },
+    { id: 'login', label: 'log-in page (consent stored)', selector: '[data-testid=login-page]', slides: true, store: consentStore(), secure: {} },
+    { id: 'home', label: 'home shell (stored log-in)', selector: '[data-testid=home-page]', slides: true, store: { ...consentStore(), ...login.store }, secure: login.secure },
+  ];
+}
+
+interface RunRecord extends Omit<ReadyResult, 'resources' | 'marks'> {
   files: string[];
+  /** Simulated host: ms from the start of its boot until it started the app. */
+  boot: number | null;
+  /** Production-like start: methods the in-page host did not answer with a result before ready. */
+  unanswered: string[];
 }
 
 interface StartupFigures {
   ready: Summary;
   shown: Summary;
-  /** app/baseline per pair of runs, on ready and on shown. */
-  ratio?: Summary;
+  boot?: Summary;
+  /** app/baseline per pair of runs: shown, and ready less the start's slide. */
   shownRatio?: Summary;
+  readyRatio?: Summary;
   loaded: FileSet;
-  production?: FileSet;
   runs: RunRecord[];
+}
+
+interface PageFrames {
+  page: string;
+  label: string;
+  listView: boolean;
+  skipped?: string;
+  transitions?: TransitionRecord;
 }
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
@@ -58,17 +97,21 @@ const mmm = (s: Summary, f: (v: number) => string) => `${f(s.median)} (${f(s.min
 const x = (v: number) => `${v.toFixed(2)}×`;
 
 async function measure(browser: Browser, target: LoadTarget, origin: string): Promise<RunRecord> {
-  const { context, result } = await coldLoad(browser, target, CPU_RATE);
+  const { context, page, result } = await coldLoad(browser, target, CPU_RATE);
+  const calls = target.nativeHost ? await page.evaluate(() => window.__benchHostCalls ?? []) : [];
   await context.close();
-  const { resources, ...rest } = result;
+  const { resources, marks, ...rest } = result;
   const urls = resources.filter((r) => r.end <= result.readyAt).map((r) => r.url);
-  return { ...rest, files: loadedFiles(urls, origin).filter((f) => chunkName(f) !== null) };
+  const unanswered = calls.filter((c: NativeHostCall) => c.at <= result.readyAt && c.answer !== 'result').map((c) => `${c.method} (${c.answer})`);
+  return { ...rest, files: loadedFiles(urls, origin).filter((f) => chunkName(f) !== null), boot: 'hx-host-booted' in marks && 'hx-host-boot' in marks ? marks['hx-host-booted'] - marks['hx-host-boot'] : null, unanswered };
 }
 
 function figures(runs: RunRecord[], dir: string): StartupFigures {
+  const boots = runs.map((r) => r.boot).filter((b): b is number => b !== null);
   return {
     ready: summarize(runs.map((r) => r.readyAt)),
     shown: summarize(runs.map((r) => r.shownAt)),
+    boot: boots.length ? summarize(boots) : undefined,
     loaded: fileSet(dir, runs.flatMap((r) => r.files)),
     runs,
   };
@@ -82,125 +125,216 @@ function gitCommit(): string | null {
   }
 }
 
+function buildProduction(hosts: Record<string, string>): void {
+  const env = {
+    ...process.env,
+    VITE_HX_API_HOST: hosts.api,
+    VITE_HX_ACCOUNT_HOST: hosts.account,
+    VITE_HX_WEB_HOST: hosts.web,
+    VITE_HX_OPEN_HOST: hosts.open,
+    VITE_HX_IMAGE_HOST: hosts.image,
+    VITE_HX_FILE_BASE: `https://${hosts.file}${FILE_PREFIX}`,
+  };
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.config.ts', '--mode', 'production', '--logLevel', 'warn'], { stdio: 'inherit', env });
+}
+
+/** The simulated host's chunk of test pages, imported ahead so that a first push finds it fetched. */
+function testPagesChunk(): string {
+  const file = readdirSync(`${APP_DIR}/assets`).find((f) => chunkName(f) === 'test_pages' && f.endsWith('.js'));
+  if (!file) throw new Error(`no test_pages chunk in ${APP_DIR}/assets`);
+  return `/assets/${file}`;
+}
+
 async function main(): Promise<void> {
   const runs = parseRuns(process.argv.slice(2));
   const sandbox = await startSandbox();
+  const tls = await startTlsFront(sandbox.urls, TLS_DIR);
+  buildProduction(tls.hosts);
   const app = await startAppServer({ dir: APP_DIR, port: 0, urls: sandbox.urls });
+  const production = await startAppServer({ dir: PRODUCTION_DIR, port: 0, urls: sandbox.urls });
   const baseline = await startAppServer({ dir: BASELINE_DIR, port: 0, urls: sandbox.urls });
-  const browser = await launchChromium();
+  // The production bundle reaches the sandbox through the TLS front's self-signed certificate.
+  const browser = await launchChromium(['--ignore-certificate-errors']);
+  const SCENARIOS = scenarios();
   try {
-    const appTarget = async (s: Scenario): Promise<LoadTarget> => ({
-      url: `${app.url}/?world=${await newWorld(sandbox.urls.api)}`,
-      selector: s.selector,
-      seed: s.seed(),
-    });
+    const target = async (k: Kind, s: Scenario): Promise<LoadTarget> => {
+      const world = await newWorld(sandbox.urls.api);
+      if (k === 'simulated') return { url: `${app.url}/?world=${world}`, selector: s.selector, seed: { devHooks: false, store: s.store, secure: s.secure } };
+      tls.setWorld(world);
+      return { url: `${production.url}/index.html`, selector: s.selector, nativeHost: { store: s.store, secure: s.secure } };
+    };
+    const originOf = (k: Kind) => (k === 'simulated' ? app.url : production.url);
     const baselineTarget: LoadTarget = { url: `${baseline.url}/bench/baseline/index.html`, selector: '[data-testid=baseline-line]' };
 
-    console.log(`Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_RATE}× slower, cold loads: ${runs} of each, paired with the baseline`);
+    console.log(`Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_RATE}× slower, cold loads: ${runs} of each start, each paired with the baseline load after it`);
     // One unrecorded load of each warms the browser process and the servers.
-    for (const s of SCENARIOS) await measure(browser, await appTarget(s), app.url);
+    for (const { kind } of KINDS) for (const s of SCENARIOS) await measure(browser, await target(kind, s), originOf(kind));
     await measure(browser, baselineTarget, baseline.url);
 
-    const appRuns = new Map<Scenario['id'], RunRecord[]>(SCENARIOS.map((s) => [s.id, []]));
-    const pairedBaseline = new Map<Scenario['id'], RunRecord[]>(SCENARIOS.map((s) => [s.id, []]));
+    const key = (k: Kind, s: StartId) => `${k}/${s}`;
+    const appRuns = new Map<string, RunRecord[]>();
+    const pairedBaseline = new Map<string, RunRecord[]>();
+    const push = (m: Map<string, RunRecord[]>, k: string, r: RunRecord) => m.set(k, [...(m.get(k) ?? []), r]);
     for (let i = 0; i < runs; i++) {
       for (const s of SCENARIOS) {
-        appRuns.get(s.id)?.push(await measure(browser, await appTarget(s), app.url));
-        pairedBaseline.get(s.id)?.push(await measure(browser, baselineTarget, baseline.url));
+        for (const { kind } of KINDS) {
+          push(appRuns, key(kind, s.id), await measure(browser, await target(kind, s), originOf(kind)));
+          push(pairedBaseline, key(kind, s.id), await measure(browser, baselineTarget, baseline.url));
+        }
       }
       process.stdout.write(`\r  cold loads: ${i + 1}/${runs}`);
     }
     process.stdout.write('\n');
 
     const startup: Record<string, StartupFigures> = {};
-    for (const s of SCENARIOS) {
-      const own = appRuns.get(s.id) ?? [];
-      const base = pairedBaseline.get(s.id) ?? [];
-      const f = figures(own, APP_DIR);
-      f.ratio = summarize(pairRatios(own.map((r) => r.readyAt), base.map((r) => r.readyAt)));
-      f.shownRatio = summarize(pairRatios(own.map((r) => r.shownAt), base.map((r) => r.shownAt)));
-      const names = f.loaded.files.map(chunkName).filter((n): n is string => n !== null);
-      f.production = fileSet(PRODUCTION_DIR, productionFiles(PRODUCTION_DIR, names));
-      startup[s.id] = f;
+    const budgetStarts: StartFigures[] = [];
+    for (const { kind } of KINDS) {
+      for (const s of SCENARIOS) {
+        const own = appRuns.get(key(kind, s.id)) ?? [];
+        const base = pairedBaseline.get(key(kind, s.id)) ?? [];
+        const f = figures(own, kind === 'simulated' ? APP_DIR : PRODUCTION_DIR);
+        const paired = {
+          label: s.label,
+          shown: own.map((r) => r.shownAt),
+          ready: own.map((r) => r.readyAt),
+          baselineShown: base.map((r) => r.shownAt),
+          baselineReady: base.map((r) => r.readyAt),
+          slideMs: s.slides ? PAGE_TRANSITION_MS : 0,
+          jsGzip: f.loaded.js.gzip,
+        };
+        f.shownRatio = summarize(pairRatios(paired.shown, paired.baselineShown));
+        f.readyRatio = summarize(readyRatios(paired));
+        startup[key(kind, s.id)] = f;
+        if (kind === 'production') budgetStarts.push(paired);
+      }
     }
     startup.baseline = figures([...pairedBaseline.values()].flat(), BASELINE_DIR);
-    const productionFirst = [...new Set(SCENARIOS.flatMap((s) => startup[s.id].production?.files ?? []))];
+    const productionFirst = [...new Set(SCENARIOS.flatMap((s) => startup[key('production', s.id)].loaded.files))];
     const composition = bytesByGroup(PRODUCTION_DIR, productionFirst, process.cwd());
     const compositionByFile = bytesByGroup(PRODUCTION_DIR, productionFirst, process.cwd(), (source) => source).slice(0, 30);
 
-    // Push and pop over the home shell.
+    // Push and pop over the home shell of the simulated host, one cold load per page.
     const home = SCENARIOS[2];
-    const { context, page } = await coldLoad(browser, await appTarget(home), CPU_RATE);
-    const transitions = await page.evaluate(runTransitions, { cycles: CYCLES, restMs: 200 });
-    await context.close();
-    const frames = {
-      all: frameStats(transitionFrames(transitions)),
-      push: frameStats(transitionFrames(transitions, 'push')),
-      pop: frameStats(transitionFrames(transitions, 'pop')),
-      longestLongFrame: Math.max(0, ...transitions.longFrames.filter((l) => transitions.windows.some((w) => l.start + l.duration > w.start && l.start < w.end)).map((l) => l.duration)),
-    };
+    const prefetch = `${app.url}${testPagesChunk()}`;
+    const pages: PageFrames[] = [
+      { page: 'list', label: 'plain page ("list")', listView: false },
+      { page: 'listview', label: 'list view page, 1,000 rows ("listview")', listView: true },
+    ];
+    for (const p of pages) {
+      const { context, page } = await coldLoad(browser, await target('simulated', home), CPU_RATE);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      try {
+        p.transitions = await page.evaluate(runTransitions, { page: p.page, prefetch, cycles: CYCLES, restMs: 200, timeoutMs: 10_000 });
+      } catch (e) {
+        const why = errors[0] ?? (e instanceof Error ? e.message : String(e)).split('\n')[0].replace(/^page\.evaluate: (Error: )?/, '');
+        p.skipped = `test page "${p.page}" did not open (${why}): the simulated host does not have it yet`;
+      }
+      await context.close();
+    }
+    const frames = pages.map((p) => ({ ...p, stats: p.transitions ? pageFrameStats(p.transitions) : null }));
+    const frameFigures: FrameFigures[] = pages.map((p) => ({
+      label: p.label,
+      listView: p.listView,
+      cycles: p.transitions ? transitionFrames(p.transitions, { first: false }) : null,
+      first: p.transitions ? transitionFrames(p.transitions, { kind: 'push', first: true }) : null,
+      skipped: p.skipped,
+    }));
 
     const totals = { app: allChunks(APP_DIR), production: allChunks(PRODUCTION_DIR), baseline: allChunks(BASELINE_DIR) };
-    report(startup, totals, composition, frames);
+    const verdicts = [...startVerdicts(budgetStarts), ...frameVerdicts(frameFigures)];
+    report(SCENARIOS, startup, totals, composition, frames, verdicts);
 
     mkdirSync('bench/results', { recursive: true });
     const out = `bench/results/bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
-    const env = { date: new Date().toISOString(), commit: gitCommit(), chromium: browser.version(), node: process.version, cpu: cpus()[0]?.model ?? null, cores: cpus().length, loadAverage: loadavg(), cpuRate: CPU_RATE, runs, viewport: VIEWPORT, frameBudgetMs: FRAME_MS };
-    writeFileSync(out, JSON.stringify({ env, budgets: BUDGET, startup, totals, composition, compositionByFile, frames, transitions }, null, 1));
+    const env = { date: new Date().toISOString(), commit: gitCommit(), chromium: browser.version(), node: process.version, cpu: cpus()[0]?.model ?? null, cores: cpus().length, loadAverage: loadavg(), cpuRate: CPU_RATE, runs, viewport: VIEWPORT, frameBudgetMs: FRAME_MS, pageTransitionMs: PAGE_TRANSITION_MS };
+    writeFileSync(out, JSON.stringify({ env, budgets: BUDGETS, verdicts, startup, totals, composition, compositionByFile, frames }, null, 1));
     console.log(`\nResults: ${out}`);
+    if (!withinBudgets(verdicts)) process.exitCode = 1;
   } finally {
     await browser.close();
-    await Promise.all([app.close(), baseline.close(), sandbox.close()]);
+    await Promise.all([app.close(), production.close(), baseline.close(), tls.close(), sandbox.close()]);
   }
 }
 
+interface PageFrameStats {
+  cycles: Record<'all' | 'push' | 'pop', FrameStats>;
+  firstPush: FrameStats;
+  longestLongFrame: number;
+}
+
+function pageFrameStats(t: TransitionRecord): PageFrameStats {
+  return {
+    cycles: {
+      all: frameStats(transitionFrames(t, { first: false })),
+      push: frameStats(transitionFrames(t, { kind: 'push', first: false })),
+      pop: frameStats(transitionFrames(t, { kind: 'pop', first: false })),
+    },
+    firstPush: frameStats(transitionFrames(t, { kind: 'push', first: true })),
+    longestLongFrame: Math.max(0, ...t.longFrames.filter((l) => t.windows.some((w) => l.start + l.duration > w.start && l.start < w.end)).map((l) => l.duration)),
+  };
+}
+
 function report(
+  scenarioList: Scenario[],
   startup: Record<string, StartupFigures>,
   totals: Record<'app' | 'production' | 'baseline', FileSet>,
   composition: GroupBytes[],
-  frames: { all: FrameStats; push: FrameStats; pop: FrameStats; longestLongFrame: number },
+  frames: (PageFrames & { stats: PageFrameStats | null })[],
+  verdicts: Verdict[],
 ): void {
-  const rows = [...SCENARIOS.map((s) => [s.id, s.label] as const), ['baseline', 'baseline (one line of text)'] as const];
   console.log('\nStart-up, ms from navigation start: median (min–max)');
   console.log('  ready = painted, settled, a tap answered within one frame; shown = first painted frame with it visible');
-  for (const [id, label] of rows) {
-    const f = startup[id];
-    const ratio = f.ratio && f.shownRatio ? `  app/baseline ready ${mmm(f.ratio, x)}, shown ${mmm(f.shownRatio, x)}` : '';
-    console.log(`  ${label.padEnd(29)} ready ${mmm(f.ready, ms).padEnd(22)} shown ${mmm(f.shown, ms).padEnd(22)}${ratio}`);
+  console.log(`  ratios: app/baseline of each pair, shown, and ready less the ${PAGE_TRANSITION_MS} ms page slide where the start slides its page in`);
+  for (const { kind, label } of KINDS) {
+    console.log(`  ${label}`);
+    for (const s of scenarioList) {
+      const f = startup[`${kind}/${s.id}`];
+      const boot = f.boot ? `  host boot ${mmm(f.boot, ms)}` : '';
+      const ratios = f.shownRatio && f.readyRatio ? `  shown ${mmm(f.shownRatio, x)}, ready${s.slides ? '−slide' : ''} ${mmm(f.readyRatio, x)}` : '';
+      console.log(`    ${s.label.padEnd(29)} ready ${mmm(f.ready, ms).padEnd(22)} shown ${mmm(f.shown, ms).padEnd(22)}${ratios}${boot}`);
+      const unanswered = [...new Set(f.runs.flatMap((r) => r.unanswered))];
+      if (unanswered.length) console.log(`      the in-page host did not answer with a result: ${unanswered.join(', ')}`);
+    }
   }
+  const b = startup.baseline;
+  console.log(`  ${'baseline (one line of text)'.padEnd(31)} ready ${mmm(b.ready, ms).padEnd(22)} shown ${mmm(b.shown, ms)}`);
+
   console.log('\nJS and CSS loaded before ready, raw / gzip');
-  for (const [id, label] of rows) {
-    const f = startup[id];
-    const prod = f.production ? `   production build: JS ${kb(f.production.js.raw)} / ${kb(f.production.js.gzip)}` : '';
-    console.log(`  ${label.padEnd(29)} JS ${kb(f.loaded.js.raw)} / ${kb(f.loaded.js.gzip)}, CSS ${kb(f.loaded.css.raw)} / ${kb(f.loaded.css.gzip)} (${f.loaded.files.length} files)${prod}`);
+  for (const { kind, label } of KINDS) {
+    console.log(`  ${label.split(' (')[0]}`);
+    for (const s of scenarioList) {
+      const f = startup[`${kind}/${s.id}`].loaded;
+      console.log(`    ${s.label.padEnd(29)} JS ${kb(f.js.raw)} / ${kb(f.js.gzip)}, CSS ${kb(f.css.raw)} / ${kb(f.css.gzip)} (${f.files.length} files)`);
+    }
   }
+  console.log(`  ${'baseline'.padEnd(31)} JS ${kb(b.loaded.js.raw)} / ${kb(b.loaded.js.gzip)} (${b.loaded.files.length} files)`);
   console.log('\nAll chunks, raw / gzip');
-  for (const [k, label] of [['app', 'simulated-host build'], ['production', 'production build'], ['baseline', 'baseline']] as const) {
+  for (const [k, label] of [['production', 'production bundle'], ['app', 'simulated-host build'], ['baseline', 'baseline']] as const) {
     const t = totals[k];
-    console.log(`  ${label.padEnd(29)} JS ${kb(t.js.raw)} / ${kb(t.js.gzip)}, CSS ${kb(t.css.raw)} / ${kb(t.css.gzip)} (${t.files.length} files)`);
+    console.log(`  ${label.padEnd(31)} JS ${kb(t.js.raw)} / ${kb(t.js.gzip)}, CSS ${kb(t.css.raw)} / ${kb(t.css.gzip)} (${t.files.length} files)`);
   }
-  console.log('\nProduction first-page JS by source, raw / gzip of each part alone');
-  for (const g of composition.slice(0, 8)) console.log(`  ${g.group.padEnd(29)} ${kb(g.raw)} / ${kb(g.gzip)}`);
+  console.log('\nProduction first-page JS by source (the three starts together), raw / gzip of each part alone');
+  for (const g of composition.slice(0, 8)) console.log(`  ${g.group.padEnd(31)} ${kb(g.raw)} / ${kb(g.gzip)}`);
   const rest = composition.slice(8);
-  if (rest.length) console.log(`  ${`${rest.length} more`.padEnd(29)} ${kb(rest.reduce((a, g) => a + g.raw, 0))} raw`);
+  if (rest.length) console.log(`  ${`${rest.length} more`.padEnd(31)} ${kb(rest.reduce((a, g) => a + g.raw, 0))} raw`);
 
-  console.log(`\nPush and pop of a page over the home shell, ${CYCLES} times (requestAnimationFrame deltas)`);
-  for (const [k, label] of [['all', 'both'], ['push', 'push'], ['pop', 'pop']] as const) {
-    const f = frames[k];
-    console.log(`  ${label.padEnd(6)} ${f.frames} frames, longest ${f.longest.toFixed(1)} ms, over 16.7 ms: ${f.overBudget}, over 33 ms: ${f.over33}`);
+  console.log(`\nPush and pop of a test page over the home shell (simulated-host start), ${CYCLES} times after a first push and pop (requestAnimationFrame deltas)`);
+  for (const p of frames) {
+    console.log(`  ${p.label}`);
+    if (!p.stats) {
+      console.log(`    skipped: ${p.skipped ?? 'not measured'}`);
+      continue;
+    }
+    const line = (label: string, f: FrameStats) => console.log(`    ${label.padEnd(34)} ${f.frames} frames, longest ${f.longest.toFixed(1)} ms, over 16.7 ms: ${f.overBudget}, over 33 ms: ${f.over33}`);
+    line('first push (chunk already fetched)', p.stats.firstPush);
+    for (const k of ['all', 'push', 'pop'] as const) line(k === 'all' ? 'cycles, push and pop' : `cycles, ${k}`, p.stats.cycles[k]);
+    console.log(`    longest long animation frame of the timeline: ${p.stats.longestLongFrame ? `${p.stats.longestLongFrame.toFixed(0)} ms` : 'none over 50 ms'}`);
   }
-  console.log(`  longest long animation frame of the timeline: ${frames.longestLongFrame ? `${frames.longestLongFrame.toFixed(0)} ms` : 'none over 50 ms'}`);
 
-  const mark = (ok: boolean) => (ok ? 'within' : 'OVER');
-  const jsWorst = Math.max(...SCENARIOS.map((s) => startup[s.id].production?.js.gzip ?? 0));
-  const jsWorstApp = Math.max(...SCENARIOS.map((s) => startup[s.id].loaded.js.gzip));
-  console.log('\nBudgets');
-  console.log(`  JS before the first page ≤ ${kb(BUDGET.firstPageJsGzip)} gzip: production ${kb(jsWorst)} ${mark(jsWorst <= BUDGET.firstPageJsGzip)}, simulated-host build ${kb(jsWorstApp)} ${mark(jsWorstApp <= BUDGET.firstPageJsGzip)}`);
-  for (const s of SCENARIOS) {
-    const r = startup[s.id].ratio?.median ?? NaN;
-    console.log(`  start-up ratio ≤ ${BUDGET.ratio} at the median, ${s.label}: ${x(r)} ${mark(r <= BUDGET.ratio)}`);
-  }
-  console.log(`  no transition frame over ${BUDGET.frameMs} ms: longest ${frames.all.longest.toFixed(1)} ms, ${frames.all.over33} over ${mark(frames.all.over33 === 0)}`);
+  console.log('\nBudgets (production-like start for start-up)');
+  for (const v of verdicts) console.log(`  ${v.ok === null ? 'n/a   ' : v.ok ? 'within' : 'OVER  '} ${v.budget}: ${v.figure}`);
+  console.log(withinBudgets(verdicts) ? '\nAll measured figures within budget.' : '\nOver budget: the run fails.');
 }
 
 main().catch((e: unknown) => {

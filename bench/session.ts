@@ -4,13 +4,17 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { HostSeed } from '../host/control';
 import { newPhoneContext, seedHost } from '../e2e/browser';
 import { FRAME_MS } from './frames';
+import { installNativeHost, type NativeHostSeed } from './native_host';
 import { installReadyProbe, type ReadyResult } from './ready_probe';
 
 export interface LoadTarget {
   url: string;
   /** The element that is the first page's content. */
   selector: string;
+  /** The simulated host's seed. */
   seed?: HostSeed;
+  /** The production bundle: the in-page native host with this seed. */
+  nativeHost?: NativeHostSeed;
 }
 
 export interface ColdLoad {
@@ -29,6 +33,7 @@ export async function coldLoad(browser: Browser, target: LoadTarget, cpuRate: nu
   const context = await newPhoneContext(browser);
   await context.addInitScript({ content: NAME_HELPER });
   if (target.seed) await seedHost(context, target.seed);
+  if (target.nativeHost) await context.addInitScript(installNativeHost, target.nativeHost);
   await context.addInitScript(installReadyProbe, { selector: target.selector, budgetMs: FRAME_MS });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

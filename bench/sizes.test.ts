@@ -1,8 +1,5 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { chunkName, decodeSegment, productionFiles, sourceGroup, textBySource } from './sizes';
+import { chunkName, decodeSegment, sourceGroup, textBySource } from './sizes';
 
 describe('source maps', () => {
   it.each([
@@ -33,23 +30,3 @@ it.each([
   ['assets/index-B4hb6Smj.css', 'index'],
   ['__config.json', null],
 ])('chunk name of %s is %s', (file, name) => expect(chunkName(file)).toBe(name));
-
-it('takes the entry and the named chunks with their static imports and CSS, and nothing else', () => {
-  const root = mkdtempSync(join(tmpdir(), 'bench-'));
-  mkdirSync(join(root, '.vite'));
-  const manifest = {
-    'index.html': { file: 'assets/index-AAAAAAAA.js', isEntry: true, imports: ['_shared'], css: ['assets/index-BBBBBBBB.css'] },
-    _shared: { file: 'assets/shared-CCCCCCCC.js', name: 'shared' },
-    'src/pages/mine/login_page.tsx': { file: 'assets/login_page-DDDDDDDD.js', name: 'login_page', imports: ['index.html', '_util'] },
-    _util: { file: 'assets/util-EEEEEEEE.js', name: 'util' },
-    'src/pages/home/home_page.tsx': { file: 'assets/home_page-FFFFFFFF.js', name: 'home_page', imports: ['index.html'] },
-  };
-  writeFileSync(join(root, '.vite', 'manifest.json'), JSON.stringify(manifest));
-  expect(productionFiles(root, ['index', 'login_page']).sort()).toEqual([
-    'assets/index-AAAAAAAA.js',
-    'assets/index-BBBBBBBB.css',
-    'assets/login_page-DDDDDDDD.js',
-    'assets/shared-CCCCCCCC.js',
-    'assets/util-EEEEEEEE.js',
-  ]);
-});

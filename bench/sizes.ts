@@ -1,5 +1,5 @@
-// Byte accounting: raw and gzip sizes of built files, what a start loaded, the production
-// bundle's first-page chunks and which sources its bytes come from.
+// Byte accounting: raw and gzip sizes of built files, what a start loaded and which sources
+// their bytes come from.
 
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -59,34 +59,6 @@ export function loadedFiles(urls: readonly string[], origin: string): string[] {
 export function chunkName(file: string): string | null {
   const m = /([^/]+)-[\w-]{8}\.(js|css)$/.exec(file);
   return m ? m[1] : null;
-}
-
-interface ManifestChunk {
-  file: string;
-  name?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  css?: string[];
-}
-
-/**
- * The files of a production build (with its Vite manifest) that a start loading the chunks
- * `names` fetches: each chunk with its static imports and CSS.
- */
-export function productionFiles(root: string, names: readonly string[]): string[] {
-  const manifest = JSON.parse(readFileSync(join(root, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-  const out = new Set<string>();
-  const add = (key: string) => {
-    const c = manifest[key];
-    if (!c || out.has(c.file)) return;
-    out.add(c.file);
-    for (const css of c.css ?? []) out.add(css);
-    for (const i of c.imports ?? []) add(i);
-  };
-  for (const [key, c] of Object.entries(manifest)) {
-    if (c.isEntry || (c.name !== undefined && names.includes(c.name))) add(key);
-  }
-  return [...out];
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

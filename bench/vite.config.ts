@@ -1,7 +1,8 @@
 // Builds of the bench, on the app's own Vite and React setup:
-//   --mode baseline  the baseline page into build/bench/baseline/
-//   --mode sizes     the production bundle with source maps and manifest into build/bench/dist/,
-//                    to see which chunks a start needs and what their bytes are made of
+//   --mode baseline    the baseline page into build/bench/baseline/
+//   --mode production  the production bundle with source maps into build/bench/dist/, for the
+//                      production-like start and to see what its chunks are made of; the bench
+//                      builds it with VITE_HX_* settings naming its TLS front of the sandbox
 // Neither touches dist/ or build/sandbox/.
 
 import { defineConfig, mergeConfig } from 'vite';
@@ -12,9 +13,9 @@ export default defineConfig((env) => {
     const base = typeof app === 'function' ? app({ ...env, mode: 'sandbox' }) : app;
     return mergeConfig(base, { publicDir: false, build: { outDir: 'build/bench/baseline', rollupOptions: { input: 'bench/baseline/index.html' } } });
   }
-  if (env.mode === 'sizes') {
+  if (env.mode === 'production') {
     const base = typeof app === 'function' ? app({ ...env, mode: 'production' }) : app;
-    return mergeConfig(base, { build: { outDir: 'build/bench/dist', sourcemap: true, manifest: true } });
+    return mergeConfig(base, { build: { outDir: 'build/bench/dist', sourcemap: true } });
   }
   throw new Error(`unknown bench build mode ${env.mode}`);
 });

@@ -18,6 +18,8 @@ interface SandboxConfig {
 }
 
 async function boot(): Promise<void> {
+  // The bench reads the host's own boot time off this mark and 'hx-host-booted'.
+  performance.mark('hx-host-boot');
   document.documentElement.dataset.host = HOST_MARKER;
   const host = new HostState();
   registerMethods(host);
@@ -43,6 +45,7 @@ async function boot(): Promise<void> {
     packageOrigins: [new URL(cfg.web).origin, new URL(cfg.open).origin],
     naviNativeMethods: [],
   };
+  performance.mark('hx-host-booted');
   startApp(host.transport, settings, document.getElementById('root') as HTMLElement);
   // The dev hooks reach into pages and handlers that the app loads on first use: load them after
   // the app has started, so the first page carries no more than in production.

@@ -5,6 +5,9 @@ import type { ReactNode } from 'react';
 
 export type RouteTransition = 'slide' | 'none' | 'fade' | 'sheet';
 
+/** The theme's sliding page transition: how long a page takes to slide in or out, in ms. */
+export const PAGE_TRANSITION_MS = 300;
+
 export interface RouteOptions {
   /** Page routes take part in route notifications; dialogs and sheets do not. */
   isPageRoute: boolean;
@@ -56,7 +59,7 @@ export class Route<T = unknown> {
 
   get duration(): number {
     if (this.options.duration !== undefined) return this.options.duration;
-    return this.options.transition === 'none' ? 0 : 300;
+    return this.options.transition === 'none' ? 0 : PAGE_TRANSITION_MS;
   }
 
   complete(result: unknown): void {

@@ -3,7 +3,7 @@
 
 import { createContext, memo, useContext, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { HxPage, HxState } from '../api_type';
-import { BuildContext, Navigator, Route } from './navigator';
+import { BuildContext, Navigator, PAGE_TRANSITION_MS, Route } from './navigator';
 import { overlayService } from './overlay';
 import { SheetDrag } from './sheet_drag';
 
@@ -39,9 +39,9 @@ const STYLE_ID = 'hx-navigator-style';
 const CSS = `
 .hx-nav{position:absolute;inset:0;overflow:hidden;}
 .hx-layer{position:absolute;inset:0;overflow:hidden;}
-.hx-page{position:absolute;inset:0;overflow:hidden;background:#fff;will-change:transform;transition:transform 300ms cubic-bezier(0.2,0.8,0.2,1);}
-.hx-slide-in{animation:hx-slide-in 300ms cubic-bezier(0.2,0.8,0.2,1) both;}
-.hx-slide-out{animation:hx-slide-out 300ms cubic-bezier(0.4,0,0.6,1) both;pointer-events:none;}
+.hx-page{position:absolute;inset:0;overflow:hidden;background:#fff;will-change:transform;transition:transform ${PAGE_TRANSITION_MS}ms cubic-bezier(0.2,0.8,0.2,1);}
+.hx-slide-in{animation:hx-slide-in ${PAGE_TRANSITION_MS}ms cubic-bezier(0.2,0.8,0.2,1) both;}
+.hx-slide-out{animation:hx-slide-out ${PAGE_TRANSITION_MS}ms cubic-bezier(0.4,0,0.6,1) both;pointer-events:none;}
 .hx-fade-in{animation:hx-fade-in 150ms linear both;}
 .hx-fade-out{animation:hx-fade-out 150ms linear both;pointer-events:none;}
 .hx-sheet-in{animation:hx-sheet-in 250ms cubic-bezier(0.2,0.8,0.2,1) both;}

@@ -4,13 +4,13 @@ import { createElement } from 'react';
 import type { HxContext, HxPage } from '../api_type';
 import { hxRouteObserver } from '../api_type';
 import { argb } from '../color';
-import { Navigator, Route, type RouteOptions } from './navigator';
+import { Navigator, PAGE_TRANSITION_MS, Route, type RouteOptions } from './navigator';
 import { StateHost } from './navigator_view';
 
 /** The app's one navigator. */
 export const rootNavigator = new Navigator([hxRouteObserver]);
 
-export function pageRoute(page: HxPage, opaque?: boolean | null, duration = 300): Route {
+export function pageRoute(page: HxPage, opaque?: boolean | null, duration = PAGE_TRANSITION_MS): Route {
   const standard = opaque === undefined || opaque === null;
   const options: RouteOptions = {
     isPageRoute: true,
