@@ -156,11 +156,13 @@ async function main(): Promise<void> {
   // The production bundle reaches the sandbox through the TLS front's self-signed certificate.
   const browser = await launchChromium(['--ignore-certificate-errors']);
   const SCENARIOS = scenarios();
+  const productionWorlds: string[] = [];
   try {
     const target = async (k: Kind, s: Scenario): Promise<LoadTarget> => {
       const world = await newWorld(sandbox.urls.api);
       if (k === 'simulated') return { url: `${app.url}/?world=${world}`, selector: s.selector, seed: { devHooks: false, store: s.store, secure: s.secure } };
       tls.setWorld(world);
+      productionWorlds.push(world);
       return { url: `${production.url}/index.html`, selector: s.selector, nativeHost: { store: s.store, secure: s.secure } };
     };
     const originOf = (k: Kind) => (k === 'simulated' ? app.url : production.url);
@@ -244,6 +246,8 @@ async function main(): Promise<void> {
     const totals = { app: allChunks(APP_DIR), production: allChunks(PRODUCTION_DIR), baseline: allChunks(BASELINE_DIR) };
     const verdicts = [...startVerdicts(budgetStarts), ...frameVerdicts(frameFigures)];
     report(SCENARIOS, startup, totals, composition, frames, verdicts);
+    const served = productionWorlds.reduce((n, w) => n + sandbox.world(w).requests.length, 0);
+    console.log(`Production-like starts: ${served} server requests reached the sandbox over its HTTPS front in ${productionWorlds.length} loads`);
 
     mkdirSync('bench/results', { recursive: true });
     const out = `bench/results/bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
