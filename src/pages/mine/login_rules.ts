@@ -46,7 +46,7 @@ export interface AccountRequests {
   bindPhoneByWechat(a: CodeArgs & { login: JsonMap }): Promise<JsonMap>;
   bindPhoneByAli(a: CodeArgs & { login: JsonMap }): Promise<JsonMap>;
   verifyForgetMsgCode(a: CodeArgs): Promise<unknown>;
-  setForgetPassword(a: { phone: string; code: string; userId: string; password: string }): Promise<void>;
+  setForgetPassword(a: { phone: string; code: string; userId: string | null; password: string }): Promise<void>;
   setNewPassword(a: { oldPassword: string; newPassword: string }): Promise<unknown>;
 }
 
