@@ -4,7 +4,7 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { passesValidator } from '../../api/engine/data_rules';
-import { TextEditingController } from '../../api/text_field';
+import { charCount, TextEditingController } from '../../api/text_field';
 import { DisplayError } from '../../api/engine/errors';
 import { RegisterType } from './register_type';
 
@@ -71,11 +71,6 @@ export interface AccountServices {
   finish(context: HxContext): void;
   /** Takes the input focus away (the keyboard closes). */
   blur(): void;
-}
-
-/** Characters as typed (a character outside the basic plane counts once). */
-export function charCount(text: string): number {
-  return Array.from(text).length;
 }
 
 export function isPhone(text: string): boolean {

@@ -10,6 +10,9 @@ describe('checks', () => {
     ['a', 'abcde', PasswordTexts.shortNew],
     ['abcdefgh', 'abcdefgh', PasswordTexts.sameAsOld],
     ['a', 'abcdef', null],
+    ['a', '😀😀😀', PasswordTexts.shortNew],
+    ['a', '😀😀😀😀😀', PasswordTexts.shortNew],
+    ['a', '😀😀😀😀😀😀', null],
   ])('change mode: old %j, new %j', (oldPassword, newPassword, expected) => {
     expect(checkChangeInput(oldPassword, newPassword)).toBe(expected);
   });
@@ -19,6 +22,8 @@ describe('checks', () => {
     ['abcde', 'abcde', Texts.shortPassword],
     ['abcdef', 'abcdeg', PasswordTexts.notSame],
     ['abcdef', 'abcdef', null],
+    ['😀😀😀', '😀😀😀', Texts.shortPassword],
+    ['😀😀😀😀😀😀', '😀😀😀😀😀😀', null],
   ])('set-new mode: %j and %j', (first, second, expected) => {
     expect(checkSetNewInput(first, second)).toBe(expected);
   });

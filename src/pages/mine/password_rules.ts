@@ -3,8 +3,8 @@
 
 import type { HxContext } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
-import { TextEditingController } from '../../api/text_field';
-import { allFilled, charCount, PASSWORD_MIN, Texts, type AccountServices } from './login_rules';
+import { charCount, TextEditingController } from '../../api/text_field';
+import { allFilled, PASSWORD_MIN, Texts, type AccountServices } from './login_rules';
 
 export const PasswordTexts = {
   noOld: '请输入旧密码',
