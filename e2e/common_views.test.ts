@@ -156,6 +156,50 @@ describe('shared views and the picker sheet', () => {
   });
 });
 
+/** Two taps 50 ms apart at the centre of `testId`, the second while its dialog or sheet is closing. */
+async function doubleTap(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no ${testId}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(50);
+  await page.mouse.click(x, y);
+}
+
+describe('a second tap while a dialog or sheet closes', () => {
+  it('reaches no callback of the dialog, the action sheet or the picker, nor the page beneath', async () => {
+    const app = await openTestPage('views');
+    const { page } = app;
+    const opened = async (open: string, shown: string) => {
+      await page.getByTestId(open).click();
+      await page.getByTestId(shown).waitFor();
+      await settled(page);
+    };
+
+    await opened('open-dialog', 'dialog');
+    await doubleTap(page, 'dialog-confirm');
+    await page.getByTestId('dialog').waitFor({ state: 'detached' });
+
+    await opened('open-action-sheet', 'action-sheet');
+    await doubleTap(page, 'action-item-1');
+    await page.getByTestId('action-sheet').waitFor({ state: 'detached' });
+
+    await opened('open-picker', 'picker-sheet');
+    await doubleTap(page, 'picker-confirm');
+    await page.getByTestId('picker-sheet').waitFor({ state: 'detached' });
+
+    // Nor did the second tap fall through to the page's buttons beneath.
+    expect(await page.locator('[data-barrier]').count()).toBe(0);
+    expect(await testLog(page)).toEqual([
+      { page: 'views', dialog: true },
+      { page: 'views', sheet: { ok: true, value: 1 } },
+      { page: 'views', picker: { confirmed: true, values: ['zj', 'wz'] } },
+    ]);
+    await app.close();
+  });
+});
+
 describe('QR scan result page', () => {
   it('shows a text no feature handles on the result page, formatted and without running anything', async () => {
     const app = await openTestPage('scan', { handled: false });

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, screenshot, settled, withBrowser } from './support';
 import { expireCodes, freshStart, lastCode, onlyHomeShell, requestAndTypeCode, requests, seedUser, sentCodes, slideToVerify, storedUserId, toastShown, users } from './users';
@@ -7,6 +8,7 @@ withBrowser();
 
 const PHONE = '13912345678';
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+const inputLeft = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())?.x;
 
 describe('log-in by SMS code', () => {
   it('asks for consent, refuses a bad number, verifies before sending, counts down and logs in onto the home shell', async () => {
@@ -91,6 +93,9 @@ describe('log-in by password', () => {
     await page.getByTestId('switch-mode').click();
     expect(await page.getByTestId('switch-mode').innerText()).toBe('验证码登录');
     await page.getByTestId('phone-field').fill(PHONE);
+    expect(await inputLeft(page, 'password-field')).toBe(await inputLeft(page, 'phone-field'));
+    await page.getByTestId('password-field').fill('😀'.repeat(13));
+    expect(await page.getByTestId('password-field').inputValue()).toBe('😀'.repeat(12));
     await page.getByTestId('password-field').fill('park2');
     await screenshot(page, 'login-password');
     await page.getByTestId('float-btn').click();
@@ -144,6 +149,14 @@ describe('registration and passwords', () => {
     await pwd.waitFor();
     await settled(page);
     expect(await pwd.getByTestId('page-title').innerText()).toBe('设置新密码');
+    expect(await inputLeft(page, 'second-password')).toBe(await inputLeft(page, 'first-password'));
+    // An emoji is one character: three of them are short, and twelve is the most a field takes.
+    await page.getByTestId('first-password').fill('😀😀😀');
+    await page.getByTestId('second-password').fill('😀😀😀');
+    await page.getByText('完成').click();
+    await toastShown(app, '请输入至少6位的密码');
+    await page.getByTestId('first-password').fill('😀'.repeat(13));
+    expect(await page.getByTestId('first-password').inputValue()).toBe('😀'.repeat(12));
     await page.getByTestId('first-password').fill('newpass1');
     await page.getByTestId('second-password').fill('newpass2');
     await page.getByText('完成').click();

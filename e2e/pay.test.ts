@@ -133,6 +133,25 @@ describe('paying through the sheet', () => {
     await app.close();
   });
 
+  it('two taps on "立即付款" 50 ms apart close the sheet once and pay once', async () => {
+    const app = await payPage();
+    const { page } = app;
+    await page.getByTestId('open-pay').click();
+    await sheet(page).waitFor();
+    await settled(page);
+    await sheet(page).getByTestId('pay-row-name').filter({ hasText: '支付宝支付' }).click();
+    const box = (await payButton(page).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(50);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await closed(page);
+    await expect.poll(() => page.getByTestId('pay-status').textContent()).toBe('已支付');
+    expect((await testLog(page)).filter((e) => 'sheet' in (e as object))).toEqual([{ page: 'pay', sheet: { selectType: 'ali' } }]);
+    expect((await sandboxRequests(app)).map((r) => r.path)).toEqual(['/hx_api/parkpay/payfees']);
+    expect(await page.evaluate(() => window.hxHost!.pay.records().length)).toBe(1);
+    await app.close();
+  });
+
   it('WeChat: the app posts nothing, a second tap meanwhile starts nothing, a cancel shows its text and nothing is paid', async () => {
     const app = await payPage({ payOutcome: 'hold' });
     const { page } = app;

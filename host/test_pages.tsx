@@ -180,6 +180,12 @@ class ViewsState extends HxState<TestPage> {
         {cache.getFloatBtn(this.tap('enabled'), '立即付款')}
         {cache.getFloatBtn(this.tap('disabled'), '登录', { enabled: false, gradient: { colors: [0x7f1a80ff, 0x7f0c66fe] } })}
         {hxView({ backgroundColor: 0xff5a6aff, padding: hxEdgeInsets({ all: 20 }), child: cache.getMyLevelView() })}
+        {button('打开对话框', 'open-dialog', () =>
+          api().showModal(this.hxContext, { title: '确认', content: '确定开锁吗？', callback: (confirmed) => this.widget.host.testLog.push({ page: 'views', dialog: confirmed }) }),
+        )}
+        {button('打开操作菜单', 'open-action-sheet', () =>
+          api().showActionSheet(this.hxContext, (ok, value) => this.widget.host.testLog.push({ page: 'views', sheet: { ok, value } }), ['拍照', '从相册选择']),
+        )}
         {button('打开选择器', 'open-picker', picker(CITIES))}
         {button('打开空选择器', 'open-empty-picker', picker([]))}
         {hxText(this.taps.join(','), { testId: 'views-taps' })}

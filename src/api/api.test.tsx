@@ -10,6 +10,16 @@ import { handleSystemBack } from '../app/spot_app';
 import { installFakeHost, type FakeHost } from '../test_support/fake_host';
 import { BlankPage, flush, renderNavigator, type Rendered } from '../test_support/render';
 
+/** The fault a property read on `target` raises. */
+function nullRead(target: null | undefined): TypeError {
+  try {
+    return (target as unknown as { plate: TypeError }).plate;
+  } catch (e) {
+    if (e instanceof TypeError) return e;
+    throw e;
+  }
+}
+
 let host: FakeHost;
 let app: Rendered;
 let home: BlankPage;
@@ -39,18 +49,34 @@ describe('Api.toast', () => {
     expect(host.methods('toast')).toEqual([{ content: '已保存' }, { content: '蓝牙未开启' }, { content: 'null' }]);
   });
 
-  it('escalates a null-check failure to a dialog on the home shell, only when one exists', async () => {
-    api().toast('Null check operator used on a null value');
+  it('escalates a null-reference fault to a dialog on the home shell, only when one exists', async () => {
+    api().toast(nullRead(null));
     await flush(200);
     expect(app.container.querySelector('[data-testid=dialog]')).toBeNull();
+    expect(host.methods('toast')).toHaveLength(1);
     appLoader().homeContext = home.state!.hxContext;
-    api().toast('Null check operator used on a null value\n#0 main');
-    api().toast('其他错误');
+    api().toast(nullRead(undefined));
     await flush(200);
     const dialogs = app.container.querySelectorAll('[data-testid=dialog]');
     expect(dialogs.length).toBe(1);
     expect(dialogs[0].querySelector('[data-testid=dialog-title]')!.textContent).toBe('提示');
+    expect(dialogs[0].querySelector('[data-testid=dialog-body]')!.textContent).toMatch(/^TypeError: Cannot read properties of undefined \(reading 'plate'\)/);
     expect(dialogs[0].querySelector('[data-testid=dialog-cancel]')).toBeNull();
+  });
+
+  it.each([
+    ['a property read on null', true, () => nullRead(null)],
+    ['a property read on undefined', true, () => nullRead(undefined)],
+    ['another TypeError', false, () => new TypeError('x.map is not a function')],
+    ['the same words as a text', false, () => 'Cannot read properties of null (reading \'plate\')'],
+    ['the same words in another error', false, () => new Error('Cannot read properties of null')],
+    ['the other runtime\'s text', false, () => 'Null check operator used on a null value'],
+  ])('%s: dialog %s', async (_name, dialog, failure) => {
+    appLoader().homeContext = home.state!.hxContext;
+    api().toast(failure());
+    await flush(200);
+    expect(app.container.querySelectorAll('[data-testid=dialog]').length).toBe(dialog ? 1 : 0);
+    expect(host.methods('toast')).toHaveLength(1);
   });
 });
 

@@ -11,7 +11,10 @@ import { EngineAccount } from './engine/engine_account';
 import { engineView } from './engine/engine_view';
 import { MapHandler, type LocationCallback } from '../handler/map_handler';
 
-const NULL_CHECK = 'Null check operator used on a null value';
+/** This runtime's null-reference fault: a property read on null or undefined. */
+function isNullFault(value: unknown): boolean {
+  return value instanceof TypeError && /^Cannot read properties of (null|undefined)\b/.test(value.message);
+}
 
 export class Api extends EngineAccount {
   private _request: Request | null = null;
@@ -37,7 +40,7 @@ export class Api extends EngineAccount {
 
   override toast(message: unknown): string | null {
     const text = super.toast(message);
-    if (text !== null && text.startsWith(NULL_CHECK)) {
+    if (text !== null && isNullFault(message)) {
       const home = appLoader().homeContext;
       if (home) this.showModal(home, { title: '提示', content: text, showCancel: false });
     }

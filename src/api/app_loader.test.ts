@@ -4,6 +4,8 @@ import { MiniAppHandler } from '../handler/miniapp_hander';
 import { api } from './api';
 import { AppLoader, type AppMsgServices } from './app_loader';
 import { DisplayError } from './engine/errors';
+import type { Demand } from '../request/demand';
+import { someContext } from '../test_support/fake_account_services';
 import { setStoreBacking } from './engine/key_value_store';
 
 let host: FakeHost;
@@ -120,6 +122,40 @@ describe('"uni" and "appPushReceive"', () => {
     expect(loader.pushNotice).toEqual({ fromType: 'order', fromData: '1' });
     loader.onBroadcastData({ from: 'appPushReceive', fromType: 'coupon', fromData: '2' });
     expect(loader.pushNotice).toEqual({ fromType: 'coupon', fromData: '2' });
+  });
+
+  describe('the notice the host hands over when the home shell opens', () => {
+    async function openHome(reply: (h: FakeHost) => void): Promise<string[]> {
+      vi.spyOn(loader, 'demand', 'get').mockReturnValue({ getResUrl: (p: string) => 'https://web.test' + p } as unknown as Demand);
+      vi.spyOn(api(), 'coverFileByUrl').mockResolvedValue(undefined);
+      reply(host);
+      loader.initHome(someContext());
+      await flushMicrotasks();
+      return host.toasts();
+    }
+
+    it('is kept when it names both texts; no notice or an empty one shows nothing', async () => {
+      expect(await openHome((h) => h.reply('appPushReceive', null))).toEqual([]);
+      expect(await openHome((h) => h.reply('appPushReceive', {}))).toEqual([]);
+      expect(loader.pushNotice).toBeNull();
+      expect(await openHome((h) => h.reply('appPushReceive', { fromType: 'order', fromData: '7' }))).toEqual([]);
+      expect(loader.pushNotice).toEqual({ fromType: 'order', fromData: '7' });
+    });
+
+    it.each([
+      ['a number', 5],
+      ['a map', { kind: 'order' }],
+      ['null', null],
+    ])('with %s as fromType is toasted and not kept', async (_name, fromType) => {
+      const toasts = await openHome((h) => h.reply('appPushReceive', { fromType, fromData: '7' }));
+      expect(toasts).toHaveLength(1);
+      expect(toasts[0]).toMatch(/^TypeError: "fromType" of the event is not a text/);
+      expect(loader.pushNotice).toBeNull();
+    });
+
+    it('a failing call is toasted', async () => {
+      expect(await openHome((h) => h.fail('appPushReceive', 'error', null, '推送读取失败'))).toEqual(['推送读取失败']);
+    });
   });
 
   it('other kinds are not claimed by the loader', async () => {

@@ -223,12 +223,14 @@ export class AppLoader extends EngineApp {
     this.homeContext = context;
     const a = api();
     void a.coverFileByUrl(this.demand.getResUrl('/park/start/bg_start.png'));
-    a.requestApp('appPushReceive').then(
-      (reply) => {
-        if (reply && typeof reply === 'object' && !Array.isArray(reply) && !(reply instanceof Uint8Array)) this._setPushData(reply as NativeEvent);
-      },
-      (e: unknown) => a.toast(e),
-    );
+    a.requestApp('appPushReceive')
+      .then((reply) => {
+        if (!isMap(reply)) return;
+        // A notice the host hands over names texts: a key given with another value (null too) is a faulty notice.
+        for (const key of ['fromType', 'fromData']) if (key in reply) textField(reply, key);
+        this._setPushData(reply);
+      })
+      .catch((e: unknown) => a.toast(e));
   }
 
   initView(_context: BuildContext): void {

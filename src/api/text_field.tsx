@@ -32,6 +32,17 @@ export class TextEditingController {
   }
 }
 
+/** Characters as typed: a character outside the basic plane (an emoji) counts once. */
+export function charCount(text: string): number {
+  return Array.from(text).length;
+}
+
+/** The first `max` characters of `text`, counted as typed. */
+export function clipChars(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length <= max ? text : chars.slice(0, max).join('');
+}
+
 const INPUT_MODE = { text: 'text', number: 'numeric', phone: 'tel', decimal: 'decimal' } as const;
 
 export function TextField({ controller, fontSize, options: o }: { controller: TextEditingController; fontSize: number; options: HxTextFieldOptions }): ReactElement {
@@ -45,14 +56,14 @@ export function TextField({ controller, fontSize, options: o }: { controller: Te
       type={o.obscureText ? 'password' : 'text'}
       inputMode={INPUT_MODE[o.keyboardType ?? 'text']}
       enterKeyHint={o.textInputAction}
-      maxLength={o.maxLength}
       readOnly={o.readOnly}
       disabled={o.enabled === false}
       autoFocus={o.autoFocus}
       placeholder={o.decoration?.hintText}
       onChange={(e) => {
         let v = e.currentTarget.value;
-        if (o.maxLength !== undefined) v = v.slice(0, o.maxLength);
+        // The input's own maxlength would count UTF-16 units, an emoji as two.
+        if (o.maxLength !== undefined) v = clipChars(v, o.maxLength);
         controller.text = v;
         o.onChanged?.(v);
       }}

@@ -9,15 +9,22 @@ describe('the version a package address names', () => {
     [`https://open.test/res/${APP}_1.0.3.wgt`, '1.0.3'],
     [`https://open.test/res/${APP}-2.0.wgt?sign=x`, '2.0'],
     [`https://open.test/res/${APP}.wgt`, ''],
-    [`https://open.test/res/${APP}B_1.0.wgt`, null],
+    [`https://open.test/res/${APP}1.0.3.wgt`, '1.0.3'],
+    [`https://open.test/res/${APP}B_1.0.wgt`, 'B_1.0'],
     [`https://open.test/res/__UNI__ZZ_1.0.wgt`, null],
-    [`https://open.test/res/${APP}_1.0.zip`, null],
-    [`https://open.test/res/${APP}_1..0.wgt`, null],
-    [`https://open.test/res/${APP}_%2e%2e%2fx.wgt`, null],
-    [`https://open.test/res/${APP}_.wgt`, null],
+    [`https://open.test/res/x${APP}_1.0.wgt`, null],
+    [`https://open.test/res/${APP}_1.0.zip`, '1.0.zip'],
+    [`https://open.test/res/${APP}_.wgt`, ''],
+    [`https://open.test/${APP}/x_1.0.wgt`, null],
     [`${APP}_1.0.wgt`, null],
   ])('%s gives %j', (url, version) => {
     expect(packageVersionOf(APP, url)).toBe(version);
+  });
+
+  it.each([`${APP}_1..0.wgt`, `${APP}_%2e%2e%2fx.wgt`, `${APP}-a b.wgt`, `${APP}-${'9'.repeat(65)}.wgt`])('%s is no safe name: a digest of it stands in', (segment) => {
+    const version = packageVersionOf(APP, `https://open.test/res/${segment}`);
+    expect(version).toMatch(/^[0-9a-f]{16}$/);
+    expect(packageVersionOf(APP, `https://open.test/other/${segment}?v=2`)).toBe(version);
   });
 
   it('an identifier that could not name a file names no package', () => {
@@ -44,6 +51,24 @@ describe('package information', () => {
     expect(parsePackageInfo(APP, { data: `https://open.test/res/${APP}_1.2.wgt`, sha256: DIGEST.toUpperCase() }, allowed)).toEqual({
       pkg: { url: `https://open.test/res/${APP}_1.2.wgt`, fileName: `${APP}-1.2.wgt`, sha256: DIGEST },
     });
+  });
+
+  it.each([
+    ['__UNI__ABC1.0.0.wgt', '__UNI__ABC-1.0.0.wgt'],
+    ['__UNI__ABC-1.0.0.wgt', '__UNI__ABC-1.0.0.wgt'],
+    ['__UNI__ABC.wgt', '__UNI__ABC.wgt'],
+    ['__UNI__ABD-1.0.0.wgt', null],
+  ])('%s counts for __UNI__ABC as %j', (segment, fileName) => {
+    const url = `https://open.test/res/${segment}`;
+    expect(parsePackageInfo('__UNI__ABC', { data: url }, allowed).pkg).toEqual(fileName === null ? null : { url, fileName, sha256: null });
+  });
+
+  it('a segment that is no safe file name is saved under a safe name of the mini app, one per address', () => {
+    const saved = (segment: string) => parsePackageInfo('__UNI__ABC', { data: `https://open.test/res/${segment}` }, allowed).pkg?.fileName;
+    const name = saved('__UNI__ABC_%2e%2e%2f1.0.wgt');
+    expect(name).toMatch(/^__UNI__ABC-[0-9a-f]{16}\.wgt$/);
+    expect(isPackageOf('__UNI__ABC', `/mini/${name}`)).toBe(true);
+    expect(saved('__UNI__ABC_%2e%2e%2f1.1.wgt')).not.toBe(name);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // Mini-app package files: which address is a mini app's current package, what the
 // local file is called, and which files in the package folder belong to which mini app.
 
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { sha256Text } from '../api/engine/engine_io';
 
 export const PACKAGE_EXT = '.wgt';
@@ -29,9 +31,10 @@ export function packageFileName(appId: string, version: string): string {
 }
 
 /**
- * The version named by a package address: its last path segment is the identifier, then
- * either nothing or one of "-", "_", "." and a version, then ".wgt". Null when the address
- * names no package of this mini app or its version is not a safe name.
+ * The version named by a package address whose last path segment starts with the identifier,
+ * whatever follows: what follows it, without a leading "-", "_" or "." and a trailing ".wgt".
+ * A version that is no safe file name becomes a digest of the segment. Null when the address
+ * names no package of this mini app.
  */
 export function packageVersionOf(appId: string, url: string): string | null {
   if (!isSafeAppId(appId)) return null;
@@ -42,12 +45,12 @@ export function packageVersionOf(appId: string, url: string): string | null {
     return null;
   }
   const segment = pathname.slice(pathname.lastIndexOf('/') + 1);
-  if (!segment.startsWith(appId) || !segment.endsWith(PACKAGE_EXT)) return null;
-  const rest = segment.slice(appId.length, segment.length - PACKAGE_EXT.length);
-  if (rest === '') return '';
-  if (!'-_.'.includes(rest[0])) return null;
-  const version = rest.slice(1);
-  return VERSION.test(version) && !version.includes('..') ? version : null;
+  if (!segment.startsWith(appId)) return null;
+  let version = segment.slice(appId.length);
+  if (version.endsWith(PACKAGE_EXT)) version = version.slice(0, -PACKAGE_EXT.length);
+  if (version !== '' && '-_.'.includes(version[0])) version = version.slice(1);
+  if (version === '' || (VERSION.test(version) && !version.includes('..'))) return version;
+  return bytesToHex(sha256(utf8ToBytes(segment))).slice(0, 16);
 }
 
 /** Whether a file of the package folder is one of this mini app's packages. */

@@ -144,7 +144,7 @@ export const requestUserOps = {
     loading: true,
     params: (a) => ({ ...smsCode(a), type: 1 }),
   }),
-  setForgetPassword: row<{ phone: string; code: string; userId: Id; password: string }, void>({
+  setForgetPassword: row<{ phone: string; code: string; userId: Id | null; password: string }, void>({
     verb: 'POST',
     base: 'headUrl',
     path: '/app/forget/update/passwd',

@@ -38,7 +38,7 @@ export class FakeAccountServices implements AccountServices {
     bindPhoneByWechat: vi.fn(async (_a: { phone: string; msgId: string; code: string; login: JsonMap }): Promise<JsonMap> => ({})),
     bindPhoneByAli: vi.fn(async (_a: { phone: string; msgId: string; code: string; login: JsonMap }): Promise<JsonMap> => ({})),
     verifyForgetMsgCode: vi.fn(async (_a: { phone: string; msgId: string; code: string }): Promise<unknown> => ({ code: 'pc-1', userId: '7' })),
-    setForgetPassword: vi.fn(async (_a: { phone: string; code: string; userId: string; password: string }): Promise<void> => {}),
+    setForgetPassword: vi.fn(async (_a: { phone: string; code: string; userId: string | null; password: string }): Promise<void> => {}),
     setNewPassword: vi.fn(async (_a: { oldPassword: string; newPassword: string }): Promise<unknown> => null),
   } satisfies AccountRequests;
   wxIsInstall = vi.fn(async (): Promise<boolean | null> => true);

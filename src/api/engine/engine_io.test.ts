@@ -66,7 +66,9 @@ describe('response envelope', () => {
     { name: 'res not an object', failure: { mode: 'json', body: env('x') }, error: '请求发送失败' },
     { name: 'res missing', failure: { mode: 'json', body: { status: 200 } }, error: '请求发送失败' },
     { name: 'other code', failure: { mode: 'code', code: 1001, codeMsg: '车牌号错误' }, error: '车牌号错误' },
-    { name: 'other code without codeMsg', failure: { mode: 'json', body: env({ code: 1001 }) }, error: 'null' },
+    { name: 'other code without codeMsg', failure: { mode: 'json', body: env({ code: 1001 }) }, error: '请求发送失败' },
+    { name: 'other code with codeMsg null', failure: { mode: 'json', body: env({ code: 1001, codeMsg: null }) }, error: '请求发送失败' },
+    { name: 'other code with a numeric codeMsg', failure: { mode: 'json', body: env({ code: 1001, codeMsg: 42 }) }, error: '42' },
   ];
 
   it.each(cases)('$name', async ({ failure, result, error }) => {

@@ -159,7 +159,8 @@ export class EngineIO extends _EngineStorage {
       this.restartApp();
       throw new DisplayError('请重新登录');
     }
-    throw new DisplayError(textForm(res.codeMsg));
+    // A missing codeMsg would read "null", which tells the user nothing.
+    throw new DisplayError(res.codeMsg === undefined || res.codeMsg === null ? '请求发送失败' : textForm(res.codeMsg));
   }
 
   /** The URL an upload goes to. */

@@ -86,6 +86,10 @@ function RouteLayer({ route, covered, hidden }: { route: Route; covered: boolean
   );
 }
 
+/**
+ * A dialog or sheet. While it closes, its content takes no tap, key or focus, and its barrier
+ * swallows taps: a second tap on a button that is fading out calls nothing, here or below.
+ */
 function PopupLayer({ route, exiting }: { route: Route; exiting: boolean }): ReactNode {
   const { barrierColor, barrierDismissible, transition } = route.options;
   const onBarrier = () => {
@@ -94,10 +98,11 @@ function PopupLayer({ route, exiting }: { route: Route; exiting: boolean }): Rea
   const fade = exiting ? 'hx-fade-out' : 'hx-fade-in';
   const content = transition === 'sheet' ? (exiting ? 'hx-sheet-out' : 'hx-sheet-in') : fade;
   return (
-    <div className="hx-layer" data-route={route.id} data-phase={route.phase} style={{ pointerEvents: exiting ? 'none' : undefined }}>
-      <div className={`hx-layer ${fade}`} style={{ background: barrierColor ?? 'transparent' }} onClick={onBarrier} data-barrier="1" />
+    <div className="hx-layer" data-route={route.id} data-phase={route.phase}>
+      <div className={`hx-layer ${fade}`} style={{ background: barrierColor ?? 'transparent', pointerEvents: 'auto' }} onClick={onBarrier} data-barrier="1" />
       <div
         className={`hx-layer ${content}`}
+        inert={exiting}
         style={{
           pointerEvents: 'none',
           display: 'flex',
@@ -107,9 +112,9 @@ function PopupLayer({ route, exiting }: { route: Route; exiting: boolean }): Rea
         }}
       >
         {route.options.enableDrag ? (
-          <DraggableSheet route={route} />
+          <DraggableSheet route={route} exiting={exiting} />
         ) : (
-          <div style={{ pointerEvents: 'auto', width: transition === 'sheet' ? '100%' : undefined }}>
+          <div style={{ pointerEvents: exiting ? 'none' : 'auto', width: transition === 'sheet' ? '100%' : undefined }}>
             <RouteContext.Provider value={route.context}>{route.options.build(route.context)}</RouteContext.Provider>
           </div>
         )}
@@ -119,7 +124,7 @@ function PopupLayer({ route, exiting }: { route: Route; exiting: boolean }): Rea
 }
 
 /** A sheet that follows a downward drag and closes when let go far or fast enough. */
-function DraggableSheet({ route }: { route: Route }): ReactNode {
+function DraggableSheet({ route, exiting }: { route: Route; exiting: boolean }): ReactNode {
   const drag = useRef(new SheetDrag()).current;
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const pointer = useRef<number | null>(null);
@@ -160,7 +165,7 @@ function DraggableSheet({ route }: { route: Route }): ReactNode {
         e.preventDefault();
       }}
       style={{
-        pointerEvents: 'auto',
+        pointerEvents: exiting ? 'none' : 'auto',
         width: '100%',
         touchAction: 'none',
         transform: drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,

@@ -17,6 +17,8 @@ describe('checkLoginInput', () => {
     ['a 5-character password', { codeMode: false, phone: PHONE, secret: 'abcde', msgId: null }, Texts.shortPassword],
     ['a 6-character password', { codeMode: false, phone: PHONE, secret: 'abcdef', msgId: null }, null],
     ['five characters, one outside the basic plane', { codeMode: false, phone: PHONE, secret: 'abcd😀', msgId: null }, Texts.shortPassword],
+    ['three emoji', { codeMode: false, phone: PHONE, secret: '😀😀😀', msgId: null }, Texts.shortPassword],
+    ['six emoji', { codeMode: false, phone: PHONE, secret: '😀😀😀😀😀😀', msgId: null }, null],
   ])('%s', (_name, input, expected) => {
     expect(checkLoginInput(input)).toBe(expected);
   });

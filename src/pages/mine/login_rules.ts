@@ -4,7 +4,7 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { passesValidator } from '../../api/engine/data_rules';
-import { TextEditingController } from '../../api/text_field';
+import { charCount, TextEditingController } from '../../api/text_field';
 import { DisplayError } from '../../api/engine/errors';
 import { RegisterType } from './register_type';
 
@@ -46,7 +46,7 @@ export interface AccountRequests {
   bindPhoneByWechat(a: CodeArgs & { login: JsonMap }): Promise<JsonMap>;
   bindPhoneByAli(a: CodeArgs & { login: JsonMap }): Promise<JsonMap>;
   verifyForgetMsgCode(a: CodeArgs): Promise<unknown>;
-  setForgetPassword(a: { phone: string; code: string; userId: string; password: string }): Promise<void>;
+  setForgetPassword(a: { phone: string; code: string; userId: string | null; password: string }): Promise<void>;
   setNewPassword(a: { oldPassword: string; newPassword: string }): Promise<unknown>;
 }
 
@@ -71,11 +71,6 @@ export interface AccountServices {
   finish(context: HxContext): void;
   /** Takes the input focus away (the keyboard closes). */
   blur(): void;
-}
-
-/** Characters as typed (a character outside the basic plane counts once). */
-export function charCount(text: string): number {
-  return Array.from(text).length;
 }
 
 export function isPhone(text: string): boolean {

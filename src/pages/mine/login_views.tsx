@@ -30,6 +30,9 @@ export function submitButton(text: string, enabled: boolean, onTap: () => void):
   });
 }
 
+/** Width of a row's lead ("+86" and its rule, or a password's label of up to four characters), so inputs below each other start at one x. */
+const LEAD_WIDTH = 150;
+
 /** A field row with the thin line under it. */
 function fieldRow(children: ReactNode[], testId: string): ReactElement {
   return hxView({
@@ -48,8 +51,16 @@ function link(text: string, onTap: () => void, testId: string, color = PRIMARY):
 export function phoneRow(fields: AccountFields, onChanged: () => void, onClear: () => void): ReactElement {
   return fieldRow(
     [
-      hxText('+86', { fontSize: 30, color: TEXT }),
-      hxView({ width: 2, height: 36, backgroundColor: LINE, margin: hxEdgeInsets({ left: 24, right: 24 }) }),
+      hxView({
+        width: LEAD_WIDTH,
+        style: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+        child: (
+          <>
+            {hxText('+86', { fontSize: 30, color: TEXT })}
+            {hxView({ width: 2, height: 36, backgroundColor: LINE, margin: hxEdgeInsets({ right: 24 }) })}
+          </>
+        ),
+      }),
       hxTextField(fields.phoneField, {
         flex: 1,
         keyboardType: 'phone',
@@ -87,7 +98,7 @@ export function passwordRow(field: TextEditingController, label: string, onChang
   };
   if (o.done) options.textInputAction = 'done';
   return fieldRow(
-    [hxText(label, { fontSize: 30, color: TEXT, margin: hxEdgeInsets({ right: 30 }) }), hxTextField(field, options), o.trailing ?? null].filter((v) => v !== null),
+    [hxView({ width: LEAD_WIDTH, child: hxText(label, { fontSize: 30, color: TEXT }) }), hxTextField(field, options), o.trailing ?? null].filter((v) => v !== null),
     `${o.testId}-row`,
   );
 }

@@ -10,6 +10,9 @@ describe('checks', () => {
     ['a', 'abcde', PasswordTexts.shortNew],
     ['abcdefgh', 'abcdefgh', PasswordTexts.sameAsOld],
     ['a', 'abcdef', null],
+    ['a', '😀😀😀', PasswordTexts.shortNew],
+    ['a', '😀😀😀😀😀', PasswordTexts.shortNew],
+    ['a', '😀😀😀😀😀😀', null],
   ])('change mode: old %j, new %j', (oldPassword, newPassword, expected) => {
     expect(checkChangeInput(oldPassword, newPassword)).toBe(expected);
   });
@@ -19,6 +22,8 @@ describe('checks', () => {
     ['abcde', 'abcde', Texts.shortPassword],
     ['abcdef', 'abcdeg', PasswordTexts.notSame],
     ['abcdef', 'abcdef', null],
+    ['😀😀😀', '😀😀😀', Texts.shortPassword],
+    ['😀😀😀😀😀😀', '😀😀😀😀😀😀', null],
   ])('set-new mode: %j and %j', (first, second, expected) => {
     expect(checkSetNewInput(first, second)).toBe(expected);
   });
@@ -70,12 +75,16 @@ describe('the button', () => {
     expect(s.opened).toEqual([{ page: 'home' }]);
   });
 
-  it('set-new mode without the server code asks for a new SMS code and sends nothing', async () => {
-    const { s, model, type } = passwordModel('13912345678', null, '20001');
+  it.each([
+    ['the user id absent: sent as null', 'pc-1', null, [{ phone: '13912345678', code: 'pc-1', userId: null, password: 'abcdef' }], [PasswordTexts.changed]],
+    ['the server code absent: a new SMS code is asked for', null, '20001', [], [Texts.codeAgain]],
+    ['both absent', null, null, [], [Texts.codeAgain]],
+  ])('set-new mode with %s', async (_name, code, userId, sent, toasts) => {
+    const { s, model, type } = passwordModel('13912345678', code, userId);
     type('abcdef', 'abcdef');
     await model.loginClick(someContext());
-    expect(s.toasts).toEqual([Texts.codeAgain]);
-    expect(s.request.setForgetPassword).not.toHaveBeenCalled();
+    expect(s.request.setForgetPassword.mock.calls.map((c) => c[0])).toEqual(sent);
+    expect(s.toasts).toEqual(toasts);
   });
 
   it('does nothing while a field is empty', async () => {

@@ -3,8 +3,8 @@
 
 import type { HxContext } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
-import { TextEditingController } from '../../api/text_field';
-import { allFilled, charCount, PASSWORD_MIN, Texts, type AccountServices } from './login_rules';
+import { charCount, TextEditingController } from '../../api/text_field';
+import { allFilled, PASSWORD_MIN, Texts, type AccountServices } from './login_rules';
 
 export const PasswordTexts = {
   noOld: '请输入旧密码',
@@ -105,8 +105,9 @@ export class PasswordModel {
       s.toast(problem);
       return;
     }
-    // Without the server's code and user id no password can be set: the code has to be asked for again.
-    if (this.phone === null || this.code === null || this.userId === null) {
+    // Without the server's code no password can be set: the code has to be asked for again. A
+    // registration answer may lack the user id; it is then sent as null.
+    if (this.phone === null || this.code === null) {
       s.toast(Texts.codeAgain);
       return;
     }
