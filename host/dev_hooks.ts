@@ -10,6 +10,7 @@ import { VersionHandler } from '../src/handler/version_handler';
 import { WebHandler } from '../src/handler/web_handler';
 import type { HxPayType } from '../src/api/api_type';
 import { showPayMenu, type PayMenuResult } from '../src/handler/pay_handler';
+import { readYuan } from '../src/app/money';
 
 export interface CityMenuResult {
   ok: boolean;
@@ -34,7 +35,7 @@ export interface DevHooks {
   openWebOpen(url: string, isDoc?: boolean): Promise<void>;
   /** Waits until no local web bundle is being refreshed. */
   webBundlesSettled(): Promise<void>;
-  /** Opens the pay sheet over the home page; its answer (or null) is appended to `payMenuResults`. */
+  /** Opens the pay sheet over the home page for `chargeValue` yuan; its answer (or null) is appended to `payMenuResults`. */
   showPayMenu(chargeValue: number | null, payTypes: HxPayType[], couponTip?: string | null): void;
   readonly payMenuResults: (PayMenuResult | null)[];
 }
@@ -55,7 +56,7 @@ export function createDevHooks(): DevHooks {
         .showCityMenu(appLoader().homeContext, (ok, names) => cityMenuResults.push({ ok, names: names ? [...names] : names }), city, district, province),
     cityMenuResults,
     showPayMenu: (chargeValue, payTypes, couponTip) =>
-      void showPayMenu(appLoader().homeContext, chargeValue, payTypes, { couponTip }).then((r) => payMenuResults.push(r)),
+      void showPayMenu(appLoader().homeContext, readYuan(chargeValue), payTypes, { couponTip }).then((r) => payMenuResults.push(r)),
     payMenuResults,
     chooseImage: () =>
       new Promise((resolve) => {

@@ -8,6 +8,7 @@ import { appLoader } from '../src/api/app_loader';
 import { HxPage, HxPayType, HxState } from '../src/api/api_type';
 import { hxAppBar, hxEdgeInsets, hxText, hxView } from '../src/api/api_view';
 import { StateHost } from '../src/api/engine/navigator_view';
+import { fen } from '../src/app/money';
 import type { PickerItem } from '../src/app/shared_views';
 import { PlateKeyBoard } from '../src/components/platekeyboard';
 import { QRScanView } from '../src/components/qrscan_view';
@@ -202,12 +203,14 @@ class PayState extends HxState<TestPage> {
     void payOnce(this.hxContext, async () => {
       const { orderId = 'PK202406150001', paySum = 1200, payTypes = [HxPayType.wechat, HxPayType.ali, HxPayType.unionPay, HxPayType.money, HxPayType.card] } = this.widget.options;
       const log = (entry: Record<string, unknown>) => this.widget.host.testLog.push({ page: 'pay', ...entry });
-      const chosen = await showPayMenu(this.hxContext, paySum / 100, payTypes, { couponTip: '已优惠￥0' });
+      // One amount for the sheet and the body: what is shown is what is paid.
+      const amount = fen(paySum);
+      const chosen = await showPayMenu(this.hxContext, amount, payTypes, { couponTip: '已优惠￥0' });
       log({ sheet: chosen });
       if (!chosen) return;
       const type = chosen.selectType;
       this.setState(() => (this.status = '支付中'));
-      const body = { orderId, enterpriseId: 'E1', paySum, ticketId: '', cardId: type === HxPayType.card ? 'PC1001' : '', userId: api().detailInfo?.userId ?? '0', type: String(api().getApp().getPayType(type)) };
+      const body = { orderId, enterpriseId: 'E1', paySum: amount, ticketId: '', cardId: type === HxPayType.card ? 'PC1001' : '', userId: api().detailInfo?.userId ?? '0', type: String(api().getApp().getPayType(type)) };
       try {
         await api().request.parkPayOrBackPay({ params: body, payType: type, kind: 0 });
         log({ paid: type });

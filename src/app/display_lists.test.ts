@@ -82,8 +82,11 @@ describe('card list', () => {
     expect(getCardList([card({ days, sysTime, startTime: null, expireTime: null })])[0].afterTime).toBe(afterTime);
   });
 
-  it('fails as a whole on an amount that is no number', () => {
-    expect(() => getCardList([card(), card({ total: '100' })], 0)).toThrow(/total/);
+  it.each([
+    ['no number', '100'],
+    ['a fraction of a fen', 12.5],
+  ])('fails as a whole on an amount that is %s', (_name, total) => {
+    expect(() => getCardList([card(), card({ total })], 0)).toThrow(/total/);
   });
 });
 
@@ -134,6 +137,7 @@ describe('coupon list', () => {
     [{ mode: 3, carNo: '' }, '限当日收费时段未离场时使用，限单次使用'],
     [{ mode: 5 }, '月租活动缴费时使用，限单次使用'],
     [{ mode: 13, type: 2, max: 500 }, '限单次使用，满5元可使用'],
+    [{ mode: 13, type: 2, max: 1250 }, '限单次使用，满12.5元可使用'],
     [{ mode: 13, type: 2, max: 0 }, '限单次使用'],
     [{ mode: 13, type: 1, max: 500 }, '限单次使用'],
   ])('%j reads %s', (o, text) => {

@@ -2,18 +2,23 @@
 
 import { api } from '../api/api';
 import type { JsonMap } from '../api/api_type';
+import { amountText, readFen, subtractFen, yuanValue, type Fen } from './money';
 
 /** Name of the exclusive parking voucher and of every other coupon kind below 13. */
 export const EXCLUSIVE_VOUCHER_NAME = '专属停车券';
 
 const blank = (v: unknown): boolean => v === null || v === undefined || v === '';
 
-/** A value of whole fen as the yuan amount shown; fails when it is not a number. */
-function fenToYuan(record: JsonMap, key: string): number {
+/** A value of whole fen; fails when it is not a number of whole fen. */
+function fenOf(record: JsonMap, key: string): Fen {
   const v = record[key];
-  if (typeof v !== 'number') throw new TypeError(`${key} is not a number: ${String(v)}`);
-  return api().toPrice(v / 100);
+  const amount = typeof v === 'number' ? readFen(v) : null;
+  if (amount === null) throw new TypeError(`${key} is not a whole number of fen: ${String(v)}`);
+  return amount;
 }
+
+/** A value of whole fen as the yuan amount shown. */
+const fenToYuan = (record: JsonMap, key: string): number => yuanValue(fenOf(record, key));
 
 function numberOf(record: JsonMap, key: string): number {
   const v = record[key];
@@ -32,7 +37,7 @@ const today = (): string => api().getFormatTime(new Date(), 'yyyy-MM-dd');
 export function cardTimeExpire(record: JsonMap): number {
   const util = api().dataUtil;
   if (record.status === 1) return 1;
-  if (numberOf(record, 'count') / 100 === 0) return 2;
+  if (fenOf(record, 'count') === 0) return 2;
   const { startTime, expireTime, sysTime } = record;
   if (blank(expireTime)) return 0;
   const expire = dateText(expireTime, 'expireTime');
@@ -130,8 +135,8 @@ function limitDesc(r: JsonMap, mode: number): string {
   else if (!api().dataUtil.isEmpty(r.carNo)) first = `限车牌号${String(r.carNo)}车辆在当日收费时段未离场时使用，`;
   else first = '限当日收费时段未离场时使用，';
   const second = r.repeat === 1 ? '余额下次可用' : '限单次使用';
-  const max = numberOf(r, 'max');
-  const threshold = r.type === 2 && max / 100 > 0 ? `，满${api().toPrice(max / 100)}元可使用` : '';
+  const max = fenOf(r, 'max');
+  const threshold = r.type === 2 && max > 0 ? `，满${amountText(max, 'plain')}元可使用` : '';
   return first + second + threshold;
 }
 
@@ -149,7 +154,7 @@ function couponDisplay(r: JsonMap, mode: number): JsonMap {
   return {
     count: fenToYuan(r, 'count'),
     total: fenToYuan(r, 'total'),
-    left: api().toPrice((numberOf(r, 'total') - numberOf(r, 'count')) / 100),
+    left: yuanValue(subtractFen(fenOf(r, 'total'), fenOf(r, 'count'))),
     time: api().toPrice(time / 60),
     enterpriseId: r.enterpriseId,
     enterpriseName: r.enterpriseName,

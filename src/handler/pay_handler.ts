@@ -3,6 +3,7 @@
 
 import { api } from '../api/api';
 import { HxPayType, type HxContext } from '../api/api_type';
+import type { Fen } from '../app/money';
 
 /** The page of the WeChat mini program that pays in the app's place. */
 export const WX_PAY_DEST = 'pages/appWxPay/appWxPay';
@@ -74,12 +75,13 @@ export interface PayMenuResult {
 }
 
 /**
- * Opens the pay sheet over the page of `context` with the offered ways to pay, in their order, the
- * first selected. Completes with {selectType} after "立即付款", or null when the sheet was closed.
+ * Opens the pay sheet over the page of `context` with the amount `chargeValue` and the offered ways
+ * to pay, in their order, the first selected. Completes with {selectType} after "立即付款", or null
+ * when the sheet was closed. The page puts the same `chargeValue` into the paying request's body.
  */
 export async function showPayMenu(
   context: HxContext | null | undefined,
-  chargeValue: number | null | undefined,
+  chargeValue: Fen | null | undefined,
   payTypes: readonly HxPayType[],
   o: { couponTip?: string | null } = {},
 ): Promise<PayMenuResult | null> {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HxPage, HxPayType, HxState, type HxContext } from '../api/api_type';
 import { pageRoute } from '../api/engine/page_ops';
+import { fen, type Fen } from '../app/money';
 import { installFakeHost, type FakeHost } from '../test_support/fake_host';
 import { click, flush, renderNavigator, type Rendered } from '../test_support/render';
 import { showPayMenu, type PayMenuResult } from './pay_handler';
@@ -40,7 +41,7 @@ beforeEach(async () => {
 
 afterEach(() => app.unmount());
 
-async function open(chargeValue: number | null, payTypes: HxPayType[], couponTip?: string | null): Promise<{ result: Promise<PayMenuResult | null> }> {
+async function open(chargeValue: Fen | null, payTypes: HxPayType[], couponTip?: string | null): Promise<{ result: Promise<PayMenuResult | null> }> {
   const result = showPayMenu(ctx, chargeValue, payTypes, { couponTip });
   await flush(300);
   return { result };
@@ -48,7 +49,7 @@ async function open(chargeValue: number | null, payTypes: HxPayType[], couponTip
 
 describe('pay sheet', () => {
   it('offers the given ways in their order with the first selected; confirming returns it', async () => {
-    const { result } = await open(12.5, [HxPayType.wechat, HxPayType.ali, HxPayType.unionPay]);
+    const { result } = await open(fen(1250), [HxPayType.wechat, HxPayType.ali, HxPayType.unionPay]);
     expect(names()).toEqual(['微信支付', '支付宝支付', '云闪付支付']);
     expect(marks()).toEqual(['pay-row-checked', 'pay-row-unchecked', 'pay-row-unchecked']);
     expect($('pay-menu-amount')?.textContent).toBe('12.50');
@@ -76,18 +77,18 @@ describe('pay sheet', () => {
   });
 
   it('a tip, even an empty one, takes a line; values that are no way to pay get no row', async () => {
-    await open(3, [HxPayType.ali], '立减￥2');
+    await open(fen(300), [HxPayType.ali], '立减￥2');
     expect($('pay-menu-tip')?.textContent).toBe('立减￥2');
     expect($('pay-menu-amount')?.textContent).toBe('3.00');
     app.navigator.pop();
     await flush(300);
-    await open(3, ['bogus' as HxPayType, HxPayType.card], '');
+    await open(fen(300), ['bogus' as HxPayType, HxPayType.card], '');
     expect($('pay-menu-tip')?.textContent).toBe('\u200b');
     expect(names()).toEqual(['停车卡支付']);
   });
 
   it('without rows, "立即付款" only toasts and leaves the sheet open', async () => {
-    await open(5, []);
+    await open(fen(500), []);
     payTap();
     await flush(300);
     expect(toasts()).toEqual(['请选择支付方式']);
@@ -98,7 +99,7 @@ describe('pay sheet', () => {
     ['the cross', () => click($('pay-menu-close'))],
     ['a tap outside', () => click($$('[data-barrier]').pop() ?? null)],
   ])('%s closes it with nothing', async (_name, close) => {
-    const { result } = await open(1, [HxPayType.wechat]);
+    const { result } = await open(fen(100), [HxPayType.wechat]);
     close();
     expect(await result).toBeNull();
     await flush(300);
@@ -107,7 +108,7 @@ describe('pay sheet', () => {
   });
 
   it('a second tap while it closes closes nothing more', async () => {
-    const { result } = await open(1, [HxPayType.ali]);
+    const { result } = await open(fen(100), [HxPayType.ali]);
     payTap();
     payTap();
     click($('pay-menu-close'));

@@ -7,6 +7,7 @@ import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText,
 import { engineView } from '../api/engine/engine_view';
 import { StateHost } from '../api/engine/navigator_view';
 import { popupRoute } from '../api/engine/page_ops';
+import { amountText, YUAN_SIGN, type Fen } from '../app/money';
 import { getFloatBtn } from '../app/shared_views';
 import type { PayItem, PayMenuResult } from './pay_handler';
 
@@ -17,15 +18,10 @@ const TIP_COLOR = 0xffeb2c00;
 const LINE_COLOR = 0xffebebeb;
 const CLOSE_COLOR = '#B4B4B4';
 
-/** The amount as the sheet writes it: exactly two decimals. */
-export function chargeText(chargeValue: number): string {
-  return chargeValue.toFixed(2);
-}
-
 export class _PayMenu extends HxPage {
   constructor(
     readonly items: readonly PayItem[],
-    readonly chargeValue: number | null,
+    readonly chargeValue: Fen | null,
     readonly couponTip: string | null,
     readonly buttonText: string = PAY_BUTTON_TEXT,
   ) {
@@ -89,10 +85,10 @@ export class _PayState extends HxState<_PayMenu> {
       'column',
       [
         hxText('支付方式', { fontSize: 32, color: 0xff313a59, margin: hxEdgeInsets({ top: 30, bottom: couponTip === null ? 80 : 50 }), testId: 'pay-menu-title' }),
-        chargeValue !== null && Number.isFinite(chargeValue)
+        chargeValue !== null
           ? hxFlex(
               'row',
-              [hxText('￥', { fontSize: 40, color: 0xff313a59 }), hxText(chargeText(chargeValue), { fontSize: 68, fontWeight: 'bold', color: 0xff313a59, testId: 'pay-menu-amount' })],
+              [hxText(YUAN_SIGN, { fontSize: 40, color: 0xff313a59 }), hxText(amountText(chargeValue, 'fixed2'), { fontSize: 68, fontWeight: 'bold', color: 0xff313a59, testId: 'pay-menu-amount' })],
               { cross: 'baseline' },
             )
           : null,
@@ -146,7 +142,7 @@ function closeIcon(onTap: () => void): ReactElement {
 export async function openPayMenu(
   context: HxContext | null | undefined,
   items: readonly PayItem[],
-  chargeValue: number | null,
+  chargeValue: Fen | null,
   couponTip: string | null,
 ): Promise<PayMenuResult | null> {
   const ctx = context?.getInstance();

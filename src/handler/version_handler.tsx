@@ -1,18 +1,38 @@
-// The version check: asks the web host for the newest Android package (sending the
-// error log along) and offers it in the update dialog; the native host installs it.
+// The version check's dialog: `UpdateWidget` draws it, `UpdateDialog` shows and closes it.
+// `VersionHandler` runs the check of version_model with the app's services.
 
 import type { ReactElement } from 'react';
 import { api } from '../api/api';
-import type { HxContext, JsonMap } from '../api/api_type';
+import type { HxContext } from '../api/api_type';
 import { assetUrl, hxFontSize } from '../api/api_view';
 import { engineView } from '../api/engine/engine_view';
 import type { Route } from '../api/engine/navigator';
 import { closeRoute, popupRoute } from '../api/engine/page_ops';
-import { buildNumberOf, CURRENT_VERSION_FAILED, deviceFields, isNewerVersion, LATEST_VERSION_FAILED, parseVersionAnswer, UP_TO_DATE } from './version_rules';
+import { VersionModel, type VersionServices } from './version_model';
 
 export type VersionCallback = (success: boolean, message: string | null) => void;
 
-export type CheckParams = JsonMap;
+/** The version check's services from the app. */
+export function appVersionServices(): VersionServices {
+  return {
+    packageInfo: () => api().requestApp('getPackageInfo'),
+    deviceInfo: () => api().requestApp('getDeviceInfo'),
+    readLog: () => api().readLog(),
+    restoreLog: (lines) => api().restoreLog(lines),
+    account: () => ({ code: api().getAccountCodeSync(), nickName: api().detailInfo?.nickName ?? null, phone: api().detailInfo?.phone ?? null }),
+    log: (tag, e) => api().log(tag, e),
+    printMsg: (tag, e) => api()._getPrintMsg(tag, e),
+    getParkAppInfo: (params) => api().demand.getParkAppInfo({ params }),
+    resUrl: (path) => api().demand.getResUrl(path),
+    isPackageUrl: (url) => api().getConfig().isPackageUrl(url),
+    apkPath: (name) => api().getConfigPath().getApkPath(name),
+    exists: (path) => api().files.exists(path),
+    download: (context, url, path, sha256) => api().downloadFile(context, url, path, { sha256 }),
+    install: (path, sha256) => api().installPlatformApp(path, sha256),
+    toast: (message) => void api().toast(message),
+    showUpdate: (context, o) => UpdateDialog.showUpdate(context, o.force, o.onUpdate, o.title, o.updateText, o.content),
+  };
+}
 
 export class VersionHandler {
   private static instance: VersionHandler | null = null;
@@ -23,82 +43,7 @@ export class VersionHandler {
 
   /** Runs the check; the callback gets (true, null) once the update dialog opened, else (false, the text to show). */
   checkAppVersion(context: HxContext | null | undefined, callback: VersionCallback): void {
-    void this._check(context).then(([ok, text]) => callback(ok, text));
-  }
-
-  async _check(context: HxContext | null | undefined): Promise<[boolean, string | null]> {
-    try {
-      let build: string | null = null;
-      try {
-        build = buildNumberOf(await api().requestApp('getPackageInfo'));
-      } catch {
-        // unreadable: stays none
-      }
-      const params = await this._getCheckParam(build);
-      const lines = Array.isArray(params.log) ? (params.log as string[]) : null;
-      let data: unknown;
-      try {
-        data = await api().demand.getParkAppInfo({ params });
-      } catch (e) {
-        if (lines) api().restoreLog(lines);
-        return [false, api()._getPrintMsg('checkAppVersion', e)];
-      }
-      const answer = parseVersionAnswer(data);
-      if (!answer) return [false, LATEST_VERSION_FAILED];
-      if (build === null) return [false, CURRENT_VERSION_FAILED];
-      if (!isNewerVersion(answer.version, build)) return [false, UP_TO_DATE];
-      const url = api().demand.getResUrl(answer.path);
-      // The package is code the host installs: only from an allowed host.
-      if (!api().getConfig().isPackageUrl(url)) return [false, LATEST_VERSION_FAILED];
-      await this._showCheckDialog(context, answer.name, answer.content, answer.force, url, answer.sha256);
-      return [true, null];
-    } catch (e) {
-      return [false, api()._getPrintMsg('checkAppVersion', e)];
-    }
-  }
-
-  /** The request: type and build number; with pending log lines also the lines, the account and the device. */
-  async _getCheckParam(build: string | null): Promise<CheckParams> {
-    const params: CheckParams = { type: 'android', version: build };
-    const lines = await api().readLog();
-    if (lines.length === 0) return params;
-    const info = api().detailInfo;
-    params.log = lines;
-    params.useId = api().getAccountCodeSync();
-    params.useName = info?.nickName ?? null;
-    params.phone = info?.phone ?? null;
-    try {
-      Object.assign(params, deviceFields(await api().requestApp('getDeviceInfo')));
-    } catch (e) {
-      api().log('loadDevice', e);
-    }
-    return params;
-  }
-
-  /** Opens the update dialog: "安装" when the package is already in the save folder, else "更新". */
-  async _showCheckDialog(context: HxContext | null | undefined, name: string, content: string, force: boolean, url: string, sha256: string | null = null): Promise<UpdateDialog | null> {
-    const path = await api().getConfigPath().getApkPath(name);
-    const downloaded = path !== null && (await api().files.exists(path).catch(() => false));
-    let running = false;
-    const update = async () => {
-      // A tap while a download or install runs starts nothing.
-      if (running) return;
-      running = true;
-      try {
-        if (!path) {
-          api().toast('获取本地路径失败');
-          return;
-        }
-        if (!(await api().files.exists(path))) await api().downloadFile(context, url, path, { sha256 });
-        await api().installPlatformApp(path, sha256);
-        api().toast('准备安装新版本');
-      } catch (e) {
-        api().toast(e);
-      } finally {
-        running = false;
-      }
-    };
-    return UpdateDialog.showUpdate(context, force, () => void update(), '发现新版本：' + name, downloaded ? '安装' : '更新', content);
+    void new VersionModel(appVersionServices()).check(context).then(([ok, text]) => callback(ok, text));
   }
 }
 

@@ -6,7 +6,8 @@ import { HxPage, type HxState } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { accountServices } from './account_services';
 import { LoginModel } from './login_rules';
-import { consentRow, forgetLink, passwordRow, PRIMARY, SmsFormState, submitButton } from './login_views';
+import { consentRow, passwordRow, PRIMARY, submitButton } from '../../components/form_rows';
+import { documentLinks, forgetLink, PASSWORD_INPUT, SmsFormState } from './login_views';
 
 export class LoginPage extends HxPage {
   createState(): HxState {
@@ -50,7 +51,7 @@ class _LoginState extends SmsFormState<LoginPage, LoginModel> {
           })}
           {this.getPhoneView()}
           {this.getPasswordView()}
-          {consentRow(this.hxContext, m.consent, '登录即代表同意')}
+          {consentRow(m.consent, '登录即代表同意', documentLinks(this.hxContext))}
           {submitButton('登录', m.fields?.canSubmit === true, this.loginClick)}
           {hxView({
             alignment: 'center',
@@ -68,7 +69,7 @@ class _LoginState extends SmsFormState<LoginPage, LoginModel> {
     const f = m.fields;
     if (!f) return null;
     if (m.codeMode) return this.getMsgView();
-    return passwordRow(f.secretField, '密码', this.inputChange, { testId: 'password-field', trailing: forgetLink(this.forgetClick) });
+    return passwordRow(f.secretField, '密码', this.inputChange, { ...PASSWORD_INPUT, testId: 'password-field', trailing: forgetLink(this.forgetClick) });
   }
 
   getOtherLoginViews(): ReactElement | null {

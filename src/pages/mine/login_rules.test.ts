@@ -207,6 +207,27 @@ describe('logging in', () => {
     expect(s.blurred).toBe(2);
   });
 
+  it('a second tap while a log-in runs starts nothing, WeChat included; after it ends a tap logs in again', async () => {
+    const s = new FakeAccountServices();
+    s.lastLogin = '1';
+    const { model } = loginModel(s);
+    model.switchMode();
+    type(model, PHONE, 'secret1');
+    let answer!: () => void;
+    s.request.loginByPassword.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+    const first = model.loginClick(someContext());
+    await settle();
+    await model.loginClick(someContext());
+    await model.wxClick(someContext());
+    expect(s.request.loginByPassword).toHaveBeenCalledTimes(1);
+    expect(s.wxLogin).not.toHaveBeenCalled();
+    answer();
+    await first;
+    expect([s.toasts, s.opened]).toEqual([[Texts.loggedIn], [{ page: 'home' }]]);
+    await model.loginClick(someContext());
+    expect(s.request.loginByPassword).toHaveBeenCalledTimes(2);
+  });
+
   it('WeChat: a bound account goes home, one without a phone opens the binding page with the answer; a declined authorisation shows the host text', async () => {
     const s = new FakeAccountServices();
     s.lastLogin = '1';

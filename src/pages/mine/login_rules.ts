@@ -6,6 +6,7 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { passesValidator } from '../../api/engine/data_rules';
 import { charCount, TextEditingController } from '../../api/text_field';
 import { DisplayError } from '../../api/engine/errors';
+import { submitAction, type SubmitAction } from '../../components/submit_action';
 import { RegisterType } from './register_type';
 
 /** Kinds of SMS code the server sends. */
@@ -231,6 +232,8 @@ export abstract class SmsCodeForm {
   fields: AccountFields | null = null;
   readonly consent: Consent;
   readonly sms: SmsCode;
+  /** The form's requests: one at a time. */
+  protected readonly submit: SubmitAction;
 
   constructor(
     protected readonly services: AccountServices,
@@ -238,6 +241,7 @@ export abstract class SmsCodeForm {
   ) {
     this.consent = new Consent(services.lastLoginTime() !== null, services, changed);
     this.sms = new SmsCode(services, changed);
+    this.submit = submitAction((message) => services.toast(message));
   }
 
   protected get f(): AccountFields {
@@ -319,50 +323,35 @@ export class LoginModel extends SmsCodeForm {
       s.toast(problem);
       return;
     }
-    try {
+    await this.submit.run(async () => {
       if (this.codeMode && msgId !== null) await s.request.loginByMsgCode({ phone, msgId, code: secret });
       else await s.request.loginByPassword({ phone, password: secret });
-      s.toast(Texts.loggedIn);
-      s.openHome(context);
-    } catch (e) {
-      s.toast(e);
-    }
+      return { toast: Texts.loggedIn, next: () => s.openHome(context) };
+    });
   }
 
   async wxClick(context: HxContext): Promise<void> {
     const s = this.services;
     if (!this.consent.gate(context, () => void this.wxClick(context))) return;
-    try {
+    await this.submit.run(async () => {
       const code = await s.wxLogin();
       const answer = await s.request.loginByWechat({ code });
-      if (wechatHasPhone(answer)) {
-        s.toast(Texts.wechatLoggedIn);
-        s.openHome(context);
-      } else {
-        s.openRegister(context, RegisterType.bindWxPhone, answer);
-      }
-    } catch (e) {
-      s.toast(e);
-    }
+      if (wechatHasPhone(answer)) return { toast: Texts.wechatLoggedIn, next: () => s.openHome(context) };
+      return { next: () => s.openRegister(context, RegisterType.bindWxPhone, answer) };
+    });
   }
 
   async aliClick(context: HxContext): Promise<void> {
     const s = this.services;
     if (!this.consent.gate(context, () => void this.aliClick(context))) return;
-    try {
+    await this.submit.run(async () => {
       const param = await s.request.getAliLoginParam();
       if (typeof param !== 'string') throw new DisplayError(Texts.alipayFailed);
       const code = await s.aliLogin(param);
       const answer = await s.request.loginByAli({ code });
-      if (alipayHasPhone(answer)) {
-        s.toast(Texts.alipayLoggedIn);
-        s.openHome(context);
-      } else {
-        s.openRegister(context, RegisterType.bindAliPhone, answer);
-      }
-    } catch (e) {
-      s.toast(e);
-    }
+      if (alipayHasPhone(answer)) return { toast: Texts.alipayLoggedIn, next: () => s.openHome(context) };
+      return { next: () => s.openRegister(context, RegisterType.bindAliPhone, answer) };
+    });
   }
 
   registerClick(context: HxContext): void {

@@ -3,7 +3,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
 import { accountServices } from './account_services';
-import { backBar, pageTitle, passwordRow, submitButton } from './login_views';
+import { passwordRow, submitButton } from '../../components/form_rows';
+import { backBar, PASSWORD_INPUT, pageTitle } from './login_views';
 import { PasswordModel } from './password_rules';
 
 export class PasswordPage extends HxPage {
@@ -54,8 +55,8 @@ class _SetupPasswordState extends HxState<PasswordPage> {
     const [first, second] = m.labels;
     return (
       <>
-        {passwordRow(m.firstField, first, this.inputChange, { testId: 'first-password', done: true })}
-        {passwordRow(m.secondField, second, this.inputChange, { testId: 'second-password', done: true })}
+        {passwordRow(m.firstField, first, this.inputChange, { ...PASSWORD_INPUT, testId: 'first-password', done: true })}
+        {passwordRow(m.secondField, second, this.inputChange, { ...PASSWORD_INPUT, testId: 'second-password', done: true })}
       </>
     );
   }

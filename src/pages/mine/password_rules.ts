@@ -4,6 +4,7 @@
 import type { HxContext } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
 import { charCount, TextEditingController } from '../../api/text_field';
+import { submitAction, type SubmitAction } from '../../components/submit_action';
 import { allFilled, PASSWORD_MIN, Texts, type AccountServices } from './login_rules';
 
 export const PasswordTexts = {
@@ -41,6 +42,8 @@ export class PasswordModel {
   canSubmit = false;
   /** Set-new mode when a phone number came with the page, change mode otherwise. */
   readonly isSetNew: boolean;
+  /** The page's requests: one at a time. */
+  private readonly submit: SubmitAction;
 
   constructor(
     readonly phone: string | null,
@@ -50,6 +53,7 @@ export class PasswordModel {
     private readonly changed: () => void,
   ) {
     this.isSetNew = dataUtil.isNotEmpty(phone);
+    this.submit = submitAction((message) => services.toast(message));
   }
 
   get title(): string {
@@ -86,13 +90,10 @@ export class PasswordModel {
       s.toast(problem);
       return;
     }
-    try {
+    await this.submit.run(async () => {
       await s.request.setNewPassword({ oldPassword, newPassword });
-      s.toast(PasswordTexts.changed);
-      s.finish(context);
-    } catch (e) {
-      s.toast(e);
-    }
+      return { toast: PasswordTexts.changed, next: () => s.finish(context) };
+    });
   }
 
   async loginClick(context: HxContext): Promise<void> {
@@ -111,12 +112,10 @@ export class PasswordModel {
       s.toast(Texts.codeAgain);
       return;
     }
-    try {
-      await s.request.setForgetPassword({ phone: this.phone, code: this.code, userId: this.userId, password: second });
-      s.toast(PasswordTexts.changed);
-      s.openHome(context);
-    } catch (e) {
-      s.toast(e);
-    }
+    const { phone, code, userId } = this;
+    await this.submit.run(async () => {
+      await s.request.setForgetPassword({ phone, code, userId, password: second });
+      return { toast: PasswordTexts.changed, next: () => s.openHome(context) };
+    });
   }
 }

@@ -5,7 +5,8 @@ import { HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { accountServices } from './account_services';
 import { RegisterModel } from './register_rules';
 import { RegisterType } from './register_type';
-import { backBar, consentRow, pageTitle, SmsFormState, submitButton } from './login_views';
+import { consentRow, submitButton } from '../../components/form_rows';
+import { backBar, documentLinks, pageTitle, SmsFormState } from './login_views';
 
 export { RegisterType };
 
@@ -41,7 +42,7 @@ class _RegisterState extends SmsFormState<RegisterPage, RegisterModel> {
         {pageTitle(m.title)}
         {this.getPhoneView()}
         {this.getMsgView()}
-        {m.showsConsent ? consentRow(this.hxContext, m.consent, '注册即代表同意') : null}
+        {m.showsConsent ? consentRow(m.consent, '注册即代表同意', documentLinks(this.hxContext)) : null}
         {submitButton(m.button, m.fields?.canSubmit === true, this.loginClick)}
       </div>
     );

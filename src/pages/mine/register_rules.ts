@@ -92,33 +92,29 @@ export class RegisterModel extends SmsCodeForm {
     }
     if (this.showsConsent && !this.consent.gate(context, () => void this.loginClick(context))) return;
     const args = { phone, msgId, code };
-    try {
+    await this.submit.run(async () => {
       switch (this.type) {
         case RegisterType.registerUser: {
           const answer = await s.request.loginByMsgCode(args);
-          s.toast(RegisterTexts.registered);
           const passwordCode = answerText(answer, 'code');
-          if (passwordCode !== null) s.openPassword(context, phone, passwordCode, answerText(answer, 'userId'));
-          else s.openHome(context);
-          break;
+          const userId = answerText(answer, 'userId');
+          return {
+            toast: RegisterTexts.registered,
+            next: () => (passwordCode !== null ? s.openPassword(context, phone, passwordCode, userId) : s.openHome(context)),
+          };
         }
         case RegisterType.setPassword: {
           const answer = await s.request.verifyForgetMsgCode(args);
-          s.openPassword(context, phone, answerText(answer, 'code'), answerText(answer, 'userId'));
-          break;
+          return { next: () => s.openPassword(context, phone, answerText(answer, 'code'), answerText(answer, 'userId')) };
         }
         case RegisterType.bindWxPhone:
         case RegisterType.bindAliPhone: {
           const login = this.data ?? {};
           if (this.type === RegisterType.bindWxPhone) await s.request.bindPhoneByWechat({ ...args, login });
           else await s.request.bindPhoneByAli({ ...args, login });
-          s.toast(RegisterTexts.bound);
-          s.openHome(context);
-          break;
+          return { toast: RegisterTexts.bound, next: () => s.openHome(context) };
         }
       }
-    } catch (e) {
-      s.toast(e);
-    }
+    });
   }
 }

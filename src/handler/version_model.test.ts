@@ -1,4 +1,5 @@
-// The version check against the sandbox's web host and the simulated host's installer.
+// The version check against the sandbox's web host and the simulated host's installer, and on
+// scripted services.
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createControl, type HostControl } from '../../host/control';
@@ -13,7 +14,8 @@ import { AppConfig } from '../app/config';
 import { Demand } from '../request/demand';
 import { fakePage, type FakePage } from '../test_support/fake_page';
 import { UpdateDialog, VersionHandler, type UpdateWidgetProps } from './version_handler';
-import { UP_TO_DATE } from './version_rules';
+import { NO_LOCAL_PATH, VersionModel, type UpdateOffer, type VersionServices } from './version_model';
+import { LATEST_VERSION_FAILED, UP_TO_DATE } from './version_rules';
 
 const SAVE = `${EXTERNAL_DIR}/ravida`;
 const APK = `${SAVE}/悦泊达_1.0.6.apk`;
@@ -214,5 +216,48 @@ describe('update dialog', () => {
     expect(d.dismiss()).toBe(false);
     page.close();
     expect(UpdateDialog.showUpdate(page.context, false, () => {}, 't', '更新', '')).toBeNull();
+  });
+});
+
+describe('on scripted services', () => {
+  function services(o: Partial<VersionServices> = {}) {
+    const offers: UpdateOffer[] = [];
+    const toasts: unknown[] = [];
+    const s: VersionServices = {
+      packageInfo: async () => ({ buildNumber: '105' }),
+      deviceInfo: async () => ({}),
+      readLog: async () => [],
+      restoreLog: () => {},
+      account: () => ({ code: '0', nickName: null, phone: null }),
+      log: () => {},
+      printMsg: (_tag, e) => String(e),
+      getParkAppInfo: async () => ({ path: '/app/park/yuebooda_1.0.6.apk', version: '106', name: '1.0.6' }),
+      resUrl: (path) => `https://res.example.cn/res${path}`,
+      isPackageUrl: (url) => url.startsWith('https://res.example.cn/'),
+      apkPath: async (name) => `/save/${name}.apk`,
+      exists: async () => false,
+      download: vi.fn(async () => 'done'),
+      install: vi.fn(async () => null),
+      toast: (m) => void toasts.push(m),
+      showUpdate: (_context, offer) => void offers.push(offer),
+      ...o,
+    };
+    return { s, offers, toasts, model: new VersionModel(s) };
+  }
+
+  it('a package outside the allowed hosts is not offered', async () => {
+    const { offers, model } = services({ resUrl: (path) => `https://elsewhere.example.com${path}` });
+    expect(await model.check(null)).toEqual([false, LATEST_VERSION_FAILED]);
+    expect(offers).toEqual([]);
+  });
+
+  it('without a local path "更新" only says so and downloads nothing', async () => {
+    const { s, offers, toasts, model } = services({ apkPath: async () => null });
+    expect(await model.check(null)).toEqual([true, null]);
+    expect(offers[0]).toMatchObject({ title: '发现新版本：1.0.6', updateText: '更新', force: false });
+    offers[0].onUpdate();
+    await vi.waitFor(() => expect(toasts).toEqual([NO_LOCAL_PATH]));
+    expect(s.download).not.toHaveBeenCalled();
+    expect(s.install).not.toHaveBeenCalled();
   });
 });
