@@ -2,7 +2,6 @@
 // car-park payment through it on the simulated host's test page "pay" against the sandbox.
 
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { describe, expect, it } from 'vitest';
 import type { HxPayType } from '../src/api/api_type';
 import type { PayOutcome } from '../host/pay';
@@ -112,10 +111,7 @@ async function choose(page: Page, rowName: string): Promise<void> {
 }
 
 const testLog = (page: Page) => page.evaluate(() => window.hxHost!.testLog());
-const sandboxRequests = async (app: AppSession) =>
-  ((await (await fetch(`${inject('hostUrls').api}/w/${app.world}/__control/requests`)).json()) as { path: string; headers: Record<string, string> }[]).filter((r) =>
-    r.path.startsWith('/hx_api/parkpay/'),
-  );
+const sandboxRequests = (app: AppSession) => app.requests({ path: '/hx_api/parkpay/*' });
 
 describe('paying through the sheet', () => {
   it('Alipay: posts, the host pays, the page shows it paid; paying again is refused by the server', async () => {
