@@ -135,15 +135,13 @@ describe('paying through the sheet', () => {
     await choose(page, '微信支付');
     await expect.poll(() => page.evaluate(() => window.hxHost!.pay.held())).toBe(1);
     await page.getByTestId('open-pay').click();
-    await page.waitForTimeout(400);
+    await page.evaluate(() => window.hxHost!.pay.settle('cancel'));
+    await expect.poll(() => app.toasts()).toEqual(['支付已取消']);
+    // The held payment has ended; the tap made during it opened no sheet and started no payment.
     expect(await sheet(page).count()).toBe(0);
-    expect(await sandboxRequests(app)).toEqual([]);
     const call = await page.evaluate(() => window.hxHost!.calls('wxMiniPay').map((c) => c.args));
     expect(call).toHaveLength(1);
     expect(call[0]).toMatchObject({ dest: 'pages/appWxPay/appWxPay', param: { reqUrl: expect.stringMatching(/\/hx_api\/parkpay\/payfees$/) } });
-
-    await page.evaluate(() => window.hxHost!.pay.settle('cancel'));
-    await expect.poll(() => app.toasts()).toEqual(['支付已取消']);
     expect(await page.getByTestId('pay-status').textContent()).toBe('待支付');
     expect(await sandboxRequests(app)).toEqual([]);
     expect((await testLog(page)).filter((e) => 'paid' in (e as object))).toEqual([]);

@@ -162,6 +162,16 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('[data-phase=entering],[data-phase=exiting]').length === 0);
 }
 
+/** Waits until the picker wheels have stood still for a few frames (their spring has come to rest). */
+export async function wheelsAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __wheels?: { at: string; frames: number } };
+    const at = [...document.querySelectorAll('.adm-picker-view-column-wheel')].map((e) => getComputedStyle(e).transform).join('|');
+    w.__wheels = w.__wheels?.at === at ? { at, frames: w.__wheels.frames + 1 } : { at, frames: 0 };
+    return w.__wheels.frames >= 5;
+  });
+}
+
 /** Saves a screenshot under e2e/screenshots/ for looking at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await settled(page);
