@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import { openApp, screenshot, storedLogin, withBrowser } from './support';
 
 withBrowser();
 
 const SIX_HOURS = 6 * 60 * 60 * 1000;
-
-interface LoggedRequest {
-  host: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-async function requestsOf(world: string): Promise<LoggedRequest[]> {
-  const res = await fetch(`${inject('hostUrls').api}/w/${world}/__control/requests`);
-  return (await res.json()) as LoggedRequest[];
-}
 
 /** The sealed bytes of a secure-store entry as IndexedDB holds them, decoded as text. */
 function sealedText(name: string): Promise<string | null> {
@@ -70,7 +57,7 @@ describe('stored log-in', () => {
     expect(await page.evaluate(() => window.hxHost?.calls('clearAppCache').length)).toBe(1);
     await screenshot(page, 'account-relogin');
 
-    const refresh = (await requestsOf(app.world)).filter((r) => r.path === '/hx_api/user/token/refresh');
+    const refresh = await app.requests({ path: '/hx_api/user/token/refresh' });
     expect(refresh).toHaveLength(1);
     expect(refresh[0].headers).toMatchObject({ authorization: 'token-abc', authdst: '10086', from: '0', type: '2', source: '2' });
     expect(refresh[0].body).toEqual({ refreshToken: 'refresh-xyz' });

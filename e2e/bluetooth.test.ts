@@ -19,10 +19,9 @@ describe('Bluetooth scan reports in the running app', () => {
       for (const from of ['lightScan', 'lockScan', 'KQV52Scan', 'parkScan', 'lightScanRefresh', 'unknownScan', 'scan']) {
         window.hxHost?.emit({ from, serial: 'light_1', address: 'C8:47:8C:00:00:01' });
       }
+      window.hxHost?.emit({ from: 'noSuchKind' });
     });
-    await page.waitForTimeout(300);
-    expect(await app.toasts()).toEqual([]);
-    await page.evaluate(() => window.hxHost?.emit({ from: 'noSuchKind' }));
+    // Events are handled in order: once the unclaimed kind has its toast, the scan kinds before it showed none.
     await page.waitForFunction(() => (window.hxHost?.toasts() ?? []).length > 0);
     expect(await app.toasts()).toEqual(['未找到对应的方法']);
     await app.close();

@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, screenshot, settled, storedLogin, VIEWPORT, withBrowser } from './support';
+import { openApp, screenshot, settled, storedLogin, VIEWPORT, wheelsAtRest, withBrowser } from './support';
 
 withBrowser();
 
@@ -46,14 +46,11 @@ async function dragWheel(page: Page, k: number, rowCount: number) {
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  const steps = 20;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x, y - (rowHeight * rowCount * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(200);
+  // Many small moves and a still pointer before the release: a slow drag that does not fling.
+  await page.mouse.move(x, y - rowHeight * rowCount, { steps: 20 });
+  await wheelsAtRest(page);
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await wheelsAtRest(page);
 }
 
 /** Turns wheel `k` to the row `name`: drags it near, then taps the row, which turns the wheel there. */
@@ -67,7 +64,7 @@ async function turnTo(page: Page, k: number, name: string) {
     if (diff === 0) return;
     if (Math.abs(diff) <= 2) await wheel(page, k).locator('.adm-picker-view-column-item').nth(target).click();
     else await dragWheel(page, k, Math.sign(diff) * Math.min(Math.abs(diff) - 1, 4));
-    await page.waitForTimeout(100);
+    await wheelsAtRest(page);
   }
   throw new Error(`wheel ${k} did not reach ${name}`);
 }

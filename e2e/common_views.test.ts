@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, screenshot, settled, storedLogin, withBrowser } from './support';
+import { openApp, screenshot, settled, storedLogin, wheelsAtRest, withBrowser } from './support';
 
 withBrowser();
 
@@ -123,7 +123,7 @@ describe('shared views and the picker sheet', () => {
     await page.locator('.adm-picker-view-column').first().getByText('上海市').click();
     await page.waitForFunction(() => document.querySelectorAll('.adm-picker-view-column-item-active').length === 2 && document.querySelector('.adm-picker-view-column-item-active')?.textContent === '上海市');
     expect(await active()).toEqual(['上海市', '浦东新区']);
-    await page.waitForTimeout(400);
+    await wheelsAtRest(page);
     await page.getByTestId('picker-confirm').click();
     await page.getByTestId('picker-sheet').waitFor({ state: 'detached' });
 
@@ -218,7 +218,8 @@ describe('QR scan result page', () => {
     const frame = page.frameLocator('[data-testid=qrscan-result]');
     expect(await frame.locator('b').innerText()).toBe('x');
     expect(await frame.locator('body').evaluate((b) => getComputedStyle(b).fontSize)).toBe('36px');
-    await page.waitForTimeout(500);
+    // The markup's image has failed to load, so its error handler would have run by now.
+    await frame.locator('img').evaluate((img: HTMLImageElement) => (img.complete ? null : new Promise((r) => img.addEventListener('error', r))));
     expect(dialogs).toEqual([]);
     expect(await page.getByTestId('qrscan-result').getAttribute('sandbox')).toBe('');
     await page.evaluate(() => window.hxHost?.scanCode('later'));

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, screenshot, settled, withBrowser } from './support';
-import { expireCodes, freshStart, lastCode, onlyHomeShell, requestAndTypeCode, requests, seedUser, sentCodes, slideToVerify, storedUserId, toastShown, users } from './users';
+import { openApp, requests, screenshot, settled, withBrowser } from './support';
+import { expireCodes, freshStart, lastCode, onlyHomeShell, requestAndTypeCode, seedUser, sentCodes, slideToVerify, storedUserId, toastShown, users } from './users';
 
 withBrowser();
 
@@ -114,7 +114,7 @@ describe('log-in by password', () => {
     await toastShown(app, '登录成功');
     await onlyHomeShell(page);
 
-    const sent = await requests(app.world, '/hx_api/app/login/bypasswd');
+    const sent = await requests(app.world, { path: '/hx_api/app/login/bypasswd' });
     expect(sent.map((r) => r.body)).toEqual([
       { phone: PHONE, passwd: md5('park2025') },
       { phone: '13700000000', passwd: md5('park2025') },
@@ -305,7 +305,7 @@ describe('WeChat and Alipay', () => {
     expect(user).toMatchObject({ phone: PHONE, alipay: 'ali-auth-code' });
     expect(await storedUserId(page)).toBe(user.userId);
     // The host's authorisation got the server's parameter text.
-    const [info] = await requests(app.world, '/hx_api/app/alipay/auth/info');
+    const [info] = await requests(app.world, { path: '/hx_api/app/alipay/auth/info' });
     expect(info).toBeDefined();
     const logins = await page.evaluate(() => window.hxHost?.alipay.logins());
     expect(logins).toEqual([{ param: expect.stringMatching(/^apiname=.*&target_id=\w+$/) }]);

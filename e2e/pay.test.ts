@@ -2,7 +2,6 @@
 // car-park payment through it on the simulated host's test page "pay" against the sandbox.
 
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { describe, expect, it } from 'vitest';
 import type { HxPayType } from '../src/api/api_type';
 import type { PayOutcome } from '../host/pay';
@@ -112,10 +111,7 @@ async function choose(page: Page, rowName: string): Promise<void> {
 }
 
 const testLog = (page: Page) => page.evaluate(() => window.hxHost!.testLog());
-const sandboxRequests = async (app: AppSession) =>
-  ((await (await fetch(`${inject('hostUrls').api}/w/${app.world}/__control/requests`)).json()) as { path: string; headers: Record<string, string> }[]).filter((r) =>
-    r.path.startsWith('/hx_api/parkpay/'),
-  );
+const sandboxRequests = (app: AppSession) => app.requests({ path: '/hx_api/parkpay/*' });
 
 describe('paying through the sheet', () => {
   it('Alipay: posts, the host pays, the page shows it paid; paying again is refused by the server', async () => {
@@ -158,15 +154,13 @@ describe('paying through the sheet', () => {
     await choose(page, '微信支付');
     await expect.poll(() => page.evaluate(() => window.hxHost!.pay.held())).toBe(1);
     await page.getByTestId('open-pay').click();
-    await page.waitForTimeout(400);
+    await page.evaluate(() => window.hxHost!.pay.settle('cancel'));
+    await expect.poll(() => app.toasts()).toEqual(['支付已取消']);
+    // The held payment has ended; the tap made during it opened no sheet and started no payment.
     expect(await sheet(page).count()).toBe(0);
-    expect(await sandboxRequests(app)).toEqual([]);
     const call = await page.evaluate(() => window.hxHost!.calls('wxMiniPay').map((c) => c.args));
     expect(call).toHaveLength(1);
     expect(call[0]).toMatchObject({ dest: 'pages/appWxPay/appWxPay', param: { reqUrl: expect.stringMatching(/\/hx_api\/parkpay\/payfees$/) } });
-
-    await page.evaluate(() => window.hxHost!.pay.settle('cancel'));
-    await expect.poll(() => app.toasts()).toEqual(['支付已取消']);
     expect(await page.getByTestId('pay-status').textContent()).toBe('待支付');
     expect(await sandboxRequests(app)).toEqual([]);
     expect((await testLog(page)).filter((e) => 'paid' in (e as object))).toEqual([]);

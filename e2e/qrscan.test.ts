@@ -29,7 +29,16 @@ describe('QR scanner', () => {
     const app = await openScanner(true);
     const { page } = app;
     await page.waitForFunction(() => window.hxHost?.testLog().length === 1, null, { timeout: 10_000 });
-    await page.waitForTimeout(1500);
+    // The camera runs on: ten more frames (a second of the video, several decodes) hand nothing more over.
+    await page.getByTestId('qrscan-view').locator('video').evaluate(
+      (video: HTMLVideoElement) =>
+        new Promise<void>((resolve) => {
+          let frames = 0;
+          const next = () => video.requestVideoFrameCallback(() => (++frames >= 10 ? resolve() : next()));
+          next();
+        }),
+    );
+    expect(await page.getByTestId('qrscan-view').getAttribute('data-camera')).toBe('on');
     expect(await scans(page)).toEqual([{ page: 'scan', text: CODE }]);
     expect(await page.getByTestId('qrscan-result-page').count()).toBe(0);
     await screenshot(page, 'qrscan-camera');

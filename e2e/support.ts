@@ -5,8 +5,10 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { HostSeed } from '../host/control';
-import type { FailureMode, HostName } from '../sandbox/world';
-import { consentStore, launchChromium, newPhoneContext, newWorld as newWorldOn, seedHost } from './browser';
+import { ok } from '../sandbox/envelope';
+import type { RecordBatch } from '../sandbox/records';
+import type { FailureMode, HostName, RequestLog } from '../sandbox/world';
+import { consentStore, launchChromium, newPhoneContext, newWorld as newWorldOn, seedHost, storedLogin } from './browser';
 
 export { VIEWPORT, storedLogin } from './browser';
 export const EXTERNAL_DIR = '/storage/emulated/0/Android/data/com.yuebooda.app/files';
@@ -31,6 +33,16 @@ export interface AppSession {
   world: string;
   /** Makes a sandbox host fail on a path (for `times` requests, or every one). */
   fail(host: HostName, path: string, failure: FailureMode, times?: number): Promise<void>;
+  /** Makes a sandbox host answer a path with `data` in the envelope (for `times` requests, or every one). */
+  answer(host: HostName, path: string, data: unknown, times?: number): Promise<void>;
+  /** Adds records to the world's record store (and the paying ones to its pay ledger). */
+  seed(records: RecordBatch): Promise<void>;
+  /** Sets the server clock (a China-time "yyyy-MM-dd HH:mm:ss" text or epoch ms; null: the real time). */
+  setClock(now: string | number | null, running?: boolean): Promise<void>;
+  /** What the sandbox received in this world, oldest first, narrowed by `filter`. */
+  requests(filter?: RequestFilter): Promise<RequestLog[]>;
+  /** The sandbox user the app started logged in as (`openApp({ user })`). */
+  user: LoggedUser | null;
   /** Texts of the native toasts shown so far. */
   toasts(): Promise<string[]>;
   /** Opens the app again in the same context (a new start of the app process). */
@@ -42,28 +54,98 @@ export function newWorld(): Promise<string> {
   return newWorldOn(inject('hostUrls').api);
 }
 
-export async function openApp(o: { seed?: HostSeed; consent?: boolean } = {}): Promise<AppSession> {
+/** Posts to a control endpoint of the world on the API host; refused input fails the test with the sandbox's error. */
+export async function control<T = unknown>(world: string, path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${inject('hostUrls').api}/w/${world}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const answer = (await res.json()) as T & { error?: string };
+  if (!res.ok) throw new Error(`control ${path}: ${answer.error ?? res.status}`);
+  return answer;
+}
+
+export interface RequestFilter {
+  host?: HostName;
+  method?: string;
+  /** The exact path, or a folder followed by "*" for every path under it. */
+  path?: string;
+}
+
+/** What the sandbox received in the world, oldest first, narrowed by `filter`. */
+export async function requests(world: string, filter: RequestFilter = {}): Promise<RequestLog[]> {
+  const all = (await (await fetch(`${inject('hostUrls').api}/w/${world}/__control/requests`)).json()) as RequestLog[];
+  const path = filter.path;
+  const pathFits = (p: string) => path === undefined || (path.endsWith('*') ? p.startsWith(path.slice(0, -1)) : p === path);
+  return all.filter((r) => (filter.host === undefined || r.host === filter.host) && (filter.method === undefined || r.method === filter.method) && pathFits(r.path));
+}
+
+/** A user for the users control: `phone` and the optional `password`, `nickName`, `wechat`, `alipay`. */
+export interface UserSpec {
+  phone: string;
+  password?: string;
+  nickName?: string;
+  wechat?: string;
+  alipay?: string;
+}
+
+/** A user the sandbox made, with the log-in it issued. */
+export interface LoggedUser {
+  userId: string;
+  phone: string;
+  token: string;
+}
+
+interface IssuedLogin {
+  userId: string;
+  token: string;
+  session: string;
+  refreshToken: string;
+  expireDate: number;
+  nickName: string;
+  iconUrl: string;
+  phone: string;
+  masterId: string;
+}
+
+/** Makes the user in the world and has the sandbox issue a log-in; the store entries of that stored log-in. */
+async function issuedLogin(world: string, spec: UserSpec): Promise<{ user: LoggedUser; store: Record<string, string> }> {
+  const { userId } = await control<{ userId: string }>(world, '/users', spec);
+  const a = await control<IssuedLogin>(world, '/sessions', { userId });
+  const store = storedLogin(a.userId, { b: a.token, c: a.session, d: a.refreshToken, e: String(a.expireDate), f: a.nickName, g: a.iconUrl || null, h: a.phone, i: a.masterId });
+  return { user: { userId: a.userId, phone: a.phone, token: a.token }, store };
+}
+
+/**
+ * Starts the app in a new world. `user`: logged in (consent given) as that user, whom the sandbox made
+ * and issued a session; `records`: seeded into the record store before the app starts.
+ */
+export async function openApp(o: { seed?: HostSeed; consent?: boolean; user?: UserSpec; records?: RecordBatch } = {}): Promise<AppSession> {
   if (!browser) throw new Error('call withBrowser() in the test file');
   const world = await newWorld();
+  const login = o.user ? await issuedLogin(world, o.user) : null;
+  if (o.records) await control(world, '/seed', o.records);
   const context = await newPhoneContext(browser);
-  const seed: HostSeed = { ...o.seed, store: { ...(o.consent ? consentStore() : {}), ...o.seed?.store } };
+  const seed: HostSeed = { ...o.seed, store: { ...(o.consent || login ? consentStore() : {}), ...login?.store, ...o.seed?.store } };
   await seedHost(context, seed);
   const page = await context.newPage();
   const url = `${inject('appUrl')}/?world=${world}`;
   await page.goto(url);
   await page.waitForFunction(() => window.hxDev !== undefined);
-  const api = inject('hostUrls').api;
+  const fail = async (host: HostName, path: string, failure: FailureMode, times?: number) => {
+    await control(world, '/fail', { host, path, failure, times });
+  };
   return {
     page,
     context,
     world,
-    fail: async (host, path, failure, times) => {
-      await fetch(`${api}/w/${world}/__control/fail`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ host, path, failure, times }),
-      });
+    user: login?.user ?? null,
+    fail,
+    answer: (host, path, data, times) => fail(host, path, { mode: 'json', body: ok(data) }, times),
+    seed: async (records) => {
+      await control(world, '/seed', records);
     },
+    setClock: async (now, running) => {
+      await control(world, '/clock', { now, running });
+    },
+    requests: (filter) => requests(world, filter),
     toasts: () => page.evaluate(() => window.hxHost?.toasts() ?? []),
     reload: async () => {
       // What the host wrote must be on its disk before the process restarts, as on a phone.
@@ -78,6 +160,16 @@ export async function openApp(o: { seed?: HostSeed; consent?: boolean } = {}): P
 /** Waits until no page or dialog is moving in or out. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('[data-phase=entering],[data-phase=exiting]').length === 0);
+}
+
+/** Waits until the picker wheels have stood still for a few frames (their spring has come to rest). */
+export async function wheelsAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __wheels?: { at: string; frames: number } };
+    const at = [...document.querySelectorAll('.adm-picker-view-column-wheel')].map((e) => getComputedStyle(e).transform).join('|');
+    w.__wheels = w.__wheels?.at === at ? { at, frames: w.__wheels.frames + 1 } : { at, frames: 0 };
+    return w.__wheels.frames >= 5;
+  });
 }
 
 /** Saves a screenshot under e2e/screenshots/ for looking at. */

@@ -50,17 +50,6 @@ export async function expireCodes(world: string): Promise<void> {
   await fetch(control(world, '/sms/expire'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
 }
 
-export interface ReceivedRequest {
-  host: string;
-  path: string;
-  body: unknown;
-}
-
-export async function requests(world: string, path?: string): Promise<ReceivedRequest[]> {
-  const all = (await (await fetch(control(world, '/requests'))).json()) as ReceivedRequest[];
-  return path === undefined ? all : all.filter((r) => r.path === path);
-}
-
 /** A first start: through the consent view onto the log-in page. */
 export async function freshStart(o: Parameters<typeof openApp>[0] = {}): Promise<AppSession> {
   const app = await openApp(o);

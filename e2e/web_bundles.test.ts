@@ -53,9 +53,7 @@ async function filesBelow(page: Page, dir: string): Promise<string[]> {
 }
 
 async function webGets(app: AppSession): Promise<string[]> {
-  const res = await fetch(`${inject('hostUrls').api}/w/${app.world}/__control/requests`);
-  const log = (await res.json()) as { host: string; method: string; path: string }[];
-  return log.filter((r) => r.host === 'web' && r.method === 'GET').map((r) => r.path);
+  return (await app.requests({ host: 'web', method: 'GET' })).map((r) => r.path);
 }
 
 async function requestsOf(app: AppSession, path: string): Promise<number> {

@@ -28,7 +28,31 @@ async function openPark(page: Page, dest = 'CarService'): Promise<FrameLocator> 
 
 const webTitle = (page: Page) => page.getByTestId('web-page').getByTestId('app-bar-title');
 const routeCount = (page: Page) => page.evaluate(() => document.querySelectorAll('[data-route]').length);
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Asks the page for the location and waits for the answer: every message the page sent before it has been handled. */
+async function locateRoundTrip(page: Page, frame: FrameLocator): Promise<string[][]> {
+  await frame.locator('#locate').click();
+  await frame.locator('#results').filter({ hasText: 'loc-1' }).waitFor();
+  expect(await page.evaluate(() => window.hxHost?.calls('startLocate').length)).toBe(1);
+  return JSON.parse(await frame.locator('#results').innerText()) as string[][];
+}
+
+/** Waits until the app window has handled every message posted to it so far. */
+async function messagesHandled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const token = `drained-${Math.random()}`;
+        const seen = (e: MessageEvent) => {
+          if (e.data !== token) return;
+          removeEventListener('message', seen);
+          resolve();
+        };
+        addEventListener('message', seen);
+        postMessage(token, location.origin);
+      }),
+  );
+}
 
 describe('account web page and its bridge', () => {
   it('shows the operator page with its title and opens every app route over it', async () => {
@@ -64,7 +88,7 @@ describe('account web page and its bridge', () => {
 
     // Unknown paths and a route that needs a query open nothing.
     for (const button of ['unknown', 'orderBare']) await frame.locator(`#route-${button}`).click();
-    await pause(500);
+    expect(await locateRoundTrip(page, frame)).toHaveLength(1);
     expect(await routeCount(page)).toBe(2);
 
     // The home routes make the home shell the only page.
@@ -119,17 +143,18 @@ describe('account web page and its bridge', () => {
     const frame = await openPark(page);
     await frame.locator('#nested').click();
     await frame.frameLocator('#inner').locator('#sent').waitFor();
-    await pause(800);
+    // The page's own request is answered; the nested frame's close and location requests were not heard.
+    expect((await locateRoundTrip(page, frame)).map((r) => r[0])).toEqual(['loc-1']);
     expect(await frame.frameLocator('#inner').locator('body').evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([]);
     expect(await page.getByTestId('web-page').isVisible()).toBe(true);
 
     await frame.locator('#foreign').click();
     await frame.locator('#state').filter({ hasText: '已发送' }).waitFor();
-    await pause(800);
+    await messagesHandled(page);
     expect(await frame.locator('#state').innerText()).toBe('已发送');
     expect(await page.getByTestId('web-page').isVisible()).toBe(true);
     expect(await webTitle(page).innerText()).toBe('车主服务');
-    expect(await page.evaluate(() => window.hxHost?.calls('startLocate').length)).toBe(0);
+    expect(await page.evaluate(() => window.hxHost?.calls('startLocate').length)).toBe(1);
     await screenshot(page, 'web-foreign-origin');
     await app.close();
   });
@@ -143,8 +168,8 @@ describe('account web page and its bridge', () => {
     await settled(page);
     await page.getByTestId('qrscan-page').getByTestId('app-bar-back').click();
     await page.getByTestId('qrscan-page').waitFor({ state: 'detached' });
-    await pause(300);
-    expect(await frame.locator('#results').innerText()).toBe('[]');
+    // The next answer the page gets is the location's: the scan request got none.
+    expect((await locateRoundTrip(page, frame)).map((r) => r[0])).toEqual(['loc-1']);
 
     await frame.locator('#call').click();
     await page.waitForFunction(() => (window.hxHost?.openedUrls() ?? []).length > 0);
@@ -201,8 +226,11 @@ describe('open web page', () => {
 
     await page.evaluate((u) => window.hxDev?.openWebOpen(u, true), `${await webHostOf(page)}/client/doc/notice`);
     await webTitle(page).filter({ hasText: '在线文档预览' }).waitFor();
-    await page.frameLocator('[data-testid=web-view]').locator('h1').filter({ hasText: '停车须知' }).waitFor();
-    await pause(300);
+    const doc = page.frameLocator('[data-testid=web-view]');
+    await doc.locator('h1').filter({ hasText: '停车须知' }).waitFor();
+    // A telephone link the page follows after announcing its title: once it dials, the title was handled.
+    await doc.locator('body').evaluate(() => parent.postMessage({ hx: 'tel', url: 'tel:027-8888-0000' }, '*'));
+    await page.waitForFunction(() => (window.hxHost?.openedUrls() ?? []).includes('tel://027-8888-0000'));
     expect(await webTitle(page).innerText()).toBe('在线文档预览');
     await page.getByTestId('web-page').getByTestId('app-bar-back').click();
     await page.getByTestId('web-page').waitFor({ state: 'detached' });

@@ -38,6 +38,8 @@ export interface DevHooks {
   /** Opens the pay sheet over the home page for `chargeValue` yuan; its answer (or null) is appended to `payMenuResults`. */
   showPayMenu(chargeValue: number | null, payTypes: HxPayType[], couponTip?: string | null): void;
   readonly payMenuResults: (PayMenuResult | null)[];
+  /** Runs an operation of the request catalogue (`api().request`) by name, as a page would; its answer, or `{error}` with the thrown text. */
+  request(name: string, args?: unknown): Promise<unknown>;
 }
 
 declare global {
@@ -58,6 +60,15 @@ export function createDevHooks(): DevHooks {
     showPayMenu: (chargeValue, payTypes, couponTip) =>
       void showPayMenu(appLoader().homeContext, readYuan(chargeValue), payTypes, { couponTip }).then((r) => payMenuResults.push(r)),
     payMenuResults,
+    request: async (name, args) => {
+      const operation: unknown = (api().request as unknown as Record<string, unknown>)[name];
+      if (typeof operation !== 'function') return { error: `no operation "${name}"` };
+      try {
+        return (await (operation as (a: unknown) => unknown).call(api().request, args)) ?? null;
+      } catch (e) {
+        return { error: e instanceof Error ? e.message : String(e) };
+      }
+    },
     chooseImage: () =>
       new Promise((resolve) => {
         api().chooseImage(appLoader().homeContext, (success, data) => resolve({ success, data: typeof data === 'string' ? data : String(data) }));

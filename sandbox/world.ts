@@ -40,6 +40,8 @@ export class World {
   readonly requests: RequestLog[] = [];
   /** Free-form state of the route modules, keyed by module. */
   readonly data = new Map<string, unknown>();
+  /** The server clock as set by a test (epoch ms), or none: the real time. */
+  private clock: { at: number; setAt: number; running: boolean } | null = null;
 
   constructor(
     readonly id: string,
@@ -49,6 +51,18 @@ export class World {
   /** A line for the person running the sandbox (an SMS code it "sent", say). */
   log(line: string): void {
     this.sink(`[world ${this.id}] ${line}`);
+  }
+
+  /** The server's time in epoch ms: what the routes answer as `sysTime` and measure lifetimes by. */
+  now(): number {
+    const c = this.clock;
+    if (!c) return Date.now();
+    return c.running ? c.at + (Date.now() - c.setAt) : c.at;
+  }
+
+  /** Sets the server clock to `at` (epoch ms), standing still unless `running`; null goes back to the real time. */
+  setClock(at: number | null, running = false): void {
+    this.clock = at === null ? null : { at, setAt: Date.now(), running };
   }
 
   /** The state of one route module, made on first use. */

@@ -8,10 +8,12 @@ import { imageRoutes } from './image';
 import { locationRoutes } from './location';
 import { miniAppRoutes } from './mini_apps';
 import { payRoutes } from './pay';
+import { recordRoutes } from './records';
 import { spaceLockRoutes } from './space_lock';
 import { userRoutes } from './users';
+import { vehicleRoutes } from './vehicles';
 import { versionRoutes } from './version';
 import { webRoutes } from './web';
 import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...accountRoutes, ...locationRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...accountRoutes, ...locationRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...echoRoutes];

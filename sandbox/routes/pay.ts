@@ -1,9 +1,12 @@
 // Paying endpoints of the API host, amounts in fen. The wallet (pay code 2) and parking cards (4)
 // settle with the request; WeChat (5), Alipay (6) and UnionPay (7) get a pay request whose trade the
 // channel confirms later through the notify endpoint, and only then is the payment booked.
-// Whatever was paid stays paid.
+// Whatever was paid stays paid. An order is settled only in full: the part of its price that `paySum`
+// leaves must be covered by the body's coupon, its parking card or the order's instant discount, and the
+// back-payments add the arrears they name (`backSum`).
 
 import { failure, ok } from '../envelope';
+import { findRecord, type RecordBatch, type ServerRecord } from '../records';
 import type { RouteAnswer, RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
 
@@ -21,10 +24,17 @@ export interface PayOrder {
   id: string;
   /** What the order is for: "park", "roadside", "cash". */
   kind: string;
+  /** What is due, in fen. */
   amount: number;
   paid: boolean;
   payCode?: number;
   paySum?: number;
+  /** The plate; car-park arrears are found by it. */
+  plate?: string;
+  /** The instant discount in fen, given when no coupon or card deducts. */
+  discount?: number;
+  /** An unpaid earlier order of its plate, paid along by a back-payment. */
+  arrears?: boolean;
 }
 
 export interface PayCard {
@@ -66,6 +76,8 @@ export interface PayLedger {
   rentLinks: Map<string, { amount: number; paid: boolean }>;
   trades: Map<string, Trade>;
   bookings: Booking[];
+  /** Coupons (of the record store's `coupons`) used up by a payment. */
+  usedCoupons: Set<string>;
 }
 
 function seed(): PayLedger {
@@ -104,6 +116,7 @@ function seed(): PayLedger {
     ]),
     trades: new Map(),
     bookings: [],
+    usedCoupons: new Set(),
   };
 }
 
@@ -135,14 +148,22 @@ function text(v: unknown): string {
 
 const refuse = (code: number, msg: string): RouteAnswer => ({ json: failure(code, msg) });
 
-/** What one paying request buys: its price and how it is booked once paid. */
-type Purchase = { amount: number; book: () => void } | RouteAnswer;
+/** What one paying request buys: the amount charged to the pay code, what the body's card covers beside it, and how it is booked once paid. */
+type Purchase = { amount: number; cardDebit?: number; book: () => void } | RouteAnswer;
+
+interface PurchaseContext {
+  body: Body;
+  ledger: PayLedger;
+  userId: string;
+  world: World;
+  payCode: number;
+}
 
 interface PayingRoute {
   path: string;
   /** The body key of the pay code. */
   codeKey: string;
-  purchase: (body: Body, ledger: PayLedger, userId: string) => Purchase;
+  purchase: (c: PurchaseContext) => Purchase;
   /** Free of charge: booked by the post alone, without a pay code. */
   free?: (body: Body) => boolean;
 }
@@ -151,9 +172,8 @@ function isAnswer(p: Purchase): p is RouteAnswer {
   return 'json' in p;
 }
 
-/** The orders named by comma-joined ids, each unpaid; paid at most their sum. */
-function ordersPurchase(ledger: PayLedger, ids: string[], paySum: unknown, payCode: () => number | null): Purchase {
-  if (ids.length === 0) return refuse(1004, '缺少订单号');
+/** The orders named by `ids`, each existing and unpaid; the refusal otherwise. */
+function unpaidOrders(ledger: PayLedger, ids: string[]): PayOrder[] | RouteAnswer {
   const orders: PayOrder[] = [];
   for (const id of ids) {
     const o = ledger.orders.get(id);
@@ -161,15 +181,64 @@ function ordersPurchase(ledger: PayLedger, ids: string[], paySum: unknown, payCo
     if (o.paid) return refuse(1002, '订单已支付');
     orders.push(o);
   }
-  const sum = wholeNumber(paySum);
-  const due = orders.reduce((s, o) => s + o.amount, 0);
-  if (sum === null || sum > due) return refuse(1005, '支付金额有误');
+  return orders;
+}
+
+const sumOfAmounts = (orders: PayOrder[]) => orders.reduce((s, o) => s + o.amount, 0);
+
+/**
+ * Pays the orders in full: `paySum` (at most their price) plus a cover of the rest by the body's coupon,
+ * its parking card (debited by that part) or the orders' instant discount; and, for a back-payment,
+ * `backSum` equal to the arrears `back` paid along.
+ */
+function ordersPurchase(c: PurchaseContext, ids: string[], back: PayOrder[] | null): Purchase {
+  if (ids.length === 0) return refuse(1004, '缺少订单号');
+  const orders = unpaidOrders(c.ledger, ids);
+  if (!Array.isArray(orders)) return orders;
+  const price = sumOfAmounts(orders);
+  const paySum = wholeNumber(c.body.paySum);
+  if (paySum === null || paySum > price) return refuse(1005, '支付金额有误');
+  const ticketId = text(c.body.ticketId).trim();
+  const cardId = text(c.body.cardId).trim();
+  if (ticketId !== '' && cardId !== '' && c.payCode !== PAY_CODE.card) return refuse(1006, '优惠券与停车卡不能同时使用');
+  const covered = price - paySum;
+  let cardDebit = 0;
+  let coupon: string | null = null;
+  if (covered > 0) {
+    if (ticketId !== '') {
+      const value = couponValue(c, ticketId, price);
+      if (value === null) return refuse(1007, '优惠券不可用');
+      if (covered > value) return refuse(1005, '支付金额有误');
+      coupon = ticketId;
+    } else if (cardId !== '') {
+      cardDebit = covered;
+    } else if (covered > orders.reduce((s, o) => s + (o.discount ?? 0), 0)) {
+      return refuse(1005, '支付金额有误');
+    }
+  }
+  let backSum = 0;
+  if (back) {
+    const sum = wholeNumber(c.body.backSum);
+    if (sum === null || sum !== sumOfAmounts(back)) return refuse(1008, '补缴金额有误');
+    backSum = sum;
+  }
   return {
-    amount: sum,
+    amount: paySum + backSum,
+    cardDebit,
     book: () => {
-      for (const o of orders) Object.assign(o, { paid: true, payCode: payCode() ?? undefined, paySum: sum });
+      for (const o of orders) Object.assign(o, { paid: true, payCode: c.payCode, paySum });
+      for (const o of back ?? []) Object.assign(o, { paid: true, payCode: c.payCode, paySum: o.amount });
+      if (coupon !== null) c.ledger.usedCoupons.add(coupon);
     },
   };
+}
+
+/** What a coupon of the record store deducts from an order of `price`, or null when it cannot be used. */
+function couponValue(c: PurchaseContext, ticketId: string, price: number): number | null {
+  const coupon = findRecord(c.world, 'coupons', { ticketId });
+  if (!coupon || c.ledger.usedCoupons.has(ticketId)) return null;
+  if (coupon.userId !== undefined && coupon.userId !== null && text(coupon.userId) !== c.userId) return null;
+  return Number(coupon.mode) === 13 ? price : wholeNumber(coupon.value);
 }
 
 const idsOf = (...values: unknown[]) =>
@@ -178,11 +247,30 @@ const idsOf = (...values: unknown[]) =>
     .map((s) => s.trim())
     .filter((s) => s !== '');
 
-function orderRoute(path: string, codeKey: string, extraIds?: string): PayingRoute {
+/** Arrears paid along: none, the orders named by a body key, or the unpaid arrears of the paid order's plate. */
+type Back = 'none' | { key: string } | 'plate';
+
+function backOrders(c: PurchaseContext, back: Back, ids: string[]): PayOrder[] | RouteAnswer | null {
+  if (back === 'none') return null;
+  if (back === 'plate') {
+    const plate = c.ledger.orders.get(ids[0] ?? '')?.plate;
+    return plate === undefined ? [] : [...c.ledger.orders.values()].filter((o) => o.arrears && !o.paid && o.plate === plate);
+  }
+  const named = idsOf(c.body[back.key]);
+  if (named.some((id) => ids.includes(id))) return refuse(1005, '支付金额有误');
+  return unpaidOrders(c.ledger, named);
+}
+
+function orderRoute(path: string, codeKey: string, back: Back = 'none'): PayingRoute {
   return {
     path,
     codeKey,
-    purchase: (body, ledger) => ordersPurchase(ledger, idsOf(body.orderId, extraIds ? body[extraIds] : undefined), body.paySum, () => wholeNumber(body[codeKey])),
+    purchase: (c) => {
+      const ids = idsOf(c.body.orderId);
+      const arrears = backOrders(c, back, ids);
+      if (arrears !== null && !Array.isArray(arrears)) return arrears;
+      return ordersPurchase(c, ids, arrears);
+    },
   };
 }
 
@@ -193,7 +281,7 @@ function booked(ledger: PayLedger, path: string, userId: string, payCode: number
   };
 }
 
-const sumOf = (body: Body): Purchase => {
+const sumOf = ({ body }: PurchaseContext): Purchase => {
   const amount = wholeNumber(body.paySum);
   return amount === null ? refuse(1005, '支付金额有误') : { amount, book: () => {} };
 };
@@ -202,7 +290,7 @@ function cashRentRoute(path: string): PayingRoute {
   return {
     path,
     codeKey: 'payType',
-    purchase: (body, ledger) => {
+    purchase: ({ body, ledger }) => {
       const link = ledger.rentLinks.get(text(body.linkId));
       if (!link) return refuse(1001, '月租订单不存在');
       if (link.paid) return refuse(1002, '订单已支付');
@@ -213,25 +301,25 @@ function cashRentRoute(path: string): PayingRoute {
 
 const PAYING_ROUTES: PayingRoute[] = [
   orderRoute('/hx_api/parkpay/payfees', 'type'),
-  orderRoute('/hx_api/parkpay/backpay', 'type'),
+  orderRoute('/hx_api/parkpay/backpay', 'type', 'plate'),
   orderRoute('/hx_api/parkpay/payfees2', 'type'),
   orderRoute('/hx_api/roside/order/backpay', 'type'),
   orderRoute('/hx_api/roside/order/groupbackpay', 'type'),
-  ...ROADSIDE_SERVICES.flatMap((name) => [orderRoute(`/${name}/rosideorder/payorder`, 'type'), orderRoute(`/${name}/rosideorder/backpay`, 'type', 'backOrderids')]),
+  ...ROADSIDE_SERVICES.flatMap((name) => [orderRoute(`/${name}/rosideorder/payorder`, 'type'), orderRoute(`/${name}/rosideorder/backpay`, 'type', { key: 'backOrderids' })]),
   {
     path: '/hx_api/extra/income/pay',
     codeKey: 'payClient',
-    purchase: (body, ledger) => {
-      const bill = ledger.orders.get(text(body.orderId));
+    purchase: (c) => {
+      const bill = c.ledger.orders.get(text(c.body.orderId));
       if (!bill || bill.kind !== 'cash') return refuse(1001, '订单不存在');
-      return ordersPurchase(ledger, [bill.id], bill.amount, () => wholeNumber(body.payClient));
+      return ordersPurchase({ ...c, body: { paySum: bill.amount } }, [bill.id], null);
     },
   },
   {
     path: '/hx_api/parkpay/vip/fee/pay',
     codeKey: 'payClient',
     free: (body) => wholeNumber(body.waitVip) === 0 && wholeNumber(body.payClient) === 0,
-    purchase: (body) => {
+    purchase: ({ body }) => {
       if (text(body.parkId) === '' || text(body.motoId) === '') return refuse(1004, '预约信息不完整');
       const amount = wholeNumber(body.waitVip);
       return amount === null ? refuse(1005, '支付金额有误') : { amount, book: () => {} };
@@ -241,7 +329,7 @@ const PAYING_ROUTES: PayingRoute[] = [
     (path): PayingRoute => ({
       path,
       codeKey: 'type',
-      purchase: (body, ledger, userId) => {
+      purchase: ({ body, ledger, userId }) => {
         const id = text(path.endsWith('/group') ? body.recordId : body.optionId);
         const offer = ledger.cardOffers.get(id);
         if (!offer) return refuse(1001, '停车卡不存在');
@@ -259,7 +347,7 @@ const PAYING_ROUTES: PayingRoute[] = [
   {
     path: '/hx_api/parkpay/payrechargeex',
     codeKey: 'clientType',
-    purchase: (body, ledger, userId) => {
+    purchase: ({ body, ledger, userId }) => {
       const offer = ledger.recharges.get(text(body.changeId));
       if (!offer) return refuse(1001, '充值项不存在');
       return { amount: offer.changeSum, book: () => ledger.wallets.set(userId, walletOf(ledger, userId) + offer.changeSum + offer.gift) };
@@ -301,9 +389,19 @@ function answerPaying(route: PayingRoute, req: RouteRequest): RouteAnswer {
   if (payCode === null || !(payCode === PAY_CODE.wallet || payCode === PAY_CODE.card || CHANNELS.includes(payCode))) {
     return refuse(1003, '不支持的支付方式');
   }
-  const p = route.purchase(body, ledger, userId);
+  const p = route.purchase({ body, ledger, userId, world: req.world, payCode });
   if (isAnswer(p)) return p;
-  const book = booked(ledger, route.path, userId, payCode, p.amount, body, p.book);
+  const cardDebit = p.cardDebit ?? 0;
+  let card: PayCard | undefined;
+  if (cardDebit > 0 || payCode === PAY_CODE.card) {
+    card = ledger.cards.get(text(body.cardId));
+    if (!card || (card.userId !== null && card.userId !== userId)) return refuse(1012, '停车卡不存在');
+    if (card.balance < cardDebit + (payCode === PAY_CODE.card ? p.amount : 0)) return refuse(1011, '停车卡余额不足');
+  }
+  const book = booked(ledger, route.path, userId, payCode, p.amount, body, () => {
+    if (card) card.balance -= cardDebit;
+    p.book();
+  });
   if (payCode === PAY_CODE.wallet) {
     const balance = walletOf(ledger, userId);
     if (balance < p.amount) return refuse(1010, '零钱余额不足');
@@ -311,10 +409,7 @@ function answerPaying(route: PayingRoute, req: RouteRequest): RouteAnswer {
     book();
     return { json: ok({ paid: true, paySum: p.amount, balance: balance - p.amount }) };
   }
-  if (payCode === PAY_CODE.card) {
-    const card = ledger.cards.get(text(body.cardId));
-    if (!card || (card.userId !== null && card.userId !== userId)) return refuse(1012, '停车卡不存在');
-    if (card.balance < p.amount) return refuse(1011, '停车卡余额不足');
+  if (card && payCode === PAY_CODE.card) {
     card.balance -= p.amount;
     book();
     return { json: ok({ paid: true, paySum: p.amount, cardBalance: card.balance }) };
@@ -341,3 +436,48 @@ export const payRoutes: RouteDef[] = [
     },
   },
 ];
+
+const ORDER_TYPES = ['park', 'roadside', 'cash'];
+
+/** A pay-ledger entry of each seeded record that pays or is paid; the error text of the first unsound one. */
+function ledgerEntries(batch: RecordBatch): { apply: (ledger: PayLedger) => void } | string {
+  const steps: ((ledger: PayLedger) => void)[] = [];
+  const fen = (kind: string, i: number, r: ServerRecord, key: string): number | string => {
+    const n = wholeNumber(r[key]);
+    return n === null ? `${kind}[${i}]: "${key}" must be whole fen` : n;
+  };
+  for (const kind of ['orders', 'arrears'] as const) {
+    for (const [i, r] of (batch[kind] ?? []).entries()) {
+      const amount = fen(kind, i, r, 'amount');
+      if (typeof amount === 'string') return amount;
+      const discount = r.discount === undefined ? 0 : fen(kind, i, r, 'discount');
+      if (typeof discount === 'string') return discount;
+      const orderType = r.orderType ?? (kind === 'arrears' ? 'roadside' : undefined);
+      if (typeof orderType !== 'string' || !ORDER_TYPES.includes(orderType)) return `${kind}[${i}]: "orderType" must be one of ${ORDER_TYPES.join(', ')}`;
+      const order: PayOrder = { id: text(r.orderId), kind: orderType, amount, paid: r.paid === true, discount, arrears: kind === 'arrears' };
+      if (typeof r.carNo === 'string' && r.carNo !== '') order.plate = r.carNo;
+      steps.push((ledger) => ledger.orders.set(order.id, order));
+    }
+  }
+  for (const [i, r] of (batch.cards ?? []).entries()) {
+    const balance = fen('cards', i, r, 'balance');
+    if (typeof balance === 'string') return balance;
+    const card: PayCard = { cardId: text(r.cardId), userId: r.userId === undefined || r.userId === null ? null : text(r.userId), balance };
+    steps.push((ledger) => ledger.cards.set(card.cardId, card));
+  }
+  for (const [i, r] of (batch.wallets ?? []).entries()) {
+    const balance = fen('wallets', i, r, 'balance');
+    if (typeof balance === 'string') return balance;
+    steps.push((ledger) => ledger.wallets.set(text(r.userId), balance));
+  }
+  for (const [i, r] of (batch.coupons ?? []).entries()) {
+    if (Number(r.mode) !== 13 && wholeNumber(r.value) === null) return `coupons[${i}]: "value" must be whole fen (or "mode" 13)`;
+  }
+  return { apply: (ledger) => steps.forEach((step) => step(ledger)) };
+}
+
+/** Checks the paying records of a seed batch (orders, arrears, cards, wallets, coupons); the error text, or a step that books them into the ledger. */
+export function payRecords(world: World, batch: RecordBatch): { apply: () => void } | string {
+  const entries = ledgerEntries(batch);
+  return typeof entries === 'string' ? entries : { apply: () => entries.apply(payLedger(world)) };
+}

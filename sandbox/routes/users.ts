@@ -34,7 +34,7 @@ export const TEXTS = {
   loginExpired: '登录已过期',
 } as const;
 
-interface User {
+export interface User {
   userId: string;
   phone: string;
   /** Lower-case hexadecimal MD5 of the password, or none. */
@@ -65,6 +65,8 @@ interface ThirdLogin {
 }
 
 interface UsersState {
+  /** The world's clock. */
+  now: () => number;
   seq: number;
   users: Map<string, User>;
   codes: SentCode[];
@@ -78,6 +80,7 @@ interface UsersState {
 
 export function usersState(world: World): UsersState {
   return world.state('users', () => ({
+    now: () => world.now(),
     seq: 0,
     users: new Map<string, User>(),
     codes: [],
@@ -123,6 +126,20 @@ function newUser(s: UsersState, o: { phone: string; passwd?: string | null; nick
   return user;
 }
 
+/** The fields of the users control: a new user with a new valid phone, or the error text. */
+export function addUser(world: World, b: Record<string, unknown>): User | string {
+  const s = usersState(world);
+  if (!isPhone(b.phone) || userByPhone(s, b.phone)) return 'a new valid phone is needed';
+  const password = text(b.password);
+  return newUser(s, {
+    phone: b.phone,
+    passwd: password === null ? null : md5Hex(password),
+    nickName: text(b.nickName) ?? undefined,
+    wechat: text(b.wechat),
+    alipay: text(b.alipay),
+  });
+}
+
 /** A fresh log-in of the user: the account fields the app stores. */
 function session(s: UsersState, user: User): Record<string, unknown> {
   const token = `at-${hex(12)}`;
@@ -132,7 +149,7 @@ function session(s: UsersState, user: User): Record<string, unknown> {
     token,
     session: `ss-${hex(8)}`,
     refreshToken: `rt-${hex(12)}`,
-    expireDate: Date.now() + 7 * DAY_MS,
+    expireDate: s.now() + 7 * DAY_MS,
     nickName: user.nickName,
     iconUrl: user.iconUrl,
     phone: user.phone,
@@ -145,7 +162,7 @@ function takeCode(s: UsersState, b: Record<string, unknown>, kinds: number[]): R
   if (!isPhone(b.phone)) return fail(1101, TEXTS.badPhone);
   const sent = s.codes.find((c) => c.msgId === b.msgId && c.phone === b.phone && kinds.includes(c.type));
   if (!sent || String(b.code ?? '') !== sent.code) return fail(1105, TEXTS.wrongCode);
-  if (sent.used || sent.expired || Date.now() - sent.at > CODE_LIFETIME_MS) return fail(1106, TEXTS.expiredCode);
+  if (sent.used || sent.expired || s.now() - sent.at > CODE_LIFETIME_MS) return fail(1106, TEXTS.expiredCode);
   sent.used = true;
   return sent;
 }
@@ -159,7 +176,7 @@ function resetCode(s: UsersState, user: User): string {
 }
 
 /** The user of the request's log-in token (the "authorization" header). */
-function sessionUser(s: UsersState, req: RouteRequest): User | undefined {
+export function sessionUser(s: UsersState, req: RouteRequest): User | undefined {
   const token = req.headers.authorization;
   const userId = typeof token === 'string' ? s.sessions.get(token) : undefined;
   return userId === undefined ? undefined : s.users.get(userId);
@@ -188,7 +205,7 @@ export const userRoutes: RouteDef[] = [
     const user = userByPhone(s, b.phone);
     if (type === SMS_REGISTER && user) return fail(1102, TEXTS.registered);
     if (type === SMS_RECOVER && !user) return fail(1103, TEXTS.unknownPhone);
-    const sent: SentCode = { msgId: `msg-${hex(6)}`, phone: b.phone, type, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), at: Date.now(), used: false, expired: false };
+    const sent: SentCode = { msgId: `msg-${hex(6)}`, phone: b.phone, type, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), at: s.now(), used: false, expired: false };
     s.codes.push(sent);
     req.world.log(`SMS to ${sent.phone} (kind ${type}): code ${sent.code}`);
     return { json: ok(sent.msgId) };
@@ -307,18 +324,20 @@ export const userRoutes: RouteDef[] = [
     method: 'POST',
     path: '/__control/users',
     handler: (req) => {
-      const b = bodyOf(req);
+      const user = addUser(req.world, bodyOf(req));
+      return typeof user === 'string' ? { status: 400, json: { error: user } } : { json: { userId: user.userId } };
+    },
+  },
+  {
+    // A log-in issued as the log-in routes issue it, for a test that starts logged in.
+    host: 'api',
+    method: 'POST',
+    path: '/__control/sessions',
+    handler: (req) => {
       const s = usersState(req.world);
-      if (!isPhone(b.phone) || userByPhone(s, b.phone)) return { status: 400, json: { error: 'a new valid phone is needed' } };
-      const password = text(b.password);
-      const user = newUser(s, {
-        phone: b.phone,
-        passwd: password === null ? null : md5Hex(password),
-        nickName: text(b.nickName) ?? undefined,
-        wechat: text(b.wechat),
-        alipay: text(b.alipay),
-      });
-      return { json: { userId: user.userId } };
+      const userId = bodyOf(req).userId;
+      const user = typeof userId === 'string' ? s.users.get(userId) : undefined;
+      return user ? { json: session(s, user) } : { status: 400, json: { error: 'the userId of a user of this world is needed' } };
     },
   },
   {

@@ -226,12 +226,18 @@ describe('restart', () => {
     const app = new _MiniApp(APP);
     await app.go2MiniApp('pages/a', null);
     const loading = vi.spyOn(api(), 'showLoading');
-    await app.restartMiniApp();
-    expect(called('deleteMiniApp')).toEqual([{ appId: APP }]);
-    expect(app.state).toBe(0);
-    expect(loading).toHaveBeenCalledWith('加载中');
-    expect(hx.miniApps.launches()).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, RESTART_DELAY_MS + 50));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await app.restartMiniApp();
+      expect(called('deleteMiniApp')).toEqual([{ appId: APP }]);
+      expect(app.state).toBe(0);
+      expect(loading).toHaveBeenCalledWith('加载中');
+      await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS - 1);
+      expect(hx.miniApps.launches()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
     await vi.waitFor(() => expect(hx.miniApps.launches()).toHaveLength(2));
     expect(hx.miniApps.launches()[1]).toMatchObject({ dest: null, param: { from: 'hx' } });
     expect(serverAsked()).toBe(2);

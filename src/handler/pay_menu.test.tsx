@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 // The pay sheet on a navigator: rows, selection, amount and tip, closing with and without a choice.
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HxPage, HxPayType, HxState, type HxContext } from '../api/api_type';
 import { pageRoute } from '../api/engine/page_ops';
 import { fen, type Fen } from '../app/money';
 import { installFakeHost, type FakeHost } from '../test_support/fake_host';
-import { click, flush, renderNavigator, type Rendered } from '../test_support/render';
+import { click, flush, renderNavigator, withTransitionClock, type Rendered } from '../test_support/render';
 import { showPayMenu, type PayMenuResult } from './pay_handler';
 
 class Blank extends HxPage {
@@ -19,6 +19,8 @@ class Blank extends HxPage {
     })());
   }
 }
+
+withTransitionClock();
 
 let app: Rendered;
 let ctx: HxContext;
@@ -43,6 +45,8 @@ afterEach(() => app.unmount());
 
 async function open(chargeValue: Fen | null, payTypes: HxPayType[], couponTip?: string | null): Promise<{ result: Promise<PayMenuResult | null> }> {
   const result = showPayMenu(ctx, chargeValue, payTypes, { couponTip });
+  // The sheet's view loads on first use; then its entrance runs on the fake clock.
+  await vi.waitFor(() => expect($('pay-menu')).not.toBeNull());
   await flush(300);
   return { result };
 }

@@ -6,6 +6,7 @@ import { NavigatorView, OverlayView } from '../api/engine/navigator_view';
 import { Navigator } from '../api/engine/navigator';
 import { HxPage, HxState, hxRouteObserver } from '../api/api_type';
 import type { ReactNode } from 'react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { engineView } from '../api/engine/engine_view';
 
 
@@ -43,10 +44,26 @@ export function renderNavigator(navigator = new Navigator([hxRouteObserver])): R
   };
 }
 
-/** Lets timers, frames and renders run. */
+const renderTurn = () => new Promise<void>((r) => setImmediate(r));
+
+/** Lets timers, frames and renders run; on fake timers (`withTransitionClock`) `ms` passes at once. */
 export async function flush(ms = 0): Promise<void> {
+  if (vi.isFakeTimers()) {
+    await renderTurn();
+    await vi.advanceTimersByTimeAsync(ms);
+    await renderTurn();
+    await vi.advanceTimersByTimeAsync(0);
+    await renderTurn();
+    return;
+  }
   await new Promise((r) => setTimeout(r, ms));
   await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Runs the timers of route transitions and overlays on a fake clock for the tests of the file; React still renders. */
+export function withTransitionClock(): void {
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }));
+  afterEach(() => void vi.useRealTimers());
 }
 
 /** Taps an element. */

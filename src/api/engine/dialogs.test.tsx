@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type HxContext } from '../api_type';
-import { BlankPage, click, flush, renderNavigator, type Rendered } from '../../test_support/render';
+import { BlankPage, click, flush, renderNavigator, withTransitionClock, type Rendered } from '../../test_support/render';
 import { installFakeHost } from '../../test_support/fake_host';
 import { api } from '../api';
 import { pageRoute } from './page_ops';
 import { overlayService } from './overlay';
+
+withTransitionClock();
 
 let app: Rendered;
 let ctx: HxContext;

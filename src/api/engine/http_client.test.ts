@@ -1,10 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from './errors';
 import { HttpStatusError, httpBytes, httpRequest } from './http_client';
 
-// Sends `pieces` bytes, one every `gapMs`; a body that keeps coming is not cut off.
+// Sends `pieces` bytes, one every `gapMs`.
 let server: Server;
 let base: string;
 
@@ -36,16 +36,55 @@ afterAll(() => {
   return new Promise<void>((r) => server.close(() => r()));
 });
 
-describe('http client', () => {
+/** A fetch whose body the test writes piece by piece; the request's abort errors the body. */
+function streamingFetch(): { write: (text: string) => void; end: () => void } {
+  let body!: ReadableStreamDefaultController<Uint8Array>;
+  const stream = new ReadableStream<Uint8Array>({ start: (c) => void (body = c) });
+  vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+    init.signal?.addEventListener('abort', () => body.error(new DOMException('aborted', 'AbortError')));
+    return Promise.resolve(new Response(stream, { status: 200, headers: { 'content-type': 'text/plain' } }));
+  });
+  return { write: (text) => body.enqueue(new TextEncoder().encode(text)), end: () => body.close() };
+}
+
+describe('http client time-out, on fake timers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
   it('a body that keeps arriving is read whole even past the time-out', async () => {
-    const r = await httpBytes({ method: 'GET', url: `${base}/stream?pieces=12&gap=40`, timeoutMs: 400 });
-    expect(r.bytes.length).toBe(12);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const body = streamingFetch();
+    const read = httpBytes({ method: 'GET', url: 'http://sandbox/stream', timeoutMs: 150 });
+    for (let i = 0; i < 12; i++) {
+      body.write('x');
+      await vi.advanceTimersByTimeAsync(149);
+    }
+    body.end();
+    expect((await read).bytes.length).toBe(12);
   });
 
-  it('a body that stalls longer than the time-out fails with the time-out error', async () => {
-    await expect(httpBytes({ method: 'GET', url: `${base}/stream?pieces=2&gap=400`, timeoutMs: 150 })).rejects.toEqual(new NetworkError('请求超时', false));
+  it('a body that stalls for the time-out fails with the time-out error, not a moment earlier', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const body = streamingFetch();
+    const read = httpBytes({ method: 'GET', url: 'http://sandbox/stream', timeoutMs: 150 });
+    const outcome = read.then(
+      () => 'read',
+      (e: unknown) => e,
+    );
+    body.write('x');
+    await vi.advanceTimersByTimeAsync(149);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toEqual(new NetworkError('请求超时', false));
   });
+});
 
+describe('http client', () => {
   it('only a body declared as JSON is parsed', async () => {
     expect((await httpRequest({ method: 'GET', url: `${base}/json` })).body).toEqual({ a: 1 });
     expect((await httpRequest({ method: 'GET', url: `${base}/stream` })).body).toBe('x');

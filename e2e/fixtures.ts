@@ -1,0 +1,50 @@
+// Builders of realistic sandbox records for the browser tests: each gives a record as the server keeps
+// it (amounts in whole fen), with fields a test may override. Seed them with `app.seed` or `openApp({ records })`.
+
+import type { ServerRecord } from '../sandbox/records';
+import type { UserSpec } from './support';
+
+/** A driver with a password, for `openApp({ user })`. */
+export function driver(o: Partial<UserSpec> = {}): UserSpec {
+  return { phone: '13812345678', password: 'park2024', nickName: '停车用户', ...o };
+}
+
+/** A vehicle bound to a user (`carType`: the plate colour code, 0 blue). */
+export function vehicle(userId: string, carno: string, o: ServerRecord = {}): ServerRecord {
+  return { userId, carno, carType: 0, sizeType: 0, autoPay: 0, auth: 0, privacy: 0, isDefault: 0, lock: 0, ...o };
+}
+
+/** A car park near 光谷广场, Wuhan. */
+export function carPark(enterpriseId: string, o: ServerRecord = {}): ServerRecord {
+  return { enterpriseId, parkName: '光谷广场地下停车场', address: '武汉市洪山区珞喻路766号', lati: '30.5058', longi: '114.3981', total: 100, free: 30, ...o };
+}
+
+/** A road section of the roadside service "hx_roside_sz". */
+export function roadSection(roadId: string, o: ServerRecord = {}): ServerRecord {
+  return { roadId, roadName: '珞喻路（光谷段）', url: 'hx_roside_sz', latitude: 30.5071, longitude: 114.3962, total: 6, free: 2, ...o };
+}
+
+/** A payable order of `amount` fen (`orderType` "park", "roadside" or "cash"). */
+export function order(orderId: string, amount: number, o: ServerRecord = {}): ServerRecord {
+  return { orderId, orderType: 'park', amount, carNo: '鄂A12345', carType: 0, enterpriseId: 'P1001', startTime: '2024-05-01 08:30:00', ...o };
+}
+
+/** An unpaid earlier order of a plate, paid along by a back-payment. */
+export function arrears(orderId: string, amount: number, o: ServerRecord = {}): ServerRecord {
+  return { orderId, orderType: 'roadside', amount, carNo: '鄂A12345', carType: 0, enterpriseId: 'E2001', endTime: '2024-04-20 18:00:00', ...o };
+}
+
+/** A parking card of a user with `balance` fen. */
+export function card(cardId: string, userId: string, balance: number, o: ServerRecord = {}): ServerRecord {
+  return { cardId, userId, balance, useLimit: 3, afterTime: '2010-01-01', bussinessId: 'E2001', ...o };
+}
+
+/** A plain coupon of a user worth `value` fen. */
+export function coupon(ticketId: string, userId: string, value: number, o: ServerRecord = {}): ServerRecord {
+  return { ticketId, userId, value, mode: 1, type: 1, bussinessId: 'E2001', isOutType: 0, ...o };
+}
+
+/** A user's change-wallet balance in fen. */
+export function wallet(userId: string, balance: number): ServerRecord {
+  return { userId, balance };
+}

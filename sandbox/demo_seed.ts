@@ -1,0 +1,22 @@
+// The demo world of `npm start`: a driver to log in as and the records the built pages show.
+// Each feature adds its records here.
+
+import { seed } from './seed';
+import { addUser } from './routes/users';
+import type { World } from './world';
+
+/** The demo driver's account, printed by `npm start`. */
+export const DEMO_DRIVER = { phone: '13900000001', password: 'yuebooda123', nickName: '演示车主' } as const;
+
+/** Seeds the world with the demo driver and the demo records; the driver's user id. */
+export function seedDemo(world: World): { userId: string } {
+  const user = addUser(world, DEMO_DRIVER);
+  if (typeof user === 'string') throw new Error(`demo driver: ${user}`);
+  seed(world, {
+    vehicles: [
+      { userId: user.userId, carno: '鄂A12345', carType: 0, sizeType: 0, autoPay: 0, auth: 1, privacy: 0, isDefault: 1, lock: 0 },
+      { userId: user.userId, carno: '鄂AD12345', carType: 4, sizeType: 0, autoPay: 1, auth: 0, privacy: 0, isDefault: 0, lock: 0 },
+    ],
+  });
+  return { userId: user.userId };
+}

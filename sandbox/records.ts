@@ -1,0 +1,112 @@
+// The record store of a world: the business data the routes answer from, by kind. Each kind is
+// a list of string-keyed records as the server keeps them (amounts in whole fen); a record whose
+// key fields match an earlier one replaces it. Tests and the demo world fill it through the seed
+// control; the routes of each feature read it.
+
+import type { World } from './world';
+
+/** A server record: a map with text keys and JSON values. */
+export type ServerRecord = Record<string, unknown>;
+
+/** The kinds of records, each with the fields that name one record (none: every record is new). */
+export const RECORD_KINDS = {
+  /** Car parks with coordinates: `enterpriseId`, `parkName`, `lati`, `longi`, … */
+  carParks: ['enterpriseId'],
+  /** Road sections of a roadside service: `roadId`, `roadName`, `url` (the service), coordinates. */
+  roadSections: ['roadId'],
+  /** Roadside berths: `parkId` (the berth number), `roadId`, `status`, coordinates. */
+  berths: ['parkId'],
+  /** Vehicles bound to users: `userId`, `carno`, `carType`, `sizeType`, `autoPay`, `auth`, … */
+  vehicles: ['userId', 'carno'],
+  /** Payable orders: `orderId`, `orderType` ("park", "roadside", "cash"), `amount` due in fen, `discount` (the instant discount in fen), `carNo`, … */
+  orders: ['orderId'],
+  /** Unpaid earlier orders of a plate: `orderId`, `orderType`, `amount` in fen, `carNo`, `endTime`, … */
+  arrears: ['orderId'],
+  /** Parking cards: `cardId`, `userId` (none: anyone's), `balance` in fen, `useLimit`, … */
+  cards: ['cardId'],
+  /** Coupons: `ticketId`, `userId`, `value` in fen (`mode` 13: the whole order), `mode`, … */
+  coupons: ['ticketId'],
+  /** Change-wallet balances: `userId`, `balance` in fen. */
+  wallets: ['userId'],
+  /** Rents and rent offers: `linkId`, `amount` in fen, … */
+  rents: ['linkId'],
+  /** Buildings of indoor navigation: `buildingId`, `naviId`, floors. */
+  buildings: ['buildingId'],
+  /** Bluetooth beacons of a building: `address`, `buildingId`, `floor`, … */
+  beacons: ['address'],
+} as const satisfies Record<string, readonly string[]>;
+
+export type RecordKind = keyof typeof RECORD_KINDS;
+/** Records to add, by kind: the body of the seed control. */
+export type RecordBatch = Partial<Record<RecordKind, ServerRecord[]>>;
+
+export const isRecordKind = (k: string): k is RecordKind => Object.hasOwn(RECORD_KINDS, k);
+
+const isRecord = (v: unknown): v is ServerRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isKeyValue = (v: unknown) => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
+
+function storeOf(world: World): Map<RecordKind, ServerRecord[]> {
+  return world.state('records', () => new Map<RecordKind, ServerRecord[]>());
+}
+
+/** The records of one kind, in the order they were added (the list itself: routes may change its records). */
+export function records(world: World, kind: RecordKind): ServerRecord[] {
+  const store = storeOf(world);
+  let list = store.get(kind);
+  if (!list) store.set(kind, (list = []));
+  return list;
+}
+
+/** The first record of the kind whose fields equal all of `match`. */
+export function findRecord(world: World, kind: RecordKind, match: ServerRecord): ServerRecord | undefined {
+  return records(world, kind).find((r) => Object.entries(match).every(([k, v]) => r[k] === v));
+}
+
+/** Checks a seed body: a map of known kinds to lists of records with their key fields. The error text, or the batch. */
+export function parseBatch(body: unknown): RecordBatch | string {
+  if (!isRecord(body)) return 'the body must be a map of record kinds to lists of records';
+  const batch: RecordBatch = {};
+  for (const [kind, list] of Object.entries(body)) {
+    if (!isRecordKind(kind)) return `unknown record kind "${kind}" (known: ${Object.keys(RECORD_KINDS).join(', ')})`;
+    if (!Array.isArray(list)) return `${kind}: a list of records is needed`;
+    for (const [i, r] of list.entries()) {
+      if (!isRecord(r)) return `${kind}[${i}]: a record must be a map`;
+      const missing = RECORD_KINDS[kind].find((k) => !isKeyValue(r[k]));
+      if (missing) return `${kind}[${i}]: "${missing}" must be a text or a number`;
+    }
+    batch[kind] = list as ServerRecord[];
+  }
+  return batch;
+}
+
+/** Adds the batch's records; one with the key of an earlier record takes its place. */
+export function addRecords(world: World, batch: RecordBatch): void {
+  for (const [kind, list] of Object.entries(batch) as [RecordKind, ServerRecord[]][]) {
+    const keys: readonly string[] = RECORD_KINDS[kind];
+    const stored = records(world, kind);
+    for (const r of list) {
+      const copy = structuredClone(r);
+      const at = keys.length === 0 ? -1 : stored.findIndex((s) => keys.every((k) => s[k] === copy[k]));
+      if (at >= 0) stored[at] = copy;
+      else stored.push(copy);
+    }
+  }
+}
+
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+const sysTimeOf = (at: number) => new Date(at + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+
+/** The world's time as the server writes it: "yyyy-MM-dd HH:mm:ss", China time. */
+export function sysTime(world: World): string {
+  return sysTimeOf(world.now());
+}
+
+/** A server time text "yyyy-MM-dd HH:mm:ss" (China time) as epoch ms, or null. */
+export function parseSysTime(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
+  const at = Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET_MS;
+  return sysTimeOf(at) === text ? at : null;
+}
