@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost, MemoryStorage, flushMicrotasks } from '../test_support/fake_host';
+import { FakeHost, flushMicrotasks } from '../../test_support/fake_host';
+import { MemoryStorage } from '../test_support/memory_storage';
 import { MiniAppHandler } from '../handler/miniapp_hander';
 import { api } from './api';
 import { AppLoader, type AppMsgServices } from './app_loader';

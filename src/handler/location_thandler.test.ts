@@ -4,7 +4,7 @@ import { appLoader } from '../api/app_loader';
 import { productionSettings } from '../app/app_settings';
 import { AppConfig } from '../app/config';
 import { Request } from '../request/request';
-import { installFakeHost, type FakeHost } from '../test_support/fake_host';
+import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
 import { useMemoryStore } from '../test_support/memory_storage';
 import { _LocationHelper, LocationTHandler, TUNABLE_KEYS } from './location_thandler';
 

@@ -7,7 +7,7 @@ import { productionSettings, type AppSettings } from '../app/app_settings';
 import { AppConfig } from '../app/config';
 import { Demand } from '../request/demand';
 import { Request } from '../request/request';
-import { installFakeHost, type FakeHost } from '../test_support/fake_host';
+import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
 import { useMemoryStore } from '../test_support/memory_storage';
 import { NaviHandler, type NaviCallback } from './navi_handler';
 import { ScanHandler } from './scan_handler';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HxPage, HxPayType, HxState, type HxContext } from '../api/api_type';
 import { pageRoute } from '../api/engine/page_ops';
-import { installFakeHost, type FakeHost } from '../test_support/fake_host';
+import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
 import { click, flush, renderNavigator, type Rendered } from '../test_support/render';
 import { showPayMenu, type PayMenuResult } from './pay_handler';
 

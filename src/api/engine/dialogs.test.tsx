@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type HxContext } from '../api_type';
 import { BlankPage, click, flush, renderNavigator, type Rendered } from '../../test_support/render';
-import { installFakeHost } from '../../test_support/fake_host';
+import { installFakeHost } from '../../../test_support/fake_host';
 import { api } from '../api';
 import { pageRoute } from './page_ops';
 import { overlayService } from './overlay';

@@ -7,7 +7,7 @@ import { overlayService } from '../../api/engine/overlay';
 import { pageRoute, rootNavigator } from '../../api/engine/page_ops';
 import type { AppCache } from '../../app/app_cache';
 import { handleSystemBack } from '../../app/spot_app';
-import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
+import { installFakeHost, type FakeHost } from '../../../test_support/fake_host';
 import { click, flush, renderNavigator, type Rendered } from '../../test_support/render';
 import { HomePage, RESUME_NOTIFY_MS } from './home_page';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../api/api';
 import { HxContext, HxLocation, type HxPage } from '../../api/api_type';
 import { MapHandler } from '../../handler/map_handler';
-import { FakeHost } from '../../test_support/fake_host';
+import { FakeHost } from '../../../test_support/fake_host';
 import { WebViewModel, parseRavidaMessage } from './webview_model';
 import { HomePage } from './home_page';
 import { OrderDetailPage } from '../payment/orderdetail_page';
