@@ -74,7 +74,7 @@ export class AppLoader extends EngineApp {
   private started = false;
 
   constructor() {
-    super();
+    super(api());
     this.setLocationHandlerFactory((serial, naviId, naviType) => new LocationTHandler(serial, naviId, naviType));
   }
 

@@ -42,7 +42,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   host = new FakeHost().install();
   api().pendingRecords = [];
-  app = new EngineApp();
+  app = new EngineApp(api());
   made = [];
   seen = [];
   app.setLocationHandlerFactory((serial, naviId, naviType) => {
