@@ -4,6 +4,7 @@ import { MemoryStorage } from '../test_support/memory_storage';
 import { MiniAppHandler } from '../handler/miniapp_hander';
 import { api } from './api';
 import { AppLoader, type AppMsgServices } from './app_loader';
+import { appMsgServices } from '../app/start';
 import { DisplayError } from './engine/errors';
 import { setStoreBacking } from './engine/key_value_store';
 
@@ -90,9 +91,10 @@ describe('"postMeta"', () => {
     expect(services.restartMiniApp).toHaveBeenCalledTimes(1);
   });
 
-  it('without other services a restart reaches the mini-app handler', async () => {
+  it("with the app's services a restart reaches the mini-app handler", async () => {
     const restart = vi.spyOn(MiniAppHandler.getInstance(), 'restartMiniApp').mockImplementation(() => {});
     const plain = new AppLoader();
+    plain.setAppMsgServices(appMsgServices);
     plain.handlers.push(plain.handleAppMsg);
     plain.onBroadcastData({ from: 'postMeta', fromType: 4, appId: '__UNI__2' });
     await flushMicrotasks();

@@ -19,6 +19,7 @@ let host: FakeHost;
 
 beforeAll(() => {
   api().request = new Request(new AppConfig(productionSettings({})), () => api());
+  appLoader().setLocationHandlerFactory((serial, naviId, naviType) => new LocationTHandler(serial, naviId, naviType));
 });
 
 beforeEach(() => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
+import { api } from '../../api/api';
 import { appLoader } from '../../api/app_loader';
 import { HxPage, HxState } from '../../api/api_type';
 import { overlayService } from '../../api/engine/overlay';
@@ -38,7 +39,7 @@ beforeEach(async () => {
   host = installFakeHost();
   host.reply('moveTaskToBack', null);
   vi.spyOn(appLoader(), 'initHome').mockImplementation(() => {});
-  vi.spyOn(appLoader(), 'appCache', 'get').mockReturnValue({ appName: '悦泊达' } as AppCache);
+  vi.spyOn(api(), 'getApp').mockReturnValue({ appName: '悦泊达' } as AppCache);
   app = renderNavigator(rootNavigator);
 });
 
