@@ -184,3 +184,9 @@ export async function startImageBase64(): Promise<string> {
   const res = await fetch(`${inject('hostUrls').web}/res/park/start/bg_start.png`);
   return Buffer.from(await res.arrayBuffer()).toString('base64');
 }
+
+/** Opens a page of the page registry by name over the app (`hxDev.openPage`); rejects on an unknown name or bad arguments. */
+export async function openPage(app: AppSession, name: string, args: Record<string, unknown> = {}): Promise<void> {
+  await app.page.evaluate(([n, a]) => window.hxDev!.openPage(n, a), [name, args] as const);
+  await settled(app.page);
+}

@@ -40,12 +40,22 @@ export interface DevHooks {
   readonly payMenuResults: (PayMenuResult | null)[];
   /** Runs an operation of the request catalogue (`api().request`) by name, as a page would; its answer, or `{error}` with the thrown text. */
   request(name: string, args?: unknown): Promise<unknown>;
+  /**
+   * Opens a page of the page registry by name on top of the app, as `api().openPage` does; completes
+   * once it is pushed. An unknown name or unreadable arguments reject, naming the page, and open nothing.
+   */
+  openPage(name: string, args?: Record<string, unknown>): Promise<void>;
 }
 
 declare global {
   interface Window {
     hxDev?: DevHooks;
   }
+}
+
+/** Opens a registry page over the home page once it is made. */
+async function openOnHome(name: string, args: Record<string, unknown>): Promise<void> {
+  void api().pushPage(await api().makePage(name, args), { context: appLoader().homeContext });
 }
 
 export function createDevHooks(): DevHooks {
@@ -84,13 +94,10 @@ export function createDevHooks(): DevHooks {
         VersionHandler.getInstance().checkAppVersion(appLoader().homeContext, (success, message) => resolve({ success, message }));
       }),
     go2MiniApp: (appId, dest, param) => MiniAppHandler.getInstance().go2MiniApp(appId, dest, param),
-    openWebAccount: async (type, dest, param, withoutAccount) => {
-      const { WebAccountPage } = await import('../src/pages/home/webview_page');
-      void api().jumpPage(appLoader().homeContext, new WebAccountPage(type, dest, param ?? null, withoutAccount ?? null));
-    },
-    openWebOpen: async (url, isDoc) => {
-      const { WebOpenPage } = await import('../src/pages/home/webview_page');
-      void api().jumpPage(appLoader().homeContext, new WebOpenPage(url, isDoc ?? null));
+    openWebAccount: (type, dest, param, withoutAccount) => openOnHome('WebAccountPage', { type, dest, param: param ?? null, withoutAccount: withoutAccount ?? null }),
+    openWebOpen: (url, isDoc) => openOnHome('WebOpenPage', { showUrl: url, isDoc: isDoc ?? null }),
+    openPage: async (name, args = {}) => {
+      void api().pushPage(await api().makePage(name, args));
     },
     webBundlesSettled: async () => {
       const busy = () => [...WebHandler.getInstance().locals.values()].some((l) => l.isDownloading);

@@ -6,7 +6,7 @@ import { EngineAccount } from '../src/api/engine/engine_account';
 import { setOperatorBases } from '../src/api/engine/engine_io';
 import { setStoreBacking } from '../src/api/engine/key_value_store';
 import type { AppSettings } from '../src/app/app_settings';
-import { MemoryStorage } from '../src/test_support/fake_host';
+import { MemoryStorage } from '../src/test_support/memory_storage';
 import { testSettings } from '../src/test_support/settings';
 import { HostState } from './host_state';
 import { registerMethods } from './methods';

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit tests, both builds and the browser tests.
+// `npm test`: type check, lint, the layer check, unit tests, both builds and the browser tests.
 
 import { ensureBrowser, ensurePackages, run } from './setup.mjs';
 
@@ -9,6 +9,8 @@ step('type check');
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint');
 run('npx', ['eslint', '.']);
+step('layers');
+run('node', ['scripts/layers.mjs']);
 step('unit tests');
 run('npx', ['vitest', 'run']);
 step('builds');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { _DeviceInfo, _LocationHelper } from '../../src/handler/location_thandler';
-import { catalogues, logIn, type Catalogues } from '../../src/test_support/catalogues';
+import { catalogues, logIn, type Catalogues } from '../../test_support/catalogues';
 import { startSandbox, type Sandbox } from '../server';
 import { BUILDINGS, NAVI_ID, STATIONS } from './location';
 

@@ -7,7 +7,7 @@ import { PlatformError } from './engine/channel';
 import { pageRoute, rootNavigator } from './engine/page_ops';
 import { overlayService } from './engine/overlay';
 import { handleSystemBack } from '../app/spot_app';
-import { installFakeHost, type FakeHost } from '../test_support/fake_host';
+import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
 import { BlankPage, flush, renderNavigator, type Rendered } from '../test_support/render';
 
 /** The fault a property read on `target` raises. */

@@ -1,78 +1,149 @@
 // The one service object: every layer of the engine plus the app-wide objects.
 
-import { appLoader, config_, configPath } from './app_loader';
 import type { AppCache } from '../app/app_cache';
 import type { AppConfig } from '../app/config';
 import type { ConfigPath } from '../app/config_path';
 import type { Demand } from '../request/demand';
 import type { Request } from '../request/request';
-import type { HxContext } from './api_type';
+import type { HxContext, HxPage } from './api_type';
 import { EngineAccount } from './engine/engine_account';
 import { engineView } from './engine/engine_view';
-import { MapHandler, type LocationCallback } from '../handler/map_handler';
+import type { Route } from './engine/navigator';
+import { pageRoute, rootNavigator } from './engine/page_ops';
+import type { LocationCallback } from '../handler/map_handler';
 
 /** This runtime's null-reference fault: a property read on null or undefined. */
 function isNullFault(value: unknown): boolean {
   return value instanceof TypeError && /^Cannot read properties of (null|undefined)\b/.test(value.message);
 }
 
+/** Makes the page of a name from its arguments; fails on an unknown name or unreadable arguments. */
+export type PageFactory = (name: string, args: unknown) => Promise<HxPage>;
+
+/** Reports the device's position to `callback`, with the loading view when asked. */
+export type Locator = (context: HxContext | null | undefined, callback: LocationCallback, isShowLoading: boolean, title: string | null | undefined, content: string | null | undefined) => void;
+
+export interface OpenPageOptions {
+  /** The page it opens from; none: on top of the app's navigator. */
+  context?: HxContext | null;
+  /** Replaces the page it opens from. */
+  isFinish?: boolean | null;
+  /** Leaves the pages below visible, without the sliding transition. */
+  opaque?: boolean | null;
+  /** Becomes the only page. */
+  home?: boolean;
+}
+
+/** A value given once at start by the composition root. */
+class Given<T> {
+  private value: T | null = null;
+  constructor(private readonly what: string) {}
+  get(): T {
+    if (this.value === null) throw new Error(`${this.what} is not set`);
+    return this.value;
+  }
+  set(v: T): void {
+    if (this.value !== null) throw new Error(`${this.what} is already set`);
+    this.value = v;
+  }
+}
+
 export class Api extends EngineAccount {
-  private _request: Request | null = null;
-  private _demand: Demand | null = null;
+  private readonly _request = new Given<Request>('request catalogue');
+  private readonly _demand = new Given<Demand>('demand catalogue');
+  private readonly _appCache = new Given<AppCache>('app cache');
+  private readonly _config = new Given<AppConfig>('app config');
+  private readonly _configPath = new Given<ConfigPath>('config paths');
+  private readonly _pages = new Given<PageFactory>('page registry');
+  private readonly _locator = new Given<Locator>('locator');
+  /** The home shell's handle, once it is shown. */
+  homeContext: HxContext | null = null;
 
   get request(): Request {
-    if (!this._request) throw new Error('request catalogue is not set');
-    return this._request;
+    return this._request.get();
   }
   set request(r: Request) {
-    if (this._request) throw new Error('request catalogue is already set');
-    this._request = r;
+    this._request.set(r);
   }
 
   get demand(): Demand {
-    if (!this._demand) throw new Error('demand catalogue is not set');
-    return this._demand;
+    return this._demand.get();
   }
   set demand(d: Demand) {
-    if (this._demand) throw new Error('demand catalogue is already set');
-    this._demand = d;
+    this._demand.set(d);
+  }
+
+  set appCache(c: AppCache) {
+    this._appCache.set(c);
+  }
+  set config(c: AppConfig) {
+    this._config.set(c);
+  }
+  set configPath(p: ConfigPath) {
+    this._configPath.set(p);
+  }
+  /** The page registry, handed in by the composition root. */
+  set pages(f: PageFactory) {
+    this._pages.set(f);
+  }
+  set locator(l: Locator) {
+    this._locator.set(l);
   }
 
   override toast(message: unknown): string | null {
     const text = super.toast(message);
     if (text !== null && isNullFault(message)) {
-      const home = appLoader().homeContext;
+      const home = this.homeContext;
       if (home) this.showModal(home, { title: '提示', content: text, showCancel: false });
     }
     return text;
   }
 
   getApp(): AppCache {
-    return appLoader().appCache;
+    return this._appCache.get();
   }
 
   getConfig(): AppConfig {
-    appLoader();
-    return config_();
+    return this._config.get();
   }
 
   getConfigPath(): ConfigPath {
-    appLoader();
-    return configPath();
+    return this._configPath.get();
   }
 
   getLocation(context: HxContext | null | undefined, callback: LocationCallback, isShowLoading: boolean, o: { title?: string | null; content?: string | null } = {}): void {
-    void MapHandler.getInstance().getLocation(context, callback, isShowLoading, o.title, o.content);
+    this._locator.get()(context, callback, isShowLoading, o.title, o.content);
   }
 
-  async previewImage(context: HxContext | null | undefined, images: string[], current?: number | null): Promise<unknown> {
-    const { ImagePreviewPage } = await import('../pages/home/image_preview_page');
-    return this.jumpPage(context, new ImagePreviewPage(images, current ?? null));
+  /** The page of a name from its arguments (a map its registry entry reads); rejects on an unknown name or unreadable arguments. */
+  makePage(name: string, args: unknown = {}): Promise<HxPage> {
+    return this._pages.get()(name, args);
   }
 
-  async browseImage(context: HxContext | null | undefined, images: string[]): Promise<unknown> {
-    const { ImageBrowser } = await import('../pages/home/image_browser');
-    return this.jumpPage(context, new ImageBrowser(images), undefined, true);
+  /**
+   * Opens the page of a name with its arguments. An unknown name or unreadable arguments reject the
+   * promise and open nothing; else it completes with the page's result when the page closes.
+   */
+  async openPage<T = unknown>(name: string, args: unknown = {}, o: OpenPageOptions = {}): Promise<T | undefined> {
+    return this.pushPage<T>(await this.makePage(name, args), o);
+  }
+
+  /** Pushes a made page as `openPage` does; completes with its result. */
+  pushPage<T = unknown>(page: HxPage, o: OpenPageOptions = {}): Promise<T | undefined> {
+    if (o.context === undefined) {
+      const route = pageRoute(page, o.opaque) as Route<T>;
+      if (o.home) return rootNavigator.pushAndRemoveUntil(route, () => false);
+      return o.isFinish === true ? rootNavigator.pushReplacement(route) : rootNavigator.push(route);
+    }
+    return o.home ? this.jumpHomePage<T>(o.context, page) : this.jumpPage<T>(o.context, page, o.isFinish, o.opaque);
+  }
+
+  previewImage(context: HxContext | null | undefined, images: string[], current?: number | null): Promise<unknown> {
+    return this.openPage('ImagePreviewPage', { images, current: current ?? null }, { context: context ?? null });
+  }
+
+  browseImage(context: HxContext | null | undefined, images: string[]): Promise<unknown> {
+    return this.openPage('ImageBrowser', { images }, { context: context ?? null, opaque: true });
   }
 
   rpx2dp(v: number | null | undefined): number {

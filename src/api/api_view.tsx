@@ -6,6 +6,9 @@ import { engineView } from './engine/engine_view';
 import type { HxContext, HxPosition } from './api_type';
 import { finishPageOf } from './engine/page_ops';
 import { TextField, type TextEditingController } from './text_field';
+import { assetUrl, fileUrl } from './engine/image_sources';
+
+export { assetUrl, configureImageSources } from './engine/image_sources';
 
 /** What a tap callback receives: a handle on the view that was tapped. */
 export interface HxKey {
@@ -366,19 +369,6 @@ export interface HxImageSource {
 
 export const DEFAULT_IMAGE = 'assets/images/ic_default.png';
 
-let fileUrlOf: (path: string) => string = (path) => path;
-let assetBase = '/';
-
-/** Set at start: how local files and assets are addressed in this web view. */
-export function configureImageSources(o: { fileUrl: (path: string) => string; assetBase: string }): void {
-  fileUrlOf = o.fileUrl;
-  assetBase = o.assetBase.endsWith('/') ? o.assetBase : o.assetBase + '/';
-}
-
-export function assetUrl(name: string): string {
-  return assetBase + name;
-}
-
 const bytesUrls = new WeakMap<Uint8Array, string>();
 
 export function hxImageProvider(source: unknown, o: { resizeWidth?: number; resizeHeight?: number } = {}): HxImageSource {
@@ -389,7 +379,7 @@ export function hxImageProvider(source: unknown, o: { resizeWidth?: number; resi
     else if (typeof source === 'string') {
       if (source.startsWith('http')) src = { kind: 'network', url: source };
       else if (source.startsWith('assets')) src = { kind: 'asset', url: assetUrl(source) };
-      else src = { kind: 'file', url: fileUrlOf(source) };
+      else src = { kind: 'file', url: fileUrl(source) };
     } else if (source instanceof Uint8Array) {
       let url = bytesUrls.get(source);
       if (!url) {
@@ -398,7 +388,7 @@ export function hxImageProvider(source: unknown, o: { resizeWidth?: number; resi
       }
       src = { kind: 'bytes', url };
     } else if (typeof source === 'object' && source !== null && 'path' in source && typeof (source as { path: unknown }).path === 'string') {
-      src = { kind: 'file', url: fileUrlOf((source as { path: string }).path) };
+      src = { kind: 'file', url: fileUrl((source as { path: string }).path) };
     } else src = fallback;
     if (o.resizeWidth !== undefined) {
       src = {

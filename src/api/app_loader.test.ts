@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost, MemoryStorage, flushMicrotasks } from '../test_support/fake_host';
+import { FakeHost, flushMicrotasks } from '../../test_support/fake_host';
+import { MemoryStorage } from '../test_support/memory_storage';
 import { MiniAppHandler } from '../handler/miniapp_hander';
 import { api } from './api';
 import { AppLoader, type AppMsgServices } from './app_loader';
+import { appMsgServices } from '../app/start';
 import { DisplayError } from './engine/errors';
 import type { Demand } from '../request/demand';
 import { someContext } from '../test_support/fake_account_services';
@@ -91,9 +93,10 @@ describe('"postMeta"', () => {
     expect(services.restartMiniApp).toHaveBeenCalledTimes(1);
   });
 
-  it('without other services a restart reaches the mini-app handler', async () => {
+  it("with the app's services a restart reaches the mini-app handler", async () => {
     const restart = vi.spyOn(MiniAppHandler.getInstance(), 'restartMiniApp').mockImplementation(() => {});
     const plain = new AppLoader();
+    plain.setAppMsgServices(appMsgServices);
     plain.handlers.push(plain.handleAppMsg);
     plain.onBroadcastData({ from: 'postMeta', fromType: 4, appId: '__UNI__2' });
     await flushMicrotasks();
@@ -126,7 +129,7 @@ describe('"uni" and "appPushReceive"', () => {
 
   describe('the notice the host hands over when the home shell opens', () => {
     async function openHome(reply: (h: FakeHost) => void): Promise<string[]> {
-      vi.spyOn(loader, 'demand', 'get').mockReturnValue({ getResUrl: (p: string) => 'https://web.test' + p } as unknown as Demand);
+      vi.spyOn(api(), 'demand', 'get').mockReturnValue({ getResUrl: (p: string) => 'https://web.test' + p } as unknown as Demand);
       vi.spyOn(api(), 'coverFileByUrl').mockResolvedValue(undefined);
       reply(host);
       loader.initHome(someContext());

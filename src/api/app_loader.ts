@@ -1,23 +1,14 @@
 // Start-up wiring of the service object, the home shell's handle and the restart after a forced log-out.
 
-import { AppCache } from '../app/app_cache';
-import { AppConfig } from '../app/config';
-import { ConfigPath } from '../app/config_path';
-import type { AppSettings } from '../app/app_settings';
-import { isMap } from '../handler/host_reply';
-import { LocationTHandler } from '../handler/location_thandler';
-import { NaviHandler } from '../handler/navi_handler';
-import { ScanHandler } from '../handler/scan_handler';
-import { Demand } from '../request/demand';
-import { Request } from '../request/request';
 import { api } from './api';
-import type { HxContext, HxPage } from './api_type';
+import type { HxContext } from './api_type';
 import { EventChannel, type ChannelValue } from './engine/channel';
 import { channelValueOf } from './engine/channel_codec';
-import { EngineApp, integerField, optTextField, textField, type NativeEvent } from './engine/engine_app';
+import { EngineApp, integerField, optTextField, textField, type MessageHandler, type NativeEvent } from './engine/engine_app';
 import { setOperatorBases } from './engine/engine_io';
 import { textForm } from './engine/engine_log';
 import { DisplayError } from './engine/errors';
+import { isMap } from './engine/json_map';
 import { engineView, readScreenData } from './engine/engine_view';
 import type { BuildContext } from './engine/navigator';
 
@@ -32,15 +23,6 @@ export interface AppMsgServices {
   restartMiniApp(appId: string): void;
 }
 
-/** The handlers behind the mini programs' requests; the log-in answer comes from the request catalogue. */
-const defaultServices: Omit<AppMsgServices, 'hxMeta'> = {
-  openIndoorMapAsync: (naviId, buildingId, parkId, floorId, extraParam) =>
-    NaviHandler.getInstance().openIndoorMapAsync(naviId, buildingId, parkId, floorId, isMap(extraParam) ? extraParam : null),
-  restartMiniApp: (appId) => {
-    void import('../handler/miniapp_hander').then(({ MiniAppHandler }) => MiniAppHandler.getInstance().restartMiniApp(appId));
-  },
-};
-
 /** The last push notice. */
 export interface PushNotice {
   fromType: string;
@@ -54,28 +36,37 @@ function failureText(e: unknown): string {
   return textForm(e);
 }
 
-export async function loadHomePage(): Promise<HxPage> {
-  const { HomePage } = await import('../pages/home/home_page');
-  return new HomePage();
-}
-
-export async function loadLoginPage(): Promise<HxPage> {
-  const { LoginPage } = await import('../pages/mine/login_page');
-  return new LoginPage();
+/** What start-up hands the loader: the handlers of host events and what the answers to mini apps use. */
+export interface LoaderParts {
+  /** Message handlers tried in order before the loader's own. */
+  handlers: MessageHandler[];
+  services: AppMsgServices;
+  /** Starts what runs from the app's start on (the local web bundles). */
+  onStarted(): void;
 }
 
 export class AppLoader extends EngineApp {
-  private _request: Request | null = null;
-  private _demand: Demand | null = null;
-  private _appCache: AppCache | null = null;
-  homeContext: HxContext | null = null;
   pushNotice: PushNotice | null = null;
-  private services: AppMsgServices = { ...defaultServices, hxMeta: (metaFrom) => this.request.hxMeta({ thirdFrom: metaFrom }) };
+  private services: AppMsgServices | null = null;
+  private parts: LoaderParts | null = null;
   private started = false;
 
   constructor() {
-    super();
-    this.setLocationHandlerFactory((serial, naviId, naviType) => new LocationTHandler(serial, naviId, naviType));
+    super(api());
+  }
+
+  get homeContext(): HxContext | null {
+    return api().homeContext;
+  }
+  set homeContext(context: HxContext | null) {
+    api().homeContext = context;
+  }
+
+  /** The handlers and services of the app, given once by the composition root. */
+  setParts(parts: LoaderParts): void {
+    if (this.parts) throw new Error('the loader parts are already set');
+    this.parts = parts;
+    this.services ??= parts.services;
   }
 
   /** The handlers behind the mini-app answers ("metaLogin", "metaIndoor", mini-app restarts). */
@@ -83,19 +74,9 @@ export class AppLoader extends EngineApp {
     this.services = services;
   }
 
-  get request(): Request {
-    if (!this._request) throw new Error('app is not initialised');
-    return this._request;
-  }
-
-  get demand(): Demand {
-    if (!this._demand) throw new Error('app is not initialised');
-    return this._demand;
-  }
-
-  get appCache(): AppCache {
-    if (!this._appCache) throw new Error('app is not initialised');
-    return this._appCache;
+  private get appMsgServices(): AppMsgServices {
+    if (!this.services) throw new Error('app is not initialised');
+    return this.services;
   }
 
   get isStarted(): boolean {
@@ -104,15 +85,12 @@ export class AppLoader extends EngineApp {
 
   async initApp(): Promise<void> {
     if (this.started) return;
+    const parts = this.parts;
+    if (!parts) throw new Error('app is not initialised');
     this.started = true;
-    const config = config_();
-    this._request = new Request(config, api);
-    this._demand = new Demand(config, api);
-    this._appCache = new AppCache(config);
     const a = api();
-    a.request = this._request;
-    a.demand = this._demand;
-    const paths = configPath();
+    const config = a.getConfig();
+    const paths = a.getConfigPath();
     await a.init(
       () => paths.getLogPath(),
       () => {
@@ -122,11 +100,11 @@ export class AppLoader extends EngineApp {
     setOperatorBases([config.apiBase, config.accountBase, config.webBase, config.openBase, config.settings.imageBase]);
     a.initData(config.apiBase + '/hx_api', config.accountBase + '/account');
     new EventChannel(PLUGIN_EVENT_CHANNEL).receiveBroadcastStream(this.onBroadcastData);
-    this.handlers.push(NaviHandler.getInstance().handleNaviMsg, ScanHandler.getInstance().handleScanMsg, this.handleAppMsg);
-    void import('../handler/web_handler').then(({ WebHandler }) => WebHandler.getInstance().init());
+    this.handlers.push(...parts.handlers, this.handleAppMsg);
+    parts.onStarted();
     try {
       const info = await a.requestApp('getDeviceInfo');
-      this._appCache.deviceInfo = info && typeof info === 'object' ? (info as Record<string, unknown>) : null;
+      a.getApp().deviceInfo = isMap(info) ? info : null;
     } catch (e) {
       a.log('init getDeviceInfo', e);
     }
@@ -164,12 +142,12 @@ export class AppLoader extends EngineApp {
           const metaFrom = optTextField(event, 'metaFrom');
           if (metaFrom === null) Object.assign(answer, { success: false, result: '暂不支持此小程序登录' });
           else {
-            const detail = await this.services.hxMeta(metaFrom);
+            const detail = await this.appMsgServices.hxMeta(metaFrom);
             if (detail === null) Object.assign(answer, { success: false, result: '请登录帐号' });
             else Object.assign(answer, { success: true, result: { client: 'hxmini', detail } });
           }
         } else if (appType === 'metaIndoor') {
-          const result = await this.services.openIndoorMapAsync(
+          const result = await this.appMsgServices.openIndoorMapAsync(
             optTextField(event, 'naviId'),
             optTextField(event, 'buildingId'),
             optTextField(event, 'parkId'),
@@ -183,7 +161,7 @@ export class AppLoader extends EngineApp {
       } else if (fromType === 4) {
         const appId = optTextField(event, 'appId');
         if (appId !== null) {
-          const services = this.services;
+          const services = this.appMsgServices;
           Promise.resolve()
             .then(() => services.restartMiniApp(appId))
             .catch((e: unknown) => api().log('restartMiniApp', e));
@@ -222,7 +200,7 @@ export class AppLoader extends EngineApp {
   initHome(context: HxContext): void {
     this.homeContext = context;
     const a = api();
-    void a.coverFileByUrl(this.demand.getResUrl('/park/start/bg_start.png'));
+    void a.coverFileByUrl(a.demand.getResUrl('/park/start/bg_start.png'));
     a.requestApp('appPushReceive')
       .then((reply) => {
         if (!isMap(reply)) return;
@@ -241,35 +219,13 @@ export class AppLoader extends EngineApp {
   restartApp(context: HxContext | null): void {
     void api()
       .initAccount()
-      .then(async (logged) => {
-        const page = logged ? await loadHomePage() : await loadLoginPage();
-        api().jumpHomePage(context, page);
-      });
+      .then((logged) => api().openPage(logged ? 'HomePage' : 'LoginPage', {}, { context, home: true }))
+      .catch((e: unknown) => api().log('restartApp', e));
   }
 }
 
 let _appLoader: AppLoader | null = null;
-let _config: AppConfig | null = null;
-let _configPath: ConfigPath | null = null;
-let _settings: AppSettings | null = null;
-
-/** The build's settings, given once by the entry before anything starts. */
-export function setAppSettings(settings: AppSettings): void {
-  _settings = settings;
-}
 
 export function appLoader(): AppLoader {
   return (_appLoader ??= new AppLoader());
-}
-
-export function config_(): AppConfig {
-  if (!_config) {
-    if (!_settings) throw new Error('app settings are not set');
-    _config = new AppConfig(_settings);
-  }
-  return _config;
-}
-
-export function configPath(): ConfigPath {
-  return (_configPath ??= new ConfigPath());
 }

@@ -1,4 +1,3 @@
-/** A string-keyed map of decoded JSON or channel values (not a list, not bytes). */
-export function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
-}
+// The map test of decoded values; defined with the engine, which reads host events with it.
+
+export * from './engine/json_map';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { api, type Api } from '../api/api';
-import { appLoader } from '../api/app_loader';
 import { HxContext, HxPayType, hxPayTypes } from '../api/api_type';
 import { NaviHandler, type NaviCallback } from '../handler/navi_handler';
 import { ShareHandler } from '../handler/share_handler';
@@ -40,28 +39,28 @@ describe('car-park marker class', () => {
 });
 
 describe('page jumps', () => {
-  let jump: MockInstance<Api['jumpPage']>;
+  let jump: MockInstance<Api['openPage']>;
   let toast: MockInstance<Api['toast']>;
   let naviCallback: NaviCallback | null;
   const home = new HxContext(null);
   const page = new HxContext(null);
 
   beforeEach(() => {
-    jump = vi.spyOn(api(), 'jumpPage').mockResolvedValue(undefined);
+    jump = vi.spyOn(api(), 'openPage').mockResolvedValue(undefined);
     toast = vi.spyOn(api(), 'toast').mockReturnValue(null);
     naviCallback = null;
     vi.spyOn(NaviHandler.getInstance(), 'startNavi').mockImplementation(async (cb) => {
       naviCallback = cb;
     });
-    appLoader().homeContext = home;
+    api().homeContext = home;
   });
   afterEach(() => {
-    appLoader().homeContext = null;
+    api().homeContext = null;
     vi.restoreAllMocks();
   });
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  const pushed = () => jump.mock.calls.map(([ctx, p]) => [ctx === home ? 'home' : ctx === page ? 'page' : 'other', p?.constructor.name, { ...p }]);
+  const pushed = () => jump.mock.calls.map(([name, args, o]) => [o?.context === home ? 'home' : o?.context === page ? 'page' : 'other', name, args]);
 
   it.each([
     ['0', 'ReserveLockFreeNaviFinishPage', { latitude: 31.2, longitude: 121.5 }],
@@ -132,7 +131,7 @@ describe('page jumps', () => {
     await c.go2WebPark(page, 'Wallet', { withoutAccount: true, isFinish: true });
     await c.go2WebWork(page);
     await c.go2WebOpen(page, 'https://doc.test/a.pdf', { isDoc: true });
-    expect(jump.mock.calls.map((x) => x[2])).toEqual([true, undefined, undefined]);
+    expect(jump.mock.calls.map((x) => x[2]?.isFinish)).toEqual([true, undefined, undefined]);
     expect(pushed().map((p) => p[2])).toEqual([
       { type: 'park', dest: 'Wallet', param: null, withoutAccount: true },
       { type: 'work', dest: 'Tool', param: null, withoutAccount: null },
@@ -155,7 +154,7 @@ describe('page jumps', () => {
       const got = preview.mock.calls.length ? 'preview' : jump.mock.calls.length ? 'web' : mini.mock.calls.length ? 'mini' : 'nothing';
       expect(got).toBe(outcome);
       if (outcome === 'preview') expect(preview).toHaveBeenCalledWith(page, ['https://img.test/a.png']);
-      if (outcome === 'web') expect(jump.mock.calls[0][2]).toBe(true);
+      if (outcome === 'web') expect(jump.mock.calls[0][2]?.isFinish).toBe(true);
       if (outcome === 'mini') expect(mini).toHaveBeenCalledWith(link);
     });
   });

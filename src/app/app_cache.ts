@@ -3,8 +3,8 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../api/api';
-import { appLoader } from '../api/app_loader';
-import { HxPayType, type HxContext, type HxLocation, type JsonMap } from '../api/api_type';
+import type { HxContext, HxLocation, HxPayType, JsonMap } from '../api/api_type';
+import { payTypeNumber } from '../request/pay_type';
 import { NaviHandler } from '../handler/navi_handler';
 import type { AppConfig } from './config';
 import type { CityMenuCallback } from './city_menu';
@@ -13,19 +13,6 @@ import { cardTimeExpire, getCardList, getCouponList } from './display_lists';
 import { getFloatBtn, getMyLevelView, getTopView, type FloatBtnOptions, type PickerCallback, type PickerItem } from './shared_views';
 
 export type DeviceInfo = Record<string, unknown>;
-
-const PAY_TYPE_NUMBERS: Record<HxPayType, number> = {
-  [HxPayType.money]: 2,
-  [HxPayType.card]: 4,
-  [HxPayType.wechat]: 5,
-  [HxPayType.ali]: 6,
-  [HxPayType.unionPay]: 7,
-};
-
-/** The server's number of a way to pay; none for anything else. */
-export function payTypeNumber(payType: HxPayType | null | undefined): number | null {
-  return payType ? (PAY_TYPE_NUMBERS[payType] ?? null) : null;
-}
 
 /** A whole number of spaces, from a number or a numeric text; null otherwise. */
 function spaceCount(v: unknown, fromText: boolean): number | null {
@@ -115,19 +102,17 @@ export class AppCache {
 
   // Page jumps.
 
-  async go2WebPark(context: HxContext | null | undefined, dest: string, o: { param?: unknown; withoutAccount?: boolean | null; isFinish?: boolean | null } = {}): Promise<unknown> {
-    const { WebAccountPage } = await import('../pages/home/webview_page');
-    return api().jumpPage(context, new WebAccountPage('park', dest, o.param ?? null, o.withoutAccount ?? null), o.isFinish);
+  go2WebPark(context: HxContext | null | undefined, dest: string, o: { param?: unknown; withoutAccount?: boolean | null; isFinish?: boolean | null } = {}): Promise<unknown> {
+    const args = { type: 'park', dest, param: o.param ?? null, withoutAccount: o.withoutAccount ?? null };
+    return api().openPage('WebAccountPage', args, { context: context ?? null, isFinish: o.isFinish });
   }
 
-  async go2WebWork(context: HxContext | null | undefined): Promise<unknown> {
-    const { WebAccountPage } = await import('../pages/home/webview_page');
-    return api().jumpPage(context, new WebAccountPage('work', 'Tool'));
+  go2WebWork(context: HxContext | null | undefined): Promise<unknown> {
+    return api().openPage('WebAccountPage', { type: 'work', dest: 'Tool', param: null, withoutAccount: null }, { context: context ?? null });
   }
 
-  async go2WebOpen(context: HxContext | null | undefined, showUrl: string, o: { isDoc?: boolean | null; isFinish?: boolean | null } = {}): Promise<unknown> {
-    const { WebOpenPage } = await import('../pages/home/webview_page');
-    return api().jumpPage(context, new WebOpenPage(showUrl, o.isDoc ?? null), o.isFinish);
+  go2WebOpen(context: HxContext | null | undefined, showUrl: string, o: { isDoc?: boolean | null; isFinish?: boolean | null } = {}): Promise<unknown> {
+    return api().openPage('WebOpenPage', { showUrl, isDoc: o.isDoc ?? null }, { context: context ?? null, isFinish: o.isFinish });
   }
 
   /** Navigation to a car park or a reserved space; a reservation ends on its detail or the arrival page. */
@@ -144,17 +129,12 @@ export class AppCache {
           return;
         }
         if (reserveId === null || reserveId === undefined) return;
-        const home = appLoader().homeContext;
+        const home = { context: api().homeContext };
         const hasLock = typeof naviLockId === 'string' && naviLockId !== '' && naviLockId !== '0';
-        void (async () => {
-          if (hasLock) {
-            const { ReserveDetailPage } = await import('../pages/map/reservedetail_page');
-            await api().jumpPage(home, new ReserveDetailPage(reserveId, false, true));
-          } else {
-            const { ReserveLockFreeNaviFinishPage } = await import('../pages/map/reserve_lock_free_navi_finish_page');
-            await api().jumpPage(home, new ReserveLockFreeNaviFinishPage(latitude, longitude));
-          }
-        })();
+        const opened = hasLock
+          ? api().openPage('ReserveDetailPage', { orderId: reserveId, isNavi: false, isOpen: true }, home)
+          : api().openPage('ReserveLockFreeNaviFinishPage', { latitude, longitude }, home);
+        opened.catch((e: unknown) => api().toast(e));
       },
       latitude,
       longitude,

@@ -2,7 +2,7 @@
 
 import type { ReactNode } from 'react';
 import { api } from '../api/api';
-import { appLoader, loadHomePage, loadLoginPage } from '../api/app_loader';
+import { appLoader } from '../api/app_loader';
 import { HxPage, HxState } from '../api/api_type';
 import { hxBorderRadius, hxImage, hxImageProvider, hxText, hxView } from '../api/api_view';
 import { argb } from '../api/color';
@@ -68,8 +68,9 @@ export class _SplashState extends HxState<_SplashPage> {
   async go2Next(): Promise<void> {
     if (this.left) return;
     this.left = true;
-    const page = this.isLogin ? await loadHomePage() : await loadLoginPage();
-    api().jumpHomePage(this.hxContext, page);
+    void api()
+      .openPage(this.isLogin ? 'HomePage' : 'LoginPage', {}, { context: this.hxContext, home: true })
+      .catch((e: unknown) => api().toast(e));
   }
 
   override onUnload(): void {

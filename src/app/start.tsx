@@ -1,16 +1,63 @@
-// Starts the app on a native-host transport with the build's settings.
+// The composition root: builds the service object's parts, hands it the page registry, registers
+// the handlers and views the lower layers call back into, and starts the app on a native-host transport.
+// The only file that may import every layer.
 
 import { createRoot } from 'react-dom/client';
-import { setAppSettings } from '../api/app_loader';
+import { api } from '../api/api';
+import { appLoader, type AppMsgServices } from '../api/app_loader';
 import { configureImageSources } from '../api/api_view';
 import { setHostTransport, type HostTransport } from '../api/engine/channel';
+import { setLoadingView } from '../api/engine/engine_platform';
+import { isMap } from '../api/engine/json_map';
+import { LoadingView } from '../components/loading_view';
+import { LocationTHandler } from '../handler/location_thandler';
+import { MapHandler } from '../handler/map_handler';
+import { NaviHandler } from '../handler/navi_handler';
+import { ScanHandler } from '../handler/scan_handler';
+import { makePage } from '../pages/page_registry';
+import { Demand } from '../request/demand';
+import { Request } from '../request/request';
+import { AppCache } from './app_cache';
 import type { AppSettings } from './app_settings';
+import { AppConfig } from './config';
+import { ConfigPath } from './config_path';
 import { _SplashPage } from './splash_page';
 import { SpotApp, handleSystemBack, startNavigator } from './spot_app';
 
+/** The handlers behind the mini programs' requests; the log-in answer comes from the request catalogue. */
+export const appMsgServices: AppMsgServices = {
+  hxMeta: (metaFrom) => api().request.hxMeta({ thirdFrom: metaFrom }),
+  openIndoorMapAsync: (naviId, buildingId, parkId, floorId, extraParam) =>
+    NaviHandler.getInstance().openIndoorMapAsync(naviId, buildingId, parkId, floorId, isMap(extraParam) ? extraParam : null),
+  restartMiniApp: (appId) => {
+    void import('../handler/miniapp_hander').then(({ MiniAppHandler }) => MiniAppHandler.getInstance().restartMiniApp(appId));
+  },
+};
+
+/** Wires the service object and the loader for the build's settings; once, before anything starts. */
+export function wireApp(settings: AppSettings): void {
+  const a = api();
+  const config = new AppConfig(settings);
+  a.config = config;
+  a.configPath = new ConfigPath();
+  a.appCache = new AppCache(config);
+  a.request = new Request(config, api);
+  a.demand = new Demand(config, api);
+  a.pages = makePage;
+  a.locator = (context, callback, isShowLoading, title, content) => void MapHandler.getInstance().getLocation(context, callback, isShowLoading, title, content);
+  setLoadingView((text) => <LoadingView text={text} />);
+  const loader = appLoader();
+  loader.setLocationHandlerFactory((serial, naviId, naviType) => new LocationTHandler(serial, naviId, naviType));
+  loader.setParts({
+    handlers: [(e) => NaviHandler.getInstance().handleNaviMsg(e), (e) => ScanHandler.getInstance().handleScanMsg(e)],
+    services: appMsgServices,
+    onStarted: () => void import('../handler/web_handler').then(({ WebHandler }) => WebHandler.getInstance().init()),
+  });
+}
+
 export function startApp(transport: HostTransport, settings: AppSettings, root: HTMLElement): void {
   setHostTransport(transport);
-  setAppSettings(settings);
+  wireApp(settings);
   configureImageSources({ fileUrl: (path) => transport.fileUrl(path), assetBase: settings.assetBase });
   transport.onBack(handleSystemBack);
   startNavigator(new _SplashPage());

@@ -4,7 +4,7 @@ import { appLoader } from '../api/app_loader';
 import { productionSettings } from '../app/app_settings';
 import { AppConfig } from '../app/config';
 import { Request } from '../request/request';
-import { installFakeHost, type FakeHost } from '../test_support/fake_host';
+import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
 import { useMemoryStore } from '../test_support/memory_storage';
 import { _LocationHelper, LocationTHandler, TUNABLE_KEYS } from './location_thandler';
 
@@ -19,6 +19,7 @@ let host: FakeHost;
 
 beforeAll(() => {
   api().request = new Request(new AppConfig(productionSettings({})), () => api());
+  appLoader().setLocationHandlerFactory((serial, naviId, naviType) => new LocationTHandler(serial, naviId, naviType));
 });
 
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { api } from '../api/api';
 import { HxLocation } from '../api/api_type';
 import { PlatformError } from '../api/engine/channel';
 import { DisplayError } from '../api/engine/errors';
-import { installFakeHost, type FakeHost } from '../test_support/fake_host';
+import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
 import { useMemoryStore } from '../test_support/memory_storage';
 import { KEY_REFUSE_HOME_LOCATION, MapHandler } from './map_handler';
 

@@ -9,6 +9,7 @@ import { api } from '../api/api';
 import { AppConfig } from '../app/config';
 import { Demand } from '../request/demand';
 import { MINI_APP_BUSY_TEXT, MiniAppHandler, NO_MINI_APP_TEXT, RESTART_DELAY_MS, _MiniApp } from './miniapp_hander';
+import { ConfigPath } from '../app/config_path';
 
 const MINI = `${EXTERNAL_DIR}/ravida/mini`;
 const APP = '__UNI__PARK';
@@ -26,6 +27,7 @@ beforeAll(async () => {
   sandbox = await startSandbox();
   ({ host } = installTestHost({ store: { 'q-c': LOGIN_TIME } }));
   hx = createControl(host);
+  api().configPath = new ConfigPath();
   api().initStorage();
 });
 afterAll(() => sandbox.close());

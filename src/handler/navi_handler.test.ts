@@ -1,13 +1,15 @@
 import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { api } from '../api/api';
-import { appLoader, setAppSettings } from '../api/app_loader';
+import { appLoader } from '../api/app_loader';
+import { appMsgServices } from '../app/start';
+import { LocationTHandler } from './location_thandler';
 import { EventChannel, PlatformError, type ChannelArgs } from '../api/engine/channel';
 import { DisplayError } from '../api/engine/errors';
 import { productionSettings, type AppSettings } from '../app/app_settings';
 import { AppConfig } from '../app/config';
 import { Demand } from '../request/demand';
 import { Request } from '../request/request';
-import { installFakeHost, type FakeHost } from '../test_support/fake_host';
+import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
 import { useMemoryStore } from '../test_support/memory_storage';
 import { NaviHandler, type NaviCallback } from './navi_handler';
 import { ScanHandler } from './scan_handler';
@@ -25,8 +27,10 @@ let crypt: MockInstance<Demand['getCryptMetaData']>;
 const callback: NaviCallback = (ok, m) => heard.push([ok, m]);
 
 beforeAll(() => {
-  setAppSettings(SETTINGS);
   const config = new AppConfig(SETTINGS);
+  api().config = config;
+  appLoader().setLocationHandlerFactory((serial, naviId, naviType) => new LocationTHandler(serial, naviId, naviType));
+  appLoader().setAppMsgServices(appMsgServices);
   api().request = new Request(config, () => api());
   api().demand = new Demand(config, () => api());
   appLoader().handlers.push(navi.handleNaviMsg, ScanHandler.getInstance().handleScanMsg, appLoader().handleAppMsg);

@@ -5,7 +5,7 @@ import { api } from '../api/api';
 import type { ChannelArgs } from '../api/engine/channel';
 import { DisplayError } from '../api/engine/errors';
 import { deviceKeys, type DeviceKeys } from '../app/device_keys';
-import { LightScanType } from '../pages/light/light_scan_type';
+import { LightScanType } from './light_scan_type';
 import {
   BEACON_SETTINGS_CHARACTER,
   BEACON_SIGNAL_CHARACTER,

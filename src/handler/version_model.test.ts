@@ -16,6 +16,7 @@ import { fakePage, type FakePage } from '../test_support/fake_page';
 import { UpdateDialog, VersionHandler, type UpdateWidgetProps } from './version_handler';
 import { NO_LOCAL_PATH, VersionModel, type UpdateOffer, type VersionServices } from './version_model';
 import { LATEST_VERSION_FAILED, UP_TO_DATE } from './version_rules';
+import { ConfigPath } from '../app/config_path';
 
 const SAVE = `${EXTERNAL_DIR}/ravida`;
 const APK = `${SAVE}/悦泊达_1.0.6.apk`;
@@ -34,6 +35,7 @@ beforeAll(async () => {
   engineView.init({ width: 375, height: 812, topInset: 0, pixelRatio: 2, textScale: 1 });
   ({ host } = installTestHost());
   hx = createControl(host);
+  api().configPath = new ConfigPath();
   api().initStorage();
   await api().init(
     () => api().getFilePath(null, `log_${api().getAccountCodeSync()}`),

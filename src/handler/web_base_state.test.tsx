@@ -5,7 +5,7 @@ import { HxPage, type HxState } from '../api/api_type';
 import { api } from '../api/api';
 import { pageRoute } from '../api/engine/page_ops';
 import { click, flush, renderNavigator, type Rendered } from '../test_support/render';
-import { installFakeHost } from '../test_support/fake_host';
+import { installFakeHost } from '../../test_support/fake_host';
 import { CALL_RESHOW_MS, WebBaseState } from './web_base_state';
 import type { WebController } from './web_controller';
 

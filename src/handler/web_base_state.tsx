@@ -7,7 +7,7 @@ import { api } from '../api/api';
 import { HxState, type HxPage } from '../api/api_type';
 import { hxAppBar } from '../api/api_view';
 import { argb } from '../api/color';
-import { afterNextFrame } from '../api/frame';
+import { afterNextFrame } from '../api/engine/frame';
 import { APP_NAME } from '../app/config_path';
 import { ErrorView } from '../components/error_view';
 import { WebController } from './web_controller';

@@ -3,7 +3,7 @@ import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { installTestHost, worldBases } from '../../host/testing';
 import { EXTERNAL_DIR, type HostState } from '../../host/host_state';
 import { api } from '../api/api';
-import { config_, setAppSettings } from '../api/app_loader';
+import { AppConfig } from '../app/config';
 import { Demand } from '../request/demand';
 import { WebHandler, _WebLocal } from './web_handler';
 
@@ -19,8 +19,8 @@ let park: _WebLocal;
 beforeAll(async () => {
   sandbox = await startSandbox();
   const bases = worldBases(sandbox.urls, WORLD);
-  setAppSettings({ apiBase: bases.api, accountBase: bases.account, webBase: bases.web, openBase: bases.open, imageBase: bases.image, assetBase: '/', developerTools: false, serviceTel: '4008-000-000', naviNativeMethods: [] });
-  api().demand = new Demand(config_(), () => api());
+  api().config = new AppConfig({ apiBase: bases.api, accountBase: bases.account, webBase: bases.web, openBase: bases.open, imageBase: bases.image, assetBase: '/', developerTools: false, serviceTel: '4008-000-000', naviNativeMethods: [] });
+  api().demand = new Demand(api().getConfig(), () => api());
   ({ host } = installTestHost());
 });
 afterAll(() => sandbox.close());
@@ -34,7 +34,7 @@ beforeEach(() => {
   world.requests.length = 0;
   world.failures.clear();
   api().pendingRecords = [];
-  park = new _WebLocal(config_().getWebUrl(), 'park.html', 'bundlePark', '/webPark');
+  park = new _WebLocal(api().getConfig().getWebUrl(), 'park.html', 'bundlePark', '/webPark');
 });
 
 const setList = (files: Record<string, string>) =>
@@ -126,8 +126,8 @@ describe('the registry', () => {
     const handler = new WebHandler();
     await handler.init();
     while ([...handler.locals.values()].some((l) => l.isDownloading)) await new Promise((r) => setTimeout(r, 5));
-    expect(handler.getWebUrl('park')).toBe(config_().getWebUrl());
-    expect(handler.getWebUrl('work')).toBe(config_().fixNodeUrl('/client/work/'));
+    expect(handler.getWebUrl('park')).toBe(api().getConfig().getWebUrl());
+    expect(handler.getWebUrl('work')).toBe(api().getConfig().fixNodeUrl('/client/work/'));
     for (const type of ['navi', 'officialpark']) {
       expect(handler.getWebUrl(type)).toBeNull();
       expect(await handler.getWebFileUrl(type)).toBeNull();

@@ -1,7 +1,7 @@
 // Pages and home tabs whose feature is not built yet: the title, and what they were opened with.
 
 import type { ReactElement } from 'react';
-import { HxState, type HxContext } from '../api/api_type';
+import { HxPage, HxState, type HxContext } from '../api/api_type';
 import { hxAppBar, hxFontSize } from '../api/api_view';
 
 export function pendingPageView(context: HxContext, testId: string, title: string, args: Record<string, unknown>): ReactElement {
@@ -13,6 +13,28 @@ export function pendingPageView(context: HxContext, testId: string, title: strin
       </pre>
     </div>
   );
+}
+
+/** A page whose feature is not built yet, as the page registry opens it. */
+export class PendingPage extends HxPage {
+  constructor(
+    readonly testId: string,
+    readonly title: string,
+    readonly args: Record<string, unknown>,
+  ) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _PendingPageState();
+  }
+}
+
+class _PendingPageState extends HxState<PendingPage> {
+  build(): ReactElement {
+    const { testId, title, args } = this.widget;
+    return pendingPageView(this.hxContext, testId, title, args);
+  }
 }
 
 /** The state of a home tab whose feature is not built yet: its title, and how often it was resumed. */

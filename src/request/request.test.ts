@@ -7,7 +7,7 @@ import { checkMetaRequest } from '../../sandbox/routes/account';
 import { uploads } from '../../sandbox/routes/image';
 import type { HostName, RequestLog } from '../../sandbox/world';
 import { EXTERNAL_DIR } from '../../host/host_state';
-import { answerOnce, catalogues, logIn, sent, type Catalogues } from '../test_support/catalogues';
+import { answerOnce, catalogues, logIn, sent, type Catalogues } from '../../test_support/catalogues';
 import { HxPayType } from '../api/api_type';
 import { Demand } from './demand';
 import { OPERATION_NAMES } from './operation';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { roadside } from './request_bases';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { DisplayError } from '../api/engine/errors';
-import { answerOnce, catalogues, logIn, sent, type Catalogues } from '../test_support/catalogues';
+import { answerOnce, catalogues, logIn, sent, type Catalogues } from '../../test_support/catalogues';
 import { op, withOps, type CatalogueBases, type RequestEngine } from './operation';
 
 let sandbox: Sandbox;

@@ -6,7 +6,7 @@ import { DisplayError, NetworkError } from '../api/engine/errors';
 import type { RequestParams } from '../api/engine/engine_io';
 import { ScanHandler, type ScanListener } from '../handler/scan_handler';
 import type { LockStatusMap } from '../handler/lock_protocol';
-import { LightScanType } from '../pages/light/light_scan_type';
+import { LightScanType } from '../handler/light_scan_type';
 import { isMap } from '../api/json_map';
 
 /** How long a Bluetooth unlock waits for the lock and its command. */

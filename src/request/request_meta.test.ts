@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { KEY_ACCOUNT } from '../api/engine/engine_account';
 import { DisplayError } from '../api/engine/errors';
-import { answerOnce, catalogues, logIn, sent } from '../test_support/catalogues';
+import { answerOnce, catalogues, logIn, sent } from '../../test_support/catalogues';
 import { buildingList, pickBuilding, uniqueBuildings } from './request_meta';
 
 const b = (naviId: string, buildingId: string, o: Record<string, unknown> = {}) => ({ naviId, buildingId, mapName: `${naviId}/${buildingId}`, ...o });

@@ -5,7 +5,7 @@ import { payLedger, walletOf } from '../../sandbox/routes/pay';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { HxPayType, type JsonMap } from '../api/api_type';
 import { PlatformError } from '../api/engine/channel';
-import { catalogues, logIn } from '../test_support/catalogues';
+import { catalogues, logIn } from '../../test_support/catalogues';
 import { failureOf } from '../test_support/failure';
 import type { Request } from './request';
 import { NO_PAY_TYPE_TEXT, _getWxMiniData } from './request_pay';

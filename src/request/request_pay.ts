@@ -6,9 +6,9 @@ import { api } from '../api/api';
 import { HxPayType, hxPayTypes, type JsonMap } from '../api/api_type';
 import type { _DetailInfo } from '../api/engine/engine_account';
 import { DisplayError } from '../api/engine/errors';
-import { payTypeNumber } from '../app/app_cache';
 import type { WxMiniPayRequest } from '../handler/pay_handler';
 import { custom, isMap } from './operation';
+import { payTypeNumber } from './pay_type';
 import type { RequestBases } from './request_bases';
 
 /** A payment without a way to pay. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { KEY_ACCOUNT } from '../api/engine/engine_account';
 import { DisplayError } from '../api/engine/errors';
-import { answerOnce, catalogues, logIn, sent, type Catalogues } from '../test_support/catalogues';
+import { answerOnce, catalogues, logIn, sent, type Catalogues } from '../../test_support/catalogues';
 import { bindPlateColour, lookupPlateColour } from './plate_colour';
 import { passwordDigest } from './request_user';
 

@@ -2,10 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type HxContext } from '../api_type';
 import { BlankPage, click, flush, renderNavigator, withTransitionClock, type Rendered } from '../../test_support/render';
-import { installFakeHost } from '../../test_support/fake_host';
+import { installFakeHost } from '../../../test_support/fake_host';
 import { api } from '../api';
 import { pageRoute } from './page_ops';
 import { overlayService } from './overlay';
+import { setLoadingView } from './engine_platform';
+import { LoadingView } from '../../components/loading_view';
 
 withTransitionClock();
 
@@ -13,6 +15,8 @@ let app: Rendered;
 let ctx: HxContext;
 const $ = (id: string) => app.container.querySelector(`[data-testid=${id}]`) as HTMLElement | null;
 const barrier = () => [...app.container.querySelectorAll('[data-barrier]')].pop() as HTMLElement;
+
+setLoadingView((text) => <LoadingView text={text} />);
 
 beforeEach(async () => {
   installFakeHost();

@@ -1,8 +1,8 @@
 // Navigation layer of Api: pages, the phone call and the image choice.
 
 import type { ReactElement } from 'react';
-import type { HxContext, HxPage } from '../api_type';
-import { argb } from '../color';
+import type { HxContext, HxPage } from './page';
+import { argb } from './color';
 import { EngineIO } from './engine_io';
 import { engineView } from './engine_view';
 import { finishPageOf, jumpHomePage, jumpPage, popupRoute } from './page_ops';

@@ -3,12 +3,12 @@
 
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { DataUtil } from '../data_util';
+import { DataUtil } from './data_util';
 import { Engine } from './engine';
 import { isOperatorUrl, type RequestParams } from './engine_io';
 import { DisplayError, HxException } from './errors';
 import { setLongTimeout, type LongTimer } from './long_timer';
-import { isMap } from '../json_map';
+import { isMap } from './json_map';
 
 export const KEY_ACCOUNT = 'q-a';
 export const KEY_ENV = 'q-b';

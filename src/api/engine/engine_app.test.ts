@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost, flushMicrotasks } from '../../test_support/fake_host';
+import { FakeHost, flushMicrotasks } from '../../../test_support/fake_host';
 import { api } from '../api';
 import { EngineApp, NO_HANDLER_TEXT, type LocationScanHandler, type NativeEvent } from './engine_app';
 
@@ -42,7 +42,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   host = new FakeHost().install();
   api().pendingRecords = [];
-  app = new EngineApp();
+  app = new EngineApp(api());
   made = [];
   seen = [];
   app.setLocationHandlerFactory((serial, naviId, naviType) => {

@@ -1,8 +1,7 @@
 // Dispatch of the native host's events: beacon-positioning registrations first,
 // then the registered message handlers in order; the first claim ends the search.
 
-import { api } from '../api';
-import { isMap } from '../json_map';
+import { isMap } from './json_map';
 
 export type NativeEvent = Record<string, unknown>;
 
@@ -50,7 +49,15 @@ export function integerField(event: NativeEvent, key: string): number {
   return field(event, key, isInteger, 'an integer');
 }
 
+/** Where the dispatcher reports: the toast for an unclaimed event, the log for failures. */
+export interface EventReporter {
+  toast(message: unknown): unknown;
+  log(tag: string, value: unknown): void;
+}
+
 export class EngineApp {
+  constructor(private readonly reporter: EventReporter) {}
+
   readonly handlers: MessageHandler[] = [];
   readonly locationHandlers = new Map<string, LocationScanHandler>();
   private locationFactory: LocationHandlerFactory | null = null;
@@ -72,9 +79,9 @@ export class EngineApp {
         if (typeof claimed !== 'boolean') throw new TypeError(`a message handler answered ${typeof claimed}, not a boolean`);
         if (claimed) return;
       }
-      api().toast(NO_HANDLER_TEXT);
+      this.reporter.toast(NO_HANDLER_TEXT);
     } catch (e) {
-      api().log('onBroadcastData', e);
+      this.reporter.log('onBroadcastData', e);
     }
   };
 
@@ -111,12 +118,12 @@ export class EngineApp {
           const handler = this.locationHandlers.get(serial);
           if (!handler) return true;
           const running = handler.refresh(event.linear ?? null, event.orientation ?? null);
-          if (running) running.catch((e: unknown) => api().log('locationScanRefresh', e));
+          if (running) running.catch((e: unknown) => this.reporter.log('locationScanRefresh', e));
           return true;
         }
       }
     } catch (e) {
-      api().log('handleLocationMsg', e);
+      this.reporter.log('handleLocationMsg', e);
       return false;
     }
   }

@@ -1,8 +1,12 @@
 // Named validators and formatting of amounts, dates and URL queries.
 
-import { HxVerifyData } from '../api_type';
 import { getFormatTime, getUrlSuffixObj, passesValidator, toPrice } from './data_rules';
 import { _EngineLog } from './engine_log';
+
+/** Result of a named validation. */
+export class HxVerifyData {
+  constructor(readonly passed: boolean) {}
+}
 
 export class _EngineData extends _EngineLog {
   /** Checks the trimmed text against a named rule; an unknown name passes. */

@@ -3,13 +3,13 @@
 
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import type { HxContext } from '../api_type';
-import { assetUrl } from '../api_view';
+import type { HxContext } from './page';
+import { assetUrl } from './image_sources';
 import { _EngineStorage, safeFileName } from './engine_storage';
 import { DisplayError } from './errors';
 import { textForm } from './engine_log';
 import { DEFAULT_TIMEOUT_MS, HttpStatusError, httpBytes, httpRequest, isSuccessStatus, type HttpMethod, type HttpResponse } from './http_client';
-import { isMap } from '../json_map';
+import { isMap } from './json_map';
 
 export type { HttpMethod, HttpResponse } from './http_client';
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost, flushMicrotasks } from '../../test_support/fake_host';
+import { FakeHost, flushMicrotasks } from '../../../test_support/fake_host';
 import { fakePage, openDialogs, topDialog } from '../../test_support/fake_page';
 import { PlatformError } from './channel';
 import { _EngineLog } from './engine_log';

@@ -1,7 +1,7 @@
 // Error log and display texts: what the user is told about a failure and what is
 // recorded; runtime permissions and their dialogs.
 
-import type { HxContext } from '../api_type';
+import type { HxContext } from './page';
 import { MissingPluginError, PlatformError } from './channel';
 import { _EnginePlatform } from './engine_platform';
 import { DisplayError, NetworkError, isProgrammingError } from './errors';

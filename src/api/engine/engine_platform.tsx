@@ -2,15 +2,14 @@
 // overlay, confirmation dialogs and the action sheet.
 
 import type { ReactElement, ReactNode } from 'react';
-import { HxContext } from '../api_type';
-import { argb } from '../color';
+import { HxContext } from './page';
+import { argb } from './color';
 import { engineView } from './engine_view';
 import { MethodChannel, type ChannelArgs } from './channel';
 import type { Route } from './navigator';
 import { closeRoute, popupRoute } from './page_ops';
 import { overlayService } from './overlay';
-import { LoadingView } from '../../components/loading_view';
-import { assetUrl } from '../api_view';
+import { assetUrl } from './image_sources';
 
 export type ReplyKind = 'bool' | 'string';
 
@@ -37,6 +36,16 @@ export const SETUP_CHANNEL = 'HX/setup_channel';
 
 export const SHORT_TOAST_MS = 2000;
 
+/** Draws the loading overlay's content for a text (none: the default text). */
+export type LoadingViewBuilder = (text: string | null) => ReactNode;
+
+let loadingView: LoadingViewBuilder = (text) => text;
+
+/** The app's loading view, registered once at start. */
+export function setLoadingView(builder: LoadingViewBuilder): void {
+  loadingView = builder;
+}
+
 export class _EnginePlatform {
   readonly channel = new MethodChannel(SETUP_CHANNEL);
 
@@ -62,7 +71,7 @@ export class _EnginePlatform {
   showLoading(text?: string | null): boolean {
     try {
       overlayService.dismiss();
-      overlayService.show({ content: <LoadingView text={text ?? null} />, mask: argb(0x7d000000), blocksBack: true, passThrough: false });
+      overlayService.show({ content: loadingView(text ?? null), mask: argb(0x7d000000), blocksBack: true, passThrough: false });
       return true;
     } catch {
       return false;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAKE_EXTERNAL_DIR, FakeHost, MemoryStorage } from '../../test_support/fake_host';
+import { FAKE_EXTERNAL_DIR, FakeHost } from '../../../test_support/fake_host';
+import { MemoryStorage } from '../../test_support/memory_storage';
 import { EngineAccount } from './engine_account';
 import { KEY_PRIVACY_STATUS, _EngineStorage, safeFileName, safeRelativePath } from './engine_storage';
 import { setStoreBacking } from './key_value_store';

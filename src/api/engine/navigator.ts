@@ -28,6 +28,12 @@ export interface RouteOptions {
 export type RoutePhase = 'entering' | 'active' | 'exiting';
 
 let routeSeq = 0;
+let transitionsOff = false;
+
+/** With transitions off (unit tests), every route enters and leaves at once. */
+export function setTransitionsOff(off: boolean): void {
+  transitionsOff = off;
+}
 
 export class Route<T = unknown> {
   readonly id = ++routeSeq;
@@ -58,6 +64,7 @@ export class Route<T = unknown> {
   }
 
   get duration(): number {
+    if (transitionsOff) return 0;
     if (this.options.duration !== undefined) return this.options.duration;
     return this.options.transition === 'none' ? 0 : PAGE_TRANSITION_MS;
   }

@@ -2,7 +2,7 @@
 // and HxState hosting with the hook order of the page base.
 
 import { createContext, memo, useContext, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import type { HxPage, HxState } from '../api_type';
+import type { HxPage, HxState } from './page';
 import { BuildContext, Navigator, PAGE_TRANSITION_MS, Route } from './navigator';
 import { overlayService } from './overlay';
 import { SheetDrag } from './sheet_drag';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
 import { HxContext, HxPage, HxState } from '../api_type';
 import { click, flush, renderNavigator, type Rendered } from '../../test_support/render';
-import { installFakeHost } from '../../test_support/fake_host';
+import { installFakeHost } from '../../../test_support/fake_host';
 import { api } from '../api';
 import { pageRoute } from './page_ops';
 import { Route } from './navigator';

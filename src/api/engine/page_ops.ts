@@ -1,9 +1,9 @@
 // Opening and closing pages through a page's handle.
 
 import { createElement } from 'react';
-import type { HxContext, HxPage } from '../api_type';
-import { hxRouteObserver } from '../api_type';
-import { argb } from '../color';
+import type { HxContext, HxPage } from './page';
+import { hxRouteObserver } from './page';
+import { argb } from './color';
 import { Navigator, PAGE_TRANSITION_MS, Route, type RouteOptions } from './navigator';
 import { StateHost } from './navigator_view';
 

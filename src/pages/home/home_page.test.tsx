@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
+import { api } from '../../api/api';
 import { appLoader } from '../../api/app_loader';
 import { HxPage, HxState } from '../../api/api_type';
 import { overlayService } from '../../api/engine/overlay';
 import { pageRoute, rootNavigator } from '../../api/engine/page_ops';
 import type { AppCache } from '../../app/app_cache';
 import { handleSystemBack } from '../../app/spot_app';
-import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
+import { installFakeHost, type FakeHost } from '../../../test_support/fake_host';
 import { click, flush, renderNavigator, type Rendered } from '../../test_support/render';
 import { HomePage, RESUME_NOTIFY_MS } from './home_page';
 
@@ -38,7 +39,7 @@ beforeEach(async () => {
   host = installFakeHost();
   host.reply('moveTaskToBack', null);
   vi.spyOn(appLoader(), 'initHome').mockImplementation(() => {});
-  vi.spyOn(appLoader(), 'appCache', 'get').mockReturnValue({ appName: '悦泊达' } as AppCache);
+  vi.spyOn(api(), 'getApp').mockReturnValue({ appName: '悦泊达' } as AppCache);
   app = renderNavigator(rootNavigator);
 });
 

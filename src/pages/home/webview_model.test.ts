@@ -2,16 +2,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../api/api';
 import { HxContext, HxLocation, type HxPage } from '../../api/api_type';
 import { MapHandler } from '../../handler/map_handler';
-import { FakeHost } from '../../test_support/fake_host';
+import { FakeHost } from '../../../test_support/fake_host';
 import { WebViewModel, parseRavidaMessage } from './webview_model';
 import { HomePage } from './home_page';
-import { OrderDetailPage } from '../payment/orderdetail_page';
-import { QueryFeePage } from '../payment/queryfee_page';
-import { RentPage } from '../rent/rent_page';
-import { CouponDetailPage } from '../park/coupondetail_page';
-import { FileDetailPage } from '../mine/filedetail_page';
-import { ReChargePage } from '../payment/recharge_page';
-import { QRScanPage } from './qrscan_page';
+import { PendingPage } from '../pending_page';
+import { makePage } from '../page_registry';
+
+api().pages = makePage;
+
+const orderDetail = (args: Record<string, unknown>) =>
+  new PendingPage('order-detail-page', '详情', { orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0', ...args });
+const queryFee = new PendingPage('query-fee-page', '停车缴费', {});
+const rent = new PendingPage('rent-page', '我的月租', {});
+const couponDetail = (ticketId: string) => new PendingPage('coupon-detail-page', '兑换券详情', { ticketId, detailType: 1 });
+const qrScan = new PendingPage('qrscan-page', '', {});
 
 const ORIGIN = 'https://web.example';
 
@@ -80,17 +84,17 @@ describe('routes', () => {
     [
       '/pages/rosideorderdetail/rosideorderdetail',
       { orderId: 'R1', isFrom: '1', serverUrl: 'rs', deviceNo: 'D', year: '2026', from: '3', privacy: '1' },
-      new OrderDetailPage({ orderId: 'R1', isFrom: '1', serverUrl: 'rs', deviceNo: 'D', year: '2026', from: 3, privacy: '1' }),
+      orderDetail({ orderId: 'R1', isFrom: '1', serverUrl: 'rs', deviceNo: 'D', year: '2026', from: 3, privacy: '1' }),
       false,
     ],
-    ['/rosideorderdetail/rosideorderdetail', { orderId: 'R2' }, new OrderDetailPage({ orderId: 'R2', from: 0, privacy: 'null' }), false],
-    ['/pages/parkpay/parkpay', null, new QueryFeePage(), false],
-    ['/pages/rent/rent', null, new RentPage(), false],
-    ['/pages/rent/rent/recharge/recharge', null, new RentPage(), false],
-    ['/parkcardticketdetail/parkcardticketdetail', { ticketId: 'T9', type: '5' }, new CouponDetailPage('T9', 1), false],
-    ['/parkcardticketdetail/parkcardticketdetail', { other: 'x' }, new CouponDetailPage(null, 1), false],
-    ['/encDownload/encDownload', { enclosure: 'https://f/a.docx', enclosureName: '须知.docx' }, new FileDetailPage('https://f/a.docx', '须知.docx'), false],
-    ['/pages/recharge/recharge', null, new ReChargePage(), false],
+    ['/rosideorderdetail/rosideorderdetail', { orderId: 'R2' }, orderDetail({ orderId: 'R2', from: 0, privacy: 'null' }), false],
+    ['/pages/parkpay/parkpay', null, queryFee, false],
+    ['/pages/rent/rent', null, rent, false],
+    ['/pages/rent/rent/recharge/recharge', null, rent, false],
+    ['/parkcardticketdetail/parkcardticketdetail', { ticketId: 'T9', type: '5' }, couponDetail('T9'), false],
+    ['/parkcardticketdetail/parkcardticketdetail', { other: 'x' }, couponDetail(''), false],
+    ['/encDownload/encDownload', { enclosure: 'https://f/a.docx', enclosureName: '须知.docx' }, new PendingPage('file-detail-page', '文件详情', { enclosure: 'https://f/a.docx', enclosureName: '须知.docx' }), false],
+    ['/pages/recharge/recharge', null, new PendingPage('recharge-page', '充值', {}), false],
   ])('%s %j', async (path, query, page, home) => {
     const opened = await open(path, query);
     expect(opened).toEqual([page]);
@@ -156,6 +160,6 @@ describe('commands', () => {
     model.handleMsg(command('scanCode', 's2'), ORIGIN);
     await settle();
     expect(replies).toEqual([{ reply: ['a1', 'scanCode', 's2', 'true', 'false', 'P2024'], origin: ORIGIN }]);
-    expect(vi.mocked(api().jumpPage).mock.calls.map((c) => c[1])).toEqual([new QRScanPage(), new QRScanPage()]);
+    expect(vi.mocked(api().jumpPage).mock.calls.map((c) => c[1])).toEqual([qrScan, qrScan]);
   });
 });

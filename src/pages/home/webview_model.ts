@@ -2,7 +2,7 @@
 // route, and the commands whose replies reach the page's hxResult.
 
 import { api } from '../../api/api';
-import { HxLocation, type HxContext, type HxPage } from '../../api/api_type';
+import { HxLocation, type HxContext } from '../../api/api_type';
 import { hxResultArgs, type HxResultArgs } from '../../handler/web_bridge';
 import { MapHandler } from '../../handler/map_handler';
 
@@ -57,22 +57,22 @@ function wholeNumber(text: string): number {
 interface WebRoute {
   paths: readonly string[];
   home?: boolean;
-  page(query: WebQuery | null, path: string): Promise<HxPage>;
+  /** The registry's page name. */
+  page: string;
+  /** The page's arguments from the route's query. */
+  args?(query: WebQuery | null, path: string): Record<string, unknown>;
 }
 
 /** The app pages a web page can open, tested in this order; a row matches when the path holds one of its texts. */
 const WEB_ROUTES: readonly WebRoute[] = [
-  {
-    paths: ['/center/center', '/home/home', '/mine/mine'],
-    home: true,
-    page: async () => new (await import('./home_page')).HomePage(),
-  },
+  { paths: ['/center/center', '/home/home', '/mine/mine'], home: true, page: 'HomePage' },
   {
     paths: ['/rosideorderdetail/rosideorderdetail'],
-    page: async (query, path) => {
+    page: 'OrderDetailPage',
+    args: (query, path) => {
       const q = needQuery(query, path);
       const from = value(q, 'from');
-      const args = {
+      return {
         orderId: value(q, 'orderId'),
         isFrom: value(q, 'isFrom'),
         serverUrl: value(q, 'serverUrl'),
@@ -81,26 +81,24 @@ const WEB_ROUTES: readonly WebRoute[] = [
         from: from === null ? 0 : wholeNumber(from),
         privacy: value(q, 'privacy') ?? 'null',
       };
-      return new (await import('../payment/orderdetail_page')).OrderDetailPage(args);
     },
   },
-  { paths: ['/parkpay/parkpay'], page: async () => new (await import('../payment/queryfee_page')).QueryFeePage() },
-  { paths: ['/rent/rent'], page: async () => new (await import('../rent/rent_page')).RentPage() },
+  { paths: ['/parkpay/parkpay'], page: 'QueryFeePage' },
+  { paths: ['/rent/rent'], page: 'RentPage' },
   {
     paths: ['/parkcardticketdetail/parkcardticketdetail'],
-    page: async (query, path) => {
-      const ticketId = value(needQuery(query, path), 'ticketId');
-      return new (await import('../park/coupondetail_page')).CouponDetailPage(ticketId, 1);
-    },
+    page: 'CouponDetailPage',
+    args: (query, path) => ({ ticketId: value(needQuery(query, path), 'ticketId'), detailType: 1 }),
   },
   {
     paths: ['/encDownload/encDownload'],
-    page: async (query, path) => {
+    page: 'FileDetailPage',
+    args: (query, path) => {
       const q = needQuery(query, path);
-      return new (await import('../mine/filedetail_page')).FileDetailPage(value(q, 'enclosure'), value(q, 'enclosureName'));
+      return { enclosure: value(q, 'enclosure'), enclosureName: value(q, 'enclosureName') };
     },
   },
-  { paths: ['/recharge/recharge'], page: async () => new (await import('../payment/recharge_page')).ReChargePage() },
+  { paths: ['/recharge/recharge'], page: 'ReChargePage' },
 ];
 
 export class WebViewModel {
@@ -148,8 +146,7 @@ export class WebViewModel {
         return;
       case 'scanCode':
         void (async () => {
-          const { QRScanPage } = await import('./qrscan_page');
-          const result = await api().jumpPage(this.context, new QRScanPage());
+          const result = await api().openPage('QRScanPage', {}, { context: this.context });
           if (typeof result === 'string') reply(true, result);
         })().catch((e: unknown) => api().log('webPage', e));
         return;
@@ -158,16 +155,15 @@ export class WebViewModel {
     }
   }
 
-  /** Opens the app page for a route path; an unknown path opens nothing. */
+  /** Opens the app page for a route path (completing when it closes); an unknown path opens nothing. */
   async jumpPage(path: string, query: WebQuery | null): Promise<void> {
     const route = WEB_ROUTES.find((r) => r.paths.some((p) => path.includes(p)));
     if (!route) {
       api().log('unFind', path);
       return;
     }
-    const page = await route.page(query, path);
-    if (route.home) void api().jumpHomePage(this.context, page);
-    else void api().jumpPage(this.context, page);
+    const args = route.args?.(query, path) ?? {};
+    await api().openPage(route.page, args, { context: this.context, home: route.home });
   }
 
   _getResult(ok: boolean, data: string, a: string, b: string, d: string): HxResultArgs {

@@ -1,9 +1,8 @@
 // The app's side of AccountServices: the request catalogue, the WeChat and Alipay
-// bridge, the shared dialogs and the account pages, each loaded when first opened.
+// bridge, the shared dialogs and the account pages, opened through the page registry.
 
 import { api } from '../../api/api';
-import { loadHomePage } from '../../api/app_loader';
-import type { HxContext, HxPage, JsonMap } from '../../api/api_type';
+import type { HxContext, JsonMap } from '../../api/api_type';
 import { DisplayError } from '../../api/engine/errors';
 import { showVerifyMenu } from '../../components/verify_menu';
 import { ShareHandler } from '../../handler/share_handler';
@@ -11,11 +10,10 @@ import type { AccountRequests, AccountServices } from './login_rules';
 import type { RegisterType } from './register_type';
 import { showAgreementDialog } from './login_views';
 
-function open(context: HxContext, load: () => Promise<HxPage>, home = false): void {
-  load().then(
-    (page) => (home ? api().jumpHomePage(context, page) : api().jumpPage(context, page)),
-    (e: unknown) => api().toast(e),
-  );
+function open(context: HxContext, name: string, args: JsonMap, home = false): void {
+  api()
+    .openPage(name, args, { context, home })
+    .catch((e: unknown) => api().toast(e));
 }
 
 /** An authorisation answered without a code fails as the log-in would. */
@@ -39,10 +37,9 @@ export function accountServices(): AccountServices {
     appName: () => api().getApp().appName,
     verify: (context) => showVerifyMenu(context),
     agreementDialog: (context, callback) => showAgreementDialog(context, callback),
-    openHome: (context) => open(context, loadHomePage, true),
-    openRegister: (context, type: RegisterType, data?: JsonMap | null, title?: string | null) =>
-      open(context, async () => new (await import('./register_page')).RegisterPage(type, data ?? null, title ?? null)),
-    openPassword: (context, phone, code, userId) => open(context, async () => new (await import('./password_page')).PasswordPage(phone, code, userId)),
+    openHome: (context) => open(context, 'HomePage', {}, true),
+    openRegister: (context, type: RegisterType, data?: JsonMap | null, title?: string | null) => open(context, 'RegisterPage', { type, data: data ?? null, title: title ?? null }),
+    openPassword: (context, phone, code, userId) => open(context, 'PasswordPage', { phone, code, userId }),
     finish: (context) => api().finishPage(context),
     blur: () => {
       const el = typeof document === 'undefined' ? null : document.activeElement;

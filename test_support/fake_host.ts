@@ -3,13 +3,12 @@
 // It shares the simulated host's transport, file tree and permission model, so
 // unit tests and browser tests see the same native behaviour.
 
-import { HostFiles } from '../../host/files';
-import { fileMethods } from '../../host/methods/files';
-import { permissionMethods } from '../../host/methods/permissions';
-import { HostPermissions } from '../../host/permissions';
-import { InPageTransport, type MethodHandler } from '../../host/transport';
-import { setHostTransport } from '../api/engine/channel';
-import type { StorageLike } from '../api/engine/key_value_store';
+import { HostFiles } from '../host/files';
+import { fileMethods } from '../host/methods/files';
+import { permissionMethods } from '../host/methods/permissions';
+import { HostPermissions } from '../host/permissions';
+import { InPageTransport, type MethodHandler } from '../host/transport';
+import { setHostTransport } from '../src/api/engine/channel';
 
 export const FAKE_EXTERNAL_DIR = '/ext';
 
@@ -96,29 +95,6 @@ export class FakeHost extends InPageTransport {
 /** Installs a fresh fake host as the app's transport. */
 export function installFakeHost(): FakeHost {
   return new FakeHost().install();
-}
-
-/** The web view's key-value store, in memory. */
-export class MemoryStorage implements StorageLike {
-  readonly map = new Map<string, string>();
-  get length(): number {
-    return this.map.size;
-  }
-  key(index: number): string | null {
-    return [...this.map.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.map.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.map.delete(key);
-  }
-  clear(): void {
-    this.map.clear();
-  }
 }
 
 /** Lets pending promise callbacks run (host replies are a few microtasks away). */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { describeInZones } from '../test_support/time_zones';
+import { describeInZones } from '../../test_support/time_zones';
 import { DataUtil } from './data_util';
 
 const u = new DataUtil();

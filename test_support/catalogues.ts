@@ -1,14 +1,14 @@
 // The request catalogues on a fresh sandbox world, with the account layers below them.
 
-import type { Sandbox } from '../../sandbox/server';
-import { ok } from '../../sandbox/envelope';
-import type { HostName, RequestLog } from '../../sandbox/world';
-import type { HostState } from '../../host/host_state';
-import { startTestEngine, worldBases, type TestBases } from '../../host/testing';
-import type { EngineAccount } from '../api/engine/engine_account';
-import { AppConfig } from '../app/config';
-import { Demand } from '../request/demand';
-import { Request } from '../request/request';
+import type { Sandbox } from '../sandbox/server';
+import { ok } from '../sandbox/envelope';
+import type { HostName, RequestLog } from '../sandbox/world';
+import type { HostState } from '../host/host_state';
+import { startTestEngine, worldBases, type TestBases } from '../host/testing';
+import type { EngineAccount } from '../src/api/engine/engine_account';
+import { AppConfig } from '../src/app/config';
+import { Demand } from '../src/request/demand';
+import { Request } from '../src/request/request';
 
 export interface Catalogues {
   request: Request;

@@ -1,0 +1,148 @@
+// Page base, page handle, page state and the route observer.
+
+import type { ReactNode } from 'react';
+import { afterNextFrame } from './frame';
+import type { BuildContext, NavigatorObserver, Route } from './navigator';
+
+/** A screen of the app: holds its arguments and makes its state. */
+export abstract class HxPage {
+  abstract createState(): HxState;
+}
+
+/**
+ * Handle of one page or transient view. Navigation and dialogs take it instead of a
+ * build context; once the page is gone every call through it does nothing.
+ */
+export class HxContext {
+  pageState: HxState | null;
+  weakContext: WeakRef<BuildContext> | null;
+
+  constructor(pageState: HxState | null, weakContext?: BuildContext | null) {
+    this.pageState = pageState;
+    this.weakContext = weakContext ? new WeakRef(weakContext) : null;
+  }
+
+  static fromContext(context: BuildContext): HxContext {
+    return new HxContext(null, context);
+  }
+
+  getInstance(): BuildContext | null {
+    const state = this.pageState;
+    if (state) {
+      return state.mounted ? state.context : null;
+    }
+    const weak = this.weakContext?.deref();
+    if (weak && weak.mounted) return weak;
+    return null;
+  }
+
+  get mounted(): boolean {
+    return this.getInstance() !== null;
+  }
+
+  destroy(): void {
+    this.pageState = null;
+    this.weakContext = null;
+  }
+}
+
+/** Base of every page state: four hooks and a rebuild that is a no-op after disposal. */
+export abstract class HxState<P extends HxPage = HxPage> {
+  widget!: P;
+  readonly hxContext: HxContext;
+  isPageRoute = false;
+  private _context: BuildContext | null = null;
+  private _mounted = false;
+  private _disposed = false;
+  private _rebuild: (() => void) | null = null;
+
+  constructor() {
+    this.hxContext = new HxContext(this);
+  }
+
+  get context(): BuildContext {
+    if (!this._context) throw new Error('state is not attached');
+    return this._context;
+  }
+
+  get mounted(): boolean {
+    return this._mounted && !this._disposed;
+  }
+
+  onLoad(): void {}
+  onPullData(_isFirst = false): void | Promise<void> {}
+  onResume(): void {}
+  onUnload(): void {}
+
+  abstract build(context: BuildContext): ReactNode;
+
+  setState(change?: () => void): void {
+    if (this._disposed) return;
+    change?.();
+    if (this._mounted) this._rebuild?.();
+  }
+
+  /** @internal state created: called by the view that hosts it. */
+  _create(widget: P, context: BuildContext, rebuild: () => void): void {
+    this.widget = widget;
+    this._context = context;
+    this._rebuild = rebuild;
+    this.onLoad();
+  }
+
+  /** @internal first build is on screen. */
+  _mount(): void {
+    if (this._mounted || this._disposed) return;
+    this._mounted = true;
+    const route = this.context.route;
+    this.isPageRoute = route.isPageRoute;
+    if (this.isPageRoute) hxRouteObserver.subscribe(this, route);
+    afterNextFrame(() => {
+      if (this.mounted) void this.onPullData(true);
+    });
+  }
+
+  /** @internal the route above this page's route was popped. */
+  _didPopNext(): void {
+    afterNextFrame(() => {
+      if (this.mounted) this.onResume();
+    });
+  }
+
+  /** @internal view disposed. */
+  _dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this.hxContext.destroy();
+    if (this.isPageRoute) hxRouteObserver.unsubscribe(this);
+    this.onUnload();
+  }
+}
+
+/** Tells page states when the page route above theirs was popped. */
+export class HxRouteObserver implements NavigatorObserver {
+  private subscribers = new Map<Route, Set<HxState>>();
+
+  subscribe(state: HxState, route: Route): void {
+    let set = this.subscribers.get(route);
+    if (!set) {
+      set = new Set();
+      this.subscribers.set(route, set);
+    }
+    set.add(state);
+  }
+
+  unsubscribe(state: HxState): void {
+    for (const [route, set] of this.subscribers) {
+      set.delete(state);
+      if (set.size === 0) this.subscribers.delete(route);
+    }
+  }
+
+  didPop(route: Route, previous: Route | undefined): void {
+    if (!previous || !route.isPageRoute || !previous.isPageRoute) return;
+    for (const state of [...(this.subscribers.get(previous) ?? [])]) state._didPopNext();
+  }
+}
+
+export const hxRouteObserver = new HxRouteObserver();

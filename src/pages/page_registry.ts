@@ -1,0 +1,207 @@
+// The app's pages by name: each loads on first use and reads its arguments from a map.
+// Code below the pages opens them through `api().openPage(name, args)`; the composition root
+// hands this table to the service object.
+
+import type { HxPage, JsonMap } from '../api/api_type';
+import { isMap } from '../api/engine/json_map';
+import { PendingPage } from './pending_page';
+import { RegisterType } from './mine/register_type';
+
+/** The arguments of one opening; every read fails with a message naming the page and the argument. */
+export class PageArgs {
+  constructor(
+    readonly page: string,
+    private readonly map: Readonly<Record<string, unknown>>,
+  ) {}
+
+  private fail(key: string, what: string): never {
+    throw new TypeError(`${this.page}: "${key}" is not ${what}: ${JSON.stringify(this.map[key]) ?? String(this.map[key])}`);
+  }
+
+  /** The value, none when absent or null. */
+  private opt(key: string): unknown {
+    const v = Object.hasOwn(this.map, key) ? this.map[key] : undefined;
+    return v === null ? undefined : v;
+  }
+
+  text(key: string): string {
+    const v = this.opt(key);
+    return typeof v === 'string' ? v : this.fail(key, 'a text');
+  }
+
+  optText(key: string): string | null {
+    const v = this.opt(key);
+    if (v === undefined) return null;
+    return typeof v === 'string' ? v : this.fail(key, 'a text');
+  }
+
+  optInteger(key: string): number | null {
+    const v = this.opt(key);
+    if (v === undefined) return null;
+    return Number.isSafeInteger(v) ? (v as number) : this.fail(key, 'a whole number');
+  }
+
+  optNumber(key: string): number | null {
+    const v = this.opt(key);
+    if (v === undefined) return null;
+    return typeof v === 'number' && Number.isFinite(v) ? v : this.fail(key, 'a number');
+  }
+
+  number(key: string): number {
+    return this.optNumber(key) ?? this.fail(key, 'a number');
+  }
+
+  optBool(key: string): boolean | null {
+    const v = this.opt(key);
+    if (v === undefined) return null;
+    return typeof v === 'boolean' ? v : this.fail(key, 'true or false');
+  }
+
+  texts(key: string): string[] {
+    const v = this.opt(key);
+    return Array.isArray(v) && v.every((t) => typeof t === 'string') ? [...(v as string[])] : this.fail(key, 'a list of texts');
+  }
+
+  optMap(key: string): JsonMap | null {
+    const v = this.opt(key);
+    if (v === undefined) return null;
+    return isMap(v) ? v : this.fail(key, 'a map');
+  }
+
+  /** Any value, as given (none when absent). */
+  value(key: string): unknown {
+    return this.opt(key) ?? null;
+  }
+
+  oneOf<T extends string>(key: string, values: readonly T[]): T {
+    const v = this.opt(key);
+    return (values as readonly unknown[]).includes(v) ? (v as T) : this.fail(key, `one of ${values.join(', ')}`);
+  }
+}
+
+interface PageEntry {
+  /** Reads the arguments and loads the page's module; fails before loading on unreadable arguments. */
+  open(args: PageArgs): Promise<HxPage>;
+}
+
+/** An entry: the arguments are read first, then the page's module is loaded and the page made. */
+function page<A>(read: (args: PageArgs) => A, load: () => Promise<(a: A) => HxPage>): PageEntry {
+  return {
+    open: async (args) => {
+      const a = read(args);
+      return (await load())(a);
+    },
+  };
+}
+
+const none = (): Record<string, never> => ({});
+
+/**
+ * A page of a later step, shown by the stand-in view: its test id, its title (from its arguments) and
+ * the arguments it reads, each optional until the page is built.
+ */
+function pending<A extends Record<string, unknown>>(testId: string, title: string | ((a: A) => string), read: (args: PageArgs) => A): PageEntry {
+  return {
+    open: (args) => {
+      const a = read(args);
+      return Promise.resolve(new PendingPage(testId, typeof title === 'string' ? title : title(a), a));
+    },
+  };
+}
+
+const PAGES: Readonly<Record<string, PageEntry>> = {
+  HomePage: page(none, async () => {
+    const { HomePage } = await import('./home/home_page');
+    return () => new HomePage();
+  }),
+  LoginPage: page(none, async () => {
+    const { LoginPage } = await import('./mine/login_page');
+    return () => new LoginPage();
+  }),
+  RegisterPage: page(
+    (a) => ({ type: a.oneOf('type', Object.values(RegisterType)), data: a.optMap('data'), title: a.optText('title') }),
+    async () => {
+      const { RegisterPage } = await import('./mine/register_page');
+      return (a) => new RegisterPage(a.type, a.data, a.title);
+    },
+  ),
+  PasswordPage: page(
+    (a) => ({ phone: a.optText('phone'), code: a.optText('code'), userId: a.optText('userId') }),
+    async () => {
+      const { PasswordPage } = await import('./mine/password_page');
+      return (a) => new PasswordPage(a.phone, a.code, a.userId);
+    },
+  ),
+  WebAccountPage: page(
+    (a) => ({ type: a.text('type'), dest: a.text('dest'), param: a.value('param'), withoutAccount: a.optBool('withoutAccount') }),
+    async () => {
+      const { WebAccountPage } = await import('./home/webview_page');
+      return (a) => new WebAccountPage(a.type, a.dest, a.param, a.withoutAccount);
+    },
+  ),
+  WebOpenPage: page(
+    (a) => ({ showUrl: a.text('showUrl'), isDoc: a.optBool('isDoc') }),
+    async () => {
+      const { WebOpenPage } = await import('./home/webview_page');
+      return (a) => new WebOpenPage(a.showUrl, a.isDoc);
+    },
+  ),
+  ImagePreviewPage: page(
+    (a) => ({ images: a.texts('images'), current: a.optInteger('current') }),
+    async () => {
+      const { ImagePreviewPage } = await import('./home/image_preview_page');
+      return (a) => new ImagePreviewPage(a.images, a.current);
+    },
+  ),
+  ImageBrowser: page(
+    (a) => ({ images: a.texts('images') }),
+    async () => {
+      const { ImageBrowser } = await import('./home/image_browser');
+      return (a) => new ImageBrowser(a.images);
+    },
+  ),
+
+  // Pages of later steps.
+  QRScanPage: pending('qrscan-page', '', none),
+  QueryFeePage: pending('query-fee-page', '停车缴费', none),
+  ReChargePage: pending('recharge-page', '充值', none),
+  RentPage: pending('rent-page', '我的月租', none),
+  OrderDetailPage: pending('order-detail-page', '详情', (a) => ({
+    orderId: a.optText('orderId') ?? '',
+    serverUrl: a.optText('serverUrl') ?? '',
+    isFrom: a.optText('isFrom') ?? '0',
+    deviceNo: a.optText('deviceNo') ?? '',
+    year: a.optText('year') ?? '',
+    from: a.optInteger('from') ?? 0,
+    privacy: a.optText('privacy') ?? '0',
+  })),
+  CouponDetailPage: pending(
+    'coupon-detail-page',
+    (a) => (a.detailType === 1 ? '兑换券详情' : '优惠券详情'),
+    (a) => ({ ticketId: a.optText('ticketId') ?? '', detailType: a.optInteger('detailType') ?? 0 }),
+  ),
+  FileDetailPage: pending('file-detail-page', '文件详情', (a) => ({ enclosure: a.optText('enclosure') ?? '', enclosureName: a.optText('enclosureName') ?? '' })),
+  ReserveDetailPage: pending('reserve-detail-page', '我的预约订单', (a) => ({
+    orderId: a.optText('orderId') ?? '',
+    isNavi: a.optBool('isNavi') ?? false,
+    isOpen: a.optBool('isOpen') ?? false,
+  })),
+  ReserveLockFreeNaviFinishPage: pending('reserve-navi-finish-page', '您已到达预约车位', (a) => ({
+    latitude: a.optNumber('latitude') ?? 0,
+    longitude: a.optNumber('longitude') ?? 0,
+  })),
+};
+
+/** The names of the registered pages. */
+export const PAGE_NAMES: readonly string[] = Object.keys(PAGES);
+
+/**
+ * Makes the page of `name` from its argument map. An unknown name, arguments that are not a map or
+ * an argument of the wrong kind reject, naming the page; nothing is loaded then.
+ */
+export async function makePage(name: string, args: unknown): Promise<HxPage> {
+  const entry = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
+  if (!entry) throw new Error(`no page is registered as "${name}"`);
+  if (args !== undefined && args !== null && !isMap(args)) throw new TypeError(`${name}: the arguments are not a map`);
+  return entry.open(new PageArgs(name, args ?? {}));
+}
