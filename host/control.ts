@@ -12,6 +12,7 @@ import type { PermissionState } from './permissions';
 import type { TestPageName, TestPageOptions } from './test_pages';
 import type { HostPosition } from './location';
 import type { NaviStep } from './navi';
+import type { ChannelMap, ReplyOf } from '../src/api/engine/host_methods';
 import type { PayEnd, PayOutcome, PayRecord } from './pay';
 import type { CallRecord, ScriptedError } from './transport';
 import { isForeground, setForeground } from './visibility';
@@ -93,7 +94,7 @@ export interface HostControl {
   };
   setPickedImage(name: string, base64: string): void;
   setPickCancels(cancels: boolean): void;
-  setPendingPush(notice: Record<string, unknown> | null): void;
+  setPendingPush(notice: ChannelMap | null): void;
   setExternalDir(dir: string | null): void;
   openedUrls(): string[];
   externalDir(): string | null;
@@ -129,9 +130,9 @@ export interface HostControl {
     /** The navigation messages played after each "startNavi" (default: planning started, then started). */
     setScript(steps: NaviStep[]): void;
     /** What "startNavi" answers directly. */
-    setStartReply(reply: unknown): void;
+    setStartReply(reply: ReplyOf<'startNavi'>): void;
     /** What "openIndoorMap" answers (default {naviParam: {result: true}}). */
-    setIndoorReply(reply: unknown): void;
+    setIndoorReply(reply: ReplyOf<'openIndoorMap'>): void;
     /** Sends one navigation message now: 1 started, 2 planning, 3 planning failed, 4 arrived, 5 ended, 6 failed. */
     send(naviType: number): void;
     /** Stops what is left of the script being played. */

@@ -11,6 +11,7 @@ import { SimMiniApps } from './methods/mini_apps';
 import { SimSocial } from './methods/share';
 import { SimUpdate } from './methods/update';
 import { InPageTransport } from './transport';
+import type { ChannelMap, DeviceInfo } from '../src/api/engine/host_methods';
 
 /** Marks code of the simulated host; the production bundle must not contain it. */
 export const HOST_MARKER = 'hx-simulated-host';
@@ -34,7 +35,7 @@ export class HostState {
   readonly navi = new HostNavi(this.transport);
   /** The pay channels and how the next payments end. */
   readonly pay = new HostPay();
-  deviceInfo: Record<string, unknown> = {
+  deviceInfo: DeviceInfo = {
     brand: 'HX',
     model: 'Simulated Phone',
     version: { sdkInt: 33, release: '13', incremental: 'SIM.20250601' },
@@ -42,7 +43,7 @@ export class HostState {
     isPhysicalDevice: false,
   };
   /** The notice that "appPushReceive" hands over once, or none. */
-  pendingPush: Record<string, unknown> | null = null;
+  pendingPush: ChannelMap | null = null;
   /** The image that the next "pickImage" returns without asking, or none. */
   nextPickedImage: { name: string; bytes: Uint8Array } | null = null;
   /** The picker answers "nothing chosen". */

@@ -1,13 +1,8 @@
 // The simulated phone's position: what "startLocate" answers.
 
-export interface HostPosition {
-  latitude: number;
-  longitude: number;
-  province?: string;
-  city?: string;
-  district?: string;
-  address?: string;
-}
+import type { LocateReply } from '../src/api/engine/host_methods';
+
+export type HostPosition = LocateReply;
 
 export const DEFAULT_POSITION: HostPosition = {
   latitude: 30.592849,

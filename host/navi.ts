@@ -1,6 +1,7 @@
 // The simulated navigation service: plays navigation messages after "startNavi",
 // answers "openIndoorMap", and pushes beacon-positioning events.
 
+import type { ReplyOf } from '../src/api/engine/host_methods';
 import type { InPageTransport } from './transport';
 
 export const PLUGIN_EVENT = 'HX/plugin_event';
@@ -21,9 +22,9 @@ export class HostNavi {
   /** Played after each "startNavi"; a new start cancels what is left of the last one. */
   script: NaviStep[] = [...DEFAULT_SCRIPT];
   /** What "startNavi" answers directly (null, or a navigation message). */
-  startReply: unknown = null;
+  startReply: ReplyOf<'startNavi'> = null;
   /** What "openIndoorMap" answers. */
-  indoorReply: unknown = { naviParam: { result: true } };
+  indoorReply: ReplyOf<'openIndoorMap'> = { naviParam: { result: true } };
   private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(private readonly transport: InPageTransport) {}

@@ -2,7 +2,7 @@
 // A test chooses how the next payments end; a paid trade is confirmed to the server like a
 // channel would (its notify address), and the WeChat mini program first sends the app's request itself.
 
-import { PlatformError } from '../src/api/engine/channel';
+import { PlatformError, type ChannelValue } from '../src/api/engine/channel';
 import { isMap } from '../src/api/json_map';
 
 /** How a pay call ends; "hold" keeps it open until `settle`. */
@@ -94,7 +94,7 @@ export class HostPay {
   }
 
   /** Alipay or UnionPay with the server's pay request (JSON text). */
-  async channelPay(method: 'aliMiniPay' | 'unionPay', args: Record<string, unknown> | null): Promise<unknown> {
+  async channelPay(method: 'aliMiniPay' | 'unionPay', args: Record<string, unknown> | null): Promise<ChannelValue> {
     const trade = tradeOf(parseJson(args?.param, 'param'));
     const end = await this.end();
     if (end !== 'success') this.fail(method, end, trade.tradeNo);
@@ -103,7 +103,7 @@ export class HostPay {
   }
 
   /** The WeChat mini program: sends the app's request with its headers, then pays what the server asks. */
-  async wxMiniPay(args: Record<string, unknown> | null): Promise<unknown> {
+  async wxMiniPay(args: Record<string, unknown> | null): Promise<ChannelValue> {
     if (args?.dest !== WX_PAY_DEST) throw badRequest('unknown mini-program page');
     const param = args.param;
     if (!isMap(param) || typeof param.reqUrl !== 'string') throw badRequest('no request');

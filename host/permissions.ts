@@ -1,7 +1,9 @@
 // Runtime permissions of the simulated phone: each kind's state, what the system
 // prompt answers, and the location-service switch.
 
-export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+import type { PermissionState } from '../src/api/engine/host_methods';
+
+export type { PermissionState };
 
 export const PERMISSION_STATES: readonly PermissionState[] = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'];
 

@@ -3,8 +3,30 @@
 
 import { MissingPluginError, PlatformError, type ChannelArgs, type HostTransport } from '../src/api/engine/channel';
 import { decodeValue, encodeValue } from '../src/api/engine/channel_codec';
+import type { MethodSpec } from '../src/api/engine/host_methods';
 
 export type MethodHandler = (args: Record<string, unknown> | null) => unknown | Promise<unknown>;
+
+/** Arguments as the wire delivered them: the names the contract gives, values still to be checked. */
+export type WireArgs<A> = { readonly [K in keyof A]?: unknown } | null;
+
+declare const offContractBrand: unique symbol;
+/** A reply the simulated host sends on purpose against the contract (a scripted fault). */
+export type OffContract = { readonly [offContractBrand]: true };
+
+/** Marks a scripted reply that may break the contract; the value goes out unchanged. */
+export function offContract(value: unknown): OffContract {
+  return value as OffContract;
+}
+
+/** The handlers of one method family, each answering the family's reply type. */
+export type HostHandlers<S extends { [M in keyof S]: MethodSpec }> = {
+  [M in keyof S]: S[M]['args'] extends null
+    ? () => HandlerReply<S[M]['reply']>
+    : (args: WireArgs<S[M]['args']>) => HandlerReply<S[M]['reply']>;
+};
+
+type HandlerReply<R> = R | OffContract | Promise<R | OffContract>;
 
 export interface CallRecord {
   channel: string;

@@ -6,6 +6,7 @@ import { bytesToHex as hex } from '../../src/handler/lock_protocol';
 import { SimBeacon, SimSignalLight, type BeaconSetup, type LampSetup } from './lights';
 import { NO_ANSWER, SimHeardDevice, type CommonSetup, type DeviceFailure, type DeviceReply, type SimDevice } from './sim_device';
 import { SimSpaceLock, type LockSetup } from './space_lock';
+import { offContract, type OffContract } from '../transport';
 
 export type DeviceSetup = LockSetup | BeaconSetup | LampSetup | (CommonSetup & { kind: 'spike' | 'unknown' });
 
@@ -125,7 +126,7 @@ export class SimBluetooth {
   }
 
   /** One GATT exchange with a device, through its scripted failure. */
-  private async exchange(method: string, device: SimDevice, value: string, run: () => DeviceReply): Promise<unknown> {
+  private async exchange<R>(method: string, device: SimDevice, value: string, run: () => DeviceReply<R>): Promise<R | OffContract> {
     const failure: DeviceFailure | null = device.takeFailure();
     if (failure?.mode === 'writeFails') {
       device.writes.push({ at: Date.now(), method, characterId: '', value, accepted: false, note: 'write failed' });
@@ -134,8 +135,8 @@ export class SimBluetooth {
     if (failure?.mode === 'silent') return this.noAnswer(method, failure.afterMs);
     const reply = run();
     if (reply === NO_ANSWER) return this.noAnswer(method, failure?.afterMs);
-    if (failure?.mode === 'short') return cut(reply, failure.length);
-    if (failure?.mode === 'malformed') return reply instanceof Uint8Array || Array.isArray(reply) ? hex(reply) : 'ERR';
+    if (failure?.mode === 'short') return offContract(cut(reply, failure.length));
+    if (failure?.mode === 'malformed') return offContract(reply instanceof Uint8Array || Array.isArray(reply) ? hex(reply) : 'ERR');
     return reply;
   }
 
@@ -153,7 +154,7 @@ export class SimBluetooth {
     return null;
   }
 
-  lockCommand(args: Record<string, unknown> | null): Promise<unknown> {
+  lockCommand(args: Record<string, unknown> | null): Promise<Uint8Array | OffContract> {
     const d = this.reach('lockCommand', text(args, 'lightId'));
     const value = text(args, 'value');
     if (!(d instanceof SimSpaceLock) || text(args, 'serviceId') !== LOCK_WRITE[0] || text(args, 'characterId') !== LOCK_WRITE[1]) {
@@ -164,14 +165,14 @@ export class SimBluetooth {
     return this.exchange('lockCommand', d, value, () => d.command(value));
   }
 
-  openLight(args: Record<string, unknown> | null): Promise<unknown> {
+  openLight(args: Record<string, unknown> | null): Promise<null | OffContract> {
     const d = this.lightDevice('openLight', args);
     const characterId = text(args, 'characterId');
     const value = text(args, 'value');
     return this.exchange('openLight', d, value, () => d.write(characterId, value));
   }
 
-  readLight(args: Record<string, unknown> | null): Promise<unknown> {
+  readLight(args: Record<string, unknown> | null): Promise<number[] | OffContract> {
     const d = this.lightDevice('readLight', args);
     const characterId = text(args, 'characterId');
     return this.exchange('readLight', d, '', () => d.read(characterId));

@@ -38,7 +38,7 @@ abstract class SimLightDevice extends SimDevice {
     this.accessCode = setup.accessCode ?? deviceKeys().lightAccessCode;
   }
 
-  override write(characterId: string, value: string): DeviceReply {
+  override write(characterId: string, value: string): DeviceReply<null> {
     const short = characterId.slice(4, 8);
     if (!value.toLowerCase().startsWith(this.accessCode.toLowerCase())) {
       this.record('openLight', short, value, false, 'wrong access code');
@@ -82,7 +82,7 @@ export class SimBeacon extends SimLightDevice {
     return null;
   }
 
-  override read(characterId: string): DeviceReply {
+  override read(characterId: string): DeviceReply<number[]> {
     if (characterId !== SETTINGS) return NO_ANSWER;
     const values = [this.factor, byte(this.chipType)];
     if (this.power !== null) values.push(this.power);
@@ -144,7 +144,7 @@ export class SimSignalLight extends SimLightDevice {
     return null;
   }
 
-  override read(characterId: string): DeviceReply {
+  override read(characterId: string): DeviceReply<number[]> {
     return characterId === LAMP ? Array.from(this.table) : NO_ANSWER;
   }
 

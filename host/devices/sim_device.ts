@@ -36,7 +36,8 @@ export interface CommonSetup {
 
 /** The device ignores what was written: the host gets no answer. */
 export const NO_ANSWER: unique symbol = Symbol('no answer');
-export type DeviceReply = unknown | typeof NO_ANSWER;
+/** What a device answers an exchange with, or no answer. */
+export type DeviceReply<R> = R | typeof NO_ANSWER;
 
 export abstract class SimDevice {
   abstract readonly kind: DeviceKind;
@@ -75,11 +76,11 @@ export abstract class SimDevice {
   }
 
   /** A write or read of a light characteristic; locks answer through their own exchange. */
-  write(_characterId: string, _value: string): DeviceReply {
+  write(_characterId: string, _value: string): DeviceReply<null> {
     return NO_ANSWER;
   }
 
-  read(_characterId: string): DeviceReply {
+  read(_characterId: string): DeviceReply<number[]> {
     return NO_ANSWER;
   }
 

@@ -71,8 +71,8 @@ export class SimSpaceLock extends SimDevice {
   }
 
   /** The lock's handling of one frame written to its command characteristic. */
-  command(value: string): DeviceReply {
-    const reject = (note: string): DeviceReply => {
+  command(value: string): DeviceReply<Uint8Array> {
+    const reject = (note: string): DeviceReply<Uint8Array> => {
       this.record('lockCommand', 'ffe9', value, false, note);
       return NO_ANSWER;
     };

@@ -1,9 +1,10 @@
 // Native methods of Bluetooth: the scan, its listeners, lock and light exchanges.
 
 import type { HostState } from '../host_state';
-import type { MethodHandler } from '../transport';
+import type { BluetoothMethods } from '../../src/api/engine/host_methods';
+import type { HostHandlers } from '../transport';
 
-export function bluetoothMethods(host: HostState): Record<string, MethodHandler> {
+export function bluetoothMethods(host: HostState): HostHandlers<BluetoothMethods> {
   const bt = host.bluetooth;
   return {
     startScan: () => bt.startScan(),

@@ -1,7 +1,8 @@
-// Native methods of the app core: toasts, start-up, device, cache, URLs, images.
+// Native methods of the app's setup: toasts, start-up, device, cache, URLs, images.
 
 import type { HostState } from '../host_state';
-import type { MethodHandler } from '../transport';
+import type { SetupMethods } from '../../src/api/engine/host_methods';
+import type { HostHandlers } from '../transport';
 import { pickFileFromBrowser, showAppClosed, showNativeToast } from '../ui';
 
 function text(args: Record<string, unknown> | null, key: string): string {
@@ -10,7 +11,7 @@ function text(args: Record<string, unknown> | null, key: string): string {
   return v;
 }
 
-export function coreMethods(host: HostState): Record<string, MethodHandler> {
+export function coreMethods(host: HostState): HostHandlers<SetupMethods> {
   return {
     toast: (args) => {
       const content = args?.content;
@@ -38,8 +39,6 @@ export function coreMethods(host: HostState): Record<string, MethodHandler> {
       return true;
     },
     openSetting: () => null,
-    uniMiniBack: () => null,
-    postMetaResult: () => null,
     saveFileToDownload: (args) => {
       const path = text(args, 'filePath');
       if (!host.files.exists(path)) return null;

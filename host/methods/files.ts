@@ -1,7 +1,8 @@
 // Native file methods over the host's storage.
 
 import type { HostState } from '../host_state';
-import type { MethodHandler } from '../transport';
+import type { FileMethods } from '../../src/api/engine/host_methods';
+import type { HostHandlers } from '../transport';
 
 function path(args: Record<string, unknown> | null): string {
   const v = args?.path;
@@ -9,7 +10,7 @@ function path(args: Record<string, unknown> | null): string {
   return v;
 }
 
-export function fileMethods(host: Pick<HostState, 'files' | 'externalDir'>): Record<string, MethodHandler> {
+export function fileMethods(host: Pick<HostState, 'files' | 'externalDir'>): HostHandlers<FileMethods> {
   const f = host.files;
   return {
     fileExternalDir: () => {

@@ -14,18 +14,24 @@ import { permissionMethods } from './permissions';
 import { shareMethods } from './share';
 import { updateMethods } from './update';
 import { showPermissionPrompt } from '../ui';
+import type { HostMethods } from '../../src/api/engine/host_methods';
+import type { HostHandlers } from '../transport';
 
 export function registerMethods(host: HostState): void {
-  host.transport.register(coreMethods(host));
-  host.transport.register(fileMethods(host));
-  host.transport.register(secureStoreMethods(host));
-  host.transport.register(permissionMethods(host, showPermissionPrompt));
-  host.transport.register(bluetoothMethods(host));
-  host.transport.register(locationMethods(host));
-  host.transport.register(naviMethods(host));
-  host.transport.register(miniAppMethods(host));
-  host.transport.register(shareMethods(host));
-  host.transport.register(updateMethods(host));
-  host.transport.register(payMethods(host));
-  host.transport.register(launcherMethods(host));
+  // One table for every method of the contract: a method left without a handler fails to compile.
+  const handlers: HostHandlers<HostMethods> = {
+    ...coreMethods(host),
+    ...fileMethods(host),
+    ...secureStoreMethods(host),
+    ...permissionMethods(host, showPermissionPrompt),
+    ...bluetoothMethods(host),
+    ...locationMethods(host),
+    ...naviMethods(host),
+    ...miniAppMethods(host),
+    ...shareMethods(host),
+    ...updateMethods(host),
+    ...payMethods(host),
+    ...launcherMethods(host),
+  };
+  host.transport.register(handlers);
 }

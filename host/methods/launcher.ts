@@ -2,7 +2,8 @@
 // leaving for the background.
 
 import type { HostState } from '../host_state';
-import type { MethodHandler } from '../transport';
+import type { LauncherMethods } from '../../src/api/engine/host_methods';
+import type { HostHandlers } from '../transport';
 import { setForeground } from '../visibility';
 
 /** Schemes the simulated phone opens: the web, the dialler, and WeChat and Alipay when installed. */
@@ -13,7 +14,7 @@ function canOpen(host: HostState, url: string): boolean {
   return scheme === 'http' || scheme === 'https' || scheme === 'tel';
 }
 
-export function launcherMethods(host: HostState): Record<string, MethodHandler> {
+export function launcherMethods(host: HostState): HostHandlers<LauncherMethods> {
   return {
     canOpenUrl: (args) => {
       const url = args?.url;

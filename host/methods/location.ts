@@ -1,9 +1,10 @@
 // Native method of the phone's position.
 
 import type { HostState } from '../host_state';
-import type { MethodHandler } from '../transport';
+import type { LocationMethods } from '../../src/api/engine/host_methods';
+import type { HostHandlers } from '../transport';
 
-export function locationMethods(host: Pick<HostState, 'location' | 'permissions'>): Record<string, MethodHandler> {
+export function locationMethods(host: Pick<HostState, 'location' | 'permissions'>): HostHandlers<LocationMethods> {
   return {
     // Like a location provider, it answers only with the service on and the permission granted.
     startLocate: () => {

@@ -5,7 +5,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { PlatformError } from '../../src/api/engine/channel';
 import type { HostFiles } from '../files';
-import type { MethodHandler } from '../transport';
+import type { MiniAppMethods } from '../../src/api/engine/host_methods';
+import type { HostHandlers } from '../transport';
 
 export interface InstalledMiniApp {
   path: string;
@@ -44,7 +45,7 @@ export function fileDigest(files: HostFiles, path: string): string {
   return bytesToHex(sha256(files.read(path)));
 }
 
-export function miniAppMethods(host: { files: HostFiles; miniApps: SimMiniApps }): Record<string, MethodHandler> {
+export function miniAppMethods(host: { files: HostFiles; miniApps: SimMiniApps }): HostHandlers<MiniAppMethods> {
   const apps = host.miniApps;
   return {
     existMiniApp: (args) => apps.installed.has(text(args, 'appId')),
@@ -69,5 +70,7 @@ export function miniAppMethods(host: { files: HostFiles; miniApps: SimMiniApps }
       apps.launches.push({ appId, dest: args?.dest ?? null, param: args?.param ?? null, serial: args?.serial ?? null });
       return null;
     },
+    uniMiniBack: () => null,
+    postMetaResult: () => null,
   };
 }

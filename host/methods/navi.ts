@@ -2,7 +2,8 @@
 
 import type { HostState } from '../host_state';
 import { PLUGIN_EVENT } from '../navi';
-import type { MethodHandler } from '../transport';
+import type { NaviMethods } from '../../src/api/engine/host_methods';
+import type { HostHandlers } from '../transport';
 
 function text(args: Record<string, unknown> | null, key: string): string {
   const v = args?.[key];
@@ -10,7 +11,7 @@ function text(args: Record<string, unknown> | null, key: string): string {
   return v;
 }
 
-export function naviMethods(host: Pick<HostState, 'navi' | 'transport'>): Record<string, MethodHandler> {
+export function naviMethods(host: Pick<HostState, 'navi' | 'transport'>): HostHandlers<NaviMethods> {
   return {
     startNavi: (args) => {
       if (typeof args?.lat !== 'number' || typeof args.lon !== 'number') throw new Error('arguments lat and lon are not numbers');

@@ -2,7 +2,8 @@
 
 import type { HostState } from '../host_state';
 import type { PermissionState } from '../permissions';
-import type { MethodHandler } from '../transport';
+import type { PermissionMethods } from '../../src/api/engine/host_methods';
+import type { HostHandlers } from '../transport';
 
 function kind(args: Record<string, unknown> | null): string {
   const v = args?.permission;
@@ -14,7 +15,7 @@ function kind(args: Record<string, unknown> | null): string {
 export function permissionMethods(
   host: Pick<HostState, 'permissions'>,
   ask?: (kind: string, scripted: PermissionState) => Promise<PermissionState>,
-): Record<string, MethodHandler> {
+): HostHandlers<PermissionMethods> {
   const p = host.permissions;
   return {
     permissionStatus: (args) => p.status(kind(args)),

@@ -1,7 +1,8 @@
 // Native methods of the secure store: the stored log-in's secrets, encrypted at rest.
 
 import type { HostState } from '../host_state';
-import type { MethodHandler } from '../transport';
+import type { SecureStoreMethods } from '../../src/api/engine/host_methods';
+import type { HostHandlers } from '../transport';
 
 function key(args: Record<string, unknown> | null): string {
   const v = args?.key;
@@ -9,7 +10,7 @@ function key(args: Record<string, unknown> | null): string {
   return v;
 }
 
-export function secureStoreMethods(host: HostState): Record<string, MethodHandler> {
+export function secureStoreMethods(host: HostState): HostHandlers<SecureStoreMethods> {
   const s = host.secure;
   return {
     secureRead: async (args) => {

@@ -2,7 +2,8 @@
 // sharing and opening the operator's WeChat mini program.
 
 import { PlatformError } from '../../src/api/engine/channel';
-import type { MethodHandler } from '../transport';
+import type { SocialMethods } from '../../src/api/engine/host_methods';
+import type { HostHandlers } from '../transport';
 
 export const WECHAT_MISSING_TEXT = '您还未安装微信客户端';
 
@@ -26,7 +27,7 @@ export class SimSocial {
 
 const cancelled = (text: string) => new PlatformError('cancel', null, text);
 
-export function shareMethods(host: { social: SimSocial }): Record<string, MethodHandler> {
+export function shareMethods(host: { social: SimSocial }): HostHandlers<SocialMethods> {
   const s = host.social;
   const needWechat = () => {
     if (!s.wechatInstalled) throw new PlatformError('wechatMissing', null, WECHAT_MISSING_TEXT);

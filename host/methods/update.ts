@@ -2,15 +2,11 @@
 // system installer.
 
 import type { HostFiles } from '../files';
-import type { MethodHandler } from '../transport';
+import type { PackageInfo, UpdateMethods } from '../../src/api/engine/host_methods';
+import type { HostHandlers } from '../transport';
 import { fail, fileDigest } from './mini_apps';
 
-export interface PackageInfo {
-  appName: string;
-  packageName: string;
-  version: string;
-  buildNumber: string;
-}
+export type { PackageInfo };
 
 /** The installed app and the simulated system installer. */
 export class SimUpdate {
@@ -21,7 +17,7 @@ export class SimUpdate {
   readonly installs: Record<string, unknown>[] = [];
 }
 
-export function updateMethods(host: { files: HostFiles; update: SimUpdate }): Record<string, MethodHandler> {
+export function updateMethods(host: { files: HostFiles; update: SimUpdate }): HostHandlers<UpdateMethods> {
   const u = host.update;
   return {
     getPackageInfo: () => ({ ...u.packageInfo }),

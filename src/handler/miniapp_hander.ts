@@ -3,8 +3,7 @@
 
 import { api } from '../api/api';
 import type { JsonMap } from '../api/api_type';
-import type { ChannelValue } from '../api/engine/channel';
-import { channelValueOf } from '../api/engine/channel_codec';
+import { channelMapOf } from '../api/engine/channel_codec';
 import { samePath } from '../api/engine/engine_storage';
 import { DisplayError, HxException } from '../api/engine/errors';
 import { isPackageOf, parsePackageInfo, type MiniPackage } from './mini_package';
@@ -145,10 +144,8 @@ export async function _setupMiniAppByLocal(appId: string): Promise<void> {
 
 /** Installs a package through the host; a refused one is deleted so that the next preparation downloads it again. */
 export async function _setupMiniApp(appId: string, path: string, sha256?: string | null): Promise<void> {
-  const args: { [key: string]: ChannelValue } = { appId, path };
-  if (sha256) args.sha256 = sha256;
   try {
-    await api().requestApp('setupMiniApp', args);
+    await api().requestApp('setupMiniApp', sha256 ? { appId, path, sha256 } : { appId, path });
   } catch (e) {
     if (await api().files.exists(path).catch(() => false)) await api().deleteFile(path);
     throw e;
@@ -156,11 +153,11 @@ export async function _setupMiniApp(appId: string, path: string, sha256?: string
 }
 
 export async function _existMiniApp(appId: string): Promise<boolean> {
-  return (await api().requestApp<boolean | null>('existMiniApp', { appId }, 'bool')) === true;
+  return (await api().requestApp('existMiniApp', { appId }, 'bool')) === true;
 }
 
 export async function _deleteMiniApp(appId: string): Promise<boolean> {
-  return (await api().requestApp<boolean | null>('deleteMiniApp', { appId }, 'bool')) === true;
+  return (await api().requestApp('deleteMiniApp', { appId }, 'bool')) === true;
 }
 
 /** Launches the mini app; a refused launch removes the host's copy so that the next opening installs it again. */
@@ -168,7 +165,7 @@ export async function _go2MiniApp(appId: string, dest: string | null, param: Jso
   const p: JsonMap = param ?? {};
   p.from = 'hx';
   try {
-    await api().requestApp('uniMiniApp', { appId, dest, param: channelValueOf(p), serial: api().getLastLoginTime() });
+    await api().requestApp('uniMiniApp', { appId, dest, param: channelMapOf(p), serial: api().getLastLoginTime() });
   } catch (e) {
     try {
       await _deleteMiniApp(appId);

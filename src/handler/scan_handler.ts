@@ -2,7 +2,7 @@
 // are routed to, space-lock commands and beacon and signal-light commands.
 
 import { api } from '../api/api';
-import type { ChannelArgs } from '../api/engine/channel';
+import type { ArgsOf } from '../api/engine/host_methods';
 import { DisplayError } from '../api/engine/errors';
 import { deviceKeys, type DeviceKeys } from '../app/device_keys';
 import { LightScanType } from './light_scan_type';
@@ -76,10 +76,6 @@ export class ScanHandler {
 
   constructor(private readonly keys: () => DeviceKeys = deviceKeys) {}
 
-  private request(method: string, args?: ChannelArgs): Promise<unknown> {
-    return api().requestApp(method, args ?? null);
-  }
-
   /** prefix + epoch ms; within one millisecond the next free millisecond. */
   private makeSerial(prefix: string): string {
     const ms = Math.max(Date.now(), (this.lastSerialMs.get(prefix) ?? -1) + 1);
@@ -88,16 +84,16 @@ export class ScanHandler {
   }
 
   startScan(): Promise<unknown> {
-    return this.request('startScan');
+    return api().requestApp('startScan');
   }
 
   stopScan(): Promise<unknown> {
-    return this.request('stopScan');
+    return api().requestApp('stopScan');
   }
 
   /** The host drops its current GATT connection (lock, beacon or light). */
   releaseLight(): Promise<unknown> {
-    return this.request('releaseLight');
+    return api().requestApp('releaseLight');
   }
 
   addScanListener(listener: ScanListener): Promise<boolean> {
@@ -121,14 +117,14 @@ export class ScanHandler {
     table: Map<string, ScanListener>,
     prefix: string,
     listener: ScanListener,
-    args: (serial: string) => ChannelArgs,
+    args: (serial: string) => ArgsOf<'addScanListener'>,
   ): Promise<boolean> {
     const serial = this.makeSerial(prefix);
     await this.removeListener(table, listener);
     table.set(serial, listener);
     let reply: unknown;
     try {
-      reply = await this.request('addScanListener', args(serial));
+      reply = await api().requestApp('addScanListener', args(serial));
     } catch (e) {
       table.delete(serial);
       listener(false, e);
@@ -154,7 +150,7 @@ export class ScanHandler {
       if (l !== listener) continue;
       matched.push(serial);
       try {
-        await this.request('removeScanListener', { serial });
+        await api().requestApp('removeScanListener', { serial });
       } catch (e) {
         api().log('removeScanListener', e);
       }
@@ -195,7 +191,7 @@ export class ScanHandler {
 
   /** Subscribes to the lock's notifications. */
   notifyLockValue(lockId: string): Promise<unknown> {
-    return this.request('notifyValue', { lightId: lockId, serviceId: LOCK_NOTIFY_SERVICE, characterId: LOCK_NOTIFY_CHARACTER });
+    return api().requestApp('notifyValue', { lightId: lockId, serviceId: LOCK_NOTIFY_SERVICE, characterId: LOCK_NOTIFY_CHARACTER });
   }
 
   /** Lowers the lock by challenge and response; the settled status. */
@@ -219,7 +215,7 @@ export class ScanHandler {
   }
 
   async _lockCommand(lockId: string, command: string): Promise<unknown> {
-    return this.request('lockCommand', {
+    return api().requestApp('lockCommand', {
       lightId: lockId,
       serviceId: LOCK_WRITE_SERVICE,
       characterId: LOCK_WRITE_CHARACTER,
@@ -253,11 +249,11 @@ export class ScanHandler {
 
   async _openLight(lightId: string, characterId: string, command: string): Promise<unknown> {
     const value = this.keys().lightAccessCode + checkedCommand(command);
-    return this.request('openLight', { lightId, serviceId: LIGHT_SERVICE, characterId, value });
+    return api().requestApp('openLight', { lightId, serviceId: LIGHT_SERVICE, characterId, value });
   }
 
   private readCharacteristic(lightId: string, characterId: string): Promise<unknown> {
-    return this.request('readLight', { lightId, serviceId: LIGHT_SERVICE, characterId });
+    return api().requestApp('readLight', { lightId, serviceId: LIGHT_SERVICE, characterId });
   }
 
   /** Beacon warning light on or off. */

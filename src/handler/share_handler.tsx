@@ -30,17 +30,17 @@ export class ShareHandler {
 
   /** True when WeChat is installed. */
   async wxIsInstall(): Promise<boolean> {
-    return (await api().requestApp<boolean | null>('wxIsInstall', null, 'bool')) === true;
+    return (await api().requestApp('wxIsInstall', null, 'bool')) === true;
   }
 
   /** Runs the WeChat authorisation; its code goes to the WeChat log-in unchanged. */
   wxLogin(): Promise<string | null> {
-    return api().requestApp<string | null>('wxLogin', null, 'string');
+    return api().requestApp('wxLogin', null, 'string');
   }
 
   /** Runs the Alipay authorisation with the server's authorisation text; its code goes to the Alipay log-in. */
   aliLogin(param: string): Promise<string | null> {
-    return api().requestApp<string | null>('aliLogin', { param }, 'string');
+    return api().requestApp('aliLogin', { param }, 'string');
   }
 
   /** Opens a page of the operator's WeChat mini program; a failure is shown as a toast. */

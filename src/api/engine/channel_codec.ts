@@ -57,10 +57,13 @@ export function channelValueOf(value: unknown): ChannelValue {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' || typeof value === 'boolean') return value;
   if (Array.isArray(value)) return value.map(channelValueOf);
-  if (typeof value === 'object') {
-    const out: { [key: string]: ChannelValue } = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) if (typeof v !== 'function') out[k] = channelValueOf(v);
-    return out;
-  }
+  if (typeof value === 'object') return channelMapOf(value as Record<string, unknown>);
   return null;
+}
+
+/** A map as a channel map: its values as by channelValueOf, functions dropped. */
+export function channelMapOf(value: Record<string, unknown>): { [key: string]: ChannelValue } {
+  const out: { [key: string]: ChannelValue } = {};
+  for (const [k, v] of Object.entries(value)) if (typeof v !== 'function') out[k] = channelValueOf(v);
+  return out;
 }

@@ -45,7 +45,7 @@ export class Engine extends EngineIO {
 
   /** Whether an app on the phone handles the URL (Alipay for "alipays://", say). */
   async canOpenUrl(url: string): Promise<boolean> {
-    return (await this.requestApp<boolean | null>('canOpenUrl', { url }, 'bool')) === true;
+    return (await this.requestApp('canOpenUrl', { url }, 'bool')) === true;
   }
 
   /** Sends the app to the background, as the home key would; the process keeps running. */
@@ -73,7 +73,7 @@ export class Engine extends EngineIO {
       }
       this.finishPage(context);
       try {
-        const path = await this.requestApp<string | null>('pickImage', { source: kind === 'camera' ? 'camera' : 'gallery' }, 'string');
+        const path = await this.requestApp('pickImage', { source: kind === 'camera' ? 'camera' : 'gallery' }, 'string');
         if (path === null || path === '') callback(false, '未选择图片');
         else callback(true, path);
       } catch (e) {

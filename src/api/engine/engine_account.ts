@@ -309,7 +309,7 @@ export class _EngineAccount extends Engine {
   }
 
   protected async _secureRead(key: string): Promise<string | null> {
-    return this.requestApp<string | null>('secureRead', { key }, 'string');
+    return this.requestApp('secureRead', { key }, 'string');
   }
 
   protected async _secureDelete(key: string): Promise<void> {

@@ -6,6 +6,7 @@ import { MissingPluginError, PlatformError } from './channel';
 import { _EnginePlatform } from './engine_platform';
 import { DisplayError, NetworkError, isProgrammingError } from './errors';
 import { maskSecrets } from './log_secrets';
+import type { PermissionKind, PermissionMethods as PermissionFamily } from './host_methods';
 import { NativeFiles } from './native_files';
 
 export type LogKind = 'PlatformException' | 'Exception' | 'Error';
@@ -22,15 +23,15 @@ export const PermissionMethods = {
   request: 'permissionRequest',
   openAppSettings: 'permissionOpenAppSettings',
   locationServiceEnabled: 'locationServiceEnabled',
-} as const;
+} as const satisfies Record<string, keyof PermissionFamily>;
 
-interface PermissionKind {
+interface PermissionTexts {
   note: string;
   refusedDialog: string;
   refusedAnswer: string;
 }
 
-export const PERMISSION_KINDS: Readonly<Record<string, PermissionKind>> = {
+export const PERMISSION_KINDS: Readonly<Record<PermissionKind, PermissionTexts>> = {
   location: { note: '权限使用说明：用于提供精确的定位导航类服务', refusedDialog: '定位的权限未打开', refusedAnswer: '请打开定位的权限' },
   storage: { note: '权限使用说明：用于缓存本地数据等功能', refusedDialog: '存储的权限被禁用了，请打开后再试', refusedAnswer: '请打开存储的权限' },
   camera: { note: '权限使用说明：用于拍照、扫码等功能', refusedDialog: '拍照的权限被禁用了，请打开后再试', refusedAnswer: '请打开拍照的权限' },
@@ -40,12 +41,14 @@ export const PERMISSION_KINDS: Readonly<Record<string, PermissionKind>> = {
 
 const given = (v: string | null | undefined): boolean => v !== null && v !== undefined;
 
+const isPermissionKind = (kind: string): kind is PermissionKind => Object.hasOwn(PERMISSION_KINDS, kind);
+
 export class _EngineLog extends _EnginePlatform {
   readonly _isDebugMode = false;
   readonly debugServer = '1';
   readonly rootDirPath = '/ravida';
   readonly downloadDirPath = '/download';
-  readonly files = new NativeFiles((method, args) => this.requestApp(method, args));
+  readonly files = new NativeFiles(this);
   funcLogPath: (() => Promise<string | null>) | null = null;
   private _funcRestart: (() => void) | null = null;
   pendingRecords: string[] = [];
@@ -213,10 +216,10 @@ export class _EngineLog extends _EnginePlatform {
 
   /** None when the permission is granted (or the kind is unknown), else the display text to show. */
   async judgePermission(context: HxContext | null | undefined, kind: string, title?: string | null, content?: string | null): Promise<string | null> {
+    if (!isPermissionKind(kind)) return null;
     const entry = PERMISSION_KINDS[kind];
-    if (!Object.hasOwn(PERMISSION_KINDS, kind) || !entry) return null;
     if (kind === 'location') {
-      const on = await this.requestApp<boolean | null>(PermissionMethods.locationServiceEnabled, null, 'bool');
+      const on = await this.requestApp(PermissionMethods.locationServiceEnabled, null, 'bool');
       if (on !== true) {
         this.showModal(context, {
           title: '提示',
@@ -239,18 +242,18 @@ export class _EngineLog extends _EnginePlatform {
     return entry.refusedAnswer;
   }
 
-  private async _permissionState(method: string, permission: string): Promise<boolean> {
-    return (await this.requestApp<string | null>(method, { permission }, 'string')) === 'granted';
+  private async _permissionState(method: typeof PermissionMethods.status | typeof PermissionMethods.request, permission: PermissionKind): Promise<boolean> {
+    return (await this.requestApp(method, { permission }, 'string')) === 'granted';
   }
 
   /** Asks the permission service, explaining first; true when granted. */
-  async _requestPermission(context: HxContext | null | undefined, permission: string, title?: string | null, content?: string | null): Promise<boolean> {
+  async _requestPermission(context: HxContext | null | undefined, permission: PermissionKind, title?: string | null, content?: string | null): Promise<boolean> {
     if (await this._permissionState(PermissionMethods.status, permission)) return true;
     if (given(title) || given(content)) {
       const answer = await this.showModalAsync(context, { title: title ?? '', content: content ?? '', confirmText: '好的', cancelText: '取消' });
       if (!answer.success) return false;
     } else {
-      const note = PERMISSION_KINDS[permission]?.note;
+      const note = PERMISSION_KINDS[permission].note;
       if (note) this._showShortToast(note);
     }
     return this._permissionState(PermissionMethods.request, permission);

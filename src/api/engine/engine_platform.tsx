@@ -6,12 +6,11 @@ import { HxContext } from './page';
 import { argb } from './color';
 import { engineView } from './engine_view';
 import { MethodChannel, type ChannelArgs } from './channel';
+import type { ArgsOf, CheckedReply, HostCaller, HostMethodName, KindOf, NoArgsMethod, ReplyKind } from './host_methods';
 import type { Route } from './navigator';
 import { closeRoute, popupRoute } from './page_ops';
 import { overlayService } from './overlay';
 import { assetUrl } from './image_sources';
-
-export type ReplyKind = 'bool' | 'string';
 
 export type DialogCallback = (confirmed: boolean, data: unknown) => void;
 
@@ -46,22 +45,28 @@ export function setLoadingView(builder: LoadingViewBuilder): void {
   loadingView = builder;
 }
 
-export class _EnginePlatform {
-  readonly channel = new MethodChannel(SETUP_CHANNEL);
+export class _EnginePlatform implements HostCaller {
+  private readonly channel = new MethodChannel(SETUP_CHANNEL);
 
-  /** Calls a native method; with `expect`, a reply of another kind fails the call (null passes). */
-  async requestApp<T = unknown>(method: string, args?: ChannelArgs, expect?: ReplyKind): Promise<T> {
+  /**
+   * Calls a native method; the reply is what the host sent, to be narrowed. With `expect`,
+   * a reply of another kind fails the call (null passes).
+   */
+  requestApp<M extends NoArgsMethod>(method: M): Promise<unknown>;
+  requestApp<M extends HostMethodName>(method: M, args: ArgsOf<M>): Promise<unknown>;
+  requestApp<M extends HostMethodName>(method: M, args: ArgsOf<M>, expect: KindOf<M>): Promise<CheckedReply<KindOf<M>>>;
+  async requestApp(method: HostMethodName, args?: ChannelArgs, expect?: ReplyKind): Promise<unknown> {
     const reply = await this.channel.invokeMethod(method, args ?? null);
     if (expect && reply !== null && reply !== undefined) {
       const ok = expect === 'bool' ? typeof reply === 'boolean' : typeof reply === 'string';
       if (!ok) throw new TypeError(`"${method}" answered ${typeof reply}, expected ${expect === 'bool' ? 'boolean' : 'string'}`);
     }
-    return (reply ?? null) as T;
+    return reply ?? null;
   }
 
   _toast(text: string): void {
     try {
-      this.channel.invokeMethod('toast', { content: text }).catch(() => {});
+      this.channel.invokeMethod('toast', { content: text } satisfies ArgsOf<'toast'>).catch(() => {});
     } catch {
       // no host: nothing to show it on
     }
@@ -106,11 +111,11 @@ export class _EnginePlatform {
   }
 
   saveFileToDownload(path: string): Promise<string | null> {
-    return this.requestApp<string | null>('saveFileToDownload', { filePath: path }, 'string');
+    return this.requestApp('saveFileToDownload', { filePath: path }, 'string');
   }
 
   _saveImageToGallery(bytes: Uint8Array): Promise<string | null> {
-    return this.requestApp<string | null>('saveImageToGallery', { imageBytes: bytes, quality: 80, name: null }, 'string');
+    return this.requestApp('saveImageToGallery', { imageBytes: bytes, quality: 80, name: null }, 'string');
   }
 
   /** Ends the app process (the host closes its activity). */

@@ -1,48 +1,43 @@
 // Files of the native host's storage, reached over the method channel.
 
-import type { ChannelValue } from './channel';
+import type { FileEntry, HostCaller } from './host_methods';
 
-type Invoke = (method: string, args: { [key: string]: ChannelValue } | null) => Promise<unknown>;
-
-export interface FileEntry {
-  path: string;
-  type: 'file' | 'directory';
-}
+export type { FileEntry } from './host_methods';
 
 export class NativeFiles {
-  constructor(private readonly invoke: Invoke) {}
+  constructor(private readonly host: HostCaller) {}
 
   /** The app's directory on external storage, or none. */
   async externalDir(): Promise<string | null> {
-    const v = await this.invoke('fileExternalDir', null);
+    const v = await this.host.requestApp('fileExternalDir');
     return typeof v === 'string' && v !== '' ? v : null;
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.invoke('fileExists', { path })) === true;
+    return (await this.host.requestApp('fileExists', { path })) === true;
   }
 
   async isDirectory(path: string): Promise<boolean> {
-    return (await this.invoke('fileIsDirectory', { path })) === true;
+    return (await this.host.requestApp('fileIsDirectory', { path })) === true;
   }
 
   /** Makes a folder; with `recursive`, also the folders above it that are missing. */
   async mkdir(path: string, recursive = false): Promise<void> {
-    await this.invoke('fileMkdir', recursive ? { path, recursive: true } : { path });
+    await this.host.requestApp('fileMkdir', recursive ? { path, recursive: true } : { path });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const v = await this.invoke('fileReadBytes', { path });
+    const v = await this.host.requestApp('fileReadBytes', { path });
     if (!(v instanceof Uint8Array)) throw new Error(`not a file: ${path}`);
     return v;
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this.invoke('fileWriteBytes', { path, bytes });
+    await this.host.requestApp('fileWriteBytes', { path, bytes });
   }
 
   async readText(path: string): Promise<string> {
-    const v = await this.invoke('fileReadText', { path });
+    const v = await this.host.requestApp('fileReadText', { path });
     if (typeof v !== 'string') throw new Error(`not a text file: ${path}`);
     return v;
   }
@@ -53,15 +48,15 @@ export class NativeFiles {
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    await this.invoke('fileWriteText', { path, text });
+    await this.host.requestApp('fileWriteText', { path, text });
   }
 
   async delete(path: string): Promise<void> {
-    await this.invoke('fileDelete', { path });
+    await this.host.requestApp('fileDelete', { path });
   }
 
   async list(path: string): Promise<FileEntry[]> {
-    const v = await this.invoke('fileList', { path });
+    const v = await this.host.requestApp('fileList', { path });
     if (!Array.isArray(v)) return [];
     return v.filter((e): e is { path: string; type: 'file' | 'directory' } => {
       return typeof e === 'object' && e !== null && typeof (e as FileEntry).path === 'string';
