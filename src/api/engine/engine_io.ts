@@ -114,12 +114,14 @@ export class EngineIO extends _EngineStorage {
     receiveTimeoutMs?: number | null,
   ): Promise<HttpResponse> {
     const timeoutMs = receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+    // Exactly one request: a redirect is refused, so the headers reach no other host.
+    const common = { method, url, headers, timeoutMs, redirect: 'refuse' } as const;
     const answer =
       method === 'GET'
-        ? await httpRequest({ method, url, headers, query: body instanceof FormData ? null : body, timeoutMs })
+        ? await httpRequest({ ...common, query: body instanceof FormData ? null : body })
         : body instanceof FormData
-          ? await httpRequest({ method, url, headers, form: body, timeoutMs })
-          : await httpRequest({ method, url, headers, json: body, timeoutMs });
+          ? await httpRequest({ ...common, form: body })
+          : await httpRequest({ ...common, json: body });
     if (!isSuccessStatus(answer.status)) throw new HttpStatusError(answer);
     return answer;
   }
@@ -150,7 +152,7 @@ export class EngineIO extends _EngineStorage {
     const status = body.status;
     if (status === undefined || status === null) return body;
     if (status === 502) throw new DisplayError('服务器升级中');
-    if (status !== 200) throw new DisplayError(typeof body.statusMsg === 'string' ? body.statusMsg : '请求发送失败');
+    if (status !== 200) throw new DisplayError(body.statusMsg === undefined || body.statusMsg === null ? '请求发送失败' : textForm(body.statusMsg));
     const res = body.res;
     if (!isMap(res)) throw new DisplayError('请求发送失败');
     const code = res.code;
