@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BACK_ANSWER_MS, PAGE_ANNOUNCE_MS, WebController, type WebViewEvents } from './web_controller';
+import { BACK_ANSWER_MS, PAGE_ANNOUNCE_MS, TEL_INTERVAL_MS, WebController, type WebViewEvents } from './web_controller';
 
 const APP = 'http://app.local';
 const WEB = 'https://web.example';
@@ -135,6 +135,16 @@ describe('handler calls', () => {
   it('a telephone link of the page is reported as a failed load of that address', () => {
     win.receive({ hx: 'tel', url: 'tel:400-800-1234' }, WEB, page());
     expect(events.loadError).toHaveBeenCalledExactlyOnceWith('tel:400-800-1234');
+  });
+
+  it('a page dials once within 2 s; a refused code does not count', () => {
+    win.receive({ hx: 'tel', url: 'tel:*21*0900123456#' }, WEB, page());
+    win.receive({ hx: 'tel', url: 'tel:10086' }, WEB, page());
+    vi.advanceTimersByTime(TEL_INTERVAL_MS - 1);
+    win.receive({ hx: 'tel', url: 'tel:10087' }, WEB, page());
+    vi.advanceTimersByTime(1);
+    win.receive({ hx: 'tel', url: 'tel:10088' }, WEB, page());
+    expect(events.loadError.mock.calls).toEqual([['tel:10086'], ['tel:10088']]);
   });
 });
 

@@ -28,6 +28,8 @@ export type JavaScriptHandler = (args: unknown[], origin: string) => void;
 export const PAGE_ANNOUNCE_MS = 1500;
 /** How long the page may take to answer a back request. */
 export const BACK_ANSWER_MS = 500;
+/** A page dials at most once in this time. */
+export const TEL_INTERVAL_MS = 2000;
 
 export class WebController {
   private readonly handlers = new Map<string, JavaScriptHandler>();
@@ -40,6 +42,7 @@ export class WebController {
   private pageOrigin: string | null = null;
   private started = false;
   private disposed = false;
+  private lastTelAt = -Infinity;
 
   constructor(
     readonly frame: HTMLIFrameElement,
@@ -146,9 +149,13 @@ export class WebController {
       case 'back':
         this.backs.get(message.id)?.(message.wentBack);
         return;
-      case 'tel':
+      case 'tel': {
+        const now = Date.now();
+        if (now - this.lastTelAt < TEL_INTERVAL_MS) return;
+        this.lastTelAt = now;
         this.events.loadError(message.url);
         return;
+      }
     }
   };
 }

@@ -207,13 +207,16 @@ export class EngineIO extends _EngineStorage {
   /**
    * Downloads `url` into `path`, replacing what is there; the file is written whole in one
    * write once every byte has arrived (and matched `sha256` when given), and a failure leaves no file behind.
+   * Completes with the SHA-256 of the bytes written (lower-case hex).
    */
-  async downloadFileOnly(url: string, path: string, o: { sha256?: string | null } = {}): Promise<void> {
+  async downloadFileOnly(url: string, path: string, o: { sha256?: string | null } = {}): Promise<string> {
     if (await this.files.exists(path)) await this.deleteFile(path);
     try {
       const { bytes } = await httpBytes({ method: 'GET', url });
-      if (o.sha256 && bytesToHex(sha256(bytes)) !== o.sha256.toLowerCase()) throw new DisplayError(DIGEST_MISMATCH_TEXT);
+      const digest = bytesToHex(sha256(bytes));
+      if (o.sha256 && digest !== o.sha256.toLowerCase()) throw new DisplayError(DIGEST_MISMATCH_TEXT);
       await this.files.writeBytes(path, bytes);
+      return digest;
     } catch (e) {
       if (await this.files.exists(path).catch(() => false)) await this.deleteFile(path);
       throw e;
