@@ -8,6 +8,12 @@ const FILES = 'https://files.example';
 /** A frame's window: what the app posts to it. */
 class FakeFrameWindow {
   posted: { message: unknown; origin: string }[] = [];
+  /** Where the frame's page is; reading it throws while the page is of another origin. */
+  page: { protocol: string; origin: string } | null = null;
+  get location(): { protocol: string; origin: string } {
+    if (!this.page) throw new DOMException('cross-origin frame', 'SecurityError');
+    return this.page;
+  }
   postMessage(message: unknown, origin: string): void {
     this.posted.push({ message, origin });
   }
@@ -39,7 +45,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   frame = new FakeFrame();
   win = new FakeAppWindow();
-  events = { loadStart: vi.fn(), loadStop: vi.fn(), title: vi.fn(), loadError: vi.fn() };
+  events = { loadStart: vi.fn(), loadStop: vi.fn(), title: vi.fn(), loadError: vi.fn(), blanked: vi.fn() };
   origins = new Set([WEB, FILES]);
   expects = true;
   controller = new WebController(frame as unknown as HTMLIFrameElement, events, { origins: () => origins, expectsBridgePage: () => expects }, win as unknown as Window);
@@ -145,6 +151,31 @@ describe('handler calls', () => {
     vi.advanceTimersByTime(1);
     win.receive({ hx: 'tel', url: 'tel:10088' }, WEB, page());
     expect(events.loadError.mock.calls).toEqual([['tel:10086'], ['tel:10088']]);
+  });
+});
+
+describe('a frame on the app\'s origin', () => {
+  it('is blanked and reported, and its page is no longer heard', () => {
+    controller.loadUrl(`${WEB}/client/park/`);
+    frame.contentWindow!.page = { protocol: 'http:', origin: APP };
+    frame.dispatchEvent(new Event('load'));
+    expect(frame.src).toBe('about:blank');
+    expect(events.blanked).toHaveBeenCalledOnce();
+    expect(events.loadStop).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(PAGE_ANNOUNCE_MS);
+    expect(events.loadError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a page of another origin', null],
+    ['the blank page, which inherits the app\'s origin', { protocol: 'about:', origin: APP }],
+  ])('%s is left alone', (_name, where) => {
+    controller.loadUrl(`${WEB}/client/park/`);
+    frame.contentWindow!.page = where;
+    frame.dispatchEvent(new Event('load'));
+    expect(frame.src).toBe(`${WEB}/client/park/`);
+    expect(events.blanked).not.toHaveBeenCalled();
+    expect(events.loadStop).toHaveBeenCalledOnce();
   });
 });
 

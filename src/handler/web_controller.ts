@@ -2,6 +2,7 @@
 // through window messages. A message counts only when it comes from this frame's
 // window and from an origin the page allows; replies go to that origin alone.
 
+import { BLANK_PAGE, frameOnAppOrigin } from '../components/web_frame';
 import { backMessage, parseFrameMessage, webOriginOf } from './web_bridge';
 
 export interface WebViewEvents {
@@ -13,6 +14,8 @@ export interface WebViewEvents {
   title(value: unknown): void;
   /** A load failed, or the page followed a telephone link. */
   loadError(url: string): void;
+  /** The frame's page was on the app's own origin and has been replaced by a blank page. */
+  blanked(): void;
 }
 
 export interface WebViewOptions {
@@ -116,6 +119,15 @@ export class WebController {
 
   private onFrameLoad = (): void => {
     if (this.disposed || !this.started) return;
+    // A page that navigated the frame to the app's origin would hold the app: it goes.
+    if (frameOnAppOrigin(this.frame, this.win.location.origin)) {
+      this.clearAnnounceTimer();
+      this.pendingLoad = null;
+      this.pageOrigin = null;
+      this.frame.src = BLANK_PAGE;
+      this.events.blanked();
+      return;
+    }
     this.events.loadStop();
     const url = this.pendingLoad;
     if (url === null || !this.options.expectsBridgePage()) return;
