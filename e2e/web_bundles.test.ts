@@ -83,6 +83,24 @@ describe('local web bundles', () => {
     await app.close();
   });
 
+  it('the local page loads its bundle\'s files but no other file of the save folder, which the app page still shows', async () => {
+    const app = await start();
+    const { page } = app;
+    const secret = `${SAVE_DIR}/log_10086`;
+    await page.evaluate((p) => window.hxHost!.files.put(p, btoa('{"b":"token"}')), secret);
+    await openPark(page);
+    const base = `${fileHost()}/w/${app.world}/hxfile`;
+    const frame = page.frameLocator('[data-testid=web-view]');
+    const statuses = await frame.locator('body').evaluate(
+      (_, urls) => Promise.all(urls.map((u) => fetch(u).then((r) => r.status))),
+      [`${base}${PARK_DIR}/${DEFAULT_LIST.js}`, `${base}${secret}`],
+    );
+    expect(statuses).toEqual([200, 404]);
+    // The app page's own images still come from the save folder.
+    expect(await page.evaluate((u) => fetch(u).then((r) => r.status), `${base}${secret}`)).toBe(200);
+    await app.close();
+  });
+
   it('a new list brings new and changed files, drops removed ones and keeps the rest', async () => {
     const app = await start();
     const changed = { js: 'static/js/park.77aa01.js', css: DEFAULT_LIST.css, font: 'static/font/icon.woff2' };

@@ -1,12 +1,14 @@
 // Development entry: the simulated native host in the page, servers from the sandbox.
 
-import { startApp } from '../src/app/start';
+import { refuseInFrame, startApp } from '../src/app/start';
 import type { AppSettings } from '../src/app/app_settings';
 import { applySeed, createControl } from './control';
 import { httpFileMirror } from './files';
 import { FILE_PREFIX } from '../sandbox/world';
 import { HOST_MARKER, HostState } from './host_state';
 import { registerMethods } from './methods';
+import { SimulatedNativeBridge } from './native_bridge';
+import { WebViewTransport } from '../src/api/engine/webview_transport';
 
 interface SandboxConfig {
   api: string;
@@ -18,6 +20,8 @@ interface SandboxConfig {
 }
 
 async function boot(): Promise<void> {
+  // Like a web-message listener limited to the main frame, a frame gets no host at all.
+  if (refuseInFrame(document.getElementById('root') as HTMLElement)) return;
   // The bench reads the host's own boot time off this mark and 'hx-host-booted'.
   performance.mark('hx-host-boot');
   document.documentElement.dataset.host = HOST_MARKER;
@@ -46,7 +50,9 @@ async function boot(): Promise<void> {
     naviNativeMethods: [],
   };
   performance.mark('hx-host-booted');
-  startApp(host.transport, settings, document.getElementById('root') as HTMLElement);
+  const bridge = new SimulatedNativeBridge(host.transport);
+  window.HXNative = bridge;
+  startApp(new WebViewTransport(bridge, cfg.file + prefix + FILE_PREFIX), settings, document.getElementById('root') as HTMLElement);
   // The dev hooks reach into pages and handlers that the app loads on first use: load them after
   // the app has started, so the first page carries no more than in production.
   if (window.__hxHostSeed?.devHooks !== false) void import('./dev_hooks').then((m) => (window.hxDev = m.createDevHooks()));

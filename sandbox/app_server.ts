@@ -17,6 +17,9 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** The app's documents may be shown in no frame, as the Android host serves them. */
+export const APP_DOCUMENT_HEADERS = { 'content-security-policy': "frame-ancestors 'none'" };
+
 export interface AppServer {
   url: string;
   server: Server;
@@ -53,7 +56,8 @@ export async function startAppServer(o: { dir: string; port: number; urls: Recor
       try {
         const body = await readFile(file);
         const immutable = file.includes(`${join(root, 'assets')}`) && /-[\w-]{8}\.(js|css)$/.test(file);
-        res.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': immutable ? 'max-age=31536000, immutable' : 'no-cache' });
+        const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+        res.writeHead(200, { 'content-type': type, 'cache-control': immutable ? 'max-age=31536000, immutable' : 'no-cache', ...(extname(file) === '.html' ? APP_DOCUMENT_HEADERS : {}) });
         res.end(body);
       } catch {
         res.writeHead(404);

@@ -152,6 +152,10 @@ export async function startSandbox(o: SandboxOptions = {}): Promise<Sandbox> {
         case 'drop':
           req.socket.destroy();
           return;
+        case 'redirect':
+          res.writeHead(f.status, { location: f.location, 'content-type': 'text/plain; charset=utf-8' });
+          res.end('moved');
+          return;
         case 'json':
           return send(res, { status: f.status, json: f.body });
       }

@@ -1,8 +1,11 @@
 // One isolated copy of the sandbox's state. Each browser test makes its own world.
 
-/** The operator's hosts, and "file": the web view's origin for the phone's local files. */
-export type HostName = 'api' | 'account' | 'web' | 'open' | 'image' | 'file';
-export const HOST_NAMES: HostName[] = ['api', 'account', 'web', 'open', 'image', 'file'];
+/**
+ * The operator's hosts, "file": the web view's origin for the phone's local files, and
+ * "foreign": a host of nobody's, where requests meant for the operator must never arrive.
+ */
+export type HostName = 'api' | 'account' | 'web' | 'open' | 'image' | 'file' | 'foreign';
+export const HOST_NAMES: HostName[] = ['api', 'account', 'web', 'open', 'image', 'file', 'foreign'];
 /** The folder of the "file" host under which the phone's absolute paths are served. */
 export const FILE_PREFIX = '/hxfile';
 
@@ -15,6 +18,8 @@ export type FailureMode =
   | { mode: 'relogin'; code?: number }
   | { mode: 'code'; code: number; codeMsg: string }
   | { mode: 'drop' }
+  /** Answers with a redirect to `location`. */
+  | { mode: 'redirect'; status: number; location: string }
   /** Answers with exactly this JSON body (a list, an envelope without `status`, …). */
   | { mode: 'json'; body: unknown; status?: number };
 

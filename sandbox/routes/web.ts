@@ -23,7 +23,16 @@ export const AGREEMENT = `<h1 data-doc="agreement">悦泊达用户协议</h1>
 <p>欢迎使用悦泊达城市停车服务。在使用本服务前，请您仔细阅读本协议。</p>
 <p>一、服务内容：悦泊达为您提供停车场查询、车位预约、停车缴费、停车卡和优惠券等服务。</p>
 <p>二、账户安全：您应妥善保管账户及密码，因您保管不善造成的损失由您自行承担。</p>
-<p>三、费用说明：停车费用以停车场公示的收费标准为准，支付后可在订单详情中查看明细。</p>`;
+<p>三、费用说明：停车费用以停车场公示的收费标准为准，支付后可在订单详情中查看明细。</p>
+<p><a id="full-terms" href="#">查看完整条款</a> <span id="terms-state"></span></p>
+<script>
+// The link takes the whole window elsewhere: the app's frame must not let it.
+document.getElementById('full-terms').onclick = function (e) {
+  e.preventDefault();
+  var state = document.getElementById('terms-state');
+  try { top.location.href = location.origin + '/client/terms-elsewhere'; state.textContent = '已跳转'; } catch (x) { state.textContent = '无法跳转'; }
+};
+</script>`;
 
 export const NOTICE_TOKEN = 'bm90aWNlLTIwMjY';
 

@@ -6,13 +6,18 @@ import { safeFileName } from '../api/engine/engine_storage';
 
 export const APP_NAME = '悦泊达';
 
+/** The error log's file name for an account code; the code comes from the server, so it is kept one safe segment. */
+export function logFileName(accountCode: string): string {
+  return safeFileName(`log_${accountCode}`, 'log');
+}
+
 export class ConfigPath {
   getStartImagePath(): Promise<string | null> {
     return api().getFilePath(null, START_IMAGE_NAME, { isForcePermission: false });
   }
 
   getLogPath(): Promise<string | null> {
-    return api().getFilePath(null, `log_${api().getAccountCodeSync()}`, { isForcePermission: true });
+    return api().getFilePath(null, logFileName(api().getAccountCodeSync()), { isForcePermission: true });
   }
 
   getMiniAppPath(): Promise<string | null> {

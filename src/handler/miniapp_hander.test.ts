@@ -8,7 +8,9 @@ import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { api } from '../api/api';
 import { AppConfig } from '../app/config';
 import { Demand } from '../request/demand';
-import { MINI_APP_BUSY_TEXT, MiniAppHandler, NO_MINI_APP_TEXT, RESTART_DELAY_MS, _MiniApp } from './miniapp_hander';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { MINI_APP_BUSY_TEXT, MiniAppHandler, NO_MINI_APP_TEXT, RESTART_DELAY_MS, _MiniApp, keptPackageDigest } from './miniapp_hander';
 import { ConfigPath } from '../app/config_path';
 
 const MINI = `${EXTERNAL_DIR}/ravida/mini`;
@@ -45,6 +47,7 @@ beforeEach(() => {
   host.toasts.length = 0;
   host.transport.calls.length = 0;
   api().pendingRecords = [];
+  for (const k of api().getStorageKeys() ?? []) if (k.startsWith('miniPackageSha256:')) void api().setStorage(k, null);
 });
 
 async function source(name: string, version: string | null, extra: Record<string, unknown> = {}): Promise<void> {
@@ -60,6 +63,15 @@ const toasts = () => host.toasts.map((t) => t.text);
 function putFile(name: string, bytes: Uint8Array = new Uint8Array([1, 2, 3])): string {
   const path = `${MINI}/${name}`;
   host.files.write(path, bytes, true);
+  return path;
+}
+
+const digestOf = (bytes: Uint8Array) => bytesToHex(sha256(bytes));
+
+/** A package file this app downloaded earlier: its digest is kept. */
+async function putDownloaded(name: string, bytes: Uint8Array = new TextEncoder().encode(name)): Promise<string> {
+  const path = putFile(name, bytes);
+  await api().setStorage(`miniPackageSha256:${name}`, digestOf(bytes));
   return path;
 }
 
@@ -98,18 +110,41 @@ describe('opening with the server\'s package', () => {
     expect(hx.miniApps.launches()).toHaveLength(1);
   });
 
+  it('keeps the downloaded package\'s digest under its identifier and version', async () => {
+    await new _MiniApp(APP).go2MiniApp(null, null);
+    const digest = digestOf(new Uint8Array(miniPackageBytes(APP, '1.0.0')));
+    expect(api().getStorage(`miniPackageSha256:${APP}-1.0.0.wgt`)).toBe(digest);
+    expect(keptPackageDigest(`${MINI}/${APP}-1.0.0.wgt`)).toBe(digest);
+  });
+
   it.each([
-    ['the host has it: launch only', true, 0],
-    ['the host lacks it: installed from the file, not downloaded', false, 1],
-  ])('current package already in the folder, %s', async (_name, installed, setups) => {
-    const path = putFile(`${APP}-1.0.0.wgt`, new Uint8Array(miniPackageBytes(APP, '1.0.0')));
+    ['the host has it: launch only', true, true, 0, 0],
+    ['the host lacks it: installed from the file with the kept digest, not downloaded', false, true, 1, 0],
+    ['the host lacks it and no digest is kept: downloaded again', false, false, 1, 1],
+  ])('current package already in the folder, %s', async (_name, installed, kept, setups, downloaded) => {
+    const bytes = new Uint8Array(miniPackageBytes(APP, '1.0.0'));
+    const path = kept ? await putDownloaded(`${APP}-1.0.0.wgt`, bytes) : putFile(`${APP}-1.0.0.wgt`, bytes);
     if (installed) hx.miniApps.install(APP, path);
     const app = new _MiniApp(APP);
     await app.go2MiniApp(null, null);
-    expect(downloads()).toBe(0);
+    expect(downloads()).toBe(downloaded);
     expect(called('setupMiniApp')).toHaveLength(setups);
+    for (const setup of called('setupMiniApp')) expect(setup).toEqual({ appId: APP, path, sha256: digestOf(bytes) });
     expect(hx.miniApps.launches()).toHaveLength(1);
     expect(app.state).toBe(2);
+  });
+
+  it('a file in place of the downloaded one is not installed: the host refuses its digest', async () => {
+    const path = await putDownloaded(`${APP}-1.0.0.wgt`, new Uint8Array(miniPackageBytes(APP, '1.0.0')));
+    // Another app rewrites the file in the shared save folder.
+    host.files.write(path, new Uint8Array([6, 6, 6]), true);
+    const app = new _MiniApp(APP);
+    await app.go2MiniApp(null, null);
+    expect(hx.miniApps.installed()).toEqual({});
+    expect(miniFiles()).toEqual([]);
+    expect(keptPackageDigest(path)).toBeNull();
+    expect(toasts()).toHaveLength(1);
+    expect(app.state).toBe(0);
   });
 
   it('bytes that do not match the digest are never written or installed', async () => {
@@ -143,14 +178,27 @@ describe('opening without the server\'s package', () => {
     expect(serverAsked()).toBe(2);
   });
 
-  it('without an installed copy the local package with the greatest path is installed', async () => {
+  it('without an installed copy the local package of the greatest version with a kept digest is installed', async () => {
     await source(APP, null);
-    putFile(`${APP}-0.9.0.wgt`);
-    putFile(`${APP}-0.9.5.wgt`);
-    putFile(`${OTHER}-9.9.9.wgt`);
+    await putDownloaded(`${APP}-1.9.wgt`);
+    await putDownloaded(`${APP}-1.10.wgt`);
+    await putDownloaded(`${APP}.wgt`);
+    // Files that this app did not download: never installed, whatever their version.
+    putFile(`${APP}-2.0.wgt`);
+    await putDownloaded(`${OTHER}-9.9.9.wgt`);
     await new _MiniApp(APP).go2MiniApp(null, null);
-    expect(called('setupMiniApp')).toEqual([{ appId: APP, path: `${MINI}/${APP}-0.9.5.wgt` }]);
+    expect(called('setupMiniApp')).toEqual([{ appId: APP, path: `${MINI}/${APP}-1.10.wgt`, sha256: digestOf(new TextEncoder().encode(`${APP}-1.10.wgt`)) }]);
     expect(hx.miniApps.launches()).toHaveLength(1);
+  });
+
+  it('a local package without a kept digest is not installed: "暂无法加载资源，请稍后再试"', async () => {
+    await source(APP, null);
+    putFile(`${APP}-1.0.0.wgt`);
+    const app = new _MiniApp(APP);
+    await app.go2MiniApp(null, null);
+    expect(called('setupMiniApp')).toEqual([]);
+    expect(toasts()).toEqual([NO_MINI_APP_TEXT]);
+    expect(app.state).toBe(0);
   });
 
   it('with nothing at all shows "暂无法加载资源，请稍后再试"', async () => {

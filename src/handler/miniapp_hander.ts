@@ -4,9 +4,11 @@
 import { api } from '../api/api';
 import type { JsonMap } from '../api/api_type';
 import { channelMapOf } from '../api/engine/channel_codec';
+import { sha256Text } from '../api/engine/engine_io';
 import { samePath } from '../api/engine/engine_storage';
 import { DisplayError, HxException } from '../api/engine/errors';
-import { isPackageOf, parsePackageInfo, type MiniPackage } from './mini_package';
+import { PACKAGE_EXT, isPackageOf, parsePackageInfo, type MiniPackage } from './mini_package';
+import { compareVersions } from './version_rules';
 
 export const MINI_APP_BUSY_TEXT = '正在初始化，请稍后再试';
 export const NO_MINI_APP_TEXT = '暂无法加载资源，请稍后再试';
@@ -114,6 +116,33 @@ async function packagesIn(appId: string, folder: string): Promise<string[]> {
   return entries.filter((e) => e.type === 'file' && isPackageOf(appId, e.path)).map((e) => e.path);
 }
 
+// The save folder can be written by other apps: a package file is installed only with the
+// digest of the bytes this app downloaded, kept in its private store under the file name
+// (the identifier and the version).
+const DIGEST_KEY = 'miniPackageSha256:';
+
+const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/** The digest kept for a downloaded package file, or none. */
+export function keptPackageDigest(path: string): string | null {
+  return sha256Text(api().getStorage(DIGEST_KEY + fileNameOf(path)));
+}
+
+async function keepPackageDigest(path: string, digest: string | null): Promise<void> {
+  await api().setStorage(DIGEST_KEY + fileNameOf(path), digest);
+}
+
+async function deletePackage(path: string): Promise<void> {
+  if (await api().files.exists(path).catch(() => false)) await api().deleteFile(path);
+  await keepPackageDigest(path, null);
+}
+
+/** The version in a package file's name: "<id>-<version>.wgt", or "" for "<id>.wgt". */
+function localVersionOf(appId: string, path: string): string {
+  const name = fileNameOf(path);
+  return name.length > appId.length + PACKAGE_EXT.length ? name.slice(appId.length + 1, name.length - PACKAGE_EXT.length) : '';
+}
+
 /** Prepares from the server's package: keeps only that file of the mini app, downloading it when missing. */
 export async function _setupMiniAppByNet(appId: string, pkg: MiniPackage): Promise<void> {
   const folder = await api().getConfigPath().getMiniAppPath();
@@ -122,32 +151,41 @@ export async function _setupMiniAppByNet(appId: string, pkg: MiniPackage): Promi
   let current = false;
   for (const file of await packagesIn(appId, folder)) {
     if (samePath(file, path)) current = true;
-    else await api().deleteFile(file);
+    else await deletePackage(file);
   }
   if (current) {
-    if (!(await _existMiniApp(appId))) await _setupMiniApp(appId, path, pkg.sha256);
-    return;
+    if (await _existMiniApp(appId)) return;
+    const kept = keptPackageDigest(path);
+    if (kept && (!pkg.sha256 || kept === pkg.sha256)) {
+      await _setupMiniApp(appId, path, kept);
+      return;
+    }
+    // A file of unknown bytes: fetched again.
   }
-  await api().downloadFileOnly(pkg.url, path, { sha256: pkg.sha256 });
-  await _setupMiniApp(appId, path, pkg.sha256);
+  const digest = await api().downloadFileOnly(pkg.url, path, { sha256: pkg.sha256 });
+  await keepPackageDigest(path, digest);
+  await _setupMiniApp(appId, path, digest);
 }
 
-/** Prepares without the server: the host's installed copy, else the mini app's local file with the greatest path. */
+/**
+ * Prepares without the server: the host's installed copy, else the mini app's local file of the
+ * greatest version among those with a kept digest.
+ */
 export async function _setupMiniAppByLocal(appId: string): Promise<void> {
   if (await _existMiniApp(appId)) return;
   const folder = await api().getConfigPath().getMiniAppPath();
-  const files = folder ? await packagesIn(appId, folder) : [];
+  const files = (folder ? await packagesIn(appId, folder) : []).filter((f) => keptPackageDigest(f) !== null);
   if (files.length === 0) throw new DisplayError(NO_MINI_APP_TEXT);
-  files.sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
-  await _setupMiniApp(appId, files[0]);
+  files.sort((a, b) => compareVersions(localVersionOf(appId, b), localVersionOf(appId, a)) || (a < b ? 1 : a > b ? -1 : 0));
+  await _setupMiniApp(appId, files[0], keptPackageDigest(files[0]) as string);
 }
 
-/** Installs a package through the host; a refused one is deleted so that the next preparation downloads it again. */
-export async function _setupMiniApp(appId: string, path: string, sha256?: string | null): Promise<void> {
+/** Installs a package through the host, which checks its digest; a refused one is deleted so that the next preparation downloads it again. */
+export async function _setupMiniApp(appId: string, path: string, sha256: string): Promise<void> {
   try {
-    await api().requestApp('setupMiniApp', sha256 ? { appId, path, sha256 } : { appId, path });
+    await api().requestApp('setupMiniApp', { appId, path, sha256 });
   } catch (e) {
-    if (await api().files.exists(path).catch(() => false)) await api().deleteFile(path);
+    await deletePackage(path);
     throw e;
   }
 }

@@ -83,7 +83,7 @@ describe('outcomes', () => {
     ['the same build', '106', {}, UP_TO_DATE],
     ['a build number that sorts after as text only', '9', { version: '10' }, null],
     ['an older answer', '106', { version: '105' }, UP_TO_DATE],
-    ['version names compared as text', '1.0.9', { version: '1.0.10' }, UP_TO_DATE],
+    ['dotted versions compared part by part as numbers', '1.0.9', { version: '1.0.10' }, null],
   ])('%s', async (_name, build, change, text) => {
     host.update.packageInfo.buildNumber = build;
     const base = { path: '/app/park/yuebooda_1.0.6.apk', version: '106', name: '1.0.6' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deviceFields, isNewerVersion, parseVersionAnswer } from './version_rules';
+import { compareVersions, deviceFields, isNewerVersion, parseVersionAnswer } from './version_rules';
 
 describe('which version is newer', () => {
   it.each([
@@ -9,12 +9,32 @@ describe('which version is newer', () => {
     ['9', '10', false],
     ['0010', '9', true],
     ['99999999999999999999', '99999999999999999998', true],
-    ['1.0.10', '1.0.9', false],
+    ['1.0.10', '1.0.9', true],
+    ['1.10', '1.9', true],
+    ['1.9', '1.10', false],
     ['1.1', '1.0.9', true],
+    ['2.0.0', '10', false],
+    ['10', '2.0.0', true],
+    ['1.0', '1', false],
+    ['1', '1.0.0', false],
+    ['1.0.1', '1', true],
     ['106', '', true],
     ['', '105', false],
   ])('%j after %j: %s', (latest, current, newer) => {
     expect(isNewerVersion(latest, current)).toBe(newer);
+  });
+
+  it.each([
+    // Digits of another script are no number: the texts compare as code units.
+    ['١٠', '9', 1],
+    ['9', '١٠', -1],
+    ['1.x', '1.10', 1],
+    ['1..2', '1.10', -1],
+    ['1.', '1', 1],
+    ['v2', 'v10', 1],
+    ['1.10', '1.10', 0],
+  ])('%j against %j: %i', (a, b, order) => {
+    expect(Math.sign(compareVersions(a, b))).toBe(order);
   });
 });
 

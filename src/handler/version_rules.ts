@@ -8,12 +8,29 @@ export const LATEST_VERSION_FAILED = '获取最新版本失败';
 export const CURRENT_VERSION_FAILED = '获取当前版本失败';
 export const UP_TO_DATE = '已是最新版本';
 
-const WHOLE = /^\d+$/;
+// Dot-separated ASCII numbers ("1.10.2"); other digits are no number.
+const DOTTED = /^[0-9]+(\.[0-9]+)*$/;
 
-/** Whether `latest` is after `current`: as numbers when both are whole numbers, else in code-unit order. */
+/**
+ * The order of two versions: below 0 when `a` is older. Dot-separated numbers compare part by
+ * part as numbers (a missing part counts as 0: "1.10" after "1.9", "2.0.0" before "10");
+ * when either is not such a version, the texts compare in code-unit order.
+ */
+export function compareVersions(a: string, b: string): number {
+  if (!DOTTED.test(a) || !DOTTED.test(b)) return a < b ? -1 : a > b ? 1 : 0;
+  const pa = a.split('.').map(BigInt);
+  const pb = b.split('.').map(BigInt);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = pa[i] ?? 0n;
+    const y = pb[i] ?? 0n;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return 0;
+}
+
+/** Whether `latest` is after `current`. */
 export function isNewerVersion(latest: string, current: string): boolean {
-  if (WHOLE.test(latest) && WHOLE.test(current)) return BigInt(latest) > BigInt(current);
-  return latest > current;
+  return compareVersions(latest, current) > 0;
 }
 
 export interface VersionAnswer {

@@ -10,15 +10,13 @@ import { argb } from '../api/color';
 import { afterNextFrame } from '../api/engine/frame';
 import { APP_NAME } from '../app/config_path';
 import { ErrorView } from '../components/error_view';
+import { FRAME_ALLOW, FRAME_SANDBOX } from '../components/web_frame';
 import { WebController } from './web_controller';
 import { pageTitle, resultMessage, type HxResultArgs } from './web_bridge';
 
 const BACKGROUND = 0xfff8f8fd;
 /** After a telephone link: how long the error view stays before the web view shows again. */
 export const CALL_RESHOW_MS = 300;
-
-// The frame's page may run scripts and keep its own origin; it may not navigate the app, nor open windows.
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 
 export abstract class WebBaseState<P extends HxPage = HxPage> extends HxState<P> {
   controller: WebController | null = null;
@@ -115,6 +113,10 @@ export abstract class WebBaseState<P extends HxPage = HxPage> extends HxState<P>
     loadError: (url: string): void => {
       if (!this.isUnload) this._onLoadError(url);
     },
+    // The frame ended up on the app's own origin and was blanked: the failed-load view.
+    blanked: (): void => {
+      if (!this.isUnload) this.showWebView(false);
+    },
   };
 
   _onLoadError(url: string | null): void {
@@ -197,7 +199,7 @@ function WebViewFrame({ state, hidden }: { state: WebBaseState; hidden: boolean 
       data-testid="web-view"
       title={state.title}
       sandbox={FRAME_SANDBOX}
-      allow="geolocation 'none'; camera 'none'; microphone 'none'"
+      allow={FRAME_ALLOW}
       style={{ flex: 1, width: '100%', border: 0, display: hidden ? 'none' : 'block', background: '#fff' }}
     />
   );

@@ -15,6 +15,22 @@ export type FrameMessage =
   | { kind: 'tel'; url: string };
 
 
+/**
+ * The number a page's telephone link may dial: digits, "+", "-" and spaces only, so no
+ * "*" or "#" service code; none for any other link.
+ */
+export function dialledNumber(url: string): string | null {
+  if (!url.startsWith('tel:')) return null;
+  let number: string;
+  try {
+    number = decodeURIComponent(url.slice(4)).trim();
+  } catch {
+    return null;
+  }
+  // The dialler takes the number without its spaces.
+  return /^[0-9+\- ]+$/.test(number) && /[0-9]/.test(number) ? number.replaceAll(' ', '') : null;
+}
+
 /** A message of the bridge script, or none for anything else. */
 export function parseFrameMessage(data: unknown): FrameMessage | null {
   if (!isMap(data)) return null;
@@ -25,8 +41,10 @@ export function parseFrameMessage(data: unknown): FrameMessage | null {
       return { kind: 'page', title: data.title };
     case 'back':
       return typeof data.id === 'number' && typeof data.wentBack === 'boolean' ? { kind: 'back', id: data.id, wentBack: data.wentBack } : null;
-    case 'tel':
-      return typeof data.url === 'string' && data.url.startsWith('tel:') ? { kind: 'tel', url: data.url } : null;
+    case 'tel': {
+      const number = typeof data.url === 'string' ? dialledNumber(data.url) : null;
+      return number === null ? null : { kind: 'tel', url: `tel:${number}` };
+    }
     default:
       return null;
   }

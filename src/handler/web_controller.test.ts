@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BACK_ANSWER_MS, PAGE_ANNOUNCE_MS, WebController, type WebViewEvents } from './web_controller';
+import { BACK_ANSWER_MS, PAGE_ANNOUNCE_MS, TEL_INTERVAL_MS, WebController, type WebViewEvents } from './web_controller';
 
 const APP = 'http://app.local';
 const WEB = 'https://web.example';
@@ -8,6 +8,12 @@ const FILES = 'https://files.example';
 /** A frame's window: what the app posts to it. */
 class FakeFrameWindow {
   posted: { message: unknown; origin: string }[] = [];
+  /** Where the frame's page is; reading it throws while the page is of another origin. */
+  page: { protocol: string; origin: string } | null = null;
+  get location(): { protocol: string; origin: string } {
+    if (!this.page) throw new DOMException('cross-origin frame', 'SecurityError');
+    return this.page;
+  }
   postMessage(message: unknown, origin: string): void {
     this.posted.push({ message, origin });
   }
@@ -39,7 +45,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   frame = new FakeFrame();
   win = new FakeAppWindow();
-  events = { loadStart: vi.fn(), loadStop: vi.fn(), title: vi.fn(), loadError: vi.fn() };
+  events = { loadStart: vi.fn(), loadStop: vi.fn(), title: vi.fn(), loadError: vi.fn(), blanked: vi.fn() };
   origins = new Set([WEB, FILES]);
   expects = true;
   controller = new WebController(frame as unknown as HTMLIFrameElement, events, { origins: () => origins, expectsBridgePage: () => expects }, win as unknown as Window);
@@ -135,6 +141,41 @@ describe('handler calls', () => {
   it('a telephone link of the page is reported as a failed load of that address', () => {
     win.receive({ hx: 'tel', url: 'tel:400-800-1234' }, WEB, page());
     expect(events.loadError).toHaveBeenCalledExactlyOnceWith('tel:400-800-1234');
+  });
+
+  it('a page dials once within 2 s; a refused code does not count', () => {
+    win.receive({ hx: 'tel', url: 'tel:*21*0900123456#' }, WEB, page());
+    win.receive({ hx: 'tel', url: 'tel:10086' }, WEB, page());
+    vi.advanceTimersByTime(TEL_INTERVAL_MS - 1);
+    win.receive({ hx: 'tel', url: 'tel:10087' }, WEB, page());
+    vi.advanceTimersByTime(1);
+    win.receive({ hx: 'tel', url: 'tel:10088' }, WEB, page());
+    expect(events.loadError.mock.calls).toEqual([['tel:10086'], ['tel:10088']]);
+  });
+});
+
+describe('a frame on the app\'s origin', () => {
+  it('is blanked and reported, and its page is no longer heard', () => {
+    controller.loadUrl(`${WEB}/client/park/`);
+    frame.contentWindow!.page = { protocol: 'http:', origin: APP };
+    frame.dispatchEvent(new Event('load'));
+    expect(frame.src).toBe('about:blank');
+    expect(events.blanked).toHaveBeenCalledOnce();
+    expect(events.loadStop).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(PAGE_ANNOUNCE_MS);
+    expect(events.loadError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a page of another origin', null],
+    ['the blank page, which inherits the app\'s origin', { protocol: 'about:', origin: APP }],
+  ])('%s is left alone', (_name, where) => {
+    controller.loadUrl(`${WEB}/client/park/`);
+    frame.contentWindow!.page = where;
+    frame.dispatchEvent(new Event('load'));
+    expect(frame.src).toBe(`${WEB}/client/park/`);
+    expect(events.blanked).not.toHaveBeenCalled();
+    expect(events.loadStop).toHaveBeenCalledOnce();
   });
 });
 

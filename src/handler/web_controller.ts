@@ -2,6 +2,7 @@
 // through window messages. A message counts only when it comes from this frame's
 // window and from an origin the page allows; replies go to that origin alone.
 
+import { BLANK_PAGE, frameOnAppOrigin } from '../components/web_frame';
 import { backMessage, parseFrameMessage, webOriginOf } from './web_bridge';
 
 export interface WebViewEvents {
@@ -13,6 +14,8 @@ export interface WebViewEvents {
   title(value: unknown): void;
   /** A load failed, or the page followed a telephone link. */
   loadError(url: string): void;
+  /** The frame's page was on the app's own origin and has been replaced by a blank page. */
+  blanked(): void;
 }
 
 export interface WebViewOptions {
@@ -28,6 +31,8 @@ export type JavaScriptHandler = (args: unknown[], origin: string) => void;
 export const PAGE_ANNOUNCE_MS = 1500;
 /** How long the page may take to answer a back request. */
 export const BACK_ANSWER_MS = 500;
+/** A page dials at most once in this time. */
+export const TEL_INTERVAL_MS = 2000;
 
 export class WebController {
   private readonly handlers = new Map<string, JavaScriptHandler>();
@@ -40,6 +45,7 @@ export class WebController {
   private pageOrigin: string | null = null;
   private started = false;
   private disposed = false;
+  private lastTelAt = -Infinity;
 
   constructor(
     readonly frame: HTMLIFrameElement,
@@ -113,6 +119,15 @@ export class WebController {
 
   private onFrameLoad = (): void => {
     if (this.disposed || !this.started) return;
+    // A page that navigated the frame to the app's origin would hold the app: it goes.
+    if (frameOnAppOrigin(this.frame, this.win.location.origin)) {
+      this.clearAnnounceTimer();
+      this.pendingLoad = null;
+      this.pageOrigin = null;
+      this.frame.src = BLANK_PAGE;
+      this.events.blanked();
+      return;
+    }
     this.events.loadStop();
     const url = this.pendingLoad;
     if (url === null || !this.options.expectsBridgePage()) return;
@@ -146,9 +161,13 @@ export class WebController {
       case 'back':
         this.backs.get(message.id)?.(message.wentBack);
         return;
-      case 'tel':
+      case 'tel': {
+        const now = Date.now();
+        if (now - this.lastTelAt < TEL_INTERVAL_MS) return;
+        this.lastTelAt = now;
         this.events.loadError(message.url);
         return;
+      }
     }
   };
 }

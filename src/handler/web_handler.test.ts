@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { installTestHost, worldBases } from '../../host/testing';
 import { EXTERNAL_DIR, type HostState } from '../../host/host_state';
@@ -60,6 +60,23 @@ describe('refreshing a local bundle', () => {
     const handler = new WebHandler();
     handler.locals.set('park', park);
     expect(await handler.getWebFileUrl('park')).toBe(host.transport.fileUrl(HTML));
+  });
+
+  it('a complete copy is not offered when the local files are served on the app page\'s own origin', async () => {
+    await park.download();
+    const handler = new WebHandler();
+    handler.locals.set('park', park);
+    vi.stubGlobal('location', { origin: 'https://app.example' });
+    const fileUrl = vi.spyOn(host.transport, 'fileUrl');
+    try {
+      fileUrl.mockImplementation((p) => `https://app.example/hxfile${p}`);
+      expect(await handler.getWebFileUrl('park')).toBeNull();
+      fileUrl.mockImplementation((p) => `https://files.example/hxfile${p}`);
+      expect(await handler.getWebFileUrl('park')).toBe(`https://files.example/hxfile${HTML}`);
+    } finally {
+      fileUrl.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('the same list again fetches only the html page, which the list does not name', async () => {

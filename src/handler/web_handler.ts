@@ -4,10 +4,20 @@
 import { api } from '../api/api';
 import { hostTransport } from '../api/engine/channel';
 import { safeRelativePath } from '../api/engine/engine_storage';
+import { webOriginOf } from './web_bridge';
 
 /** The address under which the web view loads a local file. */
 export function localFileUrl(path: string): string {
   return hostTransport().fileUrl(path);
+}
+
+/**
+ * Whether the web view may show local files: not when they are served on the app page's own
+ * origin, where a page could reach into the app past the bridge.
+ */
+export function localFilesShowable(): boolean {
+  const origin = webOriginOf(localFileUrl('/'));
+  return origin === null || typeof location === 'undefined' || origin !== location.origin;
 }
 
 /** Whether an address is one of the local files. */
@@ -116,7 +126,7 @@ export class WebHandler {
   /** The web view's address of the bundle's local html page when the copy is complete, else none. */
   async getWebFileUrl(type: string): Promise<string | null> {
     const local = this.locals.get(type);
-    if (!local) return null;
+    if (!local || !localFilesShowable()) return null;
     const path = await local.getHtmlPath();
     if (!path || !(await api().files.exists(path))) return null;
     return localFileUrl(path);

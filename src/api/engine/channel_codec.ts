@@ -34,20 +34,25 @@ export function encodeValue(value: unknown): unknown {
   return value;
 }
 
-export function decodeValue(value: unknown): ChannelValue {
+/** How deep channel values may nest; a deeper reply cannot be decoded. */
+export const MAX_VALUE_DEPTH = 64;
+
+/** A channel value from its JSON form; throws for bytes that are not base64 and for nesting past `MAX_VALUE_DEPTH`. */
+export function decodeValue(value: unknown, depth = 0): ChannelValue {
   if (value === undefined || value === null) return null;
-  if (Array.isArray(value)) return value.map(decodeValue);
-  if (typeof value === 'object') {
-    const obj = value as Record<string, unknown>;
-    const keys = Object.keys(obj);
-    if (keys.length === 1 && keys[0] === '$bytes' && typeof obj.$bytes === 'string') {
-      return fromBase64(obj.$bytes);
-    }
-    const out: { [key: string]: ChannelValue } = {};
-    for (const k of keys) out[k] = decodeValue(obj[k]);
-    return out;
+  if (typeof value !== 'object') return value as ChannelValue;
+  if (depth >= MAX_VALUE_DEPTH) throw new Error('channel value nested too deep');
+  if (Array.isArray(value)) return value.map((v) => decodeValue(v, depth + 1));
+  const obj = value as Record<string, unknown>;
+  const keys = Object.keys(obj);
+  // "$bytes" is reserved: alone it must hold base64.
+  if (keys.length === 1 && keys[0] === '$bytes') {
+    if (typeof obj.$bytes !== 'string') throw new Error('"$bytes" is not a text');
+    return fromBase64(obj.$bytes);
   }
-  return value as ChannelValue;
+  const out: { [key: string]: ChannelValue } = {};
+  for (const k of keys) out[k] = decodeValue(obj[k], depth + 1);
+  return out;
 }
 
 /** Any value as a channel value: none and non-finite numbers become null, functions are dropped. */

@@ -7,7 +7,7 @@ import type { HostState } from '../../../host/host_state';
 import { EXTERNAL_DIR } from '../../../host/host_state';
 import type { EngineAccount } from './engine_account';
 import { DisplayError, NetworkError } from './errors';
-import { HttpStatusError } from './http_client';
+import { HttpStatusError, REDIRECT_REFUSED_TEXT } from './http_client';
 import { LOCK_TIMEOUT_MS, MultipartFile, RELOGIN_CODES, downloadNameOf } from './engine_io';
 import { overlayService } from './overlay';
 import { failureOf } from '../../test_support/failure';
@@ -63,6 +63,10 @@ describe('response envelope', () => {
     { name: 'status 502 whatever res holds', failure: { mode: 'json', body: { status: 502, res: { code: 1000, data: 1 } } }, error: '服务器升级中' },
     { name: 'other status', failure: { mode: 'status', status: 403, statusMsg: '无权访问' }, error: '无权访问' },
     { name: 'status as text "200"', failure: { mode: 'json', body: { status: '200', statusMsg: '文本状态', res: { code: 1000, data: 1 } } }, error: '文本状态' },
+    { name: 'statusMsg a number', failure: { mode: 'json', body: { status: 403, statusMsg: 4031 } }, error: '4031' },
+    { name: 'statusMsg a map', failure: { mode: 'json', body: { status: 403, statusMsg: { text: '无权' } } }, error: '{"text":"无权"}' },
+    { name: 'statusMsg false', failure: { mode: 'json', body: { status: 403, statusMsg: false } }, error: 'false' },
+    { name: 'no statusMsg', failure: { mode: 'json', body: { status: 403 } }, error: '请求发送失败' },
     { name: 'res not an object', failure: { mode: 'json', body: env('x') }, error: '请求发送失败' },
     { name: 'res missing', failure: { mode: 'json', body: { status: 200 } }, error: '请求发送失败' },
     { name: 'other code', failure: { mode: 'code', code: 1001, codeMsg: '车牌号错误' }, error: '车牌号错误' },
@@ -171,6 +175,22 @@ describe('request form', () => {
       const a = (await engine.postUrl(false, echo(h))) as { headers: Record<string, string> };
       expect(a.headers).toMatchObject({ from: '0', type: '2', source: '2', authorization: 'tok-42', authdst: 'u42', masterid: 'm7' });
     }
+  });
+
+  it.each([301, 302, 307, 308])('a %i to a foreign host fails and sends it nothing', async (status) => {
+    await logIn();
+    const target = `${foreign.urls.api}/__echo`;
+    const before = foreign.world('main').requests.length;
+    for (const [h, send] of [
+      ['api', () => engine.postUrl(true, echo('api'), { plate: '鄂A12345' })],
+      ['account', () => engine.getUrl(false, echo('account'))],
+    ] as const) {
+      fail(h, '/__echo', { mode: 'redirect', status, location: target });
+      const e = await failureOf(send());
+      expect(e).toEqual(new DisplayError(REDIRECT_REFUSED_TEXT));
+    }
+    expect(foreign.world('main').requests.slice(before)).toEqual([]);
+    expect(overlayService.current).toBeNull();
   });
 
   it('no account headers to a host that is not configured', async () => {

@@ -114,12 +114,14 @@ export class EngineIO extends _EngineStorage {
     receiveTimeoutMs?: number | null,
   ): Promise<HttpResponse> {
     const timeoutMs = receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+    // Exactly one request: a redirect is refused, so the headers reach no other host.
+    const common = { method, url, headers, timeoutMs, redirect: 'refuse' } as const;
     const answer =
       method === 'GET'
-        ? await httpRequest({ method, url, headers, query: body instanceof FormData ? null : body, timeoutMs })
+        ? await httpRequest({ ...common, query: body instanceof FormData ? null : body })
         : body instanceof FormData
-          ? await httpRequest({ method, url, headers, form: body, timeoutMs })
-          : await httpRequest({ method, url, headers, json: body, timeoutMs });
+          ? await httpRequest({ ...common, form: body })
+          : await httpRequest({ ...common, json: body });
     if (!isSuccessStatus(answer.status)) throw new HttpStatusError(answer);
     return answer;
   }
@@ -150,7 +152,7 @@ export class EngineIO extends _EngineStorage {
     const status = body.status;
     if (status === undefined || status === null) return body;
     if (status === 502) throw new DisplayError('服务器升级中');
-    if (status !== 200) throw new DisplayError(typeof body.statusMsg === 'string' ? body.statusMsg : '请求发送失败');
+    if (status !== 200) throw new DisplayError(body.statusMsg === undefined || body.statusMsg === null ? '请求发送失败' : textForm(body.statusMsg));
     const res = body.res;
     if (!isMap(res)) throw new DisplayError('请求发送失败');
     const code = res.code;
@@ -206,13 +208,16 @@ export class EngineIO extends _EngineStorage {
   /**
    * Downloads `url` into `path`, replacing what is there; the file is written whole in one
    * write once every byte has arrived (and matched `sha256` when given), and a failure leaves no file behind.
+   * Completes with the SHA-256 of the bytes written (lower-case hex).
    */
-  async downloadFileOnly(url: string, path: string, o: { sha256?: string | null } = {}): Promise<void> {
+  async downloadFileOnly(url: string, path: string, o: { sha256?: string | null } = {}): Promise<string> {
     if (await this.files.exists(path)) await this.deleteFile(path);
     try {
       const { bytes } = await httpBytes({ method: 'GET', url });
-      if (o.sha256 && bytesToHex(sha256(bytes)) !== o.sha256.toLowerCase()) throw new DisplayError(DIGEST_MISMATCH_TEXT);
+      const digest = bytesToHex(sha256(bytes));
+      if (o.sha256 && digest !== o.sha256.toLowerCase()) throw new DisplayError(DIGEST_MISMATCH_TEXT);
       await this.files.writeBytes(path, bytes);
+      return digest;
     } catch (e) {
       if (await this.files.exists(path).catch(() => false)) await this.deleteFile(path);
       throw e;

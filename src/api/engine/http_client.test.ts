@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NetworkError } from './errors';
-import { HttpStatusError, httpBytes, httpRequest } from './http_client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DisplayError, NetworkError } from './errors';
+import { ANSWER_MAX_BYTES, DOWNLOAD_MAX_BYTES, HttpStatusError, TIMEOUT_MESSAGE, TOO_LARGE_TEXT, httpBytes, httpRequest } from './http_client';
 
 // Sends `pieces` bytes, one every `gapMs`.
 let server: Server;
@@ -94,5 +94,95 @@ describe('http client', () => {
     const e = await httpBytes({ method: 'GET', url: `${base}/missing` }).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(HttpStatusError);
     expect((e as HttpStatusError).answer).toEqual({ status: 404, statusText: 'Not Found', body: { status: 404 } });
+  });
+});
+
+describe('answer limits', () => {
+  /** A fetch whose answer body the test feeds piece by piece. */
+  function fakeFetch(headers: Record<string, string> = { 'content-type': 'application/json' }) {
+    let push: ((piece: Uint8Array | null) => void) | null = null;
+    let cancelled = false;
+    const stream = new ReadableStream<Uint8Array>({
+      start(c) {
+        push = (piece) => (piece ? c.enqueue(piece) : c.close());
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    vi.stubGlobal('fetch', (_: unknown, init: RequestInit) => {
+      const signal = init.signal;
+      return Promise.resolve(
+        new Response(
+          stream.pipeThrough(
+            new TransformStream({
+              transform(chunk, c) {
+                if (signal?.aborted) c.error(new DOMException('aborted', 'AbortError'));
+                else c.enqueue(chunk);
+              },
+            }),
+            { signal: signal ?? undefined },
+          ),
+          { status: 200, headers },
+        ),
+      );
+    });
+    return { push: (p: Uint8Array | null) => push?.(p), cancelled: () => cancelled };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('an answer trickling in a byte every 20 ms fails at its time-out, not when the trickle ends', async () => {
+    const f = fakeFetch();
+    const call = httpRequest({ method: 'GET', url: 'https://api.example/x', timeoutMs: 1500 }).catch((e: unknown) => e);
+    for (let t = 0; t < 1500; t += 20) {
+      f.push(new Uint8Array([0x20]));
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    expect(await call).toEqual(new NetworkError(TIMEOUT_MESSAGE, false));
+  });
+
+  it('a download keeps going while bytes arrive', async () => {
+    const f = fakeFetch({ 'content-type': 'application/octet-stream' });
+    const call = httpBytes({ method: 'GET', url: 'https://web.example/p.wgt', timeoutMs: 100 });
+    for (let i = 0; i < 50; i++) {
+      f.push(new Uint8Array([i]));
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    f.push(null);
+    expect((await call).bytes.length).toBe(50);
+  });
+
+  it.each([
+    ['an answer', (url: string) => httpRequest({ method: 'GET', url }), ANSWER_MAX_BYTES],
+    ['a download', (url: string) => httpBytes({ method: 'GET', url }), DOWNLOAD_MAX_BYTES],
+  ])('%s past its cap fails with a clear text and stops reading', async (_, send, cap) => {
+    const f = fakeFetch();
+    const call = send('https://api.example/big').catch((e: unknown) => e);
+    const piece = new Uint8Array(1024 * 1024);
+    for (let sent = 0; sent <= cap; sent += piece.length) {
+      f.push(piece);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(await call).toEqual(new DisplayError(TOO_LARGE_TEXT));
+    expect(f.cancelled()).toBe(true);
+  });
+
+  it('an answer that declares a length past the cap is refused before its body', async () => {
+    fakeFetch({ 'content-type': 'application/json', 'content-length': String(ANSWER_MAX_BYTES + 1) });
+    await expect(httpRequest({ method: 'GET', url: 'https://api.example/big' })).rejects.toEqual(new DisplayError(TOO_LARGE_TEXT));
+  });
+
+  it('an answer just within the cap is read', async () => {
+    const f = fakeFetch();
+    const call = httpRequest({ method: 'GET', url: 'https://api.example/ok' });
+    const body = `"${'x'.repeat(ANSWER_MAX_BYTES - 2)}"`;
+    f.push(new TextEncoder().encode(body));
+    f.push(null);
+    expect(((await call).body as string).length).toBe(ANSWER_MAX_BYTES - 2);
   });
 });

@@ -1,10 +1,16 @@
 // The platform's fetch with time-outs. A request that gets no response at all
 // fails with NetworkError; any response, whatever its status, is returned.
 
-import { NetworkError } from './errors';
+import { DisplayError, NetworkError } from './errors';
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 export const TIMEOUT_MESSAGE = '请求超时';
+export const REDIRECT_REFUSED_TEXT = '服务器要求跳转到其他地址，请求已拒绝';
+export const TOO_LARGE_TEXT = '服务器返回的内容过大';
+/** The most an answer (JSON or text) may hold. */
+export const ANSWER_MAX_BYTES = 4 * 1024 * 1024;
+/** The most a downloaded file may hold. */
+export const DOWNLOAD_MAX_BYTES = 256 * 1024 * 1024;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -18,10 +24,12 @@ export interface HttpRequest {
   json?: unknown;
   form?: FormData;
   /**
-   * How long to wait for the answer to begin, and then for each further piece
-   * of its body (a large download keeps going while bytes arrive).
+   * An answer's whole time; for a download, how long to wait for it to begin and
+   * then for each further piece of its body (a large download keeps going while bytes arrive).
    */
   timeoutMs?: number;
+  /** "refuse": a redirect answer fails the request and is not followed. */
+  redirect?: 'follow' | 'refuse';
 }
 
 export interface HttpResponse {
@@ -94,17 +102,31 @@ class Watchdog {
   }
 }
 
-async function readAll(res: Response, dog: Watchdog): Promise<Uint8Array> {
+/** An answer is read within one deadline and a small cap; a download piece by piece, up to a larger cap. */
+interface ReadRule {
+  perPiece: boolean;
+  maxBytes: number;
+}
+const ANSWER: ReadRule = { perPiece: false, maxBytes: ANSWER_MAX_BYTES };
+const DOWNLOAD: ReadRule = { perPiece: true, maxBytes: DOWNLOAD_MAX_BYTES };
+
+async function readAll(res: Response, dog: Watchdog, rule: ReadRule): Promise<Uint8Array> {
+  const declared = Number(res.headers.get('content-length') ?? '');
+  if (declared > rule.maxBytes) throw new DisplayError(TOO_LARGE_TEXT);
   if (!res.body) return new Uint8Array(await res.arrayBuffer());
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
-    dog.restart();
+    if (rule.perPiece) dog.restart();
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(value);
     size += value.length;
+    if (size > rule.maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new DisplayError(TOO_LARGE_TEXT);
+    }
+    chunks.push(value);
   }
   const out = new Uint8Array(size);
   let at = 0;
@@ -115,7 +137,11 @@ async function readAll(res: Response, dog: Watchdog): Promise<Uint8Array> {
   return out;
 }
 
-async function exchange(req: HttpRequest): Promise<{ res: Response; bytes: Uint8Array }> {
+function isRedirect(res: Response): boolean {
+  return res.type === 'opaqueredirect' || res.redirected || (res.status >= 300 && res.status <= 399);
+}
+
+async function exchange(req: HttpRequest, rule: ReadRule): Promise<{ res: Response; bytes: Uint8Array }> {
   const dog = new Watchdog(req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   const headers: Record<string, string> = { ...req.headers };
   let body: BodyInit | undefined;
@@ -127,13 +153,20 @@ async function exchange(req: HttpRequest): Promise<{ res: Response; bytes: Uint8
   try {
     let res: Response;
     try {
-      res = await fetch(withQuery(req.url, req.query), { method: req.method, headers, body, signal: dog.controller.signal });
+      const redirect = req.redirect === 'refuse' ? 'manual' : 'follow';
+      res = await fetch(withQuery(req.url, req.query), { method: req.method, headers, body, redirect, signal: dog.controller.signal });
     } catch (e) {
       throw dog.failure(e, true);
     }
+    // Headers meant for one host never travel on to another, nor does its answer count.
+    if (req.redirect === 'refuse' && isRedirect(res)) {
+      void res.body?.cancel().catch(() => undefined);
+      throw new DisplayError(REDIRECT_REFUSED_TEXT);
+    }
     try {
-      return { res, bytes: await readAll(res, dog) };
+      return { res, bytes: await readAll(res, dog, rule) };
     } catch (e) {
+      if (e instanceof DisplayError) throw e;
       throw dog.failure(e, false);
     }
   } finally {
@@ -152,15 +185,15 @@ function decodeBody(res: Response, bytes: Uint8Array): unknown {
   }
 }
 
-/** Sends one request and returns its answer, whatever the status. */
+/** Sends one request and returns its answer, whatever the status; the whole answer within the time-out. */
 export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
-  const { res, bytes } = await exchange(req);
+  const { res, bytes } = await exchange(req, ANSWER);
   return { status: res.status, statusText: res.statusText, body: decodeBody(res, bytes) };
 }
 
 /** Fetches a body as bytes; a status outside 200 to 299 fails with HttpStatusError. */
 export async function httpBytes(req: HttpRequest): Promise<HttpBytesResponse> {
-  const { res, bytes } = await exchange(req);
+  const { res, bytes } = await exchange(req, DOWNLOAD);
   if (!isSuccessStatus(res.status)) throw new HttpStatusError({ status: res.status, statusText: res.statusText, body: decodeBody(res, bytes) });
   return { status: res.status, statusText: res.statusText, bytes };
 }

@@ -1,19 +1,15 @@
-// Production transport: the Android host injects `window.HXNative` and answers
-// through `window.__hxReceive`. The message forms are the README's bridge contract.
+// Production transport: the Android host offers `window.HXNative` through a web-message
+// listener limited to the app's origin and main frame, and answers through its reply
+// channel. The message forms are the README's bridge contract.
 
 import { MissingPluginError, PlatformError, type ChannelArgs, type HostTransport } from './channel';
 import { decodeValue, encodeValue } from './channel_codec';
 
-interface NativeBridge {
+/** The host's messaging object: texts out, replies and events in as `message` events. */
+export interface NativeBridge {
   postMessage(message: string): void;
+  onmessage?: ((event: { data: unknown }) => void) | null;
 }
-
-type Incoming =
-  | { type: 'result'; id: number; value?: unknown }
-  | { type: 'error'; id: number; code?: unknown; message?: unknown; details?: unknown }
-  | { type: 'notImplemented'; id: number }
-  | { type: 'event'; channel: string; value?: unknown }
-  | { type: 'back' };
 
 declare global {
   interface Window {
@@ -22,23 +18,44 @@ declare global {
   }
 }
 
+/** The display text of a host reply that cannot be decoded. */
+export const UNDECODABLE_REPLY_TEXT = '原生应答无法解析';
+
 /** A local file's address for the web view: the file base, then the path with each segment percent-encoded. */
 export function fileUrlUnder(base: string, path: string): string {
   return base + path.split('/').map(encodeURIComponent).join('/');
 }
 
+/** A call id nobody else can guess: 53 random bits. */
+function randomCallId(): number {
+  const [hi, lo] = crypto.getRandomValues(new Uint32Array(2));
+  return (hi & 0x1fffff) * 0x1_0000_0000 + lo;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 export class WebViewTransport implements HostTransport {
-  private nextId = 1;
   private pending = new Map<number, { method: string; resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   private listeners = new Map<string, Set<(event: unknown) => void>>();
   private backHandler: () => boolean = () => false;
 
-  constructor(private readonly bridge: NativeBridge, private readonly fileBase: string) {
-    window.__hxReceive = (message: string) => this.receive(message);
+  constructor(
+    private readonly bridge: NativeBridge,
+    private readonly fileBase: string,
+    private readonly newId: () => number = randomCallId,
+  ) {
+    bridge.onmessage = (event) => {
+      if (typeof event.data === 'string') this.receive(event.data);
+    };
+    // Only the back key comes by evaluation in the main frame: the host needs its answer.
+    window.__hxReceive = (message: string) => this.receiveBack(message);
   }
 
   invoke(channel: string, method: string, args: ChannelArgs): Promise<unknown> {
-    const id = this.nextId++;
+    let id = this.newId();
+    while (this.pending.has(id)) id = this.newId();
     return new Promise((resolve, reject) => {
       this.pending.set(id, { method, resolve, reject });
       try {
@@ -77,37 +94,68 @@ export class WebViewTransport implements HostTransport {
     this.backHandler = handler;
   }
 
-  private receive(message: string): unknown {
-    let msg: Incoming;
+  private receiveBack(message: string): boolean {
+    const msg = parseMessage(message);
+    return msg !== null && msg.type === 'back' ? this.backHandler() : false;
+  }
+
+  /** One message of the reply channel; false when it was not handled. */
+  receive(message: string): boolean {
+    const msg = parseMessage(message);
+    if (!msg) return false;
+    if (msg.type === 'event') {
+      if (typeof msg.channel !== 'string') return false;
+      let value: unknown;
+      try {
+        value = decodeValue(msg.value);
+      } catch {
+        return false;
+      }
+      for (const l of [...(this.listeners.get(msg.channel) ?? [])]) l(value);
+      return true;
+    }
+    // A reply counts only for a call that is waiting on exactly this id.
+    if (typeof msg.id !== 'number') return false;
+    const call = this.pending.get(msg.id);
+    if (!call) return false;
+    this.pending.delete(msg.id);
     try {
-      msg = JSON.parse(message) as Incoming;
-    } catch {
-      return false;
+      call.resolve(settlementOf(msg, call.method));
+    } catch (e) {
+      call.reject(e);
     }
-    switch (msg.type) {
-      case 'back':
-        return this.backHandler();
-      case 'event': {
-        const value = decodeValue(msg.value);
-        for (const l of [...(this.listeners.get(msg.channel) ?? [])]) l(value);
-        return true;
-      }
-      default: {
-        const call = this.pending.get(msg.id);
-        if (!call) return false;
-        this.pending.delete(msg.id);
-        if (msg.type === 'result') call.resolve(decodeValue(msg.value));
-        else if (msg.type === 'notImplemented') call.reject(new MissingPluginError(call.method));
-        else
-          call.reject(
-            new PlatformError(
-              typeof msg.code === 'string' ? msg.code : String(msg.code ?? 'error'),
-              typeof msg.message === 'string' ? msg.message : null,
-              decodeValue(msg.details),
-            ),
-          );
-        return true;
-      }
+    return true;
+  }
+}
+
+/** A message as a map; none for text that is not JSON of an object. */
+function parseMessage(message: string): Record<string, unknown> | null {
+  let msg: unknown;
+  try {
+    msg = JSON.parse(message);
+  } catch {
+    return null;
+  }
+  return isRecord(msg) ? msg : null;
+}
+
+/** The value of a reply, or the failure it stands for (thrown). */
+function settlementOf(msg: Record<string, unknown>, method: string): unknown {
+  const decoded = (v: unknown) => {
+    try {
+      return decodeValue(v);
+    } catch (e) {
+      throw new PlatformError('error', `undecodable reply of ${method}: ${e instanceof Error ? e.message : String(e)}`, UNDECODABLE_REPLY_TEXT);
     }
+  };
+  switch (msg.type) {
+    case 'result':
+      return decoded(msg.value);
+    case 'notImplemented':
+      throw new MissingPluginError(method);
+    case 'error':
+      throw new PlatformError(typeof msg.code === 'string' ? msg.code : String(msg.code ?? 'error'), typeof msg.message === 'string' ? msg.message : null, decoded(msg.details));
+    default:
+      throw new PlatformError('error', `reply of ${method} has no known type`, UNDECODABLE_REPLY_TEXT);
   }
 }
