@@ -27,6 +27,8 @@ export const PRIMARY_CSS = '#5A6AFF';
 if (typeof document !== 'undefined' && !document.getElementById('hx-antd-theme')) {
   const style = document.createElement('style');
   style.id = 'hx-antd-theme';
-  style.textContent = `:root:root{--adm-color-primary:${PRIMARY_CSS};}`;
+  // The px tester of antd-mobile's global sheet (not loaded: it restyles the whole page), by which
+  // its pull-to-refresh and image viewer size themselves; without it they measure 0.
+  style.textContent = `:root:root{--adm-color-primary:${PRIMARY_CSS};}div.adm-px-tester{--size:1;height:calc(var(--size) / 2 * 2px);width:0;position:fixed;left:-100vw;top:-100vh;user-select:none;pointer-events:none;}`;
   document.head.appendChild(style);
 }
