@@ -56,6 +56,16 @@ describe('list view', () => {
     await app.close();
   });
 
+  it('shows the loading view until the first answer', async () => {
+    const app = await openList({ rows: 3, answerMs: 1500 });
+    const { page } = app;
+    await page.getByTestId('list-view').getByTestId('loading').waitFor();
+    await screenshot(page, 'list-view-loading');
+    await page.getByText('第 3 行', { exact: true }).waitFor();
+    expect(await page.getByTestId('loading').count()).toBe(0);
+    await app.close();
+  });
+
   it('a failed first load shows its text and a retry, which loads the rows', async () => {
     const app = await openList({ rows: 3, failLoads: [1] });
     const { page } = app;

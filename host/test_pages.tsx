@@ -3,13 +3,14 @@
 // the view reported to the host's test log. "list" is a plain page of rows, for timing page transitions;
 // "listview" holds the app's list view over local rows (1000 by default, in pages of `pageSize` when given).
 
-import { createElement, Fragment, type CSSProperties, type ReactNode } from 'react';
+import { createElement, Fragment, type ReactNode } from 'react';
 import { api } from '../src/api/api';
 import { appLoader } from '../src/api/app_loader';
 import { HxPage, HxPayType, HxState } from '../src/api/api_type';
 import { hxAppBar, hxEdgeInsets, hxFontSize, hxText, hxView } from '../src/api/api_view';
 import { engineView } from '../src/api/engine/engine_view';
 import { DisplayError } from '../src/api/engine/errors';
+import { addStyleSheet } from '../src/api/engine/style_sheet';
 import { StateHost } from '../src/api/engine/navigator_view';
 import type { PickerItem } from '../src/app/shared_views';
 import { ListView } from '../src/components/list_view';
@@ -28,10 +29,14 @@ export interface TestPageOptions {
   orderId?: string;
   paySum?: number;
   payTypes?: HxPayType[];
-  /** listview: how many rows, how many a page (none: the whole list at once), which loads fail (1 the first). */
+  /**
+   * listview: how many rows, how many a page (none: the whole list at once), which loads fail
+   * (1 the first), and in how many ms each load answers (none: at once).
+   */
   rows?: number;
   pageSize?: number;
   failLoads?: number[];
+  answerMs?: number;
 }
 
 class TestPage extends HxPage {
@@ -254,16 +259,20 @@ class ListState extends HxState<TestPage> {
   }
 }
 
-let rowStyle: CSSProperties | null = null;
-
-const listRow = (row: string) => {
-  rowStyle ??= { boxSizing: 'border-box', height: engineView.rpx2dp(100), padding: `0 ${engineView.rpx2dp(30)}px`, display: 'flex', alignItems: 'center', borderBottom: '1px solid #EEE', background: '#fff', fontSize: hxFontSize(30), color: '#313A59' };
-  return (
-    <div data-testid="list-row" style={rowStyle}>
-      {row}
-    </div>
+/** One class for every row: a row is cheap to build while the list scrolls. */
+function listRowClass(): string {
+  addStyleSheet(
+    'test-list-row',
+    `.test-list-row{box-sizing:border-box;height:${engineView.rpx2dp(100)}px;padding:0 ${engineView.rpx2dp(30)}px;display:flex;align-items:center;border-bottom:1px solid #EEE;background:#fff;font-size:${hxFontSize(30)}px;color:#313A59;}`,
   );
-};
+  return 'test-list-row';
+}
+
+const listRow = (row: string) => (
+  <div data-testid="list-row" className={listRowClass()}>
+    {row}
+  </div>
+);
 
 /** The list view over local rows; each load is logged, and those counted in `failLoads` fail. */
 class ListViewState extends HxState<TestPage> {
@@ -275,8 +284,9 @@ class ListViewState extends HxState<TestPage> {
   }
 
   private async load(page: number): Promise<{ rows: string[]; more: boolean }> {
-    const { rows: total = 1000, pageSize, failLoads = [] } = this.widget.options;
+    const { rows: total = 1000, pageSize, failLoads = [], answerMs } = this.widget.options;
     this.widget.host.testLog.push({ page: 'listview', load: page });
+    if (answerMs !== undefined) await new Promise((resolve) => setTimeout(resolve, answerMs));
     if (failLoads.includes(++this.loads)) throw new DisplayError('加载失败，请稍后再试');
     const size = pageSize ?? total;
     return { rows: this.rows((page - 1) * size, size), more: page * size < total };

@@ -4,13 +4,14 @@
 
 import './antd_setup';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { api } from '../api/api';
 import { hxFontSize } from '../api/api_view';
 import { argb } from '../api/color';
 import { NetworkError } from '../api/engine/errors';
 import { engineView } from '../api/engine/engine_view';
+import { addStyleSheet } from '../api/engine/style_sheet';
 import { ErrorView } from './error_view';
 import { ListModel, type ListFailure, type ListSource } from './list_model';
 import { LoadingView } from './loading_view';
@@ -34,7 +35,18 @@ const OVERSCAN = 5;
 /** The next page is asked for once a row this close to the end is rendered. */
 const NEAR_END = OVERSCAN + 5;
 
+/** The pull head's height and how far a pull must go to refresh, px (given, so that it measures nothing). */
+const PULL_HEAD = 40;
+const PULL_THRESHOLD = 60;
+
 const FOOTER_TEXT = { loading: '正在加载中', failed: '加载失败', end: '没有更多数据了' };
+
+// Classes rather than inline styles: the rows come and go while scrolling. `contain` lays the list
+// out apart from the page around it.
+const CSS = `
+.hx-list{flex:1 1 0;min-height:0;height:100%;overflow-y:auto;overscroll-behavior:contain;contain:strict;}
+.hx-list-row{position:absolute;top:0;left:0;width:100%;}
+`;
 
 const texts = new WeakMap<ListFailure, string>();
 
@@ -51,13 +63,39 @@ function failureText(failure: ListFailure): string {
 const toasted = new WeakSet<ListFailure>();
 
 export function ListView<T>(props: ListViewProps<T>): ReactElement {
+  addStyleSheet('hx-list-style', CSS);
   const [own] = useState(() => ('model' in props ? null : new ListModel<T>('pages' in props ? { pages: props.pages } : { all: props.all })));
   const model = 'model' in props ? props.model : own!;
-  const state = useSyncExternalStore(model.subscribe, model.getState);
-  const { rows, loaded, loading, failure } = state;
+  const { rows, loaded, loading, more, failure } = useSyncExternalStore(model.subscribe, model.getState);
   const scroller = useRef<HTMLDivElement>(null);
+  const estimate = engineView.rpx2dp(props.rowHeight ?? 100);
+  // Made with the view, before any rows: it takes up the scrolling box in the first frame, not in
+  // the frame that builds the rows.
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimate,
+    overscan: OVERSCAN,
+    // The box is reported as it changes, never read (a read in the middle of a render forces a layout).
+    initialRect: { width: innerWidth, height: innerHeight },
+    observeElementRect: observeBox,
+    // Scrolling moves the rows without a render; a render only when other rows come into view.
+    directDomUpdates: true,
+    measureElement: rowSize,
+  });
+  const items = virtualizer.getVirtualItems();
+  const last = items.length > 0 ? items[items.length - 1].index : -1;
 
-  useEffect(() => model.start(), [model]);
+  // Once the first frame is painted, as a page's own loads: the page starts sliding in before
+  // any rows are built.
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => model.start())));
+    return () => cancelAnimationFrame(frame);
+  }, [model]);
+
+  useEffect(() => {
+    if (more && !failure && last >= rows.length - NEAR_END) void model.loadMore();
+  }, [model, more, failure, last, rows.length]);
 
   // A failure over rows still shown: they stay, and the reason is toasted once.
   useEffect(() => {
@@ -71,88 +109,68 @@ export function ListView<T>(props: ListViewProps<T>): ReactElement {
     content = <ErrorView isNoNet={failure.error instanceof NetworkError && failure.error.socket} text={failureText(failure)} buttonText="重新加载" onRetry={() => void model.refresh()} />;
   } else if (!loaded) {
     content = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: engineView.rpx2dp(240) }}>
         <LoadingView />
       </div>
     );
+  } else if (rows.length === 0) {
+    content = <ErrorView text={props.emptyText ?? '暂无数据'} />;
   } else {
+    let footer: string | null = null;
+    if (loading === 'more') footer = FOOTER_TEXT.loading;
+    else if (failure?.more) footer = FOOTER_TEXT.failed;
+    else if (model.paged && !more) footer = FOOTER_TEXT.end;
     content = (
-      <PullToRefresh onRefresh={() => model.refresh()}>
-        {rows.length === 0 ? <ErrorView text={props.emptyText ?? '暂无数据'} /> : <Rows model={model} scroller={scroller} renderRow={props.renderRow} rowHeight={props.rowHeight} />}
-      </PullToRefresh>
+      <>
+        <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
+          {items.map((item) => (
+            <div key={item.key} data-index={item.index} data-list-row="" ref={virtualizer.measureElement} className="hx-list-row">
+              <Row row={rows[item.index]} index={item.index} render={props.renderRow} />
+            </div>
+          ))}
+        </div>
+        {footer !== null ? (
+          <div
+            data-testid="list-footer"
+            onClick={failure?.more ? () => void model.loadMore() : undefined}
+            style={{ height: engineView.rpx2dp(80), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(26), color: argb(0xff999999) }}
+          >
+            {footer}
+          </div>
+        ) : null}
+      </>
     );
   }
+  // Pull to refresh is there from the start (disabled until an answer), so that the answer's
+  // frame builds only the rows.
   return (
-    <div ref={scroller} data-testid="list-view" data-loading={loading ?? undefined} style={SCROLLER}>
-      {content}
+    <div ref={scroller} className="hx-list" data-testid="list-view" data-loading={loading ?? undefined}>
+      <PullToRefresh onRefresh={() => model.refresh()} disabled={!loaded} headHeight={PULL_HEAD} threshold={PULL_THRESHOLD}>
+        {content}
+      </PullToRefresh>
     </div>
   );
 }
 
-const SCROLLER: CSSProperties = {
-  flex: '1 1 0',
-  minHeight: 0,
-  height: '100%',
-  overflowY: 'auto',
-  overscrollBehavior: 'contain',
-  // The list lays out apart from the page around it.
-  contain: 'strict',
-};
-
-interface RowsProps<T> {
-  model: ListModel<T>;
-  scroller: { readonly current: HTMLDivElement | null };
-  renderRow: (row: T, index: number) => ReactNode;
-  rowHeight?: number;
+/** Reports the scrolling box's size as it changes. */
+function observeBox<T extends Element>(v: Virtualizer<HTMLDivElement, T>, report: (rect: Rect) => void): (() => void) | undefined {
+  const element = v.scrollElement;
+  if (!element) return undefined;
+  const observer = new ResizeObserver(([entry]) => report({ width: Math.round(entry.contentRect.width), height: Math.round(entry.contentRect.height) }));
+  observer.observe(element);
+  return () => observer.disconnect();
 }
 
-function Rows<T>({ model, scroller, renderRow, rowHeight }: RowsProps<T>): ReactElement {
-  const { rows, more, loading, failure } = useSyncExternalStore(model.subscribe, model.getState);
-  const estimate = engineView.rpx2dp(rowHeight ?? 100);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimate,
-    overscan: OVERSCAN,
-    // The first frame already holds the rows of a phone-high list.
-    initialRect: { width: innerWidth, height: innerHeight },
-    // Scrolling moves the rows without a render; a render only when other rows come into view.
-    directDomUpdates: true,
-  });
-  const items = virtualizer.getVirtualItems();
-  const last = items.length > 0 ? items[items.length - 1].index : -1;
-
-  useEffect(() => {
-    if (more && !failure && last >= rows.length - NEAR_END) void model.loadMore();
-  }, [model, more, failure, last, rows.length]);
-
-  let footer: string | null = null;
-  if (loading === 'more') footer = FOOTER_TEXT.loading;
-  else if (failure?.more) footer = FOOTER_TEXT.failed;
-  else if (model.paged && !more) footer = FOOTER_TEXT.end;
-  return (
-    <>
-      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
-        {items.map((item) => (
-          <div key={item.key} data-index={item.index} data-list-row="" ref={virtualizer.measureElement} style={ROW}>
-            <Row row={rows[item.index]} index={item.index} render={renderRow} />
-          </div>
-        ))}
-      </div>
-      {footer !== null ? (
-        <div
-          data-testid="list-footer"
-          onClick={failure?.more ? () => void model.loadMore() : undefined}
-          style={{ height: engineView.rpx2dp(80), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(26), color: argb(0xff999999) }}
-        >
-          {footer}
-        </div>
-      ) : null}
-    </>
-  );
+/**
+ * A row's height from its resize report; before the first report the height known or the estimate,
+ * so that showing rows forces no layout (reading offsetHeight after each row's move would).
+ */
+function rowSize<T extends Element>(element: T, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, T>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = v.indexFromElement(element);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 }
-
-const ROW: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 
 interface RowProps<T> {
   row: T;
