@@ -88,7 +88,7 @@ describe('list view', () => {
     expect(await page.getByText('第 1 行', { exact: true }).isVisible()).toBe(true);
     await pull(page);
     await page.waitForFunction(() => window.hxHost?.testLog().length === 3);
-    await page.getByTestId('list-view').and(page.locator(':not([data-loading])')).waitFor();
+    await page.locator('[data-testid=list-rows]:not([data-loading])').waitFor();
     expect(await loads(page)).toEqual([1, 1, 1]);
     expect(await app.toasts()).toEqual(['加载失败，请稍后再试']);
     await app.close();

@@ -5,7 +5,7 @@
 import './antd_setup';
 import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { api } from '../api/api';
 import { hxFontSize } from '../api/api_view';
 import { argb } from '../api/color';
@@ -66,9 +66,37 @@ export function ListView<T>(props: ListViewProps<T>): ReactElement {
   addStyleSheet('hx-list-style', CSS);
   const [own] = useState(() => ('model' in props ? null : new ListModel<T>('pages' in props ? { pages: props.pages } : { all: props.all })));
   const model = 'model' in props ? props.model : own!;
-  const { rows, loaded, loading, more, failure } = useSyncExternalStore(model.subscribe, model.getState);
   const scroller = useRef<HTMLDivElement>(null);
-  const estimate = engineView.rpx2dp(props.rowHeight ?? 100);
+  const { renderRow, rowHeight, emptyText } = props;
+  const body = useMemo(() => <ListBody model={model} scroller={scroller} renderRow={renderRow} rowHeight={rowHeight} emptyText={emptyText} />, [model, renderRow, rowHeight, emptyText]);
+  const refresh = useCallback(() => model.refresh(), [model]);
+
+  // Once the first frame is painted, as a page's own loads: the page starts sliding in before
+  // any rows are built.
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => model.start())));
+    return () => cancelAnimationFrame(frame);
+  }, [model]);
+
+  // Pull to refresh is there from the start with props that stay, so that it is never built again
+  // (each build of it binds its gestures anew): only the body follows the list.
+  return (
+    <div ref={scroller} className="hx-list" data-testid="list-view">
+      <PullToRefresh onRefresh={refresh} headHeight={PULL_HEAD} threshold={PULL_THRESHOLD}>
+        {body}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+interface ListBodyProps<T> extends ListViewOptions<T> {
+  model: ListModel<T>;
+  scroller: RefObject<HTMLDivElement | null>;
+}
+
+function ListBody<T>({ model, scroller, renderRow, rowHeight, emptyText }: ListBodyProps<T>): ReactElement {
+  const { rows, loaded, loading, more, failure } = useSyncExternalStore(model.subscribe, model.getState);
+  const estimate = engineView.rpx2dp(rowHeight ?? 100);
   // Made with the view, before any rows: it takes up the scrolling box in the first frame, not in
   // the frame that builds the rows.
   const virtualizer = useVirtualizer({
@@ -86,13 +114,6 @@ export function ListView<T>(props: ListViewProps<T>): ReactElement {
   const items = virtualizer.getVirtualItems();
   const last = items.length > 0 ? items[items.length - 1].index : -1;
 
-  // Once the first frame is painted, as a page's own loads: the page starts sliding in before
-  // any rows are built.
-  useEffect(() => {
-    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => model.start())));
-    return () => cancelAnimationFrame(frame);
-  }, [model]);
-
   useEffect(() => {
     if (more && !failure && last >= rows.length - NEAR_END) void model.loadMore();
   }, [model, more, failure, last, rows.length]);
@@ -104,50 +125,39 @@ export function ListView<T>(props: ListViewProps<T>): ReactElement {
     api().toast(failureText(failure));
   }, [failure, loaded]);
 
-  let content: ReactNode;
   if (!loaded && failure) {
-    content = <ErrorView isNoNet={failure.error instanceof NetworkError && failure.error.socket} text={failureText(failure)} buttonText="重新加载" onRetry={() => void model.refresh()} />;
-  } else if (!loaded) {
-    content = (
+    return <ErrorView isNoNet={failure.error instanceof NetworkError && failure.error.socket} text={failureText(failure)} buttonText="重新加载" onRetry={() => void model.refresh()} />;
+  }
+  if (!loaded) {
+    return (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: engineView.rpx2dp(240) }}>
         <LoadingView />
       </div>
     );
-  } else if (rows.length === 0) {
-    content = <ErrorView text={props.emptyText ?? '暂无数据'} />;
-  } else {
-    let footer: string | null = null;
-    if (loading === 'more') footer = FOOTER_TEXT.loading;
-    else if (failure?.more) footer = FOOTER_TEXT.failed;
-    else if (model.paged && !more) footer = FOOTER_TEXT.end;
-    content = (
-      <>
-        <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
-          {items.map((item) => (
-            <div key={item.key} data-index={item.index} data-list-row="" ref={virtualizer.measureElement} className="hx-list-row">
-              <Row row={rows[item.index]} index={item.index} render={props.renderRow} />
-            </div>
-          ))}
-        </div>
-        {footer !== null ? (
-          <div
-            data-testid="list-footer"
-            onClick={failure?.more ? () => void model.loadMore() : undefined}
-            style={{ height: engineView.rpx2dp(80), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(26), color: argb(0xff999999) }}
-          >
-            {footer}
-          </div>
-        ) : null}
-      </>
-    );
   }
-  // Pull to refresh is there from the start (disabled until an answer), so that the answer's
-  // frame builds only the rows.
+  if (rows.length === 0) return <ErrorView text={emptyText ?? '暂无数据'} />;
+  let footer: string | null = null;
+  if (loading === 'more') footer = FOOTER_TEXT.loading;
+  else if (failure?.more) footer = FOOTER_TEXT.failed;
+  else if (model.paged && !more) footer = FOOTER_TEXT.end;
   return (
-    <div ref={scroller} className="hx-list" data-testid="list-view" data-loading={loading ?? undefined}>
-      <PullToRefresh onRefresh={() => model.refresh()} disabled={!loaded} headHeight={PULL_HEAD} threshold={PULL_THRESHOLD}>
-        {content}
-      </PullToRefresh>
+    <div data-loading={loading ?? undefined} data-testid="list-rows">
+      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
+        {items.map((item) => (
+          <div key={item.key} data-index={item.index} data-list-row="" ref={virtualizer.measureElement} className="hx-list-row">
+            <Row row={rows[item.index]} index={item.index} render={renderRow} />
+          </div>
+        ))}
+      </div>
+      {footer !== null ? (
+        <div
+          data-testid="list-footer"
+          onClick={failure?.more ? () => void model.loadMore() : undefined}
+          style={{ height: engineView.rpx2dp(80), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(26), color: argb(0xff999999) }}
+        >
+          {footer}
+        </div>
+      ) : null}
     </div>
   );
 }
