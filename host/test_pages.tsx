@@ -1,22 +1,27 @@
 // Small pages of the simulated host that open the app's shared views before any feature page
 // does. Opened through `window.hxHost.openTestPage(name)` on the home shell; each writes what
-// the view reported to the host's test log. "list" is a plain page of rows, for timing page transitions.
+// the view reported to the host's test log. "list" is a plain page of rows, for timing page transitions;
+// "listview" holds the app's list view over local rows (1000 by default, in pages of `pageSize` when given).
 
 import { createElement, Fragment, type ReactNode } from 'react';
 import { api } from '../src/api/api';
 import { appLoader } from '../src/api/app_loader';
 import { HxPage, HxPayType, HxState } from '../src/api/api_type';
-import { hxAppBar, hxEdgeInsets, hxText, hxView } from '../src/api/api_view';
+import { hxAppBar, hxEdgeInsets, hxFontSize, hxText, hxView } from '../src/api/api_view';
+import { engineView } from '../src/api/engine/engine_view';
+import { DisplayError } from '../src/api/engine/errors';
+import { addStyleSheet } from '../src/api/engine/style_sheet';
 import { StateHost } from '../src/api/engine/navigator_view';
 import { fen } from '../src/app/money';
 import type { PickerItem } from '../src/app/shared_views';
+import { ListView } from '../src/components/list_view';
 import { PlateKeyBoard } from '../src/components/platekeyboard';
 import { QRScanView } from '../src/components/qrscan_view';
 import { payOnce, showPayMenu } from '../src/handler/pay_handler';
 import { showVerifyMenu } from '../src/components/verify_menu';
 import type { HostState } from './host_state';
 
-export type TestPageName = 'verify' | 'plate' | 'scan' | 'views' | 'list' | 'pay';
+export type TestPageName = 'verify' | 'plate' | 'scan' | 'views' | 'list' | 'listview' | 'pay';
 
 export interface TestPageOptions {
   /** scan: what the owner answers for a handed-over code. */
@@ -25,6 +30,14 @@ export interface TestPageOptions {
   orderId?: string;
   paySum?: number;
   payTypes?: HxPayType[];
+  /**
+   * listview: how many rows, how many a page (none: the whole list at once), which loads fail
+   * (1 the first), and in how many ms each load answers (none: at once).
+   */
+  rows?: number;
+  pageSize?: number;
+  failLoads?: number[];
+  answerMs?: number;
 }
 
 class TestPage extends HxPage {
@@ -48,6 +61,8 @@ class TestPage extends HxPage {
         return new ViewsState();
       case 'list':
         return new ListState();
+      case 'listview':
+        return new ListViewState();
       case 'pay':
         return new PayState();
     }
@@ -250,6 +265,46 @@ class ListState extends HxState<TestPage> {
         ))}
       </div>,
     );
+  }
+}
+
+/** One class for every row: a row is cheap to build while the list scrolls. */
+function listRowClass(): string {
+  addStyleSheet(
+    'test-list-row',
+    `.test-list-row{box-sizing:border-box;height:${engineView.rpx2dp(100)}px;padding:0 ${engineView.rpx2dp(30)}px;display:flex;align-items:center;border-bottom:1px solid #EEE;background:#fff;font-size:${hxFontSize(30)}px;color:#313A59;}`,
+  );
+  return 'test-list-row';
+}
+
+const listRow = (row: string) => (
+  <div data-testid="list-row" className={listRowClass()}>
+    {row}
+  </div>
+);
+
+/** The list view over local rows; each load is logged, and those counted in `failLoads` fail. */
+class ListViewState extends HxState<TestPage> {
+  private loads = 0;
+
+  private rows(from: number, count: number): string[] {
+    const total = this.widget.options.rows ?? 1000;
+    return Array.from({ length: Math.max(0, Math.min(count, total - from)) }, (_, i) => `第 ${from + i + 1} 行`);
+  }
+
+  private async load(page: number): Promise<{ rows: string[]; more: boolean }> {
+    const { rows: total = 1000, pageSize, failLoads = [], answerMs } = this.widget.options;
+    this.widget.host.testLog.push({ page: 'listview', load: page });
+    if (answerMs !== undefined) await new Promise((resolve) => setTimeout(resolve, answerMs));
+    if (failLoads.includes(++this.loads)) throw new DisplayError('加载失败，请稍后再试');
+    const size = pageSize ?? total;
+    return { rows: this.rows((page - 1) * size, size), more: page * size < total };
+  }
+
+  build(): ReactNode {
+    const paged = this.widget.options.pageSize !== undefined;
+    const source = paged ? { pages: (page: number) => this.load(page) } : { all: async () => (await this.load(1)).rows };
+    return shell('test-listview', '长列表', this.hxContext, <ListView {...source} renderRow={listRow} rowHeight={100} emptyText="暂无数据" />);
   }
 }
 

@@ -4,6 +4,7 @@
 import 'antd-mobile/es/global/theme-default.css';
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
+import { addStyleSheet } from '../api/engine/style_sheet';
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 
@@ -24,9 +25,9 @@ unstableSetRender((node, container) => {
 /** The theme's primary colour, 0xFF5A6AFF. */
 export const PRIMARY_CSS = '#5A6AFF';
 
-if (typeof document !== 'undefined' && !document.getElementById('hx-antd-theme')) {
-  const style = document.createElement('style');
-  style.id = 'hx-antd-theme';
-  style.textContent = `:root:root{--adm-color-primary:${PRIMARY_CSS};}`;
-  document.head.appendChild(style);
-}
+// With the px tester of antd-mobile's global sheet (not loaded: it restyles the whole page), by
+// which its pull-to-refresh and image viewer size themselves; without it they measure 0.
+addStyleSheet(
+  'hx-antd-theme',
+  `:root:root{--adm-color-primary:${PRIMARY_CSS};}div.adm-px-tester{--size:1;height:calc(var(--size) / 2 * 2px);width:0;position:fixed;left:-100vw;top:-100vh;user-select:none;pointer-events:none;}`,
+);

@@ -1,6 +1,8 @@
 // The camera behind the scanner: the back camera through getUserMedia, decoded a few times a
 // second by the browser's BarcodeDetector where it reads QR codes, else by jsQR (loaded on first use).
 
+import { Generation, type GenerationTicket } from '../api/generation';
+
 type Decode = (video: HTMLVideoElement) => Promise<string[]>;
 
 interface DetectedBarcode {
@@ -69,7 +71,7 @@ export interface QrCameraEvents {
 export class QrCamera {
   private stream: MediaStream | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private generation = 0;
+  private readonly generation = new Generation();
   private zoomScale = 0;
   starting = false;
 
@@ -85,30 +87,30 @@ export class QrCamera {
   async start(): Promise<void> {
     if (this.starting || this.stream) return;
     this.starting = true;
-    const generation = ++this.generation;
+    const current = this.generation.next();
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
-      if (generation !== this.generation) {
+      if (!current()) {
         stream.getTracks().forEach((t) => t.stop());
         return;
       }
       this.stream = stream;
       this.video.srcObject = stream;
       await this.video.play();
-      if (generation !== this.generation) return;
+      if (!current()) return;
       await this.applyZoom();
       this.events.onStarted();
       const decode = await qrDecoder();
-      this.loop(decode, generation);
+      this.loop(decode, current);
     } catch (e) {
-      if (generation === this.generation) this.events.onError(e);
+      if (current()) this.events.onError(e);
     } finally {
-      if (generation === this.generation) this.starting = false;
+      if (current()) this.starting = false;
     }
   }
 
   stop(): void {
-    this.generation++;
+    this.generation.cancel();
     this.starting = false;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
@@ -138,17 +140,17 @@ export class QrCamera {
     }
   }
 
-  private loop(decode: Decode, generation: number): void {
+  private loop(decode: Decode, current: GenerationTicket): void {
     const tick = async () => {
-      if (generation !== this.generation) return;
+      if (!current()) return;
       try {
         const codes = await decode(this.video);
-        if (generation !== this.generation) return;
+        if (!current()) return;
         if (codes.length > 0) this.events.onDetect(codes);
       } catch {
         // an unreadable frame
       }
-      if (generation === this.generation) this.timer = setTimeout(() => void tick(), DECODE_INTERVAL_MS);
+      if (current()) this.timer = setTimeout(() => void tick(), DECODE_INTERVAL_MS);
     };
     void tick();
   }

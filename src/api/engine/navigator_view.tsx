@@ -6,6 +6,7 @@ import type { HxPage, HxState } from './page';
 import { BuildContext, Navigator, PAGE_TRANSITION_MS, Route } from './navigator';
 import { overlayService } from './overlay';
 import { SheetDrag } from './sheet_drag';
+import { addStyleSheet } from './style_sheet';
 
 const RouteContext = createContext<BuildContext | null>(null);
 
@@ -55,11 +56,7 @@ const CSS = `
 `;
 
 function ensureStyle(): void {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const el = document.createElement('style');
-  el.id = STYLE_ID;
-  el.textContent = CSS;
-  document.head.appendChild(el);
+  addStyleSheet(STYLE_ID, CSS);
 }
 
 function RouteLayer({ route, covered, hidden }: { route: Route; covered: boolean; hidden: boolean }): ReactNode {

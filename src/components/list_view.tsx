@@ -1,0 +1,194 @@
+// A long list of server rows: the first load, pull to refresh, the next page when the end
+// comes near, the loading, empty and failed states; only the rows near the visible part are in
+// the DOM. It fills the height its parent gives it (a flex column's rest, or a sized box).
+
+import './antd_setup';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { api } from '../api/api';
+import { hxFontSize } from '../api/api_view';
+import { argb } from '../api/color';
+import { NetworkError } from '../api/engine/errors';
+import { engineView } from '../api/engine/engine_view';
+import { addStyleSheet } from '../api/engine/style_sheet';
+import { ErrorView } from './error_view';
+import { ListModel, type ListFailure, type ListSource } from './list_model';
+import { LoadingView } from './loading_view';
+
+interface ListViewOptions<T> {
+  renderRow: (row: T, index: number) => ReactNode;
+  /** A row's estimated height in rpx (rows are measured once shown). */
+  rowHeight?: number;
+  /** The empty placeholder's text. */
+  emptyText?: string;
+}
+
+/**
+ * Either a model the page owns (to refresh it itself, on resume say) or the source of a model of
+ * the view's own; the source is taken once, when the view first shows.
+ */
+export type ListViewProps<T> = ListViewOptions<T> & ({ model: ListModel<T> } | ListSource<T>);
+
+/** Rows rendered beyond each end of the visible part. */
+const OVERSCAN = 5;
+/** The next page is asked for once a row this close to the end is rendered. */
+const NEAR_END = OVERSCAN + 5;
+
+/** The pull head's height and how far a pull must go to refresh, px (given, so that it measures nothing). */
+const PULL_HEAD = 40;
+const PULL_THRESHOLD = 60;
+
+const FOOTER_TEXT = { loading: '正在加载中', failed: '加载失败', end: '没有更多数据了' };
+
+// Classes rather than inline styles: the rows come and go while scrolling. `contain` lays the list
+// out apart from the page around it.
+const CSS = `
+.hx-list{flex:1 1 0;min-height:0;height:100%;overflow-y:auto;overscroll-behavior:contain;contain:strict;}
+.hx-list-row{position:absolute;top:0;left:0;width:100%;}
+`;
+
+const texts = new WeakMap<ListFailure, string>();
+
+/** The display text of a failure, made (and recorded) once. */
+function failureText(failure: ListFailure): string {
+  let text = texts.get(failure);
+  if (text === undefined) {
+    text = api()._getPrintMsg('list', failure.error);
+    texts.set(failure, text);
+  }
+  return text;
+}
+
+const toasted = new WeakSet<ListFailure>();
+
+export function ListView<T>(props: ListViewProps<T>): ReactElement {
+  addStyleSheet('hx-list-style', CSS);
+  const [own] = useState(() => ('model' in props ? null : new ListModel<T>('pages' in props ? { pages: props.pages } : { all: props.all })));
+  const model = 'model' in props ? props.model : own!;
+  const scroller = useRef<HTMLDivElement>(null);
+  const { renderRow, rowHeight, emptyText } = props;
+  const body = useMemo(() => <ListBody model={model} scroller={scroller} renderRow={renderRow} rowHeight={rowHeight} emptyText={emptyText} />, [model, renderRow, rowHeight, emptyText]);
+  const refresh = useCallback(() => model.refresh(), [model]);
+
+  // Once the first frame is painted, as a page's own loads: the page starts sliding in before
+  // any rows are built.
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => model.start())));
+    return () => cancelAnimationFrame(frame);
+  }, [model]);
+
+  // Pull to refresh is there from the start with props that stay, so that it is never built again
+  // (each build of it binds its gestures anew): only the body follows the list.
+  return (
+    <div ref={scroller} className="hx-list" data-testid="list-view">
+      <PullToRefresh onRefresh={refresh} headHeight={PULL_HEAD} threshold={PULL_THRESHOLD}>
+        {body}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+interface ListBodyProps<T> extends ListViewOptions<T> {
+  model: ListModel<T>;
+  scroller: RefObject<HTMLDivElement | null>;
+}
+
+function ListBody<T>({ model, scroller, renderRow, rowHeight, emptyText }: ListBodyProps<T>): ReactElement {
+  const { rows, loaded, loading, more, failure } = useSyncExternalStore(model.subscribe, model.getState);
+  const estimate = engineView.rpx2dp(rowHeight ?? 100);
+  // Made with the view, before any rows: it takes up the scrolling box in the first frame, not in
+  // the frame that builds the rows.
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimate,
+    overscan: OVERSCAN,
+    // The box is reported as it changes, never read (a read in the middle of a render forces a layout).
+    initialRect: { width: innerWidth, height: innerHeight },
+    observeElementRect: observeBox,
+    // Scrolling moves the rows without a render; a render only when other rows come into view.
+    directDomUpdates: true,
+    measureElement: rowSize,
+  });
+  const items = virtualizer.getVirtualItems();
+  const last = items.length > 0 ? items[items.length - 1].index : -1;
+
+  useEffect(() => {
+    if (more && !failure && last >= rows.length - NEAR_END) void model.loadMore();
+  }, [model, more, failure, last, rows.length]);
+
+  // A failure over rows still shown: they stay, and the reason is toasted once.
+  useEffect(() => {
+    if (!failure || !loaded || toasted.has(failure)) return;
+    toasted.add(failure);
+    api().toast(failureText(failure));
+  }, [failure, loaded]);
+
+  if (!loaded && failure) {
+    return <ErrorView isNoNet={failure.error instanceof NetworkError && failure.error.socket} text={failureText(failure)} buttonText="重新加载" onRetry={() => void model.refresh()} />;
+  }
+  if (!loaded) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: engineView.rpx2dp(240) }}>
+        <LoadingView />
+      </div>
+    );
+  }
+  if (rows.length === 0) return <ErrorView text={emptyText ?? '暂无数据'} />;
+  let footer: string | null = null;
+  if (loading === 'more') footer = FOOTER_TEXT.loading;
+  else if (failure?.more) footer = FOOTER_TEXT.failed;
+  else if (model.paged && !more) footer = FOOTER_TEXT.end;
+  return (
+    <div data-loading={loading ?? undefined} data-testid="list-rows">
+      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
+        {items.map((item) => (
+          <div key={item.key} data-index={item.index} data-list-row="" ref={virtualizer.measureElement} className="hx-list-row">
+            <Row row={rows[item.index]} index={item.index} render={renderRow} />
+          </div>
+        ))}
+      </div>
+      {footer !== null ? (
+        <div
+          data-testid="list-footer"
+          onClick={failure?.more ? () => void model.loadMore() : undefined}
+          style={{ height: engineView.rpx2dp(80), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(26), color: argb(0xff999999) }}
+        >
+          {footer}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** Reports the scrolling box's size as it changes. */
+function observeBox<T extends Element>(v: Virtualizer<HTMLDivElement, T>, report: (rect: Rect) => void): (() => void) | undefined {
+  const element = v.scrollElement;
+  if (!element) return undefined;
+  const observer = new ResizeObserver(([entry]) => report({ width: Math.round(entry.contentRect.width), height: Math.round(entry.contentRect.height) }));
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/**
+ * A row's height from its resize report; before the first report the height known or the estimate,
+ * so that showing rows forces no layout (reading offsetHeight after each row's move would).
+ */
+function rowSize<T extends Element>(element: T, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, T>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = v.indexFromElement(element);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
+
+interface RowProps<T> {
+  row: T;
+  index: number;
+  render: (row: T, index: number) => ReactNode;
+}
+
+/** A row renders again only when its record, place or renderer changes. */
+const Row = memo(function Row<T>({ row, index, render }: RowProps<T>): ReactNode {
+  return render(row, index);
+}) as <T>(props: RowProps<T>) => ReactNode;
