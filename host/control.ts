@@ -15,6 +15,7 @@ import type { NaviStep } from './navi';
 import type { ChannelMap, ReplyOf } from '../src/api/engine/host_methods';
 import type { PayEnd, PayOutcome, PayRecord } from './pay';
 import type { CallRecord, ScriptedError } from './transport';
+import type { DrawnMarker, DrawnRectangle, SimViews } from './map_view';
 import { isForeground, setForeground } from './visibility';
 
 export interface HostSeed {
@@ -38,6 +39,8 @@ export interface HostSeed {
   location?: HostPosition | null;
   /** How the pay calls end (default "success"). */
   payOutcome?: PayOutcome;
+  /** Fields of the device information ("getDeviceInfo") over the default ones (brand "HX"). */
+  deviceInfo?: Record<string, string | number | boolean | null>;
 }
 
 declare global {
@@ -60,7 +63,23 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(s);
 }
 
+export interface MapViewControl {
+  /** Ids of the map views shown now. */
+  views(): number[];
+  /** What a view (the newest when no id) draws now. */
+  markers(id?: number): DrawnMarker[];
+  rectangles(id?: number): DrawnRectangle[];
+  /** Camera targets the page sent, and the events the view sent. */
+  targets(id?: number): { latitude: number; longitude: number }[];
+  events(id?: number): Record<string, unknown>[];
+  /** Taps the first marker of that title; false when there is none. */
+  tapMarker(title: string, id?: number): boolean;
+  /** Pans the map by a drag of dx, dy pixels and reports its end. */
+  drag(dx: number, dy: number, id?: number): void;
+}
+
 export interface HostControl {
+  readonly mapView: MapViewControl;
   toasts(): string[];
   clearToasts(): void;
   calls(method?: string): CallRecord[];
@@ -235,6 +254,7 @@ export function applySeed(host: HostState, seed: HostSeed | undefined): void {
   for (const d of seed.bluetooth ?? []) host.bluetooth.add(d);
   if (seed.location !== undefined) host.location.position = seed.location;
   if (seed.payOutcome !== undefined) host.pay.outcome = seed.payOutcome;
+  if (seed.deviceInfo !== undefined) host.deviceInfo = { ...host.deviceInfo, ...seed.deviceInfo };
 }
 
 function bluetoothControl(host: HostState): BluetoothControl {
@@ -290,8 +310,25 @@ function miniAppControl(host: HostState): MiniAppControl {
   };
 }
 
+function mapViewControl(host: HostState): MapViewControl {
+  const views = (): SimViews => {
+    if (!host.views) throw new Error('this host shows no native views');
+    return host.views;
+  };
+  return {
+    views: () => [...views().views.keys()],
+    markers: (id) => views().view(id).markers.map((m) => ({ ...m })),
+    rectangles: (id) => views().view(id).rectangles.map((r) => ({ ...r })),
+    targets: (id) => [...views().view(id).targets],
+    events: (id) => [...views().view(id).events],
+    tapMarker: (title, id) => views().view(id).tapMarker(title),
+    drag: (dx, dy, id) => views().view(id).drag(dx, dy),
+  };
+}
+
 export function createControl(host: HostState): HostControl {
   return {
+    mapView: mapViewControl(host),
     toasts: () => host.toasts.map((t) => t.text),
     clearToasts: () => void host.toasts.splice(0),
     calls: (method) => host.transport.calls.filter((c) => method === undefined || c.method === method),

@@ -12,6 +12,7 @@ import { SimSocial } from './methods/share';
 import { SimUpdate } from './methods/update';
 import { InPageTransport } from './transport';
 import type { ChannelMap, DeviceInfo } from '../src/api/engine/host_methods';
+import type { SimViews } from './map_view';
 
 /** Marks code of the simulated host; the production bundle must not contain it. */
 export const HOST_MARKER = 'hx-simulated-host';
@@ -58,6 +59,8 @@ export class HostState {
   readonly social = new SimSocial();
   /** The installed package and the system installer. */
   readonly update = new SimUpdate();
+  /** The embedded native views (the map), once the page host has set them up. */
+  views: SimViews | null = null;
   /** What the host's test pages were told by the views they show. */
   testLog: unknown[] = [];
 }

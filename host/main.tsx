@@ -9,6 +9,7 @@ import { HOST_MARKER, HostState } from './host_state';
 import { registerMethods } from './methods';
 import { SimulatedNativeBridge } from './native_bridge';
 import { WebViewTransport } from '../src/api/engine/webview_transport';
+import { SimViews } from './map_view';
 
 interface SandboxConfig {
   api: string;
@@ -27,6 +28,7 @@ async function boot(): Promise<void> {
   document.documentElement.dataset.host = HOST_MARKER;
   const host = new HostState();
   registerMethods(host);
+  host.views = new SimViews(host);
   await host.files.load();
   await host.secure.load();
   applySeed(host, window.__hxHostSeed);

@@ -1,7 +1,7 @@
 // In-page transport: the simulated host answers method calls in the same page.
 // Values are passed through the WebView bridge's JSON form, so the contract is exercised.
 
-import { MissingPluginError, PlatformError, type ChannelArgs, type HostTransport } from '../src/api/engine/channel';
+import { MissingPluginError, PlatformError, platformViewCalls, type ChannelArgs, type HostTransport } from '../src/api/engine/channel';
 import { decodeValue, encodeValue } from '../src/api/engine/channel_codec';
 import type { MethodSpec } from '../src/api/engine/host_methods';
 
@@ -100,4 +100,10 @@ export class InPageTransport implements HostTransport {
   back(): boolean {
     return this.backHandler();
   }
+
+  // Embedded views go through the host's "HX/platform_views" handlers, like any method.
+  private readonly views = platformViewCalls((channel, method, args) => this.invoke(channel, method, args));
+  readonly createView = this.views.createView;
+  readonly moveView = this.views.moveView;
+  readonly disposeView = this.views.disposeView;
 }

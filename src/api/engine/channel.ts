@@ -38,6 +38,37 @@ export class MissingPluginError extends Error {
   }
 }
 
+/** The box an embedded native view fills: the element's place in CSS pixels of the page's viewport. */
+export interface ViewBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The host's channel for embedded native views: "create", "move" and "dispose". */
+export const PLATFORM_VIEW_CHANNEL = 'HX/platform_views';
+
+/** A view id as the host answers it: a whole number from 0 up. */
+export function viewIdOf(reply: unknown): number {
+  if (typeof reply !== 'number' || !Number.isSafeInteger(reply) || reply < 0) throw new PlatformError('error', 'bad view id', String(reply));
+  return reply;
+}
+
+function boxArgs(box: ViewBox): { [key: string]: ChannelValue } {
+  return { left: box.left, top: box.top, width: box.width, height: box.height };
+}
+
+/** The three view calls over a transport's own method call; box changes and drops are not awaited. */
+export function platformViewCalls(invoke: HostTransport['invoke']): Pick<HostTransport, 'createView' | 'moveView' | 'disposeView'> {
+  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
+  return {
+    createView: (viewType, params, box) => invoke(PLATFORM_VIEW_CHANNEL, 'create', { viewType, params, box: boxArgs(box) }).then(viewIdOf),
+    moveView: (viewId, box) => quiet(invoke(PLATFORM_VIEW_CHANNEL, 'move', { viewId, box: boxArgs(box) })),
+    disposeView: (viewId) => quiet(invoke(PLATFORM_VIEW_CHANNEL, 'dispose', { viewId })),
+  };
+}
+
 export interface HostTransport {
   /** Calls a method; resolves with the reply or rejects with PlatformError / MissingPluginError. */
   invoke(channel: string, method: string, args: ChannelArgs): Promise<unknown>;
@@ -47,6 +78,12 @@ export interface HostTransport {
   fileUrl(path: string): string;
   /** Registers the app's answer to the system back key. */
   onBack(handler: () => boolean): void;
+  /** Creates an embedded native view of a registered type over `box`; resolves with its id. */
+  createView(viewType: string, params: ChannelArgs, box: ViewBox): Promise<number>;
+  /** The element the view fills has a new box. */
+  moveView(viewId: number, box: ViewBox): void;
+  /** Drops the view: its page is gone. */
+  disposeView(viewId: number): void;
 }
 
 let current: HostTransport | null = null;

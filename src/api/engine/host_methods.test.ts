@@ -1,16 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setHostTransport, type ChannelArgs, type HostTransport } from './channel';
+import { platformViewCalls, setHostTransport, type ChannelArgs, type HostTransport } from './channel';
 import { _EnginePlatform } from './engine_platform';
 
 /** A transport that answers every call with the next scripted reply and records it. */
 function scripted(...replies: unknown[]): { calls: [string, ChannelArgs][] } & HostTransport {
   const calls: [string, ChannelArgs][] = [];
+  const invoke: HostTransport['invoke'] = async (_channel, method, args) => {
+    calls.push([method, args]);
+    return replies.shift() ?? null;
+  };
   return {
     calls,
-    invoke: async (_channel, method, args) => {
-      calls.push([method, args]);
-      return replies.shift() ?? null;
-    },
+    invoke,
+    ...platformViewCalls(invoke),
     listen: () => () => {},
     fileUrl: (path) => path,
     onBack: () => {},

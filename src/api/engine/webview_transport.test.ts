@@ -124,4 +124,22 @@ describe('WebView bridge', () => {
     expect(await p).toBe(2);
     expect(transport.fileUrl('/storage/a b/#1.png')).toBe('https://files.local/hxfile/storage/a%20b/%231.png');
   });
+
+  it('creates, moves and drops embedded views by calls on their channel; the answer is the view id', async () => {
+    const { sent, transport, reply } = bridge();
+    const box = { left: 0, top: 0, width: 375, height: 700 };
+    const created = transport.createView('HX/mapView_plugin', { mode: 0 }, box);
+    expect(sent[0]).toMatchObject({ type: 'invoke', channel: 'HX/platform_views', method: 'create', args: { viewType: 'HX/mapView_plugin', params: { mode: 0 }, box } });
+    reply({ type: 'result', id: sent[0].id, value: 3 });
+    expect(await created).toBe(3);
+    transport.moveView(3, { ...box, top: 20 });
+    transport.disposeView(3);
+    expect(sent.slice(1).map((m) => [m.method, m.args])).toEqual([
+      ['move', { viewId: 3, box: { ...box, top: 20 } }],
+      ['dispose', { viewId: 3 }],
+    ]);
+    const bad = transport.createView('HX/unknown', null, box);
+    reply({ type: 'result', id: sent[3].id, value: 'x' });
+    await expect(bad).rejects.toBeInstanceOf(PlatformError);
+  });
 });

@@ -2,7 +2,7 @@
 // listener limited to the app's origin and main frame, and answers through its reply
 // channel. The message forms are the README's bridge contract.
 
-import { MissingPluginError, PlatformError, type ChannelArgs, type HostTransport } from './channel';
+import { MissingPluginError, PlatformError, platformViewCalls, type ChannelArgs, type HostTransport } from './channel';
 import { decodeValue, encodeValue } from './channel_codec';
 
 /** The host's messaging object: texts out, replies and events in as `message` events. */
@@ -93,6 +93,12 @@ export class WebViewTransport implements HostTransport {
   onBack(handler: () => boolean): void {
     this.backHandler = handler;
   }
+
+  // Embedded native views are created, moved and dropped by calls on their own channel.
+  private readonly views = platformViewCalls((channel, method, args) => this.invoke(channel, method, args));
+  readonly createView = this.views.createView;
+  readonly moveView = this.views.moveView;
+  readonly disposeView = this.views.disposeView;
 
   private receiveBack(message: string): boolean {
     const msg = parseMessage(message);

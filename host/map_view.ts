@@ -1,0 +1,280 @@
+// The simulated native map view: a Leaflet map without tiles inside the element the page
+// marked with the view's id; markers, roadside rectangles and the location dot as sent.
+
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { PLATFORM_VIEW_CHANNEL, PlatformError } from '../src/api/engine/channel';
+import { MAP_EVENT_CHANNEL, MAP_METHOD_CHANNEL, MAP_VIEW_TYPE } from '../src/pages/map/map_view_channel';
+import type { HostState } from './host_state';
+
+export interface DrawnMarker {
+  title: string | null;
+  icon: string;
+  snippet: string | null;
+  latitude: number;
+  longitude: number;
+  anchorU: number;
+  anchorV: number;
+}
+
+export interface DrawnRectangle {
+  latitude: number;
+  longitude: number;
+  width: number;
+  height: number;
+  rotate: number | null;
+  fillColor: number;
+}
+
+/** Marker pictures are drawn at this size (CSS pixels). */
+const MARKER_SIZE: [number, number] = [30, 38];
+const M_PER_DEG = 111_320;
+
+type Rec = Record<string, unknown>;
+
+function rec(v: unknown): Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : {};
+}
+function num(v: unknown, fallback = 0): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+function text(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+/** "#RRGGBB" and the opacity of a 32-bit ARGB integer. */
+export function argbCss(argb: number): { color: string; opacity: number } {
+  const a = Math.floor(argb / 0x1000000) & 0xff;
+  const rgb = argb % 0x1000000;
+  return { color: '#' + rgb.toString(16).padStart(6, '0'), opacity: a / 255 };
+}
+
+/** The four corners of a width × height (decimetres) box around a point, turned by `rotate` degrees. */
+export function rectangleCorners(r: DrawnRectangle): [number, number][] {
+  const w = r.width / 10 / 2;
+  const h = r.height / 10 / 2;
+  const a = ((r.rotate ?? 0) * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  return [
+    [-w, -h],
+    [w, -h],
+    [w, h],
+    [-w, h],
+  ].map(([x, y]) => {
+    const dx = x * cos - y * sin;
+    const dy = x * sin + y * cos;
+    return [r.latitude + dy / M_PER_DEG, r.longitude + dx / (M_PER_DEG * Math.cos((r.latitude * Math.PI) / 180))];
+  });
+}
+
+export class SimMapView {
+  markers: DrawnMarker[] = [];
+  rectangles: DrawnRectangle[] = [];
+  /** Camera targets sent by the page. */
+  readonly targets: { latitude: number; longitude: number }[] = [];
+  /** Events sent to the page. */
+  readonly events: Rec[] = [];
+  private map: L.Map | null = null;
+  private layer: L.LayerGroup | null = null;
+  private dot: L.CircleMarker | null = null;
+  private showDot = false;
+  private center: [number, number];
+  private zoom: number;
+  private gone = false;
+
+  constructor(
+    readonly id: number,
+    params: Rec,
+    private readonly host: HostState,
+  ) {
+    const camera = rec(params.camera);
+    const target = rec(camera.target);
+    this.center = [num(target.latitude), num(target.longitude)];
+    this.zoom = num(camera.zoom, 18);
+    host.transport.register(
+      {
+        setMapStyle: (args) => this.setMapStyle(rec(args)),
+        setMyLocationStyle: (args) => {
+          this.showDot = rec(args).showMyLocation === true;
+          this.draw();
+          return null;
+        },
+      },
+      MAP_METHOD_CHANNEL + String(id),
+    );
+    this.mountWhenMarked();
+  }
+
+  private setMapStyle(a: Rec): null {
+    if (a.mapTarget !== null && a.mapTarget !== undefined) {
+      const t = rec(a.mapTarget);
+      const target = { latitude: num(t.latitude), longitude: num(t.longitude) };
+      this.targets.push(target);
+      this.center = [target.latitude, target.longitude];
+      this.map?.setView(this.center, this.zoom, { animate: false });
+    }
+    if (a.clearMap === true) {
+      this.markers = [];
+      this.rectangles = [];
+    }
+    if (Array.isArray(a.markerOptionsList)) {
+      for (const m of a.markerOptionsList.map(rec)) {
+        const p = rec(m.position);
+        this.markers.push({
+          title: text(m.title),
+          icon: text(m.icon) ?? '',
+          snippet: text(m.snippet),
+          latitude: num(p.latitude),
+          longitude: num(p.longitude),
+          anchorU: num(m.anchorU, 0.5),
+          anchorV: num(m.anchorV, 1),
+        });
+      }
+    }
+    if (Array.isArray(a.rectangleOptionsList)) {
+      for (const r of a.rectangleOptionsList.map(rec)) {
+        this.rectangles.push({
+          latitude: num(r.latitude),
+          longitude: num(r.longitude),
+          width: num(r.width),
+          height: num(r.height),
+          rotate: typeof r.rotate === 'number' ? r.rotate : null,
+          fillColor: num(r.fillColor),
+        });
+      }
+    }
+    this.draw();
+    return null;
+  }
+
+  /** The page marks the element once it has the id; the map is drawn inside it. */
+  private mountWhenMarked(): void {
+    if (typeof document === 'undefined') return;
+    const started = Date.now();
+    const look = () => {
+      if (this.gone) return;
+      const el = document.querySelector<HTMLElement>(`[data-hx-view="${this.id}"]`);
+      if (el) this.mount(el);
+      else if (Date.now() - started < 10_000) requestAnimationFrame(look);
+    };
+    look();
+  }
+
+  private mount(el: HTMLElement): void {
+    const box = document.createElement('div');
+    box.dataset.testid = 'sim-map';
+    box.style.cssText =
+      'position:absolute;inset:0;background-color:#eef0f3;background-image:linear-gradient(#dde1e8 1px,transparent 1px),linear-gradient(90deg,#dde1e8 1px,transparent 1px);background-size:40px 40px';
+    el.appendChild(box);
+    const map = L.map(box, { zoomControl: false, attributionControl: false, inertia: false, zoomSnap: 0 }).setView(this.center, this.zoom);
+    map.on('dragend', () => this.cameraMoved());
+    this.map = map;
+    this.layer = L.layerGroup().addTo(map);
+    this.draw();
+  }
+
+  /** A drag's end: the new centre and the region names the phone's position has. */
+  private cameraMoved(): void {
+    if (!this.map) return;
+    const c = this.map.getCenter();
+    const p = this.host.location.position;
+    this.emit({
+      cameraChange: true,
+      latitude: c.lat,
+      longitude: c.lng,
+      province: p?.province ?? '',
+      city: p?.city ?? '',
+      district: p?.district ?? '',
+      address: `${p?.city ?? ''}${p?.district ?? ''}地图选点`,
+    });
+  }
+
+  emit(value: Rec): void {
+    this.events.push(value);
+    this.host.transport.emit(MAP_EVENT_CHANNEL + String(this.id), value);
+  }
+
+  /** A tap on the first marker of that title; false when none has it. */
+  tapMarker(title: string): boolean {
+    if (!this.markers.some((m) => m.title === title)) return false;
+    this.emit({ title });
+    return true;
+  }
+
+  /** Pans by a drag of dx, dy CSS pixels and reports its end as the user's would. */
+  drag(dx: number, dy: number): void {
+    if (!this.map) throw new Error('the map is not shown yet');
+    this.map.panBy([-dx, -dy], { animate: false });
+    this.cameraMoved();
+  }
+
+  private draw(): void {
+    const layer = this.layer;
+    const map = this.map;
+    if (!layer || !map) return;
+    layer.clearLayers();
+    for (const r of this.rectangles) {
+      const { color, opacity } = argbCss(r.fillColor);
+      L.polygon(rectangleCorners(r), { color: '#ebebeb', weight: 1, fillColor: color, fillOpacity: opacity }).addTo(layer);
+    }
+    for (const m of this.markers) {
+      const icon = L.icon({ iconUrl: '/' + m.icon, iconSize: MARKER_SIZE, iconAnchor: [MARKER_SIZE[0] * m.anchorU, MARKER_SIZE[1] * m.anchorV] });
+      const marker = L.marker([m.latitude, m.longitude], { icon, title: m.title ?? '' }).addTo(layer);
+      marker.on('click', () => {
+        if (m.title !== null) this.emit({ title: m.title });
+      });
+    }
+    this.dot?.remove();
+    this.dot = null;
+    const p = this.host.location.position;
+    if (this.showDot && p) this.dot = L.circleMarker([p.latitude, p.longitude], { radius: 7, color: '#ffffff', weight: 2, fillColor: '#3d7bff', fillOpacity: 1 }).addTo(map);
+  }
+
+  resized(): void {
+    this.map?.invalidateSize({ animate: false });
+  }
+
+  dispose(): void {
+    this.gone = true;
+    this.map?.remove();
+    this.map = null;
+  }
+}
+
+/** The host's view registry: "create", "move" and "dispose" on the platform-view channel. */
+export class SimViews {
+  readonly views = new Map<number, SimMapView>();
+  private nextId = 0;
+
+  constructor(private readonly host: HostState) {
+    host.transport.register(
+      {
+        create: (args) => {
+          const a = rec(args);
+          if (a.viewType !== MAP_VIEW_TYPE) throw new PlatformError('error', 'unknown view type', `没有这种原生视图：${String(a.viewType)}`);
+          const id = this.nextId++;
+          this.views.set(id, new SimMapView(id, rec(a.params), this.host));
+          return id;
+        },
+        move: (args) => {
+          this.views.get(num(rec(args).viewId, -1))?.resized();
+          return null;
+        },
+        dispose: (args) => {
+          const id = num(rec(args).viewId, -1);
+          this.views.get(id)?.dispose();
+          this.views.delete(id);
+          return null;
+        },
+      },
+      PLATFORM_VIEW_CHANNEL,
+    );
+  }
+
+  view(id?: number): SimMapView {
+    const v = id === undefined ? [...this.views.values()].at(-1) : this.views.get(id);
+    if (!v) throw new Error('no map view is shown');
+    return v;
+  }
+}
