@@ -8,6 +8,7 @@ import { hostilePageRoutes } from './hostile_pages';
 import { imageRoutes } from './image';
 import { locationRoutes } from './location';
 import { miniAppRoutes } from './mini_apps';
+import { parkRoutes } from './park';
 import { payRoutes } from './pay';
 import { recordRoutes } from './records';
 import { spaceLockRoutes } from './space_lock';
@@ -17,4 +18,4 @@ import { versionRoutes } from './version';
 import { webRoutes } from './web';
 import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...echoRoutes];
