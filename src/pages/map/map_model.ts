@@ -25,29 +25,26 @@ export const TAB_TITLES = ['全部', '停车场', '路段', '预约车位'] as c
 
 // Rows of the sheet's lists.
 
-export interface ParkRow {
-  itemType: 0;
-  parkId: string | null;
+interface RowBase {
   name: string;
   address: string;
   distance: number;
   distanceInfo: string;
   lati: number;
   longi: number;
+}
+
+export interface ParkRow extends RowBase {
+  itemType: 0;
+  parkId: string | null;
   order: unknown;
   activeSpace: number;
   parkingSpace: number;
 }
 
-export interface RoadRow {
+export interface RoadRow extends RowBase {
   itemType: 1;
   roadId: string | null;
-  name: string;
-  address: string;
-  distance: number;
-  distanceInfo: string;
-  lati: number;
-  longi: number;
   activeSpace: unknown;
   parkingSpace: unknown;
 }
