@@ -165,7 +165,7 @@ export class SimMapView {
     const box = document.createElement('div');
     box.dataset.testid = 'sim-map';
     box.style.cssText =
-      'position:absolute;inset:0;background-color:#eef0f3;background-image:linear-gradient(#dde1e8 1px,transparent 1px),linear-gradient(90deg,#dde1e8 1px,transparent 1px);background-size:40px 40px';
+      'position:absolute;inset:0;z-index:0;background-color:#eef0f3;background-image:linear-gradient(#dde1e8 1px,transparent 1px),linear-gradient(90deg,#dde1e8 1px,transparent 1px);background-size:40px 40px';
     el.appendChild(box);
     const map = L.map(box, { zoomControl: false, attributionControl: false, inertia: false, zoomSnap: 0 }).setView(this.center, this.zoom);
     map.on('dragend', () => this.cameraMoved());

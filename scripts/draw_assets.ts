@@ -109,6 +109,25 @@ const tabMine = (c: RGBA, filled: boolean): Shape[] => [
 ];
 const tab = (shapes: Shape[]): Buffer => draw(120, 120, shapes);
 
+
+/** A map pin 60 × 76: a round head on a point, a mark inside. */
+const pin = (c: RGBA, mark: Shape[]): Shape[] => [
+  circle(30, 27, 26, c),
+  (x, y) => (y > 40 && y < 74 && Math.abs(x - 30) < (74 - y) * 0.62 ? c : null),
+  circle(30, 27, 17, WHITE),
+  ...mark,
+];
+const P_MARK = (c: RGBA): Shape[] => [line(24, 17, 24, 38, 5, c), ring(30, 23, 6, 5, c, Math.PI * 1.5, Math.PI * 2), ring(30, 23, 6, 5, c, 0, Math.PI * 0.5), line(24, 17, 30, 17, 5, c), line(24, 29, 30, 29, 5, c)];
+const R_MARK = (c: RGBA): Shape[] => [line(22, 36, 27, 18, 4, c), line(38, 36, 33, 18, 4, c), line(30, 20, 30, 24, 3, c), line(30, 29, 30, 33, 3, c)];
+const BOOK_MARK = (c: RGBA): Shape[] => [rect(20, 18, 40, 37, 3, c), rect(23, 24, 37, 34, 1, WHITE), line(24, 16, 24, 21, 3, c), line(36, 16, 36, 21, 3, c)];
+/** Free-share classes 1 plenty, 2 some, 3 few. */
+const SHARE_COLOURS: RGBA[] = [
+  [0, 197, 94, 255],
+  [255, 152, 31, 255],
+  [230, 60, 60, 255],
+];
+const markSet = (name: string, mark: (c: RGBA) => Shape[]) => Object.fromEntries(SHARE_COLOURS.map((c, i) => [`map/${name}${i + 1}.png`, draw(60, 76, pin(c, mark(c)))]));
+
 const assets: Record<string, Buffer> = {
   'ic_default.png': draw(200, 200, [
     rect(0, 0, 200, 200, 0, [242, 243, 247, 255]),
@@ -269,6 +288,15 @@ const assets: Record<string, Buffer> = {
   ]),
   'handler/ic_pay_check.png': draw(40, 40, [circle(20, 20, 18, PRIMARY), line(12, 20.5, 18, 26, 3.5, WHITE), line(18, 26, 28.5, 14.5, 3.5, WHITE)]),
   'handler/ic_pay_uncheck.png': draw(40, 40, [ring(20, 20, 17, 2.5, [200, 204, 216, 255])]),
+  ...markSet('ic_mark_park', P_MARK),
+  ...markSet('ic_mark_reserve', BOOK_MARK),
+  ...markSet('ic_mark_road', R_MARK),
+  'map/ic_location.png': draw(83, 95, [circle(41.5, 41.5, 38, [0, 0, 0, 30]), circle(41.5, 40, 36, WHITE), ring(41.5, 40, 14, 4, PRIMARY), circle(41.5, 40, 5, PRIMARY), line(41.5, 14, 41.5, 24, 4, PRIMARY), line(41.5, 56, 41.5, 66, 4, PRIMARY), line(15.5, 40, 25.5, 40, 4, PRIMARY), line(57.5, 40, 67.5, 40, 4, PRIMARY)]),
+  'map/ic_drag.png': draw(54, 20, [rect(2, 7, 52, 13, 3, GREY)]),
+  'map/ic_drag_down.png': draw(54, 20, [line(4, 5, 27, 15, 5, GREY), line(27, 15, 50, 5, 5, GREY)]),
+  'map/ic_navi.png': draw(36, 36, [line(6, 17, 30, 6, 4, WHITE), line(30, 6, 20, 30, 4, WHITE), line(20, 30, 17, 19, 4, WHITE), line(17, 19, 6, 17, 4, WHITE)]),
+  'map/ic_reserve_search.png': draw(32, 32, [ring(13, 13, 9, 3, DARK_GREY), line(20, 20, 28, 28, 3.5, DARK_GREY)]),
+  'map/ic_reserve_delete.png': draw(36, 36, [line(6, 9, 30, 9, 3, DARK_GREY), line(14, 5, 22, 5, 3, DARK_GREY), rect(9, 12, 27, 32, 3, DARK_GREY), rect(12, 12, 24, 29, 1, WHITE), line(16, 15, 16, 26, 2, DARK_GREY), line(20, 15, 20, 26, 2, DARK_GREY)]),
 };
 
 for (const [name, png] of Object.entries(assets)) {

@@ -1,11 +1,212 @@
-// The nearby map tab "附近".
+// The nearby map tab "附近": the native map with the car parks and road sections around the
+// position, and over it the draggable sheet with the address, the search box and four lists.
 
-import type { HxState } from '../../api/api_type';
+import type { ReactElement, ReactNode } from 'react';
+import { api } from '../../api/api';
+import { HxState } from '../../api/api_type';
+import { assetUrl, hxFontSize } from '../../api/api_view';
+import { ErrorView } from '../../components/error_view';
+import { MapHandler } from '../../handler/map_handler';
 import { HomeWidget } from '../home/home_widget';
-import { PendingTabState } from '../pending_page';
+import { MapModel, MapTexts, TAB_TITLES, takesReservations, type MapRow } from './map_model';
+import { mapServices } from './map_services';
+import { MapView } from './map_view';
+import { ParkBottomSheet, SHEET_SCROLL_ATTR } from './reserve_views';
+
+const r = (v: number) => api().rpx2dp(v);
+const BLUE = '#5A6AFF';
 
 export class MapPage extends HomeWidget {
   protected createTabState(): HxState {
-    return new PendingTabState('附近', 'map-page');
+    return new _MapState();
+  }
+}
+
+class _MapState extends HxState<MapPage> {
+  private _model: MapModel | null = null;
+  private tab = 0;
+  private readonly camera = MapHandler.getInstance().toCameraPosition();
+
+  get model(): MapModel {
+    if (!this._model) {
+      this._model = new MapModel(mapServices(), r(105));
+      this._model.redraw = () => this.setState();
+    }
+    return this._model;
+  }
+
+  override onLoad(): void {
+    void this.model;
+  }
+
+  /** How often the tab was resumed (the shell's browser test reads it). */
+  private resumes = 0;
+
+  override onResume(): void {
+    this.resumes += 1;
+    this.model.onResume(this.hxContext);
+    this.setState();
+  }
+
+  private created = (channel: Parameters<MapModel['mapCreated']>[1]) => void this.model.mapCreated(this.hxContext, channel);
+
+  build(): ReactNode {
+    const m = this.model;
+    const background = [
+      <MapView key="map" camera={this.camera} onCreated={this.created} />,
+      <img
+        key="locate"
+        data-testid="map-locate"
+        alt=""
+        src={assetUrl('assets/images/map/ic_location.png')}
+        onClick={() => void m.location(this.hxContext, false, true)}
+        style={{ position: 'absolute', right: 9, top: m.sheetTop - r(105), width: r(83), height: r(95), cursor: 'pointer' }}
+      />,
+      m.showAttribution ? (
+        <div key="attribution" data-testid="map-attribution" style={{ position: 'absolute', left: 4, top: m.sheetTop - r(40), fontSize: hxFontSize(26), color: '#666' }}>
+          {MapTexts.attribution}
+        </div>
+      ) : null,
+    ];
+    return (
+      <div data-testid="map-page" data-resumes={this.resumes} style={{ position: 'absolute', inset: 0 }}>
+        <ParkBottomSheet
+          expandedTop={api().getStatusBarRelativeHeight() + 200}
+          backgroundChildren={background}
+          content={this.getParkListView()}
+          onTopChanged={(top) => m.setSheetTop(top)}
+          onExpandChanged={(expanded) => m.setExpanded(expanded)}
+        />
+      </div>
+    );
+  }
+
+  getParkListView(): ReactElement {
+    const m = this.model;
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: r(16) }}>
+          <img alt="" data-testid="sheet-handle" src={assetUrl(m.expanded ? 'assets/images/map/ic_drag_down.png' : 'assets/images/map/ic_drag.png')} style={{ width: r(54), height: r(20) }} />
+        </div>
+        {m.address !== null ? (
+          <div data-testid="map-address" style={{ display: 'flex', alignItems: 'center', margin: `${r(16)}px ${r(30)}px 0`, fontSize: hxFontSize(26), color: '#313A59' }}>
+            <span style={{ width: r(12), height: r(12), borderRadius: '50%', background: BLUE, marginRight: r(10), flexShrink: 0 }} />
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{m.address}</span>
+          </div>
+        ) : null}
+        <div
+          data-testid="map-search"
+          onClick={() => void m.go2SearchClick(this.hxContext)}
+          style={{
+            margin: `${r(20)}px ${r(30)}px 0`,
+            height: r(90),
+            borderRadius: r(45),
+            background: '#F4F5F9',
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${r(30)}px`,
+            fontSize: hxFontSize(28),
+            color: m.search.text === '' ? '#B4B4B4' : '#313A59',
+            cursor: 'pointer',
+          }}
+        >
+          <img alt="" src={assetUrl('assets/images/map/ic_reserve_search.png')} style={{ width: r(32), height: r(32), marginRight: r(16) }} />
+          <span data-testid="map-search-text">{m.search.text === '' ? MapTexts.enterDestination : m.search.text}</span>
+        </div>
+        <div role="tablist" style={{ display: 'flex', justifyContent: 'space-around', marginTop: r(20), fontSize: hxFontSize(28) }}>
+          {TAB_TITLES.map((t, i) => (
+            <div
+              key={t}
+              role="tab"
+              aria-selected={i === this.tab}
+              onClick={() => this.setState(() => (this.tab = i))}
+              style={{ padding: `${r(12)}px ${r(10)}px`, color: i === this.tab ? BLUE : '#313A59', fontWeight: i === this.tab ? 600 : 400, borderBottom: i === this.tab ? `2px solid ${BLUE}` : '2px solid transparent', cursor: 'pointer' }}
+            >
+              {t}
+            </div>
+          ))}
+        </div>
+        {this.getTabView(this.tab)}
+      </div>
+    );
+  }
+
+  getTabView(tab: number): ReactElement {
+    const m = this.model;
+    const rows = m.rowsOf(tab);
+    if (rows.length === 0)
+      return (
+        <div data-testid="map-tab-view" style={{ flex: 1, minHeight: 0 }}>
+          <ErrorView text="暂无数据" />
+        </div>
+      );
+    return (
+      <div
+        data-testid="map-tab-view"
+        {...{ [SHEET_SCROLL_ATTR]: '' }}
+        data-scrolls={m.expanded ? 'true' : 'false'}
+        style={{ flex: 1, minHeight: 0, overflowY: m.expanded ? 'auto' : 'hidden', touchAction: m.expanded ? 'pan-y' : 'none', overscrollBehavior: 'contain', background: '#F8F8FD', padding: `${r(30)}px ${r(24)}px 0` }}
+      >
+        {rows.map((row, i) => this.getTabItemView(row, i))}
+      </div>
+    );
+  }
+
+  getTabItemView(row: MapRow, index: number): ReactElement {
+    const m = this.model;
+    const ctx = this.hxContext;
+    return (
+      <div
+        key={`${row.itemType}-${index}`}
+        data-testid="map-row"
+        onClick={() => m.openRow(ctx, row)}
+        style={{ background: '#fff', borderRadius: r(16), padding: r(24), marginBottom: r(20), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-testid="row-name" style={{ fontSize: hxFontSize(30), fontWeight: 700, color: '#313A59', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {row.name}
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: r(12), fontSize: hxFontSize(24), color: '#999' }}>
+            <span style={{ width: r(12), height: r(12), borderRadius: '50%', background: row.itemType === 1 ? '#FF981F' : '#00C55E', marginRight: r(8), flexShrink: 0 }} />
+            <span data-testid="row-distance" style={{ color: '#313A59', flexShrink: 0 }}>
+              {row.distanceInfo}
+            </span>
+            <span style={{ width: 1, height: r(20), background: '#ddd', margin: `0 ${r(12)}px`, flexShrink: 0 }} />
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.address}</span>
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: r(12), fontSize: hxFontSize(24) }}>
+            {takesReservations(row) && row.itemType === 0 ? (
+              <span
+                data-testid="row-reserve"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  m.reserve(ctx, row);
+                }}
+                style={{ background: '#00C55E', color: '#fff', borderRadius: r(8), padding: `${r(4)}px ${r(16)}px`, marginRight: r(16), cursor: 'pointer' }}
+              >
+                预约
+              </span>
+            ) : null}
+            <span data-testid="row-free" style={{ color: '#FF3B30', fontWeight: 700, fontSize: hxFontSize(30) }}>
+              {String(row.activeSpace ?? '')}
+            </span>
+            <span style={{ color: '#999', marginLeft: r(6) }}>余位</span>
+          </div>
+        </div>
+        <div
+          data-testid="row-navi"
+          onClick={(e) => {
+            e.stopPropagation();
+            m.startNavi(row);
+          }}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginLeft: r(20), cursor: 'pointer' }}
+        >
+          <span style={{ width: r(72), height: r(72), borderRadius: '50%', background: BLUE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <img alt="" src={assetUrl('assets/images/map/ic_navi.png')} style={{ width: r(36), height: r(36) }} />
+          </span>
+          <span style={{ fontSize: hxFontSize(22), color: BLUE, marginTop: r(6) }}>导航</span>
+        </div>
+      </div>
+    );
   }
 }

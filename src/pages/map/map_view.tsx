@@ -74,7 +74,7 @@ export function MapView(props: { camera: MapOption; onCreated: (channel: MapView
     <div
       ref={ref}
       data-testid="map-view"
-      style={{ position: 'absolute', inset: 0, touchAction: 'none', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, touchAction: 'none', overflow: 'hidden', isolation: 'isolate' }}
       onPointerDown={stop}
       onPointerMove={stop}
       onPointerUp={stop}

@@ -1,0 +1,113 @@
+// The destination search: a field in the top bar, the per-user history below it; hands the
+// chosen place (or, on "取消" and back, the field's text) to the map page that opened it.
+
+import { SwipeAction } from 'antd-mobile';
+import type { ReactElement, ReactNode } from 'react';
+import { api } from '../../api/api';
+import { HxPage, HxState } from '../../api/api_type';
+import { assetUrl, hxFontSize, hxTextField } from '../../api/api_view';
+import { MapSearchModel, MapTexts } from './map_model';
+import { searchServices } from './map_services';
+
+const r = (v: number) => api().rpx2dp(v);
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+export class MapSearchPage extends HxPage {
+  constructor(readonly initialText: string) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _MapSearchState();
+  }
+}
+
+class _MapSearchState extends HxState<MapSearchPage> {
+  private _model: MapSearchModel | null = null;
+
+  get model(): MapSearchModel {
+    if (!this._model) {
+      this._model = new MapSearchModel(searchServices(), this.widget.initialText);
+      this._model.redraw = () => this.setState();
+    }
+    return this._model;
+  }
+
+  override onLoad(): void {
+    void this.model;
+  }
+
+  build(): ReactNode {
+    const m = this.model;
+    const ctx = this.hxContext;
+    // The system back hands the field's text back, as "取消" does.
+    this.context.route.willPop = () => {
+      m.cancel(ctx);
+      return Promise.resolve(false);
+    };
+    const history = m.history();
+    return (
+      <div data-testid="map-search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+        <div style={{ display: 'flex', alignItems: 'center', padding: `${r(20)}px ${r(30)}px`, paddingTop: r(20) + (api().getStatusBarRelativeHeight() * api().rpx2dp(750)) / 750 }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: r(72), borderRadius: r(36), background: '#F4F5F9', padding: `0 ${r(24)}px` }}>
+            <img alt="" src={assetUrl('assets/images/map/ic_reserve_search.png')} style={{ width: r(32), height: r(32), marginRight: r(12) }} />
+            {hxTextField(m.field, {
+              testId: 'map-search-field',
+              autoFocus: true,
+              textInputAction: 'search',
+              flex: 1,
+              fontSize: 28,
+              decoration: { hintText: MapTexts.enterDestination },
+              onChanged: (t) => m.setText(t),
+              onSubmitted: (t) => void m.search(ctx, t),
+            })}
+            <img alt="" data-testid="map-search-clear" src={assetUrl('assets/images/ic_clear.png')} onClick={() => m.setText('')} style={{ width: r(32), height: r(32), marginLeft: r(12), cursor: 'pointer' }} />
+          </div>
+          <span data-testid="map-search-cancel" onClick={() => m.cancel(ctx)} style={{ marginLeft: r(24), fontSize: hxFontSize(28), color: '#999', cursor: 'pointer' }}>
+            取消
+          </span>
+        </div>
+        <div data-testid="map-search-history" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {history.length === 0 ? null : (
+            <>
+              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${r(24)}px ${r(30)}px`, borderBottom: '1px solid #F0F0F0', fontSize: hxFontSize(28), color: '#313A59' }}>
+                <span>历史搜索</span>
+                <img alt="" data-testid="map-search-clear-history" src={assetUrl('assets/images/map/ic_reserve_delete.png')} onClick={() => m.clearHistory()} style={{ width: r(36), height: r(36), cursor: 'pointer' }} />
+              </div>
+              {history.map((entry, i) => this.getItemView(entry, i, history))}
+            </>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  getItemView(entry: unknown, index: number, list: unknown[]): ReactElement {
+    const m = this.model;
+    const e = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+    return (
+      <SwipeAction
+        key={`${index}-${textOf(e.queryName)}`}
+        rightActions={[
+          {
+            key: 'delete',
+            text: <span data-testid="map-search-delete">删除</span>,
+            color: 'danger',
+            onClick: () => void m.removeAt(this.hxContext, list, index),
+          },
+        ]}
+        style={{ ['--adm-swipe-action-actions-width' as string]: '25%' }}
+      >
+        <div data-testid="map-search-row" onClick={() => m.pick(this.hxContext, entry)} style={{ padding: `${r(20)}px ${r(30)}px`, borderBottom: '1px solid #F0F0F0', cursor: 'pointer' }}>
+          <div data-testid="map-search-row-name" style={{ fontSize: hxFontSize(30), color: '#313A59' }}>
+            {textOf(e.queryName)}
+          </div>
+          <div style={{ fontSize: hxFontSize(24), color: '#B4B4B4', marginTop: r(8), minHeight: hxFontSize(24) }}>{textOf(e.address)}</div>
+        </div>
+      </SwipeAction>
+    );
+  }
+}
