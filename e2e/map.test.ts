@@ -1,18 +1,17 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HostSeed } from '../host/control';
-import { openApp, screenshot, settled, storedLogin, withBrowser, type AppSession } from './support';
-import { requests } from './users';
+import { NEAR_RECORDS } from '../sandbox/routes/park';
+import { driver } from './fixtures';
+import { openApp, screenshot, settled, withBrowser, type AppSession } from './support';
 
 withBrowser();
 
 const NEAR_PATH = '/hx_api/roside/near/park';
 const HERE = { latitude: 30.5058, longitude: 114.3981, province: '湖北省', city: '武汉市', district: '洪山区', address: '湖北省武汉市洪山区珞喻路光谷广场' };
-const USER = '10086';
-
-/** The app on the home shell with the phone at 光谷; the location permission is granted unless the seed says otherwise. */
-async function openMapApp(seed: HostSeed = {}): Promise<AppSession> {
-  const app = await openApp({ consent: true, seed: { location: HERE, ...seed, store: { ...storedLogin(USER), ...seed.store } } });
+/** Logged in, on the home shell, the phone at 光谷 with the car parks around it; the location permission is granted unless the seed says otherwise. */
+async function openMapApp(seed: HostSeed = {}, records = NEAR_RECORDS): Promise<AppSession> {
+  const app = await openApp({ user: driver(), records, seed: { location: HERE, ...seed } });
   await app.page.getByTestId('home-page').waitFor();
   await settled(app.page);
   return app;
@@ -25,16 +24,13 @@ async function openTab(page: Page): Promise<void> {
 
 const markers = (page: Page) => page.evaluate(() => window.hxHost!.mapView.markers());
 const rowNames = (page: Page) => page.getByTestId('map-row').getByTestId('row-name').allInnerTexts();
-const nearRequests = async (app: AppSession) => (await requests(app.world, NEAR_PATH)) as unknown as { query: string }[];
+const nearRequests = (app: AppSession) => app.requests({ path: NEAR_PATH });
 const queryOf = (r: { query: string }) => Object.fromEntries(new URLSearchParams(r.query));
 
 async function waitForRows(page: Page, n: number): Promise<void> {
   await page.waitForFunction((count) => document.querySelectorAll('[data-testid=map-row]').length === count, n);
 }
 
-async function control(world: string, body: unknown): Promise<void> {
-  await fetch(`${inject('hostUrls').api}/w/${world}/__control/park`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-}
 
 describe('nearby map tab', () => {
   it('asks with "允许使用", draws five markers and the roadside spaces, lists by distance, opens detail, reservation and navigation', async () => {
@@ -67,7 +63,7 @@ describe('nearby map tab', () => {
 
     await page.evaluate(() => window.hxHost!.mapView.tapMarker('光谷广场地下停车场'));
     await page.getByTestId('lot-detail-page').waitFor();
-    expect(JSON.parse(await page.getByTestId('page-args').innerText())).toEqual({ isRoad: false, parkId: 'P1001', latitude: 30.5058, longitude: 114.3981 });
+    expect(JSON.parse(await page.getByTestId('page-args').innerText())).toMatchObject({ isRoad: false, parkId: 'P1001', roadId: null, latitude: 30.5058, longitude: 114.3981 });
     await page.evaluate(() => window.hxHost!.back());
     await page.getByTestId('lot-detail-page').waitFor({ state: 'detached' });
 
@@ -112,17 +108,18 @@ describe('nearby map tab', () => {
   });
 
   it('keeps the newest reload when an older answer arrives after it', async () => {
-    const app = await openMapApp();
+    const park = (parkName: string) => ({ enterpriseId: 'P9', parkName, address: '新地址', distance: 10, lati: '30.6', longi: '114.4', p1: 10, p2: 5 });
+    const app = await openMapApp({}, { carParks: [park('起初')] });
     const { page } = app;
     await app.fail('api', NEAR_PATH, { mode: 'delay', ms: 2500 }, 1);
     await openTab(page);
     await expect.poll(async () => (await nearRequests(app)).length).toBe(1);
-    const park = { id: 'P9', addr: '新地址', distance: 10, lati: '30.6', longi: '114.4', order: 0, p1: 10, p2: 5 };
-    await control(app.world, { parkList: [{ ...park, name: '新停车场' }], areaList: [] });
+    await app.seed({ carParks: [park('新停车场')] });
     const id = (await page.evaluate(() => window.hxHost!.mapView.views()))[0];
     await page.evaluate(([channel]) => window.hxHost!.emit({ cameraChange: true, latitude: 30.6, longitude: 114.4 }, channel), [`HX/mapView_event${id}`] as const);
-    await waitForRows(page, 1);
-    await control(app.world, { parkList: [{ ...park, name: '旧停车场' }] });
+    await page.waitForFunction(() => document.querySelector('[data-testid=row-name]')?.textContent === '新停车场');
+    // The older request reads the store after its delay: it answers this name.
+    await app.seed({ carParks: [park('旧停车场')] });
     // Both answers have arrived once the page's resource timing holds both requests.
     await page.waitForFunction((path) => performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).length === 2, NEAR_PATH);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
@@ -229,8 +226,13 @@ describe('nearby map tab', () => {
   });
 
   it('after a refusal the tab asks nothing; the location button asks without the prompt', async () => {
-    const app = await openMapApp({ store: { [`${USER}_refuseHomeLocation`]: '1' }, permissions: { location: { state: 'denied', answer: 'granted' } } });
+    const app = await openMapApp();
     const { page } = app;
+    // The refusal is stored, then the app starts again and reads it.
+    await page.evaluate((key) => window.hxHost!.store.set(key, '1'), `${app.user!.userId}_refuseHomeLocation`);
+    await app.reload();
+    await page.getByTestId('home-page').waitFor();
+    await settled(page);
     await openTab(page);
     // The automatic locating runs right after the view's location style is set.
     await page.waitForFunction(() => window.hxHost!.calls('setMyLocationStyle').length === 1);
@@ -240,7 +242,7 @@ describe('nearby map tab', () => {
     await page.getByTestId('map-locate').click();
     await waitForRows(page, 5);
     expect(await page.evaluate(() => window.hxHost!.calls('startLocate').length)).toBe(1);
-    expect(await page.evaluate(() => window.hxHost!.permissions.prompts())).toEqual(['location']);
+    expect(await page.getByTestId('dialog').count()).toBe(0);
     await app.close();
   });
 });

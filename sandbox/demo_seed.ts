@@ -3,6 +3,7 @@
 
 import { seed } from './seed';
 import { addUser } from './routes/users';
+import { NEAR_RECORDS } from './routes/park';
 import type { World } from './world';
 
 /** The demo driver's account, printed by `npm start`. */
@@ -18,5 +19,6 @@ export function seedDemo(world: World): { userId: string } {
       { userId: user.userId, carno: '鄂AD12345', carType: 4, sizeType: 0, autoPay: 1, auth: 0, privacy: 0, isDefault: 0, lock: 0 },
     ],
   });
+  seed(world, NEAR_RECORDS);
   return { userId: user.userId };
 }

@@ -1,27 +1,20 @@
-// API host: car parks and road sections near a point; web host: the place of a searched address.
-// Seeded around 武汉 光谷 (30.5058, 114.3981) with the roadside service "hx_roside_sz".
+// API host: the record store's car parks and road sections (with their berths) near a point; web
+// host: the place of a searched address. NEAR_RECORDS seeds them around 武汉 光谷 (30.5058, 114.3981).
 
 import { ok } from '../envelope';
 import type { RouteDef } from '../router';
+import { records, type RecordBatch } from '../records';
 import type { World } from '../world';
 
-export const NEAR_CENTRE = { latitude: 30.5058, longitude: 114.3981 };
 export const ROADSIDE_SERVICE = 'hx_roside_sz';
 
 type Rec = Record<string, unknown>;
 
-/** The car parks of a "near" answer, as the server sends them (coordinates as texts). */
-export const NEAR_PARKS: readonly Rec[] = [
-  { id: 'P1001', name: '光谷广场地下停车场', addr: '湖北省武汉市洪山区珞喻路光谷广场', distance: 120, lati: '30.506880', longi: '114.398100', order: 3, p1: 80, p2: 30, vipTotal: 20, vipLeft: 10 },
-  { id: 'P1002', name: '世界城广场停车场', addr: '湖北省武汉市洪山区珞喻路726号', distance: 850, lati: '30.505800', longi: '114.406960', order: 0, p1: 10, p2: 5, vipTotal: 2 },
-  { id: 'P1003', name: '鲁巷广场停车场', addr: '湖北省武汉市洪山区鲁磨路1号', distance: 1430, lati: '30.492950', longi: '114.398100', order: 0, p1: 100, p2: 50 },
-  { id: 'P1004', name: '华中科技大学西门停车场', addr: '湖北省武汉市洪山区珞喻路1037号', distance: 2100, lati: 'abc', longi: '114.380000', order: 0, p1: 100, p2: 19 },
-];
-
 const ROAD_LAT = 30.5058;
 const ROAD_LNG = 114.39497;
-const space = (parklotId: string, status: number, dLng: number, o: Rec = {}): Rec => ({
-  parklotId,
+const berth = (parkId: string, status: number, dLng: number, o: Rec = {}): Rec => ({
+  parkId,
+  roadId: 'R2001',
   status,
   hide: 0,
   latitude: ROAD_LAT + 0.00002,
@@ -32,27 +25,64 @@ const space = (parklotId: string, status: number, dLng: number, o: Rec = {}): Re
   ...o,
 });
 
-/** The road sections of a "near" answer, with their roadside spaces. */
-export const NEAR_ROADS: readonly Rec[] = [
-  {
-    iId: 'R2001',
-    name: '珞喻路（光谷段）',
-    address: '湖北省武汉市洪山区珞喻路',
-    distance: 300,
-    latitude: ROAD_LAT,
-    longitude: ROAD_LNG,
-    activeSpace: 2,
-    parkingSpace: 6,
-    parklotModels: [
-      space('L01', 1, -0.00012),
-      space('L02', 1, -0.00006),
-      space('L03', 2, 0),
-      space('L04', 2, 0.00006, { latitude: 0 }),
-      space('L05', 2, 0.00012),
-      space('L06', 1, 0.00018, { hide: 1 }),
-    ],
-  },
-];
+/** The car parks, road section and berths around 光谷 (record-store form; `distance` in metres from 光谷广场). */
+export const NEAR_RECORDS: RecordBatch = {
+  carParks: [
+    { enterpriseId: 'P1001', parkName: '光谷广场地下停车场', address: '湖北省武汉市洪山区珞喻路光谷广场', distance: 120, lati: '30.506880', longi: '114.398100', order: 3, p1: 80, p2: 30, vipTotal: 20, vipLeft: 10 },
+    { enterpriseId: 'P1002', parkName: '世界城广场停车场', address: '湖北省武汉市洪山区珞喻路726号', distance: 850, lati: '30.505800', longi: '114.406960', order: 0, p1: 10, p2: 5, vipTotal: 2 },
+    { enterpriseId: 'P1003', parkName: '鲁巷广场停车场', address: '湖北省武汉市洪山区鲁磨路1号', distance: 1430, lati: '30.492950', longi: '114.398100', order: 0, p1: 100, p2: 50 },
+    { enterpriseId: 'P1004', parkName: '华中科技大学西门停车场', address: '湖北省武汉市洪山区珞喻路1037号', distance: 2100, lati: 'abc', longi: '114.380000', order: 0, p1: 100, p2: 19 },
+  ],
+  roadSections: [
+    { roadId: 'R2001', roadName: '珞喻路（光谷段）', url: ROADSIDE_SERVICE, address: '湖北省武汉市洪山区珞喻路', distance: 300, latitude: ROAD_LAT, longitude: ROAD_LNG, total: 6, free: 2 },
+  ],
+  // Two free spaces, three taken (one without its own latitude), one hidden.
+  berths: [berth('L01', 1, -0.00012), berth('L02', 1, -0.00006), berth('L03', 2, 0), berth('L04', 2, 0.00006, { latitude: 0 }), berth('L05', 2, 0.00012), berth('L06', 1, 0.00018, { hide: 1 })],
+};
+
+const M_PER_DEG = 111_320;
+
+/** Metres between two points (flat, as near as a city needs); none when a coordinate is unreadable. */
+function metres(lat: number, lng: number, lati: unknown, longi: unknown): number | null {
+  const a = Number(lati);
+  const b = Number(longi);
+  if (typeof lati !== 'number' && typeof lati !== 'string') return null;
+  if (!Number.isFinite(a) || !Number.isFinite(b) || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  return Math.round(Math.hypot((a - lat) * M_PER_DEG, (b - lng) * M_PER_DEG * Math.cos((lat * Math.PI) / 180)));
+}
+
+/** What "near" answers in a world: its car parks, road sections with their berths, and their roadside service. */
+export function nearAnswer(world: World, latitude: number, longitude: number): Rec {
+  const distance = (r: Rec, lat: unknown, lng: unknown) => (typeof r.distance === 'number' ? r.distance : metres(latitude, longitude, lat, lng));
+  const parkList = records(world, 'carParks').map((p) => ({
+    id: p.enterpriseId,
+    name: p.parkName,
+    addr: p.address,
+    distance: distance(p, p.lati, p.longi),
+    lati: p.lati,
+    longi: p.longi,
+    order: p.order ?? 0,
+    p1: p.p1 ?? p.total,
+    p2: p.p2 ?? p.free,
+    vipTotal: p.vipTotal,
+    vipLeft: p.vipLeft,
+  }));
+  const roads = records(world, 'roadSections');
+  const areaList = roads.map((r) => ({
+    iId: r.roadId,
+    name: r.roadName,
+    address: r.address,
+    distance: distance(r, r.latitude, r.longitude),
+    latitude: r.latitude,
+    longitude: r.longitude,
+    activeSpace: r.free,
+    parkingSpace: r.total,
+    parklotModels: records(world, 'berths')
+      .filter((b) => b.roadId === r.roadId)
+      .map((b) => ({ parklotId: b.parkId, status: b.status, hide: b.hide, latitude: b.latitude, longitude: b.longitude, width: b.width, lenght: b.lenght, rotation: b.rotation })),
+  }));
+  return { parkList, areaList, url: typeof roads[0]?.url === 'string' ? roads[0].url : ROADSIDE_SERVICE };
+}
 
 /** Places the address lookup knows, by the searched text. */
 export const KNOWN_PLACES: Readonly<Record<string, Rec>> = {
@@ -61,23 +91,12 @@ export const KNOWN_PLACES: Readonly<Record<string, Rec>> = {
   河南省济源市济源市: { latitude: '35.067200', longitude: '112.602260', province: '河南省', city: '济源市', district: '济源市', address: '河南省济源市济源市' },
 };
 
-export interface NearData {
-  parkList: Rec[];
-  areaList: Rec[];
-  url: string;
-}
-
-/** What a world answers for "near": the seeded lists unless a test replaced them. */
-export function nearData(world: World): NearData {
-  return world.state<NearData>('park', () => ({ parkList: structuredClone([...NEAR_PARKS]), areaList: structuredClone([...NEAR_ROADS]), url: ROADSIDE_SERVICE }));
-}
-
 export const parkRoutes: RouteDef[] = [
   {
     host: 'api',
     method: 'GET',
     path: '/hx_api/roside/near/park',
-    handler: ({ world }) => ({ json: ok(nearData(world)) }),
+    handler: ({ world, query }) => ({ json: ok(nearAnswer(world, Number(query.get('latitude')), Number(query.get('longitude')))) }),
   },
   {
     host: 'web',
@@ -87,20 +106,6 @@ export const parkRoutes: RouteDef[] = [
       const address = (body as { address?: unknown } | null)?.address;
       const place = typeof address === 'string' ? KNOWN_PLACES[address] : undefined;
       return { json: ok(place ? { ...place } : null) };
-    },
-  },
-  {
-    // Replaces the near answer's lists: {parkList?, areaList?, url?}.
-    host: 'api',
-    method: 'POST',
-    path: '/__control/park',
-    handler: ({ world, body }) => {
-      const b = (body ?? {}) as Partial<NearData>;
-      const data = nearData(world);
-      if (Array.isArray(b.parkList)) data.parkList = b.parkList;
-      if (Array.isArray(b.areaList)) data.areaList = b.areaList;
-      if (typeof b.url === 'string') data.url = b.url;
-      return { json: { ok: true } };
     },
   },
 ];

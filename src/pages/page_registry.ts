@@ -160,6 +160,13 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new ImageBrowser(a.images);
     },
   ),
+  MapSearchPage: page(
+    (a) => ({ initialText: a.optText('initialText') ?? '' }),
+    async () => {
+      const { MapSearchPage } = await import('./map/mapsearch_page');
+      return (a) => new MapSearchPage(a.initialText);
+    },
+  ),
 
   // Pages of later steps.
   QRScanPage: pending('qrscan-page', '', none),
@@ -181,6 +188,21 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     (a) => ({ ticketId: a.optText('ticketId') ?? '', detailType: a.optInteger('detailType') ?? 0 }),
   ),
   FileDetailPage: pending('file-detail-page', '文件详情', (a) => ({ enclosure: a.optText('enclosure') ?? '', enclosureName: a.optText('enclosureName') ?? '' })),
+  LotDetailPage: pending('lot-detail-page', '详情', (a) => ({
+    isRoad: a.optBool('isRoad') ?? false,
+    url: a.optText('url'),
+    roadId: a.optText('roadId'),
+    parkId: a.optText('parkId'),
+    latitude: a.optNumber('latitude'),
+    longitude: a.optNumber('longitude'),
+  })),
+  ReserveQueryPage: pending('reserve-query-page', '车位预约', (a) => ({
+    parkId: a.optText('parkId') ?? '',
+    spaceNo: a.optText('spaceNo'),
+    lockId: a.optText('lockId'),
+    spaceType: a.optText('spaceType'),
+    lockMode: a.optInteger('lockMode') ?? 0,
+  })),
   ReserveDetailPage: pending('reserve-detail-page', '我的预约订单', (a) => ({
     orderId: a.optText('orderId') ?? '',
     isNavi: a.optBool('isNavi') ?? false,

@@ -2,15 +2,14 @@
 // catalogue, the positioning, the per-user cache and the pages they open, loaded on first use.
 
 import { api } from '../../api/api';
-import type { HxContext, HxPage, JsonMap } from '../../api/api_type';
+import type { HxContext, JsonMap } from '../../api/api_type';
 import { MapHandler } from '../../handler/map_handler';
 import type { LocateResult, MapServices, SearchServices } from './map_model';
 
-function open(context: HxContext, load: () => Promise<HxPage>): Promise<unknown> {
-  return load().then(
-    (page) => api().jumpPage(context, page),
-    (e: unknown) => void api().toast(e),
-  );
+function open(context: HxContext, name: string, args: JsonMap): Promise<unknown> {
+  return api()
+    .openPage(name, args, { context })
+    .catch((e: unknown) => void api().toast(e));
 }
 
 function cacheServices(): Pick<MapServices, 'getAccountCache' | 'setAccountCache' | 'toast'> {
@@ -34,10 +33,9 @@ export function mapServices(): MapServices {
     getNearMapList: (a) => api().request.getNearMapList(a),
     locate: (context, title, content) =>
       new Promise<LocateResult>((resolve) => api().getLocation(context, (...result) => resolve(result), true, { title, content })),
-    openLotDetail: (context, args: JsonMap) => void open(context, async () => new (await import('./lotdetail_page')).LotDetailPage(args)),
-    openReserveQuery: (context, parkId, lockMode) =>
-      void open(context, async () => new (await import('./reservequery_page')).ReserveQueryPage(parkId, null, null, null, lockMode)),
-    openSearch: (context, text) => open(context, async () => new (await import('./mapsearch_page')).MapSearchPage(text)),
+    openLotDetail: (context, args) => void open(context, 'LotDetailPage', args),
+    openReserveQuery: (context, parkId, lockMode) => void open(context, 'ReserveQueryPage', { parkId, lockMode }),
+    openSearch: (context, text) => open(context, 'MapSearchPage', { initialText: text }),
   };
 }
 
