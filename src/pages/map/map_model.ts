@@ -3,6 +3,7 @@
 // drag rule and the per-user search history. Pages reach the app only through the services.
 
 import { HxLocation, type HxContext, type JsonMap } from '../../api/api_type';
+import { Generation } from '../../api/generation';
 import type { MapOption } from '../../handler/map_handler';
 import { KEY_REFUSE_HOME_LOCATION } from '../../handler/map_handler';
 import { TextEditingController } from '../../api/text_field';
@@ -291,8 +292,8 @@ export class MapModel {
   roadRows: RoadRow[] = [];
   expanded = false;
   sheetTop: number;
-  /** Each reload takes the next number; only the newest writes. */
-  private generation = 0;
+  /** Each reload takes a ticket; only the newest writes. */
+  private readonly reloads = new Generation();
   /** Redraws the page. */
   redraw: () => void = () => {};
 
@@ -372,8 +373,7 @@ export class MapModel {
   /** Asks around the current position; an answer overtaken by a newer reload is dropped. */
   async reload(loading: boolean): Promise<void> {
     if (this.latitude === null || this.longitude === null) return;
-    const mine = ++this.generation;
-    const current = () => mine === this.generation;
+    const current = this.reloads.next();
     try {
       const data = await this.s.getNearMapList({ loading, latitude: this.latitude, longitude: this.longitude, addr: this.address ?? '' });
       if (!current()) return;
@@ -450,6 +450,11 @@ export class MapModel {
     if (!this.s.cache.mapStale) return;
     this.s.cache.mapStale = false;
     void this.location(context, false, false);
+  }
+
+  /** The page is gone: no reload writes any more. */
+  dispose(): void {
+    this.reloads.cancel();
   }
 
   setSheetTop(top: number): void {

@@ -39,6 +39,10 @@ class _MapState extends HxState<MapPage> {
     void this.model;
   }
 
+  override onUnload(): void {
+    this._model?.dispose();
+  }
+
   /** How often the tab was resumed (the shell's browser test reads it). */
   private resumes = 0;
 
