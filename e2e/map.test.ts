@@ -193,6 +193,7 @@ describe('nearby map tab', () => {
     await page.mouse.down();
     for (let x = row!.width - 40; x >= row!.width - 220; x -= 30) await page.mouse.move(x, row!.y + row!.height / 2);
     await page.mouse.up();
+    await screenshot(page, 'map-search-swiped');
     await page.getByTestId('map-search-delete').click();
     await page.getByTestId('dialog').waitFor();
     expect(await page.getByTestId('dialog-body').innerText()).toBe('确定删除此条搜索记录吗？');

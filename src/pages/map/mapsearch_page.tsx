@@ -94,12 +94,18 @@ class _MapSearchState extends HxState<MapSearchPage> {
         rightActions={[
           {
             key: 'delete',
-            text: <span data-testid="map-search-delete">删除</span>,
+            text: (
+              <span data-testid="map-search-delete" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: '25vw', gap: 4 }}>
+                <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
+                  <path d="M2 3.5h10M5 3.5V2h4v1.5M3.5 3.5l.7 8.5h5.6l.7-8.5" fill="none" stroke="#fff" strokeWidth="1.4" />
+                </svg>
+                删除
+              </span>
+            ),
             color: 'danger',
             onClick: () => void m.removeAt(this.hxContext, list, index),
           },
         ]}
-        style={{ ['--adm-swipe-action-actions-width' as string]: '25%' }}
       >
         <div data-testid="map-search-row" onClick={() => m.pick(this.hxContext, entry)} style={{ padding: `${r(20)}px ${r(30)}px`, borderBottom: '1px solid #F0F0F0', cursor: 'pointer' }}>
           <div data-testid="map-search-row-name" style={{ fontSize: hxFontSize(30), color: '#313A59' }}>
