@@ -1,0 +1,33 @@
+// The app's side of LightServices: the request catalogue, the shared sheets, the navigation
+// handler and the page registry.
+
+import { api } from '../../api/api';
+import type { HxContext } from '../../api/api_type';
+import { NaviHandler } from '../../handler/navi_handler';
+import type { LightServices } from './light_services';
+
+export function lightServices(): LightServices {
+  return {
+    get request() {
+      return api().request;
+    },
+    toast: (message) => void api().toast(message),
+    log: (tag, value) => api().log(tag, value),
+    actionSheet: (context, items) =>
+      new Promise((resolve) => api().showActionSheet(context, (ok, index) => resolve(ok === true && typeof index === 'number' ? index : null), items)),
+    picker: (context: HxContext, texts, selected) =>
+      new Promise((resolve) =>
+        api()
+          .getApp()
+          .showPickerMenu(context, texts.map((text, i) => ({ text, value: i })), (ok, values) => resolve(ok && typeof values?.[0] === 'number' ? values[0] : null), {
+            selectList: [selected],
+          }),
+      ),
+    openPage: (context, name, args) => {
+      api()
+        .openPage(name, args, { context })
+        .catch((e: unknown) => api().toast(e));
+    },
+    routeIndoorMap: (naviId, buildingId, callback) => void NaviHandler.getInstance().routeIndoorMap(naviId, buildingId, null, callback),
+  };
+}
