@@ -2,6 +2,7 @@
 
 import { startAppServer } from './app_server';
 import { DEMO_DRIVER, seedDemo } from './demo_seed';
+import { INSTALLER } from './installer_seed';
 import { startSandbox } from './server';
 
 const port = Number(process.env.PORT ?? 5173);
@@ -11,6 +12,7 @@ const urls = sandbox.urls;
 const app = await startAppServer({ dir: 'build/sandbox', port, urls });
 console.log(`悦泊达 is running: open ${app.url}/ (sandbox hosts: ${Object.entries(urls).map(([k, v]) => `${k} ${v}`).join(', ')})`);
 console.log(`Demo driver: phone ${DEMO_DRIVER.phone}, password ${DEMO_DRIVER.password} (SMS codes are printed here as they are sent)`);
+console.log(`Demo installer: phone ${INSTALLER.phone}, password ${INSTALLER.password}`);
 const stop = () => void Promise.all([app.close(), sandbox.close()]).then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

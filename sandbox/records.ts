@@ -30,10 +30,22 @@ export const RECORD_KINDS = {
   wallets: ['userId'],
   /** Rents and rent offers: `linkId`, `amount` in fen, … */
   rents: ['linkId'],
-  /** Buildings of indoor navigation: `buildingId`, `naviId`, floors. */
-  buildings: ['buildingId'],
-  /** Bluetooth beacons of a building: `address`, `buildingId`, `floor`, … */
+  /** Buildings of indoor navigation, one record per car park in them: `buildingId`, `ownerId` (the car park), `ownerName`, `naviId`, `mapName`, … */
+  buildings: ['buildingId', 'ownerId'],
+  /** Bluetooth beacon chips of a building: `address`, `stationId`, `naviId`, `buildingId`, `floor`, … */
   beacons: ['address'],
+  /** Floors of a building: `buildingId`, `floorId`, `floorName`. */
+  floors: ['buildingId', 'floorId'],
+  /** Signal lights: `lampId`, `address`, `naviId`, `buildingId`, `spikes` (a JSON text), … */
+  lamps: ['lampId'],
+  /** Spikes: `spikeId`, `address`, `lampId`, `parkSpaceNo`, … */
+  spikes: ['spikeId'],
+  /** Base stations: `moduleId`, `imei`, `verType` (0 first version, 1 new), `lamps`, `spikes`, … */
+  modules: ['moduleId'],
+  /** The account-host roles of a user: `phone`, `list` (the role list; empty: none). */
+  roles: ['phone'],
+  /** Reserved spaces that the installer may release: `parkId`, `spaceNo`, `carNo`, … */
+  reservations: ['parkId', 'spaceNo'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type RecordKind = keyof typeof RECORD_KINDS;

@@ -6,6 +6,7 @@ import { echoRoutes } from './echo';
 import { fileRoutes } from './files';
 import { hostilePageRoutes } from './hostile_pages';
 import { imageRoutes } from './image';
+import { installerRoutes } from './installer';
 import { locationRoutes } from './location';
 import { miniAppRoutes } from './mini_apps';
 import { parkRoutes } from './park';
@@ -18,4 +19,4 @@ import { versionRoutes } from './version';
 import { webRoutes } from './web';
 import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...echoRoutes];

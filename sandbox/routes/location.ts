@@ -1,8 +1,10 @@
 // Account host: the account-host user and the indoor-location platform's buildings
-// and beacon stations, seeded with one navigation area in Wuhan.
+// and beacon stations. Every world's record store starts with one navigation area in Wuhan.
 
 import { failure, ok } from '../envelope';
+import { addRecords, records, type RecordKind, type ServerRecord } from '../records';
 import type { RouteDef } from '../router';
+import type { World } from '../world';
 import { signed } from './account';
 
 /** The seeded navigation area. */
@@ -12,6 +14,8 @@ export interface Building {
   naviId: string;
   buildingId: string;
   buildingName: string;
+  /** The name the installer pages show. */
+  mapName: string;
   /** The car park the building belongs to. */
   ownerId: string;
   address: string;
@@ -42,6 +46,7 @@ export const BUILDINGS: readonly Building[] = [
     naviId: NAVI_ID,
     buildingId: 'B1001',
     buildingName: '沿江大道地下停车场',
+    mapName: '沿江大道地下停车场',
     ownerId: 'P20001',
     address: '湖北省武汉市江岸区沿江大道188号',
     latitude: '30.592800',
@@ -53,6 +58,7 @@ export const BUILDINGS: readonly Building[] = [
     naviId: NAVI_ID,
     buildingId: 'B1002',
     buildingName: '江滩公园停车楼',
+    mapName: '江滩公园停车楼',
     ownerId: 'P20002',
     address: '湖北省武汉市江岸区沿江大道江滩公园',
     latitude: '30.594100',
@@ -64,6 +70,7 @@ export const BUILDINGS: readonly Building[] = [
     naviId: NAVI_ID,
     buildingId: 'B1003',
     buildingName: '沿江大道临时停车场',
+    mapName: '沿江大道临时停车场',
     ownerId: 'P20003',
     address: '湖北省武汉市江岸区沿江大道200号',
     latitude: '30.591700',
@@ -98,16 +105,34 @@ export const STATIONS: readonly Station[] = [
   beacon(6, '-2', '30.592840', '114.305540'),
 ];
 
-const BAD_PARAMS = failure(4000, '参数错误');
+export const BAD_PARAMS = failure(4000, '参数错误');
+
+/** The kinds the location service keeps, and what every world starts with. */
+const DEFAULTS: Partial<Record<RecordKind, readonly object[]>> = { buildings: BUILDINGS, beacons: STATIONS };
+
+/**
+ * The location records of one kind. At a world's first read the starting records go in before
+ * what was seeded, so that a seeded record with the same key replaces its starting one.
+ */
+export function locationRecords(world: World, kind: RecordKind): ServerRecord[] {
+  const started = world.state('locationDefaults', () => new Set<RecordKind>());
+  if (!started.has(kind)) {
+    started.add(kind);
+    const seeded = records(world, kind).splice(0);
+    addRecords(world, { [kind]: structuredClone(DEFAULTS[kind] ?? []) as ServerRecord[] });
+    addRecords(world, { [kind]: seeded });
+  }
+  return records(world, kind);
+}
 
 /** A text or number parameter as a text; none when absent or empty. */
-function param(body: unknown, key: string): string | null {
+export function param(body: unknown, key: string): string | null {
   const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
   if (typeof v === 'number') return String(v);
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
-function positive(body: unknown, key: string, fallback: number): number {
+export function positive(body: unknown, key: string, fallback: number): number {
   const n = Number(param(body, key));
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
@@ -123,12 +148,12 @@ export const locationRoutes: RouteDef[] = [
     host: 'account',
     method: 'POST',
     path: '/location/location/building/buildingList',
-    handler: signed(({ body }) => {
+    handler: signed(({ world, body }) => {
       const naviId = param(body, 'naviId');
       if (naviId === null) return { json: BAD_PARAMS };
       const buildingId = param(body, 'buildingId');
       const status = param(body, 'status');
-      const found = BUILDINGS.filter((b) => b.naviId === naviId && (buildingId === null || b.buildingId === buildingId) && (status === null || String(b.status) === status));
+      const found = locationRecords(world, 'buildings').filter((b) => b.naviId === naviId && (buildingId === null || b.buildingId === buildingId) && (status === null || String(b.status) === status));
       const page = positive(body, 'page', 1);
       const pageSize = positive(body, 'pageSize', 10);
       const list = found.slice((page - 1) * pageSize, page * pageSize);
@@ -139,12 +164,12 @@ export const locationRoutes: RouteDef[] = [
     host: 'account',
     method: 'POST',
     path: '/location/location/beacon/scan/list',
-    handler: signed(({ body }) => {
+    handler: signed(({ world, body }) => {
       const naviId = param(body, 'naviId');
       const address = param(body, 'address');
       if (naviId === null || address === null) return { json: BAD_PARAMS };
       const wanted = address.toUpperCase();
-      return { json: ok(STATIONS.filter((s) => s.naviId === naviId && s.address === wanted)) };
+      return { json: ok(locationRecords(world, 'beacons').filter((s) => s.naviId === naviId && typeof s.address === 'string' && s.address.toUpperCase() === wanted)) };
     }),
   },
 ];
