@@ -2,6 +2,7 @@
 // Code below the pages opens them through `api().openPage(name, args)`; the composition root
 // hands this table to the service object.
 
+import { api } from '../api/api';
 import type { HxPage, JsonMap } from '../api/api_type';
 import { isMap } from '../api/engine/json_map';
 import { PendingPage } from './pending_page';
@@ -96,6 +97,20 @@ function page<A>(read: (args: PageArgs) => A, load: () => Promise<(a: A) => HxPa
 
 const none = (): Record<string, never> => ({});
 
+/** Pages of the developer tools: refused unless the build's developer tools are on. */
+function developerOnly<A>(read: (args: PageArgs) => A): (args: PageArgs) => A {
+  return (args) => {
+    if (!api().getConfig().settings.developerTools) throw new Error(`${args.page} opens only with the developer tools`);
+    return read(args);
+  };
+}
+
+/** The building a device page of the installer works on. */
+const building = (a: PageArgs) => ({ naviId: a.text('naviId'), buildingId: a.text('buildingId'), mapName: a.text('mapName') });
+/** A building with its floors as the device-kind page hands them on. */
+const buildingFloors = (a: PageArgs) => ({ ...building(a), floors: a.value('floors') ?? [] });
+const buildingTitle = (a: { mapName: string }) => a.mapName;
+
 /**
  * A page of a later step, shown by the stand-in view: its test id, its title (from its arguments) and
  * the arguments it reads, each optional until the page is built.
@@ -168,7 +183,28 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     },
   ),
 
+  ReserveManage: page(none, async () => {
+    const { ReserveManage } = await import('./mine/reserve_manage_page');
+    return () => new ReserveManage();
+  }),
+  LightBindParkPage: page(developerOnly(none), async () => {
+    const { LightBindParkPage } = await import('./light/light_bind_park_page');
+    return () => new LightBindParkPage();
+  }),
+  LightBindParkTypePage: page(
+    (a) => ({ ...building(a), menuEng: a.optText('menuEng') }),
+    async () => {
+      const { LightBindParkTypePage } = await import('./light/light_bind_park_type_page');
+      return (a) => new LightBindParkTypePage(a);
+    },
+  ),
+
   // Pages of later steps.
+  LightBindPage: pending('light-bind-page', buildingTitle, buildingFloors),
+  SignalLightListPage: pending('signal-light-list-page', buildingTitle, (a) => ({ ...buildingFloors(a), mode: a.optText('mode') ?? 'normal' })),
+  ModuleLightListPage: pending('module-light-list-page', buildingTitle, buildingFloors),
+  NewModuleLightListPage: pending('new-module-light-list-page', buildingTitle, building),
+  LightInspectionPage: pending('light-inspection-page', buildingTitle, building),
   QRScanPage: pending('qrscan-page', '', none),
   QueryFeePage: pending('query-fee-page', '停车缴费', none),
   ReChargePage: pending('recharge-page', '充值', none),

@@ -1,0 +1,45 @@
+// "选择车场": the area row and the buildings of the chosen area.
+
+import type { ReactElement } from 'react';
+import { api } from '../../api/api';
+import { HxPage, HxState } from '../../api/api_type';
+import { hxAppBar, hxEdgeInsets, hxView } from '../../api/api_view';
+import { ErrorView } from '../../components/error_view';
+import { lightServices } from './light_app_services';
+import { LightBindParkModel } from './light_bind_park_model';
+import { dividedRows, LIGHT_BACKGROUND } from './light_views';
+
+export class LightBindParkPage extends HxPage {
+  createState(): HxState {
+    return new _LightBindParkState();
+  }
+}
+
+class _LightBindParkState extends HxState<LightBindParkPage> {
+  readonly model = new LightBindParkModel(lightServices(), () => this.setState());
+
+  override onPullData(): Promise<void> {
+    return this.model.load();
+  }
+
+  build(): ReactElement {
+    const m = this.model;
+    const app = api().getApp();
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    const body =
+      m.shown.length === 0 ? (
+        <ErrorView text="暂无数据" />
+      ) : (
+        <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+          {app.getTopView('区域', m.current.subLinkname, () => void m.areaOnClick(this.hxContext))}
+          {hxView({ margin: hxEdgeInsets({ top: 20 }), testId: 'building-rows', child: dividedRows(m.shown.map((b) => app.getTopView(text(b.mapName), '', () => m.chooseBuilding(this.hxContext, b)))) })}
+        </div>
+      );
+    return (
+      <div data-testid="light-bind-park" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+        {hxAppBar(this.hxContext, { title: '选择车场' })}
+        {body}
+      </div>
+    );
+  }
+}

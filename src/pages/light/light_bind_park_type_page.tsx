@@ -1,0 +1,63 @@
+// "选择操作设备": one row per device kind of the building, its map and the release of a space.
+
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { api } from '../../api/api';
+import { HxPage, HxState, type HxContext } from '../../api/api_type';
+import { hxEdgeInsets, hxAppBar, hxTextField, hxView } from '../../api/api_view';
+import { lightServices } from './light_app_services';
+import { LightBindParkTypeModel, type ParkTypeArgs, type ReleaseForm } from './light_bind_park_type_model';
+import { dividedRows, LIGHT_BACKGROUND } from './light_views';
+
+export class LightBindParkTypePage extends HxPage {
+  constructor(readonly args: ParkTypeArgs) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _LightBindParkTypeState();
+  }
+}
+
+function ReleaseFormView({ form, onPick }: { form: ReleaseForm; onPick: () => void }): ReactElement {
+  const ownerName = useSyncExternalStore(form.subscribe, () => form.ownerName);
+  return (
+    <div data-testid="release-form" style={{ textAlign: 'left' }}>
+      {api().getApp().getTopView('车场', ownerName, onPick)}
+      {hxView({
+        margin: hxEdgeInsets({ top: 10 }),
+        padding: hxEdgeInsets({ all: 20 }),
+        backgroundColor: 0xfff5f6fa,
+        child: hxTextField(form.spaceNo, { decoration: { hintText: '请输入车位号' }, testId: 'space-no' }),
+      })}
+    </div>
+  );
+}
+
+class _LightBindParkTypeState extends HxState<LightBindParkTypePage> {
+  model!: LightBindParkTypeModel;
+
+  override onLoad(): void {
+    const services = {
+      ...lightServices(),
+      releaseDialog: async (context: HxContext, form: ReleaseForm) => {
+        const answer = await api().showModalAsync(context, { title: '车位号', contentWidget: <ReleaseFormView form={form} onPick={() => void this.model.pickPark(context, form)} /> });
+        return answer.success;
+      },
+    };
+    this.model = new LightBindParkTypeModel(services, this.widget.args);
+  }
+
+  override onPullData(): Promise<void> {
+    return this.model.load();
+  }
+
+  build(): ReactElement {
+    const app = api().getApp();
+    return (
+      <div data-testid="light-bind-park-type" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+        {hxAppBar(this.hxContext, { title: '选择操作设备' })}
+        <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>{dividedRows(this.model.items.map((item) => app.getTopView(item.title, '', () => item.action(this.hxContext))))}</div>
+      </div>
+    );
+  }
+}

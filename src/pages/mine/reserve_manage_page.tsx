@@ -1,0 +1,81 @@
+// "预约管理": the installer's areas as blocks that open one at a time, each with its buildings.
+
+import '../../components/antd_setup';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
+import { Fragment, type ReactElement } from 'react';
+import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { hxAppBar, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { ErrorView } from '../../components/error_view';
+import { lightServices } from '../light/light_app_services';
+import { LIGHT_BACKGROUND, menuIcon } from '../light/light_views';
+import { NO_RIGHTS, ReserveManageModel, type RoleGroup } from './reserve_manage_model';
+
+export class ReserveManage extends HxPage {
+  createState(): HxState {
+    return new _ReserveManageState();
+  }
+}
+
+class _ReserveManageState extends HxState<ReserveManage> {
+  readonly model = new ReserveManageModel(lightServices(), () => this.setState());
+
+  override onPullData(): Promise<void> {
+    return this.model.load();
+  }
+
+  build(): ReactElement {
+    const m = this.model;
+    return (
+      <div data-testid="reserve-manage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+        {hxAppBar(this.hxContext, { title: '预约管理' })}
+        <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+          <PullToRefresh onRefresh={() => this.model.load()}>
+            {m.groups.length === 0 ? <ErrorView text={NO_RIGHTS} /> : m.groups.map((g, i) => this.groupView(g, i))}
+          </PullToRefresh>
+        </div>
+      </div>
+    );
+  }
+
+  groupView(group: RoleGroup, index: number): ReactElement {
+    const open = this.model.openIndex === index;
+    const header = hxView({
+      padding: hxEdgeInsets({ top: 30, bottom: 30, left: 30, right: 30 }),
+      onPressed: () => this.model.toggle(index),
+      testId: 'group-header',
+      child: hxFlex(
+        'row',
+        [
+          menuIcon(),
+          hxView({ flex: 1, margin: hxEdgeInsets({ left: 20 }), child: hxText(group.name, { fontSize: 30, color: 0xff313a59, testId: 'group-name' }) }),
+          hxText(open ? '▲' : '▼', { fontSize: 24, color: 0xff8e94a6, testId: 'group-arrow' }),
+        ],
+        { cross: 'center' },
+      ),
+    });
+    const rows = open ? group.buildingList.map((b, i) => this.buildingRow(group, b, i)) : [];
+    return (
+      <div key={group.key} data-testid="role-group" data-key={group.key} data-open={open} style={{ background: '#fff', marginBottom: 10 }}>
+        {header}
+        {rows}
+      </div>
+    );
+  }
+
+  buildingRow(group: RoleGroup, building: JsonMap, i: number): ReactElement {
+    const row = hxView({
+      padding: hxEdgeInsets({ top: 24, bottom: 24, left: 80, right: 30 }),
+      onPressed: () => void this.model.chooseBuilding(this.hxContext, group, building),
+      testId: 'building-row',
+      child: hxFlex(
+        'row',
+        [
+          hxView({ width: 12, height: 12, isCircle: true, backgroundColor: 0xff5a6aff, margin: hxEdgeInsets({ right: 20 }) }),
+          hxText(typeof building.mapName === 'string' ? building.mapName : '', { fontSize: 28, color: 0xff313a59 }),
+        ],
+        { cross: 'center' },
+      ),
+    });
+    return <Fragment key={i}>{row}</Fragment>;
+  }
+}
