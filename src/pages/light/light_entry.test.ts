@@ -102,6 +102,18 @@ describe('reservation management groups', () => {
     expect([m.groups, m.openIndex, s.toasts.length]).toEqual([[], 1, 1]);
   });
 
+  it('a pull-down during a load wins: the older answer arriving last changes nothing', async () => {
+    let answerFirst: (v: unknown) => void = () => {};
+    s.request.getPrivateMyRoleList.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    rolesAnswer(role([menu(MENU_PROJECT)], [link('new', 1000)]));
+    const m = new ReserveManageModel(s, () => {});
+    const first = m.load();
+    await m.load();
+    answerFirst({ list: [role([menu(MENU_PROJECT)], [link('old', 1000)])] });
+    await first;
+    expect(m.groups.map((g) => g.key)).toEqual(['new-1000']);
+  });
+
   it('a building and a menu open the inspection or the choice of device kind', async () => {
     rolesAnswer(role([menu(MENU_PROJECT), menu(MENU_INSPECTION)], [link('3301001', 1000, '武林商圈')]));
     const b = building('3301001', '1001', '武林广场地下停车场');

@@ -2,6 +2,7 @@
 // granted for it; a building and a menu open the inspection or the choice of device kind.
 
 import type { HxContext, JsonMap } from '../../api/api_type';
+import { Generation } from '../../api/generation';
 import { buildingOf, deviceGrants, MENU_INSPECTION, type DeviceMenu } from '../light/light_roles';
 import type { LightServices } from '../light/light_services';
 
@@ -20,6 +21,8 @@ export class ReserveManageModel {
   groups: RoleGroup[] = [];
   /** The open group's index; -1 for none. */
   openIndex = -1;
+  /** A pull-down during a load wins over it. */
+  private readonly loads = new Generation();
 
   constructor(
     private readonly services: LightServices,
@@ -29,6 +32,7 @@ export class ReserveManageModel {
   /** Builds the groups afresh; a failure is toasted and the groups made so far are shown. */
   async load(): Promise<void> {
     const s = this.services;
+    const current = this.loads.next();
     const groups: RoleGroup[] = [];
     try {
       const answer = await s.request.getPrivateMyRoleList();
@@ -47,8 +51,9 @@ export class ReserveManageModel {
         if (!group.menuList.some((m) => m.menuEng === menu.menuEng && m.menuName === menu.menuName)) group.menuList.push(menu);
       }
     } catch (e) {
-      s.toast(e);
+      if (current()) s.toast(e);
     }
+    if (!current()) return;
     this.groups = groups.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
     this.changed();
   }
