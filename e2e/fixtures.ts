@@ -48,3 +48,5 @@ export function coupon(ticketId: string, userId: string, value: number, o: Serve
 export function wallet(userId: string, balance: number): ServerRecord {
   return { userId, balance };
 }
+
+export { INSTALLER, NON_INSTALLER, installerArea, installerRoles } from '../sandbox/installer_seed';

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../api/api';
 import { HxPage, HxState } from '../api/api_type';
+import { AppConfig } from '../app/config';
 import { openPageForTest, type OpenedPage } from '../test_support/open_page';
+import { testSettings } from '../test_support/settings';
 import { ImagePreviewPage } from './home/image_preview_page';
 import { RegisterPage } from './mine/register_page';
 import { RegisterType } from './mine/register_type';
@@ -37,8 +39,26 @@ describe('reading arguments', () => {
     ['RegisterPage', { type: 'other' }, 'RegisterPage: "type" is not one of registerUser'],
     ['WebAccountPage', { type: 'park' }, 'WebAccountPage: "dest" is not a text'],
     ['ReserveDetailPage', { isOpen: 'yes' }, 'ReserveDetailPage: "isOpen" is not true or false'],
+    ['LightBindParkTypePage', { naviId: '3301001', mapName: '武林广场地下停车场' }, 'LightBindParkTypePage: "buildingId" is not a text'],
+    ['LightBindPage', { naviId: 3301001, buildingId: '1001', mapName: '' }, 'LightBindPage: "naviId" is not a text'],
   ])('%s with %j rejects naming the page', async (name, args, message) => {
     await expect(makePage(name, args)).rejects.toThrow(message);
+  });
+});
+
+describe('developer tools', () => {
+  it.each([
+    [false, 'LightBindParkPage opens only with the developer tools'],
+    [true, null],
+  ])('with the developer tools %s the car-park choice opens or is refused', async (on, refusal) => {
+    vi.spyOn(api(), 'getConfig').mockReturnValue(new AppConfig(testSettings({ developerTools: on })));
+    try {
+      const made = makePage('LightBindParkPage', {});
+      if (refusal === null) await expect(made).resolves.toBeInstanceOf(HxPage);
+      else await expect(made).rejects.toThrow(refusal);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
 

@@ -50,7 +50,7 @@ class _ReserveManageState extends HxState<ReserveManage> {
           hxView({ flex: 1, margin: hxEdgeInsets({ left: 20 }), child: hxText(group.name, { fontSize: 30, color: 0xff313a59, testId: 'group-name' }) }),
           hxText(open ? '▲' : '▼', { fontSize: 24, color: 0xff8e94a6, testId: 'group-arrow' }),
         ],
-        { cross: 'center' },
+        { cross: 'center', style: { width: '100%' } },
       ),
     });
     const rows = open ? group.buildingList.map((b, i) => this.buildingRow(group, b, i)) : [];
@@ -73,7 +73,7 @@ class _ReserveManageState extends HxState<ReserveManage> {
           hxView({ width: 12, height: 12, isCircle: true, backgroundColor: 0xff5a6aff, margin: hxEdgeInsets({ right: 20 }) }),
           hxText(typeof building.mapName === 'string' ? building.mapName : '', { fontSize: 28, color: 0xff313a59 }),
         ],
-        { cross: 'center' },
+        { cross: 'center', style: { width: '100%' } },
       ),
     });
     return <Fragment key={i}>{row}</Fragment>;
