@@ -23,13 +23,16 @@ class _ReserveManageState extends HxState<ReserveManage> {
     return this.model.load();
   }
 
+  /** One callback for the page's life: the pull-to-refresh view keeps its props. */
+  readonly refresh = (): Promise<void> => this.model.load();
+
   build(): ReactElement {
     const m = this.model;
     return (
       <div data-testid="reserve-manage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
         {hxAppBar(this.hxContext, { title: '预约管理' })}
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-          <PullToRefresh onRefresh={() => this.model.load()}>
+          <PullToRefresh onRefresh={this.refresh}>
             {m.groups.length === 0 ? <ErrorView text={NO_RIGHTS} /> : m.groups.map((g, i) => this.groupView(g, i))}
           </PullToRefresh>
         </div>
