@@ -49,4 +49,4 @@ export function wallet(userId: string, balance: number): ServerRecord {
   return { userId, balance };
 }
 
-export { INSTALLER, NON_INSTALLER, installerArea, installerRoles } from '../sandbox/installer_seed';
+export { INSTALLER, NON_INSTALLER, installerArea, installerRole, revokedRole } from '../sandbox/installer_seed';

@@ -3,8 +3,8 @@
 import { Buffer } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { INSTALLER, NON_INSTALLER, installerArea, installerRoles } from './fixtures';
-import { control, openApp, openPage, screenshot, settled, type AppSession, withBrowser } from './support';
+import { INSTALLER, NON_INSTALLER, installerArea, installerRole, revokedRole } from './fixtures';
+import { openApp, openPage, screenshot, settled, type AppSession, withBrowser } from './support';
 import { inject } from 'vitest';
 
 withBrowser();
@@ -12,7 +12,8 @@ withBrowser();
 const ROLE_LIST = '/role/user/role/list';
 
 async function openAs(user: typeof INSTALLER | typeof NON_INSTALLER): Promise<AppSession> {
-  const app = await openApp({ user, records: { ...installerArea(), roles: [installerRoles()] } });
+  const app = await openApp({ user, records: installerArea() });
+  if (user === INSTALLER) await app.seed({ platformRoles: [installerRole(app.user!.userId)] });
   await app.page.getByTestId('home-page').waitFor();
   await settled(app.page);
   return app;
@@ -121,7 +122,7 @@ describe('释放车位', () => {
   it('after the roles are revoked the release is refused and the reservation stays', async () => {
     const app = await openAs(INSTALLER);
     await openDeviceKinds(app);
-    await control(app.world, '/seed', { roles: [{ phone: INSTALLER.phone, list: [] }] });
+    await app.seed({ platformRoles: [revokedRole(app.user!.userId)] });
     await release(app, 'B1-023');
     await waitToast(app, '无操作权限');
     expect(await reservations(app.world)).toEqual([expect.objectContaining({ parkId: 'P3301001', spaceNo: 'B1-023' })]);

@@ -1,7 +1,7 @@
 // The demo world of `npm start`: a driver to log in as and the records the built pages show.
 // Each feature adds its records here.
 
-import { INSTALLER, installerArea, installerRoles } from './installer_seed';
+import { INSTALLER, installerArea, installerRole } from './installer_seed';
 import { seed } from './seed';
 import { addUser } from './routes/users';
 import { NEAR_RECORDS } from './routes/park';
@@ -23,6 +23,6 @@ export function seedDemo(world: World): { userId: string } {
   seed(world, NEAR_RECORDS);
   const installer = addUser(world, INSTALLER);
   if (typeof installer === 'string') throw new Error(`demo installer: ${installer}`);
-  seed(world, { ...installerArea(), roles: [installerRoles()] });
+  seed(world, { ...installerArea(), platformRoles: [installerRole(installer.userId)] });
   return { userId: user.userId };
 }

@@ -17,23 +17,26 @@ export const RESERVED_SPACE = { parkId: 'P3301001', spaceNo: 'B1-023' } as const
 
 const menu = (menuEng: string, menuName: string, menuStatus = 1) => ({ menuStatus, menuType: 2, menuEng, menuName });
 
-/** The installer's role: both device menus and a disabled one, linked to the area with types 1000 and 7. */
-export function installerRoles(phone: string = INSTALLER.phone): ServerRecord {
+export const INSTALLER_ROLE_ID = 'R9001';
+
+/** The installer's platform role: both device menus and a disabled one, linked to the area with types 1000 and 7. */
+export function installerRole(userId: string): ServerRecord {
   return {
-    phone,
-    list: [
-      {
-        roleId: 'R9001',
-        roleName: '安装运维',
-        roleType: 9,
-        menuReqModels: [menu('MobileReserveProjectManage', '项目管理'), menu('MobileReserveParkManage', '车场巡检'), menu('MobileReserveLockManage', '地锁管理', 0)],
-        linkList: [
-          { linkType: 1000, subLinkid: AREA.naviId, subLinkname: AREA.name },
-          { linkType: 7, subLinkid: AREA.naviId, subLinkname: AREA.name },
-        ],
-      },
+    userId,
+    roleId: INSTALLER_ROLE_ID,
+    roleName: '安装运维',
+    roleType: 9,
+    menuReqModels: [menu('MobileReserveProjectManage', '项目管理'), menu('MobileReserveParkManage', '车场巡检'), menu('MobileReserveLockManage', '地锁管理', 0)],
+    linkList: [
+      { linkType: 1000, subLinkid: AREA.naviId, subLinkname: AREA.name },
+      { linkType: 7, subLinkid: AREA.naviId, subLinkname: AREA.name },
     ],
   };
+}
+
+/** The installer's role with nothing in it: seeded over the role, it revokes the device menus. */
+export function revokedRole(userId: string): ServerRecord {
+  return { userId, roleId: INSTALLER_ROLE_ID, roleName: '安装运维', roleType: 9, menuReqModels: [], linkList: [] };
 }
 
 const GEO = { latitude: '30.272700', longitude: '120.161700' };

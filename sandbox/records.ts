@@ -42,8 +42,8 @@ export const RECORD_KINDS = {
   spikes: ['spikeId'],
   /** Base stations: `moduleId`, `imei`, `verType` (0 first version, 1 new), `lamps`, `spikes`, … */
   modules: ['moduleId'],
-  /** The account-host roles of a user: `phone`, `list` (the role list; empty: none). */
-  roles: ['phone'],
+  /** Roles of users on the account host's platform: `userId`, `roleId`, `menuReqModels`, `linkList`. */
+  platformRoles: ['userId', 'roleId'],
   /** Reserved spaces that the installer may release: `parkId`, `spaceNo`, `carNo`, … */
   reservations: ['parkId', 'spaceNo'],
 } as const satisfies Record<string, readonly string[]>;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalogues, type Catalogues } from '../../test_support/catalogues';
 import type { Request } from '../../src/request/request';
-import { AREA, INSTALLER, installerArea, installerRoles, NON_INSTALLER, RESERVED_SPACE } from '../installer_seed';
+import { AREA, INSTALLER, installerArea, installerRole, NON_INSTALLER, RESERVED_SPACE, revokedRole } from '../installer_seed';
 import { records } from '../records';
 import { locationRecords } from './location';
 import { startSandbox, type Sandbox } from '../server';
@@ -17,11 +17,12 @@ async function control<T>(c: Catalogues, path: string, body: unknown): Promise<T
   return (await res.json()) as T;
 }
 
-/** A world with the installer area and roles, the catalogues logged in as `user`. */
+/** A world with the installer area (and the installer's role when `user` is the installer), the catalogues logged in as `user`. */
 async function worldAs(user: { phone: string; password: string }): Promise<Catalogues> {
   const c = await catalogues(sandbox, 'inst');
-  await control(c, '/seed', { ...installerArea(), roles: [installerRoles()] });
+  await control(c, '/seed', installerArea());
   const { userId } = await control<{ userId: string }>(c, '/users', user);
+  if (user === INSTALLER) await control(c, '/seed', { platformRoles: [installerRole(userId)] });
   const login = await control<Record<string, unknown>>(c, '/sessions', { userId });
   await c.engine.saveAccount(login);
   return c;
@@ -124,13 +125,13 @@ describe('reads', () => {
     expect(await c.request.getSignalDevicesByAddressList({ addressList: ['F0:0A:00:00:40:01'] })).toEqual([expect.objectContaining({ lampId: 'L3301' })]);
   });
 
-  it('roles: the installer’s seeded list; none for another user; an empty list revokes', async () => {
+  it('roles: the installer’s seeded role; none for another user; an emptied role revokes', async () => {
     expect(await c.request.getPrivateMyRoleList()).toMatchObject({ list: [] });
     const i = await worldAs(INSTALLER);
     const answer = (await i.request.getPrivateMyRoleList()) as { list: { roleType: number; linkList: unknown[] }[] };
     expect(answer.list.map((r) => [r.roleType, r.linkList.length])).toEqual([[9, 2]]);
-    await control(i, '/seed', { roles: [{ phone: INSTALLER.phone, list: [] }] });
-    expect(await i.request.getPrivateMyRoleList()).toMatchObject({ list: [] });
+    await control(i, '/seed', { platformRoles: [revokedRole(i.engine.detailInfo!.userId!)] });
+    expect(await i.request.getPrivateMyRoleList()).toMatchObject({ list: [{ menuReqModels: [], linkList: [] }] });
   });
 });
 
@@ -139,10 +140,11 @@ describe('release of a space', () => {
     const c = await worldAs(INSTALLER);
     expect(await failureOf(c.request.forceCancelPark({ parkId: 'P3301001', spaceNo: 'B9-999' }))).toBe('未找到该车位的预约');
     expect(await failureOf(c.request.forceCancelPark({ parkId: 'P3301001', spaceNo: '' }))).toBe('未找到该车位的预约');
-    await control(c, '/seed', { roles: [{ phone: INSTALLER.phone, list: [] }] });
+    const userId = c.engine.detailInfo!.userId!;
+    await control(c, '/seed', { platformRoles: [revokedRole(userId)] });
     expect(await failureOf(c.request.forceCancelPark(RESERVED_SPACE))).toBe('无操作权限');
     expect(records(sandbox.world(c.worldId), 'reservations')).toHaveLength(1);
-    await control(c, '/seed', { roles: [installerRoles()] });
+    await control(c, '/seed', { platformRoles: [installerRole(userId)] });
     expect(await failureOf(c.request.forceCancelPark(RESERVED_SPACE))).toBe('done');
     expect(await failureOf(c.request.forceCancelPark(RESERVED_SPACE))).toBe('未找到该车位的预约');
   });

@@ -20,10 +20,10 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const idText = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : null);
 
-/** The role list seeded for a phone; none: no roles. */
-export function rolesOf(world: World, phone: unknown): unknown[] {
-  const r = records(world, 'roles').find((x) => x.phone === phone);
-  return listOf(r?.list);
+/** The platform roles of the API host's user of that phone. */
+export function rolesOf(world: World, phone: unknown): ServerRecord[] {
+  const user = [...usersState(world).users.values()].find((u) => u.phone === phone);
+  return user ? records(world, 'platformRoles').filter((r) => r.userId === user.userId) : [];
 }
 
 /** Whether the phone's roles grant a device menu linked (type 1000 or 7) to the area. */
@@ -31,7 +31,6 @@ export function mayManage(world: World, phone: unknown, naviId: unknown): boolea
   const area = idText(naviId);
   if (area === null) return false;
   return rolesOf(world, phone).some((role) => {
-    if (!isObject(role)) return false;
     const menu = listOf(role.menuReqModels).some((m) => isObject(m) && m.menuStatus === 1 && m.menuType === 2 && DEVICE_MENUS.includes(String(m.menuEng)));
     const link = listOf(role.linkList).some((l) => isObject(l) && (l.linkType === 1000 || l.linkType === 7) && idText(l.subLinkid) === area);
     return menu && link;
@@ -205,9 +204,10 @@ function releaseRoute(base: string): RouteDef {
 }
 
 export const installerRoutes: RouteDef[] = [
+  // The same answer as the Mine tab's: the platform roles of the API host's user of the phone.
   signedRoute('/role/user/role/list', (req) => {
     const list = rolesOf(req.world, phoneOf(req));
-    return { json: ok({ list, total: list.length, page: 1, pageSize: positive(req.body, 'pageSize', 10) }) };
+    return { json: ok({ list, total: list.length }) };
   }),
   signedRoute('/location/location/floor/list', (req) => {
     const buildingId = param(req.body, 'buildingId');
