@@ -24,11 +24,24 @@ async function withoutFrameHeader(context: BrowserContext, url: string): Promise
   });
 }
 
+/** The home page, once the start's host calls are over (counts of host calls are taken from there). */
 async function home(o: { payOutcome?: 'hold' } = {}): Promise<AppSession> {
   const app = await openApp({ consent: true, seed: { store: storedLogin(), payOutcome: o.payOutcome, permissions: { phone: { state: 'granted' } } } });
   await app.page.getByTestId('home-page').waitFor();
   await settled(app.page);
+  await localCopiesWritten(app.page);
   return app;
+}
+
+/**
+ * Waits until the start has written its local copies of the web pages, the last of its host calls:
+ * each copy's html page is written after its other files.
+ */
+async function localCopiesWritten(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const written = window.hxHost!.calls('fileWriteBytes').map((c) => (c.args as { path?: string }).path ?? '');
+    return ['/webPark/park.html', '/webWork/work.html'].every((html) => written.some((path) => path.endsWith(html)));
+  });
 }
 
 async function openWeb(page: Page, url: string): Promise<void> {

@@ -106,9 +106,16 @@ describe('list view', () => {
   });
 });
 
-/** Once the pull head is back, drags the list down from near its top, farther than the refresh threshold. */
+/**
+ * Once the pull head is back and says "下拉刷新", drags the list down from near its top, farther than
+ * the refresh threshold. The head is 0 px high a few frames before it is ready again: until its
+ * spring has fully settled it still says "刷新成功" and ignores a drag that starts then.
+ */
 async function pull(page: Page): Promise<void> {
-  await page.waitForFunction(() => (document.querySelector('.adm-pull-to-refresh-head') as HTMLElement | null)?.offsetHeight === 0);
+  await page.waitForFunction(() => {
+    const head = document.querySelector<HTMLElement>('.adm-pull-to-refresh-head');
+    return head?.offsetHeight === 0 && head.textContent === '下拉刷新';
+  });
   const box = await page.getByTestId('list-view').boundingBox();
   if (!box) throw new Error('no list');
   const x = box.x + box.width / 2;

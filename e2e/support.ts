@@ -162,14 +162,21 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('[data-phase=entering],[data-phase=exiting]').length === 0);
 }
 
-/** Waits until the picker wheels have stood still for a few frames (their spring has come to rest). */
+let wheelWaits = 0;
+
+/**
+ * Waits until the picker wheels have stood still for a few frames (their spring has come to rest).
+ * Each wait counts its own frames: a count left from an earlier wait would end this one before a
+ * wheel set going just now has moved.
+ */
 export async function wheelsAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const w = window as unknown as { __wheels?: { at: string; frames: number } };
+  await page.waitForFunction((wait) => {
+    const w = window as unknown as { __wheels?: { wait: number; at: string; frames: number } };
     const at = [...document.querySelectorAll('.adm-picker-view-column-wheel')].map((e) => getComputedStyle(e).transform).join('|');
-    w.__wheels = w.__wheels?.at === at ? { at, frames: w.__wheels.frames + 1 } : { at, frames: 0 };
+    const last = w.__wheels;
+    w.__wheels = { wait, at, frames: last?.wait === wait && last.at === at ? last.frames + 1 : 0 };
     return w.__wheels.frames >= 5;
-  });
+  }, ++wheelWaits);
 }
 
 /** Saves a screenshot under e2e/screenshots/ for looking at. */

@@ -43,6 +43,8 @@ async function open(): Promise<{ state: TestWebState; q: (id: string) => HTMLEle
   const page = new TestWebPage();
   app.navigator.push(pageRoute(page, undefined, 0));
   await flush(60);
+  // The web view is there after its first frame, which a busy machine may draw later.
+  await vi.waitFor(() => expect(page.state?.controller).not.toBeNull());
   const state = page.state as TestWebState;
   return { state, q: (id) => app.container.querySelector(`[data-testid=${id}]`) };
 }
