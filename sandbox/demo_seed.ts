@@ -1,6 +1,8 @@
 // The demo world of `npm start`: a driver to log in as and the records the built pages show.
 // Each feature adds its records here.
 
+import { LI_SI, mineRecords, ZHANG_SAN } from './mine_seed';
+import { sysTime } from './records';
 import { seed } from './seed';
 import { addUser } from './routes/users';
 import { NEAR_RECORDS } from './routes/park';
@@ -20,5 +22,10 @@ export function seedDemo(world: World): { userId: string } {
     ],
   });
   seed(world, NEAR_RECORDS);
+  for (const spec of [ZHANG_SAN, LI_SI]) {
+    const added = addUser(world, spec);
+    if (typeof added === 'string') throw new Error(`${spec.nickName}: ${added}`);
+    if (spec === ZHANG_SAN) seed(world, mineRecords(added.userId, sysTime(world)));
+  }
   return { userId: user.userId };
 }

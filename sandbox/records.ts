@@ -34,6 +34,18 @@ export const RECORD_KINDS = {
   buildings: ['buildingId'],
   /** Bluetooth beacons of a building: `address`, `buildingId`, `floor`, … */
   beacons: ['address'],
+  /** Card tickets of users: `ticketId`, `userId`, `useTime`, `expireTime`, `stores`, … */
+  cardTickets: ['ticketId'],
+  /** Limited-rent records of users: `rentId`, `userId`, … */
+  limitRents: ['rentId'],
+  /** Operator roles of users on the role host: `userId`, `roleId`, `roleName`. */
+  roles: ['userId', 'roleId'],
+  /** Positions held by users: `userId`, `postionId`, `postionName`. */
+  positions: ['userId', 'postionId'],
+  /** Roles of users on the account host's platform: `userId`, `roleId`, `menuReqModels`, `linkList`. */
+  platformRoles: ['userId', 'roleId'],
+  /** Areas a user can bind: `cityId`, `cityName` ("province,city,district"). */
+  areas: ['cityId'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type RecordKind = keyof typeof RECORD_KINDS;

@@ -7,6 +7,7 @@ import { fileRoutes } from './files';
 import { hostilePageRoutes } from './hostile_pages';
 import { imageRoutes } from './image';
 import { locationRoutes } from './location';
+import { mineRoutes } from './mine';
 import { miniAppRoutes } from './mini_apps';
 import { parkRoutes } from './park';
 import { payRoutes } from './pay';
@@ -18,4 +19,4 @@ import { versionRoutes } from './version';
 import { webRoutes } from './web';
 import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...echoRoutes];
