@@ -52,9 +52,9 @@ export function mineRecords(userId: string, now: string): RecordBatch {
     cards: [card('ZS-PC1', userId, 20000, '2099-12-31 23:59:59'), card('ZS-PC2', userId, 500, '2024-01-31 23:59:59')],
     coupons: [coupon('ZS-C1', userId, 500), coupon('ZS-C2', userId, 300), coupon('ZS-C3', userId, 1000)],
     cardTickets: [
-      { ticketId: 'ZS-T1', userId, ticketName: '洗车券', useTime: '2024-03-01 10:00:00', expireTime: '2024-03-31 23:59:59', stores: '[{"storeId":"S1"}]' },
+      { ticketId: 'ZS-T1', userId, ticketName: '洗车券', useTime: '2024-03-01 10:00:00', expireTime: '2024-03-10 23:59:59', stores: '[{"storeId":"S1"}]' },
       { ticketId: 'ZS-T2', userId, ticketName: '洗车券', expireTime: '2024-02-29 23:59:59' },
-      { ticketId: 'ZS-T3', userId, ticketName: '停车兑换券', expireTime: '2024-04-30 23:59:59' },
+      { ticketId: 'ZS-T3', userId, ticketName: '停车兑换券', expireTime: '2024-03-14 23:59:59' },
       { ticketId: 'ZS-T4', userId, ticketName: '停车兑换券' },
       { ticketId: 'ZS-T5', userId, ticketName: '停车兑换券', expireTime: now },
     ],

@@ -15,7 +15,7 @@ export class SetupPage extends HxPage {
   }
 }
 
-const divider = () => hxView({ height: 1, margin: hxEdgeInsets({ left: 20 }), backgroundColor: 0xffeeeff3 });
+const divider = () => hxView({ height: 2, margin: hxEdgeInsets({ left: 20 }), backgroundColor: 0xffeeeff3 });
 const gap = () => hxView({ height: 20 });
 
 class _SetupState extends HxState<SetupPage> {
