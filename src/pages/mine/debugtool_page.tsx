@@ -5,7 +5,7 @@ import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxAppBar, hxView } from '../../api/api_view';
 import { DebugToolModel, TUNING_ROWS } from './debugtool_model';
-import { debugToolServices } from './setup_services';
+import { debugToolServices } from './debugtool_services';
 
 export class DebugToolPage extends HxPage {
   createState(): HxState {

@@ -1,16 +1,10 @@
 // The app's side of the services of the pages behind the "我的" tab: settings, nickname, bound
-// area, account deletion, About and the developer tool page.
+// area, account deletion and About.
 
-import { createElement } from 'react';
 import { api } from '../../api/api';
-import { hxTextField } from '../../api/api_view';
-import { TextEditingController } from '../../api/text_field';
-import { MiniAppHandler } from '../../handler/miniapp_hander';
-import { NaviHandler } from '../../handler/navi_handler';
 import { VersionHandler } from '../../handler/version_handler';
 import type { AboutServices } from './about_model';
 import type { CancellationServices } from './cancellation_model';
-import type { DebugToolServices } from './debugtool_model';
 import { DEVELOPER_TOOLS_BUILD } from './developer_tools';
 import { account, confirm, openPage, openQuietly, openRoot, raiseStale, toast } from './mine_services';
 import type { SetupServices } from './setup_model';
@@ -89,40 +83,5 @@ export function aboutServices(): AboutServices {
     openWebPark: (context, dest, o) => void a.getApp().go2WebPark(context, dest, o).catch(toast),
     openWebOpen: (context, url) => void a.getApp().go2WebOpen(context, url).catch(toast),
     openPage: openQuietly,
-  };
-}
-
-export function debugToolServices(): DebugToolServices {
-  const a = api();
-  const config = a.getConfig();
-  return {
-    sites: config.debugTestSites,
-    localMapServerDefault: config.localMapServerDefault,
-    reserveMiniAppId: config.reserveMiniAppId,
-    getCache: (key) => a.getAccountCache(key),
-    setCache: (key, value) => void a.setAccountCache(key, value),
-    toast,
-    routeIndoorMap: (naviId, buildingId, parkId, callback, o) => void NaviHandler.getInstance().routeIndoorMap(naviId, buildingId, parkId, callback, o),
-    editText: async (context, title, text) => {
-      const field = new TextEditingController(text);
-      const input = createElement(
-        'div',
-        { style: { background: '#F4F5F9', padding: '8px 10px', borderRadius: 4 } },
-        hxTextField(field, { testId: 'edit-text-field', autoFocus: true, fontSize: 28 }),
-      );
-      const answer = await a.showModalAsync(context, { title, contentWidget: input });
-      return answer.success ? field.text : null;
-    },
-    pick: (context, labels, index) =>
-      new Promise((resolve) =>
-        a.getApp().showPickerMenu(
-          context,
-          labels.map((text, i) => ({ text, value: i })),
-          (ok, values) => resolve(ok && typeof values?.[0] === 'number' ? values[0] : null),
-          { selectList: [index] },
-        ),
-      ),
-    openPage: openQuietly,
-    openMiniApp: (appId) => MiniAppHandler.getInstance().go2MiniApp(appId, null, null),
   };
 }
