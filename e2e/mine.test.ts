@@ -56,6 +56,19 @@ describe('我的', () => {
     expect(await page.getByTestId('mine-reserve-manage').textContent()).toBe('预约管理');
     await screenshot(page, 'mine-tab');
 
+    for (const [entry, target] of [
+      ['mine-grid-1', 'reserve-list-page'],
+      ['mine-cell-1', 'pcard-page'],
+      ['mine-reserve-manage', 'reserve-manage-page'],
+      ['mine-tools', 'web-page'],
+    ]) {
+      await page.getByTestId(entry).click();
+      await page.getByTestId(target).waitFor();
+      await settled(page);
+      await page.getByTestId(target).getByTestId('app-bar-back').first().click();
+      await settled(page);
+    }
+
     await page.getByTestId('mine-inviter').click();
     await expect.poll(() => page.evaluate(() => window.hxHost!.wechat.miniPrograms())).toEqual([{ dest: 'pages/myinviter/myinviter', param: null }]);
     await page.getByTestId('mine-share').click();

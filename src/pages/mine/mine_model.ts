@@ -254,4 +254,16 @@ export class MineModel {
   inviterClick(): void {
     this.services.wxMiniApp(INVITER_PAGE);
   }
+
+  serviceClick(context: HxContext): void {
+    this.services.customerService(context);
+  }
+
+  shareClick(context: HxContext): void {
+    this.services.share(context);
+  }
+
+  toolsClick(context: HxContext): void {
+    this.services.tools(context);
+  }
 }

@@ -181,7 +181,7 @@ class _MineState extends HxState<MinePage> {
 
   private buttons(): ReactElement {
     const m = this.model;
-    const s = mineServices();
+    const c = this.hxContext;
     const button = (label: string, icon: string, onTap: () => void, testId: string) =>
       hxView({
         flex: 1,
@@ -191,10 +191,10 @@ class _MineState extends HxState<MinePage> {
         child: keyed([hxImage(hxImageProvider(icon), { width: 56, height: 56 }), hxText(label, { fontSize: 24, color: TEXT, margin: hxEdgeInsets({ top: 10 }) })]),
       });
     const shown = [
-      button('联系客服', 'assets/images/mine/ic_mine_service.png', () => s.customerService(this.hxContext), 'mine-service'),
-      button('分享' + api().getApp().appName, 'assets/images/mine/ic_mine_share.png', () => s.share(this.hxContext), 'mine-share'),
-      m.showTools ? button('我的工具', 'assets/images/mine/ic_mine_tool.png', () => s.tools(this.hxContext), 'mine-tools') : null,
-      m.showReserveManage ? button('预约管理', 'assets/images/mine/ic_mine_manage.png', () => m.open(this.hxContext, { page: 'ReserveManage' }), 'mine-reserve-manage') : null,
+      button('联系客服', 'assets/images/mine/ic_mine_service.png', () => m.serviceClick(c), 'mine-service'),
+      button('分享' + api().getApp().appName, 'assets/images/mine/ic_mine_share.png', () => m.shareClick(c), 'mine-share'),
+      m.showTools ? button('我的工具', 'assets/images/mine/ic_mine_tool.png', () => m.toolsClick(c), 'mine-tools') : null,
+      m.showReserveManage ? button('预约管理', 'assets/images/mine/ic_mine_manage.png', () => m.open(c, { page: 'ReserveManage' }), 'mine-reserve-manage') : null,
     ].filter((b) => b !== null);
     return hxView({
       margin: hxEdgeInsets({ top: 20, left: 30, right: 30 }),
