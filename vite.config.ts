@@ -1,12 +1,26 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/** The module that stands for the developer tool page in builds without the developer tools. */
+const NO_DEVELOPER_TOOLS = '\0hx-no-developer-tools';
+
+/** Builds without the developer tools hold none of the developer tool page's code. */
+function withoutDeveloperTools(): Plugin {
+  return {
+    name: 'hx-without-developer-tools',
+    enforce: 'pre',
+    resolveId: (id) => (/\/debugtool_page(\.tsx)?$/.test(id) ? NO_DEVELOPER_TOOLS : null),
+    load: (id) => (id === NO_DEVELOPER_TOOLS ? 'export {};' : null),
+  };
+}
 
 // `vite build` gives the production bundle for the Android host in dist/;
 // `vite build --mode sandbox` gives the simulated-host build in build/sandbox/.
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox';
+  const developerTools = sandbox || loadEnv(mode, process.cwd(), 'VITE_HX_').VITE_HX_DEVELOPER_TOOLS === '1';
   return {
-    plugins: [react()],
+    plugins: [react(), ...(developerTools ? [] : [withoutDeveloperTools()])],
     base: sandbox ? '/' : './',
     build: {
       outDir: sandbox ? 'build/sandbox' : 'dist',

@@ -16,4 +16,11 @@ describe('production bundle', () => {
     expect(bundleText('build/sandbox')).toContain(HOST_MARKER);
     expect(bundleText('dist')).not.toContain(HOST_MARKER);
   });
+
+  it('holds no code of the developer tool page, which the sandbox build does', () => {
+    for (const text of ['正式网址', '备注信息', '/opennavi.html#/']) {
+      expect(bundleText('build/sandbox')).toContain(text);
+      expect(bundleText('dist')).not.toContain(text);
+    }
+  });
 });

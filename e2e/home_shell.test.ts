@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { driver } from './fixtures';
 import { openApp, screenshot, settled, storedLogin, withBrowser } from './support';
 
 withBrowser();
@@ -19,7 +20,8 @@ const visibleTabs = async (page: Page) => {
 
 describe('home shell', () => {
   it('switches tabs by tap only, notifies only the tab shown, and again 300 ms after the app is visible again', async () => {
-    const app = await openApp({ consent: true, seed: { store: storedLogin() } });
+    // A user the sandbox knows: the "我的" tab loads the account when shown.
+    const app = await openApp({ user: driver() });
     const { page } = app;
     await page.getByTestId('home-page').waitFor();
     await settled(page);
@@ -36,22 +38,22 @@ describe('home shell', () => {
 
     await page.getByTestId('home-tab-2').click();
     expect(await visibleTabs(page)).toEqual(['mine-page']);
-    expect(await resumes(page)).toEqual(['0', null, '0']);
+    // "我的" is a built tab: the stand-ins of the other two count how often they are told.
+    expect(await resumes(page)).toEqual(['0', null, null]);
     await screenshot(page, 'home-shell-mine');
     await page.getByTestId('home-tab-2').click();
-    expect(await resumes(page)).toEqual(['0', null, '1']);
     await page.getByTestId('home-tab-1').click();
     await page.getByTestId('home-tab-0').click();
-    expect(await resumes(page)).toEqual(['1', '0', '1']);
-    await page.getByTestId('home-tab-2').click();
-    expect(await resumes(page)).toEqual(['1', '0', '2']);
+    expect(await resumes(page)).toEqual(['1', '0', null]);
+    await page.getByTestId('home-tab-0').click();
+    expect(await resumes(page)).toEqual(['2', '0', null]);
 
     await page.evaluate(() => window.hxHost?.setForeground(false));
     const back = Date.now();
     await page.evaluate(() => window.hxHost?.setForeground(true));
-    await page.waitForFunction(() => document.querySelector('[data-testid=mine-page]')?.getAttribute('data-resumes') === '3');
+    await page.waitForFunction(() => document.querySelector('[data-testid=around-page]')?.getAttribute('data-resumes') === '3');
     expect(Date.now() - back).toBeGreaterThanOrEqual(250);
-    expect(await resumes(page)).toEqual(['1', '0', '3']);
+    expect(await resumes(page)).toEqual(['3', '0', null]);
     await app.close();
   });
 

@@ -77,11 +77,12 @@ export async function requests(world: string, filter: RequestFilter = {}): Promi
   return all.filter((r) => (filter.host === undefined || r.host === filter.host) && (filter.method === undefined || r.method === filter.method) && pathFits(r.path));
 }
 
-/** A user for the users control: `phone` and the optional `password`, `nickName`, `wechat`, `alipay`. */
+/** A user for the users control: `phone` and the optional `password`, `nickName`, `addrBind`, `wechat`, `alipay`. */
 export interface UserSpec {
   phone: string;
   password?: string;
   nickName?: string;
+  addrBind?: string;
   wechat?: string;
   alipay?: string;
 }

@@ -50,6 +50,8 @@ async function boot(): Promise<void> {
     // The sandbox serves packages over http on localhost; production takes https only.
     packageOrigins: [new URL(cfg.web).origin, new URL(cfg.open).origin],
     naviNativeMethods: [],
+    // The site registry's home page: a page of the sandbox's web host.
+    icpRegistryUrl: cfg.web + prefix + '/icp/',
   };
   performance.mark('hx-host-booted');
   const bridge = new SimulatedNativeBridge(host.transport);

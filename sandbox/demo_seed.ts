@@ -2,6 +2,8 @@
 // Each feature adds its records here.
 
 import { INSTALLER, installerArea, installerRole } from './installer_seed';
+import { LI_SI, mineRecords, ZHANG_SAN } from './mine_seed';
+import { sysTime } from './records';
 import { seed } from './seed';
 import { addUser } from './routes/users';
 import { NEAR_RECORDS } from './routes/park';
@@ -24,5 +26,10 @@ export function seedDemo(world: World): { userId: string } {
   const installer = addUser(world, INSTALLER);
   if (typeof installer === 'string') throw new Error(`demo installer: ${installer}`);
   seed(world, { ...installerArea(), platformRoles: [installerRole(installer.userId)] });
+  for (const spec of [ZHANG_SAN, LI_SI]) {
+    const added = addUser(world, spec);
+    if (typeof added === 'string') throw new Error(`${spec.nickName}: ${added}`);
+    if (spec === ZHANG_SAN) seed(world, mineRecords(added.userId, sysTime(world)));
+  }
   return { userId: user.userId };
 }

@@ -46,6 +46,16 @@ export const RECORD_KINDS = {
   platformRoles: ['userId', 'roleId'],
   /** Reserved spaces that the installer may release: `parkId`, `spaceNo`, `carNo`, … */
   reservations: ['parkId', 'spaceNo'],
+  /** Card tickets of users: `ticketId`, `userId`, `useTime`, `expireTime`, `stores`, … */
+  cardTickets: ['ticketId'],
+  /** Limited-rent records of users: `rentId`, `userId`, … */
+  limitRents: ['rentId'],
+  /** Operator roles of users on the role host: `userId`, `roleId`, `roleName`. */
+  roles: ['userId', 'roleId'],
+  /** Positions held by users: `userId`, `postionId`, `postionName`. */
+  positions: ['userId', 'postionId'],
+  /** Areas a user can bind: `cityId`, `cityName` ("province,city,district"). */
+  areas: ['cityId'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type RecordKind = keyof typeof RECORD_KINDS;

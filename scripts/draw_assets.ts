@@ -297,6 +297,32 @@ const assets: Record<string, Buffer> = {
   'map/ic_navi.png': draw(36, 36, [line(6, 17, 30, 6, 4, WHITE), line(30, 6, 20, 30, 4, WHITE), line(20, 30, 17, 19, 4, WHITE), line(17, 19, 6, 17, 4, WHITE)]),
   'map/ic_reserve_search.png': draw(32, 32, [ring(13, 13, 9, 3, DARK_GREY), line(20, 20, 28, 28, 3.5, DARK_GREY)]),
   'map/ic_reserve_delete.png': draw(36, 36, [line(6, 9, 30, 9, 3, DARK_GREY), line(14, 5, 22, 5, 3, DARK_GREY), rect(9, 12, 27, 32, 3, DARK_GREY), rect(12, 12, 24, 29, 1, WHITE), line(16, 15, 16, 26, 2, DARK_GREY), line(20, 15, 20, 26, 2, DARK_GREY)]),
+  // The "我的" tab and the pages behind it.
+  'mine/ic_mine_setting.png': draw(96, 96, [ring(48, 48, 26, 9, WHITE), circle(48, 48, 9, WHITE), ...[0, 1, 2, 3, 4, 5].map((i) => line(48 + 30 * Math.cos((i * Math.PI) / 3), 48 + 30 * Math.sin((i * Math.PI) / 3), 48 + 40 * Math.cos((i * Math.PI) / 3), 48 + 40 * Math.sin((i * Math.PI) / 3), 10, WHITE))]),
+  'mine/ic_mine_star.png': draw(64, 64, [star(32, 33, 30, 12, [255, 200, 40, 255])]),
+  'mine/bg_mine_member.png': draw(670, 90, [rect(0, 0, 670, 90, 18, [40, 44, 70, 235]), star(50, 45, 24, 10, [255, 200, 40, 255]), rect(100, 30, 330, 42, 6, [255, 214, 120, 255]), rect(100, 54, 250, 62, 4, [150, 156, 190, 255]), rect(540, 26, 640, 64, 19, [255, 200, 40, 255])]),
+  'mine/bg_mine_invite.png': draw(690, 160, [
+    rect(0, 0, 690, 160, 16, [255, 122, 69, 255]),
+    circle(600, 80, 58, [255, 170, 120, 255]),
+    rect(565, 55, 635, 110, 8, WHITE),
+    rect(565, 55, 635, 72, 0, [255, 90, 60, 255]),
+    line(600, 55, 600, 110, 6, [255, 90, 60, 255]),
+    rect(40, 40, 380, 70, 10, WHITE),
+    rect(40, 92, 280, 114, 8, [255, 225, 200, 255]),
+  ]),
+  'mine/ic_mine_bill.png': draw(64, 64, [rect(12, 6, 52, 58, 6, PRIMARY), rect(20, 18, 44, 22, 2, WHITE), rect(20, 30, 44, 34, 2, WHITE), rect(20, 42, 36, 46, 2, WHITE)]),
+  'mine/ic_mine_reserve.png': draw(64, 64, [rect(8, 12, 56, 58, 6, [255, 150, 60, 255]), rect(8, 12, 56, 24, 6, [240, 110, 40, 255]), line(20, 6, 20, 16, 4, [240, 110, 40, 255]), line(44, 6, 44, 16, 4, [240, 110, 40, 255]), line(22, 40, 29, 47, 4, WHITE), line(29, 47, 42, 33, 4, WHITE)]),
+  'mine/ic_mine_rent.png': draw(64, 64, [rect(8, 8, 56, 56, 10, [60, 190, 150, 255]), ring(32, 30, 11, 5, WHITE), line(32, 41, 32, 50, 5, WHITE)]),
+  'mine/ic_mine_car.png': draw(64, 64, [rect(8, 24, 56, 46, 8, PRIMARY), rect(16, 14, 48, 30, 8, [130, 145, 255, 255]), circle(20, 46, 6, [40, 44, 70, 255]), circle(44, 46, 6, [40, 44, 70, 255])]),
+  'mine/ic_mine_invoice.png': draw(64, 64, [rect(12, 6, 52, 58, 4, [240, 90, 90, 255]), ring(32, 28, 10, 4, WHITE), rect(20, 44, 44, 48, 2, WHITE)]),
+  'mine/ic_mine_point.png': draw(64, 64, [circle(32, 32, 26, [255, 190, 40, 255]), star(32, 33, 16, 7, WHITE)]),
+  'mine/ic_mine_qr.png': draw(64, 64, [rect(8, 8, 28, 28, 3, PRIMARY), rect(36, 8, 56, 28, 3, PRIMARY), rect(8, 36, 28, 56, 3, PRIMARY), rect(14, 14, 22, 22, 1, WHITE), rect(42, 14, 50, 22, 1, WHITE), rect(14, 42, 22, 50, 1, WHITE), rect(38, 38, 46, 46, 1, PRIMARY), rect(48, 48, 56, 56, 1, PRIMARY)]),
+  'mine/ic_mine_service.png': draw(56, 56, [ring(28, 28, 18, 5, PRIMARY, Math.PI, Math.PI * 2), rect(6, 26, 16, 42, 4, PRIMARY), rect(40, 26, 50, 42, 4, PRIMARY), line(46, 42, 32, 50, 3, PRIMARY)]),
+  'mine/ic_mine_share.png': draw(56, 56, [circle(14, 28, 7, PRIMARY), circle(42, 14, 7, PRIMARY), circle(42, 42, 7, PRIMARY), line(14, 28, 42, 14, 3, PRIMARY), line(14, 28, 42, 42, 3, PRIMARY)]),
+  'mine/ic_mine_tool.png': draw(56, 56, [line(14, 42, 36, 20, 7, PRIMARY), ring(40, 16, 9, 5, PRIMARY, Math.PI * 0.75, Math.PI * 2.25 - 0.01)]),
+  'mine/ic_mine_manage.png': draw(56, 56, [rect(8, 8, 48, 48, 8, PRIMARY), rect(16, 18, 40, 22, 2, WHITE), rect(16, 27, 40, 31, 2, WHITE), rect(16, 36, 30, 40, 2, WHITE)]),
+  'mine/ic_cancellation_warn.png': draw(160, 160, [triangle(80, 14, 150, 140, 10, 140, [255, 140, 30, 255]), rect(72, 50, 88, 104, 8, WHITE), circle(80, 122, 9, WHITE)]),
+  'mine/ic_logo_about.png': draw(216, 216, [rect(0, 0, 216, 216, 48, PRIMARY), circle(108, 96, 50, WHITE), circle(108, 96, 26, PRIMARY), triangle(70, 124, 146, 124, 108, 180, WHITE)]),
 };
 
 for (const [name, png] of Object.entries(assets)) {

@@ -6,6 +6,8 @@ import type { RouteDef } from '../router';
 import type { World } from '../world';
 
 export interface Upload {
+  /** The name it is served under: "/hx_photo/files/<id>.png". */
+  id: string;
   fields: Record<string, string>;
   fileField: string;
   fileName: string;
@@ -32,9 +34,18 @@ export const imageRoutes: RouteDef[] = [
       for (const [k, v] of form.entries()) if (typeof v === 'string') fields[k] = v;
       const plain: Record<string, string> = {};
       for (const [k, v] of Object.entries(headers)) if (typeof v === 'string') plain[k] = v;
-      uploads(world).push({ fields, fileField: 'file', fileName: file.name, bytes: Buffer.from(await file.arrayBuffer()), headers: plain });
       const id = randomBytes(6).toString('hex');
+      uploads(world).push({ id, fields, fileField: 'file', fileName: file.name, bytes: Buffer.from(await file.arrayBuffer()), headers: plain });
       return { json: ok({ url: `${urls.image}/hx_photo/files/${id}.png` }) };
+    },
+  },
+  {
+    host: 'image',
+    method: 'GET',
+    path: '/hx_photo/files/*',
+    handler: ({ world, path }) => {
+      const upload = uploads(world).find((u) => path === `/hx_photo/files/${u.id}.png`);
+      return upload ? { bytes: upload.bytes, contentType: 'image/png' } : { status: 404, json: { error: 'no such upload' } };
     },
   },
 ];

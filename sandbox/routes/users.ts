@@ -5,6 +5,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { failure, ok } from '../envelope';
 import type { RouteAnswer, RouteDef, RouteRequest } from '../router';
+import { records } from '../records';
 import type { World } from '../world';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -41,6 +42,8 @@ export interface User {
   passwd: string | null;
   nickName: string;
   iconUrl: string;
+  /** The bound area, "province,city,district" as the area list names it, or empty. */
+  addrBind: string;
   /** WeChat open id and Alipay user id linked to the account. */
   wechat: string | null;
   alipay: string | null;
@@ -111,7 +114,7 @@ function userByPhone(s: UsersState, phone: string): User | undefined {
   return undefined;
 }
 
-function newUser(s: UsersState, o: { phone: string; passwd?: string | null; nickName?: string; iconUrl?: string; wechat?: string | null; alipay?: string | null }): User {
+function newUser(s: UsersState, o: { phone: string; passwd?: string | null; nickName?: string; iconUrl?: string; addrBind?: string; wechat?: string | null; alipay?: string | null }): User {
   s.seq += 1;
   const user: User = {
     userId: String(20000 + s.seq),
@@ -119,6 +122,7 @@ function newUser(s: UsersState, o: { phone: string; passwd?: string | null; nick
     passwd: o.passwd ?? null,
     nickName: o.nickName ?? `用户${o.phone.slice(-4)}`,
     iconUrl: o.iconUrl ?? '',
+    addrBind: o.addrBind ?? '',
     wechat: o.wechat ?? null,
     alipay: o.alipay ?? null,
   };
@@ -135,6 +139,7 @@ export function addUser(world: World, b: Record<string, unknown>): User | string
     phone: b.phone,
     passwd: password === null ? null : md5Hex(password),
     nickName: text(b.nickName) ?? undefined,
+    addrBind: text(b.addrBind) ?? undefined,
     wechat: text(b.wechat),
     alipay: text(b.alipay),
   });
@@ -300,6 +305,45 @@ export const userRoutes: RouteDef[] = [
     if (user.passwd === null) return fail(1107, TEXTS.noPassword);
     if (user.passwd !== b.passwdOld) return fail(1113, TEXTS.wrongOldPassword);
     user.passwd = b.passwdNew;
+    return { json: ok(null) };
+  }),
+
+  // The profile of the request's user.
+  api('/wxlogin/getuseinfo', (req, s) => {
+    const user = sessionUser(s, req);
+    if (!user) return fail(1026, TEXTS.loginExpired);
+    return { json: ok({ userId: user.userId, nickName: user.nickName, iconUrl: text(user.iconUrl), phone: user.phone, addrBind: text(user.addrBind) }) };
+  }),
+  api('/app/account/update/userinfo', (req, s, b) => {
+    const user = sessionUser(s, req);
+    if (!user) return fail(1026, TEXTS.loginExpired);
+    if ((b.nickName !== undefined && typeof b.nickName !== 'string') || (b.iconUrl !== undefined && typeof b.iconUrl !== 'string')) return fail(4000, TEXTS.badParams);
+    if (typeof b.nickName === 'string') user.nickName = b.nickName;
+    if (typeof b.iconUrl === 'string') user.iconUrl = b.iconUrl;
+    return { json: ok(null) };
+  }),
+  api('/app/account/check/passwd', (req, s) => {
+    const user = sessionUser(s, req);
+    if (!user) return fail(1026, TEXTS.loginExpired);
+    return { json: ok(user.passwd === null ? 'false' : 'true') };
+  }),
+  api('/user/logout/confirm', (req, s) => {
+    const user = sessionUser(s, req);
+    if (!user) return fail(1026, TEXTS.loginExpired);
+    s.users.delete(user.userId);
+    for (const [token, id] of s.sessions) if (id === user.userId) s.sessions.delete(token);
+    return { json: ok(null) };
+  }),
+  api('/user/city/list', (req, s) => {
+    if (!sessionUser(s, req)) return fail(1026, TEXTS.loginExpired);
+    return { json: ok(records(req.world, 'areas').map(({ cityId, cityName }) => ({ cityId, cityName }))) };
+  }),
+  api('/user/bindcity', (req, s, b) => {
+    const user = sessionUser(s, req);
+    if (!user) return fail(1026, TEXTS.loginExpired);
+    const area = records(req.world, 'areas').find((a) => a.cityId === b.cityId);
+    if (!area || typeof area.cityName !== 'string') return fail(4000, TEXTS.badParams);
+    user.addrBind = area.cityName;
     return { json: ok(null) };
   }),
 

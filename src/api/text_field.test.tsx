@@ -12,6 +12,9 @@ describe('characters as typed', () => {
     ['😀😀😀', 3, '😀😀'],
     ['a😀b😀', 4, 'a😀'],
     ['停车😀', 3, '停车'],
+    ['👨‍👩‍👧👍🏽x', 3, '👨‍👩‍👧👍🏽'],
+    ['🇨🇳🇨🇳🇨🇳', 3, '🇨🇳🇨🇳'],
+    ['e\u0301e\u0301e', 3, 'e\u0301e\u0301'],
   ])('%j counts %i and keeps %j of two', (text, count, firstTwo) => {
     expect(charCount(text)).toBe(count);
     expect(clipChars(text, 2)).toBe(firstTwo);

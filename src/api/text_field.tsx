@@ -32,14 +32,21 @@ export class TextEditingController {
   }
 }
 
-/** Characters as typed: a character outside the basic plane (an emoji) counts once. */
-export function charCount(text: string): number {
-  return Array.from(text).length;
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The characters of a text as seen: an emoji, a flag or a letter with its accents is one. */
+function charsOf(text: string): string[] {
+  return Array.from(graphemes.segment(text), (s) => s.segment);
 }
 
-/** The first `max` characters of `text`, counted as typed. */
+/** Characters as seen: an emoji (joined ones and flags too) counts once. */
+export function charCount(text: string): number {
+  return charsOf(text).length;
+}
+
+/** The first `max` characters of `text`, counted as seen. */
 export function clipChars(text: string, max: number): string {
-  const chars = Array.from(text);
+  const chars = charsOf(text);
   return chars.length <= max ? text : chars.slice(0, max).join('');
 }
 

@@ -1,4 +1,29 @@
-// Settings of the build: server bases and where local files and assets are served.
+// Settings of the build: server bases, where local files and assets are served, and the
+// operator's texts and test values.
+
+/** A test building of the developer tool page; empty ids stand for a site without a map. */
+export interface DebugTestSite {
+  name: string;
+  naviId: string;
+  buildingId: string;
+  parkId?: string | null;
+}
+
+/** What the optional settings are when a build does not give them. */
+export const SETTING_DEFAULTS = {
+  copyright: ['武汉悦泊达科技有限公司 版权所有', 'Copyright © 2019-2026 Yuebooda. All Rights Reserved.'] as readonly [string, string],
+  icpNumber: '鄂ICP备19000000号-1',
+  icpRegistryUrl: 'https://beian.miit.gov.cn/',
+  reserveMiniAppId: '__UNI__HXRESERVE',
+  localMapServerDefault: '192.168.1.100:8080',
+  debugTestSites: [
+    { name: '光谷广场地下停车场', naviId: 'N1001', buildingId: 'B1001' },
+    { name: '武汉天地停车楼', naviId: 'N1002', buildingId: 'B1002', parkId: 'P1002' },
+    { name: '汉街万达广场', naviId: 'N1003', buildingId: 'B1003' },
+    { name: '南湖停车场', naviId: 'N1004', buildingId: 'B1004' },
+    { name: '未配置站点', naviId: '', buildingId: '' },
+  ] as readonly DebugTestSite[],
+};
 
 export interface AppSettings {
   /** Base URLs with scheme, no trailing slash. */
@@ -21,7 +46,39 @@ export interface AppSettings {
   packageOrigins?: readonly string[];
   /** Native methods that the beacon map page may call by name through its "hxNavi" handler. */
   naviNativeMethods?: readonly string[];
+  /** The About page's copyright notice: the rights line, then the years line. */
+  copyright?: readonly [string, string];
+  /** The site-registration number, and the address of the registry's home page. */
+  icpNumber?: string;
+  icpRegistryUrl?: string;
+  /** The native mini app of car-park reservations. */
+  reserveMiniAppId?: string;
+  /** The developer tool page's five test buildings, and the local map server it starts with. */
+  debugTestSites?: readonly DebugTestSite[];
+  localMapServerDefault?: string;
 }
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** The test sites of `VITE_HX_DEBUG_TEST_SITES`: a JSON list of {name, naviId, buildingId, parkId?}. */
+export function parseDebugTestSites(text: string): DebugTestSite[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    throw new Error('VITE_HX_DEBUG_TEST_SITES is not JSON');
+  }
+  if (!Array.isArray(list) || list.length !== 5) throw new Error('VITE_HX_DEBUG_TEST_SITES must list five sites');
+  return list.map((v: unknown, i) => {
+    const site = (typeof v === 'object' && v !== null ? v : {}) as Record<string, unknown>;
+    if (!isText(site.name) || !isText(site.naviId) || !isText(site.buildingId) || (site.parkId != null && !isText(site.parkId))) {
+      throw new Error(`VITE_HX_DEBUG_TEST_SITES[${i}] needs the texts name, naviId and buildingId (and parkId or none)`);
+    }
+    return { name: site.name, naviId: site.naviId, buildingId: site.buildingId, parkId: site.parkId ?? null };
+  });
+}
+
+const given = (v: string | undefined): string | undefined => (v !== undefined && v.trim() !== '' ? v.trim() : undefined);
 
 function https(host: string | undefined, fallback: string): string {
   const h = (host ?? '').trim() || fallback;
@@ -43,5 +100,11 @@ export function productionSettings(env: Record<string, string | undefined>): App
       .split(',')
       .map((m) => m.trim())
       .filter((m) => m !== ''),
+    copyright: [given(env.VITE_HX_COPYRIGHT_RIGHTS) ?? SETTING_DEFAULTS.copyright[0], given(env.VITE_HX_COPYRIGHT_YEARS) ?? SETTING_DEFAULTS.copyright[1]],
+    icpNumber: given(env.VITE_HX_ICP_NUMBER) ?? SETTING_DEFAULTS.icpNumber,
+    icpRegistryUrl: given(env.VITE_HX_ICP_REGISTRY_URL) ?? SETTING_DEFAULTS.icpRegistryUrl,
+    reserveMiniAppId: given(env.VITE_HX_RESERVE_MINI_APP_ID) ?? SETTING_DEFAULTS.reserveMiniAppId,
+    debugTestSites: env.VITE_HX_DEBUG_TEST_SITES ? parseDebugTestSites(env.VITE_HX_DEBUG_TEST_SITES) : SETTING_DEFAULTS.debugTestSites,
+    localMapServerDefault: given(env.VITE_HX_LOCAL_MAP_SERVER) ?? SETTING_DEFAULTS.localMapServerDefault,
   };
 }

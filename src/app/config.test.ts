@@ -35,3 +35,23 @@ describe('package sources', () => {
     expect(c.isPackageUrl('http://localhost:4003/x.wgt')).toBe(false);
   });
 });
+
+describe('the developer test sites setting', () => {
+  const site = (o: Record<string, unknown> = {}) => ({ name: '站点', naviId: 'N1', buildingId: 'B1', ...o });
+
+  it('reads five sites, a car park where given, and falls back to the built-in ones', () => {
+    const text = JSON.stringify([site(), site({ parkId: 'P2' }), site(), site(), site({ naviId: '', buildingId: '' })]);
+    const c = new AppConfig(productionSettings({ VITE_HX_DEBUG_TEST_SITES: text }));
+    expect(c.debugTestSites.map((s) => s.parkId)).toEqual([null, 'P2', null, null, null]);
+    expect(c.debugTestSites[4]).toMatchObject({ naviId: '', buildingId: '' });
+    expect(new AppConfig(productionSettings({})).debugTestSites).toHaveLength(5);
+  });
+
+  it.each([
+    ['not JSON', '[{', 'is not JSON'],
+    ['four sites', JSON.stringify([site(), site(), site(), site()]), 'five sites'],
+    ['a site without a building', JSON.stringify([site(), site(), site(), site(), { name: 'x', naviId: '' }]), 'VITE_HX_DEBUG_TEST_SITES[4]'],
+  ])('%s fails with a clear error', (_name, text, message) => {
+    expect(() => productionSettings({ VITE_HX_DEBUG_TEST_SITES: text })).toThrow(message);
+  });
+});

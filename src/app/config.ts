@@ -1,6 +1,6 @@
 // Server URLs built from the build's host settings.
 
-import type { AppSettings } from './app_settings';
+import { SETTING_DEFAULTS, type AppSettings, type DebugTestSite } from './app_settings';
 
 function originOf(url: string): string | null {
   try {
@@ -32,6 +32,30 @@ export class AppConfig {
   /** The customer-service phone line. */
   get serviceTel(): string {
     return this.settings.serviceTel;
+  }
+
+  get copyright(): readonly [string, string] {
+    return this.settings.copyright ?? SETTING_DEFAULTS.copyright;
+  }
+
+  get icpNumber(): string {
+    return this.settings.icpNumber ?? SETTING_DEFAULTS.icpNumber;
+  }
+
+  get icpRegistryUrl(): string {
+    return this.settings.icpRegistryUrl ?? SETTING_DEFAULTS.icpRegistryUrl;
+  }
+
+  get reserveMiniAppId(): string {
+    return this.settings.reserveMiniAppId ?? SETTING_DEFAULTS.reserveMiniAppId;
+  }
+
+  get debugTestSites(): readonly DebugTestSite[] {
+    return this.settings.debugTestSites ?? SETTING_DEFAULTS.debugTestSites;
+  }
+
+  get localMapServerDefault(): string {
+    return this.settings.localMapServerDefault ?? SETTING_DEFAULTS.localMapServerDefault;
   }
 
   /** Where packages (code the host installs) may come from. */

@@ -6,6 +6,7 @@ import { api } from '../api/api';
 import type { HxPage, JsonMap } from '../api/api_type';
 import { isMap } from '../api/engine/json_map';
 import { PendingPage } from './pending_page';
+import { DEVELOPER_TOOLS_BUILD } from './mine/developer_tools';
 import { RegisterType } from './mine/register_type';
 
 /** The arguments of one opening; every read fails with a message naming the page and the argument. */
@@ -183,6 +184,43 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     },
   ),
 
+  SetupPage: page(none, async () => {
+    const { SetupPage } = await import('./mine/setup_page');
+    return () => new SetupPage();
+  }),
+  SetupNamePage: page(
+    (a) => ({ nickName: a.optText('nickName') }),
+    async () => {
+      const { SetupNamePage } = await import('./mine/setupname_page');
+      return (a) => new SetupNamePage(a.nickName);
+    },
+  ),
+  SetupCityPage: page(none, async () => {
+    const { SetupCityPage } = await import('./mine/setupcity_page');
+    return () => new SetupCityPage();
+  }),
+  CancellationPage: page(none, async () => {
+    const { CancellationPage } = await import('./mine/cancellation_page');
+    return () => new CancellationPage();
+  }),
+  AboutPage: page(none, async () => {
+    const { AboutPage } = await import('./mine/about_page');
+    return () => new AboutPage();
+  }),
+  ICPWebPage: page(none, async () => {
+    const { _ICPWebPage } = await import('./mine/about_page');
+    return () => new _ICPWebPage();
+  }),
+  // Only builds with the developer tools hold the page's code.
+  ...(DEVELOPER_TOOLS_BUILD
+    ? {
+        DebugToolPage: page(none, async () => {
+          const { DebugToolPage } = await import('./mine/debugtool_page');
+          return () => new DebugToolPage();
+        }),
+      }
+    : {}),
+
   ReserveManage: page(none, async () => {
     const { ReserveManage } = await import('./mine/reserve_manage_page');
     return () => new ReserveManage();
@@ -199,12 +237,18 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     },
   ),
 
-  // Pages of later steps.
   LightBindPage: pending('light-bind-page', buildingTitle, buildingFloors),
   SignalLightListPage: pending('signal-light-list-page', buildingTitle, (a) => ({ ...buildingFloors(a), mode: a.optText('mode') ?? 'normal' })),
   ModuleLightListPage: pending('module-light-list-page', buildingTitle, buildingFloors),
   NewModuleLightListPage: pending('new-module-light-list-page', buildingTitle, building),
   LightInspectionPage: pending('light-inspection-page', buildingTitle, building),
+
+  // Pages of later steps.
+  ReserveListPage: pending('reserve-list-page', '我的预约', none),
+  PCardPage: pending('pcard-page', '停车卡', none),
+  MyCarPage: pending('mycar-page', '我的车辆', none),
+  MyQrPage: pending('myqr-page', '推广码', none),
+  MallPointRecordPage: pending('mall-point-record-page', '我的积分', none),
   QRScanPage: pending('qrscan-page', '', none),
   QueryFeePage: pending('query-fee-page', '停车缴费', none),
   ReChargePage: pending('recharge-page', '充值', none),

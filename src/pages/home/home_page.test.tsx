@@ -12,6 +12,19 @@ import { installFakeHost, type FakeHost } from '../../../test_support/fake_host'
 import { click, flush, renderNavigator, type Rendered } from '../../test_support/render';
 import { HomePage, RESUME_NOTIFY_MS } from './home_page';
 
+// The shell's tests count how often each tab is told to resume: the "我的" tab stands in as a tab that counts.
+vi.mock('../mine/mine_page', async () => {
+  const { HomeWidget } = await import('./home_widget');
+  const { PendingTabState } = await import('../pending_page');
+  return {
+    MinePage: class extends HomeWidget {
+      protected createTabState(): HxState {
+        return new PendingTabState('我的', 'mine-page');
+      }
+    },
+  };
+});
+
 class Blank extends HxPage {
   createState(): HxState {
     return new (class extends HxState {

@@ -1,0 +1,46 @@
+// The app's side of the developer tool page's services: the build's test sites, the per-user
+// store, the indoor map, the address dialog and the picker sheet.
+
+import { createElement } from 'react';
+import { api } from '../../api/api';
+import { hxTextField } from '../../api/api_view';
+import { TextEditingController } from '../../api/text_field';
+import { MiniAppHandler } from '../../handler/miniapp_hander';
+import { NaviHandler } from '../../handler/navi_handler';
+import type { DebugToolServices } from './debugtool_model';
+import { openQuietly, toast } from './mine_services';
+
+export function debugToolServices(): DebugToolServices {
+  const a = api();
+  const config = a.getConfig();
+  return {
+    sites: config.debugTestSites,
+    localMapServerDefault: config.localMapServerDefault,
+    reserveMiniAppId: config.reserveMiniAppId,
+    getCache: (key) => a.getAccountCache(key),
+    setCache: (key, value) => void a.setAccountCache(key, value),
+    toast,
+    routeIndoorMap: (naviId, buildingId, parkId, callback, o) => void NaviHandler.getInstance().routeIndoorMap(naviId, buildingId, parkId, callback, o),
+    editText: async (context, title, text) => {
+      const field = new TextEditingController(text);
+      const input = createElement(
+        'div',
+        { style: { background: '#F4F5F9', padding: '8px 10px', borderRadius: 4 } },
+        hxTextField(field, { testId: 'edit-text-field', autoFocus: true, fontSize: 28 }),
+      );
+      const answer = await a.showModalAsync(context, { title, contentWidget: input });
+      return answer.success ? field.text : null;
+    },
+    pick: (context, labels, index) =>
+      new Promise((resolve) =>
+        a.getApp().showPickerMenu(
+          context,
+          labels.map((text, i) => ({ text, value: i })),
+          (ok, values) => resolve(ok && typeof values?.[0] === 'number' ? values[0] : null),
+          { selectList: [index] },
+        ),
+      ),
+    openPage: openQuietly,
+    openMiniApp: (appId) => MiniAppHandler.getInstance().go2MiniApp(appId, null, null),
+  };
+}
