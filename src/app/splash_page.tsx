@@ -6,10 +6,23 @@ import { appLoader } from '../api/app_loader';
 import { HxPage, HxState } from '../api/api_type';
 import { hxBorderRadius, hxImage, hxImageProvider, hxText, hxView } from '../api/api_view';
 import { argb } from '../api/color';
+import { KEY_ACCOUNT } from '../api/engine/engine_account';
 import { KEY_PRIVACY_STATUS } from '../api/engine/engine_storage';
 import { openPlatformStore } from '../api/engine/key_value_store';
 import type { BuildContext } from '../api/engine/navigator';
 import { PrivacyView } from './privacy_alert';
+
+/** The page that replaces the splash page. */
+const nextPage = (loggedIn: boolean) => (loggedIn ? 'HomePage' : 'LoginPage');
+
+/** A log-in is stored (it may still turn out unreadable). */
+function storedLoginPresent(): boolean {
+  try {
+    return openPlatformStore().get(KEY_ACCOUNT) !== undefined;
+  } catch {
+    return false;
+  }
+}
 
 export class _SplashPage extends HxPage {
   createState(): HxState {
@@ -43,8 +56,12 @@ export class _SplashState extends HxState<_SplashPage> {
 
   async initApp(): Promise<void> {
     const a = api();
+    // The page that follows is fetched while start-up runs: the likely one now, from the stored
+    // log-in's presence, the sure one once the account is read.
+    a.preloadPage(nextPage(storedLoginPresent()));
     await appLoader().initApp();
     this.isLogin = await a.initAccount();
+    a.preloadPage(nextPage(this.isLogin));
     try {
       const path = await a.getConfigPath().getStartImagePath();
       if (path && (await a.files.exists(path))) this.startImageFile = path;
@@ -69,7 +86,7 @@ export class _SplashState extends HxState<_SplashPage> {
     if (this.left) return;
     this.left = true;
     void api()
-      .openPage(this.isLogin ? 'HomePage' : 'LoginPage', {}, { context: this.hxContext, home: true })
+      .openPage(nextPage(this.isLogin), {}, { context: this.hxContext, home: true })
       .catch((e: unknown) => api().toast(e));
   }
 

@@ -82,6 +82,8 @@ export class PageArgs {
 interface PageEntry {
   /** Reads the arguments and loads the page's module; fails before loading on unreadable arguments. */
   open(args: PageArgs): Promise<HxPage>;
+  /** Fetches the page's module without making the page. */
+  preload?(): Promise<unknown>;
 }
 
 /** An entry: the arguments are read first, then the page's module is loaded and the page made. */
@@ -91,6 +93,7 @@ function page<A>(read: (args: PageArgs) => A, load: () => Promise<(a: A) => HxPa
       const a = read(args);
       return (await load())(a);
     },
+    preload: load,
   };
 }
 
@@ -199,6 +202,14 @@ export const PAGE_NAMES: readonly string[] = Object.keys(PAGES);
  * Makes the page of `name` from its argument map. An unknown name, arguments that are not a map or
  * an argument of the wrong kind reject, naming the page; nothing is loaded then.
  */
+/** Starts fetching the code of the page of `name` (nothing for an unknown name or a page without code of its own); makes no page. */
+export function preloadPage(name: string): void {
+  const entry = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
+  entry?.preload?.().catch(() => {
+    // Opening the page reports the failure.
+  });
+}
+
 export async function makePage(name: string, args: unknown): Promise<HxPage> {
   const entry = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
   if (!entry) throw new Error(`no page is registered as "${name}"`);
