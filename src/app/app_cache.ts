@@ -10,7 +10,6 @@ import type { NaviHandler } from '../handler/navi_handler';
 import type { AppConfig } from './config';
 import type { CityMenuCallback } from './city_menu';
 import { APP_NAME } from './config_path';
-import { cardTimeExpire, getCardList, getCouponList } from './display_lists';
 import { getFloatBtn, getMyLevelView, getTopView, type FloatBtnOptions, type PickerCallback, type PickerItem } from './shared_views';
 
 export type DeviceInfo = Record<string, unknown>;
@@ -220,18 +219,18 @@ export class AppCache {
     }
   }
 
-  // Display lists.
+  // Display lists: their rules (and the money arithmetic they use) load with the first call.
 
-  getCardList(list: readonly JsonMap[], o: { type?: number | null } = {}): JsonMap[] {
-    return getCardList(list, o.type);
+  async getCardList(list: readonly JsonMap[], o: { type?: number | null } = {}): Promise<JsonMap[]> {
+    return (await import('./display_lists')).getCardList(list, o.type);
   }
 
-  _cardTimeExpire(record: JsonMap): number {
-    return cardTimeExpire(record);
+  async _cardTimeExpire(record: JsonMap): Promise<number> {
+    return (await import('./display_lists')).cardTimeExpire(record);
   }
 
-  getCouponList(list: readonly JsonMap[], o: { type?: number | null; isNoCar?: number | null } = {}): JsonMap[] {
-    return getCouponList(list, o.type, o.isNoCar);
+  async getCouponList(list: readonly JsonMap[], o: { type?: number | null; isNoCar?: number | null } = {}): Promise<JsonMap[]> {
+    return (await import('./display_lists')).getCouponList(list, o.type, o.isNoCar);
   }
 
   // Shared views.

@@ -9,8 +9,20 @@ import { argb } from '../api/color';
 import { KEY_ACCOUNT } from '../api/engine/engine_account';
 import { KEY_PRIVACY_STATUS } from '../api/engine/engine_storage';
 import { openPlatformStore } from '../api/engine/key_value_store';
+import { LazyModule } from '../api/engine/lazy_module';
 import type { BuildContext } from '../api/engine/navigator';
-import { PrivacyView } from './privacy_alert';
+
+/** The consent view: fetched only on a start without a stored consent. */
+const privacy = new LazyModule(() => import('./privacy_alert'));
+
+/** The stored consent; none when the store cannot be read. */
+function consentStored(): boolean {
+  try {
+    return openPlatformStore().getBool(KEY_PRIVACY_STATUS) === true;
+  } catch {
+    return false;
+  }
+}
 
 /** The page that replaces the splash page. */
 const nextPage = (loggedIn: boolean) => (loggedIn ? 'HomePage' : 'LoginPage');
@@ -38,19 +50,21 @@ export class _SplashState extends HxState<_SplashPage> {
   startImageFile: string | null = null;
   private left = false;
 
+  override onLoad(): void {
+    // Without a consent the consent view follows: its code is fetched during the first frame.
+    if (!consentStored()) void privacy.get().catch(() => undefined);
+  }
+
   override onPullData(): void {
-    let agreed: boolean;
-    try {
-      agreed = openPlatformStore().getBool(KEY_PRIVACY_STATUS) === true;
-    } catch {
-      agreed = false;
-    }
-    if (agreed) {
+    if (consentStored()) {
       // The flag is set without a rebuild: the placeholder stays while loading.
       this.privacyAgreed = true;
       void this.initApp();
     } else {
-      this.setState(() => (this.privacyAgreed = false));
+      privacy.get().then(
+        () => this.setState(() => (this.privacyAgreed = false)),
+        (e: unknown) => api().toast(e),
+      );
     }
   }
 
@@ -110,6 +124,8 @@ export class _SplashState extends HxState<_SplashPage> {
     if (this.privacyAgreed === undefined) {
       body = <div data-testid="splash-placeholder" style={{ position: 'absolute', inset: 0, background: argb(0x803e88fe) }} />;
     } else if (this.privacyAgreed === false) {
+      // Set once the view's code is here.
+      const PrivacyView = privacy.loaded?.PrivacyView ?? (() => null);
       body = (
         <PrivacyView
           onNext={() => {

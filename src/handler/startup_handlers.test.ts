@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../api/api';
 import type { LocationScanHandler, NativeEvent } from '../api/engine/engine_app';
-import { LazyModule, lazyHandler, naviStub, positioningStub, scanStub } from './startup_handlers';
+import { LazyModule } from '../api/engine/lazy_module';
+import { lazyHandler, naviStub, positioningStub, scanStub } from './startup_handlers';
 
 /** A module whose load the test completes. */
 function deferred<M>(): { module: LazyModule<M>; load: ReturnType<typeof vi.fn>; arrive(m: M): Promise<void> } {

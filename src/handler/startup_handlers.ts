@@ -3,31 +3,8 @@
 
 import { api } from '../api/api';
 import type { LocationHandlerFactory, LocationScanHandler, MessageHandler, NativeEvent } from '../api/engine/engine_app';
+import { LazyModule } from '../api/engine/lazy_module';
 import { naviTypeOf, scanKindOf } from './handler_claims';
-
-/** A module fetched on first use; once it is here, callers reach it without waiting. */
-export class LazyModule<M> {
-  private module: M | null = null;
-  private loading: Promise<M> | null = null;
-
-  constructor(private readonly load: () => Promise<M>) {}
-
-  /** The module when it has been loaded. */
-  get loaded(): M | null {
-    return this.module;
-  }
-
-  /** The module, loading it on the first call (again after a failed load). */
-  get(): Promise<M> {
-    return (this.loading ??= this.load().then(
-      (m) => (this.module = m),
-      (e: unknown) => {
-        this.loading = null;
-        throw e;
-      },
-    ));
-  }
-}
 
 /**
  * A message handler whose code loads on the first event it claims. Until then `claims` decides

@@ -1,8 +1,6 @@
 // HTTP layer of Api: requests with the response envelope, uploads, downloads,
 // saved images and the start image.
 
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import type { HxContext } from './page';
 import { assetUrl } from './image_sources';
 import { _EngineStorage, safeFileName } from './engine_storage';
@@ -213,7 +211,7 @@ export class EngineIO extends _EngineStorage {
   async downloadFileOnly(url: string, path: string, o: { sha256?: string | null } = {}): Promise<string> {
     if (await this.files.exists(path)) await this.deleteFile(path);
     try {
-      const { bytes } = await httpBytes({ method: 'GET', url });
+      const [{ bytes }, { sha256 }, { bytesToHex }] = await Promise.all([httpBytes({ method: 'GET', url }), import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]);
       const digest = bytesToHex(sha256(bytes));
       if (o.sha256 && digest !== o.sha256.toLowerCase()) throw new DisplayError(DIGEST_MISMATCH_TEXT);
       await this.files.writeBytes(path, bytes);

@@ -4,7 +4,6 @@
 import { api } from '../../api/api';
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { DisplayError } from '../../api/engine/errors';
-import { showVerifyMenu } from '../../components/verify_menu';
 import { ShareHandler } from '../../handler/share_handler';
 import type { AccountRequests, AccountServices } from './login_rules';
 import type { RegisterType } from './register_type';
@@ -35,7 +34,8 @@ export function accountServices(): AccountServices {
     toast: (message) => void api().toast(message),
     lastLoginTime: () => api().getLastLoginTime(),
     appName: () => api().getApp().appName,
-    verify: (context) => showVerifyMenu(context),
+    // The slide-to-verify sheet's code loads when it is first shown.
+    verify: async (context) => (await import('../../components/verify_menu')).showVerifyMenu(context),
     agreementDialog: (context, callback) => showAgreementDialog(context, callback),
     openHome: (context) => open(context, 'HomePage', {}, true),
     openRegister: (context, type: RegisterType, data?: JsonMap | null, title?: string | null) => open(context, 'RegisterPage', { type, data: data ?? null, title: title ?? null }),
