@@ -2,6 +2,7 @@
 // the handlers and views the lower layers call back into, and starts the app on a native-host transport.
 // The only file that may import every layer.
 
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { api } from '../api/api';
 import { appLoader, type AppMsgServices } from '../api/app_loader';
@@ -9,7 +10,6 @@ import { configureImageSources } from '../api/api_view';
 import { setHostTransport, type HostTransport } from '../api/engine/channel';
 import { setLoadingView } from '../api/engine/engine_platform';
 import { isMap } from '../api/engine/json_map';
-import { LoadingView } from '../components/loading_view';
 import { naviModule, naviStub, positioningStub, scanStub } from '../handler/startup_handlers';
 import { makePage, preloadPage } from '../pages/page_registry';
 import { Demand } from '../request/demand';
@@ -20,6 +20,9 @@ import { AppConfig } from './config';
 import { ConfigPath } from './config_path';
 import { _SplashPage } from './splash_page';
 import { SpotApp, handleSystemBack, startNavigator } from './spot_app';
+
+/** The loading overlay's view: its code comes with the first overlay shown. */
+const LoadingView = lazy(async () => ({ default: (await import('../components/loading_view')).LoadingView }));
 
 /** The handlers behind the mini programs' requests; the log-in answer comes from the request catalogue. */
 export const appMsgServices: AppMsgServices = {
@@ -49,7 +52,11 @@ export function wireApp(settings: AppSettings): void {
       ({ MapHandler }) => MapHandler.getInstance().getLocation(context, callback, isShowLoading, title, content),
       (e: unknown) => callback(false, e instanceof Error ? e : String(e)),
     );
-  setLoadingView((text) => <LoadingView text={text} />);
+  setLoadingView((text) => (
+    <Suspense fallback={null}>
+      <LoadingView text={text} />
+    </Suspense>
+  ));
   const loader = appLoader();
   loader.setLocationHandlerFactory(positioningStub);
   loader.setParts({

@@ -4,7 +4,6 @@
 
 import type { HxPage, JsonMap } from '../api/api_type';
 import { isMap } from '../api/engine/json_map';
-import { PendingPage } from './pending_page';
 import { RegisterType } from './mine/register_type';
 
 /** The arguments of one opening; every read fails with a message naming the page and the argument. */
@@ -105,9 +104,10 @@ const none = (): Record<string, never> => ({});
  */
 function pending<A extends Record<string, unknown>>(testId: string, title: string | ((a: A) => string), read: (args: PageArgs) => A): PageEntry {
   return {
-    open: (args) => {
+    open: async (args) => {
       const a = read(args);
-      return Promise.resolve(new PendingPage(testId, typeof title === 'string' ? title : title(a), a));
+      const { PendingPage } = await import('./pending_page');
+      return new PendingPage(testId, typeof title === 'string' ? title : title(a), a);
     },
   };
 }
