@@ -99,7 +99,8 @@ export class _WebLocal {
   private async fetchFile(url: string, path: string): Promise<void> {
     const a = api();
     await a.files.mkdir(parentOf(path), true);
-    await a.downloadFileOnly(url, path);
+    // The bundles' files are kept without a digest.
+    await a.saveDownload(url, path);
   }
 }
 

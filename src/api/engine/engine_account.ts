@@ -210,8 +210,8 @@ export function metaSignText(joined: Record<string, unknown>): string {
 
 /** The signature: SHA-256 of the text and the key's secret, upper-case hex. The digest's code loads with the first signature. */
 export async function metaSign(joined: Record<string, unknown>, keyData: string): Promise<string> {
-  const [{ sha256 }, { bytesToHex, utf8ToBytes }] = await Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]);
-  return bytesToHex(sha256(utf8ToBytes(metaSignText(joined) + keyData))).toUpperCase();
+  const { sha256Hex } = await import('./digest');
+  return sha256Hex(metaSignText(joined) + keyData).toUpperCase();
 }
 
 export class _EngineAccount extends Engine {
