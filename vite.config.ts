@@ -13,7 +13,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       // The web view preloads modules itself; no polyfill in the first download.
-      modulePreload: { polyfill: false },
+      modulePreload: false,
       rollupOptions: { input: sandbox ? 'host/index.html' : 'index.html' },
     },
   };
