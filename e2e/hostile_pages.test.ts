@@ -28,6 +28,8 @@ async function home(o: { payOutcome?: 'hold' } = {}): Promise<AppSession> {
   const app = await openApp({ consent: true, seed: { store: storedLogin(), payOutcome: o.payOutcome, permissions: { phone: { state: 'granted' } } } });
   await app.page.getByTestId('home-page').waitFor();
   await settled(app.page);
+  // Start-up's own host work ends after the first page shows: the web bundles' html pages are written last.
+  await app.page.waitForFunction(() => window.hxHost!.calls('fileWriteBytes').filter((c) => String((c.args as { path?: unknown } | null)?.path).endsWith('.html')).length === 2);
   return app;
 }
 
