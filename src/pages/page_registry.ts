@@ -5,7 +5,6 @@
 import { api } from '../api/api';
 import type { HxPage, JsonMap } from '../api/api_type';
 import { isMap } from '../api/engine/json_map';
-import { PendingPage } from './pending_page';
 import { DEVELOPER_TOOLS_BUILD } from './mine/developer_tools';
 import { RegisterType } from './mine/register_type';
 
@@ -84,6 +83,8 @@ export class PageArgs {
 interface PageEntry {
   /** Reads the arguments and loads the page's module; fails before loading on unreadable arguments. */
   open(args: PageArgs): Promise<HxPage>;
+  /** Fetches the page's module without making the page. */
+  preload?(): Promise<unknown>;
 }
 
 /** An entry: the arguments are read first, then the page's module is loaded and the page made. */
@@ -93,6 +94,7 @@ function page<A>(read: (args: PageArgs) => A, load: () => Promise<(a: A) => HxPa
       const a = read(args);
       return (await load())(a);
     },
+    preload: load,
   };
 }
 
@@ -118,9 +120,10 @@ const buildingTitle = (a: { mapName: string }) => a.mapName;
  */
 function pending<A extends Record<string, unknown>>(testId: string, title: string | ((a: A) => string), read: (args: PageArgs) => A): PageEntry {
   return {
-    open: (args) => {
+    open: async (args) => {
       const a = read(args);
-      return Promise.resolve(new PendingPage(testId, typeof title === 'string' ? title : title(a), a));
+      const { PendingPage } = await import('./pending_page');
+      return new PendingPage(testId, typeof title === 'string' ? title : title(a), a);
     },
   };
 }
@@ -301,6 +304,14 @@ export const PAGE_NAMES: readonly string[] = Object.keys(PAGES);
  * Makes the page of `name` from its argument map. An unknown name, arguments that are not a map or
  * an argument of the wrong kind reject, naming the page; nothing is loaded then.
  */
+/** Starts fetching the code of the page of `name` (nothing for an unknown name or a page without code of its own); makes no page. */
+export function preloadPage(name: string): void {
+  const entry = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
+  entry?.preload?.().catch(() => {
+    // Opening the page reports the failure.
+  });
+}
+
 export async function makePage(name: string, args: unknown): Promise<HxPage> {
   const entry = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
   if (!entry) throw new Error(`no page is registered as "${name}"`);
