@@ -2,6 +2,7 @@
 // Each feature adds its records here.
 
 import { INSTALLER, installerArea, installerRole } from './installer_seed';
+import { feeQueryDemoRecords } from './fee_query_seed';
 import { seed } from './seed';
 import { addUser } from './routes/users';
 import { NEAR_RECORDS } from './routes/park';
@@ -24,5 +25,6 @@ export function seedDemo(world: World): { userId: string } {
   const installer = addUser(world, INSTALLER);
   if (typeof installer === 'string') throw new Error(`demo installer: ${installer}`);
   seed(world, { ...installerArea(), platformRoles: [installerRole(installer.userId)] });
+  seed(world, feeQueryDemoRecords(user.userId));
   return { userId: user.userId };
 }

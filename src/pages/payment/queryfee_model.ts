@@ -12,9 +12,9 @@ import { arrearsPlateColour, berthPlateColour, lookupPlateColour, LARGE_NEW_ENER
 import { orderAmounts, PAID_RULES, parseOrderLookup, type OrderAmounts } from './order_records';
 import { PlateEntry, plateLength } from './plate_entry';
 
-export const QUERY_FEE_MODES = ['isBindNo', 'isOtherPay', 'isParkPay', 'scanFailPay', 'scanParkLotId'] as const;
-/** The page's mode; null is the plain fee query of the user's own vehicles. */
-export type QueryFeeMode = (typeof QUERY_FEE_MODES)[number] | null;
+import type { QueryFeeMode } from './queryfee_mode';
+
+export type { QueryFeeMode } from './queryfee_mode';
 
 export interface QueryFeeArgs {
   mode: QueryFeeMode;
