@@ -43,10 +43,10 @@ export function roadsideOrder(orderId: string, o: ServerRecord = {}): ServerReco
     carType: 5,
     url: 'hx_roside_sz',
     enterpriseId: 'E2001',
-    areaId: 'R301',
+    areaId: 'R2001',
     areaName: '珞喻路（光谷段）',
     parkId: 'A001',
-    carUrl: JSON.stringify(['/hx_photo/park/road_a001_1.png', '/hx_photo/park/road_a001_2.png']),
+    carUrl: JSON.stringify([`/hx_photo/park/road_${orderId}_1.png`, `/hx_photo/park/road_${orderId}_2.png`]),
     startTime: '2024-05-09 09:05:00',
     endTime: '',
     payment: 600,
@@ -68,12 +68,11 @@ export function unpaidRoadsideOrder(orderId: string, carNo: string, amount: numb
 export function feeQueryDemoRecords(userId: string): RecordBatch {
   return {
     vehicles: [{ userId, carno: '鄂AF88888', carType: 4, sizeType: 1, autoPay: 0, auth: 0, privacy: 0, isDefault: 0, lock: 0 }],
-    carParks: [{ enterpriseId: 'P1001', parkName: '光谷广场地下停车场', address: '武汉市洪山区珞喻路766号', lati: '30.5058', longi: '114.3981', total: 100, free: 30 }],
-    berths: [{ parkId: 'A001', roadId: 'R301', status: 1, url: 'hx_roside_sz', latitude: 30.5071, longitude: 114.3962 }],
     orders: [
       carParkOrder('PK202405090001', { alipay: 250 }),
-      roadsideOrder('RS202405090001'),
-      carParkOrder('PK202405090002', { carNo: '鄂AD12345', enterpriseId: 'P1002', name: '武汉天地停车场', charge: 800 }),
+      // On a taken berth of the demo road section (the map's records).
+      roadsideOrder('RS202405090001', { parkId: 'L03', areaId: 'R2001' }),
+      carParkOrder('PK202405090002', { carNo: '鄂AD12345', enterpriseId: 'P1002', name: '世界城广场停车场', charge: 800 }),
     ],
     arrears: [
       unpaidRoadsideOrder('RS202404200001', '鄂A12345', 300),
