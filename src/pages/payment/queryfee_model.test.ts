@@ -56,6 +56,10 @@ function setup(o: { mode?: QueryFeeMode; args?: Partial<QueryFeeArgs>; requests?
   const web: { dest: string; param: JsonMap | null; replace: boolean }[] = [];
   const finished: JsonMap[] = [];
   const pickers: ((ok: boolean, values: unknown[] | null) => void)[] = [];
+  const sheets: { items: string[]; image: string; cb: (ok: boolean, index: unknown) => void }[] = [];
+  const service: { kind: number; param: JsonMap | null }[] = [];
+  const links: string[] = [];
+  const previews: { images: string[]; current: number }[] = [];
   const requests: QueryFeeRequests = {
     getMyCarNoList: vi.fn(async () => ('vehicles' in o ? o.vehicles : [{ carno: '鄂A12345', carType: 0, sizeType: 0, autoPay: 0 }, { carno: '鄂AD12345', carType: 4, sizeType: 1, autoPay: 1 }])),
     getAdDetail: vi.fn(async () => [{ imageUrl: 'http://img/ad.png', showUrl: encodeURIComponent('https://web/ad?x=1'), countId: 7 }]),
@@ -78,16 +82,16 @@ function setup(o: { mode?: QueryFeeMode; args?: Partial<QueryFeeArgs>; requests?
     finish: (_c, result) => finished.push(result),
     showModal: (_c, mo, answer) => modals.push({ o: mo, answer }),
     showPicker: (_c, _items, cb) => pickers.push(cb),
-    showActionSheet: () => {},
+    showActionSheet: (_c, items, image, cb) => sheets.push({ items, image, cb }),
     webPark: (_c, dest, param, replace) => web.push({ dest, param, replace }),
-    customerService: () => {},
-    adJump: () => {},
-    previewImage: () => {},
+    customerService: (_c, kind, param) => service.push({ kind, param: param ?? null }),
+    adJump: (_c, link) => links.push(link),
+    previewImage: (_c, images, current) => previews.push({ images, current }),
   };
   const args: QueryFeeArgs = { mode: o.mode ?? null, parkId: null, plate: null, plateColour: null, serviceName: null, spaceId: null, referrerId: null, referrerType: null, ...o.args };
   const model = new QueryFeeModel(args, CONTEXT, services, () => {});
   model.onLoad();
-  return { model, requests, toasts, opened, modals, web, finished, pickers, flags };
+  return { model, requests, toasts, opened, modals, web, finished, pickers, flags, sheets, service, links, previews };
 }
 
 /** A promise the test settles by hand. */
@@ -313,6 +317,41 @@ describe('去支付 and the other actions', () => {
     t.model.billsClick();
     expect(t.opened).toEqual([{ name: 'ArrearsPage', args: { carNumber: '鄂AD12345', carType: 4, from: 2 }, replace: true }]);
     expect(t.web).toEqual([{ dest: 'MyBill', param: null, replace: true }]);
+  });
+});
+
+describe('the order card\'s links', () => {
+  it('"对订单有疑问?" offers the phone line and the feedback page with the order', async () => {
+    const t = setup();
+    await t.model.onPullData();
+    await flush();
+    t.model.complaintClick();
+    const [sheet] = t.sheets;
+    expect([sheet.items, sheet.image]).toEqual([['电话客服', '在线反馈'], 'assets/images/park/ic_efficient.png']);
+    sheet.cb(true, 0);
+    sheet.cb(true, 1);
+    sheet.cb(false, null);
+    expect(t.service).toEqual([
+      { kind: 2, param: null },
+      {
+        kind: 1,
+        param: {
+          type: 2,
+          mode: 3,
+          row: { areaName: '光谷广场地下停车场', carNo: '鄂A12345', payment: 12.5, startTime: '2024-05-09 08:00:00', endTime: '', orderId: 'PK1', enterpriseId: 'P1001' },
+        },
+      },
+    ]);
+    t.model.photoClick(0);
+    expect(t.previews).toEqual([{ images: ['http://img/in.png'], current: 0 }]);
+  });
+
+  it('the ad opens its decoded link, then counts the tap; a failed count is toasted', async () => {
+    const t = setup({ mode: 'isOtherPay', requests: { sendAdClickCount: async () => Promise.reject(new DisplayError('统计失败')) } });
+    await t.model.onPullData();
+    t.model.adClick();
+    await flush();
+    expect([t.links, t.toasts]).toEqual([['https://web/ad?x=1'], ['统计失败']]);
   });
 });
 
