@@ -64,22 +64,14 @@ export function unpaidRoadsideOrder(orderId: string, carNo: string, amount: numb
   return { orderId, orderType: 'roadside', carNo, amount, payment: amount, url: 'hx_roside_sz', areaName: '珞喻路（光谷段）', endTime: '2024-04-20 18:00:00', enterpriseId: 'E2001', ...o };
 }
 
-/** The demo driver's plates: a car-park order with two unpaid earlier orders, a car with both kinds of order, one with three unpaid orders. */
+/**
+ * The demo driver's third plate 鄂AF88888 (a large new-energy car): a car-park order at P1001 with 2.5 yuan
+ * of its 12.5 paid, and two unpaid earlier roadside orders.
+ */
 export function feeQueryDemoRecords(userId: string): RecordBatch {
   return {
     vehicles: [{ userId, carno: '鄂AF88888', carType: 4, sizeType: 1, autoPay: 0, auth: 0, privacy: 0, isDefault: 0, lock: 0 }],
-    orders: [
-      carParkOrder('PK202405090001', { alipay: 250 }),
-      // On a taken berth of the demo road section (the map's records).
-      roadsideOrder('RS202405090001', { parkId: 'L03', areaId: 'R2001' }),
-      carParkOrder('PK202405090002', { carNo: '鄂AD12345', enterpriseId: 'P1002', name: '世界城广场停车场', charge: 800 }),
-    ],
-    arrears: [
-      unpaidRoadsideOrder('RS202404200001', '鄂A12345', 300),
-      unpaidRoadsideOrder('RS202404210001', '鄂A12345', 450),
-      unpaidRoadsideOrder('RS202404220001', '鄂AF88888', 200),
-      unpaidRoadsideOrder('RS202404230001', '鄂AF88888', 350),
-      unpaidRoadsideOrder('RS202404240001', '鄂AF88888', 500),
-    ],
+    orders: [carParkOrder('PK202405090001', { carNo: '鄂AF88888', alipay: 250 })],
+    arrears: [unpaidRoadsideOrder('RS202404250001', '鄂AF88888', 300, { carType: 4 }), unpaidRoadsideOrder('RS202404260001', '鄂AF88888', 450, { carType: 4 })],
   };
 }
