@@ -50,3 +50,6 @@ export function wallet(userId: string, balance: number): ServerRecord {
 }
 
 export { INSTALLER, NON_INSTALLER, installerArea, installerRole, revokedRole } from '../sandbox/installer_seed';
+
+/** Fee-query records: a car-park order (`charge` and paid parts), a roadside order (`payment`), an unpaid earlier order. */
+export { carParkOrder, roadsideOrder, unpaidRoadsideOrder } from '../sandbox/fee_query_seed';

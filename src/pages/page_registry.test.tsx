@@ -41,6 +41,9 @@ describe('reading arguments', () => {
     ['ReserveDetailPage', { isOpen: 'yes' }, 'ReserveDetailPage: "isOpen" is not true or false'],
     ['LightBindParkTypePage', { naviId: '3301001', mapName: '武林广场地下停车场' }, 'LightBindParkTypePage: "buildingId" is not a text'],
     ['LightBindPage', { naviId: 3301001, buildingId: '1001', mapName: '' }, 'LightBindPage: "naviId" is not a text'],
+    ['QueryFeePage', { mode: 'isPay' }, 'QueryFeePage: "mode" is not one of isBindNo, isOtherPay'],
+    ['QueryFeePage', { mode: 'isBindNo', plate: '鄂A1234', plateColour: 0 }, 'QueryFeePage: "plate" is not a plate of 7 or 8 characters: 鄂A1234'],
+    ['QueryFeePage', { mode: 'isBindNo', plate: '鄂A12345' }, 'QueryFeePage: "plateColour" is needed with "plate"'],
   ])('%s with %j rejects naming the page', async (name, args, message) => {
     await expect(makePage(name, args)).rejects.toThrow(message);
   });
@@ -65,7 +68,14 @@ describe('developer tools', () => {
 describe('pages of later steps', () => {
   const PENDING: [string, string, Record<string, unknown>][] = [
     ['QRScanPage', 'qrscan-page', {}],
-    ['QueryFeePage', 'query-fee-page', {}],
+    ['ParkPayPage', 'park-pay-page', { enterpriseId: null, gate: null, plate: null, isBackPay: 0, from: null, privacy: '0' }],
+    [
+      'RosidePayPage',
+      'roside-pay-page',
+      { orderId: null, url: null, from: 0, type: null, isBackPay: 0, isFrom: null, privacy: '0', parkLotId: null, unfinishedCar: null, unfinishedCarType: null },
+    ],
+    ['ArrearsPage', 'arrears-page', { carNumber: null, carType: null, enterpriseId: null, from: 0 }],
+    ['CreateOrderPage', 'create-order-page', {}],
     ['ReChargePage', 'recharge-page', {}],
     ['RentPage', 'rent-page', {}],
     ['OrderDetailPage', 'order-detail-page', { orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0' }],

@@ -7,6 +7,7 @@ import type { HxPage, JsonMap } from '../api/api_type';
 import { isMap } from '../api/engine/json_map';
 import { DEVELOPER_TOOLS_BUILD } from './mine/developer_tools';
 import { RegisterType } from './mine/register_type';
+import { QUERY_FEE_MODES } from './payment/queryfee_mode';
 
 /** The arguments of one opening; every read fails with a message naming the page and the argument. */
 export class PageArgs {
@@ -172,6 +173,30 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new ImagePreviewPage(a.images, a.current);
     },
   ),
+  QueryFeePage: page(
+    (a) => {
+      const plate = a.optText('plate');
+      const plateColour = a.optInteger('plateColour');
+      if (plate !== null && plate !== '') {
+        if (![7, 8].includes(Array.from(plate).length)) throw new TypeError(`QueryFeePage: "plate" is not a plate of 7 or 8 characters: ${plate}`);
+        if (plateColour === null) throw new TypeError('QueryFeePage: "plateColour" is needed with "plate"');
+      }
+      return {
+        mode: a.optText('mode') === null ? null : a.oneOf('mode', QUERY_FEE_MODES),
+        parkId: a.optText('parkId'),
+        plate,
+        plateColour,
+        serviceName: a.optText('serviceName'),
+        spaceId: a.optText('spaceId'),
+        referrerId: a.optText('referrerId'),
+        referrerType: a.optText('referrerType'),
+      };
+    },
+    async () => {
+      const { QueryFeePage } = await import('./payment/queryfee_page');
+      return (a) => new QueryFeePage(a);
+    },
+  ),
   ImageBrowser: page(
     (a) => ({ images: a.texts('images') }),
     async () => {
@@ -253,7 +278,33 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
   MyQrPage: pending('myqr-page', '推广码', none),
   MallPointRecordPage: pending('mall-point-record-page', '我的积分', none),
   QRScanPage: pending('qrscan-page', '', none),
-  QueryFeePage: pending('query-fee-page', '停车缴费', none),
+  ParkPayPage: pending('park-pay-page', '停车缴费', (a) => ({
+    enterpriseId: a.optText('enterpriseId'),
+    gate: a.optText('gate'),
+    plate: a.optText('plate'),
+    isBackPay: a.optInteger('isBackPay') ?? 0,
+    from: a.optText('from'),
+    privacy: a.optText('privacy') ?? '0',
+  })),
+  RosidePayPage: pending('roside-pay-page', '路内停车缴费', (a) => ({
+    orderId: a.optText('orderId'),
+    url: a.optText('url'),
+    from: a.optInteger('from') ?? 0,
+    type: a.optText('type'),
+    isBackPay: a.optInteger('isBackPay') ?? 0,
+    isFrom: a.optText('isFrom'),
+    privacy: a.optText('privacy') ?? '0',
+    parkLotId: a.optText('parkLotId'),
+    unfinishedCar: a.optText('unfinishedCar'),
+    unfinishedCarType: a.optInteger('unfinishedCarType'),
+  })),
+  ArrearsPage: pending('arrears-page', '欠费补缴', (a) => ({
+    carNumber: a.optText('carNumber'),
+    carType: a.optInteger('carType'),
+    enterpriseId: a.optText('enterpriseId'),
+    from: a.optInteger('from') ?? 0,
+  })),
+  CreateOrderPage: pending('create-order-page', '自主停车录单', none),
   ReChargePage: pending('recharge-page', '充值', none),
   RentPage: pending('rent-page', '我的月租', none),
   OrderDetailPage: pending('order-detail-page', '详情', (a) => ({
