@@ -13,6 +13,27 @@ import type { World } from './world';
 /** The demo driver's account, printed by `npm start`. */
 export const DEMO_DRIVER = { phone: '13900000001', password: 'yuebooda123', nickName: '演示车主' } as const;
 
+/** Point records of the demo driver, newest first as the server lists them. */
+export const DEMO_POINT_RECORDS = [
+  { recordId: 'PR1005', recordTime: '2024-05-12 10:20:30', mode: 1, recordType: 1, count: 120 },
+  { recordId: 'PR1004', recordTime: '2024-05-03 18:02:11', mode: 240, recordType: 2, count: 30 },
+  { recordId: 'PR1003', recordTime: '2024-04-20 09:15:00', mode: 3, recordType: 1, count: 50 },
+  { recordId: 'PR1002', recordTime: '2023-05-08 12:00:00', mode: 254, recordType: 2, count: 10 },
+  { recordId: 'PR1001', recordTime: '2023-05-01 08:30:00', mode: 7, recordType: 3, count: 5 },
+];
+
+/** The self-service car-wash device near 光谷, idle. */
+export const DEMO_WASH_DEVICE = {
+  deviceNo: 'WX-0001',
+  enterpriseId: 'E3001',
+  name: '光谷自助洗车点1号机',
+  distance: '1.2km',
+  address: '武汉市洪山区光谷大道77号',
+  status: 0,
+  money: 500,
+  currentOrder: null,
+};
+
 /** Seeds the world with the demo driver and the demo records; the driver's user id. */
 export function seedDemo(world: World): { userId: string } {
   const user = addUser(world, DEMO_DRIVER);
@@ -21,7 +42,11 @@ export function seedDemo(world: World): { userId: string } {
     vehicles: [
       { userId: user.userId, carno: '鄂A12345', carType: 0, sizeType: 0, autoPay: 0, auth: 1, privacy: 0, isDefault: 1, lock: 0 },
       { userId: user.userId, carno: '鄂AD12345', carType: 4, sizeType: 0, autoPay: 1, auth: 0, privacy: 0, isDefault: 0, lock: 0 },
+      { userId: user.userId, carno: '鄂AF88888', carType: 4, sizeType: 1, autoPay: 0, auth: 0, privacy: 0, isDefault: 0, lock: 0 },
     ],
+    points: [{ userId: user.userId, count: 1350, expirePoints: 0 }],
+    pointRecords: DEMO_POINT_RECORDS.map((r) => ({ ...r, userId: user.userId })),
+    washDevices: [DEMO_WASH_DEVICE],
   });
   seed(world, NEAR_RECORDS);
   const installer = addUser(world, INSTALLER);

@@ -107,6 +107,16 @@ const tabMine = (c: RGBA, filled: boolean): Shape[] => [
   rect(-4, 104, 124, 124, 2, WHITE),
   ...(filled ? [] : [ellipse(60, 106, 34, 26, WHITE)]),
 ];
+/** The app's "P" logo on its blue tile, drawn on a 240-unit square scaled by `k`. */
+const appLogo = (k: number): Shape[] => [
+  rect(10 * k, 10 * k, 230 * k, 230 * k, 52 * k, PRIMARY),
+  rect(78 * k, 60 * k, 104 * k, 184 * k, 6 * k, WHITE),
+  ring(122 * k, 103 * k, 34 * k, 24 * k, WHITE, Math.PI * 1.5, Math.PI * 2),
+  ring(122 * k, 103 * k, 34 * k, 24 * k, WHITE, 0, Math.PI * 0.5),
+  rect(94 * k, 57 * k, 124 * k, 81 * k, 2 * k, WHITE),
+  rect(94 * k, 125 * k, 124 * k, 149 * k, 2 * k, WHITE),
+];
+
 const tab = (shapes: Shape[]): Buffer => draw(120, 120, shapes);
 
 
@@ -155,14 +165,7 @@ const assets: Record<string, Buffer> = {
   'ic_back.png': draw(60, 60, [circle(30, 30, 28, [0, 0, 0, 90]), line(34, 18, 22, 30, 4, WHITE), line(22, 30, 34, 42, 4, WHITE)]),
   'ic_right.png': draw(32, 32, [line(12, 8, 20, 16, 2.5, DARK_GREY), line(20, 16, 12, 24, 2.5, DARK_GREY)]),
   'ic_clear.png': draw(72, 72, [circle(36, 36, 30, [200, 204, 216, 255]), line(25, 25, 47, 47, 5, WHITE), line(47, 25, 25, 47, 5, WHITE)]),
-  'mine/ic_login_logo.png': draw(240, 240, [
-    rect(10, 10, 230, 230, 52, PRIMARY),
-    rect(78, 60, 104, 184, 6, WHITE),
-    ring(122, 103, 34, 24, WHITE, Math.PI * 1.5, Math.PI * 2),
-    ring(122, 103, 34, 24, WHITE, 0, Math.PI * 0.5),
-    rect(94, 57, 124, 81, 2, WHITE),
-    rect(94, 125, 124, 149, 2, WHITE),
-  ]),
+  'mine/ic_login_logo.png': draw(240, 240, appLogo(1)),
   'mine/ic_login_wechat.png': draw(180, 180, [
     circle(90, 90, 88, WECHAT),
     ellipse(74, 78, 40, 32, WHITE),
@@ -183,6 +186,16 @@ const assets: Record<string, Buffer> = {
     rect(54, 82, 126, 92, 3, WHITE),
     line(112, 92, 62, 138, 10, WHITE),
     line(80, 104, 136, 136, 10, WHITE),
+  ]),
+  // My vehicles, the promotion code and the points page.
+  'mine/ic_car_add.png': draw(96, 96, [circle(48, 48, 44, LIGHT), rect(45, 26, 51, 70, 3, PRIMARY), rect(26, 45, 70, 51, 3, PRIMARY)]),
+  'mine/ic_logo_qr.png': draw(110, 110, [rect(0, 0, 110, 110, 24, WHITE), ...appLogo(110 / 240)]),
+  'mine/ic_share.png': draw(48, 48, [circle(36, 12, 6, PRIMARY), circle(12, 24, 6, PRIMARY), circle(36, 36, 6, PRIMARY), line(12, 24, 36, 12, 3, PRIMARY), line(12, 24, 36, 36, 3, PRIMARY)]),
+  'mine/ic_download.png': draw(48, 48, [line(24, 6, 24, 30, 4, PRIMARY), line(14, 21, 24, 31, 4, PRIMARY), line(34, 21, 24, 31, 4, PRIMARY), line(8, 40, 40, 40, 4, PRIMARY)]),
+  'mall/bg_head.png': draw(750, 420, [
+    (_x, y) => [Math.round(90 + (116 - 90) * (y / 420)), Math.round(106 + (140 - 106) * (y / 420)), 255, 255],
+    circle(660, 60, 150, [255, 255, 255, 30]),
+    circle(90, 380, 120, [255, 255, 255, 22]),
   ]),
   'navi/ic_bottom_home.png': tab(tabHome(TAB_GREY, false)),
   'navi/ic_bottom_home_press.png': tab(tabHome(PRIMARY, true)),

@@ -2,6 +2,10 @@
 
 import type { RouteDef } from '../router';
 import { accountRoutes } from './account';
+import { attachmentRoutes } from './attachments';
+import { pointRoutes } from './points';
+import { promotionRoutes } from './promotion';
+import { washRoutes } from './wash';
 import { echoRoutes } from './echo';
 import { feeQueryRoutes } from './fee_query';
 import { fileRoutes } from './files';
@@ -21,4 +25,4 @@ import { versionRoutes } from './version';
 import { webRoutes } from './web';
 import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...feeQueryRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...feeQueryRoutes, ...attachmentRoutes, ...promotionRoutes, ...pointRoutes, ...washRoutes, ...echoRoutes];

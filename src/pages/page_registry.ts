@@ -211,6 +211,21 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new MapSearchPage(a.initialText);
     },
   ),
+  MyCarPage: page(none, async () => {
+    const { MyCarPage } = await import('./mine/mycar_page');
+    return () => new MyCarPage();
+  }),
+  MyQrPage: page(none, async () => {
+    const { MyQrPage } = await import('./mine/myqr_page');
+    return () => new MyQrPage();
+  }),
+  FileDetailPage: page(
+    (a) => ({ enclosure: a.optText('enclosure'), enclosureName: a.optText('enclosureName') }),
+    async () => {
+      const { FileDetailPage } = await import('./mine/filedetail_page');
+      return (a) => new FileDetailPage(a.enclosure, a.enclosureName);
+    },
+  ),
 
   SetupPage: page(none, async () => {
     const { SetupPage } = await import('./mine/setup_page');
@@ -274,9 +289,6 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
   // Pages of later steps.
   ReserveListPage: pending('reserve-list-page', '我的预约', none),
   PCardPage: pending('pcard-page', '停车卡', none),
-  MyCarPage: pending('mycar-page', '我的车辆', none),
-  MyQrPage: pending('myqr-page', '推广码', none),
-  MallPointRecordPage: pending('mall-point-record-page', '我的积分', none),
   QRScanPage: pending('qrscan-page', '', none),
   ParkPayPage: pending('park-pay-page', '停车缴费', (a) => ({
     enterpriseId: a.optText('enterpriseId'),
@@ -321,7 +333,6 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     (a) => (a.detailType === 1 ? '兑换券详情' : '优惠券详情'),
     (a) => ({ ticketId: a.optText('ticketId') ?? '', detailType: a.optInteger('detailType') ?? 0 }),
   ),
-  FileDetailPage: pending('file-detail-page', '文件详情', (a) => ({ enclosure: a.optText('enclosure') ?? '', enclosureName: a.optText('enclosureName') ?? '' })),
   LotDetailPage: pending('lot-detail-page', '详情', (a) => ({
     isRoad: a.optBool('isRoad') ?? false,
     url: a.optText('url'),

@@ -7,6 +7,7 @@ import { WebViewModel, parseRavidaMessage } from './webview_model';
 import { HomePage } from './home_page';
 import { PendingPage } from '../pending_page';
 import { QueryFeePage } from '../payment/queryfee_page';
+import { FileDetailPage } from '../mine/filedetail_page';
 import { makePage } from '../page_registry';
 
 api().pages = makePage;
@@ -95,7 +96,7 @@ describe('routes', () => {
     ['/pages/rent/rent/recharge/recharge', null, rent, false],
     ['/parkcardticketdetail/parkcardticketdetail', { ticketId: 'T9', type: '5' }, couponDetail('T9'), false],
     ['/parkcardticketdetail/parkcardticketdetail', { other: 'x' }, couponDetail(''), false],
-    ['/encDownload/encDownload', { enclosure: 'https://f/a.docx', enclosureName: '须知.docx' }, new PendingPage('file-detail-page', '文件详情', { enclosure: 'https://f/a.docx', enclosureName: '须知.docx' }), false],
+    ['/encDownload/encDownload', { enclosure: 'https://f/a.docx', enclosureName: '须知.docx' }, new FileDetailPage('https://f/a.docx', '须知.docx'), false],
     ['/pages/recharge/recharge', null, new PendingPage('recharge-page', '充值', {}), false],
   ])('%s %j', async (path, query, page, home) => {
     const opened = await open(path, query);
