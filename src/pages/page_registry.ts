@@ -226,6 +226,10 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new FileDetailPage(a.enclosure, a.enclosureName);
     },
   ),
+  MallPointRecordPage: page(none, async () => {
+    const { MallPointRecordPage } = await import('./mall/mallpointrecord_page');
+    return () => new MallPointRecordPage();
+  }),
 
   SetupPage: page(none, async () => {
     const { SetupPage } = await import('./mine/setup_page');
