@@ -230,6 +230,13 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     const { MallPointRecordPage } = await import('./mall/mallpointrecord_page');
     return () => new MallPointRecordPage();
   }),
+  WashDevicePage: page(
+    (a) => ({ deviceNo: a.optText('deviceNo'), enterpriseId: a.optText('enterpriseId') }),
+    async () => {
+      const { WashDevicePage } = await import('./wash/washdevice_page');
+      return (a) => new WashDevicePage(a);
+    },
+  ),
 
   SetupPage: page(none, async () => {
     const { SetupPage } = await import('./mine/setup_page');
