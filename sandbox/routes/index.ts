@@ -2,10 +2,6 @@
 
 import type { RouteDef } from '../router';
 import { accountRoutes } from './account';
-import { attachmentRoutes } from './attachments';
-import { pointRoutes } from './points';
-import { promotionRoutes } from './promotion';
-import { washRoutes } from './wash';
 import { echoRoutes } from './echo';
 import { feeQueryRoutes } from './fee_query';
 import { fileRoutes } from './files';
@@ -21,8 +17,9 @@ import { recordRoutes } from './records';
 import { spaceLockRoutes } from './space_lock';
 import { userRoutes } from './users';
 import { vehicleRoutes } from './vehicles';
+import { vehiclePageRoutes } from './vehicle_pages';
 import { versionRoutes } from './version';
 import { webRoutes } from './web';
 import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...feeQueryRoutes, ...attachmentRoutes, ...promotionRoutes, ...pointRoutes, ...washRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...feeQueryRoutes, ...vehiclePageRoutes, ...echoRoutes];
