@@ -55,10 +55,6 @@ export { INSTALLER, NON_INSTALLER, installerArea, installerRole, revokedRole } f
 /** Fee-query records: a car-park order (`charge` and paid parts), a roadside order (`payment`), an unpaid earlier order. */
 export { carParkOrder, roadsideOrder, unpaidRoadsideOrder } from '../sandbox/fee_query_seed';
 
-/** A point record of a user: `recordType` 1 gained, 2 used; `mode` what it was for. */
-export function pointRecord(recordId: string, userId: string, recordTime: string, mode: number, recordType: number, count: number): ServerRecord {
-  return { recordId, userId, recordTime, mode, recordType, count };
-}
 
 /** The car-wash device WX-0001 near 光谷, idle, 5 yuan a wash, unless overridden. */
 export function washDevice(o: ServerRecord = {}): ServerRecord {

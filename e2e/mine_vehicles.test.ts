@@ -56,6 +56,14 @@ describe('my vehicles', () => {
     expect(await page.getByTestId('car-add').count()).toBe(0);
     expect(await page.getByText('每个账户最多只能绑定3辆车').count()).toBe(0);
     await screenshot(page, 'mycar-three');
+
+    // A pull from the first card reloads the list.
+    const box = (await page.getByTestId('car-item').first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 10 + i * 20);
+    await page.mouse.up();
+    await expect.poll(async () => (await app.requests({ path: CARS })).length).toBe(2);
     await app.close();
   });
 

@@ -6,7 +6,7 @@ import { HxPage, HxState } from '../../api/api_type';
 import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { YUAN_SIGN, YUAN_UNIT } from '../../app/money';
 import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
-import { PullRefreshColumn } from '../../components/pull_refresh';
+import { PullRefresh } from '../../components/pull_refresh';
 import { Texts, WashDeviceModel, type WashServices } from './washdevice_model';
 
 function washServices(): WashServices {
@@ -42,6 +42,7 @@ class _WashDeviceState extends HxState<WashDevicePage> {
     return this.model.load();
   }
 
+  reload = (): Promise<void> => this.model.load();
   _startDeviceClick = (): void => void this.model.tapStatus();
   historyClick = (): void => this.services.openHistory(this.hxContext);
   serviceClick = (): void => this.services.callService(this.hxContext);
@@ -61,8 +62,8 @@ class _WashDeviceState extends HxState<WashDevicePage> {
     }
     const card = this.model.card;
     return (
-      <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullRefreshColumn onRefresh={() => this.model.load()}>
+      <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+        <PullRefresh onRefresh={this.reload}>
           {hxView({
             padding: hxEdgeInsets({ all: 30 }),
             child: (
@@ -94,7 +95,7 @@ class _WashDeviceState extends HxState<WashDevicePage> {
               </>
             ),
           })}
-        </PullRefreshColumn>
+        </PullRefresh>
         {hxView({
           position: { bottom: 50, left: 0, right: 0 },
           alignment: 'center',
