@@ -5,7 +5,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { describe, expect, inject, it } from 'vitest';
 import { driver, vehicle } from './fixtures';
-import { openApp, openPage, screenshot, settled, withBrowser, type AppSession } from './support';
+import { openApp, openPage, pullDown, screenshot, settled, withBrowser, type AppSession } from './support';
 
 withBrowser();
 
@@ -58,11 +58,7 @@ describe('my vehicles', () => {
     await screenshot(page, 'mycar-three');
 
     // A pull from the first card reloads the list.
-    const box = (await page.getByTestId('car-item').first().boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 10);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 10 + i * 20);
-    await page.mouse.up();
+    await pullDown(page, page.getByTestId('car-item').first());
     await expect.poll(async () => (await app.requests({ path: CARS })).length).toBe(2);
     await app.close();
   });
