@@ -22,6 +22,8 @@ async function myCars(count: number, other: string[] = []): Promise<AppSession> 
   await app.seed({ vehicles: [...mine, ...other.map((plate) => vehicle('someone-else', plate))] });
   await app.page.getByTestId('home-page').waitFor();
   await openPage(app, 'MyCarPage');
+  // The pull's code loads after the first frame and then takes over the body.
+  await app.page.locator('[data-testid=mycar-page] [data-pull=ready]').waitFor();
   await app.page.getByTestId('car-item').nth(count - 1).waitFor();
   return app;
 }

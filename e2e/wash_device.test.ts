@@ -17,6 +17,8 @@ async function wash(o: (me: string) => Record<string, unknown> | null, deviceNo 
   if (device) await app.seed({ washDevices: [washDevice(device)] });
   await app.page.getByTestId('home-page').waitFor();
   await openPage(app, 'WashDevicePage', { deviceNo, enterpriseId: 'E3001' });
+  // The pull's code loads after the first frame and then takes over the body.
+  if (device) await app.page.locator('[data-testid=washdevice-page] [data-pull=ready]').waitFor();
   return app;
 }
 
