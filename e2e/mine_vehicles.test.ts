@@ -93,7 +93,7 @@ describe('my vehicles', () => {
     await app.close();
   });
 
-  it('with two vehicles the add box and its hint show, and the box opens the plate binding', async () => {
+  it('with two vehicles the add box and its hint show; a plate bound there reloads the list and marks the plate list stale', async () => {
     const app = await myCars(2, ['鄂B54321', '鄂B54322']);
     const { page } = app;
     expect(await page.getByTestId('car-item').count()).toBe(2);
@@ -101,6 +101,19 @@ describe('my vehicles', () => {
     await screenshot(page, 'mycar-two');
     await page.getByTestId('car-add').click();
     await page.getByTestId('query-fee-page').waitFor();
+    expect(await page.getByTestId('query-fee-page').getByTestId('app-bar-title').innerText()).toBe('绑定车辆');
+    await page.locator('[data-testid=query-fee-page][data-kind="1"]').waitFor();
+    await settled(page);
+
+    // A bound plate closes the binding page: the list reloads with it and the plate list is stale.
+    expect(await page.evaluate(() => window.hxDev!.appFlag('plateListStale'))).toBe(false);
+    for (const key of ['鄂', 'A', 'B', '6', '6', '6', '6']) await page.getByTestId('plate-keyboard').locator(`[data-key="${key}"]`).click();
+    await page.getByTestId('query-fee-page').getByTestId('float-btn').click();
+    await page.getByTestId('query-fee-page').waitFor({ state: 'detached' });
+    await page.getByTestId('car-item').nth(2).waitFor();
+    expect(await page.getByTestId('car-no').allInnerTexts()).toEqual(['鄂A12345', '鄂AD12345', '鄂AB6666']);
+    expect(await page.getByTestId('car-add').count()).toBe(0);
+    expect(await page.evaluate(() => window.hxDev!.appFlag('plateListStale'))).toBe(true);
     await app.close();
   });
 });
