@@ -88,6 +88,11 @@ export class LightBindModel {
     this.tabs = [new ListModel(source(BeaconTab.dual)), new ListModel(source(BeaconTab.single))];
   }
 
+  /** The first load, unless one was started already. */
+  start(): void {
+    if (this.firstLoad) void this.reload();
+  }
+
   shown(): BeaconLists {
     return filterBeacons(this.loaded, this.filter, this.args.floors);
   }
