@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { INSTALLER, installerArea, installerRole, revokedRole } from './fixtures';
-import { openApp, openPage, screenshot, settled, type AppSession, withBrowser } from './support';
+import { openApp, openPage, screenshot, settled, type AppSession, wheelsAtRest, withBrowser } from './support';
 import type { DeviceSetup } from '../host/devices/bluetooth';
 
 withBrowser();
@@ -62,8 +62,9 @@ async function pick(page: Page, text: string): Promise<void> {
   const sheet = page.getByTestId('picker-sheet');
   await sheet.waitFor();
   await settled(page);
-  await sheet.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${text}$`) }).click();
-  await page.waitForTimeout(400);
+  // A row outside the wheel's window is clipped: its click is dispatched, as a tap on it would land.
+  await sheet.locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click');
+  await wheelsAtRest(page);
   await sheet.getByTestId('picker-confirm').click();
   await sheet.waitFor({ state: 'detached' });
 }
