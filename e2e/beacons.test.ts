@@ -22,7 +22,7 @@ const FLOORS = [
 const BEACON = '/location/location/beacon/*';
 
 const beacon = (address: string, chipType: string, o: Partial<DeviceSetup> = {}): DeviceSetup => ({ kind: 'beacon', address, chipType, rssi: -63, factor: 0x3c, power: 7, version: 'V2.1', ...o }) as DeviceSetup;
-const BLUETOOTH: DeviceSetup[] = [beacon(P1, '10'), beacon(P2, '0C', { lowerCaseType: true }), beacon(S, '10', { power: null }), beacon(EXTRA, '0C')];
+const BLUETOOTH: DeviceSetup[] = [beacon(P1, '10'), beacon(P2, '0C', { lowerCaseType: true }), beacon(S, '10', { power: null }), beacon(EXTRA, '0C', { lowerCaseType: true })];
 
 async function openAs(): Promise<AppSession> {
   const app = await openApp({ user: INSTALLER, records: installerArea(), seed: { bluetooth: BLUETOOTH } });
@@ -172,7 +172,7 @@ async function heard(page: Page, block: 'main-chip' | 'partner-chip' = 'main-chi
 }
 
 describe('beacon detail', () => {
-  it('shows the live values, moves both chips on the map and saves a "0c" chip as "0C"', async () => {
+  it('shows the live values and moves both chips on the map', async () => {
     const app = await openAs();
     const page = app.page;
     await openDetail(app, P1);
@@ -268,12 +268,14 @@ describe('pairing and saving', () => {
     await dialog(page, `确定选择地址 ${EXTRA} 吗？`);
     await waitToast(app, '已修改备注地址');
     expect(await value(page, 'partner-chip', 'row-note-address')).toBe(S);
+    // Heard as "0c", the new chip is saved as "0C".
+    await expect.poll(() => value(page, 'partner-chip', 'row-device'), { timeout: 10_000 }).toContain('设备类型：低功耗');
     await page.getByTestId('bottom-large').click();
     await waitToast(app, '数据保存成功');
     await page.getByTestId('light-bind-page').waitFor();
-    expect((await writes(app)).map(([op, b]) => [op, b.address, b.stationName, b.floor, b.x, b.y])).toEqual([
-      ['edit', S, `B2-电梯口@@${EXTRA}`, '2', '12.5', '40.2'],
-      ['add', EXTRA, `@@${S}`, '2', '12.5', '40.2'],
+    expect((await writes(app)).map(([op, b]) => [op, b.address, b.stationType, b.stationName, b.floor, b.x, b.y])).toEqual([
+      ['edit', S, '10', `B2-电梯口@@${EXTRA}`, '2', '12.5', '40.2'],
+      ['add', EXTRA, '0C', `@@${S}`, '2', '12.5', '40.2'],
     ]);
     await expect.poll(() => tabs(page)).toEqual(['双芯片(3)', '单芯片(3)']);
     const lists = async () => (await app.requests({ path: '/location/location/beacon/list' })).length;
