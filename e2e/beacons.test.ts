@@ -40,6 +40,9 @@ async function writes(app: AppSession): Promise<[string, Record<string, unknown>
   return all.filter((r) => !r.path.endsWith('/list') && !r.path.endsWith('/scan/list')).map((r) => [r.path.split('/').pop() ?? '', r.body as Record<string, unknown>]);
 }
 
+/** The requests of one submit go out together: compared in a fixed order. */
+const sorted = <T>(list: T[]): T[] => [...list].sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
+
 const tabs = (page: Page) => page.getByTestId('tab').allTextContents();
 
 async function openList(app: AppSession): Promise<void> {
@@ -191,13 +194,13 @@ describe('beacon detail', () => {
     await page.getByTestId('bottom-large').click();
     await waitToast(app, '数据保存成功');
     const sent = (await writes(app)).map(([op, b]) => [op, b.address, b.stationType, b.stationName, b.floor, b.x]);
-    expect(sent).toEqual([
+    expect(sorted(sent)).toEqual([
       ['edit', P1, '10', `东口@@${P2}`, '2', '20.5'],
       ['edit', P2, '0C', `东口@@${P1}`, '2', '20.5'],
     ]);
   });
 
-  it('settings: connect, factor and power read, power written; the warning light; a chip without power; a one-byte reply', async () => {
+  it('settings: connect, factor and power read, the power written, the warning light', async () => {
     const app = await openAs();
     const page = app.page;
     await openDetail(app, P1);
@@ -273,9 +276,9 @@ describe('pairing and saving', () => {
     await page.getByTestId('bottom-large').click();
     await waitToast(app, '数据保存成功');
     await page.getByTestId('light-bind-page').waitFor();
-    expect((await writes(app)).map(([op, b]) => [op, b.address, b.stationType, b.stationName, b.floor, b.x, b.y])).toEqual([
-      ['edit', S, '10', `B2-电梯口@@${EXTRA}`, '2', '12.5', '40.2'],
+    expect(sorted((await writes(app)).map(([op, b]) => [op, b.address, b.stationType, b.stationName, b.floor, b.x, b.y]))).toEqual([
       ['add', EXTRA, '0C', `@@${S}`, '2', '12.5', '40.2'],
+      ['edit', S, '10', `B2-电梯口@@${EXTRA}`, '2', '12.5', '40.2'],
     ]);
     await expect.poll(() => tabs(page)).toEqual(['双芯片(3)', '单芯片(3)']);
     const lists = async () => (await app.requests({ path: '/location/location/beacon/list' })).length;
@@ -310,10 +313,10 @@ describe('pairing and saving', () => {
     await page.getByTestId('bottom-large').click();
     await waitToast(app, '数据保存成功');
     const retry = (await writes(app)).slice(first.length).map(([op, b]) => [op, b.address ?? b.stationId, b.stationId ?? null]);
-    expect(retry).toEqual([
+    expect(sorted(retry)).toEqual([
+      ['delete', 'S3312', 'S3312'],
       ['edit', P1, 'S3311'],
       ['edit', EXTRA, 'S9001'],
-      ['delete', 'S3312', 'S3312'],
     ]);
   });
 
