@@ -53,7 +53,11 @@ async function openList(app: AppSession): Promise<void> {
 
 /** The chip addresses of the rows of a tab. */
 async function rows(page: Page, tab: 'dual' | 'single'): Promise<string[]> {
-  await page.getByTestId('tab').nth(tab === 'dual' ? 0 : 1).click();
+  const button = page.getByTestId('tab').nth(tab === 'dual' ? 0 : 1);
+  await button.click();
+  // A tab shown again lays its rows out once it has its height.
+  const count = Number(/\((\d+)\)/.exec((await button.textContent()) ?? '')?.[1] ?? 0);
+  await expect.poll(() => page.getByTestId(`${tab}-tab`).getByTestId('beacon-row').count()).toBe(count);
   return page
     .getByTestId(`${tab}-tab`)
     .getByTestId('beacon-row')

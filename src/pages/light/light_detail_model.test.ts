@@ -69,6 +69,15 @@ describe('loading', () => {
     expect(model.detailItem2?.changed ?? null).toBe(partnerChanged);
   });
 
+  it('a failed load is toasted and reports the failure (the page then closes); nothing is shown', async () => {
+    const toasts: unknown[] = [];
+    const request = { getLocationStationByNavi: () => Promise.reject(new Error('网络异常')) } as unknown as BeaconRequests;
+    const model = new LightDetailModel({ request, toast: (m: unknown) => toasts.push((m as Error).message) } as DetailServices, { naviId: 'N', buildingId: 'B', mapName: '', address: A }, () => {});
+    expect(await model.load()).toBe(false);
+    expect(toasts).toEqual(['网络异常']);
+    expect(model.isLoaded).toBe(false);
+  });
+
   it('the position text: empty unless placed', () => {
     const d = DetailItem.fromRecord({ address: A, stationId: 'S', ...place });
     expect(d.floorInfo).toBe('楼层：B1\nx:12.5\ny:40.2\n30.27268\n120.16175');
