@@ -72,7 +72,7 @@ describe('loading', () => {
   it('a failed load is toasted and reports the failure (the page then closes); nothing is shown', async () => {
     const toasts: unknown[] = [];
     const request = { getLocationStationByNavi: () => Promise.reject(new Error('网络异常')) } as unknown as BeaconRequests;
-    const model = new LightDetailModel({ request, toast: (m: unknown) => toasts.push((m as Error).message) } as DetailServices, { naviId: 'N', buildingId: 'B', mapName: '', address: A }, () => {});
+    const model = new LightDetailModel({ request, toast: (m: unknown) => toasts.push((m as Error).message) } as unknown as DetailServices, { naviId: 'N', buildingId: 'B', mapName: '', address: A }, () => {});
     expect(await model.load()).toBe(false);
     expect(toasts).toEqual(['网络异常']);
     expect(model.isLoaded).toBe(false);
