@@ -14,8 +14,10 @@ export interface CardServices {
     'getCardList' | 'deleteCard' | 'getCardDesc' | 'getBuyCardList' | 'getCardServiceDetail' | 'getCardGroupDetail' | 'checkCardToBuy' | 'autoCardPay' | 'buyCard' | 'getMyCarNoList'
   >;
   toast(message: unknown): void;
-  /** A dialog with "取消" and "确定": true for "确定". */
+  /** A dialog with "取消" and "确定" (a tap beside it is "取消"): true for "确定". */
   confirm(context: HxContext, content: string, title?: string): Promise<boolean>;
+  /** A dialog with "取消" and "确定" that only its buttons close: true for "确定". */
+  question(context: HxContext, content: string): Promise<boolean>;
   /** A dialog with "确定" only (no title when none): completes when it closes, true for "确定". */
   alert(context: HxContext, content: string, title: string | null): Promise<boolean>;
   /** The display maps of the server's cards, every state kept. */
@@ -44,9 +46,10 @@ export function cardServices(): CardServices {
       return api().request;
     },
     toast,
-    confirm: (context, content, title = '提示') => new Promise((resolve) => api().showModal(context, { title, content, callback: (ok) => resolve(ok) })),
-    alert: (context, content, title) =>
-      new Promise((resolve) => api().showModal(context, { title, content, showCancel: false, callback: (ok) => resolve(ok) })),
+    confirm: async (context, content, title = '提示') => (await api().showModalAsync(context, { title, content })).success,
+    question: (context, content) =>
+      new Promise((resolve) => api().showModal(context, { title: '提示', content, barrierDismissible: false, callback: (ok) => resolve(ok) })),
+    alert: async (context, content, title) => (await api().showModalAsync(context, { title, content, showCancel: false })).success,
     cardList: (list) => app().getCardList(list, { type: 0 }),
     open: (context, name, args, o = {}) => api().openPage(name, args, { context, isFinish: o.replace ?? null }),
     web: (context, dest, param, o = {}) => app().go2WebPark(context, dest, { param, withoutAccount: o.withoutAccount ?? null, isFinish: o.replace ?? null }),

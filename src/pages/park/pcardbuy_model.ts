@@ -130,7 +130,7 @@ export class PCardBuyModel {
       return;
     }
     const paid = await s.payOnce(context, async () => {
-      const isAuth = this.isGroup ? false : await s.confirm(context, CardTexts.authAsk);
+      const isAuth = this.isGroup ? false : await s.question(context, CardTexts.authAsk);
       const amount = this.isGroup ? this.groupFen() : this.price();
       const payType = await s.payMenu(context, amount);
       if (payType === null) return null;
