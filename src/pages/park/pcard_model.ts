@@ -35,7 +35,7 @@ export class PCardModel {
     }
     const answer = await this.s.request.getCardList({ loading: true });
     const list = isMap(answer) && Array.isArray(answer.list) ? answer.list.filter(isMap) : [];
-    const { shown, held } = splitCards(list.length > 0 ? this.s.cardList(list) : []);
+    const { shown, held } = splitCards(list.length > 0 ? await this.s.cardList(list) : []);
     this.shown = shown;
     this.held = held;
     return this.rows();

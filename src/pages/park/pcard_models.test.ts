@@ -31,7 +31,7 @@ function services(o: { answers?: Partial<Record<string, unknown>>; refuse?: Part
       shown.push('dialog:' + text);
       return Promise.resolve(true);
     },
-    cardList: (list: readonly JsonMap[]) => list.map((c) => ({ ...c })),
+    cardList: (list: readonly JsonMap[]) => Promise.resolve(list.map((c) => ({ ...c }))),
     open: (_c: HxContext, name: string, args: JsonMap) => {
       opened.push([name, args]);
       return Promise.resolve(o.opened);

@@ -21,7 +21,7 @@ export interface CardServices {
   /** A dialog with "确定" only (no title when none): completes when it closes, true for "确定". */
   alert(context: HxContext, content: string, title: string | null): Promise<boolean>;
   /** The display maps of the server's cards, every state kept. */
-  cardList(list: readonly JsonMap[]): JsonMap[];
+  cardList(list: readonly JsonMap[]): Promise<JsonMap[]>;
   open(context: HxContext, name: string, args: JsonMap, o?: { replace?: boolean }): Promise<unknown>;
   web(context: HxContext, dest: string, param: JsonMap, o?: { withoutAccount?: boolean; replace?: boolean }): Promise<unknown>;
   finish(context: HxContext, result?: JsonMap): void;
