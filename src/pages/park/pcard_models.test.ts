@@ -3,6 +3,7 @@ import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { DisplayError } from '../../api/engine/errors';
 import { PCardModel } from './pcard_model';
 import { PCardBuyModel, type BuyArgs } from './pcardbuy_model';
+import { PCardListModel } from './pcardlist_model';
 import { PCardOpenModel } from './pcardopen_model';
 import { PCardSetModel } from './pcardset_model';
 import type { CardServices } from './pcard_services';
@@ -17,8 +18,12 @@ function services(o: { answers?: Partial<Record<string, unknown>>; refuse?: Part
   const finished: unknown[] = [];
   const call = (name: string) => async (args: unknown) => {
     sent.push([name, args]);
+    // Each scripted refusal answers one call.
     const refusal = o.refuse?.[name];
-    if (refusal) throw refusal;
+    if (refusal) {
+      delete o.refuse![name];
+      throw refusal;
+    }
     return o.answers?.[name] ?? null;
   };
   let paying = false;
@@ -93,6 +98,26 @@ describe('my cards', () => {
       expect(sentTo(sent, 'getCardList')).toHaveLength(reloads);
       expect(vi.mocked(s.raiseMineStale).mock.calls).toHaveLength(reloads);
     }
+  });
+});
+
+describe('cards on sale', () => {
+  it('asks for one operator\'s offers only when opened with its id', () => {
+    const { s } = services();
+    const base = { page: 1, pageSize: 1000, check: 2, status: 2, participators: 0, buyType: 1, close: 1 };
+    expect(new PCardListModel(s, '', '', '').filter()).toEqual(base);
+    expect(new PCardListModel(s, 'K1', '收费员', 'E3001').filter()).toEqual({ ...base, bussinessId: 'E3001' });
+  });
+
+  it('an unbound area asks for one, keeps the rows and loads again once an area is bound', async () => {
+    const { s, sent, shown, opened } = services({ refuse: { getBuyCardList: new DisplayError('请先选择城市') }, opened: { cityInfo: '湖北省,武汉市,洪山区' } });
+    const m = new PCardListModel(s, '', '', '');
+    m.attach(context);
+    await m.list.refresh();
+    await vi.waitFor(() => expect(sentTo(sent, 'getBuyCardList')).toHaveLength(2));
+    expect(shown[0]).toBe('dialog:为了更好的服务质量，请先选择目前所在的地区，以免造成不必要的损失');
+    expect(opened[0]).toEqual(['SetupCityPage', {}]);
+    expect(m.list.state.failure).toBeNull();
   });
 });
 
