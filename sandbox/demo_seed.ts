@@ -1,6 +1,7 @@
 // The demo world of `npm start`: a driver to log in as and the records the built pages show.
 // Each feature adds its records here.
 
+import { cardRecords } from './cards_seed';
 import { INSTALLER, installerArea, installerRole } from './installer_seed';
 import { LI_SI, mineRecords, ZHANG_SAN } from './mine_seed';
 import { sysTime } from './records';
@@ -49,6 +50,8 @@ export function seedDemo(world: World): { userId: string } {
     washDevices: [DEMO_WASH_DEVICE],
   });
   seed(world, NEAR_RECORDS);
+  const { vehicles: _cars, ...cards } = cardRecords(user.userId);
+  seed(world, cards);
   const installer = addUser(world, INSTALLER);
   if (typeof installer === 'string') throw new Error(`demo installer: ${installer}`);
   seed(world, { ...installerArea(), platformRoles: [installerRole(installer.userId)] });

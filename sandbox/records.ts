@@ -48,6 +48,10 @@ export const RECORD_KINDS = {
   reservations: ['parkId', 'spaceNo'],
   /** Card tickets of users: `ticketId`, `userId`, `useTime`, `expireTime`, `stores`, … */
   cardTickets: ['ticketId'],
+  /** Parking cards on sale: `optionId`, `faceValue` and `chargeValue` in fen, `desc` (null: none), `serviceDesc`, … */
+  cardOffers: ['optionId'],
+  /** Group buys of an offer: `recordId`, `optionId`, `faceValue` in fen, `discount` and `reachPercent` in per cent, `count`, `expireTime`. */
+  cardGroups: ['recordId'],
   /** Limited-rent records of users: `rentId`, `userId`, … */
   limitRents: ['rentId'],
   /** Operator roles of users on the role host: `userId`, `roleId`, `roleName`. */

@@ -364,6 +364,13 @@ const assets: Record<string, Buffer> = {
   'mine/ic_mine_manage.png': draw(56, 56, [rect(8, 8, 48, 48, 8, PRIMARY), rect(16, 18, 40, 22, 2, WHITE), rect(16, 27, 40, 31, 2, WHITE), rect(16, 36, 30, 40, 2, WHITE)]),
   'mine/ic_cancellation_warn.png': draw(160, 160, [triangle(80, 14, 150, 140, 10, 140, [255, 140, 30, 255]), rect(72, 50, 88, 104, 8, WHITE), circle(80, 122, 9, WHITE)]),
   'mine/ic_logo_about.png': draw(216, 216, [rect(0, 0, 216, 216, 48, PRIMARY), circle(108, 96, 50, WHITE), circle(108, 96, 26, PRIMARY), triangle(70, 124, 146, 124, 108, 180, WHITE)]),
+  'park/ic_pcard_card.png': draw(359, 206, [rect(0, 0, 359, 206, 16, [70, 90, 245, 255]), circle(290, 70, 50, [110, 128, 255, 140]), circle(70, 150, 40, [50, 70, 220, 160])]),
+  'park/ic_pcard_card1.png': draw(359, 206, [rect(0, 0, 359, 206, 16, [255, 140, 60, 255]), circle(290, 70, 50, [255, 180, 110, 140]), circle(70, 150, 40, [240, 110, 40, 160])]),
+  'park/ic_pcard_card2.png': draw(359, 206, [rect(0, 0, 359, 206, 16, GREY), circle(290, 70, 50, [228, 231, 240, 160]), circle(70, 150, 40, [196, 200, 214, 255])]),
+  'park/ic_pcard_back.png': draw(160, 100, [rect(0, 0, 160, 100, 10, [70, 90, 245, 255]), circle(130, 30, 20, [110, 128, 255, 140])]),
+  'park/ic_pcard_success.png': draw(96, 96, [circle(48, 48, 44, WHITE), line(28, 50, 42, 64, 8, [60, 190, 120, 255]), line(42, 64, 70, 34, 8, [60, 190, 120, 255])]),
+  'park/ic_pcard_check.png': draw(48, 48, [circle(24, 24, 22, PRIMARY), line(14, 25, 21, 32, 4, WHITE), line(21, 32, 35, 17, 4, WHITE)]),
+  'park/ic_pcard_uncheck.png': draw(48, 48, [ring(24, 24, 20, 3, DARK_GREY)]),
 };
 
 for (const [name, png] of Object.entries(assets)) {

@@ -6,9 +6,10 @@
 // back-payments add the arrears they name (`backSum`).
 
 import { failure, ok } from '../envelope';
-import { findRecord, type RecordBatch, type ServerRecord } from '../records';
+import { findRecord, sysTime, type RecordBatch, type ServerRecord } from '../records';
 import type { RouteAnswer, RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
+import { bookCard, cardPurchase } from './cards';
 
 /** Names of the sandbox's roadside services: each serves its paths under API host + "/" + name. */
 export const ROADSIDE_SERVICES = ['hx_roside_sz', 'hx_roside_gz'];
@@ -329,8 +330,20 @@ const PAYING_ROUTES: PayingRoute[] = [
     (path): PayingRoute => ({
       path,
       codeKey: 'type',
-      purchase: ({ body, ledger, userId }) => {
+      purchase: ({ body, ledger, userId, world }) => {
         const id = text(path.endsWith('/group') ? body.recordId : body.optionId);
+        const onSale = cardPurchase(world, path, body);
+        if (onSale) {
+          if (wholeNumber(body.paySum) !== onSale.price) return refuse(1005, '支付金额有误');
+          return {
+            amount: onSale.price,
+            book: () => {
+              const cardId = `PC${2000 + ++ledger.seq}`;
+              ledger.cards.set(cardId, { cardId, userId, balance: Number(onSale.offer.faceValue) });
+              bookCard(world, cardId, userId, onSale.offer, body, sysTime(world));
+            },
+          };
+        }
         const offer = ledger.cardOffers.get(id);
         if (!offer) return refuse(1001, '停车卡不存在');
         if (wholeNumber(body.paySum) !== offer.price) return refuse(1005, '支付金额有误');

@@ -303,6 +303,53 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     },
   ),
   LightBindLocalPage: pending('light-bind-local-page', buildingTitle, buildingFloors),
+  PCardPage: page(none, async () => {
+    const { PCardPage } = await import('./park/pcard_page');
+    return () => new PCardPage();
+  }),
+  PCardDetailPage: page(
+    (a) => ({ card: a.optMap('card') ?? {} }),
+    async () => {
+      const { PCardDetailPage } = await import('./park/pcarddetail_page');
+      return (a) => new PCardDetailPage(a.card);
+    },
+  ),
+  PCardListPage: page(
+    (a) => ({ userId: a.optText('userId') ?? '', userName: a.optText('userName') ?? '', enterpriseId: a.optText('enterpriseId') ?? '' }),
+    async () => {
+      const { PCardListPage } = await import('./park/pcardlist_page');
+      return (a) => new PCardListPage(a.userId, a.userName, a.enterpriseId);
+    },
+  ),
+  PCardBuyPage: page(
+    (a) => ({ offer: a.optMap('offer'), recordId: a.optText('recordId') ?? '', mode: a.optInteger('mode') ?? 0, cashId: a.optText('cashId') ?? '', cashName: a.optText('cashName') ?? '' }),
+    async () => {
+      const { PCardBuyPage } = await import('./park/pcardbuy_page');
+      return (a) => new PCardBuyPage(a);
+    },
+  ),
+  PCardOpenPage: page(
+    (a) => ({ cardOffer: a.optMap('cardOffer') ?? {}, buyParams: a.optMap('buyParams') ?? {}, openMode: a.optInteger('openMode') ?? 0 }),
+    async () => {
+      const { PCardOpenPage } = await import('./park/pcardopen_page');
+      return (a) => new PCardOpenPage(a.cardOffer, a.buyParams, a.openMode);
+    },
+  ),
+  PCardSetPage: page(
+    (a) => ({ cardRecord: a.optMap('cardRecord') ?? {} }),
+    async () => {
+      const { PCardSetPage } = await import('./park/pcardset_page');
+      return (a) => new PCardSetPage(a.cardRecord);
+    },
+  ),
+  PCardSetSuccessPage: page(
+    (a) => ({ cardRecord: a.optMap('cardRecord') ?? {}, authorisedCar: a.optMap('authorisedCar') ?? {} }),
+    async () => {
+      const { PCardSetSuccessPage } = await import('./park/pcardsetsuccess_page');
+      return (a) => new PCardSetSuccessPage(a.cardRecord, a.authorisedCar);
+    },
+  ),
+
   SignalLightListPage: pending('signal-light-list-page', buildingTitle, (a) => ({ ...buildingFloors(a), mode: a.optText('mode') ?? 'normal' })),
   ModuleLightListPage: pending('module-light-list-page', buildingTitle, buildingFloors),
   NewModuleLightListPage: pending('new-module-light-list-page', buildingTitle, building),
@@ -310,7 +357,6 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
 
   // Pages of later steps.
   ReserveListPage: pending('reserve-list-page', '我的预约', none),
-  PCardPage: pending('pcard-page', '停车卡', none),
   QRScanPage: pending('qrscan-page', '', none),
   ParkPayPage: pending('park-pay-page', '停车缴费', (a) => ({
     enterpriseId: a.optText('enterpriseId'),

@@ -24,3 +24,8 @@ export function berthPlateColour(index: PlateColourIndex): number {
 export function arrearsPlateColour(index: PlateColourIndex): number {
   return index === LARGE_NEW_ENERGY ? 4 : index;
 }
+
+/** The card purchase and the coupon task claim: the index plus one, at most 5; 99 stays 99. */
+export function purchasePlateColour(index: PlateColourIndex): number {
+  return index === 99 ? 99 : Math.min(index + 1, LARGE_NEW_ENERGY);
+}

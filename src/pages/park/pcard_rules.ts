@@ -1,0 +1,198 @@
+// Parking cards as the card pages show them: the validity texts, the split of the user's cards,
+// offers on sale, group-buy records with their price, the user's cars and the check's refusal.
+
+import Big from 'big.js';
+import type { JsonMap } from '../../api/api_type';
+import { isMap } from '../../api/json_map';
+import { amountText, FenShare, percentOf, readFen, readYuan, roundToFen, yuanValue, type Fen } from '../../app/money';
+
+export const CardTexts = {
+  longTerm: '长期有效',
+  until: '截止到',
+  noDesc: '暂无说明信息',
+  everywhere: '通用',
+  deleteAsk: '是否删除该停车卡',
+  deleted: '删除成功',
+  more: '查看更多',
+  noCards: '暂无停车卡购买信息',
+  noOffers: '~ 暂无信息 ~',
+  authAsk: '是否需要开通停车卡免密支付?',
+  chooseCar: '请选择一辆车',
+  chooseAuthCar: '请选择车辆进行授权',
+  areaTitle: '温馨提示',
+  areaText: '为了更好的服务质量，请先选择目前所在的地区，以免造成不必要的损失',
+  agreement: '停车卡免密支付协议',
+} as const;
+
+const blank = (v: unknown): boolean => v === null || v === undefined || v === '';
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const intOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v.trim()) : 0);
+
+/** Not empty as the pages test it: none, "", an empty list or map, and "null" are empty. */
+export function isNotEmpty(v: unknown): boolean {
+  if (v === null || v === undefined) return false;
+  if (typeof v === 'string') return v.trim() !== '' && v !== 'null';
+  if (Array.isArray(v)) return v.length > 0;
+  if (isMap(v)) return Object.keys(v).length > 0;
+  return true;
+}
+
+/** The validity of an offer by its `expireType`: a number of days, a fixed end, or a range. */
+export function validTime(o: JsonMap): string {
+  const type = intOf(o.expireType);
+  if (type === 0) {
+    const days = intOf(o.expireDays);
+    return days === 0 ? CardTexts.longTerm : `${days}天`;
+  }
+  if (type === 1) return blank(o.expireTime) ? CardTexts.longTerm : CardTexts.until + textOf(o.expireTime);
+  return `${textOf(o.startTime)}至${textOf(o.endTime)}`;
+}
+
+/** The validity on a card face: "长期有效", "截止到" and the end, or start " ~ " end. */
+export function cardValidity(card: JsonMap): string {
+  if (card.expireTime === CardTexts.longTerm) return CardTexts.longTerm;
+  if (blank(card.startTime)) return CardTexts.until + textOf(card.expireTime);
+  return `${textOf(card.startTime)} ~ ${textOf(card.expireTime)}`;
+}
+
+const statusOf = (c: JsonMap): number => intOf(c.status);
+
+/** Cards by `status`, 0 first, keeping the order within one status. */
+export function byStatus(cards: readonly JsonMap[]): JsonMap[] {
+  return [...cards].sort((a, b) => statusOf(a) - statusOf(b));
+}
+
+/** The cards shown at once (usable, more than 1 yuan) and those held back behind "查看更多". */
+export function splitCards(cards: readonly JsonMap[]): { shown: JsonMap[]; held: JsonMap[] } {
+  const shown: JsonMap[] = [];
+  const held: JsonMap[] = [];
+  for (const c of cards) {
+    const balance = readYuan(c.count) ?? 0;
+    (statusOf(c) === 0 && balance > 100 ? shown : held).push(c);
+  }
+  return { shown: byStatus(shown), held };
+}
+
+/** A server amount in fen; 0 when absent. */
+function fenOf(v: unknown, key: string): Fen {
+  if (blank(v)) return 0 as Fen;
+  const f = readFen(v);
+  if (f === null) throw new TypeError(`${key} 数据格式错误`);
+  return f;
+}
+
+/** One offer on sale as its row (and the card map of the purchase page). */
+export function offerRow(raw: JsonMap): JsonMap {
+  const face = fenOf(raw.faceValue, 'faceValue');
+  const charge = fenOf(raw.chargeValue, 'chargeValue');
+  return {
+    bussinessId: raw.bussinessId ?? null,
+    chargeValue: yuanValue(charge),
+    check: raw.check ?? null,
+    expireType: raw.expireType ?? null,
+    expireTime: raw.expireTime ?? null,
+    expireDays: raw.expireDays ?? null,
+    startTime: raw.startTime ?? null,
+    endTime: raw.endTime ?? null,
+    faceValue: yuanValue(face),
+    faceText: amountText(face, 'plain'),
+    optionId: raw.optionId ?? null,
+    service: raw.service ?? 0,
+    serviceName: raw.serviceName ?? null,
+    carLimit: raw.carLimit ?? 0,
+    linkNames: raw.linkNames ?? null,
+    validTime: validTime(raw),
+  };
+}
+
+/** The offers of a "/card/list" answer; none without an answer. */
+export function offerRows(answer: unknown): JsonMap[] {
+  if (!isMap(answer) || !Array.isArray(answer.list)) return [];
+  return answer.list.filter(isMap).map(offerRow);
+}
+
+/** The price of a card map in whole fen (its `chargeValue` in yuan). */
+export function chargeFen(card: JsonMap): Fen {
+  const f = readYuan(card.chargeValue);
+  if (f === null) throw new TypeError('chargeValue 数据格式错误');
+  return f;
+}
+
+/** The group price: `percent` per cent of the face value, to the whole fen. */
+export function groupPrice(face: Fen, percent: number): Fen {
+  return roundToFen(percentOf(face, percent));
+}
+
+/** The buyers a group needs: its size, or once past its deadline and of 3 or more, its share `reachPercent`. */
+export function peoplePercent(count: number, reachPercent: number, passed: boolean): number {
+  if (!passed || count < 3) return count;
+  return new Big(count).times(reachPercent).div(100).round(0, Big.roundHalfUp).toNumber();
+}
+
+export interface GroupBuy {
+  card: JsonMap;
+  group: JsonMap;
+}
+
+/**
+ * A "/card/group/record/detail" answer as the card map and the group map; `passed(deadline)` tells
+ * whether the group's deadline is over. Both empty without an answer.
+ */
+export function groupBuyOf(answer: unknown, passed: (expireTime: string | null) => boolean): GroupBuy {
+  if (!isMap(answer)) return { card: {}, group: {} };
+  const cardModel = isMap(answer.parkingCardModel) ? answer.parkingCardModel : null;
+  const record = isMap(answer.groupRecordModel) ? answer.groupRecordModel : null;
+  const rule = isMap(answer.parkingGroupModel) ? answer.parkingGroupModel : null;
+  const card: JsonMap = {};
+  if (cardModel) {
+    const face = fenOf(cardModel.faceValue, 'faceValue');
+    Object.assign(card, {
+      faceValue: yuanValue(face),
+      faceText: amountText(face, 'real'),
+      service: cardModel.service ?? 0,
+      serviceName: cardModel.serviceName ?? null,
+      linkNames: cardModel.linkNames ?? null,
+      carLimit: cardModel.carLimit ?? 0,
+      optionId: cardModel.optionId ?? null,
+      cardDesc: cardModel.desc ?? null,
+      validTime: validTime(cardModel),
+    });
+  }
+  const group: JsonMap = {};
+  if (record) Object.assign(group, { expireTime: record.expireTime ?? null, people: record.people ?? null });
+  if (rule) {
+    const price = groupPrice(fenOf(rule.faceValue, 'faceValue'), intOf(rule.discount));
+    card.chargeValue = yuanValue(price);
+    Object.assign(group, { reachPercent: rule.reachPercent ?? null, discount: rule.discount ?? null, groupId: rule.groupId ?? null, status: rule.status ?? null, count: intOf(rule.count) });
+  }
+  const deadline = typeof group.expireTime === 'string' && group.expireTime !== '' ? group.expireTime : null;
+  group.peoplePercent = peoplePercent(intOf(group.count), intOf(group.reachPercent), passed(deadline));
+  return { card, group };
+}
+
+/** The dialog text of a check refused with the unpaid roadside total in fen; null for any other refusal. */
+export function roadsideRefusal(error: unknown): string | null {
+  const t = error instanceof Error ? error.message.trim() : '';
+  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  return `您当前有 ${amountText(new FenShare(new Big(t)), 'real')} 元的路边停车订单未支付，请进行补缴后再购买停车卡。`;
+}
+
+/** One of the user's cars: its plate, `autoPay` and colour index (a large new-energy plate 5). */
+export interface CarRecord {
+  carno: string;
+  autoPay: unknown;
+  carType: number;
+}
+
+export function carRecords(answer: unknown): CarRecord[] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter(isMap).map((v) => ({ carno: textOf(v.carno), autoPay: v.autoPay ?? null, carType: intOf(v.sizeType) === 1 ? 5 : intOf(v.carType) }));
+}
+
+/** The colour of a plate tile by its index. */
+export function plateColour(carType: number): number {
+  if (carType === 1) return 0xffe8a317;
+  if (carType === 3) return 0xff222222;
+  if (carType === 4 || carType === 5) return 0xff3cb371;
+  return 0xff3b6bf5;
+}

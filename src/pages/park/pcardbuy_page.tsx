@@ -1,0 +1,79 @@
+// One card offer to buy, or a group buy to join.
+
+import type { ReactElement } from 'react';
+import { HxPage, HxState } from '../../api/api_type';
+import { hxAppBar, hxFontSize } from '../../api/api_view';
+import { PCardBuyModel, type BuyArgs } from './pcardbuy_model';
+import { CardTexts } from './pcard_rules';
+import { cardServices } from './pcard_services';
+import { link, PAGE, r, section, wideButton } from './pcard_views';
+
+export class PCardBuyPage extends HxPage {
+  constructor(readonly args: BuyArgs) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _PCardBuyPageState();
+  }
+}
+
+class _PCardBuyPageState extends HxState<PCardBuyPage> {
+  model!: PCardBuyModel;
+
+  override onLoad(): void {
+    this.model = new PCardBuyModel(cardServices(), this.widget.args, () => this.setState());
+  }
+
+  override onPullData(): Promise<void> {
+    return this.model.pullData();
+  }
+
+  build(): ReactElement {
+    const m = this.model;
+    const c = m.card;
+    const g = m.group;
+    const hasFace = c.faceValue !== undefined && c.faceValue !== null;
+    return (
+      <div data-testid="pcardbuy-page" style={{ ...PAGE, background: '#fff' }}>
+        {hxAppBar(this.hxContext, { title: '' })}
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          <div style={{ textAlign: 'center', paddingTop: r(60) }}>
+            <span data-testid="buy-face" style={{ fontSize: hxFontSize(80), fontWeight: 'bold', color: '#F04040' }}>
+              {hasFace ? String(c.faceText ?? c.faceValue) : '--'}
+            </span>
+            <span style={{ fontSize: hxFontSize(30), color: '#F04040' }}>元</span>
+            <span style={{ fontSize: hxFontSize(30), color: '#313A59' }}>停车卡</span>
+          </div>
+          {Number(c.service ?? 0) !== 0 ? (
+            <div data-testid="buy-service-name" style={{ textAlign: 'center', fontSize: hxFontSize(26), color: '#666A80' }}>
+              {String(c.serviceName ?? '')}
+            </div>
+          ) : null}
+          {Number(c.carLimit ?? 0) !== 0 ? (
+            <div data-testid="buy-car-limit" style={{ textAlign: 'center', marginTop: r(10), fontSize: hxFontSize(26), color: '#3B6BF5' }}>
+              只能购买时指定的车辆使用
+            </div>
+          ) : null}
+          <div style={{ padding: `${r(40)}px ${r(60)}px ${r(16)}px` }}>{wideButton('立即购买', () => void m.buy(this.hxContext), 'buy-now')}</div>
+          <div style={{ textAlign: 'center', fontSize: hxFontSize(22), color: '#999CB0' }}>
+            购买即同意{link('停车卡购买协议', () => m.notice(this.hxContext, 4), 'buy-notice-4')} | {link(CardTexts.agreement, () => m.notice(this.hxContext, 2), 'buy-notice-2')}
+          </div>
+          {section('有效期：', hasFace ? String(c.validTime ?? '') : '--', 'buy-valid')}
+          {Object.keys(g).length > 0 ? (
+            <div data-testid="buy-group" style={{ padding: `${r(20)}px ${r(30)}px`, fontSize: hxFontSize(26), color: '#666A80' }}>
+              <div style={{ fontSize: hxFontSize(30), fontWeight: 'bold', color: '#313A59' }}>团购条件：</div>
+              <div data-testid="buy-group-terms" style={{ marginTop: r(12) }}>
+                {String(g.count)}人团购，团购人数达到{String(g.peoplePercent)}人即拼团成功
+              </div>
+              <div data-testid="buy-group-deadline">团购截止时间：{String(g.expireTime ?? '')}</div>
+            </div>
+          ) : null}
+          {section('停车卡使用范围：', c.linkNames === null || c.linkNames === undefined ? CardTexts.everywhere : String(c.linkNames), 'buy-scope')}
+          {section('停车卡使用说明：', c.cardDesc === null || c.cardDesc === undefined ? CardTexts.noDesc : String(c.cardDesc), 'buy-desc')}
+          {c.cardService !== null && c.cardService !== undefined ? section('兑换券使用说明：', String(c.cardService), 'buy-card-service') : null}
+        </div>
+      </div>
+    );
+  }
+}

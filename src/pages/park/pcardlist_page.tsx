@@ -1,0 +1,81 @@
+// "购买停车卡": the cards on sale.
+
+import type { ReactElement } from 'react';
+import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { assetUrl, hxAppBar, hxFontSize } from '../../api/api_view';
+import { ListView } from '../../components/list_view';
+import { PCardListModel } from './pcardlist_model';
+import { CardTexts, isNotEmpty } from './pcard_rules';
+import { cardServices } from './pcard_services';
+import { PAGE, r } from './pcard_views';
+
+export class PCardListPage extends HxPage {
+  constructor(
+    readonly userId: string,
+    readonly userName: string,
+    readonly enterpriseId: string,
+  ) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _PCardListPageState();
+  }
+}
+
+const small = (text: string, colour: string, background: string, testId: string): ReactElement => (
+  <span data-testid={testId} style={{ marginRight: r(10), padding: `${r(2)}px ${r(10)}px`, borderRadius: r(6), color: colour, background, fontSize: hxFontSize(20) }}>
+    {text}
+  </span>
+);
+
+class _PCardListPageState extends HxState<PCardListPage> {
+  model!: PCardListModel;
+
+  override onLoad(): void {
+    const w = this.widget;
+    this.model = new PCardListModel(cardServices(), w.userId, w.userName, w.enterpriseId);
+    this.model.attach(this.hxContext);
+  }
+
+  private row = (offer: JsonMap): ReactElement => {
+    const face = String(offer.faceText ?? offer.faceValue);
+    return (
+      <div data-testid="offer-row" data-option={String(offer.optionId)} style={{ display: 'flex', alignItems: 'center', margin: `${r(20)}px ${r(24)}px 0`, padding: r(24), borderRadius: r(16), background: '#fff', gap: r(20) }}>
+        <div style={{ width: r(160), height: r(100), backgroundImage: `url(${assetUrl('assets/images/park/ic_pcard_back.png')})`, backgroundSize: '100% 100%', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(28), fontWeight: 'bold' }}>
+          {face}元
+        </div>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: r(8) }}>
+          <div style={{ fontSize: hxFontSize(30), fontWeight: 'bold', color: '#313A59' }}>
+            <span data-testid="offer-title">{face}元停车卡</span>
+            {Number(offer.service) !== 0 ? <span style={{ marginLeft: r(10) }}>{small('赠券', '#F04040', '#FFF1B8', 'offer-gift')}</span> : null}
+          </div>
+          <div>
+            {Number(offer.carLimit) === 1 ? small('限定车辆使用', '#3B6BF5', '#E6EDFF', 'offer-car-limit') : null}
+            {isNotEmpty(offer.linkNames) ? small('限定区域使用', '#2E9E5B', '#E3F7EA', 'offer-area-limit') : null}
+          </div>
+          <div data-testid="offer-valid" style={{ fontSize: hxFontSize(22), color: '#999CB0' }}>
+            有效期：{String(offer.validTime)}
+          </div>
+          <div data-testid="offer-price" style={{ fontSize: hxFontSize(30), color: '#F04040' }}>
+            ￥{String(offer.chargeValue)}
+          </div>
+        </div>
+        <button type="button" data-testid="offer-buy" onClick={() => void this.model.buy(this.hxContext, offer)} style={{ all: 'unset', padding: `${r(10)}px ${r(28)}px`, borderRadius: r(30), background: '#5A6AFF', color: '#fff', fontSize: hxFontSize(26), cursor: 'pointer' }}>
+          购买
+        </button>
+      </div>
+    );
+  };
+
+  build(): ReactElement {
+    return (
+      <div data-testid="pcardlist-page" style={PAGE}>
+        {hxAppBar(this.hxContext, { title: '购买停车卡' })}
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <ListView model={this.model.list} renderRow={this.row} rowHeight={200} emptyText={CardTexts.noOffers} />
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,75 @@
+// Binding a card to one of the user's cars: after a password-free purchase (mode 0, a
+// confirmation), or before paying a car-bound offer (1) or group share (3).
+
+import type { HxContext, JsonMap } from '../../api/api_type';
+import { readYuan } from '../../app/money';
+import { purchasePlateColour } from '../../request/plate_colour';
+import { checkPurchase, GROUP_MODE, payCard } from './pcardbuy_model';
+import { carRecords, CardTexts, type CarRecord } from './pcard_rules';
+import type { CardServices } from './pcard_services';
+
+export class PCardOpenModel {
+  carList: CarRecord[] = [];
+  selectedCar: CarRecord | null = null;
+
+  constructor(
+    private readonly s: CardServices,
+    readonly cardOffer: JsonMap,
+    readonly buyParams: JsonMap,
+    readonly openMode: number,
+    private readonly changed: () => void,
+  ) {}
+
+  get bought(): boolean {
+    return this.openMode < 1;
+  }
+
+  async pullData(): Promise<void> {
+    try {
+      this.carList = carRecords(await this.s.request.getMyCarNoList({ loading: true }));
+      this.changed();
+    } catch (e) {
+      this.s.toast(e);
+    }
+  }
+
+  select(car: CarRecord): void {
+    if (this.bought) return;
+    this.selectedCar = car;
+    this.changed();
+  }
+
+  isSelected(car: CarRecord): boolean {
+    return this.selectedCar !== null && this.selectedCar.carno === car.carno;
+  }
+
+  /** "确定". */
+  async confirm(context: HxContext): Promise<void> {
+    const s = this.s;
+    if (this.bought) {
+      s.finish(context, { isFinish: true });
+      return;
+    }
+    const car = this.selectedCar;
+    if (car === null) {
+      s.toast(CardTexts.chooseCar);
+      return;
+    }
+    const group = this.openMode === GROUP_MODE;
+    const paid = await s.payOnce(context, async () => {
+      const amount = readYuan(this.cardOffer.chargeValue);
+      if (amount === null) throw new TypeError('chargeValue 数据格式错误');
+      const payType = await s.payMenu(context, amount);
+      if (payType === null) return false;
+      const code = s.payCode(payType) ?? 0;
+      const p = this.buyParams;
+      if (!group && !(await checkPurchase(s, context, { type: code, paySum: p.paySum ?? null, optionId: p.optionId ?? null, mode: 1 }))) return false;
+      const body: JsonMap = group ? { type: code, paySum: p.paySum ?? null, recordId: p.recordId ?? null } : { type: code, paySum: p.paySum ?? null, optionId: p.optionId ?? null };
+      Object.assign(body, { carNos: car.carno, carType: purchasePlateColour(car.carType) });
+      return payCard(s, body, payType, this.openMode);
+    });
+    if (!paid) return;
+    if (group) s.web(context, 'ParkCardGroupDetail', { recordId: this.buyParams.recordId ?? null }, { replace: true }).catch((e: unknown) => s.toast(e));
+    else s.finish(context, { isFinish: true });
+  }
+}
