@@ -20,7 +20,18 @@ export function seedDemo(world: World): { userId: string } {
     vehicles: [
       { userId: user.userId, carno: '鄂A12345', carType: 0, sizeType: 0, autoPay: 0, auth: 1, privacy: 0, isDefault: 1, lock: 0 },
       { userId: user.userId, carno: '鄂AD12345', carType: 4, sizeType: 0, autoPay: 1, auth: 0, privacy: 0, isDefault: 0, lock: 0 },
+      { userId: user.userId, carno: '鄂AF88888', carType: 4, sizeType: 1, autoPay: 0, auth: 0, privacy: 0, isDefault: 0, lock: 0 },
     ],
+    // The home card: 鄂A12345 has nothing, 鄂AD12345 a roadside order with three earlier unpaid ones.
+    orders: [
+      {
+        orderId: 'RS202405010001', orderType: 'roadside', amount: 750, carNo: '鄂AD12345', url: 'hx_roside_sz', areaName: '珞喻路（光谷段）',
+        startTime: '2024-05-01 08:30:00', payment: 1250, alipay: 500, advance: 0, change: 0, coin: 0, cash: 0, coupon: 0, discount: 0, card: 0, refund: 0, enterpriseId: 'E2001',
+      },
+    ],
+    arrears: ['RS202404200001', 'RS202404210001', 'RS202404220001'].map((orderId, i) => ({
+      orderId, orderType: 'roadside', amount: 300 + i * 100, carNo: '鄂AD12345', carType: 4, enterpriseId: 'E2001', endTime: `2024-04-2${i} 18:00:00`,
+    })),
   });
   seed(world, NEAR_RECORDS);
   const installer = addUser(world, INSTALLER);

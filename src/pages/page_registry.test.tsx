@@ -66,6 +66,11 @@ describe('pages of later steps', () => {
   const PENDING: [string, string, Record<string, unknown>][] = [
     ['QRScanPage', 'qrscan-page', {}],
     ['QueryFeePage', 'query-fee-page', {}],
+    ['ParkPayPage', 'park-pay-page', {}],
+    ['RosidePayPage', 'roside-pay-page', {}],
+    ['ArrearsPage', 'arrears-page', {}],
+    ['TaskPage', 'task-page', {}],
+    ['MapReservePage', 'map-reserve-page', {}],
     ['ReChargePage', 'recharge-page', {}],
     ['RentPage', 'rent-page', {}],
     ['OrderDetailPage', 'order-detail-page', { orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0' }],
@@ -83,6 +88,18 @@ describe('pages of later steps', () => {
       expect((page as PendingPage).args).toEqual(args);
     }
     expect(PAGE_NAMES).toEqual(expect.arrayContaining(PENDING.map((p) => p[0])));
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['QueryFeePage', {}, '停车缴费'],
+    ['QueryFeePage', { mode: 'isBindNo' }, '绑定车辆'],
+    ['QueryFeePage', { mode: 'isOtherPay', plateColour: 5, referrerId: null }, '停车缴费'],
+    ['ArrearsPage', { from: 2 }, '未缴费补缴'],
+    ['ArrearsPage', { type: 2, orderIds: ['A1'] }, '补缴明细'],
+  ])('%s with %j is titled %s and shows what was given', async (name, args, title) => {
+    opened = await openPageForTest(name, { args });
+    expect(opened.$('app-bar-title')?.textContent).toBe(title);
+    expect(JSON.parse(opened.$('page-args')!.textContent!)).toEqual(Object.fromEntries(Object.entries(args).filter(([, v]) => v !== null)));
   });
 
   it('shows its title and the arguments it was opened with', async () => {

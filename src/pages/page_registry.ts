@@ -112,6 +112,20 @@ const building = (a: PageArgs) => ({ naviId: a.text('naviId'), buildingId: a.tex
 const buildingFloors = (a: PageArgs) => ({ ...building(a), floors: a.value('floors') ?? [] });
 const buildingTitle = (a: { mapName: string }) => a.mapName;
 
+type ArgKind = 'text' | 'integer' | 'bool' | 'any';
+
+/** Optional arguments read by kind; the absent ones are left out. */
+function given(spec: Readonly<Record<string, ArgKind>>): (args: PageArgs) => Record<string, unknown> {
+  return (args) => {
+    const out: Record<string, unknown> = {};
+    for (const [key, kind] of Object.entries(spec)) {
+      const v = kind === 'text' ? args.optText(key) : kind === 'integer' ? args.optInteger(key) : kind === 'bool' ? args.optBool(key) : args.value(key);
+      if (v !== null) out[key] = v;
+    }
+    return out;
+  };
+}
+
 /**
  * A page of a later step, shown by the stand-in view: its test id, its title (from its arguments) and
  * the arguments it reads, each optional until the page is built.
@@ -169,6 +183,10 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new ImagePreviewPage(a.images, a.current);
     },
   ),
+  AroundAllPage: page(none, async () => {
+    const { AroundAllPage } = await import('./home/aroundall_page');
+    return () => new AroundAllPage();
+  }),
   ImageBrowser: page(
     (a) => ({ images: a.texts('images') }),
     async () => {
@@ -250,7 +268,37 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
   MyQrPage: pending('myqr-page', '推广码', none),
   MallPointRecordPage: pending('mall-point-record-page', '我的积分', none),
   QRScanPage: pending('qrscan-page', '', none),
-  QueryFeePage: pending('query-fee-page', '停车缴费', none),
+  QueryFeePage: pending(
+    'query-fee-page',
+    (a) => (a.mode === 'isBindNo' ? '绑定车辆' : '停车缴费'),
+    given({ mode: 'text', parkId: 'text', plate: 'text', plateColour: 'integer', url: 'text', parkLotId: 'text', referrerId: 'text', referrerType: 'text' }),
+  ),
+  ParkPayPage: pending('park-pay-page', '确认缴费', given({ enterpriseId: 'text', gate: 'text', plate: 'text', isBackPay: 'integer', from: 'integer', privacy: 'text' })),
+  RosidePayPage: pending(
+    'roside-pay-page',
+    '确认缴费',
+    given({
+      orderId: 'text',
+      url: 'text',
+      from: 'integer',
+      isBackPay: 'any',
+      scene: 'text',
+      isFrom: 'text',
+      parkLotId: 'text',
+      type: 'text',
+      unfinishedCar: 'text',
+      unfinishedCarType: 'integer',
+      parkLotType: 'integer',
+      privacy: 'text',
+    }),
+  ),
+  ArrearsPage: pending(
+    'arrears-page',
+    (a) => ((a.type ?? 0) === 0 ? '未缴费补缴' : '补缴明细'),
+    given({ type: 'integer', carType: 'integer', carNumber: 'text', enterpriseId: 'text', from: 'integer', isRecover: 'any', orderIds: 'any', cashId: 'text', cashName: 'text', cashType: 'any' }),
+  ),
+  TaskPage: pending('task-page', '优惠任务', none),
+  MapReservePage: pending('map-reserve-page', '车位预约', none),
   ReChargePage: pending('recharge-page', '充值', none),
   RentPage: pending('rent-page', '我的月租', none),
   OrderDetailPage: pending('order-detail-page', '详情', (a) => ({

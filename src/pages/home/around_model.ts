@@ -134,6 +134,15 @@ export function showsStay(r: ParkVipReserveRecordModel): boolean {
   return filled(r.fields.inTime) && filled(r.fields.unlockTime);
 }
 
+/** The time parked, or nothing when a time of the record cannot be read. */
+export function stayText(r: ParkVipReserveRecordModel, now?: number): string {
+  try {
+    return r.stayDuration(now);
+  } catch {
+    return '';
+  }
+}
+
 /** The plate list as the server sends it, one entry per vehicle in its order. */
 export function plateEntries(list: unknown): PlateEntry[] {
   if (list === null || list === undefined) return [];
