@@ -45,6 +45,8 @@ export interface DevHooks {
    * once it is pushed. An unknown name or unreadable arguments reject, naming the page, and open nothing.
    */
   openPage(name: string, args?: Record<string, unknown>): Promise<void>;
+  /** Raises the app-wide "home needs refresh" flag, as a page that changed what the home tab shows does. */
+  raiseHomeStale(): void;
 }
 
 declare global {
@@ -96,6 +98,9 @@ export function createDevHooks(): DevHooks {
     go2MiniApp: (appId, dest, param) => MiniAppHandler.getInstance().go2MiniApp(appId, dest, param),
     openWebAccount: (type, dest, param, withoutAccount) => openOnHome('WebAccountPage', { type, dest, param: param ?? null, withoutAccount: withoutAccount ?? null }),
     openWebOpen: (url, isDoc) => openOnHome('WebOpenPage', { showUrl: url, isDoc: isDoc ?? null }),
+    raiseHomeStale: () => {
+      api().getApp().homeStale = true;
+    },
     openPage: async (name, args = {}) => {
       void api().pushPage(await api().makePage(name, args));
     },

@@ -106,14 +106,16 @@ class _AroundState extends HxState<AroundPage> {
             flex: 1,
             onPressed: () => this.model.chooseCity(this.hxContext),
             testId: 'around-place',
-            style: { flexDirection: 'row', alignItems: 'center', marginLeft: rpx(20), minWidth: 0 },
-            child: (
-              <>
-                {hxText(this.model.placeText, { fontSize: 28, color: WHITE, maxLines: 1, overflow: 'ellipsis', testId: 'around-place-text' })}
-                <svg width={rpx(40)} height={rpx(40)} viewBox="0 0 40 40" aria-hidden="true">
+            style: { marginLeft: rpx(20), minWidth: 0 },
+            child: hxFlex(
+              'row',
+              [
+                hxText(this.model.placeText, { fontSize: 28, color: WHITE, maxLines: 1, overflow: 'ellipsis', testId: 'around-place-text' }),
+                <svg key="arrow" width={rpx(40)} height={rpx(40)} viewBox="0 0 40 40" aria-hidden="true" style={{ flexShrink: 0 }}>
                   <path d="M12 16 L20 24 L28 16" stroke="#fff" strokeWidth="3" fill="none" />
-                </svg>
-              </>
+                </svg>,
+              ],
+              { cross: 'center' },
             ),
           }),
           hxImage(hxImageProvider('assets/images/mine/ic_scan.png'), {
