@@ -188,7 +188,7 @@ describe('the vehicle card', () => {
   });
 
   it('a reservation to lock: "锁定车位" opens the sheet, and its closing reloads the card', async () => {
-    const app = await home((u) => ({ vehicles: [vehicle(u, '鄂A12345')], reservations: [reservation('R3001', '鄂A12345', { lockMode: 2, status: 1 })] }));
+    const app = await home((u) => ({ vehicles: [vehicle(u, '鄂A12345')], reserveOrders: [reservation('R3001', '鄂A12345', { lockMode: 2, status: 1 })] }));
     const { page } = app;
     await expect.poll(() => card(page).getByTestId('reserve-button').textContent().catch(() => null)).toBe('锁定车位');
     const before = (await app.requests({ path: BY_CAR_NO })).length;
@@ -204,7 +204,7 @@ describe('the vehicle card', () => {
   it('a reservation entered and unlocked: its fee, the time parked and "去缴费" to the car-park payment', async () => {
     const app = await home((u) => ({
       vehicles: [vehicle(u, '鄂A12345')],
-      reservations: [reservation('R3002', '鄂A12345', { inTime: '2024-05-01 08:00:00', unlockTime: '2024-05-01 08:03:00', parkCharge: 500 })],
+      reserveOrders: [reservation('R3002', '鄂A12345', { inTime: '2024-05-01 08:00:00', unlockTime: '2024-05-01 08:03:00', parkCharge: 500 })],
       orders: [parkOrder('PK3002', '鄂A12345', 'P1001', { outGate: '5' })],
     }));
     const { page } = app;

@@ -113,7 +113,7 @@ describe('list view', () => {
  */
 async function pull(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const head = document.querySelector<HTMLElement>('.adm-pull-to-refresh-head');
+    const head = document.querySelector<HTMLElement>('[data-testid=list-view] .adm-pull-to-refresh-head');
     return head?.offsetHeight === 0 && head.textContent === '下拉刷新';
   });
   const box = await page.getByTestId('list-view').boundingBox();

@@ -163,6 +163,21 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('[data-phase=entering],[data-phase=exiting]').length === 0);
 }
 
+/**
+ * Waits until the home tab has placed itself (its location round trip is over), nothing moves and the
+ * host has had no new call for five frames (the writes that follow it are done).
+ */
+export async function homeTabSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.querySelector('[data-testid=around-place-text]')?.textContent ?? '') !== '');
+  await settled(page);
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __hostCalls?: { n: number; frames: number } };
+    const n = window.hxHost?.calls().length ?? 0;
+    w.__hostCalls = w.__hostCalls?.n === n ? { n, frames: w.__hostCalls.frames + 1 } : { n, frames: 0 };
+    return w.__hostCalls.frames >= 5;
+  }, undefined, { polling: 'raf' });
+}
+
 let wheelWaits = 0;
 
 /**
