@@ -59,7 +59,7 @@ describe('我的', () => {
     for (const [entry, target] of [
       ['mine-grid-1', 'reserve-list-page'],
       ['mine-cell-1', 'pcard-page'],
-      ['mine-reserve-manage', 'reserve-manage-page'],
+      ['mine-reserve-manage', 'reserve-manage'],
       ['mine-tools', 'web-page'],
     ]) {
       await page.getByTestId(entry).click();
