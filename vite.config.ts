@@ -26,6 +26,8 @@ export default defineConfig(({ mode }) => {
       outDir: sandbox ? 'build/sandbox' : 'dist',
       emptyOutDir: true,
       target: 'es2022',
+      // The web view preloads modules itself; no polyfill in the first download.
+      modulePreload: false,
       rollupOptions: { input: sandbox ? 'host/index.html' : 'index.html' },
     },
   };

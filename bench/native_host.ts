@@ -1,6 +1,6 @@
 // Page side of the production-like start: a minimal native host injected as an init script
 // before the production bundle runs. It defines `window.HXNative` and answers the methods a
-// start calls from memory, each reply in a task of its own through `window.__hxReceive`, as
+// start calls from memory, each reply in a task of its own over its reply channel (`HXNative.onmessage`), as
 // the Android host answers from native code. No IndexedDB, no config fetch.
 //
 // The web view's key-value store is the page's localStorage, preset here on the context's
@@ -99,10 +99,11 @@ export function installNativeHost(seed: NativeHostSeed): void {
     locationServiceEnabled: () => true,
   };
 
+  // Replies come over the bridge's reply channel, as the host's web-message listener answers.
   const reply = (message: unknown) => {
-    setTimeout(() => window.__hxReceive?.(JSON.stringify(message)), 0);
+    setTimeout(() => bridge.onmessage?.({ data: JSON.stringify(message) }), 0);
   };
-  window.HXNative = {
+  const bridge: NonNullable<Window['HXNative']> = {
     postMessage(message: string) {
       const msg = JSON.parse(message) as { type: string; id?: unknown; method?: unknown; args?: Record<string, unknown> | null };
       if (msg.type !== 'invoke') return;
@@ -126,4 +127,5 @@ export function installNativeHost(seed: NativeHostSeed): void {
       }
     },
   };
+  window.HXNative = bridge;
 }

@@ -1,6 +1,7 @@
 // Builders of realistic sandbox records for the browser tests: each gives a record as the server keeps
 // it (amounts in whole fen), with fields a test may override. Seed them with `app.seed` or `openApp({ records })`.
 
+import { DEMO_WASH_DEVICE } from '../sandbox/demo_seed';
 import type { ServerRecord } from '../sandbox/records';
 import type { UserSpec } from './support';
 
@@ -51,23 +52,12 @@ export function wallet(userId: string, balance: number): ServerRecord {
 
 export { INSTALLER, NON_INSTALLER, installerArea, installerRole, revokedRole } from '../sandbox/installer_seed';
 
-const ROADSIDE_PAID = ['advance', 'alipay', 'change', 'coin', 'cash', 'coupon', 'discount', 'card'] as const;
+/** Fee-query records: a car-park order (`charge` and paid parts), a roadside order (`payment`), an unpaid earlier order. */
+export { carParkOrder, roadsideOrder, unpaidRoadsideOrder } from '../sandbox/fee_query_seed';
 
-/**
- * A plate's current roadside order on "hx_roside_sz": `payment` is its total in fen, the paid amounts
- * go by channel (0 unless given); what is still due goes into the pay ledger.
- */
-export function roadsideOrder(orderId: string, carNo: string, o: ServerRecord = {}): ServerRecord {
-  const r: ServerRecord = { areaName: '珞喻路（光谷段）', url: 'hx_roside_sz', startTime: '2024-05-01 08:30:00', payment: 1250, refund: 0, enterpriseId: 'E2001', ...Object.fromEntries(ROADSIDE_PAID.map((k) => [k, 0])), ...o };
-  const paid = ROADSIDE_PAID.reduce((sum, k) => sum + Number(r[k]), 0) - Number(r.refund);
-  return order(orderId, Math.max(0, Number(r.payment) - paid), { ...r, orderType: 'roadside', carNo });
-}
-
-/** A plate's current order in car park `enterpriseId`: `charge` its total in fen, the paid amounts 0 unless given. */
-export function parkOrder(orderId: string, carNo: string, enterpriseId: string, o: ServerRecord = {}): ServerRecord {
-  const r: ServerRecord = { name: '光谷广场地下停车场', inTime: '2024-05-01 08:00:00', charge: 800, alipay: 0, payCoin: 0, change: 0, coupon: 0, card: 0, outGate: '2', isRecover: 0, isWarn: 1, ...o };
-  const paid = ['alipay', 'payCoin', 'change', 'coupon', 'card'].reduce((sum, k) => sum + Number(r[k]), 0);
-  return order(orderId, Math.max(0, Number(r.charge) - paid), { ...r, orderType: 'park', carNo, enterpriseId });
+/** The car-wash device WX-0001 near 光谷, idle, 5 yuan a wash, unless overridden. */
+export function washDevice(o: ServerRecord = {}): ServerRecord {
+  return { ...DEMO_WASH_DEVICE, ...o };
 }
 
 /** A space reservation of plate `motoId` in car park P1001 (booked: `status` 1). */

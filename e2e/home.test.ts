@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectSelected, sheet, turnTo } from './city_picker_wheels';
-import { arrears, driver, parkOrder, reservation, roadsideOrder, vehicle } from './fixtures';
+import { arrears, carParkOrder, driver, reservation, roadsideOrder, vehicle } from './fixtures';
 import { openApp, openPage, screenshot, settled, type AppSession, withBrowser } from './support';
 import { toastShown } from './users';
 
@@ -37,13 +37,15 @@ async function pull(app: AppSession): Promise<void> {
   await page.getByTestId('around-page').waitFor();
   await settled(page);
   const before = (await app.requests({ path: CAR_LIST })).length;
-  await page.evaluate(() => window.hxDev!.raiseHomeStale());
+  await page.evaluate(() => window.hxDev!.appFlag('homeStale', true));
   await openPage(app, 'TaskPage');
   await back(page);
   await expect.poll(async () => (await app.requests({ path: CAR_LIST })).length).toBeGreaterThan(before);
 }
 
 const card = (page: Page) => page.getByTestId('car-card');
+/** The fee-query page showing its plate entry, as in modes "isBindNo" and "isOtherPay". */
+const plateEntry = (page: Page) => page.locator('[data-testid=query-fee-page][data-kind="1"]').waitFor();
 const args = async (page: Page, testId: string) => {
   await page.getByTestId(testId).waitFor();
   await settled(page);
@@ -124,7 +126,7 @@ describe('the vehicle card', () => {
     await page.getByTestId('car-card-bind').waitFor();
     await screenshot(page, 'home-card-bind');
     await page.getByTestId('bind-button').click();
-    expect(await args(page, 'query-fee-page')).toEqual({ mode: 'isBindNo' });
+    await plateEntry(page);
     expect(await page.getByTestId('query-fee-page').getByTestId('app-bar-title').textContent()).toBe('绑定车辆');
     await app.close();
   });
@@ -132,7 +134,7 @@ describe('the vehicle card', () => {
   it('the second plate\'s roadside order with three unpaid ones: paid along on "确定", alone on "取消"', async () => {
     const app = await home((u) => ({
       vehicles: [vehicle(u, '鄂A12345'), vehicle(u, '鄂AD12345', { carType: 4 }), vehicle(u, '鄂AF88888', { carType: 4, sizeType: 1 })],
-      orders: [roadsideOrder('RS2001', '鄂AD12345', { payment: 1250, alipay: 500 })],
+      orders: [roadsideOrder('RS2001', { carNo: '鄂AD12345', startTime: '2024-05-01 08:30:00', payment: 1250, alipay: 500 })],
       arrears: ['A1', 'A2', 'A3'].map((id) => arrears(id, 300, { carNo: '鄂AD12345' })),
     }));
     const { page } = app;
@@ -154,18 +156,18 @@ describe('the vehicle card', () => {
     expect(await page.getByTestId('dialog-body').textContent()).toBe('当前有未缴费订单，是否一起支付？');
     expect(await page.getByTestId('dialog-cancel').textContent()).toBe('取消');
     await page.getByTestId('dialog-confirm').click();
-    expect(await args(page, 'roside-pay-page')).toEqual({ orderId: 'RS2001', url: 'hx_roside_sz', from: 2, isBackPay: 1 });
+    expect(await args(page, 'roside-pay-page')).toMatchObject({ orderId: 'RS2001', url: 'hx_roside_sz', from: 2, isBackPay: 1 });
     await back(page);
     await page.getByTestId('pay-button').click();
     await page.getByTestId('dialog-cancel').click();
-    expect(await args(page, 'roside-pay-page')).toEqual({ orderId: 'RS2001', url: 'hx_roside_sz', from: 2, isBackPay: 0 });
+    expect(await args(page, 'roside-pay-page')).toMatchObject({ orderId: 'RS2001', url: 'hx_roside_sz', from: 2, isBackPay: 0 });
     await app.close();
   });
 
   it('a paid roadside order only says so; a car-park order that must be recovered asks without a cancel button', async () => {
     const app = await home((u) => ({
       vehicles: [vehicle(u, '鄂A12345')],
-      orders: [roadsideOrder('RS2002', '鄂A12345', { payment: 1250, alipay: 1250 })],
+      orders: [roadsideOrder('RS2002', { carNo: '鄂A12345', payment: 1250, alipay: 1250 })],
       arrears: [arrears('A9', 300)],
     }));
     const { page } = app;
@@ -174,7 +176,7 @@ describe('the vehicle card', () => {
     await toastShown(app, '该笔订单暂不需要缴费');
     expect(await page.getByTestId('dialog').count()).toBe(0);
 
-    await app.seed({ orders: [{ ...roadsideOrder('RS2002', '鄂A12345'), carNo: '鄂Z00000' }, parkOrder('PK2001', '鄂A12345', 'P1001', { charge: 800, alipay: 200, change: 100, isRecover: 1 })] });
+    await app.seed({ orders: [roadsideOrder('RS2002', { carNo: '鄂Z00000' }), carParkOrder('PK2001', { charge: 800, alipay: 200, change: 100, isRecover: 1 })] });
     await pull(app);
     await expect.poll(() => card(page).getByTestId('card-total').textContent().catch(() => null)).toBe('总额 ￥8');
     expect(await card(page).getByTestId('card-paid').textContent()).toBe('已缴 ￥3');
@@ -183,7 +185,7 @@ describe('the vehicle card', () => {
     expect(await page.getByTestId('dialog-cancel').count()).toBe(0);
     await screenshot(page, 'home-card-recover-dialog');
     await page.getByTestId('dialog-confirm').click();
-    expect(await args(page, 'park-pay-page')).toEqual({ enterpriseId: 'P1001', gate: '2', plate: '鄂A12345', isBackPay: 1 });
+    expect(await args(page, 'park-pay-page')).toMatchObject({ enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345', isBackPay: 1 });
     await app.close();
   });
 
@@ -205,7 +207,7 @@ describe('the vehicle card', () => {
     const app = await home((u) => ({
       vehicles: [vehicle(u, '鄂A12345')],
       reserveOrders: [reservation('R3002', '鄂A12345', { inTime: '2024-05-01 08:00:00', unlockTime: '2024-05-01 08:03:00', parkCharge: 500 })],
-      orders: [parkOrder('PK3002', '鄂A12345', 'P1001', { outGate: '5' })],
+      orders: [carParkOrder('PK3002', { outGate: '5' })],
     }));
     const { page } = app;
     await page.clock.setFixedTime(new Date('2024-05-01T09:00:00+08:00'));
@@ -215,7 +217,7 @@ describe('the vehicle card', () => {
     expect(await card(page).getByTestId('reserve-button').textContent()).toBe('去缴费');
     await screenshot(page, 'home-card-reserve');
     await page.getByTestId('reserve-button').click();
-    expect(await args(page, 'park-pay-page')).toEqual({ enterpriseId: 'P1001', gate: '5', plate: '鄂A12345', isBackPay: 0 });
+    expect(await args(page, 'park-pay-page')).toMatchObject({ enterpriseId: 'P1001', gate: '5', plate: '鄂A12345', isBackPay: 0 });
     await app.close();
   });
 
@@ -225,7 +227,7 @@ describe('the vehicle card', () => {
     await expect.poll(() => card(page).getByTestId('card-arrears').textContent().catch(() => null)).toBe('当前车辆有3笔未缴费订单');
     await screenshot(page, 'home-card-arrears');
     await page.getByTestId('arrears-button').click();
-    expect(await args(page, 'arrears-page')).toEqual({ carNumber: '鄂AF88888', carType: 5, from: 2 });
+    expect(await args(page, 'arrears-page')).toMatchObject({ carNumber: '鄂AF88888', carType: 5, from: 2 });
     await app.close();
   });
 
@@ -240,7 +242,7 @@ describe('the vehicle card', () => {
     await pull(app);
     await expect.poll(() => card(page).getByTestId('card-arrears').textContent().catch(() => null)).toBe('当前车辆有2笔未缴费订单');
     // What the older lookup will answer now: a roadside order, which it must not go on to load.
-    await app.seed({ orders: [roadsideOrder('RS4001', '鄂A12345')] });
+    await app.seed({ orders: [roadsideOrder('RS4001', { carNo: '鄂A12345' })] });
     await (await older).finished();
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
     expect(await card(page).getByTestId('card-arrears').textContent()).toBe('当前车辆有2笔未缴费订单');
@@ -262,15 +264,19 @@ describe('all services', () => {
     await screenshot(page, 'all-services');
 
     const opens: [string, string, Record<string, unknown> | null][] = [
-      ['代人缴费', 'query-fee-page', { mode: 'isOtherPay' }],
+      ['代人缴费', 'query-fee-page', null],
       ['未缴费补缴', 'arrears-page', { from: 2 }],
       ['车位预约', 'map-reserve-page', {}],
       ['车主服务', 'web-account-page', null],
     ];
     for (const [label, testId, expected] of opens) {
       await page.getByTestId(`service-${label}`).click();
-      if (expected) expect(await args(page, testId)).toEqual(expected);
-      else {
+      if (expected) expect(await args(page, testId)).toMatchObject(expected);
+      else if (testId === 'query-fee-page') {
+        // The plate entry of "isOtherPay", under the page's own title.
+        await plateEntry(page);
+        expect(await page.getByTestId('query-fee-page').getByTestId('app-bar-title').textContent()).toBe('停车缴费');
+      } else {
         const frame = page.frameLocator('iframe').first();
         await expect.poll(() => frame.locator('body').textContent().catch(() => '')).toContain('CarService');
       }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TestPageOptions } from '../host/test_pages';
-import { openApp, screenshot, settled, storedLogin, withBrowser } from './support';
+import { openApp, pullDown, screenshot, settled, storedLogin, withBrowser } from './support';
 
 withBrowser();
 
@@ -106,21 +106,4 @@ describe('list view', () => {
   });
 });
 
-/**
- * Once the pull head is back and says "下拉刷新", drags the list down from near its top, farther than
- * the refresh threshold. The head is 0 px high a few frames before it is ready again: until its
- * spring has fully settled it still says "刷新成功" and ignores a drag that starts then.
- */
-async function pull(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const head = document.querySelector<HTMLElement>('[data-testid=list-view] .adm-pull-to-refresh-head');
-    return head?.offsetHeight === 0 && head.textContent === '下拉刷新';
-  });
-  const box = await page.getByTestId('list-view').boundingBox();
-  if (!box) throw new Error('no list');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 40 + i * 20);
-  await page.mouse.up();
-}
+const pull = (page: Page) => pullDown(page, page.getByTestId('list-view'));

@@ -2,7 +2,7 @@
 // sandbox world per test, seeding of the simulated host, screenshots.
 
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { HostSeed } from '../host/control';
 import { ok } from '../sandbox/envelope';
@@ -212,4 +212,24 @@ export async function startImageBase64(): Promise<string> {
 export async function openPage(app: AppSession, name: string, args: Record<string, unknown> = {}): Promise<void> {
   await app.page.evaluate(([n, a]) => window.hxDev!.openPage(n, a), [name, args] as const);
   await settled(app.page);
+}
+
+/**
+ * Once its pull head is back and says "下拉刷新", drags `target` down from near its top, farther than
+ * the refresh threshold. The head is 0 px high a few frames before it is ready again: until its
+ * spring has fully settled it still says "刷新成功" and ignores a drag that starts then.
+ */
+export async function pullDown(page: Page, target: Locator): Promise<void> {
+  // The head of the pull area `target` lies in or holds (the home tab below has one of its own).
+  await page.waitForFunction((el) => {
+    const head = (el.closest('.adm-pull-to-refresh') ?? el).querySelector<HTMLElement>('.adm-pull-to-refresh-head');
+    return head?.offsetHeight === 0 && head.textContent === '下拉刷新';
+  }, await target.elementHandle());
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 40 + i * 20);
+  await page.mouse.up();
 }

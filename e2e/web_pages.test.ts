@@ -67,10 +67,8 @@ describe('account web page and its bridge', () => {
 
     const rows: [string, string, string, Record<string, unknown>][] = [
       ['order', 'order-detail-page', '详情', { orderId: 'R202604180012', serverUrl: 'roside_wh', isFrom: '1', deviceNo: 'D07', year: '2026', from: 2, privacy: '1' }],
-      ['parkpay', 'query-fee-page', '停车缴费', {}],
       ['rent', 'rent-page', '我的月租', {}],
       ['ticket', 'coupon-detail-page', '兑换券详情', { ticketId: 'T5521', detailType: 1 }],
-      ['file', 'file-detail-page', '文件详情', { enclosure: 'https://web.example/files/notice.docx', enclosureName: '停车须知.docx' }],
       ['recharge', 'recharge-page', '充值', {}],
     ];
     for (const [button, testId, title, args] of rows) {

@@ -45,8 +45,10 @@ export interface DevHooks {
    * once it is pushed. An unknown name or unreadable arguments reject, naming the page, and open nothing.
    */
   openPage(name: string, args?: Record<string, unknown>): Promise<void>;
-  /** Raises the app-wide "home needs refresh" flag, as a page that changed what the home tab shows does. */
-  raiseHomeStale(): void;
+  /** The results of the pages `openPage` opened, as each closed (null: closed without one). */
+  readonly pageResults: { name: string; result: unknown }[];
+  /** Reads or raises one of the app-wide refresh flags (`feeQueryStale`, `homeStale`, …); an unknown name throws. */
+  appFlag(name: string, value?: boolean): boolean;
 }
 
 declare global {
@@ -63,6 +65,7 @@ async function openOnHome(name: string, args: Record<string, unknown>): Promise<
 export function createDevHooks(): DevHooks {
   const cityMenuResults: CityMenuResult[] = [];
   const payMenuResults: (PayMenuResult | null)[] = [];
+  const pageResults: { name: string; result: unknown }[] = [];
   return {
     showCityMenu: (city, district, province) =>
       api()
@@ -98,11 +101,17 @@ export function createDevHooks(): DevHooks {
     go2MiniApp: (appId, dest, param) => MiniAppHandler.getInstance().go2MiniApp(appId, dest, param),
     openWebAccount: (type, dest, param, withoutAccount) => openOnHome('WebAccountPage', { type, dest, param: param ?? null, withoutAccount: withoutAccount ?? null }),
     openWebOpen: (url, isDoc) => openOnHome('WebOpenPage', { showUrl: url, isDoc: isDoc ?? null }),
-    raiseHomeStale: () => {
-      api().getApp().homeStale = true;
-    },
     openPage: async (name, args = {}) => {
-      void api().pushPage(await api().makePage(name, args));
+      void api()
+        .pushPage(await api().makePage(name, args))
+        .then((result) => pageResults.push({ name, result: result ?? null }));
+    },
+    pageResults,
+    appFlag: (name, value) => {
+      const flags = api().getApp() as unknown as Record<string, unknown>;
+      if (!name.endsWith('Stale') || typeof flags[name] !== 'boolean') throw new Error(`no refresh flag "${name}"`);
+      if (value !== undefined) flags[name] = value;
+      return flags[name] as boolean;
     },
     webBundlesSettled: async () => {
       const busy = () => [...WebHandler.getInstance().locals.values()].some((l) => l.isDownloading);

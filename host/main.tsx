@@ -54,6 +54,8 @@ async function boot(): Promise<void> {
     icpRegistryUrl: cfg.web + prefix + '/icp/',
     homeArticleLink1: cfg.web + prefix + '/client/article/1',
     homeArticleLink2: cfg.web + prefix + '/client/article/2',
+    // The sandbox's viewer page shows the address it was given.
+    docViewerPrefix: cfg.web + prefix + '/client/docview/?src=',
   };
   performance.mark('hx-host-booted');
   const bridge = new SimulatedNativeBridge(host.transport);

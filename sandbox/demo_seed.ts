@@ -4,6 +4,7 @@
 import { INSTALLER, installerArea, installerRole } from './installer_seed';
 import { LI_SI, mineRecords, ZHANG_SAN } from './mine_seed';
 import { sysTime } from './records';
+import { feeQueryDemoRecords } from './fee_query_seed';
 import { seed } from './seed';
 import { addUser } from './routes/users';
 import { NEAR_RECORDS } from './routes/park';
@@ -11,6 +12,27 @@ import type { World } from './world';
 
 /** The demo driver's account, printed by `npm start`. */
 export const DEMO_DRIVER = { phone: '13900000001', password: 'yuebooda123', nickName: '演示车主' } as const;
+
+/** Point records of the demo driver, newest first as the server lists them. */
+export const DEMO_POINT_RECORDS = [
+  { recordId: 'PR1005', recordTime: '2024-05-12 10:20:30', mode: 1, recordType: 1, count: 120 },
+  { recordId: 'PR1004', recordTime: '2024-05-03 18:02:11', mode: 240, recordType: 2, count: 30 },
+  { recordId: 'PR1003', recordTime: '2024-04-20 09:15:00', mode: 3, recordType: 1, count: 50 },
+  { recordId: 'PR1002', recordTime: '2023-05-08 12:00:00', mode: 254, recordType: 2, count: 10 },
+  { recordId: 'PR1001', recordTime: '2023-05-01 08:30:00', mode: 7, recordType: 3, count: 5 },
+];
+
+/** The self-service car-wash device near 光谷, idle. */
+export const DEMO_WASH_DEVICE = {
+  deviceNo: 'WX-0001',
+  enterpriseId: 'E3001',
+  name: '光谷自助洗车点1号机',
+  distance: '1.2km',
+  address: '武汉市洪山区光谷大道77号',
+  status: 0,
+  money: 500,
+  currentOrder: null,
+};
 
 /** Seeds the world with the demo driver and the demo records; the driver's user id. */
 export function seedDemo(world: World): { userId: string } {
@@ -22,16 +44,9 @@ export function seedDemo(world: World): { userId: string } {
       { userId: user.userId, carno: '鄂AD12345', carType: 4, sizeType: 0, autoPay: 1, auth: 0, privacy: 0, isDefault: 0, lock: 0 },
       { userId: user.userId, carno: '鄂AF88888', carType: 4, sizeType: 1, autoPay: 0, auth: 0, privacy: 0, isDefault: 0, lock: 0 },
     ],
-    // The home card: 鄂A12345 has nothing, 鄂AD12345 a roadside order with three earlier unpaid ones.
-    orders: [
-      {
-        orderId: 'RS202405010001', orderType: 'roadside', amount: 750, carNo: '鄂AD12345', url: 'hx_roside_sz', areaName: '珞喻路（光谷段）',
-        startTime: '2024-05-01 08:30:00', payment: 1250, alipay: 500, advance: 0, change: 0, coin: 0, cash: 0, coupon: 0, discount: 0, card: 0, refund: 0, enterpriseId: 'E2001',
-      },
-    ],
-    arrears: ['RS202404200001', 'RS202404210001', 'RS202404220001'].map((orderId, i) => ({
-      orderId, orderType: 'roadside', amount: 300 + i * 100, carNo: '鄂AD12345', carType: 4, enterpriseId: 'E2001', endTime: `2024-04-2${i} 18:00:00`,
-    })),
+    points: [{ userId: user.userId, count: 1350, expirePoints: 0 }],
+    pointRecords: DEMO_POINT_RECORDS.map((r) => ({ ...r, userId: user.userId })),
+    washDevices: [DEMO_WASH_DEVICE],
   });
   seed(world, NEAR_RECORDS);
   const installer = addUser(world, INSTALLER);
@@ -42,5 +57,6 @@ export function seedDemo(world: World): { userId: string } {
     if (typeof added === 'string') throw new Error(`${spec.nickName}: ${added}`);
     if (spec === ZHANG_SAN) seed(world, mineRecords(added.userId, sysTime(world)));
   }
+  seed(world, feeQueryDemoRecords(user.userId));
   return { userId: user.userId };
 }

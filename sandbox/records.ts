@@ -58,6 +58,12 @@ export const RECORD_KINDS = {
   positions: ['userId', 'postionId'],
   /** Areas a user can bind: `cityId`, `cityName` ("province,city,district"). */
   areas: ['cityId'],
+  /** Point balances: `userId`, `count`, `expirePoints`. */
+  points: ['userId'],
+  /** Point records of users: `recordId`, `userId`, `recordTime`, `mode`, `recordType` (1 gained, 2 used), `count`. */
+  pointRecords: ['recordId'],
+  /** Car-wash devices: `deviceNo`, `enterpriseId`, `name`, `distance`, `address`, `status` (0 idle), `money` in fen, `currentOrder` {`userId`, `status`}. */
+  washDevices: ['deviceNo'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type RecordKind = keyof typeof RECORD_KINDS;

@@ -107,6 +107,16 @@ const tabMine = (c: RGBA, filled: boolean): Shape[] => [
   rect(-4, 104, 124, 124, 2, WHITE),
   ...(filled ? [] : [ellipse(60, 106, 34, 26, WHITE)]),
 ];
+/** The app's "P" logo on its blue tile, drawn on a 240-unit square scaled by `k`. */
+const appLogo = (k: number): Shape[] => [
+  rect(10 * k, 10 * k, 230 * k, 230 * k, 52 * k, PRIMARY),
+  rect(78 * k, 60 * k, 104 * k, 184 * k, 6 * k, WHITE),
+  ring(122 * k, 103 * k, 34 * k, 24 * k, WHITE, Math.PI * 1.5, Math.PI * 2),
+  ring(122 * k, 103 * k, 34 * k, 24 * k, WHITE, 0, Math.PI * 0.5),
+  rect(94 * k, 57 * k, 124 * k, 81 * k, 2 * k, WHITE),
+  rect(94 * k, 125 * k, 124 * k, 149 * k, 2 * k, WHITE),
+];
+
 const tab = (shapes: Shape[]): Buffer => draw(120, 120, shapes);
 
 
@@ -188,14 +198,7 @@ const assets: Record<string, Buffer> = {
   'ic_back.png': draw(60, 60, [circle(30, 30, 28, [0, 0, 0, 90]), line(34, 18, 22, 30, 4, WHITE), line(22, 30, 34, 42, 4, WHITE)]),
   'ic_right.png': draw(32, 32, [line(12, 8, 20, 16, 2.5, DARK_GREY), line(20, 16, 12, 24, 2.5, DARK_GREY)]),
   'ic_clear.png': draw(72, 72, [circle(36, 36, 30, [200, 204, 216, 255]), line(25, 25, 47, 47, 5, WHITE), line(47, 25, 25, 47, 5, WHITE)]),
-  'mine/ic_login_logo.png': draw(240, 240, [
-    rect(10, 10, 230, 230, 52, PRIMARY),
-    rect(78, 60, 104, 184, 6, WHITE),
-    ring(122, 103, 34, 24, WHITE, Math.PI * 1.5, Math.PI * 2),
-    ring(122, 103, 34, 24, WHITE, 0, Math.PI * 0.5),
-    rect(94, 57, 124, 81, 2, WHITE),
-    rect(94, 125, 124, 149, 2, WHITE),
-  ]),
+  'mine/ic_login_logo.png': draw(240, 240, appLogo(1)),
   'mine/ic_login_wechat.png': draw(180, 180, [
     circle(90, 90, 88, WECHAT),
     ellipse(74, 78, 40, 32, WHITE),
@@ -217,6 +220,16 @@ const assets: Record<string, Buffer> = {
     line(112, 92, 62, 138, 10, WHITE),
     line(80, 104, 136, 136, 10, WHITE),
   ]),
+  // My vehicles, the promotion code and the points page.
+  'mine/ic_car_add.png': draw(96, 96, [circle(48, 48, 44, LIGHT), rect(45, 26, 51, 70, 3, PRIMARY), rect(26, 45, 70, 51, 3, PRIMARY)]),
+  'mine/ic_logo_qr.png': draw(110, 110, [rect(0, 0, 110, 110, 24, WHITE), ...appLogo(110 / 240)]),
+  'mine/ic_share.png': draw(48, 48, [circle(36, 12, 6, PRIMARY), circle(12, 24, 6, PRIMARY), circle(36, 36, 6, PRIMARY), line(12, 24, 36, 12, 3, PRIMARY), line(12, 24, 36, 36, 3, PRIMARY)]),
+  'mine/ic_download.png': draw(48, 48, [line(24, 6, 24, 30, 4, PRIMARY), line(14, 21, 24, 31, 4, PRIMARY), line(34, 21, 24, 31, 4, PRIMARY), line(8, 40, 40, 40, 4, PRIMARY)]),
+  'mall/bg_head.png': draw(750, 420, [
+    (_x, y) => [Math.round(90 + (116 - 90) * (y / 420)), Math.round(106 + (140 - 106) * (y / 420)), 255, 255],
+    circle(660, 60, 150, [255, 255, 255, 30]),
+    circle(90, 380, 120, [255, 255, 255, 22]),
+  ]),
   'navi/ic_bottom_home.png': tab(tabHome(TAB_GREY, false)),
   'navi/ic_bottom_home_press.png': tab(tabHome(PRIMARY, true)),
   'navi/ic_bottom_near.png': tab(tabNear(TAB_GREY, false)),
@@ -224,6 +237,34 @@ const assets: Record<string, Buffer> = {
   'navi/ic_bottom_mine.png': tab(tabMine(TAB_GREY, false)),
   'navi/ic_bottom_mine_press.png': tab(tabMine(PRIMARY, true)),
   'around/ic_level.png': draw(21, 21, [star(10.5, 11, 10, 4.2, [255, 200, 40, 255])]),
+  // Fee query: the order card's icons, the default car picture, plate colour chips and their check marks.
+  'park/ic_change.png': draw(32, 32, [
+    ring(16, 16, 11, 3, PRIMARY, Math.PI * 1.15, Math.PI * 1.95),
+    triangle(25, 6, 29, 15, 20, 13, PRIMARY),
+    ring(16, 16, 11, 3, PRIMARY, Math.PI * 0.15, Math.PI * 0.95),
+    triangle(7, 26, 3, 17, 12, 19, PRIMARY),
+  ]),
+  'park/ic_park_location.png': draw(32, 32, [circle(16, 13, 10, PRIMARY), triangle(8, 17, 24, 17, 16, 30, PRIMARY), circle(16, 13, 4, WHITE)]),
+  'park/ic_park_time.png': draw(32, 32, [ring(16, 16, 12, 3, PRIMARY), line(16, 16, 16, 9, 2.5, PRIMARY), line(16, 16, 21, 19, 2.5, PRIMARY)]),
+  'park/ic_car_default.png': draw(690, 300, [
+    rect(0, 0, 690, 300, 12, [242, 243, 247, 255]),
+    rect(215, 150, 475, 215, 22, DARK_GREY),
+    rect(265, 105, 425, 165, 26, DARK_GREY),
+    rect(285, 118, 340, 152, 8, [242, 243, 247, 255]),
+    rect(350, 118, 405, 152, 8, [242, 243, 247, 255]),
+    circle(275, 218, 26, [140, 146, 166, 255]),
+    circle(415, 218, 26, [140, 146, 166, 255]),
+    circle(275, 218, 11, [242, 243, 247, 255]),
+    circle(415, 218, 11, [242, 243, 247, 255]),
+  ]),
+  'park/ic_car_color1.png': draw(178, 68, [rect(2, 2, 176, 66, 10, [22, 92, 210, 255]), rect(8, 8, 170, 60, 7, [40, 112, 230, 255])]),
+  'park/ic_car_color2.png': draw(178, 68, [rect(2, 2, 176, 66, 10, [240, 180, 20, 255]), rect(8, 8, 170, 60, 7, [252, 204, 50, 255])]),
+  'park/ic_car_color3.png': draw(178, 68, [rect(2, 2, 176, 66, 10, [20, 22, 30, 255]), rect(8, 8, 170, 60, 7, [50, 54, 66, 255])]),
+  'park/ic_car_color4.png': draw(178, 68, [(x) => [190 - 120 * (x / 178), 240 - 40 * (x / 178), 200 - 90 * (x / 178), 255], rect(-4, 50, 182, 72, 0, [90, 190, 120, 255])]),
+  'park/ic_car_color5.png': draw(178, 68, [rect(2, 2, 176, 66, 10, [250, 210, 40, 255]), rect(2, 40, 176, 66, 0, [70, 180, 100, 255])]),
+  'park/ic_check_press.png': draw(36, 36, [circle(18, 18, 16, PRIMARY), line(11, 18.5, 16, 23.5, 3.5, WHITE), line(16, 23.5, 25.5, 13, 3.5, WHITE)]),
+  'park/ic_check_normal.png': draw(36, 36, [ring(18, 18, 15, 2.5, [200, 204, 216, 255])]),
+  'park/ic_efficient.png': draw(48, 28, [rect(1, 1, 47, 27, 8, [250, 81, 81, 255]), line(12, 14, 36, 14, 3, WHITE), line(24, 7, 24, 21, 3, WHITE)]),
   'mine/bg_none.png': draw(400, 400, [
     circle(200, 210, 150, [244, 245, 250, 255]),
     rect(120, 170, 280, 290, 14, GREY),

@@ -3,6 +3,7 @@
 import type { RouteDef } from '../router';
 import { accountRoutes } from './account';
 import { echoRoutes } from './echo';
+import { feeQueryRoutes } from './fee_query';
 import { fileRoutes } from './files';
 import { homeRoutes } from './home';
 import { hostilePageRoutes } from './hostile_pages';
@@ -11,15 +12,15 @@ import { installerRoutes } from './installer';
 import { locationRoutes } from './location';
 import { mineRoutes } from './mine';
 import { miniAppRoutes } from './mini_apps';
-import { orderRoutes } from './orders';
 import { parkRoutes } from './park';
 import { payRoutes } from './pay';
 import { recordRoutes } from './records';
 import { spaceLockRoutes } from './space_lock';
 import { userRoutes } from './users';
 import { vehicleRoutes } from './vehicles';
+import { vehiclePageRoutes } from './vehicle_pages';
 import { versionRoutes } from './version';
 import { webRoutes } from './web';
 import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...orderRoutes, ...homeRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...feeQueryRoutes, ...vehiclePageRoutes, ...homeRoutes, ...echoRoutes];

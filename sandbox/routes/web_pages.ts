@@ -6,6 +6,7 @@ import { ok } from '../envelope';
 import type { RouteDef, RouteHandler, RouteRequest } from '../router';
 import type { World } from '../world';
 import { AGREEMENT, NOTICE_TOKEN, page } from './web';
+import { attachmentPageRoutes } from './attachments';
 
 /** The script an operator page carries to talk to the app (README, "Operator web pages"). */
 export const BRIDGE_SCRIPT = `(function () {
@@ -78,12 +79,13 @@ export const WEB_PAGE_ROUTES: Record<string, string> = {
 export const LOCATE_COMMAND = { a: 'loc-1', b: 'getLocation', d: 'it\'s "mine" \\ line\nbreak \u2028 end' };
 
 /** The operator web app: its destination, the account it was opened for, and buttons that use the bridge. */
-function operatorApp(o: { app: string; copy: 'web' | 'bundle'; foreign: string }): string {
-  const buttons = Object.keys(WEB_PAGE_ROUTES)
+function operatorApp(o: { app: string; copy: 'web' | 'bundle'; foreign: string; web: string }): string {
+  const routes = { ...WEB_PAGE_ROUTES, ...attachmentPageRoutes(o.web) };
+  const buttons = Object.keys(routes)
     .map((k) => `<button id="route-${k}" data-route="${k}">${k}</button>`)
     .join('');
   const script = `
-const ROUTES = ${JSON.stringify(WEB_PAGE_ROUTES)};
+const ROUTES = ${JSON.stringify(routes)};
 const results = [];
 window.hxResult = function () { results.push(Array.prototype.slice.call(arguments)); document.getElementById('results').textContent = JSON.stringify(results); };
 function decode(w) {
@@ -128,7 +130,7 @@ function foreignUrl(req: RouteRequest): string {
 function remoteApp(app: string): RouteHandler {
   return (req) => {
     if (app === 'park' && req.query.get('w') === NOTICE_TOKEN) return { html: page('悦泊达', AGREEMENT) };
-    return { html: operatorApp({ app, copy: 'web', foreign: foreignUrl(req) }) };
+    return { html: operatorApp({ app, copy: 'web', foreign: foreignUrl(req), web: req.urls.web }) };
   };
 }
 
@@ -137,7 +139,7 @@ function bundleFile(app: string): RouteHandler {
   const { key, html } = APPS[app];
   return (req) => {
     const rel = req.path.slice(`/client/${app}/`.length);
-    if (rel === html) return { html: operatorApp({ app, copy: 'bundle', foreign: foreignUrl(req) }) };
+    if (rel === html) return { html: operatorApp({ app, copy: 'bundle', foreign: foreignUrl(req), web: req.urls.web }) };
     const listed = Object.values(bundles(req.world).get(key) ?? {});
     if (!listed.includes(rel)) return { status: 404, html: page('404', '<p>not found</p>') };
     return { bytes: Buffer.from(`/* ${app} ${rel} */\n`), contentType: rel.endsWith('.css') ? 'text/css; charset=utf-8' : 'application/octet-stream' };

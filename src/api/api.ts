@@ -55,6 +55,7 @@ export class Api extends EngineAccount {
   private readonly _config = new Given<AppConfig>('app config');
   private readonly _configPath = new Given<ConfigPath>('config paths');
   private readonly _pages = new Given<PageFactory>('page registry');
+  private readonly _preloader = new Given<(name: string) => void>('page preloader');
   private readonly _locator = new Given<Locator>('locator');
   /** The home shell's handle, once it is shown. */
   homeContext: HxContext | null = null;
@@ -85,6 +86,10 @@ export class Api extends EngineAccount {
   /** The page registry, handed in by the composition root. */
   set pages(f: PageFactory) {
     this._pages.set(f);
+  }
+  /** Fetches a page's code ahead of its opening, from the registry. */
+  set pagePreloader(p: (name: string) => void) {
+    this._preloader.set(p);
   }
   set locator(l: Locator) {
     this._locator.set(l);
@@ -118,6 +123,11 @@ export class Api extends EngineAccount {
   /** The page of a name from its arguments (a map its registry entry reads); rejects on an unknown name or unreadable arguments. */
   makePage(name: string, args: unknown = {}): Promise<HxPage> {
     return this._pages.get()(name, args);
+  }
+
+  /** Starts fetching the code of the page of a name, so that opening it later waits for nothing; makes no page. */
+  preloadPage(name: string): void {
+    this._preloader.get()(name);
   }
 
   /**

@@ -3,6 +3,7 @@ import { api, type Api } from '../api/api';
 import { HxContext, HxPayType, hxPayTypes } from '../api/api_type';
 import { NaviHandler, type NaviCallback } from '../handler/navi_handler';
 import { ShareHandler } from '../handler/share_handler';
+import { naviModule } from '../handler/startup_handlers';
 import { AppCache } from './app_cache';
 import { AppConfig } from './config';
 import { testSettings } from '../test_support/settings';
@@ -45,7 +46,9 @@ describe('page jumps', () => {
   const home = new HxContext(null);
   const page = new HxContext(null);
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The navigation handler's code is loaded, as after its first use.
+    await naviModule.get();
     jump = vi.spyOn(api(), 'openPage').mockResolvedValue(undefined);
     toast = vi.spyOn(api(), 'toast').mockReturnValue(null);
     naviCallback = null;

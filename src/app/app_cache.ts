@@ -5,14 +5,27 @@ import type { ReactElement } from 'react';
 import { api } from '../api/api';
 import type { HxContext, HxLocation, HxPayType, JsonMap } from '../api/api_type';
 import { payTypeNumber } from '../request/pay_type';
-import { NaviHandler } from '../handler/navi_handler';
+import { naviModule } from '../handler/startup_handlers';
+import type { NaviHandler } from '../handler/navi_handler';
 import type { AppConfig } from './config';
 import type { CityMenuCallback } from './city_menu';
 import { APP_NAME } from './config_path';
-import { cardTimeExpire, getCardList, getCouponList } from './display_lists';
 import { getFloatBtn, getMyLevelView, getTopView, type FloatBtnOptions, type PickerCallback, type PickerItem } from './shared_views';
 
 export type DeviceInfo = Record<string, unknown>;
+
+/** Runs `step` on the navigation handler, at once when its code is here, else once it is; a failed load is toasted. */
+function navi(step: (h: NaviHandler) => unknown): void {
+  const loaded = naviModule.loaded;
+  if (loaded) {
+    step(loaded.NaviHandler.getInstance());
+    return;
+  }
+  naviModule.get().then(
+    ({ NaviHandler }) => void step(NaviHandler.getInstance()),
+    (e: unknown) => void api().toast(e),
+  );
+}
 
 /** A whole number of spaces, from a number or a numeric text; null otherwise. */
 function spaceCount(v: unknown, fromText: boolean): number | null {
@@ -118,7 +131,7 @@ export class AppCache {
   /** Navigation to a car park or a reserved space; a reservation ends on its detail or the arrival page. */
   jumpParkNavi(latitude: number, longitude: number, name: string | null, o: ParkNaviOptions = {}): void {
     const { naviLockId, reserveId, naviMode } = o;
-    NaviHandler.getInstance().startNavi(
+    navi((h) => h.startNavi(
       (success, message) => {
         if (success !== true || (message !== null && message !== undefined)) {
           api().toast(message);
@@ -148,11 +161,11 @@ export class AppCache {
         naviLotId: o.naviLotId,
         naviMode,
       },
-    );
+    ));
   }
 
   jumpRoadNavi(latitude: number, longitude: number, name: string | null): void {
-    NaviHandler.getInstance().startNavi((_success, message) => api().toast(message), latitude, longitude, name);
+    navi((h) => h.startNavi((_success, message) => api().toast(message), latitude, longitude, name));
   }
 
   /** Reverse car search on the indoor map. */
@@ -166,7 +179,7 @@ export class AppCache {
     naviLotId: string | null,
     parkId: string | null,
   ): void {
-    NaviHandler.getInstance().searchIndoorMap(
+    navi((h) => h.searchIndoorMap(
       buildingId,
       (success, message) => {
         if (success === true && (message === null || message === undefined)) {
@@ -183,7 +196,7 @@ export class AppCache {
       naviId,
       naviLotId,
       parkId,
-    );
+    ));
   }
 
   /** Kind 2 calls the service line, 1 opens the order feedback, any other the customer service. */
@@ -206,18 +219,18 @@ export class AppCache {
     }
   }
 
-  // Display lists.
+  // Display lists: their rules (and the money arithmetic they use) load with the first call.
 
-  getCardList(list: readonly JsonMap[], o: { type?: number | null } = {}): JsonMap[] {
-    return getCardList(list, o.type);
+  async getCardList(list: readonly JsonMap[], o: { type?: number | null } = {}): Promise<JsonMap[]> {
+    return (await import('./display_lists')).getCardList(list, o.type);
   }
 
-  _cardTimeExpire(record: JsonMap): number {
-    return cardTimeExpire(record);
+  async _cardTimeExpire(record: JsonMap): Promise<number> {
+    return (await import('./display_lists')).cardTimeExpire(record);
   }
 
-  getCouponList(list: readonly JsonMap[], o: { type?: number | null; isNoCar?: number | null } = {}): JsonMap[] {
-    return getCouponList(list, o.type, o.isNoCar);
+  async getCouponList(list: readonly JsonMap[], o: { type?: number | null; isNoCar?: number | null } = {}): Promise<JsonMap[]> {
+    return (await import('./display_lists')).getCouponList(list, o.type, o.isNoCar);
   }
 
   // Shared views.

@@ -59,6 +59,11 @@ export interface AppSettings {
   /** The two article pages behind the home tab's pictures; none: the web host's "/client/article/1" and "/2". */
   homeArticleLink1?: string;
   homeArticleLink2?: string;
+  /**
+   * The online document viewer's address up to and including its source query key; the attachment's
+   * address is appended, percent-encoded. None: the web host's "/client/docview/?src=".
+   */
+  docViewerPrefix?: string;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -111,5 +116,6 @@ export function productionSettings(env: Record<string, string | undefined>): App
     localMapServerDefault: given(env.VITE_HX_LOCAL_MAP_SERVER) ?? SETTING_DEFAULTS.localMapServerDefault,
     homeArticleLink1: given(env.VITE_HX_ARTICLE_LINK_1),
     homeArticleLink2: given(env.VITE_HX_ARTICLE_LINK_2),
+    docViewerPrefix: given(env.VITE_HX_DOC_VIEWER_PREFIX),
   };
 }

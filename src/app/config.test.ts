@@ -55,3 +55,10 @@ describe('the developer test sites setting', () => {
     expect(() => productionSettings({ VITE_HX_DEBUG_TEST_SITES: text })).toThrow(message);
   });
 });
+
+describe('document viewer', () => {
+  it('is the build setting, else the web host\'s viewer page', () => {
+    expect(new AppConfig(productionSettings({ VITE_HX_DOC_VIEWER_PREFIX: ' https://view.example/op/view?src= ' })).docViewerPrefix).toBe('https://view.example/op/view?src=');
+    expect(new AppConfig(productionSettings({ VITE_HX_WEB_HOST: 'web.example.com' })).docViewerPrefix).toBe('https://web.example.com/client/docview/?src=');
+  });
+});

@@ -63,6 +63,11 @@ export class AppConfig {
     return [this.settings.homeArticleLink1 ?? this.fixNodeUrl('/client/article/1'), this.settings.homeArticleLink2 ?? this.fixNodeUrl('/client/article/2')];
   }
 
+  /** The online document viewer's address, to which an attachment's encoded address is appended. */
+  get docViewerPrefix(): string {
+    return this.settings.docViewerPrefix ?? this.fixNodeUrl('/client/docview/?src=');
+  }
+
   /** Where packages (code the host installs) may come from. */
   get packageOrigins(): readonly string[] {
     const given = this.settings.packageOrigins;

@@ -6,10 +6,35 @@ import { appLoader } from '../api/app_loader';
 import { HxPage, HxState } from '../api/api_type';
 import { hxBorderRadius, hxImage, hxImageProvider, hxText, hxView } from '../api/api_view';
 import { argb } from '../api/color';
+import { KEY_ACCOUNT } from '../api/engine/engine_account';
 import { KEY_PRIVACY_STATUS } from '../api/engine/engine_storage';
 import { openPlatformStore } from '../api/engine/key_value_store';
+import { LazyModule } from '../api/engine/lazy_module';
 import type { BuildContext } from '../api/engine/navigator';
-import { PrivacyView } from './privacy_alert';
+
+/** The consent view: fetched only on a start without a stored consent. */
+const privacy = new LazyModule(() => import('./privacy_alert'));
+
+/** The stored consent; none when the store cannot be read. */
+function consentStored(): boolean {
+  try {
+    return openPlatformStore().getBool(KEY_PRIVACY_STATUS) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The page that replaces the splash page. */
+const nextPage = (loggedIn: boolean) => (loggedIn ? 'HomePage' : 'LoginPage');
+
+/** A log-in is stored (it may still turn out unreadable). */
+function storedLoginPresent(): boolean {
+  try {
+    return openPlatformStore().get(KEY_ACCOUNT) !== undefined;
+  } catch {
+    return false;
+  }
+}
 
 export class _SplashPage extends HxPage {
   createState(): HxState {
@@ -25,26 +50,32 @@ export class _SplashState extends HxState<_SplashPage> {
   startImageFile: string | null = null;
   private left = false;
 
+  override onLoad(): void {
+    // Without a consent the consent view follows: its code is fetched during the first frame.
+    if (!consentStored()) void privacy.get().catch(() => undefined);
+  }
+
   override onPullData(): void {
-    let agreed: boolean;
-    try {
-      agreed = openPlatformStore().getBool(KEY_PRIVACY_STATUS) === true;
-    } catch {
-      agreed = false;
-    }
-    if (agreed) {
+    if (consentStored()) {
       // The flag is set without a rebuild: the placeholder stays while loading.
       this.privacyAgreed = true;
       void this.initApp();
     } else {
-      this.setState(() => (this.privacyAgreed = false));
+      privacy.get().then(
+        () => this.setState(() => (this.privacyAgreed = false)),
+        (e: unknown) => api().toast(e),
+      );
     }
   }
 
   async initApp(): Promise<void> {
     const a = api();
+    // The page that follows is fetched while start-up runs: the likely one now, from the stored
+    // log-in's presence, the sure one once the account is read.
+    a.preloadPage(nextPage(storedLoginPresent()));
     await appLoader().initApp();
     this.isLogin = await a.initAccount();
+    a.preloadPage(nextPage(this.isLogin));
     try {
       const path = await a.getConfigPath().getStartImagePath();
       if (path && (await a.files.exists(path))) this.startImageFile = path;
@@ -69,7 +100,7 @@ export class _SplashState extends HxState<_SplashPage> {
     if (this.left) return;
     this.left = true;
     void api()
-      .openPage(this.isLogin ? 'HomePage' : 'LoginPage', {}, { context: this.hxContext, home: true })
+      .openPage(nextPage(this.isLogin), {}, { context: this.hxContext, home: true })
       .catch((e: unknown) => api().toast(e));
   }
 
@@ -93,6 +124,8 @@ export class _SplashState extends HxState<_SplashPage> {
     if (this.privacyAgreed === undefined) {
       body = <div data-testid="splash-placeholder" style={{ position: 'absolute', inset: 0, background: argb(0x803e88fe) }} />;
     } else if (this.privacyAgreed === false) {
+      // Set once the view's code is here.
+      const PrivacyView = privacy.loaded?.PrivacyView ?? (() => null);
       body = (
         <PrivacyView
           onNext={() => {

@@ -2,6 +2,7 @@
 // the handlers and views the lower layers call back into, and starts the app on a native-host transport.
 // The only file that may import every layer.
 
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { api } from '../api/api';
 import { appLoader, type AppMsgServices } from '../api/app_loader';
@@ -9,12 +10,8 @@ import { configureImageSources } from '../api/api_view';
 import { setHostTransport, type HostTransport } from '../api/engine/channel';
 import { setLoadingView } from '../api/engine/engine_platform';
 import { isMap } from '../api/engine/json_map';
-import { LoadingView } from '../components/loading_view';
-import { LocationTHandler } from '../handler/location_thandler';
-import { MapHandler } from '../handler/map_handler';
-import { NaviHandler } from '../handler/navi_handler';
-import { ScanHandler } from '../handler/scan_handler';
-import { makePage } from '../pages/page_registry';
+import { naviModule, naviStub, positioningStub, scanStub } from '../handler/startup_handlers';
+import { makePage, preloadPage } from '../pages/page_registry';
 import { Demand } from '../request/demand';
 import { Request } from '../request/request';
 import { AppCache } from './app_cache';
@@ -24,11 +21,16 @@ import { ConfigPath } from './config_path';
 import { _SplashPage } from './splash_page';
 import { SpotApp, handleSystemBack, startNavigator } from './spot_app';
 
+/** The loading overlay's view: its code comes with the first overlay shown. */
+const LoadingView = lazy(async () => ({ default: (await import('../components/loading_view')).LoadingView }));
+
 /** The handlers behind the mini programs' requests; the log-in answer comes from the request catalogue. */
 export const appMsgServices: AppMsgServices = {
   hxMeta: (metaFrom) => api().request.hxMeta({ thirdFrom: metaFrom }),
-  openIndoorMapAsync: (naviId, buildingId, parkId, floorId, extraParam) =>
-    NaviHandler.getInstance().openIndoorMapAsync(naviId, buildingId, parkId, floorId, isMap(extraParam) ? extraParam : null),
+  openIndoorMapAsync: async (naviId, buildingId, parkId, floorId, extraParam) => {
+    const { NaviHandler } = await naviModule.get();
+    return NaviHandler.getInstance().openIndoorMapAsync(naviId, buildingId, parkId, floorId, isMap(extraParam) ? extraParam : null);
+  },
   restartMiniApp: (appId) => {
     void import('../handler/miniapp_hander').then(({ MiniAppHandler }) => MiniAppHandler.getInstance().restartMiniApp(appId));
   },
@@ -44,12 +46,21 @@ export function wireApp(settings: AppSettings): void {
   a.request = new Request(config, api);
   a.demand = new Demand(config, api);
   a.pages = makePage;
-  a.locator = (context, callback, isShowLoading, title, content) => void MapHandler.getInstance().getLocation(context, callback, isShowLoading, title, content);
-  setLoadingView((text) => <LoadingView text={text} />);
+  a.pagePreloader = preloadPage;
+  a.locator = (context, callback, isShowLoading, title, content) =>
+    void import('../handler/map_handler').then(
+      ({ MapHandler }) => MapHandler.getInstance().getLocation(context, callback, isShowLoading, title, content),
+      (e: unknown) => callback(false, e instanceof Error ? e : String(e)),
+    );
+  setLoadingView((text) => (
+    <Suspense fallback={null}>
+      <LoadingView text={text} />
+    </Suspense>
+  ));
   const loader = appLoader();
-  loader.setLocationHandlerFactory((serial, naviId, naviType) => new LocationTHandler(serial, naviId, naviType));
+  loader.setLocationHandlerFactory(positioningStub);
   loader.setParts({
-    handlers: [(e) => NaviHandler.getInstance().handleNaviMsg(e), (e) => ScanHandler.getInstance().handleScanMsg(e)],
+    handlers: [naviStub, scanStub],
     services: appMsgServices,
     onStarted: () => void import('../handler/web_handler').then(({ WebHandler }) => WebHandler.getInstance().init()),
   });

@@ -53,14 +53,21 @@ async function open(city: string, district: string, province: string) {
   return callback;
 }
 
-/** Taps a row, which turns its wheel there, and lets the wheel settle. */
+/** Taps a row, which turns its wheel there, and waits until the wheels show it and have stopped changing. */
 async function tapRow(k: number, name: string) {
   const row = rowsOf(k).find((r) => r.textContent === name);
   if (!row) throw new Error(`no row ${name} in wheel ${k}`);
-  await act(async () => {
-    row.click();
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  await act(async () => row.click());
+  // The wheels to the right are reset a task later; a loaded machine can take a while.
+  let last = '';
+  for (let still = 0, i = 0; still < 3 && i < 200; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    const now = JSON.stringify([rowsOf(0).length, rowsOf(1).length, rowsOf(2).length, selected()]);
+    still = now === last && selected()[k] === name ? still + 1 : 0;
+    last = now;
+  }
 }
 
 describe('city picker sheet', () => {

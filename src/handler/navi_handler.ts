@@ -4,7 +4,8 @@
 import { api } from '../api/api';
 import { PlatformError } from '../api/engine/channel';
 import { textForm } from '../api/engine/engine_log';
-import { DisplayError, HxException } from '../api/engine/errors';
+import { DisplayError } from '../api/engine/errors';
+import { naviTypeOf } from './handler_claims';
 import { decodeHostReply, isMap } from './host_reply';
 import { _LocationHelper } from './location_thandler';
 import { ScanHandler, type ScanListener } from './scan_handler';
@@ -99,16 +100,8 @@ export class NaviHandler {
 
   /** Claims the navigation messages of the host ("navi"). */
   handleNaviMsg = (event: Record<string, unknown>): boolean => {
-    const { from, naviType } = event;
-    if (typeof from !== 'string') {
-      api().log('handleNaviMsg', new HxException(`from is not a text: ${textForm(from)}`));
-      return false;
-    }
-    if (from !== 'navi') return false;
-    if (typeof naviType !== 'number' || !Number.isInteger(naviType)) {
-      api().log('handleNaviMsg', new HxException(`naviType is not an integer: ${textForm(naviType)}`));
-      return false;
-    }
+    const naviType = naviTypeOf(event);
+    if (naviType === null) return false;
     const entry = NAVI_TEXTS[naviType];
     if (!entry) return true;
     const callback = this._naviCallback;

@@ -5,7 +5,7 @@ import { api } from '../api/api';
 import type { ArgsOf } from '../api/engine/host_methods';
 import { DisplayError } from '../api/engine/errors';
 import { deviceKeys, type DeviceKeys } from '../app/device_keys';
-import { LightScanType } from './light_scan_type';
+import { scanKindOf } from './handler_claims';
 import {
   BEACON_SETTINGS_CHARACTER,
   BEACON_SIGNAL_CHARACTER,
@@ -164,13 +164,10 @@ export class ScanHandler {
 
   /** Routes one native event by its serial; true when the event is of a scan kind. */
   handleScanMsg = (event: Record<string, unknown>): boolean => {
+    const kind = scanKindOf(event);
+    if (kind === null) return false;
     try {
-      const from = event.from;
-      if (typeof from !== 'string') throw new TypeError(`scan event without a "from" text: ${typeof from}`);
-      let table: Map<string, ScanListener>;
-      if (LightScanType.isLightScan(from)) table = this.scanListeners;
-      else if (from === 'scan') table = this.locationListeners;
-      else return false;
+      const table = kind === 'device' ? this.scanListeners : this.locationListeners;
       const serial = event.serial;
       if (typeof serial === 'string') table.get(serial)?.(true, event);
       return true;

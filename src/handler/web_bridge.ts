@@ -67,16 +67,7 @@ export function backMessage(id: number): { hx: 'back'; id: number } {
   return { hx: 'back', id };
 }
 
-/** The origin of an http or https address; none for any other address. */
-export function webOriginOf(url: string | null | undefined): string | null {
-  if (!url) return null;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : null;
-  } catch {
-    return null;
-  }
-}
+export { webOriginOf } from './web_origin';
 
 /** The title bar's text for a page title; none when the value is not a text. */
 export function pageTitle(value: unknown, appName: string): string | null {

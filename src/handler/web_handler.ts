@@ -4,7 +4,7 @@
 import { api } from '../api/api';
 import { hostTransport } from '../api/engine/channel';
 import { safeRelativePath } from '../api/engine/engine_storage';
-import { webOriginOf } from './web_bridge';
+import { webOriginOf } from './web_origin';
 
 /** The address under which the web view loads a local file. */
 export function localFileUrl(path: string): string {
@@ -99,7 +99,8 @@ export class _WebLocal {
   private async fetchFile(url: string, path: string): Promise<void> {
     const a = api();
     await a.files.mkdir(parentOf(path), true);
-    await a.downloadFileOnly(url, path);
+    // The bundles' files are kept without a digest.
+    await a.saveDownload(url, path);
   }
 }
 

@@ -41,6 +41,9 @@ describe('reading arguments', () => {
     ['ReserveDetailPage', { isOpen: 'yes' }, 'ReserveDetailPage: "isOpen" is not true or false'],
     ['LightBindParkTypePage', { naviId: '3301001', mapName: '武林广场地下停车场' }, 'LightBindParkTypePage: "buildingId" is not a text'],
     ['LightBindPage', { naviId: 3301001, buildingId: '1001', mapName: '' }, 'LightBindPage: "naviId" is not a text'],
+    ['QueryFeePage', { mode: 'isPay' }, 'QueryFeePage: "mode" is not one of isBindNo, isOtherPay'],
+    ['QueryFeePage', { mode: 'isBindNo', plate: '鄂A1234', plateColour: 0 }, 'QueryFeePage: "plate" is not a plate of 7 or 8 characters: 鄂A1234'],
+    ['QueryFeePage', { mode: 'isBindNo', plate: '鄂A12345' }, 'QueryFeePage: "plateColour" is needed with "plate"'],
   ])('%s with %j rejects naming the page', async (name, args, message) => {
     await expect(makePage(name, args)).rejects.toThrow(message);
   });
@@ -65,17 +68,37 @@ describe('developer tools', () => {
 describe('pages of later steps', () => {
   const PENDING: [string, string, Record<string, unknown>][] = [
     ['QRScanPage', 'qrscan-page', {}],
-    ['QueryFeePage', 'query-fee-page', {}],
-    ['ParkPayPage', 'park-pay-page', {}],
-    ['RosidePayPage', 'roside-pay-page', {}],
-    ['ArrearsPage', 'arrears-page', {}],
+    ['ParkPayPage', 'park-pay-page', { enterpriseId: null, gate: null, plate: null, isBackPay: 0, from: null, privacy: '0' }],
+    [
+      'RosidePayPage',
+      'roside-pay-page',
+      {
+        orderId: null,
+        url: null,
+        from: 0,
+        type: null,
+        isBackPay: 0,
+        scene: null,
+        isFrom: null,
+        privacy: '0',
+        parkLotId: null,
+        parkLotType: null,
+        unfinishedCar: null,
+        unfinishedCarType: null,
+      },
+    ],
+    [
+      'ArrearsPage',
+      'arrears-page',
+      { type: 0, carNumber: null, carType: null, enterpriseId: null, from: 0, isRecover: null, orderIds: null, cashId: null, cashName: null, cashType: null },
+    ],
+    ['CreateOrderPage', 'create-order-page', {}],
     ['TaskPage', 'task-page', {}],
     ['MapReservePage', 'map-reserve-page', {}],
     ['ReChargePage', 'recharge-page', {}],
     ['RentPage', 'rent-page', {}],
     ['OrderDetailPage', 'order-detail-page', { orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0' }],
     ['CouponDetailPage', 'coupon-detail-page', { ticketId: '', detailType: 0 }],
-    ['FileDetailPage', 'file-detail-page', { enclosure: '', enclosureName: '' }],
     ['ReserveDetailPage', 'reserve-detail-page', { orderId: '', isNavi: false, isOpen: false }],
     ['ReserveLockFreeNaviFinishPage', 'reserve-navi-finish-page', { latitude: 0, longitude: 0 }],
   ];
@@ -90,16 +113,13 @@ describe('pages of later steps', () => {
     expect(PAGE_NAMES).toEqual(expect.arrayContaining(PENDING.map((p) => p[0])));
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['QueryFeePage', {}, '停车缴费'],
-    ['QueryFeePage', { mode: 'isBindNo' }, '绑定车辆'],
-    ['QueryFeePage', { mode: 'isOtherPay', plateColour: 5, referrerId: null }, '停车缴费'],
-    ['ArrearsPage', { from: 2 }, '未缴费补缴'],
-    ['ArrearsPage', { type: 2, orderIds: ['A1'] }, '补缴明细'],
-  ])('%s with %j is titled %s and shows what was given', async (name, args, title) => {
-    opened = await openPageForTest(name, { args });
+  it.each<[Record<string, unknown>, string]>([
+    [{ from: 2 }, '未缴费补缴'],
+    [{ type: 2, orderIds: ['A1'] }, '补缴明细'],
+  ])('ArrearsPage with %j is titled %s and shows what was given', async (args, title) => {
+    opened = await openPageForTest('ArrearsPage', { args });
     expect(opened.$('app-bar-title')?.textContent).toBe(title);
-    expect(JSON.parse(opened.$('page-args')!.textContent!)).toEqual(Object.fromEntries(Object.entries(args).filter(([, v]) => v !== null)));
+    expect(JSON.parse(opened.$('page-args')!.textContent!)).toMatchObject(args);
   });
 
   it('shows its title and the arguments it was opened with', async () => {

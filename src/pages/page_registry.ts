@@ -5,9 +5,9 @@
 import { api } from '../api/api';
 import type { HxPage, JsonMap } from '../api/api_type';
 import { isMap } from '../api/engine/json_map';
-import { PendingPage } from './pending_page';
 import { DEVELOPER_TOOLS_BUILD } from './mine/developer_tools';
 import { RegisterType } from './mine/register_type';
+import { QUERY_FEE_MODES } from './payment/queryfee_mode';
 
 /** The arguments of one opening; every read fails with a message naming the page and the argument. */
 export class PageArgs {
@@ -84,6 +84,8 @@ export class PageArgs {
 interface PageEntry {
   /** Reads the arguments and loads the page's module; fails before loading on unreadable arguments. */
   open(args: PageArgs): Promise<HxPage>;
+  /** Fetches the page's module without making the page. */
+  preload?(): Promise<unknown>;
 }
 
 /** An entry: the arguments are read first, then the page's module is loaded and the page made. */
@@ -93,6 +95,7 @@ function page<A>(read: (args: PageArgs) => A, load: () => Promise<(a: A) => HxPa
       const a = read(args);
       return (await load())(a);
     },
+    preload: load,
   };
 }
 
@@ -112,29 +115,16 @@ const building = (a: PageArgs) => ({ naviId: a.text('naviId'), buildingId: a.tex
 const buildingFloors = (a: PageArgs) => ({ ...building(a), floors: a.value('floors') ?? [] });
 const buildingTitle = (a: { mapName: string }) => a.mapName;
 
-type ArgKind = 'text' | 'integer' | 'bool' | 'any';
-
-/** Optional arguments read by kind; the absent ones are left out. */
-function given(spec: Readonly<Record<string, ArgKind>>): (args: PageArgs) => Record<string, unknown> {
-  return (args) => {
-    const out: Record<string, unknown> = {};
-    for (const [key, kind] of Object.entries(spec)) {
-      const v = kind === 'text' ? args.optText(key) : kind === 'integer' ? args.optInteger(key) : kind === 'bool' ? args.optBool(key) : args.value(key);
-      if (v !== null) out[key] = v;
-    }
-    return out;
-  };
-}
-
 /**
  * A page of a later step, shown by the stand-in view: its test id, its title (from its arguments) and
  * the arguments it reads, each optional until the page is built.
  */
 function pending<A extends Record<string, unknown>>(testId: string, title: string | ((a: A) => string), read: (args: PageArgs) => A): PageEntry {
   return {
-    open: (args) => {
+    open: async (args) => {
       const a = read(args);
-      return Promise.resolve(new PendingPage(testId, typeof title === 'string' ? title : title(a), a));
+      const { PendingPage } = await import('./pending_page');
+      return new PendingPage(testId, typeof title === 'string' ? title : title(a), a);
     },
   };
 }
@@ -187,6 +177,30 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     const { AroundAllPage } = await import('./home/aroundall_page');
     return () => new AroundAllPage();
   }),
+  QueryFeePage: page(
+    (a) => {
+      const plate = a.optText('plate');
+      const plateColour = a.optInteger('plateColour');
+      if (plate !== null && plate !== '') {
+        if (![7, 8].includes(Array.from(plate).length)) throw new TypeError(`QueryFeePage: "plate" is not a plate of 7 or 8 characters: ${plate}`);
+        if (plateColour === null) throw new TypeError('QueryFeePage: "plateColour" is needed with "plate"');
+      }
+      return {
+        mode: a.optText('mode') === null ? null : a.oneOf('mode', QUERY_FEE_MODES),
+        parkId: a.optText('parkId'),
+        plate,
+        plateColour,
+        serviceName: a.optText('serviceName'),
+        spaceId: a.optText('spaceId'),
+        referrerId: a.optText('referrerId'),
+        referrerType: a.optText('referrerType'),
+      };
+    },
+    async () => {
+      const { QueryFeePage } = await import('./payment/queryfee_page');
+      return (a) => new QueryFeePage(a);
+    },
+  ),
   ImageBrowser: page(
     (a) => ({ images: a.texts('images') }),
     async () => {
@@ -199,6 +213,32 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     async () => {
       const { MapSearchPage } = await import('./map/mapsearch_page');
       return (a) => new MapSearchPage(a.initialText);
+    },
+  ),
+  MyCarPage: page(none, async () => {
+    const { MyCarPage } = await import('./mine/mycar_page');
+    return () => new MyCarPage();
+  }),
+  MyQrPage: page(none, async () => {
+    const { MyQrPage } = await import('./mine/myqr_page');
+    return () => new MyQrPage();
+  }),
+  FileDetailPage: page(
+    (a) => ({ enclosure: a.optText('enclosure'), enclosureName: a.optText('enclosureName') }),
+    async () => {
+      const { FileDetailPage } = await import('./mine/filedetail_page');
+      return (a) => new FileDetailPage(a.enclosure, a.enclosureName);
+    },
+  ),
+  MallPointRecordPage: page(none, async () => {
+    const { MallPointRecordPage } = await import('./mall/mallpointrecord_page');
+    return () => new MallPointRecordPage();
+  }),
+  WashDevicePage: page(
+    (a) => ({ deviceNo: a.optText('deviceNo'), enterpriseId: a.optText('enterpriseId') }),
+    async () => {
+      const { WashDevicePage } = await import('./wash/washdevice_page');
+      return (a) => new WashDevicePage(a);
     },
   ),
 
@@ -264,39 +304,46 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
   // Pages of later steps.
   ReserveListPage: pending('reserve-list-page', '我的预约', none),
   PCardPage: pending('pcard-page', '停车卡', none),
-  MyCarPage: pending('mycar-page', '我的车辆', none),
-  MyQrPage: pending('myqr-page', '推广码', none),
-  MallPointRecordPage: pending('mall-point-record-page', '我的积分', none),
   QRScanPage: pending('qrscan-page', '', none),
-  QueryFeePage: pending(
-    'query-fee-page',
-    (a) => (a.mode === 'isBindNo' ? '绑定车辆' : '停车缴费'),
-    given({ mode: 'text', parkId: 'text', plate: 'text', plateColour: 'integer', url: 'text', parkLotId: 'text', referrerId: 'text', referrerType: 'text' }),
-  ),
-  ParkPayPage: pending('park-pay-page', '确认缴费', given({ enterpriseId: 'text', gate: 'text', plate: 'text', isBackPay: 'integer', from: 'integer', privacy: 'text' })),
-  RosidePayPage: pending(
-    'roside-pay-page',
-    '确认缴费',
-    given({
-      orderId: 'text',
-      url: 'text',
-      from: 'integer',
-      isBackPay: 'any',
-      scene: 'text',
-      isFrom: 'text',
-      parkLotId: 'text',
-      type: 'text',
-      unfinishedCar: 'text',
-      unfinishedCarType: 'integer',
-      parkLotType: 'integer',
-      privacy: 'text',
-    }),
-  ),
+  ParkPayPage: pending('park-pay-page', '确认缴费', (a) => ({
+    enterpriseId: a.optText('enterpriseId'),
+    gate: a.optText('gate'),
+    plate: a.optText('plate'),
+    isBackPay: a.optInteger('isBackPay') ?? 0,
+    from: a.optText('from'),
+    privacy: a.optText('privacy') ?? '0',
+  })),
+  RosidePayPage: pending('roside-pay-page', '确认缴费', (a) => ({
+    orderId: a.optText('orderId'),
+    url: a.optText('url'),
+    from: a.optInteger('from') ?? 0,
+    type: a.optText('type'),
+    isBackPay: a.optInteger('isBackPay') ?? 0,
+    scene: a.optText('scene'),
+    isFrom: a.optText('isFrom'),
+    privacy: a.optText('privacy') ?? '0',
+    parkLotId: a.optText('parkLotId'),
+    parkLotType: a.optInteger('parkLotType'),
+    unfinishedCar: a.optText('unfinishedCar'),
+    unfinishedCarType: a.optInteger('unfinishedCarType'),
+  })),
   ArrearsPage: pending(
     'arrears-page',
-    (a) => ((a.type ?? 0) === 0 ? '未缴费补缴' : '补缴明细'),
-    given({ type: 'integer', carType: 'integer', carNumber: 'text', enterpriseId: 'text', from: 'integer', isRecover: 'any', orderIds: 'any', cashId: 'text', cashName: 'text', cashType: 'any' }),
+    (a) => (a.type === 0 ? '未缴费补缴' : '补缴明细'),
+    (a) => ({
+      type: a.optInteger('type') ?? 0,
+      carNumber: a.optText('carNumber'),
+      carType: a.optInteger('carType'),
+      enterpriseId: a.optText('enterpriseId'),
+      from: a.optInteger('from') ?? 0,
+      isRecover: a.value('isRecover'),
+      orderIds: a.value('orderIds'),
+      cashId: a.optText('cashId'),
+      cashName: a.optText('cashName'),
+      cashType: a.value('cashType'),
+    }),
   ),
+  CreateOrderPage: pending('create-order-page', '自主停车录单', none),
   TaskPage: pending('task-page', '优惠任务', none),
   MapReservePage: pending('map-reserve-page', '车位预约', none),
   ReChargePage: pending('recharge-page', '充值', none),
@@ -315,7 +362,6 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     (a) => (a.detailType === 1 ? '兑换券详情' : '优惠券详情'),
     (a) => ({ ticketId: a.optText('ticketId') ?? '', detailType: a.optInteger('detailType') ?? 0 }),
   ),
-  FileDetailPage: pending('file-detail-page', '文件详情', (a) => ({ enclosure: a.optText('enclosure') ?? '', enclosureName: a.optText('enclosureName') ?? '' })),
   LotDetailPage: pending('lot-detail-page', '详情', (a) => ({
     isRoad: a.optBool('isRoad') ?? false,
     url: a.optText('url'),
@@ -349,6 +395,14 @@ export const PAGE_NAMES: readonly string[] = Object.keys(PAGES);
  * Makes the page of `name` from its argument map. An unknown name, arguments that are not a map or
  * an argument of the wrong kind reject, naming the page; nothing is loaded then.
  */
+/** Starts fetching the code of the page of `name` (nothing for an unknown name or a page without code of its own); makes no page. */
+export function preloadPage(name: string): void {
+  const entry = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
+  entry?.preload?.().catch(() => {
+    // Opening the page reports the failure.
+  });
+}
+
 export async function makePage(name: string, args: unknown): Promise<HxPage> {
   const entry = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
   if (!entry) throw new Error(`no page is registered as "${name}"`);

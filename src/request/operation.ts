@@ -113,11 +113,49 @@ export function rowsOf<B extends CatalogueBases>() {
 
 export type OpTable<B> = Readonly<Record<string, Op<B, never, unknown>>>;
 
+/** An area's table that loads on its first call: the names of its rows, and the loader of the table. */
+export interface LazyTable<T> {
+  readonly names: readonly string[];
+  readonly load: () => Promise<T>;
+  /** The table's type only; never read. */
+  readonly table?: T;
+}
+
+/**
+ * An area's table loaded on first use. `names` must list every row of the table (checked when
+ * compiling, and again when the table arrives); the table's code stays out of the first download.
+ */
+export function lazyTable<T extends object>() {
+  return <const N extends readonly (keyof T & string)[]>(names: N & ([Exclude<keyof T, N[number]>] extends [never] ? unknown : { missing: Exclude<keyof T, N[number]> }), load: () => Promise<T>): LazyTable<T> => {
+    let loading: Promise<T> | null = null;
+    const loadOnce = () =>
+      (loading ??= load().then(
+        (table) => {
+          const rows = Object.keys(table);
+          const odd = [...rows.filter((r) => !(names as readonly string[]).includes(r)), ...names.filter((n) => !rows.includes(n))];
+          if (odd.length > 0) throw new Error(`the lazy table's names do not match its rows: ${odd.join(', ')}`);
+          return table;
+        },
+        (e: unknown) => {
+          loading = null;
+          throw e;
+        },
+      ));
+    return { names, load: loadOnce };
+  };
+}
+
 type Method<O> = O extends Op<infer _B, infer A, infer R> ? ([A] extends [void] ? () => Promise<R> : (args: A) => Promise<R>) : never;
 
 export type OpsOf<T> = { readonly [K in keyof T]: Method<T[K]> };
 
-type Merged<T extends readonly unknown[]> = T extends readonly [infer H, ...infer Rest] ? OpsOf<H> & Merged<Rest> : unknown;
+type TableOf<H> = H extends LazyTable<infer T> ? T : H;
+
+type Merged<T extends readonly unknown[]> = T extends readonly [infer H, ...infer Rest] ? OpsOf<TableOf<H>> & Merged<Rest> : unknown;
+
+function isLazy<T>(table: T | LazyTable<T>): table is LazyTable<T> {
+  return typeof (table as Partial<LazyTable<T>>).load === 'function' && Array.isArray((table as Partial<LazyTable<T>>).names);
+}
 
 /** The names of the operations a composed catalogue class holds. */
 export const OPERATION_NAMES = Symbol('operationNames');
@@ -126,7 +164,7 @@ export const OPERATION_NAMES = Symbol('operationNames');
  * A subclass of `Base` with one method per table row. A name may stand in one
  * table only, and never be a member or field of `Base`.
  */
-export function withOps<B extends CatalogueBases, P extends unknown[], const T extends readonly OpTable<B>[]>(
+export function withOps<B extends CatalogueBases, P extends unknown[], const T extends readonly (OpTable<B> | LazyTable<OpTable<B>>)[]>(
   Base: new (...args: P) => B,
   tables: T,
 ): (new (...args: P) => B & Merged<T>) & { readonly [OPERATION_NAMES]: readonly string[] } {
@@ -140,13 +178,20 @@ export function withOps<B extends CatalogueBases, P extends unknown[], const T e
     }
   };
   for (const table of tables) {
-    for (const [name, operation] of Object.entries(table)) {
+    const lazy = isLazy(table) ? table : null;
+    for (const name of lazy ? lazy.names : Object.keys(table)) {
       if (names.includes(name) || name in Base.prototype) throw new Error(`operation ${name} is defined twice`);
       names.push(name);
+      const eager = (table as OpTable<B>)[name];
       Object.defineProperty(Composed.prototype, name, {
-        value: function (this: B, args: never) {
-          return operation.run(this, args);
-        },
+        value: lazy
+          ? async function (this: B, args: never) {
+              const loaded = await lazy.load();
+              return loaded[name].run(this, args);
+            }
+          : function (this: B, args: never) {
+              return eager.run(this, args);
+            },
         writable: true,
         configurable: true,
       });

@@ -14,3 +14,13 @@ export function bindPlateColour(index: PlateColourIndex): { carType: number; siz
 export function lookupPlateColour(index: PlateColourIndex): number {
   return index === LARGE_NEW_ENERGY ? 4 : index + 1;
 }
+
+/** The roadside berth lookup (and the roadside page's plate type): the index plus one, a large new-energy plate as 5. */
+export function berthPlateColour(index: PlateColourIndex): number {
+  return index === LARGE_NEW_ENERGY ? 5 : index + 1;
+}
+
+/** The arrears page: the index itself, a large new-energy plate as 4. */
+export function arrearsPlateColour(index: PlateColourIndex): number {
+  return index === LARGE_NEW_ENERGY ? 4 : index;
+}

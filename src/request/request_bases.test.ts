@@ -4,7 +4,7 @@ import { roadside } from './request_bases';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { DisplayError } from '../api/engine/errors';
 import { answerOnce, catalogues, logIn, sent, type Catalogues } from '../../test_support/catalogues';
-import { op, withOps, type CatalogueBases, type RequestEngine } from './operation';
+import { lazyTable, op, withOps, type CatalogueBases, type RequestEngine } from './operation';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -137,5 +137,34 @@ describe('composing a catalogue', () => {
       }
     }
     expect(() => withOps(WithMethod, [{ userId: row }])).toThrow('operation userId is defined twice');
+  });
+
+  const engine = (got: string[]) => ({ getUrl: (_l: boolean, url: string) => Promise.resolve(got.push(url)) }) as unknown as RequestEngine;
+  const table = { a: op<Bases, { id: string }>({ verb: 'GET', base: 'base', path: (x) => `/a/${x.id}`, loading: false }), b: row };
+
+  it('loads a lazy table once, on its first call, and sends as the eager table does', async () => {
+    const load = vi.fn(() => Promise.resolve(table));
+    const Lazy = withOps(Bases, [lazyTable<typeof table>()(['a', 'b'], load)]);
+    const got: string[] = [];
+    const c = new Lazy(engine(got));
+    expect(load).not.toHaveBeenCalled();
+    await Promise.all([c.a({ id: '1' }), c.b(), c.a({ id: '2' })]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(got).toEqual(['https://h/a/1', 'https://h/p', 'https://h/a/2']);
+  });
+
+  it('refuses a lazy table whose names are not its rows, and loads again after a failed load', async () => {
+    // A table that differs from its type at run time (a stale build, say).
+    const odd = { a: row, c: row } as unknown as typeof table;
+    const Odd = withOps(Bases, [lazyTable<typeof table>()(['a', 'b'], () => Promise.resolve(odd))]);
+    await expect(new Odd(engine([])).a({ id: '1' })).rejects.toThrow("the lazy table's names do not match its rows: c, b");
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(table);
+    const Flaky = withOps(Bases, [lazyTable<typeof table>()(['a', 'b'], load)]);
+    const c = new Flaky(engine([]));
+    await expect(c.b()).rejects.toThrow('offline');
+    await expect(c.b()).resolves.toBe(1);
+    expect(() => withOps(Bases, [{ a: row }, lazyTable<typeof table>()(['a', 'b'], load)])).toThrow('operation a is defined twice');
+    // @ts-expect-error a row left out of the names does not compile
+    lazyTable<typeof table>()(['a'], load);
   });
 });

@@ -4,7 +4,11 @@ import { isOperatorUrl } from '../api/engine/engine_io';
 import { DisplayError } from '../api/engine/errors';
 import type { AppConfig } from '../app/config';
 import { segment, type CatalogueBases, type RequestEngine } from './operation';
-import { initRequestMeta } from './request_meta';
+
+/** The two account-host bases; every path repeats the base's last segment. */
+export function initRequestMeta(config: AppConfig): { accountUrl: string; locationUrl: string } {
+  return { accountUrl: config.accountBase + '/account', locationUrl: config.accountBase + '/location' };
+}
 
 export class RequestBases implements CatalogueBases {
   readonly headUrl: string;

@@ -4,14 +4,8 @@
 import type { JsonMap } from '../api/api_type';
 import type { RequestParams } from '../api/engine/engine_io';
 import { DisplayError } from '../api/engine/errors';
-import type { AppConfig } from '../app/config';
 import { flag, isMap, rowsOf } from './operation';
 import type { RequestBases } from './request_bases';
-
-/** The two account-host bases; every path repeats the base's last segment. */
-export function initRequestMeta(config: AppConfig): { accountUrl: string; locationUrl: string } {
-  return { accountUrl: config.accountBase + '/account', locationUrl: config.accountBase + '/location' };
-}
 
 const row = rowsOf<RequestBases>();
 

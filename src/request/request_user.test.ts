@@ -3,7 +3,7 @@ import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { KEY_ACCOUNT } from '../api/engine/engine_account';
 import { DisplayError } from '../api/engine/errors';
 import { answerOnce, catalogues, logIn, sent, type Catalogues } from '../../test_support/catalogues';
-import { bindPlateColour, lookupPlateColour } from './plate_colour';
+import { arrearsPlateColour, berthPlateColour, bindPlateColour, lookupPlateColour } from './plate_colour';
 import { passwordDigest } from './request_user';
 
 let sandbox: Sandbox;
@@ -40,14 +40,17 @@ describe('passwords', () => {
 
 describe('plate colours', () => {
   it.each([
-    [0, { carType: 0, sizeType: 0 }, 1],
-    [1, { carType: 1, sizeType: 0 }, 2],
-    [4, { carType: 4, sizeType: 0 }, 5],
-    [5, { carType: 4, sizeType: 1 }, 4],
-    [99, { carType: 99, sizeType: 0 }, 100],
-  ])('index %i: binding %o, roadside lookup %i', (index, bind, lookup) => {
+    [0, { carType: 0, sizeType: 0 }, 1, 1, 0],
+    [1, { carType: 1, sizeType: 0 }, 2, 2, 1],
+    [3, { carType: 3, sizeType: 0 }, 4, 4, 3],
+    [4, { carType: 4, sizeType: 0 }, 5, 5, 4],
+    [5, { carType: 4, sizeType: 1 }, 4, 5, 4],
+    [99, { carType: 99, sizeType: 0 }, 100, 100, 99],
+  ])('index %i: binding %o, order lookup %i, berth lookup %i, arrears page %i', (index, bind, lookup, berth, arrears) => {
     expect(bindPlateColour(index)).toEqual(bind);
     expect(lookupPlateColour(index)).toBe(lookup);
+    expect(berthPlateColour(index)).toBe(berth);
+    expect(arrearsPlateColour(index)).toBe(arrears);
   });
 });
 

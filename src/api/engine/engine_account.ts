@@ -1,8 +1,6 @@
 // Who is logged in: the stored log-in record, request headers, token refresh,
 // per-user keys, and the account host's own log-in and signed requests.
 
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { DataUtil } from './data_util';
 import { Engine } from './engine';
 import { isOperatorUrl, type RequestParams } from './engine_io';
@@ -210,8 +208,10 @@ export function metaSignText(joined: Record<string, unknown>): string {
   return pairs.join('&');
 }
 
-export function metaSign(joined: Record<string, unknown>, keyData: string): string {
-  return bytesToHex(sha256(utf8ToBytes(metaSignText(joined) + keyData))).toUpperCase();
+/** The signature: SHA-256 of the text and the key's secret, upper-case hex. The digest's code loads with the first signature. */
+export async function metaSign(joined: Record<string, unknown>, keyData: string): Promise<string> {
+  const { sha256Hex } = await import('./digest');
+  return sha256Hex(metaSignText(joined) + keyData).toUpperCase();
 }
 
 export class _EngineAccount extends Engine {
@@ -409,7 +409,7 @@ export class _EngineAccount extends Engine {
   /** One signed POST to the account host; a "callReLogin" answer fails with MetaReLoginError. */
   async requestMetaData(loading: boolean, url: string, params: RequestParams | null, key: _KeyInfo | null): Promise<unknown> {
     try {
-      return await this._withAnswerCheck(loading, () => this.requestHttpUrl(url, 'POST', params, isOperatorUrl(url) ? this.getMetaHeaders(params, key) : {}, null));
+      return await this._withAnswerCheck(loading, async () => this.requestHttpUrl(url, 'POST', params, isOperatorUrl(url) ? await this.getMetaHeaders(params, key) : {}, null));
     } catch (e) {
       if (e instanceof DisplayError && e.message === CALL_RELOGIN) throw new MetaReLoginError();
       throw e;
@@ -417,14 +417,14 @@ export class _EngineAccount extends Engine {
   }
 
   /** The account host's headers; signed when a user and key are held. */
-  getMetaHeaders(params: RequestParams | null, key: _KeyInfo | null): Record<string, string> {
+  async getMetaHeaders(params: RequestParams | null, key: _KeyInfo | null): Promise<Record<string, string>> {
     const headers: Record<string, string> = { apitype: '1', client: this._metaClient, from: this._metaFrom, timestamp: String(Date.now()) };
     const user = this._userInfo;
     if (!user || !key) return headers;
     headers.token = key.tokenData ?? '';
     headers.userid = user.userId ?? '';
     const joined: Record<string, unknown> = { ...headers, ...(params ?? {}) };
-    headers.sign = metaSign(joined, key.keyData);
+    headers.sign = await metaSign(joined, key.keyData);
     return headers;
   }
 

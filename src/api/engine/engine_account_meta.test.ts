@@ -19,13 +19,13 @@ describe('signature', () => {
   const user = new _UserInfo('mu13800000000', null, null, '13800000000', null, null, 1);
   const key = new _KeyInfo(1, 1, 'k3y-s3cr3t', '1', '2099', 'tok-123', null, null);
 
-  it('equals the vector computed outside the code', () => {
+  it('equals the vector computed outside the code', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const a = new TestAccount();
     a.hold(user, key);
     const params = { buildingId: 'B-7', page: 1, pageSize: 20, empty: '', gone: null, name: '停车', Zone: 'A1' };
     // printf '%s' 'Zone=A1&apitype=1&buildingId=B-7&client=app&from=direvera&name=停车&page=1&pageSize=20&timestamp=1700000000000&token=tok-123&userid=mu13800000000k3y-s3cr3t' | sha256sum
-    expect(a.getMetaHeaders(params, key)).toEqual({
+    expect(await a.getMetaHeaders(params, key)).toEqual({
       apitype: '1',
       client: 'app',
       from: 'direvera',
@@ -35,15 +35,15 @@ describe('signature', () => {
       sign: '958757A598A4213275749582982517EBC06DC3B94CA779A59F47187C2F9F087F',
     });
     // printf '%s' 'apitype=1&client=app&from=direvera&timestamp=1700000000000&token=tok-123&userid=mu13800000000k3y-s3cr3t' | sha256sum
-    expect(a.getMetaHeaders(null, key).sign).toBe('8BBE4EC26E77D227FDAA0AB9E5A2CB75C8C31318F4AB61A060490D77E020F321');
+    expect((await a.getMetaHeaders(null, key)).sign).toBe('8BBE4EC26E77D227FDAA0AB9E5A2CB75C8C31318F4AB61A060490D77E020F321');
   });
 
-  it('without a held user or key: the four unsigned headers', () => {
+  it('without a held user or key: the four unsigned headers', async () => {
     const a = new TestAccount();
     a.hold(null, key);
-    expect(Object.keys(a.getMetaHeaders({ x: 1 }, key))).toEqual(['apitype', 'client', 'from', 'timestamp']);
+    expect(Object.keys(await a.getMetaHeaders({ x: 1 }, key))).toEqual(['apitype', 'client', 'from', 'timestamp']);
     a.hold(user, null);
-    expect(Object.keys(a.getMetaHeaders({ x: 1 }, null))).toEqual(['apitype', 'client', 'from', 'timestamp']);
+    expect(Object.keys(await a.getMetaHeaders({ x: 1 }, null))).toEqual(['apitype', 'client', 'from', 'timestamp']);
   });
 
   it.each([

@@ -1,8 +1,6 @@
 // HTTP layer of Api: requests with the response envelope, uploads, downloads,
 // saved images and the start image.
 
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import type { HxContext } from './page';
 import { assetUrl } from './image_sources';
 import { _EngineStorage, safeFileName } from './engine_storage';
@@ -211,13 +209,21 @@ export class EngineIO extends _EngineStorage {
    * Completes with the SHA-256 of the bytes written (lower-case hex).
    */
   async downloadFileOnly(url: string, path: string, o: { sha256?: string | null } = {}): Promise<string> {
+    let digest = '';
+    await this.saveDownload(url, path, async (bytes) => {
+      digest = (await import('./digest')).sha256Hex(bytes);
+      if (o.sha256 && digest !== o.sha256.toLowerCase()) throw new DisplayError(DIGEST_MISMATCH_TEXT);
+    });
+    return digest;
+  }
+
+  /** Downloads `url` into `path` as `downloadFileOnly` does, without a digest; `check` may refuse the bytes before they are written. */
+  async saveDownload(url: string, path: string, check?: (bytes: Uint8Array) => Promise<void>): Promise<void> {
     if (await this.files.exists(path)) await this.deleteFile(path);
     try {
       const { bytes } = await httpBytes({ method: 'GET', url });
-      const digest = bytesToHex(sha256(bytes));
-      if (o.sha256 && digest !== o.sha256.toLowerCase()) throw new DisplayError(DIGEST_MISMATCH_TEXT);
+      await check?.(bytes);
       await this.files.writeBytes(path, bytes);
-      return digest;
     } catch (e) {
       if (await this.files.exists(path).catch(() => false)) await this.deleteFile(path);
       throw e;

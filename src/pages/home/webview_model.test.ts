@@ -6,13 +6,16 @@ import { FakeHost } from '../../../test_support/fake_host';
 import { WebViewModel, parseRavidaMessage } from './webview_model';
 import { HomePage } from './home_page';
 import { PendingPage } from '../pending_page';
+import { QueryFeePage } from '../payment/queryfee_page';
+import { FileDetailPage } from '../mine/filedetail_page';
 import { makePage } from '../page_registry';
 
 api().pages = makePage;
 
 const orderDetail = (args: Record<string, unknown>) =>
   new PendingPage('order-detail-page', '详情', { orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0', ...args });
-const queryFee = new PendingPage('query-fee-page', '停车缴费', {});
+// The plain fee query: every argument absent.
+const queryFee = new QueryFeePage({ mode: null, parkId: null, plate: null, plateColour: null, serviceName: null, spaceId: null, referrerId: null, referrerType: null });
 const rent = new PendingPage('rent-page', '我的月租', {});
 const couponDetail = (ticketId: string) => new PendingPage('coupon-detail-page', '兑换券详情', { ticketId, detailType: 1 });
 const qrScan = new PendingPage('qrscan-page', '', {});
@@ -93,7 +96,7 @@ describe('routes', () => {
     ['/pages/rent/rent/recharge/recharge', null, rent, false],
     ['/parkcardticketdetail/parkcardticketdetail', { ticketId: 'T9', type: '5' }, couponDetail('T9'), false],
     ['/parkcardticketdetail/parkcardticketdetail', { other: 'x' }, couponDetail(''), false],
-    ['/encDownload/encDownload', { enclosure: 'https://f/a.docx', enclosureName: '须知.docx' }, new PendingPage('file-detail-page', '文件详情', { enclosure: 'https://f/a.docx', enclosureName: '须知.docx' }), false],
+    ['/encDownload/encDownload', { enclosure: 'https://f/a.docx', enclosureName: '须知.docx' }, new FileDetailPage('https://f/a.docx', '须知.docx'), false],
     ['/pages/recharge/recharge', null, new PendingPage('recharge-page', '充值', {}), false],
   ])('%s %j', async (path, query, page, home) => {
     const opened = await open(path, query);

@@ -4,8 +4,6 @@
 import { api } from '../../api/api';
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { DisplayError } from '../../api/engine/errors';
-import { showVerifyMenu } from '../../components/verify_menu';
-import { ShareHandler } from '../../handler/share_handler';
 import type { AccountRequests, AccountServices } from './login_rules';
 import type { RegisterType } from './register_type';
 import { showAgreementDialog } from './login_views';
@@ -23,19 +21,21 @@ function authCode(code: string | null, failure: string): string {
 }
 
 export function accountServices(): AccountServices {
-  const share = () => ShareHandler.getInstance();
+  // The WeChat and Alipay authorisations load with the first one; the log-in page asks at once only whether WeChat is there.
+  const share = async () => (await import('../../handler/share_handler')).ShareHandler.getInstance();
   return {
     get request(): AccountRequests {
       return api().request;
     },
-    wxIsInstall: () => share().wxIsInstall(),
-    wxLogin: async () => authCode(await share().wxLogin(), '微信登录失败'),
-    aliLogin: async (param) => authCode(await share().aliLogin(param), '支付宝登录失败'),
+    wxIsInstall: async () => (await api().requestApp('wxIsInstall', null, 'bool')) === true,
+    wxLogin: async () => authCode(await (await share()).wxLogin(), '微信登录失败'),
+    aliLogin: async (param) => authCode(await (await share()).aliLogin(param), '支付宝登录失败'),
     canOpenUrl: (url) => api().canOpenUrl(url),
     toast: (message) => void api().toast(message),
     lastLoginTime: () => api().getLastLoginTime(),
     appName: () => api().getApp().appName,
-    verify: (context) => showVerifyMenu(context),
+    // The slide-to-verify sheet's code loads when it is first shown.
+    verify: async (context) => (await import('../../components/verify_menu')).showVerifyMenu(context),
     agreementDialog: (context, callback) => showAgreementDialog(context, callback),
     openHome: (context) => open(context, 'HomePage', {}, true),
     openRegister: (context, type: RegisterType, data?: JsonMap | null, title?: string | null) => open(context, 'RegisterPage', { type, data: data ?? null, title: title ?? null }),

@@ -92,8 +92,8 @@ function fakeServices() {
     request,
     toast: (m) => void toasts.push(m instanceof Error ? m.message : String(m)),
     account: () => ({ nickName: '旧昵称', iconUrl: '' }),
-    couponList: (list) => list,
-    cardList: (list) => list,
+    couponList: async (list) => list,
+    cardList: async (list) => list,
     takeStale: () => {
       const was = stale;
       stale = false;

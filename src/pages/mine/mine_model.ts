@@ -22,8 +22,8 @@ export interface MineServices {
   /** The stored account's nickname and avatar URL, none when nobody is logged in. */
   account(): { nickName: string | null; iconUrl: string | null } | null;
   /** The display lists of all coupons and all cards (kind 0). */
-  couponList(list: JsonMap[]): JsonMap[];
-  cardList(list: JsonMap[]): JsonMap[];
+  couponList(list: JsonMap[]): Promise<JsonMap[]>;
+  cardList(list: JsonMap[]): Promise<JsonMap[]>;
   /** Lowers the tab's refresh flag; whether it was raised. */
   takeStale(): boolean;
   open(context: HxContext, target: MineTarget): void;
@@ -170,7 +170,7 @@ export class MineModel {
     await this.startCouponChain();
     await this.guarded(async () => {
       const list = listOf(await this.services.request.getCardList({ loading: false }));
-      this.cardCount = list && list.length > 0 ? this.services.cardList(list).length : 0;
+      this.cardCount = list && list.length > 0 ? (await this.services.cardList(list)).length : 0;
     });
   }
 
@@ -216,7 +216,7 @@ export class MineModel {
     let coupons = 0;
     const first = await this.chainStep(current, async () => {
       const list = listOf(await r.getCouponList({ loading: false }));
-      coupons = list ? this.services.couponList(list).length : 0;
+      coupons = list ? (await this.services.couponList(list)).length : 0;
     });
     if (!first) return;
     void (async () => {

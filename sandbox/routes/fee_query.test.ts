@@ -1,0 +1,85 @@
+// The fee query's routes answer from the record store and the pay ledger, and binding adds the user's vehicle.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { carParkOrder, roadsideOrder, unpaidRoadsideOrder } from '../fee_query_seed';
+import { startSandbox, type Sandbox } from '../server';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+
+let seq = 0;
+
+async function world(records: Record<string, unknown[]>) {
+  const base = `${sandbox.urls.api}/w/fee${++seq}`;
+  const control = async <T>(path: string, body: unknown): Promise<T> =>
+    (await (await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
+  const login = async (phone: string) => {
+    const { userId } = await control<{ userId: string }>('/users', { phone });
+    const { token } = await control<{ token: string }>('/sessions', { userId });
+    return { userId, token };
+  };
+  const me = await login('13700000001');
+  const other = await login('13700000002');
+  await control('/seed', records);
+  const call = async (method: 'GET' | 'POST', path: string, body?: unknown, who = me) => {
+    const res = await fetch(base + path, {
+      method,
+      headers: { 'content-type': 'application/json', authorization: who.token, authdst: who.userId },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return ((await res.json()) as { res: { code: number; codeMsg: string; data: unknown } }).res;
+  };
+  return { call, control, me, other };
+}
+
+describe('the lookup by plate', () => {
+  it('names the current orders and lists the unpaid earlier ones; a paid order is no longer current', async () => {
+    const w = await world({
+      orders: [carParkOrder('PK1', { alipay: 250 }), roadsideOrder('RS1', { carNo: '鄂A12345' })],
+      arrears: [unpaidRoadsideOrder('RA1', '鄂A12345', 300), unpaidRoadsideOrder('RA2', '鄂B00000', 300)],
+    });
+    const lookup = await w.call('POST', '/hx_api/roside/bycarno', { carNo: '鄂A12345', carType: 1, type: 7 });
+    expect(lookup.data).toMatchObject({
+      rosideOrder: { url: 'hx_roside_sz', orderId: 'RS1' },
+      parkOrder: { motoId: '鄂A12345', enterpriseId: 'P1001' },
+      rosideRecoverList: [{ orderId: 'RA1', payment: 300 }],
+    });
+    const park = await w.call('GET', '/hx_api/parkpay/getbynumber2/P1001?carNumber=%E9%84%82A12345');
+    expect(park.data).toMatchObject({ orderId: 'PK1', charge: 1250, alipay: 250, outGate: 'G2', motoId: '鄂A12345', inUrl: expect.stringMatching(/^http:.*\/hx_photo\/park\/in_p1001\.png$/) });
+    expect(park.data).not.toHaveProperty('amount');
+
+    await w.control('/seed', { orders: [carParkOrder('PK1', { paid: true })], arrears: [unpaidRoadsideOrder('RA1', '鄂A12345', 300, { paid: true })] });
+    expect((await w.call('POST', '/hx_api/roside/bycarno', { carNo: '鄂A12345' })).data).toMatchObject({ parkOrder: null, rosideRecoverList: null });
+    expect((await w.call('GET', '/hx_api/parkpay/getbynumber2/P1001?carNumber=%E9%84%82A12345')).data).toBeNull();
+  });
+
+  it('answers a plate\'s reservation, and null for a plate without one', async () => {
+    const w = await world({ reserveOrders: [{ orderId: 'R1', motoId: '鄂AF88888', lockMode: 2, status: 1 }] });
+    const lookup = (carNo: string) => w.call('POST', '/hx_api/roside/bycarno', { carNo, carType: 5, type: 15 });
+    expect((await lookup('鄂AF88888')).data).toMatchObject({ parkVipReserveRecordModel: { orderId: 'R1', lockMode: 2, status: 1 }, rosideOrder: null, parkOrder: null });
+    expect((await lookup('鄂A12345')).data).toEqual({ parkVipReserveRecordModel: null, rosideOrder: null, parkOrder: null, rosideRecoverList: null });
+  });
+
+  it('the berth lookup: the plate\'s own running order, another plate\'s, and an unknown berth', async () => {
+    const w = await world({ orders: [roadsideOrder('RS1', { carNo: '鄂A12345' })], berths: [{ parkId: 'A002', roadId: 'R1' }] });
+    const next = (carNo: string, parklotId: string) => w.call('POST', '/hx_roside_sz/rosideorder/parklot/qr/next', { carNo, carType: 1, parklotId });
+    expect((await next('鄂A12345', 'A001')).data).toMatchObject({ unfinished: 1, orderDetail: { orderId: 'RS1', parkId: 'A001' } });
+    expect((await next('鄂B00000', 'A001')).data).toEqual({ unfinished: 0, orderDetail: null });
+    expect((await next('鄂A12345', 'A002')).data).toEqual({ unfinished: 0, orderDetail: null });
+    expect((await next('鄂A12345', 'Z999')).data).toBeNull();
+  });
+});
+
+describe('binding a plate', () => {
+  it('binds once (true), then answers false; another user is refused; a plate of the wrong length too', async () => {
+    const w = await world({});
+    const bind = (carno: string, who = w.me) => w.call('POST', '/hx_api/usercarno/bind', { carno, userid: who.userId, carType: 4, sizeType: 1 }, who);
+    expect((await bind('鄂AD12345')).data).toBe(true);
+    expect((await w.call('GET', '/hx_api/usercarno/carnolist/')).data).toMatchObject([{ carno: '鄂AD12345', carType: 4, sizeType: 1 }]);
+    expect((await bind('鄂AD12345')).data).toBe(false);
+    expect(await bind('鄂AD12345', w.other)).toMatchObject({ code: 1201, codeMsg: '该车辆已被绑定' });
+    expect((await bind('鄂A1234')).code).toBe(4000);
+  });
+});

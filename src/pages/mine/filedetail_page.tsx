@@ -1,0 +1,79 @@
+// "文件详情": one attachment of an operator web page, previewed online or downloaded.
+
+import type { ReactElement } from 'react';
+import { api } from '../../api/api';
+import { HxPage, HxState } from '../../api/api_type';
+import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxText, hxView } from '../../api/api_view';
+import { PRIMARY } from '../../components/form_rows';
+import { FileDetailModel, type FileDetailServices } from './filedetail_model';
+
+function fileDetailServices(): FileDetailServices {
+  return {
+    docViewerPrefix: () => api().getConfig().docViewerPrefix,
+    openDocument: (context, url) => void api().getApp().go2WebOpen(context, url, { isDoc: true }).catch((e: unknown) => api().toast(e)),
+    downloadPath: (name) => api().getConfigPath().getDownloadPath(name),
+    downloadFile: (context, url, path) => api().downloadFile(context, url, path),
+    saveFileToDownload: (path) => api().saveFileToDownload(path),
+    failureText: (e) => api()._getPrintMsg('fileDetail', e),
+    toast: (message) => void api().toast(message),
+  };
+}
+
+export class FileDetailPage extends HxPage {
+  constructor(
+    readonly enclosure: string | null,
+    readonly enclosureName: string | null,
+  ) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _FileDetailState();
+  }
+}
+
+class _FileDetailState extends HxState<FileDetailPage> {
+  model!: FileDetailModel;
+
+  override onLoad(): void {
+    this.model = new FileDetailModel(fileDetailServices(), this.widget.enclosure, this.widget.enclosureName);
+  }
+
+  previewClick = (): void => this.model.preview(this.hxContext);
+  downloadClick = (): void => void this.model.download(this.hxContext);
+
+  build(): ReactElement {
+    const button = (text: string, onTap: () => void, testId: string) =>
+      hxView({
+        width: 168,
+        height: 68,
+        margin: hxEdgeInsets({ left: 20, right: 20 }),
+        backgroundColor: PRIMARY,
+        borderRadius: hxBorderRadius({ all: 12 }),
+        alignment: 'center',
+        onPressed: onTap,
+        testId,
+        child: hxText(text, { fontSize: 28, color: 0xffffffff }),
+      });
+    return (
+      <div data-testid="filedetail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+        {hxAppBar(this.hxContext, { title: '文件详情' })}
+        {hxView({
+          padding: hxEdgeInsets({ top: 120, left: 40, right: 40 }),
+          alignment: 'topCenter',
+          child: hxText(this.model.fileName, { fontSize: 40, color: PRIMARY, textAlign: 'center', testId: 'file-name' }),
+        })}
+        {hxView({
+          margin: hxEdgeInsets({ top: 200 }),
+          style: { flexDirection: 'row', justifyContent: 'center' },
+          child: (
+            <>
+              {button('在线预览', this.previewClick, 'file-preview')}
+              {button('下载', this.downloadClick, 'file-download')}
+            </>
+          ),
+        })}
+      </div>
+    );
+  }
+}
