@@ -18,7 +18,7 @@ describe('production bundle', () => {
   });
 
   it('holds no code of the developer tool page, which the sandbox build does', () => {
-    for (const text of ['正式网址', '备注信息', '/opennavi.html#/']) {
+    for (const text of ['正式网址', '上一次位置比例', '/opennavi.html#/']) {
       expect(bundleText('build/sandbox')).toContain(text);
       expect(bundleText('dist')).not.toContain(text);
     }

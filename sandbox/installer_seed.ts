@@ -52,23 +52,45 @@ const building = (buildingId: string, mapName: string, park: (typeof PARKS)[numb
   status: 1,
 });
 
-const chip = (n: number, stationType: string, o: ServerRecord = {}): ServerRecord => ({
-  stationId: `S${3300 + n}`,
+/** The address of chip `m` of beacon `n` of building 1001. */
+export const chipAddress = (n: number, m: number): string => `E2:10:00:00:${String(n).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
+
+const chip = (n: number, m: number, stationType: string, stationName: string, o: ServerRecord = {}): ServerRecord => ({
+  stationId: `S33${n}${m}`,
   naviId: AREA.naviId,
   buildingId: '1001',
-  stationNo: `WL-${String(n).padStart(3, '0')}`,
+  stationNo: `WL-${n}${m}`,
   stationType,
-  stationName: `B1信标${n}`,
-  address: `D4:36:39:00:20:${n.toString(16).toUpperCase().padStart(2, '0')}`,
+  stationName,
+  address: chipAddress(n, m),
   floor: '1',
   floorName: 'B1',
-  x: String(10 + n),
-  y: '20.5',
-  latitude: (30.2727 + n * 0.00001).toFixed(6),
-  longitude: (120.1617 + n * 0.00001).toFixed(6),
+  x: '12.5',
+  y: '40.2',
+  latitude: '30.27268',
+  longitude: '120.16175',
   status: 1,
   ...o,
 });
+
+/**
+ * The beacons of building 1001: a pair P, a half pair H (its high chip names the low one, which
+ * names none), a single S on floor 2, U on a floor the building lacks and N not placed.
+ */
+export function installerBeacons(): ServerRecord[] {
+  return [
+    chip(1, 1, '10', `东口@@${chipAddress(1, 2)}`),
+    chip(1, 2, '0C', `东口@@${chipAddress(1, 1)}`),
+    chip(2, 1, '10', `西口@@${chipAddress(2, 2)}`),
+    chip(2, 2, '0C', '西口'),
+    chip(3, 1, '10', 'B2-电梯口', { floor: '2', floorName: 'B2' }),
+    chip(4, 1, '10', '南口', { floor: '9', floorName: '' }),
+    chip(5, 1, '10', '北口', { x: '0.0' }),
+  ];
+}
+
+/** The beacons as the host's Bluetooth seed: every chip of building 1001 and an unrecorded low chip. */
+export const BEACON_EXTRA = chipAddress(7, 2);
 
 const spike = (n: number, lampId: string | null, parkSpaceNo: string): ServerRecord => ({
   spikeId: `K${3300 + n}`,
@@ -85,7 +107,6 @@ const spike = (n: number, lampId: string | null, parkSpaceNo: string): ServerRec
 
 /** The area's buildings, floors, devices and the reserved space. */
 export function installerArea(): RecordBatch {
-  const pair = [chip(1, '10', { stationName: '入口@@D4:36:39:00:20:02' }), chip(2, '0C', { stationName: '入口@@D4:36:39:00:20:01', x: '11', latitude: (30.27271).toFixed(6), longitude: (120.16171).toFixed(6) })];
   const spikes = [spike(1, 'L3301', 'B1-023'), spike(2, 'L3301', 'B1-024'), spike(3, null, 'B1-031')];
   return {
     buildings: [
@@ -97,7 +118,7 @@ export function installerArea(): RecordBatch {
       { buildingId: '1001', floorId: '1', floorName: 'B1' },
       { buildingId: '1001', floorId: '2', floorName: 'B2' },
     ],
-    beacons: [...pair, chip(3, '10', { floor: '2', floorName: 'B2', x: '0.0' })],
+    beacons: installerBeacons(),
     lamps: [
       {
         lampId: 'L3301',

@@ -158,9 +158,23 @@ describe('simulated beacon and signal light', () => {
     expect(bt.device('AC:00:00:00:00:0B')).toMatchObject({ warningLight: false });
   });
 
-  it('keeps two setting bytes for a beacon without power', async () => {
+  it('keeps two setting bytes for a beacon without power, and takes a write of two', async () => {
     bt.addDevice({ kind: 'beacon', address: BEACON, chipType: '08', factor: 0x12, power: null });
     expect(await handler.readLight(BEACON)).toEqual(['12', '08']);
+    await handler.setLight(BEACON, '10', '3c', '');
+    await handler.setLight(BEACON, '10', '3d', '07');
+    expect(bt.written(BEACON).map((w) => w.accepted)).toEqual([true, false]);
+    expect(await handler.readLight(BEACON)).toEqual(['3c', '10']);
+  });
+
+  it('reports its version and, when told to, a lower-case chip type', async () => {
+    bt.addDevice({ kind: 'beacon', address: BEACON, chipType: '0C', version: 'V2.1', lowerCaseType: true });
+    const heard: Record<string, unknown>[] = [];
+    await handler.addScanListener((ok, e) => ok && heard.push(e as Record<string, unknown>));
+    await handler.startScan();
+    bt.scanNow();
+    expect(heard[0]).toMatchObject({ address: BEACON, deviceType: '0c', version: 'V2.1' });
+    await handler.stopScan();
   });
 
   it('binds, calibrates and tunes spikes and reads back its table', async () => {

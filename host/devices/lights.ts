@@ -15,6 +15,8 @@ export interface BeaconSetup extends CommonSetup {
   factor?: number;
   /** None: the beacon keeps two setting bytes only. */
   power?: number | null;
+  /** Reports carry the chip type in lower case ("0c"), as some firmware does; upper case when unset. */
+  lowerCaseType?: boolean;
   accessCode?: string;
 }
 
@@ -59,9 +61,11 @@ export class SimBeacon extends SimLightDevice {
   factor: number;
   power: number | null;
   warningLight = false;
+  readonly lowerCaseType: boolean;
 
   constructor(setup: BeaconSetup) {
     super(setup, 'HX-BEACON');
+    this.lowerCaseType = setup.lowerCaseType ?? false;
     this.chipType = (setup.chipType ?? '10').toLowerCase();
     this.factor = setup.factor ?? 0x3a;
     this.power = setup.power === undefined ? 4 : setup.power;
@@ -72,7 +76,8 @@ export class SimBeacon extends SimLightDevice {
       this.warningLight = command === 'FE02';
       return this.warningLight ? 'warning light on' : 'warning light off';
     }
-    const m = /^FF([0-9A-Fa-f]{2})([0-9A-Fa-f]{2})([0-9A-Fa-f]{2})$/.exec(command);
+    // Three bytes with a power setting, two without one.
+    const m = (this.power === null ? /^FF([0-9A-Fa-f]{2})([0-9A-Fa-f]{2})()$/ : /^FF([0-9A-Fa-f]{2})([0-9A-Fa-f]{2})([0-9A-Fa-f]{2})$/).exec(command);
     if (characterId === SETTINGS && m) {
       this.factor = byte(m[1]);
       this.chipType = m[2].toLowerCase();
@@ -90,7 +95,7 @@ export class SimBeacon extends SimLightDevice {
   }
 
   override scanFields(): Record<string, unknown> {
-    return { ...super.scanFields(), deviceType: this.chipType.toUpperCase(), deviceEnv: this.factor.toString(16).padStart(2, '0'), openParam: this.warningLight ? 1 : 0 };
+    return { ...super.scanFields(), deviceType: this.lowerCaseType ? this.chipType : this.chipType.toUpperCase(), deviceEnv: this.factor.toString(16).padStart(2, '0'), openParam: this.warningLight ? 1 : 0 };
   }
 
   override snapshot(): Record<string, unknown> {

@@ -32,6 +32,8 @@ export interface CommonSetup {
   name?: string;
   rssi?: number;
   inRange?: boolean;
+  /** The firmware version its reports carry ("1.0.0" when unset). */
+  version?: string;
 }
 
 /** The device ignores what was written: the host gets no answer. */
@@ -45,6 +47,7 @@ export abstract class SimDevice {
   name: string;
   rssi: number;
   inRange: boolean;
+  version: string;
   failure: DeviceFailure | null = null;
   readonly writes: WriteRecord[] = [];
 
@@ -53,6 +56,7 @@ export abstract class SimDevice {
     this.name = setup.name ?? defaultName;
     this.rssi = setup.rssi ?? -60;
     this.inRange = setup.inRange ?? true;
+    this.version = setup.version ?? '1.0.0';
   }
 
   /** The failure that applies to the next exchange, counting it down. */
@@ -72,7 +76,7 @@ export abstract class SimDevice {
 
   /** Fields of a scan report beyond from, serial and address. */
   scanFields(): Record<string, unknown> {
-    return { name: this.name, rssi: this.rssi, serverId: 0, deviceType: '', deviceEnv: '', funcId: '', openParam: 0, bindAddress: '', version: '1.0.0' };
+    return { name: this.name, rssi: this.rssi, serverId: 0, deviceType: '', deviceEnv: '', funcId: '', openParam: 0, bindAddress: '', version: this.version };
   }
 
   /** A write or read of a light characteristic; locks answer through their own exchange. */

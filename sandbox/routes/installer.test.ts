@@ -48,8 +48,8 @@ const beaconBody = { address: 'D4:36:39:00:20:09', buildingId: '1001', stationTy
 /** Every write of the location service and the release of a space, on the seeded records. */
 const WRITES: [string, (r: Request) => Promise<unknown>][] = [
   ['beacon add', (r) => r.addLocationDevice(beaconBody)],
-  ['beacon edit', (r) => r.addLocationDevice({ ...beaconBody, address: 'D4:36:39:00:20:01', stationId: 'S3301' })],
-  ['beacon delete', (r) => r.deleteLocationDevice({ stationId: 'S3301' })],
+  ['beacon edit', (r) => r.addLocationDevice({ ...beaconBody, address: 'E2:10:00:00:01:01', stationId: 'S3311' })],
+  ['beacon delete', (r) => r.deleteLocationDevice({ stationId: 'S3311' })],
   ['lamp add', (r) => r.addSignalDevice({ record: { address: 'F0:0A:00:00:40:09', naviId: AREA.naviId, buildingId: '1001', spikes: '[]' } })],
   ['lamp update', (r) => r.addSignalDevice({ record: { lampId: 'L3301', address: 'F0:0A:00:00:40:01', naviId: AREA.naviId, buildingId: '1001', lampName: '改名' } })],
   ['lamp delete', (r) => r.deleteSignalDevice({ lampId: 'L3301' })],
@@ -84,7 +84,10 @@ describe('writes', () => {
 
   it('the installer’s writes change the records', () => {
     const w = sandbox.world(installer.worldId);
-    expect(locationRecords(w, 'beacons').filter((b) => b.naviId === AREA.naviId).map((b) => b.address)).toEqual(['D4:36:39:00:20:02', 'D4:36:39:00:20:03', 'D4:36:39:00:20:09']);
+    expect(locationRecords(w, 'beacons').filter((b) => b.naviId === AREA.naviId).map((b) => b.address)).toEqual([
+      ...['01:02', '02:01', '02:02', '03:01', '04:01', '05:01'].map((a) => `E2:10:00:00:${a}`),
+      'D4:36:39:00:20:09',
+    ]);
     expect(records(w, 'lamps').map((l) => l.lampId)).toEqual(['L9001']);
     expect(records(w, 'modules').map((m) => [m.moduleId, m.moduleName ?? '', m.verType ?? null])).toEqual([
       ['M3301', '改名', 0],
@@ -114,15 +117,26 @@ describe('reads', () => {
 
   it('the devices of a building, by kind, info and address', async () => {
     const ids = (answer: unknown, key: string) => (answer as { list: Record<string, unknown>[] }).list.map((r) => r[key]);
-    expect(ids(await c.request.getLocationDevicesByBuildingId({ loading: false, buildingId: '1001', naviId: AREA.naviId }), 'stationId')).toEqual(['S3301', 'S3302', 'S3303']);
+    expect(ids(await c.request.getLocationDevicesByBuildingId({ loading: false, buildingId: '1001', naviId: AREA.naviId }), 'stationId')).toEqual(['S3311', 'S3312', 'S3321', 'S3322', 'S3331', 'S3341', 'S3351']);
     expect(ids(await c.request.getSignalDevices({ loading: false, buildingId: '1001', naviId: AREA.naviId }), 'lampId')).toEqual(['L3301']);
     expect(ids(await c.request.getSpikeDevices({ buildingId: '1001', naviId: AREA.naviId }), 'spikeId')).toEqual(['K3301', 'K3302', 'K3303']);
     expect(ids(await c.request.getModuleDevices({ loading: false, buildingId: '1001', naviId: AREA.naviId, verType: 1 }), 'moduleId')).toEqual(['M3302']);
     expect(await c.request.getSignalDeviceInfo({ lampId: 'L3301' })).toMatchObject({ lampName: '信号灯1', spikes: expect.stringContaining('B1-023') as unknown });
     expect(await c.request.getModuleDeviceInfo({ moduleId: 'M3301' })).toMatchObject({ imei: '861234567890001', lamps: [{ lampId: 'L3301' }] });
-    const byAddress = (await c.request.getLocationDevicesByAddressList({ loading: false, addressList: ['d4:36:39:00:20:01'] })) as Record<string, unknown>[];
-    expect(byAddress.map((b) => b.stationId)).toEqual(['S3301']);
+    const byAddress = (await c.request.getLocationDevicesByAddressList({ loading: false, addressList: ['e2:10:00:00:01:01'] })) as Record<string, unknown>[];
+    expect(byAddress.map((b) => b.stationId)).toEqual(['S3311']);
     expect(await c.request.getSignalDevicesByAddressList({ addressList: ['F0:0A:00:00:40:01'] })).toEqual([expect.objectContaining({ lampId: 'L3301' })]);
+  });
+
+  it.each([
+    ['a pair: both chips, whichever is asked', 'e2:10:00:00:01:02', ['S3311', 'S3312']],
+    ['the high chip of a half pair: the low chip it names', 'E2:10:00:00:02:01', ['S3321', 'S3322']],
+    ['the low chip of a half pair: the high chip naming it', 'E2:10:00:00:02:02', ['S3321', 'S3322']],
+    ['a single chip', 'E2:10:00:00:03:01', ['S3331']],
+    ['an unknown address', 'E2:10:00:00:07:02', []],
+  ])('a chip’s records by area and address: %s', async (_name, address, ids) => {
+    const answer = (await c.request.getLocationStationByNavi({ loading: false, naviId: AREA.naviId, address })) as Record<string, unknown>[];
+    expect(answer.map((r) => r.stationId)).toEqual(ids);
   });
 
   it('roles: the installer’s seeded role; none for another user; an emptied role revokes', async () => {

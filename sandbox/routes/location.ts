@@ -105,6 +105,22 @@ export const STATIONS: readonly Station[] = [
   beacon(6, '-2', '30.592840', '114.305540'),
 ];
 
+const upper = (v: unknown): string => (typeof v === 'string' ? v.toUpperCase() : '');
+
+/** The partner address a chip's station name carries after its last "@@"; empty without one. */
+const partnerOf = (s: ServerRecord): string => {
+  const name = typeof s.stationName === 'string' ? s.stationName : '';
+  return name.includes('@@') ? upper(name.slice(name.lastIndexOf('@@') + 2)) : '';
+};
+
+/** The records of a chip and of the chips paired with it: the one it names and those naming it. */
+export function withPartners(list: ServerRecord[], address: string): ServerRecord[] {
+  const wanted = address.toUpperCase();
+  const own = list.filter((s) => upper(s.address) === wanted);
+  const named = new Set(own.map(partnerOf).filter((a) => a !== ''));
+  return list.filter((s) => upper(s.address) === wanted || named.has(upper(s.address)) || partnerOf(s) === wanted);
+}
+
 export const BAD_PARAMS = failure(4000, '参数错误');
 
 /** The kinds the location service keeps, and what every world starts with. */
@@ -168,8 +184,7 @@ export const locationRoutes: RouteDef[] = [
       const naviId = param(body, 'naviId');
       const address = param(body, 'address');
       if (naviId === null || address === null) return { json: BAD_PARAMS };
-      const wanted = address.toUpperCase();
-      return { json: ok(locationRecords(world, 'beacons').filter((s) => s.naviId === naviId && typeof s.address === 'string' && s.address.toUpperCase() === wanted)) };
+      return { json: ok(withPartners(locationRecords(world, 'beacons').filter((s) => s.naviId === naviId), address)) };
     }),
   },
 ];

@@ -295,7 +295,18 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     },
   ),
 
-  LightBindPage: pending('light-bind-page', buildingTitle, buildingFloors),
+  LightBindPage: page(buildingFloors, async () => {
+    const { LightBindPage } = await import('./light/light_bind_page');
+    return (a) => new LightBindPage(a);
+  }),
+  LightDetailPage: page(
+    (a) => ({ naviId: a.text('naviId'), buildingId: a.text('buildingId'), mapName: a.optText('mapName') ?? '', address: a.text('address') }),
+    async () => {
+      const { LightDetailPage } = await import('./light/light_detail_page');
+      return (a) => new LightDetailPage(a);
+    },
+  ),
+  LightBindLocalPage: pending('light-bind-local-page', buildingTitle, buildingFloors),
   SignalLightListPage: pending('signal-light-list-page', buildingTitle, (a) => ({ ...buildingFloors(a), mode: a.optText('mode') ?? 'normal' })),
   ModuleLightListPage: pending('module-light-list-page', buildingTitle, buildingFloors),
   NewModuleLightListPage: pending('new-module-light-list-page', buildingTitle, building),

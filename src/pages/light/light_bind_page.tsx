@@ -1,0 +1,99 @@
+// "信标" of one building: the filter bar, the 双芯片 / 单芯片 tabs of its beacons, the live scan and
+// the manual add.
+
+import type { ReactElement } from 'react';
+import { api } from '../../api/api';
+import { HxPage, HxState } from '../../api/api_type';
+import { hxAppBar, hxFontSize } from '../../api/api_view';
+import { engineView } from '../../api/engine/engine_view';
+import { lightServices } from './light_app_services';
+import { LightBindFilterView } from './light_bind_filter_view';
+import { LightBindModel, type BuildingArgs } from './light_bind_model';
+import { LightDeviceType, LightFloor } from './light_bind_models';
+import { LightBindDeviceTypeTabView, LightBindNetListItemView } from './light_device_views';
+import { LIGHT_BACKGROUND } from './light_views';
+import { showMacInputDialog } from './mac_input_dialog';
+
+const r = (v: number) => engineView.rpx2dp(v);
+
+/** The floors as the device-kind page hands them on. */
+export function floorsOf(v: unknown): LightFloor[] {
+  return Array.isArray(v) ? v.map((f) => LightFloor.fromJson(f)) : [];
+}
+
+export class LightBindPage extends HxPage {
+  readonly args: BuildingArgs;
+
+  constructor(a: { naviId: string; buildingId: string; mapName: string; floors: unknown }) {
+    super();
+    this.args = { naviId: a.naviId, buildingId: a.buildingId, mapName: a.mapName, floors: floorsOf(a.floors) };
+  }
+
+  createState(): HxState {
+    return new _LightBindState();
+  }
+}
+
+class _LightBindState extends HxState<LightBindPage> {
+  model!: LightBindModel;
+
+  override onLoad(): void {
+    const s = lightServices();
+    this.model = new LightBindModel({ request: api().request, toast: s.toast, macDialog: (context) => showMacInputDialog(context, '', false) }, this.widget.args);
+  }
+
+  override onPullData(): void {
+    this.model.start();
+  }
+
+  override onResume(): void {
+    const cache = api().getApp();
+    if (cache.lightListStale) {
+      cache.lightListStale = false;
+      void this.model.reload();
+    }
+  }
+
+  override onUnload(): void {
+    this.model.closed = true;
+  }
+
+  build(): ReactElement {
+    const m = this.model;
+    const { naviId, buildingId, mapName, floors } = this.widget.args;
+    const open = (name: string, args: Record<string, unknown>) => lightServices().openPage(this.hxContext, name, args);
+    const button = (label: string, testId: string, onTap: () => void) => (
+      <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', flex: 1, textAlign: 'center', height: r(88), lineHeight: `${r(88)}px`, borderRadius: r(44), background: '#5A6AFF', color: '#fff', fontSize: hxFontSize(30), margin: `0 ${r(15)}px`, cursor: 'pointer' }}>
+        {label}
+      </button>
+    );
+    return (
+      <div
+        data-testid="light-bind-page"
+        onClick={(e) => {
+          if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
+        }}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}
+      >
+        {hxAppBar(this.hxContext, { title: mapName })}
+        <LightBindFilterView
+          kind={LightDeviceType.beacon}
+          values={m.filter}
+          floors={floors}
+          onChange={(v) => this.setState(() => m.setFilter(v))}
+          picker={(texts, selected) => lightServices().picker(this.hxContext, texts, selected)}
+        />
+        <LightBindDeviceTypeTabView
+          tabs={m.tabs}
+          renderRow={(_tab, group) => (
+            <LightBindNetListItemView group={group} onOpen={(chip) => open('LightDetailPage', { naviId: chip.naviId, buildingId: chip.buildingId, mapName: '', address: chip.address })} />
+          )}
+        />
+        <div style={{ display: 'flex', padding: `${r(20)}px ${r(15)}px`, background: '#fff', flexShrink: 0 }}>
+          {button('扫描本地', 'scan-local', () => open('LightBindLocalPage', { naviId, buildingId, mapName, floors: floors.map((f) => ({ floorId: f.floorId, floorName: f.floorName })) }))}
+          {button('手动录入', 'manual-add', () => void m.addDevice(this.hxContext))}
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,315 @@
+// Views the beacon pages share: the 双芯片 / 单芯片 tabs over the beacon lists, the bordered card,
+// the rows of a beacon and its chips on a timeline, and the bottom action bar.
+
+import { useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { assetUrl, hxFontSize } from '../../api/api_view';
+import { engineView } from '../../api/engine/engine_view';
+import { ListView } from '../../components/list_view';
+import type { ListModel } from '../../components/list_model';
+import { ScanHandler } from '../../handler/scan_handler';
+import type { LightBLENetData, LightDeviceScanData, SignalLightIbeaconNetItem, SignalLightNetItem } from './light_bind_models';
+import { ErrorView } from '../../components/error_view';
+import type { Beacon } from './light_bind_model';
+
+const r = (v: number) => engineView.rpx2dp(v);
+
+export const ERROR_RED = '#EB2C00';
+export const NEUTRAL = '#757575';
+export const BLUE = '#5A6AFF';
+export const DISABLED = '#B4B4B4';
+
+/** A tab's title: its name and, when it has groups, their number. */
+export const tabTitle = (name: string, count: number): string => (count > 0 ? `${name}(${count})` : name);
+
+export function TabBar({ labels, index, onChange }: { labels: string[]; index: number; onChange: (i: number) => void }): ReactElement {
+  return (
+    <div data-testid="tab-bar" style={{ display: 'flex', overflowX: 'auto', background: '#fff', height: 44, flexShrink: 0 }}>
+      {labels.map((label, i) => (
+        <button
+          key={i}
+          type="button"
+          data-testid="tab"
+          data-selected={i === index}
+          onClick={() => onChange(i)}
+          style={{ all: 'unset', flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: `0 ${r(20)}px` }}
+        >
+          <span style={{ fontSize: hxFontSize(26), color: i === index ? '#FF5F18' : NEUTRAL, fontWeight: i === index ? 'bold' : 'normal' }}>{label}</span>
+          <span style={{ marginTop: 4, height: 2, alignSelf: 'stretch', background: i === index ? '#FF5F18' : 'transparent' }} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function LightDeviceContainer({ children, borderColor, onTap, testId }: { children: ReactNode; borderColor?: string; onTap?: () => void; testId?: string }): ReactElement {
+  return (
+    <div
+      data-testid={testId ?? 'device-card'}
+      data-border={borderColor ?? NEUTRAL}
+      onClick={onTap}
+      style={{ background: '#fff', borderRadius: r(12), border: `1px solid ${borderColor ?? NEUTRAL}`, margin: `${r(10)}px ${r(20)}px`, padding: r(20), cursor: onTap ? 'pointer' : undefined }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function TimeLineWidget({ isFirst, isLast, top, children }: { isFirst: boolean; isLast: boolean; top: number; children: ReactNode }): ReactElement {
+  return (
+    <div style={{ display: 'flex', alignItems: 'stretch' }}>
+      <div style={{ width: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+        <div style={{ height: top, width: 2, background: isFirst ? 'transparent' : BLUE }} />
+        <div data-testid="timeline-dot" style={{ width: 16, height: 16, borderRadius: 8, background: BLUE }} />
+        <div style={{ flex: 1, width: 2, background: isLast ? 'transparent' : BLUE }} />
+      </div>
+      <div style={{ marginLeft: 16, flex: 1, minWidth: 0, paddingBottom: isLast ? 0 : 20 }}>{children}</div>
+    </div>
+  );
+}
+
+const grey = () => ({ fontSize: hxFontSize(26), color: NEUTRAL, whiteSpace: 'pre-line' }) as const;
+
+export function BleItemView({ chip }: { chip: LightBLENetData }): ReactElement {
+  return (
+    <div data-testid="ble-item">
+      <div style={{ fontSize: hxFontSize(30), color: '#313A59' }}>{`${chip.address}（${ScanHandler.getInstance().getDeviceTypeName(chip.stationType)}）`}</div>
+      {chip.stationName !== '' ? <div style={grey()}>{`名称：${chip.stationName}`}</div> : null}
+      <div style={grey()}>{chip.floorInfo}</div>
+    </div>
+  );
+}
+
+export function LightBleItemView({ group }: { group: Beacon }): ReactElement {
+  const d = group.devices;
+  if (group.isSingle && d.length === 1) return <BleItemView chip={d[0]} />;
+  return (
+    <div>
+      {d.map((c, i) => (
+        <TimeLineWidget key={i} isFirst={i === 0} isLast={i === d.length - 1} top={12}>
+          <BleItemView chip={c} />
+        </TimeLineWidget>
+      ))}
+    </div>
+  );
+}
+
+export function LightBindNetListItemView({ group, onOpen }: { group: Beacon; onOpen: (chip: LightBLENetData) => void }): ReactElement {
+  return (
+    <LightDeviceContainer testId="beacon-row" borderColor={group.isError ? ERROR_RED : NEUTRAL} onTap={() => onOpen(group.devices[0])}>
+      <LightBleItemView group={group} />
+    </LightDeviceContainer>
+  );
+}
+
+/** A tab's groups: a list model of the page's (pull-down refreshes it), or a list as it stands. */
+export type TabGroups<G> = ListModel<G> | readonly G[];
+
+const EMPTY_LIST = { subscribe: () => () => {}, getState: () => null };
+
+function PlainList<G>({ groups, renderRow }: { groups: readonly G[]; renderRow: (g: G) => ReactNode }): ReactElement {
+  if (groups.length === 0) return <ErrorView text="暂无数据" backgroundColor={0xfff8f8fd} />;
+  return (
+    <div data-testid="list-view" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+      {groups.map((g, i) => (
+        <div key={i}>{renderRow(g)}</div>
+      ))}
+    </div>
+  );
+}
+
+function useCount<G>(groups: TabGroups<G>): number {
+  const model = Array.isArray(groups) ? null : (groups as ListModel<G>);
+  const state = useSyncExternalStore(model?.subscribe ?? EMPTY_LIST.subscribe, model?.getState ?? EMPTY_LIST.getState);
+  return state ? state.rows.length : (groups as readonly G[]).length;
+}
+
+/** The tabs 双芯片 and 单芯片 over two lists of beacon groups; a list model's pull-down refreshes it. */
+export function LightBindDeviceTypeTabView<G extends { devices: readonly object[] }>({ tabs, renderRow }: { tabs: readonly [TabGroups<G>, TabGroups<G>]; renderRow: (tab: number, g: G) => ReactNode }): ReactElement {
+  const [index, setIndex] = useState(0);
+  const labels = [tabTitle('双芯片', useCount(tabs[0])), tabTitle('单芯片', useCount(tabs[1]))];
+  return (
+    <div data-testid="device-type-tabs" style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <TabBar labels={labels} index={index} onChange={setIndex} />
+      {tabs.map((groups, i) => (
+        <div key={i} data-testid={i === 0 ? 'dual-tab' : 'single-tab'} style={{ flex: '1 1 0', minHeight: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column' }}>
+          {Array.isArray(groups) ? (
+            <PlainList groups={groups as readonly G[]} renderRow={(g) => renderRow(i, g)} />
+          ) : (
+            <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={200} emptyText="暂无数据" />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One tab per floor, each the 双芯片 / 单芯片 tabs of its groups; another number of floors selects the first again. */
+export function LightBindDeviceFloorTabView<G extends { devices: readonly object[] }>({
+  floors,
+  renderRow,
+  onSelect,
+}: {
+  floors: readonly { floorName: string; multiDevices: G[]; singleDevices: G[] }[];
+  renderRow: (tab: number, g: G) => ReactNode;
+  /** Told the selected floor tab's index. */
+  onSelect?: (index: number) => void;
+}): ReactElement {
+  const [sel, setSel] = useState({ count: floors.length, index: 0 });
+  const index = sel.count === floors.length ? sel.index : 0;
+  if (sel.count !== floors.length) setSel({ count: floors.length, index: 0 });
+  const choose = (i: number) => {
+    setSel({ count: floors.length, index: i });
+    onSelect?.(i);
+  };
+  return (
+    <div data-testid="floor-tabs" style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <TabBar labels={floors.map((f) => `${f.floorName}(${f.multiDevices.length + f.singleDevices.length})`)} index={index} onChange={choose} />
+      {floors.map((f, i) => (
+        <div key={i} style={{ flex: '1 1 0', minHeight: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column' }}>
+          {f.multiDevices.length + f.singleDevices.length === 0 ? null : <LightBindDeviceTypeTabView tabs={[f.multiDevices, f.singleDevices]} renderRow={renderRow} />}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Titled pages under one tab bar; the pages show only when there are as many as titles. */
+export function LightBindTabView({ titles, pages }: { titles: string[]; pages: ReactNode[] }): ReactElement {
+  const [index, setIndex] = useState(0);
+  return (
+    <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <TabBar labels={titles} index={index} onChange={setIndex} />
+      {pages.length === titles.length
+        ? pages.map((p, i) => (
+            <div key={i} style={{ flex: '1 1 0', minHeight: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column' }}>
+              {p}
+            </div>
+          ))
+        : null}
+    </div>
+  );
+}
+
+/** A heard device and, below the caption, the partner chips bound to it. */
+export function LightScanItemView({ reports, onTap, showChip, isError, hideBindCaption }: { reports: LightDeviceScanData[]; onTap?: () => void; showChip: boolean; isError: boolean; hideBindCaption: boolean }): ReactElement {
+  const block = (d: LightDeviceScanData, i: number) => (
+    <div key={i} data-testid="scan-item">
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ ...grey(), flex: 1, minWidth: 0 }}>
+          {(showChip ? `${ScanHandler.getInstance().getDeviceTypeName(d.deviceType)}\n` : '') + d.address + (d.version !== '' ? `\n版本：${d.version}` : '')}
+        </div>
+        <span style={{ fontSize: hxFontSize(24), color: NEUTRAL }}>{`时间:${d.timeInfo}`}</span>
+        <span style={{ fontSize: hxFontSize(24), color: NEUTRAL, marginLeft: 5 }}>{`强度:${d.rssi}`}</span>
+        {showChip ? <img alt="" src={assetUrl(d.isOpen ? 'assets/images/light/ic_light_open.png' : 'assets/images/light/ic_light_close.png')} style={{ width: r(40), height: r(40) }} /> : null}
+      </div>
+      {d.linkData && d.linkData.stationName !== '' ? <div style={{ fontSize: hxFontSize(24), color: NEUTRAL }}>{`名称：${d.linkData.stationName}`}</div> : null}
+    </div>
+  );
+  return (
+    <LightDeviceContainer testId="scan-row" borderColor={isError ? ERROR_RED : NEUTRAL} onTap={onTap}>
+      {reports.slice(0, 1).map(block)}
+      {reports.length > 1 ? <div style={{ fontSize: hxFontSize(26) }}>{hideBindCaption ? '' : '绑定数据'}</div> : null}
+      {reports.slice(1).map((d, i) => block(d, i + 1))}
+    </LightDeviceContainer>
+  );
+}
+
+const STATUS: Record<number, [string, string]> = { 1: ['在线', '#2BA245'], 2: ['离线', '#EB2C00'], 9999: ['正在初始化', '#9E9E9E'] };
+
+/** The text and colour of an online status. */
+export function onlineStatus(status: number): [string, string] {
+  return STATUS[status] ?? ['未知', '#F5A623'];
+}
+
+export function LightOnlineStatusView({ status }: { status: number }): ReactElement {
+  const [label, color] = onlineStatus(status);
+  return (
+    <span data-testid="online-status" style={{ display: 'inline-flex', alignItems: 'center', color, fontSize: hxFontSize(22), flexShrink: 0 }}>
+      <span style={{ width: 8, height: 8, borderRadius: 4, background: color, marginRight: 5 }} />
+      {label}
+    </span>
+  );
+}
+
+/** The association state of a lamp. */
+export const bindStatusText = (bindStatus: number): string => (bindStatus === 0 ? '未关联' : bindStatus === 1 ? '关联成功' : '关联失败');
+
+export function SpikeItemView({ spike }: { spike: SignalLightIbeaconNetItem }): ReactElement {
+  return (
+    <div data-testid="spike-item">
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, minWidth: 0, fontSize: hxFontSize(30) }}>{spike.address}</div>
+        <LightOnlineStatusView status={spike.status} />
+      </div>
+      {spike.spikeName !== '' ? <div style={grey()}>{`名称：${spike.spikeName}`}</div> : null}
+      {spike.spaceInfo !== '' ? <div style={grey()}>{spike.spaceInfo}</div> : null}
+    </div>
+  );
+}
+
+/** A spike on the rail of its list, the dot centred on its address line. */
+export function SpikeTimeLineRow({ spike, spikes }: { spike: SignalLightIbeaconNetItem; spikes: readonly SignalLightIbeaconNetItem[] }): ReactElement {
+  const h = engineView.rpx2dp(30) * 1.4;
+  return (
+    <TimeLineWidget isFirst={spikes.length > 0 && spike.equals(spikes[0])} isLast={spikes.length > 0 && spike.equals(spikes[spikes.length - 1])} top={(h - 16) / 2}>
+      <SpikeItemView spike={spike} />
+    </TimeLineWidget>
+  );
+}
+
+export function SignalLightListItemView({ lamp }: { lamp: SignalLightNetItem }): ReactElement {
+  return (
+    <div data-testid="lamp-item">
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={{ fontSize: hxFontSize(30) }}>{lamp.address}</span>
+        <span style={{ flex: 1, minWidth: 0, fontSize: hxFontSize(24), color: NEUTRAL }}>{` (${bindStatusText(lamp.bindStatus)})`}</span>
+        <LightOnlineStatusView status={lamp.status} />
+      </div>
+      {lamp.lampName !== '' ? <div style={grey()}>{`名称：${lamp.lampName}`}</div> : null}
+      <div style={grey()}>{lamp.floorInfo}</div>
+      {lamp.spikes.length > 0 ? (
+        <>
+          <div style={{ fontWeight: 'bold', fontSize: hxFontSize(26), margin: `${r(20)}px 0` }}>绑定道钉</div>
+          {lamp.spikes.map((s, i) => (
+            <SpikeTimeLineRow key={i} spike={s} spikes={lamp.spikes} />
+          ))}
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** A stadium outline (corner radius half the height) over the area it is given. */
+export function OvalBorderPainter({ color, children }: { color: string; children?: ReactNode }): ReactElement {
+  return <div style={{ border: `0.5px solid ${color}`, borderRadius: 9999, display: 'inline-flex', alignItems: 'center' }}>{children}</div>;
+}
+
+/** The bottom bar with one large button; grey and inert when disabled. */
+export function BottomLargeView({ title, enabled, onTap }: { title: string; enabled: boolean; onTap: () => void }): ReactElement {
+  return (
+    <div style={{ background: '#fff', padding: `${r(20)}px ${r(30)}px`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, flexShrink: 0 }}>
+      <button
+        type="button"
+        data-testid="bottom-large"
+        data-enabled={enabled}
+        onClick={() => enabled && onTap()}
+        style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: r(88), borderRadius: r(44), background: enabled ? BLUE : DISABLED, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(32), cursor: 'pointer' }}
+      >
+        {title}
+      </button>
+    </div>
+  );
+}
+
+/** A row of settings style whose value may run over several lines. */
+export function SettingRow({ title, value, onTap, testId }: { title: string; value: string; onTap?: (() => void) | null; testId?: string }): ReactElement {
+  return (
+    <div data-testid={testId ?? 'setting-row'} onClick={onTap ?? undefined} style={{ display: 'flex', alignItems: 'flex-start', background: '#fff', padding: `${r(30)}px ${r(20)}px`, borderTop: '1px solid #EEEEEE', cursor: onTap ? 'pointer' : undefined }}>
+      <div style={{ fontSize: hxFontSize(28), flexShrink: 0, width: r(160) }}>{title}</div>
+      <div data-testid="setting-value" style={{ flex: 1, minWidth: 0, fontSize: hxFontSize(28), color: NEUTRAL, textAlign: 'right', whiteSpace: 'pre-line' }}>
+        {value}
+      </div>
+      {onTap ? <img alt="" src={assetUrl('assets/images/ic_right.png')} style={{ width: r(32), height: r(32), marginLeft: r(10) }} /> : null}
+    </div>
+  );
+}
