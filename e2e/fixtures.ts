@@ -59,3 +59,8 @@ export { carParkOrder, roadsideOrder, unpaidRoadsideOrder } from '../sandbox/fee
 export function washDevice(o: ServerRecord = {}): ServerRecord {
   return { ...DEMO_WASH_DEVICE, ...o };
 }
+
+/** A space reservation of plate `motoId` in car park P1001 (booked: `status` 1). */
+export function reservation(orderId: string, motoId: string, o: ServerRecord = {}): ServerRecord {
+  return { orderId, motoId, parkId: 'P1001', parkName: '光谷广场地下停车场', lockMode: 0, status: 1, spaceNo: 'B2-018', inTime: '', unlockTime: '', parkCharge: 0, ...o };
+}

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it, inject } from 'vitest';
 import { HOSTILE_PATHS } from '../sandbox/routes/hostile_pages';
 import { FRAMED_TEXT } from '../src/app/start';
-import { openApp, screenshot, settled, storedLogin, withBrowser, type AppSession } from './support';
+import { homeTabSettled, openApp, screenshot, settled, storedLogin, withBrowser, type AppSession } from './support';
 
 withBrowser();
 
@@ -28,7 +28,7 @@ async function withoutFrameHeader(context: BrowserContext, url: string): Promise
 async function home(o: { payOutcome?: 'hold' } = {}): Promise<AppSession> {
   const app = await openApp({ consent: true, seed: { store: storedLogin(), payOutcome: o.payOutcome, permissions: { phone: { state: 'granted' } } } });
   await app.page.getByTestId('home-page').waitFor();
-  await settled(app.page);
+  await homeTabSettled(app.page);
   await localCopiesWritten(app.page);
   return app;
 }

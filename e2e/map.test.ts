@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { HostSeed } from '../host/control';
 import { NEAR_RECORDS } from '../sandbox/routes/park';
 import { driver } from './fixtures';
-import { openApp, screenshot, settled, withBrowser, type AppSession } from './support';
+import { homeTabSettled, openApp, screenshot, settled, withBrowser, type AppSession } from './support';
 
 withBrowser();
 
@@ -13,7 +13,9 @@ const HERE = { latitude: 30.5058, longitude: 114.3981, province: '湖北省', ci
 async function openMapApp(seed: HostSeed = {}, records = NEAR_RECORDS): Promise<AppSession> {
   const app = await openApp({ user: driver(), records, seed: { location: HERE, ...seed } });
   await app.page.getByTestId('home-page').waitFor();
-  await settled(app.page);
+  // The home tab, shown first, takes the position unless the test scripts the permission.
+  if (seed.permissions?.location === undefined) await homeTabSettled(app.page);
+  else await settled(app.page);
   return app;
 }
 
@@ -33,13 +35,15 @@ async function waitForRows(page: Page, n: number): Promise<void> {
 
 
 describe('nearby map tab', () => {
-  it('asks with "允许使用", draws five markers and the roadside spaces, lists by distance, opens detail, reservation and navigation', async () => {
+  it('after the first start\'s "允许使用", draws five markers and the roadside spaces, lists by distance, opens detail, reservation and navigation', async () => {
     const app = await openMapApp({ permissions: { location: { state: 'denied', answer: 'granted' } } });
     const { page } = app;
-    await openTab(page);
+    // The home tab, shown first, asks; the map then takes the position it got.
     await page.getByTestId('dialog').waitFor();
     expect(await page.getByTestId('dialog-title').innerText()).toBe('允许使用');
     await page.getByTestId('dialog-confirm').click();
+    await settled(page);
+    await openTab(page);
     await waitForRows(page, 5);
 
     const drawn = await markers(page);

@@ -21,12 +21,17 @@ async function myCars(count: number, other: string[] = []): Promise<AppSession> 
   ].slice(0, count);
   await app.seed({ vehicles: [...mine, ...other.map((plate) => vehicle('someone-else', plate))] });
   await app.page.getByTestId('home-page').waitFor();
+  // The home tab lists the vehicles once on its own; the loads counted below are the page's.
+  await expect.poll(async () => (await app.requests({ path: CARS })).length).toBe(1);
   await openPage(app, 'MyCarPage');
   // The pull's code loads after the first frame and then takes over the body.
   await app.page.locator('[data-testid=mycar-page] [data-pull=ready]').waitFor();
   await app.page.getByTestId('car-item').nth(count - 1).waitFor();
   return app;
 }
+
+/** The vehicle-list loads of the vehicles page: all but the home tab's first. */
+const pageLoads = async (app: AppSession) => (await app.requests({ path: CARS })).length - 1;
 
 const card = (page: Page, plate: string) => page.getByTestId('car-item').filter({ has: page.getByTestId('car-no').getByText(plate, { exact: true }) });
 
@@ -61,14 +66,14 @@ describe('my vehicles', () => {
 
     // A pull from the first card reloads the list.
     await pullDown(page, page.getByTestId('car-item').first());
-    await expect.poll(async () => (await app.requests({ path: CARS })).length).toBe(2);
+    await expect.poll(() => pageLoads(app)).toBe(2);
     await app.close();
   });
 
   it('"管理" opens CarManage with the vehicle and reloads when it closes; closing CarAuth reloads nothing', async () => {
     const app = await myCars(3);
     const { page } = app;
-    const loads = async () => (await app.requests({ path: CARS })).length;
+    const loads = () => pageLoads(app);
     expect(await loads()).toBe(1);
 
     await card(page, '鄂AF88888').getByTestId('car-manage').click();

@@ -13,7 +13,8 @@ const LOOKUP = '/hx_api/roside/bycarno';
 
 async function start(records: (userId: string) => RecordBatch): Promise<AppSession> {
   const app = await openApp({ user: driver() });
-  await app.page.getByTestId('home-page').waitFor();
+  // The home tab's own vehicle search is over (no vehicles yet) before the records arrive.
+  await app.page.getByTestId('car-card-bind').waitFor();
   await app.seed(records(app.user!.userId));
   return app;
 }
@@ -180,9 +181,10 @@ describe('mode none: the first bound car', () => {
     expect(await argsOf(page, 'park-pay-page')).toMatchObject({ isBackPay: 0 });
     await page.evaluate(() => window.hxDev!.appFlag('feeQueryStale', true));
     await app.seed({ orders: [carParkOrder('PK1', { alipay: 250, paid: true })] });
+    const listed = (await app.requests({ path: '/hx_api/usercarno/carnolist/' })).length;
     await page.getByTestId('park-pay-page').getByTestId('app-bar-back').click();
     await kindShown(page, 4);
-    expect((await app.requests({ path: '/hx_api/usercarno/carnolist/' })).length).toBe(2);
+    expect((await app.requests({ path: '/hx_api/usercarno/carnolist/' })).length).toBe(listed + 1);
     expect(await page.evaluate(() => window.hxDev!.appFlag('feeQueryStale'))).toBe(false);
     await app.close();
   });

@@ -163,6 +163,21 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('[data-phase=entering],[data-phase=exiting]').length === 0);
 }
 
+/**
+ * Waits until the home tab has placed itself (its location round trip is over), nothing moves and the
+ * host has had no new call for five frames (the writes that follow it are done).
+ */
+export async function homeTabSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.querySelector('[data-testid=around-place-text]')?.textContent ?? '') !== '');
+  await settled(page);
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __hostCalls?: { n: number; frames: number } };
+    const n = window.hxHost?.calls().length ?? 0;
+    w.__hostCalls = w.__hostCalls?.n === n ? { n, frames: w.__hostCalls.frames + 1 } : { n, frames: 0 };
+    return w.__hostCalls.frames >= 5;
+  }, undefined, { polling: 'raf' });
+}
+
 let wheelWaits = 0;
 
 /**
@@ -200,15 +215,16 @@ export async function openPage(app: AppSession, name: string, args: Record<strin
 }
 
 /**
- * Once the pull head is back and says "下拉刷新", drags `target` down from near its top, farther than
+ * Once its pull head is back and says "下拉刷新", drags `target` down from near its top, farther than
  * the refresh threshold. The head is 0 px high a few frames before it is ready again: until its
  * spring has fully settled it still says "刷新成功" and ignores a drag that starts then.
  */
 export async function pullDown(page: Page, target: Locator): Promise<void> {
-  await page.waitForFunction(() => {
-    const head = document.querySelector<HTMLElement>('.adm-pull-to-refresh-head');
+  // The head of the pull area `target` lies in or holds (the home tab below has one of its own).
+  await page.waitForFunction((el) => {
+    const head = (el.closest('.adm-pull-to-refresh') ?? el).querySelector<HTMLElement>('.adm-pull-to-refresh-head');
     return head?.offsetHeight === 0 && head.textContent === '下拉刷新';
-  });
+  }, await target.elementHandle());
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to pull');
   const x = box.x + box.width / 2;

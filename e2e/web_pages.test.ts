@@ -31,9 +31,11 @@ const routeCount = (page: Page) => page.evaluate(() => document.querySelectorAll
 
 /** Asks the page for the location and waits for the answer: every message the page sent before it has been handled. */
 async function locateRoundTrip(page: Page, frame: FrameLocator): Promise<string[][]> {
+  // The home tab below may have located the phone already.
+  const before = await page.evaluate(() => window.hxHost!.calls('startLocate').length);
   await frame.locator('#locate').click();
   await frame.locator('#results').filter({ hasText: 'loc-1' }).waitFor();
-  expect(await page.evaluate(() => window.hxHost?.calls('startLocate').length)).toBe(1);
+  expect(await page.evaluate(() => window.hxHost!.calls('startLocate').length)).toBe(before + 1);
   return JSON.parse(await frame.locator('#results').innerText()) as string[][];
 }
 
@@ -143,6 +145,7 @@ describe('account web page and its bridge', () => {
     await frame.frameLocator('#inner').locator('#sent').waitFor();
     // The page's own request is answered; the nested frame's close and location requests were not heard.
     expect((await locateRoundTrip(page, frame)).map((r) => r[0])).toEqual(['loc-1']);
+    const locates = await page.evaluate(() => window.hxHost!.calls('startLocate').length);
     expect(await frame.frameLocator('#inner').locator('body').evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([]);
     expect(await page.getByTestId('web-page').isVisible()).toBe(true);
 
@@ -152,7 +155,7 @@ describe('account web page and its bridge', () => {
     expect(await frame.locator('#state').innerText()).toBe('已发送');
     expect(await page.getByTestId('web-page').isVisible()).toBe(true);
     expect(await webTitle(page).innerText()).toBe('车主服务');
-    expect(await page.evaluate(() => window.hxHost?.calls('startLocate').length)).toBe(1);
+    expect(await page.evaluate(() => window.hxHost?.calls('startLocate').length)).toBe(locates);
     await screenshot(page, 'web-foreign-origin');
     await app.close();
   });

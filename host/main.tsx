@@ -52,6 +52,8 @@ async function boot(): Promise<void> {
     naviNativeMethods: [],
     // The site registry's home page: a page of the sandbox's web host.
     icpRegistryUrl: cfg.web + prefix + '/icp/',
+    homeArticleLink1: cfg.web + prefix + '/client/article/1',
+    homeArticleLink2: cfg.web + prefix + '/client/article/2',
     // The sandbox's viewer page shows the address it was given.
     docViewerPrefix: cfg.web + prefix + '/client/docview/?src=',
   };

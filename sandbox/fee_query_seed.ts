@@ -65,13 +65,21 @@ export function unpaidRoadsideOrder(orderId: string, carNo: string, amount: numb
 }
 
 /**
- * The demo driver's third plate 鄂AF88888 (a large new-energy car): a car-park order at P1001 with 2.5 yuan
+ * The demo driver's second and third plates: 鄂AD12345 a roadside order with 5 of its 12.5 yuan paid and
+ * three unpaid earlier orders; 鄂AF88888 (a large new-energy car) a car-park order at P1001 with 2.5 yuan
  * of its 12.5 paid, and two unpaid earlier roadside orders.
  */
 export function feeQueryDemoRecords(userId: string): RecordBatch {
   return {
     vehicles: [{ userId, carno: '鄂AF88888', carType: 4, sizeType: 1, autoPay: 0, auth: 0, privacy: 0, isDefault: 0, lock: 0 }],
-    orders: [carParkOrder('PK202405090001', { carNo: '鄂AF88888', alipay: 250 })],
-    arrears: [unpaidRoadsideOrder('RS202404250001', '鄂AF88888', 300, { carType: 4 }), unpaidRoadsideOrder('RS202404260001', '鄂AF88888', 450, { carType: 4 })],
+    orders: [
+      roadsideOrder('RS202405010001', { startTime: '2024-05-01 08:30:00', payment: 1250, alipay: 500 }),
+      carParkOrder('PK202405090001', { carNo: '鄂AF88888', alipay: 250 }),
+    ],
+    arrears: [
+      ...[300, 400, 500].map((amount, i) => unpaidRoadsideOrder(`RS20240420000${i + 1}`, '鄂AD12345', amount, { carType: 4, endTime: `2024-04-2${i} 18:00:00` })),
+      unpaidRoadsideOrder('RS202404250001', '鄂AF88888', 300, { carType: 4 }),
+      unpaidRoadsideOrder('RS202404260001', '鄂AF88888', 450, { carType: 4 }),
+    ],
   };
 }

@@ -20,6 +20,8 @@ export const RECORD_KINDS = {
   vehicles: ['userId', 'carno'],
   /** Payable orders: `orderId`, `orderType` ("park", "roadside", "cash"), `amount` due in fen, `discount` (the instant discount in fen), `carNo`, … */
   orders: ['orderId'],
+  /** Reservation orders of plates, as the lookup by plate answers them: `orderId`, `motoId` (the plate), `parkId`, `parkName`, `lockMode`, `status`, `inTime`, `unlockTime`, `parkCharge` in fen, … */
+  reserveOrders: ['orderId'],
   /** Unpaid earlier orders of a plate: `orderId`, `orderType`, `amount` in fen, `carNo`, `endTime`, … */
   arrears: ['orderId'],
   /** Parking cards: `cardId`, `userId` (none: anyone's), `balance` in fen, `useLimit`, … */

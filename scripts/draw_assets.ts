@@ -138,6 +138,39 @@ const SHARE_COLOURS: RGBA[] = [
 ];
 const markSet = (name: string, mark: (c: RGBA) => Shape[]) => Object.fromEntries(SHARE_COLOURS.map((c, i) => [`map/${name}${i + 1}.png`, draw(60, 76, pin(c, mark(c)))]));
 
+/** A round service icon: a disc of colour `c` with white strokes. */
+const serviceIcon = (size: number, c: RGBA, glyph: (k: number) => Shape[]): Buffer => {
+  const k = size / 108;
+  return draw(size, size, [circle(54 * k, 54 * k, 50 * k, c), ...glyph(k)]);
+};
+const glyphYuan = (k: number): Shape[] => [line(38 * k, 32 * k, 54 * k, 52 * k, 6 * k, WHITE), line(70 * k, 32 * k, 54 * k, 52 * k, 6 * k, WHITE), line(54 * k, 52 * k, 54 * k, 78 * k, 6 * k, WHITE), line(40 * k, 58 * k, 68 * k, 58 * k, 5 * k, WHITE), line(40 * k, 68 * k, 68 * k, 68 * k, 5 * k, WHITE)];
+const glyphP = (k: number): Shape[] => [line(44 * k, 30 * k, 44 * k, 80 * k, 7 * k, WHITE), ring(52 * k, 45 * k, 13 * k, 7 * k, WHITE, Math.PI * 1.5, Math.PI * 2), ring(52 * k, 45 * k, 13 * k, 7 * k, WHITE, 0, Math.PI * 0.5), line(44 * k, 32 * k, 52 * k, 32 * k, 7 * k, WHITE), line(44 * k, 58 * k, 52 * k, 58 * k, 7 * k, WHITE)];
+const glyphCalendar = (k: number): Shape[] => [rect(30 * k, 34 * k, 78 * k, 78 * k, 6 * k, WHITE), rect(34 * k, 46 * k, 74 * k, 74 * k, 3 * k, [0, 0, 0, 0]), line(42 * k, 28 * k, 42 * k, 40 * k, 5 * k, WHITE), line(66 * k, 28 * k, 66 * k, 40 * k, 5 * k, WHITE)];
+const glyphGrid = (k: number): Shape[] => [rect(32 * k, 32 * k, 50 * k, 50 * k, 4 * k, WHITE), rect(58 * k, 32 * k, 76 * k, 50 * k, 4 * k, WHITE), rect(32 * k, 58 * k, 50 * k, 76 * k, 4 * k, WHITE), circle(67 * k, 67 * k, 9 * k, WHITE)];
+const glyphPeople = (k: number): Shape[] => [circle(46 * k, 42 * k, 9 * k, WHITE), ellipse(46 * k, 72 * k, 15 * k, 12 * k, WHITE), circle(66 * k, 46 * k, 7 * k, WHITE), ellipse(66 * k, 72 * k, 11 * k, 10 * k, WHITE)];
+const glyphBill = (k: number): Shape[] => [rect(36 * k, 28 * k, 72 * k, 80 * k, 5 * k, WHITE), line(44 * k, 42 * k, 64 * k, 42 * k, 4 * k, [0, 0, 0, 60]), line(44 * k, 54 * k, 64 * k, 54 * k, 4 * k, [0, 0, 0, 60]), line(44 * k, 66 * k, 56 * k, 66 * k, 4 * k, [0, 0, 0, 60])];
+const glyphGift = (k: number): Shape[] => [rect(32 * k, 46 * k, 76 * k, 80 * k, 4 * k, WHITE), rect(28 * k, 38 * k, 80 * k, 50 * k, 4 * k, WHITE), line(54 * k, 38 * k, 54 * k, 80 * k, 5 * k, [0, 0, 0, 50]), circle(46 * k, 32 * k, 7 * k, WHITE), circle(62 * k, 32 * k, 7 * k, WHITE)];
+const glyphCar = (k: number): Shape[] => [rect(28 * k, 48 * k, 80 * k, 72 * k, 8 * k, WHITE), rect(38 * k, 34 * k, 70 * k, 52 * k, 8 * k, WHITE), circle(40 * k, 74 * k, 6 * k, [0, 0, 0, 70]), circle(68 * k, 74 * k, 6 * k, [0, 0, 0, 70])];
+
+/** An article picture: a sky, a row of buildings and a parking sign. */
+const articlePicture = (top: RGBA, bottom: RGBA, sign: RGBA): Buffer =>
+  draw(718, 276, [
+    rect(0, 0, 718, 276, 20, bottom),
+    rect(0, 0, 718, 150, 20, top),
+    ...[40, 130, 230, 330, 450, 560].map((x, i) => rect(x, 100 - (i % 3) * 30, x + 80, 276, 4, [255, 255, 255, 90 + (i % 2) * 40])),
+    circle(610, 80, 44, sign),
+    ...glyphP(0.8).map((g) => (x: number, y: number) => g(x - 567, y - 37)),
+  ]);
+
+const SKY: RGBA = [122, 160, 255, 255];
+const DEEP: RGBA = [64, 84, 235, 255];
+const ORANGE: RGBA = [255, 152, 54, 255];
+const GREEN: RGBA = [52, 199, 140, 255];
+const PURPLE: RGBA = [146, 104, 255, 255];
+const RED: RGBA = [255, 96, 96, 255];
+const TEAL: RGBA = [38, 190, 210, 255];
+const PALE: RGBA = [255, 255, 255, 60];
+
 const assets: Record<string, Buffer> = {
   'ic_default.png': draw(200, 200, [
     rect(0, 0, 200, 200, 0, [242, 243, 247, 255]),
@@ -327,6 +360,37 @@ const assets: Record<string, Buffer> = {
     ring(42, 37, 5, 4, PRIMARY, 0, Math.PI * 0.5),
     line(33, 42, 42, 42, 4, PRIMARY),
   ]),
+  'mine/ic_scan.png': draw(40, 40, [
+    line(4, 4, 14, 4, 3, WHITE), line(4, 4, 4, 14, 3, WHITE), line(26, 4, 36, 4, 3, WHITE), line(36, 4, 36, 14, 3, WHITE),
+    line(4, 36, 14, 36, 3, WHITE), line(4, 26, 4, 36, 3, WHITE), line(26, 36, 36, 36, 3, WHITE), line(36, 26, 36, 36, 3, WHITE),
+    line(9, 20, 31, 20, 2.5, WHITE),
+  ]),
+  'around/ic_pay.png': serviceIcon(108, PRIMARY, glyphYuan),
+  'around/ic_reserve.png': serviceIcon(108, GREEN, glyphP),
+  'around/ic_pay2.png': serviceIcon(108, ORANGE, glyphCalendar),
+  'around/ic_account.png': serviceIcon(108, PURPLE, glyphGrid),
+  'around/ic_around_pay1.png': serviceIcon(84, PRIMARY, glyphYuan),
+  'around/ic_around_pay2.png': serviceIcon(84, GREEN, glyphP),
+  'around/ic_around_pay3.png': serviceIcon(84, ORANGE, glyphCalendar),
+  'around/ic_around_pay4.png': serviceIcon(84, TEAL, glyphPeople),
+  'around/ic_around_car9.png': serviceIcon(84, RED, glyphBill),
+  'around/ic_around_car6.png': serviceIcon(84, ORANGE, glyphGift),
+  'around/ic_around_live1.png': serviceIcon(84, PRIMARY, glyphCar),
+  'around/bg_park1.png': articlePicture(SKY, [90, 120, 240, 255], GREEN),
+  'around/bg_park2.png': articlePicture([255, 190, 120, 255], [240, 140, 80, 255], PRIMARY),
+  'around/ic_order_horn1.png': draw(116, 62, [triangle(0, 0, 116, 0, 0, 62, PALE), triangle(0, 0, 60, 0, 0, 32, PALE)]),
+  'around/ic_order_horn2.png': draw(116, 62, [triangle(116, 62, 0, 62, 116, 0, PALE), triangle(116, 62, 56, 62, 116, 30, PALE)]),
+  'around/ic_order_bind.png': draw(718, 342, [
+    rect(0, 0, 718, 342, 20, SKY),
+    rect(0, 0, 718, 200, 20, DEEP),
+    ...glyphCar(2.4).map((g) => (x: number, y: number) => g(x - 230, y - 10)),
+    rect(229, 254, 489, 322, 34, WHITE),
+    rect(300, 282, 418, 294, 6, PRIMARY),
+  ]),
+  'around/ic_order_pay.png': draw(178, 286, [rect(20, 30, 178, 286, 16, PALE), ...glyphYuan(1.5).map((g) => (x: number, y: number) => g(x - 20, y - 60))]),
+  'around/ic_order_label.png': draw(110, 32, [rect(0, 0, 110, 32, 16, ORANGE)]),
+  'around/ic_order_arrears.png': draw(198, 168, [rect(40, 10, 170, 168, 14, PALE), line(105, 40, 105, 110, 14, WHITE), circle(105, 138, 9, WHITE)]),
+  'around/ic_order_reserve.png': draw(110, 150, [circle(55, 55, 50, PALE), triangle(15, 80, 95, 80, 55, 150, PALE), ...glyphP(0.9).map((g) => (x: number, y: number) => g(x - 6, y - 6))]),
   'handler/ic_pay_check.png': draw(40, 40, [circle(20, 20, 18, PRIMARY), line(12, 20.5, 18, 26, 3.5, WHITE), line(18, 26, 28.5, 14.5, 3.5, WHITE)]),
   'handler/ic_pay_uncheck.png': draw(40, 40, [ring(20, 20, 17, 2.5, [200, 204, 216, 255])]),
   ...markSet('ic_mark_park', P_MARK),

@@ -55,6 +55,13 @@ describe('the lookup by plate', () => {
     expect((await w.call('GET', '/hx_api/parkpay/getbynumber2/P1001?carNumber=%E9%84%82A12345')).data).toBeNull();
   });
 
+  it('answers a plate\'s reservation, and null for a plate without one', async () => {
+    const w = await world({ reserveOrders: [{ orderId: 'R1', motoId: '鄂AF88888', lockMode: 2, status: 1 }] });
+    const lookup = (carNo: string) => w.call('POST', '/hx_api/roside/bycarno', { carNo, carType: 5, type: 15 });
+    expect((await lookup('鄂AF88888')).data).toMatchObject({ parkVipReserveRecordModel: { orderId: 'R1', lockMode: 2, status: 1 }, rosideOrder: null, parkOrder: null });
+    expect((await lookup('鄂A12345')).data).toEqual({ parkVipReserveRecordModel: null, rosideOrder: null, parkOrder: null, rosideRecoverList: null });
+  });
+
   it('the berth lookup: the plate\'s own running order, another plate\'s, and an unknown berth', async () => {
     const w = await world({ orders: [roadsideOrder('RS1', { carNo: '鄂A12345' })], berths: [{ parkId: 'A002', roadId: 'R1' }] });
     const next = (carNo: string, parklotId: string) => w.call('POST', '/hx_roside_sz/rosideorder/parklot/qr/next', { carNo, carType: 1, parklotId });

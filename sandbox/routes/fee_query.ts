@@ -1,5 +1,5 @@
-// The fee query's routes, from the record store: a plate's current orders and unpaid earlier orders,
-// the car-park and roadside order records, the berth lookup, the plate binding and the fee-query ad.
+// The fee query's and the home card's routes, from the record store: a plate's reservation, current
+// orders and unpaid earlier orders, the car-park and roadside order records, the berth lookup, the plate binding and the fee-query ad.
 // An order the pay ledger holds as paid is no longer current.
 
 import { failure, ok } from '../envelope';
@@ -69,8 +69,10 @@ export const feeQueryRoutes: RouteDef[] = [
       const road = currentOrder(req.world, 'roadside', { carNo: plate });
       const park = currentOrder(req.world, 'park', { carNo: plate });
       const arrears = records(req.world, 'arrears').filter((r) => r.carNo === plate && unpaid(req.world, r));
+      const reserve = records(req.world, 'reserveOrders').find((r) => r.motoId === plate);
       return {
         json: ok({
+          parkVipReserveRecordModel: reserve ? structuredClone(reserve) : null,
           rosideOrder: road ? { url: road.url, orderId: road.orderId } : null,
           parkOrder: park ? { motoId: park.carNo, enterpriseId: park.enterpriseId } : null,
           rosideRecoverList: arrears.length > 0 ? arrears.map((r) => answerOrder(req, r)) : null,

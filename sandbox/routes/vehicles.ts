@@ -1,9 +1,10 @@
-// The user's vehicles, from the record store's `vehicles` of the user the log-in token names.
+// The user's vehicles, from the record store's `vehicles` of the user the log-in token names; a token
+// the sandbox did not issue (a log-in a test stored by hand) has none.
 
-import { failure, ok } from '../envelope';
+import { ok } from '../envelope';
 import { records } from '../records';
 import type { RouteDef } from '../router';
-import { TEXTS, sessionUser, usersState } from './users';
+import { sessionUser, usersState } from './users';
 
 export const vehicleRoutes: RouteDef[] = [
   {
@@ -12,8 +13,7 @@ export const vehicleRoutes: RouteDef[] = [
     path: '/hx_api/usercarno/carnolist/',
     handler: (req) => {
       const user = sessionUser(usersState(req.world), req);
-      if (!user) return { json: failure(1026, TEXTS.loginExpired) };
-      const mine = records(req.world, 'vehicles').filter((v) => v.userId === user.userId);
+      const mine = user ? records(req.world, 'vehicles').filter((v) => v.userId === user.userId) : [];
       return { json: ok(mine.map(({ userId: _owner, ...vehicle }) => vehicle)) };
     },
   },

@@ -146,6 +146,7 @@ function bundleFile(app: string): RouteHandler {
   };
 }
 
+const ARTICLE_2 = `<h1>智慧停车上线</h1><p>光谷片区 32 个停车场接入悦泊达，可线上预约车位、缴纳停车费。</p>`;
 const ARTICLE = `<h1>"停车"新规</h1><p>自下月起，中心城区道路停车实行分时段收费，前15分钟免费。</p><p>咨询电话：<a href="tel:027-8888-0000">027-8888-0000</a></p>`;
 
 const FOREIGN = `<h1>外部页面</h1><p id="state">尝试中</p><script>
@@ -185,6 +186,7 @@ export const webPageRoutes: RouteDef[] = [
   { host: 'web', method: 'GET', path: '/client/park/*', handler: bundleFile('park') },
   { host: 'web', method: 'GET', path: '/client/work/*', handler: bundleFile('work') },
   { host: 'web', method: 'GET', path: '/client/article/1', handler: () => ({ html: page('"停车"新规', ARTICLE, BRIDGE) }) },
+  { host: 'web', method: 'GET', path: '/client/article/2', handler: () => ({ html: page('智慧停车上线', ARTICLE_2, BRIDGE) }) },
   { host: 'web', method: 'GET', path: '/client/doc/notice', handler: () => ({ html: page('停车须知.docx', '<h1>停车须知</h1><p>文档预览</p>', BRIDGE) }) },
   { host: 'image', method: 'GET', path: '/foreign.html', handler: () => ({ html: page('外部页面', FOREIGN) }) },
 ];

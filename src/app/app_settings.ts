@@ -56,6 +56,9 @@ export interface AppSettings {
   /** The developer tool page's five test buildings, and the local map server it starts with. */
   debugTestSites?: readonly DebugTestSite[];
   localMapServerDefault?: string;
+  /** The two article pages behind the home tab's pictures; none: the web host's "/client/article/1" and "/2". */
+  homeArticleLink1?: string;
+  homeArticleLink2?: string;
   /**
    * The online document viewer's address up to and including its source query key; the attachment's
    * address is appended, percent-encoded. None: the web host's "/client/docview/?src=".
@@ -111,6 +114,8 @@ export function productionSettings(env: Record<string, string | undefined>): App
     reserveMiniAppId: given(env.VITE_HX_RESERVE_MINI_APP_ID) ?? SETTING_DEFAULTS.reserveMiniAppId,
     debugTestSites: env.VITE_HX_DEBUG_TEST_SITES ? parseDebugTestSites(env.VITE_HX_DEBUG_TEST_SITES) : SETTING_DEFAULTS.debugTestSites,
     localMapServerDefault: given(env.VITE_HX_LOCAL_MAP_SERVER) ?? SETTING_DEFAULTS.localMapServerDefault,
-    docViewerPrefix: (env.VITE_HX_DOC_VIEWER_PREFIX ?? '').trim() || undefined,
+    homeArticleLink1: given(env.VITE_HX_ARTICLE_LINK_1),
+    homeArticleLink2: given(env.VITE_HX_ARTICLE_LINK_2),
+    docViewerPrefix: given(env.VITE_HX_DOC_VIEWER_PREFIX),
   };
 }

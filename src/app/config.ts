@@ -58,6 +58,11 @@ export class AppConfig {
     return this.settings.localMapServerDefault ?? SETTING_DEFAULTS.localMapServerDefault;
   }
 
+  /** The article pages behind the home tab's two pictures. */
+  get homeArticleLinks(): readonly [string, string] {
+    return [this.settings.homeArticleLink1 ?? this.fixNodeUrl('/client/article/1'), this.settings.homeArticleLink2 ?? this.fixNodeUrl('/client/article/2')];
+  }
+
   /** The online document viewer's address, to which an attachment's encoded address is appended. */
   get docViewerPrefix(): string {
     return this.settings.docViewerPrefix ?? this.fixNodeUrl('/client/docview/?src=');

@@ -72,10 +72,29 @@ describe('pages of later steps', () => {
     [
       'RosidePayPage',
       'roside-pay-page',
-      { orderId: null, url: null, from: 0, type: null, isBackPay: 0, isFrom: null, privacy: '0', parkLotId: null, unfinishedCar: null, unfinishedCarType: null },
+      {
+        orderId: null,
+        url: null,
+        from: 0,
+        type: null,
+        isBackPay: 0,
+        scene: null,
+        isFrom: null,
+        privacy: '0',
+        parkLotId: null,
+        parkLotType: null,
+        unfinishedCar: null,
+        unfinishedCarType: null,
+      },
     ],
-    ['ArrearsPage', 'arrears-page', { carNumber: null, carType: null, enterpriseId: null, from: 0 }],
+    [
+      'ArrearsPage',
+      'arrears-page',
+      { type: 0, carNumber: null, carType: null, enterpriseId: null, from: 0, isRecover: null, orderIds: null, cashId: null, cashName: null, cashType: null },
+    ],
     ['CreateOrderPage', 'create-order-page', {}],
+    ['TaskPage', 'task-page', {}],
+    ['MapReservePage', 'map-reserve-page', {}],
     ['ReChargePage', 'recharge-page', {}],
     ['RentPage', 'rent-page', {}],
     ['OrderDetailPage', 'order-detail-page', { orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0' }],
@@ -92,6 +111,15 @@ describe('pages of later steps', () => {
       expect((page as PendingPage).args).toEqual(args);
     }
     expect(PAGE_NAMES).toEqual(expect.arrayContaining(PENDING.map((p) => p[0])));
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ from: 2 }, '未缴费补缴'],
+    [{ type: 2, orderIds: ['A1'] }, '补缴明细'],
+  ])('ArrearsPage with %j is titled %s and shows what was given', async (args, title) => {
+    opened = await openPageForTest('ArrearsPage', { args });
+    expect(opened.$('app-bar-title')?.textContent).toBe(title);
+    expect(JSON.parse(opened.$('page-args')!.textContent!)).toMatchObject(args);
   });
 
   it('shows its title and the arguments it was opened with', async () => {

@@ -173,6 +173,10 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new ImagePreviewPage(a.images, a.current);
     },
   ),
+  AroundAllPage: page(none, async () => {
+    const { AroundAllPage } = await import('./home/aroundall_page');
+    return () => new AroundAllPage();
+  }),
   QueryFeePage: page(
     (a) => {
       const plate = a.optText('plate');
@@ -358,7 +362,7 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
   // Pages of later steps.
   ReserveListPage: pending('reserve-list-page', '我的预约', none),
   QRScanPage: pending('qrscan-page', '', none),
-  ParkPayPage: pending('park-pay-page', '停车缴费', (a) => ({
+  ParkPayPage: pending('park-pay-page', '确认缴费', (a) => ({
     enterpriseId: a.optText('enterpriseId'),
     gate: a.optText('gate'),
     plate: a.optText('plate'),
@@ -366,25 +370,39 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     from: a.optText('from'),
     privacy: a.optText('privacy') ?? '0',
   })),
-  RosidePayPage: pending('roside-pay-page', '路内停车缴费', (a) => ({
+  RosidePayPage: pending('roside-pay-page', '确认缴费', (a) => ({
     orderId: a.optText('orderId'),
     url: a.optText('url'),
     from: a.optInteger('from') ?? 0,
     type: a.optText('type'),
     isBackPay: a.optInteger('isBackPay') ?? 0,
+    scene: a.optText('scene'),
     isFrom: a.optText('isFrom'),
     privacy: a.optText('privacy') ?? '0',
     parkLotId: a.optText('parkLotId'),
+    parkLotType: a.optInteger('parkLotType'),
     unfinishedCar: a.optText('unfinishedCar'),
     unfinishedCarType: a.optInteger('unfinishedCarType'),
   })),
-  ArrearsPage: pending('arrears-page', '欠费补缴', (a) => ({
-    carNumber: a.optText('carNumber'),
-    carType: a.optInteger('carType'),
-    enterpriseId: a.optText('enterpriseId'),
-    from: a.optInteger('from') ?? 0,
-  })),
+  ArrearsPage: pending(
+    'arrears-page',
+    (a) => (a.type === 0 ? '未缴费补缴' : '补缴明细'),
+    (a) => ({
+      type: a.optInteger('type') ?? 0,
+      carNumber: a.optText('carNumber'),
+      carType: a.optInteger('carType'),
+      enterpriseId: a.optText('enterpriseId'),
+      from: a.optInteger('from') ?? 0,
+      isRecover: a.value('isRecover'),
+      orderIds: a.value('orderIds'),
+      cashId: a.optText('cashId'),
+      cashName: a.optText('cashName'),
+      cashType: a.value('cashType'),
+    }),
+  ),
   CreateOrderPage: pending('create-order-page', '自主停车录单', none),
+  TaskPage: pending('task-page', '优惠任务', none),
+  MapReservePage: pending('map-reserve-page', '车位预约', none),
   ReChargePage: pending('recharge-page', '充值', none),
   RentPage: pending('rent-page', '我的月租', none),
   OrderDetailPage: pending('order-detail-page', '详情', (a) => ({

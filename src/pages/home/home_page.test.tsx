@@ -12,7 +12,7 @@ import { installFakeHost, type FakeHost } from '../../../test_support/fake_host'
 import { click, flush, renderNavigator, type Rendered } from '../../test_support/render';
 import { HomePage, RESUME_NOTIFY_MS } from './home_page';
 
-// The shell's tests count how often each tab is told to resume: the "我的" tab stands in as a tab that counts.
+// The shell's tests count how often each tab is told to resume: the "首页" and "我的" tabs stand in as tabs that count.
 vi.mock('../mine/mine_page', async () => {
   const { HomeWidget } = await import('./home_widget');
   const { PendingTabState } = await import('../pending_page');
@@ -20,6 +20,17 @@ vi.mock('../mine/mine_page', async () => {
     MinePage: class extends HomeWidget {
       protected createTabState(): HxState {
         return new PendingTabState('我的', 'mine-page');
+      }
+    },
+  };
+});
+vi.mock('./around_page', async () => {
+  const { HomeWidget } = await import('./home_widget');
+  const { PendingTabState } = await import('../pending_page');
+  return {
+    AroundPage: class extends HomeWidget {
+      protected createTabState(): HxState {
+        return new PendingTabState('首页', 'around-page');
       }
     },
   };

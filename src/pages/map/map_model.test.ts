@@ -338,6 +338,16 @@ describe('the nearby map tab', () => {
     expect(f.cache.mapStale).toBe(false);
     expect(f.requests).toHaveLength(2);
   });
+
+  it('a flag raised before the map was first shown does not reload it on the next resume', async () => {
+    const f = fakeMap({ stored: location(30.5, 114.4) });
+    f.cache.mapStale = true;
+    void f.model.mapCreated(ctx, f.channel);
+    await tick();
+    f.model.onResume(ctx);
+    await tick();
+    expect(f.requests).toHaveLength(1);
+  });
 });
 
 function fakeSearch(o: { stored?: string; answer?: unknown; city?: string | null } = {}) {

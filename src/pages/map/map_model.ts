@@ -330,6 +330,8 @@ export class MapModel {
       (e) => this.onCameraClick(e),
       (e) => this.onMarkerClick(context, e),
     );
+    // The first load takes the app's position as it is now: a flag raised before the tab was shown is spent.
+    this.s.cache.mapStale = false;
     return this.location(context, true, false);
   }
 

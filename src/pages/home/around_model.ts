@@ -1,0 +1,543 @@
+// What the home tab does: the place it works with (the device's position or a chosen city), and
+// the card of the current vehicle: the plates are looked up one after another until one has a
+// reservation, an order or arrears. Reaches the world only through AroundServices.
+
+import { HxLocation, type HxContext, type JsonMap } from '../../api/api_type';
+import { getFormatTime, parseNumberText, toPrice } from '../../api/engine/data_rules';
+import { Generation, type GenerationTicket } from '../../api/generation';
+import { isMap } from '../../api/json_map';
+import { addFen, atLeastZero, readFen, subtractFen, yuanUnitText, yuanValue, type Fen } from '../../app/money';
+import { KEY_REFUSE_HOME_LOCATION } from '../../handler/map_handler';
+import { LARGE_NEW_ENERGY, lookupPlateColour } from '../../request/plate_colour';
+import { ParkVipReserveRecordModel } from './park_vip_reserve_record_model';
+
+export const LOCATION_TITLE = '允许使用';
+export const LOCATION_CONTENT = '为了推送精准的停车场和道边信息，请允许App获取位置';
+export const BANNER_PATH = '/park/banner/ic_center_banner2.jpg';
+
+export const Texts = {
+  noPayNeeded: '该笔订单暂不需要缴费',
+  payTogetherTitle: '温馨提示',
+  payTogether: '当前有未缴费订单，是否一起支付？',
+  payNextTime: '下次补缴',
+  cancel: '取消',
+  confirm: '确定',
+} as const;
+
+/** The location as the position service answers it: the place, or the text of the failure. */
+export type LocationAnswer = { ok: true; location: HxLocation } | { ok: false; message: string | Error };
+
+/** The request operations of the home tab. */
+export interface AroundRequests {
+  getMyCarNoList(a: { loading: boolean }): Promise<unknown>;
+  getOrderByCarNo(a: { loading: boolean; params: JsonMap }): Promise<unknown>;
+  getRosideOrderDetail(a: { loading: boolean; name: string; orderId: string }): Promise<unknown>;
+  getParkingData(a: { loading: boolean; gate: string | null; carNumber: string | null; enterpriseId: string }): Promise<unknown>;
+  getAddressLocation(a: { city: string | null; address: string }): Promise<unknown>;
+}
+
+/** The app-wide values the tab reads and raises. */
+export interface AroundAppState {
+  location: HxLocation | null;
+  homeStale: boolean;
+  mapStale: boolean;
+}
+
+export interface ModalChoice {
+  title: string;
+  content: string;
+  showCancel: boolean;
+  cancelText: string;
+  confirmText: string;
+  /** true for the confirm button, false for the cancel button; no call for a tap outside. */
+  callback: (confirmed: boolean) => void;
+}
+
+export type CityChoice = (ok: boolean, names?: string[]) => void;
+
+/** Everything the home tab uses of the app. */
+export interface AroundServices {
+  readonly request: AroundRequests;
+  readonly app: AroundAppState;
+  toast(message: unknown): void;
+  getAccountCache(key: string): string | null;
+  setAccountCache(key: string, value: string | null): void;
+  getLocation(context: HxContext, title: string, content: string): Promise<LocationAnswer>;
+  /** The refusal text of a permission, or none when it is granted. */
+  judgePermission(context: HxContext, kind: 'camera'): Promise<string | null>;
+  showCityMenu(context: HxContext, callback: CityChoice, city: string, district: string, province: string): void;
+  showModal(context: HxContext, o: ModalChoice): void;
+  /** Opens a page of the registry by name; a failure to open is toasted. */
+  openPage(context: HxContext, name: string, args?: JsonMap): void;
+  /** The space-locking sheet; completes when it has closed. */
+  lockSheet(context: HxContext, lockMode: number, orderId: string): Promise<void>;
+  openWeb(context: HxContext, url: string): void;
+  openWebPark(context: HxContext, dest: string): void;
+  resUrl(path: string): string;
+  articleLinks(): readonly [string, string];
+}
+
+/** One vehicle of the user: its plate and colour index (5 for a large new-energy vehicle). */
+export interface PlateEntry {
+  carno: string;
+  autoPay: unknown;
+  carType: number;
+}
+
+export const CardKind = { none: 0, bind: 1, order: 2, arrears: 3, reserve: 4, nothing: 5 } as const;
+export type CardKind = (typeof CardKind)[keyof typeof CardKind];
+
+/** A car-park order (type 1) or a roadside order (type 2) on the card; amounts in yuan as toPrice gives them. */
+export interface OrderSummary {
+  type: 1 | 2;
+  name: string;
+  startTime: string;
+  payAllMoney: number;
+  payAlreadyMoney: number;
+  /** Roadside orders: what is still to pay. */
+  payLeaveMoney: number | null;
+  orderId: unknown;
+  enterpriseId: unknown;
+  /** Car-park orders: the exit gate as the server sent it. */
+  outGate: unknown;
+  isRecover: unknown;
+  isWarn: unknown;
+  /** Roadside orders: the roadside service name. */
+  url: string | null;
+}
+
+export interface ReserveSummary {
+  name: string | null;
+  reserveId: string | null;
+}
+
+export type ReserveButton = '锁定车位' | '导航' | '查看详情' | '去缴费';
+
+const filled = (t: string | null): t is string => t !== null && t !== '';
+
+/** The button of the reservation card: the first rule that applies. */
+export function reserveButton(r: ParkVipReserveRecordModel): ReserveButton {
+  const f = r.fields;
+  if (f.lockMode === 2 && f.status === 1) return '锁定车位';
+  if (!filled(f.inTime)) return '导航';
+  if (!filled(f.unlockTime)) return '查看详情';
+  return '去缴费';
+}
+
+/** The reservation's parking fee, "5.0元" for 500 fen (none counts 0). */
+export function reserveChargeText(r: ParkVipReserveRecordModel): string {
+  return yuanUnitText(readFen(r.fields.parkCharge ?? 0) ?? (0 as Fen), 'real');
+}
+
+/** The fee and time parked show once the car has entered and the lock was opened. */
+export function showsStay(r: ParkVipReserveRecordModel): boolean {
+  return filled(r.fields.inTime) && filled(r.fields.unlockTime);
+}
+
+/** The time parked, or nothing when a time of the record cannot be read. */
+export function stayText(r: ParkVipReserveRecordModel, now?: number): string {
+  try {
+    return r.stayDuration(now);
+  } catch {
+    return '';
+  }
+}
+
+/** The plate list as the server sends it, one entry per vehicle in its order. */
+export function plateEntries(list: unknown): PlateEntry[] {
+  if (list === null || list === undefined) return [];
+  if (!Array.isArray(list)) throw new TypeError('the vehicle list is not a list');
+  return list.map((v): PlateEntry => {
+    if (!isMap(v)) throw new TypeError('a vehicle is not a map');
+    const carno = typeof v.carno === 'string' ? v.carno : '';
+    const colour = typeof v.carType === 'number' && Number.isInteger(v.carType) ? v.carType : 0;
+    return { carno, autoPay: v.autoPay ?? null, carType: v.sizeType === 1 ? LARGE_NEW_ENERGY : colour };
+  });
+}
+
+/** The lookup body of a plate: `carType` is the colour index plus one, a large new-energy plate 4. */
+export function orderLookupParams(plate: string, colour: number): JsonMap {
+  return { carNo: plate, carType: lookupPlateColour(colour), type: 15 };
+}
+
+const present = (v: unknown): boolean => v !== undefined && v !== null;
+
+/** An amount field in fen; an absent optional one counts 0, an absent required one fails. */
+function fenField(order: JsonMap, key: string, optional: boolean): Fen {
+  const v = order[key];
+  if (!present(v)) {
+    if (optional) return 0 as Fen;
+    throw new TypeError(`the order has no ${key}`);
+  }
+  const f = readFen(v);
+  if (f === null) throw new TypeError(`the order's ${key} is not whole fen: ${String(v)}`);
+  return f;
+}
+
+function sumOf(order: JsonMap, required: readonly string[], optional: readonly string[]): Fen {
+  return addFen(...required.map((k) => fenField(order, k, false)), ...optional.map((k) => fenField(order, k, true)));
+}
+
+const price = (f: Fen): number => toPrice(yuanValue(f));
+
+/** What a car-park order's answer has been paid, in fen. */
+export function parkPaid(order: JsonMap): Fen {
+  return sumOf(order, ['alipay', 'payCoin', 'change', 'coupon', 'card'], ['alipay2', 'cfp', 'etc', 'advanceCharge', 'advanceCharge2']);
+}
+
+/** What a roadside order's detail has been paid, in fen (refunds taken off; may be below 0). */
+export function rosidePaid(order: JsonMap): Fen {
+  const gross = sumOf(order, ['advance', 'alipay', 'change', 'coin', 'cash', 'coupon', 'discount', 'card'], ['advance2', 'alipay2', 'cfp', 'etc']);
+  return subtractFen(gross, fenField(order, 'refund', false));
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : present(v) ? String(v) : '');
+
+/** The card's summary of a car-park order answer. */
+export function parkSummary(order: JsonMap): OrderSummary {
+  const paid = parkPaid(order);
+  return {
+    type: 1,
+    name: textOf(order.name),
+    startTime: getFormatTime(order.inTime, 'MM-dd HH:mm'),
+    payAllMoney: price(fenField(order, 'charge', true)),
+    payAlreadyMoney: price(paid),
+    payLeaveMoney: null,
+    orderId: order.orderId ?? null,
+    enterpriseId: order.enterpriseId ?? null,
+    outGate: order.outGate ?? null,
+    isRecover: order.isRecover ?? null,
+    isWarn: order.isWarn ?? null,
+    url: null,
+  };
+}
+
+/** The card's summary of a roadside order detail; what is left and what is paid never go below 0. */
+export function rosideSummary(order: JsonMap, url: string): OrderSummary {
+  const paid = rosidePaid(order);
+  const total = fenField(order, 'payment', true);
+  return {
+    type: 2,
+    name: textOf(order.areaName),
+    startTime: getFormatTime(order.startTime, 'MM-dd HH:mm'),
+    payLeaveMoney: price(atLeastZero(subtractFen(total, paid))),
+    payAllMoney: price(total),
+    payAlreadyMoney: price(atLeastZero(paid)),
+    orderId: order.orderId ?? null,
+    enterpriseId: order.enterpriseId ?? null,
+    outGate: null,
+    isRecover: 0,
+    isWarn: 1,
+    url,
+  };
+}
+
+const isEmptyAnswer = (v: unknown): boolean => !present(v) || v === '' || (isMap(v) && Object.keys(v).length === 0) || (Array.isArray(v) && v.length === 0);
+
+/** Raised when a newer search has started: the older one ends without writing. */
+class Stale extends Error {}
+
+export class AroundModel {
+  shownProvince = '';
+  shownCity = '';
+  shownDistrict = '';
+  banners: { src: string }[] = [];
+
+  plates: PlateEntry[] = [];
+  shownPlate = '';
+  shownPlateType = 0;
+  cardKind: CardKind = CardKind.none;
+  order: OrderSummary | null = null;
+  reserve: ReserveSummary | null = null;
+  arrearsCount = 0;
+  reserveRecord = new ParkVipReserveRecordModel();
+
+  private readonly searches = new Generation();
+
+  constructor(
+    private readonly s: AroundServices,
+    private readonly changed: () => void,
+  ) {}
+
+  onLoad(): void {
+    this.banners = [{ src: this.s.resUrl(BANNER_PATH) }];
+    this.changed();
+  }
+
+  /** A reload: the place and the vehicle search side by side, neither awaited. */
+  onPullData(context: HxContext): void {
+    void this.location(context);
+    void this.search();
+  }
+
+  onResume(context: HxContext): void {
+    if (!this.s.app.homeStale) return;
+    this.s.app.homeStale = false;
+    this.onPullData(context);
+  }
+
+  /** Stops every search still running (the tab is gone). */
+  dispose(): void {
+    this.searches.cancel();
+  }
+
+  // The place.
+
+  private showPlace(province: string | null, city: string | null, district: string | null): void {
+    this.shownProvince = province ?? '';
+    this.shownCity = city ?? '';
+    this.shownDistrict = district ?? '';
+    this.changed();
+  }
+
+  get placeText(): string {
+    return this.shownCity + this.shownDistrict;
+  }
+
+  async location(context: HxContext): Promise<void> {
+    const app = this.s.app;
+    const known = app.location;
+    if (known) {
+      this.showPlace(known.province, known.city, known.district);
+      return;
+    }
+    if (this.s.getAccountCache(KEY_REFUSE_HOME_LOCATION) === '1') return;
+    const answer = await this.s.getLocation(context, LOCATION_TITLE, LOCATION_CONTENT);
+    if (answer.ok) {
+      app.location = answer.location;
+      app.mapStale = true;
+      this.showPlace(answer.location.province, answer.location.city, answer.location.district);
+      return;
+    }
+    const message = answer.message;
+    if (typeof message === 'string' && message.includes('已取消使用')) this.s.setAccountCache(KEY_REFUSE_HOME_LOCATION, '1');
+    this.s.toast(message);
+  }
+
+  chooseCity(context: HxContext): void {
+    this.s.showCityMenu(
+      context,
+      (ok, names) => {
+        if (!ok) return;
+        const [province = '', city = '', district = ''] = names ?? [];
+        void this.lookUpCity(province, city, district);
+      },
+      this.shownCity,
+      this.shownDistrict,
+      this.shownProvince,
+    );
+  }
+
+  private async lookUpCity(province: string, city: string, district: string): Promise<void> {
+    try {
+      const answer = await this.s.request.getAddressLocation({ city: null, address: province + city + district });
+      if (!isMap(answer) || !present(answer.latitude) || !present(answer.longitude)) return;
+      const location = new HxLocation();
+      location.latitude = coordinate(answer.latitude, 'latitude');
+      location.longitude = coordinate(answer.longitude, 'longitude');
+      location.province = province;
+      location.city = city;
+      location.district = district;
+      location.address = typeof answer.address === 'string' ? answer.address : null;
+      this.s.app.location = location;
+      this.s.app.mapStale = true;
+      this.showPlace(province, city, district);
+    } catch (e) {
+      this.s.toast(e);
+    }
+  }
+
+  /** The scan icon: the scanner once the camera may be used; a refusal has shown its own dialog. */
+  async scanClick(context: HxContext): Promise<void> {
+    let refused: string | null;
+    try {
+      refused = await this.s.judgePermission(context, 'camera');
+    } catch (e) {
+      this.s.toast(e);
+      return;
+    }
+    if (refused === null) this.s.openPage(context, 'QRScanPage');
+  }
+
+  // The vehicle search. Only the newest search writes; an older one stops at its next step.
+
+  async search(): Promise<void> {
+    const current = this.searches.next();
+    const check = () => {
+      if (!current()) throw new Stale();
+    };
+    try {
+      const list = await this.s.request.getMyCarNoList({ loading: false });
+      check();
+      const plates = plateEntries(list);
+      this.plates = plates;
+      this.shownPlate = plates[0]?.carno ?? '';
+      this.shownPlateType = plates[0]?.carType ?? 0;
+      this.cardKind = this.shownPlate === '' ? CardKind.bind : CardKind.none;
+      this.changed();
+      for (const plate of plates) {
+        if (await this.queryPlate(plate.carno, plate.carType, current)) return;
+      }
+    } catch (e) {
+      if (!(e instanceof Stale) && current()) this.s.toast(e);
+    }
+  }
+
+  /** Looks up one plate; true when its result ends the search. */
+  private async queryPlate(plate: string, colour: number, current: GenerationTicket): Promise<boolean> {
+    if (plate === '') return true;
+    try {
+      const answer = await this.s.request.getOrderByCarNo({ loading: false, params: orderLookupParams(plate, colour) });
+      if (!current()) throw new Stale();
+      const m = isMap(answer) ? answer : {};
+      if (present(m.parkVipReserveRecordModel)) {
+        const record = ParkVipReserveRecordModel.fromJson(m.parkVipReserveRecordModel);
+        this.reserveRecord = record;
+        this.reserve = { name: record.fields.parkName, reserveId: record.fields.orderId };
+        this.show(CardKind.reserve, plate, colour);
+        return true;
+      }
+      const roside = m.rosideOrder;
+      const recover = m.rosideRecoverList;
+      const park = m.parkOrder;
+      if (!present(roside) && !present(recover) && !present(park)) {
+        this.show(CardKind.nothing, plate, colour);
+        return false;
+      }
+      const count = Array.isArray(recover) ? recover.length : 0;
+      if (present(recover) && !present(roside) && !present(park)) {
+        if (!Array.isArray(recover)) throw new TypeError('rosideRecoverList is not a list');
+        this.arrearsCount = count;
+        this.show(CardKind.arrears, plate, colour);
+        return true;
+      }
+      if (present(roside)) {
+        if (!isMap(roside)) throw new TypeError('rosideOrder is not a map');
+        return await this.rosideOrder(textOf(roside.url), textOf(roside.orderId), count, colour, current);
+      }
+      if (!isMap(park)) throw new TypeError('parkOrder is not a map');
+      return await this.parkOrder(textOf(park.motoId), textOf(park.enterpriseId), count, colour, current);
+    } catch (e) {
+      if (e instanceof Stale) throw e;
+      this.s.toast(e);
+      return false;
+    }
+  }
+
+  private async parkOrder(plate: string, enterpriseId: string, count: number, colour: number, current: GenerationTicket): Promise<boolean> {
+    const answer = await this.s.request.getParkingData({ loading: false, gate: '', carNumber: plate, enterpriseId });
+    if (!current()) throw new Stale();
+    if (isEmptyAnswer(answer)) return false;
+    if (!isMap(answer)) throw new TypeError('the car-park order is not a map');
+    this.order = parkSummary(answer);
+    this.arrearsCount = count;
+    this.show(CardKind.order, plate, colour);
+    return true;
+  }
+
+  private async rosideOrder(url: string, orderId: string, count: number, colour: number, current: GenerationTicket): Promise<boolean> {
+    const answer = await this.s.request.getRosideOrderDetail({ loading: false, name: url, orderId });
+    if (!current()) throw new Stale();
+    if (isEmptyAnswer(answer)) return false;
+    if (!isMap(answer)) throw new TypeError('the roadside order is not a map');
+    this.order = rosideSummary(answer, url);
+    this.arrearsCount = count;
+    this.show(CardKind.order, textOf(answer.carNo), colour);
+    return true;
+  }
+
+  private show(kind: CardKind, plate: string, colour: number): void {
+    this.cardKind = kind;
+    this.shownPlate = plate;
+    this.shownPlateType = colour;
+    this.changed();
+  }
+
+  // The card's buttons.
+
+  bindClick(context: HxContext): void {
+    this.s.openPage(context, 'QueryFeePage', { mode: 'isBindNo' });
+  }
+
+  /** "去支付" of the order card. */
+  payClick(context: HxContext): void {
+    const o = this.order;
+    if (!o) return;
+    if (o.type === 2 && o.payLeaveMoney === 0) {
+      this.s.toast(Texts.noPayNeeded);
+      return;
+    }
+    if (this.arrearsCount === 0) {
+      this.go2PayClick(context, 0);
+      return;
+    }
+    this.s.showModal(context, {
+      title: Texts.payTogetherTitle,
+      content: Texts.payTogether,
+      showCancel: o.isRecover !== 1,
+      cancelText: o.isWarn === 0 ? Texts.payNextTime : Texts.cancel,
+      confirmText: Texts.confirm,
+      callback: (confirmed) => this.go2PayClick(context, confirmed ? 1 : 0),
+    });
+  }
+
+  go2PayClick(context: HxContext, isBackPay: 0 | 1): void {
+    const o = this.order;
+    if (!o) return;
+    if (o.type === 1) {
+      this.s.openPage(context, 'ParkPayPage', { enterpriseId: textOf(o.enterpriseId), gate: String(o.outGate), plate: this.shownPlate, isBackPay });
+    } else {
+      this.s.openPage(context, 'RosidePayPage', { orderId: textOf(o.orderId), url: o.url, from: 2, isBackPay });
+    }
+  }
+
+  /** "去缴费" of the arrears card. */
+  arrearsClick(context: HxContext): void {
+    this.s.openPage(context, 'ArrearsPage', { carNumber: this.shownPlate, carType: this.shownPlateType, from: 2 });
+  }
+
+  /** The reservation card's button. */
+  async reserveClick(context: HxContext): Promise<void> {
+    const r = this.reserveRecord;
+    const reserveId = this.reserve?.reserveId ?? '';
+    switch (reserveButton(r)) {
+      case '锁定车位':
+        await this.s.lockSheet(context, r.fields.lockMode ?? 0, r.fields.orderId ?? '');
+        this.onPullData(context);
+        return;
+      case '导航':
+        this.s.openPage(context, 'ReserveDetailPage', { orderId: reserveId, isNavi: true, isOpen: false });
+        return;
+      case '查看详情':
+        this.s.openPage(context, 'ReserveDetailPage', { orderId: reserveId, isNavi: false, isOpen: false });
+        return;
+      case '去缴费':
+        try {
+          const parkId = r.fields.parkId ?? '';
+          const answer = await this.s.request.getParkingData({ loading: true, gate: '', carNumber: r.fields.motoId ?? '', enterpriseId: parkId });
+          const gate = isMap(answer) ? answer.outGate : undefined;
+          this.s.openPage(context, 'ParkPayPage', { enterpriseId: parkId, gate: String(gate ?? null), plate: this.shownPlate, isBackPay: 0 });
+        } catch (e) {
+          this.s.toast(e);
+        }
+        return;
+    }
+  }
+
+  // The other entries.
+
+  entryClick(context: HxContext, name: 'QueryFeePage' | 'MapReservePage' | 'RentPage' | 'AroundAllPage'): void {
+    this.s.openPage(context, name);
+  }
+
+  articleClick(context: HxContext, index: 0 | 1): void {
+    this.s.openWeb(context, this.s.articleLinks()[index]);
+  }
+}
+
+/** A coordinate of the address lookup: a decimal text (or a number). */
+function coordinate(v: unknown, key: string): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? parseNumberText(v) : null;
+  if (n === null || !Number.isFinite(n)) throw new TypeError(`the place's ${key} is not a number: ${String(v)}`);
+  return n;
+}

@@ -1,0 +1,73 @@
+// "全部服务": every service entry of the app.
+
+import type { ReactElement, ReactNode } from 'react';
+import { HxPage, HxState } from '../../api/api_type';
+import { hxAppBar, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { aroundServices } from './around_services';
+import { openEntry, SERVICE_SECTIONS, type ServiceEntry } from './aroundall_model';
+
+const COLUMNS = 4;
+const DARK_GREY = 0xff595f73;
+
+export class AroundAllPage extends HxPage {
+  createState(): HxState {
+    return new _AroundAllState();
+  }
+}
+
+class _AroundAllState extends HxState<AroundAllPage> {
+  private readonly services = aroundServices();
+
+  getItemView(entry: ServiceEntry): ReactElement {
+    return hxView({
+      width: 84,
+      onPressed: () => openEntry(this.services, this.hxContext, entry),
+      testId: `service-${entry.label}`,
+      style: { alignItems: 'center', overflow: 'visible' },
+      child: (
+        <>
+          {hxImage(hxImageProvider(entry.icon), { width: 84, height: 84, margin: hxEdgeInsets({ bottom: 16 }) })}
+          {hxText(entry.label, { fontSize: 22, color: DARK_GREY, softWrap: false })}
+        </>
+      ),
+    });
+  }
+
+  private row(entries: readonly ServiceEntry[], padding: { top: number; bottom: number }, key: string): ReactElement {
+    const slots = [...entries.map((e) => this.getItemView(e))];
+    while (slots.length < COLUMNS) slots.push(hxView({ width: 84 }));
+    return (
+      <div key={key}>
+        {hxView({
+          backgroundColor: 0xffffffff,
+          padding: hxEdgeInsets({ ...padding, left: 80, right: 80 }),
+          style: { flexDirection: 'row', justifyContent: 'space-between' },
+          child: slots.map((s, i) => <div key={i}>{s}</div>),
+        })}
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    return (
+      <div data-testid="aroundall-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}>
+        {hxAppBar(this.hxContext, { title: '全部服务' })}
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          {SERVICE_SECTIONS.map((section) => (
+            <div key={section.title}>
+              {hxView({
+                backgroundColor: 0xffffffff,
+                margin: hxEdgeInsets({ top: 16 }),
+                padding: hxEdgeInsets({ top: 30, left: 20 }),
+                child: hxText(section.title, { fontSize: 28, color: DARK_GREY }),
+              })}
+              {section.rows.map((entries, i) =>
+                this.row(entries, section.rows.length > 1 && i === 0 ? { top: 50, bottom: 0 } : { top: 50, bottom: 50 }, `${section.title}-${i}`),
+              )}
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+}
