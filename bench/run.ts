@@ -10,8 +10,8 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
 import { PAGE_TRANSITION_MS } from '../src/api/engine/navigator';
-import { startAppServer } from '../sandbox/app_server';
-import { startSandbox } from '../sandbox/server';
+import { startAppServer, type AppServer } from '../sandbox/app_server';
+import { startSandbox, type Sandbox } from '../sandbox/server';
 import { FILE_PREFIX } from '../sandbox/world';
 import { consentStore, launchChromium, newWorld, storedLogin, VIEWPORT } from '../e2e/browser';
 import { BUDGETS, frameVerdicts, readyRatios, startVerdicts, withinBudgets, type FrameFigures, type StartFigures, type Verdict } from './budgets';
@@ -20,7 +20,7 @@ import type { NativeHostCall } from './native_host';
 import type { ReadyResult } from './ready_probe';
 import { coldLoad, type LoadTarget } from './session';
 import { allChunks, bytesByGroup, chunkName, fileSet, loadedFiles, type FileSet, type GroupBytes } from './sizes';
-import { pairRatios, parseRuns, summarize, type Summary } from './stats';
+import { pairRatios, parseArgs, summarize, type Summary } from './stats';
 import { startTlsFront } from './tls_front';
 
 const CPU_RATE = 4;
@@ -145,22 +145,29 @@ function testPagesChunk(): string {
   return `/assets/${file}`;
 }
 
-async function main(): Promise<void> {
-  const runs = parseRuns(process.argv.slice(2));
-  const sandbox = await startSandbox();
+interface StartsResult {
+  startup: Record<string, StartupFigures>;
+  budgetStarts: StartFigures[];
+  totals: Record<'app' | 'production' | 'baseline', FileSet>;
+  composition: GroupBytes[];
+  compositionByFile: GroupBytes[];
+}
+
+/** The cold starts of both kinds, each load paired with a baseline load after it. */
+async function runStarts(browser: Browser, sandbox: Sandbox, app: AppServer, runs: number): Promise<StartsResult> {
   const tls = await startTlsFront(sandbox.urls, TLS_DIR);
-  buildProduction(tls.hosts);
-  const app = await startAppServer({ dir: APP_DIR, port: 0, urls: sandbox.urls });
-  const production = await startAppServer({ dir: PRODUCTION_DIR, port: 0, urls: sandbox.urls });
-  const baseline = await startAppServer({ dir: BASELINE_DIR, port: 0, urls: sandbox.urls });
-  // The production bundle reaches the sandbox through the TLS front's self-signed certificate.
-  const browser = await launchChromium(['--ignore-certificate-errors']);
-  const SCENARIOS = scenarios();
-  const productionWorlds: string[] = [];
+  const servers: AppServer[] = [];
   try {
+    buildProduction(tls.hosts);
+    const production = await startAppServer({ dir: PRODUCTION_DIR, port: 0, urls: sandbox.urls });
+    servers.push(production);
+    const baseline = await startAppServer({ dir: BASELINE_DIR, port: 0, urls: sandbox.urls });
+    servers.push(baseline);
+    const SCENARIOS = scenarios();
+    const productionWorlds: string[] = [];
     const target = async (k: Kind, s: Scenario): Promise<LoadTarget> => {
+      if (k === 'simulated') return simulatedTarget(sandbox, app, s);
       const world = await newWorld(sandbox.urls.api);
-      if (k === 'simulated') return { url: `${app.url}/?world=${world}`, selector: s.selector, seed: { devHooks: false, store: s.store, secure: s.secure } };
       tls.setWorld(world);
       productionWorlds.push(world);
       return { url: `${production.url}/index.html`, selector: s.selector, nativeHost: { store: s.store, secure: s.secure } };
@@ -168,7 +175,7 @@ async function main(): Promise<void> {
     const originOf = (k: Kind) => (k === 'simulated' ? app.url : production.url);
     const baselineTarget: LoadTarget = { url: `${baseline.url}/bench/baseline/index.html`, selector: '[data-testid=baseline-line]' };
 
-    console.log(`Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_RATE}× slower, cold loads: ${runs} of each start, each paired with the baseline load after it`);
+    console.log(`Cold loads: ${runs} of each start, each paired with the baseline load after it`);
     // One unrecorded load of each warms the browser process and the servers.
     for (const { kind } of KINDS) for (const s of SCENARIOS) await measure(browser, await target(kind, s), originOf(kind));
     await measure(browser, baselineTarget, baseline.url);
@@ -214,50 +221,80 @@ async function main(): Promise<void> {
     const productionFirst = [...new Set(SCENARIOS.flatMap((s) => startup[key('production', s.id)].loaded.files))];
     const composition = bytesByGroup(PRODUCTION_DIR, productionFirst, process.cwd());
     const compositionByFile = bytesByGroup(PRODUCTION_DIR, productionFirst, process.cwd(), (source) => source).slice(0, 30);
-
-    // Push and pop over the home shell of the simulated host, one cold load per page.
-    const home = SCENARIOS[2];
-    const prefetch = `${app.url}${testPagesChunk()}`;
-    const pages: PageFrames[] = [
-      { page: 'list', label: 'plain page ("list")', listView: false },
-      { page: 'listview', label: 'list view page, 1,000 rows ("listview")', listView: true },
-    ];
-    for (const p of pages) {
-      const { context, page } = await coldLoad(browser, await target('simulated', home), CPU_RATE);
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      try {
-        p.transitions = await page.evaluate(runTransitions, { page: p.page, prefetch, cycles: CYCLES, restMs: 200, timeoutMs: 10_000 });
-      } catch (e) {
-        const why = errors[0] ?? (e instanceof Error ? e.message : String(e)).split('\n')[0].replace(/^page\.evaluate: (Error: )?/, '');
-        p.skipped = `test page "${p.page}" did not open (${why}): the simulated host does not have it yet`;
-      }
-      await context.close();
-    }
-    const frames = pages.map((p) => ({ ...p, stats: p.transitions ? pageFrameStats(p.transitions) : null }));
-    const frameFigures: FrameFigures[] = pages.map((p) => ({
-      label: p.label,
-      listView: p.listView,
-      cycles: p.transitions ? transitionFrames(p.transitions, { first: false }) : null,
-      first: p.transitions ? transitionFrames(p.transitions, { kind: 'push', first: true }) : null,
-      skipped: p.skipped,
-    }));
-
     const totals = { app: allChunks(APP_DIR), production: allChunks(PRODUCTION_DIR), baseline: allChunks(BASELINE_DIR) };
-    const verdicts = [...startVerdicts(budgetStarts), ...frameVerdicts(frameFigures)];
-    report(SCENARIOS, startup, totals, composition, frames, verdicts);
+    reportStarts(SCENARIOS, startup, totals, composition);
     const served = productionWorlds.reduce((n, w) => n + sandbox.world(w).requests.length, 0);
     console.log(`Production-like starts: ${served} server requests reached the sandbox over its HTTPS front in ${productionWorlds.length} loads`);
+    return { startup, budgetStarts, totals, composition, compositionByFile };
+  } finally {
+    await Promise.all([...servers.map((s) => s.close()), tls.close()]);
+  }
+}
+
+/** A start of the simulated-host build in a fresh sandbox world. */
+async function simulatedTarget(sandbox: Sandbox, app: AppServer, s: Scenario): Promise<LoadTarget> {
+  const world = await newWorld(sandbox.urls.api);
+  return { url: `${app.url}/?world=${world}`, selector: s.selector, seed: { devHooks: false, store: s.store, secure: s.secure } };
+}
+
+type MeasuredFrames = PageFrames & { stats: PageFrameStats | null };
+
+/** Push and pop over the home shell of the simulated host, one cold load per page. */
+async function runFrames(browser: Browser, sandbox: Sandbox, app: AppServer): Promise<{ frames: MeasuredFrames[]; frameFigures: FrameFigures[] }> {
+  const home = scenarios()[2];
+  const prefetch = `${app.url}${testPagesChunk()}`;
+  const pages: PageFrames[] = [
+    { page: 'list', label: 'plain page ("list")', listView: false },
+    { page: 'listview', label: 'list view page, 1,000 rows ("listview")', listView: true },
+  ];
+  for (const p of pages) {
+    const { context, page } = await coldLoad(browser, await simulatedTarget(sandbox, app, home), CPU_RATE);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    try {
+      p.transitions = await page.evaluate(runTransitions, { page: p.page, prefetch, cycles: CYCLES, restMs: 200, timeoutMs: 10_000 });
+    } catch (e) {
+      const why = errors[0] ?? (e instanceof Error ? e.message : String(e)).split('\n')[0].replace(/^page\.evaluate: (Error: )?/, '');
+      p.skipped = `test page "${p.page}" did not open (${why}): the simulated host does not have it yet`;
+    }
+    await context.close();
+  }
+  const frames = pages.map((p) => ({ ...p, stats: p.transitions ? pageFrameStats(p.transitions) : null }));
+  const frameFigures: FrameFigures[] = pages.map((p) => ({
+    label: p.label,
+    listView: p.listView,
+    cycles: p.transitions ? transitionFrames(p.transitions, { first: false }) : null,
+    first: p.transitions ? transitionFrames(p.transitions, { kind: 'push', first: true }) : null,
+    skipped: p.skipped,
+  }));
+  reportFrames(frames);
+  return { frames, frameFigures };
+}
+
+async function main(): Promise<void> {
+  const { runs, series } = parseArgs(process.argv.slice(2));
+  const sandbox = await startSandbox();
+  const app = await startAppServer({ dir: APP_DIR, port: 0, urls: sandbox.urls });
+  // The production bundle reaches the sandbox through the TLS front's self-signed certificate.
+  const browser = await launchChromium(['--ignore-certificate-errors']);
+  try {
+    console.log(`Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_RATE}× slower, series: ${series.join(', ')}, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+    const starts = series.includes('starts') ? await runStarts(browser, sandbox, app, runs) : null;
+    const transitions = series.includes('frames') ? await runFrames(browser, sandbox, app) : null;
+
+    const verdicts = [...(starts ? startVerdicts(starts.budgetStarts) : []), ...(transitions ? frameVerdicts(transitions.frameFigures) : [])];
+    reportVerdicts(verdicts);
 
     mkdirSync('bench/results', { recursive: true });
     const out = `bench/results/bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
-    const env = { date: new Date().toISOString(), commit: gitCommit(), chromium: browser.version(), node: process.version, cpu: cpus()[0]?.model ?? null, cores: cpus().length, loadAverage: loadavg(), cpuRate: CPU_RATE, runs, viewport: VIEWPORT, frameBudgetMs: FRAME_MS, pageTransitionMs: PAGE_TRANSITION_MS };
-    writeFileSync(out, JSON.stringify({ env, budgets: BUDGETS, verdicts, startup, totals, composition, compositionByFile, frames }, null, 1));
+    const env = { date: new Date().toISOString(), commit: gitCommit(), chromium: browser.version(), node: process.version, cpu: cpus()[0]?.model ?? null, cores: cpus().length, loadAverage: loadavg(), cpuRate: CPU_RATE, runs, series, viewport: VIEWPORT, frameBudgetMs: FRAME_MS, pageTransitionMs: PAGE_TRANSITION_MS };
+    const { budgetStarts: _, ...startFigures } = starts ?? {};
+    writeFileSync(out, JSON.stringify({ env, budgets: BUDGETS, verdicts, ...startFigures, frames: transitions?.frames }, null, 1));
     console.log(`\nResults: ${out}`);
     if (!withinBudgets(verdicts)) process.exitCode = 1;
   } finally {
     await browser.close();
-    await Promise.all([app.close(), production.close(), baseline.close(), tls.close(), sandbox.close()]);
+    await Promise.all([app.close(), sandbox.close()]);
   }
 }
 
@@ -279,14 +316,7 @@ function pageFrameStats(t: TransitionRecord): PageFrameStats {
   };
 }
 
-function report(
-  scenarioList: Scenario[],
-  startup: Record<string, StartupFigures>,
-  totals: Record<'app' | 'production' | 'baseline', FileSet>,
-  composition: GroupBytes[],
-  frames: (PageFrames & { stats: PageFrameStats | null })[],
-  verdicts: Verdict[],
-): void {
+function reportStarts(scenarioList: Scenario[], startup: Record<string, StartupFigures>, totals: Record<'app' | 'production' | 'baseline', FileSet>, composition: GroupBytes[]): void {
   console.log('\nStart-up, ms from navigation start: median (min–max)');
   console.log('  ready = painted, settled, a tap answered within one frame; shown = first painted frame with it visible');
   console.log(`  ratios: app/baseline of each pair, shown, and ready less the ${PAGE_TRANSITION_MS} ms page slide where the start slides its page in`);
@@ -322,7 +352,9 @@ function report(
   for (const g of composition.slice(0, 8)) console.log(`  ${g.group.padEnd(31)} ${kb(g.raw)} / ${kb(g.gzip)}`);
   const rest = composition.slice(8);
   if (rest.length) console.log(`  ${`${rest.length} more`.padEnd(31)} ${kb(rest.reduce((a, g) => a + g.raw, 0))} raw`);
+}
 
+function reportFrames(frames: MeasuredFrames[]): void {
   console.log(`\nPush and pop of a test page over the home shell (simulated-host start), ${CYCLES} times after a first push and pop (requestAnimationFrame deltas)`);
   for (const p of frames) {
     console.log(`  ${p.label}`);
@@ -335,7 +367,9 @@ function report(
     for (const k of ['all', 'push', 'pop'] as const) line(k === 'all' ? 'cycles, push and pop' : `cycles, ${k}`, p.stats.cycles[k]);
     console.log(`    longest long animation frame of the timeline: ${p.stats.longestLongFrame ? `${p.stats.longestLongFrame.toFixed(0)} ms` : 'none over 50 ms'}`);
   }
+}
 
+function reportVerdicts(verdicts: Verdict[]): void {
   console.log('\nBudgets (production-like start for start-up)');
   for (const v of verdicts) console.log(`  ${v.ok === null ? 'n/a   ' : v.ok ? 'within' : 'OVER  '} ${v.budget}: ${v.figure}`);
   console.log(withinBudgets(verdicts) ? '\nAll measured figures within budget.' : '\nOver budget: the run fails.');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pairRatios, parseRuns, summarize } from './stats';
+import { pairRatios, parseArgs, summarize } from './stats';
 
 describe('summarize', () => {
   it.each([
@@ -23,15 +23,17 @@ it('pairs ratios run by run', () => {
   expect(() => pairRatios([1], [1, 2])).toThrow();
 });
 
-describe('parseRuns', () => {
+describe('parseArgs', () => {
   it.each([
-    [[], 10],
-    [['--runs', '3'], 3],
-    [['--runs=4'], 4],
-    [['-n', '1'], 1],
-  ])('%j → %d', (argv, runs) => expect(parseRuns(argv)).toBe(runs));
+    [[], 10, ['starts', 'frames']],
+    [['--runs', '3'], 3, ['starts', 'frames']],
+    [['--runs=4'], 4, ['starts', 'frames']],
+    [['-n', '1'], 1, ['starts', 'frames']],
+    [['--only', 'frames'], 10, ['frames']],
+    [['--only=starts', '--runs', '2'], 2, ['starts']],
+  ])('%j → %d runs of %j', (argv, runs, series) => expect(parseArgs(argv)).toEqual({ runs, series }));
 
-  it.each([[['--runs', '0']], [['--runs', '2.5']], [['--runs']], [['-x']]])('refuses %j', (argv) => {
-    expect(() => parseRuns(argv)).toThrow();
+  it.each([[['--runs', '0']], [['--runs', '2.5']], [['--runs']], [['-x']], [['--only', 'bytes']], [['--only']]])('refuses %j', (argv) => {
+    expect(() => parseArgs(argv)).toThrow();
   });
 });

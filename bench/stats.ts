@@ -21,15 +21,36 @@ export function pairRatios(a: readonly number[], b: readonly number[]): number[]
   return a.map((x, i) => x / b[i]);
 }
 
-/** The number of cold loads from the command line: `--runs N`, `--runs=N` or `-n N`; 10 by default. */
-export function parseRuns(argv: readonly string[]): number {
+/** The bench's series: the cold starts, the page transitions' frames. */
+export const SERIES = ['starts', 'frames'] as const;
+export type Series = (typeof SERIES)[number];
+
+export interface BenchArgs {
+  /** Cold loads of each start. */
+  runs: number;
+  /** The series to run; all of them unless `--only` names one. */
+  series: readonly Series[];
+}
+
+/**
+ * The command line: `--runs N` (`--runs=N`, `-n N`; 10 by default) cold loads of each start,
+ * `--only starts|frames` (`--only=…`) one series alone.
+ */
+export function parseArgs(argv: readonly string[]): BenchArgs {
   let runs = 10;
+  let series: readonly Series[] = SERIES;
   for (let i = 0; i < argv.length; i++) {
-    const m = /^(?:--runs|-n)(?:=(.*))?$/.exec(argv[i]);
-    if (!m) throw new Error(`unknown option ${argv[i]} (use --runs N)`);
-    const v = m[1] ?? argv[++i];
+    const m = /^(--runs|-n|--only)(?:=(.*))?$/.exec(argv[i]);
+    if (!m) throw new Error(`unknown option ${argv[i]} (use --runs N, --only ${SERIES.join('|')})`);
+    const v = m[2] ?? argv[++i];
+    if (m[1] === '--only') {
+      const one = SERIES.find((s) => s === v);
+      if (!one) throw new Error(`--only takes one of ${SERIES.join(', ')}, not ${v}`);
+      series = [one];
+      continue;
+    }
     runs = Number(v);
     if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs needs a whole number above 0, not ${v}`);
   }
-  return runs;
+  return { runs, series };
 }

@@ -44,6 +44,34 @@ describe('list view', () => {
     await app.close();
   });
 
+  it('measured rows of two heights follow one another without gaps or overlaps, to the end', async () => {
+    const app = await openList({ rows: 200, measureRows: true });
+    const { page } = app;
+    await page.getByText('第 1 行', { exact: true }).waitFor();
+    const gaps = () =>
+      page.evaluate(() => {
+        const boxes = [...document.querySelectorAll('[data-list-row]')].map((e) => e.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+        return boxes.slice(1).map((b, i) => Math.round(b.top - boxes[i].bottom));
+      });
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-list-row]')].some((e) => e.getBoundingClientRect().height > 80));
+    expect(new Set(await gaps())).toEqual(new Set([0]));
+    // The end moves as rows taller than the estimate are measured: scroll until it stays.
+    await page.waitForFunction(
+      () => {
+        const list = document.querySelector('[data-testid=list-view]');
+        if (!list) return false;
+        const atEnd = Math.abs(list.scrollHeight - list.scrollTop - list.clientHeight) < 2;
+        list.scrollTo({ top: list.scrollHeight });
+        return atEnd && [...list.querySelectorAll('[data-list-row]')].some((e) => e.textContent === '第 200 行');
+      },
+      null,
+      { polling: 100 },
+    );
+    expect(new Set(await gaps())).toEqual(new Set([0]));
+    await screenshot(page, 'list-view-measured-end');
+    await app.close();
+  });
+
   it('loads the next pages as the end comes near and says when there are no more', async () => {
     const app = await openList({ rows: 45, pageSize: 20 });
     const { page } = app;

@@ -36,6 +36,8 @@ export interface TestPageOptions {
    */
   rows?: number;
   pageSize?: number;
+  /** listview: rows of two heights (every third one taller), measured by the list view. */
+  measureRows?: boolean;
   failLoads?: number[];
   answerMs?: number;
 }
@@ -283,6 +285,13 @@ const listRow = (row: string) => (
   </div>
 );
 
+/** Rows of two heights: the list view measures them. */
+const tallRow = (row: string, index: number) => (
+  <div data-testid="list-row" className={listRowClass()} style={index % 3 === 2 ? { height: engineView.rpx2dp(180) } : undefined}>
+    {row}
+  </div>
+);
+
 /** The list view over local rows; each load is logged, and those counted in `failLoads` fail. */
 class ListViewState extends HxState<TestPage> {
   private loads = 0;
@@ -304,7 +313,8 @@ class ListViewState extends HxState<TestPage> {
   build(): ReactNode {
     const paged = this.widget.options.pageSize !== undefined;
     const source = paged ? { pages: (page: number) => this.load(page) } : { all: async () => (await this.load(1)).rows };
-    return shell('test-listview', '长列表', this.hxContext, <ListView {...source} renderRow={listRow} rowHeight={100} emptyText="暂无数据" />);
+    const measured = this.widget.options.measureRows === true;
+    return shell('test-listview', '长列表', this.hxContext, <ListView {...source} renderRow={measured ? tallRow : listRow} rowHeight={100} measureRows={measured} emptyText="暂无数据" />);
   }
 }
 

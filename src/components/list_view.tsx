@@ -11,6 +11,7 @@ import { hxFontSize } from '../api/api_view';
 import { argb } from '../api/color';
 import { NetworkError } from '../api/engine/errors';
 import { engineView } from '../api/engine/engine_view';
+import { useRouteEntered } from '../api/engine/navigator_view';
 import { addStyleSheet } from '../api/engine/style_sheet';
 import { ErrorView } from './error_view';
 import { ListModel, type ListFailure, type ListSource } from './list_model';
@@ -18,8 +19,10 @@ import { LoadingView } from './loading_view';
 
 interface ListViewOptions<T> {
   renderRow: (row: T, index: number) => ReactNode;
-  /** A row's estimated height in rpx (rows are measured once shown). */
+  /** A row's height in rpx; with `measureRows`, its estimate. */
   rowHeight?: number;
+  /** Rows differ in height: each is measured once shown (else each is `rowHeight` high). */
+  measureRows?: boolean;
   /** The empty placeholder's text. */
   emptyText?: string;
 }
@@ -30,7 +33,7 @@ interface ListViewOptions<T> {
  */
 export type ListViewProps<T> = ListViewOptions<T> & ({ model: ListModel<T> } | ListSource<T>);
 
-/** Rows rendered beyond each end of the visible part. */
+/** Rows rendered beyond each end of the visible part, once the page has slid in (none before). */
 const OVERSCAN = 5;
 /** The next page is asked for once a row this close to the end is rendered. */
 const NEAR_END = OVERSCAN + 5;
@@ -46,6 +49,7 @@ const FOOTER_TEXT = { loading: '正在加载中', failed: '加载失败', end: '
 const CSS = `
 .hx-list{flex:1 1 0;min-height:0;height:100%;overflow-y:auto;overscroll-behavior:contain;contain:strict;}
 .hx-list-row{position:absolute;top:0;left:0;width:100%;}
+.hx-list-row-fixed{contain:strict;}
 `;
 
 const texts = new WeakMap<ListFailure, string>();
@@ -67,8 +71,11 @@ export function ListView<T>(props: ListViewProps<T>): ReactElement {
   const [own] = useState(() => ('model' in props ? null : new ListModel<T>('pages' in props ? { pages: props.pages } : { all: props.all })));
   const model = 'model' in props ? props.model : own!;
   const scroller = useRef<HTMLDivElement>(null);
-  const { renderRow, rowHeight, emptyText } = props;
-  const body = useMemo(() => <ListBody model={model} scroller={scroller} renderRow={renderRow} rowHeight={rowHeight} emptyText={emptyText} />, [model, renderRow, rowHeight, emptyText]);
+  const { renderRow, rowHeight, measureRows, emptyText } = props;
+  const body = useMemo(
+    () => <ListBody model={model} scroller={scroller} renderRow={renderRow} rowHeight={rowHeight} measureRows={measureRows} emptyText={emptyText} />,
+    [model, renderRow, rowHeight, measureRows, emptyText],
+  );
   const refresh = useCallback(() => model.refresh(), [model]);
 
   // Once the first frame is painted, as a page's own loads: the page starts sliding in before
@@ -94,8 +101,9 @@ interface ListBodyProps<T> extends ListViewOptions<T> {
   scroller: RefObject<HTMLDivElement | null>;
 }
 
-function ListBody<T>({ model, scroller, renderRow, rowHeight, emptyText }: ListBodyProps<T>): ReactElement {
+function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, emptyText }: ListBodyProps<T>): ReactElement {
   const { rows, loaded, loading, more, failure } = useSyncExternalStore(model.subscribe, model.getState);
+  const entered = useRouteEntered();
   const estimate = engineView.rpx2dp(rowHeight ?? 100);
   // Made with the view, before any rows: it takes up the scrolling box in the first frame, not in
   // the frame that builds the rows.
@@ -103,9 +111,11 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, emptyText }: ListB
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimate,
-    overscan: OVERSCAN,
-    // The box is reported as it changes, never read (a read in the middle of a render forces a layout).
+    overscan: entered ? OVERSCAN : 0,
+    // The box is reported as it changes, never read, and a new box is at its top (a read in the
+    // middle of a render forces a layout).
     initialRect: { width: innerWidth, height: innerHeight },
+    initialOffset: 0,
     observeElementRect: observeBox,
     // Scrolling moves the rows without a render; a render only when other rows come into view.
     directDomUpdates: true,
@@ -128,6 +138,8 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, emptyText }: ListB
   if (!loaded && failure) {
     return <ErrorView isNoNet={failure.error instanceof NetworkError && failure.error.socket} text={failureText(failure)} buttonText="重新加载" onRetry={() => void model.refresh()} />;
   }
+  // Nothing before the first load starts: an answer within the first frames shows no spinner.
+  if (!loaded && loading === null) return <div />;
   if (!loaded) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: engineView.rpx2dp(240) }}>
@@ -143,11 +155,18 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, emptyText }: ListB
   return (
     <div data-loading={loading ?? undefined} data-testid="list-rows">
       <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
-        {items.map((item) => (
-          <div key={item.key} data-index={item.index} data-list-row="" ref={virtualizer.measureElement} className="hx-list-row">
-            <Row row={rows[item.index]} index={item.index} render={renderRow} />
-          </div>
-        ))}
+        {items.map((item) =>
+          measureRows ? (
+            <div key={item.key} data-index={item.index} data-list-row="" ref={virtualizer.measureElement} className="hx-list-row">
+              <Row row={rows[item.index]} index={item.index} render={renderRow} />
+            </div>
+          ) : (
+            // A row of the given height is placed where it belongs, and never observed.
+            <div key={item.key} data-list-row="" className="hx-list-row hx-list-row-fixed" style={{ height: item.size, transform: `translateY(${item.start}px)` }}>
+              <Row row={rows[item.index]} index={item.index} render={renderRow} />
+            </div>
+          ),
+        )}
       </div>
       {footer !== null ? (
         <div

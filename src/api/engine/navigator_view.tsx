@@ -16,6 +16,18 @@ export function useBuildContext(): BuildContext {
   return ctx;
 }
 
+const noSubscription = () => () => {};
+
+/**
+ * True once the route the caller is built in has slid in (at once outside a route): work that
+ * can wait, waits for it rather than taking frames from the slide.
+ */
+export function useRouteEntered(): boolean {
+  const route = useContext(RouteContext)?.route ?? null;
+  const navigator = route?.navigator ?? null;
+  return useSyncExternalStore(navigator ? navigator.subscribe : noSubscription, () => route === null || route.phase !== 'entering');
+}
+
 /** Hosts the state of `page`: onLoad on creation, onPullData(true) after the first frame, onUnload on disposal. */
 function StateHostView({ page }: { page: HxPage }): ReactNode {
   const context = useBuildContext();
