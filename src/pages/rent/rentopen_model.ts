@@ -403,6 +403,10 @@ export class RentOpenModel {
     this.changed();
   }
 
+  openAgreement(context: HxContext): void {
+    this.services.openAgreement(context);
+  }
+
   openArea(context: HxContext): void {
     const a = this.args;
     this.services.openPage(context, 'RentAreaPage', { enterpriseNames: a.enterpriseNames ?? '', areaNames: a.areaNames ?? '', rentType: a.rentType, hours: a.hours ?? '', pageType: 1 }).catch((e: unknown) => this.services.toast(e));
