@@ -23,6 +23,20 @@ export function labelRow(label: ReactNode, value: ReactNode, testId?: string): R
   });
 }
 
+/** The wide button at the bottom of a rent page. */
+export function bottomButton(text: string, onPressed: () => void, testId: string): ReactElement {
+  return hxView({
+    position: { bottom: 40, left: 40, right: 40 },
+    height: 90,
+    backgroundColor: PRIMARY,
+    borderRadius: hxBorderRadius({ all: 45 }),
+    alignment: 'center',
+    onPressed,
+    testId,
+    child: hxText(text, { fontSize: 32, color: 0xffffffff }),
+  });
+}
+
 export class RentActivityDetailPage extends HxPage {
   constructor(readonly args: DetailArgs) {
     super();
@@ -67,18 +81,7 @@ class _RentActivityDetailState extends HxState<RentActivityDetailPage> {
           {this.areaCard()}
           <div style={{ height: 200 }} />
         </div>
-        {m.showJoin
-          ? hxView({
-              position: { bottom: 40, left: 40, right: 40 },
-              height: 90,
-              backgroundColor: PRIMARY,
-              borderRadius: hxBorderRadius({ all: 45 }),
-              alignment: 'center',
-              onPressed: this._go2OpenClick,
-              testId: 'rent-join',
-              child: hxText(DetailTexts.join, { fontSize: 32, color: 0xffffffff }),
-            })
-          : null}
+        {m.showJoin ? bottomButton(DetailTexts.join, this._go2OpenClick, 'rent-join') : null}
       </div>
     );
   }

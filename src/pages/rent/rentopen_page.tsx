@@ -7,7 +7,7 @@ import type { Route } from '../../api/engine/navigator';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';
 import type { TextEditingController } from '../../api/text_field';
 import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
-import { labelRow, rentCard } from './rentactivitydetail_page';
+import { bottomButton, labelRow, rentCard } from './rentactivitydetail_page';
 import { OpenTexts, RentOpenModel, type RentOpenArgs } from './rentopen_model';
 import { rentOpenServices } from './rent_services';
 
@@ -89,16 +89,7 @@ class _RentOpenState extends HxState<RentOpenPage> {
           {this.rentCardView()}
           <div style={{ height: 200 }} />
         </div>
-        {hxView({
-          position: { bottom: 40, left: 40, right: 40 },
-          height: 90,
-          backgroundColor: PRIMARY,
-          borderRadius: hxBorderRadius({ all: 45 }),
-          alignment: 'center',
-          onPressed: this.bottomClick,
-          testId: 'rent-submit',
-          child: hxText(m.buttonText, { fontSize: 32, color: 0xffffffff }),
-        })}
+        {bottomButton(m.buttonText, this.bottomClick, 'rent-submit')}
       </div>
     );
   }
