@@ -59,3 +59,6 @@ export { carParkOrder, roadsideOrder, unpaidRoadsideOrder } from '../sandbox/fee
 export function washDevice(o: ServerRecord = {}): ServerRecord {
   return { ...DEMO_WASH_DEVICE, ...o };
 }
+
+/** Rent activities, car-park rent offers and earlier participations. */
+export { rentActivity, rentJoin, rentPark, rentRecords } from '../sandbox/rent_seed';

@@ -34,6 +34,9 @@ export function rentJoin(serialNo: string, carNo: string, userId: string, endTim
   return { serialNo, carNo, userId, endTime };
 }
 
+/** A driver of another account, beyond the ids the sandbox issues to the users it makes. */
+export const OTHER_DRIVER_ID = '90001';
+
 /** The activities and car parks of the rent pages; `userId` is the driver whose car joined SN1001. */
 export function rentRecords(userId: string): RecordBatch {
   return {
@@ -62,6 +65,6 @@ export function rentRecords(userId: string): RecordBatch {
       rentActivity('SN1006', { title: '不限名额月租', count: 0 }),
     ],
     rentParks: [rentPark('P1001', { specialAmount: 12000 }), rentPark('P1002', { areaName: '鲁巷广场停车场', specialAmount: -1, rentAmount: 0 })],
-    rentJoins: [rentJoin('SN1001', '鄂A12345', userId, '2024-05-10'), rentJoin('SN1001', '鄂AF88888', '20001', '2024-05-10')],
+    rentJoins: [rentJoin('SN1001', '鄂A12345', userId, '2024-05-10'), rentJoin('SN1001', '鄂AF88888', OTHER_DRIVER_ID, '2024-05-10')],
   };
 }
