@@ -32,6 +32,12 @@ export const RECORD_KINDS = {
   wallets: ['userId'],
   /** Rents and rent offers: `linkId`, `amount` in fen, … */
   rents: ['linkId'],
+  /** Rent activities: `serialNo`, `paramList` (prices in fen), `count` (quota), `joinCount`, … */
+  rentActivities: ['serialNo'],
+  /** Single car parks' rent offers: `enterpriseId`, `specialAmount`, `rentAmount` in fen, `months`, `warnType`, `rentStart`, … */
+  rentParks: ['enterpriseId'],
+  /** Earlier participations of cars in rent activities: `serialNo`, `carNo`, `userId`, `endTime`. */
+  rentJoins: ['serialNo', 'carNo'],
   /** Buildings of indoor navigation, one record per car park in them: `buildingId`, `ownerId` (the car park), `ownerName`, `naviId`, `mapName`, … */
   buildings: ['buildingId', 'ownerId'],
   /** Bluetooth beacon chips of a building: `address`, `stationId`, `naviId`, `buildingId`, `floor`, … */

@@ -8,6 +8,7 @@ import { isMap } from '../api/engine/json_map';
 import { DEVELOPER_TOOLS_BUILD } from './mine/developer_tools';
 import { RegisterType } from './mine/register_type';
 import { QUERY_FEE_MODES } from './payment/queryfee_mode';
+import type { RentOpenArgs } from './rent/rentopen_model';
 
 /** The arguments of one opening; every read fails with a message naming the page and the argument. */
 export class PageArgs {
@@ -70,6 +71,11 @@ export class PageArgs {
     return isMap(v) ? v : this.fail(key, 'a map');
   }
 
+  /** The whole map, as given. */
+  all(): Record<string, unknown> {
+    return { ...this.map };
+  }
+
   /** Any value, as given (none when absent). */
   value(key: string): unknown {
     return this.opt(key) ?? null;
@@ -100,6 +106,23 @@ function page<A>(read: (args: PageArgs) => A, load: () => Promise<(a: A) => HxPa
 }
 
 const none = (): Record<string, never> => ({});
+
+/** An id the server may send as a text or a number, as text; none when absent. */
+function idText(a: PageArgs, key: string): string | null {
+  const v = a.value(key);
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : a.optText(key);
+}
+
+/** A map of the keys to what `read` gives for each. */
+function keyed<K extends string, V>(keys: readonly K[], read: (key: K) => V): Record<K, V> {
+  return Object.fromEntries(keys.map((k) => [k, read(k)])) as Record<K, V>;
+}
+
+const RENT_OPEN_NUMBERS = ['pageType', 'fromType', 'time', 'rentType', 'month', 'warnType', 'paramType'] as const;
+const RENT_OPEN_TEXTS = [
+  'carNumber', 'areaId', 'areaName', 'timeStart', 'timeEnd', 'desc', 'rentMoney', 'startTime', 'title', 'serialNo', 'areaNames', 'enterpriseNames',
+  'hours', 'cashId', 'cashName', 'endTime', 'sysTime', 'userName', 'userAddr', 'userPhone', 'carNo', 'inviteCode',
+] as const satisfies readonly Exclude<keyof RentOpenArgs, (typeof RENT_OPEN_NUMBERS)[number]>[];
 
 /** Pages of the developer tools: refused unless the build's developer tools are on. */
 function developerOnly<A>(read: (args: PageArgs) => A): (args: PageArgs) => A {
@@ -359,6 +382,28 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
   NewModuleLightListPage: pending('new-module-light-list-page', buildingTitle, building),
   LightInspectionPage: pending('light-inspection-page', buildingTitle, building),
 
+  RentActivityDetailPage: page(
+    (a) => ({
+      record: a.optMap('record'),
+      isLoad: a.optInteger('isLoad') ?? 0,
+      hide: a.optInteger('hide') ?? 0,
+      serialNo: idText(a, 'serialNo'),
+      cashId: idText(a, 'cashId'),
+      cashName: a.optText('cashName'),
+    }),
+    async () => {
+      const { RentActivityDetailPage } = await import('./rent/rentactivitydetail_page');
+      return (a) => new RentActivityDetailPage(a);
+    },
+  ),
+  RentOpenPage: page(
+    (a): RentOpenArgs => ({ ...keyed(RENT_OPEN_NUMBERS, (k) => a.optInteger(k)), ...keyed(RENT_OPEN_TEXTS, (k) => idText(a, k)) }),
+    async () => {
+      const { RentOpenPage } = await import('./rent/rentopen_page');
+      return (a) => new RentOpenPage(a);
+    },
+  ),
+
   // Pages of later steps.
   ReserveListPage: pending('reserve-list-page', '我的预约', none),
   QRScanPage: pending('qrscan-page', '', none),
@@ -405,6 +450,8 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
   MapReservePage: pending('map-reserve-page', '车位预约', none),
   ReChargePage: pending('recharge-page', '充值', none),
   RentPage: pending('rent-page', '我的月租', none),
+  RentConfirmPage: pending('rent-confirm-page', '确认订单', (a) => ({ ...a.all() })),
+  RentAreaPage: pending('rent-area-page', '月租区域', (a) => ({ ...a.all() })),
   OrderDetailPage: pending('order-detail-page', '详情', (a) => ({
     orderId: a.optText('orderId') ?? '',
     serverUrl: a.optText('serverUrl') ?? '',

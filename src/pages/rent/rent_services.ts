@@ -1,0 +1,64 @@
+// The app's side of the rent pages' services: the request catalogue, the app cache's price entries,
+// dialogs, the picker and effect sheets, and pages opened through the page registry.
+
+import { api } from '../../api/api';
+import type { HxContext, JsonMap } from '../../api/api_type';
+import type { DetailServices } from './rentactivitydetail_model';
+import type { RentOpenServices } from './rentopen_model';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const toast = (message: unknown) => void api().toast(message);
+
+export function detailServices(): DetailServices {
+  return {
+    getRentActivityDetail: (serialNo) => api().request.getRentActivityDetail({ serialNo }),
+    getRentJoinCount: (serialNo) => api().request.getRentJoinCount({ serialNo }),
+    setRentList: (list) => (api().getApp().rentList = list),
+    openPage: (context, name, args) => api().openPage(name, args, { context }),
+    finish: (context, result) => api().finishPage(context, result),
+    alert: (context, title, content) => api().showModal(context, { title, content, showCancel: false }),
+    toast,
+  };
+}
+
+export function rentOpenServices(chooseEffect: (context: HxContext) => Promise<number>): RentOpenServices {
+  return {
+    userId: () => api().getAccountCodeSync(),
+    userPhone: () => api().detailInfo?.phone ?? '',
+    today: () => {
+      const d = new Date();
+      return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+    },
+    takeRentList: () => {
+      const app = api().getApp();
+      const list = app.rentList;
+      app.rentList = [];
+      return list;
+    },
+    getMyCarNoList: () => api().request.getMyCarNoList({ loading: true }),
+    getRentParkDetail: (params) => api().request.getRentParkDetail({ params }),
+    getCarIsArrears: (params) => api().request.getCarIsArrears({ params }),
+    getIsJoinRent: (params) => api().request.getIsJoinRent({ params }),
+    checkPhone: (text) => api().checkData(text, 'phone'),
+    ask: async (context, o) => (await api().showModalAsync(context, o)).success,
+    pick: (context, texts) =>
+      new Promise((resolve) => {
+        api()
+          .getApp()
+          .showPickerMenu(
+            context,
+            texts.map((text, i) => ({ text, value: i })),
+            (confirmed, values) => resolve(confirmed && typeof values?.[0] === 'number' ? values[0] : null),
+          );
+      }),
+    chooseEffect,
+    openPage: async (context, name, args: JsonMap) => {
+      const page = await api().makePage(name, args);
+      return { closed: api().pushPage(page, { context }) };
+    },
+    finish: (context, result) => api().finishPage(context, result),
+    openAgreement: (context) => void api().getApp().go2WebPark(context, 'Notice', { param: { type: 3 } }).catch(toast),
+    sendBuriedPoint: (module, step) => void api().getApp().sendBuriedPoint(module, step),
+    toast,
+  };
+}

@@ -1,0 +1,139 @@
+// "月租活动详情": one rent activity with its prices and areas, and the join button.
+
+import type { ReactElement, ReactNode } from 'react';
+import { HxPage, HxState } from '../../api/api_type';
+import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
+import { DetailTexts, feeCardOf, hourText, infoRowsOf, RentActivityDetailModel, type DetailArgs } from './rentactivitydetail_model';
+import { detailServices } from './rent_services';
+
+const RED = 0xfff5222d;
+
+/** A white card of rows. */
+export function rentCard(children: ReactNode, testId: string): ReactElement {
+  return hxView({ margin: hxEdgeInsets({ left: 24, right: 24, top: 24 }), padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }), backgroundColor: 0xffffffff, borderRadius: hxBorderRadius({ all: 16 }), testId, child: children });
+}
+
+/** A label on the left and its value on the right. */
+export function labelRow(label: ReactNode, value: ReactNode, testId?: string): ReactElement {
+  return hxView({
+    padding: hxEdgeInsets({ top: 22, bottom: 22 }),
+    testId,
+    child: hxFlex('row', [hxView({ flex: 1, child: typeof label === 'string' ? hxText(label, { fontSize: 28, color: TEXT }) : label }), typeof value === 'string' ? hxText(value, { fontSize: 28, color: TEXT, testId: testId ? `${testId}-value` : undefined }) : value], { cross: 'center' }),
+  });
+}
+
+/** The wide button at the bottom of a rent page. */
+export function bottomButton(text: string, onPressed: () => void, testId: string): ReactElement {
+  return hxView({
+    position: { bottom: 40, left: 40, right: 40 },
+    height: 90,
+    backgroundColor: PRIMARY,
+    borderRadius: hxBorderRadius({ all: 45 }),
+    alignment: 'center',
+    onPressed,
+    testId,
+    child: hxText(text, { fontSize: 32, color: 0xffffffff }),
+  });
+}
+
+export class RentActivityDetailPage extends HxPage {
+  constructor(readonly args: DetailArgs) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _RentActivityDetailState();
+  }
+}
+
+class _RentActivityDetailState extends HxState<RentActivityDetailPage> {
+  model!: RentActivityDetailModel;
+
+  override onLoad(): void {
+    this.model = new RentActivityDetailModel(detailServices(), () => this.setState(), this.widget.args);
+  }
+
+  override onPullData(): Promise<void> {
+    return this.model.load();
+  }
+
+  _go2OpenClick = (): void => void this.model.join(this.hxContext);
+
+  build(): ReactElement {
+    const m = this.model;
+    return (
+      <div data-testid="rent-activity-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+        {hxAppBar(this.hxContext, { title: m.title })}
+        <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+          {rentCard(
+            infoRowsOf(m.record).map(([label, value]) => <div key={label}>{labelRow(label, value, `info-${label}`)}</div>),
+            'rent-info',
+          )}
+          {this.feeCard()}
+          {rentCard(
+            <>
+              {hxText('活动说明', { fontSize: 30, fontWeight: 'bold', color: TEXT, padding: hxEdgeInsets({ top: 20, bottom: 12 }) })}
+              {hxText(m.record.desc ?? '', { fontSize: 26, color: GREY, padding: hxEdgeInsets({ bottom: 20 }), testId: 'rent-desc' })}
+            </>,
+            'rent-desc-card',
+          )}
+          {this.areaCard()}
+          <div style={{ height: 200 }} />
+        </div>
+        {m.showJoin ? bottomButton(DetailTexts.join, this._go2OpenClick, 'rent-join') : null}
+      </div>
+    );
+  }
+
+  feeCard(): ReactElement {
+    const { heading, rows } = feeCardOf(this.model.record);
+    return rentCard(
+      <>
+        {heading !== null ? hxText(heading, { fontSize: 30, fontWeight: 'bold', color: TEXT, padding: hxEdgeInsets({ top: 20 }) }) : null}
+        {rows.length === 0 ? hxView({ height: 40 }) : null}
+        {rows.map((r, i) => (
+          <div key={i} data-testid="rent-price-row">
+            {labelRow(
+              hxFlex('row', [
+                hxText(r.label, { fontSize: 28, color: TEXT, testId: 'rent-price-label' }),
+                r.gift !== null ? hxText(r.gift, { fontSize: 24, color: RED, margin: hxEdgeInsets({ left: 12 }), testId: 'rent-price-gift' }) : null,
+              ]),
+              hxText(r.value, { fontSize: 30, fontWeight: 'bold', color: RED, testId: 'rent-price-value' }),
+            )}
+          </div>
+        ))}
+      </>,
+      'rent-fee',
+    );
+  }
+
+  areaCard(): ReactElement {
+    const r = this.model.record;
+    const hourly = r.rentType === 1;
+    const cell = (text: string, testId?: string) => hxView({ flex: 1, padding: hxEdgeInsets({ all: 14 }), child: hxText(text, { fontSize: 26, color: TEXT, textAlign: 'center', testId }) });
+    return rentCard(
+      <>
+        {hxText('月租区域', { fontSize: 30, fontWeight: 'bold', color: TEXT, padding: hxEdgeInsets({ top: 20, bottom: 10 }) })}
+        {r.enterpriseNames ? hxText(`参与车场：${r.enterpriseNames}`, { fontSize: 26, color: TEXT, padding: hxEdgeInsets({ top: 10, bottom: 10 }), testId: 'rent-parks' }) : null}
+        {hourly ? (
+          <div data-testid="rent-sections">
+            {hxText('参与路段：', { fontSize: 26, color: TEXT, padding: hxEdgeInsets({ top: 10, bottom: 10 }) })}
+            <div style={{ border: `1px solid #E9EBF2` }}>
+              {hxFlex('row', [cell('路段名称'), cell('月租车限停时长')], { style: { background: '#F3F4F8' } })}
+              {this.model.areaRows.map((a, i) => (
+                <div key={i} data-testid="rent-section-row" style={{ borderTop: `1px solid #E9EBF2` }}>
+                  {hxFlex('row', [cell(a.areaName, 'rent-section-name'), cell(hourText(a.hour), 'rent-section-hours')])}
+                </div>
+              ))}
+            </div>
+          </div>
+        ) : r.areaNames ? (
+          hxText(`参与路段：${r.areaNames}`, { fontSize: 26, color: TEXT, padding: hxEdgeInsets({ top: 10, bottom: 10 }), testId: 'rent-sections' })
+        ) : null}
+        {hxView({ height: 1, backgroundColor: LINE, margin: hxEdgeInsets({ top: 10 }) })}
+      </>,
+      'rent-areas',
+    );
+  }
+}
