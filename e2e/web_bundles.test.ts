@@ -136,7 +136,8 @@ describe('local web bundles', () => {
     const { page } = app;
     await app.fail('file', `/hxfile${HTML}`, { mode: 'http', status: 500, reason: 'Internal Server Error' }, 1);
     await page.evaluate(() => window.hxDev?.openWebAccount('park', 'Wallet'));
-    const frame = page.frameLocator('[data-testid=web-view]');
+    // The failed page is replaced by a new one: while it slides in, the old page's frame is still there.
+    const frame = page.frameLocator('[data-testid=web-view][src*="/client/park/"]');
     await frame.locator('#copy').filter({ hasText: '线上版本' }).waitFor();
     await settled(page);
     expect(await page.evaluate((p) => window.hxHost?.files.exists(p), HTML)).toBe(false);
