@@ -16,6 +16,7 @@ const px = (v: number) => api().rpx2dp(v);
 
 const CSS = `
 .hx-viewer-mask{background:transparent!important}
+.hx-viewer .adm-image-viewer-indicator{display:none}
 @keyframes hx-viewer-spin{to{transform:rotate(360deg)}}
 .hx-viewer-spinner{border-radius:50%;border:3px solid rgba(255,255,255,0.25);border-top-color:#fff;animation:hx-viewer-spin 0.9s linear infinite}
 `;
@@ -88,7 +89,7 @@ class _ImagePreviewState extends HxState<ImagePreviewPage> {
     addStyleSheet('hx-viewer-style', CSS);
     const m = this.model;
     return (
-      <div data-testid="image-preview" data-index={m.position} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+      <div className="hx-viewer" data-testid="image-preview" data-index={m.position} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
         <ImageViewer.Multi
           visible
           getContainer={null}
@@ -218,7 +219,7 @@ function BrowserView({ images, context }: { images: string[]; context: HxContext
   const label = indexLabel(index, images.length);
   const labelStyle = { position: 'absolute', bottom: 'calc(env(safe-area-inset-bottom) + 20px)', zIndex: 1001, color: '#fff', fontSize: 14, background: 'rgba(0,0,0,0.5)', borderRadius: 4, padding: '4px 10px' } as const;
   return (
-    <div ref={root} data-testid="image-browser" data-opacity={opacity} onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={root} className="hx-viewer" data-testid="image-browser" data-opacity={opacity} onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div data-testid="browser-background" style={{ position: 'absolute', inset: 0, background: '#000', opacity }} />
       <div style={{ position: 'absolute', inset: 0, transform: `translate(${offset.x}px, ${offset.y}px)`, transition: offset.spring ? `transform ${SPRING_BACK_MS}ms ease-out` : undefined }}>
         <ImageViewer.Multi
