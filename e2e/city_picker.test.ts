@@ -3,20 +3,10 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, screenshot, settled, storedLogin, VIEWPORT, wheelsAtRest, withBrowser } from './support';
+import { dragWheel, rows, selected, sheet, turnTo, wheel } from './city_sheet';
+import { openApp, screenshot, settled, storedLogin, VIEWPORT, withBrowser } from './support';
 
 withBrowser();
-
-const sheet = (page: Page) => page.getByTestId('city-picker-sheet');
-const wheel = (page: Page, k: number) => sheet(page).locator('.adm-picker-view-column').nth(k);
-
-/** The text of the selected row of each wheel. */
-const selected = (page: Page) =>
-  sheet(page)
-    .locator('.adm-picker-view-column')
-    .evaluateAll((wheels) => wheels.map((w) => w.querySelector('[data-selected="true"]')?.textContent ?? null));
-
-const rows = (page: Page, k: number) => wheel(page, k).locator('.adm-picker-view-column-item').allTextContents();
 
 const results = (page: Page) => page.evaluate(() => window.hxDev!.cityMenuResults);
 
@@ -36,37 +26,6 @@ async function openSheet(page: Page, city: string, district: string, province: s
 /** Waits until the selected rows are `expected`. */
 async function expectSelected(page: Page, expected: (string | null)[]) {
   await expect.poll(() => selected(page)).toEqual(expected);
-}
-
-/** Drags a wheel up (down for a negative count) by about `rowCount` rows, slowly, so that it settles near there. */
-async function dragWheel(page: Page, k: number, rowCount: number) {
-  const box = (await wheel(page, k).boundingBox())!;
-  const rowHeight = VIEWPORT.height / 15;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  // Many small moves and a still pointer before the release: a slow drag that does not fling.
-  await page.mouse.move(x, y - rowHeight * rowCount, { steps: 20 });
-  await wheelsAtRest(page);
-  await page.mouse.up();
-  await wheelsAtRest(page);
-}
-
-/** Turns wheel `k` to the row `name`: drags it near, then taps the row, which turns the wheel there. */
-async function turnTo(page: Page, k: number, name: string) {
-  const list = await rows(page, k);
-  const target = list.indexOf(name);
-  if (target < 0) throw new Error(`no row ${name} in wheel ${k}`);
-  for (let i = 0; i < 20; i++) {
-    const at = list.indexOf((await selected(page))[k]!);
-    const diff = target - at;
-    if (diff === 0) return;
-    if (Math.abs(diff) <= 2) await wheel(page, k).locator('.adm-picker-view-column-item').nth(target).click();
-    else await dragWheel(page, k, Math.sign(diff) * Math.min(Math.abs(diff) - 1, 4));
-    await wheelsAtRest(page);
-  }
-  throw new Error(`wheel ${k} did not reach ${name}`);
 }
 
 describe('city picker sheet', () => {
