@@ -4,7 +4,7 @@
 
 import './../../components/antd_setup';
 import ImageViewer from 'antd-mobile/es/components/image-viewer';
-import { useEffect, useRef, useState, type PointerEvent, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, type HxContext } from '../../api/api_type';
 import { hxImageProvider } from '../../api/api_view';
@@ -46,7 +46,10 @@ function LoadingImage({ src, imgRef, onLoaded }: { src: string; imgRef: RefObjec
           setLoaded(true);
           onLoaded?.(e.currentTarget);
         }}
-        onError={() => setLoaded(true)}
+        onError={(e) => {
+          setLoaded(true);
+          onLoaded?.(e.currentTarget);
+        }}
       />
       {loaded ? null : <div data-testid="viewer-spinner" className="hx-viewer-spinner" style={{ position: 'absolute', width: px(40), height: px(40), boxSizing: 'border-box' }} />}
     </>
@@ -153,21 +156,41 @@ function zoomed(root: HTMLElement): boolean {
   });
 }
 
+/** The picture on the page below that carries the tag, if any. */
+function tagged(tag: string, root: HTMLElement): HTMLElement | null {
+  return [...document.querySelectorAll<HTMLElement>('[data-hero]')].find((el) => el.dataset.hero === tag && !root.contains(el)) ?? null;
+}
+
+type ViewTransitionStart = (update: () => void) => { finished: Promise<unknown> };
+
 /**
- * The picture flies from the one with the same tag on the page below (FLIP: from the source's box to
- * its own, by a transform), once it has loaded.
+ * The browser shows its first picture flying in from the one with the same tag on the page below:
+ * through a view transition where the web view has them, else by a transform from the source's box
+ * to its own (FLIP). `reveal` shows the browser, hidden until its picture is laid out.
  */
-function flyFromTag(img: HTMLImageElement, tag: string, root: HTMLElement): void {
-  const source = [...document.querySelectorAll<HTMLElement>('[data-hero]')].find((el) => el.dataset.hero === tag && !root.contains(el));
-  if (!source || typeof img.animate !== 'function') return;
+function flyFromTag(img: HTMLImageElement, source: HTMLElement, reveal: () => void): void {
+  const start = (document as unknown as { startViewTransition?: ViewTransitionStart }).startViewTransition;
+  if (typeof start === 'function') {
+    source.style.viewTransitionName = HERO_NAME;
+    const t = start.call(document, () => {
+      source.style.viewTransitionName = '';
+      img.style.viewTransitionName = HERO_NAME;
+      reveal();
+    });
+    void t.finished.finally(() => (img.style.viewTransitionName = ''));
+    return;
+  }
+  reveal();
+  if (typeof img.animate !== 'function') return;
   const from = source.getBoundingClientRect();
   const to = img.getBoundingClientRect();
   if (to.width === 0 || to.height === 0) return;
   const dx = from.left + from.width / 2 - (to.left + to.width / 2);
   const dy = from.top + from.height / 2 - (to.top + to.height / 2);
-  const scale = from.width / to.width;
-  img.animate([{ transform: `translate(${dx}px, ${dy}px) scale(${scale})` }, { transform: 'none' }], { duration: 250, easing: 'ease-out' });
+  img.animate([{ transform: `translate(${dx}px, ${dy}px) scale(${from.width / to.width})` }, { transform: 'none' }], { duration: 250, easing: 'ease-out' });
 }
+
+const HERO_NAME = 'hx-hero';
 
 function BrowserView({ images, context }: { images: string[]; context: HxContext }): ReactElement {
   addStyleSheet('hx-viewer-style', CSS);
@@ -177,6 +200,13 @@ function BrowserView({ images, context }: { images: string[]; context: HxContext
   const [offset, setOffset] = useState<{ x: number; y: number; spring: boolean }>({ x: 0, y: 0, spring: false });
   const drag = useRef<Drag | null>(null);
   const flown = useRef(false);
+  // Hidden until the first picture can fly in from its source, when the page below has one.
+  const [waiting, setWaiting] = useState(true);
+  const source = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    source.current = root.current ? tagged(images[0] ?? '', root.current) : null;
+    if (!source.current) setWaiting(false);
+  }, [images]);
   useEffect(() => () => void (drag.current = null), []);
 
   const close = () => {
@@ -219,7 +249,17 @@ function BrowserView({ images, context }: { images: string[]; context: HxContext
   const label = indexLabel(index, images.length);
   const labelStyle = { position: 'absolute', bottom: 'calc(env(safe-area-inset-bottom) + 20px)', zIndex: 1001, color: '#fff', fontSize: 14, background: 'rgba(0,0,0,0.5)', borderRadius: 4, padding: '4px 10px' } as const;
   return (
-    <div ref={root} className="hx-viewer" data-testid="image-browser" data-opacity={opacity} onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div
+      ref={root}
+      className="hx-viewer"
+      data-testid="image-browser"
+      data-opacity={opacity}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: waiting ? 'hidden' : undefined }}
+    >
       <div data-testid="browser-background" style={{ position: 'absolute', inset: 0, background: '#000', opacity }} />
       <div style={{ position: 'absolute', inset: 0, transform: `translate(${offset.x}px, ${offset.y}px)`, transition: offset.spring ? `transform ${SPRING_BACK_MS}ms ease-out` : undefined }}>
         <ImageViewer.Multi
@@ -236,9 +276,10 @@ function BrowserView({ images, context }: { images: string[]; context: HxContext
               src={src}
               imgRef={ref}
               onLoaded={(img) => {
-                if (i !== 0 || flown.current || !root.current) return;
+                if (i !== 0 || flown.current) return;
                 flown.current = true;
-                flyFromTag(img, images[0], root.current);
+                if (source.current && img) flyFromTag(img, source.current, () => setWaiting(false));
+                else setWaiting(false);
               }}
             />
           )}
