@@ -18,7 +18,7 @@ async function openDetailApp(): Promise<AppSession> {
 
 const loaded = (page: Page) => page.locator('[data-testid=lot-detail-page][data-loading=false]').waitFor();
 const texts = (page: Page, id: string) => page.getByTestId(id).allInnerTexts();
-const toastShown = (page: Page, text: string) => page.waitForFunction((t) => window.hxHost!.toasts().includes(t), text);
+const toastShown = (page: Page, text: string) => page.waitForFunction((t) => window.hxHost!.toasts().includes(t), text, { polling: 100 });
 const naviCalls = (page: Page) => page.evaluate(() => window.hxHost!.calls('startNavi').map((c) => c.args as Record<string, unknown>));
 
 describe('car-park detail', () => {

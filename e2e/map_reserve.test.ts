@@ -20,7 +20,7 @@ async function openReserveMap(): Promise<AppSession> {
 
 const rowCount = (page: Page, n: number) => page.waitForFunction((count) => document.querySelectorAll('[data-testid=reserve-row]').length === count, n);
 const queryOf = (r: { query: string }) => Object.fromEntries(new URLSearchParams(r.query));
-const toastShown = (page: Page, text: string) => page.waitForFunction((t) => window.hxHost!.toasts().includes(t), text);
+const toastShown = (page: Page, text: string) => page.waitForFunction((t) => window.hxHost!.toasts().includes(t), text, { polling: 100 });
 
 describe('reservable car-park map', () => {
   it('lists the reservable car parks nearest first, the recommended one marked, two tags at most; a marker opens its detail', async () => {

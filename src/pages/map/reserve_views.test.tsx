@@ -1,19 +1,9 @@
 // @vitest-environment happy-dom
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { recordMetrics } from '../../test_support/render';
+import { mount, recordMetrics } from '../../test_support/render';
 import { ReserveImageTextView, ReserveLotInfoItemView, ReserveParkItemView } from './reserve_views';
 
 recordMetrics();
-
-function mount(view: ReactElement): HTMLElement {
-  const el = document.createElement('div');
-  document.body.appendChild(el);
-  flushSync(() => createRoot(el).render(view));
-  return el;
-}
 
 const all = (el: HTMLElement, id: string) => [...el.querySelectorAll(`[data-testid=${id}]`)].map((e) => e.textContent);
 
