@@ -13,7 +13,7 @@ async function openViewerApp(): Promise<AppSession> {
   return app;
 }
 
-const photo = (app: AppSession, id: string) => `${inject('hostUrls').image}/w/${app.world}/hx_photo/park/${id}.png`;
+const photo = (app: AppSession, id: string) => `${inject('hostUrls').image}/w/${app.world}/hx_photo/carpark/${id}.png`;
 const toastShown = (page: Page, text: string) => page.waitForFunction((t) => window.hxHost!.toasts().includes(t), text, { polling: 100 });
 
 async function swipeLeft(page: Page): Promise<void> {

@@ -97,7 +97,7 @@ const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !
 const rgb = (v: unknown): [number, number, number] | null => (Array.isArray(v) && v.length === 3 && v.every((c) => typeof c === 'number') ? (v as [number, number, number]) : null);
 
 /** Where the image host serves a car park's photo and its charge picture. */
-const photoUrl = (urls: Record<string, string>, p: Rec) => (rgb(p.photo) ? `${urls.image}/hx_photo/park/${String(p.enterpriseId)}.png` : null);
+const photoUrl = (urls: Record<string, string>, p: Rec) => (rgb(p.photo) ? `${urls.image}/hx_photo/carpark/${String(p.enterpriseId)}.png` : null);
 const chargeUrl = (urls: Record<string, string>, id: unknown) => `${urls.image}/hx_photo/charge/${String(id)}.png`;
 
 /** The reservable car parks (those with reservable spaces) around a point, measured from it. */
@@ -194,9 +194,9 @@ export const parkRoutes: RouteDef[] = [
   {
     host: 'image',
     method: 'GET',
-    path: '/hx_photo/park/*',
+    path: '/hx_photo/carpark/*',
     handler: ({ world, path }) => {
-      const p = records(world, 'carParks').find((r) => String(r.enterpriseId) === idOfFile(path, '/hx_photo/park/'));
+      const p = records(world, 'carParks').find((r) => String(r.enterpriseId) === idOfFile(path, '/hx_photo/carpark/'));
       const colour = rgb(p?.photo);
       return colour ? { bytes: picture(640, 360, colour), contentType: 'image/png' } : { json: { error: 'no such picture' }, status: 404 };
     },
