@@ -16,10 +16,12 @@ async function openViewerApp(): Promise<AppSession> {
 const photo = (app: AppSession, id: string) => `${inject('hostUrls').image}/w/${app.world}/hx_photo/carpark/${id}.png`;
 const toastShown = (page: Page, text: string) => page.waitForFunction((t) => window.hxHost!.toasts().includes(t), text, { polling: 100 });
 
+/** A slow drag to the left across most of the screen, held still before the release. */
 async function swipeLeft(page: Page): Promise<void> {
   await page.mouse.move(320, 400);
   await page.mouse.down();
-  for (let x = 300; x >= 40; x -= 20) await page.mouse.move(x, 402);
+  await page.mouse.move(40, 402, { steps: 14 });
+  await page.waitForTimeout(50);
   await page.mouse.up();
 }
 
@@ -62,7 +64,7 @@ describe('image browser', () => {
     const png = await startImageBase64();
     await page.evaluate(([path, b64]) => window.hxHost!.files.put(path, b64), [local, png] as const);
     await openPage(app, 'ImageBrowser', { images: [local] });
-    await page.locator('[data-testid=viewer-image][data-loaded=true]').waitFor();
+    await page.locator('[data-testid=viewer-image][data-loaded=true]').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('viewer-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await page.getByTestId('browser-index').count()).toBe(0);
     await page.getByTestId('browser-save').click();
@@ -73,7 +75,7 @@ describe('image browser', () => {
     await openPage(app, 'ImageBrowser', { images: ['P1001', 'P1002', 'P1003', 'P1001'].map((id) => photo(app, id)) });
     expect(await page.getByTestId('browser-index').innerText()).toBe('1/4');
     await swipeLeft(page);
-    await page.getByTestId('browser-index').getByText('2/4').waitFor();
+    await page.getByTestId('browser-index').getByText('2/4').waitFor({ timeout: 10_000 });
     await screenshot(page, 'image-browser');
     await app.close();
   });
