@@ -6,15 +6,19 @@ import { EXTERNAL_DIR, openApp, openPage, screenshot, settled, startImageBase64,
 
 withBrowser();
 
+const HERE = { latitude: 30.5058, longitude: 114.3981, province: '湖北省', city: '武汉市', district: '洪山区', address: '湖北省武汉市洪山区珞喻路光谷广场' };
+
+/** On the home shell with a position, so that nothing asks for one over the viewers. */
 async function openViewerApp(): Promise<AppSession> {
-  const app = await openApp({ user: driver(), records: NEAR_RECORDS });
+  const app = await openApp({ user: driver(), records: NEAR_RECORDS, seed: { location: HERE } });
   await app.page.getByTestId('home-page').waitFor();
   await settled(app.page);
   return app;
 }
 
 const photo = (app: AppSession, id: string) => `${inject('hostUrls').image}/w/${app.world}/hx_photo/carpark/${id}.png`;
-const toastShown = (page: Page, text: string) => page.waitForFunction((t) => window.hxHost!.toasts().includes(t), text, { polling: 100 });
+/** Polled from the test, not by timers of the page (which the preview's test runs on Playwright's clock). */
+const toastShown = (app: AppSession, text: string) => expect.poll(() => app.toasts()).toContain(text);
 
 /** A slow drag to the left across most of the screen, held still before the release. */
 async function swipeLeft(page: Page): Promise<void> {
@@ -44,13 +48,14 @@ describe('image preview', () => {
 
     await page.mouse.click(187, 400);
     await page.getByTestId('preview-save').waitFor();
-    await page.clock.runFor(2900);
+    // Playwright's clock also runs on by itself: a second of margin either side of the 3 s.
+    await page.clock.runFor(2000);
     expect(await page.getByTestId('preview-save').count()).toBe(1);
-    await page.clock.runFor(200);
+    await page.clock.runFor(1100);
     await page.getByTestId('preview-save').waitFor({ state: 'detached' });
     await page.mouse.click(187, 400);
     await page.getByTestId('preview-save').click();
-    await toastShown(page, '保存图片成功，请在手机相册中查看');
+    await toastShown(app, '保存图片成功，请在手机相册中查看');
     await screenshot(page, 'image-preview');
     await app.close();
   });
@@ -68,7 +73,7 @@ describe('image browser', () => {
     expect(await page.getByTestId('viewer-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await page.getByTestId('browser-index').count()).toBe(0);
     await page.getByTestId('browser-save').click();
-    await toastShown(page, '暂不支持保存此图片');
+    await toastShown(app, '暂不支持保存此图片');
     await page.getByTestId('image-browser').click({ position: { x: 187, y: 300 } });
     await page.getByTestId('image-browser').waitFor({ state: 'detached' });
 
