@@ -52,3 +52,10 @@ export async function turnTo(page: Page, k: number, name: string) {
   }
   throw new Error(`wheel ${k} did not reach ${name}`);
 }
+
+/** Turns the three wheels to the names and confirms. */
+export async function chooseCity(page: Page, names: [string, string, string]): Promise<void> {
+  await sheet(page).waitFor();
+  for (const [k, name] of names.entries()) await turnTo(page, k, name);
+  await page.getByTestId('city-picker-confirm').click();
+}

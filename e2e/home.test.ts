@@ -266,7 +266,7 @@ describe('all services', () => {
     const opens: [string, string, Record<string, unknown> | null][] = [
       ['代人缴费', 'query-fee-page', null],
       ['未缴费补缴', 'arrears-page', { from: 2 }],
-      ['车位预约', 'map-reserve-page', {}],
+      ['车位预约', 'map-reserve-page', null],
       ['车主服务', 'web-account-page', null],
     ];
     for (const [label, testId, expected] of opens) {
@@ -276,6 +276,8 @@ describe('all services', () => {
         // The plate entry of "isOtherPay", under the page's own title.
         await plateEntry(page);
         expect(await page.getByTestId('query-fee-page').getByTestId('app-bar-title').textContent()).toBe('停车缴费');
+      } else if (testId === 'map-reserve-page') {
+        await page.getByTestId('map-reserve-page').waitFor();
       } else {
         const frame = page.frameLocator('iframe').first();
         await expect.poll(() => frame.locator('body').textContent().catch(() => '')).toContain('CarService');

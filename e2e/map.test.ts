@@ -66,8 +66,9 @@ describe('nearby map tab', () => {
     await screenshot(page, 'map-tab-reservable');
 
     await page.evaluate(() => window.hxHost!.mapView.tapMarker('光谷广场地下停车场'));
-    await page.getByTestId('lot-detail-page').waitFor();
-    expect(JSON.parse(await page.getByTestId('page-args').innerText())).toMatchObject({ isRoad: false, parkId: 'P1001', roadId: null, latitude: 30.5058, longitude: 114.3981 });
+    await page.locator('[data-testid=lot-detail-page][data-loading=false]').waitFor();
+    expect(await page.getByTestId('lot-name').innerText()).toBe('光谷广场地下停车场');
+    expect(queryOf((await app.requests({ path: '/hx_local/park/detail' }))[0])).toEqual({ enterpriseId: 'P1001', lati: '30.5058', longi: '114.3981' });
     await page.evaluate(() => window.hxHost!.back());
     await page.getByTestId('lot-detail-page').waitFor({ state: 'detached' });
 

@@ -18,8 +18,8 @@ describe('page registry', () => {
     await settled(app.page);
     await openPage(app, 'ImagePreviewPage', { images: IMAGES, current: 1 });
     const preview = app.page.getByTestId('image-preview');
-    await expect(preview.getByTestId('app-bar-title').textContent()).resolves.toBe('2/3');
-    const src = await preview.locator('img').last().getAttribute('src');
+    await expect(preview.getAttribute('data-index')).resolves.toBe('1');
+    const src = await preview.getByTestId('viewer-image').nth(1).getAttribute('src');
     expect(src).toMatch(/ic_qrcode_scan_line\.png$/);
     await screenshot(app.page, 'registry-image-preview');
     await app.close();

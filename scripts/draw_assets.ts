@@ -82,6 +82,7 @@ const PRIMARY: RGBA = [90, 106, 255, 255];
 const LIGHT: RGBA = [220, 225, 255, 255];
 const GREY: RGBA = [210, 214, 226, 255];
 const DARK_GREY: RGBA = [170, 176, 196, 255];
+const BLACK: RGBA = [30, 30, 36, 255];
 
 const WECHAT: RGBA = [26, 173, 25, 255];
 const ALIPAY: RGBA = [22, 119, 255, 255];
@@ -435,6 +436,15 @@ const assets: Record<string, Buffer> = {
   'park/ic_pcard_success.png': draw(96, 96, [circle(48, 48, 44, WHITE), line(28, 50, 42, 64, 8, [60, 190, 120, 255]), line(42, 64, 70, 34, 8, [60, 190, 120, 255])]),
   'park/ic_pcard_check.png': draw(48, 48, [circle(24, 24, 22, PRIMARY), line(14, 25, 21, 32, 4, WHITE), line(21, 32, 35, 17, 4, WHITE)]),
   'park/ic_pcard_uncheck.png': draw(48, 48, [ring(24, 24, 20, 3, DARK_GREY)]),
+  'map/ic_reserve_back_black.png': draw(40, 40, [line(25, 8, 13, 20, 3.5, BLACK), line(13, 20, 25, 32, 3.5, BLACK)]),
+  'map/ic_reserve_park_detail_empty.png': draw(200, 160, [rect(30, 30, 170, 130, 10, [214, 217, 228, 255]), circle(70, 62, 12, WHITE), line(45, 118, 90, 78, 8, WHITE), line(90, 78, 120, 104, 8, WHITE), line(115, 100, 140, 84, 8, WHITE), line(140, 84, 158, 118, 8, WHITE)]),
+  'map/ic_reserve_park_service.png': draw(28, 28, [rect(3, 5, 25, 24, 4, [139, 90, 43, 255]), rect(6, 9, 22, 21, 2, WHITE), line(9, 15, 12.5, 18.5, 2.5, [139, 90, 43, 255]), line(12.5, 18.5, 19, 11.5, 2.5, [139, 90, 43, 255])]),
+  'map/ic_reserve_park_correct.png': draw(24, 24, [circle(12, 12, 11, PRIMARY), line(7, 12.5, 10.5, 16, 2.5, WHITE), line(10.5, 16, 17, 8.5, 2.5, WHITE)]),
+  'map/ic_reserve_park_charges.png': draw(630, 320, [rect(0, 0, 630, 320, 12, [244, 245, 249, 255]), rect(40, 40, 590, 70, 6, [222, 224, 232, 255]), rect(40, 110, 480, 134, 6, [222, 224, 232, 255]), rect(40, 170, 540, 194, 6, [222, 224, 232, 255]), rect(40, 230, 400, 254, 6, [222, 224, 232, 255])]),
+  'map/ic_reserve_arrow_down.png': draw(24, 24, [line(6, 9, 12, 15, 2.5, DARK_GREY), line(12, 15, 18, 9, 2.5, DARK_GREY)]),
+  'map/ic_reserve_arrow_up.png': draw(24, 24, [line(6, 15, 12, 9, 2.5, DARK_GREY), line(12, 9, 18, 15, 2.5, DARK_GREY)]),
+  'map/ic_reserve_park_logo.png': draw(32, 32, [rect(6, 7, 26, 26, 3, PRIMARY), rect(9, 12, 23, 23, 1, WHITE), line(11, 5, 11, 10, 2.5, PRIMARY), line(21, 5, 21, 10, 2.5, PRIMARY), line(12, 17.5, 15, 20.5, 2, PRIMARY), line(15, 20.5, 20, 15, 2, PRIMARY)]),
+  'map/ic_reserve_park_navi.png': draw(82, 82, [circle(41, 41, 36, PRIMARY), line(24, 42, 56, 26, 5, WHITE), line(56, 26, 42, 58, 5, WHITE), line(42, 58, 39, 45, 5, WHITE), line(39, 45, 24, 42, 5, WHITE)]),
 };
 
 for (const [name, png] of Object.entries(assets)) {

@@ -56,3 +56,37 @@ describe('near car parks and the address lookup', () => {
     expect(place?.latitude).toBe(latitude);
   });
 });
+
+describe('reservable car parks, details and charges', () => {
+  const get = async (world: string, path: string) => data(await fetch(`${sandbox.urls.api}/w/${world}${path}`));
+
+  it('lists the reservable car parks with photos the image host serves, one recommended', async () => {
+    const w = await newWorld(NEAR_RECORDS);
+    const list = (await get(w, '/hx_local/near/vip/park?latitude=30.5058&longitude=114.3981')) as { id: string; distance: number; parkcon: string; commend: number; serviceTags: number }[];
+    expect(list.map((p) => [p.id, p.distance, p.commend, p.serviceTags])).toEqual([
+      ['P1001', 120, 1, 13],
+      ['P1002', 850, 0, 5],
+      ['P1003', 1430, 0, 15],
+    ]);
+    const photo = await fetch(list[0].parkcon);
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  it('answers the detail and charges of P1001, no charges for P1002, nothing for an unknown id', async () => {
+    const w = await newWorld(NEAR_RECORDS);
+    expect(await get(w, '/hx_local/park/detail?enterpriseId=P1001&lati=30.5058&longi=114.3981')).toMatchObject({ name: '光谷广场地下停车场', distance: 120, order: 3, lockMode: 2, p1: 80, vipLeft: 10 });
+    const charge = (await get(w, '/hx_api/park/detail/reserve/detail?parkId=P1001')) as { chargeUrl: string; work: number; maxFee: number };
+    expect([charge.work, charge.maxFee]).toEqual([5, 2000]);
+    const png = Buffer.from(await (await fetch(charge.chargeUrl)).arrayBuffer());
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([750, 1600]);
+    expect(await get(w, '/hx_api/park/detail/reserve/detail?parkId=P1002')).toBeNull();
+    expect(await get(w, '/hx_local/park/detail?enterpriseId=P9&lati=0&longi=0')).toBeNull();
+  });
+
+  it('answers the road section with its six berths and its service bits', async () => {
+    const w = await newWorld(NEAR_RECORDS);
+    const road = (await get(w, '/hx_roside_sz/parklot/map?roadId=R2001&latitude=30.5058&longitude=114.3981')) as { road: { name: string }; parklot: { status: number }[] };
+    expect([road.road.name, road.parklot.length, road.parklot.filter((b) => b.status === 1).length]).toEqual(['珞喻路（光谷段）', 6, 2]);
+    expect(await get(w, '/hx_roside_sz/park/detail/detail?parkId=R2001')).toEqual({ work: 1 });
+  });
+});

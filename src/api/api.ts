@@ -148,7 +148,7 @@ export class Api extends EngineAccount {
     return o.home ? this.jumpHomePage<T>(o.context, page) : this.jumpPage<T>(o.context, page, o.isFinish, o.opaque);
   }
 
-  previewImage(context: HxContext | null | undefined, images: string[], current?: number | null): Promise<unknown> {
+  previewImage(context: HxContext | null | undefined, images: readonly (string | Uint8Array)[], current?: number | null): Promise<unknown> {
     return this.openPage('ImagePreviewPage', { images, current: current ?? null }, { context: context ?? null });
   }
 

@@ -1,20 +1,10 @@
 // @vitest-environment happy-dom
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { _DetailInfo } from '../api/engine/engine_account';
-import { recordMetrics } from '../test_support/render';
+import { mount, recordMetrics } from '../test_support/render';
 import { getFloatBtn, getMyLevelView, getTopView } from './shared_views';
 
 recordMetrics();
-
-function mount(view: ReactElement): HTMLElement {
-  const el = document.createElement('div');
-  document.body.appendChild(el);
-  flushSync(() => createRoot(el).render(view));
-  return el;
-}
 
 describe('shared views', () => {
   it('a settings row without a tap handler has no arrow and nothing to press', () => {

@@ -5,7 +5,7 @@ import { HxPage, HxState } from '../api/api_type';
 import { AppConfig } from '../app/config';
 import { openPageForTest, type OpenedPage } from '../test_support/open_page';
 import { testSettings } from '../test_support/settings';
-import { ImagePreviewPage } from './home/image_preview_page';
+import { ImagePreviewPage } from './home/imagepreview_page';
 import { RegisterPage } from './mine/register_page';
 import { RegisterType } from './mine/register_type';
 import { makePage, PAGE_NAMES } from './page_registry';
@@ -21,7 +21,7 @@ describe('reading arguments', () => {
   it('the image preview opens at the image "current" names', async () => {
     opened = await openPageForTest('ImagePreviewPage', { args: { images: ['a.png', 'b.png', 'c.png'], current: 1 } });
     expect(opened.page).toEqual(new ImagePreviewPage(['a.png', 'b.png', 'c.png'], 1));
-    expect(opened.$('app-bar-title')?.textContent).toBe('2/3');
+    expect(opened.$('image-preview')?.dataset.index).toBe('1');
   });
 
   it('optional arguments may be absent or null; required ones are read as given', async () => {
@@ -94,7 +94,6 @@ describe('pages of later steps', () => {
     ],
     ['CreateOrderPage', 'create-order-page', {}],
     ['TaskPage', 'task-page', {}],
-    ['MapReservePage', 'map-reserve-page', {}],
     ['ReChargePage', 'recharge-page', {}],
     ['RentPage', 'rent-page', {}],
     ['OrderDetailPage', 'order-detail-page', { orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0' }],

@@ -138,6 +138,13 @@ const building = (a: PageArgs) => ({ naviId: a.text('naviId'), buildingId: a.tex
 const buildingFloors = (a: PageArgs) => ({ ...building(a), floors: a.value('floors') ?? [] });
 const buildingTitle = (a: { mapName: string }) => a.mapName;
 
+/** Pictures as texts (addresses, asset names, file paths) or bytes. */
+function imageSources(a: PageArgs, key: string): (string | Uint8Array)[] {
+  const v = a.value(key);
+  if (Array.isArray(v) && v.every((t) => typeof t === 'string' || t instanceof Uint8Array)) return [...(v as (string | Uint8Array)[])];
+  return a.texts(key);
+}
+
 /**
  * A page of a later step, shown by the stand-in view: its test id, its title (from its arguments) and
  * the arguments it reads, each optional until the page is built.
@@ -190,9 +197,9 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     },
   ),
   ImagePreviewPage: page(
-    (a) => ({ images: a.texts('images'), current: a.optInteger('current') }),
+    (a) => ({ images: imageSources(a, 'images'), current: a.optInteger('current') }),
     async () => {
-      const { ImagePreviewPage } = await import('./home/image_preview_page');
+      const { ImagePreviewPage } = await import('./home/imagepreview_page');
       return (a) => new ImagePreviewPage(a.images, a.current);
     },
   ),
@@ -227,10 +234,28 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
   ImageBrowser: page(
     (a) => ({ images: a.texts('images') }),
     async () => {
-      const { ImageBrowser } = await import('./home/image_browser');
+      const { ImageBrowser } = await import('./home/imagepreview_page');
       return (a) => new ImageBrowser(a.images);
     },
   ),
+  LotDetailPage: page(
+    (a) => ({
+      isRoad: a.optBool('isRoad') ?? false,
+      url: a.optText('url'),
+      roadId: a.optText('roadId'),
+      parkId: a.optText('parkId'),
+      latitude: a.optNumber('latitude') ?? 0,
+      longitude: a.optNumber('longitude') ?? 0,
+    }),
+    async () => {
+      const { LotDetailPage } = await import('./map/lotdetail_page');
+      return (a) => new LotDetailPage(a);
+    },
+  ),
+  MapReservePage: page(none, async () => {
+    const { MapReservePage } = await import('./map/mapreserve_page');
+    return () => new MapReservePage();
+  }),
   MapSearchPage: page(
     (a) => ({ initialText: a.optText('initialText') ?? '' }),
     async () => {
@@ -447,7 +472,6 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
   ),
   CreateOrderPage: pending('create-order-page', '自主停车录单', none),
   TaskPage: pending('task-page', '优惠任务', none),
-  MapReservePage: pending('map-reserve-page', '车位预约', none),
   ReChargePage: pending('recharge-page', '充值', none),
   RentPage: pending('rent-page', '我的月租', none),
   RentConfirmPage: pending('rent-confirm-page', '确认订单', (a) => ({ ...a.all() })),
@@ -466,20 +490,18 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     (a) => (a.detailType === 1 ? '兑换券详情' : '优惠券详情'),
     (a) => ({ ticketId: a.optText('ticketId') ?? '', detailType: a.optInteger('detailType') ?? 0 }),
   ),
-  LotDetailPage: pending('lot-detail-page', '详情', (a) => ({
-    isRoad: a.optBool('isRoad') ?? false,
-    url: a.optText('url'),
-    roadId: a.optText('roadId'),
-    parkId: a.optText('parkId'),
-    latitude: a.optNumber('latitude'),
-    longitude: a.optNumber('longitude'),
-  })),
   ReserveQueryPage: pending('reserve-query-page', '车位预约', (a) => ({
     parkId: a.optText('parkId') ?? '',
     spaceNo: a.optText('spaceNo'),
     lockId: a.optText('lockId'),
     spaceType: a.optText('spaceType'),
     lockMode: a.optInteger('lockMode') ?? 0,
+  })),
+  ReserveQueryLockPage: pending('reserve-query-lock-page', '车位预约', (a) => ({
+    parkId: a.optText('parkId') ?? '',
+    lockMode: a.optInteger('lockMode') ?? 0,
+    spaceNo: a.optText('spaceNo'),
+    lockId: a.optText('lockId'),
   })),
   ReserveDetailPage: pending('reserve-detail-page', '我的预约订单', (a) => ({
     orderId: a.optText('orderId') ?? '',

@@ -16,6 +16,14 @@ export interface Rendered {
   unmount(): void;
 }
 
+/** Renders one view into a new element of the document, at once. */
+export function mount(view: ReactNode): HTMLElement {
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  flushSync(() => createRoot(el).render(view));
+  return el;
+}
+
 export function recordMetrics(width = 375, textScale = 1): void {
   engineView.init({ width, height: 812, topInset: 0, pixelRatio: 2, textScale });
 }

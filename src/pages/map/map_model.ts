@@ -57,28 +57,28 @@ export function takesReservations(row: MapRow): boolean {
   return row.itemType === 0 && (row.order === 1 || row.order === 3);
 }
 
-type Rec = Record<string, unknown>;
+export type Rec = Record<string, unknown>;
 
-function isRec(v: unknown): v is Rec {
+export function isRec(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function isNumber(v: unknown): v is number {
+export function isNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
-function requiredText(entry: Rec, key: string, what: string): string {
+export function requiredText(entry: Rec, key: string, what: string): string {
   const v = entry[key];
   if (typeof v !== 'string') throw new Error(`${what}缺少${key}`);
   return v;
 }
 
-function idText(v: unknown): string | null {
+export function idText(v: unknown): string | null {
   return typeof v === 'string' ? v : isNumber(v) ? String(v) : null;
 }
 
 /** A coordinate text as a number, or none when it cannot be read. */
-function coordinate(v: unknown): number | null {
+export function coordinate(v: unknown): number | null {
   if (isNumber(v)) return v;
   if (typeof v !== 'string' || v.trim() === '') return null;
   const n = Number(v.trim());
@@ -108,22 +108,23 @@ export interface NearAnswer {
   url: unknown;
 }
 
-function parkRow(entry: Rec, tools: AnswerTools): ParkRow {
+/** The place of a car-park entry: id, name and address (required), distance and coordinates (0, 0 when unreadable). */
+export function parkPlace(entry: Rec, distanceToFormat: (d: number | null) => string) {
   const name = requiredText(entry, 'name', '停车场');
   const address = requiredText(entry, 'addr', '停车场');
   const lati = coordinate(entry.lati);
   const longi = coordinate(entry.longi);
   const readable = lati !== null && longi !== null;
   const distance = isNumber(entry.distance) ? entry.distance : null;
+  return { parkId: idText(entry.id), name, address, distance, distanceInfo: distanceToFormat(distance), lati: readable ? lati : 0, longi: readable ? longi : 0 };
+}
+
+function parkRow(entry: Rec, tools: AnswerTools): ParkRow {
+  const place = parkPlace(entry, (d) => tools.distanceToFormat(d));
   return {
     itemType: 0,
-    parkId: idText(entry.id),
-    name,
-    address,
-    distance: distance ?? 0,
-    distanceInfo: tools.distanceToFormat(distance),
-    lati: readable ? lati : 0,
-    longi: readable ? longi : 0,
+    ...place,
+    distance: place.distance ?? 0,
     order: entry.order,
     activeSpace: countOf(entry.p2) + countOf(entry.vipLeft),
     parkingSpace: countOf(entry.p1) + countOf(entry.vipTotal),
@@ -172,8 +173,8 @@ export function readNearAnswer(data: unknown, tools: AnswerTools): NearAnswer {
 }
 
 /** Nearest first; rows less than a metre apart compare as equal. */
-export function sortByDistance<T extends MapRow>(rows: T[]): T[] {
-  return [...rows].sort((a, b) => Math.trunc(a.distance - b.distance));
+export function sortByDistance<T extends { distance: number | null }>(rows: T[]): T[] {
+  return [...rows].sort((a, b) => Math.trunc((a.distance ?? 0) - (b.distance ?? 0)));
 }
 
 /** Written with 6 decimals and read back. */
@@ -263,7 +264,7 @@ export interface MapServices extends Omit<AnswerTools, 'getParkIconType'> {
   openSearch(context: HxContext, text: string): Promise<unknown>;
 }
 
-function locationOf(latitude: number, longitude: number, o: { province?: unknown; city?: unknown; district?: unknown; address?: unknown }): HxLocation {
+export function locationOf(latitude: number, longitude: number, o: { province?: unknown; city?: unknown; district?: unknown; address?: unknown }): HxLocation {
   const loc = new HxLocation();
   loc.latitude = latitude;
   loc.longitude = longitude;
@@ -274,34 +275,132 @@ function locationOf(latitude: number, longitude: number, o: { province?: unknown
   return loc;
 }
 
-function placeNumber(v: unknown): number {
+export function placeNumber(v: unknown): number {
   const n = typeof v === 'string' ? Number(v.trim()) : typeof v === 'number' ? v : NaN;
   if (typeof v === 'string' && v.trim() === '') throw new Error('地点坐标有误');
   if (!Number.isFinite(n)) throw new Error('地点坐标有误');
   return n;
 }
 
-export class MapModel {
+/** The position a camera event moved to (6 decimals), or none when it did not move. */
+export function cameraLocation(event: MapEvent, current: { latitude: number | null; longitude: number | null }): HxLocation | null {
+  if (!isNumber(event.latitude) || !isNumber(event.longitude)) return null;
+  const lat = round6(event.latitude);
+  const lng = round6(event.longitude);
+  return isNewPosition(lat, lng, current) ? locationOf(lat, lng, event) : null;
+}
+
+/**
+ * What the destination search handed back: "cleared" (no text), the place chosen with its text, or
+ * none (no coordinates). Unreadable coordinates fail.
+ */
+export function searchOutcome(result: unknown): 'cleared' | { queryName: string; location: HxLocation } | null {
+  const r = isRec(result) ? result : {};
+  const queryName = typeof r.queryName === 'string' ? r.queryName : '';
+  if (queryName === '') return 'cleared';
+  if (r.latitude === undefined || r.latitude === null || r.longitude === undefined || r.longitude === null) return null;
+  return { queryName, location: locationOf(placeNumber(r.latitude), placeNumber(r.longitude), r) };
+}
+
+export interface MapSheetServices {
+  toast(message: unknown): void;
+  openSearch(context: HxContext, text: string): Promise<unknown>;
+}
+
+/** What both map pages hold: the map's channel, the search text, the sheet, and the reload tickets. */
+export abstract class MapSheetModel {
   channel: MapChannelLike | null = null;
   readonly search = new TextEditingController();
+  expanded = false;
+  sheetTop: number;
+  /** Each reload takes a ticket; only the newest writes. */
+  protected readonly reloads = new Generation();
+  /** Redraws the page. */
+  redraw: () => void = () => {};
+
+  constructor(initialSheetTop: number) {
+    this.sheetTop = initialSheetTop;
+  }
+
+  /** The native view exists: location dot, event handlers; then the page locates. */
+  protected attach(context: HxContext, channel: MapChannelLike): void {
+    this.channel = channel;
+    void channel.setMyLocationStyle().catch(() => undefined);
+    channel.setOnClick(
+      (e) => this.onCameraClick(e),
+      (e) => this.onMarkerClick(context, e),
+    );
+  }
+
+  abstract onMarkerClick(context: HxContext, event: MapEvent): void;
+  abstract latitude: number | null;
+  abstract longitude: number | null;
+  protected abstract get services(): MapSheetServices;
+  /** Takes a new position as the app's. */
+  protected abstract takePosition(location: HxLocation): void;
+  /** Shows a position and reloads around it. */
+  abstract updateView(loading: boolean, text: string, location: HxLocation, moveCamera: boolean): Promise<void>;
+  /** Asks the device, whatever position is stored. */
+  protected abstract relocate(context: HxContext): Promise<void>;
+
+  async go2SearchClick(context: HxContext): Promise<void> {
+    const s = this.services;
+    if (!this.channel) {
+      s.toast(MapTexts.initialising);
+      return;
+    }
+    const result = await s.openSearch(context, this.search.text);
+    try {
+      const outcome = searchOutcome(result);
+      if (outcome === 'cleared') {
+        if (this.search.text !== '') await this.relocate(context);
+        return;
+      }
+      if (outcome === null) return;
+      this.takePosition(outcome.location);
+      await this.updateView(true, outcome.queryName, outcome.location, true);
+    } catch (e) {
+      s.toast(e);
+    }
+  }
+
+  /** The user moved the map: its centre becomes the position, without a camera move. */
+  onCameraClick(event: MapEvent): void {
+    const location = cameraLocation(event, this);
+    if (!location) return;
+    this.takePosition(location);
+    void this.updateView(false, '', location, false);
+  }
+
+  /** The page is gone: no reload writes any more. */
+  dispose(): void {
+    this.reloads.cancel();
+  }
+
+  setSheetTop(top: number): void {
+    this.sheetTop = top;
+    this.redraw();
+  }
+
+  setExpanded(expanded: boolean): void {
+    this.expanded = expanded;
+    this.redraw();
+  }
+}
+
+export class MapModel extends MapSheetModel {
   address: string | null = null;
   latitude: number | null = null;
   longitude: number | null = null;
   roadsideUrl: unknown = null;
   parkRows: ParkRow[] = [];
   roadRows: RoadRow[] = [];
-  expanded = false;
-  sheetTop: number;
-  /** Each reload takes a ticket; only the newest writes. */
-  private readonly reloads = new Generation();
-  /** Redraws the page. */
-  redraw: () => void = () => {};
 
   constructor(
     private readonly s: MapServices,
     initialSheetTop: number,
   ) {
-    this.sheetTop = initialSheetTop;
+    super(initialSheetTop);
   }
 
   get showAttribution(): boolean {
@@ -324,15 +423,18 @@ export class MapModel {
 
   /** The native view exists: location dot, event handlers, then the automatic locating. */
   mapCreated(context: HxContext, channel: MapChannelLike): Promise<void> {
-    this.channel = channel;
-    void channel.setMyLocationStyle().catch(() => undefined);
-    channel.setOnClick(
-      (e) => this.onCameraClick(e),
-      (e) => this.onMarkerClick(context, e),
-    );
+    this.attach(context, channel);
     // The first load takes the app's position as it is now: a flag raised before the tab was shown is spent.
     this.s.cache.mapStale = false;
     return this.location(context, true, false);
+  }
+
+  protected relocate(context: HxContext): Promise<void> {
+    return this.location(context, false, true);
+  }
+
+  protected get services(): MapSheetServices {
+    return this.s;
   }
 
   async location(context: HxContext, automatic: boolean, forced: boolean): Promise<void> {
@@ -357,7 +459,7 @@ export class MapModel {
     this.s.toast(message);
   }
 
-  private takePosition(location: HxLocation): void {
+  protected takePosition(location: HxLocation): void {
     this.s.cache.location = location;
     this.s.cache.homeStale = true;
   }
@@ -391,16 +493,6 @@ export class MapModel {
     }
   }
 
-  onCameraClick(event: MapEvent): void {
-    if (!isNumber(event.latitude) || !isNumber(event.longitude)) return;
-    const lat = round6(event.latitude);
-    const lng = round6(event.longitude);
-    if (!isNewPosition(lat, lng, this)) return;
-    const location = locationOf(lat, lng, event);
-    this.takePosition(location);
-    void this.updateView(false, '', location, false);
-  }
-
   onMarkerClick(context: HxContext, event: MapEvent): void {
     const title = event.title;
     const row = this.parkRows.find((r) => r.name === title) ?? this.roadRows.find((r) => r.name === title);
@@ -426,48 +518,12 @@ export class MapModel {
     else this.s.cache.jumpParkNavi(row.lati, row.longi, row.name, { parkId: row.parkId });
   }
 
-  async go2SearchClick(context: HxContext): Promise<void> {
-    if (!this.channel) {
-      this.s.toast(MapTexts.initialising);
-      return;
-    }
-    const result = await this.s.openSearch(context, this.search.text);
-    try {
-      const r = isRec(result) ? result : {};
-      const queryName = typeof r.queryName === 'string' ? r.queryName : '';
-      if (queryName === '') {
-        if (this.search.text !== '') await this.location(context, false, true);
-        return;
-      }
-      if (r.latitude === undefined || r.latitude === null || r.longitude === undefined || r.longitude === null) return;
-      const location = locationOf(placeNumber(r.latitude), placeNumber(r.longitude), r);
-      this.takePosition(location);
-      await this.updateView(true, queryName, location, true);
-    } catch (e) {
-      this.s.toast(e);
-    }
-  }
-
   onResume(context: HxContext): void {
     if (!this.s.cache.mapStale) return;
     this.s.cache.mapStale = false;
     void this.location(context, false, false);
   }
 
-  /** The page is gone: no reload writes any more. */
-  dispose(): void {
-    this.reloads.cancel();
-  }
-
-  setSheetTop(top: number): void {
-    this.sheetTop = top;
-    this.redraw();
-  }
-
-  setExpanded(expanded: boolean): void {
-    this.expanded = expanded;
-    this.redraw();
-  }
 }
 
 // The destination search and its history.

@@ -4,7 +4,9 @@
 import { api } from '../../api/api';
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { MapHandler } from '../../handler/map_handler';
+import type { LotDetailServices } from './lotdetail_model';
 import type { LocateResult, MapServices, SearchServices } from './map_model';
+import type { MapReserveServices } from './mapreserve_model';
 
 function open(context: HxContext, name: string, args: JsonMap): Promise<unknown> {
   return api()
@@ -46,5 +48,54 @@ export function searchServices(): SearchServices {
     currentCity: () => api().getApp().location?.city ?? null,
     finish: (context, result) => api().finishPage(context, result),
     confirm: async (context, title, content) => (await api().showModalAsync(context, { title, content })).success === true,
+  };
+}
+
+function requestServices(): Pick<LotDetailServices, 'getLotDetailList' | 'getLotChargeDetail' | 'getParkDetailList' | 'getParkChargeDetail' | 'getNearPark' | 'distanceToFormat'> {
+  const r = () => api().request;
+  return {
+    getLotDetailList: (a) => r().getLotDetailList(a),
+    getLotChargeDetail: (a) => r().getLotChargeDetail(a),
+    getParkDetailList: (a) => r().getParkDetailList(a),
+    getParkChargeDetail: (a) => r().getParkChargeDetail(a),
+    getNearPark: (a) => r().getNearPark(a),
+    distanceToFormat: (d) => api().dataUtil.distanceToFormat(d),
+  };
+}
+
+export function lotDetailServices(): LotDetailServices {
+  return {
+    ...requestServices(),
+    get cache() {
+      return api().getApp();
+    },
+    toast: (message) => void api().toast(message),
+    close: (context) => api().finishPage(context),
+    openPage: (context, name, args, replace) =>
+      void api()
+        .openPage(name, args, { context, isFinish: replace === true })
+        .catch((e: unknown) => void api().toast(e)),
+    browseImage: (context, images) => void api().browseImage(context, images).catch((e: unknown) => void api().toast(e)),
+  };
+}
+
+export function mapReserveServices(): MapReserveServices {
+  const maps = MapHandler.getInstance();
+  const base = mapServices();
+  return {
+    get cache() {
+      return api().getApp();
+    },
+    getNearPark: (a) => api().request.getNearPark(a),
+    getAddressLocation: (a) => api().demand.getAddressLocation(a),
+    distanceToFormat: (d) => api().dataUtil.distanceToFormat(d),
+    toMarkerOption: (icon, position, snippet, title) => maps.toMarkerOption(icon, position, snippet, title),
+    toLatLng: (latitude, longitude) => maps.toLatLng(latitude, longitude),
+    locate: (context) => base.locate(context, null, null),
+    chooseCity: (context, province, city, district) =>
+      new Promise((resolve) => api().getApp().showCityMenu(context, (ok, names) => resolve([ok, names]), city, district, province)),
+    openSearch: base.openSearch,
+    openLotDetail: base.openLotDetail,
+    toast: base.toast,
   };
 }
