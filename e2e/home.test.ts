@@ -277,7 +277,9 @@ describe('all services', () => {
         await plateEntry(page);
         expect(await page.getByTestId('query-fee-page').getByTestId('app-bar-title').textContent()).toBe('停车缴费');
       } else if (testId === 'map-reserve-page') {
+        // Back is ignored while the page's first load shows the loading overlay.
         await page.getByTestId('map-reserve-page').waitFor();
+        await expect.poll(() => page.getByTestId('loading').count()).toBe(0);
       } else {
         const frame = page.frameLocator('iframe').first();
         await expect.poll(() => frame.locator('body').textContent().catch(() => '')).toContain('CarService');
