@@ -6,6 +6,7 @@ import { INSTALLER, installerArea, installerRole } from './installer_seed';
 import { LI_SI, mineRecords, ZHANG_SAN } from './mine_seed';
 import { sysTime } from './records';
 import { feeQueryDemoRecords } from './fee_query_seed';
+import { parkPayDemoRecords } from './park_pay_seed';
 import { seed } from './seed';
 import { addUser } from './routes/users';
 import { NEAR_RECORDS } from './routes/park';
@@ -61,5 +62,6 @@ export function seedDemo(world: World): { userId: string } {
     if (spec === ZHANG_SAN) seed(world, mineRecords(added.userId, sysTime(world)));
   }
   seed(world, feeQueryDemoRecords(user.userId));
+  seed(world, parkPayDemoRecords(user.userId));
   return { userId: user.userId };
 }

@@ -180,7 +180,7 @@ export async function priceCoupons(coupons: readonly CouponItem[], left: Fen, pr
       out.push({ ...c, unable: false });
       continue;
     }
-    let answer: Fen | null = null;
+    let answer: Fen | null;
     try {
       answer = readFen(await price(c));
     } catch {
