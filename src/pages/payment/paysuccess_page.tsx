@@ -54,7 +54,7 @@ class _PaySuccessState extends HxState<PaySuccessPage> {
 
   build(): ReactNode {
     const m = this.model;
-    const r = engineView.rpx2dp;
+    const r = (v: number) => engineView.rpx2dp(v) ?? 0;
     return (
       <div data-testid="pay-success-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
         {hxAppBar(this.hxContext, { title: '支付成功' })}
