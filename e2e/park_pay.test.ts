@@ -194,3 +194,102 @@ describe('discount, arrears, cash only', () => {
     await app.close();
   });
 });
+
+describe('coupons that cannot be used, a dropped payment, a card limit, the success page', () => {
+  it('only a mode-6 time coupon whose price fails: nothing preselected, "暂无可用", an empty ticketId', async () => {
+    const app = await start((userId) => ({
+      vehicles: [vehicle(userId, '鄂A12345', { carType: 1 })],
+      orders: [parkPayOrder({ payType: 7 })],
+      coupons: [parkCoupon(userId, 'TK-TIME', { mode: 6, useType: 2, time: 60, priceFails: true })],
+    }));
+    const { page } = app;
+    await openPage(app, 'ParkPayPage', { enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345', isBackPay: 0 });
+    await ready(page);
+    expect(await text(page, 'pay-coupon-value')).toBe('暂无可用 ›');
+    expect(await text(page, 'pay-total')).toBe('￥12.5');
+    await payPage(page).getByTestId('pay-button').click();
+    const sheet = page.getByTestId('pay-menu');
+    await sheet.waitFor();
+    await settled(page);
+    await sheet.getByTestId('pay-row-name').filter({ hasText: '支付宝支付' }).click();
+    await sheet.getByTestId('float-btn').locator('button').click();
+    await page.getByTestId('pay-success-page').waitFor();
+    const [body] = await bodies(app, PAYFEES);
+    expect(body).toMatchObject({ ticketId: '', cardId: '', paySum: 1250, type: '6' });
+    await app.close();
+  });
+
+  it('the coupon list delayed 2 s: "支付" does nothing until it has arrived', async () => {
+    const app = await start(standard());
+    const { page } = app;
+    await app.fail('api', '/hx_api/coupon/person/list', { mode: 'delay', ms: 2000 }, 1);
+    await openPage(app, 'ParkPayPage', { enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345', isBackPay: 0 });
+    await payPage(page).getByTestId('pay-plate').waitFor();
+    // Tapped through the loading overlay while the list is on its way.
+    await payPage(page).getByTestId('pay-button').dispatchEvent('click');
+    await ready(page);
+    expect(await page.getByTestId('pay-menu').count()).toBe(0);
+    expect(await text(page, 'pay-total')).toBe('￥7.5');
+    await payPage(page).getByTestId('pay-button').click();
+    await page.getByTestId('pay-menu').waitFor();
+    await app.close();
+  });
+
+  it('no response to the Alipay payment: a toast, the order reloads, no second post', async () => {
+    const app = await start(standard({ payType: 3 }));
+    const { page } = app;
+    await openParkPay(app);
+    // Chromium sends a POST again once when its reused connection is reset: both attempts are dropped.
+    await app.fail('api', PAYFEES, { mode: 'drop' }, 2);
+    await payPage(page).getByTestId('pay-button').click();
+    const sheet = page.getByTestId('pay-menu');
+    await sheet.waitFor();
+    await settled(page);
+    await sheet.getByTestId('pay-row-name').filter({ hasText: '支付宝支付' }).click();
+    await sheet.getByTestId('float-btn').locator('button').click();
+    await expect.poll(() => app.toasts()).toHaveLength(1);
+    await expect.poll(async () => (await app.requests({ path: '/hx_api/parkpay/getbynumber2/P1001' })).length).toBe(2);
+    await ready(page);
+    expect(await text(page, 'pay-plate')).toBe('鄂A12345');
+    const posted = (await app.requests({ path: PAYFEES })).length;
+    expect(posted).toBeLessThanOrEqual(2);
+    expect(await page.getByTestId('pay-success-page').count()).toBe(0);
+    expect(await page.evaluate(() => window.hxHost!.pay.records().length)).toBe(0);
+    await app.close();
+  });
+
+  it('a card for current orders only, with arrears along: its notice and nothing sent', async () => {
+    const app = await start((userId) => ({
+      vehicles: [vehicle(userId, '鄂A12345', { carType: 1 })],
+      orders: [parkPayOrder({ payType: 35 })],
+      cards: [parkCard(userId, 'PC1001', 20000, { useLimit: 1 })],
+      arrears: [unpaidRoadsideOrder('RA1', '鄂A12345', 500)],
+    }));
+    const { page } = app;
+    await openParkPay(app, { isBackPay: 1 });
+    expect(await text(page, 'pay-coupon-value')).toBe('-￥12.5 ›');
+    await payPage(page).getByTestId('pay-button').click();
+    await page.getByTestId('dialog').waitFor();
+    expect(await page.getByTestId('dialog-body').innerText()).toBe('当前停车卡只支持支付在场订单！');
+    expect(await app.requests({ path: BACKPAY })).toHaveLength(0);
+    await app.close();
+  });
+
+  it('a plate not bound: "绑定车辆" opens the fee query in "isBindNo"', async () => {
+    const app = await start((userId) => ({ vehicles: [vehicle(userId, '鄂B00001')], orders: [parkPayOrder({ payType: 3, color: 2 })] }));
+    const { page } = app;
+    await openParkPay(app);
+    await payPage(page).getByTestId('pay-button').click();
+    const sheet = page.getByTestId('pay-menu');
+    await sheet.waitFor();
+    await settled(page);
+    await sheet.getByTestId('float-btn').locator('button').click();
+    const success = page.getByTestId('pay-success-page');
+    await success.getByTestId('success-bind').waitFor();
+    await success.getByTestId('success-popup-close').click();
+    await success.getByTestId('success-bind').locator('button').click();
+    await page.getByTestId('query-fee-page').waitFor();
+    expect(await page.getByTestId('query-fee-page').innerText()).toContain('绑定车辆');
+    await app.close();
+  });
+});

@@ -73,7 +73,7 @@ export const parkPayRoutes: RouteDef[] = [
       const order = payLedger(req.world).orders.get(req.query.get('orderId') ?? '');
       const coupon = findRecord(req.world, 'coupons', { ticketId: req.query.get('ticketId') ?? '' });
       if (!order || !coupon) return { json: failure(1001, '订单不存在') };
-      if (coupon.priceFails === true) return { json: failure(1500, '优惠计算失败') };
+      if (coupon.priceFails === true) return { json: failure(1404, '优惠计算失败') };
       return { json: ok(Math.max(0, order.amount - Number(coupon.value ?? 0))) };
     },
   },
