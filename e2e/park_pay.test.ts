@@ -41,6 +41,16 @@ async function openParkPay(app: AppSession, args: Record<string, unknown> = {}):
   await ready(app.page);
 }
 
+/** "支付", then the channel `row` (the first one when none) on the sheet and its confirm button. */
+async function payThroughSheet(page: Page, row?: string): Promise<void> {
+  await payPage(page).getByTestId('pay-button').click();
+  const sheet = page.getByTestId('pay-menu');
+  await sheet.waitFor();
+  await settled(page);
+  if (row !== undefined) await sheet.getByTestId('pay-row-name').filter({ hasText: row }).click();
+  await sheet.getByTestId('float-btn').locator('button').click();
+}
+
 const bodies = async (app: AppSession, path: string) => (await app.requests({ path })).map((r) => r.body as Record<string, unknown>);
 
 describe('the order with a coupon, the chooser and a card', () => {
@@ -171,12 +181,7 @@ describe('discount, arrears, cash only', () => {
     expect(await payPage(page).getByTestId('pay-arrears-card').innerText()).toContain('需补缴金额');
     expect(await text(page, 'pay-total')).toBe('￥17.5');
     await screenshot(page, 'park-pay-arrears');
-    await payPage(page).getByTestId('pay-button').click();
-    const sheet = page.getByTestId('pay-menu');
-    await sheet.waitFor();
-    await settled(page);
-    await sheet.getByTestId('pay-row-name').filter({ hasText: '支付宝支付' }).click();
-    await sheet.getByTestId('float-btn').locator('button').click();
+    await payThroughSheet(page, '支付宝支付');
     await page.getByTestId('pay-success-page').waitFor();
     const [body] = await bodies(app, BACKPAY);
     expect(body).toMatchObject({ paySum: 1250, backSum: 500, gateId: 'G2', type: '6' });
@@ -207,12 +212,7 @@ describe('coupons that cannot be used, a dropped payment, a card limit, the succ
     await ready(page);
     expect(await text(page, 'pay-coupon-value')).toBe('暂无可用 ›');
     expect(await text(page, 'pay-total')).toBe('￥12.5');
-    await payPage(page).getByTestId('pay-button').click();
-    const sheet = page.getByTestId('pay-menu');
-    await sheet.waitFor();
-    await settled(page);
-    await sheet.getByTestId('pay-row-name').filter({ hasText: '支付宝支付' }).click();
-    await sheet.getByTestId('float-btn').locator('button').click();
+    await payThroughSheet(page, '支付宝支付');
     await page.getByTestId('pay-success-page').waitFor();
     const [body] = await bodies(app, PAYFEES);
     expect(body).toMatchObject({ ticketId: '', cardId: '', paySum: 1250, type: '6' });
@@ -241,12 +241,7 @@ describe('coupons that cannot be used, a dropped payment, a card limit, the succ
     await openParkPay(app);
     // Chromium sends a POST again once when its reused connection is reset: both attempts are dropped.
     await app.fail('api', PAYFEES, { mode: 'drop' }, 2);
-    await payPage(page).getByTestId('pay-button').click();
-    const sheet = page.getByTestId('pay-menu');
-    await sheet.waitFor();
-    await settled(page);
-    await sheet.getByTestId('pay-row-name').filter({ hasText: '支付宝支付' }).click();
-    await sheet.getByTestId('float-btn').locator('button').click();
+    await payThroughSheet(page, '支付宝支付');
     await expect.poll(() => app.toasts()).toHaveLength(1);
     await expect.poll(async () => (await app.requests({ path: '/hx_api/parkpay/getbynumber2/P1001' })).length).toBe(2);
     await ready(page);
@@ -279,11 +274,7 @@ describe('coupons that cannot be used, a dropped payment, a card limit, the succ
     const app = await start((userId) => ({ vehicles: [vehicle(userId, '鄂B00001')], orders: [parkPayOrder({ payType: 3, color: 2 })] }));
     const { page } = app;
     await openParkPay(app);
-    await payPage(page).getByTestId('pay-button').click();
-    const sheet = page.getByTestId('pay-menu');
-    await sheet.waitFor();
-    await settled(page);
-    await sheet.getByTestId('float-btn').locator('button').click();
+    await payThroughSheet(page);
     const success = page.getByTestId('pay-success-page');
     await success.getByTestId('success-bind').waitFor();
     await success.getByTestId('success-popup-close').click();
