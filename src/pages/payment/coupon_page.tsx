@@ -6,6 +6,7 @@ import { HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { amountText } from '../../app/money';
 import { getFloatBtn } from '../../app/shared_views';
+import { cardValidity } from '../park/pcard_rules';
 import { ListView } from '../../components/list_view';
 import type { CouponParams } from './coupon_params';
 import { CouponModel, NO_INFO, type ChooserRow } from './coupon_model';
@@ -115,8 +116,7 @@ class _CouponState extends HxState<CouponPage> {
   private cardView(c: CardItem): ReactElement {
     const m = this.model;
     const r = c.record;
-    const expire = text(r.expireTime);
-    const validity = expire === '长期有效' ? '长期有效' : blank(r.startTime) ? `截止到${expire}` : `${text(r.startTime)} ~ ${expire}`;
+    const validity = cardValidity(r);
     return this.box(
       hxView({
         child: [
