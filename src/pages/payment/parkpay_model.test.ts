@@ -64,6 +64,7 @@ function setup(o: { order?: JsonMap; args?: Partial<ParkPayArgs>; coupons?: Prom
   const menus: { amount: number; types: HxPayType[]; tip: string }[] = [];
   const opened: { name: string; args: JsonMap }[] = [];
   const toasts: unknown[] = [];
+  const arrearsAsked: unknown[] = [];
   let getOrder: () => Promise<unknown> = () => Promise.resolve<unknown>(o.order ?? record());
   const pay = vi.fn((_a: { params: JsonMap; payType: HxPayType; kind: number }) => (o.pay ?? (() => Promise.resolve<unknown>(true)))());
   const paying = new Set<HxContext>();
@@ -75,7 +76,7 @@ function setup(o: { order?: JsonMap; args?: Partial<ParkPayArgs>; coupons?: Prom
       getCardList: () => Promise.resolve({ list: [] }),
       getChangeTotal: () => Promise.resolve({ count: 5000 }),
       getIntervalMoneyData: () => Promise.resolve(1000),
-      getRosideArrearsList: () => Promise.resolve([{ endTime: '2023-05-01 10:00:00' }]),
+      getRosideArrearsList: (a) => (arrearsAsked.push(a), Promise.resolve([{ endTime: '2023-05-01 10:00:00' }, { endTime: '2023-05-03' }])),
       parkPayOrBackPay: pay,
       backPayRoside: () => Promise.resolve(true),
       getParkExitFreeTime: () => Promise.resolve({}),
@@ -86,6 +87,7 @@ function setup(o: { order?: JsonMap; args?: Partial<ParkPayArgs>; coupons?: Prom
     flags: { homeStale: false, feeQueryStale: false, arrearsStale: false },
     time,
     userId: () => 'U1',
+    sendBuriedPoint: () => {},
     toast: (m) => toasts.push(m instanceof Error ? m.message : m),
     showModal: (_c, m, cb) => {
       modals.push(m);
@@ -118,7 +120,7 @@ function setup(o: { order?: JsonMap; args?: Partial<ParkPayArgs>; coupons?: Prom
   const context = { mounted: true } as unknown as HxContext;
   const args: ParkPayArgs = { enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345', isBackPay: 0, from: null, privacy: null, ...o.args };
   const model = new ParkPayModel(args, context, s, () => {});
-  return { model, s, modals, menus, opened, toasts, pay, setOrder: (f: () => Promise<unknown>) => (getOrder = f) };
+  return { model, s, modals, menus, opened, toasts, pay, arrearsAsked, setOrder: (f: () => Promise<unknown>) => (getOrder = f) };
 }
 
 describe('paying', () => {
@@ -156,6 +158,14 @@ describe('paying', () => {
     await flush();
     await flush();
     expect(t.pay.mock.calls[0]![0]).toMatchObject({ params: { paySum: 0, backSum: 300, gateId: 'G2', payFlag: '1' }, kind: 1 });
+  });
+
+  it('the arrears dates; an order without a plate colour asks without one', async () => {
+    const t = setup({ order: record({ arrears: 300, payType: 3, color: undefined }), args: { isBackPay: 1 } });
+    await t.model.onPullData();
+    await flush();
+    expect(t.arrearsAsked).toEqual([{ loading: false, carNo: '鄂A12345', carType: undefined, enterpriseId: 'P1001' }]);
+    expect(t.model.arrearsEndDates).toBe('2023-05-01,2023-05-03');
   });
 
   it('a card for current orders only refuses to pay arrears', async () => {

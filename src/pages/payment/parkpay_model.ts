@@ -142,7 +142,7 @@ export interface ParkPayRequests {
   getCardList(a: { loading: boolean }): Promise<unknown>;
   getChangeTotal(a: { loading: boolean }): Promise<unknown>;
   getIntervalMoneyData(a: { loading: boolean; params: JsonMap }): Promise<unknown>;
-  getRosideArrearsList(a: { loading: boolean; carNo: string; carType: number; enterpriseId: string | null }): Promise<unknown>;
+  getRosideArrearsList(a: { loading: boolean; carNo: string; carType?: number; enterpriseId: string | null }): Promise<unknown>;
   parkPayOrBackPay(a: { params: JsonMap; payType: HxPayType; kind: number }): Promise<unknown>;
   backPayRoside(a: { params: JsonMap; payType: HxPayType }): Promise<unknown>;
   getParkExitFreeTime(a: { enterpriseId: string }): Promise<unknown>;
@@ -157,6 +157,7 @@ export interface PaymentServices {
   readonly flags: { homeStale: boolean; feeQueryStale: boolean; arrearsStale: boolean };
   readonly time: TimeTexts;
   userId(): string;
+  sendBuriedPoint(module: number, step: number): void;
   toast(message: unknown): void;
   showModal(context: HxContext, o: ModalOptions, callback: (confirmed: boolean) => void): void;
   showLoading(): void;
@@ -341,7 +342,7 @@ export class ParkPayModel {
   private async getArrearsList(o: ParkOrder, ticket: () => boolean): Promise<void> {
     try {
       // An order without a plate colour asks without one.
-      const list = await this.s.request.getRosideArrearsList({ loading: false, carNo: o.payCarNo, carType: o.carColor as number, enterpriseId: o.payEnterpriseId });
+      const list = await this.s.request.getRosideArrearsList({ loading: false, carNo: o.payCarNo, carType: o.carColor ?? undefined, enterpriseId: o.payEnterpriseId });
       if (!ticket()) return;
       const rows = Array.isArray(list) ? list.filter(isMap) : [];
       this.arrearsEndDates = rows
@@ -503,6 +504,7 @@ export class ParkPayModel {
     }
     this.s.flags.homeStale = true;
     this.s.flags.feeQueryStale = true;
+    this.s.sendBuriedPoint(1, 3);
     const paySum = body.paySum as Fen;
     const params: JsonMap = {
       enterpriseId: this.enterpriseId,

@@ -19,6 +19,7 @@ export function paymentServices(): PaymentServices {
       getDiffTimeByStr: (start, end, type) => api().dataUtil.getDiffTimeByStr(start, end, type),
     },
     userId: () => api().getAccountCodeSync(),
+    sendBuriedPoint: (module, step) => void app().sendBuriedPoint(module, step),
     toast: (message) => void api().toast(message),
     showModal: (context, o, callback) => api().showModal(context, { ...o, callback: (confirmed) => callback(confirmed) }),
     showLoading: () => void api().showLoading(),
