@@ -76,7 +76,12 @@ describe('mode none: the first bound car', () => {
     await screenshot(page, 'query-fee-pay-together');
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('park-pay-page').waitFor();
-    expect(await argsOf(page, 'park-pay-page')).toMatchObject({ enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345', isBackPay: 1, from: null, privacy: '0' });
+    // Paid along: no question on the payment page, the arrears in its total.
+    await page.locator('[data-testid=park-pay-page][data-ready="1"]').waitFor();
+    expect(await page.getByTestId('pay-arrears').innerText()).toBe('￥7.5 ›');
+    expect(await page.getByTestId('dialog').count()).toBe(0);
+    const [parkOrder] = await app.requests({ path: '/hx_api/parkpay/getbynumber2/P1001' });
+    expect(new URLSearchParams(parkOrder!.query).get('carNumber')).toBe('鄂A12345');
     await app.close();
   });
 
@@ -178,7 +183,8 @@ describe('mode none: the first bound car', () => {
     await kindShown(page, 2);
     await page.getByTestId('fee-pay').click();
     await page.getByTestId('park-pay-page').waitFor();
-    expect(await argsOf(page, 'park-pay-page')).toMatchObject({ isBackPay: 0 });
+    await page.locator('[data-testid=park-pay-page][data-ready="1"]').waitFor();
+    expect(await page.getByTestId('pay-arrears-card').count()).toBe(0);
     await page.evaluate(() => window.hxDev!.appFlag('feeQueryStale', true));
     await app.seed({ orders: [carParkOrder('PK1', { alipay: 250, paid: true })] });
     const listed = (await app.requests({ path: '/hx_api/usercarno/carnolist/' })).length;

@@ -7,6 +7,7 @@ import { gradientPng } from '../png';
 import { addRecords, findRecord, records, type ServerRecord } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
+import { parkOrderExtras, PAY_SUCCESS_ADS } from './park_pay';
 import { payLedger, ROADSIDE_SERVICES } from './pay';
 import { sessionUser, TEXTS, usersState } from './users';
 
@@ -43,6 +44,7 @@ function needUser(req: RouteRequest) {
 }
 
 const PLACEMENT_ADS: Record<string, (req: RouteRequest) => ServerRecord[]> = {
+  ...PAY_SUCCESS_ADS,
   '1': (req) => [{ imageUrl: `${req.urls.image}/hx_photo/park/ad_fee_1.png`, showUrl: encodeURIComponent(`${req.urls.web}/client/ad/fee-query`), countId: 1101 }],
 };
 
@@ -88,7 +90,7 @@ export const feeQueryRoutes: RouteDef[] = [
       const enterpriseId = decodeURIComponent(req.path.slice('/hx_api/parkpay/getbynumber2/'.length));
       const plate = req.query.get('carNumber') ?? '';
       const order = currentOrder(req.world, 'park', { enterpriseId, carNo: plate });
-      return { json: ok(order ? answerOrder(req, order, { motoId: order.carNo }) : null) };
+      return { json: ok(order ? answerOrder(req, order, { motoId: order.carNo, ...parkOrderExtras(req.world, order) }) : null) };
     },
   },
   ...ROADSIDE_SERVICES.flatMap((name): RouteDef[] => [

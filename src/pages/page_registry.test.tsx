@@ -68,7 +68,6 @@ describe('developer tools', () => {
 describe('pages of later steps', () => {
   const PENDING: [string, string, Record<string, unknown>][] = [
     ['QRScanPage', 'qrscan-page', {}],
-    ['ParkPayPage', 'park-pay-page', { enterpriseId: null, gate: null, plate: null, isBackPay: 0, from: null, privacy: '0' }],
     [
       'RosidePayPage',
       'roside-pay-page',

@@ -7,6 +7,7 @@ import type { HxPage, JsonMap } from '../api/api_type';
 import { isMap } from '../api/engine/json_map';
 import { DEVELOPER_TOOLS_BUILD } from './mine/developer_tools';
 import { RegisterType } from './mine/register_type';
+import { couponPageParams } from './payment/coupon_params';
 import { QUERY_FEE_MODES } from './payment/queryfee_mode';
 import type { RentOpenArgs } from './rent/rentopen_model';
 
@@ -63,6 +64,13 @@ export class PageArgs {
   texts(key: string): string[] {
     const v = this.opt(key);
     return Array.isArray(v) && v.every((t) => typeof t === 'string') ? [...(v as string[])] : this.fail(key, 'a list of texts');
+  }
+
+  /** A function handed over by the opener (results that come back before the page closes). */
+  optCallback(key: string): ((result: JsonMap) => void) | null {
+    const v = this.opt(key);
+    if (v === undefined) return null;
+    return typeof v === 'function' ? (v as (result: JsonMap) => void) : this.fail(key, 'a function');
   }
 
   optMap(key: string): JsonMap | null {
@@ -432,14 +440,40 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
   // Pages of later steps.
   ReserveListPage: pending('reserve-list-page', '我的预约', none),
   QRScanPage: pending('qrscan-page', '', none),
-  ParkPayPage: pending('park-pay-page', '确认缴费', (a) => ({
-    enterpriseId: a.optText('enterpriseId'),
-    gate: a.optText('gate'),
-    plate: a.optText('plate'),
-    isBackPay: a.optInteger('isBackPay') ?? 0,
-    from: a.optText('from'),
-    privacy: a.optText('privacy') ?? '0',
-  })),
+  ParkPayPage: page(
+    (a) => ({
+      enterpriseId: a.optText('enterpriseId'),
+      gate: a.optText('gate'),
+      plate: a.optText('plate'),
+      isBackPay: a.optInteger('isBackPay'),
+      from: a.optText('from'),
+      privacy: a.optText('privacy'),
+    }),
+    async () => {
+      const { ParkPayPage } = await import('./payment/parkpay_page');
+      return (a) => new ParkPayPage(a);
+    },
+  ),
+  CouponPage: page(
+    (a) => ({ params: couponPageParams(a), callback: a.optCallback('onResult') }),
+    async () => {
+      const { CouponPage } = await import('./payment/coupon_page');
+      return (a) => new CouponPage(a.params, a.callback);
+    },
+  ),
+  PaySuccessPage: page(
+    (a) => ({
+      type: a.optInteger('type') ?? 0,
+      discountTitle: a.optText('discountTitle') ?? '',
+      enterpriseId: a.optText('enterpriseId') ?? '',
+      carNumber: a.optText('carNumber') ?? '',
+      carType: a.optInteger('carType') ?? 0,
+    }),
+    async () => {
+      const { PaySuccessPage } = await import('./payment/paysuccess_page');
+      return (a) => new PaySuccessPage(a);
+    },
+  ),
   RosidePayPage: pending('roside-pay-page', '确认缴费', (a) => ({
     orderId: a.optText('orderId'),
     url: a.optText('url'),

@@ -8,7 +8,7 @@ const row = rowsOf<RequestBases>();
 type Id = string | number;
 
 export const requestArrearsOps = {
-  getRosideArrearsList: row<{ loading: boolean; carNo: string; carType: number; enterpriseId: Id | null }>({
+  getRosideArrearsList: row<{ loading: boolean; carNo: string; carType?: number; enterpriseId: Id | null }>({
     verb: 'GET',
     base: 'headUrl',
     path: '/roside/arrears/list',

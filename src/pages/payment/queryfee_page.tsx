@@ -1,11 +1,12 @@
 // The fee-query page "停车缴费" (and "绑定车辆" in mode "isBindNo"): the views of QueryFeeModel.
 
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxAppBar, hxBorder, hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { getFloatBtn } from '../../app/shared_views';
 import { PlateKeyBoard } from '../../components/platekeyboard';
+import { PhotoCarousel } from './photo_carousel';
 import { PageKind, QueryFeeModel, type OrderView, type QueryFeeArgs } from './queryfee_model';
 import { queryFeeServices } from './queryfee_services';
 
@@ -13,26 +14,6 @@ const BLUE = 0xff5a6aff;
 const DARK = 0xff313a59;
 const GREY = 0xff8e94a6;
 const RED = 0xfffa5151;
-
-/** Car photos: one a page across the width, advancing every 8 s over 2 s, wrapping around. */
-function PhotoCarousel({ images, onTap }: { images: string[]; onTap: (index: number) => void }): ReactElement {
-  const [at, setAt] = useState(0);
-  useEffect(() => {
-    if (images.length < 2) return undefined;
-    const timer = setInterval(() => setAt((i) => (i + 1) % images.length), 8000);
-    return () => clearInterval(timer);
-  }, [images.length]);
-  const height = engineView.rpx2dp(300);
-  return (
-    <div data-testid="fee-photos" style={{ position: 'relative', overflow: 'hidden', height, width: '100%', borderRadius: 6 }}>
-      <div style={{ display: 'flex', height: '100%', transform: `translateX(-${at * 100}%)`, transition: 'transform 2s ease-in-out' }}>
-        {images.map((url, i) => (
-          <img key={`${i}-${url}`} alt="" src={url} data-testid="fee-photo" onClick={() => onTap(i)} style={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover' }} />
-        ))}
-      </div>
-    </div>
-  );
-}
 
 export class QueryFeePage extends HxPage {
   constructor(readonly args: Partial<QueryFeeArgs> = {}) {

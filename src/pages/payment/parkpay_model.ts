@@ -1,0 +1,572 @@
+// The car-park payment page "确认缴费": finds the car's current order by plate or gate, asks whether to
+// pay the car's arrears with it, applies a coupon or parking card, offers the channels the car park
+// accepts and the wallet, pays once at a time and hands over to the success page.
+
+import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
+import { HxException, NetworkError } from '../../api/engine/errors';
+import { Generation } from '../../api/generation';
+import { isMap } from '../../api/json_map';
+import { amountText, fen, readFen, type Fen } from '../../app/money';
+import {
+  CARD_RULES,
+  CASH_ONLY,
+  PayBit,
+  cardItem,
+  cardPasses,
+  couponItem,
+  couponListKind,
+  couponPasses,
+  couponsAllowed,
+  datePart,
+  hasBit,
+  initialSelection,
+  parkPayable,
+  paySumOf,
+  preselectCard,
+  preselectCoupon,
+  priceCoupons,
+  reduceCellText,
+  type OrderMatch,
+  type Payable,
+  type Selection,
+} from './coupon_rules';
+import { displayYuan, orderAmounts, PAID_RULES } from './order_records';
+
+export interface ParkPayArgs {
+  enterpriseId: string | null;
+  gate: string | null;
+  plate: string | null;
+  isBackPay: number | null;
+  from: string | null;
+  privacy: string | null;
+}
+
+export const Texts = {
+  title: '确认缴费',
+  noData: '暂无数据',
+  arrearsTitle: '温馨提示',
+  arrearsQuestion: '当前有未缴费订单，是否一起支付？',
+  cashOnly: '该停车场当前只支持 现金收费',
+  noChannel: '该车场暂无开通线上支付',
+  cardCurrentOnly: '当前停车卡只支持支付在场订单！',
+  arrearsNote: '未缴费金额不参与优惠券、停车卡使用',
+} as const;
+
+export const cardAfterNotice = (afterTime: string) => `当前停车卡只支持补缴${afterTime}后的未缴费订单，请重新选择补缴订单！`;
+export const plateQuestion = (plate: string) => `确认为车牌号${plate}的车辆缴费？`;
+
+/** The order as the page shows and pays it; amounts in fen. */
+export interface ParkOrder {
+  payParkName: string;
+  payEnterpriseId: string;
+  arrears: Fen;
+  payInTime: string;
+  payCarNo: string;
+  payOrderId: string;
+  total: Fen;
+  paid: Fen;
+  /** Below 0 when more was paid than charged. */
+  left: Fen;
+  payImageUrl: string[];
+  payType: number;
+  payCarArray: string[];
+  freeTime: string;
+  payParkTime: string[];
+  payIsRecover: unknown;
+  payIsWarn: unknown;
+  carColor: number | null;
+  discount: Fen;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
+export interface TimeTexts {
+  getSecondsTime(seconds: number, type: number): string;
+  getDiffTimeByStr(start: string | null, end: string | null, type: number): string;
+}
+
+/** Reads the order record strictly: a missing required amount fails the load. */
+export function parkOrderOf(r: JsonMap, t: TimeTexts): ParkOrder {
+  const amounts = orderAmounts(r, PAID_RULES.parkPay);
+  const discount = readFen(r.discount2);
+  if (discount === null) throw new HxException('订单数据有误：discount2');
+  const arrears = r.arrears === undefined || r.arrears === null ? fen(0) : readFen(r.arrears);
+  if (arrears === null) throw new HxException('订单数据有误：arrears');
+  const freeSeconds = typeof r.freeTime === 'number' ? r.freeTime : 0;
+  const inTime = typeof r.inTime === 'string' && r.inTime !== '' ? r.inTime : null;
+  const outTime = typeof r.outTime === 'string' && r.outTime !== '' ? r.outTime : null;
+  const cars = Array.isArray(r.carList) ? r.carList.filter(isMap).map((c) => text(c.carno)) : [];
+  const colour = typeof r.color === 'number' && Number.isInteger(r.color) ? r.color : null;
+  return {
+    payParkName: text(r.name),
+    payEnterpriseId: text(r.enterpriseId),
+    arrears,
+    payInTime: text(r.inTime),
+    payCarNo: text(r.motoId),
+    payOrderId: text(r.orderId),
+    total: amounts.totalFen,
+    paid: amounts.paidFen,
+    left: amounts.leftFen,
+    payImageUrl: [r.inUrl, r.outUrl].filter((u): u is string => typeof u === 'string'),
+    payType: typeof r.payType === 'number' ? r.payType : 0,
+    payCarArray: cars,
+    freeTime: freeSeconds > 0 ? t.getSecondsTime(freeSeconds, 2) : '',
+    payParkTime: inTime !== null && outTime !== null ? t.getDiffTimeByStr(inTime, outTime, 1).split(',') : [''],
+    payIsRecover: r.isRecover ?? null,
+    payIsWarn: r.isWarn ?? null,
+    carColor: colour,
+    discount,
+  };
+}
+
+/** `canPay` and `withArrears` from the fee F, paid P, left L and whether the arrears are wanted. */
+export function payDecision(total: Fen, paid: Fen, left: Fen, arrearsWanted: boolean): { canPay: boolean; withArrears: boolean } {
+  if (total <= 0) return { canPay: arrearsWanted, withArrears: arrearsWanted };
+  if (paid > 0 && left <= 0) return { canPay: arrearsWanted, withArrears: arrearsWanted };
+  return { canPay: true, withArrears: arrearsWanted };
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel: boolean;
+  cancelText?: string;
+  confirmText?: string;
+  barrierDismissible: boolean;
+}
+
+export interface ParkPayRequests {
+  getParkingData(a: { loading: boolean; gate: string | null; carNumber: string | null; enterpriseId: string }): Promise<unknown>;
+  getParkInfo(a: { enterpriseid: string }): Promise<unknown>;
+  getCouponList(a: { loading: boolean }): Promise<unknown>;
+  getCardList(a: { loading: boolean }): Promise<unknown>;
+  getChangeTotal(a: { loading: boolean }): Promise<unknown>;
+  getIntervalMoneyData(a: { loading: boolean; params: JsonMap }): Promise<unknown>;
+  getRosideArrearsList(a: { loading: boolean; carNo: string; carType?: number; enterpriseId: string | null }): Promise<unknown>;
+  parkPayOrBackPay(a: { params: JsonMap; payType: HxPayType; kind: number }): Promise<unknown>;
+  backPayRoside(a: { params: JsonMap; payType: HxPayType }): Promise<unknown>;
+  getParkExitFreeTime(a: { enterpriseId: string }): Promise<unknown>;
+  getAdDetail(a: { loading: boolean; params: JsonMap }): Promise<unknown>;
+  sendAdClickCount(a: { params: JsonMap }): Promise<unknown>;
+  getIsBindCarData(a: { carno: string; carType: number }): Promise<unknown>;
+}
+
+/** What the payment pages use of the app. */
+export interface PaymentServices {
+  readonly request: ParkPayRequests;
+  readonly flags: { homeStale: boolean; feeQueryStale: boolean; arrearsStale: boolean };
+  readonly time: TimeTexts;
+  userId(): string;
+  sendBuriedPoint(module: number, step: number): void;
+  toast(message: unknown): void;
+  showModal(context: HxContext, o: ModalOptions, callback: (confirmed: boolean) => void): void;
+  showLoading(): void;
+  dismissLoading(): void;
+  couponDisplayList(list: JsonMap[], type: number | null, isNoCar?: number | null): Promise<JsonMap[]>;
+  cardDisplayList(list: JsonMap[]): Promise<JsonMap[]>;
+  showPayMenu(context: HxContext, amount: Fen, payTypes: HxPayType[], couponTip: string): Promise<HxPayType | null>;
+  payOnce<T>(context: HxContext, payment: () => Promise<T>): Promise<T | undefined>;
+  /** Opens a page by its registry name; completes with its result. */
+  openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): Promise<unknown>;
+  finish(context: HxContext): void;
+  previewImage(context: HxContext, images: string[], current: number): void;
+}
+
+/** The `list` of a list answer; an answer without entries is an empty list. */
+export function listOf(answer: unknown): JsonMap[] {
+  const list = isMap(answer) ? answer.list : undefined;
+  return Array.isArray(list) ? list.filter(isMap) : [];
+}
+
+const CHANNEL_NAMES: Partial<Record<HxPayType, string>> = {
+  [HxPayType.wechat]: '微信支付 ',
+  [HxPayType.ali]: '支付宝支付 ',
+  [HxPayType.money]: '零钱支付 ',
+  [HxPayType.unionPay]: '云闪付支付 ',
+};
+
+/** The success page's sentence on an instant discount: "使用微信支付 8 元，悦泊达优惠 2 元。". */
+export const discountTitle = (payType: HxPayType, paySum: Fen, discount: Fen): string =>
+  `使用${CHANNEL_NAMES[payType] ?? ' '}${amountText(paySum, 'plain')} 元，悦泊达优惠 ${amountText(discount, 'plain')} 元。`;
+
+const PAY_CODES: Record<HxPayType, string> = { [HxPayType.money]: '2', [HxPayType.card]: '4', [HxPayType.wechat]: '5', [HxPayType.ali]: '6', [HxPayType.unionPay]: '7' };
+
+export class ParkPayModel {
+  readonly enterpriseId: string;
+  readonly gate: string;
+  readonly plate: string;
+  readonly fromMode: string;
+  readonly privacy: string;
+  backPayChoice: string;
+  businessesid: string | null = null;
+  order: ParkOrder | null = null;
+  withArrears = false;
+  canPay = false;
+  couponEnabled = false;
+  cardEnabled = false;
+  changeBalance: Fen = fen(0);
+  selection: Selection = initialSelection();
+  payable: Payable | null = null;
+  arrearsEndDates: string | null = null;
+  /** "支付" acts only once the deduction of the current load has been worked out. */
+  ready = false;
+  private readonly loads = new Generation();
+
+  constructor(
+    args: ParkPayArgs,
+    private readonly context: HxContext,
+    private readonly s: PaymentServices,
+    private readonly changed: () => void,
+  ) {
+    this.enterpriseId = args.enterpriseId ?? '';
+    this.gate = args.gate ?? '';
+    this.plate = args.plate ?? '';
+    this.fromMode = args.from ?? '';
+    this.privacy = args.privacy ?? '0';
+    this.backPayChoice = args.isBackPay === null ? '' : String(args.isBackPay);
+  }
+
+  get hidden(): boolean {
+    return this.privacy === '1';
+  }
+
+  /** The amount due shown beside "应缴费用：". */
+  get total(): Fen {
+    return this.payable?.total ?? fen(0);
+  }
+
+  get orderPay(): Fen {
+    return this.payable?.orderPay ?? fen(0);
+  }
+
+  get appliedDiscount(): Fen {
+    return this.payable?.appliedDiscount ?? fen(0);
+  }
+
+  get cellTitle(): string {
+    return this.payable?.title ?? '优惠券';
+  }
+
+  get cellText(): string {
+    return this.payable ? reduceCellText(this.payable.cell) : '';
+  }
+
+  onUnload(): void {
+    this.loads.cancel();
+  }
+
+  async onPullData(): Promise<void> {
+    const ticket = this.loads.next();
+    this.ready = false;
+    let order: ParkOrder | null = null;
+    try {
+      const data = await this.s.request.getParkingData({ loading: true, gate: this.gate, carNumber: this.plate, enterpriseId: this.enterpriseId });
+      if (data !== null && data !== undefined && (!isMap(data) || Object.keys(data).length > 0)) {
+        if (!isMap(data)) throw new HxException('订单数据有误');
+        order = parkOrderOf(data, this.s.time);
+      }
+    } catch (e) {
+      if (ticket()) this.s.toast(e);
+      return;
+    }
+    if (!ticket()) return;
+    this.order = order;
+    this.payable = null;
+    this.changed();
+    if (!order) return;
+    if (this.backPayChoice !== '' || order.arrears <= 0) {
+      this.initParkData();
+      return;
+    }
+    this.s.showModal(
+      this.context,
+      {
+        title: Texts.arrearsTitle,
+        content: Texts.arrearsQuestion,
+        showCancel: order.payIsRecover !== 1,
+        cancelText: order.payIsWarn === 0 ? '下次补缴' : '取消',
+        confirmText: '确定',
+        barrierDismissible: false,
+      },
+      (ok) => {
+        if (!ticket()) return;
+        if (ok) this.backPayChoice = '1';
+        this.initParkData();
+      },
+    );
+  }
+
+  /** The decisions of a load or of a changed arrears choice, then the further loads. */
+  initParkData(): void {
+    const o = this.order;
+    if (!o) return;
+    const ticket = this.loads.next();
+    this.ready = false;
+    const wanted = o.arrears > 0 && this.backPayChoice === '1';
+    const { canPay, withArrears } = payDecision(o.total, o.paid, o.left, wanted);
+    const mask = o.payType;
+    let wallet = false;
+    let couponEnabled = false;
+    let cardEnabled = false;
+    if (canPay) {
+      if (mask === CASH_ONLY) {
+        this.s.showModal(this.context, { title: '提示', content: Texts.cashOnly, showCancel: false, confirmText: '确定', barrierDismissible: true }, (ok) => {
+          if (ok) this.s.finish(this.context);
+        });
+      }
+      wallet = hasBit(mask, PayBit.wallet);
+      if (this.fromMode !== 'isOtherPay') {
+        couponEnabled = couponsAllowed(mask);
+        cardEnabled = hasBit(mask, PayBit.card);
+      }
+    }
+    Object.assign(this, { canPay, withArrears, couponEnabled, cardEnabled });
+    this.changed();
+    if (wallet) void this.getChangeData(ticket);
+    if (withArrears) void this.getArrearsList(o, ticket);
+    if (couponEnabled || cardEnabled) void this.getParkInfo(o, ticket);
+    else this.setCouponData(true);
+  }
+
+  private async getChangeData(ticket: () => boolean): Promise<void> {
+    try {
+      const answer = await this.s.request.getChangeTotal({ loading: true });
+      if (!ticket()) return;
+      this.changeBalance = (isMap(answer) ? readFen(answer.count) : null) ?? fen(0);
+      this.changed();
+    } catch (e) {
+      if (ticket()) this.s.toast(e);
+    }
+  }
+
+  private async getArrearsList(o: ParkOrder, ticket: () => boolean): Promise<void> {
+    try {
+      // An order without a plate colour asks without one.
+      const list = await this.s.request.getRosideArrearsList({ loading: false, carNo: o.payCarNo, carType: o.carColor ?? undefined, enterpriseId: o.payEnterpriseId });
+      if (!ticket()) return;
+      const rows = Array.isArray(list) ? list.filter(isMap) : [];
+      this.arrearsEndDates = rows
+        .map((r) => text(r.endTime))
+        .filter((t) => t !== '')
+        .map(datePart)
+        .join(',');
+      this.setCouponData(false);
+    } catch (e) {
+      if (ticket()) this.s.toast(e);
+    }
+  }
+
+  private match(o: ParkOrder): OrderMatch {
+    return { left: o.left, plate: o.payCarNo, colour: o.carColor, operatorId: this.businessesid ?? '', cardOperatorId: o.payEnterpriseId, areaId: this.enterpriseId };
+  }
+
+  private async getParkInfo(o: ParkOrder, ticket: () => boolean): Promise<void> {
+    try {
+      const info = await this.s.request.getParkInfo({ enterpriseid: this.enterpriseId });
+      if (!ticket()) return;
+      if (isMap(info) && Object.keys(info).length > 0) this.businessesid = text(info.businessesid);
+      if (couponsAllowed(o.payType)) await this.getPersonCouponList(o, ticket);
+      else if (hasBit(o.payType, PayBit.card)) await this.getMyCardList(o, ticket);
+    } catch (e) {
+      if (ticket()) this.s.toast(e);
+    }
+  }
+
+  /** Failures end the chain with a toast: no fallback, no recomputation. */
+  private async getPersonCouponList(o: ParkOrder, ticket: () => boolean): Promise<void> {
+    const answer = await this.s.request.getCouponList({ loading: true });
+    if (!ticket()) return;
+    const list = listOf(answer);
+    const display = list.length > 0 ? await this.s.couponDisplayList(list, couponListKind(o.payType)) : [];
+    const match = this.match(o);
+    const kept = display.filter((c) => couponPasses(c, match)).map(couponItem);
+    if (kept.length === 0) {
+      if (hasBit(o.payType, PayBit.card)) await this.getMyCardList(o, ticket);
+      else this.setCouponData(true);
+      return;
+    }
+    this.s.showLoading();
+    let sorted;
+    try {
+      sorted = await priceCoupons(kept, o.left, (c) =>
+        this.s.request.getIntervalMoneyData({ loading: false, params: { orderId: o.payOrderId, enterpriseId: this.enterpriseId, ticketId: c.ticketId } }),
+      );
+    } finally {
+      this.s.dismissLoading();
+    }
+    if (!ticket()) return;
+    this.selection = preselectCoupon(this.selection, sorted, o.left);
+    this.setCouponData(true);
+  }
+
+  private async getMyCardList(o: ParkOrder, ticket: () => boolean): Promise<void> {
+    const answer = await this.s.request.getCardList({ loading: true });
+    if (!ticket()) return;
+    const list = listOf(answer);
+    const display = list.length > 0 ? await this.s.cardDisplayList(list) : [];
+    const match = this.match(o);
+    const kept = display.filter((c) => cardPasses(c, match, CARD_RULES.parkPay)).map(cardItem);
+    this.selection = preselectCard(this.selection, kept);
+    this.setCouponData(true);
+  }
+
+  /** The payable amount from the current selection; the end of the chain also unlocks "支付". */
+  setCouponData(chainEnd: boolean): void {
+    const o = this.order;
+    if (!o) return;
+    this.payable = parkPayable({ left: o.left, arrears: o.arrears, withArrears: this.withArrears, s: this.selection, discount: o.discount });
+    if (chainEnd) this.ready = true;
+    this.changed();
+  }
+
+  // Paying.
+
+  /** "支付" / "返回". */
+  payButtonClick(): void {
+    const context = this.context;
+    if (!this.order) return;
+    if (!this.canPay) {
+      this.s.finish(context);
+      return;
+    }
+    if (!this.ready || !this.payable) return;
+    void this.s.payOnce(context, () => this.pay(context));
+  }
+
+  private notice(content: string): void {
+    this.s.showModal(this.context, { content, showCancel: false, confirmText: '确定', barrierDismissible: true }, () => {});
+  }
+
+  /** The checks, the channel, the plate confirmation and the payment: one run at a time. */
+  private async pay(context: HxContext): Promise<void> {
+    const o = this.order;
+    const p = this.payable;
+    if (!o || !p) return;
+    const sel = this.selection;
+    if (this.withArrears) {
+      if (sel.cardUseLimit === 1) return this.notice(Texts.cardCurrentOnly);
+      if (sel.cardUseLimit === 3 && this.arrearsEndDates) {
+        const after = Date.parse(`${sel.cardAfterTime}T00:00:00`);
+        if (this.arrearsEndDates.split(',').some((d) => Date.parse(`${d}T00:00:00`) < after)) return this.notice(cardAfterNotice(sel.cardAfterTime));
+      }
+    }
+    let channel: HxPayType | null;
+    if (p.total === 0) channel = HxPayType.money;
+    else {
+      const offered: HxPayType[] = [];
+      if (hasBit(o.payType, PayBit.online)) offered.push(HxPayType.wechat, HxPayType.ali, HxPayType.unionPay);
+      if (this.changeBalance > 0 && hasBit(o.payType, PayBit.wallet)) offered.push(HxPayType.money);
+      if (offered.length === 0) {
+        this.s.toast(Texts.noChannel);
+        return;
+      }
+      const tip = p.appliedDiscount !== 0 ? `立减￥${amountText(p.appliedDiscount, 'plain')}` : '';
+      channel = await this.s.showPayMenu(context, p.total, offered, tip);
+    }
+    if (channel === null) return;
+    if (o.payCarArray.length > 0 && !o.payCarArray.includes(o.payCarNo)) {
+      const sure = await new Promise<boolean>((resolve) =>
+        this.s.showModal(context, { title: '提示', content: plateQuestion(o.payCarNo), showCancel: true, cancelText: '取消', confirmText: '确定', barrierDismissible: false }, resolve),
+      );
+      if (!sure) return;
+    }
+    await this.payClick(context, o, p, channel);
+  }
+
+  /** The paying body, in its order. */
+  payBody(o: ParkOrder, p: Payable, channel: HxPayType): JsonMap {
+    const body: JsonMap = {
+      orderId: o.payOrderId,
+      enterpriseId: this.enterpriseId,
+      paySum: paySumOf(p.orderPay, p.appliedDiscount),
+      ticketId: this.selection.ticketId,
+      cardId: this.selection.cardId,
+      userId: this.s.userId(),
+      type: PAY_CODES[channel],
+    };
+    if (this.withArrears) {
+      body.backSum = o.arrears;
+      body.gateId = this.gate;
+    }
+    if (this.privacy === '1') body.payFlag = '1';
+    return body;
+  }
+
+  private async payClick(context: HxContext, o: ParkOrder, p: Payable, channel: HxPayType): Promise<void> {
+    const body = this.payBody(o, p, channel);
+    try {
+      await this.s.request.parkPayOrBackPay({ params: body, payType: channel, kind: this.withArrears ? 1 : 0 });
+    } catch (e) {
+      this.s.toast(e);
+      // Whether it went through is unknown: show the order as the server has it before another try.
+      if (e instanceof NetworkError) await this.onPullData();
+      return;
+    }
+    this.s.flags.homeStale = true;
+    this.s.flags.feeQueryStale = true;
+    this.s.sendBuriedPoint(1, 3);
+    const paySum = body.paySum as Fen;
+    const params: JsonMap = {
+      enterpriseId: this.enterpriseId,
+      type: 0,
+      carNumber: o.payCarNo,
+      carType: Math.max((o.carColor ?? 0) - 1, 0),
+      carNoArr: JSON.stringify([o.payCarNo]),
+      areaIdArr: JSON.stringify([this.enterpriseId]),
+      parkType: '2',
+      orderId: o.payOrderId,
+      formType: '1',
+    };
+    if (p.appliedDiscount !== 0) params.discountTitle = discountTitle(channel, paySum, p.appliedDiscount);
+    void this.s.openPage(context, 'PaySuccessPage', params, true);
+  }
+
+  // The chooser and the arrears page.
+
+  selectClick(): void {
+    const o = this.order;
+    if (!o) return;
+    const s = this.selection;
+    void this.s.openPage(
+      this.context,
+      'CouponPage',
+      {
+        type: 1,
+        businessesid: this.businessesid ?? '',
+        linkId: this.enterpriseId,
+        money: displayYuan(o.left),
+        cardId: s.cardId,
+        ticketId: s.ticketId,
+        payType: o.payType,
+        cardUseLimit: 1,
+        orderId: o.payOrderId,
+        enterpriseId: this.enterpriseId,
+        carNo: o.payCarNo,
+        carType: o.carColor === null ? '' : String(o.carColor),
+        onResult: (result: Partial<Selection>) => {
+          this.selection = { ...this.selection, ...result };
+          this.setCouponData(false);
+        },
+      },
+      false,
+    );
+  }
+
+  arrearsClick(): void {
+    const o = this.order;
+    if (!o) return;
+    this.s
+      .openPage(this.context, 'ArrearsPage', { carNumber: o.payCarNo, carType: o.carColor, enterpriseId: o.payEnterpriseId, type: 1, isRecover: o.payIsRecover }, false)
+      .then((result) => {
+        if (isMap(result) && result.isBackPay === 1) {
+          this.backPayChoice = '0';
+          this.initParkData();
+        }
+      })
+      .catch((e: unknown) => this.s.toast(e));
+  }
+
+  photoClick(index: number): void {
+    if (this.order) this.s.previewImage(this.context, this.order.payImageUrl, index);
+  }
+}

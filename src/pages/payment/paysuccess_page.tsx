@@ -1,0 +1,115 @@
+// The payment-success page: the views of PaySuccessModel.
+
+import type { ReactNode } from 'react';
+import { api } from '../../api/api';
+import { HxPage, HxState } from '../../api/api_type';
+import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { engineView } from '../../api/engine/engine_view';
+import { getFloatBtn } from '../../app/shared_views';
+import { PullRefresh } from '../../components/pull_refresh';
+import { paymentServices } from './payment_services';
+import { PaySuccessModel, type PaySuccessArgs } from './paysuccess_model';
+
+const DARK = 0xff313a59;
+const GREY = 0xff8e94a6;
+const BLUE = 0xff5a6aff;
+
+export class PaySuccessPage extends HxPage {
+  constructor(readonly args: PaySuccessArgs) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _PaySuccessState();
+  }
+}
+
+class _PaySuccessState extends HxState<PaySuccessPage> {
+  private _model: PaySuccessModel | null = null;
+
+  get model(): PaySuccessModel {
+    if (!this._model) {
+      const p = paymentServices();
+      this._model = new PaySuccessModel(
+        this.widget.args,
+        this.hxContext,
+        {
+          request: p.request,
+          toast: p.toast,
+          finish: p.finish,
+          openPage: p.openPage,
+          adJump: (context, link) => api().getApp().adJumpClick(context, link),
+          customerService: (context, kind) => api().getApp().go2CustomerService(context, kind),
+          resUrl: (path) => api().demand.getResUrl(path),
+        },
+        () => this.setState(),
+      );
+    }
+    return this._model;
+  }
+
+  override onPullData(): Promise<void> {
+    return this.model.onPullData();
+  }
+
+  build(): ReactNode {
+    const m = this.model;
+    const r = (v: number) => engineView.rpx2dp(v) ?? 0;
+    return (
+      <div data-testid="pay-success-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+        {hxAppBar(this.hxContext, { title: '支付成功' })}
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <PullRefresh onRefresh={() => m.onPullData()} background="#F8F8FD">
+            {hxView({
+              margin: hxEdgeInsets({ top: 30, left: 30, right: 30 }),
+              padding: hxEdgeInsets({ all: 40 }),
+              backgroundColor: 0xffffffff,
+              borderRadius: hxBorderRadius({ all: 16 }),
+              alignment: 'center',
+              child: [
+                hxImage(hxImageProvider('assets/images/park/ic_pay_success.png'), { width: 160, height: 160 }),
+                hxText('支付成功', { fontSize: 36, fontWeight: 'bold', color: DARK, margin: hxEdgeInsets({ top: 20 }) }),
+                m.summary !== '' ? hxText(m.summary, { fontSize: 26, color: GREY, margin: hxEdgeInsets({ top: 16 }), testId: 'success-summary' }) : null,
+                m.note !== '' ? hxText(m.note, { fontSize: 26, color: GREY, margin: hxEdgeInsets({ top: 16 }), testId: 'success-note' }) : null,
+                m.notBound
+                  ? hxView({ margin: hxEdgeInsets({ top: 30 }), testId: 'success-bind', child: getFloatBtn(() => m.bindClick(), '绑定车辆') })
+                  : null,
+                hxView({ margin: hxEdgeInsets({ top: 30 }), testId: 'success-done', child: getFloatBtn(() => m.doneClick(), '知道了') }),
+              ],
+            })}
+          </PullRefresh>
+        </div>
+        <div style={{ position: 'absolute', left: r(20), right: r(20), bottom: r(35), textAlign: 'center' }}>
+          {hxText('联系客服', { fontSize: 26, color: BLUE, onTap: () => m.serviceClick(), testId: 'success-service' })}
+          {m.bannerVisible
+            ? hxImage(hxImageProvider(String(m.banner.imageUrl ?? '')), { width: 710, height: 230, borderRadius: hxBorderRadius({ all: 16 }), onTap: () => m.bannerClick(), testId: 'success-banner' })
+            : null}
+        </div>
+        {m.popupVisible ? (
+          <div data-testid="success-popup" onClick={() => m.closeClick()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+            <img
+              alt=""
+              data-testid="success-popup-image"
+              src={typeof m.popup.imageUrl === 'string' && m.popup.imageUrl !== '' ? m.popup.imageUrl : m.defaultPopup}
+              onClick={(e) => {
+                e.stopPropagation();
+                m.popupClick();
+              }}
+              style={{ width: r(560), height: r(720), objectFit: 'cover' }}
+            />
+            <img
+              alt=""
+              data-testid="success-popup-close"
+              src="assets/images/handler/ic_update_close.png"
+              onClick={(e) => {
+                e.stopPropagation();
+                m.closeClick();
+              }}
+              style={{ width: r(60), height: r(60), marginTop: r(30) }}
+            />
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+}
