@@ -67,7 +67,6 @@ describe('developer tools', () => {
 
 describe('pages of later steps', () => {
   const PENDING: [string, string, Record<string, unknown>][] = [
-    ['QRScanPage', 'qrscan-page', {}],
     ['ParkPayPage', 'park-pay-page', { enterpriseId: null, gate: null, plate: null, isBackPay: 0, from: null, privacy: '0' }],
     [
       'RosidePayPage',
@@ -95,6 +94,7 @@ describe('pages of later steps', () => {
     ['CreateOrderPage', 'create-order-page', {}],
     ['TaskPage', 'task-page', {}],
     ['MapReservePage', 'map-reserve-page', {}],
+    ['CouponGetPage', 'coupon-get-page', {}],
     ['ReChargePage', 'recharge-page', {}],
     ['RentPage', 'rent-page', {}],
     ['OrderDetailPage', 'order-detail-page', { orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0' }],
