@@ -261,7 +261,7 @@ describe('web-host b codes', () => {
 describe('space codes and the reservation check', () => {
   const lot = (o: JsonMap) => ({ parkId: 'P1', spaceNo: 'B1-023', lockId: 'K9', lockMode: 2, spaceType: 1, ...o });
 
-  it.each([
+  it.each<[string, JsonMap, unknown, { name: string; args: JsonMap }]>([
     ['lock mode 2, no reservation', lot({}), null, { name: 'ReserveQueryLockPage', args: { parkId: 'P1', lockMode: 2, spaceNo: 'B1-023', lockId: 'K9' } }],
     ['another lock mode', lot({ lockMode: 1 }), {}, { name: 'ReserveQueryPage', args: { parkId: 'P1', lockMode: 1, spaceNo: 'B1-023', lockId: 'K9', spaceType: 1 } }],
     ['no lock mode', lot({ lockMode: undefined, spaceType: 'x' }), {}, { name: 'ReserveQueryPage', args: { parkId: 'P1', lockMode: 0, spaceNo: 'B1-023', lockId: 'K9', spaceType: null } }],
@@ -270,7 +270,7 @@ describe('space codes and the reservation check', () => {
     const h = harness({ decryLotQRCode: always(answer), getCurrentPReserveInfo: always(reserve) });
     await h.scan(`${WEB}/?c=L1`);
     expect(h.opened).toEqual([page]);
-    expect(h.calls[1]).toEqual({ op: 'getCurrentPReserveInfo', args: { parkId: 'P1', lockMode: page.args.lockMode ?? 2, lockId: 'K9' } });
+    expect(h.calls[1]).toEqual({ op: 'getCurrentPReserveInfo', args: { parkId: 'P1', lockMode: answer.lockMode ?? 0, lockId: 'K9' } });
   });
 
   it.each([

@@ -24,9 +24,11 @@ function harness(platform: QrLoginPlatform, scene: string, outcome: () => unknow
   return { model, sent, toasts, redraws: () => redraws };
 }
 
-const refuse = (text: string) => () => {
-  throw new DisplayError(text);
-};
+function refuse(text: string): () => never {
+  return () => {
+    throw new DisplayError(text);
+  };
+}
 
 describe('PC log-in confirmation', () => {
   it('the management system gets the scene percent-decoded, "+" kept, with the user id; the platform gets it as scanned', async () => {
@@ -41,14 +43,14 @@ describe('PC log-in confirmation', () => {
     expect(loggedOut.sent).toEqual([{ loginSerial: 's', usercode: '0' }]);
   });
 
-  it.each([
+  it.each<[QrLoginPlatform, () => unknown, string, boolean, string[]]>([
     ['manage', () => null, QrLoginTexts.confirmed, false, []],
     ['meta', () => null, QrLoginTexts.confirmed, false, []],
     ['manage', refuse('您没有登录此系统的权限'), QrLoginTexts.refused, false, []],
     ['meta', refuse('无权限'), QrLoginTexts.refused, false, []],
     ['manage', refuse('网络开小差了'), QrLoginTexts.manage.message, true, [QrLoginTexts.failed]],
     ['meta', refuse('网络开小差了'), QrLoginTexts.meta.message, true, ['网络开小差了']],
-  ] as const)('%s: an outcome ends in its message', async (platform, outcome, message, canConfirm, toasts) => {
+  ])('%s: an outcome ends in its message', async (platform, outcome, message, canConfirm, toasts) => {
     const h = harness(platform, 'S1', outcome);
     await h.model._go2QrLogin();
     expect([h.model.message, h.model.canConfirm, h.toasts]).toEqual([message, canConfirm, toasts]);
