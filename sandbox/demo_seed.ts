@@ -7,6 +7,7 @@ import { LI_SI, mineRecords, ZHANG_SAN } from './mine_seed';
 import { sysTime } from './records';
 import { feeQueryDemoRecords } from './fee_query_seed';
 import { rentRecords } from './rent_seed';
+import { scanDemoRecords } from './scan_seed';
 import { seed } from './seed';
 import { addUser } from './routes/users';
 import { NEAR_RECORDS } from './routes/park';
@@ -63,5 +64,6 @@ export function seedDemo(world: World): { userId: string } {
   }
   seed(world, feeQueryDemoRecords(user.userId));
   seed(world, rentRecords(user.userId));
+  seed(world, scanDemoRecords());
   return { userId: user.userId };
 }

@@ -56,3 +56,12 @@ describe('decoding scanned codes', () => {
     expect((await call('POST', '/hx_api/wxQRLogin/setcode', body('ab+c+1', '0'))).code).not.toBe(1000);
   });
 });
+
+describe('the demo world', () => {
+  it('decodes its codes', async () => {
+    const { call, control } = await world({});
+    await control('/demo', {});
+    expect(await call('GET', '/hx_api/rent2/join/cash/detail?data=DEMO-R1')).toMatchObject({ code: 1000, data: { linkId: 'DEMO-R1', paySum: 90000 } });
+    expect(await call('POST', '/hx_api/parkpay/vip/qr/code/decrypt', { data: 'DEMO-L1' })).toMatchObject({ code: 1000, data: { parkId: 'P1001', lockMode: 2 } });
+  });
+});
