@@ -216,7 +216,10 @@ describe('scanned codes', () => {
     expect(await opened(app, name, testId)).toEqual(args(app));
     await scannerGone(app.page);
     expect(await app.toasts()).toEqual([]);
-    if (name === 'WashDevicePage') expect(await app.page.getByTestId('washdevice-page').getByTestId('app-bar-title').innerText()).toBe('启用设备');
+    if (name === 'WashDevicePage') {
+      expect(await app.page.getByTestId('washdevice-page').getByTestId('app-bar-title').innerText()).toBe('启用设备');
+      expect(await app.page.getByTestId('wash-device-no').innerText()).toBe('WX-0001');
+    }
     await screenshot(app.page, `qrscan-${testId}`);
     // Back from the page goes to the page below the scanner.
     await app.page.getByTestId(testId).getByTestId('app-bar-back').click();
