@@ -41,16 +41,17 @@ function codes(userId: string): RecordBatch {
 }
 
 async function scanner(): Promise<AppSession> {
-  const app = await openApp({ user: driver() });
+  const app = await openApp({ user: driver(), seed: { permissions: { camera: { state: 'granted' } } } });
   await app.context.grantPermissions(['camera']);
   await app.seed(codes(app.user!.userId));
   await app.page.getByTestId('home-page').waitFor();
   return app;
 }
 
-/** Opens the scanning page over the app and hands it `text` as a decoded code. */
+/** Opens the scanning page with the home tab's scan icon and hands it `text` as a decoded code. */
 async function scan(app: AppSession, text: string): Promise<void> {
-  await openPage(app, 'QRScanPage');
+  await settled(app.page);
+  await app.page.getByTestId('around-scan').click();
   await app.page.getByTestId('qrscan-view').waitFor();
   await app.page.evaluate((t) => window.hxHost!.scanCode(t), text);
 }
@@ -114,6 +115,8 @@ describe('scanned codes', () => {
       return { width: data.width, height: data.height, pixels: Array.from(data.data) };
     });
     const text = jsQR(Uint8ClampedArray.from(pixels), width, height)!.data;
+    await page.getByTestId('app-bar-back').last().click();
+    await img.waitFor({ state: 'detached' });
     await scan(app, text);
     expect(await opened(app, 'QueryFeePage', 'query-fee-page')).toEqual({ mode: 'isBindNo', referrerId: app.user!.userId });
     expect(await page.getByTestId('query-fee-page').getByTestId('app-bar-title').innerText()).toBe('绑定车辆');
