@@ -110,11 +110,11 @@ describe('the place', () => {
     expect(await page.getByTestId('dialog-body').textContent()).toBe('拍照的权限被禁用了，请打开后再试');
     await page.getByTestId('dialog-cancel').click();
     await settled(page);
-    expect(await page.getByTestId('qrscan-page').count()).toBe(0);
+    expect(await page.getByTestId('qrscan-view').count()).toBe(0);
 
     await page.evaluate(() => window.hxHost!.permissions.set('camera', 'granted'));
     await page.getByTestId('around-scan').click();
-    await page.getByTestId('qrscan-page').waitFor();
+    await page.getByTestId('qrscan-view').waitFor();
     await app.close();
   });
 });

@@ -165,10 +165,10 @@ describe('account web page and its bridge', () => {
     const { page } = app;
     const frame = await openPark(page);
     await frame.locator('#scan').click();
-    await page.getByTestId('qrscan-page').waitFor();
+    await page.getByTestId('qrscan-view').waitFor();
     await settled(page);
-    await page.getByTestId('qrscan-page').getByTestId('app-bar-back').click();
-    await page.getByTestId('qrscan-page').waitFor({ state: 'detached' });
+    await page.getByTestId('qrscan-back').click();
+    await page.getByTestId('qrscan-view').waitFor({ state: 'detached' });
     // The next answer the page gets is the location's: the scan request got none.
     expect((await locateRoundTrip(page, frame)).map((r) => r[0])).toEqual(['loc-1']);
 

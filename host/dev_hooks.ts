@@ -47,6 +47,8 @@ export interface DevHooks {
   openPage(name: string, args?: Record<string, unknown>): Promise<void>;
   /** The results of the pages `openPage` opened, as each closed (null: closed without one). */
   readonly pageResults: { name: string; result: unknown }[];
+  /** Every page made through the page registry since the start, with the arguments it was opened with. */
+  readonly madePages: { name: string; args: unknown }[];
   /** Reads or raises one of the app-wide refresh flags (`feeQueryStale`, `homeStale`, …); an unknown name throws. */
   appFlag(name: string, value?: boolean): boolean;
 }
@@ -66,7 +68,15 @@ export function createDevHooks(): DevHooks {
   const cityMenuResults: CityMenuResult[] = [];
   const payMenuResults: (PayMenuResult | null)[] = [];
   const pageResults: { name: string; result: unknown }[] = [];
+  const madePages: { name: string; args: unknown }[] = [];
+  const a = api();
+  const makePage = a.makePage.bind(a);
+  a.makePage = (name, args) => {
+    madePages.push({ name, args: JSON.parse(JSON.stringify(args ?? {})) as unknown });
+    return makePage(name, args);
+  };
   return {
+    madePages,
     showCityMenu: (city, district, province) =>
       api()
         .getApp()

@@ -56,6 +56,12 @@ async function boot(): Promise<void> {
     homeArticleLink2: cfg.web + prefix + '/client/article/2',
     // The sandbox's viewer page shows the address it was given.
     docViewerPrefix: cfg.web + prefix + '/client/docview/?src=',
+    // Fixed ids of the mini apps that scanned links open.
+    reserveMiniAppId: '__UNI__HXRESERVE',
+    lightMiniAppId: '__UNI__HXLIGHT',
+    lightWorkMiniAppId: '__UNI__HXLIGHTWORK',
+    raffleMiniAppId: '__UNI__HXRAFFLE',
+    mallMiniAppId: '__UNI__HXMALL',
   };
   performance.mark('hx-host-booted');
   const bridge = new SimulatedNativeBridge(host.transport);

@@ -74,6 +74,8 @@ export const RECORD_KINDS = {
   pointRecords: ['recordId'],
   /** Car-wash devices: `deviceNo`, `enterpriseId`, `name`, `distance`, `address`, `status` (0 idle), `money` in fen, `currentOrder` {`userId`, `status`}. */
   washDevices: ['deviceNo'],
+  /** Scanned codes the server decodes: `decoder` (sandbox/routes/scan_codes.ts), `data`, `service` of a roadside decoder, `answer`. */
+  scanCodes: ['decoder', 'data'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type RecordKind = keyof typeof RECORD_KINDS;

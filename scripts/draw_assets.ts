@@ -266,6 +266,7 @@ const assets: Record<string, Buffer> = {
   'park/ic_check_press.png': draw(36, 36, [circle(18, 18, 16, PRIMARY), line(11, 18.5, 16, 23.5, 3.5, WHITE), line(16, 23.5, 25.5, 13, 3.5, WHITE)]),
   'park/ic_check_normal.png': draw(36, 36, [ring(18, 18, 15, 2.5, [200, 204, 216, 255])]),
   'park/ic_efficient.png': draw(48, 28, [rect(1, 1, 47, 27, 8, [250, 81, 81, 255]), line(12, 14, 36, 14, 3, WHITE), line(24, 7, 24, 21, 3, WHITE)]),
+  'mine/ic_success.png': draw(200, 200, [circle(100, 100, 92, PRIMARY), line(58, 104, 88, 134, 16, WHITE), line(88, 134, 144, 74, 16, WHITE)]),
   'mine/bg_none.png': draw(400, 400, [
     circle(200, 210, 150, [244, 245, 250, 255]),
     rect(120, 170, 280, 290, 14, GREY),

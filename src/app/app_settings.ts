@@ -15,6 +15,10 @@ export const SETTING_DEFAULTS = {
   icpNumber: '鄂ICP备19000000号-1',
   icpRegistryUrl: 'https://beian.miit.gov.cn/',
   reserveMiniAppId: '__UNI__HXRESERVE',
+  lightMiniAppId: '__UNI__HXLIGHT',
+  lightWorkMiniAppId: '__UNI__HXLIGHTWORK',
+  raffleMiniAppId: '__UNI__HXRAFFLE',
+  mallMiniAppId: '__UNI__HXMALL',
   localMapServerDefault: '192.168.1.100:8080',
   debugTestSites: [
     { name: '光谷广场地下停车场', naviId: 'N1001', buildingId: 'B1001' },
@@ -53,6 +57,11 @@ export interface AppSettings {
   icpRegistryUrl?: string;
   /** The native mini app of car-park reservations. */
   reserveMiniAppId?: string;
+  /** The mini apps that scanned open-host links open: beacons, installer work, raffles, the mall. */
+  lightMiniAppId?: string;
+  lightWorkMiniAppId?: string;
+  raffleMiniAppId?: string;
+  mallMiniAppId?: string;
   /** The developer tool page's five test buildings, and the local map server it starts with. */
   debugTestSites?: readonly DebugTestSite[];
   localMapServerDefault?: string;
@@ -112,6 +121,10 @@ export function productionSettings(env: Record<string, string | undefined>): App
     icpNumber: given(env.VITE_HX_ICP_NUMBER) ?? SETTING_DEFAULTS.icpNumber,
     icpRegistryUrl: given(env.VITE_HX_ICP_REGISTRY_URL) ?? SETTING_DEFAULTS.icpRegistryUrl,
     reserveMiniAppId: given(env.VITE_HX_RESERVE_MINI_APP_ID) ?? SETTING_DEFAULTS.reserveMiniAppId,
+    lightMiniAppId: given(env.VITE_HX_LIGHT_MINI_APP_ID) ?? SETTING_DEFAULTS.lightMiniAppId,
+    lightWorkMiniAppId: given(env.VITE_HX_LIGHT_WORK_MINI_APP_ID) ?? SETTING_DEFAULTS.lightWorkMiniAppId,
+    raffleMiniAppId: given(env.VITE_HX_RAFFLE_MINI_APP_ID) ?? SETTING_DEFAULTS.raffleMiniAppId,
+    mallMiniAppId: given(env.VITE_HX_MALL_MINI_APP_ID) ?? SETTING_DEFAULTS.mallMiniAppId,
     debugTestSites: env.VITE_HX_DEBUG_TEST_SITES ? parseDebugTestSites(env.VITE_HX_DEBUG_TEST_SITES) : SETTING_DEFAULTS.debugTestSites,
     localMapServerDefault: given(env.VITE_HX_LOCAL_MAP_SERVER) ?? SETTING_DEFAULTS.localMapServerDefault,
     homeArticleLink1: given(env.VITE_HX_ARTICLE_LINK_1),

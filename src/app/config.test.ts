@@ -62,3 +62,10 @@ describe('document viewer', () => {
     expect(new AppConfig(productionSettings({ VITE_HX_WEB_HOST: 'web.example.com' })).docViewerPrefix).toBe('https://web.example.com/client/docview/?src=');
   });
 });
+
+describe('mini-app ids', () => {
+  it('are the build settings, else the built-in ids', () => {
+    const given = new AppConfig(productionSettings({ VITE_HX_LIGHT_MINI_APP_ID: ' __UNI__L ', VITE_HX_MALL_MINI_APP_ID: '__UNI__M' }));
+    expect([given.lightMiniAppId, given.lightWorkMiniAppId, given.raffleMiniAppId, given.mallMiniAppId]).toEqual(['__UNI__L', '__UNI__HXLIGHTWORK', '__UNI__HXRAFFLE', '__UNI__M']);
+  });
+});

@@ -50,6 +50,22 @@ export class AppConfig {
     return this.settings.reserveMiniAppId ?? SETTING_DEFAULTS.reserveMiniAppId;
   }
 
+  get lightMiniAppId(): string {
+    return this.settings.lightMiniAppId ?? SETTING_DEFAULTS.lightMiniAppId;
+  }
+
+  get lightWorkMiniAppId(): string {
+    return this.settings.lightWorkMiniAppId ?? SETTING_DEFAULTS.lightWorkMiniAppId;
+  }
+
+  get raffleMiniAppId(): string {
+    return this.settings.raffleMiniAppId ?? SETTING_DEFAULTS.raffleMiniAppId;
+  }
+
+  get mallMiniAppId(): string {
+    return this.settings.mallMiniAppId ?? SETTING_DEFAULTS.mallMiniAppId;
+  }
+
   get debugTestSites(): readonly DebugTestSite[] {
     return this.settings.debugTestSites ?? SETTING_DEFAULTS.debugTestSites;
   }

@@ -67,7 +67,6 @@ describe('developer tools', () => {
 
 describe('pages of later steps', () => {
   const PENDING: [string, string, Record<string, unknown>][] = [
-    ['QRScanPage', 'qrscan-page', {}],
     [
       'RosidePayPage',
       'roside-pay-page',
@@ -93,6 +92,7 @@ describe('pages of later steps', () => {
     ],
     ['CreateOrderPage', 'create-order-page', {}],
     ['TaskPage', 'task-page', {}],
+    ['CouponGetPage', 'coupon-get-page', {}],
     ['ReChargePage', 'recharge-page', {}],
     ['RentPage', 'rent-page', {}],
     ['OrderDetailPage', 'order-detail-page', { orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0' }],

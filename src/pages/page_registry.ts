@@ -153,6 +153,11 @@ function imageSources(a: PageArgs, key: string): (string | Uint8Array)[] {
   return a.texts(key);
 }
 
+/** A stand-in's arguments: the listed ones that were given, as they were given. */
+function passOn(...keys: string[]): (args: PageArgs) => Record<string, unknown> {
+  return (args) => Object.fromEntries(keys.map((k) => [k, args.value(k)]).filter(([, v]) => v !== null));
+}
+
 /**
  * A page of a later step, shown by the stand-in view: its test id, its title (from its arguments) and
  * the arguments it reads, each optional until the page is built.
@@ -439,7 +444,6 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
 
   // Pages of later steps.
   ReserveListPage: pending('reserve-list-page', '我的预约', none),
-  QRScanPage: pending('qrscan-page', '', none),
   ParkPayPage: page(
     (a) => ({
       enterpriseId: a.optText('enterpriseId'),
@@ -506,6 +510,29 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
   ),
   CreateOrderPage: pending('create-order-page', '自主停车录单', none),
   TaskPage: pending('task-page', '优惠任务', none),
+  QRScanPage: page(none, async () => {
+    const { QRScanPage } = await import('./home/qrscan_page');
+    return () => new QRScanPage();
+  }),
+  QrLoginPage: page(
+    (a) => ({ scene: a.optText('scene') }),
+    async () => {
+      const { QrLoginPage } = await import('./mine/qrlogin_page');
+      return (a) => new QrLoginPage(a.scene);
+    },
+  ),
+  QrLoginMetaPage: page(
+    (a) => ({ scene: a.optText('scene') }),
+    async () => {
+      const { QrLoginMetaPage } = await import('./mine/qrloginmeta_page');
+      return (a) => new QrLoginMetaPage(a.scene);
+    },
+  ),
+  // Pages that scanned codes open.
+  RecoverPage: pending('recover-page', '欠费追缴', passOn('scene')),
+  CashPaymentPage: pending('cash-payment-page', '现金收费', passOn('orderId')),
+  CouponGetPage: pending('coupon-get-page', '领取优惠券', passOn('ticketId', 'qrId')),
+  RentListPage: pending('rent-list-page', '月租', passOn('userId', 'userName', 'enterpriseId')),
   ReChargePage: pending('recharge-page', '充值', none),
   RentPage: pending('rent-page', '我的月租', none),
   RentConfirmPage: pending('rent-confirm-page', '确认订单', (a) => ({ ...a.all() })),
@@ -528,7 +555,7 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     parkId: a.optText('parkId') ?? '',
     spaceNo: a.optText('spaceNo'),
     lockId: a.optText('lockId'),
-    spaceType: a.optText('spaceType'),
+    spaceType: a.optInteger('spaceType'),
     lockMode: a.optInteger('lockMode') ?? 0,
   })),
   ReserveQueryLockPage: pending('reserve-query-lock-page', '车位预约', (a) => ({

@@ -8,6 +8,7 @@ import { HomePage } from './home_page';
 import { PendingPage } from '../pending_page';
 import { QueryFeePage } from '../payment/queryfee_page';
 import { FileDetailPage } from '../mine/filedetail_page';
+import { QRScanPage } from './qrscan_page';
 import { makePage } from '../page_registry';
 
 api().pages = makePage;
@@ -18,7 +19,6 @@ const orderDetail = (args: Record<string, unknown>) =>
 const queryFee = new QueryFeePage({ mode: null, parkId: null, plate: null, plateColour: null, serviceName: null, spaceId: null, referrerId: null, referrerType: null });
 const rent = new PendingPage('rent-page', '我的月租', {});
 const couponDetail = (ticketId: string) => new PendingPage('coupon-detail-page', '兑换券详情', { ticketId, detailType: 1 });
-const qrScan = new PendingPage('qrscan-page', '', {});
 
 const ORIGIN = 'https://web.example';
 
@@ -158,11 +158,13 @@ describe('commands', () => {
   it('scanCode opens the scanning page; only a text result is replied', async () => {
     vi.mocked(api().jumpPage).mockResolvedValueOnce(undefined).mockResolvedValueOnce('P2024');
     model.handleMsg(command('scanCode', 's1'), ORIGIN);
+    await vi.waitFor(() => expect(api().jumpPage).toHaveBeenCalledTimes(1));
     await settle();
     expect(replies).toEqual([]);
     model.handleMsg(command('scanCode', 's2'), ORIGIN);
-    await settle();
-    expect(replies).toEqual([{ reply: ['a1', 'scanCode', 's2', 'true', 'false', 'P2024'], origin: ORIGIN }]);
-    expect(vi.mocked(api().jumpPage).mock.calls.map((c) => c[1])).toEqual([qrScan, qrScan]);
+    await vi.waitFor(() => expect(replies).toEqual([{ reply: ['a1', 'scanCode', 's2', 'true', 'false', 'P2024'], origin: ORIGIN }]));
+    const opened = vi.mocked(api().jumpPage).mock.calls.map((c) => c[1]);
+    expect(opened).toHaveLength(2);
+    expect(opened.every((p) => p instanceof QRScanPage)).toBe(true);
   });
 });

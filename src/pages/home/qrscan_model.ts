@@ -1,0 +1,514 @@
+// What a scanned code opens: open-host mini-app links, web-host codes whose query names a code
+// kind (`a`, `b` or `c`, each decoded by the server) and open-host `a` codes. The first code the
+// scanner reads comes here; false sends the text to the scan result page.
+
+import type { JsonMap } from '../../api/api_type';
+import type { DataUtil } from '../../api/engine/data_util';
+import { DisplayError } from '../../api/engine/errors';
+import { isMap } from '../../api/engine/json_map';
+import { amountText, readFen, yuanValue, type Fen } from '../../app/money';
+import type { EmulatorNaviOptions } from '../../handler/navi_handler';
+import type { Demand } from '../../request/demand';
+import type { Request } from '../../request/request';
+
+export const ScanTexts = {
+  notSupported: '暂不支持解析此二维码',
+  /** A web-host `a` code whose answer names no destination. */
+  noDest: '暂不支持解析此二维码.',
+  noParkId: '车场 id 错误',
+  noLockId: '车锁 id 错误',
+} as const;
+
+/** The page of the mini app a scanned link opens, with {q: the link}. */
+export const MINI_APP_DEST = '/pages/distribute/distribute';
+
+export interface MiniAppIds {
+  reserve: string;
+  light: string;
+  lightWork: string;
+  raffle: string;
+  mall: string;
+}
+
+type DecryptOps =
+  | 'decryptParkQRCode'
+  | 'decryptRosideQRCode'
+  | 'decryptCardQRCode'
+  | 'decryptParkRentQRCode'
+  | 'decryptRosideRentQRCode'
+  | 'decryptActivityRentQRCode'
+  | 'decryptRentActivityDetailQRCode'
+  | 'decryptRecoverQRCode'
+  | 'decryptParkVipQRCode'
+  | 'decryLotQRCode'
+  | 'decryptWashQRCode'
+  | 'decryptStoreQrCode'
+  | 'decryptParklotIdQRCode'
+  | 'getCurrentPReserveInfo'
+  | 'getMyCarNoList';
+
+export interface QrScanServices {
+  readonly request: Pick<Request, DecryptOps>;
+  readonly demand: Pick<Demand, 'getCryptData' | 'getCryptMetaData'>;
+  readonly dataUtil: Pick<DataUtil, 'isEmpty' | 'addMonth' | 'valueSubString'>;
+  /** The web host's base (scheme and host; the sandbox adds its world's path) and the open host's (ending in "/open"). */
+  readonly webBase: string;
+  readonly openBase: string;
+  readonly miniApps: MiniAppIds;
+  /** The query map of a scanned text; fails on malformed percent-escapes. */
+  queryOf(text: string): Record<string, string> | null;
+  go2MiniApp(appId: string, dest: string, param: JsonMap): void;
+  startEmulatorNavi(o: EmulatorNaviOptions): void;
+  /** Opens a registry page in place of the scanning page. */
+  open(name: string, args: JsonMap): void;
+  /** Closes the scanning page. */
+  close(): void;
+  toast(message: unknown): void;
+}
+
+/** A value as text: texts as they are, numbers and flags written out, none for none. */
+export function asText(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+const present = (m: JsonMap, key: string): boolean => Object.hasOwn(m, key) && m[key] !== null && m[key] !== undefined;
+const integerOr = (v: unknown, otherwise: number | null): number | null => (Number.isSafeInteger(v) ? (v as number) : otherwise);
+
+/**
+ * Whether the text is an address on `base`: the same scheme, host and port, and a path that is
+ * the base's own path or goes on below it. A text that is no URL is not.
+ */
+export function isOnBase(text: string, base: string): boolean {
+  let u: URL;
+  let b: URL;
+  try {
+    u = new URL(text);
+    b = new URL(base);
+  } catch {
+    return false;
+  }
+  if (u.protocol !== b.protocol || u.host !== b.host || u.username !== '' || u.password !== '') return false;
+  const root = b.pathname.replace(/\/+$/, '');
+  return u.pathname === root || u.pathname.startsWith(root + '/');
+}
+
+/** The text after `prefix` when the text starts with it, else none. */
+export function getQrValue(text: string, prefix: string): string | null {
+  return text.startsWith(prefix) ? text.slice(prefix.length) : null;
+}
+
+/** A code form or answer the b-code handling does not support (not a failure of the server). */
+class NotSupported extends DisplayError {
+  constructor() {
+    super(ScanTexts.notSupported);
+  }
+}
+
+const RECOVER_PREFIXES = ['bindnopage:', 'rentpage:', 'cardpage:', 'arrearspage:'] as const;
+
+export type RentKind = 1 | 2 | 3;
+
+const PARK_RENT_TYPES: Record<number, string> = { 3: '访客', 2: '租客', 1: '店面' };
+const ROADSIDE_RENT_TYPES: Record<number, string> = { 0: '全天月租卡', 1: '小时月租卡', 2: '日租卡' };
+const ACTIVITY_RENT_TYPES: Record<number, string> = { 0: '全天月租卡', 1: '小时月租卡', 3: '时段月租卡' };
+
+const typeDesc = (table: Record<number, string>, v: unknown, otherwise: string): string =>
+  typeof v === 'number' && Object.hasOwn(table, v) ? table[v] : otherwise;
+
+/** An amount in fen the answer must hold; an incomplete rent answer fails. */
+function neededFen(answer: JsonMap, key: string): Fen {
+  const f = readFen(answer[key]);
+  if (f === null) throw new DisplayError(ScanTexts.notSupported);
+  return f;
+}
+
+/**
+ * The argument map of the rent confirm-and-pay page for a cashier's rent code: the answer's
+ * fields under the page's keys, amounts as yuan (a text and a number) from whole fen.
+ */
+export function rentConfirmArgs(answer: JsonMap, kind: RentKind, service: string | null, dataUtil: Pick<DataUtil, 'addMonth' | 'valueSubString'>): JsonMap {
+  const args: JsonMap = {
+    name: answer.userName ?? null,
+    address: answer.userAddr ?? '',
+    phone: answer.userPhone ?? null,
+    linkId: answer.linkId ?? null,
+    carNumber: answer.carNo ?? null,
+    pageRentType: 3,
+    type: kind,
+  };
+  if (kind === 1) {
+    const startTime = answer.startTime;
+    const count = answer.count;
+    if (typeof startTime !== 'string' || !Number.isSafeInteger(count)) throw new DisplayError(ScanTexts.notSupported);
+    const special = neededFen(answer, 'specialAmount');
+    const noSpecial = special === -1;
+    const paid = noSpecial ? neededFen(answer, 'paySum') : special;
+    const sum = noSpecial ? neededFen(answer, 'rentSum') : special;
+    return {
+      ...args,
+      areaName: answer.enterpriseName ?? '',
+      typeDesc: typeDesc(PARK_RENT_TYPES, answer.mold, '业主'),
+      endTime: dataUtil.addMonth(dataUtil.valueSubString(startTime, ' '), count as number),
+      count,
+      payMoney: amountText(paid, 'plain'),
+      rentSum: yuanValue(sum),
+      paramType: 0,
+    };
+  }
+  if (kind === 2) {
+    return {
+      ...args,
+      areaName: answer.roadNames ?? '',
+      typeDesc: typeDesc(ROADSIDE_RENT_TYPES, answer.rentType, ''),
+      endTime: answer.endTime ?? null,
+      count: 0,
+      payMoney: amountText(neededFen(answer, 'charge'), 'plain'),
+      rentSum: 0,
+      url: service,
+      paramType: 0,
+    };
+  }
+  return {
+    ...args,
+    areaName: answer.title ?? '',
+    typeDesc: typeDesc(ACTIVITY_RENT_TYPES, answer.rentType, ''),
+    endTime: '',
+    count: answer.count ?? null,
+    payMoney: amountText(neededFen(answer, 'paySum'), 'plain'),
+    rentSum: 0,
+    inviteCode: answer.inviteCode ?? null,
+    rentType: answer.rentType ?? null,
+    paramType: answer.paramType ?? null,
+  };
+}
+
+/** The space of a c-code, which the reservation pages get beside the car park. */
+interface Space {
+  spaceNo: string | null;
+  lockId: string | null;
+  spaceType: number | null;
+}
+
+export class QrScanModel {
+  constructor(private readonly s: QrScanServices) {}
+
+  /**
+   * The dispatcher: true when the code is handled (web-host codes answer at once, their handler
+   * running on), false when the text should be shown as it is.
+   */
+  async getScanResult(text: string): Promise<boolean> {
+    let query: Record<string, string> | null;
+    try {
+      query = this.s.queryOf(text);
+    } catch {
+      return false;
+    }
+    if (!query || !['a', 'b', 'c'].some((k) => Object.hasOwn(query, k))) return false;
+    const open = this.s.openBase;
+    const ids = this.s.miniApps;
+    // "/client/lightwork" before "/client/light", which it starts with.
+    const miniApps: [string, string][] = [
+      ['/client/reserve', ids.reserve],
+      ['/client/lightwork', ids.lightWork],
+      ['/client/light', ids.light],
+      ['/client/raffle', ids.raffle],
+      ['/client/mall', ids.mall],
+    ];
+    for (const [path, appId] of miniApps) {
+      if (text.startsWith(open + path)) {
+        this.s.go2MiniApp(appId, MINI_APP_DEST, { q: text });
+        this.s.close();
+        return true;
+      }
+    }
+    if (isOnBase(text, this.s.webBase)) {
+      const q = query;
+      const handler = Object.hasOwn(q, 'a') ? this.getCryptData(q.a) : Object.hasOwn(q, 'b') ? this.getDecryptQRCode(q.b) : this.getDecryptLotQRCode(q.c);
+      handler.then(
+        (handled) => {
+          if (handled !== true) this.s.close();
+        },
+        (e: unknown) => {
+          this.s.toast(e);
+          this.s.close();
+        },
+      );
+      return true;
+    }
+    if (isOnBase(text, open) && Object.hasOwn(query, 'a')) return this.getCryptMetaData(query.a);
+    return false;
+  }
+
+  private notSupported(text: string = ScanTexts.notSupported): false {
+    this.s.toast(text);
+    return false;
+  }
+
+  /** Web-host `a` codes: the server's destination and parameters. */
+  async getCryptData(a: string): Promise<boolean> {
+    try {
+      const answer = await this.s.demand.getCryptData({ encode: false, data: a });
+      if (!isMap(answer) || !present(answer, 'result')) return false;
+      const result = isMap(answer.result) ? answer.result : {};
+      const dest = result.dest;
+      const param = isMap(result.param) ? result.param : {};
+      if (dest === null || dest === undefined) return this.notSupported(ScanTexts.noDest);
+      const d = textOf(dest);
+      if (d === 'autoMap') {
+        this.go2AutoMap(result.param);
+        return true;
+      }
+      if (d.includes('/home/home')) {
+        this.s.open('QueryFeePage', { mode: 'isBindNo', referrerId: asText(param.linkCode) });
+        return true;
+      }
+      if (d.includes('/blankpage/blankpage')) {
+        await this.berthCode(asText(param.url) ?? '', asText(param.parklotId) ?? '');
+        return true;
+      }
+      if (d.includes('/qrlogin/qrlogin')) {
+        this.s.open('QrLoginPage', { scene: asText(param.scene) });
+        return true;
+      }
+      if (d.includes('/cashpayment/cashpayment')) {
+        this.s.open('CashPaymentPage', { orderId: asText(param.orderId) });
+        return true;
+      }
+      return this.notSupported();
+    } catch (e) {
+      this.s.toast(e);
+      return false;
+    }
+  }
+
+  /** A roadside berth: its open order, paid by the user's own car or looked up by plate. */
+  private async berthCode(url: string, parkLotId: string): Promise<void> {
+    const answer = await this.s.request.decryptParklotIdQRCode({ name: url, parklotId: parkLotId });
+    if (this.s.dataUtil.isEmpty(answer)) {
+      this.s.open('RosidePayPage', { url, from: 8, parkLotId });
+      return;
+    }
+    if (isMap(answer) && answer.orderExist === 1 && !this.s.dataUtil.isEmpty(answer.orderDetail)) {
+      const cars = await this.s.request.getMyCarNoList({ loading: true });
+      const plates = Array.isArray(cars) ? cars.map((c) => (isMap(c) ? c.carno : null)).filter((p): p is string => typeof p === 'string') : [];
+      const carNo = isMap(answer.orderDetail) ? answer.orderDetail.carNo : undefined;
+      if (plates.length === 0 || typeof carNo !== 'string' || !plates.includes(carNo)) {
+        this.s.open('QueryFeePage', { mode: 'scanParkLotId', serviceName: url, spaceId: parkLotId });
+      } else {
+        this.s.open('RosidePayPage', { url, from: 8, parkLotId });
+      }
+      return;
+    }
+    this.s.open('RosidePayPage', { type: 'scanParkLotId', from: 8, parkLotId, parkLotType: 1 });
+  }
+
+  /** Web-host `b` codes: a prefix names the kind; a failed "qr:" code goes to the plate fee query. */
+  async getDecryptQRCode(b: string): Promise<boolean> {
+    try {
+      return await this.bCode(b);
+    } catch (e) {
+      if (e instanceof NotSupported) return this.notSupported();
+      if (b.startsWith('qr:')) {
+        this.s.open('QueryFeePage', { mode: 'scanFailPay' });
+        return true;
+      }
+      this.s.toast(e);
+      return false;
+    }
+  }
+
+  /** The first two pieces of a value split at `separator`; fewer are not supported. */
+  private static pieces(value: string, separator: string): [string, string] {
+    const p = value.split(separator);
+    if (p.length < 2) throw new NotSupported();
+    return [p[0], p[1]];
+  }
+
+  private async bCode(b: string): Promise<boolean> {
+    const r = this.s.request;
+    const map = (answer: unknown): JsonMap => {
+      if (!isMap(answer)) throw new NotSupported();
+      return answer;
+    };
+    const contains = (v: unknown, part: string) => typeof v === 'string' && v.includes(part);
+    let v: string | null;
+    if ((v = getQrValue(b, 'code:')) !== null) {
+      const m = map(await r.decryptParkQRCode({ data: v }));
+      if (contains(m.page, 'queryfee/queryfee')) this.s.open('ParkPayPage', { enterpriseId: asText(m.parkId), gate: asText(m.gateId) });
+      else if (contains(m.page, 'bindno/bindno')) this.s.open('QueryFeePage', { mode: 'isParkPay', parkId: asText(m.parkId) });
+      else throw new NotSupported();
+      return true;
+    }
+    if ((v = getQrValue(b, 'qr:')) !== null) {
+      const [service, data] = QrScanModel.pieces(v, ':');
+      const m = map(await r.decryptRosideQRCode({ name: service, data }));
+      this.s.open('RosidePayPage', { scene: `${asText(m.linkId) ?? ''},${asText(m.url) ?? ''}` });
+      return true;
+    }
+    if ((v = getQrValue(b, 'card:')) !== null) {
+      const m = map(await r.decryptCardQRCode({ data: v }));
+      if (!contains(m.page, 'parkcardticketdetail/parkcardticketdetail')) throw new NotSupported();
+      this.s.open('PCardBuyPage', { recordId: asText(m.recordId), mode: 3 });
+      return true;
+    }
+    if ((v = getQrValue(b, 'parkRent:')) !== null) {
+      this.jumpRentConfirmPage(map(await r.decryptParkRentQRCode({ data: v })), 1);
+      return true;
+    }
+    if ((v = getQrValue(b, 'rosideRent:')) !== null) {
+      const [data, service] = QrScanModel.pieces(v, ';');
+      this.jumpRentConfirmPage(map(await r.decryptRosideRentQRCode({ name: service, data })), 2, service);
+      return true;
+    }
+    if ((v = getQrValue(b, 'activityRent:')) !== null) {
+      this.jumpRentConfirmPage(map(await r.decryptActivityRentQRCode({ data: v })), 3);
+      return true;
+    }
+    if ((v = getQrValue(b, 'RentActivityDetail:')) !== null) {
+      const m = map(await r.decryptRentActivityDetailQRCode({ data: v }));
+      this.s.open('RentActivityDetailPage', { isLoad: 1, hide: 0, serialNo: asText(m.serialNo) });
+      return true;
+    }
+    if ((v = getQrValue(b, 'recover:')) !== null) {
+      const [service, data] = QrScanModel.pieces(v, ':');
+      const m = map(await r.decryptRosideQRCode({ name: service, data }));
+      this.s.open('RecoverPage', { scene: `${asText(m.linkId) ?? ''},${asText(m.url) ?? ''}` });
+      return true;
+    }
+    if ((v = getQrValue(b, 'collector:')) !== null) {
+      this.s.open('ArrearsPage', QrScanModel.collector(map(await r.decryptRecoverQRCode({ data: v }))));
+      return true;
+    }
+    if ((v = getQrValue(b, 'reservelot:')) !== null) {
+      const m = map(await r.decryptParkVipQRCode({ data: v }));
+      if (!present(m, 'parkId')) throw new NotSupported();
+      if (this.s.dataUtil.isEmpty(m.parkId)) {
+        this.s.toast(ScanTexts.noParkId);
+        return true;
+      }
+      return this.reservationCheck(m, null);
+    }
+    if ((v = getQrValue(b, 'wash:')) !== null) {
+      const m = map(await r.decryptWashQRCode({ data: v }));
+      if (!contains(m.page, 'washdevice/washdevice')) throw new NotSupported();
+      this.s.open('WashDevicePage', { enterpriseId: asText(m.enterpriseId), deviceNo: asText(m.deviceNo) });
+      return true;
+    }
+    if ((v = getQrValue(b, 'parkpay:')) !== null) {
+      const [data, service] = QrScanModel.pieces(v, ';');
+      map(await r.decryptRosideQRCode({ name: service, data }));
+      this.s.open('QueryFeePage', {});
+      return true;
+    }
+    for (const prefix of RECOVER_PREFIXES) {
+      if ((v = getQrValue(b, prefix)) === null) continue;
+      const m = map(await r.decryptRecoverQRCode({ data: v }));
+      const own = { userId: asText(m.userId), userName: asText(m.userName), enterpriseId: asText(m.enterpriseId) };
+      // The answer's mode decides, whatever the prefix said.
+      if (m.mode === 0) this.s.open('ArrearsPage', QrScanModel.collector(m));
+      else if (m.mode === 1) this.s.open('QueryFeePage', { mode: 'isBindNo', referrerId: asText(m.userId), referrerType: asText(m.type) });
+      else if (m.mode === 2) this.s.open('RentListPage', own);
+      else if (m.mode === 3) this.s.open('PCardListPage', own);
+      return true;
+    }
+    const m = map(await r.decryptStoreQrCode({ data: b }));
+    if (!contains(m.dest, 'pages/coupon/coupon') || !isMap(m.param)) throw new NotSupported();
+    this.s.open('CouponGetPage', m.param);
+    return true;
+  }
+
+  /** The arrears page at a collector's code. */
+  private static collector(m: JsonMap): JsonMap {
+    return { from: 16, cashId: asText(m.userId), cashName: asText(m.userName), cashType: asText(m.type) };
+  }
+
+  /** Web-host `c` codes: one parking space. */
+  async getDecryptLotQRCode(c: string): Promise<boolean> {
+    try {
+      const m = await this.s.request.decryLotQRCode({ data: c });
+      if (!isMap(m) || !present(m, 'parkId') || !present(m, 'spaceNo')) return this.notSupported();
+      if (this.s.dataUtil.isEmpty(m.parkId)) {
+        this.s.toast(ScanTexts.noParkId);
+        return true;
+      }
+      if (this.s.dataUtil.isEmpty(m.lockId)) {
+        this.s.toast(ScanTexts.noLockId);
+        return true;
+      }
+      return await this.reservationCheck(m, { spaceNo: asText(m.spaceNo), lockId: asText(m.lockId), spaceType: integerOr(m.spaceType, null) });
+    } catch (e) {
+      this.s.toast(e);
+      return false;
+    }
+  }
+
+  /** The user's reservation in the car park, or the reservation page of its lock mode. */
+  private async reservationCheck(m: JsonMap, space: Space | null): Promise<boolean> {
+    const parkId = asText(m.parkId) ?? '';
+    const lockMode = integerOr(m.lockMode, 0) ?? 0;
+    const current = await this.s.request.getCurrentPReserveInfo({ parkId, lockMode, lockId: space?.lockId ?? null });
+    if (isMap(current) && typeof current.orderId === 'string') {
+      this.s.open('ReserveDetailPage', { orderId: current.orderId, isNavi: false, isOpen: false });
+    } else if (lockMode === 2) {
+      this.s.open('ReserveQueryLockPage', { parkId, lockMode, ...(space ? { spaceNo: space.spaceNo, lockId: space.lockId } : {}) });
+    } else {
+      this.s.open('ReserveQueryPage', { parkId, lockMode, ...(space ?? {}) });
+    }
+    return true;
+  }
+
+  /** Open-host `a` codes: the indoor-location platform's PC log-in and simulated navigation. */
+  async getCryptMetaData(a: string): Promise<boolean> {
+    try {
+      const answer = await this.s.demand.getCryptMetaData({ encode: false, data: a });
+      if (!isMap(answer) || !isMap(answer.result)) return false;
+      const { dest, param } = answer.result;
+      if (dest === '/pages/qrlogin/qrlogin' && isMap(param)) {
+        this.s.open('QrLoginMetaPage', { scene: asText(param.scene) });
+        return true;
+      }
+      if (dest === 'autoMap') {
+        this.go2AutoMap(param);
+        return true;
+      }
+      return false;
+    } catch (e) {
+      this.s.toast(e);
+      return false;
+    }
+  }
+
+  /** Simulated navigation into a building, from a start point to an end point; its messages are toasts. */
+  go2AutoMap(param: unknown): void {
+    this.s.close();
+    const p = isMap(param) ? param : {};
+    const start = isMap(p.startInfo) ? p.startInfo : null;
+    const decimal = (v: unknown): number | null => {
+      const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+      return Number.isFinite(n) ? n : null;
+    };
+    this.s.startEmulatorNavi({
+      buildingId: asText(p.buildingId),
+      naviId: asText(p.naviId),
+      parkId: asText(p.parkId),
+      startX: asText(p.startX),
+      startY: asText(p.startY),
+      startFloor: integerOr(p.startFloor, null),
+      endX: asText(p.endX),
+      endY: asText(p.endY),
+      endFloor: integerOr(p.endFloor, null),
+      startLatitude: start ? decimal(start.latitude) : null,
+      startLongitude: start ? decimal(start.longitude) : null,
+      callback: (_ok, message) => this.s.toast(message),
+    });
+  }
+
+  /** Opens the rent confirmation of a cashier's rent code. */
+  jumpRentConfirmPage(answer: JsonMap, kind: RentKind, service: string | null = null): void {
+    this.s.open('RentConfirmPage', rentConfirmArgs(answer, kind, service, this.s.dataUtil));
+  }
+}

@@ -1,0 +1,91 @@
+// The management system's PC log-in confirmation "网络平台安全保护", and the card both PC
+// log-in pages show.
+
+import type { ReactNode } from 'react';
+import { api } from '../../api/api';
+import { HxPage, HxState, type HxContext } from '../../api/api_type';
+import { hxAppBar, hxBorder, hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { QrLoginModel, type QrLoginPlatform } from './qrlogin_model';
+import { qrLoginServices } from './qrlogin_services';
+
+/** The page of one platform: the white card with the message and its buttons. */
+export function qrLoginView(context: HxContext, model: QrLoginModel, confirm: () => void): ReactNode {
+  const close = () => api().finishPage(context);
+  const primary = model.canConfirm ? '确定' : '返回';
+  return (
+    <div data-testid="qrlogin-page" data-platform={model.platform} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}>
+      {hxAppBar(context, { title: model.title })}
+      {hxView({
+        margin: hxEdgeInsets({ top: 40, left: 30, right: 30 }),
+        padding: hxEdgeInsets({ top: 80, bottom: 60, left: 40, right: 40 }),
+        backgroundColor: 0xffffffff,
+        borderRadius: hxBorderRadius({ all: 20 }),
+        alignment: 'topCenter',
+        child: (
+          <>
+            {hxImage(hxImageProvider('assets/images/mine/ic_success.png'), { width: 160, height: 160 })}
+            {hxText(model.message, { fontSize: 32, textAlign: 'center', margin: hxEdgeInsets({ top: 40, bottom: 80 }), testId: 'qrlogin-message' })}
+            {hxView({
+              width: 560,
+              height: 86,
+              borderRadius: hxBorderRadius({ all: 60 }),
+              backgroundColor: 0xff5a6aff,
+              alignment: 'center',
+              onPressed: model.canConfirm ? confirm : close,
+              testId: 'qrlogin-primary',
+              child: hxText(primary, { fontSize: 32, color: 0xffffffff }),
+            })}
+            {model.canConfirm
+              ? hxView({
+                  width: 560,
+                  height: 86,
+                  margin: hxEdgeInsets({ top: 30 }),
+                  borderRadius: hxBorderRadius({ all: 60 }),
+                  border: hxBorder({ color: 0xffc8ccd8, width: 2 }),
+                  alignment: 'center',
+                  onPressed: close,
+                  testId: 'qrlogin-cancel',
+                  child: hxText('取消', { fontSize: 32, color: 0xff8e94a6 }),
+                })
+              : null}
+          </>
+        ),
+      })}
+    </div>
+  );
+}
+
+/** The state of either platform's page. */
+export class QrLoginState<P extends HxPage & { readonly scene: string | null }> extends HxState<P> {
+  model: QrLoginModel | null = null;
+
+  constructor(private readonly platform: QrLoginPlatform) {
+    super();
+  }
+
+  override onLoad(): void {
+    this.model = new QrLoginModel(this.platform, this.widget.scene ?? '', qrLoginServices(), () => this.setState());
+  }
+
+  _go2QrLogin = (): void => void this.model?._go2QrLogin();
+
+  build(): ReactNode {
+    return this.model ? qrLoginView(this.hxContext, this.model, this._go2QrLogin) : null;
+  }
+}
+
+export class QrLoginPage extends HxPage {
+  constructor(readonly scene: string | null) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _QrLoginState();
+  }
+}
+
+class _QrLoginState extends QrLoginState<QrLoginPage> {
+  constructor() {
+    super('manage');
+  }
+}
