@@ -52,6 +52,14 @@ const args = async (page: Page, testId: string) => {
   return JSON.parse((await page.getByTestId(testId).getByTestId('page-args').textContent())!) as Record<string, unknown>;
 };
 
+/** The arguments the page registry last made the page `name` with (for built pages, which show none). */
+const madeWith = async (page: Page, testId: string, name: string) => {
+  await page.getByTestId(testId).waitFor();
+  await settled(page);
+  const made = await page.evaluate(() => window.hxDev!.madePages);
+  return made.filter((m) => m.name === name).at(-1)?.args;
+};
+
 describe('the place', () => {
   it('shows the device\'s city and district; the picker opens on it; a chosen city is looked up by its address alone; "取消" changes nothing', async () => {
     const app = await home();
@@ -185,7 +193,7 @@ describe('the vehicle card', () => {
     expect(await page.getByTestId('dialog-cancel').count()).toBe(0);
     await screenshot(page, 'home-card-recover-dialog');
     await page.getByTestId('dialog-confirm').click();
-    expect(await args(page, 'park-pay-page')).toMatchObject({ enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345', isBackPay: 1 });
+    expect(await madeWith(page, 'park-pay-page', 'ParkPayPage')).toMatchObject({ enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345', isBackPay: 1 });
     await app.close();
   });
 
@@ -217,7 +225,7 @@ describe('the vehicle card', () => {
     expect(await card(page).getByTestId('reserve-button').textContent()).toBe('去缴费');
     await screenshot(page, 'home-card-reserve');
     await page.getByTestId('reserve-button').click();
-    expect(await args(page, 'park-pay-page')).toMatchObject({ enterpriseId: 'P1001', gate: '5', plate: '鄂A12345', isBackPay: 0 });
+    expect(await madeWith(page, 'park-pay-page', 'ParkPayPage')).toMatchObject({ enterpriseId: 'P1001', gate: '5', plate: '鄂A12345', isBackPay: 0 });
     await app.close();
   });
 

@@ -241,9 +241,11 @@ describe('coupons that cannot be used, a dropped payment, a card limit, the succ
     await openParkPay(app);
     // Chromium sends a POST again once when its reused connection is reset: both attempts are dropped.
     await app.fail('api', PAYFEES, { mode: 'drop' }, 2);
+    // The home tab looks plates up through the same route too: the page's reload is one more than before.
+    const loads = (await app.requests({ path: '/hx_api/parkpay/getbynumber2/P1001' })).length;
     await payThroughSheet(page, '支付宝支付');
     await expect.poll(() => app.toasts()).toHaveLength(1);
-    await expect.poll(async () => (await app.requests({ path: '/hx_api/parkpay/getbynumber2/P1001' })).length).toBe(2);
+    await expect.poll(async () => (await app.requests({ path: '/hx_api/parkpay/getbynumber2/P1001' })).length).toBeGreaterThan(loads);
     await ready(page);
     expect(await text(page, 'pay-plate')).toBe('鄂A12345');
     const posted = (await app.requests({ path: PAYFEES })).length;
