@@ -107,8 +107,8 @@ interface IssuedLogin {
 }
 
 /** Makes the user in the world and has the sandbox issue a log-in; the store entries of that stored log-in. */
-async function issuedLogin(world: string, spec: UserSpec): Promise<{ user: LoggedUser; store: Record<string, string> }> {
-  const { userId } = await control<{ userId: string }>(world, '/users', spec);
+async function issuedLogin(world: string, account: UserSpec): Promise<{ user: LoggedUser; store: Record<string, string> }> {
+  const { userId } = await control<{ userId: string }>(world, '/users', account);
   const a = await control<IssuedLogin>(world, '/sessions', { userId });
   const store = storedLogin(a.userId, { b: a.token, c: a.session, d: a.refreshToken, e: String(a.expireDate), f: a.nickName, g: a.iconUrl || null, h: a.phone, i: a.masterId });
   return { user: { userId: a.userId, phone: a.phone, token: a.token }, store };

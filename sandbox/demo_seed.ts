@@ -58,10 +58,10 @@ export function seedDemo(world: World): { userId: string } {
   const installer = addUser(world, INSTALLER);
   if (typeof installer === 'string') throw new Error(`demo installer: ${installer}`);
   seed(world, { ...installerArea(), platformRoles: [installerRole(installer.userId)] });
-  for (const spec of [ZHANG_SAN, LI_SI]) {
-    const added = addUser(world, spec);
-    if (typeof added === 'string') throw new Error(`${spec.nickName}: ${added}`);
-    if (spec === ZHANG_SAN) seed(world, mineRecords(added.userId, sysTime(world)));
+  for (const person of [ZHANG_SAN, LI_SI]) {
+    const added = addUser(world, person);
+    if (typeof added === 'string') throw new Error(`${person.nickName}: ${added}`);
+    if (person === ZHANG_SAN) seed(world, mineRecords(added.userId, sysTime(world)));
   }
   seed(world, feeQueryDemoRecords(user.userId));
   seed(world, rentRecords(user.userId));
