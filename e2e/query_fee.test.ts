@@ -79,6 +79,8 @@ describe('mode none: the first bound car', () => {
     // Paid along: no question on the payment page, the arrears in its total.
     await page.locator('[data-testid=park-pay-page][data-ready="1"]').waitFor();
     expect(await page.getByTestId('pay-arrears').innerText()).toBe('￥7.5 ›');
+    // The fee query's question has faded out; the payment page asks none of its own.
+    await settled(page);
     expect(await page.getByTestId('dialog').count()).toBe(0);
     const [parkOrder] = await app.requests({ path: '/hx_api/parkpay/getbynumber2/P1001' });
     expect(new URLSearchParams(parkOrder!.query).get('carNumber')).toBe('鄂A12345');
