@@ -4,6 +4,7 @@
 // the lamp confirms.
 
 import { DisplayError } from '../../api/engine/errors';
+import { isMap } from '../../api/engine/json_map';
 import { LightScanType } from '../../handler/light_scan_type';
 import { LightDeviceScanData, SignalLightIbeaconNetItem, SignalLightNetItem } from './light_bind_models';
 import { macDigits, macKey, NO_ADDRESS } from './light_mac';
@@ -21,6 +22,7 @@ export const Texts = {
   bindFailed: '绑定失败',
   badAddress: '输入错误，请修改后操作',
   writeFailed: '道钉写入失败 ',
+  mapChanged: '已修改地图位置',
 } as const;
 
 const FULL = 'FF:FF:FF:FF:FF:FF';
@@ -309,6 +311,59 @@ export class SignalLightDetailModel {
   clearData(): void {
     for (const row of [...this.lightItem.spikes]) this.freeSlot(row.slot);
     this.lightItem.spikes.splice(0, this.lightItem.spikes.length);
+  }
+
+  /** The point numbers the map page opens at: the record's texts, an empty one 0. */
+  get point(): { x: number; y: number } {
+    const num = (v: string) => (v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v));
+    return { x: num(this.lightItem.x), y: num(this.lightItem.y) };
+  }
+
+  /** Whether the lamp is placed on a floor, as choosing a spike's space needs. */
+  get placed(): boolean {
+    return this.lightItem.floor !== '' && this.lightItem.floor !== '0';
+  }
+
+  /** The map page's answer to placing the lamp; true when the position changed. */
+  applyPoint(ok: boolean, reply: unknown): boolean {
+    if (!ok || !isMap(reply)) {
+      if (reply !== null && reply !== undefined) this.s.toast(reply);
+      return false;
+    }
+    const p = reply.pointParam;
+    if (!isMap(p)) return false;
+    const { floorId, floorName, x, y, lat, lon } = p;
+    if (![floorId, x, y, lat, lon].every((v) => v !== null && v !== undefined)) return false;
+    const text = (v: unknown): string => {
+      if (typeof v === 'string') return v;
+      if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+      throw new DisplayError('地图位置格式错误');
+    };
+    try {
+      const o = { floor: text(floorId), floorName: floorName === undefined || floorName === null ? this.lightItem.floorName : text(floorName), x: text(x), y: text(y), latitude: text(lat), longitude: text(lon) };
+      this.lightItem = this.lightItem.copyWith(o);
+    } catch (e) {
+      this.s.toast(e);
+      return false;
+    }
+    this.s.toast(Texts.mapChanged);
+    return true;
+  }
+
+  /** The map page's answer to choosing a spike's space. */
+  applyLot(row: SignalLightIbeaconNetItem, ok: boolean, reply: unknown): boolean {
+    if (!ok || !isMap(reply)) {
+      if (reply !== null && reply !== undefined) this.s.toast(reply);
+      return false;
+    }
+    const lot = reply.lotParam;
+    const lotId = isMap(lot) && typeof lot.lotId === 'string' ? lot.lotId : null;
+    this.setSpace(row, lotId);
+    return true;
+  }
+
+  renameLamp(name: string): void {
+    if (name !== this.lightItem.lampName) this.lightItem = this.lightItem.copyWith({ lampName: name });
   }
 
   // Commands.

@@ -1,6 +1,7 @@
 // The signal lights of one building: loading, the filter, the choose mode's ticks, the nearby
 // lamps of the Bluetooth sheet and the spike address read from a QR code.
 
+import { ListModel } from '../../components/list_model';
 import { LightScanType } from '../../handler/light_scan_type';
 import { ALL_FLOORS, LightDeviceScanData, OTHER_FLOORS, SignalLightListPageType, SignalLightNetItem, type LightFloor } from './light_bind_models';
 import type { FilterValues } from './light_bind_filter';
@@ -49,6 +50,12 @@ export class SignalLightListModel {
   shown: SignalLightNetItem[] = [];
   filter: FilterValues = NO_FILTER;
   readonly chooseLamps: string[];
+  /** The shown lamps as a list view's rows; a pull-down reloads. */
+  readonly list: ListModel<SignalLightNetItem>;
+  private syncing = false;
+  private current: Promise<void> = Promise.resolve();
+  private firstLoad = true;
+  closed = false;
 
   constructor(
     private readonly request: SignalLightRequests,
@@ -56,6 +63,31 @@ export class SignalLightListModel {
     private readonly toast: (message: unknown) => void,
   ) {
     this.chooseLamps = [...(args.chosen ?? [])];
+    this.list = new ListModel({
+      all: async () => {
+        if (this.syncing) await this.current;
+        else await this.reload();
+        return this.shown;
+      },
+    });
+  }
+
+  /** The first load with the loading overlay, later ones without; the list view shows the result. */
+  reload(): Promise<void> {
+    const loading = this.firstLoad;
+    this.firstLoad = false;
+    this.current = this.load(loading);
+    this.sync();
+    return this.current;
+  }
+
+  private sync(): void {
+    this.syncing = true;
+    try {
+      void this.list.refresh();
+    } finally {
+      this.syncing = false;
+    }
   }
 
   get choosing(): boolean {
@@ -71,13 +103,14 @@ export class SignalLightListModel {
       this.lamps = lamps;
       this.applyFilter();
     } catch (e) {
-      this.toast(e);
+      if (!this.closed) this.toast(e);
     }
   }
 
   setFilter(f: FilterValues): void {
     this.filter = { ...f, error: NO_FILTER.error };
     this.applyFilter();
+    this.sync();
   }
 
   private applyFilter(): void {
