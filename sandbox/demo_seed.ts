@@ -2,6 +2,7 @@
 // Each feature adds its records here.
 
 import { INSTALLER, installerArea, installerRole } from './installer_seed';
+import { signalLightArea } from './signal_light_seed';
 import { LI_SI, mineRecords, ZHANG_SAN } from './mine_seed';
 import { sysTime } from './records';
 import { feeQueryDemoRecords } from './fee_query_seed';
@@ -51,7 +52,7 @@ export function seedDemo(world: World): { userId: string } {
   seed(world, NEAR_RECORDS);
   const installer = addUser(world, INSTALLER);
   if (typeof installer === 'string') throw new Error(`demo installer: ${installer}`);
-  seed(world, { ...installerArea(), platformRoles: [installerRole(installer.userId)] });
+  seed(world, { ...installerArea(), ...signalLightArea(), platformRoles: [installerRole(installer.userId)] });
   for (const spec of [ZHANG_SAN, LI_SI]) {
     const added = addUser(world, spec);
     if (typeof added === 'string') throw new Error(`${spec.nickName}: ${added}`);
