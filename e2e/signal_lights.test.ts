@@ -139,3 +139,51 @@ describe('signal-light detail', () => {
     expect(written.map((w) => w.value.slice(8))).toEqual(['FC040a', 'FE', 'FD', 'FA04']);
   });
 });
+
+describe('first-version base stations', () => {
+  it('rebinds 7001 from L1 to L2, adds a station, refuses an empty IMEI, restarts, and keeps a card whose delete is answered false', async () => {
+    const app = await openAs();
+    const { page } = app;
+    await openPage(app, 'ModuleLightListPage', { ...BUILDING, floors: FLOORS });
+    await page.getByTestId('module-light-list-page').waitFor();
+    const imeis = () => page.getByTestId('module-imei-text').allTextContents();
+    await expect.poll(imeis).toEqual(['866123045678901', '866123045678902']);
+    await screenshot(page, 'module-light-list');
+
+    const card = page.getByTestId('module-card').first();
+    await card.getByTestId('module-lamps').click();
+    const chooser = page.getByTestId('signal-light-list-page');
+    await chooser.waitFor();
+    const checks = chooser.getByTestId('lamp-check');
+    await expect.poll(() => checks.evaluateAll((cs) => cs.map((c) => c.getAttribute('data-chosen')))).toEqual(['true', 'false']);
+    await checks.nth(0).click();
+    await checks.nth(1).click();
+    await chooser.getByTestId('choose-confirm').click();
+    const d = page.getByTestId('dialog');
+    await d.getByText('确定更改绑定的信号灯吗？').waitFor();
+    await d.getByTestId('dialog-confirm').click();
+    await expect.poll(async () => (await app.requests({ path: '/location/location/module/update' })).map((r) => (r.body as { lamps: string }).lamps)).toEqual(['[{"lampId":"3002"}]']);
+    await expect.poll(() => card.getByTestId('module-lamps').textContent()).toBe('信号灯列表(1)');
+
+    await page.getByTestId('module-add').click();
+    await d.getByTestId('dialog-confirm').click();
+    await page.waitForFunction(() => window.hxHost!.toasts().includes('设备IMEI不能为空'));
+    expect(await app.requests({ path: '/location/location/module/add' })).toEqual([]);
+    await page.getByTestId('module-add').click();
+    await page.getByTestId('module-imei').fill('866123045678903');
+    await page.getByTestId('module-name').fill('B1南区基站');
+    await d.getByTestId('dialog-confirm').click();
+    await expect.poll(async () => (await app.requests({ path: '/location/location/module/add' })).length).toBe(1);
+    await expect.poll(imeis).toContain('866123045678903');
+
+    await card.getByTestId('module-restart').click();
+    await d.getByTestId('dialog-confirm').click();
+    await page.waitForFunction(() => window.hxHost!.toasts().includes('正在重启'));
+
+    await app.answer('account', '/location/location/module/delete', false, 1);
+    await card.getByTestId('module-delete').click();
+    await d.getByTestId('dialog-confirm').click();
+    await page.waitForFunction(() => window.hxHost!.toasts().includes('删除失败'));
+    expect(await imeis()).toContain('866123045678901');
+  });
+});

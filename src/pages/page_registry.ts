@@ -317,7 +317,10 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new SignalLightDetailPage(a);
     },
   ),
-  ModuleLightListPage: pending('module-light-list-page', buildingTitle, buildingFloors),
+  ModuleLightListPage: page(buildingFloors, async () => {
+    const { ModuleLightListPage } = await import('./light/module_light_list_page');
+    return (a) => new ModuleLightListPage(a);
+  }),
   NewModuleLightListPage: pending('new-module-light-list-page', buildingTitle, building),
   LightInspectionPage: pending('light-inspection-page', buildingTitle, building),
 

@@ -2,6 +2,7 @@
 // name, rebinding signal lights, restarting and deleting; every change goes to the server at once.
 
 import { ModuleLightItem } from './light_bind_models';
+import { ShownList } from './shown_list';
 
 export interface ModuleRequests {
   getModuleDevices(a: { loading: boolean; buildingId: string; naviId: string; verType: number }): Promise<unknown>;
@@ -34,12 +35,33 @@ export function moduleCard(m: ModuleLightItem): { status: number; lines: string[
 export class ModuleLightListModel {
   stations: ModuleLightItem[] = [];
   closed = false;
+  private firstLoad = true;
+  /** The stations as a list view's rows: a pull-down reloads, a local change only redraws. */
+  private readonly shown: ShownList<ModuleLightItem>;
 
   constructor(
     private readonly request: ModuleRequests,
     readonly args: { naviId: string; buildingId: string },
     private readonly toast: (message: unknown) => void,
-  ) {}
+  ) {
+    this.shown = new ShownList(
+      () => {
+        const loading = this.firstLoad;
+        this.firstLoad = false;
+        return this.load(loading);
+      },
+      () => this.stations,
+    );
+  }
+
+  get list() {
+    return this.shown.list;
+  }
+
+  /** The first load, with the loading overlay, unless the list view started it already. */
+  start(): void {
+    this.list.start();
+  }
 
   async load(loading: boolean): Promise<void> {
     try {
@@ -68,11 +90,12 @@ export class ModuleLightListModel {
       this.toast(e);
       return false;
     }
-    if (record === null) await this.load(false);
+    if (record === null) void this.list.refresh();
     else {
       const i = this.stations.indexOf(record);
       const copy = record.copyWith({ ...(o.lamps !== undefined ? { lamps: [...o.lamps] } : {}), ...(o.imei !== undefined ? { imei: o.imei } : {}), ...(o.moduleName !== undefined ? { moduleName: o.moduleName } : {}) });
       if (i !== -1) this.stations[i] = copy;
+      this.shown.show();
     }
     return true;
   }
@@ -95,6 +118,7 @@ export class ModuleLightListModel {
         return;
       }
       this.stations = this.stations.filter((s) => s !== record);
+      this.shown.show();
     } catch (e) {
       this.toast(e);
     }

@@ -1,12 +1,12 @@
 // The signal lights of one building: loading, the filter, the choose mode's ticks, the nearby
 // lamps of the Bluetooth sheet and the spike address read from a QR code.
 
-import { ListModel } from '../../components/list_model';
 import { LightScanType } from '../../handler/light_scan_type';
 import { ALL_FLOORS, LightDeviceScanData, OTHER_FLOORS, SignalLightListPageType, SignalLightNetItem, type LightFloor } from './light_bind_models';
 import type { FilterValues } from './light_bind_filter';
 import { NO_FILTER } from './light_bind_filter';
 import { macKey } from './light_mac';
+import { ShownList } from './shown_list';
 
 /** The address and building of a looked-up lamp record; none for anything else. */
 function addressAndBuilding(e: unknown): { address: string; buildingId: string } | null {
@@ -51,9 +51,7 @@ export class SignalLightListModel {
   filter: FilterValues = NO_FILTER;
   readonly chooseLamps: string[];
   /** The shown lamps as a list view's rows; a pull-down reloads. */
-  readonly list: ListModel<SignalLightNetItem>;
-  private syncing = false;
-  private current: Promise<void> = Promise.resolve();
+  private readonly shownList = new ShownList(() => this.reload(), () => this.shown);
   private firstLoad = true;
   closed = false;
 
@@ -63,31 +61,19 @@ export class SignalLightListModel {
     private readonly toast: (message: unknown) => void,
   ) {
     this.chooseLamps = [...(args.chosen ?? [])];
-    this.list = new ListModel({
-      all: async () => {
-        if (this.syncing) await this.current;
-        else await this.reload();
-        return this.shown;
-      },
-    });
+  }
+
+  get list() {
+    return this.shownList.list;
   }
 
   /** The first load with the loading overlay, later ones without; the list view shows the result. */
   reload(): Promise<void> {
     const loading = this.firstLoad;
     this.firstLoad = false;
-    this.current = this.load(loading);
-    this.sync();
-    return this.current;
-  }
-
-  private sync(): void {
-    this.syncing = true;
-    try {
-      void this.list.refresh();
-    } finally {
-      this.syncing = false;
-    }
+    const loaded = this.load(loading);
+    this.shownList.show(loaded);
+    return loaded;
   }
 
   get choosing(): boolean {
@@ -110,7 +96,7 @@ export class SignalLightListModel {
   setFilter(f: FilterValues): void {
     this.filter = { ...f, error: NO_FILTER.error };
     this.applyFilter();
-    this.sync();
+    this.shownList.show();
   }
 
   private applyFilter(): void {

@@ -121,7 +121,8 @@ class _SignalLightListState extends HxState<SignalLightListPage> {
   }
 
   override onPullData(): void {
-    void this.model.reload();
+    // The list view may have started the first load already.
+    this.model.list.start();
   }
 
   override onUnload(): void {
