@@ -187,3 +187,28 @@ describe('first-version base stations', () => {
     expect(await imeis()).toContain('866123045678901');
   });
 });
+
+describe('spike QR codes', () => {
+  it('a code of 12 hexadecimal digits, bare or with "-", becomes the row address; another code opens the result page', async () => {
+    const app = await openAs();
+    const { page } = app;
+    await openPage(app, 'SignalLightDetailPage', { ...BUILDING, address: LAMPS.L2, lampId: '3002' });
+    await page.getByTestId('signal-light-detail-page').waitFor();
+    const scanInto = async (code: string) => {
+      await page.getByTestId('spike-enter').click();
+      await page.getByTestId('spike-entry').getByText('扫描二维码').click();
+      await page.getByTestId('qrscan-view').waitFor();
+      await page.evaluate((c) => window.hxHost!.scanCode(c), code);
+    };
+    await page.getByTestId('spike-add').click();
+    await scanInto('A1B2C3D4E5F6');
+    await expect.poll(() => page.getByTestId('spike-address').allTextContents()).toEqual(['A1:B2:C3:D4:E5:F6']);
+    await page.getByTestId('spike-add').click();
+    await scanInto('a1-b2-c3-d4-e5-f7');
+    await expect.poll(() => page.getByTestId('spike-address').allTextContents()).toEqual(['A1:B2:C3:D4:E5:F6', 'a1:b2:c3:d4:e5:f7']);
+    await page.getByTestId('spike-add').click();
+    await scanInto('GHIJKLMNOPQR');
+    await page.getByTestId('qrscan-result-page').waitFor();
+    await screenshot(page, 'spike-qr-result');
+  });
+});
