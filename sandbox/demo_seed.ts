@@ -3,6 +3,7 @@
 
 import { cardRecords } from './cards_seed';
 import { INSTALLER, installerArea, installerRole } from './installer_seed';
+import { signalLightArea } from './signal_light_seed';
 import { LI_SI, mineRecords, ZHANG_SAN } from './mine_seed';
 import { sysTime } from './records';
 import { feeQueryDemoRecords } from './fee_query_seed';
@@ -57,7 +58,7 @@ export function seedDemo(world: World): { userId: string } {
   seed(world, cards);
   const installer = addUser(world, INSTALLER);
   if (typeof installer === 'string') throw new Error(`demo installer: ${installer}`);
-  seed(world, { ...installerArea(), platformRoles: [installerRole(installer.userId)] });
+  seed(world, { ...installerArea(), ...signalLightArea(), platformRoles: [installerRole(installer.userId)] });
   for (const person of [ZHANG_SAN, LI_SI]) {
     const added = addUser(world, person);
     if (typeof added === 'string') throw new Error(`${person.nickName}: ${added}`);

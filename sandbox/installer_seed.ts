@@ -39,7 +39,7 @@ export function revokedRole(userId: string): ServerRecord {
   return { userId, roleId: INSTALLER_ROLE_ID, roleName: '安装运维', roleType: 9, menuReqModels: [], linkList: [] };
 }
 
-const GEO = { latitude: '30.272700', longitude: '120.161700' };
+export const GEO = { latitude: '30.272700', longitude: '120.161700' };
 
 const building = (buildingId: string, mapName: string, park: (typeof PARKS)[number], address: string): ServerRecord => ({
   naviId: AREA.naviId,

@@ -190,6 +190,16 @@ describe('simulated beacon and signal light', () => {
     expect(table.slice(0, 6)).toEqual([0xaa, 0xbb, 0xcc, 0xdd, 0xee, 0xff]);
   });
 
+  it('fails only the chosen command when the failure names one', async () => {
+    bt.addDevice({ kind: 'lamp', address: LAMP });
+    bt.setFailure(LAMP, { mode: 'writeFails', command: 'FF02' });
+    expect(await handler.readLamp(LAMP)).toHaveLength(30);
+    await handler.lampBindSpike(LAMP, 0, 'AA:BB:CC:DD:EE:01');
+    await expect(handler.lampBindSpike(LAMP, 1, 'AA:BB:CC:DD:EE:02')).rejects.toThrow();
+    await handler.lampBindSpike(LAMP, 2, 'AA:BB:CC:DD:EE:03');
+    expect(bt.device(LAMP)).toMatchObject({ spikes: ['AA:BB:CC:DD:EE:01', '', 'AA:BB:CC:DD:EE:03', '', ''] });
+  });
+
   it('answers a short table when told to', async () => {
     bt.addDevice({ kind: 'lamp', address: LAMP });
     bt.setFailure(LAMP, { mode: 'short', length: 29 });

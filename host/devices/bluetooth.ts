@@ -127,7 +127,7 @@ export class SimBluetooth {
 
   /** One GATT exchange with a device, through its scripted failure. */
   private async exchange<R>(method: string, device: SimDevice, value: string, run: () => DeviceReply<R>): Promise<R | OffContract> {
-    const failure: DeviceFailure | null = device.takeFailure();
+    const failure: DeviceFailure | null = device.takeFailure(value);
     if (failure?.mode === 'writeFails') {
       device.writes.push({ at: Date.now(), method, characterId: '', value, accepted: false, note: 'write failed' });
       throw new PlatformError('error', method, '蓝牙写入失败');

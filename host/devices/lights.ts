@@ -40,6 +40,10 @@ abstract class SimLightDevice extends SimDevice {
     this.accessCode = setup.accessCode ?? deviceKeys().lightAccessCode;
   }
 
+  override commandOf(value: string): string {
+    return value.slice(this.accessCode.length);
+  }
+
   override write(characterId: string, value: string): DeviceReply<null> {
     const short = characterId.slice(4, 8);
     if (!value.toLowerCase().startsWith(this.accessCode.toLowerCase())) {

@@ -14,6 +14,8 @@ export interface DeviceFailure {
   length?: number;
   /** silent: how long the host waits before it gives up (ms). */
   afterMs?: number;
+  /** Only writes whose command (after the access code) starts with this fail; reads and other writes pass. */
+  command?: string;
 }
 
 export interface WriteRecord {
@@ -59,10 +61,16 @@ export abstract class SimDevice {
     this.version = setup.version ?? '1.0.0';
   }
 
-  /** The failure that applies to the next exchange, counting it down. */
-  takeFailure(): DeviceFailure | null {
+  /** The command of a written value, the access code taken off. */
+  commandOf(value: string): string {
+    return value;
+  }
+
+  /** The failure that applies to this exchange (the value written, empty for a read), counting it down. */
+  takeFailure(value = ''): DeviceFailure | null {
     const f = this.failure;
     if (!f) return null;
+    if (f.command !== undefined && (value === '' || !this.commandOf(value).toUpperCase().startsWith(f.command.toUpperCase()))) return null;
     if (f.times !== undefined) {
       if (f.times <= 1) this.failure = null;
       else this.failure = { ...f, times: f.times - 1 };

@@ -91,8 +91,8 @@ describe('writes', () => {
     expect(records(w, 'lamps').map((l) => l.lampId)).toEqual(['L9001']);
     expect(records(w, 'modules').map((m) => [m.moduleId, m.moduleName ?? '', m.verType ?? null])).toEqual([
       ['M3301', '改名', 0],
-      ['M9001', '', null],
-      ['M9002', '', null],
+      ['M9001', '', 0],
+      ['M9002', '', 1],
     ]);
     expect(records(w, 'reservations')).toEqual([]);
   });

@@ -117,7 +117,7 @@ function recordWrite(k: DeviceKind, op: string, write: (world: World, record: Se
 }
 
 /** A new record in the body's area; its new id is the answer. */
-function recordAdd(k: DeviceKind, op: string): RouteDef {
+function recordAdd(k: DeviceKind, op: string, extra: ServerRecord = {}): RouteDef {
   return signedRoute(path(k, op), (req) => {
     const body = bodyOf(req);
     if (param(body, 'naviId') === null || param(body, 'buildingId') === null) return { json: BAD_PARAMS };
@@ -129,7 +129,7 @@ function recordAdd(k: DeviceKind, op: string): RouteDef {
     const seq = req.world.state(`installer-${k.kind}`, () => ({ n: 0 }));
     seq.n += 1;
     const id = `${k.idPrefix}${9000 + seq.n}`;
-    locationRecords(req.world, k.kind).push({ ...(k.stored?.(body) ?? body), [k.idKey]: id, status: 0 });
+    locationRecords(req.world, k.kind).push({ ...extra, ...(k.stored?.(body) ?? body), [k.idKey]: id, status: 0 });
     return { json: ok(id) };
   });
 }
@@ -170,6 +170,8 @@ function reads(k: DeviceKind, o: { byAddress?: boolean; info?: boolean; filter?:
 }
 
 const command = () => true;
+
+const moduleListed = (verType: string, asked: string | null): boolean => asked === null || verType === asked || (asked === '0' && verType === '-1');
 
 /** The records of the reserved spaces; a release removes one. */
 function reservationOf(world: World, parkId: string, spaceNo: string): ServerRecord | undefined {
@@ -229,9 +231,11 @@ export const installerRoutes: RouteDef[] = [
   recordWrite(SPIKE, 'upRssi', command),
   recordWrite(SPIKE, 'upRssiSub', command),
 
-  ...reads(MODULE, { info: true, filter: (r, body) => param(body, 'verType') === null || String(r.verType) === param(body, 'verType') }),
-  recordAdd(MODULE, 'add'),
-  recordAdd(MODULE, 'addCollection'),
+  // A station still being set up (verType -1) is listed with the first-version ones.
+  ...reads(MODULE, { info: true, filter: (r, body) => moduleListed(String(r.verType), param(body, 'verType')) }),
+  // The version of a new station follows the path it was added through.
+  recordAdd(MODULE, 'add', { verType: 0 }),
+  recordAdd(MODULE, 'addCollection', { verType: 1 }),
   recordWrite(MODULE, 'update', update(MODULE)),
   recordWrite(MODULE, 'edit', update(MODULE)),
   recordWrite(MODULE, 'delete', remove(MODULE)),

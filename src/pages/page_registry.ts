@@ -415,8 +415,24 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     },
   ),
 
-  SignalLightListPage: pending('signal-light-list-page', buildingTitle, (a) => ({ ...buildingFloors(a), mode: a.optText('mode') ?? 'normal' })),
-  ModuleLightListPage: pending('module-light-list-page', buildingTitle, buildingFloors),
+  SignalLightListPage: page(
+    (a) => ({ ...buildingFloors(a), mode: a.oneOf('mode', ['normal', 'choose']), chosen: a.value('chosen') === null ? null : a.texts('chosen') }),
+    async () => {
+      const { SignalLightListPage } = await import('./light/signal_light_list_page');
+      return (a) => new SignalLightListPage(a);
+    },
+  ),
+  SignalLightDetailPage: page(
+    (a) => ({ ...building(a), address: a.text('address'), lampId: a.optText('lampId') }),
+    async () => {
+      const { SignalLightDetailPage } = await import('./light/signal_light_detail_page');
+      return (a) => new SignalLightDetailPage(a);
+    },
+  ),
+  ModuleLightListPage: page(buildingFloors, async () => {
+    const { ModuleLightListPage } = await import('./light/module_light_list_page');
+    return (a) => new ModuleLightListPage(a);
+  }),
   NewModuleLightListPage: pending('new-module-light-list-page', buildingTitle, building),
   LightInspectionPage: pending('light-inspection-page', buildingTitle, building),
 

@@ -4,6 +4,7 @@
 import { api } from '../../api/api';
 import type { HxContext } from '../../api/api_type';
 import { NaviHandler } from '../../handler/navi_handler';
+import { ScanHandler, type ScanListener } from '../../handler/scan_handler';
 import type { LightServices } from './light_services';
 
 export function lightServices(): LightServices {
@@ -30,4 +31,13 @@ export function lightServices(): LightServices {
     },
     routeIndoorMap: (naviId, buildingId, callback) => void NaviHandler.getInstance().routeIndoorMap(naviId, buildingId, null, callback),
   };
+}
+
+/** A detail page's end of its scan: the listener removed, the scan stopped, the Bluetooth connection released. */
+export function closeLightScan(listener: ScanListener, tag: string): void {
+  const scan = ScanHandler.getInstance();
+  const log = (e: unknown) => api().log(tag, e);
+  scan.removeScanListener(listener).catch(log);
+  scan.stopScan().catch(log);
+  scan.releaseLight().catch(log);
 }

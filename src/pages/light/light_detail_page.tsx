@@ -11,7 +11,7 @@ import type { Route } from '../../api/engine/navigator';
 import { TextEditingController } from '../../api/text_field';
 import { NaviHandler } from '../../handler/navi_handler';
 import { ScanHandler, type ScanListener } from '../../handler/scan_handler';
-import { lightServices } from './light_app_services';
+import { closeLightScan, lightServices } from './light_app_services';
 import { LightDetailModel, type DetailArgs, type DetailItem, type DetailServices, type PointReply } from './light_detail_model';
 import { showLightDetailLocal } from './light_detail_local_view';
 import { BLUE, BottomLargeView, SettingRow } from './light_device_views';
@@ -104,11 +104,7 @@ class _LightDetailState extends HxState<LightDetailPage> {
 
   override onUnload(): void {
     this.model.isScanning = false;
-    const scan = ScanHandler.getInstance();
-    const log = (e: unknown) => api().log('_LightDetailState', e);
-    scan.removeScanListener(this.listener).catch(log);
-    scan.stopScan().catch(log);
-    scan.releaseLight().catch(log);
+    closeLightScan(this.listener, '_LightDetailState');
   }
 
   private finish(): void {

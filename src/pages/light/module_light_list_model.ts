@@ -1,0 +1,126 @@
+// The first-version base stations of one building: loading, adding by IMEI, editing IMEI and
+// name, rebinding signal lights, restarting and deleting; every change goes to the server at once.
+
+import { ModuleLightItem } from './light_bind_models';
+import { ShownList } from './shown_list';
+
+export interface ModuleRequests {
+  getModuleDevices(a: { loading: boolean; buildingId: string; naviId: string; verType: number }): Promise<unknown>;
+  addModuleDevice(a: { record: Record<string, unknown> }): Promise<unknown>;
+  restartModuleDevice(a: { moduleIdList: readonly string[] }): Promise<unknown>;
+  deleteModuleDevice(a: { moduleId: string }): Promise<unknown>;
+}
+
+export const ModuleTexts = {
+  imeiEmpty: '设备IMEI不能为空',
+  restarting: '正在重启',
+  restartFailed: '重启失败',
+  deleteFailed: '删除失败',
+} as const;
+
+/** A station's lamp ids as text (numbers and texts alike), none left out. */
+export function lampIdTexts(m: ModuleLightItem): string[] {
+  return m.lamps.filter((id) => id !== null).map((id) => String(id));
+}
+
+/** What a station card shows: the status (9999, "正在初始化", for a station still being made) and the version lines. */
+export function moduleCard(m: ModuleLightItem): { status: number; lines: string[] } {
+  const initialising = m.verType === -1;
+  return {
+    status: initialising ? 9999 : m.status,
+    lines: [...(m.moduleName !== '' ? [`名称：${m.moduleName}`] : []), ...(initialising ? [] : [`版本：${m.version}`, `内核版本：${m.coreVersion}`, `iccid：${m.iccid}`, `imsi：${m.imsi}`])],
+  };
+}
+
+export class ModuleLightListModel {
+  stations: ModuleLightItem[] = [];
+  closed = false;
+  private firstLoad = true;
+  /** The stations as a list view's rows: a pull-down reloads, a local change only redraws. */
+  private readonly shown: ShownList<ModuleLightItem>;
+
+  constructor(
+    private readonly request: ModuleRequests,
+    readonly args: { naviId: string; buildingId: string },
+    private readonly toast: (message: unknown) => void,
+  ) {
+    this.shown = new ShownList(
+      () => {
+        const loading = this.firstLoad;
+        this.firstLoad = false;
+        return this.load(loading);
+      },
+      () => this.stations,
+    );
+  }
+
+  get list() {
+    return this.shown.list;
+  }
+
+  /** The first load, with the loading overlay, unless the list view started it already. */
+  start(): void {
+    this.list.start();
+  }
+
+  async load(loading: boolean): Promise<void> {
+    try {
+      const answer = await this.request.getModuleDevices({ loading, buildingId: this.args.buildingId, naviId: this.args.naviId, verType: 0 });
+      const list = answer !== null && typeof answer === 'object' && Array.isArray((answer as { list?: unknown }).list) ? (answer as { list: unknown[] }).list : [];
+      this.stations = list.map((e) => ModuleLightItem.fromJson(e));
+    } catch (e) {
+      if (!this.closed) this.toast(e);
+    }
+  }
+
+  /** Adds (no record) or updates a station; the IMEI, when given, must not be empty. Resolves whether it was sent and taken. */
+  async edit(record: ModuleLightItem | null, o: { lamps?: readonly string[]; imei?: string; moduleName?: string }): Promise<boolean> {
+    if (o.imei !== undefined && o.imei.trim() === '') {
+      this.toast(ModuleTexts.imeiEmpty);
+      return false;
+    }
+    const base = record ?? ModuleLightItem.empty(this.args.buildingId, this.args.naviId);
+    const body = base.toJson();
+    if (o.lamps !== undefined) body.lamps = JSON.stringify(o.lamps.map((lampId) => ({ lampId })));
+    if (o.imei !== undefined) body.imei = o.imei;
+    if (o.moduleName !== undefined) body.moduleName = o.moduleName;
+    try {
+      await this.request.addModuleDevice({ record: body });
+    } catch (e) {
+      this.toast(e);
+      return false;
+    }
+    if (record === null) void this.list.refresh();
+    else {
+      const i = this.stations.indexOf(record);
+      const copy = record.copyWith({ ...(o.lamps !== undefined ? { lamps: [...o.lamps] } : {}), ...(o.imei !== undefined ? { imei: o.imei } : {}), ...(o.moduleName !== undefined ? { moduleName: o.moduleName } : {}) });
+      if (i !== -1) this.stations[i] = copy;
+      this.shown.show();
+    }
+    return true;
+  }
+
+  async restart(record: ModuleLightItem): Promise<void> {
+    try {
+      const answer = await this.request.restartModuleDevice({ moduleIdList: [record.moduleId] });
+      this.toast(answer === true ? ModuleTexts.restarting : ModuleTexts.restartFailed);
+    } catch (e) {
+      this.toast(e);
+    }
+  }
+
+  /** Deletes a station; a false answer keeps its card and says so. */
+  async remove(record: ModuleLightItem): Promise<void> {
+    try {
+      const answer = await this.request.deleteModuleDevice({ moduleId: record.moduleId });
+      if (answer === false) {
+        this.toast(ModuleTexts.deleteFailed);
+        return;
+      }
+      this.stations = this.stations.filter((s) => s !== record);
+      this.shown.show();
+    } catch (e) {
+      this.toast(e);
+    }
+  }
+}

@@ -1,0 +1,196 @@
+// "基站" of one building (first version): the station cards with their edit, rebind, restart and
+// delete buttons, and "设备录入".
+
+import { useState, type ReactElement } from 'react';
+import { api } from '../../api/api';
+import { HxPage, HxState } from '../../api/api_type';
+import { hxAppBar, hxFontSize, hxTextField } from '../../api/api_view';
+import { engineView } from '../../api/engine/engine_view';
+import { TextEditingController } from '../../api/text_field';
+import { ListView } from '../../components/list_view';
+import { submitAction } from '../../components/submit_action';
+import { BLUE, ERROR_RED, LightDeviceContainer, LightOnlineStatusView, NEUTRAL, OvalBorderPainter } from './light_device_views';
+import type { LightFloor, ModuleLightItem } from './light_bind_models';
+import { floorsOf } from './light_bind_page';
+import { LIGHT_BACKGROUND } from './light_views';
+import { lampIdTexts, moduleCard, ModuleLightListModel } from './module_light_list_model';
+
+const r = (v: number) => engineView.rpx2dp(v);
+
+export class ModuleLightListPage extends HxPage {
+  readonly floors: LightFloor[];
+
+  constructor(readonly args: { naviId: string; buildingId: string; mapName: string; floors: unknown }) {
+    super();
+    this.floors = floorsOf(args.floors);
+  }
+
+  createState(): HxState {
+    return new _ModuleLightListState();
+  }
+}
+
+/** The values of one edit dialog. */
+export class ModuleLightEditInfoController {
+  constructor(
+    public imei: string,
+    public name: string,
+    public lamps: string[],
+  ) {}
+}
+
+function Oval({ text, color, testId, onTap }: { text: string; color: string; testId: string; onTap: () => void }): ReactElement {
+  return (
+    <OvalBorderPainter color={color}>
+      <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', color, padding: `${r(6)}px ${r(20)}px`, fontSize: hxFontSize(24), cursor: 'pointer' }}>
+        {text}
+      </button>
+    </OvalBorderPainter>
+  );
+}
+
+/** The edit form: IMEI, the name when asked for, and the lamp chooser's button when one is given. */
+export function ModuleLightEditInfoView({ controller, showName, chooseLamps }: { controller: ModuleLightEditInfoController; showName: boolean; chooseLamps: ((ids: string[]) => Promise<unknown>) | null }): ReactElement {
+  const [fields] = useState(() => {
+    const imei = new TextEditingController();
+    imei.text = controller.imei;
+    const name = new TextEditingController();
+    name.text = controller.name;
+    return { imei, name };
+  });
+  const [count, setCount] = useState(controller.lamps.length);
+  const row = (label: string, field: TextEditingController, testId: string, write: (t: string) => void) => (
+    <div style={{ display: 'flex', alignItems: 'center', marginBottom: r(20) }}>
+      <span style={{ fontSize: hxFontSize(28), flexShrink: 0 }}>{label}</span>
+      <div style={{ flex: 1, background: '#F5F6FA', padding: r(10) }}>{hxTextField(field, { testId, onChanged: write })}</div>
+    </div>
+  );
+  return (
+    <div data-testid="module-edit-form" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {row('IMEI：', fields.imei, 'module-imei', (t) => (controller.imei = t))}
+      {showName ? row('名称：', fields.name, 'module-name', (t) => (controller.name = t)) : null}
+      {chooseLamps ? (
+        <div style={{ alignSelf: 'flex-end' }}>
+          <Oval
+            text={`绑定信号灯(${count})`}
+            color={BLUE}
+            testId="module-bind-lamps"
+            onTap={() =>
+              void chooseLamps([...controller.lamps]).then((ids) => {
+                if (Array.isArray(ids) && ids.every((i) => typeof i === 'string')) {
+                  controller.lamps = ids as string[];
+                  setCount(ids.length);
+                }
+              })
+            }
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+class _ModuleLightListState extends HxState<ModuleLightListPage> {
+  model!: ModuleLightListModel;
+  private readonly submit = submitAction((t) => void api().toast(t));
+
+  override onLoad(): void {
+    this.model = new ModuleLightListModel(api().request, this.widget.args, (t) => void api().toast(t));
+  }
+
+  override onPullData(): void {
+    this.model.start();
+  }
+
+  override onUnload(): void {
+    this.model.closed = true;
+  }
+
+  private chooseLamps(ids: string[]): Promise<unknown> {
+    const { naviId, buildingId, mapName } = this.widget.args;
+    const floors = this.widget.floors.map((f) => ({ floorId: f.floorId, floorName: f.floorName }));
+    return api().openPage('SignalLightListPage', { naviId, buildingId, mapName, floors, mode: 'choose', chosen: ids }, { context: this.hxContext });
+  }
+
+  private async dialog(title: string, controller: ModuleLightEditInfoController, withLamps: boolean): Promise<boolean> {
+    const answer = await api().showModalAsync(this.hxContext, {
+      title,
+      contentWidget: <ModuleLightEditInfoView controller={controller} showName chooseLamps={withLamps ? (ids) => this.chooseLamps(ids) : null} />,
+    });
+    return answer.success;
+  }
+
+  private async add(): Promise<void> {
+    const c = new ModuleLightEditInfoController('', '', []);
+    if (!(await this.dialog('添加设备', c, true))) return;
+    await this.model.edit(null, { lamps: c.lamps, imei: c.imei, moduleName: c.name });
+  }
+
+  private async editInfo(m: ModuleLightItem): Promise<void> {
+    const c = new ModuleLightEditInfoController(m.imei, m.moduleName, []);
+    if (!(await this.dialog('修改信息', c, false))) return;
+    await this.model.edit(m, { imei: c.imei, moduleName: c.name });
+  }
+
+  private async rebind(m: ModuleLightItem): Promise<void> {
+    const ids = await this.chooseLamps(lampIdTexts(m));
+    if (Array.isArray(ids) && ids.every((i) => typeof i === 'string')) await this.model.edit(m, { lamps: ids as string[] });
+  }
+
+  private async ask(title: string, content: string): Promise<boolean> {
+    return (await api().showModalAsync(this.hxContext, { title, content })).success;
+  }
+
+  private card(m: ModuleLightItem): ReactElement {
+    const card = moduleCard(m);
+    const grey = { fontSize: hxFontSize(24), color: NEUTRAL, marginTop: r(8) };
+    return (
+      <LightDeviceContainer testId="module-card">
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span data-testid="module-imei-text" style={{ flex: 1, fontSize: hxFontSize(30) }}>
+            {m.imei}
+          </span>
+          <LightOnlineStatusView status={card.status} />
+        </div>
+        {card.lines.map((l) => (
+          <div key={l} style={grey}>
+            {l}
+          </div>
+        ))}
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: r(16), marginTop: r(20) }}>
+          <Oval text="修改信息" color={BLUE} testId="module-edit" onTap={() => void this.editInfo(m)} />
+          <Oval text={`信号灯列表(${lampIdTexts(m).length})`} color={BLUE} testId="module-lamps" onTap={() => void this.rebind(m)} />
+          <Oval text="重启" color={BLUE} testId="module-restart" onTap={() => void this.ask('重启设备', `确定重启 ${m.imei} 吗？`).then((ok) => (ok ? this.model.restart(m) : undefined))} />
+          <Oval text="删除" color={ERROR_RED} testId="module-delete" onTap={() => void this.ask('删除设备', `确定删除 ${m.imei} 吗？`).then((ok) => (ok ? this.model.remove(m) : undefined))} />
+        </div>
+      </LightDeviceContainer>
+    );
+  }
+
+  build(): ReactElement {
+    return (
+      <div data-testid="module-light-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+        {hxAppBar(this.hxContext, { title: this.widget.args.mapName })}
+        <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <ListView model={this.model.list} renderRow={(m) => this.card(m)} rowHeight={300} emptyText="暂无数据" />
+        </div>
+        <div style={{ padding: `${r(20)}px ${r(30)}px`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, background: '#fff', flexShrink: 0 }}>
+          <button
+            type="button"
+            data-testid="module-add"
+            onClick={() =>
+              void this.submit.run(async () => {
+                await this.add();
+                return null;
+              })
+            }
+            style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: r(88), borderRadius: r(44), background: BLUE, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(32), cursor: 'pointer' }}
+          >
+            设备录入
+          </button>
+        </div>
+      </div>
+    );
+  }
+}
+
