@@ -135,7 +135,7 @@ export function LightBindDeviceTypeTabView<G extends { devices: readonly object[
           {Array.isArray(groups) ? (
             <PlainList groups={groups as readonly G[]} renderRow={(g) => renderRow(i, g)} />
           ) : (
-            <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={200} emptyText="暂无数据" />
+            <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={200} measureRows emptyText="暂无数据" />
           )}
         </div>
       ))}

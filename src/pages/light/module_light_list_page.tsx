@@ -172,7 +172,7 @@ class _ModuleLightListState extends HxState<ModuleLightListPage> {
       <div data-testid="module-light-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
         {hxAppBar(this.hxContext, { title: this.widget.args.mapName })}
         <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <ListView model={this.model.list} renderRow={(m) => this.card(m)} rowHeight={300} emptyText="暂无数据" />
+          <ListView model={this.model.list} renderRow={(m) => this.card(m)} rowHeight={360} measureRows emptyText="暂无数据" />
         </div>
         <div style={{ padding: `${r(20)}px ${r(30)}px`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, background: '#fff', flexShrink: 0 }}>
           <button

@@ -215,7 +215,7 @@ class _SignalLightListState extends HxState<SignalLightListPage> {
         {hxAppBar(this.hxContext, { title: this.widget.args.mapName })}
         <LightBindFilterView kind={LightDeviceType.signal} values={m.filter} floors={this.widget.floors} onChange={(v) => this.setState(() => m.setFilter(v))} picker={(texts, selected) => lightServices().picker(this.hxContext, texts, selected)} />
         <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <ListView model={m.list} renderRow={(lamp) => this.row(lamp)} rowHeight={220} emptyText="暂无数据" />
+          <ListView model={m.list} renderRow={(lamp) => this.row(lamp)} rowHeight={260} measureRows emptyText="暂无数据" />
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${r(20)}px 0`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, background: '#fff', flexShrink: 0 }}>
           {button('扫描本地', 'scan-local', () => this.scanLocal())}
