@@ -212,3 +212,88 @@ describe('spike QR codes', () => {
     await screenshot(page, 'spike-qr-result');
   });
 });
+
+describe('new base stations', () => {
+  const NEW_SPIKE = 'E3:00:00:00:0C:02';
+
+  it('a typed IMEI opens the add mode; name, place, a typed spike and its space post addCollection, and the list reloads once', async () => {
+    const app = await openAs();
+    const { page } = app;
+    await openPage(app, 'NewModuleLightListPage', BUILDING);
+    await page.getByTestId('new-module-light-list-page').waitFor();
+    await expect.poll(() => page.getByTestId('module-imei-text').allTextContents()).toEqual(['866123045678950']);
+    await expect.poll(() => page.getByTestId('new-module-card').getByTestId('spike-item').allTextContents()).toEqual([expect.stringContaining(SPIKES.N)]);
+    await screenshot(page, 'new-module-list');
+    const lists = async () => (await app.requests({ path: '/location/location/module/list' })).length;
+    const listed = await lists();
+
+    const d = page.getByTestId('dialog');
+    await page.getByTestId('bottom-large').click();
+    await d.getByTestId('dialog-confirm').click();
+    await page.waitForFunction(() => window.hxHost!.toasts().includes('设备IMEI不能为空'));
+    await page.getByTestId('bottom-large').click();
+    await page.getByTestId('module-imei').fill('866123045678951');
+    await d.getByTestId('dialog-confirm').click();
+    const detail = page.getByTestId('new-module-light-detail-page');
+    await detail.waitFor();
+    await expect.poll(() => detail.getByTestId('module-imei-text').textContent()).toBe('866123045678951');
+    await expect.poll(() => detail.getByTestId('bottom-large').textContent()).toBe('添加');
+
+    await detail.getByTestId('module-name').click();
+    await dialogInput(page, 'B2南区新版基站');
+    await page.evaluate(() => window.hxHost!.navi.setIndoorReply({ pointParam: { floorId: 2, floorName: 'B2', x: 50, y: 60, lat: 30.2728, lon: 120.1618 } }));
+    await detail.getByTestId('module-map').click();
+    await page.waitForFunction(() => window.hxHost!.toasts().includes('已修改地图位置'));
+    await detail.getByTestId('spike-add').click();
+    await detail.getByTestId('spike-enter').click();
+    await page.getByTestId('spike-entry').getByText('手动录入').click();
+    await page.getByTestId('mac-dialog').waitFor();
+    await page.getByTestId('mac-high-input').pressSequentially(NEW_SPIKE.replaceAll(':', ''));
+    await page.getByTestId('mac-confirm').click();
+    await expect.poll(() => detail.getByTestId('spike-address').allTextContents()).toEqual([NEW_SPIKE]);
+    await page.evaluate(() => window.hxHost!.navi.setIndoorReply({ lotParam: { lotId: 'B2-106' } }));
+    await detail.getByTestId('spike-space').click();
+    await expect.poll(() => detail.getByTestId('spike-space').textContent()).toContain('B2-106');
+    expect(await detail.getByTestId('spike-precision').count()).toBe(0);
+    await screenshot(page, 'new-module-add');
+
+    await detail.getByTestId('bottom-large').click();
+    await detail.waitFor({ state: 'detached' });
+    const [add] = await app.requests({ path: '/location/location/module/addCollection' });
+    const body = add.body as Record<string, string>;
+    expect(body).toMatchObject({ imei: '866123045678951', moduleName: 'B2南区新版基站', floor: '2', floorName: 'B2', x: '50', y: '60', lamps: '[]' });
+    expect(JSON.parse(body.spikes)).toEqual([expect.objectContaining({ address: NEW_SPIKE, parkSpaceNo: 'B2-106' })]);
+    await expect.poll(() => page.getByTestId('module-imei-text').allTextContents()).toEqual(['866123045678950', '866123045678951']);
+    expect((await lists()) - listed).toBe(1);
+  });
+
+  it('8001: precision and calibration go to the server, a space another spike holds is refused, a delete answered false stays', async () => {
+    const app = await openAs();
+    const { page } = app;
+    await openPage(app, 'NewModuleLightDetailPage', { naviId: BUILDING.naviId, buildingId: BUILDING.buildingId, title: BUILDING.mapName, moduleId: '8001' });
+    const detail = page.getByTestId('new-module-light-detail-page');
+    await expect.poll(() => detail.getByTestId('spike-address').allTextContents()).toEqual([SPIKES.N]);
+    expect(await detail.getByTestId('bottom-large').getAttribute('data-enabled')).toBe('false');
+    await screenshot(page, 'new-module-detail');
+
+    await detail.getByTestId('spike-precision').click();
+    await dialogInput(page, '8');
+    await page.waitForFunction(() => window.hxHost!.toasts().includes('修改精度命令下发成功'));
+    expect((await app.requests({ path: '/location/location/spike/upRssiSub' })).map((r) => r.body)).toEqual([expect.objectContaining({ spikeId: '6001', rssiSub: 8 })]);
+    await detail.getByTestId('spike-calibrate').click();
+    await page.waitForFunction(() => window.hxHost!.toasts().includes('校准命令下发成功'));
+
+    await detail.getByTestId('spike-add').click();
+    expect(await detail.getByTestId('bottom-large').getAttribute('data-enabled')).toBe('false');
+    await page.evaluate(() => window.hxHost!.navi.setIndoorReply({ lotParam: { lotId: 'B2-105' } }));
+    await detail.getByTestId('spike-space').nth(1).click();
+    await page.waitForFunction((a) => window.hxHost!.toasts().includes(`道钉 ${a} 已绑定该车位！`), SPIKES.N);
+    expect(await detail.getByTestId('spike-space').nth(1).textContent()).not.toContain('B2-105');
+
+    await app.answer('account', '/location/location/module/delete', false, 1);
+    await detail.getByTestId('module-delete').click();
+    await page.getByTestId('dialog').getByTestId('dialog-confirm').click();
+    await page.waitForFunction(() => window.hxHost!.toasts().includes('删除失败'));
+    expect(await detail.count()).toBe(1);
+  });
+});

@@ -433,7 +433,17 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     const { ModuleLightListPage } = await import('./light/module_light_list_page');
     return (a) => new ModuleLightListPage(a);
   }),
-  NewModuleLightListPage: pending('new-module-light-list-page', buildingTitle, building),
+  NewModuleLightListPage: page(building, async () => {
+    const { NewModuleLightListPage } = await import('./light/new_module_light_list_page');
+    return (a) => new NewModuleLightListPage(a);
+  }),
+  NewModuleLightDetailPage: page(
+    (a) => ({ naviId: a.text('naviId'), buildingId: a.text('buildingId'), title: a.text('title'), moduleId: a.optText('moduleId'), imei: a.optText('imei') }),
+    async () => {
+      const { NewModuleLightDetailPage } = await import('./light/new_module_light_detail_page');
+      return (a) => new NewModuleLightDetailPage(a);
+    },
+  ),
   LightInspectionPage: pending('light-inspection-page', buildingTitle, building),
 
   RentActivityDetailPage: page(

@@ -4,8 +4,11 @@
 import { ModuleLightItem } from './light_bind_models';
 import { ShownList } from './shown_list';
 
-export interface ModuleRequests {
+export interface StationListRequests {
   getModuleDevices(a: { loading: boolean; buildingId: string; naviId: string; verType: number }): Promise<unknown>;
+}
+
+export interface ModuleRequests extends StationListRequests {
   addModuleDevice(a: { record: Record<string, unknown> }): Promise<unknown>;
   restartModuleDevice(a: { moduleIdList: readonly string[] }): Promise<unknown>;
   deleteModuleDevice(a: { moduleId: string }): Promise<unknown>;
@@ -32,17 +35,19 @@ export function moduleCard(m: ModuleLightItem): { status: number; lines: string[
   };
 }
 
-export class ModuleLightListModel {
+/** The stations of one version in one building as a list view's rows. */
+export class StationListModel<R extends StationListRequests = StationListRequests> {
   stations: ModuleLightItem[] = [];
   closed = false;
   private firstLoad = true;
   /** The stations as a list view's rows: a pull-down reloads, a local change only redraws. */
-  private readonly shown: ShownList<ModuleLightItem>;
+  protected readonly shown: ShownList<ModuleLightItem>;
 
   constructor(
-    private readonly request: ModuleRequests,
+    protected readonly request: R,
     readonly args: { naviId: string; buildingId: string },
-    private readonly toast: (message: unknown) => void,
+    protected readonly toast: (message: unknown) => void,
+    private readonly verType: 0 | 1,
   ) {
     this.shown = new ShownList(
       () => {
@@ -65,12 +70,18 @@ export class ModuleLightListModel {
 
   async load(loading: boolean): Promise<void> {
     try {
-      const answer = await this.request.getModuleDevices({ loading, buildingId: this.args.buildingId, naviId: this.args.naviId, verType: 0 });
+      const answer = await this.request.getModuleDevices({ loading, buildingId: this.args.buildingId, naviId: this.args.naviId, verType: this.verType });
       const list = answer !== null && typeof answer === 'object' && Array.isArray((answer as { list?: unknown }).list) ? (answer as { list: unknown[] }).list : [];
       this.stations = list.map((e) => ModuleLightItem.fromJson(e));
     } catch (e) {
       if (!this.closed) this.toast(e);
     }
+  }
+}
+
+export class ModuleLightListModel extends StationListModel<ModuleRequests> {
+  constructor(request: ModuleRequests, args: { naviId: string; buildingId: string }, toast: (message: unknown) => void) {
+    super(request, args, toast, 0);
   }
 
   /** Adds (no record) or updates a station; the IMEI, when given, must not be empty. Resolves whether it was sent and taken. */

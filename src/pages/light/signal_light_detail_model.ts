@@ -4,10 +4,10 @@
 // the lamp confirms.
 
 import { DisplayError } from '../../api/engine/errors';
-import { isMap } from '../../api/engine/json_map';
 import { LightScanType } from '../../handler/light_scan_type';
 import { LightDeviceScanData, SignalLightIbeaconNetItem, SignalLightNetItem } from './light_bind_models';
 import { macDigits, macKey, NO_ADDRESS } from './light_mac';
+import { isPlaced, lotFromReply, mapPoint, placeFromReply } from './light_map_replies';
 
 export const TASK_TIMEOUT_MS = 30_000;
 export const READ_BACK_WAIT_MS = 1_000;
@@ -17,7 +17,6 @@ export const SLOTS = 5;
 export const Texts = {
   timeout: '异步操作超时',
   done: '操作成功',
-  duplicate: '该道钉已添加',
   calibrating: '正在校准，校准时设备红灯、绿灯都会亮起，校准完成设备会重启',
   bindFailed: '绑定失败',
   badAddress: '输入错误，请修改后操作',
@@ -315,50 +314,28 @@ export class SignalLightDetailModel {
 
   /** The point numbers the map page opens at: the record's texts, an empty one 0. */
   get point(): { x: number; y: number } {
-    const num = (v: string) => (v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v));
-    return { x: num(this.lightItem.x), y: num(this.lightItem.y) };
+    return mapPoint(this.lightItem.x, this.lightItem.y);
   }
 
   /** Whether the lamp is placed on a floor, as choosing a spike's space needs. */
   get placed(): boolean {
-    return this.lightItem.floor !== '' && this.lightItem.floor !== '0';
+    return isPlaced(this.lightItem.floor);
   }
 
   /** The map page's answer to placing the lamp; true when the position changed. */
   applyPoint(ok: boolean, reply: unknown): boolean {
-    if (!ok || !isMap(reply)) {
-      if (reply !== null && reply !== undefined) this.s.toast(reply);
-      return false;
-    }
-    const p = reply.pointParam;
-    if (!isMap(p)) return false;
-    const { floorId, floorName, x, y, lat, lon } = p;
-    if (![floorId, x, y, lat, lon].every((v) => v !== null && v !== undefined)) return false;
-    const text = (v: unknown): string => {
-      if (typeof v === 'string') return v;
-      if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-      throw new DisplayError('地图位置格式错误');
-    };
-    try {
-      const o = { floor: text(floorId), floorName: floorName === undefined || floorName === null ? this.lightItem.floorName : text(floorName), x: text(x), y: text(y), latitude: text(lat), longitude: text(lon) };
-      this.lightItem = this.lightItem.copyWith(o);
-    } catch (e) {
-      this.s.toast(e);
-      return false;
-    }
+    const place = placeFromReply(ok, reply, (m) => this.s.toast(m));
+    if (place === null) return false;
+    this.lightItem = this.lightItem.copyWith({ ...place, floorName: place.floorName ?? this.lightItem.floorName });
     this.s.toast(Texts.mapChanged);
     return true;
   }
 
   /** The map page's answer to choosing a spike's space. */
   applyLot(row: SignalLightIbeaconNetItem, ok: boolean, reply: unknown): boolean {
-    if (!ok || !isMap(reply)) {
-      if (reply !== null && reply !== undefined) this.s.toast(reply);
-      return false;
-    }
-    const lot = reply.lotParam;
-    const lotId = isMap(lot) && typeof lot.lotId === 'string' ? lot.lotId : null;
-    this.setSpace(row, lotId);
+    const lot = lotFromReply(ok, reply, (m) => this.s.toast(m));
+    if (lot === null) return false;
+    this.setSpace(row, lot.lotId);
     return true;
   }
 

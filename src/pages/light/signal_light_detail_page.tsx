@@ -1,24 +1,21 @@
 // One signal light: its name and place, the lamp controls while it is heard, its spikes with
 // their spaces, addresses, precision and calibration, and the save of table and record.
 
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type HxContext } from '../../api/api_type';
-import { hxAppBar, hxFontSize, hxTextField } from '../../api/api_view';
+import { HxPage, HxState } from '../../api/api_type';
+import { hxAppBar, hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
-import type { Route } from '../../api/engine/navigator';
-import { closeRoute, popupRoute } from '../../api/engine/page_ops';
-import { TextEditingController } from '../../api/text_field';
-import { LightScanType } from '../../handler/light_scan_type';
 import { NaviHandler } from '../../handler/navi_handler';
 import { ScanHandler, type ScanListener } from '../../handler/scan_handler';
 import { closeLightScan } from './light_app_services';
+import { askDialog, askLeaveUnsaved, textDialog } from './light_dialogs';
 import type { SignalLightIbeaconNetItem } from './light_bind_models';
-import { BLUE, BottomLargeView, DISABLED, ERROR_RED, SettingRow } from './light_device_views';
+import { BLUE, BottomLargeView, ERROR_RED, SettingRow } from './light_device_views';
 import { LIGHT_BACKGROUND } from './light_views';
-import { showMacInputDialog } from './mac_input_dialog';
-import { SignalLightDetailModel, Texts } from './signal_light_detail_model';
-import { scanSpikeQr } from './signal_light_list_page';
+import { SpikeEditBlock } from './spike_edit_block';
+import { SpikeRowEditor } from './spike_entry';
+import { SignalLightDetailModel } from './signal_light_detail_model';
 
 const r = (v: number) => engineView.rpx2dp(v);
 const CLOSE_AFTER_FAILED_LOAD_MS = 1500;
@@ -41,75 +38,11 @@ export class SignalLightDetailPage extends HxPage {
   }
 }
 
-/** Spikes heard nearby, leaving out the addresses given; a tap hands one to `onSelect`, which says whether the sheet closes. */
-export function SpikePickerSheet({ exclude, onSelect }: { exclude: readonly string[]; onSelect: (address: string) => Promise<boolean> }): ReactElement {
-  const [heard, setHeard] = useState<string[]>([]);
-  useEffect(() => {
-    const scan = ScanHandler.getInstance();
-    let scanning = false;
-    const listener: ScanListener = (ok, data) => {
-      if (!scanning) return;
-      if (!ok) {
-        api().log('_LightDetailState', data);
-        return;
-      }
-      const m = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-      if (LightScanType.fromString(m.from ?? '') !== LightScanType.spike || typeof m.address !== 'string' || exclude.includes(m.address)) return;
-      const address = m.address;
-      setHeard((h) => (h.includes(address) ? h : [...h, address]));
-    };
-    const log = (e: unknown) => api().log('_LightDetailState', e);
-    let gone = false;
-    void scan
-      .addScanListener(listener)
-      .then(() => scan.startScan())
-      .then(() => {
-        scanning = !gone;
-      })
-      .catch((e: unknown) => api().toast(e));
-    return () => {
-      gone = true;
-      scanning = false;
-      scan.removeScanListener(listener).catch(log);
-      scan.stopScan().catch(log);
-    };
-  }, [exclude]);
-  return (
-    <div data-testid="spike-picker" style={{ background: '#fff', minHeight: r(400), maxHeight: '60vh', overflowY: 'auto', padding: `${r(10)}px 0` }}>
-      {heard.length === 0 ? (
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: r(380), color: DISABLED, fontSize: hxFontSize(28) }}>正在搜索设备</div>
-      ) : (
-        heard.map((a) => (
-          <div key={a} data-testid="picker-spike" onClick={() => void onSelect(a)} style={{ padding: r(20), fontSize: hxFontSize(28), cursor: 'pointer' }}>
-            {a}
-          </div>
-        ))
-      )}
-    </div>
-  );
-}
-
-/** The bottom sheet of the three ways to enter a spike's address: the chosen index, none when dismissed. */
-export function chooseEntry(context: HxContext): Promise<number | null> {
-  const ctx = context.getInstance();
-  if (!ctx) return Promise.resolve(null);
-  let route: Route<number | null> | null = null;
-  route = popupRoute<number | null>('sheet', () => (
-    <div data-testid="spike-entry" style={{ background: '#fff' }}>
-      {['搜索蓝牙', '扫描二维码', '手动录入'].map((t, i) => (
-        <div key={t} onClick={() => closeRoute(route, i)} style={{ padding: r(30), textAlign: 'center', borderTop: i > 0 ? '1px solid #EEEEEE' : undefined, fontSize: hxFontSize(30), cursor: 'pointer' }}>
-          {t}
-        </div>
-      ))}
-    </div>
-  ));
-  return ctx.navigator.push(route).then((i) => (typeof i === 'number' ? i : null));
-}
-
 class _SignalLightDetailState extends HxState<SignalLightDetailPage> {
   model!: SignalLightDetailModel;
-  private readonly field = new TextEditingController();
   private readonly listener: ScanListener = (ok, data) => void this.model.onMessage(ok, data).then((redraw) => redraw && this.setState());
+
+  spikes!: SpikeRowEditor;
 
   override onLoad(): void {
     const scan = ScanHandler.getInstance();
@@ -126,6 +59,8 @@ class _SignalLightDetailState extends HxState<SignalLightDetailPage> {
       this.widget.args,
     );
     scan.addScanListener(this.listener).catch((e: unknown) => api().log('_LightDetailState', e));
+    const m = this.model;
+    this.spikes = new SpikeRowEditor(this.hxContext, { spikes: () => m.lightItem.spikes, isDuplicate: (a) => m.isDuplicate(a), setAddress: (r, a) => m.setAddress(r, a), removeSpike: (r) => m.removeSpike(r) }, () => this.setState());
   }
 
   override async onPullData(): Promise<void> {
@@ -151,26 +86,16 @@ class _SignalLightDetailState extends HxState<SignalLightDetailPage> {
     if (this.mounted) api().finishPage(this.hxContext, result);
   }
 
-  private async ask(title: string, content: string): Promise<boolean> {
-    return (await api().showModalAsync(this.hxContext, { title, content })).success;
+  private ask(title: string, content: string): Promise<boolean> {
+    return askDialog(this.hxContext, title, content);
   }
 
-  private async textDialog(initial: string, title = '备注信息', numeric = false): Promise<string> {
-    this.field.text = initial;
-    const answer = await api().showModalAsync(this.hxContext, {
-      title,
-      contentWidget: <div style={{ background: '#F5F6FA', padding: r(20) }}>{hxTextField(this.field, { testId: 'text-dialog-field', keyboardType: numeric ? 'number' : undefined })}</div>,
-    });
-    return answer.success ? this.field.text : initial;
+  private textDialog(initial: string, title?: string, numeric?: boolean): Promise<string> {
+    return textDialog(this.hxContext, initial, title, numeric);
   }
 
   private async leave(): Promise<void> {
-    if (!this.model.changed) return this.finish();
-    // "不保存" is the cancel button and leaves; "取消" stays, as does a tap outside (the dialog ignores it).
-    const leave = await new Promise<boolean>((resolve) =>
-      api().showModal(this.hxContext, { title: '提示', content: '有待保存的数据，是否要保存？', cancelText: '不保存', confirmText: '取消', barrierDismissible: false, callback: (confirmed) => resolve(!confirmed) }),
-    );
-    if (leave) this.finish();
+    if (!this.model.changed || (await askLeaveUnsaved(this.hxContext))) this.finish();
   }
 
   private redraw = () => this.setState();
@@ -191,46 +116,7 @@ class _SignalLightDetailState extends HxState<SignalLightDetailPage> {
     void NaviHandler.getInstance().spaceNoIndoorMap(naviId, buildingId, (ok, reply) => m.applyLot(row, ok, reply) && this.redraw(), m.lightItem.floor, { naviLotId: row.parkSpaceNo, naviFloor: m.lightItem.floor });
   }
 
-  /** Puts an address on a row, asking before a replacement; whether it was taken. */
-  private async confirmEditResult(row: SignalLightIbeaconNetItem, address: string | null): Promise<boolean> {
-    if (address === null || address === '') return false;
-    if (row.address !== '' && address !== row.address && !(await this.ask('替换道钉', `确定替换为 ${address} 吗？`))) return false;
-    this.model.setAddress(row, address);
-    this.redraw();
-    return true;
-  }
 
-  private async enterAddress(row: SignalLightIbeaconNetItem): Promise<void> {
-    const m = this.model;
-    const way = await chooseEntry(this.hxContext);
-    if (way === 0) {
-      const ctx = this.hxContext.getInstance();
-      if (!ctx) return;
-      const exclude = m.lightItem.spikes.map((s) => s.address);
-      let route: Route | null = null;
-      route = popupRoute('sheet', () => <SpikePickerSheet exclude={exclude} onSelect={(a) => this.confirmEditResult(row, a).then((taken) => (taken && closeRoute(route), taken))} />);
-      await ctx.navigator.push(route);
-      return;
-    }
-    let address: string | null;
-    if (way === 1) address = await scanSpikeQr(this.hxContext);
-    else if (way === 2) {
-      const answer = await showMacInputDialog(this.hxContext, row.address, true);
-      if (answer === null) return;
-      address = answer.mac1 ?? '';
-    } else return;
-    if (address !== null && address !== '' && m.isDuplicate(address)) {
-      api().toast(Texts.duplicate);
-      return;
-    }
-    await this.confirmEditResult(row, address);
-  }
-
-  private async removeSpike(row: SignalLightIbeaconNetItem): Promise<void> {
-    if (!(await this.ask('删除道钉', `确定删除 ${row.address} 吗？`))) return;
-    await this.model.removeSpike(row);
-    this.redraw();
-  }
 
   private async precision(row: SignalLightIbeaconNetItem): Promise<void> {
     const value = await this.textDialog('', '修改精度', true);
@@ -251,35 +137,18 @@ class _SignalLightDetailState extends HxState<SignalLightDetailPage> {
   private spikeBlock(row: SignalLightIbeaconNetItem, i: number): ReactElement | null {
     const m = this.model;
     if (row.slot === null) return null;
-    const link = (label: string, testId: string, onTap: () => void, color = BLUE) => (
-      <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', color, marginLeft: r(30), cursor: 'pointer', fontSize: hxFontSize(28) }}>
-        {label}
-      </button>
-    );
     return (
-      <div key={i} data-testid="spike-block" data-address={row.address} data-slot={row.slot} style={{ marginTop: r(20) }}>
-        <div style={{ display: 'flex', alignItems: 'center', background: '#fff', padding: `${r(24)}px ${r(20)}px` }}>
-          <div data-testid="spike-address" style={{ flex: 1, fontSize: hxFontSize(30) }}>
-            {row.address}
-          </div>
-          {row.address !== '' ? (
-            <>
-              {link('修改', 'spike-edit', () => void this.enterAddress(row))}
-              {link('删除', 'spike-delete', () => void this.removeSpike(row), ERROR_RED)}
-            </>
-          ) : (
-            link('添加设备', 'spike-enter', () => void this.enterAddress(row))
-          )}
-        </div>
-        <SettingRow title="名称" value={row.spikeName} testId="spike-name" onTap={() => void this.textDialog(row.spikeName).then((t) => (m.renameSpike(row, t), this.redraw()))} />
-        <SettingRow title="所在车位" value={row.parkSpaceNo} testId="spike-space" onTap={() => void this.selectSpace(row)} />
-        {m.spikeHeard(row) ? (
-          <>
-            <SettingRow title="修改精度" value="" testId="spike-precision" onTap={() => void this.precision(row)} />
-            <SettingRow title="重新校准" value="" testId="spike-calibrate" onTap={() => void m.calibrate(row)} />
-          </>
-        ) : null}
-      </div>
+      <SpikeEditBlock
+        key={i}
+        row={row}
+        actions={{
+          enter: () => void this.spikes.enter(row),
+          remove: () => void this.spikes.remove(row),
+          rename: () => void this.textDialog(row.spikeName).then((t) => (m.renameSpike(row, t), this.redraw())),
+          chooseSpace: () => void this.selectSpace(row),
+          commands: m.spikeHeard(row) ? { precision: () => void this.precision(row), calibrate: () => void m.calibrate(row) } : null,
+        }}
+      />
     );
   }
 
