@@ -215,14 +215,13 @@ export async function openPage(app: AppSession, name: string, args: Record<strin
 }
 
 /**
- * Once its pull head is back and says "下拉刷新", drags `target` down from near its top, farther than
- * the refresh threshold. The head is 0 px high a few frames before it is ready again: until its
- * spring has fully settled it still says "刷新成功" and ignores a drag that starts then.
+ * Once its pull head is closed and says "下拉刷新" (it does only once a refresh has fully ended),
+ * drags `target` down from near its top, farther than the refresh threshold.
  */
 export async function pullDown(page: Page, target: Locator): Promise<void> {
   // The head of the pull area `target` lies in or holds (the home tab below has one of its own).
   await page.waitForFunction((el) => {
-    const head = (el.closest('.adm-pull-to-refresh') ?? el).querySelector<HTMLElement>('.adm-pull-to-refresh-head');
+    const head = (el.closest('.hx-pull') ?? el).querySelector<HTMLElement>('.hx-pull-head');
     return head?.offsetHeight === 0 && head.textContent === '下拉刷新';
   }, await target.elementHandle());
   const box = await target.boundingBox();

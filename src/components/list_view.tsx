@@ -2,8 +2,6 @@
 // comes near, the loading, empty and failed states; only the rows near the visible part are in
 // the DOM. It fills the height its parent gives it (a flex column's rest, or a sized box).
 
-import './antd_setup';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { api } from '../api/api';
@@ -14,6 +12,7 @@ import { engineView } from '../api/engine/engine_view';
 import { useRouteEntered } from '../api/engine/navigator_view';
 import { addStyleSheet } from '../api/engine/style_sheet';
 import { ErrorView } from './error_view';
+import { PullToRefresh } from './pull_to_refresh';
 import { ListModel, type ListFailure, type ListSource } from './list_model';
 import { LoadingView } from './loading_view';
 

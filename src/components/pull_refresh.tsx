@@ -1,20 +1,20 @@
-// A scrolling column that reloads on a pull from its top. The pull's code loads with the first
-// such column; until then the column scrolls without it.
+// A scrolling column that reloads on a pull from its top.
 
-import { lazy, Suspense, type ReactElement } from 'react';
-import type { PullRefreshProps } from './pull_refresh_view';
+import type { ReactElement, ReactNode } from 'react';
+import { PullToRefresh } from './pull_to_refresh';
 
-const Pull = lazy(() => import('./pull_refresh_view'));
+export interface PullRefreshProps {
+  /** Runs on a pull; the head shows "加载中……" until it completes. */
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  testId?: string;
+  background?: string;
+}
 
 export function PullRefresh(p: PullRefreshProps): ReactElement {
-  const plain = (
-    <div data-testid={p.testId} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: p.background }}>
-      {p.children}
-    </div>
-  );
   return (
-    <Suspense fallback={plain}>
-      <Pull {...p} />
-    </Suspense>
+    <div data-testid={p.testId} data-pull="ready" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: p.background }}>
+      <PullToRefresh onRefresh={p.onRefresh}>{p.children}</PullToRefresh>
+    </div>
   );
 }

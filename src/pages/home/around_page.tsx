@@ -1,8 +1,6 @@
 // The home tab "首页": the place, the banner, the main entries, the current vehicle's card and
 // the two article pictures.
 
-import '../../components/antd_setup';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxState } from '../../api/api_type';
@@ -11,6 +9,7 @@ import { cssColor } from '../../api/color';
 import { AroundModel, CardKind, reserveButton, reserveChargeText, showsStay, stayText } from './around_model';
 import { aroundServices } from './around_services';
 import { HomeWidget } from './home_widget';
+import { PullToRefresh } from '../../components/pull_to_refresh';
 
 const BLUE = 0xff5a6aff;
 const DEEP_BLUE = 0xff3f4fe6;

@@ -1,7 +1,5 @@
 // "预约管理": the installer's areas as blocks that open one at a time, each with its buildings.
 
-import '../../components/antd_setup';
-import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh';
 import { Fragment, type ReactElement } from 'react';
 import { HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { hxAppBar, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
@@ -9,6 +7,7 @@ import { ErrorView } from '../../components/error_view';
 import { lightServices } from '../light/light_app_services';
 import { LIGHT_BACKGROUND, menuIcon } from '../light/light_views';
 import { NO_RIGHTS, ReserveManageModel, type RoleGroup } from './reserve_manage_model';
+import { PullToRefresh } from '../../components/pull_to_refresh';
 
 export class ReserveManage extends HxPage {
   createState(): HxState {
