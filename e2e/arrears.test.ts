@@ -36,9 +36,10 @@ async function openArrears(app: AppSession, args: Record<string, unknown> = {}):
 
 const tick = (page: Page, orderId: string) => arrearsPage(page).getByTestId(`arrears-row-${orderId}`).getByTestId('arrears-row-check').click();
 
-/** "支付", then the sheet's row `name` and its confirm button. */
-async function payWith(page: Page, name: string): Promise<void> {
-  await arrearsPage(page).getByTestId('arrears-pay').click();
+/** "支付" (tapped twice quickly with `twice`), then the sheet's row `name` and its confirm button. */
+async function payWith(page: Page, name: string, twice = false): Promise<void> {
+  if (twice) await arrearsPage(page).getByTestId('arrears-pay').dblclick();
+  else await arrearsPage(page).getByTestId('arrears-pay').click();
   const sheet = page.getByTestId('pay-menu');
   await sheet.waitFor();
   await settled(page);
@@ -172,7 +173,7 @@ describe('the arrears page', () => {
     await app.close();
   });
 
-  it('a collector\'s code pays with the collector and from "11"; an over-paid order owes 0 and asks for nothing', async () => {
+  it('a collector\'s code pays with the collector and from "11", once for two quick taps; an over-paid order owes 0 and asks for nothing', async () => {
     const app = await start((u) => ({ vehicles: [vehicle(u, '鄂A12345')], arrears: [arrearsOrder('AR1'), arrearsOrder('AR0', { alipay: 1500 })] }));
     const { page } = app;
     await openArrears(app, { from: 16, cashId: 'U77', cashName: '收费员', cashType: '1' });
@@ -183,8 +184,9 @@ describe('the arrears page', () => {
     expect(await page.getByTestId('pay-menu').count()).toBe(0);
     await tick(page, 'AR0');
     await tick(page, 'AR1');
-    await payWith(page, '支付宝支付');
+    await payWith(page, '支付宝支付', true);
     await page.getByTestId('success-summary').waitFor();
+    expect(await page.evaluate(() => window.hxHost!.calls('aliMiniPay').length)).toBe(1);
     expect(await bodies(app, BACKPAY)).toEqual([expect.objectContaining({ orderId: 'AR1', type: '6', joinMode: 16, cashId: 'U77', cashName: '收费员', from: '11' })]);
     await app.close();
   });
@@ -210,8 +212,9 @@ describe('the arrears page', () => {
     await app.close();
   });
 
-  it('the opener of type 2 gets every change of the ticked orders', async () => {
-    const app = await start((u) => ({ vehicles: [vehicle(u, '鄂A12345')], arrears: [arrearsOrder('AR1', { payment: 150 }), arrearsOrder('AR2', { payment: 950 })] }));
+  it('the opener of type 2 gets every change of the ticked orders; an order\'s photos open in the preview', async () => {
+    const photos = JSON.stringify(['/hx_photo/park/road_AR1_1.png', '/hx_photo/park/road_AR1_2.png']);
+    const app = await start((u) => ({ vehicles: [vehicle(u, '鄂A12345')], arrears: [arrearsOrder('AR1', { payment: 150, carUrl: photos }), arrearsOrder('AR2', { payment: 950 })] }));
     const { page } = app;
     await page.evaluate(() => {
       const w = window as unknown as { choices: unknown[] };
@@ -224,6 +227,12 @@ describe('the arrears page', () => {
     expect(await arrearsPage(page).getByTestId('arrears-pay').count()).toBe(0);
     await tick(page, 'AR2');
     expect(await page.evaluate(() => (window as unknown as { choices: unknown[] }).choices)).toEqual([{ orderIds: 'AR1', totalPrice: 1.5, totalNumber: 1 }]);
+    // The order's photos open in the preview, from the first of two.
+    await arrearsPage(page).getByTestId('arrears-row-AR1').getByTestId('arrears-row-photos').click();
+    await page.getByTestId('image-preview').waitFor();
+    expect(await page.getByTestId('image-preview').getAttribute('data-index')).toBe('0');
+    const made = await page.evaluate(() => window.hxDev!.madePages);
+    expect(made.filter((m) => m.name === 'ImagePreviewPage').at(-1)?.args).toMatchObject({ images: [expect.stringMatching(/road_AR1_1\.png$/), expect.stringMatching(/road_AR1_2\.png$/)] });
     await app.close();
   });
 });
