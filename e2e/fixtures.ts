@@ -55,6 +55,9 @@ export { INSTALLER, NON_INSTALLER, installerArea, installerRole, revokedRole } f
 /** Fee-query records: a car-park order (`charge` and paid parts), a roadside order (`payment`), an unpaid earlier order. */
 export { carParkOrder, roadsideOrder, unpaidRoadsideOrder } from '../sandbox/fee_query_seed';
 
+/** Arrears records: an unpaid roadside order with its paid parts and instant discount, a recovery notice, the operators' cities. */
+export { arrearsOrder, OPERATOR_CITIES, recoverNotice } from '../sandbox/arrears_seed';
+
 /** The car-wash device WX-0001 near 光谷, idle, 5 yuan a wash, unless overridden. */
 export function washDevice(o: ServerRecord = {}): ServerRecord {
   return { ...DEMO_WASH_DEVICE, ...o };

@@ -235,7 +235,7 @@ describe('the vehicle card', () => {
     await expect.poll(() => card(page).getByTestId('card-arrears').textContent().catch(() => null)).toBe('当前车辆有3笔未缴费订单');
     await screenshot(page, 'home-card-arrears');
     await page.getByTestId('arrears-button').click();
-    expect(await args(page, 'arrears-page')).toMatchObject({ carNumber: '鄂AF88888', carType: 5, from: 2 });
+    expect(await madeWith(page, 'arrears-page', 'ArrearsPage')).toMatchObject({ carNumber: '鄂AF88888', carType: 5, from: 2 });
     await app.close();
   });
 
@@ -279,7 +279,8 @@ describe('all services', () => {
     ];
     for (const [label, testId, expected] of opens) {
       await page.getByTestId(`service-${label}`).click();
-      if (expected) expect(await args(page, testId)).toMatchObject(expected);
+      if (testId === 'arrears-page') expect(await madeWith(page, testId, 'ArrearsPage')).toMatchObject(expected!);
+      else if (expected) expect(await args(page, testId)).toMatchObject(expected);
       else if (testId === 'query-fee-page') {
         // The plate entry of "isOtherPay", under the page's own title.
         await plateEntry(page);

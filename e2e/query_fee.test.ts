@@ -22,6 +22,8 @@ async function start(records: (userId: string) => RecordBatch): Promise<AppSessi
 const feePage = (page: Page) => page.getByTestId('query-fee-page');
 const kindShown = (page: Page, kind: number) => page.locator(`[data-testid=query-fee-page][data-kind="${kind}"]`).waitFor();
 const argsOf = async (page: Page, testId: string) => JSON.parse(await page.getByTestId(testId).getByTestId('page-args').innerText()) as Record<string, unknown>;
+/** The arguments the page registry last made a built page with. */
+const madeArgs = async (page: Page, name: string) => (await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === name).at(-1)?.args;
 
 async function openFee(app: AppSession, args: Record<string, unknown> = {}): Promise<Locator> {
   await openPage(app, 'QueryFeePage', args);
@@ -136,7 +138,7 @@ describe('mode none: the first bound car', () => {
     await page.getByTestId('fee-arrears').click();
     await page.getByTestId('arrears-page').waitFor();
     await feePage(page).waitFor({ state: 'detached' });
-    expect(await argsOf(page, 'arrears-page')).toMatchObject({ carNumber: '鄂A12345', carType: 0, from: 2 });
+    expect(await madeArgs(page, 'ArrearsPage')).toMatchObject({ carNumber: '鄂A12345', carType: 0, from: 2 });
 
     await page.getByTestId('arrears-page').getByTestId('app-bar-back').click();
     await page.getByTestId('arrears-page').waitFor({ state: 'detached' });

@@ -25,6 +25,8 @@ async function rentApp(plates: string[], o: { server?: string } = {}): Promise<A
 const detail = (app: AppSession, serialNo: string) => openPage(app, 'RentActivityDetailPage', { isLoad: 1, hide: 0, serialNo, cashId: 'C01', cashName: '李建华' });
 const value = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 const argsOf = async (page: Page, testId: string) => JSON.parse(await page.getByTestId(testId).getByTestId('page-args').innerText()) as Record<string, unknown>;
+/** The arguments the page registry last made a built page with. */
+const madeArgs = async (page: Page, name: string) => (await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === name).at(-1)?.args;
 
 async function dialog(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor();
@@ -162,7 +164,7 @@ describe('rent form', () => {
     expect(await value(page, 'dialog-confirm')).toBe('去补缴');
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('arrears-page').waitFor();
-    expect(await argsOf(page, 'arrears-page')).toMatchObject({ carNumber: '鄂AD12345', carType: 4, from: 2 });
+    expect(await madeArgs(page, 'ArrearsPage')).toMatchObject({ carNumber: '鄂AD12345', carType: 4, from: 2 });
     expect(await page.getByTestId('rent-open-page').count()).toBe(1);
     await app.close();
   });

@@ -1,6 +1,7 @@
 // The demo world of `npm start`: a driver to log in as and the records the built pages show.
 // Each feature adds its records here.
 
+import { arrearsDemoRecords } from './arrears_seed';
 import { cardRecords } from './cards_seed';
 import { INSTALLER, installerArea, installerRole } from './installer_seed';
 import { signalLightArea } from './signal_light_seed';
@@ -68,5 +69,6 @@ export function seedDemo(world: World): { userId: string } {
   seed(world, rentRecords(user.userId));
   seed(world, parkPayDemoRecords(user.userId));
   seed(world, scanDemoRecords());
+  seed(world, arrearsDemoRecords(user.userId));
   return { userId: user.userId };
 }

@@ -76,6 +76,10 @@ export const RECORD_KINDS = {
   washDevices: ['deviceNo'],
   /** Scanned codes the server decodes: `decoder` (sandbox/routes/scan_codes.ts), `data`, `service` of a roadside decoder, `answer`. */
   scanCodes: ['decoder', 'data'],
+  /** Recovery notices of a roadside service: `linkId` (the code's id), `url` (the service), `orderId` (the notice), `type`; its orders are the `arrears` with that `noticeId`. */
+  recoverNotices: ['linkId'],
+  /** Operators' cities: `enterpriseId`, `city` ("province,city,district"). */
+  operatorCities: ['enterpriseId'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type RecordKind = keyof typeof RECORD_KINDS;

@@ -100,7 +100,7 @@ export const feeQueryRoutes: RouteDef[] = [
       path: `/${name}/rosideorder/order/detail/*`,
       handler: (req) => {
         const orderId = decodeURIComponent(req.path.slice(`/${name}/rosideorder/order/detail/`.length));
-        const order = findRecord(req.world, 'orders', { orderId, orderType: 'roadside', url: name });
+        const order = findRecord(req.world, 'orders', { orderId, orderType: 'roadside', url: name }) ?? findRecord(req.world, 'arrears', { orderId, url: name });
         return { json: ok(order ? answerOrder(req, order, { carNo: order.carNo }) : null) };
       },
     },

@@ -3,6 +3,7 @@
 // check. The car-park order answers carry the instant discount (`discount2`) and the plate's unpaid
 // arrears (`arrears`) from the record store, so they agree with what the pay ledger checks.
 
+import { arrearsAnswer } from './arrears';
 import { failure, ok } from '../envelope';
 import { findRecord, records, type ServerRecord } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
@@ -81,7 +82,7 @@ export const parkPayRoutes: RouteDef[] = [
     host: 'api',
     method: 'GET',
     path: '/hx_api/roside/arrears/list',
-    handler: (req) => ({ json: ok(plateArrears(req.world, req.query.get('carNo') ?? '').map((r) => ({ orderId: r.orderId, carNo: r.carNo, payment: r.amount, endTime: r.endTime ?? '' }))) }),
+    handler: (req) => ({ json: ok(plateArrears(req.world, req.query.get('carNo') ?? '').map((r) => arrearsAnswer(req, r))) }),
   },
   {
     host: 'api',

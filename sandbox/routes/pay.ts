@@ -6,7 +6,7 @@
 // back-payments add the arrears they name (`backSum`).
 
 import { failure, ok } from '../envelope';
-import { findRecord, sysTime, type RecordBatch, type ServerRecord } from '../records';
+import { findRecord, records, sysTime, type RecordBatch, type ServerRecord } from '../records';
 import type { RouteAnswer, RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
 import { bookCard, cardPurchase } from './cards';
@@ -262,12 +262,22 @@ function backOrders(c: PurchaseContext, back: Back, ids: string[]): PayOrder[] |
   return unpaidOrders(c.ledger, named);
 }
 
-function orderRoute(path: string, codeKey: string, back: Back = 'none'): PayingRoute {
+/** A recovery notice's id stands for the unpaid earlier orders it recovers. */
+function noticeOrders(c: PurchaseContext, ids: string[]): string[] {
+  return ids.flatMap((id) => {
+    if (c.ledger.orders.has(id)) return [id];
+    const orders = records(c.world, 'arrears').filter((r) => text(r.noticeId) === id);
+    return orders.length > 0 ? orders.map((r) => text(r.orderId)) : [id];
+  });
+}
+
+function orderRoute(path: string, codeKey: string, back: Back = 'none', notices = false): PayingRoute {
   return {
     path,
     codeKey,
     purchase: (c) => {
-      const ids = idsOf(c.body.orderId);
+      const named = idsOf(c.body.orderId);
+      const ids = notices ? noticeOrders(c, named) : named;
       const arrears = backOrders(c, back, ids);
       if (arrears !== null && !Array.isArray(arrears)) return arrears;
       return ordersPurchase(c, ids, arrears);
@@ -306,7 +316,7 @@ const PAYING_ROUTES: PayingRoute[] = [
   orderRoute('/hx_api/parkpay/payfees2', 'type'),
   orderRoute('/hx_api/roside/order/backpay', 'type'),
   orderRoute('/hx_api/roside/order/groupbackpay', 'type'),
-  ...ROADSIDE_SERVICES.flatMap((name) => [orderRoute(`/${name}/rosideorder/payorder`, 'type'), orderRoute(`/${name}/rosideorder/backpay`, 'type', { key: 'backOrderids' })]),
+  ...ROADSIDE_SERVICES.flatMap((name) => [orderRoute(`/${name}/rosideorder/payorder`, 'type', 'none', true), orderRoute(`/${name}/rosideorder/backpay`, 'type', { key: 'backOrderids' })]),
   {
     path: '/hx_api/extra/income/pay',
     codeKey: 'payClient',
@@ -463,7 +473,9 @@ function ledgerEntries(batch: RecordBatch): { apply: (ledger: PayLedger) => void
     for (const [i, r] of (batch[kind] ?? []).entries()) {
       const amount = fen(kind, i, r, 'amount');
       if (typeof amount === 'string') return amount;
-      const discount = r.discount === undefined ? 0 : fen(kind, i, r, 'discount');
+      // An unpaid earlier order gives its instant discount as `discount2` (its `discount` is a paid part).
+      const discountKey = kind === 'arrears' && r.discount2 !== undefined ? 'discount2' : 'discount';
+      const discount = r[discountKey] === undefined ? 0 : fen(kind, i, r, discountKey);
       if (typeof discount === 'string') return discount;
       const orderType = r.orderType ?? (kind === 'arrears' ? 'roadside' : undefined);
       if (typeof orderType !== 'string' || !ORDER_TYPES.includes(orderType)) return `${kind}[${i}]: "orderType" must be one of ${ORDER_TYPES.join(', ')}`;

@@ -10,6 +10,9 @@ import { RegisterPage } from './mine/register_page';
 import { RegisterType } from './mine/register_type';
 import { makePage, PAGE_NAMES } from './page_registry';
 import { PendingPage } from './pending_page';
+import type { ArrearsArgs } from './payment/arrears_model';
+import { ArrearsPage } from './payment/arrears_page';
+import { RecoverPage } from './payment/recover_page';
 
 let opened: OpenedPage | null = null;
 afterEach(() => {
@@ -85,11 +88,6 @@ describe('pages of later steps', () => {
         unfinishedCarType: null,
       },
     ],
-    [
-      'ArrearsPage',
-      'arrears-page',
-      { type: 0, carNumber: null, carType: null, enterpriseId: null, from: 0, isRecover: null, orderIds: null, cashId: null, cashName: null, cashType: null },
-    ],
     ['CreateOrderPage', 'create-order-page', {}],
     ['TaskPage', 'task-page', {}],
     ['CouponGetPage', 'coupon-get-page', {}],
@@ -111,13 +109,27 @@ describe('pages of later steps', () => {
     expect(PAGE_NAMES).toEqual(expect.arrayContaining(PENDING.map((p) => p[0])));
   });
 
-  it.each<[Record<string, unknown>, string]>([
-    [{ from: 2 }, '未缴费补缴'],
-    [{ type: 2, orderIds: ['A1'] }, '补缴明细'],
-  ])('ArrearsPage with %j is titled %s and shows what was given', async (args, title) => {
-    opened = await openPageForTest('ArrearsPage', { args });
-    expect(opened.$('app-bar-title')?.textContent).toBe(title);
-    expect(JSON.parse(opened.$('page-args')!.textContent!)).toMatchObject(args);
+  it.each<[Record<string, unknown>, ArrearsArgs, boolean]>([
+    [{ from: 2 }, { type: 0, carNumber: '', carType: 1, enterpriseId: '', from: 2, isRecover: 0, orderIds: '0', cashId: '', cashName: '', cashType: '' }, false],
+    [
+      { type: 2, carNumber: '鄂A12345', carType: 0, enterpriseId: 1001, orderIds: 'A1,A2', onResult: () => {} },
+      { type: 2, carNumber: '鄂A12345', carType: 0, enterpriseId: '1001', from: 0, isRecover: 0, orderIds: 'A1,A2', cashId: '', cashName: '', cashType: '' },
+      true,
+    ],
+    [
+      { type: 1, carType: null, isRecover: '1', from: 16, cashId: 77, cashName: '收费员', cashType: 1 },
+      { type: 1, carNumber: '', carType: 1, enterpriseId: '', from: 16, isRecover: 1, orderIds: '0', cashId: '77', cashName: '收费员', cashType: '1' },
+      false,
+    ],
+  ])('ArrearsPage with %j reads its parameters with their defaults', async (args, expected, callback) => {
+    const page = (await makePage('ArrearsPage', args)) as ArrearsPage;
+    expect(page).toBeInstanceOf(ArrearsPage);
+    expect(page.args).toEqual(expected);
+    expect(page.callback !== null).toBe(callback);
+  });
+
+  it('RecoverPage takes the scanned code text', async () => {
+    await expect(makePage('RecoverPage', { scene: 'L1,hx_roside_sz' })).resolves.toEqual(new RecoverPage('L1,hx_roside_sz'));
   });
 
   it('shows its title and the arguments it was opened with', async () => {

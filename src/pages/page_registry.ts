@@ -121,6 +121,12 @@ function idText(a: PageArgs, key: string): string | null {
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : a.optText(key);
 }
 
+/** A flag the server may send as a number or its text; 0 when absent or not a whole number. */
+function looseInteger(a: PageArgs, key: string): number {
+  const n = Number(idText(a, key) ?? 0);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
 /** A map of the keys to what `read` gives for each. */
 function keyed<K extends string, V>(keys: readonly K[], read: (key: K) => V): Record<K, V> {
   return Object.fromEntries(keys.map((k) => [k, read(k)])) as Record<K, V>;
@@ -518,21 +524,26 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     unfinishedCar: a.optText('unfinishedCar'),
     unfinishedCarType: a.optInteger('unfinishedCarType'),
   })),
-  ArrearsPage: pending(
-    'arrears-page',
-    (a) => (a.type === 0 ? '未缴费补缴' : '补缴明细'),
+  ArrearsPage: page(
     (a) => ({
-      type: a.optInteger('type') ?? 0,
-      carNumber: a.optText('carNumber'),
-      carType: a.optInteger('carType'),
-      enterpriseId: a.optText('enterpriseId'),
-      from: a.optInteger('from') ?? 0,
-      isRecover: a.value('isRecover'),
-      orderIds: a.value('orderIds'),
-      cashId: a.optText('cashId'),
-      cashName: a.optText('cashName'),
-      cashType: a.value('cashType'),
+      args: {
+        type: a.optInteger('type') ?? 0,
+        carNumber: a.optText('carNumber') ?? '',
+        carType: a.optInteger('carType') ?? 1,
+        enterpriseId: idText(a, 'enterpriseId') ?? '',
+        from: a.optInteger('from') ?? 0,
+        isRecover: looseInteger(a, 'isRecover'),
+        orderIds: idText(a, 'orderIds') ?? '0',
+        cashId: idText(a, 'cashId') ?? '',
+        cashName: a.optText('cashName') ?? '',
+        cashType: idText(a, 'cashType') ?? '',
+      },
+      callback: a.optCallback('onResult'),
     }),
+    async () => {
+      const { ArrearsPage } = await import('./payment/arrears_page');
+      return (a) => new ArrearsPage(a.args, a.callback);
+    },
   ),
   CreateOrderPage: pending('create-order-page', '自主停车录单', none),
   TaskPage: pending('task-page', '优惠任务', none),
@@ -555,7 +566,13 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     },
   ),
   // Pages that scanned codes open.
-  RecoverPage: pending('recover-page', '欠费追缴', passOn('scene')),
+  RecoverPage: page(
+    (a) => ({ scene: a.optText('scene') ?? '' }),
+    async () => {
+      const { RecoverPage } = await import('./payment/recover_page');
+      return (a) => new RecoverPage(a.scene);
+    },
+  ),
   CashPaymentPage: pending('cash-payment-page', '现金收费', passOn('orderId')),
   CouponGetPage: pending('coupon-get-page', '领取优惠券', passOn('ticketId', 'qrId')),
   RentListPage: pending('rent-list-page', '月租', passOn('userId', 'userName', 'enterpriseId')),

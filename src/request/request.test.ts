@@ -246,6 +246,7 @@ const arrearsCases: Case[] = [
     c.request.getRosideArrearsList({ loading: true, carNo: '粤B12345', carType: 1, enterpriseId: 'E100' }),
   ),
   get('getMyArrearsCarList', 'api', '/hx_api/usercarno/check/fee', {}, false, (c) => c.request.getMyArrearsCarList({ loading: false })),
+  get('getCityInfo', 'api', '/hx_api/city/info/E%2F1', {}, true, (c) => c.request.getCityInfo({ enterpriseId: 'E/1' })),
   get('getRosideRecoverList', 'api', `/${R}/rosideorder/order/recover/RC-2`, {}, true, (c) => c.request.getRosideRecoverList({ name: R, id: 'RC-2' })),
   post('getCashIncomeDetail', 'api', '/hx_api/extra/income/web/detail', { orderId: 'C-4' }, true, (c) => c.request.getCashIncomeDetail({ orderId: 'C-4' })),
   get('getChangeTotal', 'api', '/hx_etherscan/capital/bean/total', { type: '2' }, false, (c) => c.request.getChangeTotal({ loading: false })),

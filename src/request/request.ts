@@ -30,7 +30,7 @@ const orderArea = lazyTable<typeof requestOrderOps>()(
   async () => (await import('./request_order')).requestOrderOps,
 );
 const arrearsArea = lazyTable<typeof requestArrearsOps>()(
-  ['getRosideArrearsList', 'getMyArrearsCarList', 'getRosideRecoverList', 'getCashIncomeDetail', 'getChangeTotal', 'getChangeList'],
+  ['getRosideArrearsList', 'getMyArrearsCarList', 'getCityInfo', 'getRosideRecoverList', 'getCashIncomeDetail', 'getChangeTotal', 'getChangeList'],
   async () => (await import('./request_arrears')).requestArrearsOps,
 );
 const cardArea = lazyTable<typeof requestCardOps>()(

@@ -1,0 +1,127 @@
+// The arrears page: the views of ArrearsModel, one card per operator in the list view.
+
+import type { ReactElement, ReactNode } from 'react';
+import { api } from '../../api/api';
+import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { hxAppBar, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { ListView } from '../../components/list_view';
+import { ArrearsModel, type ArrearsArgs, type ArrearsServices } from './arrears_model';
+import { ArrearsTexts, type ArrearsGroup, type ArrearsRow } from './arrears_rules';
+import { groundView, orderCard, orderLines, totalBar } from './arrears_views';
+import { paymentServices } from './payment_services';
+
+const DARK = 0xff313a59;
+const BLUE = 0xff5a6aff;
+
+export class ArrearsPage extends HxPage {
+  constructor(
+    readonly args: ArrearsArgs,
+    readonly callback: ((result: JsonMap) => void) | null,
+  ) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _ArrearsState();
+  }
+}
+
+/** The app's side of the page's services. */
+export function arrearsServices(): ArrearsServices {
+  const p = paymentServices();
+  return {
+    ...p,
+    get request() {
+      return api().request;
+    },
+    flags: p.flags,
+    now: () => new Date(),
+    secondsTime: (seconds) => api().dataUtil.getSecondsTime(seconds),
+    finishWith: (context, result) => api().finishPage(context, result),
+  };
+}
+
+class _ArrearsState extends HxState<ArrearsPage> {
+  private _model: ArrearsModel | null = null;
+
+  get model(): ArrearsModel {
+    this._model ??= new ArrearsModel(this.widget.args, this.widget.callback, this.hxContext, arrearsServices(), () => this.setState());
+    return this._model;
+  }
+
+  override onResume(): void {
+    this.model.onResume();
+  }
+
+  override onUnload(): void {
+    this.model.onUnload();
+  }
+
+  build(): ReactNode {
+    const m = this.model;
+    const bar = m.groups.length > 0 ? m.bar : null;
+    return (
+      <div data-testid="arrears-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+        {hxAppBar(this.hxContext, { title: m.title })}
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {groundView()}
+          <ListView model={m.list} renderRow={(g, i) => this.groupView(g, i)} rowHeight={520} measureRows emptyText={ArrearsTexts.noInfo} />
+        </div>
+        {bar === 'pay' ? this.payBar() : bar === 'backLater' ? this.backLaterBar() : null}
+      </div>
+    );
+  }
+
+  private box(checked: boolean, onTap: () => void, testId: string): ReactElement | null {
+    if (!this.model.showsBoxes) return null;
+    return hxImage(hxImageProvider(checked ? 'assets/images/park/ic_check_press.png' : 'assets/images/park/ic_check_normal.png'), {
+      width: 40,
+      height: 40,
+      onTap,
+      testId,
+      margin: hxEdgeInsets({ right: 16 }),
+    });
+  }
+
+  private groupView(g: ArrearsGroup, gi: number): ReactElement {
+    const m = this.model;
+    const header = hxFlex(
+      'row',
+      [
+        this.box(g.isCheckAll, () => m.checkAllClick(gi), 'arrears-group-check'),
+        hxImage(hxImageProvider('assets/images/park/ic_park_location.png'), { width: 32, height: 32, margin: hxEdgeInsets({ right: 8 }) }),
+        hxText(g.enterpriseName, { fontSize: 30, fontWeight: 'bold', color: DARK, testId: 'arrears-group-name' }),
+      ],
+      { cross: 'center', style: { paddingBottom: 12 } },
+    );
+    const rows = g.list.map((row, ri) => [this.rowView(row, gi, ri), ri < g.list.length - 1 ? <div key={`sep-${ri}`} style={{ height: 1, background: '#EEEFF3', margin: '8px 0' }} /> : null]);
+    return orderCard([header, ...rows.flat()], `arrears-group-${g.enterpriseId}`);
+  }
+
+  private rowView(row: ArrearsRow, gi: number, ri: number): ReactElement {
+    const m = this.model;
+    return hxView({
+      testId: `arrears-row-${row.orderId}`,
+      child: hxFlex('row', [this.box(row.isCheck, () => m.checkItemClick(gi, ri), 'arrears-row-check'), hxView({ flex: 1, child: orderLines(row, () => void m.watchCarImageClick(row), 'arrears-row') })], {
+        cross: 'center',
+        style: { paddingTop: 8 },
+      }),
+    });
+  }
+
+  private payBar(): ReactElement {
+    const m = this.model;
+    return totalBar(m.selection.selectedCount, m.selection.selectedTotal, () => void m.payClick(), 'arrears');
+  }
+
+  private backLaterBar(): ReactElement {
+    return hxView({
+      height: 96,
+      backgroundColor: BLUE,
+      alignment: 'center',
+      onPressed: () => this.model.backLaterClick(),
+      testId: 'arrears-back-later',
+      child: hxText(ArrearsTexts.backLater, { fontSize: 32, color: 0xffffffff }),
+    });
+  }
+}

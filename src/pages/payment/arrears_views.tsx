@@ -1,0 +1,75 @@
+// Views the arrears and recovery pages share: an unpaid order's lines and the bar with the total.
+
+import type { ReactElement, ReactNode } from 'react';
+import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { amountText, type Fen } from '../../app/money';
+
+const DARK = 0xff313a59;
+const GREY = 0xff8e94a6;
+const RED = 0xfffa5151;
+const BLUE = 0xff5a6aff;
+
+/** What an order's lines show. */
+export interface UnpaidOrder {
+  carNo: string;
+  areaName: string;
+  startTime: string;
+  endTime: string;
+  leftTime: string;
+  leftMoney: Fen;
+}
+
+function line(left: ReactNode, right: ReactNode): ReactElement {
+  return hxFlex('row', [hxView({ flex: 1, child: left }), right], { cross: 'center', style: { marginTop: 6 } });
+}
+
+/** Plate and amount, section and "未缴费", the times, the duration and "查看车辆照片". */
+export function orderLines(o: UnpaidOrder, onPhotos: () => void, testPrefix: string): ReactElement[] {
+  return [
+    line(hxText(o.carNo, { fontSize: 26, color: GREY }), hxText(`￥${amountText(o.leftMoney, 'plain')}`, { fontSize: 32, fontWeight: 'bold', color: RED, testId: `${testPrefix}-money` })),
+    line(hxText(o.areaName, { fontSize: 28, fontWeight: 'bold', color: DARK }), hxText('未缴费', { fontSize: 24, color: RED })),
+    line(hxText('驶入时间', { fontSize: 24, color: GREY }), hxText('驶出时间', { fontSize: 24, color: GREY })),
+    line(hxText(o.startTime, { fontSize: 24, color: DARK }), hxText(o.endTime, { fontSize: 24, color: DARK })),
+    <div key="rule" style={{ height: 1, background: '#EEEFF3', margin: '6px 0' }} />,
+    line(
+      hxText(`停车时长: ${o.leftTime}`, { fontSize: 24, color: BLUE }),
+      hxText('查看车辆照片', { fontSize: 24, fontWeight: 'bold', color: BLUE, onTap: onPhotos, testId: `${testPrefix}-photos` }),
+    ),
+  ];
+}
+
+/** "共 n 笔订单，合计: ", " ￥ ", the total and "支付". */
+export function totalBar(count: number, total: Fen, onPay: () => void, testPrefix: string): ReactElement {
+  return hxFlex(
+    'row',
+    [
+      hxText(`共 ${count} 笔订单，合计: `, { fontSize: 26, color: DARK, testId: `${testPrefix}-count` }),
+      hxText(' ￥ ', { fontSize: 26, color: RED }),
+      hxText(amountText(total, 'plain'), { fontSize: 34, fontWeight: 'bold', color: RED, testId: `${testPrefix}-total` }),
+      hxView({
+        width: 200,
+        height: 76,
+        margin: hxEdgeInsets({ left: 20 }),
+        borderRadius: hxBorderRadius({ all: 38 }),
+        backgroundColor: BLUE,
+        alignment: 'center',
+        onPressed: onPay,
+        testId: `${testPrefix}-pay`,
+        child: hxText('支付', { fontSize: 30, color: 0xffffffff }),
+      }),
+    ],
+    { main: 'flex-end', cross: 'center', style: { height: 60, padding: '0 15px', background: '#fff', borderTop: '1px solid #EEEFF3' } },
+  );
+}
+
+/** A white card with rounded corners. */
+export function orderCard(children: ReactNode[], testId: string): ReactElement {
+  return (
+    <div style={{ padding: '6px 0' }}>
+      {hxView({ margin: hxEdgeInsets({ top: 10, left: 30, right: 30 }), padding: hxEdgeInsets({ all: 26 }), backgroundColor: 0xffffffff, borderRadius: hxBorderRadius({ all: 16 }), testId, child: children })}
+    </div>
+  );
+}
+
+/** The blue band behind the top of the list. */
+export const groundView = (): ReactElement => <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 80, background: 'linear-gradient(#5a6aff, rgba(90,106,255,0))' }} />;

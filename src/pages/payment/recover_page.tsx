@@ -1,0 +1,78 @@
+// The recovery-code page "路内追缴": the views of RecoverModel, its orders in the list view.
+
+import type { ReactElement, ReactNode } from 'react';
+import { api } from '../../api/api';
+import { HxPage, HxState } from '../../api/api_type';
+import { hxAppBar } from '../../api/api_view';
+import { ListView } from '../../components/list_view';
+import { ArrearsTexts } from './arrears_rules';
+import { groundView, orderCard, orderLines, totalBar } from './arrears_views';
+import { paymentServices } from './payment_services';
+import { RecoverModel, RecoverTexts, type RecoverRow } from './recover_model';
+
+
+export class RecoverPage extends HxPage {
+  constructor(readonly linkText: string) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _RecoverState();
+  }
+}
+
+class _RecoverState extends HxState<RecoverPage> {
+  private _model: RecoverModel | null = null;
+
+  get model(): RecoverModel {
+    if (!this._model) {
+      const p = paymentServices();
+      this._model = new RecoverModel(
+        this.widget.linkText,
+        this.hxContext,
+        {
+          ...p,
+          get request() {
+            return api().request;
+          },
+          flags: p.flags,
+          diffTime: (start, end) => api().dataUtil.getDiffTimeByStr(start, end),
+        },
+        () => this.setState(),
+      );
+    }
+    return this._model;
+  }
+
+  override onResume(): void {
+    this.model.onResume();
+  }
+
+  override onUnload(): void {
+    this.model.onUnload();
+  }
+
+  build(): ReactNode {
+    const m = this.model;
+    return (
+      <div data-testid="recover-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+        <div style={{ background: '#5a6aff' }}>{hxAppBar(this.hxContext, { title: RecoverTexts.title, isDark: true })}</div>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {groundView()}
+          <ListView model={m.list} renderRow={(row) => this.itemView(row)} rowHeight={330} measureRows emptyText={ArrearsTexts.noInfo} />
+        </div>
+        {m.recoverRows.length > 0 ? this.bottomBar() : null}
+      </div>
+    );
+  }
+
+  private itemView(row: RecoverRow): ReactElement {
+    const m = this.model;
+    return orderCard(orderLines(row, () => void m.watchCarImageClick(row), 'recover-row'), `recover-row-${row.orderId}`);
+  }
+
+  private bottomBar(): ReactElement {
+    const m = this.model;
+    return totalBar(m.recoverRows.length, m.recoverTotal, () => void m.payClick(), 'recover');
+  }
+}
