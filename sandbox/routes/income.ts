@@ -1,0 +1,41 @@
+// A staff member's cash-income bills (`orders` records of `orderType` "cash" with `type`, `typeName`,
+// `enterpriseName` and `content`, a map or its JSON text), read paid or not from the pay ledger, and
+// the pay ledger's wallet top-up offers.
+
+import { failure, ok } from '../envelope';
+import { findRecord, sysTime } from '../records';
+import type { RouteDef } from '../router';
+import { payLedger } from './pay';
+import { userRoute } from './user_route';
+
+export const incomeRoutes: RouteDef[] = [
+  {
+    host: 'api',
+    method: 'POST',
+    path: '/hx_api/extra/income/web/detail',
+    handler: userRoute((_user, req) => {
+      const b = req.body as { orderId?: unknown } | null;
+      const orderId = typeof b?.orderId === 'string' ? b.orderId : '';
+      const bill = findRecord(req.world, 'orders', { orderId, orderType: 'cash' });
+      const ledger = payLedger(req.world).orders.get(orderId);
+      if (!bill || !ledger) return { json: ok(null) };
+      const { orderType: _kind, paid: _paid, ...answer } = bill;
+      return { json: ok({ ...answer, amount: ledger.amount, payType: ledger.paid ? (ledger.payCode ?? 1) : 0 }) };
+    }),
+  },
+  {
+    host: 'api',
+    method: 'GET',
+    path: '/hx_api/coupon/person/changelist',
+    handler: userRoute((_user, req) => {
+      if (req.query.get('page') !== '1') return { json: failure(4000, '参数错误') };
+      const list = [...payLedger(req.world).recharges].map(([changeId, o]) => ({
+        changeId,
+        changeSum: o.changeSum,
+        changeRebate: o.gift,
+        ...(o.expireTime !== undefined ? { expireTime: o.expireTime } : {}),
+      }));
+      return { json: ok({ sysTime: sysTime(req.world), list: { list, total: list.length } }) };
+    }),
+  },
+];
