@@ -65,7 +65,7 @@ class _CashPaymentState extends HxState<CashPaymentPage> {
       testId: 'cash-none',
       child: (
         <>
-          {hxImage(hxImageProvider(this.emptyIcon), { width: 90, height: 120 })}
+          {hxImage(hxImageProvider(this.emptyIcon), { width: 90, height: 120, testId: 'cash-none-icon' })}
           {hxText(CashTexts.none, { fontSize: 28, color: GREY, margin: hxEdgeInsets({ top: 30 }) })}
           {hxView({ margin: hxEdgeInsets({ top: 60 }), testId: 'cash-back', child: api().getApp().getFloatBtn(() => this.model.backClick(), CashTexts.back) })}
         </>

@@ -103,13 +103,14 @@ describe('paying', () => {
     expect(f.toasts).toEqual(toasts);
   });
 
-  it('a failed load keeps no bill (the none view) and "返回" goes home', async () => {
-    const f = fake([new DisplayError('服务器升级中')]);
+  it('a failed load keeps no bill (the none view) and "返回" goes home; no answer shows it without a toast', async () => {
+    const f = fake([new DisplayError('服务器升级中'), null]);
+    await f.model.onPullData();
     await f.model.onPullData();
     expect(f.model.bill).toBeNull();
     f.model.payClick();
     f.model.backClick();
-    expect(f.log).toEqual(['load CB2', 'home']);
+    expect(f.log).toEqual(['load CB2', 'load CB2', 'home']);
     expect(f.toasts).toEqual(['服务器升级中']);
   });
 });

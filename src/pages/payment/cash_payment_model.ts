@@ -130,7 +130,9 @@ export class CashPaymentModel {
   async onPullData(): Promise<void> {
     const current = this.generation.next();
     try {
-      const bill = billOf(await this.s.getCashIncomeDetail({ orderId: this.orderId }));
+      const answer = await this.s.getCashIncomeDetail({ orderId: this.orderId });
+      // No answer: there is no such bill, which the none view says.
+      const bill = answer === null || answer === undefined ? this.bill : billOf(answer);
       if (!current()) return;
       this.bill = bill;
       this.changed();
