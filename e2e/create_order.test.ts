@@ -87,6 +87,14 @@ describe('the berth search', () => {
     const { page } = app;
     await app.seed({ berths: [selfOrderBerth('C201', { roadId: '420111000003', roadName: '雄楚大道' })] });
     await openOrderPage(app);
+    // The notice opens the operator's page "Notice" of kind 1.
+    await orderPage(page).getByTestId('create-notice').click();
+    await page.getByTestId('web-page').waitFor();
+    await settled(page);
+    expect((await page.evaluate(() => window.hxDev!.madePages)).at(-1)).toMatchObject({ name: 'WebAccountPage', args: { type: 'park', dest: 'Notice', param: { type: 1 }, withoutAccount: true } });
+    await page.getByTestId('web-page').getByTestId('app-bar-back').click();
+    await page.getByTestId('web-page').waitFor({ state: 'detached' });
+    await settled(page);
     await orderPage(page).getByTestId('create-search').click();
     const search = page.getByTestId('lot-search-page');
     await search.waitFor();
