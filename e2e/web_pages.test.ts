@@ -65,11 +65,12 @@ describe('account web page and its bridge', () => {
     expect(await frame.locator('#who').innerText()).toBe('用户 停车用户');
     await screenshot(page, 'web-account-page');
 
-    const rows: [string, string, string, Record<string, unknown>][] = [
+    // Built pages (args null) are checked by their title only.
+    const rows: [string, string, string, Record<string, unknown> | null][] = [
       ['order', 'order-detail-page', '详情', { orderId: 'R202604180012', serverUrl: 'roside_wh', isFrom: '1', deviceNo: 'D07', year: '2026', from: 2, privacy: '1' }],
       ['rent', 'rent-page', '我的月租', {}],
       ['ticket', 'coupon-detail-page', '兑换券详情', { ticketId: 'T5521', detailType: 1 }],
-      ['recharge', 'recharge-page', '充值', {}],
+      ['recharge', 'recharge-page', '充值', null],
     ];
     for (const [button, testId, title, args] of rows) {
       await frame.locator(`#route-${button}`).click();
@@ -77,7 +78,7 @@ describe('account web page and its bridge', () => {
       await opened.waitFor();
       await settled(page);
       expect(await opened.getByTestId('app-bar-title').innerText()).toBe(title);
-      expect(JSON.parse(await opened.getByTestId('page-args').innerText())).toEqual(args);
+      if (args !== null) expect(JSON.parse(await opened.getByTestId('page-args').innerText())).toEqual(args);
       if (button === 'order') await screenshot(page, 'web-route-order-detail');
       await opened.getByTestId('app-bar-back').click();
       await opened.waitFor({ state: 'detached' });

@@ -62,6 +62,8 @@ async function boot(): Promise<void> {
     lightWorkMiniAppId: '__UNI__HXLIGHTWORK',
     raffleMiniAppId: '__UNI__HXRAFFLE',
     mallMiniAppId: '__UNI__HXMALL',
+    // The sandbox's road of self-recorded orders.
+    selfOrderRoadId: '420111000001',
   };
   performance.mark('hx-host-booted');
   const bridge = new SimulatedNativeBridge(host.transport);

@@ -11,6 +11,7 @@ import { feeQueryDemoRecords } from './fee_query_seed';
 import { rentRecords } from './rent_seed';
 import { parkPayDemoRecords } from './park_pay_seed';
 import { scanDemoRecords } from './scan_seed';
+import { cashBillRecords, selfOrderRecords } from './self_order_seed';
 import { seed } from './seed';
 import { addUser } from './routes/users';
 import { NEAR_RECORDS } from './routes/park';
@@ -55,6 +56,8 @@ export function seedDemo(world: World): { userId: string } {
     washDevices: [DEMO_WASH_DEVICE],
   });
   seed(world, NEAR_RECORDS);
+  seed(world, selfOrderRecords());
+  seed(world, cashBillRecords());
   const { vehicles: _cars, ...cards } = cardRecords(user.userId);
   seed(world, cards);
   const installer = addUser(world, INSTALLER);

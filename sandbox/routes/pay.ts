@@ -71,8 +71,8 @@ export interface PayLedger {
   orders: Map<string, PayOrder>;
   /** Card offers by `optionId` and group purchases by `recordId`: price and face value. */
   cardOffers: Map<string, { price: number; value: number }>;
-  /** Top-up offers by `changeId`: the sum and the gift on top. */
-  recharges: Map<string, { changeSum: number; gift: number }>;
+  /** Top-up offers by `changeId`: the sum, the gift on top and when the gift runs out (server time text; none: never). */
+  recharges: Map<string, { changeSum: number; gift: number; expireTime?: string }>;
   /** Rents presented by a cashier's code, by `linkId`. */
   rentLinks: Map<string, { amount: number; paid: boolean }>;
   trades: Map<string, Trade>;
@@ -108,7 +108,7 @@ function seed(): PayLedger {
     ]),
     recharges: new Map([
       ['CH50', { changeSum: 5000, gift: 500 }],
-      ['CH100', { changeSum: 10000, gift: 1500 }],
+      ['CH100', { changeSum: 10000, gift: 1500, expireTime: '2024-01-01 00:00:00' }],
     ]),
     rentLinks: new Map([
       ['RL1001', { amount: 30000, paid: false }],

@@ -73,6 +73,8 @@ export interface AppSettings {
    * address is appended, percent-encoded. None: the web host's "/client/docview/?src=".
    */
   docViewerPrefix?: string;
+  /** The one road whose nearby berths the self-recorded roadside order offers; none: no road. */
+  selfOrderRoadId?: string;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -130,5 +132,6 @@ export function productionSettings(env: Record<string, string | undefined>): App
     homeArticleLink1: given(env.VITE_HX_ARTICLE_LINK_1),
     homeArticleLink2: given(env.VITE_HX_ARTICLE_LINK_2),
     docViewerPrefix: given(env.VITE_HX_DOC_VIEWER_PREFIX),
+    selfOrderRoadId: given(env.VITE_HX_SELF_ORDER_ROAD_ID),
   };
 }

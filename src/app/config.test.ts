@@ -63,6 +63,13 @@ describe('document viewer', () => {
   });
 });
 
+describe('self-recorded order road', () => {
+  it('is the build setting, else none', () => {
+    expect(new AppConfig(productionSettings({ VITE_HX_SELF_ORDER_ROAD_ID: ' 420111000001 ' })).selfOrderRoadId).toBe('420111000001');
+    expect(new AppConfig(productionSettings({})).selfOrderRoadId).toBe('');
+  });
+});
+
 describe('mini-app ids', () => {
   it('are the build settings, else the built-in ids', () => {
     const given = new AppConfig(productionSettings({ VITE_HX_LIGHT_MINI_APP_ID: ' __UNI__L ', VITE_HX_MALL_MINI_APP_ID: '__UNI__M' }));

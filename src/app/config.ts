@@ -46,6 +46,11 @@ export class AppConfig {
     return this.settings.icpRegistryUrl ?? SETTING_DEFAULTS.icpRegistryUrl;
   }
 
+  /** The road of the self-recorded order's nearby berths; empty: none is offered. */
+  get selfOrderRoadId(): string {
+    return this.settings.selfOrderRoadId ?? '';
+  }
+
   get reserveMiniAppId(): string {
     return this.settings.reserveMiniAppId ?? SETTING_DEFAULTS.reserveMiniAppId;
   }

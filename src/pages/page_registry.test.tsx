@@ -6,6 +6,8 @@ import { AppConfig } from '../app/config';
 import { openPageForTest, type OpenedPage } from '../test_support/open_page';
 import { testSettings } from '../test_support/settings';
 import { ImagePreviewPage } from './home/imagepreview_page';
+import { CashPaymentPage } from './payment/cash_payment';
+import { LotSearchPage } from './payment/lotsearch_page';
 import { RegisterPage } from './mine/register_page';
 import { RegisterType } from './mine/register_type';
 import { makePage, PAGE_NAMES } from './page_registry';
@@ -30,6 +32,11 @@ describe('reading arguments', () => {
   it('optional arguments may be absent or null; required ones are read as given', async () => {
     await expect(makePage('ImagePreviewPage', { images: [] })).resolves.toEqual(new ImagePreviewPage([], null));
     await expect(makePage('RegisterPage', { type: 'setPassword', data: null })).resolves.toEqual(new RegisterPage(RegisterType.setPassword, null, null));
+  });
+
+  it('a cash bill id may come as a number; the berth search takes its service name', async () => {
+    await expect(makePage('CashPaymentPage', { orderId: 77 })).resolves.toEqual(new CashPaymentPage('77'));
+    await expect(makePage('LotSearchPage', { rosideUrl: 'hx_roside_sz' })).resolves.toEqual(new LotSearchPage('hx_roside_sz'));
   });
 
   it.each<[string, unknown, string]>([
@@ -88,10 +95,8 @@ describe('pages of later steps', () => {
         unfinishedCarType: null,
       },
     ],
-    ['CreateOrderPage', 'create-order-page', {}],
     ['TaskPage', 'task-page', {}],
     ['CouponGetPage', 'coupon-get-page', {}],
-    ['ReChargePage', 'recharge-page', {}],
     ['RentPage', 'rent-page', {}],
     ['OrderDetailPage', 'order-detail-page', { orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0' }],
     ['CouponDetailPage', 'coupon-detail-page', { ticketId: '', detailType: 0 }],

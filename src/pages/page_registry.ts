@@ -545,7 +545,17 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new ArrearsPage(a.args, a.callback);
     },
   ),
-  CreateOrderPage: pending('create-order-page', '自主停车录单', none),
+  CreateOrderPage: page(none, async () => {
+    const { CreateOrderPage } = await import('./payment/createorder_page');
+    return () => new CreateOrderPage();
+  }),
+  LotSearchPage: page(
+    (a) => ({ rosideUrl: a.optText('rosideUrl') ?? '' }),
+    async () => {
+      const { LotSearchPage } = await import('./payment/lotsearch_page');
+      return (a) => new LotSearchPage(a.rosideUrl);
+    },
+  ),
   TaskPage: pending('task-page', '优惠任务', none),
   QRScanPage: page(none, async () => {
     const { QRScanPage } = await import('./home/qrscan_page');
@@ -573,10 +583,19 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new RecoverPage(a.scene);
     },
   ),
-  CashPaymentPage: pending('cash-payment-page', '现金收费', passOn('orderId')),
+  CashPaymentPage: page(
+    (a) => ({ orderId: idText(a, 'orderId') ?? '' }),
+    async () => {
+      const { CashPaymentPage } = await import('./payment/cash_payment');
+      return (a) => new CashPaymentPage(a.orderId);
+    },
+  ),
   CouponGetPage: pending('coupon-get-page', '领取优惠券', passOn('ticketId', 'qrId')),
   RentListPage: pending('rent-list-page', '月租', passOn('userId', 'userName', 'enterpriseId')),
-  ReChargePage: pending('recharge-page', '充值', none),
+  ReChargePage: page(none, async () => {
+    const { ReChargePage } = await import('./payment/recharge_page');
+    return () => new ReChargePage();
+  }),
   RentPage: pending('rent-page', '我的月租', none),
   RentConfirmPage: pending('rent-confirm-page', '确认订单', (a) => ({ ...a.all() })),
   RentAreaPage: pending('rent-area-page', '月租区域', (a) => ({ ...a.all() })),

@@ -9,6 +9,7 @@ import { PendingPage } from '../pending_page';
 import { QueryFeePage } from '../payment/queryfee_page';
 import { FileDetailPage } from '../mine/filedetail_page';
 import { QRScanPage } from './qrscan_page';
+import { ReChargePage } from '../payment/recharge_page';
 import { makePage } from '../page_registry';
 
 api().pages = makePage;
@@ -97,7 +98,7 @@ describe('routes', () => {
     ['/parkcardticketdetail/parkcardticketdetail', { ticketId: 'T9', type: '5' }, couponDetail('T9'), false],
     ['/parkcardticketdetail/parkcardticketdetail', { other: 'x' }, couponDetail(''), false],
     ['/encDownload/encDownload', { enclosure: 'https://f/a.docx', enclosureName: '须知.docx' }, new FileDetailPage('https://f/a.docx', '须知.docx'), false],
-    ['/pages/recharge/recharge', null, new PendingPage('recharge-page', '充值', {}), false],
+    ['/pages/recharge/recharge', null, new ReChargePage(), false],
   ])('%s %j', async (path, query, page, home) => {
     const opened = await open(path, query);
     expect(opened).toEqual([page]);

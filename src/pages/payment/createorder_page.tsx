@@ -1,0 +1,210 @@
+// "自主停车录单": the views of CreateOrderModel.
+
+import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { api } from '../../api/api';
+import { HxPage, HxState, type HxContext } from '../../api/api_type';
+import { hxAppBar, hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { DisplayError } from '../../api/engine/errors';
+import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
+import { PullRefresh } from '../../components/pull_refresh';
+import { CreateOrderModel, CreateOrderTexts, type Berth, type CreateOrderServices, type Position, type RoadGroup } from './createorder_model';
+
+const WHITE = 0xffffffff;
+
+function createOrderServices(): CreateOrderServices {
+  const app = () => api().getApp();
+  return {
+    get request() {
+      return api().request;
+    },
+    selfOrderRoadId: () => api().getConfig().selfOrderRoadId,
+    locate: (context) =>
+      new Promise<Position>((resolve, reject) =>
+        api().getLocation(
+          context,
+          (...r) => {
+            if (r[0]) resolve({ latitude: r[1].latitude, longitude: r[1].longitude, address: r[1].address });
+            else reject(typeof r[1] === 'string' ? new DisplayError(r[1]) : r[1]);
+          },
+          true,
+        ),
+      ),
+    nickName: () => api().detailInfo?.nickName ?? null,
+    toast: (message) => void api().toast(message),
+    confirm: async (context, title, content) => (await api().showModalAsync(context, { title, content, showCancel: true, cancelText: '取消', confirmText: '确定' })).success,
+    pick: (context, items) => new Promise((resolve) => app().showPickerMenu(context, items, (confirmed, values) => resolve(confirmed ? values?.[0] : null))),
+    open: (context, name, args) => api().openPage(name, args, { context }),
+    finish: (context, result) => api().finishPage(context, result),
+    notice: (context: HxContext) => void app().go2WebPark(context, 'Notice', { param: { type: 1 }, withoutAccount: true }).catch((e: unknown) => api().toast(e)),
+    callService: (context) => app().go2CustomerService(context, 2),
+  };
+}
+
+export class CreateOrderPage extends HxPage {
+  createState(): HxState {
+    return new _CreateOrderState();
+  }
+}
+
+const card = (child: ReactNode, testId: string, top = 20): ReactElement =>
+  hxView({ margin: hxEdgeInsets({ top, left: 30, right: 30 }), padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }), backgroundColor: WHITE, borderRadius: hxBorderRadius({ all: 16 }), testId, child });
+
+const row = (label: string, value: ReactNode, onTap: (() => void) | null, testId: string): ReactElement =>
+  hxView({
+    height: 100,
+    onTap: onTap ?? undefined,
+    testId,
+    child: hxFlex('row', [hxText(label, { fontSize: 30, color: TEXT }), hxView({ flex: 1 }), value], { cross: 'center', style: { height: '100%' } }),
+  });
+
+class _CreateOrderState extends HxState<CreateOrderPage> {
+  private _model: CreateOrderModel | null = null;
+
+  get model(): CreateOrderModel {
+    return (this._model ??= new CreateOrderModel(createOrderServices(), this.hxContext, () => this.setState()));
+  }
+
+  override onPullData(): Promise<void> {
+    return this.model.onPullData();
+  }
+
+  build(): ReactElement {
+    return (
+      <div data-testid="create-order-page" data-state={this.model.createPageState} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+        {hxAppBar(this.hxContext, { title: CreateOrderTexts.title })}
+        <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
+          <PullRefresh onRefresh={() => this.model.onPullData()} background="#F8F8FD">
+            {this._getBodyView()}
+          </PullRefresh>
+          {this.model.createPageState === 1 ? this._getSubmitView() : null}
+        </div>
+      </div>
+    );
+  }
+
+  _getBodyView(): ReactElement {
+    const m = this.model;
+    if (m.createPageState === 0) {
+      return hxView({ padding: hxEdgeInsets({ top: 250 }), alignment: 'topCenter', child: hxText(CreateOrderTexts.nothingHere, { fontSize: 28, color: GREY, testId: 'create-nothing' }) });
+    }
+    if (m.createPageState === 2) return this._getCreatedView();
+    return hxView({
+      padding: hxEdgeInsets({ bottom: 260 }),
+      child: (
+        <>
+          {card(
+            <>
+              {row('车辆', hxText(m.carText, { fontSize: 30, color: m.selectedCarNo ? TEXT : GREY, testId: 'create-car' }), () => void m._carSelectClick(), 'create-car-row')}
+              {hxView({ height: 1, backgroundColor: LINE })}
+              {row('停放车位', hxText('搜索', { fontSize: 28, color: PRIMARY, onTap: () => void m._go2SearchClick(), testId: 'create-search' }), null, 'create-lot-row')}
+            </>,
+            'create-form',
+          )}
+          {this._getLotView()}
+        </>
+      ),
+    });
+  }
+
+  _getLotView(): ReactElement {
+    const m = this.model;
+    if (m.berthFromSearch === 1) {
+      return card(
+        hxFlex(
+          'row',
+          [
+            hxView({
+              flex: 1,
+              padding: hxEdgeInsets({ top: 20, bottom: 20 }),
+              child: (
+                <>
+                  {hxText('车位编号: ' + (m.selectedParklotId ?? ''), { fontSize: 30, color: TEXT, testId: 'create-chosen-berth' })}
+                  {hxText('路段名称: ' + (m.selectedRoadName ?? ''), { fontSize: 26, color: GREY, margin: hxEdgeInsets({ top: 12 }), testId: 'create-chosen-road' })}
+                </>
+              ),
+            }),
+            hxText('更换', { fontSize: 28, color: PRIMARY, onTap: () => void m._go2SearchClick(), testId: 'create-change' }),
+          ],
+          { cross: 'center' },
+        ),
+        'create-chosen',
+      );
+    }
+    if (m.nearbyRoadGroups.length === 0) {
+      return hxView({ padding: hxEdgeInsets({ top: 60 }), alignment: 'topCenter', child: hxText(CreateOrderTexts.searchHint, { fontSize: 28, color: GREY, testId: 'create-search-hint' }) });
+    }
+    return <>{m.nearbyRoadGroups.map((g) => <Fragment key={g.roadId}>{this.groupView(g)}</Fragment>)}</>;
+  }
+
+  private groupView(group: RoadGroup): ReactElement {
+    const m = this.model;
+    const button = (b: Berth, i: number) => {
+      const on = i === m.selectedBerthIndex;
+      return hxView({
+        alignment: 'center',
+        backgroundColor: on ? PRIMARY : WHITE,
+        border: hxBorder({ style: 'solid', color: PRIMARY, width: 2 }),
+        borderRadius: hxBorderRadius({ all: 8 }),
+        onTap: () => m.berthClick(b, i),
+        testId: `create-berth-${b.parklotId}`,
+        style: { aspectRatio: '3 / 1', height: 'auto' },
+        child: hxText(b.parklotId, { fontSize: 28, color: on ? WHITE : PRIMARY }),
+      });
+    };
+    return card(
+      <>
+        {hxText(group.roadName, { fontSize: 30, fontWeight: 'bold', color: TEXT, margin: hxEdgeInsets({ top: 20, bottom: 20 }), testId: 'create-road' })}
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: api().rpx2dp(20), paddingBottom: api().rpx2dp(20) }}>{group.list.map((b, i) => <Fragment key={b.parklotId}>{button(b, i)}</Fragment>)}</div>
+      </>,
+      `create-group-${group.roadId}`,
+    );
+  }
+
+  private _getSubmitView(): ReactElement {
+    const m = this.model;
+    return hxView({
+      position: { left: 0, right: 0, bottom: 0 },
+      padding: hxEdgeInsets({ top: 30, bottom: 40, left: 30, right: 30 }),
+      backgroundColor: WHITE,
+      testId: 'create-bottom',
+      child: (
+        <>
+          {hxView({ alignment: 'center', testId: 'create-submit', child: api().getApp().getFloatBtn(() => void m._submitClick(), '提交订单') })}
+          {hxFlex(
+            'row',
+            [
+              hxImage(hxImageProvider(m.agreeChecked ? 'assets/images/park/ic_check_press.png' : 'assets/images/park/ic_check_normal.png'), {
+                width: 30,
+                height: 30,
+                onTap: () => m._checkedClick(),
+                testId: 'create-check',
+              }),
+              hxText('勾选表示同意', { fontSize: 24, color: GREY, margin: hxEdgeInsets({ left: 10 }), onTap: () => m._checkedClick(), testId: 'create-agree' }),
+              hxText('《自主录单用户告知》', { fontSize: 24, color: PRIMARY, onTap: () => m._go2NoticeClick(), testId: 'create-notice' }),
+            ],
+            { main: 'center', cross: 'center', style: { marginTop: api().rpx2dp(24) } },
+          )}
+        </>
+      ),
+    });
+  }
+
+  private _getCreatedView(): ReactElement {
+    const m = this.model;
+    return hxView({
+      child: (
+        <>
+          {card(
+            <div style={{ padding: `${api().rpx2dp(20)}px 0` }}>
+              {m.createdLines.map((line, i) => <Fragment key={i}>{hxText(line, { fontSize: 28, color: TEXT, margin: hxEdgeInsets({ top: i === 0 ? 0 : 20 }), testId: 'created-line' })}</Fragment>)}
+            </div>,
+            'created-order',
+            30,
+          )}
+          {hxView({ margin: hxEdgeInsets({ top: 60 }), alignment: 'center', testId: 'created-back', child: api().getApp().getFloatBtn(() => m.backClick(), '返回') })}
+          {hxText('对订单有疑问？', { fontSize: 26, color: PRIMARY, textAlign: 'center', margin: hxEdgeInsets({ top: 30 }), onTap: () => m.serviceClick(), testId: 'created-service' })}
+        </>
+      ),
+    });
+  }
+}
