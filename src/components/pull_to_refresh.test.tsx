@@ -117,6 +117,8 @@ describe('pull to refresh', () => {
     expect(head().textContent).toBe('下拉刷新');
     mouseDrag();
     expect(onRefresh).toHaveBeenCalledTimes(2);
+    await act(async () => vi.advanceTimersByTimeAsync(COMPLETE_DELAY_MS + CLOSE_MS));
+    expect(head().textContent).toBe('下拉刷新');
   });
 
   it('a refresh that ends after the view is gone changes nothing', async () => {
