@@ -65,9 +65,13 @@ describe('account web page and its bridge', () => {
     expect(await frame.locator('#who').innerText()).toBe('用户 停车用户');
     await screenshot(page, 'web-account-page');
 
-    const rows: [string, string, string, Record<string, unknown>][] = [
+    // A built page is checked by what it shows (`args` null), a stand-in by the arguments it read.
+    // The stored log-in is not the sandbox's: "我的月租" is answered a user without cars.
+    await app.answer('api', '/hx_api/usercarno/carnolist/', []);
+    await app.answer('api', '/hx_api/rent/record/list2', []);
+    const rows: [string, string, string, Record<string, unknown> | null][] = [
       ['order', 'order-detail-page', '详情', { orderId: 'R202604180012', serverUrl: 'roside_wh', isFrom: '1', deviceNo: 'D07', year: '2026', from: 2, privacy: '1' }],
-      ['rent', 'rent-page', '我的月租', {}],
+      ['rent', 'rent-page', '我的月租', null],
       ['ticket', 'coupon-detail-page', '兑换券详情', { ticketId: 'T5521', detailType: 1 }],
       ['recharge', 'recharge-page', '充值', {}],
     ];
@@ -77,7 +81,8 @@ describe('account web page and its bridge', () => {
       await opened.waitFor();
       await settled(page);
       expect(await opened.getByTestId('app-bar-title').innerText()).toBe(title);
-      expect(JSON.parse(await opened.getByTestId('page-args').innerText())).toEqual(args);
+      if (args === null) await opened.getByText('未查询到相关的月租信息').waitFor();
+      else expect(JSON.parse(await opened.getByTestId('page-args').innerText())).toEqual(args);
       if (button === 'order') await screenshot(page, 'web-route-order-detail');
       await opened.getByTestId('app-bar-back').click();
       await opened.waitFor({ state: 'detached' });
