@@ -326,7 +326,7 @@ describe('rent offers', () => {
     await app.close();
   });
 
-  it('no city bound: "提示", the area page, a city chosen loads the list', async () => {
+  it('no city bound: "提示", the area page, a city chosen loads the list again', async () => {
     const app = await rentApp(['鄂A12345'], { noCity: true });
     const { page } = app;
     await app.seed({ areas: [{ cityId: '420111', cityName: CITY }] });
@@ -336,6 +336,14 @@ describe('rent offers', () => {
     expect(await page.getByTestId('dialog-cancel').count()).toBe(0);
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('setupcity-page').waitFor();
+    await page.getByTestId('area-row').first().waitFor();
+    await settled(page);
+    await page.getByTestId('area-row').first().click();
+    await page.getByText('确定选择该区域进行绑定吗？').waitFor();
+    await settled(page);
+    await page.getByTestId('dialog-confirm').click();
+    await top(page, 'rent-list-page').getByTestId('activity-offer').first().waitFor();
+    expect(await app.requests({ path: '/hx_api/rent/activity/list' })).toHaveLength(2);
     await app.close();
   });
 });

@@ -62,7 +62,7 @@ class _RentConfirmState extends HxState<RentConfirmPage> {
     const c = m.couponIndicator;
     const red = (text: string, testId: string, bold = false) => hxText(text, { fontSize: 28, color: RED, fontWeight: bold ? 'bold' : undefined, testId });
     return hxView({
-      onPressed: () => m.chooseCoupon(this.hxContext),
+      onTap: () => m.chooseCoupon(this.hxContext),
       testId: 'confirm-summary',
       child: rentCard(
         <>
