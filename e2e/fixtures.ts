@@ -68,5 +68,5 @@ export function reservation(orderId: string, motoId: string, o: ServerRecord = {
   return { orderId, motoId, parkId: 'P1001', parkName: '光谷广场地下停车场', lockMode: 0, status: 1, spaceNo: 'B2-018', inTime: '', unlockTime: '', parkCharge: 0, ...o };
 }
 
-/** Rent activities, car-park rent offers and earlier participations. */
-export { rentActivity, rentJoin, rentPark, rentRecords } from '../sandbox/rent_seed';
+/** Rent activities, car-park rent offers, earlier participations, rent coupons, the rents of cars and their periods. */
+export { rentActivity, rentCoupon, rentJoin, rentPark, rentRecord, rentRecords } from '../sandbox/rent_seed';

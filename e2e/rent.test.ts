@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arrears, driver, rentRecords, vehicle } from './fixtures';
-import { openApp, openPage, screenshot, settled, wheelsAtRest, withBrowser, type AppSession } from './support';
+import { openApp, openPage, pickFirst, screenshot, settled, wheelsAtRest, withBrowser, type AppSession } from './support';
 import { toastShown } from './users';
 
 withBrowser();
@@ -25,22 +25,14 @@ async function rentApp(plates: string[], o: { server?: string } = {}): Promise<A
 const detail = (app: AppSession, serialNo: string) => openPage(app, 'RentActivityDetailPage', { isLoad: 1, hide: 0, serialNo, cashId: 'C01', cashName: '李建华' });
 const value = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 const argsOf = async (page: Page, testId: string) => JSON.parse(await page.getByTestId(testId).getByTestId('page-args').innerText()) as Record<string, unknown>;
-/** The arguments the page registry last made a built page with. */
-const madeArgs = async (page: Page, name: string) => (await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === name).at(-1)?.args;
+/** The arguments the registry last made a page of `name` with. */
+const madeArgs = async (page: Page, name: string) => (await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === name).at(-1)?.args as Record<string, unknown>;
 
 async function dialog(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor();
   await settled(page);
 }
 
-async function pickFirst(page: Page, row: string): Promise<void> {
-  await page.getByTestId(row).click();
-  await page.getByTestId('picker-sheet').waitFor();
-  await settled(page);
-  await wheelsAtRest(page);
-  await page.getByTestId('picker-confirm').click();
-  await page.getByTestId('picker-sheet').waitFor({ state: 'detached' });
-}
 
 /** Opens the form of SN1001 from its detail, the name typed, the month chosen and the agreement ticked. */
 async function filledForm(app: AppSession): Promise<void> {
@@ -50,7 +42,7 @@ async function filledForm(app: AppSession): Promise<void> {
   await page.getByTestId('rent-open-page').waitFor();
   await settled(page);
   await page.getByTestId('rent-name').fill('张三');
-  await pickFirst(page, 'rent-duration');
+  await pickFirst(page, page.getByTestId('rent-duration'));
   await page.getByTestId('rent-agree').click();
 }
 
@@ -100,7 +92,7 @@ describe('rent form', () => {
     expect(await page.getByTestId('rent-phone').inputValue()).toBe('13800138000');
     await page.getByTestId('rent-area').click();
     await page.getByTestId('rent-area-page').waitFor();
-    expect(await argsOf(page, 'rent-area-page')).toEqual({ enterpriseNames: '光谷广场地下停车场、鲁巷广场停车场', areaNames: '', rentType: 0, hours: '', pageType: 1 });
+    expect(await madeArgs(page, 'RentAreaPage')).toEqual({ enterpriseNames: '光谷广场地下停车场、鲁巷广场停车场', areaNames: '', rentType: 0, hours: '', pageType: 1 });
     await page.evaluate(() => window.hxHost!.back());
     await page.getByTestId('rent-area-page').waitFor({ state: 'detached' });
     const submit = async (toast: string) => {
@@ -113,7 +105,7 @@ describe('rent form', () => {
     await submit('请输入正确的手机号码');
     await page.getByTestId('rent-phone').fill('13800138000');
     await submit('请选择办理时长');
-    await pickFirst(page, 'rent-duration');
+    await pickFirst(page, page.getByTestId('rent-duration'));
     await submit('请勾选包月服务协议');
     await page.getByTestId('rent-agree').click();
     await screenshot(page, 'rent-form');
@@ -121,7 +113,7 @@ describe('rent form', () => {
     await dialog(page, '当前车辆已有参与月租活动，月租到期时间为2024-05-10');
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('rent-confirm-page').waitFor();
-    expect(await argsOf(page, 'rent-confirm-page')).toMatchObject({ carNumber: '鄂A12345', payMoney: '120', startTime: '2024-05-10', endTime: '2024-06-10', pageRentType: 0, cashName: '李建华' });
+    expect(await madeArgs(page, 'RentConfirmPage')).toMatchObject({ carNumber: '鄂A12345', payMoney: '120', startTime: '2024-05-10', endTime: '2024-06-10', pageRentType: 0, cashName: '李建华' });
     await screenshot(page, 'rent-confirm');
     await app.close();
   });
@@ -132,7 +124,7 @@ describe('rent form', () => {
     await filledForm(app);
     await page.getByTestId('rent-submit').click();
     await toastShown(app, '请选择车辆');
-    await pickFirst(page, 'rent-car');
+    await pickFirst(page, page.getByTestId('rent-car'));
     await page.getByTestId('rent-submit').click();
     await dialog(page, '该选定车辆已参与本活动，同一车辆在同一活动只能参与一次！');
     await page.getByTestId('dialog-confirm').click();
@@ -191,7 +183,7 @@ describe('rent form', () => {
     await dialog(page, '因车辆在该车场有未离场订单，月租开始时间为：2024-05-08，如对停车订单有疑问请致电联系当地客服！');
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('rent-confirm-page').waitFor();
-    expect(await argsOf(page, 'rent-confirm-page')).toMatchObject({ month: 2, rentMoney: '120', payMoney: '240', startTime: '2024-05-08', endTime: '2024-07-08', pageRentType: 1 });
+    expect(await madeArgs(page, 'RentConfirmPage')).toMatchObject({ month: 2, rentMoney: '120', payMoney: '240', startTime: '2024-05-08', endTime: '2024-07-08', pageRentType: 1 });
     await app.close();
   });
 });

@@ -195,6 +195,16 @@ export async function wheelsAtRest(page: Page): Promise<void> {
   }, ++wheelWaits);
 }
 
+/** Opens the picker sheet of `row` and confirms the option it starts on. */
+export async function pickFirst(page: Page, row: Locator): Promise<void> {
+  await row.click();
+  await page.getByTestId('picker-sheet').waitFor();
+  await settled(page);
+  await wheelsAtRest(page);
+  await page.getByTestId('picker-confirm').click();
+  await page.getByTestId('picker-sheet').waitFor({ state: 'detached' });
+}
+
 /** Saves a screenshot under e2e/screenshots/ for looking at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await settled(page);

@@ -38,6 +38,12 @@ export const RECORD_KINDS = {
   rentParks: ['enterpriseId'],
   /** Earlier participations of cars in rent activities: `serialNo`, `carNo`, `userId`, `endTime`. */
   rentJoins: ['serialNo', 'carNo'],
+  /** Rents held by cars, as "我的月租" lists them: `carNo`, `serialNo`, `type` (1 activity, 2 car park), `endTime`, `rent` in fen, `rent_type`, `renew`, … */
+  rentRecords: ['carNo', 'serialNo'],
+  /** A car's rent periods on a roadside service: `recordId`, `carNo`, `serialNo`, `roadNames`, `startTime`, `endTime`, `rentType`, `url` (the service). */
+  roadsideRents: ['recordId'],
+  /** A car's rent periods in car parks: `recordId`, `carNo`, `serialNo`, `parkName`, `startTime`, `finalTime`, `rentType`. */
+  parkRents: ['recordId'],
   /** Buildings of indoor navigation, one record per car park in them: `buildingId`, `ownerId` (the car park), `ownerName`, `naviId`, `mapName`, … */
   buildings: ['buildingId', 'ownerId'],
   /** Bluetooth beacon chips of a building: `address`, `stationId`, `naviId`, `buildingId`, `floor`, … */

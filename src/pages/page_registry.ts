@@ -9,6 +9,7 @@ import { DEVELOPER_TOOLS_BUILD } from './mine/developer_tools';
 import { RegisterType } from './mine/register_type';
 import { couponPageParams } from './payment/coupon_params';
 import { QUERY_FEE_MODES } from './payment/queryfee_mode';
+import type { RentAreaArgs } from './rent/rentarea_model';
 import type { RentOpenArgs } from './rent/rentopen_model';
 
 /** The arguments of one opening; every read fails with a message naming the page and the argument. */
@@ -591,14 +592,43 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     },
   ),
   CouponGetPage: pending('coupon-get-page', '领取优惠券', passOn('ticketId', 'qrId')),
-  RentListPage: pending('rent-list-page', '月租', passOn('userId', 'userName', 'enterpriseId')),
+  RentListPage: page(
+    (a) => ({ userId: idText(a, 'userId') ?? '', userName: a.optText('userName') ?? '', enterpriseId: idText(a, 'enterpriseId') ?? '' }),
+    async () => {
+      const { RentListPage } = await import('./rent/rentlist_page');
+      return (a) => new RentListPage(a.userId, a.userName, a.enterpriseId);
+    },
+  ),
   ReChargePage: page(none, async () => {
     const { ReChargePage } = await import('./payment/recharge_page');
     return () => new ReChargePage();
   }),
-  RentPage: pending('rent-page', '我的月租', none),
-  RentConfirmPage: pending('rent-confirm-page', '确认订单', (a) => ({ ...a.all() })),
-  RentAreaPage: pending('rent-area-page', '月租区域', (a) => ({ ...a.all() })),
+  RentPage: page(none, async () => {
+    const { RentPage } = await import('./rent/rent_page');
+    return () => new RentPage();
+  }),
+  RentConfirmPage: page(
+    (a) => ({ map: a.all() }),
+    async () => {
+      const { RentConfirmPage } = await import('./rent/rentconfirm_page');
+      return (a) => new RentConfirmPage(a.map);
+    },
+  ),
+  RentAreaPage: page(
+    (a): RentAreaArgs => ({
+      pageType: a.optInteger('pageType') ?? 0,
+      rentType: a.optInteger('rentType') ?? 0,
+      enterpriseNames: a.optText('enterpriseNames') ?? '',
+      areaNames: a.optText('areaNames') ?? '',
+      hours: a.optText('hours'),
+      carNumber: a.optText('carNumber') ?? '',
+      serialNo: idText(a, 'serialNo') ?? '',
+    }),
+    async () => {
+      const { RentAreaPage } = await import('./rent/rentarea_page');
+      return (a) => new RentAreaPage(a);
+    },
+  ),
   OrderDetailPage: pending('order-detail-page', '详情', (a) => ({
     orderId: a.optText('orderId') ?? '',
     serverUrl: a.optText('serverUrl') ?? '',

@@ -10,6 +10,7 @@ import { QueryFeePage } from '../payment/queryfee_page';
 import { FileDetailPage } from '../mine/filedetail_page';
 import { QRScanPage } from './qrscan_page';
 import { ReChargePage } from '../payment/recharge_page';
+import { RentPage } from '../rent/rent_page';
 import { makePage } from '../page_registry';
 
 api().pages = makePage;
@@ -18,7 +19,7 @@ const orderDetail = (args: Record<string, unknown>) =>
   new PendingPage('order-detail-page', '详情', { orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0', ...args });
 // The plain fee query: every argument absent.
 const queryFee = new QueryFeePage({ mode: null, parkId: null, plate: null, plateColour: null, serviceName: null, spaceId: null, referrerId: null, referrerType: null });
-const rent = new PendingPage('rent-page', '我的月租', {});
+const rent = new RentPage();
 const couponDetail = (ticketId: string) => new PendingPage('coupon-detail-page', '兑换券详情', { ticketId, detailType: 1 });
 
 const ORIGIN = 'https://web.example';

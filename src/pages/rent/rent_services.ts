@@ -3,6 +3,11 @@
 
 import { api } from '../../api/api';
 import type { HxContext, JsonMap } from '../../api/api_type';
+import { payOnce, showPayMenu } from '../../handler/pay_handler';
+import type { ConfirmServices } from './rentconfirm_model';
+import type { AreaServices } from './rentarea_model';
+import type { ListServices } from './rentlist_model';
+import type { MyRentServices } from './rent_model';
 import type { DetailServices } from './rentactivitydetail_model';
 import type { RentOpenServices } from './rentopen_model';
 
@@ -58,6 +63,61 @@ export function rentOpenServices(chooseEffect: (context: HxContext) => Promise<n
     },
     finish: (context, result) => api().finishPage(context, result),
     openAgreement: (context) => void api().getApp().go2WebPark(context, 'Notice', { param: { type: 3 } }).catch(toast),
+    sendBuriedPoint: (module, step) => void api().getApp().sendBuriedPoint(module, step),
+    toast,
+  };
+}
+
+export function confirmServices(): ConfirmServices {
+  const app = () => api().getApp();
+  return {
+    getCouponList: () => api().request.getCouponList({ loading: true }),
+    rentCoupons: (list) => app().getCouponList(list, { type: 3 }),
+    payMenu: async (context, amount, payTypes) => (await showPayMenu(context, amount, payTypes))?.selectType ?? null,
+    payOnce: (context, payment) => payOnce(context, payment),
+    payCode: (type) => app().getPayType(type),
+    userId: () => api().getAccountCodeSync(),
+    joinRentActivity: (params, payType) => api().request.joinRentActivity({ params, payType }),
+    openJoinRent: (params, payType) => api().request.openJoinRent({ params, payType }),
+    payRentQRCode: (params, kind, name, payType) => api().request.payRentQRCode({ params, kind, name, payType }),
+    openPage: (context, name, args) => api().openPage(name, args, { context }),
+    finish: (context, result) => api().finishPage(context, result),
+    goHome: (context) => void api().openPage('HomePage', {}, { context, home: true }).catch(toast),
+    sendBuriedPoint: (module, step) => void app().sendBuriedPoint(module, step),
+    toast,
+  };
+}
+
+export function areaServices(): AreaServices {
+  return {
+    getMyManageUrl: () => api().request.getMyManageUrl(),
+    getRosideRentList: (serverUrl, carNo, serialNo) => api().request.getRosideRentList({ serverUrl, carNo, serialNo }),
+    getParkRentList: (carNo, serialNo) => api().request.getParkRentList({ carNo, serialNo }),
+    toast,
+  };
+}
+
+export function listServices(): ListServices {
+  return {
+    getRentActivityList: (bussinessId) => api().request.getRentActivityList({ bussinessId }),
+    getRentParkList: () => api().request.getRentParkList(),
+    openPage: (context, name, args) => api().openPage(name, args, { context }),
+    finish: (context, result) => api().finishPage(context, result),
+    alert: async (context, title, content) => (await api().showModalAsync(context, { title, content, showCancel: false })).success,
+    toast,
+  };
+}
+
+export function myRentServices(): MyRentServices {
+  return {
+    getMyCarNoList: () => api().request.getMyCarNoList({ loading: true }),
+    getMyJoinRentList: (carNo) => api().request.getMyJoinRentList({ carNo }),
+    getRentActivityDetail: (serialNo) => api().request.getRentActivityDetail({ serialNo }),
+    getIsJoinRent: (params) => api().request.getIsJoinRent({ params }),
+    getRentParkDetail: (params) => api().request.getRentParkDetail({ params }),
+    setRentList: (list) => (api().getApp().rentList = list),
+    openPage: (context, name, args) => api().openPage(name, args, { context }),
+    notice: (context, content) => api().showModal(context, { title: '提示', content, showCancel: false }),
     sendBuriedPoint: (module, step) => void api().getApp().sendBuriedPoint(module, step),
     toast,
   };

@@ -1,0 +1,239 @@
+// "我的月租": the rents of the user's cars, one card each, and their renewal: an activity within its
+// window while it runs, a single car park through its rent detail.
+
+import Big from 'big.js';
+import type { HxContext, JsonMap } from '../../api/api_type';
+import { DataUtil } from '../../api/data_util';
+import { isMap } from '../../api/json_map';
+import { amountText, fen, FenShare, readFen, roundToFen, type Fen } from '../../app/money';
+import { ListModel } from '../../components/list_model';
+import { isFinished, numberOf, priceEntriesOf, textOf, type PriceEntry } from './rentactivitydetail_model';
+import { dateOf } from './rentopen_model';
+
+const dataUtil = new DataUtil();
+
+export const MyRentTexts = {
+  title: '我的月租',
+  none: '未查询到相关的月租信息',
+  open: '开通月租',
+  ended: '月租活动已结束！',
+} as const;
+
+/** The rent record as a card shows it. */
+export interface RentDisplay {
+  id: number;
+  carNo: string;
+  type: number;
+  title: string;
+  serialNo: string;
+  count: number;
+  /** The date of the end. */
+  endTime: string;
+  /** 1: renewal is not offered. */
+  renew: number;
+  /** Yuan, as text. */
+  rent: string;
+  rentType: number;
+  priceDesc: string;
+  rentStart: string;
+  rentEnd: string;
+  isInterval: boolean;
+}
+
+/** What the list shows: the cards, the empty view, or nothing (a first load that failed). */
+export type RentsRow = { kind: 'rents'; rents: RentDisplay[] } | { kind: 'empty' } | { kind: 'blank' };
+
+const text = (f: Fen) => amountText(f, 'plain');
+
+/** Yuan per day of `rent` fen over `count` days; 0 without days. */
+function perDay(rent: Fen, count: number): string {
+  if (count === 0) return '0';
+  return text(roundToFen(new FenShare(new Big(rent).div(count))));
+}
+
+/** The price text of a record. */
+export function priceDescOf(type: number, rentType: number, paramType: number, rent: Fen, count: number): string {
+  if (type === 2) return `${text(rent)}元/月`;
+  if (rentType === 2) return `${perDay(rent, count)}元/天`;
+  if (paramType === 2) return `${text(rent)}元/年`;
+  if (paramType === 1) return `${perDay(rent, count)}元/天`;
+  return `${text(rent)}元/月`;
+}
+
+/** A record of "/rent/record/list2" as a card shows it. */
+export function rentDisplayOf(r: JsonMap, id: number): RentDisplay {
+  const type = numberOf(r.type);
+  const rentType = numberOf(r.rent_type);
+  const rent = readFen(r.rent) ?? fen(0);
+  const count = numberOf(r.count);
+  const renew = numberOf(r.renew);
+  return {
+    id,
+    carNo: textOf(r.carNo),
+    type,
+    title: textOf(r.title),
+    serialNo: textOf(r.serialNo),
+    count,
+    endTime: dateOf(textOf(r.endTime)),
+    renew: type === 2 ? (renew === 1 ? 0 : 1) : renew,
+    rent: text(rent),
+    rentType,
+    priceDesc: priceDescOf(type, rentType, numberOf(r.param_type), rent, count),
+    rentStart: textOf(r.rentStart),
+    rentEnd: textOf(r.rentEnd),
+    isInterval: type === 2 ? rentType === 4 : rentType === 3,
+  };
+}
+
+/** Renewal of an activity opens at 00:00 two days before the end; the text names the day before that. */
+export function renewalRefusal(sysTime: string, endDate: string): string | null {
+  if (dataUtil.dataToPay(sysTime, dataUtil.addDate(endDate, -2))) return null;
+  return `当前月租活动的续费只能在${dataUtil.addDate(endDate, -3)}之后！`;
+}
+
+/** Where the renewed period starts: after a running rent (a day rent the next day), or today's server date. */
+export function renewalStart(endTime: string, sysTime: string, rentType: number): string {
+  const end = dateOf(endTime);
+  if (dataUtil.compareTime(dateOf(sysTime), end)) return rentType === 2 ? dataUtil.addDate(endTime, 1) : endTime;
+  return dateOf(sysTime);
+}
+
+/** The form's map for renewing an activity rent, from the join check's answer. */
+export function activityRenewalArgs(v: JsonMap, paramType: number): JsonMap {
+  const vType = numberOf(v.rentType);
+  return {
+    rentType: paramType === 1 ? 2 : vType,
+    areaNames: textOf(v.areaNames),
+    enterpriseNames: textOf(v.enterpriseNames),
+    title: textOf(v.title),
+    serialNo: textOf(v.serialNo),
+    endTime: renewalStart(textOf(v.endTime), textOf(v.sysTime), vType),
+    fromType: 1,
+    userName: textOf(v.userName),
+    userPhone: textOf(v.userPhone),
+    userAddr: textOf(v.userAddr),
+    carNo: textOf(v.carNo),
+    inviteCode: textOf(v.inviteCode),
+    sysTime: textOf(v.sysTime),
+    timeStart: textOf(v.rentStart),
+    timeEnd: textOf(v.rentEnd),
+  };
+}
+
+/** The form's map for renewing a single car park's rent, from its rent detail. */
+export function parkRenewalArgs(r: RentDisplay, d: JsonMap): JsonMap {
+  const special = readFen(d.specialAmount);
+  const price = special === null || special === -1 ? (readFen(d.rentAmount) ?? fen(0)) : special;
+  return {
+    carNumber: r.carNo,
+    pageType: 1,
+    areaId: r.serialNo,
+    areaName: r.title,
+    startTime: dateOf(textOf(d.rentStart)),
+    month: numberOf(d.months),
+    fromType: 1,
+    warnType: numberOf(d.warnType),
+    rentMoney: text(price),
+    rentType: r.rentType === 4 ? 1 : 0,
+  };
+}
+
+export interface MyRentServices {
+  getMyCarNoList(): Promise<unknown>;
+  getMyJoinRentList(carNo: string): Promise<unknown>;
+  getRentActivityDetail(serialNo: string): Promise<unknown>;
+  getIsJoinRent(params: JsonMap): Promise<unknown>;
+  getRentParkDetail(params: JsonMap): Promise<unknown>;
+  setRentList(list: PriceEntry[]): void;
+  openPage(context: HxContext, name: string, args: JsonMap): Promise<unknown>;
+  /** A dialog titled "提示" with "确定" only. */
+  notice(context: HxContext, content: string): void;
+  sendBuriedPoint(module: number, step: number): void;
+  toast(message: unknown): void;
+}
+
+export class MyRentModel {
+  carNoList: string[] = [];
+  currentIndex = 0;
+  readonly list: ListModel<RentsRow>;
+
+  constructor(
+    private readonly s: MyRentServices,
+    private readonly changed: () => void,
+    private readonly context: HxContext,
+  ) {
+    this.list = new ListModel({ all: () => this.load() });
+    s.sendBuriedPoint(3, 1);
+  }
+
+  /** The cars, then the rents of all of them in one request; a failure keeps what was shown. */
+  private async load(): Promise<readonly RentsRow[]> {
+    try {
+      const cars = await this.s.getMyCarNoList();
+      this.carNoList = Array.isArray(cars) ? cars.filter(isMap).map((c) => textOf(c.carno)) : [];
+      const answer = await this.s.getMyJoinRentList(this.carNoList.join(','));
+      const rents = Array.isArray(answer) ? answer.filter(isMap).map(rentDisplayOf) : [];
+      return rents.length > 0 ? [{ kind: 'rents', rents }] : [{ kind: 'empty' }];
+    } catch (e) {
+      this.s.toast(e);
+      const shown = this.list.state.rows;
+      return shown.length > 0 ? shown : [{ kind: 'blank' }];
+    }
+  }
+
+  turnTo(index: number): void {
+    this.currentIndex = index;
+    this.changed();
+  }
+
+  openList(): void {
+    this.s.openPage(this.context, 'RentListPage', {}).catch((e: unknown) => this.s.toast(e));
+  }
+
+  openRecords(r: RentDisplay): void {
+    this.s.openPage(this.context, 'RentAreaPage', { pageType: 2, carNumber: r.carNo, serialNo: r.serialNo }).catch((e: unknown) => this.s.toast(e));
+  }
+
+  openActivity(r: RentDisplay): void {
+    if (r.type !== 1) return;
+    this.s.openPage(this.context, 'RentActivityDetailPage', { record: { ...r }, isLoad: 1, hide: 1, serialNo: r.serialNo }).catch((e: unknown) => this.s.toast(e));
+  }
+
+  /** "月租续费". */
+  async renew(r: RentDisplay): Promise<void> {
+    if (r.renew === 1) return;
+    try {
+      if (r.type === 1) await this.renewActivity(r);
+      else if (r.type === 2) await this.renewPark(r);
+    } catch (e) {
+      this.s.toast(e);
+    }
+  }
+
+  private async renewActivity(r: RentDisplay): Promise<void> {
+    const a = await this.s.getRentActivityDetail(r.serialNo);
+    if (!isMap(a)) return;
+    const sysTime = textOf(a.sysTime);
+    const refusal = renewalRefusal(sysTime, r.endTime);
+    if (refusal !== null) return this.s.notice(this.context, refusal);
+    if (!dataUtil.dataToBetween(textOf(a.startTime), textOf(a.endTime), sysTime)) return this.s.notice(this.context, MyRentTexts.ended);
+    const paramType = numberOf(a.paramType);
+    const prices = priceEntriesOf(a.paramList, paramType);
+    const v = await this.s.getIsJoinRent({ carNo: r.carNo, serialNo: r.serialNo });
+    if (!isMap(v)) return;
+    this.s.setRentList(prices);
+    await this.openForm(activityRenewalArgs(v, paramType));
+  }
+
+  private async renewPark(r: RentDisplay): Promise<void> {
+    const d = await this.s.getRentParkDetail({ enterpriseId: r.serialNo, carNo: r.carNo, type: r.rentType });
+    if (!isMap(d)) return;
+    await this.openForm(parkRenewalArgs(r, d));
+  }
+
+  /** The renewal form; a paid renewal reloads the page. */
+  private async openForm(args: JsonMap): Promise<void> {
+    const result = await this.s.openPage(this.context, 'RentOpenPage', args);
+    if (isFinished(result)) await this.list.refresh();
+  }
+}

@@ -1,0 +1,143 @@
+// "查看": the areas of a rent, or a car's rent records on the roadside and car-park sides.
+
+import type { ReactElement } from 'react';
+import { HxPage, HxState } from '../../api/api_type';
+import { hxAppBar, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { DataUtil } from '../../api/data_util';
+import { PRIMARY, TEXT } from '../../components/form_rows';
+import { ListView } from '../../components/list_view';
+import { hourText } from './rentactivitydetail_model';
+import { rentCard } from './rentactivitydetail_page';
+import { recordKind, RecordTab, RentAreaModel, type RecordRow, type RentAreaArgs } from './rentarea_model';
+import { areaServices } from './rent_services';
+
+const BORDER = '1px solid #E9EBF2';
+const dataUtil = new DataUtil();
+
+export class RentAreaPage extends HxPage {
+  constructor(readonly args: RentAreaArgs) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _RentAreaState();
+  }
+}
+
+/** A cell of a bordered table. */
+export function tableCell(text: string, testId?: string, below?: string | null): ReactElement {
+  return hxView({
+    flex: 1,
+    padding: hxEdgeInsets({ all: 14 }),
+    alignment: 'center',
+    style: { borderLeft: BORDER },
+    child: (
+      <div style={{ textAlign: 'center' }}>
+        {hxText(text, { fontSize: 26, color: TEXT, textAlign: 'center', testId })}
+        {below ? hxText(below, { fontSize: 22, color: TEXT, textAlign: 'center', testId: `${testId ?? 'cell'}-slot` }) : null}
+      </div>
+    ),
+  });
+}
+
+class _RentAreaState extends HxState<RentAreaPage> {
+  model!: RentAreaModel;
+
+  override onLoad(): void {
+    this.model = new RentAreaModel(areaServices(), () => this.setState(), this.widget.args);
+  }
+
+  override onPullData(): Promise<void> {
+    return this.model.load();
+  }
+
+  private label(text: string): ReactElement {
+    return hxText(text, { fontSize: 28, color: TEXT, fontWeight: 'bold', padding: hxEdgeInsets({ top: 20, bottom: 10 }) });
+  }
+
+  private areas(): ReactElement {
+    const a = this.widget.args;
+    const blue = (text: string, testId: string) => hxText(text, { fontSize: 26, color: PRIMARY, padding: hxEdgeInsets({ bottom: 20 }), testId });
+    return rentCard(
+      <>
+        {dataUtil.isNotEmpty(a.enterpriseNames) ? (
+          <>
+            {this.label('参与车场')}
+            {blue(a.enterpriseNames, 'area-parks')}
+          </>
+        ) : null}
+        {a.rentType === 1 ? (
+          <div data-testid="area-sections" style={{ paddingBottom: 20 }}>
+            {this.label('参与路段：')}
+            <div style={{ border: BORDER, borderLeft: 'none' }}>
+              {hxFlex('row', [tableCell('路段名称'), tableCell('月租车限停时长')], { style: { background: '#F3F4F8' } })}
+              {this.model.areaRows.map((r, i) => (
+                <div key={i} data-testid="area-section-row" style={{ borderTop: BORDER }}>
+                  {hxFlex('row', [tableCell(r.areaName, 'area-section-name'), tableCell(hourText(r.hour), 'area-section-hours')])}
+                </div>
+              ))}
+            </div>
+          </div>
+        ) : a.areaNames !== '' ? (
+          <>
+            {this.label('参与路段')}
+            {blue(a.areaNames, 'area-roads')}
+          </>
+        ) : null}
+      </>,
+      'area-card',
+    );
+  }
+
+  private recordRow = (row: RecordRow): ReactElement => {
+    const tab = this.model.tab;
+    if (row.kind === 'header') {
+      return hxFlex('row', [tableCell(tab === RecordTab.roadside ? '路段名称' : '车场名称'), tableCell('对应月租周期'), tableCell('月租卡类型')], { style: { background: '#F3F4F8', borderTop: BORDER, borderRight: BORDER } });
+    }
+    const e = row.entry;
+    const kind = recordKind(tab, e.rentType);
+    return (
+      <div data-testid="record-row" style={{ borderTop: BORDER, borderRight: BORDER, borderBottom: BORDER, marginBottom: -1 }}>
+        {hxFlex('row', [tableCell(e.name, 'record-name'), tableCell(`${e.startTime} ~ ${e.endTime}`, 'record-period'), tableCell(kind.label, 'record-kind', kind.slot ? `${e.rentStart} ~ ${e.rentEnd}` : null)])}
+      </div>
+    );
+  };
+
+  private records(): ReactElement {
+    const m = this.model;
+    const half = (tab: number, text: string) => {
+      const on = m.tab === tab;
+      return hxView({
+        flex: 1,
+        alignment: 'center',
+        padding: hxEdgeInsets({ top: 24, bottom: 16 }),
+        onPressed: () => m.selectTab(tab),
+        testId: `record-tab-${tab}`,
+        child: (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-selected={on}>
+            {hxText(text, { fontSize: 30, color: on ? PRIMARY : TEXT })}
+            {hxView({ width: 40, height: 4, margin: hxEdgeInsets({ top: 8 }), backgroundColor: on ? PRIMARY : 0x00000000 })}
+          </div>
+        ),
+      });
+    };
+    return (
+      <>
+        {hxView({ backgroundColor: 0xffffffff, child: hxFlex('row', [half(RecordTab.roadside, '路段'), half(RecordTab.park, '车场')]) })}
+        <div key={m.tab} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', margin: '12px 12px 0' }}>
+          <ListView model={m.records} renderRow={this.recordRow} rowHeight={100} measureRows />
+        </div>
+      </>
+    );
+  }
+
+  build(): ReactElement {
+    const pageType = this.widget.args.pageType;
+    return (
+      <div data-testid="rent-area-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+        {hxAppBar(this.hxContext, { title: '查看' })}
+        {pageType === 1 ? this.areas() : pageType === 2 ? this.records() : null}
+      </div>
+    );
+  }
+}
