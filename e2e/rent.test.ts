@@ -24,7 +24,6 @@ async function rentApp(plates: string[], o: { server?: string } = {}): Promise<A
 
 const detail = (app: AppSession, serialNo: string) => openPage(app, 'RentActivityDetailPage', { isLoad: 1, hide: 0, serialNo, cashId: 'C01', cashName: '李建华' });
 const value = (page: Page, testId: string) => page.getByTestId(testId).innerText();
-const argsOf = async (page: Page, testId: string) => JSON.parse(await page.getByTestId(testId).getByTestId('page-args').innerText()) as Record<string, unknown>;
 /** The arguments the registry last made a page of `name` with. */
 const madeArgs = async (page: Page, name: string) => (await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === name).at(-1)?.args as Record<string, unknown>;
 
