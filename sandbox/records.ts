@@ -76,6 +76,10 @@ export const RECORD_KINDS = {
   washDevices: ['deviceNo'],
   /** Scanned codes the server decodes: `decoder` (sandbox/routes/scan_codes.ts), `data`, `service` of a roadside decoder, `answer`. */
   scanCodes: ['decoder', 'data'],
+  /** Pay records of orders, as the report service lists them: `recordId`, `orderId`, `payType`, `paySum`, `payScan`, … in fen, `year`. */
+  payRecords: ['recordId'],
+  /** Car-wash orders of users: `orderId`, `deviceNo`, `enterpriseId`, `status`, `payStatus` (1 paid, 2 refunded), `money` and `refund` in fen, … */
+  washOrders: ['orderId'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type RecordKind = keyof typeof RECORD_KINDS;

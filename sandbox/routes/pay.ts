@@ -463,7 +463,9 @@ function ledgerEntries(batch: RecordBatch): { apply: (ledger: PayLedger) => void
     for (const [i, r] of (batch[kind] ?? []).entries()) {
       const amount = fen(kind, i, r, 'amount');
       if (typeof amount === 'string') return amount;
-      const discount = r.discount === undefined ? 0 : fen(kind, i, r, 'discount');
+      // A roadside record's `discount` is a paid part; its instant discount is `discount2`.
+      const discountKey = r.discount2 !== undefined ? 'discount2' : 'discount';
+      const discount = r[discountKey] === undefined ? 0 : fen(kind, i, r, discountKey);
       if (typeof discount === 'string') return discount;
       const orderType = r.orderType ?? (kind === 'arrears' ? 'roadside' : undefined);
       if (typeof orderType !== 'string' || !ORDER_TYPES.includes(orderType)) return `${kind}[${i}]: "orderType" must be one of ${ORDER_TYPES.join(', ')}`;
