@@ -245,8 +245,10 @@ export class OrderDetailModel {
       data = washOrderData(await this.s.request.getWashDetail({ params: { deviceNo: this.deviceNo, orderId: this.orderId } }));
     } catch (e) {
       if (ticket()) this.s.toast(e);
+      this.ready = true;
       return;
     }
+    this.ready = true;
     if (data) this.show(data, ticket);
   }
 

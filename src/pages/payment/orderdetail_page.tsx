@@ -114,7 +114,7 @@ class _OrderDetailState extends HxState<OrderDetailPage> {
       margin: hxEdgeInsets({ left: 20 }),
       borderRadius: hxBorderRadius({ all: 34 }),
       backgroundColor: filled ? BLUE : 0xffffffff,
-      border: hxBorder({ color: BLUE, width: 2 }),
+      border: hxBorder({ style: 'solid', color: BLUE, width: 2 }),
       alignment: 'center',
       onPressed,
       testId,
