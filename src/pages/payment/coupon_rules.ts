@@ -319,6 +319,12 @@ export function orderDetailCell(p: {
 /** What a paying body sends for the order: what it costs after the deduction less the instant discount, never below 0. */
 export const paySumOf = (orderPay: Fen, appliedDiscount: Fen): Fen => atLeastZero(subtractFen(orderPay, appliedDiscount));
 
+/** The device's date of the moment `ms`, "yyyy-MM-dd". */
+export function dateText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 /** A day count after a "yyyy-MM-dd" date, written the same way. */
 function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number);

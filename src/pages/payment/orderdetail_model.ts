@@ -20,6 +20,7 @@ import {
   couponItem,
   couponPasses,
   datePart,
+  dateText,
   discountApplies,
   initialSelection,
   isEmptyValue,
@@ -267,11 +268,6 @@ export class OrderDetailModel {
     return { left: o.payLeaveMoney, plate: o.carNo, colour: o.carType, operatorId: o.enterpriseId, areaId: o.areaId };
   }
 
-  private today(): string {
-    const d = new Date(this.s.now());
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  }
-
   /** Coupons for the order, then cards when none is kept; a failed list ends the step with its toast. */
   private async getPersonCouponList(o: OrderData, ticket: () => boolean): Promise<void> {
     try {
@@ -279,7 +275,7 @@ export class OrderDetailModel {
       if (!ticket()) return;
       const display = list.length > 0 ? await this.s.couponDisplayList(list, CouponPageType.orderDetail, 2) : [];
       const match = this.match(o);
-      const today = this.today();
+      const today = dateText(this.s.now());
       const kept = display.filter((c) => couponPasses(c, match) && backWindowPasses(c, o.endTime, today)).map(couponItem);
       if (kept.length === 0) return await this.getMyCardList(o, ticket);
       const sorted = await priceCoupons(kept, o.payLeaveMoney, (c) =>
