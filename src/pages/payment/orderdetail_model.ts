@@ -207,8 +207,10 @@ export class OrderDetailModel {
         data = await this.withBreakdown(base, base.orderId);
       }
     } catch (e) {
-      if (ticket()) this.s.toast(e);
+      if (!ticket()) return;
+      this.s.toast(e);
       this.ready = true;
+      this.changed();
       return;
     }
     if (!this.show(data, ticket)) return;
@@ -232,10 +234,13 @@ export class OrderDetailModel {
         data = await this.withBreakdown(base, payRecordIds(base));
       }
     } catch (e) {
-      if (ticket()) this.s.toast(e);
+      if (!ticket()) return;
+      this.s.toast(e);
       this.ready = true;
+      this.changed();
       return;
     }
+    if (!ticket()) return;
     this.ready = true;
     if (this.show(data, ticket)) this.setCouponData();
   }
@@ -245,12 +250,15 @@ export class OrderDetailModel {
     try {
       data = washOrderData(await this.s.request.getWashDetail({ params: { deviceNo: this.deviceNo, orderId: this.orderId } }));
     } catch (e) {
-      if (ticket()) this.s.toast(e);
+      if (!ticket()) return;
+      this.s.toast(e);
       this.ready = true;
+      this.changed();
       return;
     }
+    if (!ticket()) return;
     this.ready = true;
-    if (data) this.show(data, ticket);
+    this.show(data ?? this.orderData, ticket);
   }
 
   private async getChangeData(ticket: () => boolean): Promise<void> {
