@@ -1,39 +1,12 @@
 // The order detail's routes: a car-park order by its year and as the ledger has it, pay records of
 // several orders, and the user's own car-wash orders with their refund.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DETAIL_ORDERS, orderDetailRecords, washOrder } from '../order_detail_seed';
-import { startSandbox, type Sandbox } from '../server';
+import { sandboxWorlds, twoUserWorld } from '../../test_support/sandbox_world';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox.close());
+const newWorld = sandboxWorlds('detail');
 
-let seq = 0;
-
-async function world() {
-  const base = `${sandbox.urls.api}/w/detail${++seq}`;
-  const control = async <T>(path: string, body: unknown): Promise<T> =>
-    (await (await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
-  const login = async (phone: string) => {
-    const { userId } = await control<{ userId: string }>('/users', { phone });
-    const { token } = await control<{ token: string }>('/sessions', { userId });
-    return { userId, token };
-  };
-  const me = await login('13700000011');
-  const other = await login('13700000012');
-  await control('/seed', orderDetailRecords(me.userId));
-  const call = async (method: 'GET' | 'POST', path: string, body?: unknown, who = me) => {
-    const res = await fetch(base + path, {
-      method,
-      headers: { 'content-type': 'application/json', authorization: who.token, authdst: who.userId },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return ((await res.json()) as { res: { code: number; codeMsg: string; data: unknown } }).res;
-  };
-  return { call, control, me, other };
-}
+const world = () => twoUserWorld(newWorld(), ['13700000011', '13700000012'], (me) => orderDetailRecords(me.userId));
 
 describe('order detail routes', () => {
   it('a car-park order only under its year, paid once the ledger has it; pay records of every id asked', async () => {
