@@ -65,12 +65,24 @@ describe('account web page and its bridge', () => {
     expect(await frame.locator('#who').innerText()).toBe('用户 停车用户');
     await screenshot(page, 'web-account-page');
 
+    // The order detail, a built page, shows no arguments: the registry made it with the route's query.
+    await frame.locator('#route-order').click();
+    const detail = page.getByTestId('order-detail-page');
+    await detail.waitFor();
+    await settled(page);
+    expect(await detail.getByTestId('app-bar-title').innerText()).toBe('详情');
+    const made = (await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === 'OrderDetailPage').at(-1);
+    expect(made?.args).toEqual({ orderId: 'R202604180012', serverUrl: 'roside_wh', isFrom: '1', deviceNo: 'D07', year: '2026', from: 2, privacy: '1' });
+    await screenshot(page, 'web-route-order-detail');
+    await detail.getByTestId('app-bar-back').click();
+    await detail.waitFor({ state: 'detached' });
+    await settled(page);
+
     // A stand-in is checked by the arguments it read; a built page (`args` null) by its title, "我的月租" by what it shows.
     // The stored log-in is not the sandbox's: "我的月租" is answered a user without cars.
     await app.answer('api', '/hx_api/usercarno/carnolist/', []);
     await app.answer('api', '/hx_api/rent/record/list2', []);
     const rows: [string, string, string, Record<string, unknown> | null][] = [
-      ['order', 'order-detail-page', '详情', { orderId: 'R202604180012', serverUrl: 'roside_wh', isFrom: '1', deviceNo: 'D07', year: '2026', from: 2, privacy: '1' }],
       ['rent', 'rent-page', '我的月租', null],
       ['ticket', 'coupon-detail-page', '兑换券详情', { ticketId: 'T5521', detailType: 1 }],
       ['recharge', 'recharge-page', '充值', null],
@@ -83,7 +95,6 @@ describe('account web page and its bridge', () => {
       expect(await opened.getByTestId('app-bar-title').innerText()).toBe(title);
       if (args !== null) expect(JSON.parse(await opened.getByTestId('page-args').innerText())).toEqual(args);
       else if (button === 'rent') await opened.getByText('未查询到相关的月租信息').waitFor();
-      if (button === 'order') await screenshot(page, 'web-route-order-detail');
       await opened.getByTestId('app-bar-back').click();
       await opened.waitFor({ state: 'detached' });
       await settled(page);

@@ -86,6 +86,10 @@ export const RECORD_KINDS = {
   recoverNotices: ['linkId'],
   /** Operators' cities: `enterpriseId`, `city` ("province,city,district"). */
   operatorCities: ['enterpriseId'],
+  /** Pay records of orders, as the report service lists them: `recordId`, `orderId`, `payType`, `paySum`, `payScan`, … in fen, `year`. */
+  payRecords: ['recordId'],
+  /** Car-wash orders of users: `orderId`, `deviceNo`, `enterpriseId`, `status`, `payStatus` (1 paid, 2 refunded), `money` and `refund` in fen, … */
+  washOrders: ['orderId'],
 } as const satisfies Record<string, readonly string[]>;
 
 export type RecordKind = keyof typeof RECORD_KINDS;

@@ -1,38 +1,11 @@
 // The fee query's routes answer from the record store and the pay ledger, and binding adds the user's vehicle.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { carParkOrder, roadsideOrder, unpaidRoadsideOrder } from '../fee_query_seed';
-import { startSandbox, type Sandbox } from '../server';
+import { sandboxWorlds, twoUserWorld } from '../../test_support/sandbox_world';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox.close());
+const newWorld = sandboxWorlds('fee');
 
-let seq = 0;
-
-async function world(records: Record<string, unknown[]>) {
-  const base = `${sandbox.urls.api}/w/fee${++seq}`;
-  const control = async <T>(path: string, body: unknown): Promise<T> =>
-    (await (await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
-  const login = async (phone: string) => {
-    const { userId } = await control<{ userId: string }>('/users', { phone });
-    const { token } = await control<{ token: string }>('/sessions', { userId });
-    return { userId, token };
-  };
-  const me = await login('13700000001');
-  const other = await login('13700000002');
-  await control('/seed', records);
-  const call = async (method: 'GET' | 'POST', path: string, body?: unknown, who = me) => {
-    const res = await fetch(base + path, {
-      method,
-      headers: { 'content-type': 'application/json', authorization: who.token, authdst: who.userId },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return ((await res.json()) as { res: { code: number; codeMsg: string; data: unknown } }).res;
-  };
-  return { call, control, me, other };
-}
+const world = (records: Record<string, unknown[]>) => twoUserWorld(newWorld(), ['13700000001', '13700000002'], () => records);
 
 describe('the lookup by plate', () => {
   it('names the current orders and lists the unpaid earlier ones; a paid order is no longer current', async () => {

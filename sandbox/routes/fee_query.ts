@@ -29,7 +29,7 @@ function currentOrder(world: World, orderType: string, match: ServerRecord): Ser
 const photo = (req: RouteRequest, v: unknown) => (typeof v === 'string' && v.startsWith('/') ? req.urls.image + v : v);
 
 /** An order record as the server answers it. */
-function answerOrder(req: RouteRequest, r: ServerRecord, extra: ServerRecord = {}): ServerRecord {
+export function answerOrder(req: RouteRequest, r: ServerRecord, extra: ServerRecord = {}): ServerRecord {
   const out: ServerRecord = Object.fromEntries(Object.entries(r).filter(([k]) => !STORE_ONLY.includes(k)));
   for (const k of ['inUrl', 'outUrl']) if (k in out) out[k] = photo(req, out[k]);
   if (typeof out.carUrl === 'string' && out.carUrl !== '') {

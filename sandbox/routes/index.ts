@@ -14,6 +14,7 @@ import { incomeRoutes } from './income';
 import { installerRoutes } from './installer';
 import { locationRoutes } from './location';
 import { mineRoutes } from './mine';
+import { orderDetailRoutes } from './order_detail';
 import { miniAppRoutes } from './mini_apps';
 import { parkRoutes } from './park';
 import { parkPayRoutes } from './park_pay';
@@ -30,4 +31,4 @@ import { versionRoutes } from './version';
 import { webRoutes } from './web';
 import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...cardRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...feeQueryRoutes, ...vehiclePageRoutes, ...homeRoutes, ...rentRoutes, ...parkPayRoutes, ...scanCodeRoutes, ...arrearsRoutes, ...selfOrderRoutes, ...incomeRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...cardRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...feeQueryRoutes, ...vehiclePageRoutes, ...homeRoutes, ...rentRoutes, ...parkPayRoutes, ...scanCodeRoutes, ...arrearsRoutes, ...selfOrderRoutes, ...incomeRoutes, ...orderDetailRoutes, ...echoRoutes];

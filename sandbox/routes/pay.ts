@@ -473,8 +473,8 @@ function ledgerEntries(batch: RecordBatch): { apply: (ledger: PayLedger) => void
     for (const [i, r] of (batch[kind] ?? []).entries()) {
       const amount = fen(kind, i, r, 'amount');
       if (typeof amount === 'string') return amount;
-      // An unpaid earlier order gives its instant discount as `discount2` (its `discount` is a paid part).
-      const discountKey = kind === 'arrears' && r.discount2 !== undefined ? 'discount2' : 'discount';
+      // A roadside record's `discount` is a paid part; its instant discount is `discount2`.
+      const discountKey = r.discount2 !== undefined ? 'discount2' : 'discount';
       const discount = r[discountKey] === undefined ? 0 : fen(kind, i, r, discountKey);
       if (typeof discount === 'string') return discount;
       const orderType = r.orderType ?? (kind === 'arrears' ? 'roadside' : undefined);

@@ -37,6 +37,9 @@ export const washRoutes: RouteDef[] = [
       if (!order || order.status !== 0) return { json: failure(4005, '设备使用中') };
       device.status = 1;
       device.currentOrder = { ...order, status: 1 };
+      // The user's car-wash order on the device runs with it.
+      const washOrder = findRecord(req.world, 'washOrders', { deviceNo: device.deviceNo, status: 0 });
+      if (washOrder) washOrder.status = 1;
       return { json: ok(null) };
     }),
   },

@@ -7,6 +7,7 @@ import type { RouteDef, RouteHandler, RouteRequest } from '../router';
 import type { World } from '../world';
 import { AGREEMENT, NOTICE_TOKEN, page } from './web';
 import { attachmentPageRoutes } from './attachments';
+import { DETAIL_ORDERS, DETAIL_SERVICE, DETAIL_WASH_DEVICE } from '../order_detail_seed';
 
 /** The script an operator page carries to talk to the app (README, "Operator web pages"). */
 export const BRIDGE_SCRIPT = `(function () {
@@ -62,11 +63,30 @@ const TITLES: Record<string, string> = {
   Trip: '我的行程',
 };
 
+/** One button per order of the order detail's records, each opening its detail. */
+function orderDetailButtons(): Record<string, string> {
+  const o = DETAIL_ORDERS;
+  const detail = (q: Record<string, string>) => 'hx_navigate_/pages/rosideorderdetail/rosideorderdetail?' + new URLSearchParams(q).toString();
+  const roadside = (orderId: string, privacy = '0') => detail({ orderId, isFrom: '0', serverUrl: DETAIL_SERVICE, year: '2024', from: '2', privacy });
+  const park = (orderId: string) => detail({ orderId, isFrom: '4', year: '2024', from: '2' });
+  return {
+    detailPaid: roadside(o.paid),
+    detailPaidPrivate: roadside(o.paid, '1'),
+    detailUnpaid: roadside(o.unpaid),
+    detailRunning: roadside(o.running),
+    detailChecking: roadside(o.checking),
+    detailReserve: park(o.reserve),
+    detailOverpaid: park(o.overpaid),
+    detailWash: detail({ orderId: o.wash, isFrom: '6', deviceNo: DETAIL_WASH_DEVICE }),
+  };
+}
+
 /** The routes an operator page opens, as its buttons send them. */
 export const WEB_PAGE_ROUTES: Record<string, string> = {
   home: 'hx_navigate_/pages/home/home',
   order: 'hx_redirect_/pages/rosideorderdetail/rosideorderdetail?orderId=R202604180012&isFrom=1&serverUrl=roside_wh&deviceNo=D07&year=2026&from=2&privacy=1',
   orderBare: 'hx_redirect_/pages/rosideorderdetail/rosideorderdetail',
+  ...orderDetailButtons(),
   parkpay: 'hx_navigate_/pages/parkpay/parkpay',
   rent: 'hx_navigate_/pages/rent/rent',
   ticket: 'hx_navigate_/pages/parkcardticketdetail/parkcardticketdetail?ticketId=T5521&type=9',

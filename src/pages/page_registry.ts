@@ -629,15 +629,21 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new RentAreaPage(a);
     },
   ),
-  OrderDetailPage: pending('order-detail-page', '详情', (a) => ({
-    orderId: a.optText('orderId') ?? '',
-    serverUrl: a.optText('serverUrl') ?? '',
-    isFrom: a.optText('isFrom') ?? '0',
-    deviceNo: a.optText('deviceNo') ?? '',
-    year: a.optText('year') ?? '',
-    from: a.optInteger('from') ?? 0,
-    privacy: a.optText('privacy') ?? '0',
-  })),
+  OrderDetailPage: page(
+    (a) => ({
+      orderId: a.optText('orderId') ?? '',
+      serverUrl: a.optText('serverUrl') ?? '',
+      isFrom: a.optText('isFrom') ?? '0',
+      deviceNo: a.optText('deviceNo') ?? '',
+      year: a.optText('year') ?? '',
+      from: a.optInteger('from') ?? 0,
+      privacy: a.optText('privacy') ?? '0',
+    }),
+    async () => {
+      const { OrderDetailPage } = await import('./payment/orderdetail_page');
+      return (a) => new OrderDetailPage(a);
+    },
+  ),
   CouponDetailPage: pending(
     'coupon-detail-page',
     (a) => (a.detailType === 1 ? '兑换券详情' : '优惠券详情'),

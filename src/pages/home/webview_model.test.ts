@@ -7,6 +7,8 @@ import { WebViewModel, parseRavidaMessage } from './webview_model';
 import { HomePage } from './home_page';
 import { PendingPage } from '../pending_page';
 import { QueryFeePage } from '../payment/queryfee_page';
+import { OrderDetailPage } from '../payment/orderdetail_page';
+import type { OrderDetailArgs } from '../payment/orderdetail_model';
 import { FileDetailPage } from '../mine/filedetail_page';
 import { QRScanPage } from './qrscan_page';
 import { ReChargePage } from '../payment/recharge_page';
@@ -15,8 +17,8 @@ import { makePage } from '../page_registry';
 
 api().pages = makePage;
 
-const orderDetail = (args: Record<string, unknown>) =>
-  new PendingPage('order-detail-page', '详情', { orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0', ...args });
+const orderDetail = (args: Partial<OrderDetailArgs>) =>
+  new OrderDetailPage({ orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0', ...args });
 // The plain fee query: every argument absent.
 const queryFee = new QueryFeePage({ mode: null, parkId: null, plate: null, plateColour: null, serviceName: null, spaceId: null, referrerId: null, referrerType: null });
 const rent = new RentPage();

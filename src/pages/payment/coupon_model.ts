@@ -6,6 +6,7 @@ import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { ListModel } from '../../components/list_model';
 import { amountText, fen, readYuan, type Fen } from '../../app/money';
 import {
+  backWindowPasses,
   cardItem,
   cardPasses,
   couponItem,
@@ -16,6 +17,7 @@ import {
   PayBit,
   hasBit,
   couponsAllowed,
+  dateText,
   type CardItem,
   type CardRule,
   type CouponItem,
@@ -145,7 +147,9 @@ export class CouponModel {
       return;
     }
     const match = this.match();
-    const kept = display.filter((c) => couponPasses(c, match)).map(couponItem);
+    const today = dateText(Date.now());
+    // Opened from an order detail: mode-2 coupons only within their back-payment window.
+    const kept = display.filter((c) => couponPasses(c, match) && (p.isNoCar !== 2 || backWindowPasses(c, p.endTime, today))).map(couponItem);
     this.coupons = await priceCoupons(kept, this.money, (c) => {
       const params: JsonMap = { orderId: p.orderId, ticketId: c.ticketId };
       if (p.enterpriseId !== '') params.enterpriseId = p.enterpriseId;

@@ -318,3 +318,29 @@ export function orderDetailCell(p: {
 
 /** What a paying body sends for the order: what it costs after the deduction less the instant discount, never below 0. */
 export const paySumOf = (orderPay: Fen, appliedDiscount: Fen): Fen => atLeastZero(subtractFen(orderPay, appliedDiscount));
+
+/** The device's date of the moment `ms`, "yyyy-MM-dd". */
+export function dateText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** A day count after a "yyyy-MM-dd" date, written the same way. */
+function addDays(date: string, days: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  const t = new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, (d ?? 1) + days));
+  return `${t.getUTCFullYear()}-${String(t.getUTCMonth() + 1).padStart(2, '0')}-${String(t.getUTCDate()).padStart(2, '0')}`;
+}
+
+/**
+ * The back-payment window of a mode-2 coupon against an order that ended at `endTime`: with no days
+ * it must not end before the order's date, with days the order's date plus them must not lie before
+ * `today` ("yyyy-MM-dd"). Coupons of other modes, and orders without an end, pass.
+ */
+export function backWindowPasses(c: JsonMap, endTime: string, today: string): boolean {
+  if (Number(c.mode) !== 2 || endTime === '') return true;
+  const end = datePart(endTime);
+  const days = Number(c.backDays ?? 0);
+  if (days === 0) return isEmptyValue(c.backEnd) || datePart(text(c.backEnd)) >= end;
+  return !/^\d{4}-\d{2}-\d{2}$/.test(end) || addDays(end, days) >= today;
+}

@@ -9,6 +9,7 @@ import { isMap } from '../../api/json_map';
 import { submitAction, type SubmitAction } from '../../components/submit_action';
 import type { PickerItem } from '../../app/shared_views';
 import { arrearsPlateColour, berthPlateColour, lookupPlateColour, LARGE_NEW_ENERGY, type PlateColourIndex } from '../../request/plate_colour';
+import { showComplaintSheet, type ComplaintServices } from './order_complaint';
 import { orderAmounts, PAID_RULES, parseOrderLookup, type OrderAmounts } from './order_records';
 import { PlateEntry, plateLength } from './plate_entry';
 
@@ -93,7 +94,7 @@ export interface ModalOptions {
 }
 
 /** What the fee-query page uses of the app. */
-export interface QueryFeeServices {
+export interface QueryFeeServices extends ComplaintServices {
   readonly request: QueryFeeRequests;
   /** The app-wide refresh flags it raises and clears. */
   readonly flags: { homeStale: boolean; feeQueryStale: boolean };
@@ -106,9 +107,7 @@ export interface QueryFeeServices {
   /** A dialog; the callback gets true for the confirm button, false for cancel; a tap beside it calls nothing. */
   showModal(context: HxContext, o: ModalOptions, callback: (confirmed: boolean) => void): void;
   showPicker(context: HxContext, items: PickerItem[], callback: (confirmed: boolean, values: unknown[] | null) => void): void;
-  showActionSheet(context: HxContext, items: string[], image: string, callback: (ok: boolean, index: unknown) => void): void;
   webPark(context: HxContext, dest: string, param: JsonMap | null, replace: boolean): void;
-  customerService(context: HxContext, kind: number, param?: JsonMap): void;
   adJump(context: HxContext, link: string): void;
   previewImage(context: HxContext, images: string[], current: number): void;
 }
@@ -530,11 +529,7 @@ export class QueryFeeModel {
       mode: 3,
       row: { areaName: o.name, carNo: this.plate, payment: o.payAllMoney, startTime: o.startTime, endTime: o.endTime, orderId: o.orderId, enterpriseId: o.enterpriseId },
     };
-    this.s.showActionSheet(context, ['电话客服', '在线反馈'], 'assets/images/park/ic_efficient.png', (ok, index) => {
-      if (!ok) return;
-      if (index === 0) this.s.customerService(context, 2);
-      else if (index === 1) this.s.customerService(context, 1, param);
-    });
+    showComplaintSheet(this.s, context, param);
   }
 
   adClick(): void {

@@ -1,0 +1,253 @@
+// The order detail "详情": the views of OrderDetailModel.
+
+import type { ReactElement, ReactNode } from 'react';
+import { HxPage, HxState } from '../../api/api_type';
+import { hxAppBar, hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { amountText, type Fen } from '../../app/money';
+import { NONE_USABLE } from './coupon_rules';
+import { OrderDetailModel, orNoInfo, Texts, type OrderDetailArgs } from './orderdetail_model';
+import { hasBreakdown, OrderKind, type OrderData, type WashData } from './orderdetail_records';
+import { orderDetailServices } from './orderdetail_services';
+import { PullRefresh } from '../../components/pull_refresh';
+
+const DARK = 0xff313a59;
+const GREY = 0xff8e94a6;
+const RED = 0xfffa5151;
+const ORANGE_RED = 0xffff4e1f;
+const BLUE = 0xff5a6aff;
+const HIDDEN = '********';
+
+const yuan = (a: Fen) => amountText(a, 'plain');
+
+export class OrderDetailPage extends HxPage {
+  constructor(readonly args: OrderDetailArgs) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _OrderDetailState();
+  }
+}
+
+class _OrderDetailState extends HxState<OrderDetailPage> {
+  private _model: OrderDetailModel | null = null;
+
+  get model(): OrderDetailModel {
+    this._model ??= new OrderDetailModel(this.widget.args, this.hxContext, orderDetailServices(), () => this.setState());
+    return this._model;
+  }
+
+  override onPullData(): Promise<void> {
+    return this.model.onPullData();
+  }
+
+  override onUnload(): void {
+    this.model.onUnload();
+  }
+
+  build(): ReactNode {
+    const m = this.model;
+    return (
+      <div data-testid="order-detail-page" data-ready={m.ready ? '1' : '0'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+        {hxAppBar(this.hxContext, { title: Texts.title })}
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <PullRefresh
+            onRefresh={async () => {
+              // The indicator does not wait: the requests show their own.
+              void m.onPullData();
+            }}
+            background="#F8F8FD"
+          >
+            {this.body()}
+          </PullRefresh>
+        </div>
+      </div>
+    );
+  }
+
+  private body(): ReactNode {
+    const m = this.model;
+    const d = m.orderData;
+    if (!d) return hxText(Texts.noData, { fontSize: 26, color: GREY, textAlign: 'center', margin: hxEdgeInsets({ top: 120 }), testId: 'detail-empty' });
+    return (
+      <div style={{ paddingBottom: 40 }}>
+        {d.isPark === OrderKind.wash ? this.washCards(d) : this.orderCards(d)}
+        {this.complaintSection()}
+      </div>
+    );
+  }
+
+  private card(children: ReactNode[], testId: string): ReactElement {
+    return hxView({
+      margin: hxEdgeInsets({ top: 24, left: 30, right: 30 }),
+      padding: hxEdgeInsets({ all: 30 }),
+      backgroundColor: 0xffffffff,
+      borderRadius: hxBorderRadius({ all: 16 }),
+      testId,
+      child: children,
+    });
+  }
+
+  private row(label: string, value: ReactNode, testId: string, color = DARK): ReactElement {
+    return hxFlex('row', [hxText(label, { fontSize: 28, color: GREY, flex: 1 }), typeof value === 'string' ? hxText(value, { fontSize: 28, color, testId }) : value], {
+      cross: 'center',
+      style: { marginBottom: 18 },
+    });
+  }
+
+  private line(text: string, testId: string, color = GREY): ReactElement {
+    return hxText(text, { fontSize: 26, color, testId, margin: hxEdgeInsets({ bottom: 14 }) });
+  }
+
+  private head(orderId: string, label: string): ReactElement {
+    return hxFlex(
+      'row',
+      [hxText(`订单编号 ${orderId}`, { fontSize: 28, color: DARK, flex: 1, testId: 'detail-order-id' }), hxText(label, { fontSize: 28, color: BLUE, testId: 'detail-status' })],
+      { cross: 'center', style: { marginBottom: 24 } },
+    );
+  }
+
+  private button(label: string, testId: string, onPressed: () => void, filled: boolean): ReactElement {
+    return hxView({
+      height: 68,
+      padding: hxEdgeInsets({ left: 40, right: 40 }),
+      margin: hxEdgeInsets({ left: 20 }),
+      borderRadius: hxBorderRadius({ all: 34 }),
+      backgroundColor: filled ? BLUE : 0xffffffff,
+      border: hxBorder({ style: 'solid', color: BLUE, width: 2 }),
+      alignment: 'center',
+      onPressed,
+      testId,
+      child: hxText(label, { fontSize: 28, color: filled ? 0xffffffff : BLUE }),
+    });
+  }
+
+  private washCards(w: WashData): ReactNode {
+    const m = this.model;
+    const r = w.record;
+    const status = Number(r.status);
+    const state = status > 200 ? '异常' : status === 2 ? '已完成' : '进行中';
+    const buttons = m.washButtons;
+    return (
+      <>
+        {this.card(
+          [
+            this.head(String(r.orderId ?? ''), state),
+            this.row('停车场', String(r.parkName ?? ''), 'wash-park'),
+            this.row('设备编号', String(r.deviceNo ?? ''), 'wash-device'),
+            this.line(`启用时间：${orNoInfo(r.washTime)}`, 'wash-time'),
+            this.line(`结算时间：${orNoInfo(r.overTime)}`, 'wash-over-time'),
+            this.row('洗车费用', `￥${yuan(w.money)}`, 'wash-money'),
+            hxFlex(
+              'row',
+              [
+                buttons.refund ? this.button('退款', 'wash-refund', () => m.refundClick(), false) : null,
+                buttons.start ? this.button('启动设备', 'wash-start', () => void m.startDeviceClick(), true) : null,
+              ],
+              { main: 'flex-end' },
+            ),
+          ],
+          'detail-order-card',
+        )}
+        {this.card(
+          [
+            this.row(`${w.payDesc}支付`, `￥${yuan(w.money)}`, 'wash-pay'),
+            this.line(`支付时间：${orNoInfo(r.payTime)}`, 'wash-pay-time'),
+            Number(r.payStatus) === 2 ? this.row(`${w.payDesc}退款`, `￥${yuan(w.refund)}`, 'wash-refund-row') : null,
+            Number(r.payStatus) === 2 ? this.line(`退款时间：${orNoInfo(r.refundTime)}`, 'wash-refund-time') : null,
+          ],
+          'detail-pay-card',
+        )}
+      </>
+    );
+  }
+
+  private orderCards(o: OrderData): ReactNode {
+    const m = this.model;
+    const hide = (v: string) => (m.hidden ? HIDDEN : v);
+    const checking = o.humanStatus === 1;
+    const park = o.isPark === OrderKind.park;
+    const duration = checking ? Texts.checking : m.hidden ? HIDDEN : o.residenceTime === '' ? Texts.noInfo : o.residenceTime;
+    return (
+      <>
+        {this.card(
+          [
+            this.head(o.orderId, o.orderDesc),
+            this.row(park ? '停车场' : '路段', hide(o.areaName), 'detail-area'),
+            this.row('车牌号', o.carNo, 'detail-plate'),
+            o.parkId !== '' ? this.row('车位编号', hide(o.parkId), 'detail-berth') : null,
+            this.line(`驶入时间：${m.hidden ? HIDDEN : orNoInfo(o.startTime)}`, 'detail-start'),
+            checking ? null : this.line(`驶出时间：${m.hidden ? HIDDEN : orNoInfo(o.endTime)}`, 'detail-end'),
+            this.line(`停车时长：${duration}`, 'detail-duration'),
+            this.row('停车费用', checking ? '----' : `￥${yuan(o.charge)}`, 'detail-fee'),
+            this.row('停车图片', hxText('查看 >', { fontSize: 28, color: BLUE, onTap: () => m.photoClick(), testId: 'detail-photos' }), 'detail-photos-row'),
+            park && o.freeTime !== '' ? this.row('减免小时数', o.freeTime, 'detail-free-time', RED) : null,
+          ],
+          'detail-order-card',
+        )}
+        {this.payCard(o)}
+      </>
+    );
+  }
+
+  private payCard(o: OrderData): ReactNode {
+    if (o.humanStatus === 1) return null;
+    const owing = o.orderStatus === 1 || o.orderStatus === 3;
+    if (!owing && o.payDesc === '') return null;
+    const paidLine = o.breakdown.discount !== 0 && o.breakdown.discount === o.payAlreadyMoney ? '优惠：' : '已缴：';
+    const paid = hasBreakdown(o.breakdown);
+    return this.card(
+      [
+        hxText('支付信息', { fontSize: 30, fontWeight: 'bold', color: DARK, margin: hxEdgeInsets({ bottom: 20 }) }),
+        owing ? this.line(`${paidLine}${yuan(o.payAlreadyMoney)}元`, 'detail-paid', DARK) : null,
+        owing ? this.line(`待支付金额：${yuan(o.payLeaveMoney)}元`, 'detail-left', RED) : null,
+        !owing && paid ? this.line(o.payDesc, 'detail-pay-desc') : null,
+        !owing && paid ? this.line(`支付时间：${o.advanceTime}`, 'detail-pay-time') : null,
+        this.payArea(),
+      ],
+      'detail-pay-card',
+    );
+  }
+
+  private payArea(): ReactNode {
+    const m = this.model;
+    const area = m.payArea;
+    if (area === 'goPay') return hxFlex('row', [this.button('去缴费', 'detail-go-pay', () => m.goPayClick(), true)], { main: 'center', style: { marginTop: 20 } });
+    if (area !== 'pay') return null;
+    const none = m.couponReduceText === NONE_USABLE;
+    return (
+      <>
+        {m.couponRowShown
+          ? hxView({
+              margin: hxEdgeInsets({ top: 10, bottom: 10 }),
+              onTap: () => m.selectClick(),
+              testId: 'detail-coupon-row',
+              child: hxFlex(
+                'row',
+                [
+                  hxText(m.couponReduceTitle, { fontSize: 28, fontWeight: 'bold', color: DARK, flex: 1, testId: 'detail-coupon-title' }),
+                  hxText(m.couponReduceText, { fontSize: none ? 24 : 30, color: none ? GREY : ORANGE_RED, testId: 'detail-coupon-value' }),
+                  hxText(' ›', { fontSize: 30, color: GREY }),
+                ],
+                { cross: 'center' },
+              ),
+            })
+          : null}
+        {hxFlex('row', [this.button('支付', 'detail-pay', () => m.payClick(), true)], { main: 'center', style: { marginTop: 20 } })}
+      </>
+    );
+  }
+
+  private complaintSection(): ReactElement {
+    const m = this.model;
+    return hxFlex(
+      'column',
+      [
+        hxText('若您对行程订单有疑问，可以点击下方的按钮进入反馈流程，', { fontSize: 24, color: GREY }),
+        hxText('我们会在一个工作日内跟进处理您的反馈信息。', { fontSize: 24, color: GREY }),
+        hxFlex('row', [this.button('订单投诉', 'detail-complaint', () => m.complaintClick(), false)], { main: 'center', style: { marginTop: 24 } }),
+      ],
+      { cross: 'center', style: { marginTop: 40 } },
+    );
+  }
+}
