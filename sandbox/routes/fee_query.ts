@@ -19,7 +19,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 /** Keys of the store and the pay ledger that the server does not send. */
 const STORE_ONLY = ['orderType', 'amount', 'carNo', 'paid'];
 
-const unpaid = (world: World, r: ServerRecord) => payLedger(world).orders.get(text(r.orderId))?.paid !== true;
+export const unpaid = (world: World, r: ServerRecord) => payLedger(world).orders.get(text(r.orderId))?.paid !== true;
 
 function currentOrder(world: World, orderType: string, match: ServerRecord): ServerRecord | undefined {
   return records(world, 'orders').find((r) => r.orderType === orderType && Object.entries(match).every(([k, v]) => r[k] === v) && unpaid(world, r));
@@ -29,7 +29,7 @@ function currentOrder(world: World, orderType: string, match: ServerRecord): Ser
 const photo = (req: RouteRequest, v: unknown) => (typeof v === 'string' && v.startsWith('/') ? req.urls.image + v : v);
 
 /** An order record as the server answers it. */
-function answerOrder(req: RouteRequest, r: ServerRecord, extra: ServerRecord = {}): ServerRecord {
+export function answerOrder(req: RouteRequest, r: ServerRecord, extra: ServerRecord = {}): ServerRecord {
   const out: ServerRecord = Object.fromEntries(Object.entries(r).filter(([k]) => !STORE_ONLY.includes(k)));
   for (const k of ['inUrl', 'outUrl']) if (k in out) out[k] = photo(req, out[k]);
   if (typeof out.carUrl === 'string' && out.carUrl !== '') {

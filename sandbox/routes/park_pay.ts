@@ -23,6 +23,16 @@ export function plateArrears(world: World, carNo: string): ServerRecord[] {
   return records(world, 'arrears').filter((r) => r.carNo === carNo && unpaid(world, r));
 }
 
+const ROAD_PARTS = ['advance', 'advance2', 'alipay', 'alipay2', 'cfp', 'etc', 'change', 'coin', 'cash', 'coupon', 'discount', 'card', 'refund'];
+const STORE_ONLY = ['orderType', 'amount', 'paid'];
+
+/** An unpaid roadside order as the arrears lists answer it: its fee and every paid part (0 when the store has none). */
+export function arrearsAnswer(r: ServerRecord): ServerRecord {
+  const out: ServerRecord = Object.fromEntries(Object.entries(r).filter(([k]) => !STORE_ONLY.includes(k)));
+  for (const k of ROAD_PARTS) out[k] = typeof r[k] === 'number' ? r[k] : 0;
+  return { ...out, payment: r.payment ?? r.amount, endTime: r.endTime ?? '' };
+}
+
 /** What a car-park order answer adds: the instant discount still to grant, the discount granted so far, the plate's arrears. */
 export function parkOrderExtras(world: World, order: ServerRecord): ServerRecord {
   const arrears = plateArrears(world, text(order.carNo)).reduce((s, r) => s + Number(r.amount ?? 0), 0);
@@ -81,7 +91,7 @@ export const parkPayRoutes: RouteDef[] = [
     host: 'api',
     method: 'GET',
     path: '/hx_api/roside/arrears/list',
-    handler: (req) => ({ json: ok(plateArrears(req.world, req.query.get('carNo') ?? '').map((r) => ({ orderId: r.orderId, carNo: r.carNo, payment: r.amount, endTime: r.endTime ?? '' }))) }),
+    handler: (req) => ({ json: ok(plateArrears(req.world, req.query.get('carNo') ?? '').map(arrearsAnswer)) }),
   },
   {
     host: 'api',
