@@ -55,6 +55,9 @@ export { INSTALLER, NON_INSTALLER, installerArea, installerRole, revokedRole } f
 /** Fee-query records: a car-park order (`charge` and paid parts), a roadside order (`payment`), an unpaid earlier order. */
 export { carParkOrder, roadsideOrder, unpaidRoadsideOrder } from '../sandbox/fee_query_seed';
 
+/** Roadside payment records: the order on berth A001 with every field the page reads, the car's unpaid earlier orders. */
+export { rosideArrears, rosidePayOrder, ROSIDE_PAY_ORDER, ROSIDE_PAY_PLATE } from '../sandbox/roside_pay_seed';
+
 /** The car-wash device WX-0001 near 光谷, idle, 5 yuan a wash, unless overridden. */
 export function washDevice(o: ServerRecord = {}): ServerRecord {
   return { ...DEMO_WASH_DEVICE, ...o };

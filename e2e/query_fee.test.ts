@@ -241,7 +241,8 @@ describe('plate entry', () => {
     await page.getByTestId('float-btn').click();
     await page.getByTestId('roside-pay-page').waitFor();
     await feePage(page).waitFor({ state: 'detached' });
-    expect(await argsOf(page, 'roside-pay-page')).toMatchObject({ url: 'hx_roside_sz', from: 8, parkLotId: 'A001', unfinishedCar: '鄂A12345', unfinishedCarType: 1 });
+    const made = await page.evaluate(() => window.hxDev!.madePages.filter((m) => m.name === 'RosidePayPage').at(-1)?.args);
+    expect(made).toMatchObject({ url: 'hx_roside_sz', from: 8, parkLotId: 'A001', unfinishedCar: '鄂A12345', unfinishedCarType: 1 });
     const [asked] = await app.requests({ path: '/hx_roside_sz/rosideorder/parklot/qr/next' });
     expect(asked.body).toEqual({ carNo: '鄂A12345', carType: 1, parklotId: 'A001' });
     await app.close();

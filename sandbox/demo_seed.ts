@@ -8,6 +8,7 @@ import { sysTime } from './records';
 import { feeQueryDemoRecords } from './fee_query_seed';
 import { rentRecords } from './rent_seed';
 import { parkPayDemoRecords } from './park_pay_seed';
+import { rosidePayDemoRecords } from './roside_pay_seed';
 import { scanDemoRecords } from './scan_seed';
 import { seed } from './seed';
 import { addUser } from './routes/users';
@@ -66,6 +67,7 @@ export function seedDemo(world: World): { userId: string } {
   seed(world, feeQueryDemoRecords(user.userId));
   seed(world, rentRecords(user.userId));
   seed(world, parkPayDemoRecords(user.userId));
+  seed(world, rosidePayDemoRecords());
   seed(world, scanDemoRecords());
   return { userId: user.userId };
 }

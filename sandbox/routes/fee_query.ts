@@ -17,7 +17,7 @@ const bodyOf = (req: RouteRequest): Body => (req.body && typeof req.body === 'ob
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Keys of the store and the pay ledger that the server does not send. */
-const STORE_ONLY = ['orderType', 'amount', 'carNo', 'paid'];
+const STORE_ONLY = ['orderType', 'amount', 'carNo', 'paid', 'discountPaid'];
 
 export const unpaid = (world: World, r: ServerRecord) => payLedger(world).orders.get(text(r.orderId))?.paid !== true;
 
@@ -37,6 +37,14 @@ export function answerOrder(req: RouteRequest, r: ServerRecord, extra: ServerRec
     out.carUrl = JSON.stringify(list.map((u) => photo(req, u)));
   }
   return { ...out, ...extra };
+}
+
+/**
+ * A roadside order as its service answers it: the store's `discount` is the instant discount the pay ledger
+ * grants, sent as `discount2`; the paid part `discount` is the store's `discountPaid`.
+ */
+export function roadsideAnswer(req: RouteRequest, r: ServerRecord, extra: ServerRecord = {}): ServerRecord {
+  return answerOrder(req, r, { carNo: r.carNo, discount2: Number(r.discount ?? 0), discount: Number(r.discountPaid ?? 0), ...extra });
 }
 
 function needUser(req: RouteRequest) {
@@ -101,7 +109,7 @@ export const feeQueryRoutes: RouteDef[] = [
       handler: (req) => {
         const orderId = decodeURIComponent(req.path.slice(`/${name}/rosideorder/order/detail/`.length));
         const order = findRecord(req.world, 'orders', { orderId, orderType: 'roadside', url: name });
-        return { json: ok(order ? answerOrder(req, order, { carNo: order.carNo }) : null) };
+        return { json: ok(order ? roadsideAnswer(req, order) : null) };
       },
     },
     {
@@ -114,7 +122,7 @@ export const feeQueryRoutes: RouteDef[] = [
         const running = currentOrder(req.world, 'roadside', { url: name, parkId: parklotId, orderStatus: 1 });
         if (!running && !findRecord(req.world, 'berths', { parkId: parklotId })) return { json: ok(null) };
         const mine = running !== undefined && running.carNo === text(b.carNo);
-        return { json: ok({ unfinished: mine ? 1 : 0, orderDetail: mine ? answerOrder(req, running, { carNo: running.carNo }) : null }) };
+        return { json: ok({ unfinished: mine ? 1 : 0, orderDetail: mine ? roadsideAnswer(req, running) : null }) };
       },
     },
   ]),

@@ -5,7 +5,7 @@
 import { failure, ok } from '../envelope';
 import { findRecord, records, type ServerRecord } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
-import { answerOrder, unpaid } from './fee_query';
+import { roadsideAnswer, unpaid } from './fee_query';
 import { arrearsAnswer } from './park_pay';
 import { ROADSIDE_SERVICES } from './pay';
 import { sessionUser, TEXTS, usersState } from './users';
@@ -26,7 +26,7 @@ export const rosidePayRoutes: RouteDef[] = [
       path: `/${name}/rosideorder/order/*`,
       handler: (req) => {
         const order = roadsideOrders(req, name, { parkId: rest(req, `/${name}/rosideorder/order/`) }).at(-1);
-        return { json: ok(order ? answerOrder(req, order, { carNo: order.carNo }) : null) };
+        return { json: ok(order ? roadsideAnswer(req, order) : null) };
       },
     },
     {
@@ -48,8 +48,7 @@ export const rosidePayRoutes: RouteDef[] = [
         const order = findRecord(req.world, 'orders', { orderId: req.query.get('orderId') ?? '', orderType: 'roadside', url: name });
         const payment = Number(req.query.get('payment'));
         if (!order || !Number.isInteger(payment) || payment < 0) return { json: failure(4000, TEXTS.badParams) };
-        const discount = Math.min(Number(order.discount2 ?? 0), payment);
-        return { json: ok(answerOrder(req, order, { carNo: order.carNo, payment, discount2: discount })) };
+        return { json: ok(roadsideAnswer(req, order, { payment, discount2: Math.min(Number(order.discount ?? 0), payment) })) };
       },
     },
   ]),

@@ -9,6 +9,7 @@ import { ImagePreviewPage } from './home/imagepreview_page';
 import { RegisterPage } from './mine/register_page';
 import { RegisterType } from './mine/register_type';
 import { makePage, PAGE_NAMES } from './page_registry';
+import { RosidePayPage } from './payment/rosidepay_page';
 import { PendingPage } from './pending_page';
 
 let opened: OpenedPage | null = null;
@@ -29,7 +30,17 @@ describe('reading arguments', () => {
     await expect(makePage('RegisterPage', { type: 'setPassword', data: null })).resolves.toEqual(new RegisterPage(RegisterType.setPassword, null, null));
   });
 
+  it.each<[unknown, string | null]>([
+    [1, '1'],
+    ['0', '0'],
+    [undefined, null],
+  ])('the roadside payment page reads isBackPay %j as %j', async (isBackPay, read) => {
+    const page = (await makePage('RosidePayPage', { orderId: 'RS1', url: 'hx_roside_sz', from: 2, isBackPay })) as RosidePayPage;
+    expect(page.args).toMatchObject({ orderId: 'RS1', url: 'hx_roside_sz', from: 2, isBackPay: read, privacy: '0', unfinishedCarType: null });
+  });
+
   it.each<[string, unknown, string]>([
+    ['RosidePayPage', { from: '8' }, 'RosidePayPage: "from" is not a whole number: "8"'],
     ['NoSuchPage', {}, 'no page is registered as "NoSuchPage"'],
     ['toString', {}, 'no page is registered as "toString"'],
     ['ImagePreviewPage', ['a.png'], 'ImagePreviewPage: the arguments are not a map'],
@@ -67,24 +78,6 @@ describe('developer tools', () => {
 
 describe('pages of later steps', () => {
   const PENDING: [string, string, Record<string, unknown>][] = [
-    [
-      'RosidePayPage',
-      'roside-pay-page',
-      {
-        orderId: null,
-        url: null,
-        from: 0,
-        type: null,
-        isBackPay: 0,
-        scene: null,
-        isFrom: null,
-        privacy: '0',
-        parkLotId: null,
-        parkLotType: null,
-        unfinishedCar: null,
-        unfinishedCarType: null,
-      },
-    ],
     [
       'ArrearsPage',
       'arrears-page',
