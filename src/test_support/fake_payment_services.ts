@@ -3,6 +3,7 @@
 
 import { HxPayType, type HxContext, type JsonMap } from '../api/api_type';
 import type { ModalOptions, PaymentServices } from '../pages/payment/parkpay_model';
+import type { RosidePayArgs } from '../pages/payment/rosidepay_model';
 
 export type FakePaymentBase = Omit<PaymentServices, 'request' | 'flags' | 'time'>;
 
@@ -46,4 +47,23 @@ export function fakePaymentServices(o: { confirm?: () => boolean; channel?: HxPa
     previewImage: () => {},
   };
   return { services, modals, menus, opened, toasts, finished };
+}
+
+/** The roadside payment page's arguments: order RS202406210001 on "hx_roside_sz", entered by a berth code (`from` 8). */
+export function rosidePayArgs(o: Partial<RosidePayArgs> = {}): RosidePayArgs {
+  return {
+    orderId: 'RS202406210001',
+    url: 'hx_roside_sz',
+    from: 8,
+    isBackPay: null,
+    scene: null,
+    isFrom: null,
+    parkLotId: null,
+    type: null,
+    unfinishedCar: null,
+    unfinishedCarType: null,
+    parkLotType: null,
+    privacy: '0',
+    ...o,
+  };
 }

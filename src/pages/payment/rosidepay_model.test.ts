@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { NetworkError } from '../../api/engine/errors';
 import { fen } from '../../app/money';
-import { fakePaymentServices } from '../../test_support/fake_payment_services';
+import { fakePaymentServices, rosidePayArgs } from '../../test_support/fake_payment_services';
 import { describeInZones } from '../../test_support/time_zones';
 import { cardArrearsNotice, initialSelection } from './coupon_rules';
 import {
@@ -255,21 +255,7 @@ function setup(o: { order?: unknown; args?: Partial<RosidePayArgs>; coupons?: Pr
     openWeb: (_c, dest, param, replace) => opened.push({ name: `web:${dest}`, args: param, replace }),
   };
   const context = { mounted: true } as unknown as HxContext;
-  const args: RosidePayArgs = {
-    orderId: 'RS1',
-    url: 'hx_roside_sz',
-    from: 8,
-    isBackPay: null,
-    scene: null,
-    isFrom: null,
-    parkLotId: null,
-    type: null,
-    unfinishedCar: null,
-    unfinishedCarType: null,
-    parkLotType: null,
-    privacy: '0',
-    ...o.args,
-  };
+  const args = rosidePayArgs({ orderId: 'RS1', ...o.args });
   const model = new RosidePayModel(args, context, s, () => {});
   return { model, s, modals, menus, opened, toasts, finished, pay, backPay, detail, advance, setOrder: (f: () => Promise<unknown>) => (getOrder = f) };
 }
