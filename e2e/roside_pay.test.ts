@@ -143,7 +143,7 @@ describe('other ways to pay', () => {
     await app.close();
   });
 
-  it('advance payment: below the minimum refused, bad input cannot be typed, 6 yuan asks the discount and pays 600', async () => {
+  it('advance payment: the bar hidden while typing, below the minimum refused, bad input cannot be typed, 6 yuan asks the discount and pays 600', async () => {
     const app = await start((userId) => ({
       vehicles: [vehicle(userId, ROSIDE_PAY_PLATE, { carType: 4 })],
       orders: [rosidePayOrder({ payment: 0, orderStatus: 1, advanceSet: 0, minFee: 500, endTime: '' })],
@@ -152,6 +152,11 @@ describe('other ways to pay', () => {
     await openOrder(app);
     const field = payPage(page).getByTestId('roside-advance-input');
     await field.waitFor();
+    // The keyboard open on the field hides the bottom bar; closed, the bar is back.
+    await field.focus();
+    await payPage(page).getByTestId('roside-total').waitFor({ state: 'detached' });
+    await field.blur();
+    await payPage(page).getByTestId('roside-total').waitFor();
     await field.pressSequentially('2');
     await field.blur();
     await payPage(page).getByTestId('roside-pay-button').click();

@@ -28,12 +28,12 @@ export function payRow(label: string, value: ReactNode, testId?: string): ReactE
   });
 }
 
-/** The order's photos, or the packaged car picture without any. */
-export function orderPhotos(images: string[], onTap: (index: number) => void, testId: string): ReactNode {
+/** The order's photos, or the packaged car picture without any (fitted, or stretched over the strip). */
+export function orderPhotos(images: string[], onTap: (index: number) => void, testId: string, fit: 'contain' | 'fill' = 'contain'): ReactNode {
   return images.length > 0 ? (
     <PhotoCarousel images={images} onTap={onTap} />
   ) : (
-    hxView({ height: 300, imageProvider: hxImageProvider('assets/images/park/ic_car_default.png'), imageFit: 'contain', testId })
+    hxView({ height: 300, imageProvider: hxImageProvider('assets/images/park/ic_car_default.png'), imageFit: fit, testId })
   );
 }
 

@@ -93,7 +93,7 @@ class _RosidePayState extends HxState<RosidePayPage> {
     const o = m.order;
     if (!o) return null;
     const hide = (v: string) => (m.hidden ? Texts.hidden : v);
-    const photos = orderPhotos(o.imageUrl, (i) => m.photoClick(i), 'roside-photo-default');
+    const photos = orderPhotos(o.imageUrl, (i) => m.photoClick(i), 'roside-photo-default', 'fill');
     const cards: ReactNode[] = [
       payCard(
         [
