@@ -134,6 +134,12 @@ describe('other ways to pay', () => {
     await openOrder(app);
     await expect.poll(() => text(page, 'roside-coupon-value')).toBe('-￥8 ›');
     expect(await text(page, 'roside-total')).toBe('￥0');
+    // The chooser offers it, chosen; back without a change.
+    await payPage(page).getByTestId('roside-coupon-row').click();
+    const chooser = page.getByTestId('coupon-page');
+    await chooser.getByTestId('coupon-TK-R10').getByTestId('coupon-check').waitFor();
+    await chooser.getByTestId('app-bar-back').click();
+    await chooser.waitFor({ state: 'detached' });
     await payPage(page).getByTestId('roside-pay-button').click();
     await page.getByTestId('pay-success-page').waitFor();
     expect(await page.getByTestId('pay-menu').count()).toBe(0);
