@@ -57,6 +57,8 @@ export { carParkOrder, roadsideOrder, unpaidRoadsideOrder } from '../sandbox/fee
 
 /** Arrears records: an unpaid roadside order with its paid parts and instant discount, a recovery notice, the operators' cities. */
 export { arrearsOrder, OPERATOR_CITIES, recoverNotice } from '../sandbox/arrears_seed';
+/** Roadside payment records: the order on berth A001 with every field the page reads, the car's unpaid earlier orders. */
+export { rosideArrears, rosidePayOrder, ROSIDE_PAY_ORDER, ROSIDE_PAY_PLATE } from '../sandbox/roside_pay_seed';
 
 /** The car-wash device WX-0001 near 光谷, idle, 5 yuan a wash, unless overridden. */
 export function washDevice(o: ServerRecord = {}): ServerRecord {

@@ -164,11 +164,11 @@ describe('the vehicle card', () => {
     expect(await page.getByTestId('dialog-body').textContent()).toBe('当前有未缴费订单，是否一起支付？');
     expect(await page.getByTestId('dialog-cancel').textContent()).toBe('取消');
     await page.getByTestId('dialog-confirm').click();
-    expect(await args(page, 'roside-pay-page')).toMatchObject({ orderId: 'RS2001', url: 'hx_roside_sz', from: 2, isBackPay: 1 });
+    expect(await madeWith(page, 'roside-pay-page', 'RosidePayPage')).toMatchObject({ orderId: 'RS2001', url: 'hx_roside_sz', from: 2, isBackPay: 1 });
     await back(page);
     await page.getByTestId('pay-button').click();
     await page.getByTestId('dialog-cancel').click();
-    expect(await args(page, 'roside-pay-page')).toMatchObject({ orderId: 'RS2001', url: 'hx_roside_sz', from: 2, isBackPay: 0 });
+    expect(await madeWith(page, 'roside-pay-page', 'RosidePayPage')).toMatchObject({ orderId: 'RS2001', url: 'hx_roside_sz', from: 2, isBackPay: 0 });
     await app.close();
   });
 

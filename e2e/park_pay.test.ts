@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { RecordBatch, ServerRecord } from '../sandbox/records';
 import { parkCard, parkCoupon, parkPayOrder, PARK_PAY_ORDER } from '../sandbox/park_pay_seed';
 import { driver, unpaidRoadsideOrder, vehicle } from './fixtures';
-import { openApp, openPage, screenshot, settled, withBrowser, type AppSession } from './support';
+import { openApp, openPage, payThroughSheet, screenshot, settled, withBrowser, type AppSession } from './support';
 
 withBrowser();
 
@@ -39,16 +39,6 @@ async function openParkPay(app: AppSession, args: Record<string, unknown> = {}):
   await openPage(app, 'ParkPayPage', { enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345', isBackPay: 0, ...args });
   await payPage(app.page).waitFor();
   await ready(app.page);
-}
-
-/** "支付", then the channel `row` (the first one when none) on the sheet and its confirm button. */
-async function payThroughSheet(page: Page, row?: string): Promise<void> {
-  await payPage(page).getByTestId('pay-button').click();
-  const sheet = page.getByTestId('pay-menu');
-  await sheet.waitFor();
-  await settled(page);
-  if (row !== undefined) await sheet.getByTestId('pay-row-name').filter({ hasText: row }).click();
-  await sheet.getByTestId('float-btn').locator('button').click();
 }
 
 const bodies = async (app: AppSession, path: string) => (await app.requests({ path })).map((r) => r.body as Record<string, unknown>);
@@ -181,7 +171,7 @@ describe('discount, arrears, cash only', () => {
     expect(await payPage(page).getByTestId('pay-arrears-card').innerText()).toContain('需补缴金额');
     expect(await text(page, 'pay-total')).toBe('￥17.5');
     await screenshot(page, 'park-pay-arrears');
-    await payThroughSheet(page, '支付宝支付');
+    await payThroughSheet(page, payPage(page).getByTestId('pay-button'), '支付宝支付');
     await page.getByTestId('pay-success-page').waitFor();
     const [body] = await bodies(app, BACKPAY);
     expect(body).toMatchObject({ paySum: 1250, backSum: 500, gateId: 'G2', type: '6' });
@@ -212,7 +202,7 @@ describe('coupons that cannot be used, a dropped payment, a card limit, the succ
     await ready(page);
     expect(await text(page, 'pay-coupon-value')).toBe('暂无可用 ›');
     expect(await text(page, 'pay-total')).toBe('￥12.5');
-    await payThroughSheet(page, '支付宝支付');
+    await payThroughSheet(page, payPage(page).getByTestId('pay-button'), '支付宝支付');
     await page.getByTestId('pay-success-page').waitFor();
     const [body] = await bodies(app, PAYFEES);
     expect(body).toMatchObject({ ticketId: '', cardId: '', paySum: 1250, type: '6' });
@@ -243,7 +233,7 @@ describe('coupons that cannot be used, a dropped payment, a card limit, the succ
     await app.fail('api', PAYFEES, { mode: 'drop' }, 2);
     // The home tab looks plates up through the same route too: the page's reload is one more than before.
     const loads = (await app.requests({ path: '/hx_api/parkpay/getbynumber2/P1001' })).length;
-    await payThroughSheet(page, '支付宝支付');
+    await payThroughSheet(page, payPage(page).getByTestId('pay-button'), '支付宝支付');
     await expect.poll(() => app.toasts()).toHaveLength(1);
     await expect.poll(async () => (await app.requests({ path: '/hx_api/parkpay/getbynumber2/P1001' })).length).toBeGreaterThan(loads);
     await ready(page);
@@ -276,7 +266,7 @@ describe('coupons that cannot be used, a dropped payment, a card limit, the succ
     const app = await start((userId) => ({ vehicles: [vehicle(userId, '鄂B00001')], orders: [parkPayOrder({ payType: 3, color: 2 })] }));
     const { page } = app;
     await openParkPay(app);
-    await payThroughSheet(page);
+    await payThroughSheet(page, payPage(page).getByTestId('pay-button'));
     const success = page.getByTestId('pay-success-page');
     await success.getByTestId('success-bind').waitFor();
     await success.getByTestId('success-popup-close').click();

@@ -21,7 +21,6 @@ async function start(records: (userId: string) => RecordBatch): Promise<AppSessi
 
 const feePage = (page: Page) => page.getByTestId('query-fee-page');
 const kindShown = (page: Page, kind: number) => page.locator(`[data-testid=query-fee-page][data-kind="${kind}"]`).waitFor();
-const argsOf = async (page: Page, testId: string) => JSON.parse(await page.getByTestId(testId).getByTestId('page-args').innerText()) as Record<string, unknown>;
 /** The arguments the page registry last made a built page with. */
 const madeArgs = async (page: Page, name: string) => (await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === name).at(-1)?.args;
 
@@ -243,7 +242,8 @@ describe('plate entry', () => {
     await page.getByTestId('float-btn').click();
     await page.getByTestId('roside-pay-page').waitFor();
     await feePage(page).waitFor({ state: 'detached' });
-    expect(await argsOf(page, 'roside-pay-page')).toMatchObject({ url: 'hx_roside_sz', from: 8, parkLotId: 'A001', unfinishedCar: '鄂A12345', unfinishedCarType: 1 });
+    const made = await page.evaluate(() => window.hxDev!.madePages.filter((m) => m.name === 'RosidePayPage').at(-1)?.args);
+    expect(made).toMatchObject({ url: 'hx_roside_sz', from: 8, parkLotId: 'A001', unfinishedCar: '鄂A12345', unfinishedCarType: 1 });
     const [asked] = await app.requests({ path: '/hx_roside_sz/rosideorder/parklot/qr/next' });
     expect(asked.body).toEqual({ carNo: '鄂A12345', carType: 1, parklotId: 'A001' });
     await app.close();

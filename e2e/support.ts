@@ -242,3 +242,13 @@ export async function pullDown(page: Page, target: Locator): Promise<void> {
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 40 + i * 20);
   await page.mouse.up();
 }
+
+/** Taps a payment page's `button`, then the channel `row` (the first one when none) on the pay sheet and its confirm button. */
+export async function payThroughSheet(page: Page, button: Locator, row?: string): Promise<void> {
+  await button.click();
+  const sheet = page.getByTestId('pay-menu');
+  await sheet.waitFor();
+  await settled(page);
+  if (row !== undefined) await sheet.getByTestId('pay-row-name').filter({ hasText: row }).click();
+  await sheet.getByTestId('float-btn').locator('button').click();
+}

@@ -11,6 +11,7 @@ import { feeQueryDemoRecords } from './fee_query_seed';
 import { rentRecords } from './rent_seed';
 import { parkPayDemoRecords } from './park_pay_seed';
 import { orderDetailRecords } from './order_detail_seed';
+import { rosidePayDemoRecords } from './roside_pay_seed';
 import { scanDemoRecords } from './scan_seed';
 import { cashBillRecords, selfOrderRecords } from './self_order_seed';
 import { seed } from './seed';
@@ -73,6 +74,7 @@ export function seedDemo(world: World): { userId: string } {
   seed(world, rentRecords(user.userId));
   seed(world, parkPayDemoRecords(user.userId));
   seed(world, orderDetailRecords(user.userId));
+  seed(world, rosidePayDemoRecords());
   seed(world, scanDemoRecords());
   seed(world, arrearsDemoRecords(user.userId));
   return { userId: user.userId };

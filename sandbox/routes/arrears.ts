@@ -61,8 +61,12 @@ export const arrearsRoutes: RouteDef[] = [
       method: 'GET',
       path: `/${name}/rosideorder/qrparam/*`,
       handler: (req) => {
-        const notice = findRecord(req.world, 'recoverNotices', { linkId: tail(req, `/${name}/rosideorder/qrparam/`), url: name });
-        return { json: ok(notice ? { orderId: notice.orderId, url: notice.url, type: notice.type } : null) };
+        // A recovery notice's code, else a roadside code: an unpaid order's `linkId`.
+        const linkId = tail(req, `/${name}/rosideorder/qrparam/`);
+        const notice = findRecord(req.world, 'recoverNotices', { linkId, url: name });
+        if (notice) return { json: ok({ orderId: notice.orderId, url: notice.url, type: notice.type }) };
+        const order = records(req.world, 'orders').find((r) => r.orderType === 'roadside' && r.url === name && r.linkId === linkId && unpaid(req.world, r));
+        return { json: ok(order ? { orderId: order.orderId, url: name } : null) };
       },
     },
     {

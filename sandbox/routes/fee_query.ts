@@ -17,9 +17,9 @@ const bodyOf = (req: RouteRequest): Body => (req.body && typeof req.body === 'ob
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Keys of the store and the pay ledger that the server does not send. */
-const STORE_ONLY = ['orderType', 'amount', 'carNo', 'paid'];
+const STORE_ONLY = ['orderType', 'amount', 'carNo', 'paid', 'discountPaid'];
 
-const unpaid = (world: World, r: ServerRecord) => payLedger(world).orders.get(text(r.orderId))?.paid !== true;
+export const unpaid = (world: World, r: ServerRecord) => payLedger(world).orders.get(text(r.orderId))?.paid !== true;
 
 function currentOrder(world: World, orderType: string, match: ServerRecord): ServerRecord | undefined {
   return records(world, 'orders').find((r) => r.orderType === orderType && Object.entries(match).every(([k, v]) => r[k] === v) && unpaid(world, r));
@@ -38,6 +38,19 @@ export function answerOrder(req: RouteRequest, r: ServerRecord, extra: ServerRec
   }
   return { ...out, ...extra };
 }
+
+/**
+ * A roadside order as its service answers it: the store's `discount` is the instant discount the pay ledger
+ * grants, sent as `discount2`; the paid part `discount` is the store's `discountPaid`.
+ */
+export function roadsideAnswer(req: RouteRequest, r: ServerRecord, extra: ServerRecord = {}): ServerRecord {
+  // A record that carries `discount2` is stored as answered (its `discount` a paid part).
+  const discounts = r.discount2 !== undefined ? {} : { discount2: Number(r.discount ?? 0), discount: Number(r.discountPaid ?? 0) };
+  return answerOrder(req, r, { carNo: r.carNo, ...discounts, ...extra });
+}
+
+/** A roadside record's instant discount, in either of its stored forms. */
+export const instantDiscount = (r: ServerRecord): number => Number(r.discount2 ?? r.discount ?? 0);
 
 function needUser(req: RouteRequest) {
   return sessionUser(usersState(req.world), req);
@@ -100,8 +113,10 @@ export const feeQueryRoutes: RouteDef[] = [
       path: `/${name}/rosideorder/order/detail/*`,
       handler: (req) => {
         const orderId = decodeURIComponent(req.path.slice(`/${name}/rosideorder/order/detail/`.length));
-        const order = findRecord(req.world, 'orders', { orderId, orderType: 'roadside', url: name }) ?? findRecord(req.world, 'arrears', { orderId, url: name });
-        return { json: ok(order ? answerOrder(req, order, { carNo: order.carNo }) : null) };
+        const order = findRecord(req.world, 'orders', { orderId, orderType: 'roadside', url: name });
+        if (order) return { json: ok(roadsideAnswer(req, order)) };
+        const earlier = findRecord(req.world, 'arrears', { orderId, url: name });
+        return { json: ok(earlier ? answerOrder(req, earlier, { carNo: earlier.carNo }) : null) };
       },
     },
     {
@@ -114,7 +129,7 @@ export const feeQueryRoutes: RouteDef[] = [
         const running = currentOrder(req.world, 'roadside', { url: name, parkId: parklotId, orderStatus: 1 });
         if (!running && !findRecord(req.world, 'berths', { parkId: parklotId })) return { json: ok(null) };
         const mine = running !== undefined && running.carNo === text(b.carNo);
-        return { json: ok({ unfinished: mine ? 1 : 0, orderDetail: mine ? answerOrder(req, running, { carNo: running.carNo }) : null }) };
+        return { json: ok({ unfinished: mine ? 1 : 0, orderDetail: mine ? roadsideAnswer(req, running) : null }) };
       },
     },
   ]),

@@ -217,12 +217,8 @@ function ordersPurchase(c: PurchaseContext, ids: string[], back: PayOrder[] | nu
       return refuse(1005, '支付金额有误');
     }
   }
-  let backSum = 0;
-  if (back) {
-    const sum = wholeNumber(c.body.backSum);
-    if (sum === null || sum !== sumOfAmounts(back)) return refuse(1008, '补缴金额有误');
-    backSum = sum;
-  }
+  const backSum = backSumOf(c, back);
+  if (typeof backSum !== 'number') return backSum;
   return {
     amount: paySum + backSum,
     cardDebit,
@@ -230,6 +226,35 @@ function ordersPurchase(c: PurchaseContext, ids: string[], back: PayOrder[] | nu
       for (const o of orders) Object.assign(o, { paid: true, payCode: c.payCode, paySum });
       for (const o of back ?? []) Object.assign(o, { paid: true, payCode: c.payCode, paySum: o.amount });
       if (coupon !== null) c.ledger.usedCoupons.add(coupon);
+    },
+  };
+}
+
+/** `backSum`, which must be exactly the sum of the arrears paid along; 0 without any. */
+function backSumOf(c: PurchaseContext, back: PayOrder[] | null): number | RouteAnswer {
+  if (!back) return 0;
+  const sum = wholeNumber(c.body.backSum);
+  return sum === null || sum !== sumOfAmounts(back) ? refuse(1008, '补缴金额有误') : sum;
+}
+
+/**
+ * An advance payment on a running roadside order with nothing due yet: `paySum` is added to the order's
+ * `advance` and the order stays open. Null when the order is not such an order.
+ */
+function advancePurchase(c: PurchaseContext, ids: string[], back: PayOrder[] | null): Purchase | null {
+  const order = ids.length === 1 ? c.ledger.orders.get(ids[0] ?? '') : undefined;
+  if (!order || order.paid || order.kind !== 'roadside' || order.amount !== 0) return null;
+  const record = findRecord(c.world, 'orders', { orderId: order.id });
+  if (!record || Number(record.orderStatus) !== 1) return null;
+  const paySum = wholeNumber(c.body.paySum);
+  if (paySum === null) return refuse(1005, '支付金额有误');
+  const backSum = backSumOf(c, back);
+  if (typeof backSum !== 'number') return backSum;
+  return {
+    amount: paySum + backSum,
+    book: () => {
+      record.advance = Number(record.advance ?? 0) + paySum;
+      for (const o of back ?? []) Object.assign(o, { paid: true, payCode: c.payCode, paySum: o.amount });
     },
   };
 }
@@ -271,16 +296,17 @@ function noticeOrders(c: PurchaseContext, ids: string[]): string[] {
   });
 }
 
-function orderRoute(path: string, codeKey: string, back: Back = 'none', notices = false): PayingRoute {
+/** `notices`: an id may be a recovery notice's; `advance`: a payment may be an advance on a running order. */
+function orderRoute(path: string, codeKey: string, back: Back = 'none', o: { notices?: boolean; advance?: boolean } = {}): PayingRoute {
   return {
     path,
     codeKey,
     purchase: (c) => {
       const named = idsOf(c.body.orderId);
-      const ids = notices ? noticeOrders(c, named) : named;
+      const ids = o.notices ? noticeOrders(c, named) : named;
       const arrears = backOrders(c, back, ids);
       if (arrears !== null && !Array.isArray(arrears)) return arrears;
-      return ordersPurchase(c, ids, arrears);
+      return (o.advance ? advancePurchase(c, ids, arrears) : null) ?? ordersPurchase(c, ids, arrears);
     },
   };
 }
@@ -316,7 +342,7 @@ const PAYING_ROUTES: PayingRoute[] = [
   orderRoute('/hx_api/parkpay/payfees2', 'type'),
   orderRoute('/hx_api/roside/order/backpay', 'type'),
   orderRoute('/hx_api/roside/order/groupbackpay', 'type'),
-  ...ROADSIDE_SERVICES.flatMap((name) => [orderRoute(`/${name}/rosideorder/payorder`, 'type', 'none', true), orderRoute(`/${name}/rosideorder/backpay`, 'type', { key: 'backOrderids' })]),
+  ...ROADSIDE_SERVICES.flatMap((name) => [orderRoute(`/${name}/rosideorder/payorder`, 'type', 'none', { notices: true, advance: true }), orderRoute(`/${name}/rosideorder/backpay`, 'type', { key: 'backOrderids' }, { advance: true })]),
   {
     path: '/hx_api/extra/income/pay',
     codeKey: 'payClient',

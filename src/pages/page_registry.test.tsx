@@ -11,6 +11,7 @@ import { LotSearchPage } from './payment/lotsearch_page';
 import { RegisterPage } from './mine/register_page';
 import { RegisterType } from './mine/register_type';
 import { makePage, PAGE_NAMES } from './page_registry';
+import { RosidePayPage } from './payment/rosidepay_page';
 import { PendingPage } from './pending_page';
 import type { ArrearsArgs } from './payment/arrears_model';
 import { ArrearsPage } from './payment/arrears_page';
@@ -37,9 +38,19 @@ describe('reading arguments', () => {
   it('a cash bill id may come as a number; the berth search takes its service name', async () => {
     await expect(makePage('CashPaymentPage', { orderId: 77 })).resolves.toEqual(new CashPaymentPage('77'));
     await expect(makePage('LotSearchPage', { rosideUrl: 'hx_roside_sz' })).resolves.toEqual(new LotSearchPage('hx_roside_sz'));
+    });
+
+  it.each<[unknown, string | null]>([
+    [1, '1'],
+    ['0', '0'],
+    [undefined, null],
+  ])('the roadside payment page reads isBackPay %j as %j', async (isBackPay, read) => {
+    const page = (await makePage('RosidePayPage', { orderId: 'RS1', url: 'hx_roside_sz', from: 2, isBackPay })) as RosidePayPage;
+    expect(page.args).toMatchObject({ orderId: 'RS1', url: 'hx_roside_sz', from: 2, isBackPay: read, privacy: '0', unfinishedCarType: null });
   });
 
   it.each<[string, unknown, string]>([
+    ['RosidePayPage', { from: '8' }, 'RosidePayPage: "from" is not a whole number: "8"'],
     ['NoSuchPage', {}, 'no page is registered as "NoSuchPage"'],
     ['toString', {}, 'no page is registered as "toString"'],
     ['ImagePreviewPage', ['a.png'], 'ImagePreviewPage: the arguments are not a map'],
@@ -77,24 +88,6 @@ describe('developer tools', () => {
 
 describe('pages of later steps', () => {
   const PENDING: [string, string, Record<string, unknown>][] = [
-    [
-      'RosidePayPage',
-      'roside-pay-page',
-      {
-        orderId: null,
-        url: null,
-        from: 0,
-        type: null,
-        isBackPay: 0,
-        scene: null,
-        isFrom: null,
-        privacy: '0',
-        parkLotId: null,
-        parkLotType: null,
-        unfinishedCar: null,
-        unfinishedCarType: null,
-      },
-    ],
     ['TaskPage', 'task-page', {}],
     ['CouponGetPage', 'coupon-get-page', {}],
     ['CouponDetailPage', 'coupon-detail-page', { ticketId: '', detailType: 0 }],

@@ -10,6 +10,7 @@ import { RegisterType } from './mine/register_type';
 import { couponPageParams } from './payment/coupon_params';
 import { QUERY_FEE_MODES } from './payment/queryfee_mode';
 import type { RentAreaArgs } from './rent/rentarea_model';
+import type { RosidePayArgs } from './payment/rosidepay_model';
 import type { RentOpenArgs } from './rent/rentopen_model';
 
 /** The arguments of one opening; every read fails with a message naming the page and the argument. */
@@ -511,20 +512,27 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new PaySuccessPage(a);
     },
   ),
-  RosidePayPage: pending('roside-pay-page', '确认缴费', (a) => ({
-    orderId: a.optText('orderId'),
-    url: a.optText('url'),
-    from: a.optInteger('from') ?? 0,
-    type: a.optText('type'),
-    isBackPay: a.optInteger('isBackPay') ?? 0,
-    scene: a.optText('scene'),
-    isFrom: a.optText('isFrom'),
-    privacy: a.optText('privacy') ?? '0',
-    parkLotId: a.optText('parkLotId'),
-    parkLotType: a.optInteger('parkLotType'),
-    unfinishedCar: a.optText('unfinishedCar'),
-    unfinishedCarType: a.optInteger('unfinishedCarType'),
-  })),
+  RosidePayPage: page(
+    (a): RosidePayArgs => ({
+      orderId: a.optText('orderId'),
+      url: a.optText('url'),
+      from: a.optInteger('from') ?? 0,
+      type: a.optText('type'),
+      // 1 / 0 or "1" / "0"; none when the opener did not ask.
+      isBackPay: idText(a, 'isBackPay'),
+      scene: a.optText('scene'),
+      isFrom: a.optText('isFrom'),
+      privacy: a.optText('privacy') ?? '0',
+      parkLotId: a.optText('parkLotId'),
+      parkLotType: a.optInteger('parkLotType'),
+      unfinishedCar: a.optText('unfinishedCar'),
+      unfinishedCarType: a.optInteger('unfinishedCarType'),
+    }),
+    async () => {
+      const { RosidePayPage } = await import('./payment/rosidepay_page');
+      return (a) => new RosidePayPage(a);
+    },
+  ),
   ArrearsPage: page(
     (a) => ({
       args: {

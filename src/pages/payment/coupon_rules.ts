@@ -154,6 +154,21 @@ export function cardPasses(c: JsonMap, o: OrderMatch, rule: CardRule): boolean {
   return cardBindingPasses(c, o);
 }
 
+export const cardAfterNotice = (afterTime: string) => `当前停车卡只支持补缴${afterTime}后的未缴费订单，请重新选择补缴订单！`;
+
+/** A date or date-time text in local time, to the millisecond; NaN when unreadable. */
+const dateTimeMs = (t: string): number => Date.parse(t.includes(' ') ? t.replace(' ', 'T') : `${t}T00:00:00`);
+
+/**
+ * A card limited to arrears after a date (`cardUseLimit` 3) against the end dates of the arrears paid along
+ * (comma-joined): the dialog's text when one of them lies before the card's `afterTime`, else null.
+ */
+export function cardArrearsNotice(s: Selection, arrearsDates: string | null): string | null {
+  if (s.cardUseLimit !== 3 || arrearsDates === null || arrearsDates === '') return null;
+  const after = dateTimeMs(s.cardAfterTime);
+  return arrearsDates.split(',').some((d) => dateTimeMs(d) < after) ? cardAfterNotice(s.cardAfterTime) : null;
+}
+
 /** Cards found for an order: a selected coupon wins; else the card chosen earlier, or the first kept. */
 export function preselectCard(s: Selection, kept: readonly CardItem[], withLimits = true): Selection {
   if (kept.length === 0) return s;

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { NetworkError } from '../../api/engine/errors';
 import { fen } from '../../app/money';
-import { ParkPayModel, parkOrderOf, payDecision, type ModalOptions, type ParkPayArgs, type PaymentServices } from './parkpay_model';
+import { fakePaymentServices } from '../../test_support/fake_payment_services';
+import { ParkPayModel, parkOrderOf, payDecision, type ParkPayArgs, type PaymentServices } from './parkpay_model';
 
 const time = {
   getSecondsTime: (s: number) => `${s}s`,
@@ -60,14 +61,11 @@ function deferred<T>() {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(o: { order?: JsonMap; args?: Partial<ParkPayArgs>; coupons?: Promise<unknown>; pay?: () => Promise<unknown> } = {}) {
-  const modals: ModalOptions[] = [];
-  const menus: { amount: number; types: HxPayType[]; tip: string }[] = [];
-  const opened: { name: string; args: JsonMap }[] = [];
-  const toasts: unknown[] = [];
+  const fake = fakePaymentServices();
+  const { modals, menus, opened, toasts } = fake;
   const arrearsAsked: unknown[] = [];
   let getOrder: () => Promise<unknown> = () => Promise.resolve<unknown>(o.order ?? record());
   const pay = vi.fn((_a: { params: JsonMap; payType: HxPayType; kind: number }) => (o.pay ?? (() => Promise.resolve<unknown>(true)))());
-  const paying = new Set<HxContext>();
   const s: PaymentServices = {
     request: {
       getParkingData: () => getOrder(),
@@ -86,36 +84,7 @@ function setup(o: { order?: JsonMap; args?: Partial<ParkPayArgs>; coupons?: Prom
     },
     flags: { homeStale: false, feeQueryStale: false, arrearsStale: false },
     time,
-    userId: () => 'U1',
-    sendBuriedPoint: () => {},
-    toast: (m) => toasts.push(m instanceof Error ? m.message : m),
-    showModal: (_c, m, cb) => {
-      modals.push(m);
-      cb(true);
-    },
-    showLoading: () => {},
-    dismissLoading: () => {},
-    couponDisplayList: (list) => Promise.resolve(list),
-    cardDisplayList: (list) => Promise.resolve(list),
-    showPayMenu: (_c, amount, types, tip) => {
-      menus.push({ amount, types, tip });
-      return Promise.resolve(HxPayType.wechat);
-    },
-    payOnce: async (c, run) => {
-      if (paying.has(c)) return undefined;
-      paying.add(c);
-      try {
-        return await run();
-      } finally {
-        paying.delete(c);
-      }
-    },
-    openPage: (_c, name, args) => {
-      opened.push({ name, args });
-      return Promise.resolve(undefined);
-    },
-    finish: () => {},
-    previewImage: () => {},
+    ...fake.services,
   };
   const context = { mounted: true } as unknown as HxContext;
   const args: ParkPayArgs = { enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345', isBackPay: 0, from: null, privacy: null, ...o.args };

@@ -10,6 +10,7 @@ import { amountText, fen, readFen, type Fen } from '../../app/money';
 import {
   CARD_RULES,
   CASH_ONLY,
+  cardArrearsNotice,
   PayBit,
   cardItem,
   cardPasses,
@@ -52,7 +53,6 @@ export const Texts = {
   arrearsNote: '未缴费金额不参与优惠券、停车卡使用',
 } as const;
 
-export const cardAfterNotice = (afterTime: string) => `当前停车卡只支持补缴${afterTime}后的未缴费订单，请重新选择补缴订单！`;
 export const plateQuestion = (plate: string) => `确认为车牌号${plate}的车辆缴费？`;
 
 /** The order as the page shows and pays it; amounts in fen. */
@@ -176,6 +176,21 @@ export interface PaymentServices {
 export function listOf(answer: unknown): JsonMap[] {
   const list = isMap(answer) ? answer.list : undefined;
   return Array.isArray(list) ? list.filter(isMap) : [];
+}
+
+/** The wallet balance of a `getChangeTotal` answer; none counts 0. */
+export const walletBalance = (answer: unknown): Fen => (isMap(answer) ? readFen(answer.count) : null) ?? fen(0);
+
+/** A notice with the one button "确定". */
+export function showNotice(s: Pick<PaymentServices, 'showModal'>, context: HxContext, content: string): void {
+  s.showModal(context, { content, showCancel: false, confirmText: '确定', barrierDismissible: true }, () => {});
+}
+
+/** "确认为车牌号…的车辆缴费？": true on "确定". */
+export function confirmPlate(s: Pick<PaymentServices, 'showModal'>, context: HxContext, plate: string): Promise<boolean> {
+  return new Promise<boolean>((resolve) =>
+    s.showModal(context, { title: '提示', content: plateQuestion(plate), showCancel: true, cancelText: '取消', confirmText: '确定', barrierDismissible: false }, resolve),
+  );
 }
 
 const CHANNEL_NAMES: Partial<Record<HxPayType, string>> = {
@@ -332,7 +347,7 @@ export class ParkPayModel {
     try {
       const answer = await this.s.request.getChangeTotal({ loading: true });
       if (!ticket()) return;
-      this.changeBalance = (isMap(answer) ? readFen(answer.count) : null) ?? fen(0);
+      this.changeBalance = walletBalance(answer);
       this.changed();
     } catch (e) {
       if (ticket()) this.s.toast(e);
@@ -434,7 +449,7 @@ export class ParkPayModel {
   }
 
   private notice(content: string): void {
-    this.s.showModal(this.context, { content, showCancel: false, confirmText: '确定', barrierDismissible: true }, () => {});
+    showNotice(this.s, this.context, content);
   }
 
   /** The checks, the channel, the plate confirmation and the payment: one run at a time. */
@@ -445,10 +460,8 @@ export class ParkPayModel {
     const sel = this.selection;
     if (this.withArrears) {
       if (sel.cardUseLimit === 1) return this.notice(Texts.cardCurrentOnly);
-      if (sel.cardUseLimit === 3 && this.arrearsEndDates) {
-        const after = Date.parse(`${sel.cardAfterTime}T00:00:00`);
-        if (this.arrearsEndDates.split(',').some((d) => Date.parse(`${d}T00:00:00`) < after)) return this.notice(cardAfterNotice(sel.cardAfterTime));
-      }
+      const notice = cardArrearsNotice(sel, this.arrearsEndDates);
+      if (notice !== null) return this.notice(notice);
     }
     let channel: HxPayType | null;
     if (p.total === 0) channel = HxPayType.money;
@@ -465,10 +478,7 @@ export class ParkPayModel {
     }
     if (channel === null) return;
     if (o.payCarArray.length > 0 && !o.payCarArray.includes(o.payCarNo)) {
-      const sure = await new Promise<boolean>((resolve) =>
-        this.s.showModal(context, { title: '提示', content: plateQuestion(o.payCarNo), showCancel: true, cancelText: '取消', confirmText: '确定', barrierDismissible: false }, resolve),
-      );
-      if (!sure) return;
+      if (!(await confirmPlate(this.s, context, o.payCarNo))) return;
     }
     await this.payClick(context, o, p, channel);
   }

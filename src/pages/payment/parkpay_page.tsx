@@ -2,18 +2,15 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxFlex, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxAppBar, hxFlex, hxText } from '../../api/api_view';
 import { amountText } from '../../app/money';
 import { ErrorView } from '../../components/error_view';
 import { PullRefresh } from '../../components/pull_refresh';
 import { ParkPayModel, Texts, type ParkPayArgs } from './parkpay_model';
 import { paymentServices } from './payment_services';
-import { PhotoCarousel } from './photo_carousel';
+import { orderPhotos, PAY_COLOURS, payBottomBar, payCard, payRow } from './pay_views';
 
-const DARK = 0xff313a59;
-const GREY = 0xff8e94a6;
-const RED = 0xfffa5151;
-const BLUE = 0xff5a6aff;
+const { dark: DARK, grey: GREY, red: RED } = PAY_COLOURS;
 const HIDDEN = '********';
 
 export class ParkPayPage extends HxPage {
@@ -57,25 +54,6 @@ class _ParkPayState extends HxState<ParkPayPage> {
     );
   }
 
-  private card(children: ReactNode[], testId: string, onTap?: () => void): ReactElement {
-    return hxView({
-      margin: hxEdgeInsets({ top: 24, left: 30, right: 30 }),
-      padding: hxEdgeInsets({ all: 30 }),
-      backgroundColor: 0xffffffff,
-      borderRadius: hxBorderRadius({ all: 16 }),
-      onTap,
-      testId,
-      child: children,
-    });
-  }
-
-  private row(label: string, value: ReactNode, testId: string): ReactElement {
-    return hxFlex('row', [hxText(label, { fontSize: 28, color: GREY, flex: 1 }), typeof value === 'string' ? hxText(value, { fontSize: 28, color: DARK, testId }) : value], {
-      cross: 'center',
-      style: { marginBottom: 16 },
-    });
-  }
-
   private duration(): string {
     const m = this.model;
     const t = m.order?.payParkTime ?? [];
@@ -88,18 +66,13 @@ class _ParkPayState extends HxState<ParkPayPage> {
     const m = this.model;
     const o = m.order;
     if (!o) return null;
-    const photos =
-      o.payImageUrl.length > 0 ? (
-        <PhotoCarousel images={o.payImageUrl} onTap={(i) => m.photoClick(i)} />
-      ) : (
-        hxView({ height: 300, imageProvider: hxImageProvider('assets/images/park/ic_car_default.png'), imageFit: 'contain', testId: 'pay-photo-default' })
-      );
+    const photos = orderPhotos(o.payImageUrl, (i) => m.photoClick(i), 'pay-photo-default');
     return (
       <div style={{ paddingBottom: 100 }}>
-        {this.card(
+        {payCard(
           [
-            this.row('车场', m.hidden ? HIDDEN : o.payParkName, 'pay-park-name'),
-            this.row('车牌号', o.payCarNo, 'pay-plate'),
+            payRow('车场', m.hidden ? HIDDEN : o.payParkName, 'pay-park-name'),
+            payRow('车牌号', o.payCarNo, 'pay-plate'),
             hxFlex('row', [hxText('停车费用', { fontSize: 26, color: GREY, flex: 1 }), hxText('停车时长', { fontSize: 26, color: GREY })]),
             hxFlex(
               'row',
@@ -110,16 +83,16 @@ class _ParkPayState extends HxState<ParkPayPage> {
               { cross: 'center', style: { margin: '8px 0 16px' } },
             ),
             o.freeTime !== '' ? hxText(`(减免${o.freeTime})`, { fontSize: 24, color: RED, textAlign: 'right', testId: 'pay-free-time' }) : null,
-            this.row('驶入时间', m.hidden ? HIDDEN : o.payInTime, 'pay-in-time'),
+            payRow('驶入时间', m.hidden ? HIDDEN : o.payInTime, 'pay-in-time'),
             photos,
           ],
           'pay-order-card',
         )}
-        {o.paid !== 0 ? this.card([this.row('已缴费用', `￥${amountText(o.paid, 'plain')}`, 'pay-paid')], 'pay-paid-card') : null}
+        {o.paid !== 0 ? payCard([payRow('已缴费用', `￥${amountText(o.paid, 'plain')}`, 'pay-paid')], 'pay-paid-card') : null}
         {m.withArrears
-          ? this.card(
+          ? payCard(
               [
-                this.row('需补缴金额', `￥${amountText(o.arrears, 'plain')} ›`, 'pay-arrears'),
+                payRow('需补缴金额', `￥${amountText(o.arrears, 'plain')} ›`, 'pay-arrears'),
                 hxText(Texts.arrearsNote, { fontSize: 24, color: GREY }),
               ],
               'pay-arrears-card',
@@ -127,7 +100,7 @@ class _ParkPayState extends HxState<ParkPayPage> {
             )
           : null}
         {m.couponEnabled || m.cardEnabled
-          ? this.card([this.row(m.cellTitle, hxText(`${m.cellText} ›`, { fontSize: 28, color: RED, testId: 'pay-coupon-value' }), 'pay-coupon')], 'pay-coupon-row', () => m.selectClick())
+          ? payCard([payRow(m.cellTitle, hxText(`${m.cellText} ›`, { fontSize: 28, color: RED, testId: 'pay-coupon-value' }), 'pay-coupon')], 'pay-coupon-row', () => m.selectClick())
           : null}
       </div>
     );
@@ -135,23 +108,6 @@ class _ParkPayState extends HxState<ParkPayPage> {
 
   private bottomBar(): ReactElement {
     const m = this.model;
-    return hxFlex(
-      'row',
-      [
-        hxText('应缴费用：', { fontSize: 28, color: DARK }),
-        hxText(`￥${amountText(m.total, 'plain')}`, { fontSize: 36, fontWeight: 'bold', color: RED, flex: 1, testId: 'pay-total' }),
-        hxView({
-          width: 220,
-          height: 80,
-          borderRadius: hxBorderRadius({ all: 40 }),
-          backgroundColor: BLUE,
-          alignment: 'center',
-          onPressed: () => m.payButtonClick(),
-          testId: 'pay-button',
-          child: hxText(m.canPay ? '支付' : '返回', { fontSize: 30, color: 0xffffffff }),
-        }),
-      ],
-      { cross: 'center', style: { padding: '10px 15px', background: '#fff', boxShadow: '0 -2px 6px rgba(0,0,0,0.06)' } },
-    );
+    return payBottomBar(m.total, m.canPay ? '支付' : '返回', () => m.payButtonClick(), { total: 'pay-total', button: 'pay-button' });
   }
 }

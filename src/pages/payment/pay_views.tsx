@@ -1,0 +1,60 @@
+// Views that the car-park and roadside payment pages share: the white cards, their label rows, the
+// default car picture and the bottom bar with the amount due and its button.
+
+import type { ReactElement, ReactNode } from 'react';
+import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { amountText, type Fen } from '../../app/money';
+import { PhotoCarousel } from './photo_carousel';
+
+export const PAY_COLOURS = { dark: 0xff313a59, grey: 0xff8e94a6, red: 0xfffa5151, blue: 0xff5a6aff } as const;
+
+export function payCard(children: ReactNode[], testId: string, onTap?: () => void): ReactElement {
+  return hxView({
+    margin: hxEdgeInsets({ top: 24, left: 30, right: 30 }),
+    padding: hxEdgeInsets({ all: 30 }),
+    backgroundColor: 0xffffffff,
+    borderRadius: hxBorderRadius({ all: 16 }),
+    onTap,
+    testId,
+    child: children,
+  });
+}
+
+/** A grey label on the left, a text (or any view) on the right. */
+export function payRow(label: string, value: ReactNode, testId?: string): ReactElement {
+  return hxFlex('row', [hxText(label, { fontSize: 28, color: PAY_COLOURS.grey, flex: 1 }), typeof value === 'string' ? hxText(value, { fontSize: 28, color: PAY_COLOURS.dark, testId }) : value], {
+    cross: 'center',
+    style: { marginBottom: 16 },
+  });
+}
+
+/** The order's photos, or the packaged car picture without any (fitted, or stretched over the strip). */
+export function orderPhotos(images: string[], onTap: (index: number) => void, testId: string, fit: 'contain' | 'fill' = 'contain'): ReactNode {
+  return images.length > 0 ? (
+    <PhotoCarousel images={images} onTap={onTap} />
+  ) : (
+    hxView({ height: 300, imageProvider: hxImageProvider('assets/images/park/ic_car_default.png'), imageFit: fit, testId })
+  );
+}
+
+/** "应缴费用：" with the amount, and the page's button. */
+export function payBottomBar(total: Fen, label: string, onPressed: () => void, ids: { total: string; button: string }): ReactElement {
+  return hxFlex(
+    'row',
+    [
+      hxText('应缴费用：', { fontSize: 28, color: PAY_COLOURS.dark }),
+      hxText(`￥${amountText(total, 'plain')}`, { fontSize: 36, fontWeight: 'bold', color: PAY_COLOURS.red, flex: 1, testId: ids.total }),
+      hxView({
+        width: 220,
+        height: 80,
+        borderRadius: hxBorderRadius({ all: 40 }),
+        backgroundColor: PAY_COLOURS.blue,
+        alignment: 'center',
+        onPressed,
+        testId: ids.button,
+        child: hxText(label, { fontSize: 30, color: 0xffffffff }),
+      }),
+    ],
+    { cross: 'center', style: { padding: '10px 15px', background: '#fff', boxShadow: '0 -2px 6px rgba(0,0,0,0.06)' } },
+  );
+}

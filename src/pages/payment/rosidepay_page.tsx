@@ -1,0 +1,209 @@
+// The roadside payment page "确认缴费": the views of RosidePayModel.
+
+import type { ReactElement, ReactNode } from 'react';
+import { api } from '../../api/api';
+import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxTextField, hxView } from '../../api/api_view';
+import { TextEditingController } from '../../api/text_field';
+import { amountText } from '../../app/money';
+import { ErrorView } from '../../components/error_view';
+import { PullRefresh } from '../../components/pull_refresh';
+import { paymentServices } from './payment_services';
+import { orderPhotos, PAY_COLOURS, payBottomBar, payCard, payRow } from './pay_views';
+import { ADVANCE_MAX_LENGTH, RosidePayModel, Texts, type RosidePayArgs, type RosidePayServices } from './rosidepay_model';
+
+const { dark: DARK, grey: GREY, red: RED, blue: BLUE } = PAY_COLOURS;
+
+function rosidePayServices(): RosidePayServices {
+  const base = paymentServices();
+  return {
+    ...base,
+    get request() {
+      return api().request;
+    },
+    get flags() {
+      return api().getApp();
+    },
+    openWeb: (context, dest, param: JsonMap, replace) =>
+      void api()
+        .getApp()
+        .go2WebPark(context, dest, { param, isFinish: replace })
+        .catch((e: unknown) => api().toast(e)),
+  };
+}
+
+export class RosidePayPage extends HxPage {
+  constructor(readonly args: RosidePayArgs) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _RosidePayState();
+  }
+}
+
+class _RosidePayState extends HxState<RosidePayPage> {
+  private _model: RosidePayModel | null = null;
+  private amountController = new TextEditingController();
+  private keyboardOpen = false;
+
+  get model(): RosidePayModel {
+    this._model ??= new RosidePayModel(this.widget.args, this.hxContext, rosidePayServices(), () => this.setState());
+    return this._model;
+  }
+
+  override onPullData(isFirst?: boolean): Promise<void> {
+    return this.model.onPullData(isFirst === true);
+  }
+
+  override onUnload(): void {
+    this.model.onUnload();
+    this.amountController = new TextEditingController();
+  }
+
+  build(): ReactNode {
+    const m = this.model;
+    let body: ReactNode;
+    if (m.berthScanMode) body = payCard([this.berthView()], 'roside-berth-card');
+    else if (!m.order) body = <ErrorView text={Texts.noOrder} />;
+    else body = this.body();
+    return (
+      <div data-testid="roside-pay-page" data-ready={m.ready ? '1' : '0'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+        {hxAppBar(this.hxContext, { title: Texts.title })}
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <PullRefresh onRefresh={() => m.onPullData(false)} background="#F8F8FD">
+            {body}
+          </PullRefresh>
+        </div>
+        {m.order && !m.berthScanMode && !this.keyboardOpen ? this.bottomBar() : null}
+      </div>
+    );
+  }
+
+  private duration(): string {
+    const m = this.model;
+    if (m.privacy === '1') return Texts.hidden;
+    if (m.privacy !== '0') return '';
+    const t = m.order?.residenceTime ?? [];
+    return ['小时', '分钟', '秒'].map((u, i) => `${t[i] ?? ''}${u}`).join('');
+  }
+
+  private body(): ReactNode {
+    const m = this.model;
+    const o = m.order;
+    if (!o) return null;
+    const hide = (v: string) => (m.hidden ? Texts.hidden : v);
+    const photos = orderPhotos(o.imageUrl, (i) => m.photoClick(i), 'roside-photo-default', 'fill');
+    const cards: ReactNode[] = [
+      payCard(
+        [
+          hxText('路段', { fontSize: 26, color: GREY }),
+          hxText(hide(o.areaName), { fontSize: 36, fontWeight: 'bold', color: DARK, testId: 'roside-area', margin: hxEdgeInsets({ top: 12, bottom: 28 }) }),
+          payRow('车牌号', `车位编号：${hide(o.parkId === '' ? '0' : o.parkId)}`, 'roside-berth'),
+          o.carNo !== '' ? hxText(o.carNo, { fontSize: 36, fontWeight: 'bold', color: DARK, testId: 'roside-plate', margin: hxEdgeInsets({ bottom: 28 }) }) : null,
+          hxFlex('row', [hxText('停车费用', { fontSize: 26, color: GREY, flex: 1 }), hxText('停车时长', { fontSize: 26, color: GREY })]),
+          hxFlex(
+            'row',
+            [
+              hxText(`￥${amountText(o.total, 'plain')}`, { fontSize: 40, fontWeight: 'bold', color: DARK, flex: 1, testId: 'roside-fee' }),
+              hxText(this.duration(), { fontSize: 28, color: DARK, testId: 'roside-duration' }),
+            ],
+            { cross: 'center', style: { margin: '8px 0 16px' } },
+          ),
+          payRow('驶入时间', hide(o.startTime), 'roside-in-time'),
+          photos,
+        ],
+        'roside-order-card',
+      ),
+    ];
+    if (o.paid !== 0) cards.push(payCard([payRow('已缴费用', hxText(`￥${amountText(o.paid, 'plain')}`, { fontSize: 30, fontWeight: 'bold', color: RED, testId: 'roside-paid' }))], 'roside-paid-card'));
+    if (m.arrearsList.length > 0) {
+      cards.push(
+        payCard(
+          [
+            payRow('需补缴金额', hxText(`￥${amountText(m.totalPrice, 'plain')} ›`, { fontSize: 30, fontWeight: 'bold', color: DARK, testId: 'roside-arrears' })),
+            hxText(Texts.arrearsNote, { fontSize: 24, color: GREY }),
+          ],
+          'roside-arrears-card',
+          () => m.arrearsClick(),
+        ),
+      );
+    }
+    if (m.advanceMode) cards.push(payCard([this.advanceRow()], 'roside-advance-card'));
+    if (m.offerCoupons && m.canPay && !m.advanceMode) {
+      const value = `${m.cellText} ›`;
+      cards.push(
+        payCard([payRow(m.cellTitle, hxText(value, { fontSize: 28, color: m.cellIsAmount ? RED : GREY, testId: 'roside-coupon-value' }))], 'roside-coupon-row', () => m.selectClick()),
+      );
+    }
+    return <div style={{ paddingBottom: 65 }}>{cards}</div>;
+  }
+
+  private advanceRow(): ReactElement {
+    const m = this.model;
+    const field = hxTextField(this.amountController, {
+      flex: 1,
+      fontSize: 28,
+      textAlign: 'right',
+      keyboardType: 'decimal',
+      maxLength: ADVANCE_MAX_LENGTH,
+      decoration: { hintText: '请输入预缴金额' },
+      testId: 'roside-advance-input',
+      onChanged: (t) => {
+        if (!m.inputChange(t)) this.amountController.text = m.advanceText;
+      },
+    });
+    return hxFlex(
+      'row',
+      [
+        hxText('停车费预缴', { fontSize: 28, color: GREY }),
+        <div
+          key="field"
+          style={{ flex: 1, display: 'flex' }}
+          onFocus={() => {
+            this.keyboardOpen = true;
+            this.setState();
+          }}
+          onBlur={() => {
+            this.keyboardOpen = false;
+            this.setState();
+          }}
+        >
+          {field}
+        </div>,
+      ],
+      { cross: 'center' },
+    );
+  }
+
+  private berthView(): ReactNode {
+    const m = this.model;
+    const lot = m.parkLotId;
+    const none = m.totalNumber < 1;
+    const headline = !none && m.parkLotType === 1 ? `未查询当前在${lot}车位停放的订单！` : `在${lot}车位上未查询到需要缴费的订单！`;
+    return hxFlex(
+      'column',
+      [
+        hxText(headline, { fontSize: 30, fontWeight: 'bold', color: DARK, textAlign: 'center', testId: 'roside-berth-headline' }),
+        none ? null : hxText(`您有${m.totalNumber}笔待缴费订单`, { fontSize: 28, color: RED, textAlign: 'center', testId: 'roside-berth-count', margin: hxEdgeInsets({ top: 32 }) }),
+        hxView({
+          margin: hxEdgeInsets({ top: 40 }),
+          width: 300,
+          height: 80,
+          borderRadius: hxBorderRadius({ all: 40 }),
+          backgroundColor: BLUE,
+          alignment: 'center',
+          onPressed: () => (none ? m.tripClick() : m.berthArrearsClick()),
+          testId: 'roside-berth-button',
+          child: hxText(none ? '查看我的行程' : '去补缴', { fontSize: 30, color: 0xffffffff }),
+        }),
+      ],
+      { cross: 'center' },
+    );
+  }
+
+  private bottomBar(): ReactElement {
+    const m = this.model;
+    return payBottomBar(m.total, m.buttonText, () => m.payButtonClick(), { total: 'roside-total', button: 'roside-pay-button' });
+  }
+}

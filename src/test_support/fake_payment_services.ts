@@ -1,0 +1,69 @@
+// The app's side of the payment pages, scripted for their model tests: what they showed and opened is
+// recorded, dialogs answer at once, the pay sheet chooses a channel and payments run one at a time.
+
+import { HxPayType, type HxContext, type JsonMap } from '../api/api_type';
+import type { ModalOptions, PaymentServices } from '../pages/payment/parkpay_model';
+import type { RosidePayArgs } from '../pages/payment/rosidepay_model';
+
+export type FakePaymentBase = Omit<PaymentServices, 'request' | 'flags' | 'time'>;
+
+export function fakePaymentServices(o: { confirm?: () => boolean; channel?: HxPayType } = {}) {
+  const modals: ModalOptions[] = [];
+  const menus: { amount: number; types: HxPayType[]; tip: string }[] = [];
+  const opened: { name: string; args: JsonMap; replace: boolean }[] = [];
+  const toasts: unknown[] = [];
+  const finished: number[] = [];
+  const paying = new Set<HxContext>();
+  const services: FakePaymentBase = {
+    userId: () => 'U1',
+    sendBuriedPoint: () => {},
+    toast: (m) => toasts.push(m instanceof Error ? m.message : m),
+    showModal: (_c, m, cb) => {
+      modals.push(m);
+      cb(o.confirm?.() ?? true);
+    },
+    showLoading: () => {},
+    dismissLoading: () => {},
+    couponDisplayList: (list) => Promise.resolve(list),
+    cardDisplayList: (list) => Promise.resolve(list),
+    showPayMenu: (_c, amount, types, tip) => {
+      menus.push({ amount, types, tip });
+      return Promise.resolve(o.channel ?? HxPayType.wechat);
+    },
+    payOnce: async (c, run) => {
+      if (paying.has(c)) return undefined;
+      paying.add(c);
+      try {
+        return await run();
+      } finally {
+        paying.delete(c);
+      }
+    },
+    openPage: (_c, name, args, replace) => {
+      opened.push({ name, args, replace });
+      return Promise.resolve(undefined);
+    },
+    finish: () => finished.push(1),
+    previewImage: () => {},
+  };
+  return { services, modals, menus, opened, toasts, finished };
+}
+
+/** The roadside payment page's arguments: order RS202406210001 on "hx_roside_sz", entered by a berth code (`from` 8). */
+export function rosidePayArgs(o: Partial<RosidePayArgs> = {}): RosidePayArgs {
+  return {
+    orderId: 'RS202406210001',
+    url: 'hx_roside_sz',
+    from: 8,
+    isBackPay: null,
+    scene: null,
+    isFrom: null,
+    parkLotId: null,
+    type: null,
+    unfinishedCar: null,
+    unfinishedCarType: null,
+    parkLotType: null,
+    privacy: '0',
+    ...o,
+  };
+}
