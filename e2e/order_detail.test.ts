@@ -148,7 +148,8 @@ describe('roadside orders', () => {
     await detail(page).getByTestId('detail-go-pay').click();
     const pay = page.getByTestId('roside-pay-page');
     await pay.waitFor();
-    expect(JSON.parse((await pay.getByTestId('page-args').textContent())!)).toMatchObject({ orderId: DETAIL_ORDERS.running, url: DETAIL_SERVICE, from: 2 });
+    const made = (await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === 'RosidePayPage').at(-1);
+    expect(made?.args).toMatchObject({ orderId: DETAIL_ORDERS.running, url: DETAIL_SERVICE, from: 2 });
     // The detail stays below it.
     expect(await detail(page).count()).toBe(1);
     await app.close();
