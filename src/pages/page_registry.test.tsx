@@ -91,12 +91,9 @@ describe('pages of later steps', () => {
       { type: 0, carNumber: null, carType: null, enterpriseId: null, from: 0, isRecover: null, orderIds: null, cashId: null, cashName: null, cashType: null },
     ],
     ['CreateOrderPage', 'create-order-page', {}],
-    ['TaskPage', 'task-page', {}],
-    ['CouponGetPage', 'coupon-get-page', {}],
     ['ReChargePage', 'recharge-page', {}],
     ['RentPage', 'rent-page', {}],
     ['OrderDetailPage', 'order-detail-page', { orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0' }],
-    ['CouponDetailPage', 'coupon-detail-page', { ticketId: '', detailType: 0 }],
     ['ReserveDetailPage', 'reserve-detail-page', { orderId: '', isNavi: false, isOpen: false }],
     ['ReserveLockFreeNaviFinishPage', 'reserve-navi-finish-page', { latitude: 0, longitude: 0 }],
   ];
@@ -121,9 +118,9 @@ describe('pages of later steps', () => {
   });
 
   it('shows its title and the arguments it was opened with', async () => {
-    opened = await openPageForTest('CouponDetailPage', { args: { ticketId: 'T9', detailType: 1 } });
-    expect(opened.$('app-bar-title')?.textContent).toBe('兑换券详情');
-    expect(JSON.parse(opened.$('page-args')!.textContent!)).toEqual({ ticketId: 'T9', detailType: 1 });
+    opened = await openPageForTest('ReserveDetailPage', { args: { orderId: 'R9', isOpen: true } });
+    expect(opened.$('app-bar-title')?.textContent).toBe('我的预约订单');
+    expect(JSON.parse(opened.$('page-args')!.textContent!)).toEqual({ orderId: 'R9', isNavi: false, isOpen: true });
   });
 });
 

@@ -509,7 +509,10 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     }),
   ),
   CreateOrderPage: pending('create-order-page', '自主停车录单', none),
-  TaskPage: pending('task-page', '优惠任务', none),
+  TaskPage: page(none, async () => {
+    const { TaskPage } = await import('./park/task_page');
+    return () => new TaskPage();
+  }),
   QRScanPage: page(none, async () => {
     const { QRScanPage } = await import('./home/qrscan_page');
     return () => new QRScanPage();
@@ -531,7 +534,13 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
   // Pages that scanned codes open.
   RecoverPage: pending('recover-page', '欠费追缴', passOn('scene')),
   CashPaymentPage: pending('cash-payment-page', '现金收费', passOn('orderId')),
-  CouponGetPage: pending('coupon-get-page', '领取优惠券', passOn('ticketId', 'qrId')),
+  CouponGetPage: page(
+    (a) => ({ ticketId: idText(a, 'ticketId'), qrId: idText(a, 'qrId') }),
+    async () => {
+      const { CouponGetPage } = await import('./payment/couponget_page');
+      return (a) => new CouponGetPage(a);
+    },
+  ),
   RentListPage: pending('rent-list-page', '月租', passOn('userId', 'userName', 'enterpriseId')),
   ReChargePage: pending('recharge-page', '充值', none),
   RentPage: pending('rent-page', '我的月租', none),
@@ -546,10 +555,12 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     from: a.optInteger('from') ?? 0,
     privacy: a.optText('privacy') ?? '0',
   })),
-  CouponDetailPage: pending(
-    'coupon-detail-page',
-    (a) => (a.detailType === 1 ? '兑换券详情' : '优惠券详情'),
-    (a) => ({ ticketId: a.optText('ticketId') ?? '', detailType: a.optInteger('detailType') ?? 0 }),
+  CouponDetailPage: page(
+    (a) => ({ ticketId: idText(a, 'ticketId') ?? '', detailType: a.optInteger('detailType') ?? 0 }),
+    async () => {
+      const { CouponDetailPage } = await import('./park/coupondetail_page');
+      return (a) => new CouponDetailPage(a.ticketId, a.detailType);
+    },
   ),
   ReserveQueryPage: pending('reserve-query-page', '车位预约', (a) => ({
     parkId: a.optText('parkId') ?? '',
