@@ -65,10 +65,14 @@ describe('account web page and its bridge', () => {
     expect(await frame.locator('#who').innerText()).toBe('用户 停车用户');
     await screenshot(page, 'web-account-page');
 
-    const rows: [string, string, string, Record<string, unknown>][] = [
+    // The voucher page loads its ticket (the stored log-in is none of the sandbox's: the answers are given).
+    await app.answer('api', '/hx_api/card/ticket/detail', { ticketId: 'T5521', name: '洗车兑换券', sysTime: '2024-06-15 12:00:00', expireTime: null });
+    await app.answer('api', '/hx_api/card/ticket/qr', '');
+    // Stand-ins show the arguments they were opened with; a built page what it loaded for them.
+    const rows: [string, string, string, Record<string, unknown> | { loaded: string }][] = [
       ['order', 'order-detail-page', '详情', { orderId: 'R202604180012', serverUrl: 'roside_wh', isFrom: '1', deviceNo: 'D07', year: '2026', from: 2, privacy: '1' }],
       ['rent', 'rent-page', '我的月租', {}],
-      ['ticket', 'coupon-detail-page', '兑换券详情', { ticketId: 'T5521', detailType: 1 }],
+      ['ticket', 'coupon-detail-page', '兑换券详情', { loaded: '洗车兑换券' }],
       ['recharge', 'recharge-page', '充值', {}],
     ];
     for (const [button, testId, title, args] of rows) {
@@ -77,7 +81,8 @@ describe('account web page and its bridge', () => {
       await opened.waitFor();
       await settled(page);
       expect(await opened.getByTestId('app-bar-title').innerText()).toBe(title);
-      expect(JSON.parse(await opened.getByTestId('page-args').innerText())).toEqual(args);
+      if ('loaded' in args) await expect.poll(() => opened.getByTestId('ticket-name').textContent()).toBe(args.loaded);
+      else expect(JSON.parse(await opened.getByTestId('page-args').innerText())).toEqual(args);
       if (button === 'order') await screenshot(page, 'web-route-order-detail');
       await opened.getByTestId('app-bar-back').click();
       await opened.waitFor({ state: 'detached' });

@@ -2,6 +2,7 @@
 // Each feature adds its records here.
 
 import { cardRecords } from './cards_seed';
+import { couponRecords } from './coupons_seed';
 import { INSTALLER, installerArea, installerRole } from './installer_seed';
 import { LI_SI, mineRecords, ZHANG_SAN } from './mine_seed';
 import { sysTime } from './records';
@@ -67,5 +68,6 @@ export function seedDemo(world: World): { userId: string } {
   seed(world, rentRecords(user.userId));
   seed(world, parkPayDemoRecords(user.userId));
   seed(world, scanDemoRecords());
+  seed(world, couponRecords(user.userId));
   return { userId: user.userId };
 }

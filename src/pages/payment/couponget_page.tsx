@@ -138,7 +138,7 @@ class _CouponGetState extends HxState<CouponGetPage> {
   build(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="couponget-page" data-kind={m.kind} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="coupon-get-page" data-kind={m.kind} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
         {hxAppBar(this.hxContext, { title: m.pageTitle })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <PullRefresh onRefresh={() => m.load()} background="#F8F8FD">
