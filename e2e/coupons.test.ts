@@ -9,14 +9,17 @@ import { couponRecords } from '../sandbox/coupons_seed';
 import { AREAS } from '../sandbox/mine_seed';
 import type { ServerRecord } from '../sandbox/records';
 import { scanCode } from '../sandbox/routes/scan_codes';
-import { openApp, openPage, screenshot, settled, withBrowser, type AppSession, type UserSpec } from './support';
+import { openApp, openPage, screenshot, settled, withBrowser, type AppSession } from './support';
 
 withBrowser();
 
 const hosts = inject('hostUrls');
 
+/** A user the users control makes. */
+type Account = NonNullable<NonNullable<Parameters<typeof openApp>[0]>['user']>;
+
 /** 王五 with the coupon records and the cars `cars` of his three (none: no car). */
-async function start(o: { user?: UserSpec; cars?: string[]; draws?: Record<string, number> } = {}): Promise<AppSession> {
+async function start(o: { user?: Account; cars?: string[]; draws?: Record<string, number> } = {}): Promise<AppSession> {
   const app = await openApp({ user: o.user ?? WANG_WU });
   const userId = app.user!.userId;
   const cars = cardVehicles(userId)

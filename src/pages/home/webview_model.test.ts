@@ -8,6 +8,7 @@ import { HomePage } from './home_page';
 import { PendingPage } from '../pending_page';
 import { QueryFeePage } from '../payment/queryfee_page';
 import { FileDetailPage } from '../mine/filedetail_page';
+import { CouponDetailPage } from '../park/coupondetail_page';
 import { QRScanPage } from './qrscan_page';
 import { makePage } from '../page_registry';
 
@@ -18,7 +19,7 @@ const orderDetail = (args: Record<string, unknown>) =>
 // The plain fee query: every argument absent.
 const queryFee = new QueryFeePage({ mode: null, parkId: null, plate: null, plateColour: null, serviceName: null, spaceId: null, referrerId: null, referrerType: null });
 const rent = new PendingPage('rent-page', '我的月租', {});
-const couponDetail = (ticketId: string) => new PendingPage('coupon-detail-page', '兑换券详情', { ticketId, detailType: 1 });
+const couponDetail = (ticketId: string) => new CouponDetailPage(ticketId, 1);
 
 const ORIGIN = 'https://web.example';
 
