@@ -38,7 +38,7 @@ async function pull(app: AppSession): Promise<void> {
   await settled(page);
   const before = (await app.requests({ path: CAR_LIST })).length;
   await page.evaluate(() => window.hxDev!.appFlag('homeStale', true));
-  await openPage(app, 'TaskPage');
+  await openPage(app, 'AboutPage');
   await back(page);
   await expect.poll(async () => (await app.requests({ path: CAR_LIST })).length).toBeGreaterThan(before);
 }

@@ -3,6 +3,7 @@
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { shopCoupon } from '../sandbox/coupons_seed';
 import type { RecordBatch } from '../sandbox/records';
 import { scanCode } from '../sandbox/routes/scan_codes';
 import { driver, vehicle, washDevice } from './fixtures';
@@ -22,6 +23,7 @@ function codes(userId: string): RecordBatch {
   return {
     vehicles: [vehicle(userId, '鄂A12345')],
     washDevices: [washDevice()],
+    shopCoupons: [shopCoupon('SHOP1', 3, 500)],
     scanCodes: [
       scanCode('parklot', 'B-07', { orderExist: 1, orderDetail: { carNo: '鄂B00001', orderId: 'RO1' } }, 'hx_roside_sz'),
       scanCode(
@@ -31,7 +33,7 @@ function codes(userId: string): RecordBatch {
       ),
       scanCode('recover', 'C1', { mode: 1, userId: 'U77', userName: '收费员', type: 2, enterpriseId: 'E1' }),
       scanCode('wash', 'W1', { page: 'pages/washdevice/washdevice', enterpriseId: 'E3001', deviceNo: 'WX-0001' }),
-      scanCode('store', 'SHOP1', { dest: 'pages/coupon/coupon', param: { ticketId: 'T1', qrId: 'Q1' } }),
+      scanCode('store', 'SHOP1', { dest: 'pages/coupon/coupon', param: { ticketId: '', qrId: 'SHOP1' } }),
       scanCode('lot', 'L1', { parkId: 'P1001', spaceNo: 'B1-023', lockId: 'K9', lockMode: 2, spaceType: 1 }),
       scanCode('lot', 'L2', { parkId: 'P1001', spaceNo: 'B1-024', lockId: '', lockMode: 2 }),
       scanCode('pcLogin', 'ab+c+1'),
@@ -211,7 +213,7 @@ describe('scanned codes', () => {
     ],
     ['a card-sales code of mode 1', (app) => `${web(app)}/?b=cardpage:C1`, 'QueryFeePage', 'query-fee-page', () => ({ mode: 'isBindNo', referrerId: 'U77', referrerType: '2' })],
     ['a car-wash code', (app) => `${web(app)}/?b=wash:W1`, 'WashDevicePage', 'washdevice-page', () => ({ enterpriseId: 'E3001', deviceNo: 'WX-0001' })],
-    ['a shop code', (app) => `${web(app)}/?b=SHOP1`, 'CouponGetPage', 'coupon-get-page', () => ({ ticketId: 'T1', qrId: 'Q1' })],
+    ['a shop code', (app) => `${web(app)}/?b=SHOP1`, 'CouponGetPage', 'coupon-get-page', () => ({ ticketId: '', qrId: 'SHOP1' })],
     ['a space code of lock mode 2', (app) => `${web(app)}/?c=L1`, 'ReserveQueryLockPage', 'reserve-query-lock-page', () => ({ parkId: 'P1001', lockMode: 2, spaceNo: 'B1-023', lockId: 'K9' })],
   ])('%s opens its page in place of the scanning page', async (_what, text, name, testId, args) => {
     const app = await scanner();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { LOCATE_COMMAND } from '../sandbox/routes/web_pages';
 import { DEFAULT_POSITION as HOST_POSITION } from '../host/location';
 import { openApp, screenshot, settled, storedLogin, withBrowser, type AppSession } from './support';
@@ -78,23 +78,24 @@ describe('account web page and its bridge', () => {
     await detail.waitFor({ state: 'detached' });
     await settled(page);
 
-    // A stand-in is checked by the arguments it read; a built page (`args` null) by its title, "我的月租" by what it shows.
-    // The stored log-in is not the sandbox's: "我的月租" is answered a user without cars.
+    // The stored log-in is not the sandbox's: "我的月租" is answered a user without cars, the voucher its ticket.
     await app.answer('api', '/hx_api/usercarno/carnolist/', []);
     await app.answer('api', '/hx_api/rent/record/list2', []);
-    const rows: [string, string, string, Record<string, unknown> | null][] = [
-      ['rent', 'rent-page', '我的月租', null],
-      ['ticket', 'coupon-detail-page', '兑换券详情', { ticketId: 'T5521', detailType: 1 }],
+    await app.answer('api', '/hx_api/card/ticket/detail', { ticketId: 'T5521', name: '洗车兑换券', sysTime: '2024-06-15 12:00:00', expireTime: null });
+    await app.answer('api', '/hx_api/card/ticket/qr', '');
+    // Each built page is checked by its title and what it shows once loaded.
+    const rows: [string, string, string, ((opened: Locator) => Promise<unknown>) | null][] = [
+      ['rent', 'rent-page', '我的月租', (opened) => opened.getByText('未查询到相关的月租信息').waitFor()],
+      ['ticket', 'coupon-detail-page', '兑换券详情', (opened) => expect.poll(() => opened.getByTestId('ticket-name').textContent()).toBe('洗车兑换券')],
       ['recharge', 'recharge-page', '充值', null],
     ];
-    for (const [button, testId, title, args] of rows) {
+    for (const [button, testId, title, shown] of rows) {
       await frame.locator(`#route-${button}`).click();
       const opened = page.getByTestId(testId);
       await opened.waitFor();
       await settled(page);
       expect(await opened.getByTestId('app-bar-title').innerText()).toBe(title);
-      if (args !== null) expect(JSON.parse(await opened.getByTestId('page-args').innerText())).toEqual(args);
-      else if (button === 'rent') await opened.getByText('未查询到相关的月租信息').waitFor();
+      await shown?.(opened);
       await opened.getByTestId('app-bar-back').click();
       await opened.waitFor({ state: 'detached' });
       await settled(page);

@@ -3,6 +3,7 @@
 
 import { arrearsDemoRecords } from './arrears_seed';
 import { cardRecords } from './cards_seed';
+import { couponRecords } from './coupons_seed';
 import { INSTALLER, installerArea, installerRole } from './installer_seed';
 import { signalLightArea } from './signal_light_seed';
 import { LI_SI, mineRecords, ZHANG_SAN } from './mine_seed';
@@ -77,5 +78,6 @@ export function seedDemo(world: World): { userId: string } {
   seed(world, rosidePayDemoRecords());
   seed(world, scanDemoRecords());
   seed(world, arrearsDemoRecords(user.userId));
+  seed(world, couponRecords(user.userId));
   return { userId: user.userId };
 }

@@ -80,6 +80,10 @@ export const RECORD_KINDS = {
   pointRecords: ['recordId'],
   /** Car-wash devices: `deviceNo`, `enterpriseId`, `name`, `distance`, `address`, `status` (0 idle), `money` in fen, `currentOrder` {`userId`, `status`}. */
   washDevices: ['deviceNo'],
+  /** Coupon tasks of users' areas: `taskId`, `userId` (none: anyone's), `taskType` (2 tied to a car), `finishStatus`, `taskDesc`, `reward` (the claim's answer, kept by the store only). */
+  couponTasks: ['taskId'],
+  /** Shop coupon offers of printed codes: `qrId`, `model`, `count` (fen, or minutes for models 1 and 2), `storeName`, `parked` (the cars in the coupon's scope with their open order, kept by the store only). */
+  shopCoupons: ['qrId'],
   /** Scanned codes the server decodes: `decoder` (sandbox/routes/scan_codes.ts), `data`, `service` of a roadside decoder, `answer`. */
   scanCodes: ['decoder', 'data'],
   /** Recovery notices of a roadside service: `linkId` (the code's id), `url` (the service), `orderId` (the notice), `type`; its orders are the `arrears` with that `noticeId`. */

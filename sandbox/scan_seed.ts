@@ -23,7 +23,7 @@ export function scanDemoRecords(): RecordBatch {
         mold: 2,
       }),
       scanCode('wash', 'DEMO-W1', { page: 'pages/washdevice/washdevice', enterpriseId: 'E3001', deviceNo: 'WX-0001' }),
-      scanCode('store', 'DEMO-SHOP1', { dest: 'pages/coupon/coupon', param: { ticketId: 'DEMO-T1', qrId: 'DEMO-Q1' } }),
+      scanCode('store', 'DEMO-SHOP1', { dest: 'pages/coupon/coupon', param: { ticketId: '', qrId: 'SHOP1' } }),
       scanCode('lot', 'DEMO-L1', { parkId: 'P1001', spaceNo: 'B1-018', lockId: 'LK-1018', lockMode: 2, spaceType: 1 }),
       scanCode('pcLogin', 'demo-pc-login'),
       scanCode('pcLoginMeta', 'demo-meta-login'),

@@ -437,6 +437,7 @@ const assets: Record<string, Buffer> = {
   'park/ic_pcard_success.png': draw(96, 96, [circle(48, 48, 44, WHITE), line(28, 50, 42, 64, 8, [60, 190, 120, 255]), line(42, 64, 70, 34, 8, [60, 190, 120, 255])]),
   'park/ic_pcard_check.png': draw(48, 48, [circle(24, 24, 22, PRIMARY), line(14, 25, 21, 32, 4, WHITE), line(21, 32, 35, 17, 4, WHITE)]),
   'park/ic_pcard_uncheck.png': draw(48, 48, [ring(24, 24, 20, 3, DARK_GREY)]),
+  'park/ic_task.png': draw(120, 120, [rect(10, 10, 110, 110, 20, [255, 200, 60, 255]), rect(28, 44, 92, 92, 6, WHITE), rect(22, 32, 98, 48, 6, WHITE), line(60, 32, 60, 92, 6, [255, 170, 40, 255]), circle(48, 26, 9, WHITE), circle(72, 26, 9, WHITE)]),
   'map/ic_reserve_back_black.png': draw(40, 40, [line(25, 8, 13, 20, 3.5, BLACK), line(13, 20, 25, 32, 3.5, BLACK)]),
   'map/ic_reserve_park_detail_empty.png': draw(200, 160, [rect(30, 30, 170, 130, 10, [214, 217, 228, 255]), circle(70, 62, 12, WHITE), line(45, 118, 90, 78, 8, WHITE), line(90, 78, 120, 104, 8, WHITE), line(115, 100, 140, 84, 8, WHITE), line(140, 84, 158, 118, 8, WHITE)]),
   'map/ic_reserve_park_service.png': draw(28, 28, [rect(3, 5, 25, 24, 4, [139, 90, 43, 255]), rect(6, 9, 22, 21, 2, WHITE), line(9, 15, 12.5, 18.5, 2.5, [139, 90, 43, 255]), line(12.5, 18.5, 19, 11.5, 2.5, [139, 90, 43, 255])]),

@@ -10,12 +10,14 @@ import { TEXTS, sessionUser, usersState, type User } from './users';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-function bodyOf(req: RouteRequest): ServerRecord {
+/** The request's JSON body as a map; an empty one for any other body. */
+export function bodyOf(req: RouteRequest): ServerRecord {
   const b = req.body;
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as ServerRecord) : {};
 }
 
-function route(method: 'GET' | 'POST', path: string, answer: (req: RouteRequest, user: User) => RouteAnswer): RouteDef {
+/** A route of the API host for the request's user; refused without a log-in the sandbox issued. */
+export function route(method: 'GET' | 'POST', path: string, answer: (req: RouteRequest, user: User) => RouteAnswer): RouteDef {
   return {
     host: 'api',
     method,

@@ -7,6 +7,7 @@ import { gradientPng } from '../png';
 import { addRecords, findRecord, records, type ServerRecord } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
+import { TASK_AD_PATH } from './coupons';
 import { parkOrderExtras, PAY_SUCCESS_ADS } from './park_pay';
 import { payLedger, ROADSIDE_SERVICES } from './pay';
 import { sessionUser, TEXTS, usersState } from './users';
@@ -59,6 +60,7 @@ function needUser(req: RouteRequest) {
 const PLACEMENT_ADS: Record<string, (req: RouteRequest) => ServerRecord[]> = {
   ...PAY_SUCCESS_ADS,
   '1': (req) => [{ imageUrl: `${req.urls.image}/hx_photo/park/ad_fee_1.png`, showUrl: encodeURIComponent(`${req.urls.web}/client/ad/fee-query`), countId: 1101 }],
+  '2': (req) => [{ imageUrl: `${req.urls.image}/hx_photo/park/ad_task_2.png`, showUrl: encodeURIComponent(`${req.urls.web}${TASK_AD_PATH}`), countId: 'AD2' }],
 };
 
 const pictures = new Map<string, Buffer>();

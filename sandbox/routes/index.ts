@@ -4,6 +4,7 @@ import type { RouteDef } from '../router';
 import { accountRoutes } from './account';
 import { arrearsRoutes } from './arrears';
 import { cardRoutes } from './cards';
+import { couponRoutes } from './coupons';
 import { echoRoutes } from './echo';
 import { feeQueryRoutes } from './fee_query';
 import { fileRoutes } from './files';
@@ -32,4 +33,4 @@ import { versionRoutes } from './version';
 import { webRoutes } from './web';
 import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...cardRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...feeQueryRoutes, ...vehiclePageRoutes, ...homeRoutes, ...rentRoutes, ...parkPayRoutes, ...scanCodeRoutes, ...arrearsRoutes, ...selfOrderRoutes, ...incomeRoutes, ...orderDetailRoutes, ...rosidePayRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...cardRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...feeQueryRoutes, ...vehiclePageRoutes, ...homeRoutes, ...rentRoutes, ...parkPayRoutes, ...scanCodeRoutes, ...arrearsRoutes, ...selfOrderRoutes, ...incomeRoutes, ...orderDetailRoutes, ...rosidePayRoutes, ...couponRoutes, ...echoRoutes];

@@ -88,9 +88,6 @@ describe('developer tools', () => {
 
 describe('pages of later steps', () => {
   const PENDING: [string, string, Record<string, unknown>][] = [
-    ['TaskPage', 'task-page', {}],
-    ['CouponGetPage', 'coupon-get-page', {}],
-    ['CouponDetailPage', 'coupon-detail-page', { ticketId: '', detailType: 0 }],
     ['ReserveDetailPage', 'reserve-detail-page', { orderId: '', isNavi: false, isOpen: false }],
     ['ReserveLockFreeNaviFinishPage', 'reserve-navi-finish-page', { latitude: 0, longitude: 0 }],
   ];
@@ -129,9 +126,9 @@ describe('pages of later steps', () => {
   });
 
   it('shows its title and the arguments it was opened with', async () => {
-    opened = await openPageForTest('CouponDetailPage', { args: { ticketId: 'T9', detailType: 1 } });
-    expect(opened.$('app-bar-title')?.textContent).toBe('兑换券详情');
-    expect(JSON.parse(opened.$('page-args')!.textContent!)).toEqual({ ticketId: 'T9', detailType: 1 });
+    opened = await openPageForTest('ReserveDetailPage', { args: { orderId: 'R9', isOpen: true } });
+    expect(opened.$('app-bar-title')?.textContent).toBe('我的预约订单');
+    expect(JSON.parse(opened.$('page-args')!.textContent!)).toEqual({ orderId: 'R9', isNavi: false, isOpen: true });
   });
 });
 

@@ -161,11 +161,6 @@ function imageSources(a: PageArgs, key: string): (string | Uint8Array)[] {
   return a.texts(key);
 }
 
-/** A stand-in's arguments: the listed ones that were given, as they were given. */
-function passOn(...keys: string[]): (args: PageArgs) => Record<string, unknown> {
-  return (args) => Object.fromEntries(keys.map((k) => [k, args.value(k)]).filter(([, v]) => v !== null));
-}
-
 /**
  * A page of a later step, shown by the stand-in view: its test id, its title (from its arguments) and
  * the arguments it reads, each optional until the page is built.
@@ -565,7 +560,10 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new LotSearchPage(a.rosideUrl);
     },
   ),
-  TaskPage: pending('task-page', '优惠任务', none),
+  TaskPage: page(none, async () => {
+    const { TaskPage } = await import('./park/task_page');
+    return () => new TaskPage();
+  }),
   QRScanPage: page(none, async () => {
     const { QRScanPage } = await import('./home/qrscan_page');
     return () => new QRScanPage();
@@ -599,7 +597,13 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new CashPaymentPage(a.orderId);
     },
   ),
-  CouponGetPage: pending('coupon-get-page', '领取优惠券', passOn('ticketId', 'qrId')),
+  CouponGetPage: page(
+    (a) => ({ ticketId: idText(a, 'ticketId'), qrId: idText(a, 'qrId') }),
+    async () => {
+      const { CouponGetPage } = await import('./payment/couponget_page');
+      return (a) => new CouponGetPage(a);
+    },
+  ),
   RentListPage: page(
     (a) => ({ userId: idText(a, 'userId') ?? '', userName: a.optText('userName') ?? '', enterpriseId: idText(a, 'enterpriseId') ?? '' }),
     async () => {
@@ -652,10 +656,12 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new OrderDetailPage(a);
     },
   ),
-  CouponDetailPage: pending(
-    'coupon-detail-page',
-    (a) => (a.detailType === 1 ? '兑换券详情' : '优惠券详情'),
-    (a) => ({ ticketId: a.optText('ticketId') ?? '', detailType: a.optInteger('detailType') ?? 0 }),
+  CouponDetailPage: page(
+    (a) => ({ ticketId: idText(a, 'ticketId') ?? '', detailType: a.optInteger('detailType') ?? 0 }),
+    async () => {
+      const { CouponDetailPage } = await import('./park/coupondetail_page');
+      return (a) => new CouponDetailPage(a.ticketId, a.detailType);
+    },
   ),
   ReserveQueryPage: pending('reserve-query-page', '车位预约', (a) => ({
     parkId: a.optText('parkId') ?? '',

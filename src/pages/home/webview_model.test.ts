@@ -5,11 +5,11 @@ import { MapHandler } from '../../handler/map_handler';
 import { FakeHost } from '../../../test_support/fake_host';
 import { WebViewModel, parseRavidaMessage } from './webview_model';
 import { HomePage } from './home_page';
-import { PendingPage } from '../pending_page';
 import { QueryFeePage } from '../payment/queryfee_page';
 import { OrderDetailPage } from '../payment/orderdetail_page';
 import type { OrderDetailArgs } from '../payment/orderdetail_model';
 import { FileDetailPage } from '../mine/filedetail_page';
+import { CouponDetailPage } from '../park/coupondetail_page';
 import { QRScanPage } from './qrscan_page';
 import { ReChargePage } from '../payment/recharge_page';
 import { RentPage } from '../rent/rent_page';
@@ -22,7 +22,7 @@ const orderDetail = (args: Partial<OrderDetailArgs>) =>
 // The plain fee query: every argument absent.
 const queryFee = new QueryFeePage({ mode: null, parkId: null, plate: null, plateColour: null, serviceName: null, spaceId: null, referrerId: null, referrerType: null });
 const rent = new RentPage();
-const couponDetail = (ticketId: string) => new PendingPage('coupon-detail-page', '兑换券详情', { ticketId, detailType: 1 });
+const couponDetail = (ticketId: string) => new CouponDetailPage(ticketId, 1);
 
 const ORIGIN = 'https://web.example';
 

@@ -2,11 +2,12 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxBorder, hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxAppBar, hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { getFloatBtn } from '../../app/shared_views';
 import { PlateKeyBoard } from '../../components/platekeyboard';
 import { PhotoCarousel } from './photo_carousel';
+import { plateCellsView } from './plate_cells';
 import { PageKind, QueryFeeModel, type OrderView, type QueryFeeArgs } from './queryfee_model';
 import { queryFeeServices } from './queryfee_services';
 
@@ -202,36 +203,6 @@ class _QueryFeeState extends HxState<QueryFeePage> {
   getPlateEntryView(): ReactNode {
     const m = this.model;
     const e = m.entry;
-    const cell = (n: number) => {
-      const current = e.current === n;
-      return hxView({
-        width: 78,
-        height: 92,
-        margin: hxEdgeInsets({ left: 4, right: 4 }),
-        backgroundColor: 0xffffffff,
-        borderRadius: hxBorderRadius({ all: 8 }),
-        border: hxBorder({ style: 'solid', width: current ? 4 : 1, color: current ? BLUE : 0xffd2d6e2 }),
-        alignment: 'center',
-        onTap: () => m.tapCell(n),
-        testId: `plate-cell-${n}`,
-        style: { cursor: 'pointer' },
-        child: hxText(e.cells[n - 1] ?? '', { fontSize: 40, color: BLUE }),
-      });
-    };
-    const placeholder = hxView({
-      width: 78,
-      height: 92,
-      margin: hxEdgeInsets({ left: 4, right: 4 }),
-      backgroundColor: 0xffeef0f6,
-      borderRadius: hxBorderRadius({ all: 8 }),
-      alignment: 'center',
-      onTap: () => m.tapPlaceholder(),
-      testId: 'plate-placeholder',
-      style: { cursor: 'pointer' },
-      child: [hxText('+', { fontSize: 30, color: GREY }), hxText('新能源', { fontSize: 18, color: GREY })],
-    });
-    const dot = hxView({ width: 10, height: 10, isCircle: true, backgroundColor: 0xffc4c8d4, margin: hxEdgeInsets({ left: 2, right: 2 }) });
-    const cells = [cell(1), cell(2), dot, ...[3, 4, 5, 6, 7].map(cell), e.newEnergy ? cell(8) : placeholder];
     const chips = e.chips.map((index) =>
       hxView({
         margin: hxEdgeInsets({ left: 10, right: 10 }),
@@ -257,7 +228,7 @@ class _QueryFeeState extends HxState<QueryFeePage> {
       <div data-testid="plate-entry" style={{ position: 'relative', flex: 1, background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {m.spaceId !== '' ? hxText(`正在${m.spaceId}车位自助缴费`, { fontSize: 30, fontWeight: 'bold', color: DARK, margin: hxEdgeInsets({ top: 40 }), testId: 'fee-berth-line' }) : null}
         {hxText('请输入您的车牌号', { fontSize: 35, color: DARK, margin: hxEdgeInsets({ top: 50, bottom: 30 }) })}
-        {hxFlex('row', cells, { cross: 'center', main: 'center' })}
+        {plateCellsView(e, (n) => m.tapCell(n), () => m.tapPlaceholder())}
         {hxFlex('row', chips, { main: 'center', style: { marginTop: engineView.rpx2dp(40) } })}
         {none ? hxText('请添加真实有效的车牌号', { fontSize: 26, color: GREY, margin: hxEdgeInsets({ top: 40 }), testId: 'fee-hint' }) : null}
         {hxView({
