@@ -260,7 +260,8 @@ describe('领取优惠券', () => {
     const roadside = page.getByTestId('roside-pay-page');
     await roadside.waitFor();
     await page.getByTestId('coupon-get-page').waitFor({ state: 'detached' });
-    expect(JSON.parse(await roadside.getByTestId('page-args').innerText())).toMatchObject({ orderId: 'RS202406150001', url: 'hx_roside_sz' });
+    const made = (await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === 'RosidePayPage').at(-1);
+    expect(made?.args).toMatchObject({ orderId: 'RS202406150001', url: 'hx_roside_sz' });
     await roadside.getByTestId('app-bar-back').click();
     await roadside.waitFor({ state: 'detached' });
 
