@@ -29,8 +29,9 @@ beforeEach(async () => {
 });
 
 const time = { getSecondsTime: () => '', getDiffTimeByStr: () => '01,00,00' };
+// The model's requests go to the sandbox over HTTP: a loaded machine needs more than a few timer turns.
 const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 60; i++) await new Promise((r) => setTimeout(r, 10));
 };
 
 function model(args: Partial<RosidePayArgs>) {
