@@ -9,6 +9,7 @@ import { feeQueryDemoRecords } from './fee_query_seed';
 import { rentRecords } from './rent_seed';
 import { parkPayDemoRecords } from './park_pay_seed';
 import { scanDemoRecords } from './scan_seed';
+import { surveyDemoRecords } from './survey_seed';
 import { seed } from './seed';
 import { addUser } from './routes/users';
 import { NEAR_RECORDS } from './routes/park';
@@ -58,6 +59,7 @@ export function seedDemo(world: World): { userId: string } {
   const installer = addUser(world, INSTALLER);
   if (typeof installer === 'string') throw new Error(`demo installer: ${installer}`);
   seed(world, { ...installerArea(), platformRoles: [installerRole(installer.userId)] });
+  seed(world, surveyDemoRecords());
   for (const person of [ZHANG_SAN, LI_SI]) {
     const added = addUser(world, person);
     if (typeof added === 'string') throw new Error(`${person.nickName}: ${added}`);
