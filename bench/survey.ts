@@ -118,6 +118,7 @@ async function drive(o: { minutes: number; perSecond: number }): Promise<{ repor
       }
       reports.push(current);
       ticks.push(minuteTicks);
+      console.log(`survey: simulated minute ${minute + 1} of ${o.minutes} done`);
     }
   } finally {
     w.HXNative.onmessage = original;
@@ -148,6 +149,9 @@ export async function runSurvey(browser: Browser, urls: { api: string; app: stri
     (window as unknown as { __surveyBench: { advance(ms: number): void } }).__surveyBench = { advance: (ms) => void (offset += ms) };
   });
   const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.text().startsWith('survey: ')) console.log(`  ${m.text().slice(8)}`);
+  });
   try {
     const cdp = await context.newCDPSession(page);
     await page.goto(`${urls.app}/?world=${world}`);
