@@ -54,10 +54,11 @@ async function mapFrame(page: Page, testId: string): Promise<Frame> {
   return frame!;
 }
 
-type MapWindow = { sendNavi(b: string, c?: unknown): void; answers: string[][]; pushes: Record<string, unknown>[] };
+type MapWindow = { sendNavi(b: string, c?: unknown): void; answers: string[][]; pushes: Record<string, unknown>[]; pushCount: number };
 const send = (frame: Frame, b: string, c: unknown = null) => frame.evaluate(([name, arg]) => (window as unknown as MapWindow).sendNavi(name as string, arg), [b, c] as const);
 const answers = (frame: Frame) => frame.evaluate(() => (window as unknown as MapWindow).answers);
 const pushes = (frame: Frame) => frame.evaluate(() => (window as unknown as MapWindow).pushes);
+const pushCount = (frame: Frame) => frame.evaluate(() => (window as unknown as MapWindow).pushCount);
 
 async function openLive(app: AppSession): Promise<Frame> {
   await openPage(app, 'LightBindLocalPage', { ...BUILDING, floors: FLOORS });
@@ -87,7 +88,7 @@ describe('live scan', () => {
       ['B1(1)', 'B2(1)'],
       ['双芯片(1)', '单芯片'],
     ]);
-    await expect.poll(async () => (await pushes(frame)).length, TICKS).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => pushCount(frame), TICKS).toBeGreaterThanOrEqual(2);
     const lookups = await app.requests({ path: '/location/location/beacon/getByAddress' });
     expect(lookups.map((r) => JSON.parse(String((r.body as Record<string, unknown>).addressList)).sort())).toEqual([[P1, P2, S, X, Y].sort()]);
     const map = (await pushes(frame)).at(-1) as { floor: string; devices: { address: string }[][] };
@@ -128,6 +129,8 @@ describe('scan statistics', () => {
     await screenshot(page, 'survey-statistics');
 
     await page.getByTestId('show-map').click();
+    // The full-screen map over the live scan's embedded one.
+    await expect.poll(() => page.getByTestId('web-page').count()).toBe(2);
     const frame = await mapFrame(page, 'web-page');
     await send(frame, 'getBeaconData');
     await expect.poll(async () => (await answers(frame)).length).toBe(1);

@@ -151,22 +151,25 @@ function bundleFile(app: string): RouteHandler {
 /**
  * The operator's beacon map page ("BeaconMap" embedded, "BeaconResolve" full screen): it shows its
  * destination, sends the "hxNavi" messages a test asks for (`sendNavi(b, c, a?, d?)` from the page or
- * its buttons) and prints every answer (`hxResult`) and push (`updateBeaconMap`) it gets.
+ * its buttons) and prints every answer (`hxResult`) and the newest push (`updateBeaconMap`; it counts
+ * them and keeps the last five).
  */
 const BEACON_MAP = `<h1 id="dest"></h1>
 <div style="display:flex;flex-wrap:wrap;gap:6px"><button id="data">getBeaconData</button><button id="listen">addScanListener</button><button id="unlisten">removeScanListener</button></div>
 <p>应答：</p><pre id="answers" style="white-space:pre-wrap;word-break:break-all;font-size:11px">[]</pre>
-<p>推送：</p><pre id="pushes" style="white-space:pre-wrap;word-break:break-all;font-size:11px">[]</pre>
+<p>推送：</p><pre id="pushes" style="white-space:pre-wrap;word-break:break-all;font-size:11px">0</pre>
 <script>
 window.answers = [];
 window.pushes = [];
+window.pushCount = 0;
 function decode(w) {
   try { return JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(w.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0)))); } catch (e) { return null; }
 }
 const data = decode(new URLSearchParams(location.search).get('w') || '') || {};
 document.getElementById('dest').textContent = data.dest || '';
 window.hxResult = function () { answers.push(Array.prototype.slice.call(arguments)); document.getElementById('answers').textContent = JSON.stringify(answers); };
-window.updateBeaconMap = function (map) { pushes.push(map); document.getElementById('pushes').textContent = JSON.stringify(pushes); };
+// The live scan pushes once a second: the page keeps the latest few and prints the newest.
+window.updateBeaconMap = function (map) { pushCount++; pushes.push(map); if (pushes.length > 5) pushes.shift(); document.getElementById('pushes').textContent = pushCount + '：' + JSON.stringify(map); };
 window.sendNavi = function (b, c, a, d) { hxBridge.callHandler('hxNavi', JSON.stringify({ a: a || 'map', b: b, c: c === undefined ? null : c, d: d || 'beacon' })); };
 document.getElementById('data').onclick = () => sendNavi('getBeaconData');
 document.getElementById('listen').onclick = () => sendNavi('addScanListener');
