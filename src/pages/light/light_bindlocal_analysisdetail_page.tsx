@@ -52,8 +52,8 @@ function DetailCard({ chip, onOpen }: { chip: ChartedChip; onOpen: () => void })
   return (
     <div data-testid="detail-card" onClick={onOpen} style={{ background: '#fff', border: '1px solid #E9E9E9', margin: `${r(10)}px ${r(20)}px`, padding: r(20), cursor: 'pointer' }}>
       <div style={{ display: 'flex', fontSize: hxFontSize(28), color: '#313A59' }}>
-        <span data-testid="detail-title" style={{ flex: 1, minWidth: 0 }}>{`${chip.address}（${chip.linkData ? '已绑定' : '未绑定'}）`}</span>
-        {chip.linkData ? <span>{name}</span> : null}
+        <span data-testid="detail-title" style={{ flexShrink: 0, whiteSpace: 'nowrap' }}>{`${chip.address}（${chip.linkData ? '已绑定' : '未绑定'}）`}</span>
+        {chip.linkData ? <span style={{ flex: 1, minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span> : null}
       </div>
       <div style={grey}>{`类型：${ScanHandler.getInstance().getDeviceTypeName(chip.deviceType)}`}</div>
       <div style={grey}>{`强度均值：${chip.averageRssi}`}</div>
