@@ -21,6 +21,7 @@ import type { ReadyResult } from './ready_probe';
 import { coldLoad, type LoadTarget } from './session';
 import { allChunks, bytesByGroup, chunkName, fileSet, loadedFiles, type FileSet, type GroupBytes } from './sizes';
 import { pairRatios, parseArgs, summarize, type Summary } from './stats';
+import { reportSurvey, runSurvey } from './survey';
 import { startTlsFront } from './tls_front';
 
 const CPU_RATE = 4;
@@ -281,6 +282,8 @@ async function main(): Promise<void> {
     console.log(`Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_RATE}× slower, series: ${series.join(', ')}, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
     const starts = series.includes('starts') ? await runStarts(browser, sandbox, app, runs) : null;
     const transitions = series.includes('frames') ? await runFrames(browser, sandbox, app) : null;
+    const survey = series.includes('survey') ? await runSurvey(browser, { api: sandbox.urls.api, app: app.url }, CPU_RATE) : null;
+    if (survey) reportSurvey(survey);
 
     const verdicts = [...(starts ? startVerdicts(starts.budgetStarts) : []), ...(transitions ? frameVerdicts(transitions.frameFigures) : [])];
     reportVerdicts(verdicts);
@@ -289,7 +292,7 @@ async function main(): Promise<void> {
     const out = `bench/results/bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
     const env = { date: new Date().toISOString(), commit: gitCommit(), chromium: browser.version(), node: process.version, cpu: cpus()[0]?.model ?? null, cores: cpus().length, loadAverage: loadavg(), cpuRate: CPU_RATE, runs, series, viewport: VIEWPORT, frameBudgetMs: FRAME_MS, pageTransitionMs: PAGE_TRANSITION_MS };
     const { budgetStarts: _, ...startFigures } = starts ?? {};
-    writeFileSync(out, JSON.stringify({ env, budgets: BUDGETS, verdicts, ...startFigures, frames: transitions?.frames }, null, 1));
+    writeFileSync(out, JSON.stringify({ env, budgets: BUDGETS, verdicts, ...startFigures, frames: transitions?.frames, survey }, null, 1));
     console.log(`\nResults: ${out}`);
     if (!withinBudgets(verdicts)) process.exitCode = 1;
   } finally {

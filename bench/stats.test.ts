@@ -25,11 +25,12 @@ it('pairs ratios run by run', () => {
 
 describe('parseArgs', () => {
   it.each([
-    [[], 10, ['starts', 'frames']],
-    [['--runs', '3'], 3, ['starts', 'frames']],
-    [['--runs=4'], 4, ['starts', 'frames']],
-    [['-n', '1'], 1, ['starts', 'frames']],
+    [[], 10, ['starts', 'frames', 'survey']],
+    [['--runs', '3'], 3, ['starts', 'frames', 'survey']],
+    [['--runs=4'], 4, ['starts', 'frames', 'survey']],
+    [['-n', '1'], 1, ['starts', 'frames', 'survey']],
     [['--only', 'frames'], 10, ['frames']],
+    [['--only', 'survey'], 10, ['survey']],
     [['--only=starts', '--runs', '2'], 2, ['starts']],
   ])('%j → %d runs of %j', (argv, runs, series) => expect(parseArgs(argv)).toEqual({ runs, series }));
 

@@ -116,9 +116,10 @@ async function issuedLogin(world: string, account: UserSpec): Promise<{ user: Lo
 
 /**
  * Starts the app in a new world. `user`: logged in (consent given) as that user, whom the sandbox made
- * and issued a session; `records`: seeded into the record store before the app starts.
+ * and issued a session; `records`: seeded into the record store before the app starts; `clock`: the page
+ * runs on Playwright's fake clock from that epoch ms (time flows; `page.clock` moves it on).
  */
-export async function openApp(o: { seed?: HostSeed; consent?: boolean; user?: UserSpec; records?: RecordBatch } = {}): Promise<AppSession> {
+export async function openApp(o: { seed?: HostSeed; consent?: boolean; user?: UserSpec; records?: RecordBatch; clock?: number } = {}): Promise<AppSession> {
   if (!browser) throw new Error('call withBrowser() in the test file');
   const world = await newWorld();
   const login = o.user ? await issuedLogin(world, o.user) : null;
@@ -127,6 +128,8 @@ export async function openApp(o: { seed?: HostSeed; consent?: boolean; user?: Us
   const seed: HostSeed = { ...o.seed, store: { ...(o.consent || login ? consentStore() : {}), ...login?.store, ...o.seed?.store } };
   await seedHost(context, seed);
   const page = await context.newPage();
+  // The page's fake clock (`page.clock`) drives the app's timers and the host's scan rounds.
+  if (o.clock !== undefined) await page.clock.install({ time: o.clock });
   const url = `${inject('appUrl')}/?world=${world}`;
   await page.goto(url);
   await page.waitForFunction(() => window.hxDev !== undefined);

@@ -41,6 +41,8 @@ export interface HostSeed {
   payOutcome?: PayOutcome;
   /** Fields of the device information ("getDeviceInfo") over the default ones (brand "HX"). */
   deviceInfo?: Record<string, string | number | boolean | null>;
+  /** Native methods the beacon map page may call by name (the build's allow-list); none by default. */
+  naviNativeMethods?: string[];
 }
 
 declare global {
@@ -235,6 +237,14 @@ export interface BluetoothControl {
   setLock(address: string, o: { state?: LockState; settlePolls?: number; settleTo?: 'lowered' | 'fault'; refuseRestart?: boolean }): void;
   /** Emits one round of scan reports now; how many events went out. */
   scanNow(): number;
+  /**
+   * Reports each device every `reportMs` and sends the refresh tick every `tickMs` (both 1000 by default);
+   * `tickMs` 0: no rounds of its own, only those of `reportNow` and `tickNow`.
+   */
+  setRates(o: { reportMs: number; tickMs?: number }): void;
+  /** Reports every device in range once now, or sends the refresh tick now, while scanning; how many events went out. */
+  reportNow(): number;
+  tickNow(): number;
   scanning(): boolean;
   /** Serials registered by the app. */
   listeners(): string[];
@@ -281,6 +291,9 @@ function bluetoothControl(host: HostState): BluetoothControl {
       if (o.refuseRestart !== undefined) lock.refuseRestart = o.refuseRestart;
     },
     scanNow: () => bt.scanRound(),
+    setRates: (o) => bt.setRates(o),
+    reportNow: () => bt.reportRound(),
+    tickNow: () => bt.tickRound(),
     scanning: () => bt.scanning,
     listeners: () => [...bt.listeners.keys()],
     connection: () => ({ connected: bt.connected, releases: bt.releases }),

@@ -49,7 +49,7 @@ async function boot(): Promise<void> {
     serviceTel: '4008-000-000',
     // The sandbox serves packages over http on localhost; production takes https only.
     packageOrigins: [new URL(cfg.web).origin, new URL(cfg.open).origin],
-    naviNativeMethods: [],
+    naviNativeMethods: window.__hxHostSeed?.naviNativeMethods ?? [],
     // The site registry's home page: a page of the sandbox's web host.
     icpRegistryUrl: cfg.web + prefix + '/icp/',
     homeArticleLink1: cfg.web + prefix + '/client/article/1',

@@ -15,6 +15,7 @@ import { orderDetailRecords } from './order_detail_seed';
 import { rosidePayDemoRecords } from './roside_pay_seed';
 import { scanDemoRecords } from './scan_seed';
 import { cashBillRecords, selfOrderRecords } from './self_order_seed';
+import { surveyDemoRecords } from './survey_seed';
 import { seed } from './seed';
 import { addUser } from './routes/users';
 import { NEAR_RECORDS } from './routes/park';
@@ -66,6 +67,9 @@ export function seedDemo(world: World): { userId: string } {
   const installer = addUser(world, INSTALLER);
   if (typeof installer === 'string') throw new Error(`demo installer: ${installer}`);
   seed(world, { ...installerArea(), ...signalLightArea(), platformRoles: [installerRole(installer.userId)] });
+  // The signal-light records hold the survey's lamp and spikes (same addresses) already.
+  const { lamps: _lamps, spikes: _spikes, ...survey } = surveyDemoRecords();
+  seed(world, survey);
   for (const person of [ZHANG_SAN, LI_SI]) {
     const added = addUser(world, person);
     if (typeof added === 'string') throw new Error(`${person.nickName}: ${added}`);

@@ -44,9 +44,9 @@ describe('simulated scanner', () => {
     }
     bt.addDevice({ kind: 'beacon', address: 'AC:00:00:00:00:09', inRange: false });
     const heard: Record<string, unknown>[] = [];
-    await handler.addScanListener((ok, e) => ok && heard.push(e as Record<string, unknown>));
     expect(bt.scanNow()).toBe(0);
-    await handler.startScan();
+    // A device-scan registration starts the rounds.
+    await handler.addScanListener((ok, e) => ok && heard.push(e as Record<string, unknown>));
     bt.scanNow();
     expect(heard.map((e) => [e.from, e.address ?? null])).toEqual([
       ['lockScan', LOCK],
@@ -59,6 +59,32 @@ describe('simulated scanner', () => {
     expect(heard[1]).toMatchObject({ deviceType: '10', deviceEnv: '3a', openParam: 0, rssi: -60 });
     await handler.stopScan();
     expect(bt.scanNow()).toBe(0);
+    await handler.startScan();
+    expect(bt.scanNow()).toBe(6);
+  });
+
+  it('a position registration starts nothing; a stop silences until a device-scan registration', async () => {
+    bt.addDevice({ kind: 'beacon', address: 'ac:00:00:00:00:0a' });
+    const heard: Record<string, unknown>[] = [];
+    await handler.addLocationListener('N1', () => {});
+    expect(bt.scanNow()).toBe(0);
+    const listener = (ok: boolean, e: unknown) => void (ok && heard.push(e as Record<string, unknown>));
+    await handler.addScanListener(listener);
+    await handler.stopScan();
+    expect(bt.scanNow()).toBe(0);
+    await handler.addScanListener(listener);
+    bt.scanNow();
+    expect(heard.map((e) => e.address ?? null)).toEqual(['AC:00:00:00:00:0A', null]);
+  });
+
+  it('reports at a rate of their own apart from the tick', async () => {
+    vi.useFakeTimers();
+    bt.addDevice({ kind: 'beacon', address: BEACON });
+    host.bluetooth.setRates({ reportMs: 200 });
+    const heard: string[] = [];
+    await handler.addScanListener((ok, e) => ok && heard.push(String((e as Record<string, unknown>).from)));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([heard.filter((f) => f === 'lightScan').length, heard.filter((f) => f === 'lightScanRefresh').length]).toEqual([5, 1]);
   });
 });
 

@@ -53,11 +53,16 @@ export class SimBluetooth {
   connected: string | null = null;
   releases = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private reportTimer: ReturnType<typeof setInterval> | null = null;
+  /** How often each device in range is reported; the refresh tick keeps `intervalMs`. */
+  reportIntervalMs: number;
 
   constructor(
     private readonly emit: (event: Record<string, unknown>) => void,
     readonly intervalMs = SCAN_INTERVAL_MS,
-  ) {}
+  ) {
+    this.reportIntervalMs = intervalMs;
+  }
 
   add(setup: DeviceSetup): SimDevice {
     const device = makeDevice(setup);
@@ -72,19 +77,40 @@ export class SimBluetooth {
 
   startScan(): null {
     this.scanning = true;
-    if (!this.timer && this.intervalMs > 0) this.timer = setInterval(() => this.scanRound(), this.intervalMs);
+    if (this.timer || this.intervalMs <= 0) return null;
+    if (this.reportIntervalMs === this.intervalMs) {
+      this.timer = setInterval(() => this.scanRound(), this.intervalMs);
+    } else {
+      this.timer = setInterval(() => this.tickRound(), this.intervalMs);
+      this.reportTimer = setInterval(() => this.reportRound(), this.reportIntervalMs);
+    }
     return null;
   }
 
+  /** Silences every listener until the next "startScan" or device-scan registration. */
   stopScan(): null {
     this.scanning = false;
     if (this.timer) clearInterval(this.timer);
+    if (this.reportTimer) clearInterval(this.reportTimer);
     this.timer = null;
+    this.reportTimer = null;
     return null;
   }
 
+  /** Reports every `reportMs` and ticks every `tickMs` from the next start of the rounds. */
+  setRates(o: { reportMs: number; tickMs?: number }): void {
+    const scanning = this.scanning;
+    this.stopScan();
+    this.reportIntervalMs = o.reportMs;
+    if (o.tickMs !== undefined) (this as { intervalMs: number }).intervalMs = o.tickMs;
+    if (scanning) this.startScan();
+  }
+
+  /** A device-scan registration starts the rounds too: the live scan sends no "startScan". */
   addScanListener(args: Record<string, unknown> | null): null {
-    this.listeners.set(text(args, 'serial'), { ...args });
+    const serial = text(args, 'serial');
+    this.listeners.set(serial, { ...args });
+    if (serial.startsWith('light_')) this.startScan();
     return null;
   }
 
@@ -101,21 +127,43 @@ export class SimBluetooth {
     return null;
   }
 
+  private deviceSerials(): string[] {
+    return [...this.listeners.keys()].filter((s) => s.startsWith('light_'));
+  }
+
   /** One round of reports while scanning: every device in range, then the refresh tick, to each device-scan serial. */
   scanRound(): number {
     if (!this.scanning) return 0;
     let sent = 0;
-    const serials = [...this.listeners.keys()].filter((s) => s.startsWith('light_'));
-    for (const serial of serials) {
-      for (const d of this.devices.values()) {
-        if (!d.inRange) continue;
-        this.emit({ ...d.scanFields(), from: REPORT_KINDS[d.kind], serial, address: d.address, time: Date.now() });
-        sent++;
-      }
-      this.emit({ from: 'lightScanRefresh', serial, time: Date.now() });
+    for (const serial of this.deviceSerials()) sent += this.reportTo(serial) + this.tickTo(serial);
+    return sent;
+  }
+
+  /** Every device in range reported once to each device-scan serial, without the tick. */
+  reportRound(): number {
+    if (!this.scanning) return 0;
+    return this.deviceSerials().reduce((sent, serial) => sent + this.reportTo(serial), 0);
+  }
+
+  tickRound(): number {
+    if (!this.scanning) return 0;
+    return this.deviceSerials().reduce((sent, serial) => sent + this.tickTo(serial), 0);
+  }
+
+  // Addresses go out in upper case, as the phone's Bluetooth stack gives them.
+  private reportTo(serial: string): number {
+    let sent = 0;
+    for (const d of this.devices.values()) {
+      if (!d.inRange) continue;
+      this.emit({ ...d.scanFields(), from: REPORT_KINDS[d.kind], serial, address: d.address.toUpperCase(), time: Date.now() });
       sent++;
     }
     return sent;
+  }
+
+  private tickTo(serial: string): number {
+    this.emit({ from: 'lightScanRefresh', serial, time: Date.now() });
+    return 1;
   }
 
   private reach(method: string, address: string): SimDevice {

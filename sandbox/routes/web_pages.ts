@@ -22,6 +22,8 @@ export const BRIDGE_SCRIPT = `(function () {
     if (!m || typeof m !== 'object') return;
     if (m.hx === 'result' && Array.isArray(m.args) && typeof window.hxResult === 'function') {
       window.hxResult.apply(window, m.args);
+    } else if (m.hx === 'updateBeaconMap' && typeof window.updateBeaconMap === 'function') {
+      window.updateBeaconMap(m.data);
     } else if (m.hx === 'back') {
       var can = !!(window.navigation && navigation.canGoBack);
       send({ hx: 'back', id: m.id, wentBack: can });
@@ -166,6 +168,34 @@ function bundleFile(app: string): RouteHandler {
   };
 }
 
+/**
+ * The operator's beacon map page ("BeaconMap" embedded, "BeaconResolve" full screen): it shows its
+ * destination, sends the "hxNavi" messages a test asks for (`sendNavi(b, c, a?, d?)` from the page or
+ * its buttons) and prints every answer (`hxResult`) and the newest push (`updateBeaconMap`; it counts
+ * them and keeps the last five).
+ */
+const BEACON_MAP = `<h1 id="dest"></h1>
+<div style="display:flex;flex-wrap:wrap;gap:6px"><button id="data">getBeaconData</button><button id="listen">addScanListener</button><button id="unlisten">removeScanListener</button></div>
+<p>应答：</p><pre id="answers" style="white-space:pre-wrap;word-break:break-all;font-size:11px">[]</pre>
+<p>推送：</p><pre id="pushes" style="white-space:pre-wrap;word-break:break-all;font-size:11px">0</pre>
+<script>
+window.answers = [];
+window.pushes = [];
+window.pushCount = 0;
+function decode(w) {
+  try { return JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(w.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0)))); } catch (e) { return null; }
+}
+const data = decode(new URLSearchParams(location.search).get('w') || '') || {};
+document.getElementById('dest').textContent = data.dest || '';
+window.hxResult = function () { answers.push(Array.prototype.slice.call(arguments)); document.getElementById('answers').textContent = JSON.stringify(answers); };
+// The live scan pushes once a second: the page keeps the latest few and prints the newest.
+window.updateBeaconMap = function (map) { pushCount++; pushes.push(map); if (pushes.length > 5) pushes.shift(); document.getElementById('pushes').textContent = pushCount + '：' + JSON.stringify(map); };
+window.sendNavi = function (b, c, a, d) { hxBridge.callHandler('hxNavi', JSON.stringify({ a: a || 'map', b: b, c: c === undefined ? null : c, d: d || 'beacon' })); };
+document.getElementById('data').onclick = () => sendNavi('getBeaconData');
+document.getElementById('listen').onclick = () => sendNavi('addScanListener');
+document.getElementById('unlisten').onclick = () => sendNavi('removeScanListener');
+</script>`;
+
 const ARTICLE_2 = `<h1>智慧停车上线</h1><p>光谷片区 32 个停车场接入悦泊达，可线上预约车位、缴纳停车费。</p>`;
 const ARTICLE = `<h1>"停车"新规</h1><p>自下月起，中心城区道路停车实行分时段收费，前15分钟免费。</p><p>咨询电话：<a href="tel:027-8888-0000">027-8888-0000</a></p>`;
 
@@ -209,4 +239,5 @@ export const webPageRoutes: RouteDef[] = [
   { host: 'web', method: 'GET', path: '/client/article/2', handler: () => ({ html: page('智慧停车上线', ARTICLE_2, BRIDGE) }) },
   { host: 'web', method: 'GET', path: '/client/doc/notice', handler: () => ({ html: page('停车须知.docx', '<h1>停车须知</h1><p>文档预览</p>', BRIDGE) }) },
   { host: 'image', method: 'GET', path: '/foreign.html', handler: () => ({ html: page('外部页面', FOREIGN) }) },
+  { host: 'open', method: 'GET', path: '/open/client/navi/', handler: () => ({ html: page('信标地图', BEACON_MAP, BRIDGE) }) },
 ];

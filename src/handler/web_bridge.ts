@@ -62,6 +62,11 @@ export function resultMessage(args: HxResultArgs): { hx: 'result'; args: string[
   return { hx: 'result', args: [...args] };
 }
 
+/** Hands the beacon map page the beacons to draw: its script calls `updateBeaconMap(data)`. */
+export function beaconMapMessage(data: unknown): { hx: 'updateBeaconMap'; data: unknown } {
+  return { hx: 'updateBeaconMap', data };
+}
+
 /** Asks the page to step back once in its own history and say whether it did. */
 export function backMessage(id: number): { hx: 'back'; id: number } {
   return { hx: 'back', id };

@@ -370,7 +370,38 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new LightDetailPage(a);
     },
   ),
-  LightBindLocalPage: pending('light-bind-local-page', buildingTitle, buildingFloors),
+  LightBindLocalPage: page(buildingFloors, async () => {
+    const { LightBindLocalPage } = await import('./light/light_bindlocal_page');
+    return (a) => new LightBindLocalPage(a);
+  }),
+  LightBindLocalStatisticsPage: page(
+    (a) => ({ ...buildingFloors(a), heardMap: a.optMap('heardMap') ?? {} }),
+    async () => {
+      const { LightBindLocalStatisticsPage } = await import('./light/light_bindlocal_statistics_page');
+      return (a) => new LightBindLocalStatisticsPage(a.naviId, a.buildingId, a.mapName, a.floors, a.heardMap);
+    },
+  ),
+  LightBindlocalAnalysisPage: page(
+    (a) => ({ ...building(a), heardMap: a.optMap('heardMap') ?? {} }),
+    async () => {
+      const { LightBindlocalAnalysisPage } = await import('./light/light_bindlocal_analysis_page');
+      return (a) => new LightBindlocalAnalysisPage(a.naviId, a.buildingId, a.mapName, a.heardMap);
+    },
+  ),
+  LightBindlocalAnalysisDetailPage: page(
+    (a) => ({ ...building(a), analysisList: a.value('analysisList') ?? [] }),
+    async () => {
+      const { LightBindlocalAnalysisDetailPage } = await import('./light/light_bindlocal_analysisdetail_page');
+      return (a) => new LightBindlocalAnalysisDetailPage(a.naviId, a.buildingId, a.mapName, a.analysisList);
+    },
+  ),
+  LightBindLocalStatisticsWebPage: page(
+    (a) => ({ ...building(a), beaconData: a.value('beaconData'), resolve: a.optBool('resolve') ?? false }),
+    async () => {
+      const { LightBindLocalStatisticsWebPage } = await import('./light/light_bindlocal_statistics_webpage');
+      return (a) => new LightBindLocalStatisticsWebPage(a);
+    },
+  ),
   PCardPage: page(none, async () => {
     const { PCardPage } = await import('./park/pcard_page');
     return () => new PCardPage();
@@ -447,7 +478,10 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new NewModuleLightDetailPage(a);
     },
   ),
-  LightInspectionPage: pending('light-inspection-page', buildingTitle, building),
+  LightInspectionPage: page(building, async () => {
+    const { LightInspectionPage } = await import('./light/light_inspection_page');
+    return (a) => new LightInspectionPage(a);
+  }),
 
   RentActivityDetailPage: page(
     (a) => ({

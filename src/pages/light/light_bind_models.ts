@@ -724,14 +724,18 @@ export class BeaconGroups<T extends Member> {
   /** Files a member under its key; `peak` is its signal value on the pages that sort by it, else 0. */
   add(member: T, peak = 0, isSingle?: boolean): void {
     const k = groupKey(member);
-    const single = isSingle ?? k.isSingle;
+    this.put(k.key, isSingle ?? k.isSingle, member, peak);
+  }
+
+  /** Files a member under a key of the page's own. */
+  put(key: string, single: boolean, member: T, peak = 0): void {
     const map = single ? this.singleMap : this.multiMap;
-    const old = map.get(k.key);
+    const old = map.get(key);
     if (old) {
       old.devices.push(member);
-      map.set(k.key, new LightBindDeviceData(this.kind, old.devices, old.isSingle, Math.max(old.peakRssi, peak)));
+      map.set(key, new LightBindDeviceData(this.kind, old.devices, old.isSingle, Math.max(old.peakRssi, peak)));
     } else {
-      map.set(k.key, new LightBindDeviceData(this.kind, [member], single, peak));
+      map.set(key, new LightBindDeviceData(this.kind, [member], single, peak));
     }
   }
 }

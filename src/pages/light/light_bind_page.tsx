@@ -21,14 +21,17 @@ export function floorsOf(v: unknown): LightFloor[] {
   return Array.isArray(v) ? v.map((f) => LightFloor.fromJson(f)) : [];
 }
 
-export class LightBindPage extends HxPage {
+/** A page of one building with its floors as the registry hands them on. */
+export abstract class BuildingPage extends HxPage {
   readonly args: BuildingArgs;
 
   constructor(a: { naviId: string; buildingId: string; mapName: string; floors: unknown }) {
     super();
     this.args = { naviId: a.naviId, buildingId: a.buildingId, mapName: a.mapName, floors: floorsOf(a.floors) };
   }
+}
 
+export class LightBindPage extends BuildingPage {
   createState(): HxState {
     return new _LightBindState();
   }

@@ -1,0 +1,191 @@
+// The live scan under load: 200 simulated beacons reported 5 times a second and a refresh tick once a
+// second for 10 minutes of a clock the bench drives, on the simulated-host build at 4× CPU slowdown.
+// It times each report's handling (the host's synchronous delivery into the app) and each tick until
+// the frame after the page has redrawn, for the first and the last minute, and the heap growth.
+
+import type { Browser } from 'playwright-core';
+import { consentStore, newPhoneContext, newWorld, seedHost, storedLogin } from '../e2e/browser';
+import type { DeviceSetup } from '../host/devices/bluetooth';
+import { INSTALLER, installerRole } from '../sandbox/installer_seed';
+import type { ServerRecord } from '../sandbox/records';
+import { surveyRecords } from '../sandbox/survey_seed';
+import { summarize, type Summary } from './stats';
+
+export const SURVEY_BEACONS = 200;
+export const REPORTS_PER_SECOND = 5;
+export const SURVEY_MINUTES = 10;
+/** Chips with a record of the building (in pairs over two floors); the rest have none. */
+const REGISTERED = 160;
+
+const address = (i: number) => `E2:50:00:00:${(i >> 8).toString(16).toUpperCase().padStart(2, '0')}:${(i & 0xff).toString(16).toUpperCase().padStart(2, '0')}`;
+
+function beacons(): { devices: DeviceSetup[]; records: ServerRecord[] } {
+  const devices: DeviceSetup[] = [];
+  const records: ServerRecord[] = [];
+  for (let i = 0; i < SURVEY_BEACONS; i++) {
+    devices.push({ kind: 'beacon', address: address(i), chipType: i % 2 === 0 ? '10' : '0C', rssi: -45 - (i % 40) });
+    if (i >= REGISTERED) continue;
+    const partner = address(i % 2 === 0 ? i + 1 : i - 1);
+    records.push({
+      stationId: `SB${i}`,
+      naviId: '3301001',
+      buildingId: '1001',
+      stationType: i % 2 === 0 ? '10' : '0C',
+      stationName: `测点${i >> 1}@@${partner}`,
+      address: address(i),
+      floor: i % 4 < 2 ? '1' : '2',
+      floorName: i % 4 < 2 ? 'B1' : 'B2',
+      x: String(i),
+      y: String(i),
+      latitude: '30.27',
+      longitude: '120.16',
+      status: 1,
+    });
+  }
+  return { devices, records };
+}
+
+async function control<T>(api: string, world: string, path: string, body: unknown): Promise<T> {
+  const res = await fetch(`${api}/w/${world}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+export interface MinuteFigures {
+  report: Summary & { p99: number };
+  tick: Summary & { p99: number };
+}
+
+export interface SurveyFigures {
+  beacons: number;
+  reportsPerSecond: number;
+  minutes: number;
+  first: MinuteFigures;
+  last: MinuteFigures;
+  heapStart: number;
+  heapEnd: number;
+}
+
+/** Runs in the page: drives the clock, the reports and the ticks, and times them. */
+async function drive(o: { minutes: number; perSecond: number }): Promise<{ reports: number[][]; ticks: number[][] }> {
+  type Bench = { advance(ms: number): void };
+  const w = window as unknown as { __surveyBench: Bench; HXNative: { onmessage: ((e: { data: unknown }) => void) | null } };
+  const bt = window.hxHost!.bluetooth;
+  const stepMs = 1000 / o.perSecond;
+  const minuteSteps = 60 * o.perSecond;
+  const reports: number[][] = [];
+  const ticks: number[][] = [];
+  let current: number[] = [];
+  const original = w.HXNative.onmessage;
+  w.HXNative.onmessage = (e) => {
+    const t = performance.now();
+    original?.(e);
+    const took = performance.now() - t;
+    if (typeof e.data === 'string' && e.data.includes('"lightScan"')) current.push(took);
+  };
+  const root = document.querySelector('[data-testid=light-bind-local-page]') ?? document.body;
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+  /** ms from now until the frame after the page's next change of its DOM (at most 5 s). */
+  const redrawn = (start: number) =>
+    new Promise<number>((resolve) => {
+      const timer = setTimeout(() => done(), 5000);
+      const observer = new MutationObserver(() => done());
+      let finished = false;
+      function done(): void {
+        if (finished) return;
+        finished = true;
+        observer.disconnect();
+        clearTimeout(timer);
+        void frame().then(() => resolve(performance.now() - start));
+      }
+      observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+  try {
+    for (let minute = 0; minute < o.minutes; minute++) {
+      current = [];
+      const minuteTicks: number[] = [];
+      for (let step = 0; step < minuteSteps; step++) {
+        w.__surveyBench.advance(stepMs);
+        bt.reportNow();
+        if ((step + 1) % o.perSecond === 0) {
+          const start = performance.now();
+          const wait = redrawn(start);
+          bt.tickNow();
+          minuteTicks.push(await wait);
+        } else {
+          await new Promise((r) => setTimeout(r, 0));
+        }
+      }
+      reports.push(current);
+      ticks.push(minuteTicks);
+      console.log(`survey: simulated minute ${minute + 1} of ${o.minutes} done`);
+    }
+  } finally {
+    w.HXNative.onmessage = original;
+  }
+  return { reports, ticks };
+}
+
+const p99 = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))];
+const figures = (values: readonly number[]) => ({ ...summarize(values), p99: p99(values) });
+
+export async function runSurvey(browser: Browser, urls: { api: string; app: string }, cpuRate: number): Promise<SurveyFigures> {
+  const world = await newWorld(urls.api);
+  const { userId } = await control<{ userId: string }>(urls.api, world, '/users', INSTALLER);
+  const login = await control<Record<string, string | number>>(urls.api, world, '/sessions', { userId });
+  const { devices, records } = beacons();
+  const base = surveyRecords();
+  await control(urls.api, world, '/seed', { buildings: base.buildings, floors: base.floors, beacons: records, platformRoles: [installerRole(userId)] });
+  const store = storedLogin(userId, { b: String(login.token), c: String(login.session), d: String(login.refreshToken), e: String(login.expireDate), h: String(login.phone), i: String(login.masterId) });
+  const context = await newPhoneContext(browser);
+  // tsx wraps named functions in `__name(…)` calls; functions handed to the page need it defined there.
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  await seedHost(context, { store: { ...consentStore(), ...store }, bluetooth: devices });
+  // The clock the bench drives: Date.now runs on by the simulated time, performance.now stays real.
+  await context.addInitScript(() => {
+    const real = Date.now.bind(Date);
+    let offset = 0;
+    Date.now = () => real() + offset;
+    (window as unknown as { __surveyBench: { advance(ms: number): void } }).__surveyBench = { advance: (ms) => void (offset += ms) };
+  });
+  const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.text().startsWith('survey: ')) console.log(`  ${m.text().slice(8)}`);
+  });
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${urls.app}/?world=${world}`);
+    await page.waitForFunction(() => window.hxDev !== undefined);
+    await page.locator('[data-testid=home-page]').waitFor();
+    await page.evaluate(() => window.hxDev!.openPage('LightBindLocalPage', { naviId: '3301001', buildingId: '1001', mapName: '武林广场地下停车场', floors: [{ floorId: '1', floorName: 'B1' }, { floorId: '2', floorName: 'B2' }] }));
+    await page.locator('[data-testid=scan-button]').waitFor();
+    // The bench sends every round itself.
+    await page.evaluate((ms) => window.hxHost!.bluetooth.setRates({ reportMs: ms, tickMs: 0 }), 1000 / REPORTS_PER_SECOND);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.locator('[data-testid=scan-button]').click();
+    await page.waitForFunction(() => window.hxHost!.bluetooth.scanning());
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const heapStart = await heap();
+    const run = await page.evaluate(drive, { minutes: SURVEY_MINUTES, perSecond: REPORTS_PER_SECOND });
+    const heapEnd = await heap();
+    const minute = (i: number): MinuteFigures => ({ report: figures(run.reports[i]), tick: figures(run.ticks[i]) });
+    return { beacons: SURVEY_BEACONS, reportsPerSecond: REPORTS_PER_SECOND, minutes: SURVEY_MINUTES, first: minute(0), last: minute(SURVEY_MINUTES - 1), heapStart, heapEnd };
+  } finally {
+    await context.close();
+  }
+}
+
+export function reportSurvey(f: SurveyFigures): void {
+  console.log(`\nLive scan: ${f.beacons} beacons at ${f.reportsPerSecond} Hz, a tick each second, ${f.minutes} simulated minutes`);
+  const line = (label: string, s: Summary & { p99: number }) => console.log(`    ${label.padEnd(40)} median ${s.median.toFixed(2)} ms, p99 ${s.p99.toFixed(2)} ms, max ${s.max.toFixed(2)} ms (${s.n})`);
+  for (const [label, m] of [['first minute', f.first], ['last minute', f.last]] as const) {
+    console.log(`  ${label}`);
+    line('per report (handling)', m.report);
+    line('per tick (to the redrawn frame)', m.tick);
+  }
+  const mb = (b: number) => `${(b / 1e6).toFixed(1)} MB`;
+  console.log(`  heap after GC: ${mb(f.heapStart)} at the start, ${mb(f.heapEnd)} after ${f.minutes} minutes (+${mb(f.heapEnd - f.heapStart)})`);
+}

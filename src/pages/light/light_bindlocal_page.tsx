@@ -1,0 +1,133 @@
+// "扫描本地": the live scan of a building with the embedded beacon map, the heard beacons of this
+// building per floor (已绑定), every other chip heard (其他), and the ways on to the analysis and
+// the statistics of the scan.
+
+import { createElement, type ReactElement } from 'react';
+import { api } from '../../api/api';
+import { HxState } from '../../api/api_type';
+import { hxAppBar } from '../../api/api_view';
+import { engineView } from '../../api/engine/engine_view';
+import { afterNextFrame } from '../../api/engine/frame';
+import { StateHost } from '../../api/engine/navigator_view';
+import { ScanHandler } from '../../handler/scan_handler';
+import { lightServices } from './light_app_services';
+import { BuildingPage } from './light_bind_page';
+import { LightBindLocalModel } from './light_bindlocal_model';
+import { LightBindLocalStatisticsWebPage } from './light_bindlocal_statistics_webpage';
+import { LightBindDeviceFloorTabView, LightScanItemView, TabBar, tabTitle } from './light_device_views';
+import { ScanReportList, SurveyButton } from './light_scan_views';
+import { LIGHT_BACKGROUND } from './light_views';
+
+const r = (v: number) => engineView.rpx2dp(v);
+
+export class LightBindLocalPage extends BuildingPage {
+  createState(): HxState {
+    return new _LightBindLocalState();
+  }
+}
+
+class _LightBindLocalState extends HxState<LightBindLocalPage> {
+  model!: LightBindLocalModel;
+  mapPage!: LightBindLocalStatisticsWebPage;
+  tab = 0;
+
+  override onLoad(): void {
+    const { naviId, buildingId, mapName, floors } = this.widget.args;
+    const scan = ScanHandler.getInstance();
+    this.mapPage = new LightBindLocalStatisticsWebPage({ naviId, buildingId, mapName, beaconData: null, resolve: false });
+    this.model = new LightBindLocalModel(
+      {
+        lookup: (addressList) => api().request.getLocationDevicesByAddressList({ loading: false, addressList }),
+        addScanListener: (l) => scan.addScanListener(l),
+        removeScanListener: (l) => scan.removeScanListener(l),
+        startScan: () => scan.startScan(),
+        stopScan: () => scan.stopScan(),
+        log: (tag, value) => api().log(tag, value),
+        now: () => Date.now(),
+        takeLinkStale: () => {
+          const cache = api().getApp();
+          const stale = cache.lightLinkStale;
+          cache.lightLinkStale = false;
+          return stale;
+        },
+        frame: (fn) => requestAnimationFrame(() => fn()),
+      },
+      buildingId,
+      floors,
+      () => this.setState(),
+      (map) => this.mapPage.state?.updateMapData(map),
+    );
+  }
+
+  // The page above stops the scan when it is disposed, after its slide out: start again after that.
+  override onResume(): void {
+    const navigator = this.context.route.navigator;
+    if (!navigator) return;
+    const settled = () => navigator.rendered.every((r) => r.phase !== 'exiting');
+    const resume = () => afterNextFrame(() => this.mounted && this.model.resume());
+    if (settled()) {
+      resume();
+      return;
+    }
+    const stop = navigator.subscribe(() => {
+      if (!settled()) return;
+      stop();
+      resume();
+    });
+  }
+
+  override onUnload(): void {
+    void this.model.stop();
+  }
+
+  private open(name: string, args: Record<string, unknown>): void {
+    lightServices().openPage(this.hxContext, name, args);
+  }
+
+  private openDetail = (address: string): void => {
+    const { naviId, buildingId, mapName } = this.widget.args;
+    this.open('LightDetailPage', { naviId, buildingId, mapName, address });
+  };
+
+  build(): ReactElement {
+    const m = this.model;
+    const { naviId, buildingId, mapName, floors } = this.widget.args;
+    const floorArgs = floors.map((f) => ({ floorId: f.floorId, floorName: f.floorName }));
+    return (
+      <div data-testid="light-bind-local-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+        {hxAppBar(this.hxContext, { title: mapName })}
+        <div data-testid="beacon-map" style={{ height: r(500), flexShrink: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+          {createElement(StateHost, { page: this.mapPage })}
+        </div>
+        <div data-testid="scan-tabs">
+          <TabBar labels={[tabTitle('已绑定', m.boundCount), tabTitle('其他', m.otherDevices.length)]} index={this.tab} onChange={(i) => this.setState(() => (this.tab = i))} />
+        </div>
+        <div data-testid="bound-tab" style={{ flex: '1 1 0', minHeight: 0, display: this.tab === 0 ? 'flex' : 'none', flexDirection: 'column' }}>
+          {m.boundFloors.length === 0 ? null : (
+            <LightBindDeviceFloorTabView
+              floors={m.boundFloors}
+              onSelect={(i) => (m.floorIndex = i)}
+              renderRow={(t, g) => <LightScanItemView reports={g.devices} showChip isError={g.isError} hideBindCaption={t === 1} onTap={() => this.openDetail(g.devices[0].address)} />}
+            />
+          )}
+        </div>
+        <div data-testid="other-tab" style={{ flex: '1 1 0', minHeight: 0, display: this.tab === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
+          <ScanReportList testId="other-list" reports={m.otherDevices} showChip onOpen={this.openDetail} />
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center', background: '#fff', flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+          {m.scanning ? (
+            <SurveyButton label="停止扫描" testId="scan-button" color="#FF5F18" onTap={() => void m.stop()} />
+          ) : (
+            <SurveyButton label="开始扫描" testId="scan-button" onTap={() => m.start()} />
+          )}
+          {!m.scanning && m.heardCount > 0 ? (
+            <>
+              <SurveyButton label="数据分析" testId="analysis-button" onTap={() => this.open('LightBindlocalAnalysisPage', { heardMap: m.heardMap(), naviId, buildingId, mapName })} />
+              <SurveyButton label="数据统计" testId="statistics-button" onTap={() => this.open('LightBindLocalStatisticsPage', { naviId, buildingId, mapName, floors: floorArgs, heardMap: m.heardMap() })} />
+            </>
+          ) : null}
+        </div>
+      </div>
+    );
+  }
+}
