@@ -152,7 +152,6 @@ function developerOnly<A>(read: (args: PageArgs) => A): (args: PageArgs) => A {
 const building = (a: PageArgs) => ({ naviId: a.text('naviId'), buildingId: a.text('buildingId'), mapName: a.text('mapName') });
 /** A building with its floors as the device-kind page hands them on. */
 const buildingFloors = (a: PageArgs) => ({ ...building(a), floors: a.value('floors') ?? [] });
-const buildingTitle = (a: { mapName: string }) => a.mapName;
 
 /** Pictures as texts (addresses, asset names, file paths) or bytes. */
 function imageSources(a: PageArgs, key: string): (string | Uint8Array)[] {
