@@ -202,11 +202,12 @@ describe('the vehicle card', () => {
     const { page } = app;
     await expect.poll(() => card(page).getByTestId('reserve-button').textContent().catch(() => null)).toBe('锁定车位');
     const before = (await app.requests({ path: BY_CAR_NO })).length;
+    await app.answer('api', '/hx_api/park/vip/customer/down/try/open/lock', false);
     await page.getByTestId('reserve-button').click();
     await page.getByTestId('lock-sheet').waitFor();
-    expect(JSON.parse((await page.getByTestId('sheet-args').textContent())!)).toEqual({ lockMode: 2, orderId: 'R3001' });
+    await expect.poll(async () => (await app.requests({ path: '/hx_api/park/vip/customer/down/try/open/lock' })).map((r) => r.body)).toEqual([{ orderId: 'R3001' }]);
+    await page.getByTestId('lock-sheet-close').click({ timeout: 10_000 });
     await screenshot(page, 'home-lock-sheet');
-    await page.getByTestId('lock-sheet-close').click();
     await expect.poll(async () => (await app.requests({ path: BY_CAR_NO })).length).toBe(before + 1);
     await app.close();
   });

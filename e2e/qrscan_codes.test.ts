@@ -3,6 +3,7 @@
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { reserveParkRecords } from '../sandbox/reserve_seed';
 import type { RecordBatch } from '../sandbox/records';
 import { scanCode } from '../sandbox/routes/scan_codes';
 import { driver, vehicle, washDevice } from './fixtures';
@@ -44,6 +45,7 @@ async function scanner(): Promise<AppSession> {
   const app = await openApp({ user: driver(), seed: { permissions: { camera: { state: 'granted' } } } });
   await app.context.grantPermissions(['camera']);
   await app.seed(codes(app.user!.userId));
+  await app.seed(reserveParkRecords());
   await app.page.getByTestId('home-page').waitFor();
   return app;
 }

@@ -7,6 +7,7 @@ import { LI_SI, mineRecords, ZHANG_SAN } from './mine_seed';
 import { sysTime } from './records';
 import { feeQueryDemoRecords } from './fee_query_seed';
 import { rentRecords } from './rent_seed';
+import { reserveDemoRecords, unsettledReservation } from './reserve_seed';
 import { parkPayDemoRecords } from './park_pay_seed';
 import { scanDemoRecords } from './scan_seed';
 import { seed } from './seed';
@@ -62,10 +63,12 @@ export function seedDemo(world: World): { userId: string } {
     const added = addUser(world, person);
     if (typeof added === 'string') throw new Error(`${person.nickName}: ${added}`);
     if (person === ZHANG_SAN) seed(world, mineRecords(added.userId, sysTime(world)));
+    if (person === LI_SI) seed(world, { userReservations: [unsettledReservation('RV-LS-0001', added.userId)] });
   }
   seed(world, feeQueryDemoRecords(user.userId));
   seed(world, rentRecords(user.userId));
   seed(world, parkPayDemoRecords(user.userId));
   seed(world, scanDemoRecords());
+  seed(world, reserveDemoRecords());
   return { userId: user.userId };
 }

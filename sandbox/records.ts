@@ -74,6 +74,14 @@ export const RECORD_KINDS = {
   pointRecords: ['recordId'],
   /** Car-wash devices: `deviceNo`, `enterpriseId`, `name`, `distance`, `address`, `status` (0 idle), `money` in fen, `currentOrder` {`userId`, `status`}. */
   washDevices: ['deviceNo'],
+  /** Reservable car parks: `parkId`, `name`, `addr`, `lockMode`, `vipTotal`, `vipLeft`, `rule` (the fee rule, `vipFee` and `occupyRule` costs in fen). */
+  reserveParks: ['parkId'],
+  /** Lock-equipped spaces: `lockId`, `parkId`, `spaceNo`, `spaceType`, `devStatus` (0 free), `recommend`. */
+  lockSpaces: ['lockId'],
+  /** Standings of plates at car parks: `parkId`, `motoId`, `standing` (1 monthly rent, 2 property owner). */
+  carStandings: ['parkId', 'motoId'],
+  /** Reservation orders of users as the list and detail answer them: `orderId`, `userId`, `parkId`, `status`, `lockMode`, amounts in fen, … */
+  userReservations: ['orderId'],
   /** Scanned codes the server decodes: `decoder` (sandbox/routes/scan_codes.ts), `data`, `service` of a roadside decoder, `answer`. */
   scanCodes: ['decoder', 'data'],
 } as const satisfies Record<string, readonly string[]>;

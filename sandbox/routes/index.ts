@@ -18,6 +18,7 @@ import { parkPayRoutes } from './park_pay';
 import { payRoutes } from './pay';
 import { recordRoutes } from './records';
 import { rentRoutes } from './rent';
+import { reserveRoutes } from './reserve';
 import { scanCodeRoutes } from './scan_codes';
 import { spaceLockRoutes } from './space_lock';
 import { userRoutes } from './users';
@@ -27,4 +28,4 @@ import { versionRoutes } from './version';
 import { webRoutes } from './web';
 import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...cardRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...feeQueryRoutes, ...vehiclePageRoutes, ...homeRoutes, ...rentRoutes, ...parkPayRoutes, ...scanCodeRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...cardRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...feeQueryRoutes, ...vehiclePageRoutes, ...homeRoutes, ...rentRoutes, ...parkPayRoutes, ...scanCodeRoutes, ...reserveRoutes, ...echoRoutes];

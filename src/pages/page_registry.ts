@@ -551,19 +551,38 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     (a) => (a.detailType === 1 ? '兑换券详情' : '优惠券详情'),
     (a) => ({ ticketId: a.optText('ticketId') ?? '', detailType: a.optInteger('detailType') ?? 0 }),
   ),
-  ReserveQueryPage: pending('reserve-query-page', '车位预约', (a) => ({
-    parkId: a.optText('parkId') ?? '',
-    spaceNo: a.optText('spaceNo'),
-    lockId: a.optText('lockId'),
-    spaceType: a.optInteger('spaceType'),
-    lockMode: a.optInteger('lockMode') ?? 0,
-  })),
-  ReserveQueryLockPage: pending('reserve-query-lock-page', '车位预约', (a) => ({
-    parkId: a.optText('parkId') ?? '',
-    lockMode: a.optInteger('lockMode') ?? 0,
-    spaceNo: a.optText('spaceNo'),
-    lockId: a.optText('lockId'),
-  })),
+  ReserveQueryPage: page(
+    (a) => ({
+      parkId: a.optText('parkId') ?? '',
+      spaceNo: a.optText('spaceNo'),
+      lockId: a.optText('lockId'),
+      spaceType: a.optInteger('spaceType'),
+      lockMode: a.optInteger('lockMode') ?? 0,
+    }),
+    async () => {
+      const { ReserveQueryPage } = await import('./map/reservequery_page');
+      return (a) => new ReserveQueryPage(a);
+    },
+  ),
+  ReserveQueryLockPage: page(
+    (a) => ({
+      parkId: a.optText('parkId') ?? '',
+      lockMode: a.optInteger('lockMode') ?? 0,
+      spaceNo: a.optText('spaceNo'),
+      lockId: a.optText('lockId'),
+    }),
+    async () => {
+      const { ReserveQueryLockPage } = await import('./map/reservequery_lock_page');
+      return (a) => new ReserveQueryLockPage(a);
+    },
+  ),
+  ReserveLotsPage: page(
+    (a) => ({ parkId: a.text('parkId'), lockId: a.text('lockId'), spaceNo: a.text('spaceNo'), spaceType: a.optInteger('spaceType') ?? -1 }),
+    async () => {
+      const { ReserveLotsPage } = await import('./map/reservelots_page');
+      return (a) => new ReserveLotsPage(a);
+    },
+  ),
   ReserveDetailPage: pending('reserve-detail-page', '我的预约订单', (a) => ({
     orderId: a.optText('orderId') ?? '',
     isNavi: a.optBool('isNavi') ?? false,
