@@ -7,7 +7,7 @@ import { LI_SI, mineRecords, ZHANG_SAN } from './mine_seed';
 import { sysTime } from './records';
 import { feeQueryDemoRecords } from './fee_query_seed';
 import { rentRecords } from './rent_seed';
-import { reserveDemoRecords, unsettledReservation } from './reserve_seed';
+import { activeReservations, endedReservations, reserveDemoRecords, unsettledReservation } from './reserve_seed';
 import { parkPayDemoRecords } from './park_pay_seed';
 import { scanDemoRecords } from './scan_seed';
 import { seed } from './seed';
@@ -70,5 +70,6 @@ export function seedDemo(world: World): { userId: string } {
   seed(world, parkPayDemoRecords(user.userId));
   seed(world, scanDemoRecords());
   seed(world, reserveDemoRecords());
+  seed(world, { userReservations: [...activeReservations(user.userId), ...endedReservations(user.userId, 13)] });
   return { userId: user.userId };
 }

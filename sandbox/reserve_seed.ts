@@ -91,3 +91,58 @@ export function reserveDemoRecords(): RecordBatch {
 export function unsettledReservation(orderId: string, userId: string, o: ServerRecord = {}): ServerRecord {
   return userReservation(orderId, userId, { status: 2, inTime: '2024-05-09 09:50:00', outTime: '2024-05-09 12:10:00', unlockSuccess: 1, waitTemp: 800, parkCharge: 800, ...o });
 }
+
+/** The active reservations of the list: R1 (lock mode 0, running), R2 (lock mode 2, to be locked), R3 (lock mode 2, locked and entered, a Bluetooth lock). */
+export function activeReservations(userId: string): ServerRecord[] {
+  return [
+    userReservation('R1', userId, { lockId: 'L0013', spaceNo: 'B13', lockGpsCode: 'A2', vipCharge: 500, motoType: 0 }),
+    userReservation('R2', userId, { parkId: 'P1001', parkName: '光谷广场地下停车场', lockMode: 2, status: 1, spaceNo: 'B11', lockId: 'P1001-B11', lockGpsCode: '' }),
+    userReservation('R3', userId, {
+      parkId: 'P1001',
+      parkName: '光谷广场地下停车场',
+      lockMode: 2,
+      status: 2,
+      lockType: 2,
+      lockId: 'C8:47:8C:00:00:03',
+      spaceNo: 'B12',
+      lockGpsCode: '',
+      inTime: '2024-05-09 09:50:00',
+      lockModel: { naviId: 'N42010201', buildingId: 'B1001', floorId: 1, spaceNumber: 'B12' },
+    }),
+  ];
+}
+
+/** `n` ended reservations (cancelled, ended or failed in turn), newest first. */
+export function endedReservations(userId: string, n: number): ServerRecord[] {
+  const statuses = [5, 4, 255];
+  return Array.from({ length: n }, (_, i) =>
+    userReservation(`E${String(i + 1).padStart(3, '0')}`, userId, {
+      status: statuses[i % 3],
+      beginTime: `2024-04-${String(28 - i).padStart(2, '0')} 09:00:00`,
+      inTime: statuses[i % 3] === 5 ? `2024-04-${String(28 - i).padStart(2, '0')} 09:20:00` : '',
+      outTime: statuses[i % 3] === 5 ? `2024-04-${String(28 - i).padStart(2, '0')} 11:40:00` : '',
+      vipCharge: 500,
+      parkCharge: statuses[i % 3] === 5 ? 800 : 0,
+    }),
+  );
+}
+
+/** Shops near a point, with real-number ratings (`n` of them, in the order the gateway answers). */
+export function nearShops(n: number): ServerRecord[] {
+  const kinds = ['咖啡', '火锅', '面馆', '烘焙', '书店'];
+  return Array.from({ length: n }, (_, i) => ({
+    openshopid: `S${String(i + 1).padStart(3, '0')}`,
+    name: `光谷${kinds[i % kinds.length]}${i + 1}号店`,
+    address: `湖北省武汉市洪山区珞喻路${700 + i}号`,
+    categories: kinds[i % kinds.length],
+    city: '武汉',
+    photoUrl: '',
+    avgPrice: 30 + i,
+    avgRating: 4.5,
+    taste: 4.6,
+    decoration: 4.2,
+    service: 4.4,
+    ugcCount: 120.0 + i + 0.5,
+    phone: '027-8765432' + (i % 10),
+  }));
+}

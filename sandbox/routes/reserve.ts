@@ -7,6 +7,7 @@ import { failure, ok } from '../envelope';
 import { findRecord, records, sysTime, type ServerRecord } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
+import { nearShops } from '../reserve_seed';
 import { payLedger } from './pay';
 import { userRoute } from './user_route';
 import type { User } from './users';
@@ -146,6 +147,15 @@ export const reserveRoutes: RouteDef[] = [
     const r = reservationsOf(req.world, user).find((x) => x.orderId === (q.get('orderId') ?? ''));
     return r ? withoutUser(r) : null;
   }),
+  {
+    host: 'api',
+    method: 'POST',
+    path: '/hx_vasshop/dianping/router/poiinfo/commonsearch',
+    handler: (req) => {
+      const size = Math.max(1, Number(bodyOf(req).pageSize) || 10);
+      return { json: ok({ dianpingStoreModelList: nearShops(20).slice(0, size) }) };
+    },
+  },
   cancel('/hx_api/park/vip/customer/cancel/my/reservation'),
   cancel('/hx_api/park/vip/customer/down/cancel/my/reservation'),
 ];

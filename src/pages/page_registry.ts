@@ -443,7 +443,10 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
   ),
 
   // Pages of later steps.
-  ReserveListPage: pending('reserve-list-page', '我的预约', none),
+  ReserveListPage: page(none, async () => {
+    const { ReserveListPage } = await import('./map/reservelist_page');
+    return () => new ReserveListPage();
+  }),
   ParkPayPage: page(
     (a) => ({
       enterpriseId: a.optText('enterpriseId'),
@@ -583,15 +586,20 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new ReserveLotsPage(a);
     },
   ),
-  ReserveDetailPage: pending('reserve-detail-page', '我的预约订单', (a) => ({
-    orderId: a.optText('orderId') ?? '',
-    isNavi: a.optBool('isNavi') ?? false,
-    isOpen: a.optBool('isOpen') ?? false,
-  })),
-  ReserveLockFreeNaviFinishPage: pending('reserve-navi-finish-page', '您已到达预约车位', (a) => ({
-    latitude: a.optNumber('latitude') ?? 0,
-    longitude: a.optNumber('longitude') ?? 0,
-  })),
+  ReserveDetailPage: page(
+    (a) => ({ orderId: a.optText('orderId') ?? '', isNavi: a.optBool('isNavi') ?? false, isOpen: a.optBool('isOpen') ?? false }),
+    async () => {
+      const { ReserveDetailPage } = await import('./map/reservedetail_page');
+      return (a) => new ReserveDetailPage({ orderId: a.orderId, autoNavi: a.isNavi, autoOpenLock: a.isOpen });
+    },
+  ),
+  ReserveLockFreeNaviFinishPage: page(
+    (a) => ({ latitude: a.optNumber('latitude') ?? 0, longitude: a.optNumber('longitude') ?? 0 }),
+    async () => {
+      const { ReserveLockFreeNaviFinishPage } = await import('./map/reserve_lock_free_navi_finish_page');
+      return (a) => new ReserveLockFreeNaviFinishPage(a.latitude, a.longitude);
+    },
+  ),
 };
 
 /** The names of the registered pages. */

@@ -5,6 +5,7 @@ import { api } from '../../api/api';
 import { appLifecycle } from '../../api/engine/app_lifecycle';
 import { payOnce, showPayMenu } from '../../handler/pay_handler';
 import type { ReserveServices } from './reserve_booking_model';
+import type { ReserveListServices } from './reservelist_model';
 
 export function reserveServices(): ReserveServices {
   const app = () => api().getApp();
@@ -40,5 +41,32 @@ export function reserveServices(): ReserveServices {
     openLockSheet: (context, lockMode, orderId) => {
       void import('./reserve_query_lock_loading_view').then(({ ReserveQueryLockLoadingView }) => ReserveQueryLockLoadingView.show(context, lockMode, orderId));
     },
+  };
+}
+
+/** What the reservation list and detail use of the app. */
+export function reserveListServices(): ReserveListServices {
+  const app = () => api().getApp();
+  const base = reserveServices();
+  return {
+    get request() {
+      return api().request;
+    },
+    get flags() {
+      return app();
+    },
+    toast: base.toast,
+    showModal: base.showModal,
+    openPage: base.openPage,
+    openLockSheet: async (context, lockMode, orderId) => {
+      const { ReserveQueryLockLoadingView } = await import('./reserve_query_lock_loading_view');
+      await ReserveQueryLockLoadingView.show(context, lockMode, orderId);
+    },
+    openLock: async (context, a) => {
+      const { ReserveOpenLockView } = await import('./reserve_views');
+      return ReserveOpenLockView.show(context, a);
+    },
+    jumpParkNavi: (latitude, longitude, name, o) => app().jumpParkNavi(latitude, longitude, name, o),
+    searchIndoorMap: (...a) => app().searchIndoorMap(...a),
   };
 }
