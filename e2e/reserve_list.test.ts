@@ -212,6 +212,17 @@ describe('reservation detail and arrival', () => {
     await app.close();
   });
 
+  it('opened with its lock opening on (a navigation\'s end), the detail opens the lock sheet', async () => {
+    const app = await start(withActive);
+    const { page } = app;
+    await openPage(app, 'ReserveDetailPage', { orderId: 'R1', isNavi: false, isOpen: true });
+    await page.getByTestId('open-lock-sheet').waitFor();
+    await page.locator('[data-testid=open-lock-sheet][data-finished=true]').waitFor({ timeout: 10_000 });
+    await page.getByTestId('open-lock-sheet').waitFor({ state: 'detached' });
+    expect((await app.requests({ path: UNLOCK })).map((r) => r.body)).toEqual([{ orderId: 'R1' }]);
+    await app.close();
+  });
+
   it('the arrival page lists the 20 shops in server order', async () => {
     const app = await start(withActive);
     const { page } = app;
