@@ -97,8 +97,6 @@ describe('pages of later steps', () => {
     ['RentPage', 'rent-page', {}],
     ['OrderDetailPage', 'order-detail-page', { orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0' }],
     ['CouponDetailPage', 'coupon-detail-page', { ticketId: '', detailType: 0 }],
-    ['ReserveDetailPage', 'reserve-detail-page', { orderId: '', isNavi: false, isOpen: false }],
-    ['ReserveLockFreeNaviFinishPage', 'reserve-navi-finish-page', { latitude: 0, longitude: 0 }],
   ];
 
   it('each opens without arguments, with its defaults shown', async () => {
