@@ -26,11 +26,12 @@ const plates = (userId: string): RecordBatch => ({ vehicles: [vehicle(userId, '�
 const toastShown = (page: Page, text: string) => page.waitForFunction((t) => window.hxHost!.toasts().includes(t), text, { polling: 100 });
 const texts = (page: Page, testId: string) => page.getByTestId(testId).allInnerTexts();
 
-async function openQuery(app: AppSession): Promise<void> {
+/** Opens the page at 世界城广场停车场; its space row fills with the recommended space (B13 while it is free). */
+async function openQuery(app: AppSession, recommended = 'B13'): Promise<void> {
   await openPage(app, 'ReserveQueryPage', { parkId: 'P1002', lockMode: 0 });
   await app.page.getByTestId('reserve-bar').waitFor();
-  await expect.poll(() => app.page.getByTestId('reserve-space-row-value').innerText()).toBe('B13');
   await settled(app.page);
+  await expect.poll(() => app.page.getByTestId('reserve-space-row-value').last().innerText()).toBe(recommended);
 }
 
 async function payWith(page: Page, row: number): Promise<void> {
@@ -137,8 +138,9 @@ describe('space reservation page', () => {
     const [post] = await app.requests({ path: BOOK });
     expect(post!.body).toMatchObject({ waitVip: 0, payClient: 0 });
 
+    // B13 went to the first booking.
     await app.seed({ userReservations: [unsettledReservation('RV-OLD', app.user!.userId)] });
-    await openQuery(app);
+    await openQuery(app, '');
     await page.getByTestId('reserve-pay').click();
     await page.getByTestId('dialog').waitFor();
     expect(await page.getByTestId('dialog-body').innerText()).toBe('当前还有未结算的预约车位订单，请先结算后再预约！');

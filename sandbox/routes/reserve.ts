@@ -126,11 +126,13 @@ export const reserveRoutes: RouteDef[] = [
     }),
   },
   get('/hx_spacelock/manage/recommend/lock', (req, _u, q) => {
+    takeBookings(req.world);
     const parkId = q.get('parkId') ?? '';
     const s = records(req.world, 'lockSpaces').find((r) => r.parkId === parkId && r.recommend === true && r.devStatus === 0);
     return s ? { lockId: s.lockId, spaceNo: s.spaceNo, spaceType: s.spaceType } : null;
   }),
   get('/hx_spacelock/manage/park/free/locker/list', (req, _u, q) => {
+    takeBookings(req.world);
     const parkId = q.get('parkId') ?? '';
     return records(req.world, 'lockSpaces')
       .filter((r) => r.parkId === parkId)
