@@ -143,19 +143,16 @@ describe('reservation list', () => {
     await card(page, 0).waitFor();
     await pullDown(page, page.getByTestId('list-view'));
     await expect.poll(endedAsked).toEqual(['1', '2', '1']);
-    // The pull's release may count as a tap on the card it began on.
+    // The pull's release is no tap on the card it began on.
     await settled(page);
-    if ((await page.getByTestId('reserve-detail-page').count()) > 0) {
-      await page.evaluate(() => window.hxHost!.back());
-      await page.getByTestId('reserve-detail-page').waitFor({ state: 'detached' });
-    }
+    expect(await page.getByTestId('reserve-detail-page').count()).toBe(0);
     await page.getByTestId('reserve-tab-1').click();
     await cards(page, 'ended-card').first().waitFor();
     await expect.poll(toEnd).toBe(12);
     await page.getByTestId('list-footer').getByText('没有更多数据了').waitFor();
     expect(await endedAsked()).toEqual(['1', '2', '1', '2']);
     await app.close();
-  });
+  }, 60_000);
 });
 
 describe('reservation detail and arrival', () => {

@@ -20,8 +20,20 @@ export class ReserveListPage extends HxPage {
   }
 }
 
+/** Where the last press on a card began: a release far from it ends a pull of the list, not a tap. */
+let pressY: number | null = null;
+const TAP_SLOP = 10;
+
 const card = (testId: string, onTap: () => void, children: ReactNode): ReactElement => (
-  <div data-testid={testId} onClick={onTap} style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: px(30), background: '#fff', borderRadius: px(16), cursor: 'pointer' }}>
+  <div
+    data-testid={testId}
+    onPointerDown={(e) => (pressY = e.clientY)}
+    onClick={(e) => {
+      if (pressY !== null && Math.abs(e.clientY - pressY) > TAP_SLOP) return;
+      onTap();
+    }}
+    style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: px(30), background: '#fff', borderRadius: px(16), cursor: 'pointer' }}
+  >
     {children}
   </div>
 );
