@@ -46,12 +46,6 @@ async function pull(app: AppSession): Promise<void> {
 const card = (page: Page) => page.getByTestId('car-card');
 /** The fee-query page showing its plate entry, as in modes "isBindNo" and "isOtherPay". */
 const plateEntry = (page: Page) => page.locator('[data-testid=query-fee-page][data-kind="1"]').waitFor();
-const args = async (page: Page, testId: string) => {
-  await page.getByTestId(testId).waitFor();
-  await settled(page);
-  return JSON.parse((await page.getByTestId(testId).getByTestId('page-args').textContent())!) as Record<string, unknown>;
-};
-
 /** The arguments the page registry last made the page `name` with (for built pages, which show none). */
 const madeWith = async (page: Page, testId: string, name: string) => {
   await page.getByTestId(testId).waitFor();
@@ -202,11 +196,12 @@ describe('the vehicle card', () => {
     const { page } = app;
     await expect.poll(() => card(page).getByTestId('reserve-button').textContent().catch(() => null)).toBe('锁定车位');
     const before = (await app.requests({ path: BY_CAR_NO })).length;
+    await app.answer('api', '/hx_api/park/vip/customer/down/try/open/lock', false);
     await page.getByTestId('reserve-button').click();
     await page.getByTestId('lock-sheet').waitFor();
-    expect(JSON.parse((await page.getByTestId('sheet-args').textContent())!)).toEqual({ lockMode: 2, orderId: 'R3001' });
+    await expect.poll(async () => (await app.requests({ path: '/hx_api/park/vip/customer/down/try/open/lock' })).map((r) => r.body)).toEqual([{ orderId: 'R3001' }]);
+    await page.getByTestId('lock-sheet-close').click({ timeout: 10_000 });
     await screenshot(page, 'home-lock-sheet');
-    await page.getByTestId('lock-sheet-close').click();
     await expect.poll(async () => (await app.requests({ path: BY_CAR_NO })).length).toBe(before + 1);
     await app.close();
   });
@@ -280,7 +275,6 @@ describe('all services', () => {
     for (const [label, testId, expected] of opens) {
       await page.getByTestId(`service-${label}`).click();
       if (testId === 'arrears-page') expect(await madeWith(page, testId, 'ArrearsPage')).toMatchObject(expected!);
-      else if (expected) expect(await args(page, testId)).toMatchObject(expected);
       else if (testId === 'query-fee-page') {
         // The plate entry of "isOtherPay", under the page's own title.
         await plateEntry(page);

@@ -83,7 +83,7 @@ describe('car-park detail', () => {
 
     await page.getByTestId('lot-detail-button').click();
     await page.getByTestId('reserve-query-lock-page').waitFor();
-    expect(JSON.parse(await page.getByTestId('page-args').innerText())).toMatchObject({ parkId: 'P1001', lockMode: 2 });
+    expect((await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === 'ReserveQueryLockPage').at(-1)?.args).toMatchObject({ parkId: 'P1001', lockMode: 2 });
     await page.evaluate(() => window.hxHost!.back());
     await page.getByTestId('reserve-query-lock-page').waitFor({ state: 'detached' });
 

@@ -74,7 +74,7 @@ describe('nearby map tab', () => {
 
     await page.getByTestId('row-reserve').click();
     await page.getByTestId('reserve-query-page').waitFor();
-    expect(JSON.parse(await page.getByTestId('page-args').innerText())).toMatchObject({ parkId: 'P1001', lockMode: 0 });
+    expect((await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === 'ReserveQueryPage').at(-1)?.args).toMatchObject({ parkId: 'P1001', lockMode: 0 });
     await page.evaluate(() => window.hxHost!.back());
     await page.getByTestId('reserve-query-page').waitFor({ state: 'detached' });
 

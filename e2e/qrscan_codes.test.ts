@@ -4,6 +4,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { shopCoupon } from '../sandbox/coupons_seed';
+import { reserveParkRecords } from '../sandbox/reserve_seed';
 import type { RecordBatch } from '../sandbox/records';
 import { scanCode } from '../sandbox/routes/scan_codes';
 import { driver, vehicle, washDevice } from './fixtures';
@@ -46,6 +47,7 @@ async function scanner(): Promise<AppSession> {
   const app = await openApp({ user: driver(), seed: { permissions: { camera: { state: 'granted' } } } });
   await app.context.grantPermissions(['camera']);
   await app.seed(codes(app.user!.userId));
+  await app.seed(reserveParkRecords());
   await app.page.getByTestId('home-page').waitFor();
   return app;
 }

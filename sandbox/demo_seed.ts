@@ -10,6 +10,7 @@ import { LI_SI, mineRecords, ZHANG_SAN } from './mine_seed';
 import { sysTime } from './records';
 import { feeQueryDemoRecords } from './fee_query_seed';
 import { rentRecords } from './rent_seed';
+import { activeReservations, endedReservations, reserveDemoRecords, unsettledReservation } from './reserve_seed';
 import { parkPayDemoRecords } from './park_pay_seed';
 import { orderDetailRecords } from './order_detail_seed';
 import { rosidePayDemoRecords } from './roside_pay_seed';
@@ -74,6 +75,7 @@ export function seedDemo(world: World): { userId: string } {
     const added = addUser(world, person);
     if (typeof added === 'string') throw new Error(`${person.nickName}: ${added}`);
     if (person === ZHANG_SAN) seed(world, mineRecords(added.userId, sysTime(world)));
+    if (person === LI_SI) seed(world, { userReservations: [unsettledReservation('RV-LS-0001', added.userId)] });
   }
   seed(world, feeQueryDemoRecords(user.userId));
   seed(world, rentRecords(user.userId));
@@ -83,5 +85,7 @@ export function seedDemo(world: World): { userId: string } {
   seed(world, scanDemoRecords());
   seed(world, arrearsDemoRecords(user.userId));
   seed(world, couponRecords(user.userId));
+  seed(world, reserveDemoRecords());
+  seed(world, { userReservations: [...activeReservations(user.userId), ...endedReservations(user.userId, 13)] });
   return { userId: user.userId };
 }

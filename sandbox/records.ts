@@ -84,6 +84,14 @@ export const RECORD_KINDS = {
   couponTasks: ['taskId'],
   /** Shop coupon offers of printed codes: `qrId`, `model`, `count` (fen, or minutes for models 1 and 2), `storeName`, `parked` (the cars in the coupon's scope with their open order, kept by the store only). */
   shopCoupons: ['qrId'],
+  /** Reservable car parks: `parkId`, `name`, `addr`, `lockMode`, `vipTotal`, `vipLeft`, `rule` (the fee rule, `vipFee` and `occupyRule` costs in fen). */
+  reserveParks: ['parkId'],
+  /** Lock-equipped spaces: `lockId`, `parkId`, `spaceNo`, `spaceType`, `devStatus` (0 free), `recommend`. */
+  lockSpaces: ['lockId'],
+  /** Standings of plates at car parks: `parkId`, `motoId`, `standing` (1 monthly rent, 2 property owner). */
+  carStandings: ['parkId', 'motoId'],
+  /** Reservation orders of users as the list and detail answer them: `orderId`, `userId`, `parkId`, `status`, `lockMode`, amounts in fen, … */
+  userReservations: ['orderId'],
   /** Scanned codes the server decodes: `decoder` (sandbox/routes/scan_codes.ts), `data`, `service` of a roadside decoder, `answer`. */
   scanCodes: ['decoder', 'data'],
   /** Recovery notices of a roadside service: `linkId` (the code's id), `url` (the service), `orderId` (the notice), `type`; its orders are the `arrears` with that `noticeId`. */

@@ -447,6 +447,17 @@ const assets: Record<string, Buffer> = {
   'map/ic_reserve_arrow_up.png': draw(24, 24, [line(6, 15, 12, 9, 2.5, DARK_GREY), line(12, 9, 18, 15, 2.5, DARK_GREY)]),
   'map/ic_reserve_park_logo.png': draw(32, 32, [rect(6, 7, 26, 26, 3, PRIMARY), rect(9, 12, 23, 23, 1, WHITE), line(11, 5, 11, 10, 2.5, PRIMARY), line(21, 5, 21, 10, 2.5, PRIMARY), line(12, 17.5, 15, 20.5, 2, PRIMARY), line(15, 20.5, 20, 15, 2, PRIMARY)]),
   'map/ic_reserve_park_navi.png': draw(82, 82, [circle(41, 41, 36, PRIMARY), line(24, 42, 56, 26, 5, WHITE), line(56, 26, 42, 58, 5, WHITE), line(42, 58, 39, 45, 5, WHITE), line(39, 45, 24, 42, 5, WHITE)]),
+  'map/ic_reserve_open_lock.png': draw(400, 240, [rect(80, 150, 320, 200, 12, [200, 205, 220, 255]), rect(150, 70, 250, 150, 14, [41, 122, 255, 255]), ring(200, 70, 30, 14, [41, 122, 255, 255], Math.PI, Math.PI * 1.75), circle(200, 108, 10, WHITE)]),
+  'map/ic_reserve_repair.png': draw(32, 32, [circle(16, 16, 14, [168, 168, 168, 255]), line(10, 22, 19, 13, 3, WHITE), circle(21, 11, 4, WHITE)]),
+  'map/ic_reserve_navi.png': draw(32, 32, [line(7, 16, 25, 7, 3, [41, 122, 255, 255]), line(25, 7, 17, 25, 3, [41, 122, 255, 255]), line(17, 25, 15, 17, 3, [41, 122, 255, 255]), line(15, 17, 7, 16, 3, [41, 122, 255, 255])]),
+  'map/ic_reserve_scan.png': draw(32, 32, [line(5, 11, 5, 5, 3, WHITE), line(5, 5, 11, 5, 3, WHITE), line(21, 5, 27, 5, 3, WHITE), line(27, 5, 27, 11, 3, WHITE), line(5, 21, 5, 27, 3, WHITE), line(5, 27, 11, 27, 3, WHITE), line(27, 21, 27, 27, 3, WHITE), line(27, 27, 21, 27, 3, WHITE), line(9, 16, 23, 16, 2.5, WHITE)]),
+  'map/ic_reserve_lock.png': draw(32, 32, [rect(8, 14, 24, 27, 3, [111, 111, 111, 255]), ring(16, 14, 6, 3, [111, 111, 111, 255], Math.PI, Math.PI * 2)]),
+  'map/ic_reserve_order_success.png': draw(240, 200, [rect(40, 40, 200, 180, 16, [255, 255, 255, 90]), circle(120, 100, 46, WHITE), line(98, 100, 114, 116, 9, [41, 122, 255, 255]), line(114, 116, 144, 86, 9, [41, 122, 255, 255])]),
+  'map/ic_reserve_park_tips.png': draw(48, 48, [circle(24, 24, 21, [41, 122, 255, 255]), circle(24, 14, 3, WHITE), line(24, 21, 24, 35, 5, WHITE)]),
+  'map/ic_reserve_new_energy.png': draw(40, 40, [circle(20, 20, 18, [119, 207, 96, 255]), line(23, 8, 15, 21, 3.5, WHITE), line(15, 21, 25, 19, 3.5, WHITE), line(25, 19, 17, 32, 3.5, WHITE)]),
+  'map/ic_reserve_card_select.png': draw(40, 40, [ring(20, 20, 16, 3, WHITE), line(12, 20.5, 18, 26.5, 3.5, WHITE), line(18, 26.5, 28, 14, 3.5, WHITE)]),
+  'map/ic_reserve_lock_fail.png': draw(48, 48, [circle(24, 24, 22, [242, 82, 82, 255]), line(16, 16, 32, 32, 4.5, WHITE), line(32, 16, 16, 32, 4.5, WHITE)]),
+  'map/ic_reserve_lock_fail_p.png': draw(400, 240, [rect(60, 30, 340, 210, 16, [236, 239, 248, 255]), rect(90, 60, 310, 180, 10, WHITE), line(150, 95, 150, 150, 14, [200, 205, 220, 255]), ring(175, 110, 22, 12, [200, 205, 220, 255], Math.PI, Math.PI * 2), rect(210, 120, 270, 170, 8, [242, 82, 82, 255]), ring(240, 120, 16, 7, [242, 82, 82, 255], Math.PI, Math.PI * 2)]),
 };
 
 for (const [name, png] of Object.entries(assets)) {

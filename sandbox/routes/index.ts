@@ -23,6 +23,7 @@ import { payRoutes } from './pay';
 import { recordRoutes } from './records';
 import { rentRoutes } from './rent';
 import { rosidePayRoutes } from './roside_pay';
+import { reserveRoutes } from './reserve';
 import { scanCodeRoutes } from './scan_codes';
 import { selfOrderRoutes } from './self_order';
 import { spaceLockRoutes } from './space_lock';
@@ -33,4 +34,4 @@ import { versionRoutes } from './version';
 import { webRoutes } from './web';
 import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...cardRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...feeQueryRoutes, ...vehiclePageRoutes, ...homeRoutes, ...rentRoutes, ...parkPayRoutes, ...scanCodeRoutes, ...arrearsRoutes, ...selfOrderRoutes, ...incomeRoutes, ...orderDetailRoutes, ...rosidePayRoutes, ...couponRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...cardRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...feeQueryRoutes, ...vehiclePageRoutes, ...homeRoutes, ...rentRoutes, ...parkPayRoutes, ...scanCodeRoutes, ...arrearsRoutes, ...selfOrderRoutes, ...incomeRoutes, ...orderDetailRoutes, ...rosidePayRoutes, ...couponRoutes, ...reserveRoutes, ...echoRoutes];

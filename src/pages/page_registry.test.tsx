@@ -10,9 +10,8 @@ import { CashPaymentPage } from './payment/cash_payment';
 import { LotSearchPage } from './payment/lotsearch_page';
 import { RegisterPage } from './mine/register_page';
 import { RegisterType } from './mine/register_type';
-import { makePage, PAGE_NAMES } from './page_registry';
+import { makePage } from './page_registry';
 import { RosidePayPage } from './payment/rosidepay_page';
-import { PendingPage } from './pending_page';
 import type { ArrearsArgs } from './payment/arrears_model';
 import { ArrearsPage } from './payment/arrears_page';
 import { RecoverPage } from './payment/recover_page';
@@ -86,22 +85,7 @@ describe('developer tools', () => {
   });
 });
 
-describe('pages of later steps', () => {
-  const PENDING: [string, string, Record<string, unknown>][] = [
-    ['ReserveDetailPage', 'reserve-detail-page', { orderId: '', isNavi: false, isOpen: false }],
-    ['ReserveLockFreeNaviFinishPage', 'reserve-navi-finish-page', { latitude: 0, longitude: 0 }],
-  ];
-
-  it('each opens without arguments, with its defaults shown', async () => {
-    for (const [name, testId, args] of PENDING) {
-      const page = await makePage(name, undefined);
-      expect(page).toBeInstanceOf(PendingPage);
-      expect((page as PendingPage).testId).toBe(testId);
-      expect((page as PendingPage).args).toEqual(args);
-    }
-    expect(PAGE_NAMES).toEqual(expect.arrayContaining(PENDING.map((p) => p[0])));
-  });
-
+describe('payment pages', () => {
   it.each<[Record<string, unknown>, ArrearsArgs, boolean]>([
     [{ from: 2 }, { type: 0, carNumber: '', carType: 1, enterpriseId: '', from: 2, isRecover: 0, orderIds: '0', cashId: '', cashName: '', cashType: '' }, false],
     [
@@ -123,12 +107,6 @@ describe('pages of later steps', () => {
 
   it('RecoverPage takes the scanned code text', async () => {
     await expect(makePage('RecoverPage', { scene: 'L1,hx_roside_sz' })).resolves.toEqual(new RecoverPage('L1,hx_roside_sz'));
-  });
-
-  it('shows its title and the arguments it was opened with', async () => {
-    opened = await openPageForTest('ReserveDetailPage', { args: { orderId: 'R9', isOpen: true } });
-    expect(opened.$('app-bar-title')?.textContent).toBe('我的预约订单');
-    expect(JSON.parse(opened.$('page-args')!.textContent!)).toEqual({ orderId: 'R9', isNavi: false, isOpen: true });
   });
 });
 

@@ -160,20 +160,6 @@ function imageSources(a: PageArgs, key: string): (string | Uint8Array)[] {
   return a.texts(key);
 }
 
-/**
- * A page of a later step, shown by the stand-in view: its test id, its title (from its arguments) and
- * the arguments it reads, each optional until the page is built.
- */
-function pending<A extends Record<string, unknown>>(testId: string, title: string | ((a: A) => string), read: (args: PageArgs) => A): PageEntry {
-  return {
-    open: async (args) => {
-      const a = read(args);
-      const { PendingPage } = await import('./pending_page');
-      return new PendingPage(testId, typeof title === 'string' ? title : title(a), a);
-    },
-  };
-}
-
 const PAGES: Readonly<Record<string, PageEntry>> = {
   HomePage: page(none, async () => {
     const { HomePage } = await import('./home/home_page');
@@ -505,7 +491,10 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
   ),
 
   // Pages of later steps.
-  ReserveListPage: pending('reserve-list-page', '我的预约', none),
+  ReserveListPage: page(none, async () => {
+    const { ReserveListPage } = await import('./map/reservelist_page');
+    return () => new ReserveListPage();
+  }),
   ParkPayPage: page(
     (a) => ({
       enterpriseId: a.optText('enterpriseId'),
@@ -696,28 +685,52 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       return (a) => new CouponDetailPage(a.ticketId, a.detailType);
     },
   ),
-  ReserveQueryPage: pending('reserve-query-page', '车位预约', (a) => ({
-    parkId: a.optText('parkId') ?? '',
-    spaceNo: a.optText('spaceNo'),
-    lockId: a.optText('lockId'),
-    spaceType: a.optInteger('spaceType'),
-    lockMode: a.optInteger('lockMode') ?? 0,
-  })),
-  ReserveQueryLockPage: pending('reserve-query-lock-page', '车位预约', (a) => ({
-    parkId: a.optText('parkId') ?? '',
-    lockMode: a.optInteger('lockMode') ?? 0,
-    spaceNo: a.optText('spaceNo'),
-    lockId: a.optText('lockId'),
-  })),
-  ReserveDetailPage: pending('reserve-detail-page', '我的预约订单', (a) => ({
-    orderId: a.optText('orderId') ?? '',
-    isNavi: a.optBool('isNavi') ?? false,
-    isOpen: a.optBool('isOpen') ?? false,
-  })),
-  ReserveLockFreeNaviFinishPage: pending('reserve-navi-finish-page', '您已到达预约车位', (a) => ({
-    latitude: a.optNumber('latitude') ?? 0,
-    longitude: a.optNumber('longitude') ?? 0,
-  })),
+  ReserveQueryPage: page(
+    (a) => ({
+      parkId: a.optText('parkId') ?? '',
+      spaceNo: a.optText('spaceNo'),
+      lockId: a.optText('lockId'),
+      spaceType: a.optInteger('spaceType'),
+      lockMode: a.optInteger('lockMode') ?? 0,
+    }),
+    async () => {
+      const { ReserveQueryPage } = await import('./map/reservequery_page');
+      return (a) => new ReserveQueryPage(a);
+    },
+  ),
+  ReserveQueryLockPage: page(
+    (a) => ({
+      parkId: a.optText('parkId') ?? '',
+      lockMode: a.optInteger('lockMode') ?? 0,
+      spaceNo: a.optText('spaceNo'),
+      lockId: a.optText('lockId'),
+    }),
+    async () => {
+      const { ReserveQueryLockPage } = await import('./map/reservequery_lock_page');
+      return (a) => new ReserveQueryLockPage(a);
+    },
+  ),
+  ReserveLotsPage: page(
+    (a) => ({ parkId: a.text('parkId'), lockId: a.text('lockId'), spaceNo: a.text('spaceNo'), spaceType: a.optInteger('spaceType') ?? -1 }),
+    async () => {
+      const { ReserveLotsPage } = await import('./map/reservelots_page');
+      return (a) => new ReserveLotsPage(a);
+    },
+  ),
+  ReserveDetailPage: page(
+    (a) => ({ orderId: a.optText('orderId') ?? '', isNavi: a.optBool('isNavi') ?? false, isOpen: a.optBool('isOpen') ?? false }),
+    async () => {
+      const { ReserveDetailPage } = await import('./map/reservedetail_page');
+      return (a) => new ReserveDetailPage({ orderId: a.orderId, autoNavi: a.isNavi, autoOpenLock: a.isOpen });
+    },
+  ),
+  ReserveLockFreeNaviFinishPage: page(
+    (a) => ({ latitude: a.optNumber('latitude') ?? 0, longitude: a.optNumber('longitude') ?? 0 }),
+    async () => {
+      const { ReserveLockFreeNaviFinishPage } = await import('./map/reserve_lock_free_navi_finish_page');
+      return (a) => new ReserveLockFreeNaviFinishPage(a.latitude, a.longitude);
+    },
+  ),
 };
 
 /** The names of the registered pages. */

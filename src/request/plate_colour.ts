@@ -29,3 +29,8 @@ export function arrearsPlateColour(index: PlateColourIndex): number {
 export function purchasePlateColour(index: PlateColourIndex): number {
   return index === 99 ? 99 : Math.min(index + 1, LARGE_NEW_ENERGY);
 }
+
+/** The space booking's `motoColor`: the index plus one, at most 5. */
+export function bookingPlateColour(index: PlateColourIndex): number {
+  return Math.min(index + 1, LARGE_NEW_ENERGY);
+}

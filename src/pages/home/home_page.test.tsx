@@ -15,22 +15,22 @@ import { HomePage, RESUME_NOTIFY_MS } from './home_page';
 // The shell's tests count how often each tab is told to resume: the "首页" and "我的" tabs stand in as tabs that count.
 vi.mock('../mine/mine_page', async () => {
   const { HomeWidget } = await import('./home_widget');
-  const { PendingTabState } = await import('../pending_page');
+  const { CountingTabState } = await import('../../test_support/counting_tab');
   return {
     MinePage: class extends HomeWidget {
       protected createTabState(): HxState {
-        return new PendingTabState('我的', 'mine-page');
+        return new CountingTabState('我的', 'mine-page');
       }
     },
   };
 });
 vi.mock('./around_page', async () => {
   const { HomeWidget } = await import('./home_widget');
-  const { PendingTabState } = await import('../pending_page');
+  const { CountingTabState } = await import('../../test_support/counting_tab');
   return {
     AroundPage: class extends HomeWidget {
       protected createTabState(): HxState {
-        return new PendingTabState('首页', 'around-page');
+        return new CountingTabState('首页', 'around-page');
       }
     },
   };

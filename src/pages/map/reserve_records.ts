@@ -1,0 +1,162 @@
+// The reservation records shared by the booking pages, the lock sheets and the reservation list:
+// the fee rule, the car park, status texts and colours by lock mode, and when a lock may be opened.
+
+import type { JsonMap } from '../../api/api_type';
+import { HxException } from '../../api/engine/errors';
+import { isMap } from '../../api/json_map';
+import { amountText, percentOf, readFen, YUAN_SIGN_NARROW, type Fen } from '../../app/money';
+
+/** One step of the service-fee table: its minutes (as sent) and its cost. */
+export interface OccupyStep {
+  time: string;
+  cost: Fen;
+}
+
+export interface ParkVipFeeRuleModel {
+  /** The reservation fee; 0 when missing or unreadable. */
+  vipFee: Fen;
+  minute: number;
+  renegeProportion: number;
+  rentCar: number;
+  propertyCar: number;
+  occupyFreeMinute: number;
+  occupyRule: OccupyStep[];
+}
+
+export interface LocalParkModel {
+  name: string;
+}
+
+const fail = (what: string): never => {
+  throw new HxException(`预约数据有误：${what}`);
+};
+
+function intOf(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (v === undefined || v === null) return 0;
+  return typeof v === 'number' && Number.isInteger(v) ? v : fail(key);
+}
+
+function textOf(map: JsonMap, key: string): string {
+  const v = map[key];
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : fail(key);
+}
+
+function occupySteps(v: unknown): OccupyStep[] {
+  if (v === undefined || v === null) return [];
+  if (typeof v !== 'string') return fail('occupyRule');
+  let list: unknown;
+  try {
+    list = JSON.parse(v);
+  } catch {
+    return fail('occupyRule');
+  }
+  if (!Array.isArray(list)) return fail('occupyRule');
+  return list.map((e): OccupyStep => {
+    if (!isMap(e)) return fail('occupyRule');
+    const time = typeof e.time === 'string' ? e.time : typeof e.time === 'number' ? String(e.time) : fail('occupyRule.time');
+    return { time, cost: readFen(e.cost) ?? fail('occupyRule.cost') };
+  });
+}
+
+export function feeRuleFromMap(map: JsonMap): ParkVipFeeRuleModel {
+  return {
+    vipFee: readFen(map.vipFee) ?? (0 as Fen),
+    minute: intOf(map, 'minute'),
+    renegeProportion: intOf(map, 'renegeProportion'),
+    rentCar: intOf(map, 'rentCar'),
+    propertyCar: intOf(map, 'propertyCar'),
+    occupyFreeMinute: intOf(map, 'occupyFreeMinute'),
+    occupyRule: occupySteps(map.occupyRule),
+  };
+}
+
+export function localParkFromMap(map: JsonMap): LocalParkModel {
+  for (const key of ['lockMode', 'vipLeft', 'vipTotal']) intOf(map, key);
+  for (const key of ['id', 'addr']) textOf(map, key);
+  return { name: textOf(map, 'name') };
+}
+
+// Texts of the booking frame.
+
+/** The bar's amount: the fee without trailing zeros ("5", "2.5"); "0" without a rule. */
+export const feeAmountText = (rule: ParkVipFeeRuleModel | null): string => amountText(rule?.vipFee ?? (0 as Fen), 'plain');
+
+/** A fee cell: "¥5.0", "¥0.01". */
+export const feeCellText = (cost: Fen): string => YUAN_SIGN_NARROW + amountText(cost, 'real');
+
+/** The overtime fee: the share of the fee, exact and without trailing zeros. */
+export const penaltyText = (rule: ParkVipFeeRuleModel): string => amountText(percentOf(rule.vipFee, rule.renegeProportion), 'plain');
+
+export const overtimeNotice = (rule: ParkVipFeeRuleModel): string => `超出${rule.minute}分钟收取¥${penaltyText(rule)}元预约服务费，系统将自动结单并释放车位`;
+
+/** The car's standing label where it books free of charge, else "". */
+export function standingLabel(standing: unknown, rule: ParkVipFeeRuleModel | null): string {
+  if (!rule) return '';
+  if (standing === 1 && rule.rentCar === 1) return '月租车';
+  if (standing === 2 && rule.propertyCar === 1) return '产权车';
+  return '';
+}
+
+// Order statuses.
+
+export interface StatusColours {
+  text: string;
+  background: string;
+}
+
+const GREEN: StatusColours = { text: '#29B39E', background: '#EDF9F7' };
+const ORANGE: StatusColours = { text: '#F2952D', background: '#FFF0E0' };
+const BLUE: StatusColours = { text: '#297AFF', background: '#E4EEFF' };
+const GREY: StatusColours = { text: '#6F6F6F', background: '#EAEAEA' };
+const PINK: StatusColours = { text: '#FF317B', background: '#FFF3F8' };
+const NONE: StatusColours = { text: 'transparent', background: 'transparent' };
+
+export function reserveStatusText(status: unknown, lockMode: unknown): string {
+  const down = lockMode === 2;
+  switch (status) {
+    case 1:
+      return down ? '待锁定车位' : '进行中';
+    case 2:
+      return down ? '进行中' : '待补缴';
+    case 3:
+      return '待退款';
+    case 4:
+      return '已取消';
+    case 5:
+      return '已结束';
+    case 255:
+      return '预约异常';
+    default:
+      return '';
+  }
+}
+
+export function reserveStatusColours(status: unknown, lockMode: unknown): StatusColours {
+  switch (status) {
+    case 1:
+      return GREEN;
+    case 2:
+      return lockMode === 2 ? GREEN : ORANGE;
+    case 3:
+      return BLUE;
+    case 4:
+    case 5:
+      return GREY;
+    case 255:
+      return PINK;
+    default:
+      return NONE;
+  }
+}
+
+const filled = (v: unknown) => typeof v === 'string' && v !== '';
+
+/** An order's lock may be opened: it has a lock not yet opened, and it runs with the entry time its lock mode needs. */
+export function mayOpenLock(order: JsonMap): boolean {
+  const lockId = order.lockId;
+  if (!filled(lockId) || lockId === '0' || order.unlockSuccess === 1) return false;
+  if (order.lockMode === 2) return order.status === 2 && filled(order.inTime);
+  return order.status === 1 && (order.lockMode === 0 || filled(order.inTime));
+}

@@ -1,0 +1,196 @@
+// The reservation detail "我的预约订单": the views of ReserveDetailModel.
+
+import type { ReactElement, ReactNode } from 'react';
+import { api } from '../../api/api';
+import { HxPage, HxState } from '../../api/api_type';
+import { assetUrl, hxAppBar, hxFontSize } from '../../api/api_view';
+import { engineView } from '../../api/engine/engine_view';
+import { finishPageOf } from '../../api/engine/page_ops';
+import type { Fen } from '../../app/money';
+import { PullRefresh } from '../../components/pull_refresh';
+import { reserveListServices } from './reserve_services';
+import { ReserveImageTextView } from './reserve_views';
+import { ReserveDetailModel, type DetailAction, type ReserveDetailArgs, type ReserveDetailServices } from './reservedetail_model';
+import { reserveMoneyText } from './reservelist_model';
+
+const px = (v: number) => engineView.rpx2dp(v);
+const fs = (v: number) => hxFontSize(v);
+const DARK = '#393939';
+const GREY = '#A8A8A8';
+const BLUE = '#297AFF';
+
+export class ReserveDetailPage extends HxPage {
+  constructor(readonly args: ReserveDetailArgs) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _ReserveDetailState();
+  }
+}
+
+function detailServices(): ReserveDetailServices {
+  const base = reserveListServices();
+  return {
+    ...base,
+    get request() {
+      return api().request;
+    },
+    get flags() {
+      return api().getApp();
+    },
+    showLoading: (t) => void api().showLoading(t),
+    dismissLoading: () => api().dismissLoading(),
+    webPark: (context, dest) => void api().getApp().go2WebPark(context, dest).catch((e: unknown) => api().toast(e)),
+    dialServiceLine: (context) => api().getApp().go2CustomerService(context, 2),
+  };
+}
+
+const box = (children: ReactNode, testId?: string) => (
+  <div data-testid={testId} style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: `${px(10)}px ${px(30)}px`, background: '#fff', borderRadius: px(16) }}>
+    {children}
+  </div>
+);
+
+const infoRow = (title: string, value: ReactNode, testId: string) => (
+  <div key={testId} style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `${px(18)}px 0`, fontSize: fs(26) }}>
+    <span style={{ color: '#6F6F6F' }}>{title}：</span>
+    <span data-testid={testId} style={{ color: DARK, textAlign: 'right' }}>
+      {value}
+    </span>
+  </div>
+);
+
+class _ReserveDetailState extends HxState<ReserveDetailPage> {
+  private _model: ReserveDetailModel | null = null;
+
+  get model(): ReserveDetailModel {
+    this._model ??= new ReserveDetailModel(this.widget.args, this.hxContext, detailServices(), () => this.setState());
+    return this._model;
+  }
+
+  override onPullData(loading?: boolean): Promise<void> {
+    return this.model.onPullData(loading === true);
+  }
+
+  private handleButton(text: string, onTap: () => void, filled: boolean, testId: string, icon?: string): ReactElement {
+    return (
+      <button
+        key={testId}
+        type="button"
+        data-testid={testId}
+        onClick={onTap}
+        style={{ all: 'unset', boxSizing: 'border-box', flex: 1, height: px(84), borderRadius: px(42), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(30), color: filled ? '#fff' : '#6F6F6F', background: filled ? BLUE : '#fff', border: filled ? 'none' : '1px solid #C8C8C8' }}
+      >
+        {icon ? <img alt="" src={assetUrl(icon)} style={{ width: px(32), height: px(32), marginRight: px(10) }} /> : null}
+        {text}
+      </button>
+    );
+  }
+
+  private buildHandleView(actions: DetailAction[]): ReactNode {
+    const m = this.model;
+    const buttons = actions.flatMap((a) => {
+      switch (a) {
+        case 'lock':
+          return [this.handleButton('锁定车位', () => void m.lockSpace(), true, 'detail-lock')];
+        case 'invoice':
+          return [this.handleButton('发票申请', () => m.invoiceClick(), true, 'detail-invoice')];
+        case 'findCar':
+          return [this.handleButton('反向寻车', () => m.findCar(), true, 'detail-find-car')];
+        case 'navi':
+          return [this.handleButton('导航前往', () => m.startNavi(), true, 'detail-navi')];
+        case 'unlockAndNavi':
+          return [this.handleButton('手动开锁', () => m.scanLock(), false, 'detail-unlock', 'assets/images/map/ic_reserve_lock.png'), this.handleButton('导航前往', () => m.startNavi(), true, 'detail-navi')];
+      }
+      return [];
+    });
+    if (buttons.length === 0) return null;
+    return <div style={{ display: 'flex', gap: px(30), margin: `${px(40)}px ${px(30)}px 0` }}>{buttons}</div>;
+  }
+
+  build(): ReactNode {
+    const m = this.model;
+    const c = m.colours;
+    const header = m.showSuccessHeader ? (
+      <div data-testid="detail-success" style={{ background: BLUE, color: '#fff', padding: `${px(20)}px ${px(30)}px ${px(40)}px`, position: 'relative' }}>
+        <button type="button" aria-label="返回" data-testid="app-bar-back" onClick={() => finishPageOf(this.hxContext)} style={{ all: 'unset', cursor: 'pointer', fontSize: fs(40) }}>
+          ‹
+        </button>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <div>
+            <div style={{ fontSize: fs(40), fontWeight: 'bold' }}>恭喜您，已预约成功</div>
+            <div style={{ fontSize: fs(26), marginTop: px(12) }}>{`请在${m.endTime}前入场`}</div>
+          </div>
+          <img alt="" src={assetUrl('assets/images/map/ic_reserve_order_success.png')} style={{ width: px(180), height: px(150) }} />
+        </div>
+      </div>
+    ) : (
+      hxAppBar(this.hxContext, { title: '我的预约订单' })
+    );
+    const cell = (caption: string, value: string, testId: string) => (
+      <div data-testid={testId} onClick={() => m.walkClick()} style={{ flex: 1, textAlign: 'center', padding: `${px(20)}px 0`, cursor: 'pointer' }}>
+        <div style={{ fontSize: fs(24), color: GREY }}>{caption}</div>
+        <div data-testid={`${testId}-value`} style={{ fontSize: fs(32), fontWeight: 'bold', color: DARK, marginTop: px(8) }}>
+          {value}
+        </div>
+      </div>
+    );
+    const times = [
+      ['入场时间', m.inTime],
+      ['开锁时间', m.unlockTime],
+      ['离场时间', m.outTime],
+    ].filter(([, v]) => v !== '');
+    const amount = (title: string, fen: Fen, color: string, testId: string) => infoRow(title, <b style={{ color }}>{reserveMoneyText(fen)}</b>, testId);
+    const prices = [
+      m.parkCharge > 0 ? amount('停车费用', m.parkCharge, DARK, 'detail-park-charge') : null,
+      m.vipCharge > 0 && m.motoType === 0 ? amount('预付金额', m.vipCharge, BLUE, 'detail-vip-charge') : null,
+      m.renegeCharge > 0 ? amount('预约服务费', m.renegeCharge, '#E03D3A', 'detail-renege-charge') : null,
+      m.refundCharge > 0 ? amount('退款金额', m.refundCharge, m.status === 3 ? '#E03D3A' : DARK, 'detail-refund-charge') : null,
+    ].filter((p) => p !== null);
+    return (
+      <div data-testid="reserve-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+        {header}
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <PullRefresh onRefresh={() => m.onPullData()} testId="detail-list">
+            {box(
+              <div style={{ display: 'flex', alignItems: 'center' }}>
+                {cell('预约车场', m.parkName, 'detail-park')}
+                {m.spaceNo !== '' ? <div style={{ width: 1, height: px(60), background: '#EAEAEA' }} /> : null}
+                {m.spaceNo !== '' ? cell('预约车位', m.spaceNo, 'detail-space') : null}
+              </div>,
+            )}
+            {box(
+              <>
+                {infoRow('订单状态', <span style={{ color: c.text, background: c.background, padding: `${px(4)}px ${px(12)}px`, borderRadius: px(6) }}>{m.statusText ?? ''}</span>, 'detail-status')}
+                {infoRow('预约车牌', <b>{m.motoId}</b>, 'detail-plate')}
+                {infoRow('车场位置', <span style={{ fontSize: fs(22) }}>{m.address}</span>, 'detail-address')}
+                {infoRow('订单编号', m.orderId, 'detail-order-id')}
+                {infoRow('预约时间', m.beginTime, 'detail-begin')}
+                {m.showSuccessHeader ? (
+                  <div style={{ display: 'flex', justifyContent: 'flex-end', paddingBottom: px(16) }}>
+                    <span data-testid="detail-cancel" onClick={() => m.cancelClick()} style={{ cursor: 'pointer', fontSize: fs(24), color: '#6F6F6F', border: '1px solid #C8C8C8', borderRadius: px(24), padding: `${px(6)}px ${px(20)}px` }}>
+                      取消预约
+                    </span>
+                  </div>
+                ) : null}
+              </>,
+              'detail-order',
+            )}
+            {times.length > 0 ? box(times.map(([t, v]) => infoRow(t!, v!, `detail-time-${t}`)), 'detail-times') : null}
+            {prices.length > 0 ? box(prices, 'detail-prices') : null}
+            {m.hint !== '' ? (
+              <div data-testid="detail-hint" style={{ margin: `${px(20)}px ${px(30)}px 0`, fontSize: fs(22), color: GREY }}>
+                {m.hint}
+              </div>
+            ) : null}
+            {this.buildHandleView(m.actions)}
+            <div data-testid="detail-help" onClick={() => m.helpClick()} style={{ display: 'flex', justifyContent: 'center', margin: `${px(40)}px 0`, cursor: 'pointer' }}>
+              <ReserveImageTextView imagePath="assets/images/map/ic_reserve_repair.png" text="故障问题快速解决？" gap={10} imageSize={28} fontSize={26} textColor={GREY} fontWeight={400} alignment="center" fillWidth={false} />
+            </div>
+          </PullRefresh>
+        </div>
+      </div>
+    );
+  }
+}

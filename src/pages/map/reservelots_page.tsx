@@ -1,0 +1,79 @@
+// The free-space chooser "选择车位": the views of ReserveLotsModel.
+
+import type { ReactNode } from 'react';
+import { api } from '../../api/api';
+import { HxPage, HxState } from '../../api/api_type';
+import { assetUrl, hxAppBar, hxFontSize } from '../../api/api_view';
+import { engineView } from '../../api/engine/engine_view';
+import { getFloatBtn } from '../../app/shared_views';
+import { ReserveLotsModel, type ReserveLotsArgs } from './reservelots_model';
+
+const px = (v: number) => engineView.rpx2dp(v);
+const fs = (v: number) => hxFontSize(v);
+
+export class ReserveLotsPage extends HxPage {
+  constructor(readonly args: ReserveLotsArgs) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _ReserveLostState();
+  }
+}
+
+class _ReserveLostState extends HxState<ReserveLotsPage> {
+  private _model: ReserveLotsModel | null = null;
+
+  get model(): ReserveLotsModel {
+    this._model ??= new ReserveLotsModel(
+      this.widget.args,
+      this.hxContext,
+      { request: api().request, toast: (m) => void api().toast(m), finish: (context, result) => api().finishPage(context, result) },
+      () => this.setState(),
+    );
+    return this._model;
+  }
+
+  override onLoad(): void {
+    void this.model.getParkLots();
+  }
+
+  private getLotsView(): ReactNode {
+    const m = this.model;
+    return m.freeSpaces.map((space, i) => {
+      const selected = m.isSelected(space);
+      return (
+        <div
+          key={`${space.lockId}-${i}`}
+          data-testid="lot-tile"
+          data-selected={selected}
+          onClick={() => m.itemClick(space)}
+          style={{ position: 'relative', width: px(300), height: px(60), marginRight: px(30), marginTop: px(30), borderRadius: px(10), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(26), color: selected ? '#5A6AFF' : '#757575', background: selected ? '#DDEAFF' : '#F0F0F0' }}
+        >
+          {space.spaceNo}
+          {selected ? <img alt="" src={assetUrl('assets/images/park/ic_pcard_check.png')} style={{ position: 'absolute', right: -px(8), top: -px(8), width: px(30), height: px(30) }} /> : null}
+        </div>
+      );
+    });
+  }
+
+  build(): ReactNode {
+    const m = this.model;
+    return (
+      <div data-testid="reserve-lots-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+        {hxAppBar(this.hxContext, { title: '选择车位' })}
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          <div style={{ margin: px(30), padding: px(30), background: '#fff', borderRadius: px(16), boxShadow: '0 2px 8px rgba(0,0,0,0.06)' }}>
+            <div style={{ fontSize: fs(28) }}>已选车位</div>
+            <div data-testid="lots-given" style={{ width: px(300), height: px(60), marginTop: px(20), borderRadius: px(10), background: '#DDEAFF', color: '#5A6AFF', fontSize: fs(26), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {m.args.spaceNo}
+            </div>
+            <div style={{ fontSize: fs(28), marginTop: px(40) }}>当前可预约车位</div>
+            <div style={{ display: 'flex', flexWrap: 'wrap' }}>{this.getLotsView()}</div>
+            <div style={{ marginTop: px(80), display: 'flex', justifyContent: 'center' }}>{getFloatBtn(() => m.confirmClick(), '确认选择')}</div>
+          </div>
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,127 @@
+// The space reservation page "车位预约": the views of ReserveQueryModel inside the booking frame.
+
+import type { ReactElement, ReactNode } from 'react';
+import { HxPage, HxState } from '../../api/api_type';
+import { hxFontSize } from '../../api/api_view';
+import { engineView } from '../../api/engine/engine_view';
+import { BLUE, chargeRuleViews, DARK, reserveQueryScaffold } from './reservequery_provider';
+import { ReserveQueryModel, type ReserveQueryArgs } from './reservequery_model';
+import { reserveServices } from './reserve_services';
+
+const px = (v: number) => engineView.rpx2dp(v);
+const fs = (v: number) => hxFontSize(v);
+
+export class ReserveQueryPage extends HxPage {
+  constructor(readonly args: ReserveQueryArgs) {
+    super();
+  }
+
+  createState(): HxState {
+    return new _ReserveQueryState();
+  }
+}
+
+function arrow(): ReactElement {
+  return (
+    <svg width={px(32)} height={px(32)} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
+      <path d="M8.5 3.5 17 12l-8.5 8.5" fill="none" stroke="#A8A8A8" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** One row of the form card: hint above value (or `content` in their place), an arrow, a divider. */
+export function buildReserveParkItemView(p: { value: string; onTap: () => void; hint: string; content?: ReactNode; testId: string }): ReactElement {
+  return (
+    <div data-testid={p.testId} onClick={p.onTap} style={{ display: 'flex', alignItems: 'center', padding: `${px(24)}px 0`, borderBottom: '1px solid #EAEAEA', cursor: 'pointer' }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {p.content ?? (
+          <>
+            <div style={{ fontSize: fs(24), color: '#C8C8C8' }}>{p.hint}</div>
+            <div data-testid={`${p.testId}-value`} style={{ marginTop: px(10), minHeight: fs(32) * 1.2, fontSize: fs(32), fontWeight: 500, color: DARK }}>
+              {p.value}
+            </div>
+          </>
+        )}
+      </div>
+      {arrow()}
+    </div>
+  );
+}
+
+class _ReserveQueryState extends HxState<ReserveQueryPage> {
+  private _model: ReserveQueryModel | null = null;
+
+  get model(): ReserveQueryModel {
+    this._model ??= new ReserveQueryModel(this.widget.args, this.hxContext, reserveServices(), () => this.setState());
+    return this._model;
+  }
+
+  override onLoad(): void {
+    this.model.onLoad();
+  }
+
+  override onPullData(loading?: boolean): Promise<void> {
+    return this.model.onPullData(loading === true);
+  }
+
+  override onResume(): void {
+    this.model.onResume();
+  }
+
+  override onUnload(): void {
+    this.model.onUnload();
+  }
+
+  private buildAddCarNumberButton(): ReactElement {
+    const m = this.model;
+    return (
+      <button
+        type="button"
+        data-testid="reserve-add-plate"
+        onClick={(e) => {
+          e.stopPropagation();
+          m.addPlateClick();
+        }}
+        style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', padding: `${px(12)}px ${px(24)}px`, borderRadius: px(8), color: BLUE, background: '#E4EEFF', border: `1px solid ${BLUE}`, fontSize: fs(28) }}
+      >
+        ＋ 添加车牌号
+      </button>
+    );
+  }
+
+  private buildProtocolView(): ReactElement {
+    const m = this.model;
+    return (
+      <div data-testid="reserve-protocol" style={{ display: 'flex', alignItems: 'center', margin: `${px(30)}px ${px(30)}px 0`, fontSize: fs(24) }}>
+        <span
+          data-testid="reserve-agree"
+          data-checked={m.agreed}
+          onClick={() => m.agreeClick()}
+          style={{ width: px(30), height: px(30), borderRadius: px(6), marginRight: px(10), cursor: 'pointer', background: m.agreed ? BLUE : 'transparent', border: m.agreed ? `1px solid ${BLUE}` : '1px solid #DDDDDD', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {m.agreed ? (
+            <svg width={px(24)} height={px(24)} viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M5 12.5 10 17l9-10" fill="none" stroke="#fff" strokeWidth={3} strokeLinecap="round" />
+            </svg>
+          ) : null}
+        </span>
+        <span style={{ color: '#838383' }}>已阅读并同意</span>
+        <span data-testid="reserve-protocol-link" onClick={() => m.protocolClick()} style={{ color: DARK, cursor: 'pointer' }}>
+          《悦泊达-预约车用户协议》
+        </span>
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    const m = this.model;
+    const noPlate = m.selectedPlate === null || m.selectedPlate === '';
+    const card = (
+      <div key="form" data-testid="reserve-form" style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: `0 ${px(30)}px`, background: '#fff', borderRadius: px(16) }}>
+        {buildReserveParkItemView({ value: m.selectedPlate ?? '', hint: '预约车辆', onTap: () => m.selectCarNoClick(), content: noPlate ? this.buildAddCarNumberButton() : undefined, testId: 'reserve-plate-row' })}
+        {buildReserveParkItemView({ value: m.spaceNo, hint: '预约车位', onTap: () => void m.selectSpaceNoClick(), testId: 'reserve-space-row' })}
+      </div>
+    );
+    return reserveQueryScaffold(this.hxContext, m, () => void m.payClick(), [card, ...chargeRuleViews(m.feeRule), <div key="protocol">{this.buildProtocolView()}</div>], 'reserve-query-page');
+  }
+}
