@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NEAR_RECORDS } from '../sandbox/routes/park';
 import { driver } from './fixtures';
 import { openApp, openPage, screenshot, settled, withBrowser, type AppSession } from './support';
+import { reserveParkRecords } from '../sandbox/reserve_seed';
 
 withBrowser();
 
@@ -10,7 +11,7 @@ const HERE = { latitude: 30.5058, longitude: 114.3981, province: '湖北省', ci
 const PICTURES = '/storage/emulated/0/Pictures';
 
 async function openDetailApp(): Promise<AppSession> {
-  const app = await openApp({ user: driver(), records: NEAR_RECORDS, seed: { location: HERE } });
+  const app = await openApp({ user: driver(), records: { ...NEAR_RECORDS, ...reserveParkRecords() }, seed: { location: HERE } });
   await app.page.getByTestId('home-page').waitFor();
   await settled(app.page);
   return app;
@@ -84,6 +85,9 @@ describe('car-park detail', () => {
     await page.getByTestId('lot-detail-button').click();
     await page.getByTestId('reserve-query-lock-page').waitFor();
     expect((await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === 'ReserveQueryLockPage').at(-1)?.args).toMatchObject({ parkId: 'P1001', lockMode: 2 });
+    // Back is ignored while the page's first load shows the loading overlay: once loaded, it is gone.
+    await page.getByTestId('reserve-query-lock-page').getByTestId('reserve-list').waitFor();
+    await expect.poll(() => page.getByTestId('loading').count()).toBe(0);
     await page.evaluate(() => window.hxHost!.back());
     await page.getByTestId('reserve-query-lock-page').waitFor({ state: 'detached' });
 

@@ -4,6 +4,7 @@ import type { HostSeed } from '../host/control';
 import { NEAR_RECORDS } from '../sandbox/routes/park';
 import { driver } from './fixtures';
 import { homeTabSettled, openApp, screenshot, settled, withBrowser, type AppSession } from './support';
+import { reserveParkRecords } from '../sandbox/reserve_seed';
 
 withBrowser();
 
@@ -36,7 +37,7 @@ async function waitForRows(page: Page, n: number): Promise<void> {
 
 describe('nearby map tab', () => {
   it('after the first start\'s "允许使用", draws five markers and the roadside spaces, lists by distance, opens detail, reservation and navigation', async () => {
-    const app = await openMapApp({ permissions: { location: { state: 'denied', answer: 'granted' } } });
+    const app = await openMapApp({ permissions: { location: { state: 'denied', answer: 'granted' } } }, { ...NEAR_RECORDS, ...reserveParkRecords() });
     const { page } = app;
     // The home tab, shown first, asks; the map then takes the position it got.
     await page.getByTestId('dialog').waitFor();
@@ -75,6 +76,9 @@ describe('nearby map tab', () => {
     await page.getByTestId('row-reserve').click();
     await page.getByTestId('reserve-query-page').waitFor();
     expect((await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === 'ReserveQueryPage').at(-1)?.args).toMatchObject({ parkId: 'P1001', lockMode: 0 });
+    // Back is ignored while the page's first load shows the loading overlay: once loaded, it is gone.
+    await page.getByTestId('reserve-query-page').getByTestId('reserve-list').waitFor();
+    await expect.poll(() => page.getByTestId('loading').count()).toBe(0);
     await page.evaluate(() => window.hxHost!.back());
     await page.getByTestId('reserve-query-page').waitFor({ state: 'detached' });
 
