@@ -11,7 +11,8 @@ import { setHostTransport, type HostTransport } from '../api/engine/channel';
 import { setLoadingView } from '../api/engine/engine_platform';
 import { isMap } from '../api/engine/json_map';
 import { naviModule, naviStub, positioningStub, scanStub } from '../handler/startup_handlers';
-import { makePage, preloadPage } from '../pages/page_registry';
+import { makeFrom, preloadFrom } from '../pages/page_entry';
+import { START_PAGES } from '../pages/start_pages';
 import { Demand } from '../request/demand';
 import { Request } from '../request/request';
 import { AppCache } from './app_cache';
@@ -45,8 +46,14 @@ export function wireApp(settings: AppSettings): void {
   a.appCache = new AppCache(config);
   a.request = new Request(config, api);
   a.demand = new Demand(config, api);
-  a.pages = makePage;
-  a.pagePreloader = preloadPage;
+  // The start's own pages open without the registry, which loads with the first other page.
+  const registry = () => import('../pages/page_registry');
+  a.pages = async (name, args) => (Object.hasOwn(START_PAGES, name) ? makeFrom(START_PAGES, name, args) : (await registry()).makePage(name, args));
+  a.pagePreloader = (name) => {
+    if (Object.hasOwn(START_PAGES, name)) preloadFrom(START_PAGES, name);
+    // A registry that fails to load fails the opening, which reports it.
+    else void registry().then((r) => r.preloadPage(name), () => undefined);
+  };
   a.locator = (context, callback, isShowLoading, title, content) =>
     void import('../handler/map_handler').then(
       ({ MapHandler }) => MapHandler.getInstance().getLocation(context, callback, isShowLoading, title, content),

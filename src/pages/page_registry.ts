@@ -3,9 +3,10 @@
 // hands this table to the service object.
 
 import { api } from '../api/api';
-import type { HxPage, JsonMap } from '../api/api_type';
-import { isMap } from '../api/engine/json_map';
+import type { HxPage } from '../api/api_type';
 import { DEVELOPER_TOOLS_BUILD } from './mine/developer_tools';
+import { makeFrom, none, page, PageArgs, preloadFrom, type PageEntry } from './page_entry';
+import { START_PAGES } from './start_pages';
 import { RegisterType } from './mine/register_type';
 import { couponPageParams } from './payment/coupon_params';
 import { QUERY_FEE_MODES } from './payment/queryfee_mode';
@@ -13,109 +14,6 @@ import type { RentAreaArgs } from './rent/rentarea_model';
 import type { RosidePayArgs } from './payment/rosidepay_model';
 import type { RentOpenArgs } from './rent/rentopen_model';
 
-/** The arguments of one opening; every read fails with a message naming the page and the argument. */
-export class PageArgs {
-  constructor(
-    readonly page: string,
-    private readonly map: Readonly<Record<string, unknown>>,
-  ) {}
-
-  private fail(key: string, what: string): never {
-    throw new TypeError(`${this.page}: "${key}" is not ${what}: ${JSON.stringify(this.map[key]) ?? String(this.map[key])}`);
-  }
-
-  /** The value, none when absent or null. */
-  private opt(key: string): unknown {
-    const v = Object.hasOwn(this.map, key) ? this.map[key] : undefined;
-    return v === null ? undefined : v;
-  }
-
-  text(key: string): string {
-    const v = this.opt(key);
-    return typeof v === 'string' ? v : this.fail(key, 'a text');
-  }
-
-  optText(key: string): string | null {
-    const v = this.opt(key);
-    if (v === undefined) return null;
-    return typeof v === 'string' ? v : this.fail(key, 'a text');
-  }
-
-  optInteger(key: string): number | null {
-    const v = this.opt(key);
-    if (v === undefined) return null;
-    return Number.isSafeInteger(v) ? (v as number) : this.fail(key, 'a whole number');
-  }
-
-  optNumber(key: string): number | null {
-    const v = this.opt(key);
-    if (v === undefined) return null;
-    return typeof v === 'number' && Number.isFinite(v) ? v : this.fail(key, 'a number');
-  }
-
-  number(key: string): number {
-    return this.optNumber(key) ?? this.fail(key, 'a number');
-  }
-
-  optBool(key: string): boolean | null {
-    const v = this.opt(key);
-    if (v === undefined) return null;
-    return typeof v === 'boolean' ? v : this.fail(key, 'true or false');
-  }
-
-  texts(key: string): string[] {
-    const v = this.opt(key);
-    return Array.isArray(v) && v.every((t) => typeof t === 'string') ? [...(v as string[])] : this.fail(key, 'a list of texts');
-  }
-
-  /** A function handed over by the opener (results that come back before the page closes). */
-  optCallback(key: string): ((result: JsonMap) => void) | null {
-    const v = this.opt(key);
-    if (v === undefined) return null;
-    return typeof v === 'function' ? (v as (result: JsonMap) => void) : this.fail(key, 'a function');
-  }
-
-  optMap(key: string): JsonMap | null {
-    const v = this.opt(key);
-    if (v === undefined) return null;
-    return isMap(v) ? v : this.fail(key, 'a map');
-  }
-
-  /** The whole map, as given. */
-  all(): Record<string, unknown> {
-    return { ...this.map };
-  }
-
-  /** Any value, as given (none when absent). */
-  value(key: string): unknown {
-    return this.opt(key) ?? null;
-  }
-
-  oneOf<T extends string>(key: string, values: readonly T[]): T {
-    const v = this.opt(key);
-    return (values as readonly unknown[]).includes(v) ? (v as T) : this.fail(key, `one of ${values.join(', ')}`);
-  }
-}
-
-interface PageEntry {
-  /** Reads the arguments and loads the page's module; fails before loading on unreadable arguments. */
-  open(args: PageArgs): Promise<HxPage>;
-  /** Fetches the page's module without making the page. */
-  preload?(): Promise<unknown>;
-}
-
-/** An entry: the arguments are read first, then the page's module is loaded and the page made. */
-function page<A>(read: (args: PageArgs) => A, load: () => Promise<(a: A) => HxPage>): PageEntry {
-  return {
-    open: async (args) => {
-      const a = read(args);
-      return (await load())(a);
-    },
-    preload: load,
-  };
-}
-
-const none = (): Record<string, never> => ({});
 
 /** An id the server may send as a text or a number, as text; none when absent. */
 function idText(a: PageArgs, key: string): string | null {
@@ -161,14 +59,7 @@ function imageSources(a: PageArgs, key: string): (string | Uint8Array)[] {
 }
 
 const PAGES: Readonly<Record<string, PageEntry>> = {
-  HomePage: page(none, async () => {
-    const { HomePage } = await import('./home/home_page');
-    return () => new HomePage();
-  }),
-  LoginPage: page(none, async () => {
-    const { LoginPage } = await import('./mine/login_page');
-    return () => new LoginPage();
-  }),
+  ...START_PAGES,
   RegisterPage: page(
     (a) => ({ type: a.oneOf('type', Object.values(RegisterType)), data: a.optMap('data'), title: a.optText('title') }),
     async () => {
@@ -736,21 +627,16 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
 /** The names of the registered pages. */
 export const PAGE_NAMES: readonly string[] = Object.keys(PAGES);
 
+/** Starts fetching the code of the page of `name` (nothing for an unknown name or a page without code of its own); makes no page. */
+export function preloadPage(name: string): void {
+  preloadFrom(PAGES, name);
+}
+
 /**
  * Makes the page of `name` from its argument map. An unknown name, arguments that are not a map or
  * an argument of the wrong kind reject, naming the page; nothing is loaded then.
  */
-/** Starts fetching the code of the page of `name` (nothing for an unknown name or a page without code of its own); makes no page. */
-export function preloadPage(name: string): void {
-  const entry = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
-  entry?.preload?.().catch(() => {
-    // Opening the page reports the failure.
-  });
+export function makePage(name: string, args: unknown): Promise<HxPage> {
+  return makeFrom(PAGES, name, args);
 }
 
-export async function makePage(name: string, args: unknown): Promise<HxPage> {
-  const entry = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
-  if (!entry) throw new Error(`no page is registered as "${name}"`);
-  if (args !== undefined && args !== null && !isMap(args)) throw new TypeError(`${name}: the arguments are not a map`);
-  return entry.open(new PageArgs(name, args ?? {}));
-}

@@ -1,6 +1,6 @@
 // The arguments of the coupon and card chooser, as its openers pass them.
 
-import type { PageArgs } from '../page_registry';
+import type { PageArgs } from '../page_entry';
 
 /** The chooser's kinds: fee payment, order detail, rent, arrears paid by card. */
 export const CouponPageType = { fee: 1, orderDetail: 2, rent: 3, arrearsCard: 5 } as const;
