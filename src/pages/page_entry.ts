@@ -1,0 +1,124 @@
+// One page of the registry: its argument reader and its loader, and making a page from a table of them.
+
+import type { HxPage, JsonMap } from '../api/api_type';
+import { isMap } from '../api/engine/json_map';
+
+/** The arguments of one opening; every read fails with a message naming the page and the argument. */
+export class PageArgs {
+  constructor(
+    readonly page: string,
+    private readonly map: Readonly<Record<string, unknown>>,
+  ) {}
+
+  private fail(key: string, what: string): never {
+    throw new TypeError(`${this.page}: "${key}" is not ${what}: ${JSON.stringify(this.map[key]) ?? String(this.map[key])}`);
+  }
+
+  /** The value, none when absent or null. */
+  private opt(key: string): unknown {
+    const v = Object.hasOwn(this.map, key) ? this.map[key] : undefined;
+    return v === null ? undefined : v;
+  }
+
+  text(key: string): string {
+    const v = this.opt(key);
+    return typeof v === 'string' ? v : this.fail(key, 'a text');
+  }
+
+  optText(key: string): string | null {
+    const v = this.opt(key);
+    if (v === undefined) return null;
+    return typeof v === 'string' ? v : this.fail(key, 'a text');
+  }
+
+  optInteger(key: string): number | null {
+    const v = this.opt(key);
+    if (v === undefined) return null;
+    return Number.isSafeInteger(v) ? (v as number) : this.fail(key, 'a whole number');
+  }
+
+  optNumber(key: string): number | null {
+    const v = this.opt(key);
+    if (v === undefined) return null;
+    return typeof v === 'number' && Number.isFinite(v) ? v : this.fail(key, 'a number');
+  }
+
+  number(key: string): number {
+    return this.optNumber(key) ?? this.fail(key, 'a number');
+  }
+
+  optBool(key: string): boolean | null {
+    const v = this.opt(key);
+    if (v === undefined) return null;
+    return typeof v === 'boolean' ? v : this.fail(key, 'true or false');
+  }
+
+  texts(key: string): string[] {
+    const v = this.opt(key);
+    return Array.isArray(v) && v.every((t) => typeof t === 'string') ? [...(v as string[])] : this.fail(key, 'a list of texts');
+  }
+
+  /** A function handed over by the opener (results that come back before the page closes). */
+  optCallback(key: string): ((result: JsonMap) => void) | null {
+    const v = this.opt(key);
+    if (v === undefined) return null;
+    return typeof v === 'function' ? (v as (result: JsonMap) => void) : this.fail(key, 'a function');
+  }
+
+  optMap(key: string): JsonMap | null {
+    const v = this.opt(key);
+    if (v === undefined) return null;
+    return isMap(v) ? v : this.fail(key, 'a map');
+  }
+
+  /** The whole map, as given. */
+  all(): Record<string, unknown> {
+    return { ...this.map };
+  }
+
+  /** Any value, as given (none when absent). */
+  value(key: string): unknown {
+    return this.opt(key) ?? null;
+  }
+
+  oneOf<T extends string>(key: string, values: readonly T[]): T {
+    const v = this.opt(key);
+    return (values as readonly unknown[]).includes(v) ? (v as T) : this.fail(key, `one of ${values.join(', ')}`);
+  }
+}
+
+export interface PageEntry {
+  /** Reads the arguments and loads the page's module; fails before loading on unreadable arguments. */
+  open(args: PageArgs): Promise<HxPage>;
+  /** Fetches the page's module without making the page. */
+  preload?(): Promise<unknown>;
+}
+
+/** An entry: the arguments are read first, then the page's module is loaded and the page made. */
+export function page<A>(read: (args: PageArgs) => A, load: () => Promise<(a: A) => HxPage>): PageEntry {
+  return {
+    open: async (args) => {
+      const a = read(args);
+      return (await load())(a);
+    },
+    preload: load,
+  };
+}
+
+export const none = (): Record<string, never> => ({});
+
+/** Makes the page of `name` from its argument map by the entries of `table`. */
+export async function makeFrom(table: Readonly<Record<string, PageEntry>>, name: string, args: unknown): Promise<HxPage> {
+  const entry = Object.hasOwn(table, name) ? table[name] : undefined;
+  if (!entry) throw new Error(`no page is registered as "${name}"`);
+  if (args !== undefined && args !== null && !isMap(args)) throw new TypeError(`${name}: the arguments are not a map`);
+  return entry.open(new PageArgs(name, args ?? {}));
+}
+
+/** Starts fetching the code of the page of `name` in `table`; a failure is left to its opening. */
+export function preloadFrom(table: Readonly<Record<string, PageEntry>>, name: string): void {
+  const entry = Object.hasOwn(table, name) ? table[name] : undefined;
+  entry?.preload?.().catch(() => {
+    // Opening the page reports the failure.
+  });
+}
