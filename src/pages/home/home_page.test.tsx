@@ -54,6 +54,12 @@ const q = (testId: string) => app.container.querySelector(`[data-testid=${testId
 const resumes = () => ['around-page', 'map-page', 'mine-page'].map((id) => q(id)?.getAttribute('data-resumes') ?? null);
 const shown = () => [0, 1, 2].filter((i) => (q(`home-tab-page-${i}`) as HTMLElement | null)?.style.display === 'block');
 
+/** Waits until a tab whose code loads on first display is built. */
+async function tabBuilt(testId: string): Promise<void> {
+  for (let i = 0; i < 250 && !q(testId); i++) await flush(20);
+  expect(q(testId)).not.toBeNull();
+}
+
 function setVisible(visible: boolean): void {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') });
   document.dispatchEvent(new Event('visibilitychange'));
@@ -86,7 +92,7 @@ describe('HomePage', () => {
     expect([shown(), resumes()]).toEqual([[0], ['0', null, null]]);
 
     click(q('home-tab-2'));
-    await flush(20);
+    await tabBuilt('mine-page');
     expect([shown(), resumes()]).toEqual([[2], ['0', null, '0']]);
     expect(q('home-tab-2')?.getAttribute('data-selected')).toBe('true');
 
@@ -99,7 +105,7 @@ describe('HomePage', () => {
   it('tells the shown tab again 300 ms after the app returns to the foreground', async () => {
     await openShell();
     click(q('home-tab-1'));
-    await flush(20);
+    await tabBuilt('map-page');
     setVisible(false);
     setVisible(true);
     await flush(RESUME_NOTIFY_MS - 100);

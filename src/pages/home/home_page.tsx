@@ -9,9 +9,8 @@ import { cssColor } from '../../api/color';
 import { appLifecycle, type AppLifecycleState } from '../../api/engine/app_lifecycle';
 import type { BuildContext } from '../../api/engine/navigator';
 import { StateHost } from '../../api/engine/navigator_view';
-import { MapPage } from '../map/map_page';
-import { MinePage } from '../mine/mine_page';
 import { AroundPage } from './around_page';
+import { LazyTab } from './lazy_tab';
 import type { HomeWidget } from './home_widget';
 
 /** How long after the return to the foreground the shown tab is told. */
@@ -66,8 +65,8 @@ class _HomeState extends HxState<HomePage> {
     this.tabController = new _TabController(this.currentIndex);
     this.tabItems.push(
       { page: new AroundPage(), iconAsset: 'assets/images/navi/ic_bottom_home.png', activeIconAsset: 'assets/images/navi/ic_bottom_home_press.png', label: '首页' },
-      { page: new MapPage(), iconAsset: 'assets/images/navi/ic_bottom_near.png', activeIconAsset: 'assets/images/navi/ic_bottom_near_press.png', label: '附近' },
-      { page: new MinePage(), iconAsset: 'assets/images/navi/ic_bottom_mine.png', activeIconAsset: 'assets/images/navi/ic_bottom_mine_press.png', label: '我的' },
+      { page: new LazyTab(async () => new (await import('../map/map_page')).MapPage()), iconAsset: 'assets/images/navi/ic_bottom_near.png', activeIconAsset: 'assets/images/navi/ic_bottom_near_press.png', label: '附近' },
+      { page: new LazyTab(async () => new (await import('../mine/mine_page')).MinePage()), iconAsset: 'assets/images/navi/ic_bottom_mine.png', activeIconAsset: 'assets/images/navi/ic_bottom_mine_press.png', label: '我的' },
     );
     for (const item of this.tabItems) {
       this.barItems.push({

@@ -1,0 +1,41 @@
+// A tab of the home shell whose page's code loads when the tab is first shown, so the shell
+// starts without it.
+
+import type { ReactNode } from 'react';
+import { api } from '../../api/api';
+import { HxState } from '../../api/api_type';
+import { StateHost } from '../../api/engine/navigator_view';
+import { HomeWidget } from './home_widget';
+
+export class LazyTab extends HomeWidget {
+  page: HomeWidget | null = null;
+
+  constructor(readonly load: () => Promise<HomeWidget>) {
+    super();
+  }
+
+  protected createTabState(): HxState {
+    return new _LazyTabState();
+  }
+
+  /** Passed on to the page once its code has come; until then the tab is not built. */
+  override notifyByHome(): void {
+    this.page?.notifyByHome();
+  }
+}
+
+class _LazyTabState extends HxState<LazyTab> {
+  override onLoad(): void {
+    const tab = this.widget;
+    if (tab.page) return;
+    tab.load().then(
+      (page) => this.setState(() => (tab.page = page)),
+      (e: unknown) => api().toast(e),
+    );
+  }
+
+  build(): ReactNode {
+    const page = this.widget.page;
+    return page ? <StateHost page={page} /> : null;
+  }
+}
