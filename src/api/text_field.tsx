@@ -32,10 +32,12 @@ export class TextEditingController {
   }
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: building a segmenter loads the locale's break data, long for a start-up.
+let graphemes: Intl.Segmenter | null = null;
 
 /** The characters of a text as seen: an emoji, a flag or a letter with its accents is one. */
 function charsOf(text: string): string[] {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(graphemes.segment(text), (s) => s.segment);
 }
 

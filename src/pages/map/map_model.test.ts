@@ -4,17 +4,16 @@ import { DataUtil } from '../../api/data_util';
 import { AppCache } from '../../app/app_cache';
 import { MapHandler } from '../../handler/map_handler';
 import type { MapStyle } from './map_view_channel';
+import { charCount, clipChars } from '../../api/text_field';
 import {
   HISTORY_KEY,
   MapModel,
   MapSearchModel,
   isNewPosition,
-  limitVisible,
   markerIcon,
   readNearAnswer,
   sheetDragEnd,
   sheetDragUpdate,
-  visibleLength,
   type LocateResult,
   type MapCache,
   type MapServices,
@@ -427,8 +426,8 @@ describe('the destination search', () => {
 
   it('counts the 20 characters as the user sees them', () => {
     const flags = '🇨🇳'.repeat(21);
-    expect(visibleLength('👨‍👩‍👧光谷')).toBe(3);
-    expect(visibleLength(limitVisible(flags, 20))).toBe(20);
+    expect(charCount('👨‍👩‍👧光谷')).toBe(3);
+    expect(charCount(clipChars(flags, 20))).toBe(20);
     const f = fakeSearch();
     f.model.setText('一二三四五六七八九十一二三四五六七八九十多');
     expect(f.model.field.text).toBe('一二三四五六七八九十一二三四五六七八九十');

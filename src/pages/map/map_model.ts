@@ -6,7 +6,7 @@ import { HxLocation, type HxContext, type JsonMap } from '../../api/api_type';
 import { Generation } from '../../api/generation';
 import type { MapOption } from '../../handler/map_handler';
 import { KEY_REFUSE_HOME_LOCATION } from '../../handler/map_handler';
-import { TextEditingController } from '../../api/text_field';
+import { clipChars, TextEditingController } from '../../api/text_field';
 import { lotRectangles, type MapEvent, type MapStyle } from './map_view_channel';
 
 export const MapTexts = {
@@ -531,23 +531,6 @@ export class MapModel extends MapSheetModel {
 export const HISTORY_KEY = 'local_search';
 export const SEARCH_MAX = 20;
 
-/** Characters as the user sees them. */
-export function visibleLength(text: string): number {
-  let n = 0;
-  for (const _ of new Intl.Segmenter().segment(text)) n++;
-  return n;
-}
-
-/** The text cut to `max` characters as the user sees them. */
-export function limitVisible(text: string, max: number): string {
-  let out = '';
-  let n = 0;
-  for (const { segment } of new Intl.Segmenter().segment(text)) {
-    if (n++ >= max) break;
-    out += segment;
-  }
-  return out;
-}
 
 export interface HistoryStore {
   getAccountCache(key: string): string | null;
@@ -615,7 +598,7 @@ export class MapSearchModel {
 
   /** Keeps the field within its 20 characters. */
   setText(text: string): void {
-    this.field.text = visibleLength(text) > SEARCH_MAX ? limitVisible(text, SEARCH_MAX) : text;
+    this.field.text = clipChars(text, SEARCH_MAX);
     this.redraw();
   }
 
