@@ -99,9 +99,17 @@ export function installNativeHost(seed: NativeHostSeed): void {
     locationServiceEnabled: () => true,
   };
 
-  // Replies come over the bridge's reply channel, as the host's web-message listener answers.
+  // Replies come over the bridge's reply channel, as the host's web-message listener answers: each
+  // a message task of its own (a chain of zero timers would be held to 4 ms a step after the fifth).
+  const replies = new MessageChannel();
+  const pending: string[] = [];
+  replies.port1.onmessage = () => {
+    const data = pending.shift();
+    if (data !== undefined) bridge.onmessage?.({ data });
+  };
   const reply = (message: unknown) => {
-    setTimeout(() => bridge.onmessage?.({ data: JSON.stringify(message) }), 0);
+    pending.push(JSON.stringify(message));
+    replies.port2.postMessage(null);
   };
   const bridge: NonNullable<Window['HXNative']> = {
     postMessage(message: string) {

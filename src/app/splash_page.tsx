@@ -51,8 +51,10 @@ export class _SplashState extends HxState<_SplashPage> {
   private left = false;
 
   override onLoad(): void {
-    // Without a consent the consent view follows: its code is fetched during the first frame.
+    // What follows is fetched during the first frame: the consent view without a stored consent,
+    // else the page the stored log-in's presence makes likely.
     if (!consentStored()) void privacy.get().catch(() => undefined);
+    else api().preloadPage(nextPage(storedLoginPresent()));
   }
 
   override onPullData(): void {

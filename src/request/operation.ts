@@ -169,6 +169,7 @@ export function withOps<B extends CatalogueBases, P extends unknown[], const T e
   tables: T,
 ): (new (...args: P) => B & Merged<T>) & { readonly [OPERATION_NAMES]: readonly string[] } {
   const names: string[] = [];
+  const seen = new Set<string>();
   const Composed = class extends (Base as unknown as new (...args: unknown[]) => object) {
     constructor(...args: unknown[]) {
       super(...args);
@@ -180,7 +181,8 @@ export function withOps<B extends CatalogueBases, P extends unknown[], const T e
   for (const table of tables) {
     const lazy = isLazy(table) ? table : null;
     for (const name of lazy ? lazy.names : Object.keys(table)) {
-      if (names.includes(name) || name in Base.prototype) throw new Error(`operation ${name} is defined twice`);
+      if (seen.has(name) || name in Base.prototype) throw new Error(`operation ${name} is defined twice`);
+      seen.add(name);
       names.push(name);
       const eager = (table as OpTable<B>)[name];
       Object.defineProperty(Composed.prototype, name, {
