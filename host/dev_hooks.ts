@@ -124,7 +124,8 @@ export function createDevHooks(): DevHooks {
       return flags[name] as boolean;
     },
     webBundlesSettled: async () => {
-      const busy = () => [...WebHandler.getInstance().locals.values()].some((l) => l.isDownloading);
+      const handler = WebHandler.getInstance();
+      const busy = () => !handler.refreshStarted || [...handler.locals.values()].some((l) => l.isDownloading);
       while (busy()) await new Promise((r) => setTimeout(r, 20));
     },
   };

@@ -1,6 +1,6 @@
 // The consent view of the first start and the two document pages it links to.
 
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { api } from '../api/api';
 import { HxContext, HxPage, HxState } from '../api/api_type';
 import { hxAppBar } from '../api/api_view';
@@ -9,9 +9,19 @@ import { KEY_PRIVACY_STATUS } from '../api/engine/engine_storage';
 import { openPlatformStore } from '../api/engine/key_value_store';
 import { isMap } from '../api/json_map';
 import { useBuildContext } from '../api/engine/navigator_view';
-import { WebFrame } from '../components/web_frame';
 
 const LINK = '#5A6AFF';
+
+/** The documents' frame: its code comes with the first document opened, not with the consent view. */
+const LazyWebFrame = lazy(async () => ({ default: (await import('../components/web_frame')).WebFrame }));
+
+function WebFrame(props: { url: string; title: string }): ReactElement {
+  return (
+    <Suspense fallback={null}>
+      <LazyWebFrame {...props} />
+    </Suspense>
+  );
+}
 
 const INTRO_LIST =
   '\n1、我们可能会申请相机（摄像头）、相册（存储）权限，以实现设置、更换头像。\n2、为向您提供导航、出行相关基本功能，我们会收集、使用必要的信息。\n3、我们可能会申请电话权限，以保障软件服务的安全运营及效率。请您放心，我们不会通过该权限获取您的电话号码、通话内容，也不会在您不知情的情况下拨打电话。\n4、我们努力保护您的信息安全。\n5、未经过您的同意，我们不会从第三方获取、共享或提供您的信息。\n6、您可以查询、更正、删除您的个人信息，我们提供账户注销的渠道。';

@@ -36,6 +36,16 @@ function storedLoginPresent(): boolean {
   }
 }
 
+/**
+ * Starts fetching what follows the splash page: the consent view without a stored consent, else the
+ * page the stored log-in's presence makes likely. Called before the first render, so that the fetch
+ * goes out while the splash page renders rather than after.
+ */
+export function prefetchAfterSplash(): void {
+  if (!consentStored()) void privacy.get().catch(() => undefined);
+  else api().preloadPage(nextPage(storedLoginPresent()));
+}
+
 export class _SplashPage extends HxPage {
   createState(): HxState {
     return new _SplashState();
@@ -49,13 +59,6 @@ export class _SplashState extends HxState<_SplashPage> {
   countdownTimer: ReturnType<typeof setInterval> | null = null;
   startImageFile: string | null = null;
   private left = false;
-
-  override onLoad(): void {
-    // What follows is fetched during the first frame: the consent view without a stored consent,
-    // else the page the stored log-in's presence makes likely.
-    if (!consentStored()) void privacy.get().catch(() => undefined);
-    else api().preloadPage(nextPage(storedLoginPresent()));
-  }
 
   override onPullData(): void {
     if (consentStored()) {

@@ -5,6 +5,7 @@ import { NavigatorView, OverlayView } from '../api/engine/navigator_view';
 import { rootNavigator } from '../api/engine/page_ops';
 import { overlayService } from '../api/engine/overlay';
 import type { HxPage } from '../api/api_type';
+import type { Route } from '../api/engine/navigator';
 import { pageRoute } from '../api/engine/page_ops';
 
 const APP_CSS = `
@@ -19,13 +20,39 @@ body{font-family:Roboto,"Noto Sans CJK SC","Noto Sans SC","PingFang SC",sans-ser
 `;
 
 let started = false;
+let firstRoute: Route | null = null;
 
 /** Puts the first page on the navigator once. */
 export function startNavigator(home: HxPage): void {
   if (started) return;
   started = true;
   // The first page is on screen from the start, without a transition.
-  rootNavigator.push(pageRoute(home, undefined, 0));
+  firstRoute = pageRoute(home, undefined, 0);
+  rootNavigator.push(firstRoute);
+}
+
+/** The next idle moment of the main thread (or a second, whichever comes first). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
+  else setTimeout(work, 0);
+}
+
+/**
+ * Runs start-up work the first pages do not need once the first page has gone (the page after it
+ * has slid in) and the main thread is idle, so that it never holds up that page. Without a first
+ * page it runs at the next idle moment.
+ */
+export function afterStart(work: () => void): void {
+  const first = firstRoute;
+  if (!first || !first.isMounted) {
+    whenIdle(work);
+    return;
+  }
+  const stop = rootNavigator.subscribe(() => {
+    if (first.isMounted) return;
+    stop();
+    whenIdle(work);
+  });
 }
 
 /**

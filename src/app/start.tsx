@@ -19,8 +19,8 @@ import { AppCache } from './app_cache';
 import type { AppSettings } from './app_settings';
 import { AppConfig } from './config';
 import { ConfigPath } from './config_path';
-import { _SplashPage } from './splash_page';
-import { SpotApp, handleSystemBack, startNavigator } from './spot_app';
+import { _SplashPage, prefetchAfterSplash } from './splash_page';
+import { SpotApp, afterStart, handleSystemBack, startNavigator } from './spot_app';
 
 /** The loading overlay's view: its code comes with the first overlay shown. */
 const LoadingView = lazy(async () => ({ default: (await import('../components/loading_view')).LoadingView }));
@@ -69,7 +69,8 @@ export function wireApp(settings: AppSettings): void {
   loader.setParts({
     handlers: [naviStub, scanStub],
     services: appMsgServices,
-    onStarted: () => void import('../handler/web_handler').then(({ WebHandler }) => WebHandler.getInstance().init()),
+    // The local web bundles refresh in the background, after the first page is up.
+    onStarted: () => afterStart(() => void import('../handler/web_handler').then(({ WebHandler }) => WebHandler.getInstance().init())),
   });
 }
 
@@ -96,5 +97,6 @@ export function startApp(transport: HostTransport, settings: AppSettings, root: 
   configureImageSources({ fileUrl: (path) => transport.fileUrl(path), assetBase: settings.assetBase });
   transport.onBack(handleSystemBack);
   startNavigator(new _SplashPage());
+  prefetchAfterSplash();
   createRoot(root).render(<SpotApp />);
 }

@@ -139,6 +139,14 @@ describe('refreshing a local bundle', () => {
 });
 
 describe('the registry', () => {
+  it('knows both bundles from the first use, before their refresh: pages open from the web host until a copy is complete', async () => {
+    const handler = WebHandler.getInstance();
+    expect(handler.getWebUrl('park')).toBe(api().getConfig().getWebUrl());
+    expect(handler.getWebUrl('work')).toBe(api().getConfig().fixNodeUrl('/client/work/'));
+    expect([...handler.locals.values()].some((l) => l.isDownloading)).toBe(false);
+    expect(await handler.getWebFileUrl('park')).toBeNull();
+  });
+
   it('knows "park" and "work" only; deleting the html page answers whether there was one', async () => {
     const handler = new WebHandler();
     await handler.init();

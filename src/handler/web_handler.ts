@@ -108,15 +108,26 @@ export class WebHandler {
   private static instance: WebHandler | null = null;
   readonly locals = new Map<string, _WebLocal>();
 
+  /** The one handler; "park" and "work" are known from its first use, refreshed or not. */
   static getInstance(): WebHandler {
-    return (WebHandler.instance ??= new WebHandler());
+    const handler = (WebHandler.instance ??= new WebHandler());
+    handler.register();
+    return handler;
   }
 
-  /** Registers "park" and "work" and refreshes both in the background. */
-  async init(): Promise<void> {
+  private register(): void {
     const config = api().getConfig();
     if (!this.locals.has('park')) this.locals.set('park', new _WebLocal(config.getWebUrl(), 'park.html', 'bundlePark', '/webPark'));
     if (!this.locals.has('work')) this.locals.set('work', new _WebLocal(config.fixNodeUrl('/client/work/'), 'work.html', 'bundleWork', '/webWork'));
+  }
+
+  /** The background refresh has been started (start-up starts it once the first page is up). */
+  refreshStarted = false;
+
+  /** Registers "park" and "work" and refreshes both in the background. */
+  async init(): Promise<void> {
+    this.register();
+    this.refreshStarted = true;
     for (const local of this.locals.values()) void local.download();
   }
 

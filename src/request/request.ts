@@ -13,14 +13,16 @@ import type { requestDecryptOps } from './request_decrypt';
 import type { requestMetaOps } from './request_meta';
 import type { requestOrderOps } from './request_order';
 import type { requestParkOps } from './request_park';
+import type { requestPasswordOps } from './request_password';
 import type { requestPayOps } from './request_pay';
 import type { requestRentOps } from './request_rent';
 import type { requestUserOps } from './request_user';
 
 const userArea = lazyTable<typeof requestUserOps>()(
-  ['sendLoginMsgCode', 'loginByMsgCode', 'loginByPassword', 'loginByWechat', 'getAliLoginParam', 'loginByAli', 'bindPhoneByWechat', 'bindPhoneByAli', 'verifyForgetMsgCode', 'setForgetPassword', 'setNewPassword', 'checkPassword', 'qrLogin', 'confirmLogout', 'getUserInfo', 'setUserInfo', 'uploadPersonImage', 'hxMeta', 'getCityList', 'getUserCityList', 'bindCity', 'getPostionRoleList', 'getMyRoleList', 'getPrivateMyRoleList', 'getMyCarNoList', 'bindCarNumber', 'getIsBindCarData'],
+  ['sendLoginMsgCode', 'loginByMsgCode', 'loginByWechat', 'getAliLoginParam', 'loginByAli', 'bindPhoneByWechat', 'bindPhoneByAli', 'verifyForgetMsgCode', 'checkPassword', 'qrLogin', 'confirmLogout', 'getUserInfo', 'setUserInfo', 'uploadPersonImage', 'hxMeta', 'getCityList', 'getUserCityList', 'bindCity', 'getPostionRoleList', 'getMyRoleList', 'getPrivateMyRoleList', 'getMyCarNoList', 'bindCarNumber', 'getIsBindCarData'],
   async () => (await import('./request_user')).requestUserOps,
 );
+const passwordArea = lazyTable<typeof requestPasswordOps>()(['loginByPassword', 'setForgetPassword', 'setNewPassword'], async () => (await import('./request_password')).requestPasswordOps);
 const parkArea = lazyTable<typeof requestParkOps>()(
   ['getNearMapList', 'getNearPark', 'getParkDetailList', 'getParkChargeDetail', 'getLotChargeDetail', 'getLotDetailList', 'getParkDetail', 'getParkVipDetail', 'checkCarType', 'checkParkVIPLot', 'getParkRecommendLot', 'getParkFreeLots', 'reserveVIPParkFree', 'getUserReserveList', 'getReserveDetail', 'cancelVIPPark', 'forceCancelPark'],
   async () => (await import('./request_park')).requestParkOps,
@@ -55,7 +57,7 @@ const metaArea = lazyTable<typeof requestMetaOps>()(
 );
 
 
-export class Request extends withOps(RequestBases, [userArea, parkArea, orderArea, arrearsArea, cardArea, rentArea, payArea, decryptArea, metaArea]) {
+export class Request extends withOps(RequestBases, [userArea, passwordArea, parkArea, orderArea, arrearsArea, cardArea, rentArea, payArea, decryptArea, metaArea]) {
   private _lock: Promise<SpaceLockRequests> | null = null;
 
   private lock(): Promise<SpaceLockRequests> {

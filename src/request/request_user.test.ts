@@ -4,7 +4,7 @@ import { KEY_ACCOUNT } from '../api/engine/engine_account';
 import { DisplayError } from '../api/engine/errors';
 import { answerOnce, catalogues, logIn, sent, type Catalogues } from '../../test_support/catalogues';
 import { arrearsPlateColour, berthPlateColour, bindPlateColour, lookupPlateColour } from './plate_colour';
-import { passwordDigest } from './request_user';
+import { passwordDigest } from './request_password';
 
 let sandbox: Sandbox;
 beforeAll(async () => {

@@ -1,8 +1,6 @@
-// Log-in, account and user operations: log-ins that store the answer, passwords,
-// PC log-in, the profile, areas, roles and the user's vehicles.
+// Log-in, account and user operations: log-ins that store the answer, PC log-in, the
+// profile, areas, roles and the user's vehicles (the password operations have their own table).
 
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { JsonMap } from '../api/api_type';
 import { DisplayError } from '../api/engine/errors';
 import { flag, isMap, rowsOf } from './operation';
@@ -13,18 +11,13 @@ const row = rowsOf<RequestBases>();
 
 type Id = string | number;
 
-/** A password as it leaves the device: the lower-case hex MD5 of its UTF-8 text. */
-export function passwordDigest(password: string): string {
-  return bytesToHex(md5(utf8ToBytes(password)));
-}
-
 /** Starts storing the answer as the log-in; the operation does not wait for it. */
-function storeLogin(r: RequestBases, answer: JsonMap): void {
+export function storeLogin(r: RequestBases, answer: JsonMap): void {
   r.engine.saveAccount(answer).catch((e: unknown) => r.engine.log('saveAccount', e));
 }
 
 /** The answer as a map, or the operation's own failure text. */
-function answerMap(data: unknown, failure: string): JsonMap {
+export function answerMap(data: unknown, failure: string): JsonMap {
   if (!isMap(data)) throw new DisplayError(failure);
   return data;
 }
@@ -65,14 +58,6 @@ export const requestUserOps = {
       storeLogin(r, m);
       return m;
     },
-  }),
-  loginByPassword: row<{ phone: string; password: string }, void>({
-    verb: 'POST',
-    base: 'headUrl',
-    path: '/app/login/bypasswd',
-    loading: true,
-    params: (a) => ({ phone: a.phone, passwd: passwordDigest(a.password) }),
-    result: (data, _a, r) => storeLogin(r, answerMap(data, '登录失败')),
   }),
   loginByWechat: row<{ code: string }, JsonMap>({
     verb: 'POST',
@@ -143,21 +128,6 @@ export const requestUserOps = {
     path: '/app/code/verify',
     loading: true,
     params: (a) => ({ ...smsCode(a), type: 1 }),
-  }),
-  setForgetPassword: row<{ phone: string; code: string; userId: Id | null; password: string }, void>({
-    verb: 'POST',
-    base: 'headUrl',
-    path: '/app/forget/update/passwd',
-    loading: true,
-    params: (a) => ({ phone: a.phone, code: a.code, userId: a.userId, passwdNew: passwordDigest(a.password) }),
-    result: (data, _a, r) => storeLogin(r, answerMap(data, '修改密码失败')),
-  }),
-  setNewPassword: row<{ oldPassword: string; newPassword: string }>({
-    verb: 'POST',
-    base: 'headUrl',
-    path: '/app/account/update/passwd',
-    loading: true,
-    params: (a) => ({ passwdOld: passwordDigest(a.oldPassword), passwdNew: passwordDigest(a.newPassword) }),
   }),
   checkPassword: row({ verb: 'POST', base: 'headUrl', path: '/app/account/check/passwd', loading: true }),
   qrLogin: row<{ loginSerial: string; usercode: string }>({
