@@ -43,6 +43,11 @@ const PULL_THRESHOLD = 60;
 
 const FOOTER_TEXT = { loading: '正在加载中', failed: '加载失败', end: '没有更多数据了' };
 
+/** While the page slides in, the first rows come this many a frame, so that no frame of the slide runs long. */
+const ROWS_PER_FRAME = 4;
+/** The first load shows its spinner once it has taken this long: a quick answer shows none. */
+const SPINNER_DELAY_MS = 200;
+
 // Classes rather than inline styles: the rows come and go while scrolling. `contain` lays the list
 // out apart from the page around it.
 const CSS = `
@@ -120,8 +125,11 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
     directDomUpdates: true,
     measureElement: rowSize,
   });
-  const items = virtualizer.getVirtualItems();
+  const all = virtualizer.getVirtualItems();
+  const built = useRowsPerFrame(entered, all.length);
+  const items = built < all.length ? all.slice(0, built) : all;
   const last = items.length > 0 ? items[items.length - 1].index : -1;
+  const spinner = useDelayed(!loaded && loading !== null, SPINNER_DELAY_MS);
 
   useEffect(() => {
     if (more && !failure && last >= rows.length - NEAR_END) void model.loadMore();
@@ -137,8 +145,8 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
   if (!loaded && failure) {
     return <ErrorView isNoNet={failure.error instanceof NetworkError && failure.error.socket} text={failureText(failure)} buttonText="重新加载" onRetry={() => void model.refresh()} />;
   }
-  // Nothing before the first load starts: an answer within the first frames shows no spinner.
-  if (!loaded && loading === null) return <div />;
+  // Nothing before the first load starts or while it is quick.
+  if (!loaded && !spinner) return <div />;
   if (!loaded) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: engineView.rpx2dp(240) }}>
@@ -178,6 +186,35 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
       ) : null}
     </div>
   );
+}
+
+/**
+ * How many of the rows to build: all of them once the page has slid in; while it slides, the count
+ * grows by `ROWS_PER_FRAME` each frame until it covers `count`.
+ */
+export function useRowsPerFrame(entered: boolean, count: number): number {
+  const [built, setBuilt] = useState(ROWS_PER_FRAME);
+  const limit = entered ? Infinity : built;
+  useEffect(() => {
+    if (limit >= count) return;
+    const frame = requestAnimationFrame(() => setBuilt(limit + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [limit, count]);
+  return limit;
+}
+
+/** `on`, once it has held for `ms`; false at once when it goes off. */
+export function useDelayed(on: boolean, ms: number): boolean {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (!on) return;
+    const timer = setTimeout(() => setLate(true), ms);
+    return () => {
+      clearTimeout(timer);
+      setLate(false);
+    };
+  }, [on, ms]);
+  return on && late;
 }
 
 /** Reports the scrolling box's size as it changes. */
