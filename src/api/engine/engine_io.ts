@@ -2,11 +2,10 @@
 // saved images and the start image.
 
 import type { HxContext } from './page';
-import { assetUrl } from './image_sources';
 import { _EngineStorage, safeFileName } from './engine_storage';
 import { DisplayError } from './errors';
 import { textForm } from './engine_log';
-import { DEFAULT_TIMEOUT_MS, HttpStatusError, httpBytes, httpRequest, isSuccessStatus, type HttpMethod, type HttpResponse } from './http_client';
+import { DEFAULT_TIMEOUT_MS, HttpStatusError, httpRequest, isSuccessStatus, type HttpMethod, type HttpResponse } from './http_client';
 import { isMap } from './json_map';
 
 export type { HttpMethod, HttpResponse } from './http_client';
@@ -60,18 +59,15 @@ export function isOperatorUrl(url: string): boolean {
 }
 
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /** The download file name: the URL from its last "/" on, or "/" and the time. */
 export function downloadNameOf(url: string, now: number = Date.now()): string {
   const i = url.lastIndexOf('/');
   // The name comes from outside: keep it one safe segment of a path.
   return '/' + safeFileName(i >= 0 ? url.slice(i + 1) : '', String(now));
 }
+
+// Uploads, downloads and saved images load their code with the first of them.
+const transfers = () => import('./engine_transfers');
 
 export class EngineIO extends _EngineStorage {
   /** Headers for the operator hosts; the account layer supplies them. */
@@ -171,17 +167,7 @@ export class EngineIO extends _EngineStorage {
   /** Uploads one local file as a multipart form; `fields` receives the file under `fieldName`. */
   uploadFile(loading: boolean, url: string, fieldName: string, path: string | null | undefined, fields: Record<string, unknown>): Promise<unknown> {
     if (!path) return Promise.reject(new DisplayError('参数错误'));
-    return this._withAnswerCheck(loading, async () => {
-      const bytes = await this.files.readBytes(path);
-      fields[fieldName] = new MultipartFile(bytes, path.slice(path.lastIndexOf('/') + 1));
-      const target = await this.getAccountUploadUrl(url);
-      const form = new FormData();
-      for (const [k, v] of Object.entries(fields)) {
-        if (v instanceof MultipartFile) form.append(k, new Blob([v.bytes as Uint8Array<ArrayBuffer>]), v.filename);
-        else if (v !== undefined && v !== null) form.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v));
-      }
-      return this.requestHttpUrl(target, 'POST', form, this._headersFor(target), DEFAULT_TIMEOUT_MS);
-    });
+    return this._withAnswerCheck(loading, async () => (await transfers()).uploadForm(this, url, fieldName, path, fields));
   }
 
   /**
@@ -190,17 +176,7 @@ export class EngineIO extends _EngineStorage {
    */
   async downloadFile(context: HxContext | null | undefined, url: string | null | undefined, path?: string | null, o: { sha256?: string | null } = {}): Promise<string> {
     if (!url) throw new DisplayError('找不到资源链接');
-    const refused = await this.judgePermission(context, 'storage');
-    if (refused) throw new DisplayError(refused);
-    const target = path ?? (await this.getFilePath(this.downloadDirPath, downloadNameOf(url)));
-    if (!target) throw new DisplayError('找不到本地路径');
-    const shown = this.showLoading('下载中');
-    try {
-      await this.downloadFileOnly(url, target, o);
-    } finally {
-      if (shown) this.dismissLoading();
-    }
-    return target;
+    return (await transfers()).downloadFile(this, context, url, path, o);
   }
 
   /**
@@ -209,67 +185,28 @@ export class EngineIO extends _EngineStorage {
    * Completes with the SHA-256 of the bytes written (lower-case hex).
    */
   async downloadFileOnly(url: string, path: string, o: { sha256?: string | null } = {}): Promise<string> {
-    let digest = '';
-    await this.saveDownload(url, path, async (bytes) => {
-      digest = (await import('./digest')).sha256Hex(bytes);
-      if (o.sha256 && digest !== o.sha256.toLowerCase()) throw new DisplayError(DIGEST_MISMATCH_TEXT);
-    });
-    return digest;
+    return (await transfers()).downloadFileOnly(this, url, path, o);
   }
 
   /** Downloads `url` into `path` as `downloadFileOnly` does, without a digest; `check` may refuse the bytes before they are written. */
   async saveDownload(url: string, path: string, check?: (bytes: Uint8Array) => Promise<void>): Promise<void> {
-    if (await this.files.exists(path)) await this.deleteFile(path);
-    try {
-      const { bytes } = await httpBytes({ method: 'GET', url });
-      await check?.(bytes);
-      await this.files.writeBytes(path, bytes);
-    } catch (e) {
-      if (await this.files.exists(path).catch(() => false)) await this.deleteFile(path);
-      throw e;
-    }
+    return (await transfers()).saveDownload(this, url, path, check);
   }
 
   /** Saves an image to the gallery; returns at once, the callback gets (true, result) or (false, failure). */
   saveImage(context: HxContext | null | undefined, callback: SaveImageCallback, loading: boolean, o: { imageBytes?: Uint8Array | null; path?: string | null } = {}): void {
-    void this._saveImage(context, loading, o).then(
-      (result) => callback(true, result),
-      (e: unknown) => callback(false, e),
-    );
-  }
-
-  async _saveImage(context: HxContext | null | undefined, loading: boolean, o: { imageBytes?: Uint8Array | null; path?: string | null }): Promise<unknown> {
-    const shown = loading && this.showLoading();
-    try {
-      for (const kind of ['photos', 'storage']) {
-        const refused = await this.judgePermission(context, kind);
-        if (refused) throw new DisplayError(refused);
-      }
-      let bytes = o.imageBytes ?? null;
-      if (!bytes) {
-        const path = o.path;
-        if (!path) throw new DisplayError('找不到图片路径');
-        if (path.startsWith('assets')) bytes = (await httpBytes({ method: 'GET', url: assetUrl(path) })).bytes;
-        else if (path.startsWith('http')) bytes = (await httpBytes({ method: 'GET', url: path })).bytes;
-        else throw new DisplayError('暂不支持保存此图片');
-      }
-      return await this._saveImageToGallery(bytes);
-    } finally {
-      if (shown) this.dismissLoading();
-    }
+    void transfers()
+      .then((t) => t.saveImage(this, context, loading, o))
+      .then(
+        (result) => callback(true, result),
+        (e: unknown) => callback(false, e),
+      );
   }
 
   /** Refreshes the start image from `url` when its bytes changed; never fails. */
   async coverFileByUrl(url: string): Promise<void> {
     try {
-      const path = await this.getFilePath(null, START_IMAGE_NAME, { isForcePermission: false });
-      if (!path) return;
-      const { bytes } = await httpBytes({ method: 'GET', url });
-      if (await this.files.exists(path)) {
-        if (sameBytes(await this.files.readBytes(path), bytes)) return;
-        await this.deleteFile(path);
-      }
-      await this.files.writeBytes(path, bytes);
+      await (await transfers()).coverFileByUrl(this, url);
     } catch (e) {
       this.log('coverFileByUrl', e);
     }
