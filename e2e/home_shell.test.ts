@@ -36,13 +36,16 @@ describe('home shell', () => {
     await page.mouse.up();
     expect(await visibleTabs(page)).toEqual(['around-page']);
 
+    // The tabs other than "首页" load their code when first shown.
     await page.getByTestId('home-tab-2').click();
+    await page.getByTestId('mine-page').waitFor();
     expect(await visibleTabs(page)).toEqual(['mine-page']);
     // "我的" is a built tab: the stand-ins of the other two count how often they are told.
     expect(await resumes(page)).toEqual(['0', null, null]);
     await screenshot(page, 'home-shell-mine');
     await page.getByTestId('home-tab-2').click();
     await page.getByTestId('home-tab-1').click();
+    await page.getByTestId('map-page').waitFor();
     await page.getByTestId('home-tab-0').click();
     expect(await resumes(page)).toEqual(['1', '0', null]);
     await page.getByTestId('home-tab-0').click();

@@ -159,6 +159,20 @@ describe('"uni" and "appPushReceive"', () => {
     it('a failing call is toasted', async () => {
       expect(await openHome((h) => h.fail('appPushReceive', 'error', null, '推送读取失败'))).toEqual(['推送读取失败']);
     });
+
+    it('asks for the notice at once and leaves the start image download to the background work after the start', async () => {
+      const later: (() => void)[] = [];
+      loader.setParts({ handlers: [], services: {} as AppMsgServices, onStarted: () => undefined, afterStart: (work) => later.push(work) });
+      const cover = vi.spyOn(api(), 'coverFileByUrl').mockResolvedValue(undefined);
+      vi.spyOn(api(), 'demand', 'get').mockReturnValue({ getResUrl: (p: string) => 'https://web.test' + p } as unknown as Demand);
+      host.reply('appPushReceive', null);
+      loader.initHome(someContext());
+      await flushMicrotasks();
+      expect(host.argsOf('appPushReceive')).toHaveLength(1);
+      expect(cover).not.toHaveBeenCalled();
+      later.forEach((work) => work());
+      expect(cover).toHaveBeenCalledWith('https://web.test/park/start/bg_start.png');
+    });
   });
 
   it('other kinds are not claimed by the loader', async () => {

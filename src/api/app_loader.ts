@@ -43,6 +43,8 @@ export interface LoaderParts {
   services: AppMsgServices;
   /** Starts what runs from the app's start on (the local web bundles). */
   onStarted(): void;
+  /** Runs background work once the start's first page is up (at once when not given). */
+  afterStart?(work: () => void): void;
 }
 
 export class AppLoader extends EngineApp {
@@ -200,7 +202,9 @@ export class AppLoader extends EngineApp {
   initHome(context: HxContext): void {
     this.homeContext = context;
     const a = api();
-    void a.coverFileByUrl(a.demand.getResUrl('/park/start/bg_start.png'));
+    // The start image of the next start, downloaded in the background.
+    const background = this.parts?.afterStart ?? ((work: () => void) => work());
+    background(() => void a.coverFileByUrl(a.demand.getResUrl('/park/start/bg_start.png')));
     a.requestApp('appPushReceive')
       .then((reply) => {
         if (!isMap(reply)) return;
