@@ -7,6 +7,14 @@ import { _EngineLog } from './engine_log';
 import { DisplayError, HxException, NetworkError } from './errors';
 import { overlayService } from './overlay';
 
+/** The dialog on top of the page once one shows (the permission code loads on first use). */
+async function dialogShown(page: ReturnType<typeof fakePage>): Promise<ReturnType<typeof topDialog>> {
+  await vi.waitFor(() => {
+    if (!topDialog(page)) throw new Error('no dialog yet');
+  });
+  return topDialog(page);
+}
+
 const LOG = '/ext/ravida/log_0';
 
 interface Rec {
@@ -308,8 +316,7 @@ describe('runtime permissions', () => {
       const page = fakePage();
       host.permissions.set('location', 'denied', 'granted');
       const answer = engine.judgePermission(page.context, 'location', '定位权限', '用于查找附近车场');
-      await flushMicrotasks();
-      const d = topDialog(page);
+      const d = await dialogShown(page);
       expect(d).toMatchObject({ title: '定位权限', body: '用于查找附近车场', confirmText: '好的', cancelText: '取消' });
       d?.cancel();
       expect(await answer).toBe('已取消使用定位权限，部分功能可能受影响');
@@ -322,8 +329,7 @@ describe('runtime permissions', () => {
       const page = fakePage();
       host.permissions.set('location', 'denied', 'denied');
       const answer = engine.judgePermission(page.context, 'location', null, '用于查找附近车场');
-      await flushMicrotasks();
-      topDialog(page)?.confirm();
+      (await dialogShown(page))?.confirm();
       expect(await answer).toBe('已取消使用定位权限，部分功能可能受影响');
       expect(host.permissions.prompts).toEqual(['location']);
       expect(openDialogs(page)).toBe(0);

@@ -1,12 +1,11 @@
 // Error log and display texts: what the user is told about a failure and what is
-// recorded; runtime permissions and their dialogs.
+// recorded; runtime permissions, whose dialogs load with the first one asked for.
 
 import type { HxContext } from './page';
 import { MissingPluginError, PlatformError } from './channel';
 import { _EnginePlatform } from './engine_platform';
 import { DisplayError, NetworkError, isProgrammingError } from './errors';
 import { maskSecrets } from './log_secrets';
-import type { PermissionKind, PermissionMethods as PermissionFamily } from './host_methods';
 import { NativeFiles } from './native_files';
 
 export type LogKind = 'PlatformException' | 'Exception' | 'Error';
@@ -16,32 +15,6 @@ export const MAX_LOG_LINES = 1000;
 /** Delay of the first flush after a quiet time; each further record brings it 10 s nearer. */
 export const FLUSH_DELAY_S = 60;
 export const FLUSH_STEP_S = 10;
-
-/** Native methods of the runtime-permission service. */
-export const PermissionMethods = {
-  status: 'permissionStatus',
-  request: 'permissionRequest',
-  openAppSettings: 'permissionOpenAppSettings',
-  locationServiceEnabled: 'locationServiceEnabled',
-} as const satisfies Record<string, keyof PermissionFamily>;
-
-interface PermissionTexts {
-  note: string;
-  refusedDialog: string;
-  refusedAnswer: string;
-}
-
-export const PERMISSION_KINDS: Readonly<Record<PermissionKind, PermissionTexts>> = {
-  location: { note: '权限使用说明：用于提供精确的定位导航类服务', refusedDialog: '定位的权限未打开', refusedAnswer: '请打开定位的权限' },
-  storage: { note: '权限使用说明：用于缓存本地数据等功能', refusedDialog: '存储的权限被禁用了，请打开后再试', refusedAnswer: '请打开存储的权限' },
-  camera: { note: '权限使用说明：用于拍照、扫码等功能', refusedDialog: '拍照的权限被禁用了，请打开后再试', refusedAnswer: '请打开拍照的权限' },
-  photos: { note: '权限使用说明：用于上传头像、保存图片等功能', refusedDialog: '访问图库的权限被禁用了，请打开后再试', refusedAnswer: '请打开访问图库的权限' },
-  phone: { note: '权限使用说明：用于拨打电话等功能', refusedDialog: '拨打电话的权限被禁用了，请打开后再试', refusedAnswer: '请打开拨打电话的权限' },
-};
-
-const given = (v: string | null | undefined): boolean => v !== null && v !== undefined;
-
-const isPermissionKind = (kind: string): kind is PermissionKind => Object.hasOwn(PERMISSION_KINDS, kind);
 
 export class _EngineLog extends _EnginePlatform {
   readonly _isDebugMode = false;
@@ -216,60 +189,7 @@ export class _EngineLog extends _EnginePlatform {
 
   /** None when the permission is granted (or the kind is unknown), else the display text to show. */
   async judgePermission(context: HxContext | null | undefined, kind: string, title?: string | null, content?: string | null): Promise<string | null> {
-    if (!isPermissionKind(kind)) return null;
-    const entry = PERMISSION_KINDS[kind];
-    if (kind === 'location') {
-      const on = await this.requestApp(PermissionMethods.locationServiceEnabled, null, 'bool');
-      if (on !== true) {
-        this.showModal(context, {
-          title: '提示',
-          content: '手机定位未开启，请开启后再试',
-          confirmText: '开启定位',
-          cancelText: '取消',
-          callback: (confirmed) => {
-            if (confirmed) this._openSetting();
-          },
-        });
-        return '请开启手机定位';
-      }
-      if (await this._requestPermission(context, kind, title, content)) return null;
-      if (given(title) || given(content)) return '已取消使用定位权限，部分功能可能受影响';
-      this._showAppSettingDialog(context, entry.refusedDialog);
-      return entry.refusedAnswer;
-    }
-    if (await this._requestPermission(context, kind, title, content)) return null;
-    this._showAppSettingDialog(context, entry.refusedDialog);
-    return entry.refusedAnswer;
-  }
-
-  private async _permissionState(method: typeof PermissionMethods.status | typeof PermissionMethods.request, permission: PermissionKind): Promise<boolean> {
-    return (await this.requestApp(method, { permission }, 'string')) === 'granted';
-  }
-
-  /** Asks the permission service, explaining first; true when granted. */
-  async _requestPermission(context: HxContext | null | undefined, permission: PermissionKind, title?: string | null, content?: string | null): Promise<boolean> {
-    if (await this._permissionState(PermissionMethods.status, permission)) return true;
-    if (given(title) || given(content)) {
-      const answer = await this.showModalAsync(context, { title: title ?? '', content: content ?? '', confirmText: '好的', cancelText: '取消' });
-      if (!answer.success) return false;
-    } else {
-      const note = PERMISSION_KINDS[permission].note;
-      if (note) this._showShortToast(note);
-    }
-    return this._permissionState(PermissionMethods.request, permission);
-  }
-
-  /** Offers this app's page in the system settings. */
-  _showAppSettingDialog(context: HxContext | null | undefined, content: string): void {
-    this.showModal(context, {
-      title: '提示',
-      content,
-      confirmText: '打开权限',
-      cancelText: '取消',
-      callback: (confirmed) => {
-        if (confirmed) this.requestApp(PermissionMethods.openAppSettings).catch((e: unknown) => this.log('openAppSettings', e));
-      },
-    });
+    return (await import('./engine_permissions')).judgePermission(this, context, kind, title, content);
   }
 }
 
