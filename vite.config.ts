@@ -14,6 +14,13 @@ function withoutDeveloperTools(): Plugin {
   };
 }
 
+/**
+ * Chunks whose code the page that loads them runs nearly all of at once (the start's pages, the list
+ * view, the simulated host's test pages): marked for the engine to compile every function as the
+ * chunk loads, rather than each on its first call in the middle of a render.
+ */
+const EAGER_CHUNKS = new Set(['list_view', 'test_pages', 'privacy_alert', 'login_page', 'account_services', 'form_rows', 'home_page']);
+
 // `vite build` gives the production bundle for the Android host in dist/;
 // `vite build --mode sandbox` gives the simulated-host build in build/sandbox/.
 export default defineConfig(({ mode }) => {
@@ -28,7 +35,11 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // The web view preloads modules itself; no polyfill in the first download.
       modulePreload: false,
-      rollupOptions: { input: sandbox ? 'host/index.html' : 'index.html' },
+      rollupOptions: {
+        input: sandbox ? 'host/index.html' : 'index.html',
+        // After minifying, which would drop the hint.
+        output: { postBanner: (chunk) => (EAGER_CHUNKS.has(chunk.name) ? '//# allFunctionsCalledOnLoad' : '') },
+      },
     },
   };
 });
