@@ -2,33 +2,23 @@
 // saved images and the start image.
 
 import type { HxContext } from './page';
-import { _EngineStorage, safeFileName } from './engine_storage';
+import { _EngineStorage } from './engine_storage';
 import { DisplayError } from './errors';
 import { textForm } from './engine_log';
 import { DEFAULT_TIMEOUT_MS, HttpStatusError, httpRequest, isSuccessStatus, type HttpMethod, type HttpResponse } from './http_client';
 import { isMap } from './json_map';
 
 export type { HttpMethod, HttpResponse } from './http_client';
+export { DIGEST_MISMATCH_TEXT, downloadNameOf, MultipartFile, START_IMAGE_NAME } from './transfer_parts';
 
 export const RELOGIN_CODES: readonly number[] = [500, 1026, 1027, 1029, 1500, 1501, 1503, 2607];
 export const LOCK_TIMEOUT_MS = 60_000;
-export const START_IMAGE_NAME = '/bg_start';
 
 export type RequestParams = Record<string, unknown>;
-
-export const DIGEST_MISMATCH_TEXT = '安装包校验失败';
 
 /** A SHA-256 digest as 64 hex digits (lower case), or none for any other value. */
 export function sha256Text(v: unknown): string | null {
   return typeof v === 'string' && /^[0-9a-fA-F]{64}$/.test(v) ? v.toLowerCase() : null;
-}
-
-/** A file part of a multipart form. */
-export class MultipartFile {
-  constructor(
-    readonly bytes: Uint8Array,
-    readonly filename: string,
-  ) {}
 }
 
 export type SaveImageCallback = (success: boolean, data: unknown) => void;
@@ -56,14 +46,6 @@ export function isOperatorUrl(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-
-/** The download file name: the URL from its last "/" on, or "/" and the time. */
-export function downloadNameOf(url: string, now: number = Date.now()): string {
-  const i = url.lastIndexOf('/');
-  // The name comes from outside: keep it one safe segment of a path.
-  return '/' + safeFileName(i >= 0 ? url.slice(i + 1) : '', String(now));
 }
 
 // Uploads, downloads and saved images load their code with the first of them.

@@ -2,7 +2,8 @@
 // the first of them.
 
 import { DEFAULT_TIMEOUT_MS, httpBytes } from './http_client';
-import { DIGEST_MISMATCH_TEXT, downloadNameOf, MultipartFile, START_IMAGE_NAME, type EngineIO } from './engine_io';
+import type { EngineIO } from './engine_io';
+import { DIGEST_MISMATCH_TEXT, downloadNameOf, MultipartFile, START_IMAGE_NAME } from './transfer_parts';
 import { DisplayError } from './errors';
 import { assetUrl } from './image_sources';
 import type { HxContext } from './page';
