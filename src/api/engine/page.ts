@@ -119,6 +119,23 @@ export abstract class HxState<P extends HxPage = HxPage> {
   }
 }
 
+/** A page state whose rules live in a model, made on first use by `makeModel`. */
+export abstract class ModelState<P extends HxPage, M> extends HxState<P> {
+  private _model: M | null = null;
+
+  /** Makes the state's model; called once, on the first use of `model`. */
+  protected abstract makeModel(): M;
+
+  get model(): M {
+    return (this._model ??= this.makeModel());
+  }
+
+  /** The model when it has been made, else none. */
+  protected get madeModel(): M | null {
+    return this._model;
+  }
+}
+
 /** Tells page states when the page route above theirs was popped. */
 export class HxRouteObserver implements NavigatorObserver {
   private subscribers = new Map<Route, Set<HxState>>();

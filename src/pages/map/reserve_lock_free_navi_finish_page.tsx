@@ -2,7 +2,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { finishPageOf } from '../../api/engine/page_ops';
@@ -67,12 +67,9 @@ export function ReserveNearbyShopItem(p: { photoUrl: string; name: string; secon
   );
 }
 
-class _ReserveLockFreeNaviFinishPageState extends HxState<ReserveLockFreeNaviFinishPage> {
-  private _model: ArrivalModel | null = null;
-
-  get model(): ArrivalModel {
-    this._model ??= new ArrivalModel(this.widget.latitude, this.widget.longitude, { request: api().request, toast: (m) => void api().toast(m) }, () => this.setState());
-    return this._model;
+class _ReserveLockFreeNaviFinishPageState extends ModelState<ReserveLockFreeNaviFinishPage, ArrivalModel> {
+  protected makeModel(): ArrivalModel {
+    return new ArrivalModel(this.widget.latitude, this.widget.longitude, { request: api().request, toast: (m) => void api().toast(m) }, () => this.setState());
   }
 
   override onPullData(): Promise<void> {

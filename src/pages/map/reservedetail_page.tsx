@@ -2,7 +2,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { assetUrl, hxAppBar, hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { finishPageOf } from '../../api/engine/page_ops';
@@ -61,12 +61,9 @@ const infoRow = (title: string, value: ReactNode, testId: string) => (
   </div>
 );
 
-class _ReserveDetailState extends HxState<ReserveDetailPage> {
-  private _model: ReserveDetailModel | null = null;
-
-  get model(): ReserveDetailModel {
-    this._model ??= new ReserveDetailModel(this.widget.args, this.hxContext, detailServices(), () => this.setState());
-    return this._model;
+class _ReserveDetailState extends ModelState<ReserveDetailPage, ReserveDetailModel> {
+  protected makeModel(): ReserveDetailModel {
+    return new ReserveDetailModel(this.widget.args, this.hxContext, detailServices(), () => this.setState());
   }
 
   override onPullData(loading?: boolean): Promise<void> {

@@ -1,7 +1,7 @@
 // The reservation list "我的预约": the views of ReserveListModel, each tab a list view.
 
 import { useCallback, type ReactElement, type ReactNode } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { assetUrl, hxAppBar, hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { ListView } from '../../components/list_view';
@@ -121,12 +121,9 @@ function Tabs({ m }: { m: ReserveListModel }): ReactElement {
   );
 }
 
-class _ReserveListState extends HxState<ReserveListPage> {
-  private _model: ReserveListModel | null = null;
-
-  get model(): ReserveListModel {
-    this._model ??= new ReserveListModel(this.hxContext, reserveListServices(), () => this.setState());
-    return this._model;
+class _ReserveListState extends ModelState<ReserveListPage, ReserveListModel> {
+  protected makeModel(): ReserveListModel {
+    return new ReserveListModel(this.hxContext, reserveListServices(), () => this.setState());
   }
 
   override onPullData(): void {

@@ -2,7 +2,7 @@
 
 import type { ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { assetUrl, hxAppBar, hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { getFloatBtn } from '../../app/shared_views';
@@ -21,17 +21,14 @@ export class ReserveLotsPage extends HxPage {
   }
 }
 
-class _ReserveLostState extends HxState<ReserveLotsPage> {
-  private _model: ReserveLotsModel | null = null;
-
-  get model(): ReserveLotsModel {
-    this._model ??= new ReserveLotsModel(
+class _ReserveLostState extends ModelState<ReserveLotsPage, ReserveLotsModel> {
+  protected makeModel(): ReserveLotsModel {
+    return new ReserveLotsModel(
       this.widget.args,
       this.hxContext,
       { request: api().request, toast: (m) => void api().toast(m), finish: (context, result) => api().finishPage(context, result) },
       () => this.setState(),
     );
-    return this._model;
   }
 
   override onLoad(): void {

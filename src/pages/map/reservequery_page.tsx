@@ -1,7 +1,7 @@
 // The space reservation page "车位预约": the views of ReserveQueryModel inside the booking frame.
 
 import type { ReactElement, ReactNode } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { BLUE, chargeRuleViews, DARK, reserveQueryScaffold } from './reservequery_provider';
@@ -48,12 +48,9 @@ export function buildReserveParkItemView(p: { value: string; onTap: () => void; 
   );
 }
 
-class _ReserveQueryState extends HxState<ReserveQueryPage> {
-  private _model: ReserveQueryModel | null = null;
-
-  get model(): ReserveQueryModel {
-    this._model ??= new ReserveQueryModel(this.widget.args, this.hxContext, reserveServices(), () => this.setState());
-    return this._model;
+class _ReserveQueryState extends ModelState<ReserveQueryPage, ReserveQueryModel> {
+  protected makeModel(): ReserveQueryModel {
+    return new ReserveQueryModel(this.widget.args, this.hxContext, reserveServices(), () => this.setState());
   }
 
   override onLoad(): void {

@@ -1,7 +1,7 @@
 // Setting a new password after an SMS code, or changing the password of the logged-in account.
 
 import type { ReactElement, ReactNode } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { accountServices } from './account_services';
 import { passwordRow, submitButton } from '../../components/form_rows';
 import { backBar, PASSWORD_INPUT, pageTitle } from './login_views';
@@ -21,12 +21,9 @@ export class PasswordPage extends HxPage {
   }
 }
 
-class _SetupPasswordState extends HxState<PasswordPage> {
-  private _model: PasswordModel | null = null;
-
-  get model(): PasswordModel {
-    this._model ??= new PasswordModel(this.widget.phone, this.widget.code, this.widget.userId, accountServices(), () => this.setState());
-    return this._model;
+class _SetupPasswordState extends ModelState<PasswordPage, PasswordModel> {
+  protected makeModel(): PasswordModel {
+    return new PasswordModel(this.widget.phone, this.widget.code, this.widget.userId, accountServices(), () => this.setState());
   }
 
   override onLoad(): void {

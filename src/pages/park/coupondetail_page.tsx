@@ -3,7 +3,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type HxContext } from '../../api/api_type';
+import { type HxContext, HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import type { Route } from '../../api/engine/navigator';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';
@@ -46,11 +46,9 @@ export class CouponDetailPage extends HxPage {
   }
 }
 
-class _CouponDetailState extends HxState<CouponDetailPage> {
-  private _model: CouponDetailModel | null = null;
-
-  get model(): CouponDetailModel {
-    this._model ??= new CouponDetailModel(
+class _CouponDetailState extends ModelState<CouponDetailPage, CouponDetailModel> {
+  protected makeModel(): CouponDetailModel {
+    return new CouponDetailModel(
       {
         get request() {
           return api().request;
@@ -62,7 +60,6 @@ class _CouponDetailState extends HxState<CouponDetailPage> {
       this.widget.detailType,
       () => this.setState(),
     );
-    return this._model;
   }
 
   override onPullData(): Promise<void> {

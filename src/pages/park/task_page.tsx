@@ -1,7 +1,7 @@
 // "优惠任务": the task cards, the car sheet of a car-tied coupon and the ad over the bottom.
 
 import type { ReactElement, ReactNode } from 'react';
-import { HxPage, HxState, type HxContext } from '../../api/api_type';
+import { type HxContext, HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import type { Route } from '../../api/engine/navigator';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';
@@ -76,12 +76,9 @@ export class TaskPage extends HxPage {
   }
 }
 
-class _TaskPageState extends HxState<TaskPage> {
-  private _model: TaskModel | null = null;
-
-  get model(): TaskModel {
-    this._model ??= new TaskModel(taskServices(chooseCar), this.hxContext, () => this.setState());
-    return this._model;
+class _TaskPageState extends ModelState<TaskPage, TaskModel> {
+  protected makeModel(): TaskModel {
+    return new TaskModel(taskServices(chooseCar), this.hxContext, () => this.setState());
   }
 
   private row = ({ task, hasCars }: TaskRow): ReactNode => {

@@ -2,7 +2,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { HxPage, HxState, type JsonMap, ModelState } from '../../api/api_type';
 import { hxAppBar, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { ListView } from '../../components/list_view';
 import { ArrearsModel, type ArrearsArgs, type ArrearsServices } from './arrears_model';
@@ -41,12 +41,9 @@ export function arrearsServices(): ArrearsServices {
   };
 }
 
-class _ArrearsState extends HxState<ArrearsPage> {
-  private _model: ArrearsModel | null = null;
-
-  get model(): ArrearsModel {
-    this._model ??= new ArrearsModel(this.widget.args, this.widget.callback, this.hxContext, arrearsServices(), () => this.setState());
-    return this._model;
+class _ArrearsState extends ModelState<ArrearsPage, ArrearsModel> {
+  protected makeModel(): ArrearsModel {
+    return new ArrearsModel(this.widget.args, this.widget.callback, this.hxContext, arrearsServices(), () => this.setState());
   }
 
   override onResume(): void {

@@ -2,7 +2,7 @@
 
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type HxContext } from '../../api/api_type';
+import { type HxContext, HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxAppBar, hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { DisplayError } from '../../api/engine/errors';
 import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
@@ -57,11 +57,9 @@ const row = (label: string, value: ReactNode, onTap: (() => void) | null, testId
     child: hxFlex('row', [hxText(label, { fontSize: 30, color: TEXT }), hxView({ flex: 1 }), value], { cross: 'center', style: { height: '100%' } }),
   });
 
-class _CreateOrderState extends HxState<CreateOrderPage> {
-  private _model: CreateOrderModel | null = null;
-
-  get model(): CreateOrderModel {
-    return (this._model ??= new CreateOrderModel(createOrderServices(), this.hxContext, () => this.setState()));
+class _CreateOrderState extends ModelState<CreateOrderPage, CreateOrderModel> {
+  protected makeModel(): CreateOrderModel {
+    return new CreateOrderModel(createOrderServices(), this.hxContext, () => this.setState());
   }
 
   override onPullData(): Promise<void> {

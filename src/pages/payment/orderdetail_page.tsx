@@ -1,7 +1,7 @@
 // The order detail "详情": the views of OrderDetailModel.
 
 import type { ReactElement, ReactNode } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxAppBar, hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { amountText, type Fen } from '../../app/money';
 import { NONE_USABLE } from './coupon_rules';
@@ -29,12 +29,9 @@ export class OrderDetailPage extends HxPage {
   }
 }
 
-class _OrderDetailState extends HxState<OrderDetailPage> {
-  private _model: OrderDetailModel | null = null;
-
-  get model(): OrderDetailModel {
-    this._model ??= new OrderDetailModel(this.widget.args, this.hxContext, orderDetailServices(), () => this.setState());
-    return this._model;
+class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
+  protected makeModel(): OrderDetailModel {
+    return new OrderDetailModel(this.widget.args, this.hxContext, orderDetailServices(), () => this.setState());
   }
 
   override onPullData(): Promise<void> {

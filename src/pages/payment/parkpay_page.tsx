@@ -1,7 +1,7 @@
 // The car-park payment page "确认缴费": the views of ParkPayModel.
 
 import type { ReactElement, ReactNode } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxAppBar, hxFlex, hxText } from '../../api/api_view';
 import { amountText } from '../../app/money';
 import { ErrorView } from '../../components/error_view';
@@ -23,12 +23,9 @@ export class ParkPayPage extends HxPage {
   }
 }
 
-class _ParkPayState extends HxState<ParkPayPage> {
-  private _model: ParkPayModel | null = null;
-
-  get model(): ParkPayModel {
-    this._model ??= new ParkPayModel(this.widget.args, this.hxContext, paymentServices(), () => this.setState());
-    return this._model;
+class _ParkPayState extends ModelState<ParkPayPage, ParkPayModel> {
+  protected makeModel(): ParkPayModel {
+    return new ParkPayModel(this.widget.args, this.hxContext, paymentServices(), () => this.setState());
   }
 
   override onPullData(): Promise<void> {

@@ -2,7 +2,7 @@
 
 import { Fragment, type ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxAppBar, hxBorder, hxBorderRadius, hxEdgeInsets, hxText, hxView } from '../../api/api_view';
 import { GREY, PRIMARY, TEXT } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
@@ -35,11 +35,9 @@ export class ReChargePage extends HxPage {
   }
 }
 
-class _ReChargeState extends HxState<ReChargePage> {
-  private _model: RechargeModel | null = null;
-
-  get model(): RechargeModel {
-    return (this._model ??= new RechargeModel(rechargeServices(), this.hxContext, () => this.setState()));
+class _ReChargeState extends ModelState<ReChargePage, RechargeModel> {
+  protected makeModel(): RechargeModel {
+    return new RechargeModel(rechargeServices(), this.hxContext, () => this.setState());
   }
 
   override onPullData(): Promise<void> {
