@@ -41,7 +41,7 @@ export interface LoaderParts {
   /** Message handlers tried in order before the loader's own. */
   handlers: MessageHandler[];
   services: AppMsgServices;
-  /** Starts what runs from the app's start on (the local web bundles). */
+  /** Starts what runs from the app's start on (the local web bundles); run as background work. */
   onStarted(): void;
   /** Runs background work once the start's first page is up (at once when not given). */
   afterStart?(work: () => void): void;
@@ -103,13 +103,20 @@ export class AppLoader extends EngineApp {
     a.initData(config.apiBase + '/hx_api', config.accountBase + '/account');
     new EventChannel(PLUGIN_EVENT_CHANNEL).receiveBroadcastStream(this.onBroadcastData);
     this.handlers.push(...parts.handlers, this.handleAppMsg);
-    parts.onStarted();
+    this.background(() => parts.onStarted());
     try {
       const info = await a.requestApp('getDeviceInfo');
       a.getApp().deviceInfo = isMap(info) ? info : null;
     } catch (e) {
       a.log('init getDeviceInfo', e);
     }
+  }
+
+  /** Work the first page does not wait for: after the start when the parts say how, else at once. */
+  private background(work: () => void): void {
+    const later = this.parts?.afterStart;
+    if (later) later(work);
+    else work();
   }
 
   /** The loader's own events: "postMeta", "uni" and "appPushReceive". */
@@ -203,8 +210,7 @@ export class AppLoader extends EngineApp {
     this.homeContext = context;
     const a = api();
     // The start image of the next start, downloaded in the background.
-    const background = this.parts?.afterStart ?? ((work: () => void) => work());
-    background(() => void a.coverFileByUrl(a.demand.getResUrl('/park/start/bg_start.png')));
+    this.background(() => void a.coverFileByUrl(a.demand.getResUrl('/park/start/bg_start.png')));
     a.requestApp('appPushReceive')
       .then((reply) => {
         if (!isMap(reply)) return;

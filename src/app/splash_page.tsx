@@ -75,9 +75,7 @@ export class _SplashState extends HxState<_SplashPage> {
 
   async initApp(): Promise<void> {
     const a = api();
-    // The page that follows is fetched while start-up runs: the likely one now, from the stored
-    // log-in's presence, the sure one once the account is read.
-    a.preloadPage(nextPage(storedLoginPresent()));
+    // The likely next page is on its way (prefetchAfterSplash); the sure one once the account is read.
     await appLoader().initApp();
     this.isLogin = await a.initAccount();
     a.preloadPage(nextPage(this.isLogin));
@@ -134,6 +132,8 @@ export class _SplashState extends HxState<_SplashPage> {
       body = (
         <PrivacyView
           onNext={() => {
+            // The consent is stored now: the page that follows is fetched while start-up runs.
+            prefetchAfterSplash();
             this.setState(() => (this.privacyAgreed = true));
             void this.initApp();
           }}

@@ -69,8 +69,7 @@ export function wireApp(settings: AppSettings): void {
   loader.setParts({
     handlers: [naviStub, scanStub],
     services: appMsgServices,
-    // The local web bundles refresh in the background, after the first page is up.
-    onStarted: () => afterStart(() => void import('../handler/web_handler').then(({ WebHandler }) => WebHandler.getInstance().init())),
+    onStarted: () => void import('../handler/web_handler').then(({ WebHandler }) => WebHandler.getInstance().init()),
     afterStart,
   });
 }

@@ -107,26 +107,22 @@ export class _WebLocal {
 export class WebHandler {
   private static instance: WebHandler | null = null;
   readonly locals = new Map<string, _WebLocal>();
-
-  /** The one handler; "park" and "work" are known from its first use, refreshed or not. */
-  static getInstance(): WebHandler {
-    const handler = (WebHandler.instance ??= new WebHandler());
-    handler.register();
-    return handler;
-  }
-
-  private register(): void {
-    const config = api().getConfig();
-    if (!this.locals.has('park')) this.locals.set('park', new _WebLocal(config.getWebUrl(), 'park.html', 'bundlePark', '/webPark'));
-    if (!this.locals.has('work')) this.locals.set('work', new _WebLocal(config.fixNodeUrl('/client/work/'), 'work.html', 'bundleWork', '/webWork'));
-  }
-
   /** The background refresh has been started (start-up starts it once the first page is up). */
   refreshStarted = false;
 
-  /** Registers "park" and "work" and refreshes both in the background. */
+  /** "park" and "work" are known from the start, refreshed or not. */
+  constructor() {
+    const config = api().getConfig();
+    this.locals.set('park', new _WebLocal(config.getWebUrl(), 'park.html', 'bundlePark', '/webPark'));
+    this.locals.set('work', new _WebLocal(config.fixNodeUrl('/client/work/'), 'work.html', 'bundleWork', '/webWork'));
+  }
+
+  static getInstance(): WebHandler {
+    return (WebHandler.instance ??= new WebHandler());
+  }
+
+  /** Refreshes both bundles in the background. */
   async init(): Promise<void> {
-    this.register();
     this.refreshStarted = true;
     for (const local of this.locals.values()) void local.download();
   }
