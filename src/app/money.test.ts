@@ -5,8 +5,10 @@ import {
   amountText,
   atLeastZero,
   fen,
+  divideToFen,
   percentOf,
   readFen,
+  readFenShare,
   readYuan,
   roundToFen,
   subtractFen,
@@ -41,6 +43,17 @@ describe('reading amounts', () => {
     ['Infinity', null],
     ['NaN', null],
     ['1e400', null],
+    ['1e99999999', null],
+    ['1e-99999999', null],
+    ['0e99999999', 0],
+    ['1.2345e2', 12345],
+    ['125e-3', 13],
+    [1e21, null],
+    [1.5e-7, 0],
+    ['.', null],
+    ['-', null],
+    ['e5', null],
+    ['5.', 500],
     [null, null],
     [undefined, null],
     [true, null],
@@ -65,6 +78,15 @@ describe('reading amounts', () => {
     [null, null],
   ])('fen %o → %o', (v, expected) => {
     expect(readFen(v)).toBe(expected);
+  });
+
+  it.each([
+    ['166.5', '1.665'],
+    ['-0.125', '-0.00125'],
+    [2.5e-3, '0.000025'],
+    ['0', '0'],
+  ])('a share of a fen %o is %s yuan', (v, yuan) => {
+    expect(amountText(readFenShare(v)!, 'plain')).toBe(yuan);
   });
 
   it('code constants must be whole fen', () => {
@@ -107,6 +129,27 @@ describe('arithmetic', () => {
     expect(amountText(percentOf(fen(500), 12.5), 'plain')).toBe('0.625');
     expect(amountText(percentOf(fen(0), -5), 'fixed2')).toBe('0.00');
     expect(() => percentOf(fen(500), Number.NaN)).toThrow(RangeError);
+    expect(amountText(percentOf(fen(1), 1e-7), 'plain')).toBe('0.00000000001');
+  });
+
+  it.each([
+    [1000, 3, 333],
+    [1000, 6, 167], // 166.67
+    [5, 2, 3], // 2.5 away from zero
+    [-5, 2, -3],
+    [5, -2, -3],
+    [-5, -2, 3],
+    [1000, 2.5, 400],
+    [1, 0.3, 3], // 3.33…
+    [Number.MAX_SAFE_INTEGER, 1, Number.MAX_SAFE_INTEGER],
+  ])('%d fen ÷ %d is %d fen', (a, d, q) => {
+    expect(divideToFen(fen(a), d)).toBe(q);
+  });
+
+  it('a division by 0, by no number, or beyond a safe integer fails', () => {
+    expect(() => divideToFen(fen(100), 0)).toThrow(RangeError);
+    expect(() => divideToFen(fen(100), Number.NaN)).toThrow(RangeError);
+    expect(() => divideToFen(fen(Number.MAX_SAFE_INTEGER), 0.5)).toThrow(RangeError);
   });
 });
 
@@ -127,6 +170,8 @@ describe('texts', () => {
     [0, 'plain', '0'],
     [-750, 'real', '-7.5'],
     [123456789012, 'fixed2', '1234567890.12'],
+    [-1, 'fixed2', '-0.01'],
+    [-125, 'fixed2', '-1.25'],
   ])('%d fen as %s is "%s"', (f, form, text) => {
     expect(amountText(fen(f), form)).toBe(text);
   });

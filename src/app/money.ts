@@ -1,21 +1,23 @@
 // Amounts of money. An amount is a whole number of fen (0.01 yuan), read exactly from what the
 // server sends, added and compared as an integer and written in the forms the pages show.
-// Decimals (yuan texts, shares of an amount) go through big.js, never through float arithmetic.
-
-import Big from 'big.js';
+// Decimals (yuan texts, shares of an amount) are exact: integers scaled by a power of ten,
+// never float arithmetic.
 
 declare const WHOLE_FEN: unique symbol;
 
 /** A whole number of fen. A plain number at run time: it goes into request bodies as it is. */
 export type Fen = number & { readonly [WHOLE_FEN]: true };
 
+/** An exact decimal: `units` / 10^`scale`, `scale` ≥ 0. */
+interface Decimal {
+  readonly units: bigint;
+  readonly scale: number;
+}
+
 /** An exact amount in fen that may hold a fraction of a fen, as a percentage of an amount does. */
 export class FenShare {
-  readonly fen: Big;
-
-  constructor(fen: Big) {
-    this.fen = fen.eq(0) ? new Big(0) : fen;
-  }
+  /** @internal */
+  constructor(readonly fen: Decimal) {}
 }
 
 /** What the texts and conversions accept: a whole amount or an exact share of one. */
@@ -27,33 +29,76 @@ export const YUAN_SIGN = '￥';
 export const YUAN_SIGN_NARROW = '¥';
 export const YUAN_UNIT = '元';
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+// Beyond this the exponent of a text cannot name an amount (and would make huge integers).
+const MAX_EXPONENT = 400;
 
-/** A finite number or a decimal text (sign, fraction, exponent) as an exact decimal; none otherwise. */
-function decimalOf(v: unknown): Big | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? new Big(v) : null;
+const TEN = 10n;
+const pow10 = (n: number): bigint => TEN ** BigInt(n);
+
+function decimal(units: bigint, scale: number): Decimal {
+  return scale < 0 ? { units: units * pow10(-scale), scale: 0 } : { units, scale };
+}
+
+/** A decimal text (sign, fraction, exponent) as an exact decimal; none otherwise. */
+function parseDecimal(t: string): Decimal | null {
+  const m = DECIMAL.exec(t);
+  if (!m) return null;
+  const [, sign, whole, fraction = '', exponent = '0'] = m;
+  if (whole === '' && fraction === '') return null;
+  const digits = (whole + fraction).replace(/^0+/, '');
+  if (digits === '') return { units: 0n, scale: 0 };
+  const exp = Number(exponent);
+  if (Math.abs(exp) > MAX_EXPONENT) return null;
+  const units = BigInt(digits);
+  return decimal(sign === '-' ? -units : units, fraction.length - exp);
+}
+
+/** A finite number or a decimal text as an exact decimal; none otherwise. A number is read as it is written. */
+function decimalOf(v: unknown): Decimal | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? parseDecimal(String(v)) : null;
   if (typeof v !== 'string') return null;
-  const t = v.trim();
-  if (!DECIMAL.test(t)) return null;
-  return new Big(t.startsWith('+') ? t.slice(1) : t);
+  return parseDecimal(v.trim());
+}
+
+const exactFen = (a: Amount): Decimal => (typeof a === 'number' ? { units: BigInt(a), scale: 0 } : a.fen);
+
+/** The integer nearest the decimal, halves away from zero. */
+function roundHalfAway(d: Decimal): bigint {
+  if (d.scale === 0) return d.units;
+  const unit = pow10(d.scale);
+  const q = d.units / unit;
+  const r = d.units % unit;
+  const twice = (r < 0n ? -r : r) * 2n;
+  return twice >= unit ? q + (d.units < 0n ? -1n : 1n) : q;
+}
+
+function safeFen(n: bigint): Fen | null {
+  if (n > BigInt(Number.MAX_SAFE_INTEGER) || n < -BigInt(Number.MAX_SAFE_INTEGER)) return null;
+  return Number(n) as Fen;
 }
 
 /** The whole fen of an exact value; none when it has a fraction or is beyond a safe integer. */
-function wholeFen(b: Big): Fen | null {
-  if (!b.eq(b.round(0, Big.roundDown))) return null;
-  const n = b.toNumber();
-  if (!Number.isSafeInteger(n)) return null;
-  return (n === 0 ? 0 : n) as Fen;
+function wholeFen(d: Decimal): Fen | null {
+  const unit = pow10(d.scale);
+  return d.units % unit === 0n ? safeFen(d.units / unit) : null;
 }
 
-function mustBeFen(b: Big): Fen {
-  const f = wholeFen(b);
-  if (f === null) throw new RangeError(`not a whole amount of fen: ${b.toFixed()}`);
+function mustBeFen(n: bigint): Fen {
+  const f = safeFen(n);
+  if (f === null) throw new RangeError(`not a whole amount of fen: ${n}`);
   return f;
 }
 
-const exactFen = (a: Amount): Big => (typeof a === 'number' ? new Big(a) : a.fen);
-const yuanOf = (a: Amount): Big => exactFen(a).div(100);
+/** The shortest exact text, no exponent, no trailing zeros: "12.5", "-0.125", "300". */
+function plainText(d: Decimal): string {
+  const negative = d.units < 0n;
+  const digits = (negative ? -d.units : d.units).toString().padStart(d.scale + 1, '0');
+  const whole = digits.slice(0, digits.length - d.scale);
+  const fraction = digits.slice(digits.length - d.scale).replace(/0+$/, '');
+  const text = fraction === '' ? whole : `${whole}.${fraction}`;
+  return negative && text !== '0' ? `-${text}` : text;
+}
 
 /** A whole number of fen given in code; fails on anything else. */
 export function fen(n: number): Fen {
@@ -67,22 +112,28 @@ export function readFen(v: unknown): Fen | null {
   return d === null ? null : wholeFen(d);
 }
 
+/** An amount in fen that may hold a fraction of a fen (a number or its text); none when unreadable. */
+export function readFenShare(v: unknown): FenShare | null {
+  const d = decimalOf(v);
+  return d === null ? null : new FenShare(d);
+}
+
 /**
  * An amount in yuan (a number such as 12.5 or a text such as "12.5") as whole fen; a part below a fen
  * rounds half away from zero, as the two decimals of a display amount do. None when unreadable.
  */
 export function readYuan(v: unknown): Fen | null {
   const d = decimalOf(v);
-  return d === null ? null : wholeFen(d.times(100).round(0, Big.roundHalfUp));
+  return d === null ? null : safeFen(roundHalfAway(decimal(d.units, d.scale - 2)));
 }
 
 export function addFen(...amounts: readonly Fen[]): Fen {
-  return mustBeFen(amounts.reduce((sum, a) => sum.plus(a), new Big(0)));
+  return mustBeFen(amounts.reduce((sum, a) => sum + BigInt(a), 0n));
 }
 
 /** `a` − `b`; below 0 when `b` is more. */
 export function subtractFen(a: Fen, b: Fen): Fen {
-  return mustBeFen(new Big(a).minus(b));
+  return mustBeFen(BigInt(a) - BigInt(b));
 }
 
 /** The amount, or 0 when it is below 0. */
@@ -97,18 +148,37 @@ export function subtractFenFloored(a: Fen, b: Fen): Fen {
 
 /** `percent` per cent of `a`, exactly (333 fen at 50 is 166.5 fen). */
 export function percentOf(a: Fen, percent: number): FenShare {
-  if (!Number.isFinite(percent)) throw new RangeError(`not a percentage: ${percent}`);
-  return new FenShare(new Big(a).times(percent).div(100));
+  const p = Number.isFinite(percent) ? parseDecimal(String(percent)) : null;
+  if (p === null) throw new RangeError(`not a percentage: ${percent}`);
+  return new FenShare(decimal(BigInt(a) * p.units, p.scale + 2));
+}
+
+/** `a` ÷ `divisor` (a number other than 0), to the whole fen, halves away from zero. */
+export function divideToFen(a: Fen, divisor: number): Fen {
+  const p = Number.isFinite(divisor) ? parseDecimal(String(divisor)) : null;
+  if (p === null || p.units === 0n) throw new RangeError(`not a divisor: ${divisor}`);
+  // a / (units / 10^scale) = a · 10^scale / units
+  const n = BigInt(a) * pow10(p.scale);
+  const d = p.units < 0n ? -p.units : p.units;
+  const signed = p.units < 0n ? -n : n;
+  const q = signed / d;
+  const r = signed % d;
+  return mustBeFen((r < 0n ? -r : r) * 2n >= d ? q + (signed < 0n ? -1n : 1n) : q);
 }
 
 /** An amount to the whole fen, halves away from zero. */
 export function roundToFen(a: Amount): Fen {
-  return mustBeFen(exactFen(a).round(0, Big.roundHalfUp));
+  return mustBeFen(roundHalfAway(exactFen(a)));
 }
+
+const yuanOf = (a: Amount): Decimal => {
+  const d = exactFen(a);
+  return { units: d.units, scale: d.scale + 2 };
+};
 
 /** The amount in yuan as a number (1205 fen → 12.05, 1200 → 12), as a record for display holds it. */
 export function yuanValue(a: Amount): number {
-  return yuanOf(a).toNumber();
+  return Number(plainText(yuanOf(a)));
 }
 
 /**
@@ -121,8 +191,13 @@ export type AmountForm = 'fixed2' | 'real' | 'plain';
 
 export function amountText(a: Amount, form: AmountForm): string {
   const yuan = yuanOf(a);
-  if (form === 'fixed2') return yuan.round(2, Big.roundHalfUp).toFixed(2);
-  const text = yuan.toFixed();
+  if (form === 'fixed2') {
+    const cents = roundHalfAway(decimal(yuan.units, yuan.scale - 2));
+    const negative = cents < 0n;
+    const digits = (negative ? -cents : cents).toString().padStart(3, '0');
+    return `${negative ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
+  }
+  const text = plainText(yuan);
   return form === 'real' && !text.includes('.') ? text + '.0' : text;
 }
 

@@ -4,7 +4,7 @@
 import Big from 'big.js';
 import type { JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
-import { amountText, FenShare, percentOf, readFen, readYuan, roundToFen, yuanValue, type Fen } from '../../app/money';
+import { amountText, percentOf, readFenShare, readFen, readYuan, roundToFen, yuanValue, type Fen } from '../../app/money';
 
 export const CardTexts = {
   longTerm: '长期有效',
@@ -174,7 +174,7 @@ export function groupBuyOf(answer: unknown, passed: (expireTime: string | null) 
 export function roadsideRefusal(error: unknown): string | null {
   const t = error instanceof Error ? error.message.trim() : '';
   if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  return `您当前有 ${amountText(new FenShare(new Big(t)), 'real')} 元的路边停车订单未支付，请进行补缴后再购买停车卡。`;
+  return `您当前有 ${amountText(readFenShare(t)!, 'real')} 元的路边停车订单未支付，请进行补缴后再购买停车卡。`;
 }
 
 /** One of the user's cars: its plate, `autoPay` and colour index (a large new-energy plate 5). */

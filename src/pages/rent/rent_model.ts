@@ -1,11 +1,10 @@
 // "我的月租": the rents of the user's cars, one card each, and their renewal: an activity within its
 // window while it runs, a single car park through its rent detail.
 
-import Big from 'big.js';
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
 import { isMap } from '../../api/json_map';
-import { amountText, fen, FenShare, readFen, roundToFen, type Fen } from '../../app/money';
+import { amountText, divideToFen, fen, readFen, type Fen } from '../../app/money';
 import { ListModel } from '../../components/list_model';
 import { isFinished, numberOf, priceEntriesOf, textOf, type PriceEntry } from './rentactivitydetail_model';
 import { dateOf } from './rentopen_model';
@@ -48,7 +47,7 @@ const text = (f: Fen) => amountText(f, 'plain');
 /** Yuan per day of `rent` fen over `count` days; 0 without days. */
 function perDay(rent: Fen, count: number): string {
   if (count === 0) return '0';
-  return text(roundToFen(new FenShare(new Big(rent).div(count))));
+  return text(divideToFen(rent, count));
 }
 
 /** The price text of a record. */
