@@ -2,19 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { HxLocation, type HxContext, type JsonMap } from '../../api/api_type';
 import { DisplayError } from '../../api/engine/errors';
 import { settle, someContext } from '../../test_support/fake_account_services';
-import {
-  AroundModel,
-  CardKind,
-  orderLookupParams,
-  parkSummary,
-  plateEntries,
-  reserveButton,
-  reserveChargeText,
-  rosideSummary,
-  type AroundServices,
-  type LocationAnswer,
-  type ModalChoice,
-} from './around_model';
+import { AroundModel, CardKind, type AroundServices, type LocationAnswer, type ModalChoice } from './around_model';
+import * as orders from './around_orders';
+import { orderLookupParams, parkSummary, plateEntries, reserveButton, reserveChargeText, rosideSummary } from './around_orders';
 import { ParkVipReserveRecordModel } from './park_vip_reserve_record_model';
 
 /** A reply the test hands over when it likes. */
@@ -97,6 +87,7 @@ class FakeAroundServices implements AroundServices {
   articleLinks(): readonly [string, string] {
     return ['https://web.test/client/article/1', 'https://web.test/client/article/2'];
   }
+  loadOrders = vi.fn(async () => orders);
   vehicles(...plates: (string | JsonMap)[]): void {
     this.request.getMyCarNoList.mockResolvedValue(plates.map((p) => (typeof p === 'string' ? { carno: p, carType: 0 } : p)));
   }
@@ -253,6 +244,21 @@ describe('the vehicle search', () => {
     await m.search();
     expect(s.toasts).toEqual(['服务器升级中']);
     expect(m.cardKind).toBe(CardKind.arrears);
+  });
+
+  it('its rules load once, with the first plate list; a failed load is toasted, changes nothing, and the next search loads again', async () => {
+    const { s, m } = setUp();
+    s.vehicles('P1');
+    s.byPlate.P1 = { rosideRecoverList: [{}] };
+    s.loadOrders.mockRejectedValueOnce(new Error('模块加载失败'));
+    await m.search();
+    expect(s.toasts).toEqual(['模块加载失败']);
+    expect(m).toMatchObject({ cardKind: CardKind.none, plates: [] });
+    expect(s.lookedUp()).toEqual([]);
+    await m.search();
+    await m.search();
+    expect(m).toMatchObject({ cardKind: CardKind.arrears, shownPlate: 'P1' });
+    expect(s.loadOrders).toHaveBeenCalledTimes(2);
   });
 
   it('of two searches the newer one writes; the older, finishing last, writes nothing and asks nothing more', async () => {

@@ -3,13 +3,11 @@
 // reservation, an order or arrears. Reaches the world only through AroundServices.
 
 import { HxLocation, type HxContext, type JsonMap } from '../../api/api_type';
-import { getFormatTime, parseNumberText, toPrice } from '../../api/engine/data_rules';
+import { parseNumberText } from '../../api/engine/data_rules';
 import { Generation, type GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
-import { addFen, atLeastZero, readFen, subtractFen, yuanUnitText, yuanValue, type Fen } from '../../app/money';
 import { KEY_REFUSE_HOME_LOCATION } from '../../handler/map_handler';
-import { LARGE_NEW_ENERGY, lookupPlateColour } from '../../request/plate_colour';
-import { ParkVipReserveRecordModel } from './park_vip_reserve_record_model';
+import type { ParkVipReserveRecordModel } from './park_vip_reserve_record_model';
 
 export const LOCATION_TITLE = '允许使用';
 export const LOCATION_CONTENT = '为了推送精准的停车场和道边信息，请允许App获取位置';
@@ -75,7 +73,12 @@ export interface AroundServices {
   openWebPark(context: HxContext, dest: string): void;
   resUrl(path: string): string;
   articleLinks(): readonly [string, string];
+  /** The vehicle search's rules (for the page, with the cards' views). */
+  loadOrders(): Promise<AroundOrders>;
 }
+
+/** The rules of the vehicle search and its cards. */
+export type AroundOrders = typeof import('./around_orders');
 
 /** One vehicle of the user: its plate and colour index (5 for a large new-energy vehicle). */
 export interface PlateEntry {
@@ -113,126 +116,9 @@ export interface ReserveSummary {
 
 export type ReserveButton = '锁定车位' | '导航' | '查看详情' | '去缴费';
 
-const filled = (t: string | null): t is string => t !== null && t !== '';
-
-/** The button of the reservation card: the first rule that applies. */
-export function reserveButton(r: ParkVipReserveRecordModel): ReserveButton {
-  const f = r.fields;
-  if (f.lockMode === 2 && f.status === 1) return '锁定车位';
-  if (!filled(f.inTime)) return '导航';
-  if (!filled(f.unlockTime)) return '查看详情';
-  return '去缴费';
-}
-
-/** The reservation's parking fee, "5.0元" for 500 fen (none counts 0). */
-export function reserveChargeText(r: ParkVipReserveRecordModel): string {
-  return yuanUnitText(readFen(r.fields.parkCharge ?? 0) ?? (0 as Fen), 'real');
-}
-
-/** The fee and time parked show once the car has entered and the lock was opened. */
-export function showsStay(r: ParkVipReserveRecordModel): boolean {
-  return filled(r.fields.inTime) && filled(r.fields.unlockTime);
-}
-
-/** The time parked, or nothing when a time of the record cannot be read. */
-export function stayText(r: ParkVipReserveRecordModel, now?: number): string {
-  try {
-    return r.stayDuration(now);
-  } catch {
-    return '';
-  }
-}
-
-/** The plate list as the server sends it, one entry per vehicle in its order. */
-export function plateEntries(list: unknown): PlateEntry[] {
-  if (list === null || list === undefined) return [];
-  if (!Array.isArray(list)) throw new TypeError('the vehicle list is not a list');
-  return list.map((v): PlateEntry => {
-    if (!isMap(v)) throw new TypeError('a vehicle is not a map');
-    const carno = typeof v.carno === 'string' ? v.carno : '';
-    const colour = typeof v.carType === 'number' && Number.isInteger(v.carType) ? v.carType : 0;
-    return { carno, autoPay: v.autoPay ?? null, carType: v.sizeType === 1 ? LARGE_NEW_ENERGY : colour };
-  });
-}
-
-/** The lookup body of a plate: `carType` is the colour index plus one, a large new-energy plate 4. */
-export function orderLookupParams(plate: string, colour: number): JsonMap {
-  return { carNo: plate, carType: lookupPlateColour(colour), type: 15 };
-}
-
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
-/** An amount field in fen; an absent optional one counts 0, an absent required one fails. */
-function fenField(order: JsonMap, key: string, optional: boolean): Fen {
-  const v = order[key];
-  if (!present(v)) {
-    if (optional) return 0 as Fen;
-    throw new TypeError(`the order has no ${key}`);
-  }
-  const f = readFen(v);
-  if (f === null) throw new TypeError(`the order's ${key} is not whole fen: ${String(v)}`);
-  return f;
-}
-
-function sumOf(order: JsonMap, required: readonly string[], optional: readonly string[]): Fen {
-  return addFen(...required.map((k) => fenField(order, k, false)), ...optional.map((k) => fenField(order, k, true)));
-}
-
-const price = (f: Fen): number => toPrice(yuanValue(f));
-
-/** What a car-park order's answer has been paid, in fen. */
-export function parkPaid(order: JsonMap): Fen {
-  return sumOf(order, ['alipay', 'payCoin', 'change', 'coupon', 'card'], ['alipay2', 'cfp', 'etc', 'advanceCharge', 'advanceCharge2']);
-}
-
-/** What a roadside order's detail has been paid, in fen (refunds taken off; may be below 0). */
-export function rosidePaid(order: JsonMap): Fen {
-  const gross = sumOf(order, ['advance', 'alipay', 'change', 'coin', 'cash', 'coupon', 'discount', 'card'], ['advance2', 'alipay2', 'cfp', 'etc']);
-  return subtractFen(gross, fenField(order, 'refund', false));
-}
-
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : present(v) ? String(v) : '');
-
-/** The card's summary of a car-park order answer. */
-export function parkSummary(order: JsonMap): OrderSummary {
-  const paid = parkPaid(order);
-  return {
-    type: 1,
-    name: textOf(order.name),
-    startTime: getFormatTime(order.inTime, 'MM-dd HH:mm'),
-    payAllMoney: price(fenField(order, 'charge', true)),
-    payAlreadyMoney: price(paid),
-    payLeaveMoney: null,
-    orderId: order.orderId ?? null,
-    enterpriseId: order.enterpriseId ?? null,
-    outGate: order.outGate ?? null,
-    isRecover: order.isRecover ?? null,
-    isWarn: order.isWarn ?? null,
-    url: null,
-  };
-}
-
-/** The card's summary of a roadside order detail; what is left and what is paid never go below 0. */
-export function rosideSummary(order: JsonMap, url: string): OrderSummary {
-  const paid = rosidePaid(order);
-  const total = fenField(order, 'payment', true);
-  return {
-    type: 2,
-    name: textOf(order.areaName),
-    startTime: getFormatTime(order.startTime, 'MM-dd HH:mm'),
-    payLeaveMoney: price(atLeastZero(subtractFen(total, paid))),
-    payAllMoney: price(total),
-    payAlreadyMoney: price(atLeastZero(paid)),
-    orderId: order.orderId ?? null,
-    enterpriseId: order.enterpriseId ?? null,
-    outGate: null,
-    isRecover: 0,
-    isWarn: 1,
-    url,
-  };
-}
-
-const isEmptyAnswer = (v: unknown): boolean => !present(v) || v === '' || (isMap(v) && Object.keys(v).length === 0) || (Array.isArray(v) && v.length === 0);
 
 /** Raised when a newer search has started: the older one ends without writing. */
 class Stale extends Error {}
@@ -250,7 +136,10 @@ export class AroundModel {
   order: OrderSummary | null = null;
   reserve: ReserveSummary | null = null;
   arrearsCount = 0;
-  reserveRecord = new ParkVipReserveRecordModel();
+  /** The reservation of the reservation card. */
+  reserveRecord: ParkVipReserveRecordModel | null = null;
+  /** The vehicle search's rules, loaded with the first plate list. */
+  private orders: AroundOrders | null = null;
 
   private readonly searches = new Generation();
 
@@ -369,14 +258,16 @@ export class AroundModel {
     try {
       const list = await this.s.request.getMyCarNoList({ loading: false });
       check();
-      const plates = plateEntries(list);
+      const orders = (this.orders ??= await this.s.loadOrders());
+      check();
+      const plates = orders.plateEntries(list);
       this.plates = plates;
       this.shownPlate = plates[0]?.carno ?? '';
       this.shownPlateType = plates[0]?.carType ?? 0;
       this.cardKind = this.shownPlate === '' ? CardKind.bind : CardKind.none;
       this.changed();
       for (const plate of plates) {
-        if (await this.queryPlate(plate.carno, plate.carType, current)) return;
+        if (await this.queryPlate(orders, plate.carno, plate.carType, current)) return;
       }
     } catch (e) {
       if (!(e instanceof Stale) && current()) this.s.toast(e);
@@ -384,66 +275,38 @@ export class AroundModel {
   }
 
   /** Looks up one plate; true when its result ends the search. */
-  private async queryPlate(plate: string, colour: number, current: GenerationTicket): Promise<boolean> {
+  private async queryPlate(orders: AroundOrders, plate: string, colour: number, current: GenerationTicket): Promise<boolean> {
     if (plate === '') return true;
     try {
-      const answer = await this.s.request.getOrderByCarNo({ loading: false, params: orderLookupParams(plate, colour) });
-      if (!current()) throw new Stale();
-      const m = isMap(answer) ? answer : {};
-      if (present(m.parkVipReserveRecordModel)) {
-        const record = ParkVipReserveRecordModel.fromJson(m.parkVipReserveRecordModel);
-        this.reserveRecord = record;
-        this.reserve = { name: record.fields.parkName, reserveId: record.fields.orderId };
-        this.show(CardKind.reserve, plate, colour);
-        return true;
+      const found = await orders.lookUpPlate(this.s.request, plate, colour, () => {
+        if (!current()) throw new Stale();
+      });
+      switch (found.kind) {
+        case 'reserve':
+          this.reserveRecord = found.record;
+          this.reserve = { name: found.record.fields.parkName, reserveId: found.record.fields.orderId };
+          this.show(CardKind.reserve, plate, colour);
+          return true;
+        case 'nothing':
+          this.show(CardKind.nothing, plate, colour);
+          return false;
+        case 'arrears':
+          this.arrearsCount = found.count;
+          this.show(CardKind.arrears, plate, colour);
+          return true;
+        case 'order':
+          this.order = found.order;
+          this.arrearsCount = found.count;
+          this.show(CardKind.order, found.plate, colour);
+          return true;
+        case 'empty':
+          return false;
       }
-      const roside = m.rosideOrder;
-      const recover = m.rosideRecoverList;
-      const park = m.parkOrder;
-      if (!present(roside) && !present(recover) && !present(park)) {
-        this.show(CardKind.nothing, plate, colour);
-        return false;
-      }
-      const count = Array.isArray(recover) ? recover.length : 0;
-      if (present(recover) && !present(roside) && !present(park)) {
-        if (!Array.isArray(recover)) throw new TypeError('rosideRecoverList is not a list');
-        this.arrearsCount = count;
-        this.show(CardKind.arrears, plate, colour);
-        return true;
-      }
-      if (present(roside)) {
-        if (!isMap(roside)) throw new TypeError('rosideOrder is not a map');
-        return await this.rosideOrder(textOf(roside.url), textOf(roside.orderId), count, colour, current);
-      }
-      if (!isMap(park)) throw new TypeError('parkOrder is not a map');
-      return await this.parkOrder(textOf(park.motoId), textOf(park.enterpriseId), count, colour, current);
     } catch (e) {
       if (e instanceof Stale) throw e;
       this.s.toast(e);
       return false;
     }
-  }
-
-  private async parkOrder(plate: string, enterpriseId: string, count: number, colour: number, current: GenerationTicket): Promise<boolean> {
-    const answer = await this.s.request.getParkingData({ loading: false, gate: '', carNumber: plate, enterpriseId });
-    if (!current()) throw new Stale();
-    if (isEmptyAnswer(answer)) return false;
-    if (!isMap(answer)) throw new TypeError('the car-park order is not a map');
-    this.order = parkSummary(answer);
-    this.arrearsCount = count;
-    this.show(CardKind.order, plate, colour);
-    return true;
-  }
-
-  private async rosideOrder(url: string, orderId: string, count: number, colour: number, current: GenerationTicket): Promise<boolean> {
-    const answer = await this.s.request.getRosideOrderDetail({ loading: false, name: url, orderId });
-    if (!current()) throw new Stale();
-    if (isEmptyAnswer(answer)) return false;
-    if (!isMap(answer)) throw new TypeError('the roadside order is not a map');
-    this.order = rosideSummary(answer, url);
-    this.arrearsCount = count;
-    this.show(CardKind.order, textOf(answer.carNo), colour);
-    return true;
   }
 
   private show(kind: CardKind, plate: string, colour: number): void {
@@ -499,8 +362,9 @@ export class AroundModel {
   /** The reservation card's button. */
   async reserveClick(context: HxContext): Promise<void> {
     const r = this.reserveRecord;
+    if (!r || !this.orders) return;
     const reserveId = this.reserve?.reserveId ?? '';
-    switch (reserveButton(r)) {
+    switch (this.orders.reserveButton(r)) {
       case '锁定车位':
         await this.s.lockSheet(context, r.fields.lockMode ?? 0, r.fields.orderId ?? '');
         this.onPullData(context);

@@ -4,16 +4,14 @@
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxState } from '../../api/api_type';
-import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView, type EdgeInsets } from '../../api/api_view';
+import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { cssColor } from '../../api/color';
-import { AroundModel, CardKind, reserveButton, reserveChargeText, showsStay, stayText } from './around_model';
-import { aroundServices } from './around_services';
+import { AroundModel, CardKind } from './around_model';
+import { aroundCards, aroundServices } from './around_services';
 import { HomeWidget } from './home_widget';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 
 const BLUE = 0xff5a6aff;
-const DEEP_BLUE = 0xff3f4fe6;
-const PALE = 0xffc9d0ff;
 const WHITE = 0xffffffff;
 
 const ENTRIES = [
@@ -30,25 +28,6 @@ export class AroundPage extends HomeWidget {
 }
 
 const rpx = (v: number) => api().rpx2dp(v);
-
-/** A white, fully rounded button with blue text. */
-function cardButton(text: string, width: number, fontSize: number, onTap: () => void, testId: string): ReactElement {
-  return hxView({
-    width,
-    height: 50,
-    alignment: 'center',
-    backgroundColor: WHITE,
-    borderRadius: hxBorderRadius({ all: 25 }),
-    onPressed: onTap,
-    testId,
-    child: hxText(text, { fontSize, color: BLUE }),
-  });
-}
-
-/** The dashed white line between a card's facts and its button. */
-function dottedLine(): ReactElement {
-  return <div style={{ height: 1, margin: `${rpx(20)}px 0 0`, background: 'repeating-linear-gradient(to right, #fff 0 6px, transparent 6px 12px)' }} />;
-}
 
 class _AroundState extends HxState<AroundPage> {
   readonly model = new AroundModel(aroundServices(), () => this.setState());
@@ -187,6 +166,7 @@ class _AroundState extends HxState<AroundPage> {
   getCarView(): ReactElement | null {
     const m = this.model;
     const margin = hxEdgeInsets({ top: 15, bottom: 15, left: 6, right: 6 });
+    const cards = aroundCards.loaded;
     switch (m.cardKind) {
       case CardKind.bind:
         return hxView({
@@ -200,156 +180,15 @@ class _AroundState extends HxState<AroundPage> {
             </div>
           ),
         });
+      // These kinds are set only once the search's rules, and the cards with them, have loaded.
       case CardKind.order:
-        return this.frame(margin, DEEP_BLUE, 320, this.orderCard());
+        return cards?.orderCardView(m, this.hxContext, margin) ?? null;
       case CardKind.arrears:
-        return this.frame(margin, DEEP_BLUE, 320, this.arrearsCard());
+        return cards?.arrearsCardView(m, this.hxContext, margin) ?? null;
       case CardKind.reserve:
-        return this.frame(margin, BLUE, null, this.reserveCard());
+        return cards?.reserveCardView(m, this.hxContext, margin) ?? null;
       default:
         return null;
     }
-  }
-
-  /** The 738 rpx frame with its corner pictures around a card. */
-  private frame(margin: EdgeInsets, colour: number, height: number | null, card: ReactElement): ReactElement {
-    return hxView({
-      margin,
-      alignment: 'center',
-      testId: 'car-card',
-      child: (
-        <div data-kind={this.model.cardKind} style={{ position: 'relative', width: rpx(738), padding: `${rpx(15)}px 0`, display: 'flex', justifyContent: 'center' }}>
-          {hxView({
-            width: 708,
-            height: height ?? undefined,
-            backgroundColor: colour,
-            borderRadius: hxBorderRadius({ all: 20 }),
-            padding: hxEdgeInsets({ top: 24, left: 30, right: 30 }),
-            style: { position: 'relative', boxSizing: 'border-box', overflow: 'hidden' },
-            child: card,
-          })}
-          {hxImage(hxImageProvider('assets/images/around/ic_order_horn1.png'), { width: 116, height: 62, position: { top: 0, left: 0 } })}
-          {hxImage(hxImageProvider('assets/images/around/ic_order_horn2.png'), { width: 116, height: 62, position: { bottom: 0, right: 0 } })}
-        </div>
-      ),
-    });
-  }
-
-  private orderCard(): ReactElement {
-    const m = this.model;
-    const o = m.order;
-    if (!o) return <></>;
-    const pale = (t: string, size = 22) => hxText(t, { fontSize: size, color: PALE });
-    return (
-      <>
-        {hxImage(hxImageProvider('assets/images/around/ic_order_pay.png'), { width: 178, height: 286, position: { right: 0, bottom: 0 } })}
-        {hxText(m.shownPlate, { fontSize: 28, fontWeight: 500, color: WHITE, testId: 'card-plate' })}
-        {hxText(o.name, { fontSize: 22, color: PALE, testId: 'card-name' })}
-        {hxFlex(
-          'row',
-          [
-            hxView({ width: 250, child: pale('入场时间') }),
-            pale('停车费用'),
-            hxText(`总额 ￥${o.payAllMoney}`, { fontSize: 16, color: PALE, margin: hxEdgeInsets({ left: 10 }), testId: 'card-total' }),
-            o.payAlreadyMoney !== 0 ? hxText(`已缴 ￥${o.payAlreadyMoney}`, { fontSize: 16, color: PALE, margin: hxEdgeInsets({ left: 10 }), testId: 'card-paid' }) : null,
-          ],
-          { cross: 'center', style: { marginTop: rpx(16) } },
-        )}
-        {hxFlex(
-          'row',
-          [
-            hxView({ width: 250, child: hxText(o.startTime, { fontSize: 36, color: WHITE, testId: 'card-start' }) }),
-            hxText(`￥${o.payAllMoney}`, { fontSize: 36, color: WHITE }),
-          ],
-          { cross: 'center' },
-        )}
-        {dottedLine()}
-        {hxFlex(
-          'row',
-          [
-            hxView({ width: 100 }),
-            cardButton('去支付', 160, 30, () => m.payClick(this.hxContext), 'pay-button'),
-            m.arrearsCount !== 0
-              ? hxView({
-                  width: 110,
-                  height: 32,
-                  alignment: 'center',
-                  imageProvider: hxImageProvider('assets/images/around/ic_order_label.png'),
-                  imageFit: 'fill',
-                  margin: hxEdgeInsets({ left: 10 }),
-                  testId: 'card-arrears-label',
-                  child: hxText(`${m.arrearsCount}笔未缴费`, { fontSize: 16, color: WHITE }),
-                })
-              : hxView({ width: 10 }),
-          ],
-          { main: 'center', cross: 'center', style: { height: rpx(100) } },
-        )}
-      </>
-    );
-  }
-
-  private arrearsCard(): ReactElement {
-    const m = this.model;
-    return (
-      <>
-        {hxFlex(
-          'row',
-          [
-            hxView({
-              flex: 1,
-              child: (
-                <>
-                  {hxText(m.shownPlate, { fontSize: 60, fontWeight: 'bold', color: WHITE, testId: 'card-plate' })}
-                  {hxText(`当前车辆有${m.arrearsCount}笔未缴费订单`, { fontSize: 24, color: PALE, testId: 'card-arrears' })}
-                </>
-              ),
-            }),
-            hxImage(hxImageProvider('assets/images/around/ic_order_arrears.png'), { width: 198, height: 168 }),
-          ],
-          { cross: 'center' },
-        )}
-        {dottedLine()}
-        {hxFlex('row', [cardButton('去缴费', 168, 30, () => m.arrearsClick(this.hxContext), 'arrears-button')], { main: 'center', cross: 'center', style: { height: rpx(90) } })}
-      </>
-    );
-  }
-
-  private reserveCard(): ReactElement {
-    const m = this.model;
-    const r = m.reserveRecord;
-    const spaceNo = r.fields.spaceNo;
-    return (
-      <>
-        {hxFlex(
-          'row',
-          [
-            hxView({
-              width: 460,
-              child: (
-                <>
-                  {hxText(m.shownPlate, { fontSize: 46, fontWeight: 'bold', color: WHITE, textAlign: 'right', testId: 'card-plate' })}
-                  {hxText(`预约车场：${m.reserve?.name ?? ''}`, { fontSize: 26, color: WHITE, testId: 'card-name' })}
-                  {spaceNo !== null ? hxText(`预约车位：${spaceNo}`, { fontSize: 22, color: PALE }) : null}
-                  {showsStay(r)
-                    ? hxFlex(
-                        'row',
-                        [
-                          hxText(reserveChargeText(r), { fontSize: 30, color: WHITE, testId: 'card-charge' }),
-                          hxText(`已停${stayText(r)}`, { fontSize: 22, color: PALE, margin: hxEdgeInsets({ left: 20 }), testId: 'card-stay' }),
-                        ],
-                        { cross: 'center' },
-                      )
-                    : null}
-                </>
-              ),
-            }),
-            hxImage(hxImageProvider('assets/images/around/ic_order_reserve.png'), { width: 110, height: 150, margin: hxEdgeInsets({ left: 40 }) }),
-          ],
-          { cross: 'center' },
-        )}
-        {dottedLine()}
-        {hxFlex('row', [cardButton(reserveButton(r), 168, 28, () => void m.reserveClick(this.hxContext), 'reserve-button')], { main: 'center', cross: 'center', style: { height: rpx(90) } })}
-      </>
-    );
   }
 }

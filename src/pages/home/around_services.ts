@@ -3,7 +3,11 @@
 
 import { api } from '../../api/api';
 import type { HxContext, JsonMap } from '../../api/api_type';
+import { LazyModule } from '../../api/engine/lazy_module';
 import type { AroundRequests, AroundServices, LocationAnswer } from './around_model';
+
+/** The cards of the vehicle search, loaded with its rules. */
+export const aroundCards = new LazyModule(() => import('./around_cards'));
 
 /** Opens a page of the registry over the page of `context`; a failure to open is toasted. */
 export function openFrom(context: HxContext, name: string, args: JsonMap = {}): void {
@@ -46,5 +50,6 @@ export function aroundServices(): AroundServices {
     openWebPark: (context, dest) => void api().getApp().go2WebPark(context, dest),
     resUrl: (path) => api().demand.getResUrl(path),
     articleLinks: () => api().getConfig().homeArticleLinks,
+    loadOrders: async () => (await Promise.all([import('./around_orders'), aroundCards.get()]))[0],
   };
 }
