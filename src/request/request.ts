@@ -17,11 +17,13 @@ import type { requestPasswordOps } from './request_password';
 import type { requestPayOps } from './request_pay';
 import type { requestRentOps } from './request_rent';
 import type { requestUserOps } from './request_user';
+import type { requestVehicleOps } from './request_vehicle';
 
 const userArea = lazyTable<typeof requestUserOps>()(
-  ['sendLoginMsgCode', 'loginByMsgCode', 'loginByWechat', 'getAliLoginParam', 'loginByAli', 'bindPhoneByWechat', 'bindPhoneByAli', 'verifyForgetMsgCode', 'checkPassword', 'qrLogin', 'confirmLogout', 'getUserInfo', 'setUserInfo', 'uploadPersonImage', 'hxMeta', 'getCityList', 'getUserCityList', 'bindCity', 'getPostionRoleList', 'getMyRoleList', 'getPrivateMyRoleList', 'getMyCarNoList', 'bindCarNumber', 'getIsBindCarData'],
+  ['sendLoginMsgCode', 'loginByMsgCode', 'loginByWechat', 'getAliLoginParam', 'loginByAli', 'bindPhoneByWechat', 'bindPhoneByAli', 'verifyForgetMsgCode', 'checkPassword', 'qrLogin', 'confirmLogout', 'getUserInfo', 'setUserInfo', 'uploadPersonImage', 'hxMeta', 'getCityList', 'getUserCityList', 'bindCity', 'getPostionRoleList', 'getMyRoleList', 'getPrivateMyRoleList'],
   async () => (await import('./request_user')).requestUserOps,
 );
+const vehicleArea = lazyTable<typeof requestVehicleOps>()(['getMyCarNoList', 'bindCarNumber', 'getIsBindCarData'], async () => (await import('./request_vehicle')).requestVehicleOps);
 const passwordArea = lazyTable<typeof requestPasswordOps>()(['loginByPassword', 'setForgetPassword', 'setNewPassword'], async () => (await import('./request_password')).requestPasswordOps);
 const parkArea = lazyTable<typeof requestParkOps>()(
   ['getNearMapList', 'getNearPark', 'getParkDetailList', 'getParkChargeDetail', 'getLotChargeDetail', 'getLotDetailList', 'getParkDetail', 'getParkVipDetail', 'checkCarType', 'checkParkVIPLot', 'getParkRecommendLot', 'getParkFreeLots', 'reserveVIPParkFree', 'getUserReserveList', 'getReserveDetail', 'cancelVIPPark', 'forceCancelPark'],
@@ -57,7 +59,7 @@ const metaArea = lazyTable<typeof requestMetaOps>()(
 );
 
 
-export class Request extends withOps(RequestBases, [userArea, passwordArea, parkArea, orderArea, arrearsArea, cardArea, rentArea, payArea, decryptArea, metaArea]) {
+export class Request extends withOps(RequestBases, [userArea, vehicleArea, passwordArea, parkArea, orderArea, arrearsArea, cardArea, rentArea, payArea, decryptArea, metaArea]) {
   private _lock: Promise<SpaceLockRequests> | null = null;
 
   private lock(): Promise<SpaceLockRequests> {

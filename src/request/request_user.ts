@@ -1,10 +1,9 @@
 // Log-in, account and user operations: log-ins that store the answer, PC log-in, the
-// profile, areas, roles and the user's vehicles (the password operations have their own table).
+// profile, areas and roles (the password and vehicle operations have their own tables).
 
 import type { JsonMap } from '../api/api_type';
 import { DisplayError } from '../api/engine/errors';
-import { flag, isMap, rowsOf } from './operation';
-import { bindPlateColour, type PlateColourIndex } from './plate_colour';
+import { isMap, rowsOf } from './operation';
 import type { RequestBases } from './request_bases';
 
 const row = rowsOf<RequestBases>();
@@ -199,29 +198,5 @@ export const requestUserOps = {
     path: '/role/user/role/list',
     loading: true,
     params: () => ({ type: 1, page: 1, pageSize: 10000 }),
-  }),
-
-  getMyCarNoList: row<{ loading: boolean }>({ verb: 'GET', base: 'headUrl', path: '/usercarno/carnolist/', loading: flag }),
-  bindCarNumber: row<{ loading: boolean; carno: string; carType: PlateColourIndex; referrerId?: string | null; referrerType?: string | number | null }>({
-    verb: 'POST',
-    base: 'headUrl',
-    path: '/usercarno/bind',
-    loading: flag,
-    params: (a, r) => {
-      const body: JsonMap = { carno: a.carno, userid: r.userId(), ...bindPlateColour(a.carType) };
-      const du = r.engine.dataUtil;
-      if (du.isNotEmpty(a.referrerId)) {
-        body.referrerId = a.referrerId;
-        body.type = du.isNotEmpty(a.referrerType) ? String(a.referrerType) : '0';
-      }
-      return body;
-    },
-  }),
-  getIsBindCarData: row<{ carno: string; carType: number }>({
-    verb: 'GET',
-    base: 'headUrl',
-    path: '/usercarno/binddst',
-    loading: false,
-    params: (a) => ({ carno: a.carno, carType: a.carType }),
   }),
 };
