@@ -291,14 +291,26 @@ export class EngineAccount extends _EngineAccount {
     return this.getStorage(`${this.getAccountCodeSync()}_${name}`);
   }
 
+  /** The store code, or none (and a log record) when it cannot load. */
+  private async _loadStore(tag: string): Promise<typeof import('./engine_account_store') | null> {
+    try {
+      return await store.get();
+    } catch (e) {
+      this.log(tag, e);
+      return null;
+    }
+  }
+
   /** Drops the log-in; completes with the result of removing "q-a" and then "q-b". */
   async clearAccountCache(): Promise<boolean> {
     this._dropLogin();
-    return (store.loaded ?? (await store.get())).clearAccountCache(this);
+    const m = store.loaded ?? (await this._loadStore('clearAccountCache'));
+    return m ? m.clearAccountCache(this) : false;
   }
 
   /** Clears the save folder (except the log), the native cache and every key except the log-in's. */
   async clearCommonDataCache(): Promise<boolean> {
-    return (store.loaded ?? (await store.get())).clearCommonDataCache(this);
+    const m = store.loaded ?? (await this._loadStore('clearCommonDataCache'));
+    return m ? m.clearCommonDataCache(this) : false;
   }
 }

@@ -67,17 +67,22 @@ describe('code loaded on first use', () => {
     expect(loads.store - before).toBe(2);
   });
 
-  it('a log-out whose store code fails to load drops the log-in at once and fails with the load error', async () => {
+  it('a log-out or cache clearing whose code fails to load drops the log-in at once, logs and answers false', async () => {
     vi.resetModules();
     // A fresh mock: the one before has loaded.
     vi.doMock('./engine_account_store', storeMock);
     const { startTestEngine: start } = await import('../../../host/testing');
     t = await start(BASES);
     await t.engine.saveAccount(ANSWER);
-    loads.storeFailures = 1;
+    t.engine.pendingRecords = [];
+    loads.storeFailures = 2;
     const call = t.engine.clearAccountCache();
     expect(t.engine.getAccountHeaders()).not.toHaveProperty('Authorization');
-    await expect(call).rejects.toEqual(offline);
+    await expect(call).resolves.toBe(false);
+    await expect(t.engine.clearCommonDataCache()).resolves.toBe(false);
+    expect(tags()).toEqual(['clearAccountCache', 'clearCommonDataCache']);
+    expect(t.storage.getItem('q-a')).not.toBeNull();
     await expect(t.engine.clearAccountCache()).resolves.toBe(true);
+    expect(t.storage.getItem('q-a')).toBeNull();
   });
 });
