@@ -3,30 +3,20 @@
 
 import { DataUtil } from './data_util';
 import { Engine } from './engine';
-import { isOperatorUrl, type RequestParams } from './engine_io';
+import type { RequestParams } from './engine_io';
 import { DisplayError, HxException } from './errors';
 import { setLongTimeout, type LongTimer } from './long_timer';
 import { isMap } from './json_map';
+import { LazyModule } from './lazy_module';
+import { _DetailInfo, holdsClearSecrets, KEY_ACCOUNT, KEY_ENV, KEY_LAST_LOGIN, REFRESH_AHEAD_MS, RECHECK_MS } from './account_record';
+import type { _KeyInfo, _UserInfo } from './engine_meta';
 
-export const KEY_ACCOUNT = 'q-a';
-export const KEY_ENV = 'q-b';
-export const KEY_LAST_LOGIN = 'q-c';
+export { _DetailInfo, KEY_ACCOUNT, KEY_ENV, KEY_LAST_LOGIN, REFRESH_AHEAD_MS, RECHECK_MS };
 
-/** Refresh the log-in token this long before it expires. */
-export const REFRESH_AHEAD_MS = 6 * 60 * 60 * 1000;
-/** Look at the token again this long after each refresh attempt. */
-export const RECHECK_MS = 600 * 1000;
-
-type Field = 'userId' | 'token' | 'session' | 'refreshToken' | 'expireDate' | 'nickName' | 'iconUrl' | 'phone' | 'masterId';
-
-/** The fields kept in the host's secure store instead of the key-value store. */
-const SECRET_FIELDS: readonly Field[] = ['token', 'session', 'refreshToken'];
-
-function optText(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  return typeof v === 'string' ? v : String(v);
-}
-
+// The account host's log-in and signed requests load with the first of them; the token refresh,
+// the log-out and the cache clearing with the first of those. Once loaded, calls reach them at once.
+const meta = new LazyModule(() => import('./engine_meta'));
+const store = new LazyModule(() => import('./engine_account_store'));
 
 /** A stored JSON map; its text never goes into an error message (it may hold secrets). */
 function parseStoredMap(text: string, what: string): Record<string, unknown> {
@@ -40,180 +30,6 @@ function parseStoredMap(text: string, what: string): Record<string, unknown> {
   return v;
 }
 
-/** The log-in record; stored in "q-a" under the short keys a to i. */
-export class _DetailInfo {
-  userId: string | null = null;
-  token: string | null = null;
-  session: string | null = null;
-  refreshToken: string | null = null;
-  expireDate: string | null = null;
-  nickName: string | null = null;
-  iconUrl: string | null = null;
-  phone: string | null = null;
-  masterId: string | null = null;
-
-  static readonly FIELDS: readonly (readonly [Field, string])[] = [
-    ['userId', 'a'],
-    ['token', 'b'],
-    ['session', 'c'],
-    ['refreshToken', 'd'],
-    ['expireDate', 'e'],
-    ['nickName', 'f'],
-    ['iconUrl', 'g'],
-    ['phone', 'h'],
-    ['masterId', 'i'],
-  ];
-
-  /** From a log-in answer, keyed by field names. */
-  static fromAnswer(answer: Record<string, unknown>): _DetailInfo {
-    const info = new _DetailInfo();
-    for (const [field] of _DetailInfo.FIELDS) info[field] = optText(answer[field]);
-    return info;
-  }
-
-  /** From the stored JSON map with the short keys. */
-  static fromStored(map: Record<string, unknown>): _DetailInfo {
-    const info = new _DetailInfo();
-    for (const [field, key] of _DetailInfo.FIELDS) info[field] = optText(map[key]);
-    return info;
-  }
-
-  /** The whole record with the short keys. */
-  toStored(): Record<string, string | null> {
-    const out: Record<string, string | null> = {};
-    for (const [field, key] of _DetailInfo.FIELDS) out[key] = this[field];
-    return out;
-  }
-
-  /** What the key-value store keeps: the record without its secrets. */
-  toPublic(): Record<string, string | null> {
-    const out = this.toStored();
-    for (const [field, key] of _DetailInfo.FIELDS) if (SECRET_FIELDS.includes(field)) out[key] = null;
-    return out;
-  }
-
-  /** What the secure store keeps. */
-  toSecret(): Record<string, string | null> {
-    const out: Record<string, string | null> = {};
-    for (const [field, key] of _DetailInfo.FIELDS) if (SECRET_FIELDS.includes(field)) out[key] = this[field];
-    return out;
-  }
-
-  /** Fills the secrets from a secure-store map with the short keys. */
-  setSecret(map: Record<string, unknown>): void {
-    for (const [field, key] of _DetailInfo.FIELDS) if (SECRET_FIELDS.includes(field)) this[field] = optText(map[key]);
-  }
-
-  toJSON(): Record<string, string | null> {
-    return this.toStored();
-  }
-}
-
-/** True when a stored "q-a" still holds secrets in the clear (written before the secure store). */
-function holdsClearSecrets(map: Record<string, unknown>): boolean {
-  return _DetailInfo.FIELDS.some(([field, key]) => SECRET_FIELDS.includes(field) && map[key] !== null && map[key] !== undefined);
-}
-
-function reqText(m: Record<string, unknown>, k: string): string | null {
-  const v = m[k];
-  return typeof v === 'string' ? v : null;
-}
-
-function optInt(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d+$/.test(v)) return Number(v);
-  return null;
-}
-
-/** The account host's user, from the log-in answer's `userInfo`. */
-export class _UserInfo {
-  constructor(
-    readonly userId: string | null,
-    readonly userLogo: string | null,
-    readonly userNick: string | null,
-    readonly userPhone: string,
-    readonly userCode: string | null,
-    readonly userSign: string | null,
-    readonly serverId: number | null,
-  ) {}
-
-  static parse(m: Record<string, unknown>): _UserInfo | null {
-    const phone = reqText(m, 'userPhone');
-    if (phone === null) return null;
-    return new _UserInfo(optText(m.userId), optText(m.userLogo), optText(m.userNick), phone, optText(m.userCode), optText(m.userSign), optInt(m.serverId));
-  }
-
-  toJson(): Record<string, string | number | null> {
-    return { a: this.userId, b: this.userLogo, c: this.userNick, d: this.userPhone, e: this.userCode, f: this.userSign, g: this.serverId };
-  }
-}
-
-/** The account host's key, from the log-in answer's `keyInfo`. `keyData` is the signing secret. */
-export class _KeyInfo {
-  constructor(
-    readonly serverId: number | null,
-    readonly keyType: number | null,
-    readonly keyData: string,
-    readonly keyVersion: string,
-    readonly keyExpire: string,
-    readonly tokenData: string | null,
-    readonly refreshToken: string | null,
-    readonly tokenExpire: string | null,
-  ) {}
-
-  static parse(m: Record<string, unknown>): _KeyInfo | null {
-    const keyData = reqText(m, 'keyData');
-    const keyVersion = reqText(m, 'keyVersion');
-    const keyExpire = reqText(m, 'keyExpire');
-    if (keyData === null || keyVersion === null || keyExpire === null) return null;
-    return new _KeyInfo(optInt(m.serverId), optInt(m.keyType), keyData, keyVersion, keyExpire, optText(m.tokenData), optText(m.refreshToken), optText(m.tokenExpire));
-  }
-
-  isValid(): boolean {
-    return this.serverId !== 0 && this.keyData !== '' && this.tokenData !== null && this.tokenData !== '';
-  }
-
-  toJson(): Record<string, string | number | null> {
-    return {
-      a: this.serverId,
-      b: this.keyType,
-      c: this.keyData,
-      d: this.keyVersion,
-      e: this.keyExpire,
-      f: this.tokenData,
-      g: this.refreshToken,
-      h: this.tokenExpire,
-    };
-  }
-}
-
-/** The account host no longer accepts the held key ("callReLogin"). */
-export class MetaReLoginError extends DisplayError {
-  constructor() {
-    super('获取账号失败');
-    this.name = 'MetaReLoginError';
-  }
-}
-
-const CALL_RELOGIN = 'callReLogin';
-
-/** The text that `getMetaHeaders` signs, before the key's secret is appended. */
-export function metaSignText(joined: Record<string, unknown>): string {
-  const pairs: string[] = [];
-  for (const name of Object.keys(joined).sort()) {
-    const v = joined[name];
-    if (v === null || v === undefined || v === '') continue;
-    pairs.push(`${name}=${typeof v === 'object' ? JSON.stringify(v) : String(v)}`);
-  }
-  return pairs.join('&');
-}
-
-/** The signature: SHA-256 of the text and the key's secret, upper-case hex. The digest's code loads with the first signature. */
-export async function metaSign(joined: Record<string, unknown>, keyData: string): Promise<string> {
-  const { sha256Hex } = await import('./digest');
-  return sha256Hex(metaSignText(joined) + keyData).toUpperCase();
-}
-
 export class _EngineAccount extends Engine {
   private _from: string | null = null;
   private _sourceType: number | null = null;
@@ -221,9 +37,9 @@ export class _EngineAccount extends Engine {
   private _metaUrl: string | null = null;
   readonly _metaClient = 'app';
   readonly _metaFrom = 'direvera';
-  protected _detailInfo: _DetailInfo | null = null;
-  protected _userInfo: _UserInfo | null = null;
-  protected _keyInfo: _KeyInfo | null = null;
+  _detailInfo: _DetailInfo | null = null;
+  _userInfo: _UserInfo | null = null;
+  _keyInfo: _KeyInfo | null = null;
   protected _refreshTimer: LongTimer | null = null;
 
   initData(headUrl: string, metaUrl: string): void {
@@ -256,7 +72,7 @@ export class _EngineAccount extends Engine {
   }
 
   /** Drops the log-in record together with the account host's user and key. */
-  protected _dropLogin(): void {
+  _dropLogin(): void {
     this._detailInfo = null;
     this._userInfo = null;
     this._keyInfo = null;
@@ -312,12 +128,12 @@ export class _EngineAccount extends Engine {
     return this.requestApp('secureRead', { key }, 'string');
   }
 
-  protected async _secureDelete(key: string): Promise<void> {
+  async _secureDelete(key: string): Promise<void> {
     await this.requestApp('secureDelete', { key });
   }
 
   /** Stores the record, never failing: false (and a log record) when a write failed. */
-  protected async _storeDetail(info: _DetailInfo, tag: string): Promise<boolean> {
+  async _storeDetail(info: _DetailInfo, tag: string): Promise<boolean> {
     try {
       return await this._saveDetail(info);
     } catch (e) {
@@ -337,12 +153,12 @@ export class _EngineAccount extends Engine {
     return headers;
   }
 
-  protected _armRefreshTimer(delayMs: number, run: () => void): void {
+  _armRefreshTimer(delayMs: number, run: () => void): void {
     this._refreshTimer?.cancel();
     this._refreshTimer = setLongTimeout(run, delayMs);
   }
 
-  protected _cancelRefreshTimer(): void {
+  _cancelRefreshTimer(): void {
     this._refreshTimer?.cancel();
     this._refreshTimer = null;
   }
@@ -363,43 +179,32 @@ export class _EngineAccount extends Engine {
   _getNewToken(): void {
     const began = this._detailInfo;
     if (!began || !began.refreshToken) return;
-    const userId = began.userId;
-    const refreshToken = began.refreshToken;
-    this.postUrl(false, this.headUrl + '/user/token/refresh', { refreshToken })
-      .then(
-        (data) => {
-          const now = this._detailInfo;
-          // The answer belongs to the record the refresh began for; a log-out or another log-in since drops it.
-          if (!now || now.userId !== userId || now.refreshToken !== refreshToken) return;
-          const token = isMap(data) ? optText(data.token) : null;
-          if (!isMap(data) || !token) {
-            this.log('_getNewToken', new HxException('更新token失败'));
-            return;
-          }
-          now.token = token;
-          if (data.refreshToken !== undefined && data.refreshToken !== null) now.refreshToken = optText(data.refreshToken);
-          if (data.expireDate !== undefined && data.expireDate !== null) now.expireDate = optText(data.expireDate);
-          void this._storeDetail(now, '_getNewToken');
-        },
-        (e: unknown) => this.log('_getNewToken', e),
-      )
-      .finally(() => this._armRefreshTimer(RECHECK_MS, () => this._judgeRefreshToken()));
+    const { userId, refreshToken } = began;
+    const loaded = store.loaded;
+    if (loaded) return loaded.getNewToken(this, userId, refreshToken);
+    // The code not there yet: a failed load counts as a failed attempt.
+    store
+      .get()
+      .then((m) => m.getNewToken(this, userId, refreshToken))
+      .catch((e: unknown) => {
+        this.log('_getNewToken', e);
+        this._armRefreshTimer(RECHECK_MS, () => this._judgeRefreshToken());
+      });
   }
 
   // Account host.
 
+  /** The account-host code; a log-in change while it loads fails the call begun before it. */
+  private async _loadMeta(): Promise<typeof import('./engine_meta')> {
+    const info = this._detailInfo;
+    const m = await meta.get();
+    if (this._detailInfo !== info) throw new DisplayError('获取账号失败');
+    return m;
+  }
+
   /** Every account-host operation: logs in there first when needed, then one signed POST. */
   async requestMeta(loading: boolean, url: string, params?: RequestParams | null): Promise<unknown> {
-    if (!this._userInfo || !this._keyInfo) await this._loginMeta(loading);
-    try {
-      return await this._requestMetaDataDetail(loading, url, params ?? null);
-    } catch (e) {
-      if (!(e instanceof MetaReLoginError)) throw e;
-    }
-    // The host refused the key: log in there again once and retry once.
-    await this.restartRequestMeta();
-    await this._loginMeta(loading);
-    return this._requestMetaDataDetail(loading, url, params ?? null);
+    return (meta.loaded ?? (await this._loadMeta())).requestMeta(this, loading, url, params ?? null);
   }
 
   _requestMetaDataDetail(loading: boolean, url: string, params: RequestParams | null): Promise<unknown> {
@@ -408,52 +213,22 @@ export class _EngineAccount extends Engine {
 
   /** One signed POST to the account host; a "callReLogin" answer fails with MetaReLoginError. */
   async requestMetaData(loading: boolean, url: string, params: RequestParams | null, key: _KeyInfo | null): Promise<unknown> {
-    try {
-      return await this._withAnswerCheck(loading, async () => this.requestHttpUrl(url, 'POST', params, isOperatorUrl(url) ? await this.getMetaHeaders(params, key) : {}, null));
-    } catch (e) {
-      if (e instanceof DisplayError && e.message === CALL_RELOGIN) throw new MetaReLoginError();
-      throw e;
-    }
+    return (meta.loaded ?? (await this._loadMeta())).requestMetaData(this, loading, url, params, key);
   }
 
   /** The account host's headers; signed when a user and key are held. */
   async getMetaHeaders(params: RequestParams | null, key: _KeyInfo | null): Promise<Record<string, string>> {
-    const headers: Record<string, string> = { apitype: '1', client: this._metaClient, from: this._metaFrom, timestamp: String(Date.now()) };
-    const user = this._userInfo;
-    if (!user || !key) return headers;
-    headers.token = key.tokenData ?? '';
-    headers.userid = user.userId ?? '';
-    const joined: Record<string, unknown> = { ...headers, ...(params ?? {}) };
-    headers.sign = await metaSign(joined, key.keyData);
-    return headers;
+    return (meta.loaded ?? (await this._loadMeta())).getMetaHeaders(this, params, key);
   }
 
   /** Logs in to the account host with the app's own log-in record. */
   async _loginMeta(loading: boolean): Promise<boolean> {
-    const info = this._detailInfo;
-    if (!info) throw new DisplayError('请登录账号');
-    // Sent without a key: the four unsigned headers.
-    const data = await this.requestMetaData(loading, this.metaUrl + '/account/wechat/byphone', {
-      phone: info.phone,
-      nickName: info.nickName,
-      avatarUrl: info.iconUrl,
-    }, null);
-    const user = isMap(data) && isMap(data.userInfo) ? _UserInfo.parse(data.userInfo) : null;
-    const key = isMap(data) && isMap(data.keyInfo) ? _KeyInfo.parse(data.keyInfo) : null;
-    // A log-out or another log-in while this was under way: its answer is not for the record now held.
-    if (!user || !key || !key.isValid() || this._detailInfo !== info) throw new DisplayError('获取账号失败');
-    this._userInfo = user;
-    this._keyInfo = key;
-    return true;
+    return (meta.loaded ?? (await this._loadMeta())).loginMeta(this, loading);
   }
 
   /** The account-host credentials as texts, for the web pages that call the host themselves. */
   async getMetaAccountInfo(loading: boolean): Promise<Record<string, string>> {
-    if (!this._userInfo || !this._keyInfo) await this._loginMeta(loading);
-    const user = this._userInfo;
-    const key = this._keyInfo;
-    if (!user || !key) throw new DisplayError('获取账号失败');
-    return { a: JSON.stringify(user.toJson()), b: JSON.stringify(key.toJson()), c: this._metaFrom, d: this._metaClient };
+    return (meta.loaded ?? (await this._loadMeta())).getMetaAccountInfo(this, loading);
   }
 
   /** The account host refused the key: forget the user and key so the next call logs in again. */
@@ -516,42 +291,26 @@ export class EngineAccount extends _EngineAccount {
     return this.getStorage(`${this.getAccountCodeSync()}_${name}`);
   }
 
+  /** The store code, or none (and a log record) when it cannot load. */
+  private async _loadStore(tag: string): Promise<typeof import('./engine_account_store') | null> {
+    try {
+      return await store.get();
+    } catch (e) {
+      this.log(tag, e);
+      return null;
+    }
+  }
+
   /** Drops the log-in; completes with the result of removing "q-a" and then "q-b". */
   async clearAccountCache(): Promise<boolean> {
     this._dropLogin();
-    let ok = await this.setStorage(KEY_ACCOUNT, null);
-    try {
-      await this._secureDelete(KEY_ACCOUNT);
-    } catch (e) {
-      this.log('clearAccountCache', e);
-      ok = false;
-    }
-    if (ok) ok = await this.setStorage(KEY_ENV, null);
-    this._cancelRefreshTimer();
-    try {
-      await this.clearPlatformCache();
-    } catch (e) {
-      this.log('clearAppCache', e);
-    }
-    return ok;
+    const m = store.loaded ?? (await this._loadStore('clearAccountCache'));
+    return m ? m.clearAccountCache(this) : false;
   }
 
   /** Clears the save folder (except the log), the native cache and every key except the log-in's. */
   async clearCommonDataCache(): Promise<boolean> {
-    const logPath = this.funcLogPath ? await this.funcLogPath() : null;
-    if (logPath) await this.clearSaveDirPath([logPath]);
-    try {
-      await this.clearPlatformCache();
-    } catch (e) {
-      this.log('clearAppCache', e);
-    }
-    const keys = this.getStorageKeys();
-    if (!keys) return true;
-    let ok = true;
-    for (const key of keys) {
-      if (key === KEY_ACCOUNT || key === KEY_ENV || key === KEY_LAST_LOGIN) continue;
-      if (!(await this.setStorage(key, null))) ok = false;
-    }
-    return ok;
+    const m = store.loaded ?? (await this._loadStore('clearCommonDataCache'));
+    return m ? m.clearCommonDataCache(this) : false;
   }
 }

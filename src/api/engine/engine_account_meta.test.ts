@@ -3,7 +3,8 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server';
 import { revokeMetaKeys } from '../../../sandbox/routes/account';
 import type { FailureMode } from '../../../sandbox/world';
 import { startTestEngine, worldBases, type TestBases } from '../../../host/testing';
-import { EngineAccount, _KeyInfo, _UserInfo, metaSignText } from './engine_account';
+import { EngineAccount } from './engine_account';
+import { _KeyInfo, _UserInfo, metaSignText } from './engine_meta';
 import { DisplayError } from './errors';
 import { overlayService } from './overlay';
 
