@@ -1,16 +1,18 @@
 // Renders a Navigator: each route a full-screen layer with its transition,
 // and HxState hosting with the hook order of the page base.
 
-import { createContext, lazy, memo, Suspense, useContext, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
 import type { HxPage, HxState } from './page';
 import { BuildContext, Navigator, PAGE_TRANSITION_MS, Route } from './navigator';
 import { overlayService } from './overlay';
 import { addStyleSheet } from './style_sheet';
+import { LazyModule } from './lazy_module';
+import type { PopupLayer } from './popup_layer';
 
 const RouteContext = createContext<BuildContext | null>(null);
 
 /** Dialog and sheet layers, fetched with the first one shown. */
-const PopupLayer = lazy(async () => ({ default: (await import('./popup_layer')).PopupLayer }));
+const popupLayers = new LazyModule(() => import('./popup_layer'));
 
 export function useBuildContext(): BuildContext {
   const ctx = useContext(RouteContext);
@@ -74,18 +76,17 @@ function ensureStyle(): void {
 }
 
 function RouteLayer({ route, covered, hidden }: { route: Route; covered: boolean; hidden: boolean }): ReactNode {
+  // A popup layer whose code arrives later runs its entry on the clock of this first render.
+  const [shownAt] = useState(() => performance.now());
   const { transition } = route.options;
   const exiting = route.phase === 'exiting';
   const entering = route.phase === 'entering';
   const content = <RouteContext.Provider value={route.context}>{route.options.build(route.context)}</RouteContext.Provider>;
   if (!route.options.isPageRoute || transition === 'fade' || transition === 'sheet') {
-    // Until its code is here, the layer takes the taps its barrier would.
     return (
-      <Suspense fallback={<div className="hx-layer" data-route={route.id} data-phase={route.phase} />}>
-        <PopupLayer route={route} exiting={exiting}>
-          {content}
-        </PopupLayer>
-      </Suspense>
+      <LazyPopupLayer route={route} exiting={exiting} shownAt={shownAt}>
+        {content}
+      </LazyPopupLayer>
     );
   }
   let cls = 'hx-page';
@@ -103,6 +104,16 @@ function RouteLayer({ route, covered, hidden }: { route: Route; covered: boolean
       {content}
     </div>
   );
+}
+
+/** The popup layer once its code is here; until then an empty layer takes the taps its barrier would. */
+function LazyPopupLayer(props: ComponentProps<typeof PopupLayer>): ReactNode {
+  const [layers, setLayers] = useState(popupLayers.loaded);
+  useEffect(() => {
+    if (!layers) void popupLayers.get().then(setLayers, () => undefined);
+  }, [layers]);
+  if (!layers) return <div className="hx-layer" data-route={props.route.id} data-phase={props.route.phase} />;
+  return <layers.PopupLayer {...props} />;
 }
 
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {

@@ -1,7 +1,7 @@
 // The layer of a dialog or bottom sheet route: its barrier, its transition and, for a sheet that
 // allows it, the drag that takes it away. Loaded with the first one shown.
 
-import { useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { Route } from './navigator';
 import { SheetDrag } from './sheet_drag';
 
@@ -9,8 +9,11 @@ import { SheetDrag } from './sheet_drag';
  * A dialog or sheet. While it closes, its content takes no tap, key or focus, and its barrier
  * swallows taps: a second tap on a button that is fading out calls nothing, here or below.
  */
-export function PopupLayer({ route, exiting, children }: { route: Route; exiting: boolean; children: ReactNode }): ReactNode {
+export function PopupLayer({ route, exiting, shownAt, children }: { route: Route; exiting: boolean; shownAt: number; children: ReactNode }): ReactNode {
   const { barrierColor, barrierDismissible, transition } = route.options;
+  // Shown later than its route (its code loaded meanwhile), it enters as far along as the route is.
+  const [late] = useState(() => performance.now() - shownAt);
+  const timing: CSSProperties | undefined = exiting || late < 1 ? undefined : { animationDelay: `${-late}ms` };
   const onBarrier = () => {
     if (barrierDismissible && route.isActive && route.navigator?.top === route) route.navigator.pop();
   };
@@ -18,11 +21,12 @@ export function PopupLayer({ route, exiting, children }: { route: Route; exiting
   const content = transition === 'sheet' ? (exiting ? 'hx-sheet-out' : 'hx-sheet-in') : fade;
   return (
     <div className="hx-layer" data-route={route.id} data-phase={route.phase}>
-      <div className={`hx-layer ${fade}`} style={{ background: barrierColor ?? 'transparent', pointerEvents: 'auto' }} onClick={onBarrier} data-barrier="1" />
+      <div className={`hx-layer ${fade}`} style={{ ...timing, background: barrierColor ?? 'transparent', pointerEvents: 'auto' }} onClick={onBarrier} data-barrier="1" />
       <div
         className={`hx-layer ${content}`}
         inert={exiting}
         style={{
+          ...timing,
           pointerEvents: 'none',
           display: 'flex',
           flexDirection: 'column',
