@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from './api';
 import { appLoader } from './app_loader';
 import { HxLocation } from './api_type';
@@ -88,6 +88,8 @@ describe('system back', () => {
     expect(handleSystemBack()).toBe(true);
     expect(rootNavigator.routes.length).toBe(2);
     api().showModal(home.state!.hxContext, { content: 'x' });
+    // The first dialog opens once its code has loaded.
+    await vi.waitFor(() => expect(rootNavigator.routes.length).toBe(3));
     expect(handleSystemBack()).toBe(true);
     expect(rootNavigator.routes.length).toBe(2);
     expect(handleSystemBack()).toBe(true);

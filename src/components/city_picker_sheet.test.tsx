@@ -50,6 +50,11 @@ const rowsOf = (k: number) => [...wheels()[k].querySelectorAll('.adm-picker-view
 async function open(city: string, district: string, province: string) {
   const callback = vi.fn();
   await act(async () => showCitySheet(page, callback, city, district, province));
+  // The sheet's layer loads on first use.
+  await vi.waitFor(async () => {
+    await act(async () => {});
+    if (!$('[data-testid="city-picker-sheet"]')) throw new Error('no sheet yet');
+  });
   return callback;
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HxContext } from '../api_type';
 import { BlankPage, click, flush, renderNavigator, withTransitionClock, type Rendered } from '../../test_support/render';
 import { installFakeHost } from '../../../test_support/fake_host';
@@ -15,6 +15,11 @@ let app: Rendered;
 let ctx: HxContext;
 const $ = (id: string) => app.container.querySelector(`[data-testid=${id}]`) as HTMLElement | null;
 const barrier = () => [...app.container.querySelectorAll('[data-barrier]')].pop() as HTMLElement;
+/** Waits until `id` shows: the first dialog or sheet shows once its code has loaded. */
+const shown = (id: string) =>
+  vi.waitFor(() => {
+    if (!$(id)) throw new Error(`no ${id} yet`);
+  });
 
 setLoadingView((text) => <LoadingView text={text} />);
 
@@ -39,6 +44,7 @@ describe('showModal', () => {
   ])('$button calls back once with $result and closes', async ({ button, result }) => {
     const calls: unknown[] = [];
     api().showModal(ctx, { title: '标题', content: '内容', callback: (ok, data) => calls.push([ok, data]) });
+    await shown('dialog');
     await flush(200);
     click($(button));
     await flush(200);
@@ -48,6 +54,7 @@ describe('showModal', () => {
 
   it('shows default texts, a single confirm button without cancel, and a given view over a text', async () => {
     api().showModal(ctx, { title: 'T', content: '文字', contentWidget: <b data-testid="widget">视图</b> });
+    await shown('dialog');
     await flush(200);
     expect($('dialog-cancel')!.textContent).toBe('取消');
     expect($('dialog-confirm')!.textContent).toBe('确定');
@@ -64,6 +71,7 @@ describe('showModal', () => {
   it('a tap outside closes it and calls nothing; with barrierDismissible false it stays', async () => {
     const calls: unknown[] = [];
     api().showModal(ctx, { content: 'x', callback: (ok) => calls.push(ok) });
+    await shown('dialog');
     await flush(200);
     click(barrier());
     await flush(200);
@@ -78,6 +86,7 @@ describe('showModal', () => {
 
   it('showModalAsync completes as not confirmed when closed by a tap outside', async () => {
     const result = api().showModalAsync(ctx, { content: 'x' });
+    await shown('dialog');
     await flush(200);
     click(barrier());
     expect(await result).toEqual({ success: false, data: null });
@@ -88,6 +97,7 @@ describe('showModal', () => {
     await flush(0);
     expect($('loading')).not.toBeNull();
     api().showModal(ctx, { content: 'x' });
+    await shown('dialog');
     await flush(200);
     expect($('loading')).toBeNull();
     api().showLoading();
@@ -119,6 +129,7 @@ describe('loading overlay', () => {
 
   it('does not close a dialog or sheet when it shows', async () => {
     api().showActionSheet(ctx, () => {}, ['一']);
+    await shown('action-sheet');
     await flush(300);
     api().showLoading();
     await flush(0);
@@ -131,6 +142,7 @@ describe('showActionSheet', () => {
   it('reports the tapped index, and nothing for "取消"; an empty list is a parameter error', async () => {
     const calls: unknown[] = [];
     api().showActionSheet(ctx, (ok, v) => calls.push([ok, v]), ['拍照', '相册'], 'assets/images/ic_default.png');
+    await shown('action-sheet');
     await flush(300);
     expect(app.container.querySelectorAll('[data-testid=action-sheet] img').length).toBe(1);
     expect($('action-item-0')!.querySelector('img')).not.toBeNull();

@@ -7,7 +7,7 @@ import { _EngineLog } from './engine_log';
 import { DisplayError, HxException, NetworkError } from './errors';
 import { overlayService } from './overlay';
 
-/** The dialog on top of the page once one shows (the permission code loads on first use). */
+/** The dialog on top of the page once one shows (the permission and dialog code load on first use). */
 async function dialogShown(page: ReturnType<typeof fakePage>): Promise<ReturnType<typeof topDialog>> {
   await vi.waitFor(() => {
     if (!topDialog(page)) throw new Error('no dialog yet');
@@ -259,7 +259,7 @@ describe('runtime permissions', () => {
     expect(await engine.judgePermission(page.context, kind)).toBe(answer);
     expect(noteShown()).toBe(note);
     expect(host.permissions.prompts).toEqual([kind]);
-    const d = topDialog(page);
+    const d = await dialogShown(page);
     expect(d).toMatchObject({ title: '提示', body: dialog, confirmText: '打开权限', cancelText: '取消' });
     d?.confirm();
     await flushMicrotasks();
@@ -270,7 +270,7 @@ describe('runtime permissions', () => {
     const page = fakePage();
     host.permissions.set('storage', 'denied', 'denied');
     await engine.judgePermission(page.context, 'storage');
-    topDialog(page)?.cancel();
+    (await dialogShown(page))?.cancel();
     await flushMicrotasks();
     expect(host.permissions.settingsOpened).toBe(0);
     host.permissions.set('storage', 'granted');
@@ -305,7 +305,7 @@ describe('runtime permissions', () => {
       host.permissions.set('location', 'denied', 'granted');
       expect(await engine.judgePermission(page.context, 'location')).toBe('请开启手机定位');
       expect(host.argsOf('permissionStatus')).toEqual([]);
-      const d = topDialog(page);
+      const d = await dialogShown(page);
       expect(d).toMatchObject({ title: '提示', body: '手机定位未开启，请开启后再试', confirmText: '开启定位', cancelText: '取消' });
       d?.confirm();
       await flushMicrotasks();

@@ -1,16 +1,15 @@
 // Innermost layer of Api: the native method channel, native toasts, the loading
-// overlay, confirmation dialogs and the action sheet.
+// overlay, confirmation dialogs and the action sheet (their views load with the first one).
 
 import type { ReactElement, ReactNode } from 'react';
-import { HxContext } from './page';
+import type { HxContext } from './page';
 import { argb } from './color';
 import { engineView } from './engine_view';
 import { MethodChannel, type ChannelArgs } from './channel';
 import type { ArgsOf, CheckedReply, HostCaller, HostMethodName, KindOf, NoArgsMethod, ReplyKind } from './host_methods';
-import type { Route } from './navigator';
-import { closeRoute, popupRoute } from './page_ops';
 import { overlayService } from './overlay';
-import { assetUrl } from './image_sources';
+import { LazyModule } from './lazy_module';
+import type * as Dialogs from './engine_dialogs';
 
 export type DialogCallback = (confirmed: boolean, data: unknown) => void;
 
@@ -123,38 +122,15 @@ export class _EnginePlatform implements HostCaller {
     this.requestApp('exitApp', { code: 0 }).catch(() => {});
   }
 
+  /** Opens a dialog over the page of `context`; the first one appears once the dialog code is here. */
   showModal(context: HxContext | null | undefined, o: ShowModalOptions = {}): void {
-    const callback = o.callback ?? (() => {});
-    const ctx = context?.getInstance();
-    if (!ctx) {
-      callback(false, undefined);
+    const notShown = () => o.callback?.(false, undefined);
+    if (!context?.getInstance()) {
+      notShown();
       return;
     }
-    const showCancel = o.showCancel !== false;
     overlayService.dismiss();
-    let route: Route | null = null;
-    const close = (confirmed: boolean) => {
-      closeRoute(route);
-      callback(confirmed, undefined);
-    };
-    const body: ReactNode = o.contentWidget ?? o.contentSpan ?? o.content ?? '';
-    route = popupRoute(
-      'dialog',
-      () => (
-        <ModalCard
-          title={o.title ?? ''}
-          body={body}
-          bodyIsText={o.contentWidget === undefined && o.contentSpan === undefined}
-          showCancel={showCancel}
-          cancelText={o.cancelText ?? '取消'}
-          confirmText={o.confirmText ?? '确定'}
-          onCancel={() => close(false)}
-          onConfirm={() => close(true)}
-        />
-      ),
-      o.barrierDismissible !== false,
-    );
-    ctx.navigator.push(route);
+    withDialogs((m) => m.showModal(context, o), notShown);
   }
 
   /**
@@ -162,24 +138,14 @@ export class _EnginePlatform implements HostCaller {
    * confirmed, so no caller waits for ever.
    */
   showModalAsync(context: HxContext | null | undefined, o: Omit<ShowModalOptions, 'callback' | 'contentSpan' | 'barrierDismissible'> = {}): Promise<ModalResult> {
-    return new Promise((resolve) => {
-      let done = false;
-      const finish = (success: boolean, data: unknown) => {
-        if (done) return;
-        done = true;
-        resolve({ success, data: data ?? null });
-      };
-      const before = context?.getInstance()?.navigator.top;
-      this.showModal(context, { ...o, barrierDismissible: true, callback: finish });
-      const ctx = context?.getInstance();
-      const route = ctx?.navigator.top;
-      if (route && route !== before) void route.popped.then(() => finish(false, null));
-    });
+    const notShown: ModalResult = { success: false, data: null };
+    if (!context?.getInstance()) return Promise.resolve(notShown);
+    overlayService.dismiss();
+    return new Promise((resolve) => withDialogs((m) => void m.showModalAsync(context, o).then(resolve), () => resolve(notShown)));
   }
 
   showActionSheet(context: HxContext | null | undefined, callback: (ok: boolean, value: unknown) => void, items: string[], assetImage?: string | null): void {
-    const ctx = context?.getInstance();
-    if (!ctx) {
+    if (!context?.getInstance()) {
       callback(false, undefined);
       return;
     }
@@ -187,21 +153,21 @@ export class _EnginePlatform implements HostCaller {
       callback(false, '参数错误');
       return;
     }
-    let route: Route | null = null;
-    const closeSheet = () => closeRoute(route);
-    route = popupRoute('sheet', () => (
-      <ActionSheet
-        items={items}
-        assetImage={assetImage ?? null}
-        onItem={(i) => {
-          closeSheet();
-          callback(true, i);
-        }}
-        onCancel={closeSheet}
-      />
-    ));
-    ctx.navigator.push(route);
+    withDialogs(
+      (m) => m.showActionSheet(context, callback, items, assetImage ?? null),
+      () => callback(false, undefined),
+    );
   }
+}
+
+/** The dialog and sheet views, fetched with the first one shown. */
+const dialogs = new LazyModule(() => import('./engine_dialogs'));
+
+/** Runs `show` with the dialog code: at once when it is here, else once it has loaded; `failed` when it cannot load. */
+function withDialogs(show: (m: typeof Dialogs) => void, failed: () => void): void {
+  const loaded = dialogs.loaded;
+  if (loaded) show(loaded);
+  else dialogs.get().then(show, failed);
 }
 
 const px = (v: number) => engineView.rpx2dp(v);
@@ -214,109 +180,6 @@ function ShortToast({ text }: { text: string }): ReactElement {
       style={{ maxWidth: px(560), padding: `${px(20)}px ${px(32)}px`, borderRadius: px(12), background: argb(0xcc000000), color: '#fff', fontSize: font(26), textAlign: 'center', lineHeight: 1.4 }}
     >
       {text}
-    </div>
-  );
-}
-
-function ModalCard(p: {
-  title: string;
-  body: ReactNode;
-  bodyIsText: boolean;
-  showCancel: boolean;
-  cancelText: string;
-  confirmText: string;
-  onCancel: () => void;
-  onConfirm: () => void;
-}): ReactElement {
-  const button = (text: string, color: number, onClick: () => void, cancel: boolean) => (
-    <button
-      type="button"
-      data-testid={cancel ? 'dialog-cancel' : 'dialog-confirm'}
-      onClick={onClick}
-      style={{
-        all: 'unset',
-        flex: 1,
-        height: px(98),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: font(28),
-        color: argb(color),
-        borderRight: cancel ? `0.5px solid ${argb(0xffe9e9e9)}` : undefined,
-        borderBottomLeftRadius: 10,
-        borderBottomRightRadius: cancel ? 0 : 10,
-        cursor: 'pointer',
-      }}
-    >
-      {text}
-    </button>
-  );
-  return (
-    <div role="dialog" data-testid="dialog" style={{ width: px(540), background: '#fff', borderRadius: 10, marginBottom: px(100), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div
-        data-testid="dialog-title"
-        style={{ width: px(480), paddingTop: px(60), paddingBottom: px(30), textAlign: 'center', fontSize: font(32), fontWeight: 700, color: argb(0xff38393b) }}
-      >
-        {p.title}
-      </div>
-      <div
-        data-testid="dialog-body"
-        style={{ width: px(480), paddingBottom: px(60), textAlign: 'center', fontSize: p.bodyIsText ? font(28) : undefined, color: p.bodyIsText ? argb(0xff757575) : undefined, whiteSpace: 'pre-wrap' }}
-      >
-        {p.body}
-      </div>
-      <div style={{ alignSelf: 'stretch', display: 'flex', borderTop: `1px solid ${argb(0xffe9e9e9)}` }}>
-        {p.showCancel ? button(p.cancelText, 0xff38393b, p.onCancel, true) : null}
-        {button(p.confirmText, 0xff0e6afe, p.onConfirm, false)}
-      </div>
-    </div>
-  );
-}
-
-function ActionSheet(p: { items: string[]; assetImage: string | null; onItem: (i: number) => void; onCancel: () => void }): ReactElement {
-  const row = (text: string, onClick: () => void, first: boolean, testId: string, badge: ReactNode) => (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onClick}
-      style={{
-        all: 'unset',
-        position: 'relative',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: 60,
-        background: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: font(32),
-        color: argb(0xff313a59),
-        borderTopLeftRadius: first ? 10 : 0,
-        borderTopRightRadius: first ? 10 : 0,
-        cursor: 'pointer',
-      }}
-    >
-      {text}
-      {badge}
-    </button>
-  );
-  return (
-    <div data-testid="action-sheet" style={{ display: 'flex', flexDirection: 'column', background: 'transparent' }}>
-      {p.items.map((text, i) => (
-        <div key={i} style={{ display: 'flex', flexDirection: 'column' }}>
-          {row(
-            text,
-            () => p.onItem(i),
-            i === 0,
-            `action-item-${i}`,
-            i === 0 && p.assetImage ? (
-              <img alt="" src={assetUrl(p.assetImage)} style={{ position: 'absolute', top: px(20), right: px(180), width: px(130), height: px(44), objectFit: 'fill' }} />
-            ) : null,
-          )}
-          <div style={{ height: i === p.items.length - 1 ? 10 : 1, background: argb(0xfff5f5f5) }} />
-        </div>
-      ))}
-      {row('取消', p.onCancel, false, 'action-cancel', null)}
     </div>
   );
 }

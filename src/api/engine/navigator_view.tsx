@@ -1,14 +1,18 @@
 // Renders a Navigator: each route a full-screen layer with its transition,
 // and HxState hosting with the hook order of the page base.
 
-import { createContext, memo, useContext, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
 import type { HxPage, HxState } from './page';
 import { BuildContext, Navigator, PAGE_TRANSITION_MS, Route } from './navigator';
 import { overlayService } from './overlay';
-import { SheetDrag } from './sheet_drag';
 import { addStyleSheet } from './style_sheet';
+import { LazyModule } from './lazy_module';
+import type { PopupLayer } from './popup_layer';
 
 const RouteContext = createContext<BuildContext | null>(null);
+
+/** Dialog and sheet layers, fetched with the first one shown. */
+const popupLayers = new LazyModule(() => import('./popup_layer'));
 
 export function useBuildContext(): BuildContext {
   const ctx = useContext(RouteContext);
@@ -72,11 +76,18 @@ function ensureStyle(): void {
 }
 
 function RouteLayer({ route, covered, hidden }: { route: Route; covered: boolean; hidden: boolean }): ReactNode {
+  // A popup layer whose code arrives later runs its entry on the clock of this first render.
+  const [shownAt] = useState(() => performance.now());
   const { transition } = route.options;
   const exiting = route.phase === 'exiting';
   const entering = route.phase === 'entering';
+  const content = <RouteContext.Provider value={route.context}>{route.options.build(route.context)}</RouteContext.Provider>;
   if (!route.options.isPageRoute || transition === 'fade' || transition === 'sheet') {
-    return <PopupLayer route={route} exiting={exiting} />;
+    return (
+      <LazyPopupLayer route={route} exiting={exiting} shownAt={shownAt}>
+        {content}
+      </LazyPopupLayer>
+    );
   }
   let cls = 'hx-page';
   if (transition === 'slide' && entering) cls += ' hx-slide-in';
@@ -90,100 +101,19 @@ function RouteLayer({ route, covered, hidden }: { route: Route; covered: boolean
   };
   return (
     <div className={cls} style={style} data-route={route.id} data-phase={route.phase}>
-      <RouteContext.Provider value={route.context}>{route.options.build(route.context)}</RouteContext.Provider>
+      {content}
     </div>
   );
 }
 
-/**
- * A dialog or sheet. While it closes, its content takes no tap, key or focus, and its barrier
- * swallows taps: a second tap on a button that is fading out calls nothing, here or below.
- */
-function PopupLayer({ route, exiting }: { route: Route; exiting: boolean }): ReactNode {
-  const { barrierColor, barrierDismissible, transition } = route.options;
-  const onBarrier = () => {
-    if (barrierDismissible && route.isActive && route.navigator?.top === route) route.navigator.pop();
-  };
-  const fade = exiting ? 'hx-fade-out' : 'hx-fade-in';
-  const content = transition === 'sheet' ? (exiting ? 'hx-sheet-out' : 'hx-sheet-in') : fade;
-  return (
-    <div className="hx-layer" data-route={route.id} data-phase={route.phase}>
-      <div className={`hx-layer ${fade}`} style={{ background: barrierColor ?? 'transparent', pointerEvents: 'auto' }} onClick={onBarrier} data-barrier="1" />
-      <div
-        className={`hx-layer ${content}`}
-        inert={exiting}
-        style={{
-          pointerEvents: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: transition === 'sheet' ? 'flex-end' : 'center',
-          alignItems: 'center',
-        }}
-      >
-        {route.options.enableDrag ? (
-          <DraggableSheet route={route} exiting={exiting} />
-        ) : (
-          <div style={{ pointerEvents: exiting ? 'none' : 'auto', width: transition === 'sheet' ? '100%' : undefined }}>
-            <RouteContext.Provider value={route.context}>{route.options.build(route.context)}</RouteContext.Provider>
-          </div>
-        )}
-      </div>
-    </div>
-  );
-}
-
-/** A sheet that follows a downward drag and closes when let go far or fast enough. */
-function DraggableSheet({ route, exiting }: { route: Route; exiting: boolean }): ReactNode {
-  const drag = useRef(new SheetDrag()).current;
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const pointer = useRef<number | null>(null);
-  const down = (e: PointerEvent<HTMLDivElement>) => {
-    if (pointer.current !== null) return;
-    pointer.current = e.pointerId;
-    drag.start(e.clientY, e.timeStamp);
-  };
-  const move = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.pointerId !== pointer.current) return;
-    if (drag.move(e.clientY, e.timeStamp)) e.currentTarget.setPointerCapture?.(e.pointerId);
-    if (drag.dragging) redraw();
-  };
-  const up = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.pointerId !== pointer.current) return;
-    pointer.current = null;
-    if (drag.end(e.currentTarget.offsetHeight)) {
-      if (route.isActive && route.navigator?.top === route) route.navigator.pop();
-    } else redraw();
-  };
-  const cancel = () => {
-    pointer.current = null;
-    drag.cancel();
-    redraw();
-  };
-  return (
-    <div
-      data-drag={drag.dragging ? 'dragging' : undefined}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={cancel}
-      onClickCapture={(e) => {
-        // The click that ends a drag is no tap.
-        if (!drag.dragging) return;
-        drag.dragging = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
-      style={{
-        pointerEvents: exiting ? 'none' : 'auto',
-        width: '100%',
-        touchAction: 'none',
-        transform: drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
-        transition: pointer.current === null ? 'transform 200ms ease-out' : 'none',
-      }}
-    >
-      <RouteContext.Provider value={route.context}>{route.options.build(route.context)}</RouteContext.Provider>
-    </div>
-  );
+/** The popup layer once its code is here; until then an empty layer takes the taps its barrier would. */
+function LazyPopupLayer(props: ComponentProps<typeof PopupLayer>): ReactNode {
+  const [layers, setLayers] = useState(popupLayers.loaded);
+  useEffect(() => {
+    if (!layers) void popupLayers.get().then(setLayers, () => undefined);
+  }, [layers]);
+  if (!layers) return <div className="hx-layer" data-route={props.route.id} data-phase={props.route.phase} />;
+  return <layers.PopupLayer {...props} />;
 }
 
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
