@@ -1,6 +1,7 @@
 // Confirmation dialogs and the action sheet, loaded with the first one shown.
 
 import type { ReactElement, ReactNode } from 'react';
+import type { ChooseImageCallback, Engine } from './engine';
 import type { HxContext } from './page';
 import type { DialogCallback, ModalResult, ShowModalOptions } from './engine_platform';
 import { argb } from './color';
@@ -181,6 +182,58 @@ function ActionSheet(p: { items: string[]; assetImage: string | null; onItem: (i
         </div>
       ))}
       {row('取消', p.onCancel, false, 'action-cancel', null)}
+    </div>
+  );
+}
+
+/** The camera or gallery sheet over the page of `context`; the choice, after the permission, through `callback`. */
+export function chooseImage(e: Engine, context: HxContext, callback: ChooseImageCallback): void {
+  const ctx = context.getInstance();
+  if (!ctx) {
+    callback(false, '页面已关闭');
+    return;
+  }
+  const choose = async (kind: 'camera' | 'photos') => {
+    let refused: string | null;
+    try {
+      refused = await e.judgePermission(context, kind);
+    } catch (err) {
+      callback(false, err);
+      return;
+    }
+    if (refused) {
+      callback(false, refused);
+      return;
+    }
+    e.finishPage(context);
+    try {
+      const path = await e.requestApp('pickImage', { source: kind === 'camera' ? 'camera' : 'gallery' }, 'string');
+      if (path === null || path === '') callback(false, '未选择图片');
+      else callback(true, path);
+    } catch (err) {
+      callback(false, err);
+    }
+  };
+  ctx.navigator.push(popupRoute('sheet', () => <ImageSourceSheet onCamera={() => void choose('camera')} onGallery={() => void choose('photos')} />));
+}
+
+function ImageSourceSheet({ onCamera, onGallery }: { onCamera: () => void; onGallery: () => void }): ReactElement {
+  const r = (v: number) => engineView.rpx2dp(v);
+  const row = (text: string, onClick: () => void, testId: string) => (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onClick}
+      style={{ all: 'unset', boxSizing: 'border-box', width: r(750), maxWidth: '100%', padding: `${r(50)}px 0`, textAlign: 'center', fontSize: engineView.getFontSize(30), color: argb(0xff313a59), cursor: 'pointer' }}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div data-testid="image-source-sheet" style={{ background: '#fff', display: 'flex', flexDirection: 'column', borderTopLeftRadius: 8, borderTopRightRadius: 8 }}>
+      {row('选择拍照', onCamera, 'choose-camera')}
+      <div style={{ height: r(2), background: argb(0xffebebeb) }} />
+      {row('选择图库', onGallery, 'choose-gallery')}
     </div>
   );
 }

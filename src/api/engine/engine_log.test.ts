@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost, flushMicrotasks } from '../../../test_support/fake_host';
 import { fakePage, openDialogs, topDialog } from '../../test_support/fake_page';
 import { PlatformError } from './channel';
@@ -29,6 +29,11 @@ const parse = (lines: string[]): Rec[] => lines.map((l) => JSON.parse(l) as Rec)
 let host: FakeHost;
 let engine: _EngineLog;
 let logPath: string | null;
+
+// The log file's code loads with the first flush or read: here, before any test fakes the timers.
+beforeAll(async () => {
+  await new _EngineLog().readLog();
+});
 
 beforeEach(async () => {
   host = new FakeHost().install();

@@ -5,6 +5,7 @@ import type { HxContext } from './page';
 import { MissingPluginError, PlatformError } from './channel';
 import { _EnginePlatform } from './engine_platform';
 import { DisplayError, NetworkError, isProgrammingError } from './errors';
+import { LazyModule } from './lazy_module';
 import { maskSecrets } from './log_secrets';
 import { NativeFiles } from './native_files';
 
@@ -15,6 +16,9 @@ export const MAX_LOG_LINES = 1000;
 /** Delay of the first flush after a quiet time; each further record brings it 10 s nearer. */
 export const FLUSH_DELAY_S = 60;
 export const FLUSH_STEP_S = 10;
+
+/** The log file's reading and writing, loaded with the first flush or upload. */
+const logFile = new LazyModule(() => import('./engine_log_file'));
 
 export class _EngineLog extends _EnginePlatform {
   readonly _isDebugMode = false;
@@ -108,7 +112,7 @@ export class _EngineLog extends _EnginePlatform {
     this.flushTimer = setTimeout(() => void this._saveLog(), delay * 1000);
   }
 
-  private async _logPath(): Promise<string | null> {
+  async _logPath(): Promise<string | null> {
     try {
       return (await this.funcLogPath?.()) ?? null;
     } catch {
@@ -116,7 +120,8 @@ export class _EngineLog extends _EnginePlatform {
     }
   }
 
-  private _serialised<T>(work: () => Promise<T>): Promise<T> {
+  /** Runs file work after the file work before it. */
+  _serialised<T>(work: () => Promise<T>): Promise<T> {
     const run = this.fileWork.then(work, work);
     this.fileWork = run.catch(() => undefined);
     return run;
@@ -126,52 +131,19 @@ export class _EngineLog extends _EnginePlatform {
   async _saveLog(): Promise<void> {
     if (this.flushTimer !== null) clearTimeout(this.flushTimer);
     this.flushTimer = null;
-    const path = await this._logPath();
-    if (!path) return;
-    await this._serialised(async () => {
-      if (this.pendingRecords.length === 0) return;
-      // Records that come in while the file is written stay pending for the next flush.
-      const batch = this.pendingRecords;
-      this.pendingRecords = [];
-      try {
-        let old: string[] = [];
-        if (await this.files.exists(path)) {
-          try {
-            old = await this.files.readLines(path);
-          } catch (e) {
-            // unreadable or not UTF-8: start the file afresh
-            if (e instanceof PlatformError) await this.files.delete(path);
-          }
-        }
-        const lines = old.concat(batch);
-        const kept = lines.length > MAX_LOG_LINES ? lines.slice(lines.length - MAX_LOG_LINES) : lines;
-        await this.files.writeText(path, kept.join('\n'));
-      } catch {
-        this.pendingRecords = batch.concat(this.pendingRecords);
-      }
-    });
+    let file: typeof import('./engine_log_file');
+    try {
+      file = logFile.loaded ?? (await logFile.get());
+    } catch {
+      // The records stay pending; the next record arms the flush again.
+      return;
+    }
+    await file.saveLog(this);
   }
 
   /** All recorded lines for upload: the file's, then the pending ones; both are emptied. */
   async readLog(): Promise<string[]> {
-    const path = await this._logPath();
-    return this._serialised(async () => {
-      const lines: string[] = [];
-      if (path) {
-        try {
-          if (await this.files.exists(path)) {
-            lines.push(...(await this.files.readLines(path)));
-            await this.files.delete(path);
-          }
-        } catch (e) {
-          if (e instanceof PlatformError) await this.files.delete(path).catch(() => {});
-        }
-      }
-      lines.push(...this.pendingRecords);
-      this.pendingRecords = [];
-      const secrets = this._logSecrets();
-      return lines.map((l) => maskSecrets(l, secrets));
-    });
+    return (logFile.loaded ?? (await logFile.get())).readLog(this);
   }
 
   /** Puts lines handed out by readLog back in front of the pending records and flushes. */

@@ -164,7 +164,7 @@ export class _EnginePlatform implements HostCaller {
 const dialogs = new LazyModule(() => import('./engine_dialogs'));
 
 /** Runs `show` with the dialog code: at once when it is here, else once it has loaded; `failed` when it cannot load. */
-function withDialogs(show: (m: typeof Dialogs) => void, failed: () => void): void {
+export function withDialogs(show: (m: typeof Dialogs) => void, failed: (e: unknown) => void): void {
   const loaded = dialogs.loaded;
   if (loaded) show(loaded);
   else dialogs.get().then(show, failed);
