@@ -40,6 +40,8 @@ afterEach(() => {
 async function postMeta(fields: Record<string, unknown>): Promise<unknown> {
   host.calls.length = 0;
   loader.onBroadcastData({ from: 'postMeta', ...fields });
+  // The answer's code loads with the first request.
+  await vi.waitFor(() => expect(answers()).toHaveLength(1));
   await flushMicrotasks();
   expect(answers()).toHaveLength(1);
   return answers()[0];
@@ -99,8 +101,7 @@ describe('"postMeta"', () => {
     plain.setAppMsgServices(appMsgServices);
     plain.handlers.push(plain.handleAppMsg);
     plain.onBroadcastData({ from: 'postMeta', fromType: 4, appId: '__UNI__2' });
-    await flushMicrotasks();
-    expect(restart).toHaveBeenCalledWith('__UNI__2');
+    await vi.waitFor(() => expect(restart).toHaveBeenCalledWith('__UNI__2'));
   });
 
   it('another fromType is answered unchanged; a text fromType fails into the answer', async () => {

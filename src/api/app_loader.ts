@@ -4,10 +4,9 @@ import { api } from './api';
 import type { HxContext } from './api_type';
 import { EventChannel, type ChannelValue } from './engine/channel';
 import { channelValueOf } from './engine/channel_codec';
-import { EngineApp, integerField, optTextField, textField, type MessageHandler, type NativeEvent } from './engine/engine_app';
+import { EngineApp, optTextField, textField, type MessageHandler, type NativeEvent } from './engine/engine_app';
 import { setOperatorBases } from './engine/engine_io';
 import { textForm } from './engine/engine_log';
-import { DisplayError } from './engine/errors';
 import { isMap } from './engine/json_map';
 import { engineView, readScreenData } from './engine/engine_view';
 import type { BuildContext } from './engine/navigator';
@@ -29,11 +28,10 @@ export interface PushNotice {
   fromData: string;
 }
 
-/** The text form of a failure, for answers to mini apps. */
-function failureText(e: unknown): string {
-  if (e instanceof DisplayError) return e.message;
-  if (e instanceof Error) return String(e);
-  return textForm(e);
+/** What a mini program is answered: `success` and `result`, none for a request answered by no reply. */
+export interface MetaAnswer {
+  success?: boolean;
+  result?: unknown;
 }
 
 /** What start-up hands the loader: the handlers of host events and what the answers to mini apps use. */
@@ -138,46 +136,12 @@ export class AppLoader extends EngineApp {
 
   /** Answers a mini program's request with "postMetaResult": the event with `success` and `result`. */
   async _postMeta(event: NativeEvent): Promise<void> {
-    const answer: { success?: boolean; result?: unknown } = {};
+    let answer: MetaAnswer;
     try {
-      const fromType = integerField(event, 'fromType');
-      if (fromType === 3) {
-        const appType = optTextField(event, 'appType');
-        if (appType === 'parkLogin') {
-          const detail = api().getAccountDetail();
-          if (detail === null) Object.assign(answer, { success: false, result: '请登录帐号' });
-          else Object.assign(answer, { success: true, result: { detail } });
-        } else if (appType === 'metaLogin') {
-          const metaFrom = optTextField(event, 'metaFrom');
-          if (metaFrom === null) Object.assign(answer, { success: false, result: '暂不支持此小程序登录' });
-          else {
-            const detail = await this.appMsgServices.hxMeta(metaFrom);
-            if (detail === null) Object.assign(answer, { success: false, result: '请登录帐号' });
-            else Object.assign(answer, { success: true, result: { client: 'hxmini', detail } });
-          }
-        } else if (appType === 'metaIndoor') {
-          const result = await this.appMsgServices.openIndoorMapAsync(
-            optTextField(event, 'naviId'),
-            optTextField(event, 'buildingId'),
-            optTextField(event, 'parkId'),
-            optTextField(event, 'floorId'),
-            event.extraParam ?? null,
-          );
-          Object.assign(answer, { success: true, result });
-        } else {
-          Object.assign(answer, { success: false, result: '暂不支持此小程序操作' });
-        }
-      } else if (fromType === 4) {
-        const appId = optTextField(event, 'appId');
-        if (appId !== null) {
-          const services = this.appMsgServices;
-          Promise.resolve()
-            .then(() => services.restartMiniApp(appId))
-            .catch((e: unknown) => api().log('restartMiniApp', e));
-        }
-      }
+      answer = await (await import('./app_post_meta')).metaAnswer(() => this.appMsgServices, event);
     } catch (e) {
-      Object.assign(answer, { success: false, result: failureText(e) });
+      // The answer's code did not load.
+      answer = { success: false, result: e instanceof Error ? String(e) : textForm(e) };
     }
     const reply: { [key: string]: ChannelValue } = {};
     for (const [k, v] of Object.entries({ ...event, ...answer })) reply[k] = channelValueOf(v);

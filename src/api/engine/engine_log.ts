@@ -12,7 +12,6 @@ import { NativeFiles } from './native_files';
 export type LogKind = 'PlatformException' | 'Exception' | 'Error';
 
 export const MAX_LOG_RECORDS = 1000;
-export const MAX_LOG_LINES = 1000;
 /** Delay of the first flush after a quiet time; each further record brings it 10 s nearer. */
 export const FLUSH_DELAY_S = 60;
 export const FLUSH_STEP_S = 10;

@@ -1,8 +1,10 @@
 // The log file: the flush of the pending records and the read for upload.
 
 import { PlatformError } from './channel';
-import { MAX_LOG_LINES, type _EngineLog } from './engine_log';
+import type { _EngineLog } from './engine_log';
 import { maskSecrets } from './log_secrets';
+
+export const MAX_LOG_LINES = 1000;
 
 /** Writes the pending records into the log file, which keeps its newest 1000 lines. */
 export async function saveLog(e: _EngineLog): Promise<void> {

@@ -13,14 +13,6 @@ export const LOCATION_TITLE = '允许使用';
 export const LOCATION_CONTENT = '为了推送精准的停车场和道边信息，请允许App获取位置';
 export const BANNER_PATH = '/park/banner/ic_center_banner2.jpg';
 
-export const Texts = {
-  noPayNeeded: '该笔订单暂不需要缴费',
-  payTogetherTitle: '温馨提示',
-  payTogether: '当前有未缴费订单，是否一起支付？',
-  payNextTime: '下次补缴',
-  cancel: '取消',
-  confirm: '确定',
-} as const;
 
 /** The location as the position service answers it: the place, or the text of the failure. */
 export type LocationAnswer = { ok: true; location: HxLocation } | { ok: false; message: string | Error };
@@ -117,8 +109,6 @@ export interface ReserveSummary {
 export type ReserveButton = '锁定车位' | '导航' | '查看详情' | '去缴费';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : present(v) ? String(v) : '');
 
 /** Raised when a newer search has started: the older one ends without writing. */
 class Stale extends Error {}
@@ -324,34 +314,11 @@ export class AroundModel {
 
   /** "去支付" of the order card. */
   payClick(context: HxContext): void {
-    const o = this.order;
-    if (!o) return;
-    if (o.type === 2 && o.payLeaveMoney === 0) {
-      this.s.toast(Texts.noPayNeeded);
-      return;
-    }
-    if (this.arrearsCount === 0) {
-      this.go2PayClick(context, 0);
-      return;
-    }
-    this.s.showModal(context, {
-      title: Texts.payTogetherTitle,
-      content: Texts.payTogether,
-      showCancel: o.isRecover !== 1,
-      cancelText: o.isWarn === 0 ? Texts.payNextTime : Texts.cancel,
-      confirmText: Texts.confirm,
-      callback: (confirmed) => this.go2PayClick(context, confirmed ? 1 : 0),
-    });
+    this.orders?.payClick(this, this.s, context);
   }
 
   go2PayClick(context: HxContext, isBackPay: 0 | 1): void {
-    const o = this.order;
-    if (!o) return;
-    if (o.type === 1) {
-      this.s.openPage(context, 'ParkPayPage', { enterpriseId: textOf(o.enterpriseId), gate: String(o.outGate), plate: this.shownPlate, isBackPay });
-    } else {
-      this.s.openPage(context, 'RosidePayPage', { orderId: textOf(o.orderId), url: o.url, from: 2, isBackPay });
-    }
+    this.orders?.go2PayClick(this, this.s, context, isBackPay);
   }
 
   /** "去缴费" of the arrears card. */
@@ -361,31 +328,7 @@ export class AroundModel {
 
   /** The reservation card's button. */
   async reserveClick(context: HxContext): Promise<void> {
-    const r = this.reserveRecord;
-    if (!r || !this.orders) return;
-    const reserveId = this.reserve?.reserveId ?? '';
-    switch (this.orders.reserveButton(r)) {
-      case '锁定车位':
-        await this.s.lockSheet(context, r.fields.lockMode ?? 0, r.fields.orderId ?? '');
-        this.onPullData(context);
-        return;
-      case '导航':
-        this.s.openPage(context, 'ReserveDetailPage', { orderId: reserveId, isNavi: true, isOpen: false });
-        return;
-      case '查看详情':
-        this.s.openPage(context, 'ReserveDetailPage', { orderId: reserveId, isNavi: false, isOpen: false });
-        return;
-      case '去缴费':
-        try {
-          const parkId = r.fields.parkId ?? '';
-          const answer = await this.s.request.getParkingData({ loading: true, gate: '', carNumber: r.fields.motoId ?? '', enterpriseId: parkId });
-          const gate = isMap(answer) ? answer.outGate : undefined;
-          this.s.openPage(context, 'ParkPayPage', { enterpriseId: parkId, gate: String(gate ?? null), plate: this.shownPlate, isBackPay: 0 });
-        } catch (e) {
-          this.s.toast(e);
-        }
-        return;
-    }
+    await this.orders?.reserveClick(this, this.s, context);
   }
 
   // The other entries.

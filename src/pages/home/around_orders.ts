@@ -1,13 +1,22 @@
 // The vehicle search's rules, loaded with the first plate list: reading the plates and the order
 // lookup of one plate, the order cards' summaries and the reservation card's texts.
 
-import type { JsonMap } from '../../api/api_type';
+import type { HxContext, JsonMap } from '../../api/api_type';
 import { getFormatTime, toPrice } from '../../api/engine/data_rules';
 import { isMap } from '../../api/json_map';
 import { addFen, atLeastZero, readFen, subtractFen, yuanUnitText, yuanValue, type Fen } from '../../app/money';
 import { LARGE_NEW_ENERGY, lookupPlateColour } from '../../request/plate_colour';
-import type { AroundRequests, OrderSummary, PlateEntry, ReserveButton } from './around_model';
+import type { AroundModel, AroundRequests, AroundServices, OrderSummary, PlateEntry, ReserveButton } from './around_model';
 import { ParkVipReserveRecordModel } from './park_vip_reserve_record_model';
+
+export const Texts = {
+  noPayNeeded: '该笔订单暂不需要缴费',
+  payTogetherTitle: '温馨提示',
+  payTogether: '当前有未缴费订单，是否一起支付？',
+  payNextTime: '下次补缴',
+  cancel: '取消',
+  confirm: '确定',
+} as const;
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : present(v) ? String(v) : '');
@@ -171,4 +180,67 @@ export async function lookUpPlate(request: AroundRequests, plate: string, colour
   if (isEmptyAnswer(detail)) return { kind: 'empty' };
   if (!isMap(detail)) throw new TypeError('the car-park order is not a map');
   return { kind: 'order', order: parkSummary(detail), plate: motoId, count };
+}
+
+// The cards' buttons.
+
+/** "去支付" of the order card. */
+export function payClick(m: AroundModel, s: AroundServices, context: HxContext): void {
+  const o = m.order;
+  if (!o) return;
+  if (o.type === 2 && o.payLeaveMoney === 0) {
+    s.toast(Texts.noPayNeeded);
+    return;
+  }
+  if (m.arrearsCount === 0) {
+    go2PayClick(m, s, context, 0);
+    return;
+  }
+  s.showModal(context, {
+    title: Texts.payTogetherTitle,
+    content: Texts.payTogether,
+    showCancel: o.isRecover !== 1,
+    cancelText: o.isWarn === 0 ? Texts.payNextTime : Texts.cancel,
+    confirmText: Texts.confirm,
+    callback: (confirmed) => go2PayClick(m, s, context, confirmed ? 1 : 0),
+  });
+}
+
+export function go2PayClick(m: AroundModel, s: AroundServices, context: HxContext, isBackPay: 0 | 1): void {
+  const o = m.order;
+  if (!o) return;
+  if (o.type === 1) {
+    s.openPage(context, 'ParkPayPage', { enterpriseId: textOf(o.enterpriseId), gate: String(o.outGate), plate: m.shownPlate, isBackPay });
+  } else {
+    s.openPage(context, 'RosidePayPage', { orderId: textOf(o.orderId), url: o.url, from: 2, isBackPay });
+  }
+}
+
+/** The reservation card's button. */
+export async function reserveClick(m: AroundModel, s: AroundServices, context: HxContext): Promise<void> {
+  const r = m.reserveRecord;
+  if (!r) return;
+  const reserveId = m.reserve?.reserveId ?? '';
+  switch (reserveButton(r)) {
+    case '锁定车位':
+      await s.lockSheet(context, r.fields.lockMode ?? 0, r.fields.orderId ?? '');
+      m.onPullData(context);
+      return;
+    case '导航':
+      s.openPage(context, 'ReserveDetailPage', { orderId: reserveId, isNavi: true, isOpen: false });
+      return;
+    case '查看详情':
+      s.openPage(context, 'ReserveDetailPage', { orderId: reserveId, isNavi: false, isOpen: false });
+      return;
+    case '去缴费':
+      try {
+        const parkId = r.fields.parkId ?? '';
+        const answer = await s.request.getParkingData({ loading: true, gate: '', carNumber: r.fields.motoId ?? '', enterpriseId: parkId });
+        const gate = isMap(answer) ? answer.outGate : undefined;
+        s.openPage(context, 'ParkPayPage', { enterpriseId: parkId, gate: String(gate ?? null), plate: m.shownPlate, isBackPay: 0 });
+      } catch (e) {
+        s.toast(e);
+      }
+      return;
+  }
 }

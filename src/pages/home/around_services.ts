@@ -10,7 +10,7 @@ import type { AroundRequests, AroundServices, LocationAnswer } from './around_mo
 export const aroundCards = new LazyModule(() => import('./around_cards'));
 
 /** Opens a page of the registry over the page of `context`; a failure to open is toasted. */
-export function openFrom(context: HxContext, name: string, args: JsonMap = {}): void {
+function openFrom(context: HxContext, name: string, args: JsonMap = {}): void {
   api()
     .openPage(name, args, { context })
     .catch((e: unknown) => api().toast(e));

@@ -3,8 +3,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxAppBar, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
-import { aroundServices } from './around_services';
-import { openEntry, SERVICE_SECTIONS, type ServiceEntry } from './aroundall_model';
+import { api } from '../../api/api';
+import { openEntry, SERVICE_SECTIONS, type AroundAllServices, type ServiceEntry } from './aroundall_model';
 
 const COLUMNS = 4;
 const DARK_GREY = 0xff595f73;
@@ -16,7 +16,10 @@ export class AroundAllPage extends HxPage {
 }
 
 class _AroundAllState extends HxState<AroundAllPage> {
-  private readonly services = aroundServices();
+  private readonly services: AroundAllServices = {
+    openPage: (context, name, args = {}) => void api().openPage(name, args, { context }).catch((e: unknown) => api().toast(e)),
+    openWebPark: (context, dest) => void api().getApp().go2WebPark(context, dest),
+  };
 
   getItemView(entry: ServiceEntry): ReactElement {
     return hxView({

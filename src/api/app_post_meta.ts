@@ -1,0 +1,60 @@
+// What a mini program's request is answered, loaded with the first request.
+
+import { api } from './api';
+import type { AppMsgServices, MetaAnswer } from './app_loader';
+import { textForm } from './engine/engine_log';
+import { DisplayError } from './engine/errors';
+import { integerField, optTextField, type NativeEvent } from './engine/engine_app';
+
+/** The text form of a failure, for answers to mini apps. */
+function failureText(e: unknown): string {
+  if (e instanceof DisplayError) return e.message;
+  if (e instanceof Error) return String(e);
+  return textForm(e);
+}
+
+/** The answer to a mini program's "postMeta" event; `services` is asked for only where it is used. */
+export async function metaAnswer(services: () => AppMsgServices, event: NativeEvent): Promise<MetaAnswer> {
+  const answer: MetaAnswer = {};
+  try {
+    const fromType = integerField(event, 'fromType');
+    if (fromType === 3) {
+      const appType = optTextField(event, 'appType');
+      if (appType === 'parkLogin') {
+        const detail = api().getAccountDetail();
+        if (detail === null) Object.assign(answer, { success: false, result: '请登录帐号' });
+        else Object.assign(answer, { success: true, result: { detail } });
+      } else if (appType === 'metaLogin') {
+        const metaFrom = optTextField(event, 'metaFrom');
+        if (metaFrom === null) Object.assign(answer, { success: false, result: '暂不支持此小程序登录' });
+        else {
+          const detail = await services().hxMeta(metaFrom);
+          if (detail === null) Object.assign(answer, { success: false, result: '请登录帐号' });
+          else Object.assign(answer, { success: true, result: { client: 'hxmini', detail } });
+        }
+      } else if (appType === 'metaIndoor') {
+        const result = await services().openIndoorMapAsync(
+          optTextField(event, 'naviId'),
+          optTextField(event, 'buildingId'),
+          optTextField(event, 'parkId'),
+          optTextField(event, 'floorId'),
+          event.extraParam ?? null,
+        );
+        Object.assign(answer, { success: true, result });
+      } else {
+        Object.assign(answer, { success: false, result: '暂不支持此小程序操作' });
+      }
+    } else if (fromType === 4) {
+      const appId = optTextField(event, 'appId');
+      if (appId !== null) {
+        const s = services();
+        Promise.resolve()
+          .then(() => s.restartMiniApp(appId))
+          .catch((e: unknown) => api().log('restartMiniApp', e));
+      }
+    }
+  } catch (e) {
+    Object.assign(answer, { success: false, result: failureText(e) });
+  }
+  return answer;
+}
