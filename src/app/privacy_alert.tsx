@@ -3,7 +3,7 @@
 import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { api } from '../api/api';
 import { HxContext, HxPage, HxState } from '../api/api_type';
-import { hxAppBar } from '../api/api_view';
+import { hxAppBar } from '../api/app_bar';
 import { jumpPage } from '../api/engine/page_ops';
 import { KEY_PRIVACY_STATUS } from '../api/engine/engine_storage';
 import { openPlatformStore } from '../api/engine/key_value_store';

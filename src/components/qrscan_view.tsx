@@ -4,7 +4,8 @@
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { api } from '../api/api';
 import { HxPage, HxState } from '../api/api_type';
-import { assetUrl, hxAppBar } from '../api/api_view';
+import { assetUrl } from '../api/api_view';
+import { hxAppBar } from '../api/app_bar';
 import { appLifecycle, type AppLifecycleState } from '../api/engine/app_lifecycle';
 import { EventChannel } from '../api/engine/channel';
 import { engineView } from '../api/engine/engine_view';

@@ -5,7 +5,7 @@
 import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { api } from '../api/api';
 import { HxState, type HxPage } from '../api/api_type';
-import { hxAppBar } from '../api/api_view';
+import { hxAppBar } from '../api/app_bar';
 import { argb } from '../api/color';
 import { afterNextFrame } from '../api/engine/frame';
 import { APP_NAME } from '../app/config_path';

@@ -2,7 +2,7 @@
 
 import type { ReactElement } from 'react';
 import { HxState } from '../api/api_type';
-import { hxAppBar } from '../api/api_view';
+import { hxAppBar } from '../api/app_bar';
 
 /** A home tab that shows its title and counts how often it was resumed. */
 export class CountingTabState extends HxState {

@@ -2,7 +2,8 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { api } from '../../api/api';
 import { openEntry, SERVICE_SECTIONS, type AroundAllServices, type ServiceEntry } from './aroundall_model';
 

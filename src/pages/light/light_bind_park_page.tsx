@@ -3,7 +3,8 @@
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxEdgeInsets, hxView } from '../../api/api_view';
+import { hxEdgeInsets, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { ErrorView } from '../../components/error_view';
 import { lightServices } from './light_app_services';
 import { LightBindParkModel } from './light_bind_park_model';

@@ -3,7 +3,8 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, type HxContext } from '../../api/api_type';
-import { hxEdgeInsets, hxAppBar, hxTextField, hxView } from '../../api/api_view';
+import { hxEdgeInsets, hxTextField, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { lightServices } from './light_app_services';
 import { LightBindParkTypeModel, type ParkTypeArgs, type ReleaseForm } from './light_bind_park_type_model';
 import { dividedRows, LIGHT_BACKGROUND } from './light_views';

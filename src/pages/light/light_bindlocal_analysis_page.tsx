@@ -3,7 +3,8 @@
 
 import type { ReactElement } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { assetUrl, hxAppBar, hxFontSize } from '../../api/api_view';
+import { assetUrl, hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { isMap } from '../../api/engine/json_map';
 import { ScanHandler } from '../../handler/scan_handler';

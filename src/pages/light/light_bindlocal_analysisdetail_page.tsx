@@ -3,7 +3,8 @@
 
 import { useState, type ReactElement } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxFontSize } from '../../api/api_view';
+import { hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { ScanHandler } from '../../handler/scan_handler';
 import { lightServices } from './light_app_services';

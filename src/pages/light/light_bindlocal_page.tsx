@@ -5,7 +5,7 @@
 import { createElement, type ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxState } from '../../api/api_type';
-import { hxAppBar } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { afterNextFrame } from '../../api/engine/frame';
 import { StateHost } from '../../api/engine/navigator_view';

@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { isMap } from '../../api/engine/json_map';
 import { lightServices } from './light_app_services';
 import type { LightBLENetData, LightFloor } from './light_bind_models';

@@ -4,7 +4,8 @@
 import { useState, type ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, type HxContext } from '../../api/api_type';
-import { hxAppBar, hxFontSize, hxTextField } from '../../api/api_view';
+import { hxFontSize, hxTextField } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';
 import type { Route } from '../../api/engine/navigator';

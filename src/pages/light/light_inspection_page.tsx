@@ -4,7 +4,8 @@
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxFontSize } from '../../api/api_view';
+import { hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { ErrorView } from '../../components/error_view';
 import { LightScanType } from '../../handler/light_scan_type';

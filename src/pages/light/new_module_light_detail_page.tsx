@@ -5,7 +5,8 @@
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxFontSize } from '../../api/api_view';
+import { hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { submitAction } from '../../components/submit_action';
 import { NaviHandler } from '../../handler/navi_handler';

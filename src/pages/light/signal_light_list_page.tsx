@@ -4,7 +4,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, type HxContext } from '../../api/api_type';
-import { hxAppBar, hxFontSize } from '../../api/api_view';
+import { hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { assetUrl } from '../../api/engine/image_sources';
 import { engineView } from '../../api/engine/engine_view';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';

@@ -4,7 +4,8 @@
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, type HxContext } from '../../api/api_type';
-import { assetUrl, hxAppBar, hxFontSize } from '../../api/api_view';
+import { assetUrl, hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import { ListView } from '../../components/list_view';
 import { MapHandler } from '../../handler/map_handler';

@@ -3,7 +3,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, ModelState } from '../../api/api_type';
-import { assetUrl, hxAppBar, hxFontSize } from '../../api/api_view';
+import { assetUrl, hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { finishPageOf } from '../../api/engine/page_ops';
 import type { Fen } from '../../app/money';

@@ -2,7 +2,8 @@
 
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { HxPage, HxState, ModelState } from '../../api/api_type';
-import { assetUrl, hxAppBar, hxFontSize } from '../../api/api_view';
+import { assetUrl, hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { ListView } from '../../components/list_view';
 import { reserveListServices } from './reserve_services';

@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, ModelState } from '../../api/api_type';
-import { assetUrl, hxAppBar, hxFontSize } from '../../api/api_view';
+import { assetUrl, hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { getFloatBtn } from '../../app/shared_views';
 import { ReserveLotsModel, type ReserveLotsArgs } from './reservelots_model';

@@ -3,7 +3,8 @@
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxView } from '../../api/api_view';
+import { hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { DebugToolModel, TUNING_ROWS } from './debugtool_model';
 import { debugToolServices } from './debugtool_services';
 

@@ -3,7 +3,8 @@
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxText, hxView } from '../../api/api_view';
+import { hxBorderRadius, hxEdgeInsets, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { PRIMARY } from '../../components/form_rows';
 import { FileDetailModel, type FileDetailServices } from './filedetail_model';
 

@@ -3,7 +3,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, HxShareType } from '../../api/api_type';
-import { assetUrl, hxAppBar, hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { assetUrl, hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { GREY, PRIMARY, TEXT } from '../../components/form_rows';
 import { showShareMenu } from '../../handler/share_handler';

@@ -4,7 +4,8 @@
 import type { ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, type HxContext } from '../../api/api_type';
-import { hxAppBar, hxBorder, hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxBorder, hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { QrLoginModel, type QrLoginPlatform } from './qrlogin_model';
 import { qrLoginServices } from './qrlogin_services';
 

@@ -2,7 +2,8 @@
 
 import { Fragment, type ReactElement } from 'react';
 import { HxPage, HxState, type JsonMap } from '../../api/api_type';
-import { hxAppBar, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { ErrorView } from '../../components/error_view';
 import { lightServices } from '../light/light_app_services';
 import { LIGHT_BACKGROUND, menuIcon } from '../light/light_views';

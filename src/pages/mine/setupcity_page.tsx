@@ -2,7 +2,8 @@
 
 import { Fragment, type ReactNode } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxEdgeInsets, hxText, hxView } from '../../api/api_view';
+import { hxEdgeInsets, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { ErrorView } from '../../components/error_view';
 import { PullRefresh } from '../../components/pull_refresh';
 import { CityModel, CityTexts, type AreaRow } from './setupcity_model';

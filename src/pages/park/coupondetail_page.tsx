@@ -4,7 +4,8 @@
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
 import { type HxContext, HxPage, HxState, ModelState } from '../../api/api_type';
-import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import type { Route } from '../../api/engine/navigator';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';
 import { ErrorView } from '../../components/error_view';

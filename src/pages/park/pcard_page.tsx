@@ -3,7 +3,8 @@
 import { SwipeAction } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState, type JsonMap } from '../../api/api_type';
-import { hxAppBar, hxFontSize } from '../../api/api_view';
+import { hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { ListView } from '../../components/list_view';
 import { PCardModel, type PCardRow } from './pcard_model';
 import { CardTexts } from './pcard_rules';

@@ -2,7 +2,8 @@
 
 import type { ReactElement } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxFontSize } from '../../api/api_view';
+import { hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { PCardBuyModel, type BuyArgs } from './pcardbuy_model';
 import { CardTexts } from './pcard_rules';
 import { cardServices } from './pcard_services';

@@ -3,7 +3,8 @@
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, type JsonMap } from '../../api/api_type';
-import { hxAppBar, hxFontSize } from '../../api/api_view';
+import { hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { PCardDetailModel } from './pcarddetail_model';
 import { cardServices } from './pcard_services';
 import { cardFace, PAGE, r, section } from './pcard_views';

@@ -2,7 +2,8 @@
 
 import type { ReactElement } from 'react';
 import { HxPage, HxState, type JsonMap } from '../../api/api_type';
-import { assetUrl, hxAppBar, hxFontSize } from '../../api/api_view';
+import { assetUrl, hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { ListView } from '../../components/list_view';
 import { PCardListModel } from './pcardlist_model';
 import { CardTexts, isNotEmpty } from './pcard_rules';

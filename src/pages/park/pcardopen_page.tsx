@@ -2,7 +2,8 @@
 
 import type { ReactElement } from 'react';
 import { HxPage, HxState, type JsonMap } from '../../api/api_type';
-import { assetUrl, hxAppBar, hxFontSize } from '../../api/api_view';
+import { assetUrl, hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { PullRefresh } from '../../components/pull_refresh';
 import { PCardOpenModel } from './pcardopen_model';
 import { cardServices } from './pcard_services';

@@ -3,7 +3,8 @@
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, type JsonMap } from '../../api/api_type';
-import { hxAppBar, hxFontSize } from '../../api/api_view';
+import { hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { PCardSetModel } from './pcardset_model';
 import { CardTexts } from './pcard_rules';
 import { cardServices } from './pcard_services';

@@ -3,7 +3,8 @@
 import type { ReactElement } from 'react';
 import { HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { api } from '../../api/api';
-import { assetUrl, hxAppBar, hxFontSize } from '../../api/api_view';
+import { assetUrl, hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { PullRefresh } from '../../components/pull_refresh';
 import { carRecords, type CarRecord } from './pcard_rules';
 import { PAGE, plateTile, r, wideButton } from './pcard_views';

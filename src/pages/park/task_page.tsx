@@ -2,7 +2,8 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { type HxContext, HxPage, HxState, ModelState } from '../../api/api_type';
-import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import type { Route } from '../../api/engine/navigator';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';
 import { ListView } from '../../components/list_view';

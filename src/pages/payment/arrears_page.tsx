@@ -3,7 +3,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, type JsonMap, ModelState } from '../../api/api_type';
-import { hxAppBar, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { ListView } from '../../components/list_view';
 import { ArrearsModel, type ArrearsArgs, type ArrearsServices } from './arrears_model';
 import { ArrearsTexts, type ArrearsGroup, type ArrearsRow } from './arrears_rules';

@@ -3,7 +3,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { ErrorView } from '../../components/error_view';
 import { PlateKeyBoard } from '../../components/platekeyboard';
 import { PullRefresh } from '../../components/pull_refresh';

@@ -3,7 +3,8 @@
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
 import { type HxContext, HxPage, HxState, ModelState } from '../../api/api_type';
-import { hxAppBar, hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { DisplayError } from '../../api/engine/errors';
 import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';

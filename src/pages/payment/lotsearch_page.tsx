@@ -3,7 +3,8 @@
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
-import { assetUrl, hxAppBar, hxEdgeInsets, hxFlex, hxFontSize, hxText, hxTextField, hxView } from '../../api/api_view';
+import { assetUrl, hxEdgeInsets, hxFlex, hxFontSize, hxText, hxTextField, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { cssColor } from '../../api/color';
 import { TextEditingController } from '../../api/text_field';
 import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';

@@ -2,7 +2,8 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState, ModelState } from '../../api/api_type';
-import { hxAppBar, hxFlex, hxText } from '../../api/api_view';
+import { hxFlex, hxText } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { amountText } from '../../app/money';
 import { ErrorView } from '../../components/error_view';
 import { PullRefresh } from '../../components/pull_refresh';

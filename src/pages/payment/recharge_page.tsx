@@ -3,7 +3,8 @@
 import { Fragment, type ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, ModelState } from '../../api/api_type';
-import { hxAppBar, hxBorder, hxBorderRadius, hxEdgeInsets, hxText, hxView } from '../../api/api_view';
+import { hxBorder, hxBorderRadius, hxEdgeInsets, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { GREY, PRIMARY, TEXT } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { payOnce, showPayMenu } from '../../handler/pay_handler';

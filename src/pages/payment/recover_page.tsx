@@ -3,7 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { ListView } from '../../components/list_view';
 import { ArrearsTexts } from './arrears_rules';
 import { groundView, orderCard, orderLines, totalBar } from './arrears_views';

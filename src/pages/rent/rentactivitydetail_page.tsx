@@ -2,7 +2,8 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { DetailTexts, feeCardOf, hourText, infoRowsOf, RentActivityDetailModel, type DetailArgs } from './rentactivitydetail_model';
 import { detailServices } from './rent_services';

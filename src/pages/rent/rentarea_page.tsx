@@ -2,7 +2,8 @@
 
 import type { ReactElement } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { DataUtil } from '../../api/data_util';
 import { PRIMARY, TEXT } from '../../components/form_rows';
 import { ListView } from '../../components/list_view';

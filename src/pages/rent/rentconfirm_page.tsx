@@ -2,7 +2,8 @@
 
 import type { ReactElement } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { PRIMARY, TEXT } from '../../components/form_rows';
 import { bottomButton, labelRow, rentCard } from './rentactivitydetail_page';
 import { ConfirmTexts, RentConfirmModel, RentLayout, type ConfirmRow } from './rentconfirm_model';

@@ -2,7 +2,8 @@
 
 import type { ReactElement } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { GREY, PRIMARY, TEXT } from '../../components/form_rows';
 import { ListView } from '../../components/list_view';
 import { ACTIVITY_CARD_TYPES, type ActivityRecord } from './rentactivitydetail_model';

@@ -2,7 +2,8 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState, type HxContext } from '../../api/api_type';
-import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxTextField, hxView } from '../../api/api_view';
+import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxTextField, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import type { Route } from '../../api/engine/navigator';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';
 import type { TextEditingController } from '../../api/text_field';

@@ -3,7 +3,8 @@
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxAppBar, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
 import { YUAN_SIGN, YUAN_UNIT } from '../../app/money';
 import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
