@@ -314,6 +314,8 @@ describe('indoor map pages', () => {
     host.reply('postMetaResult', null);
     host.reply('openIndoorMap', '{"pointParam":{"x":"1"}}');
     await emit({ from: 'postMeta', fromType: 3, appType: 'metaIndoor', naviId: 'N1', buildingId: 'B1', parkId: 'P1', floorId: 'F1', extraParam: { k: 'v' } });
+    // The answer's code loads with the first request.
+    await vi.waitFor(() => expect(called('postMetaResult')).toHaveLength(1));
     expect(crypt.mock.calls[0]![0].data).toMatchObject({ param: { floorId: 'F1', k: 'v' } });
     expect(called('postMetaResult')).toEqual([expect.objectContaining({ appType: 'metaIndoor', success: true, result: { pointParam: { x: '1' } } })]);
   });
