@@ -7,7 +7,7 @@ import { isMap } from '../../api/json_map';
 import { addFen, atLeastZero, readFen, subtractFen, yuanUnitText, yuanValue, type Fen } from '../../app/money';
 import { LARGE_NEW_ENERGY, lookupPlateColour } from '../../request/plate_colour';
 import type { AroundModel, AroundRequests, AroundServices, OrderSummary, PlateEntry, ReserveButton } from './around_model';
-import { ParkVipReserveRecordModel } from './park_vip_reserve_record_model';
+import type { ParkVipReserveRecordModel } from './park_vip_reserve_record_model';
 
 export const Texts = {
   noPayNeeded: '该笔订单暂不需要缴费',
@@ -154,7 +154,12 @@ export async function lookUpPlate(request: AroundRequests, plate: string, colour
   const answer = await request.getOrderByCarNo({ loading: false, params: orderLookupParams(plate, colour) });
   check();
   const m = isMap(answer) ? answer : {};
-  if (present(m.parkVipReserveRecordModel)) return { kind: 'reserve', record: ParkVipReserveRecordModel.fromJson(m.parkVipReserveRecordModel) };
+  if (present(m.parkVipReserveRecordModel)) {
+    // The reservation's record loads with the first reservation found.
+    const { ParkVipReserveRecordModel } = await import('./park_vip_reserve_record_model');
+    check();
+    return { kind: 'reserve', record: ParkVipReserveRecordModel.fromJson(m.parkVipReserveRecordModel) };
+  }
   const roside = m.rosideOrder;
   const recover = m.rosideRecoverList;
   const park = m.parkOrder;
