@@ -6,7 +6,7 @@ import { EventChannel, type ChannelValue } from './engine/channel';
 import { channelValueOf } from './engine/channel_codec';
 import { EngineApp, optTextField, textField, type MessageHandler, type NativeEvent } from './engine/engine_app';
 import { setOperatorBases } from './engine/engine_io';
-import { textForm } from './engine/engine_log';
+import { failureText } from './engine/engine_log';
 import { isMap } from './engine/json_map';
 import { engineView, readScreenData } from './engine/engine_view';
 import type { BuildContext } from './engine/navigator';
@@ -141,7 +141,7 @@ export class AppLoader extends EngineApp {
       answer = await (await import('./app_post_meta')).metaAnswer(() => this.appMsgServices, event);
     } catch (e) {
       // The answer's code did not load.
-      answer = { success: false, result: e instanceof Error ? String(e) : textForm(e) };
+      answer = { success: false, result: failureText(e) };
     }
     const reply: { [key: string]: ChannelValue } = {};
     for (const [k, v] of Object.entries({ ...event, ...answer })) reply[k] = channelValueOf(v);

@@ -2,16 +2,8 @@
 
 import { api } from './api';
 import type { AppMsgServices, MetaAnswer } from './app_loader';
-import { textForm } from './engine/engine_log';
-import { DisplayError } from './engine/errors';
+import { failureText } from './engine/engine_log';
 import { integerField, optTextField, type NativeEvent } from './engine/engine_app';
-
-/** The text form of a failure, for answers to mini apps. */
-function failureText(e: unknown): string {
-  if (e instanceof DisplayError) return e.message;
-  if (e instanceof Error) return String(e);
-  return textForm(e);
-}
 
 /** The answer to a mini program's "postMeta" event; `services` is asked for only where it is used. */
 export async function metaAnswer(services: () => AppMsgServices, event: NativeEvent): Promise<MetaAnswer> {

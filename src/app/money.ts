@@ -63,18 +63,20 @@ function decimalOf(v: unknown): Decimal | null {
 
 const exactFen = (a: Amount): Decimal => (typeof a === 'number' ? { units: BigInt(a), scale: 0 } : a.fen);
 
-/** The integer nearest the decimal, halves away from zero. */
-function roundHalfAway(d: Decimal): bigint {
-  if (d.scale === 0) return d.units;
-  const unit = pow10(d.scale);
-  const q = d.units / unit;
-  const r = d.units % unit;
-  const twice = (r < 0n ? -r : r) * 2n;
-  return twice >= unit ? q + (d.units < 0n ? -1n : 1n) : q;
+/** `n` ÷ `d` (d above 0) to the nearest integer, halves away from zero. */
+function quotientHalfAway(n: bigint, d: bigint): bigint {
+  const q = n / d;
+  const r = n % d;
+  return (r < 0n ? -r : r) * 2n >= d ? q + (n < 0n ? -1n : 1n) : q;
 }
 
+/** The integer nearest the decimal, halves away from zero. */
+const roundHalfAway = (d: Decimal): bigint => (d.scale === 0 ? d.units : quotientHalfAway(d.units, pow10(d.scale)));
+
+const MAX_FEN = BigInt(Number.MAX_SAFE_INTEGER);
+
 function safeFen(n: bigint): Fen | null {
-  if (n > BigInt(Number.MAX_SAFE_INTEGER) || n < -BigInt(Number.MAX_SAFE_INTEGER)) return null;
+  if (n > MAX_FEN || n < -MAX_FEN) return null;
   return Number(n) as Fen;
 }
 
@@ -90,15 +92,17 @@ function mustBeFen(n: bigint): Fen {
   return f;
 }
 
-/** The shortest exact text, no exponent, no trailing zeros: "12.5", "-0.125", "300". */
-function plainText(d: Decimal): string {
+/** The exact text with all `scale` decimals, no exponent: "12.50", "-0.125", "300". */
+function decimalText(d: Decimal): string {
   const negative = d.units < 0n;
   const digits = (negative ? -d.units : d.units).toString().padStart(d.scale + 1, '0');
   const whole = digits.slice(0, digits.length - d.scale);
-  const fraction = digits.slice(digits.length - d.scale).replace(/0+$/, '');
-  const text = fraction === '' ? whole : `${whole}.${fraction}`;
-  return negative && text !== '0' ? `-${text}` : text;
+  const text = d.scale === 0 ? whole : `${whole}.${digits.slice(digits.length - d.scale)}`;
+  return negative ? `-${text}` : text;
 }
+
+/** The shortest exact text, no exponent, no trailing zeros: "12.5", "-0.125", "300". */
+const plainText = (d: Decimal): string => decimalText(d).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '');
 
 /** A whole number of fen given in code; fails on anything else. */
 export function fen(n: number): Fen {
@@ -157,13 +161,9 @@ export function percentOf(a: Fen, percent: number): FenShare {
 export function divideToFen(a: Fen, divisor: number): Fen {
   const p = Number.isFinite(divisor) ? parseDecimal(String(divisor)) : null;
   if (p === null || p.units === 0n) throw new RangeError(`not a divisor: ${divisor}`);
-  // a / (units / 10^scale) = a · 10^scale / units
+  // a / (units / 10^scale) = a · 10^scale / units, with the sign moved to the dividend
   const n = BigInt(a) * pow10(p.scale);
-  const d = p.units < 0n ? -p.units : p.units;
-  const signed = p.units < 0n ? -n : n;
-  const q = signed / d;
-  const r = signed % d;
-  return mustBeFen((r < 0n ? -r : r) * 2n >= d ? q + (signed < 0n ? -1n : 1n) : q);
+  return mustBeFen(p.units < 0n ? quotientHalfAway(-n, -p.units) : quotientHalfAway(n, p.units));
 }
 
 /** An amount to the whole fen, halves away from zero. */
@@ -191,12 +191,7 @@ export type AmountForm = 'fixed2' | 'real' | 'plain';
 
 export function amountText(a: Amount, form: AmountForm): string {
   const yuan = yuanOf(a);
-  if (form === 'fixed2') {
-    const cents = roundHalfAway(decimal(yuan.units, yuan.scale - 2));
-    const negative = cents < 0n;
-    const digits = (negative ? -cents : cents).toString().padStart(3, '0');
-    return `${negative ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
-  }
+  if (form === 'fixed2') return decimalText({ units: roundHalfAway(decimal(yuan.units, yuan.scale - 2)), scale: 2 });
   const text = plainText(yuan);
   return form === 'real' && !text.includes('.') ? text + '.0' : text;
 }

@@ -164,6 +164,13 @@ export class _EngineLog extends _EnginePlatform {
   }
 }
 
+/** The text form of a failure, for answers to mini apps. */
+export function failureText(e: unknown): string {
+  if (e instanceof DisplayError) return e.message;
+  if (e instanceof Error) return String(e);
+  return textForm(e);
+}
+
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
