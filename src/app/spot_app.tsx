@@ -7,6 +7,7 @@ import { overlayService } from '../api/engine/overlay';
 import type { HxPage } from '../api/api_type';
 import type { Route } from '../api/engine/navigator';
 import { pageRoute } from '../api/engine/page_ops';
+import { whenIdle } from '../api/engine/frame';
 
 const APP_CSS = `
 html{--adm-color-primary:#5A6AFF;}
@@ -29,12 +30,6 @@ export function startNavigator(home: HxPage): void {
   // The first page is on screen from the start, without a transition.
   firstRoute = pageRoute(home, undefined, 0);
   rootNavigator.push(firstRoute);
-}
-
-/** The next idle moment of the main thread (or a second, whichever comes first). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
-  else setTimeout(work, 0);
 }
 
 /**

@@ -6,3 +6,9 @@ export function afterNextFrame(fn: () => void): void {
     setTimeout(fn, 16);
   }
 }
+
+/** Runs `work` at the next idle moment of the main thread (or after a second, whichever comes first). */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
+  else setTimeout(work, 0);
+}

@@ -8,6 +8,7 @@ import { overlayService } from './overlay';
 import { addStyleSheet } from './style_sheet';
 import { LazyModule } from './lazy_module';
 import type { PopupLayer } from './popup_layer';
+import { whenIdle } from './frame';
 
 const RouteContext = createContext<BuildContext | null>(null);
 
@@ -30,6 +31,34 @@ export function useRouteEntered(): boolean {
   const route = useContext(RouteContext)?.route ?? null;
   const navigator = route?.navigator ?? null;
   return useSyncExternalStore(navigator ? navigator.subscribe : noSubscription, () => route === null || route.phase !== 'entering');
+}
+
+/**
+ * Resolves once `route` has slid in, its slide has run to its last frame and the main thread is
+ * idle (at the next idle moment when it is not entering): for work that can wait until the user
+ * can use the page, rather than take frames from its slide or from the first tap.
+ */
+export function whenSettled(route: Route): Promise<void> {
+  const entered = new Promise<void>((resolve) => {
+    const navigator = route.navigator;
+    if (!navigator || route.phase !== 'entering') {
+      resolve();
+      return;
+    }
+    const stop = navigator.subscribe(() => {
+      if (route.phase === 'entering' && route.isMounted) return;
+      stop();
+      resolve();
+    });
+  });
+  return entered
+    .then(() => {
+      // The phase follows a timer; the slide itself began with the route's first frame.
+      const layer = typeof document === 'undefined' ? null : document.querySelector(`[data-route="${route.id}"]`);
+      const slides = layer?.getAnimations?.() ?? [];
+      return Promise.all(slides.map((a) => a.finished.catch(() => undefined)));
+    })
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve)));
 }
 
 /** Hosts the state of `page`: onLoad on creation, onPullData(true) after the first frame, onUnload on disposal. */

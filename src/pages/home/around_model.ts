@@ -65,7 +65,7 @@ export interface AroundServices {
   openWebPark(context: HxContext, dest: string): void;
   resUrl(path: string): string;
   articleLinks(): readonly [string, string];
-  /** The vehicle search's rules (for the page, with the cards' views). */
+  /** The vehicle search's rules (for the page, with the cards' views), once the page can be used. */
   loadOrders(): Promise<AroundOrders>;
 }
 

@@ -10,6 +10,7 @@ import { AroundModel, CardKind } from './around_model';
 import { aroundCards, aroundServices } from './around_services';
 import { HomeWidget } from './home_widget';
 import { PullToRefresh } from '../../components/pull_to_refresh';
+import { whenSettled } from '../../api/engine/navigator_view';
 
 const BLUE = 0xff5a6aff;
 const WHITE = 0xffffffff;
@@ -30,7 +31,10 @@ export class AroundPage extends HomeWidget {
 const rpx = (v: number) => api().rpx2dp(v);
 
 class _AroundState extends HxState<AroundPage> {
-  readonly model = new AroundModel(aroundServices(), () => this.setState());
+  readonly model = new AroundModel(
+    aroundServices(() => whenSettled(this.context.route)),
+    () => this.setState(),
+  );
   /** How often the tab was resumed (shown on the page for the shell's tests). */
   resumes = 0;
 

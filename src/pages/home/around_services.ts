@@ -16,7 +16,8 @@ function openFrom(context: HxContext, name: string, args: JsonMap = {}): void {
     .catch((e: unknown) => api().toast(e));
 }
 
-export function aroundServices(): AroundServices {
+/** `settled`: resolves once the tab's page can be used, the search's code waits for it. */
+export function aroundServices(settled: () => Promise<void>): AroundServices {
   return {
     get request(): AroundRequests {
       const a = api();
@@ -50,6 +51,9 @@ export function aroundServices(): AroundServices {
     openWebPark: (context, dest) => void api().getApp().go2WebPark(context, dest),
     resUrl: (path) => api().demand.getResUrl(path),
     articleLinks: () => api().getConfig().homeArticleLinks,
-    loadOrders: async () => (await Promise.all([import('./around_orders'), aroundCards.get()]))[0],
+    loadOrders: async () => {
+      await settled();
+      return (await Promise.all([import('./around_orders'), aroundCards.get()]))[0];
+    },
   };
 }
