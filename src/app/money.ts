@@ -152,14 +152,14 @@ export function subtractFenFloored(a: Fen, b: Fen): Fen {
 
 /** `percent` per cent of `a`, exactly (333 fen at 50 is 166.5 fen). */
 export function percentOf(a: Fen, percent: number): FenShare {
-  const p = Number.isFinite(percent) ? parseDecimal(String(percent)) : null;
+  const p = decimalOf(percent);
   if (p === null) throw new RangeError(`not a percentage: ${percent}`);
   return new FenShare(decimal(BigInt(a) * p.units, p.scale + 2));
 }
 
 /** `a` ÷ `divisor` (a number other than 0), to the whole fen, halves away from zero. */
 export function divideToFen(a: Fen, divisor: number): Fen {
-  const p = Number.isFinite(divisor) ? parseDecimal(String(divisor)) : null;
+  const p = decimalOf(divisor);
   if (p === null || p.units === 0n) throw new RangeError(`not a divisor: ${divisor}`);
   // a / (units / 10^scale) = a · 10^scale / units, with the sign moved to the dividend
   const n = BigInt(a) * pow10(p.scale);
