@@ -1,9 +1,10 @@
 // Payments that the native host carries out (WeChat through its mini program, Alipay, UnionPay),
-// the pay sheet on which the user picks a way to pay, and the one-payment-per-page rule.
+// the pay sheet on which the user picks a way to pay, and the one-payment-at-a-time rule.
 
 import { api } from '../api/api';
 import { HxPayType, type HxContext } from '../api/api_type';
 import type { Fen } from '../app/money';
+import { paymentLock } from './payment_lock';
 
 /** The page of the WeChat mini program that pays in the app's place. */
 export const WX_PAY_DEST = 'pages/appWxPay/appWxPay';
@@ -89,19 +90,13 @@ export async function showPayMenu(
   return openPayMenu(context, payItemsOf(payTypes), chargeValue ?? null, o.couponTip ?? null);
 }
 
-const paying = new WeakSet<HxContext>();
-
 /**
- * Runs a payment of the page behind `context` (the pay sheet and the paying operation, say).
- * While one of its payments still runs, or once the page is gone, it starts nothing and
+ * Runs a payment of the page behind `context` (the pay sheet and the paying operation, say) for the
+ * orders it pays (ids, or comma-joined lists of ids). While one of the page's payments still runs, or a
+ * payment of one of those orders runs on any page, or once the page is gone, it starts nothing and
  * completes with undefined; otherwise with what `payment` gives, or its failure.
  */
-export async function payOnce<T>(context: HxContext | null | undefined, payment: () => Promise<T>): Promise<T | undefined> {
-  if (!context?.mounted || paying.has(context)) return undefined;
-  paying.add(context);
-  try {
-    return await payment();
-  } finally {
-    paying.delete(context);
-  }
+export async function payOnce<T>(context: HxContext | null | undefined, payment: () => Promise<T>, orders: readonly string[] = []): Promise<T | undefined> {
+  if (!context?.mounted) return undefined;
+  return paymentLock.run(context, orders, payment);
 }

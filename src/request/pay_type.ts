@@ -14,3 +14,6 @@ const PAY_TYPE_NUMBERS: Record<HxPayType, number> = {
 export function payTypeNumber(payType: HxPayType | null | undefined): number | null {
   return payType ? (PAY_TYPE_NUMBERS[payType] ?? null) : null;
 }
+
+/** The server's number of a way to pay as the paying bodies send it: its text ("5" for WeChat). */
+export const payTypeText = (payType: HxPayType): string => String(PAY_TYPE_NUMBERS[payType]);

@@ -1,7 +1,9 @@
 // The app's side of the payment pages, scripted for their model tests: what they showed and opened is
-// recorded, dialogs answer at once, the pay sheet chooses a channel and payments run one at a time.
+// recorded, dialogs answer at once, the pay sheet chooses a channel and payments run one at a time
+// per page and per order, as in the app.
 
-import { HxPayType, type HxContext, type JsonMap } from '../api/api_type';
+import { HxPayType, type JsonMap } from '../api/api_type';
+import { PaymentLock } from '../handler/payment_lock';
 import type { ModalOptions, PaymentServices } from '../pages/payment/parkpay_model';
 import type { RosidePayArgs } from '../pages/payment/rosidepay_model';
 
@@ -13,7 +15,7 @@ export function fakePaymentServices(o: { confirm?: () => boolean; channel?: HxPa
   const opened: { name: string; args: JsonMap; replace: boolean }[] = [];
   const toasts: unknown[] = [];
   const finished: number[] = [];
-  const paying = new Set<HxContext>();
+  const lock = new PaymentLock();
   const services: FakePaymentBase = {
     userId: () => 'U1',
     sendBuriedPoint: () => {},
@@ -30,15 +32,7 @@ export function fakePaymentServices(o: { confirm?: () => boolean; channel?: HxPa
       menus.push({ amount, types, tip });
       return Promise.resolve(o.channel ?? HxPayType.wechat);
     },
-    payOnce: async (c, run) => {
-      if (paying.has(c)) return undefined;
-      paying.add(c);
-      try {
-        return await run();
-      } finally {
-        paying.delete(c);
-      }
-    },
+    payOnce: (c, run, orders) => lock.run(c, orders, run),
     openPage: (_c, name, args, replace) => {
       opened.push({ name, args, replace });
       return Promise.resolve(undefined);

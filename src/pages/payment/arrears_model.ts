@@ -6,8 +6,9 @@ import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { NetworkError } from '../../api/engine/errors';
 import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
-import { fen, readFen, type Fen } from '../../app/money';
+import { fen, type Fen } from '../../app/money';
 import { ListModel } from '../../components/list_model';
+import { checkCharge } from '../../handler/pay_guard';
 import {
   ArrearsTexts,
   arrearsChannels,
@@ -18,7 +19,6 @@ import {
   backPayBody,
   carPhotos,
   cardBalance,
-  cardDateText,
   cardEligible,
   cardRefusesDates,
   cardShortText,
@@ -36,6 +36,7 @@ import {
   type ArrearsSelection,
 } from './arrears_rules';
 import { CouponPageType } from './coupon_params';
+import { cardAfterNotice, discountTakenOff, walletBalance } from './coupon_rules';
 import { displayYuan } from './order_records';
 import { listOf, type ModalOptions } from './parkpay_model';
 
@@ -71,7 +72,8 @@ export interface ArrearsServices {
   showModal(context: HxContext, o: ModalOptions, callback: (confirmed: boolean) => void): void;
   cardDisplayList(list: JsonMap[]): Promise<JsonMap[]>;
   showPayMenu(context: HxContext, amount: Fen, payTypes: HxPayType[], couponTip: string): Promise<HxPayType | null>;
-  payOnce<T>(context: HxContext, payment: () => Promise<T>): Promise<T | undefined>;
+  /** Runs a payment of the page for the given order ids; nothing while the page or one of the orders is paying. */
+  payOnce<T>(context: HxContext, payment: () => Promise<T>, orders: readonly string[]): Promise<T | undefined>;
   openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): Promise<unknown>;
   finishWith(context: HxContext, result: JsonMap): void;
   previewImage(context: HxContext, images: string[], current: number): void;
@@ -172,7 +174,7 @@ export class ArrearsModel {
     try {
       const answer = await this.s.request.getChangeTotal({ loading: true });
       if (!ticket()) return;
-      this.walletBalance = (isMap(answer) ? readFen(answer.count) : null) ?? fen(0);
+      this.walletBalance = walletBalance(answer);
       this.changed();
     } catch (e) {
       if (ticket()) this.s.toast(e);
@@ -241,7 +243,7 @@ export class ArrearsModel {
 
   /** "支付": the sheet, the dialogs, the request and the native payment, one run at a time. */
   payClick(): Promise<void> {
-    return this.s.payOnce(this.context, () => this.pay()).then(() => undefined);
+    return this.s.payOnce(this.context, () => this.pay(), [this.selection.selectedOrderIds]).then(() => undefined);
   }
 
   private ask(o: ModalOptions): Promise<boolean> {
@@ -333,7 +335,7 @@ export class ArrearsModel {
       return;
     }
     if (cardRefusesDates(card, s.selectedDates)) {
-      await this._showDialog(cardDateText(typeof card.afterTime === 'string' ? card.afterTime : ''));
+      await this._showDialog(cardAfterNotice(typeof card.afterTime === 'string' ? card.afterTime : ''));
       return;
     }
     this.chosenCardId = typeof card.cardId === 'string' ? card.cardId : String(card.cardId);
@@ -345,6 +347,7 @@ export class ArrearsModel {
     const a = this.args;
     const body = backPayBody(s, channel, a.from, a, this.chosenCardId);
     try {
+      checkCharge({ shown: s.selectedTotal, takenOff: channel === HxPayType.card ? fen(0) : discountTakenOff(s.selectedDiscount), charged: [body.paySum] });
       await this.s.request.backPayRoside({ params: body, payType: channel });
     } catch (e) {
       this.s.toast(e);

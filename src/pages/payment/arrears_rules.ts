@@ -6,6 +6,7 @@ import { HxPayType, type JsonMap } from '../../api/api_type';
 import { parseDateText } from '../../api/engine/data_rules';
 import { isMap } from '../../api/json_map';
 import { addFen, amountText, atLeastZero, fen, readFen, readYuan, subtractFen, type Fen } from '../../app/money';
+import { payTypeText } from '../../request/pay_type';
 import { datePart, discountApplies, isEmptyValue } from './coupon_rules';
 import { orderAmounts, PAID_RULES } from './order_records';
 
@@ -32,7 +33,6 @@ export const ArrearsTexts = {
 
 export const walletShortText = (balance: Fen) => `零钱账户余额为${amountText(balance, 'plain')}元，余额不足，请更换其他支付方式`;
 export const cardShortText = (balance: Fen) => `停车卡余额为${amountText(balance, 'plain')}元，余额不足，请更换其他支付方式`;
-export const cardDateText = (afterTime: string) => `当前停车卡只支持补缴${afterTime}后的未缴费订单，请重新选择补缴订单！`;
 export const confirmText = (count: number, amount: Fen) => `当前共选中${count}笔未缴费订单，需要支付的金额为${amountText(amount, 'plain')}元`;
 
 /** One unpaid order as the page lists it. */
@@ -262,9 +262,6 @@ export function arrearsPaySum(s: ArrearsSelection, channel: HxPayType): Fen {
   return atLeastZero(subtractFen(s.selectedTotal, s.selectedDiscount));
 }
 
-const PAY_CODES: Record<HxPayType, string> = { [HxPayType.money]: '2', [HxPayType.card]: '4', [HxPayType.wechat]: '5', [HxPayType.ali]: '6', [HxPayType.unionPay]: '7' };
-export const payCode = (channel: HxPayType): string => PAY_CODES[channel];
-
 export interface Collector {
   cashId: string;
   cashName: string;
@@ -282,7 +279,7 @@ export function backPayBody(s: ArrearsSelection, channel: HxPayType, from: numbe
   const body: JsonMap = {
     orderId: s.selectedOrderIds,
     enterpriseId: s.selectedEnterpriseIds,
-    type: payCode(channel),
+    type: payTypeText(channel),
     paySum: String(arrearsPaySum(s, channel)),
     terminal: 8,
     joinMode: from,

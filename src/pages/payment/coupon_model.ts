@@ -7,6 +7,7 @@ import { ListModel } from '../../components/list_model';
 import { amountText, fen, readYuan, type Fen } from '../../app/money';
 import {
   backWindowPasses,
+  cardAfterNotice,
   cardItem,
   cardPasses,
   couponItem,
@@ -225,7 +226,7 @@ export class CouponModel {
     }
     const card = this.cards.find((c) => c.cardId === this.cardId);
     if (card && card.record.days !== 0 && p.totalDate !== '' && p.totalDate.split(',').some((d) => d < card.afterTime)) {
-      this.s.notice(context, `当前停车卡只支持补缴${card.afterTime}后的未缴费订单，请重新选择补缴订单！`);
+      this.s.notice(context, cardAfterNotice(card.afterTime));
       return;
     }
     try {

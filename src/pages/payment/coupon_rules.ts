@@ -4,6 +4,7 @@
 // Amounts are whole fen; the display lists' yuan values are read into fen once.
 
 import type { JsonMap } from '../../api/api_type';
+import { isMap } from '../../api/json_map';
 import { amountText, atLeastZero, addFen, fen, readFen, readYuan, subtractFen, type Fen } from '../../app/money';
 
 /** What a payment page has selected; the chooser hands back the same keys. */
@@ -154,6 +155,10 @@ export function cardPasses(c: JsonMap, o: OrderMatch, rule: CardRule): boolean {
   return cardBindingPasses(c, o);
 }
 
+/** The wallet balance of a `getChangeTotal` answer (its `count`, fen); none counts 0. */
+export const walletBalance = (answer: unknown): Fen => (isMap(answer) ? readFen(answer.count) : null) ?? fen(0);
+
+/** The notice on a card that pays only orders that ended after its date. */
 export const cardAfterNotice = (afterTime: string) => `当前停车卡只支持补缴${afterTime}后的未缴费订单，请重新选择补缴订单！`;
 
 /** A date or date-time text in local time, to the millisecond; NaN when unreadable. */
@@ -331,8 +336,14 @@ export function orderDetailCell(p: {
   return { text, appliedDiscount: applies ? p.discount : fen(0), title };
 }
 
-/** What a paying body sends for the order: what it costs after the deduction less the instant discount, never below 0. */
-export const paySumOf = (orderPay: Fen, appliedDiscount: Fen): Fen => atLeastZero(subtractFen(orderPay, appliedDiscount));
+/** The instant discount a body takes off: only one above 0 lowers a payment, none ever raises it. */
+export const discountTakenOff = (appliedDiscount: Fen): Fen => atLeastZero(appliedDiscount);
+
+/** What a back-payment body sends for the order: what it costs after the deduction less a positive instant discount, never below 0. */
+export const paySumOf = (orderPay: Fen, appliedDiscount: Fen): Fen => atLeastZero(subtractFen(orderPay, discountTakenOff(appliedDiscount)));
+
+/** The car-park page's own rule: the order after the deduction less the car park's discount as sent, never below 0. */
+export const parkPaySum = (orderPay: Fen, appliedDiscount: Fen): Fen => atLeastZero(subtractFen(orderPay, appliedDiscount));
 
 /** The device's date of the moment `ms`, "yyyy-MM-dd". */
 export function dateText(ms: number): string {

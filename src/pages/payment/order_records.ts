@@ -41,7 +41,8 @@ export const PAID_RULES = {
   orderDetailRoadside: {
     total: 'payment',
     parts: without(ROADSIDE_PARTS, 'cash'),
-    optional: ['advance', 'advance2', 'alipay2', 'cfp', 'etc', 'payment'],
+    // Every paid part of the order detail counts 0 when the server leaves it out.
+    optional: [...without(ROADSIDE_PARTS, 'cash'), 'payment'],
     refund: true,
     yuanParts: ['coin'],
     floor: 'left',
@@ -68,6 +69,16 @@ export interface OrderAmounts {
 /** An amount in fen as a page shows it in yuan: 1 → 0.01, 350 → 3.5, 500 → 5. */
 export function displayYuan(amount: Fen): number {
   return toPrice(yuanValue(amount));
+}
+
+const DURATION_UNITS = ['小时', '分钟', '秒'] as const;
+
+/** A duration's hours, minutes and seconds as the pages write it: each number with its unit, a missing one left out with its unit. */
+export function durationText(parts: readonly string[]): string {
+  return DURATION_UNITS.map((unit, i) => {
+    const n = parts[i] ?? '';
+    return n === '' ? '' : `${n}${unit}`;
+  }).join('');
 }
 
 function part(record: JsonMap, key: string, rule: PaidRule): Fen {

@@ -10,7 +10,8 @@ import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { recordOf } from '../../api/record_fields';
 import { amountText, fen, readFen, subtractFen, type Fen } from '../../app/money';
-import { payTypeNumber } from '../../request/pay_type';
+import { checkCharge } from '../../handler/pay_guard';
+import { payTypeNumber, payTypeText } from '../../request/pay_type';
 import {
   APP_TERMINAL,
   backWindowPasses,
@@ -22,6 +23,7 @@ import {
   datePart,
   dateText,
   discountApplies,
+  discountTakenOff,
   initialSelection,
   isEmptyValue,
   NONE_USABLE,
@@ -32,6 +34,7 @@ import {
   priceCoupons,
   type OrderMatch,
   type Selection,
+  walletBalance,
 } from './coupon_rules';
 import { CouponPageType } from './coupon_params';
 import { showComplaintSheet, type ComplaintServices } from './order_complaint';
@@ -102,7 +105,8 @@ export interface OrderDetailServices extends ComplaintServices {
   couponDisplayList(list: JsonMap[], type: number | null, isNoCar?: number | null): Promise<JsonMap[]>;
   cardDisplayList(list: JsonMap[]): Promise<JsonMap[]>;
   showPayMenu(context: HxContext, amount: Fen, payTypes: HxPayType[], couponTip: string): Promise<HxPayType | null>;
-  payOnce<T>(context: HxContext, payment: () => Promise<T>): Promise<T | undefined>;
+  /** Runs a payment of the page for the given order ids; nothing while the page or one of the orders is paying. */
+  payOnce<T>(context: HxContext, payment: () => Promise<T>, orders: readonly string[]): Promise<T | undefined>;
   openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): Promise<unknown>;
   previewImage(context: HxContext, images: string[], current: number): void;
 }
@@ -265,7 +269,7 @@ export class OrderDetailModel {
     try {
       const answer = await this.s.request.getChangeTotal({ loading: false });
       if (!ticket()) return;
-      this.changeBalance = (isMap(answer) ? readFen(answer.count) : null) ?? fen(0);
+      this.changeBalance = walletBalance(answer);
       this.changed();
     } catch (e) {
       if (ticket()) this.s.toast(e);
@@ -396,14 +400,15 @@ export class OrderDetailModel {
   payClick(): void {
     const o = this.order;
     if (!o || this.payArea !== 'pay' || !this.ready) return;
-    void this.s.payOnce(this.context, () => this.pay(o));
+    void this.s.payOnce(this.context, () => this.pay(o), [o.orderId]);
   }
 
   private async pay(o: OrderData): Promise<void> {
     const d = this.selection.ticketValue;
     if (d >= o.payLeaveMoney) return this.payMoney(o, HxPayType.money, false);
     const types = this.changeBalance === 0 || o.isPark === OrderKind.park ? ONLINE : WITH_WALLET;
-    const tip = this.appliedDiscount !== 0 ? `立减￥${amountText(this.appliedDiscount, 'plain')}元` : '';
+    const discount = discountTakenOff(this.appliedDiscount);
+    const tip = discount !== 0 ? `立减￥${amountText(discount, 'plain')}元` : '';
     const choice = await this.s.showPayMenu(this.context, subtractFen(o.payLeaveMoney, d), [...types], tip);
     if (choice === null) return;
     await this.payMoney(o, choice, true);
@@ -414,7 +419,7 @@ export class OrderDetailModel {
     const paySum = owed ? paySumOf(subtractFen(o.payLeaveMoney, this.selection.ticketValue), this.appliedDiscount) : fen(0);
     return {
       orderId: o.orderId,
-      type: String(payTypeNumber(payType)),
+      type: payTypeText(payType),
       paySum: String(paySum),
       terminal: APP_TERMINAL,
       joinMode: this.from,
@@ -433,8 +438,11 @@ export class OrderDetailModel {
   private async payMoney(o: OrderData, payType: HxPayType, owed: boolean): Promise<void> {
     const reserve = o.isPark === OrderKind.park && o.reserve === 1;
     const body = reserve ? this.reservePayBody(o, payType) : this.backPayBody(o, payType, owed);
-    const discount = this.appliedDiscount;
+    const discount = reserve ? fen(0) : discountTakenOff(this.appliedDiscount);
+    // The sheet showed what is left after the deduction; with nothing owed there was no sheet.
+    const shown = owed ? subtractFen(o.payLeaveMoney, this.selection.ticketValue) : fen(0);
     try {
+      checkCharge({ shown, takenOff: discount, charged: [body.paySum] });
       if (reserve) await this.s.request.repairPayReserveOrder({ params: body, payType });
       else await this.s.request.groupBackPayRoside({ params: body, payType });
     } catch (e) {

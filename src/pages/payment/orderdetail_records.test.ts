@@ -87,8 +87,20 @@ describe('the roadside order', () => {
     expect(roadsideOrderData(roadside(o), time)).toMatchObject(expected);
   });
 
-  it('a record without a required paid part fails', () => {
-    expect(() => roadsideOrderData(roadside({ alipay: undefined }), time)).toThrow('alipay');
+  // 300 fen paid through one part; without it (absent or null) the part counts 0, the rest as sent.
+  it.each(['alipay', 'change', 'coupon', 'card', 'discount', 'coin', 'advance', 'refund'])('a record without %s loads with it as 0', (key) => {
+    const paidByOthers = { alipay: 100, change: 50, coupon: 30, card: 20, discount: 0, coin: 1, advance: 0, refund: 0 };
+    const without = { ...paidByOthers, [key]: undefined };
+    const withNull = { ...paidByOthers, [key]: null };
+    const part = (paidByOthers as Record<string, number>)[key] ?? 0;
+    const paid = 300 - (key === 'coin' ? part * 100 : key === 'refund' ? 0 : part);
+    for (const record of [without, withNull]) {
+      expect(roadsideOrderData(roadside(record), time)).toMatchObject({ payAlreadyMoney: paid, payLeaveMoney: 1250 - paid });
+    }
+  });
+
+  it('a paid part sent unreadable still fails, naming it', () => {
+    expect(() => roadsideOrderData(roadside({ alipay: 'x' }), time)).toThrow('订单数据有误：alipay');
   });
 });
 

@@ -7,6 +7,8 @@ import { HxException, NetworkError } from '../../api/engine/errors';
 import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { amountText, fen, readFen, type Fen } from '../../app/money';
+import { checkCharge } from '../../handler/pay_guard';
+import { payTypeText } from '../../request/pay_type';
 import {
   CARD_RULES,
   CASH_ONLY,
@@ -22,7 +24,7 @@ import {
   hasBit,
   initialSelection,
   parkPayable,
-  paySumOf,
+  parkPaySum,
   preselectCard,
   preselectCoupon,
   priceCoupons,
@@ -30,6 +32,7 @@ import {
   type OrderMatch,
   type Payable,
   type Selection,
+  walletBalance,
 } from './coupon_rules';
 import { displayYuan, orderAmounts, PAID_RULES } from './order_records';
 
@@ -91,7 +94,8 @@ export function parkOrderOf(r: JsonMap, t: TimeTexts): ParkOrder {
   const discount = readFen(r.discount2);
   if (discount === null) throw new HxException('订单数据有误：discount2');
   const arrears = r.arrears === undefined || r.arrears === null ? fen(0) : readFen(r.arrears);
-  if (arrears === null) throw new HxException('订单数据有误：arrears');
+  // Arrears below 0 would take money off the order's payment.
+  if (arrears === null || arrears < 0) throw new HxException('订单数据有误：arrears');
   const freeSeconds = typeof r.freeTime === 'number' ? r.freeTime : 0;
   const inTime = typeof r.inTime === 'string' && r.inTime !== '' ? r.inTime : null;
   const outTime = typeof r.outTime === 'string' && r.outTime !== '' ? r.outTime : null;
@@ -165,7 +169,8 @@ export interface PaymentServices {
   couponDisplayList(list: JsonMap[], type: number | null, isNoCar?: number | null): Promise<JsonMap[]>;
   cardDisplayList(list: JsonMap[]): Promise<JsonMap[]>;
   showPayMenu(context: HxContext, amount: Fen, payTypes: HxPayType[], couponTip: string): Promise<HxPayType | null>;
-  payOnce<T>(context: HxContext, payment: () => Promise<T>): Promise<T | undefined>;
+  /** Runs a payment of the page for the given order ids; nothing while the page or one of the orders is paying. */
+  payOnce<T>(context: HxContext, payment: () => Promise<T>, orders: readonly string[]): Promise<T | undefined>;
   /** Opens a page by its registry name; completes with its result. */
   openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): Promise<unknown>;
   finish(context: HxContext): void;
@@ -177,9 +182,6 @@ export function listOf(answer: unknown): JsonMap[] {
   const list = isMap(answer) ? answer.list : undefined;
   return Array.isArray(list) ? list.filter(isMap) : [];
 }
-
-/** The wallet balance of a `getChangeTotal` answer; none counts 0. */
-export const walletBalance = (answer: unknown): Fen => (isMap(answer) ? readFen(answer.count) : null) ?? fen(0);
 
 /** A notice with the one button "确定". */
 export function showNotice(s: Pick<PaymentServices, 'showModal'>, context: HxContext, content: string): void {
@@ -203,8 +205,6 @@ const CHANNEL_NAMES: Partial<Record<HxPayType, string>> = {
 /** The success page's sentence on an instant discount: "使用微信支付 8 元，悦泊达优惠 2 元。". */
 export const discountTitle = (payType: HxPayType, paySum: Fen, discount: Fen): string =>
   `使用${CHANNEL_NAMES[payType] ?? ' '}${amountText(paySum, 'plain')} 元，悦泊达优惠 ${amountText(discount, 'plain')} 元。`;
-
-const PAY_CODES: Record<HxPayType, string> = { [HxPayType.money]: '2', [HxPayType.card]: '4', [HxPayType.wechat]: '5', [HxPayType.ali]: '6', [HxPayType.unionPay]: '7' };
 
 export class ParkPayModel {
   readonly enterpriseId: string;
@@ -445,7 +445,7 @@ export class ParkPayModel {
       return;
     }
     if (!this.ready || !this.payable) return;
-    void this.s.payOnce(context, () => this.pay(context));
+    void this.s.payOnce(context, () => this.pay(context), [this.order.payOrderId]);
   }
 
   private notice(content: string): void {
@@ -488,11 +488,11 @@ export class ParkPayModel {
     const body: JsonMap = {
       orderId: o.payOrderId,
       enterpriseId: this.enterpriseId,
-      paySum: paySumOf(p.orderPay, p.appliedDiscount),
+      paySum: parkPaySum(p.orderPay, p.appliedDiscount),
       ticketId: this.selection.ticketId,
       cardId: this.selection.cardId,
       userId: this.s.userId(),
-      type: PAY_CODES[channel],
+      type: payTypeText(channel),
     };
     if (this.withArrears) {
       body.backSum = o.arrears;
@@ -505,6 +505,7 @@ export class ParkPayModel {
   private async payClick(context: HxContext, o: ParkOrder, p: Payable, channel: HxPayType): Promise<void> {
     const body = this.payBody(o, p, channel);
     try {
+      checkCharge({ shown: p.total, takenOff: p.appliedDiscount, charged: this.withArrears ? [body.paySum, body.backSum] : [body.paySum] });
       await this.s.request.parkPayOrBackPay({ params: body, payType: channel, kind: this.withArrears ? 1 : 0 });
     } catch (e) {
       this.s.toast(e);

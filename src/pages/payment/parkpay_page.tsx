@@ -8,6 +8,7 @@ import { amountText } from '../../app/money';
 import { ErrorView } from '../../components/error_view';
 import { PullRefresh } from '../../components/pull_refresh';
 import { ParkPayModel, Texts, type ParkPayArgs } from './parkpay_model';
+import { durationText } from './order_records';
 import { paymentServices } from './payment_services';
 import { orderPhotos, PAY_COLOURS, payBottomBar, payCard, payRow } from './pay_views';
 
@@ -54,10 +55,8 @@ class _ParkPayState extends ModelState<ParkPayPage, ParkPayModel> {
 
   private duration(): string {
     const m = this.model;
-    const t = m.order?.payParkTime ?? [];
     if (m.hidden) return HIDDEN;
-    const units = ['小时', '分钟', '秒'];
-    return units.map((u, i) => (t[i] !== undefined && t[i] !== '' ? `${t[i]}${u}` : '')).join('');
+    return durationText(m.order?.payParkTime ?? []);
   }
 
   private body(): ReactNode {

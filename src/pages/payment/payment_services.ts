@@ -27,7 +27,7 @@ export function paymentServices(): PaymentServices {
     couponDisplayList: (list, type, isNoCar) => app().getCouponList(list, { type, isNoCar }),
     cardDisplayList: (list) => app().getCardList(list),
     showPayMenu: async (context, amount, payTypes, couponTip) => (await showPayMenu(context, amount, payTypes, { couponTip }))?.selectType ?? null,
-    payOnce: (context, payment) => payOnce(context, payment),
+    payOnce: (context, payment, orders) => payOnce(context, payment, orders),
     openPage: (context, name, args, replace) =>
       api()
         .openPage(name, args, { context, isFinish: replace })

@@ -7,8 +7,10 @@ import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { addFen, atLeastZero, fen, type Fen } from '../../app/money';
 import { ListModel } from '../../components/list_model';
+import { checkCharge } from '../../handler/pay_guard';
+import { payTypeText } from '../../request/pay_type';
 import { reloadIfArrearsPaid, showCarPhotos } from './arrears_model';
-import { ArrearsTexts, payCode } from './arrears_rules';
+import { ArrearsTexts } from './arrears_rules';
 import { orderAmounts, PAID_RULES } from './order_records';
 
 export const RecoverTexts = { title: '路内追缴', expired: '二维码已过期' } as const;
@@ -52,7 +54,7 @@ export function recoverPayBody(p: { orderId: string; enterpriseId: string; chann
   return {
     orderId: p.orderId,
     enterpriseId: p.enterpriseId,
-    type: payCode(p.channel),
+    type: payTypeText(p.channel),
     paySum: String(p.total),
     from: p.recoverType,
     payClass: p.recoverType === '3' ? 5 : 1,
@@ -74,7 +76,8 @@ export interface RecoverServices {
   diffTime(start: string, end: string): string;
   toast(message: unknown): void;
   showPayMenu(context: HxContext, amount: Fen, payTypes: HxPayType[], couponTip: string): Promise<HxPayType | null>;
-  payOnce<T>(context: HxContext, payment: () => Promise<T>): Promise<T | undefined>;
+  /** Runs a payment of the page for the given order ids; nothing while the page or one of the orders is paying. */
+  payOnce<T>(context: HxContext, payment: () => Promise<T>, orders: readonly string[]): Promise<T | undefined>;
   openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): Promise<unknown>;
   finish(context: HxContext): void;
   previewImage(context: HxContext, images: string[], current: number): void;
@@ -159,7 +162,8 @@ export class RecoverModel {
 
   /** "支付": a total of 0 pays nothing; else the sheet, the request and the native payment, one run at a time. */
   payClick(): Promise<void> {
-    return this.s.payOnce(this.context, () => this.pay()).then(() => undefined);
+    const orders = this.recoverRows.map((r) => r.orderId);
+    return this.s.payOnce(this.context, () => this.pay(), orders).then(() => undefined);
   }
 
   private async pay(): Promise<void> {
@@ -173,6 +177,7 @@ export class RecoverModel {
     if (channel === null) return;
     const params = recoverPayBody({ orderId: this.orderId ?? '', enterpriseId: first.enterpriseId, channel, total, recoverType: this.recoverType });
     try {
+      checkCharge({ shown: total, charged: [params.paySum] });
       await this.s.request.rosideOrderPay({ name: this.url ?? '', params, payType: channel });
     } catch (e) {
       this.s.toast(e);

@@ -8,6 +8,8 @@ import { HxException, NetworkError } from '../../api/engine/errors';
 import { Generation, type GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { addFen, amountText, atLeastZero, fen, readFen, readYuan, type Fen } from '../../app/money';
+import { checkCharge } from '../../handler/pay_guard';
+import { payTypeText } from '../../request/pay_type';
 import {
   APP_TERMINAL,
   CARD_RULES,
@@ -29,9 +31,10 @@ import {
   type OrderMatch,
   type Payable,
   type Selection,
+  walletBalance,
 } from './coupon_rules';
 import { displayYuan, orderAmounts, PAID_RULES } from './order_records';
-import { confirmPlate, listOf, showNotice, Texts as ParkTexts, walletBalance, type PaymentServices, type TimeTexts } from './parkpay_model';
+import { confirmPlate, listOf, showNotice, Texts as ParkTexts, type PaymentServices, type TimeTexts } from './parkpay_model';
 
 /** The page's arguments as its openers pass them. */
 export interface RosidePayArgs {
@@ -205,8 +208,6 @@ export const advanceAmount = (t: string): Fen => (t === '' ? fen(0) : (readYuan(
 /** Whether a plate must be confirmed before paying: the user has cars and this is none of them. */
 export const needsPlateConfirm = (myPlates: readonly string[], plate: string): boolean => myPlates.length > 0 && !myPlates.includes(plate);
 
-const PAY_CODES: Record<HxPayType, string> = { [HxPayType.money]: '2', [HxPayType.card]: '4', [HxPayType.wechat]: '5', [HxPayType.ali]: '6', [HxPayType.unionPay]: '7' };
-
 /** An amount in fen as a body sends it: its text. */
 const fenText = (a: Fen): string => String(a);
 
@@ -232,7 +233,7 @@ export function normalPayBody(b: BodyState, channel: HxPayType): JsonMap {
     outTime: o.endTime,
     ticketId: b.selection.ticketId,
     cardId: b.selection.cardId,
-    type: PAY_CODES[channel],
+    type: payTypeText(channel),
     payClass: 0,
     paySum: fenText(b.advanceMode ? advanceAmount(b.advanceText) : atLeastZero(b.orderPay)),
     payCoin: 0,
@@ -260,7 +261,7 @@ export function backPayBody(b: BodyState, channel: HxPayType): JsonMap {
     backSum: fenText(b.totalPrice),
     payClass: 4,
     paySum,
-    type: PAY_CODES[channel],
+    type: payTypeText(channel),
   };
   if (plain) {
     body.terminal = APP_TERMINAL;
@@ -268,6 +269,12 @@ export function backPayBody(b: BodyState, channel: HxPayType): JsonMap {
   }
   body.from = plain ? '10' : '';
   return body;
+}
+
+/** What a back-payment body charges: with a parking card chosen, the card may settle part of the arrears sum. */
+export function backPayCharge(body: JsonMap, s: Selection): { charged: unknown[]; coverable: unknown[] } {
+  const card = s.ticketType === 2 && s.ticketValue > 0;
+  return card ? { charged: [body.paySum], coverable: [body.backSum] } : { charged: [body.paySum, body.backSum], coverable: [] };
 }
 
 export interface RosidePayRequests {
@@ -487,25 +494,18 @@ export class RosidePayModel {
     Object.assign(this, decideMode(o, back));
     this.changed();
     if (!this.canPay) return;
-    const review = o.humanStatus === 1;
     void this.getMyCarNoList(ticket);
     if (this.advanceMode) {
-      if (review) this.setCouponData(ticket);
-      else {
-        void this.getChangeData(ticket);
-        if (back) void this.getArrearsList(1, ticket);
-        else this.setCouponData(ticket);
-      }
+      void this.getChangeData(ticket);
+      if (back) void this.getArrearsList(1, ticket);
+      else this.setCouponData(ticket);
       return;
     }
     if (this.offerCoupons) {
-      if (review) this.setCouponData(ticket);
-      else {
-        void this.getPersonCouponList(o, ticket);
-        if (back) void this.getArrearsList(1, ticket);
-      }
+      void this.getPersonCouponList(o, ticket);
+      if (back) void this.getArrearsList(1, ticket);
     } else this.setCouponData(ticket);
-    if (!review) void this.getChangeData(ticket);
+    void this.getChangeData(ticket);
   }
 
   private async getMyCarNoList(ticket: GenerationTicket): Promise<void> {
@@ -642,7 +642,7 @@ export class RosidePayModel {
     if (!o) return;
     if (this.canPay) {
       if (!this.ready || !this.payable) return;
-      void this.s.payOnce(this.context, () => this.pay(o));
+      void this.s.payOnce(this.context, () => this.pay(o), [o.orderId, this.withArrears ? (this.orderIds ?? '') : '']);
       return;
     }
     if (this.goArrears) {
@@ -704,9 +704,18 @@ export class RosidePayModel {
 
   private async payCarClick(o: RosideOrder, channel: HxPayType, back: boolean): Promise<void> {
     const state = this.bodyState(o);
+    const shown = this.payable?.total ?? fen(0);
     try {
-      if (back) await this.s.request.rosideOrderBackPay({ name: this.url, params: backPayBody(state, channel), payType: channel });
-      else await this.s.request.rosideOrderPay({ name: this.url, params: normalPayBody(state, channel), payType: channel });
+      if (back) {
+        const body = backPayBody(state, channel);
+        checkCharge({ shown, ...backPayCharge(body, this.selection) });
+        await this.s.request.rosideOrderBackPay({ name: this.url, params: body, payType: channel });
+      } else {
+        const body = normalPayBody(state, channel);
+        // The server takes the instant discount off the sum sent.
+        checkCharge({ shown, charged: [body.paySum] });
+        await this.s.request.rosideOrderPay({ name: this.url, params: body, payType: channel });
+      }
     } catch (e) {
       this.s.toast(e);
       // Whether it went through is unknown: show the order as the server has it before another try.

@@ -9,6 +9,7 @@ import { TextEditingController } from '../../api/text_field';
 import { amountText } from '../../app/money';
 import { ErrorView } from '../../components/error_view';
 import { PullRefresh } from '../../components/pull_refresh';
+import { durationText } from './order_records';
 import { paymentServices } from './payment_services';
 import { orderPhotos, PAY_COLOURS, payBottomBar, payCard, payRow } from './pay_views';
 import { ADVANCE_MAX_LENGTH, RosidePayModel, Texts, type RosidePayArgs, type RosidePayServices } from './rosidepay_model';
@@ -85,8 +86,7 @@ class _RosidePayState extends HxState<RosidePayPage> {
     const m = this.model;
     if (m.privacy === '1') return Texts.hidden;
     if (m.privacy !== '0') return '';
-    const t = m.order?.residenceTime ?? [];
-    return ['小时', '分钟', '秒'].map((u, i) => `${t[i] ?? ''}${u}`).join('');
+    return durationText(m.order?.residenceTime ?? []);
   }
 
   private body(): ReactNode {
