@@ -55,3 +55,28 @@ describe('one payment per page', () => {
     await held;
   });
 });
+
+describe('one payment per order across pages', () => {
+  it("a second page of an order in payment starts nothing; other orders pay; a list of ids locks each of them", async () => {
+    const nav = new Navigator();
+    const detail = livePage(nav);
+    const roadside = livePage(nav);
+    const arrears = livePage(nav);
+    let release!: () => void;
+    const held = payOnce(detail.ctx, () => new Promise<void>((r) => (release = r)), ['RS1']);
+    expect(await payOnce(roadside.ctx, async () => 'again', ['RS1'])).toBeUndefined();
+    expect(await payOnce(arrears.ctx, async () => 'along', ['A1,RS1'])).toBeUndefined();
+    expect(await payOnce(roadside.ctx, async () => 'other', ['RS2', ''])).toBe('other');
+    release();
+    await held;
+    expect(await payOnce(roadside.ctx, async () => 'after', ['RS1'])).toBe('after');
+  });
+
+  it('a failed payment frees its orders', async () => {
+    const nav = new Navigator();
+    const a = livePage(nav);
+    const b = livePage(nav);
+    await expect(payOnce(a.ctx, () => Promise.reject(new Error('支付已取消')), ['RS1', 'A1'])).rejects.toThrow('支付已取消');
+    expect(await payOnce(b.ctx, async () => 'paid', ['A1'])).toBe('paid');
+  });
+});

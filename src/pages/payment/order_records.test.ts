@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fen } from '../../app/money';
-import { displayYuan, orderAmounts, PAID_RULES, parseOrderLookup, type PaidRule } from './order_records';
+import { displayYuan, durationText, orderAmounts, PAID_RULES, parseOrderLookup, type PaidRule } from './order_records';
 
 const parkZeros = { advanceCharge: 0, advanceCharge2: 0, alipay: 0, alipay2: 0, cfp: 0, etc: 0, payCoin: 0, change: 0, coupon: 0, card: 0, discount: 0 };
 const roadZeros = { advance: 0, advance2: 0, alipay: 0, alipay2: 0, cfp: 0, etc: 0, change: 0, coin: 0, cash: 0, coupon: 0, discount: 0, card: 0, refund: 0 };
@@ -84,5 +84,16 @@ describe('the lookup answer', () => {
     [{ rosideRecoverList: 3 }, '订单数据有误：rosideRecoverList'],
   ])('refuses %j', (data, message) => {
     expect(() => parseOrderLookup(data)).toThrow(message);
+  });
+});
+
+describe('a duration as the pages write it', () => {
+  it.each<[string, string[], string]>([
+    ['hours, minutes and seconds', ['02', '05', '09'], '02小时05分钟09秒'],
+    ['no end time: nothing', [''], ''],
+    ['no parts at all', [], ''],
+    ['zero parts are parts', ['00', '00', '09'], '00小时00分钟09秒'],
+  ])('%s', (_name, parts, text) => {
+    expect(durationText(parts)).toBe(text);
   });
 });

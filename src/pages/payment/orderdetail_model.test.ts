@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { NetworkError } from '../../api/engine/errors';
+import { PaymentLock } from '../../handler/payment_lock';
 import { makePage } from '../page_registry';
 import { orderTimes, parkRecord, roadsideRecord } from '../../test_support/order_detail_records';
 import type { ModalOptions } from './parkpay_model';
@@ -31,6 +32,10 @@ interface Setup {
   choice?: HxPayType | null;
   pay?: () => Promise<unknown>;
   confirm?: boolean;
+  /** The app's payment lock; each setup has its own unless pages share one. */
+  lock?: PaymentLock;
+  /** The pay sheet's answer, when the test holds it open. */
+  sheet?: () => Promise<HxPayType | null>;
 }
 
 function setup(o: Setup = {}) {
@@ -41,7 +46,7 @@ function setup(o: Setup = {}) {
   const modals: ModalOptions[] = [];
   const service: { kind: number; param?: JsonMap }[] = [];
   const previews: string[][] = [];
-  const paying = new Set<HxContext>();
+  const lock = o.lock ?? new PaymentLock();
   const order = vi.fn((_a: unknown) => (o.order ?? (() => Promise.resolve<unknown>(roadside())))());
   const parkOrder = vi.fn((_a: unknown) => (o.order ?? (() => Promise.resolve<unknown>(park())))());
   const payRecords = vi.fn((_a: { params: JsonMap }) => (o.records ?? (() => Promise.resolve<unknown>([])))());
@@ -81,17 +86,10 @@ function setup(o: Setup = {}) {
     cardDisplayList: (list) => Promise.resolve(list),
     showPayMenu: (_c, amount, types, tip) => {
       menus.push({ amount, types, tip });
+      if (o.sheet) return o.sheet();
       return Promise.resolve(o.choice === undefined ? HxPayType.wechat : o.choice);
     },
-    payOnce: async (c, payment) => {
-      if (paying.has(c)) return undefined;
-      paying.add(c);
-      try {
-        return await payment();
-      } finally {
-        paying.delete(c);
-      }
-    },
+    payOnce: (c, payment, orders) => lock.run(c, orders, payment),
     openPage: (_c, name, args, replace) => {
       opened.push({ name, args, replace });
       return Promise.resolve(undefined);
@@ -264,6 +262,39 @@ describe('paying', () => {
     expect(t.menus[0]).toMatchObject({ amount: 1250, tip: '立减￥1元' });
     expect(t.groupPay.mock.calls[0]![0].params).toMatchObject({ type: '7', paySum: '1150' });
     expect(t.opened.at(-1)?.args.discountTitle).toBe('使用云闪付支付 11.5 元，悦泊达优惠 1 元。');
+  });
+
+  // 12.5 yuan, 4.5 paid: 8 left, and an instant discount of ±1 yuan.
+  it.each<[string, number, { tip: string; paySum: string; title: string | undefined }]>([
+    ['a discount of 1 yuan comes off', 100, { tip: '立减￥1元', paySum: '700', title: '使用微信支付 7 元，悦泊达优惠 1 元。' }],
+    ['a discount below 0 never raises the payment', -100, { tip: '', paySum: '800', title: undefined }],
+  ])('%s', async (_name, discount2, want) => {
+    const t = await loaded({ order: () => Promise.resolve(discounted({ discount2, alipay: 450 })) });
+    await pay(t);
+    expect(t.menus[0]).toMatchObject({ amount: 800, tip: want.tip });
+    expect(t.groupPay.mock.calls[0]![0].params).toMatchObject({ paySum: want.paySum });
+    expect(t.opened.at(-1)?.args.discountTitle).toBe(want.title);
+  });
+
+  it('two pages of one order start one payment; another order pays meanwhile', async () => {
+    const lock = new PaymentLock();
+    let answer: (c: HxPayType | null) => void = () => {};
+    const sheet = () => new Promise<HxPayType | null>((r) => (answer = r));
+    const first = await loaded({ lock, sheet });
+    const second = await loaded({ lock });
+    const other = await loaded({ lock, order: () => Promise.resolve(roadside({ orderId: 'RS2' })), args: { orderId: 'RS2' } });
+    await pay(first);
+    await pay(second);
+    await pay(other);
+    expect(first.menus).toHaveLength(1);
+    expect(second.menus).toEqual([]);
+    expect(other.groupPay).toHaveBeenCalledTimes(1);
+    answer(HxPayType.wechat);
+    await flush();
+    expect(first.groupPay).toHaveBeenCalledTimes(1);
+    // Once it has ended, the order may be paid again from either page.
+    await pay(second);
+    expect(second.groupPay).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, number, HxPayType[]]>([

@@ -40,6 +40,18 @@ describe('the order and the decisions', () => {
     expect(() => parkOrderOf(record({ alipay: undefined }), time)).toThrow('alipay');
   });
 
+  it.each<[string, unknown, number | null]>([
+    ['absent', undefined, 0],
+    ['0', 0, 0],
+    ['300', 300, 300],
+    ['-300', -300, null],
+    ['"-300"', '-300', null],
+  ])('arrears %s', (_name, arrears, read) => {
+    const order = () => parkOrderOf(record({ arrears }), time);
+    if (read === null) expect(order).toThrow('订单数据有误：arrears');
+    else expect(order().arrears).toBe(read);
+  });
+
   it.each([
     ['fee, paid, left', 1250, 250, 1000, false, true, false],
     ['fully paid, arrears wanted', 1250, 1250, 0, true, true, true],
@@ -165,6 +177,37 @@ describe('paying', () => {
     reload.resolve(null);
     await flush();
     expect(t.model.order).toBeNull();
+  });
+
+  it('negative arrears fail the load: its toast, no order, nothing to pay', async () => {
+    const t = setup({ order: record({ charge: 1000, arrears: -300, payType: 3 }), args: { isBackPay: 1 } });
+    await t.model.onPullData();
+    await flush();
+    expect(t.toasts).toEqual(['订单数据有误：arrears']);
+    expect(t.model.order).toBeNull();
+  });
+
+  // The car park's own rule takes its discount off as sent; a body charging more than the sheet is never posted.
+  it.each<[string, number, { tip: string; paySum: number } | null]>([
+    ['a discount of 2 yuan', 200, { tip: '立减￥2', paySum: 1050 }],
+    ['no discount', 0, { tip: '', paySum: 1250 }],
+    ['a discount below 0 would charge more than shown', -100, null],
+  ])('%s', async (_name, discount2, want) => {
+    const t = setup({ order: record({ payType: 3, discount2 }) });
+    await t.model.onPullData();
+    await flush();
+    t.model.payButtonClick();
+    await flush();
+    await flush();
+    expect(t.menus[0]?.amount).toBe(1250);
+    if (want === null) {
+      expect(t.toasts).toEqual(['订单金额有误，请刷新后重试']);
+      expect(t.pay).not.toHaveBeenCalled();
+      expect(t.opened).toEqual([]);
+    } else {
+      expect(t.menus[0]?.tip).toBe(want.tip);
+      expect(t.pay.mock.calls[0]![0].params).toMatchObject({ paySum: want.paySum });
+    }
   });
 
   it('the cash-only car park shows its notice', async () => {

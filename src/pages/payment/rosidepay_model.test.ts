@@ -4,13 +4,15 @@ import { NetworkError } from '../../api/engine/errors';
 import { fen } from '../../app/money';
 import { fakePaymentServices, rosidePayArgs } from '../../test_support/fake_payment_services';
 import { describeInZones } from '../../test_support/time_zones';
-import { cardArrearsNotice, initialSelection } from './coupon_rules';
+import { chargeMatches } from '../../handler/pay_guard';
+import { cardArrearsNotice, initialSelection, rosidePayable } from './coupon_rules';
 import {
   advanceAccepted,
   advanceAmount,
   arrearsRowOf,
   arrearsSummary,
   backPayBody,
+  backPayCharge,
   decideMode,
   needsPlateConfirm,
   normalPayBody,
@@ -204,6 +206,33 @@ describe('the paying bodies, field by field', () => {
   });
 });
 
+describe('the back-payment against the amount shown', () => {
+  const selection = (ticketType: number, value: number) => ({ ...initialSelection(), ticketType, ticketValue: fen(value), ticketId: ticketType === 1 ? 'T1' : '', cardId: ticketType === 2 ? 'PC1' : '' });
+  // Order left l, arrears a, deduction d of a coupon (1) or a parking card (2); every branch the page can reach passes.
+  it.each<[string, number, number, number, number, boolean]>([
+    ['nothing chosen', 800, 300, 0, 1, false],
+    ['a coupon below the order', 800, 300, 200, 1, false],
+    ['a coupon covering the order', 800, 300, 900, 1, false],
+    ['a card below the order', 800, 300, 200, 2, false],
+    ['a card covering order and arrears', 800, 300, 1100, 2, false],
+    ['a card covering the order and part of the arrears', 800, 300, 900, 2, false],
+    ['a card on arrears alone', 0, 300, 100, 2, true],
+  ])('%s: the body charges what the page shows', (_name, l, a, d, ticketType, advanceSet) => {
+    const s = selection(ticketType, d);
+    const p = rosidePayable({ left: fen(l), arrears: fen(a), withArrears: true, s, advance: fen(0), advanceSet, discount: fen(0), discountCounts: false });
+    const order = rosideOrderOf(record({ payment: l, advance: 0 }), time);
+    const body = backPayBody({ order, selection: s, advanceMode: false, advanceText: '', orderPay: p.orderPay, totalPrice: fen(a), orderIds: 'A1', from: 8, privacy: '0' }, HxPayType.wechat);
+    expect(chargeMatches({ shown: p.total, ...backPayCharge(body, s) })).toBe(true);
+  });
+
+  it('an arrears sum the total does not hold is refused', () => {
+    const s = selection(1, 0);
+    const body = { paySum: '800', backSum: '300' };
+    expect(chargeMatches({ shown: fen(800), ...backPayCharge(body, s) })).toBe(false);
+    expect(chargeMatches({ shown: fen(500), ...backPayCharge({ paySum: '800', backSum: '-300' }, s) })).toBe(false);
+  });
+});
+
 describe('the plate confirmation', () => {
   it.each([
     [[], '鄂AD12345', false],
@@ -225,8 +254,8 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-function setup(o: { order?: unknown; args?: Partial<RosidePayArgs>; coupons?: Promise<unknown>; pay?: () => Promise<unknown>; confirm?: boolean; qr?: unknown } = {}) {
-  const fake = fakePaymentServices({ confirm: () => o.confirm ?? true });
+function setup(o: { order?: unknown; args?: Partial<RosidePayArgs>; coupons?: Promise<unknown>; pay?: () => Promise<unknown>; confirm?: boolean; qr?: unknown; fake?: ReturnType<typeof fakePaymentServices> } = {}) {
+  const fake = o.fake ?? fakePaymentServices({ confirm: () => o.confirm ?? true });
   const { modals, menus, opened, toasts, finished } = fake;
   let getOrder: () => Promise<unknown> = () => Promise.resolve(o.order === undefined ? record() : o.order);
   const pay = vi.fn((_a: { name: string; params: JsonMap; payType: HxPayType }) => (o.pay ?? (() => Promise.resolve<unknown>(true)))());
@@ -409,6 +438,44 @@ describe('loading and paying', () => {
       { name: 'ArrearsPage', args: { from: 8 }, replace: false },
       { name: 'web:Trip', args: { index: 1 }, replace: true },
     ]);
+  });
+
+  it.each([
+    ['settled, not under check', { humanStatus: 0 }],
+    ['under manual check', { humanStatus: 1 }],
+    ['under manual check, advance payment', { humanStatus: 1, payment: 0, advance: 0, orderStatus: 1, advanceSet: 0 }],
+  ])('%s: coupons, cards and the wallet load', async (_name, o) => {
+    const t = setup({ order: record(o) });
+    const coupons = vi.spyOn(t.s.request, 'getCouponList');
+    const cards = vi.spyOn(t.s.request, 'getCardList');
+    const wallet = vi.spyOn(t.s.request, 'getChangeTotal');
+    await t.model.onPullData(true);
+    await flush();
+    expect(wallet).toHaveBeenCalledTimes(1);
+    // The advance payment offers no deduction line, so it loads no coupons or cards.
+    const deductions = t.model.advanceMode ? 0 : 1;
+    expect([coupons.mock.calls.length, cards.mock.calls.length]).toEqual([deductions, deductions]);
+  });
+
+  it('two pages of one order start one payment', async () => {
+    const fake = fakePaymentServices();
+    let settle: (v: unknown) => void = () => {};
+    const first = setup({ fake, pay: () => new Promise((r) => (settle = r)) });
+    const second = setup({ fake });
+    await first.model.onPullData(true);
+    await second.model.onPullData(true);
+    await flush();
+    first.model.payButtonClick();
+    await flush();
+    second.model.payButtonClick();
+    await flush();
+    expect(fake.menus).toHaveLength(1);
+    expect([first.pay.mock.calls.length, second.pay.mock.calls.length]).toEqual([1, 0]);
+    settle(true);
+    await flush();
+    second.model.payButtonClick();
+    await flush();
+    expect(second.pay).toHaveBeenCalledTimes(1);
   });
 
   it('a record lacking a paid part fails the load with a toast and shows no order', async () => {
