@@ -1,6 +1,7 @@
 // The order detail that the park web app's bill opens: a paid roadside order with its pay records, an
 // unpaid one paid with a shop coupon or its instant discount, one under the operator's check, a running
-// one, a reservation's car-park order, a car-wash order, the complaint, privacy and a lost payment.
+// one, a reservation's car-park order, a car-wash order, the complaint, privacy, a lost payment and an
+// order sent without its paid parts.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -126,6 +127,24 @@ describe('roadside orders', () => {
     expect(await late.page.getByTestId('success-summary').count()).toBe(0);
     expect((await wxBodies(late.page))[0]!.body).toMatchObject({ paySum: '1250' });
     await late.close();
+  });
+
+  it('an order sent without its paid parts: it loads with nothing paid, and 1250 is paid', async () => {
+    const order = detailRoadsideOrder(DETAIL_ORDERS.unpaid);
+    const sent = Object.fromEntries(Object.entries(order).filter(([k]) => !['advance', 'alipay', 'change', 'coupon', 'card', 'discount', 'coin', 'refund'].includes(k)));
+    const app = await start(() => ({ orders: [sent] }));
+    const { page } = app;
+    await openDetail(app, 'detailUnpaid');
+    expect(await text(page, 'detail-left')).toBe('待支付金额：12.5元');
+    await screenshot(page, 'order-detail-no-parts');
+    await detail(page).getByTestId('detail-pay').click();
+    await page.getByTestId('pay-menu').waitFor();
+    await settled(page);
+    expect(await page.getByTestId('pay-menu-amount').textContent()).toBe('12.50');
+    await page.getByTestId('pay-menu').getByTestId('float-btn').locator('button').click();
+    await page.getByTestId('pay-success-page').waitFor();
+    expect((await wxBodies(page))[0]!.body).toMatchObject({ paySum: '1250', type: '5' });
+    await app.close();
   });
 
   it('under the operator check: no fee, the checking text, no payment card; running: only "去缴费", to the roadside payment page', async () => {

@@ -1,6 +1,7 @@
 // The roadside payment page: a scanned berth's order paid with its arrears through WeChat, a coupon
 // paying everything, the advance payment, a card limited to later arrears, a berth without an order,
-// a roadside code, a delayed coupon list, a dropped Alipay payment and the privacy masking.
+// a roadside code, a delayed coupon list, a dropped Alipay payment, the privacy masking and a running
+// order under manual check.
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { RecordBatch } from '../sandbox/records';
@@ -124,6 +125,22 @@ describe('paying the order with its arrears', () => {
 });
 
 describe('other ways to pay', () => {
+  it('a running order under manual check, not yet left: the duration writes no bare units, the coupon still comes off', async () => {
+    const app = await start((userId) => ({
+      vehicles: [vehicle(userId, ROSIDE_PAY_PLATE, { carType: 4 })],
+      orders: [rosidePayOrder({ advance: 200, endTime: '', humanStatus: 1 })],
+      coupons: [coupon('TK-R3', userId, 300, { enterpriseName: '路内停车', status: 1, startTime: '2024-01-01', expireTime: '2099-12-31', carNo: '' })],
+    }));
+    const { page } = app;
+    await openOrder(app);
+    await expect.poll(() => text(page, 'roside-coupon-value')).toBe('-￥3 ›');
+    expect(await text(page, 'roside-total')).toBe('￥5');
+    expect(await text(page, 'roside-duration')).toBe('');
+    expect(await payPage(page).innerText()).not.toContain('小时');
+    await screenshot(page, 'roside-pay-running-checked');
+    await app.close();
+  });
+
   it('a coupon covering the whole fee, no arrears: no sheet, the wallet code and an empty "from"', async () => {
     const app = await start((userId) => ({
       vehicles: [vehicle(userId, ROSIDE_PAY_PLATE, { carType: 4 })],
