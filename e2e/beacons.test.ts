@@ -76,6 +76,19 @@ async function pick(page: Page, text: string): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
+/** Drags the mouse across the middle of `target` by (`dx`, `dy`), as a finger swipes. */
+async function swipe(page: Page, testId: string, dx: number, dy = 0): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + Math.min(box.height / 2, 120);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 10 });
+  await page.mouse.up();
+}
+
+const selected = (page: Page) => page.locator('[data-testid=tab][data-selected=true]').allTextContents();
+
 async function dialog(page: Page, body: string, button: 'dialog-confirm' | 'dialog-cancel' = 'dialog-confirm'): Promise<void> {
   const d = page.getByTestId('dialog');
   await d.waitFor();
@@ -124,6 +137,31 @@ describe('beacon list', () => {
     expect(await rows(page, 'single')).toEqual([chip(5, 1)]);
     await screenshot(page, 'beacon-list-filtered');
     expect((await app.requests({ path: '/location/location/beacon/list' })).length).toBe(1);
+  });
+
+  it('a sideways swipe switches between 双芯片 and 单芯片; a steep or outward one does not, nor opens a row', async () => {
+    const app = await openAs();
+    const page = app.page;
+    await openList(app);
+    await page.getByTestId('dual-tab').getByTestId('beacon-row').first().waitFor();
+    // Starting on a row: the swipe is no tap on it.
+    await swipe(page, 'tab-pages', -200);
+    await expect.poll(() => selected(page)).toEqual(['单芯片(4)']);
+    await expect.poll(() => page.getByTestId('single-tab').getByTestId('beacon-row').count()).toBe(4);
+    expect(await page.getByTestId('dual-tab').isVisible()).toBe(false);
+    await screenshot(page, 'beacon-list-swiped');
+    // Past the last page, and mostly upward.
+    for (const [dx, dy] of [
+      [-200, 0],
+      [120, -100],
+    ]) {
+      await swipe(page, 'tab-pages', dx, dy);
+      expect(await selected(page)).toEqual(['单芯片(4)']);
+    }
+    await swipe(page, 'tab-pages', 200, 20);
+    await expect.poll(() => selected(page)).toEqual(['双芯片(2)']);
+    await settled(page);
+    expect((await page.evaluate(() => window.hxDev!.madePages)).map((m) => m.name)).not.toContain('LightDetailPage');
   });
 
   it('手动录入 adds the high chip, then the low one, naming each other; Low only is refused', async () => {

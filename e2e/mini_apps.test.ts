@@ -1,8 +1,8 @@
 // Mini apps in the browser: the package comes from the sandbox's open host into the save
 // folder, the simulated runtime installs and launches it.
 
-import { describe, expect, it } from 'vitest';
-import { openApp, SAVE_DIR, settled, storedLogin, withBrowser } from './support';
+import { describe, expect, inject, it } from 'vitest';
+import { openApp, SAVE_DIR, screenshot, settled, storedLogin, withBrowser } from './support';
 
 withBrowser();
 
@@ -23,6 +23,24 @@ describe('mini apps', () => {
     await page.evaluate(() => window.hxDev!.go2MiniApp('__UNI__PARK', null, null));
     await expect.poll(() => app.toasts()).toEqual(['小程序启动失败']);
     expect(await page.evaluate(() => window.hxHost!.miniApps.installed())).toEqual({});
+    await app.close();
+  });
+
+  it('refuses a package whose download is redirected to another host: nothing is fetched there, installed or kept', async () => {
+    const app = await openApp({ consent: true, seed: { store: storedLogin() } });
+    const { page } = app;
+    await page.getByTestId('home-page').waitFor();
+    await settled(page);
+    const file = '/open/res/mini/__UNI__PARK_1.0.0.wgt';
+    await app.fail('open', file, { mode: 'redirect', status: 302, location: `${inject('hostUrls').foreign}/w/${app.world}${file}` });
+    await page.evaluate(() => window.hxDev!.go2MiniApp('__UNI__PARK', 'pages/reserve/index', { q: 'C1' }));
+    await expect.poll(() => app.toasts()).toEqual(['服务器要求跳转到其他地址，请求已拒绝']);
+    await screenshot(page, 'mini-app-redirect-refused');
+    expect(await app.requests({ host: 'open', path: file })).toHaveLength(1);
+    expect(await app.requests({ host: 'foreign' })).toEqual([]);
+    expect(await page.evaluate(() => window.hxHost!.miniApps.launches())).toEqual([]);
+    expect(await page.evaluate(() => window.hxHost!.miniApps.installed())).toEqual({});
+    expect(await page.evaluate((d) => window.hxHost!.files.list(d), `${SAVE_DIR}/mini`)).toEqual([]);
     await app.close();
   });
 });

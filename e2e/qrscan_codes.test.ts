@@ -89,19 +89,24 @@ describe('scanned codes', () => {
   it('texts that name no code show on the result page, where nothing runs', async () => {
     const app = await scanner();
     const { page } = app;
-    for (const text of [`${open(app)}/client/mall`, `${web(app)}1/?b=wash:W1`, 'https://evil.example/?a=1']) {
+    for (const text of [`${open(app)}/client/mall`, `${open(app)}/client/reserve.evil.com/?b=1`, `${web(app)}1/?b=wash:W1`, 'https://evil.example/?a=1']) {
       await scan(app, text);
       expect(await resultText(page)).toBe(text);
       await page.getByTestId('qrscan-result-page').getByTestId('app-bar-back').click();
       await page.getByTestId('qrscan-result-page').waitFor({ state: 'detached' });
     }
     await page.evaluate(() => ((window as unknown as { __ran: number }).__ran = 0));
-    await scan(app, '<img src=x onerror="parent.__ran=1">?a=1');
+    // Markup shows formatted; its script never runs and its picture is never fetched.
+    await scan(app, `<b>扫描内容</b><img src=x onerror="parent.__ran=1"><img src="${hosts.image}/w/${app.world}/__echo">?a=1`);
     await page.getByTestId('qrscan-result-page').waitFor();
-    expect(await page.frameLocator('[data-testid=qrscan-result]').locator('img').count()).toBe(1);
+    const frame = page.frameLocator('[data-testid=qrscan-result]');
+    expect(await frame.locator('img').count()).toBe(2);
+    expect(await frame.locator('b').innerText()).toBe('扫描内容');
     await screenshot(page, 'qrscan-result-markup');
     expect(await page.evaluate(() => (window as unknown as { __ran: number }).__ran)).toBe(0);
     expect(await app.requests({ path: '/api/park/crypt' })).toEqual([]);
+    expect(await app.requests({ host: 'image' })).toEqual([]);
+    expect(await page.evaluate(() => window.hxHost!.miniApps.launches())).toEqual([]);
     await app.close();
   });
 

@@ -253,6 +253,17 @@ describe('inspection', () => {
     ]);
     await result.getByTestId('tab').filter({ hasText: '已启动(4)' }).first().click();
     await screenshot(page, 'survey-inspection-result');
+    // A swipe switches the innermost tabs under it only, and none past their last page.
+    const chosen = () => result.locator('[data-testid=tab][data-selected=true]:visible').allTextContents();
+    const outer = await chosen();
+    const box = (await result.getByTestId('tab-pages').locator('visible=true').last().boundingBox())!;
+    for (const step of [1, 2, 3, 3]) {
+      await page.mouse.move(box.x + box.width - 40, box.y + 40);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 40, box.y + 50, { steps: 10 });
+      await page.mouse.up();
+      await expect.poll(chosen).toEqual([...outer.slice(0, -1), ['双芯片(1)', '单芯片(0)', '信号灯(1)', '道钉(2)'][step]]);
+    }
 
     await page.getByTestId('restart-inspection').click();
     await page.getByTestId('live-count').first().waitFor();

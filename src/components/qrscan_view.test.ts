@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { QrScanSession, scanResultDocument } from './qrscan_view';
+import { QrScanSession, SCAN_RESULT_POLICY, scanResultDocument } from './qrscan_view';
 
 describe('scan session', () => {
   it('hands over only the first code of the first frame, once', async () => {
@@ -33,6 +33,14 @@ describe('scan result document', () => {
     expect(doc.body.querySelector('b')?.textContent).toBe('x');
     const styles = [...doc.head.querySelectorAll('style')].map((s) => s.textContent);
     expect(styles.at(-1)).toBe('body { font-size: 36px; }');
+  });
+
+  it('opens its head with a policy that loads nothing, ahead of any element of the text', () => {
+    const html = scanResultDocument('<meta http-equiv="Content-Security-Policy" content="default-src *"><link rel="stylesheet" href="https://x.example/a.css"><img src="https://x.example/p.png">');
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    const first = doc.head.firstElementChild as HTMLMetaElement;
+    expect([first.httpEquiv, first.content]).toEqual(['Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'"]);
+    expect(SCAN_RESULT_POLICY).toBe(first.content);
   });
 
   it('gives plain text a body of its own', () => {

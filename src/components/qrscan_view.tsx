@@ -186,12 +186,20 @@ class _QRScanViewState extends HxState<QRScanView> {
   }
 }
 
+/** What the scan result document may load: nothing but its own inline styles. */
+export const SCAN_RESULT_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
+
 /**
- * The scanned text as a document of its own, with the 36-pixel body type added to its head.
- * Parsed in an inert document: nothing in it loads or runs here.
+ * The scanned text as a document of its own, with the 36-pixel body type added to its head and,
+ * first in the head, a content policy that lets it load nothing. Parsed in an inert document:
+ * nothing in it loads or runs here.
  */
 export function scanResultDocument(text: string): string {
   const doc = new DOMParser().parseFromString(text, 'text/html');
+  const policy = doc.createElement('meta');
+  policy.httpEquiv = 'Content-Security-Policy';
+  policy.content = SCAN_RESULT_POLICY;
+  doc.head.prepend(policy);
   const style = doc.createElement('style');
   style.textContent = 'body { font-size: 36px; }';
   doc.head.appendChild(style);

@@ -72,6 +72,9 @@ describe('lock replies', () => {
     ['restart list of 7 values', () => checkRestart([0, 0, 0, 0, 1, 0, 0]), LOCK_DATA_ERROR],
     ['restart list refused', () => checkRestart([0, 0, 0, 0, 0, 0, 0, 0]), LOCK_OPEN_FAILED],
     ['restart null', () => checkRestart(null), LOCK_DATA_ERROR],
+    ['restart list with a value below a byte', () => checkRestart([0, 0, 0, 0, 1, 0, 0, -1]), LOCK_DATA_ERROR],
+    ['restart list with a text', () => checkRestart([0, 0, 0, 0, '0', 0, 0, 0]), LOCK_DATA_ERROR],
+    ['restart list with a value above a byte', () => checkRestart([0, 0, 0, 0, 256, 0, 0, 0]), LOCK_DATA_ERROR],
   ])('%s fails', (_name, run, text) => {
     expect(run).toThrow(text);
   });
@@ -80,6 +83,7 @@ describe('lock replies', () => {
     ['answer accepted', () => checkAnswer(bytes(10))],
     ['restart accepted as bytes', () => checkRestart(bytes(5, { 4: 1 }))],
     ['restart accepted as a list', () => checkRestart([0, 0, 0, 0, 1, 0, 0, 0])],
+    ['restart accepted as a list ending in the greatest byte', () => checkRestart([0, 0, 0, 0, 1, 0, 0, 255])],
   ])('%s', (_name, run) => {
     expect(run).not.toThrow();
   });

@@ -80,16 +80,19 @@ function dialog(): UpdateWidgetProps | null {
 
 describe('outcomes', () => {
   it.each([
-    ['the same build', '106', {}, UP_TO_DATE],
-    ['a build number that sorts after as text only', '9', { version: '10' }, null],
-    ['an older answer', '106', { version: '105' }, UP_TO_DATE],
-    ['dotted versions compared part by part as numbers', '1.0.9', { version: '1.0.10' }, null],
-  ])('%s', async (_name, build, change, text) => {
+    // [case, build, answer change, text shown (none: the dialog), logged as no version]
+    ['the same build', '106', {}, UP_TO_DATE, false],
+    ['a build number that sorts after as text only', '9', { version: '10' }, null, false],
+    ['an older answer', '106', { version: '105' }, UP_TO_DATE, false],
+    ['dotted versions compared part by part as numbers', '1.0.9', { version: '1.0.10' }, null, false],
+    ['a version in other digits, which is no version', '9', { version: '١٠' }, UP_TO_DATE, true],
+  ])('%s', async (_name, build, change, text, unreadable) => {
     host.update.packageInfo.buildNumber = build;
     const base = { path: '/app/park/yuebooda_1.0.6.apk', version: '106', name: '1.0.6' };
     await answer({ ...base, ...change });
     expect(await check()).toEqual(text === null ? [true, null] : [false, text]);
     expect(dialog() !== null).toBe(text === null);
+    expect((await api().readLog()).filter((l) => l.includes('checkAppVersion'))).toHaveLength(unreadable ? 1 : 0);
   });
 
   it('build 105 against 106 opens "发现新版本：1.0.6" with "更新" and the change lines, closable', async () => {

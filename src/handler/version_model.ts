@@ -3,6 +3,7 @@
 // app only through VersionServices, so it runs without a view.
 
 import type { HxContext, JsonMap } from '../api/api_type';
+import { HxException } from '../api/engine/errors';
 import { submitAction } from '../components/submit_action';
 import { buildNumberOf, CURRENT_VERSION_FAILED, deviceFields, isNewerVersion, LATEST_VERSION_FAILED, parseVersionAnswer, UP_TO_DATE } from './version_rules';
 
@@ -71,7 +72,7 @@ export class VersionModel {
       const answer = parseVersionAnswer(data);
       if (!answer) return [false, LATEST_VERSION_FAILED];
       if (build === null) return [false, CURRENT_VERSION_FAILED];
-      if (!isNewerVersion(answer.version, build)) return [false, UP_TO_DATE];
+      if (!isNewerVersion(answer.version, build, (text) => s.log('checkAppVersion', new HxException(`no version: ${JSON.stringify(text)}`)))) return [false, UP_TO_DATE];
       const url = s.resUrl(answer.path);
       // The package is code the host installs: only from an allowed host.
       if (!s.isPackageUrl(url)) return [false, LATEST_VERSION_FAILED];

@@ -18,10 +18,25 @@ describe('which version is newer', () => {
     ['1.0', '1', false],
     ['1', '1.0.0', false],
     ['1.0.1', '1', true],
-    ['106', '', true],
-    ['', '105', false],
   ])('%j after %j: %s', (latest, current, newer) => {
-    expect(isNewerVersion(latest, current)).toBe(newer);
+    const told: string[] = [];
+    expect(isNewerVersion(latest, current, (t) => told.push(t))).toBe(newer);
+    expect(told).toEqual([]);
+  });
+
+  it.each([
+    // Only ASCII dotted digits are versions: any other text is not newer, and is told.
+    ['١٠', '9', '١٠'],
+    ['9', '١٠', '١٠'],
+    ['1.2.', '1.2', '1.2.'],
+    ['1.0.6-beta', '1.0.6-beta', '1.0.6-beta'],
+    ['106', '', ''],
+    ['', '105', ''],
+    [' 106', '105', ' 106'],
+  ])('%j after %j: not newer, %j told', (latest, current, bad) => {
+    const told: string[] = [];
+    expect(isNewerVersion(latest, current, (t) => told.push(t))).toBe(false);
+    expect(told).toEqual([bad]);
   });
 
   it.each([

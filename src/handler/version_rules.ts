@@ -28,8 +28,16 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-/** Whether `latest` is after `current`. */
-export function isNewerVersion(latest: string, current: string): boolean {
+/**
+ * Whether `latest` is after `current`. Only dot-separated ASCII numbers are versions: with any
+ * other text the answer is "not newer", and `unreadable` is told the text.
+ */
+export function isNewerVersion(latest: string, current: string, unreadable: (text: string) => void = () => {}): boolean {
+  const bad = [latest, current].find((v) => !DOTTED.test(v));
+  if (bad !== undefined) {
+    unreadable(bad);
+    return false;
+  }
   return compareVersions(latest, current) > 0;
 }
 

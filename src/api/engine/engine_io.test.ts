@@ -278,6 +278,21 @@ describe('downloads', () => {
     expect(host.files.exists(path)).toBe(false);
   });
 
+  it.each([
+    ['downloadFile', (path: string) => engine.downloadFile(null, bases.web + RES, path)],
+    ['downloadFileOnly', (path: string) => engine.downloadFileOnly(bases.web + RES, path)],
+    ['saveDownload', (path: string) => engine.saveDownload(bases.web + RES, path)],
+  ])('%s refuses a redirect to another host: nothing is fetched there and no file is left', async (_name, download) => {
+    const path = `${SAVE_DIR}/download/moved.bin`;
+    await engine.getFilePath('/download', 'x');
+    const before = foreign.world('main').requests.length;
+    fail('web', RES, { mode: 'redirect', status: 302, location: `${foreign.urls.web}${RES}` });
+    expect(await failureOf(download(path))).toEqual(new DisplayError(REDIRECT_REFUSED_TEXT));
+    expect(host.files.exists(path)).toBe(false);
+    expect(foreign.world('main').requests.slice(before)).toEqual([]);
+    expect(overlayService.current).toBeNull();
+  });
+
   it('downloadFile: no URL, a refused permission', async () => {
     await expect(engine.downloadFile(null, '')).rejects.toThrow(new DisplayError('找不到资源链接'));
     vi.spyOn(engine, 'judgePermission').mockResolvedValue('请打开存储的权限');
@@ -299,13 +314,17 @@ describe('downloads', () => {
     expect(host.files.read(path)).toEqual(first);
   });
 
-  it('coverFileByUrl never fails: an HTTP error is logged and the image stays', async () => {
+  it.each<[string, FailureMode, boolean]>([
+    // [failure, the failure, logged (a refused redirect is a display text, not a record)]
+    ['an HTTP error', { mode: 'http', status: 404, reason: 'Not Found' }, true],
+    ['a redirect, even to its own host', { mode: 'redirect', status: 302, location: `/w/other${RES}` }, false],
+  ])('coverFileByUrl never fails: after %s the image stays', async (_name, failure, logged) => {
     const path = `${SAVE_DIR}//bg_start`;
     host.files.write(path, new Uint8Array([5]), true);
-    fail('web', RES, { mode: 'http', status: 404, reason: 'Not Found' });
+    fail('web', RES, failure);
     await expect(engine.coverFileByUrl(bases.web + RES)).resolves.toBeUndefined();
     expect(host.files.read(path)).toEqual(new Uint8Array([5]));
-    expect(engine.pendingRecords.some((r) => JSON.parse(r).b === 'coverFileByUrl')).toBe(true);
+    expect(engine.pendingRecords.some((r) => JSON.parse(r).b === 'coverFileByUrl')).toBe(logged);
   });
 });
 

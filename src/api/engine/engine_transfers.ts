@@ -53,6 +53,7 @@ export async function downloadFileOnly(e: EngineIO, url: string, path: string, o
 export async function saveDownload(e: EngineIO, url: string, path: string, check?: (bytes: Uint8Array) => Promise<void>): Promise<void> {
   if (await e.files.exists(path)) await e.deleteFile(path);
   try {
+    // No redirect is followed: the bytes come from the address the caller allowed.
     const { bytes } = await httpBytes({ method: 'GET', url });
     await check?.(bytes);
     await e.files.writeBytes(path, bytes);
@@ -74,7 +75,8 @@ export async function saveImage(e: EngineIO, context: HxContext | null | undefin
       const path = o.path;
       if (!path) throw new DisplayError('找不到图片路径');
       if (path.startsWith('assets')) bytes = (await httpBytes({ method: 'GET', url: assetUrl(path) })).bytes;
-      else if (path.startsWith('http')) bytes = (await httpBytes({ method: 'GET', url: path })).bytes;
+      // A picture from any address, for the gallery only: wherever its address leads.
+      else if (path.startsWith('http')) bytes = (await httpBytes({ method: 'GET', url: path, redirect: 'follow' })).bytes;
       else throw new DisplayError('暂不支持保存此图片');
     }
     return await e._saveImageToGallery(bytes);

@@ -28,7 +28,10 @@ export interface HttpRequest {
    * then for each further piece of its body (a large download keeps going while bytes arrive).
    */
   timeoutMs?: number;
-  /** "refuse": a redirect answer fails the request and is not followed. */
+  /**
+   * "refuse" (the default): a redirect answer fails the request and is not followed, so an answer
+   * always comes from the address asked; "follow" takes the answer from wherever it leads.
+   */
   redirect?: 'follow' | 'refuse';
 }
 
@@ -153,13 +156,13 @@ async function exchange(req: HttpRequest, rule: ReadRule): Promise<{ res: Respon
   try {
     let res: Response;
     try {
-      const redirect = req.redirect === 'refuse' ? 'manual' : 'follow';
+      const redirect = req.redirect === 'follow' ? 'follow' : 'manual';
       res = await fetch(withQuery(req.url, req.query), { method: req.method, headers, body, redirect, signal: dog.controller.signal });
     } catch (e) {
       throw dog.failure(e, true);
     }
     // Headers meant for one host never travel on to another, nor does its answer count.
-    if (req.redirect === 'refuse' && isRedirect(res)) {
+    if (req.redirect !== 'follow' && isRedirect(res)) {
       void res.body?.cancel().catch(() => undefined);
       throw new DisplayError(REDIRECT_REFUSED_TEXT);
     }

@@ -72,6 +72,10 @@ describe('the form of a scanned text', () => {
     [`${OPEN}/client/reserve?c=1`, true, 'R'],
     [`${OPEN}/client/raffle?a=`, true, 'RA'],
     [`${OPEN}/client/mall?a=1#/`, true, 'M'],
+    [`${OPEN}/client/reserve/index?c=1`, true, 'R'],
+    // A mini-app path matches on a segment boundary only.
+    [`${OPEN}/client/reserve.evil.com/?b=1`, false, null],
+    [`${OPEN}/client/lighthouse?c=1`, false, null],
     [`${OPEN}/client/mall`, false, null],
     [`${OPEN}/client/mall?x=1`, false, null],
     [`${OPEN}/client/mall?`, false, null],

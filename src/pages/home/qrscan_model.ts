@@ -108,6 +108,14 @@ class NotSupported extends DisplayError {
   }
 }
 
+/** A decoded b-code answer, which must be a map. */
+function map(answer: unknown): JsonMap {
+  if (!isMap(answer)) throw new NotSupported();
+  return answer;
+}
+
+const contains = (v: unknown, part: string) => typeof v === 'string' && v.includes(part);
+
 const RECOVER_PREFIXES = ['bindnopage:', 'rentpage:', 'cardpage:', 'arrearspage:'] as const;
 
 export type RentKind = 1 | 2 | 3;
@@ -210,7 +218,7 @@ export class QrScanModel {
     if (!query || !['a', 'b', 'c'].some((k) => Object.hasOwn(query, k))) return false;
     const open = this.s.openBase;
     const ids = this.s.miniApps;
-    // "/client/lightwork" before "/client/light", which it starts with.
+    // A path matches whole segments: "/client/light" is not "/client/lightwork" nor "/client/light.x".
     const miniApps: [string, string][] = [
       ['/client/reserve', ids.reserve],
       ['/client/lightwork', ids.lightWork],
@@ -218,12 +226,11 @@ export class QrScanModel {
       ['/client/raffle', ids.raffle],
       ['/client/mall', ids.mall],
     ];
-    for (const [path, appId] of miniApps) {
-      if (text.startsWith(open + path)) {
-        this.s.go2MiniApp(appId, MINI_APP_DEST, { q: text });
-        this.s.close();
-        return true;
-      }
+    const mini = miniApps.find(([path]) => isOnBase(text, open + path));
+    if (mini) {
+      this.s.go2MiniApp(mini[1], MINI_APP_DEST, { q: text });
+      this.s.close();
+      return true;
     }
     if (isOnBase(text, this.s.webBase)) {
       const q = query;
@@ -328,94 +335,108 @@ export class QrScanModel {
     return [p[0], p[1]];
   }
 
-  private async bCode(b: string): Promise<boolean> {
+  /** The b-code kinds by prefix, tested in order; each handler gets the text after its prefix. */
+  private bCodeKinds(): [string, (v: string) => Promise<void>][] {
     const r = this.s.request;
-    const map = (answer: unknown): JsonMap => {
-      if (!isMap(answer)) throw new NotSupported();
-      return answer;
-    };
-    const contains = (v: unknown, part: string) => typeof v === 'string' && v.includes(part);
-    let v: string | null;
-    if ((v = getQrValue(b, 'code:')) !== null) {
-      const m = map(await r.decryptParkQRCode({ data: v }));
-      if (contains(m.page, 'queryfee/queryfee')) this.s.open('ParkPayPage', { enterpriseId: asText(m.parkId), gate: asText(m.gateId) });
-      else if (contains(m.page, 'bindno/bindno')) this.s.open('QueryFeePage', { mode: 'isParkPay', parkId: asText(m.parkId) });
-      else throw new NotSupported();
-      return true;
-    }
-    if ((v = getQrValue(b, 'qr:')) !== null) {
-      const [service, data] = QrScanModel.pieces(v, ':');
-      const m = map(await r.decryptRosideQRCode({ name: service, data }));
-      this.s.open('RosidePayPage', { scene: `${asText(m.linkId) ?? ''},${asText(m.url) ?? ''}` });
-      return true;
-    }
-    if ((v = getQrValue(b, 'card:')) !== null) {
-      const m = map(await r.decryptCardQRCode({ data: v }));
-      if (!contains(m.page, 'parkcardticketdetail/parkcardticketdetail')) throw new NotSupported();
-      this.s.open('PCardBuyPage', { recordId: asText(m.recordId), mode: 3 });
-      return true;
-    }
-    if ((v = getQrValue(b, 'parkRent:')) !== null) {
-      this.jumpRentConfirmPage(map(await r.decryptParkRentQRCode({ data: v })), 1);
-      return true;
-    }
-    if ((v = getQrValue(b, 'rosideRent:')) !== null) {
-      const [data, service] = QrScanModel.pieces(v, ';');
-      this.jumpRentConfirmPage(map(await r.decryptRosideRentQRCode({ name: service, data })), 2, service);
-      return true;
-    }
-    if ((v = getQrValue(b, 'activityRent:')) !== null) {
-      this.jumpRentConfirmPage(map(await r.decryptActivityRentQRCode({ data: v })), 3);
-      return true;
-    }
-    if ((v = getQrValue(b, 'RentActivityDetail:')) !== null) {
-      const m = map(await r.decryptRentActivityDetailQRCode({ data: v }));
-      this.s.open('RentActivityDetailPage', { isLoad: 1, hide: 0, serialNo: asText(m.serialNo) });
-      return true;
-    }
-    if ((v = getQrValue(b, 'recover:')) !== null) {
-      const [service, data] = QrScanModel.pieces(v, ':');
-      const m = map(await r.decryptRosideQRCode({ name: service, data }));
-      this.s.open('RecoverPage', { scene: `${asText(m.linkId) ?? ''},${asText(m.url) ?? ''}` });
-      return true;
-    }
-    if ((v = getQrValue(b, 'collector:')) !== null) {
-      this.s.open('ArrearsPage', QrScanModel.collector(map(await r.decryptRecoverQRCode({ data: v }))));
-      return true;
-    }
-    if ((v = getQrValue(b, 'reservelot:')) !== null) {
-      const m = map(await r.decryptParkVipQRCode({ data: v }));
-      if (!present(m, 'parkId')) throw new NotSupported();
-      if (this.s.dataUtil.isEmpty(m.parkId)) {
-        this.s.toast(ScanTexts.noParkId);
-        return true;
-      }
-      return this.reservationCheck(m, null);
-    }
-    if ((v = getQrValue(b, 'wash:')) !== null) {
-      const m = map(await r.decryptWashQRCode({ data: v }));
-      if (!contains(m.page, 'washdevice/washdevice')) throw new NotSupported();
-      this.s.open('WashDevicePage', { enterpriseId: asText(m.enterpriseId), deviceNo: asText(m.deviceNo) });
-      return true;
-    }
-    if ((v = getQrValue(b, 'parkpay:')) !== null) {
-      const [data, service] = QrScanModel.pieces(v, ';');
-      map(await r.decryptRosideQRCode({ name: service, data }));
-      this.s.open('QueryFeePage', {});
-      return true;
-    }
-    for (const prefix of RECOVER_PREFIXES) {
-      if ((v = getQrValue(b, prefix)) === null) continue;
+    const open = (name: string, args: JsonMap) => this.s.open(name, args);
+    const recover = async (v: string) => {
       const m = map(await r.decryptRecoverQRCode({ data: v }));
       const own = { userId: asText(m.userId), userName: asText(m.userName), enterpriseId: asText(m.enterpriseId) };
       // The answer's mode decides, whatever the prefix said.
-      if (m.mode === 0) this.s.open('ArrearsPage', QrScanModel.collector(m));
-      else if (m.mode === 1) this.s.open('QueryFeePage', { mode: 'isBindNo', referrerId: asText(m.userId), referrerType: asText(m.type) });
-      else if (m.mode === 2) this.s.open('RentListPage', own);
-      else if (m.mode === 3) this.s.open('PCardListPage', own);
+      if (m.mode === 0) open('ArrearsPage', QrScanModel.collector(m));
+      else if (m.mode === 1) open('QueryFeePage', { mode: 'isBindNo', referrerId: asText(m.userId), referrerType: asText(m.type) });
+      else if (m.mode === 2) open('RentListPage', own);
+      else if (m.mode === 3) open('PCardListPage', own);
+    };
+    return [
+      [
+        'code:',
+        async (v) => {
+          const m = map(await r.decryptParkQRCode({ data: v }));
+          if (contains(m.page, 'queryfee/queryfee')) open('ParkPayPage', { enterpriseId: asText(m.parkId), gate: asText(m.gateId) });
+          else if (contains(m.page, 'bindno/bindno')) open('QueryFeePage', { mode: 'isParkPay', parkId: asText(m.parkId) });
+          else throw new NotSupported();
+        },
+      ],
+      [
+        'qr:',
+        async (v) => {
+          const [service, data] = QrScanModel.pieces(v, ':');
+          const m = map(await r.decryptRosideQRCode({ name: service, data }));
+          open('RosidePayPage', { scene: `${asText(m.linkId) ?? ''},${asText(m.url) ?? ''}` });
+        },
+      ],
+      [
+        'card:',
+        async (v) => {
+          const m = map(await r.decryptCardQRCode({ data: v }));
+          if (!contains(m.page, 'parkcardticketdetail/parkcardticketdetail')) throw new NotSupported();
+          open('PCardBuyPage', { recordId: asText(m.recordId), mode: 3 });
+        },
+      ],
+      ['parkRent:', async (v) => this.jumpRentConfirmPage(map(await r.decryptParkRentQRCode({ data: v })), 1)],
+      [
+        'rosideRent:',
+        async (v) => {
+          const [data, service] = QrScanModel.pieces(v, ';');
+          this.jumpRentConfirmPage(map(await r.decryptRosideRentQRCode({ name: service, data })), 2, service);
+        },
+      ],
+      ['activityRent:', async (v) => this.jumpRentConfirmPage(map(await r.decryptActivityRentQRCode({ data: v })), 3)],
+      [
+        'RentActivityDetail:',
+        async (v) => {
+          const m = map(await r.decryptRentActivityDetailQRCode({ data: v }));
+          open('RentActivityDetailPage', { isLoad: 1, hide: 0, serialNo: asText(m.serialNo) });
+        },
+      ],
+      [
+        'recover:',
+        async (v) => {
+          const [service, data] = QrScanModel.pieces(v, ':');
+          const m = map(await r.decryptRosideQRCode({ name: service, data }));
+          open('RecoverPage', { scene: `${asText(m.linkId) ?? ''},${asText(m.url) ?? ''}` });
+        },
+      ],
+      ['collector:', async (v) => open('ArrearsPage', QrScanModel.collector(map(await r.decryptRecoverQRCode({ data: v }))))],
+      [
+        'reservelot:',
+        async (v) => {
+          const m = map(await r.decryptParkVipQRCode({ data: v }));
+          if (!present(m, 'parkId')) throw new NotSupported();
+          if (this.s.dataUtil.isEmpty(m.parkId)) this.s.toast(ScanTexts.noParkId);
+          else await this.reservationCheck(m, null);
+        },
+      ],
+      [
+        'wash:',
+        async (v) => {
+          const m = map(await r.decryptWashQRCode({ data: v }));
+          if (!contains(m.page, 'washdevice/washdevice')) throw new NotSupported();
+          open('WashDevicePage', { enterpriseId: asText(m.enterpriseId), deviceNo: asText(m.deviceNo) });
+        },
+      ],
+      [
+        'parkpay:',
+        async (v) => {
+          const [data, service] = QrScanModel.pieces(v, ';');
+          map(await r.decryptRosideQRCode({ name: service, data }));
+          open('QueryFeePage', {});
+        },
+      ],
+      ...RECOVER_PREFIXES.map((prefix): [string, (v: string) => Promise<void>] => [prefix, recover]),
+    ];
+  }
+
+  /** A b code: the kind its prefix names, else a shop coupon. Every kind that returns has handled the code. */
+  private async bCode(b: string): Promise<boolean> {
+    for (const [prefix, handle] of this.bCodeKinds()) {
+      const v = getQrValue(b, prefix);
+      if (v === null) continue;
+      await handle(v);
       return true;
     }
-    const m = map(await r.decryptStoreQrCode({ data: b }));
+    const m = map(await this.s.request.decryptStoreQrCode({ data: b }));
     if (!contains(m.dest, 'pages/coupon/coupon') || !isMap(m.param)) throw new NotSupported();
     this.s.open('CouponGetPage', m.param);
     return true;

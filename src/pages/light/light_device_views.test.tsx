@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engineView } from '../../api/engine/engine_view';
 import { BeaconGroups, LightBLENetData, SignalLightIbeaconNetItem, SignalLightNetItem } from './light_bind_models';
-import { bindStatusText, BottomLargeView, LightBleItemView, onlineStatus, SignalLightListItemView, tabTitle } from './light_device_views';
+import { bindStatusText, BottomLargeView, LightBleItemView, onlineStatus, SignalLightListItemView, swipedIndex, tabTitle } from './light_device_views';
 
 const chip = (address: string, o: Record<string, unknown> = {}) => LightBLENetData.fromJson({ stationId: address, address, stationType: '10', floor: '1', floorName: 'B1', ...o });
 beforeAll(() => engineView.init({ width: 375, height: 810, topInset: 0, pixelRatio: 3, textScale: 1 }));
@@ -24,6 +24,21 @@ describe('device views', () => {
   it('tab titles count only when there are groups; lamp association texts', () => {
     expect([tabTitle('双芯片', 0), tabTitle('双芯片', 3)]).toEqual(['双芯片', '双芯片(3)']);
     expect([0, 1, 2, 5].map(bindStatusText)).toEqual(['未关联', '关联成功', '关联失败', '关联失败']);
+  });
+
+  it.each([
+    // [from, pages, dx, dy, to]
+    [0, 2, -80, 0, 1],
+    [1, 2, 80, 10, 0],
+    [1, 2, -80, 0, 1],
+    [0, 2, 80, 0, 0],
+    [0, 2, -49, 0, 0],
+    [0, 2, -50, 0, 1],
+    [0, 2, -80, 60, 0],
+    [1, 3, -90, 60, 2],
+    [0, 1, -200, 0, 0],
+  ])('a swipe from page %i of %i by (%i, %i) shows page %i', (from, pages, dx, dy, to) => {
+    expect(swipedIndex(from, pages, dx, dy)).toBe(to);
   });
 
   it('a single chip has no rail; a half pair shows its one chip on a dot; a pair two dots; names and types', () => {

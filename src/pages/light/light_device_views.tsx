@@ -1,7 +1,7 @@
 // Views the beacon pages share: the 双芯片 / 单芯片 tabs over the beacon lists, the bordered card,
 // the rows of a beacon and its chips on a timeline, and the bottom action bar.
 
-import { useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type HTMLAttributes, type MouseEvent, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { ListView } from '../../components/list_view';
@@ -39,6 +39,62 @@ export function TabBar({ labels, index, onChange }: { labels: string[]; index: n
       ))}
     </div>
   );
+}
+
+/** A column filling what is left below a tab bar: the pages' area and each page. */
+const PAGES = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+
+/** How far a sideways swipe must go, and how much more sideways than up or down. */
+const SWIPE_MIN_PX = 50;
+const SWIPE_SLANT = 1.5;
+
+/** The step of a move by (`dx`, `dy`): 1 for a swipe to the left, -1 to the right, 0 for a short or mostly vertical move. */
+export function swipeStep(dx: number, dy: number): -1 | 0 | 1 {
+  if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < SWIPE_SLANT * Math.abs(dy)) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
+/** The page a swipe by (`dx`, `dy`) leads to from `index` of `count`; `index` itself past either end. */
+export function swipedIndex(index: number, count: number, dx: number, dy: number): number {
+  const next = index + swipeStep(dx, dy);
+  return next >= 0 && next < count ? next : index;
+}
+
+/**
+ * Handlers that switch the pages of a tab view by a sideways swipe, by touch or by mouse. The
+ * innermost tab view under the swipe takes it, even at its last page; a swipe is no tap on the
+ * row it started on.
+ */
+function useSideSwipe(index: number, count: number, onChange: (i: number) => void): HTMLAttributes<HTMLDivElement> {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const swiped = useRef(false);
+  const begin = (x: number, y: number) => {
+    start.current = { x, y };
+    swiped.current = false;
+  };
+  const end = (x: number, y: number, e: { stopPropagation(): void }) => {
+    const from = start.current;
+    start.current = null;
+    if (!from || swipeStep(x - from.x, y - from.y) === 0) return;
+    swiped.current = true;
+    e.stopPropagation();
+    const next = swipedIndex(index, count, x - from.x, y - from.y);
+    if (next !== index) onChange(next);
+  };
+  return {
+    onTouchStart: (e: TouchEvent) => begin(e.touches[0].clientX, e.touches[0].clientY),
+    onTouchEnd: (e: TouchEvent) => end(e.changedTouches[0].clientX, e.changedTouches[0].clientY, e),
+    onTouchCancel: () => void (start.current = null),
+    onMouseDown: (e: MouseEvent) => {
+      if (e.button === 0) begin(e.clientX, e.clientY);
+    },
+    onMouseUp: (e: MouseEvent) => end(e.clientX, e.clientY, e),
+    onClickCapture: (e: MouseEvent) => {
+      if (!swiped.current) return;
+      swiped.current = false;
+      e.stopPropagation();
+    },
+  };
 }
 
 export function LightDeviceContainer({ children, borderColor, onTap, testId }: { children: ReactNode; borderColor?: string; onTap?: () => void; testId?: string }): ReactElement {
@@ -127,18 +183,21 @@ function useCount<G>(groups: TabGroups<G>): number {
 export function LightBindDeviceTypeTabView<G extends { devices: readonly object[] }>({ tabs, renderRow }: { tabs: readonly [TabGroups<G>, TabGroups<G>]; renderRow: (tab: number, g: G) => ReactNode }): ReactElement {
   const [index, setIndex] = useState(0);
   const labels = [tabTitle('双芯片', useCount(tabs[0])), tabTitle('单芯片', useCount(tabs[1]))];
+  const swipe = useSideSwipe(index, tabs.length, setIndex);
   return (
     <div data-testid="device-type-tabs" style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TabBar labels={labels} index={index} onChange={setIndex} />
-      {tabs.map((groups, i) => (
-        <div key={i} data-testid={i === 0 ? 'dual-tab' : 'single-tab'} style={{ flex: '1 1 0', minHeight: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column' }}>
-          {Array.isArray(groups) ? (
-            <PlainList groups={groups as readonly G[]} renderRow={(g) => renderRow(i, g)} />
-          ) : (
-            <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={200} measureRows emptyText="暂无数据" />
-          )}
-        </div>
-      ))}
+      <div data-testid="tab-pages" {...swipe} style={PAGES}>
+        {tabs.map((groups, i) => (
+          <div key={i} data-testid={i === 0 ? 'dual-tab' : 'single-tab'} style={{ ...PAGES, display: i === index ? 'flex' : 'none' }}>
+            {Array.isArray(groups) ? (
+              <PlainList groups={groups as readonly G[]} renderRow={(g) => renderRow(i, g)} />
+            ) : (
+              <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={200} measureRows emptyText="暂无数据" />
+            )}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
@@ -165,7 +224,7 @@ export function LightBindDeviceFloorTabView<G extends { devices: readonly object
     <div data-testid="floor-tabs" style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TabBar labels={floors.map((f) => `${f.floorName}(${f.multiDevices.length + f.singleDevices.length})`)} index={index} onChange={choose} />
       {floors.map((f, i) => (
-        <div key={i} style={{ flex: '1 1 0', minHeight: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column' }}>
+        <div key={i} style={{ ...PAGES, display: i === index ? 'flex' : 'none' }}>
           {f.multiDevices.length + f.singleDevices.length === 0 ? null : <LightBindDeviceTypeTabView tabs={[f.multiDevices, f.singleDevices]} renderRow={renderRow} />}
         </div>
       ))}
@@ -176,16 +235,19 @@ export function LightBindDeviceFloorTabView<G extends { devices: readonly object
 /** Titled pages under one tab bar; the pages show only when there are as many as titles. */
 export function LightBindTabView({ titles, pages }: { titles: string[]; pages: ReactNode[] }): ReactElement {
   const [index, setIndex] = useState(0);
+  const swipe = useSideSwipe(index, titles.length, setIndex);
   return (
     <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TabBar labels={titles} index={index} onChange={setIndex} />
-      {pages.length === titles.length
-        ? pages.map((p, i) => (
-            <div key={i} style={{ flex: '1 1 0', minHeight: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column' }}>
+      {pages.length === titles.length ? (
+        <div data-testid="tab-pages" {...swipe} style={PAGES}>
+          {pages.map((p, i) => (
+            <div key={i} style={{ ...PAGES, display: i === index ? 'flex' : 'none' }}>
               {p}
             </div>
-          ))
-        : null}
+          ))}
+        </div>
+      ) : null}
     </div>
   );
 }

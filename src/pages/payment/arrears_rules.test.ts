@@ -11,6 +11,7 @@ import {
   arrearsTip,
   backPayBody,
   cardEligible,
+  carPhotos,
   cardRefusesDates,
   checkAll,
   checkItem,
@@ -172,6 +173,9 @@ describe('which card may pay', () => {
     ['list element test: "R" is no element of [R1]', { linkIds: ['R1'] }, { selectedAreaIds: 'R' }, false],
     ['two orders: a plate-bound card is out even when plates match', { linkCars: '鄂A12345,鄂A12345' }, { selectedCount: 2, selectedCarNos: '鄂A12345,鄂A12345', selectedCarTypes: '0,0' }, false],
     ['two orders: an unbound card is in', {}, { selectedCount: 2 }, true],
+    ['two plates on the card: an order of the first', { linkCars: '鄂A12345,鄂B00001' }, {}, true],
+    ['two plates on the card: an order of the second', { linkCars: ['鄂A12345', '鄂B00001'] }, { selectedCarNos: '鄂B00001' }, true],
+    ['two orders over the sections the card is bound to: out', { linkIds: 'R1,R2' }, { selectedCount: 2, selectedAreaIds: 'R1,R2' }, false],
   ])('%s', (_, c, s, expected) => {
     expect(cardEligible(card(c), sel(s))).toBe(expected);
   });
@@ -181,6 +185,7 @@ describe('which card may pay', () => {
     [{ days: 30, afterTime: '2024-04-20' }, '2024-04-20,2024-05-01', false],
     [{ days: 0, afterTime: '2024-04-21' }, '2024-04-20', false],
     [{ days: 30, afterTime: '2024-04-21' }, '', false],
+    [{ days: 30, afterTime: '2024-04-21' }, '2024-04-22,2024-04-20,2024-04-25', true],
   ])('card %j and dates %s: refused %s', (c, dates, refused) => {
     expect(cardRefusesDates(card(c), dates)).toBe(refused);
   });
@@ -217,10 +222,22 @@ describe('the pay sheet, the body and the summary', () => {
     [HxPayType.money, { selectedDiscount: fen(150) }, 1100, { type: 1, discountTitle: '本次共补缴1笔订单，补缴总额为12.5元，使用零钱支付11.0元，悦泊达优惠1.5元。', parkType: '1' }],
     [HxPayType.wechat, { selectedTotal: fen(1200) }, 1200, { type: 1, discountTitle: '本次共补缴1笔订单，补缴总额为12元，使用微信支付12.0元。' }],
     [HxPayType.card, { selectedDiscount: fen(150) }, 1250, { type: 4, discountTitle: '本次共补缴1笔订单，补缴总额为12.5元，使用停车卡支付12.5元。' }],
+    [HxPayType.ali, {}, 1250, { type: 1, discountTitle: '本次共补缴1笔订单，补缴总额为12.5元，使用支付宝支付12.5元。' }],
+    [HxPayType.unionPay, {}, 1250, { type: 1, discountTitle: '本次共补缴1笔订单，补缴总额为12.5元，使用云闪付支付12.5元。' }],
   ])('success page after %s', (channel, s, paid, expected) => {
     const params = arrearsSuccessParams(sel(s), channel, fen(paid));
     expect(params).toMatchObject({ enterpriseId: 'E1', ...expected });
     if (channel === HxPayType.card) expect(params).not.toHaveProperty('carNoArr');
+  });
+
+  it.each<[unknown, string[]]>([
+    [{ carUrl: '["a","",null]' }, ['a']],
+    [{ carUrl: 'not json' }, []],
+    [{ carUrl: '{}' }, []],
+    [{ carUrl: '' }, []],
+    [{}, []],
+  ])('the car photos of %j are %j', (answer, photos) => {
+    expect(carPhotos(answer)).toEqual(photos);
   });
 
   it('plates and sections of the success page once per plate and section', () => {

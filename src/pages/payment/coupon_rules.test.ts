@@ -7,6 +7,7 @@ import {
   couponItem,
   couponListKind,
   couponPasses,
+  couponsAllowed,
   initialSelection,
   orderDetailCell,
   parkPayable,
@@ -39,12 +40,16 @@ describe('coupon tests 1 to 5', () => {
     ['threshold above it', { type: 2, max: 12.51 }, order, false],
     ['nothing left', {}, { ...order, left: fen(0) }, false],
     ['over-paid order, threshold 0', { type: 2, max: 0 }, { ...order, left: fen(-100) }, false],
+    ['a threshold on a type-1 coupon is none', { type: 1, max: 50 }, order, true],
+    ['a plate of the text "null" binds nothing', { carNo: 'null', carType: 2 }, order, true],
+    ['an empty area list binds nothing', { linkIds: [] }, order, true],
   ])('%s', (_name, o, match, passes) => {
     expect(couponPasses(coupon(o), match)).toBe(passes);
   });
 
   it('kind of list from the pay mask', () => {
     expect([132, 4, 128, 1].map(couponListKind)).toEqual([1, 2, 4, null]);
+    expect([0, 1, 4, 128, 132].map(couponsAllowed)).toEqual([false, false, true, true, true]);
   });
 });
 
@@ -60,6 +65,7 @@ describe('card tests per copy', () => {
     ['plates match, areas do not', 'parkPay', { linkCars: '鄂A12345', linkIds: 'P2' }, order, false],
     ['plate with another colour', 'parkPay', { linkCars: '鄂A12345', carType: '2' }, order, false],
     ['areas only, plate ignored', 'parkPay', { linkIds: 'P1001' }, { ...order, plate: 'X' }, true],
+    ['bound only to another area', 'parkPay', { linkIds: 'P2002' }, order, false],
   ] as const)('%s', (_name, copy, o, match, passes) => {
     expect(cardPasses(card(o), match, CARD_RULES[copy])).toBe(passes);
   });
@@ -68,10 +74,13 @@ describe('card tests per copy', () => {
     const rule = { ...CARD_RULES.orderDetail, endDate: '2024-05-01 10:00:00' };
     expect(cardPasses(card({ afterTime: '2024-05-02' }), order, rule)).toBe(false);
     expect(cardPasses(card({ afterTime: '2024-05-01' }), order, rule)).toBe(true);
+    // Without the order's end date no card is dropped for its date.
+    for (const endDate of [null, '']) expect(cardPasses(card({ afterTime: '2024-05-02' }), order, { ...rule, endDate })).toBe(true);
   });
 
   it('several arrears: bound cards are dropped', () => {
     expect(cardPasses(card({ linkIds: 'P1001' }), order, { dropUseLimits: [], dropBound: true })).toBe(false);
+    expect(cardPasses(card(), order, { dropUseLimits: [], dropBound: true })).toBe(true);
   });
 });
 
@@ -87,6 +96,9 @@ describe('card preselection', () => {
     const chosen = sel({ cardId: 'C2', ticketValue: fen(50), ticketType: 2 });
     expect(preselectCard(chosen, kept)).toEqual({ ...chosen, couponLength: 2 });
     expect(preselectCard(chosen, [])).toBe(chosen);
+  });
+  it('a card of status 1 is greyed in the chooser, one of status 0 not', () => {
+    expect([1, 0].map((status) => cardItem(card({ status })).unable)).toEqual([true, false]);
   });
 });
 
@@ -106,14 +118,28 @@ describe('server deduction and preselection', () => {
 
   it('time coupons: deduction, full price, failure, below 0, mode 6 use type 2', async () => {
     const list = await priceCoupons(
-      items({ ticketId: 'F', mode: 15 }, { ticketId: 'M15', mode: 15 }, { ticketId: 'X', mode: 15 }, { ticketId: 'N', mode: 15 }, { ticketId: 'S', mode: 6, useType: 2 }, { ticketId: 'P' }),
+      items(
+        { ticketId: 'F', mode: 15 },
+        { ticketId: 'M15', mode: 15 },
+        { ticketId: 'X', mode: 15 },
+        { ticketId: 'N', mode: 15 },
+        { ticketId: 'S', mode: 6, useType: 2 },
+        { ticketId: 'P' },
+        { ticketId: 'Z0', mode: 15 },
+        { ticketId: 'S1', mode: 6, useType: 1, count: 3 },
+        { ticketId: 'U2', mode: 1, useType: 2, count: 4 },
+      ),
       fen(1250),
-      priced({ F: 1250, M15: 1000, X: new Error('网络开小差了'), N: -1, S: 1400 }),
+      // Z0: nothing left to pay after it, so it covers the whole fee; S1 and U2 are no time coupons, so never priced.
+      priced({ F: 1250, M15: 1000, X: new Error('网络开小差了'), N: -1, S: 1400, Z0: 0, S1: 0, U2: 0 }),
     );
     expect(list.map((c) => [c.ticketId, c.value, c.unable])).toEqual([
       ['M15', 250, false],
       ['S', 0, false],
       ['P', 500, false],
+      ['Z0', 1250, false],
+      ['S1', 300, false],
+      ['U2', 400, false],
       ['F', 0, true],
       ['X', 0, true],
       ['N', 0, true],
@@ -133,12 +159,15 @@ describe('server deduction and preselection', () => {
     expect(preselectCoupon(sel(), [m13], fen(1250))).toMatchObject({ ticketId: 'FREE', ticketValue: 1250 });
     const m15 = { ...couponItem(coupon({ ticketId: 'Z', mode: 15 })), value: fen(0) };
     expect(preselectCoupon(sel(), [m15], fen(1250))).toMatchObject({ ticketId: '', ticketValue: 0 });
+    expect(preselectCoupon(sel(), [{ ...m15, value: fen(250) }], fen(1250))).toMatchObject({ ticketId: 'Z', ticketValue: 250 });
   });
 
   it('a selected card wins over the coupons; a chosen coupon keeps its value', () => {
     const list = [couponItem(coupon())];
     expect(preselectCoupon(sel({ cardId: 'C1', ticketValue: fen(20000), ticketType: 2 }), list, fen(1250))).toMatchObject({ ticketId: '', cardId: 'C1', ticketType: 2, couponLength: 1 });
     expect(preselectCoupon(sel({ ticketId: 'OLD', ticketValue: fen(100) }), list, fen(1250))).toMatchObject({ ticketId: 'OLD', ticketValue: 100 });
+    // A coupon preselected after a card clears the card's date and use limits.
+    expect(preselectCoupon(sel({ cardAfterTime: '2024-05-02', cardUseLimit: 3 }), list, fen(1250))).toMatchObject({ ticketId: 'T1', cardAfterTime: '', cardUseLimit: 0 });
   });
 });
 
@@ -162,6 +191,7 @@ describe('payable amount on the car-park page', () => {
     ['coupon with arrears: the arrears are not deducted', 1000, 300, { arrears: 500, withArrears: true }, [700, 1200, '-￥3', 0, '优惠券']],
     ['over-paid order with arrears', -100, 0, { arrears: 300, withArrears: true }, [0, 300, '暂无可用', 0, '优惠券']],
     ['over-paid order and a coupon', -100, 500, {}, [0, 0, '-￥0', 0, '优惠券']],
+    ['coupon and an instant discount: only the coupon', 1250, 500, { discount: 200 }, [750, 750, '-￥5', 0, '优惠券']],
   ])('%s', (_name, left, d, o, expected) => {
     expect(run(left, d, o)).toEqual(expected);
   });
@@ -197,6 +227,11 @@ describe('payable amount on the roadside page', () => {
     ['no arrears, nothing left', 0, 0, 800, { couponLength: 2 }, [0, 0, '2张可用', false]],
     ['no arrears, below', 600, 0, 200, {}, [400, 400, '-￥2', true]],
     ['no arrears, nothing deducted, the advance V', 0, 0, 0, { advance: 300 }, [0, 300, '暂无可用', true]],
+    ['no arrears, coupon exactly the order', 600, 0, 600, {}, [0, 0, '-￥6', false]],
+    ['a coupon above order and arrears never pays the arrears', 600, 300, 900, {}, [0, 300, '-￥6', true]],
+    ['card above order and arrears', 600, 300, 1000, { type: 2 }, [0, 0, '-￥9', false]],
+    ['card with nothing left and no advance order', 0, 300, 100, { type: 2 }, [0, 300, '-￥0', true]],
+    ['card with an advance order set but an amount left', 200, 300, 400, { type: 2, advanceSet: true }, [0, 300, '-￥2', true]],
   ])('%s', (_name, l, a, d, o, expected) => {
     expect(run(l, a, d, o)).toEqual(expected);
   });

@@ -69,12 +69,16 @@ describe('the lookup answer', () => {
         rosideRecoverList: [{}, {}, {}],
       }),
     ).toEqual({ rosideOrder: { url: 'hx_roside_sz', orderId: 'RS1' }, parkOrder: { motoId: '鄂A12345', enterpriseId: 'P1001' }, unpaidCount: 3 });
+    // An id sent as a number reads as its text.
+    expect(parseOrderLookup({ parkOrder: { motoId: '鄂A12345', enterpriseId: 1001 } }).parkOrder).toEqual({ motoId: '鄂A12345', enterpriseId: '1001' });
   });
 
   it('null orders and no list; an empty list counts 0; an empty answer is nothing at all', () => {
     expect(parseOrderLookup({ rosideOrder: null, parkOrder: null, rosideRecoverList: [] })).toEqual({ rosideOrder: null, parkOrder: null, unpaidCount: 0 });
     expect(parseOrderLookup({})).toEqual({ rosideOrder: null, parkOrder: null, unpaidCount: null });
     expect(parseOrderLookup(null)).toEqual({ rosideOrder: null, parkOrder: null, unpaidCount: null });
+    expect(parseOrderLookup(undefined)).toEqual({ rosideOrder: null, parkOrder: null, unpaidCount: null });
+    expect(parseOrderLookup({ rosideOrder: null, parkOrder: null, rosideRecoverList: null })).toEqual({ rosideOrder: null, parkOrder: null, unpaidCount: null });
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../api/api_type';
 import { orderTimes, parkRecord, roadsideRecord } from '../../test_support/order_detail_records';
-import { backWindowPasses } from './coupon_rules';
+import { describeInZones } from '../../test_support/time_zones';
+import { backWindowPasses, dateText } from './coupon_rules';
 import { breakdownLine, parkOrderData, payRecordIds, roadsideOrderData, statusLabel, sumPayRecords, washOrderData, washPayName } from './orderdetail_records';
 
 const time = orderTimes;
@@ -160,16 +161,23 @@ describe('the car-wash order', () => {
   });
 });
 
-describe('the back-payment window of mode-2 coupons', () => {
+describeInZones('the back-payment window of mode-2 coupons', () => {
   const END = '2024-06-18 10:05:20';
-  it.each<[string, JsonMap, string, boolean]>([
+  it('today is the device\'s date', () => {
+    // Noon, and the day's first and last half hours, which lie on another day in UTC in one zone or the other.
+    expect([[12, 0], [0, 30], [23, 30]].map(([h, m]) => dateText(new Date(2024, 4, 9, h, m).getTime()))).toEqual(['2024-05-09', '2024-05-09', '2024-05-09']);
+  });
+
+  it.each<[string, JsonMap, string, boolean, string?]>([
     ['another mode passes', { mode: 1, backDays: 0, backEnd: '2020-01-01' }, '2024-06-20', true],
     ['an end before the order ended', { mode: 2, backDays: 0, backEnd: '2024-06-17 23:59:59' }, '2024-06-20', false],
     ['an end on the order date', { mode: 2, backDays: 0, backEnd: '2024-06-18' }, '2024-06-20', true],
     ['no end and no days', { mode: 2, backDays: 0, backEnd: '' }, '2030-01-01', true],
     ['days still running', { mode: 2, backDays: 3, backEnd: '' }, '2024-06-21', true],
     ['days passed', { mode: 2, backDays: 3, backEnd: '' }, '2024-06-22', false],
-  ])('%s', (_name, coupon, today, passes) => {
-    expect(backWindowPasses(coupon, END, today)).toBe(passes);
+    ['days running to their last day', { mode: 2, backDays: 3, backEnd: '' }, '2024-05-04', true, '2024-05-01 10:00:00'],
+    ['days long passed', { mode: 2, backDays: 3, backEnd: '' }, '2024-05-10', false, '2024-05-01 10:00:00'],
+  ])('%s', (_name, coupon, today, passes, end = END) => {
+    expect(backWindowPasses(coupon, end, today)).toBe(passes);
   });
 });

@@ -142,6 +142,9 @@ describeInZones('the card against the arrears dates', () => {
     ['a single date before a date-time', card(3, '2024-04-21 12:00:00'), '2024-04-21', true],
     ['a single date at a date-time on the same day', card(3, '2024-04-21 00:00:00'), '2024-04-21', false],
     ['no dates', card(3, '2024-04-21'), '', false],
+    ['no dates at all', card(3, '2024-05-02'), null, false],
+    ['an order ended on the morning the card starts', card(3, '2024-05-02'), '2024-05-02 07:00:00', false],
+    ['an order ended the evening before', card(3, '2024-05-02'), '2024-05-01 21:00:00', true],
     ['a card of another limit', card(0, '2024-04-21'), '2024-04-20', false],
   ])('%s', (_what, s, dates, stops) => {
     expect(cardArrearsNotice(s, dates)).toBe(stops ? `当前停车卡只支持补缴${s.cardAfterTime}后的未缴费订单，请重新选择补缴订单！` : null);
