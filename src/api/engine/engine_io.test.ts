@@ -293,6 +293,16 @@ describe('downloads', () => {
     expect(overlayService.current).toBeNull();
   });
 
+  it('downloadFile with followRedirects takes the file from where the redirect leads', async () => {
+    const path = `${SAVE_DIR}/download/followed.bin`;
+    await engine.getFilePath('/download', 'x');
+    const before = foreign.world('main').requests.length;
+    fail('web', RES, { mode: 'redirect', status: 302, location: `${foreign.urls.web}${RES}` });
+    expect(await engine.downloadFile(null, bases.web + RES, path, { followRedirects: true })).toBe(path);
+    expect(host.files.exists(path)).toBe(true);
+    expect(foreign.world('main').requests.slice(before)).toHaveLength(1);
+  });
+
   it('downloadFile: no URL, a refused permission', async () => {
     await expect(engine.downloadFile(null, '')).rejects.toThrow(new DisplayError('找不到资源链接'));
     vi.spyOn(engine, 'judgePermission').mockResolvedValue('请打开存储的权限');

@@ -10,6 +10,8 @@ import { isMap } from './json_map';
 
 export type { HttpMethod, HttpResponse } from './http_client';
 export { DIGEST_MISMATCH_TEXT, downloadNameOf, MultipartFile, START_IMAGE_NAME } from './transfer_parts';
+export type { DownloadOptions } from './transfer_parts';
+import type { DownloadOptions } from './transfer_parts';
 
 export const RELOGIN_CODES: readonly number[] = [500, 1026, 1027, 1029, 1500, 1501, 1503, 2607];
 export const LOCK_TIMEOUT_MS = 60_000;
@@ -154,9 +156,10 @@ export class EngineIO extends _EngineStorage {
 
   /**
    * Downloads into the download folder (or `path`) after the storage permission; completes with the path.
-   * With `sha256`, bytes of another digest are refused and nothing is written.
+   * With `sha256`, bytes of another digest are refused and nothing is written; a redirect is refused
+   * unless `followRedirects`.
    */
-  async downloadFile(context: HxContext | null | undefined, url: string | null | undefined, path?: string | null, o: { sha256?: string | null } = {}): Promise<string> {
+  async downloadFile(context: HxContext | null | undefined, url: string | null | undefined, path?: string | null, o: DownloadOptions = {}): Promise<string> {
     if (!url) throw new DisplayError('找不到资源链接');
     return (await transfers()).downloadFile(this, context, url, path, o);
   }
@@ -166,13 +169,13 @@ export class EngineIO extends _EngineStorage {
    * write once every byte has arrived (and matched `sha256` when given), and a failure leaves no file behind.
    * Completes with the SHA-256 of the bytes written (lower-case hex).
    */
-  async downloadFileOnly(url: string, path: string, o: { sha256?: string | null } = {}): Promise<string> {
+  async downloadFileOnly(url: string, path: string, o: DownloadOptions = {}): Promise<string> {
     return (await transfers()).downloadFileOnly(this, url, path, o);
   }
 
   /** Downloads `url` into `path` as `downloadFileOnly` does, without a digest; `check` may refuse the bytes before they are written. */
-  async saveDownload(url: string, path: string, check?: (bytes: Uint8Array) => Promise<void>): Promise<void> {
-    return (await transfers()).saveDownload(this, url, path, check);
+  async saveDownload(url: string, path: string, check?: (bytes: Uint8Array) => Promise<void>, followRedirects = false): Promise<void> {
+    return (await transfers()).saveDownload(this, url, path, check, followRedirects);
   }
 
   /** Saves an image to the gallery; returns at once, the callback gets (true, result) or (false, failure). */

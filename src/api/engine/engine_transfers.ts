@@ -3,7 +3,7 @@
 
 import { DEFAULT_TIMEOUT_MS, httpBytes } from './http_client';
 import type { EngineIO } from './engine_io';
-import { DIGEST_MISMATCH_TEXT, downloadNameOf, MultipartFile, START_IMAGE_NAME } from './transfer_parts';
+import { DIGEST_MISMATCH_TEXT, downloadNameOf, MultipartFile, START_IMAGE_NAME, type DownloadOptions } from './transfer_parts';
 import { DisplayError } from './errors';
 import { assetUrl } from './image_sources';
 import type { HxContext } from './page';
@@ -27,7 +27,7 @@ export async function uploadForm(e: EngineIO, url: string, fieldName: string, pa
   return e.requestHttpUrl(target, 'POST', form, e._headersFor(target), DEFAULT_TIMEOUT_MS);
 }
 
-export async function downloadFile(e: EngineIO, context: HxContext | null | undefined, url: string, path: string | null | undefined, o: { sha256?: string | null }): Promise<string> {
+export async function downloadFile(e: EngineIO, context: HxContext | null | undefined, url: string, path: string | null | undefined, o: DownloadOptions): Promise<string> {
   const refused = await e.judgePermission(context, 'storage');
   if (refused) throw new DisplayError(refused);
   const target = path ?? (await e.getFilePath(e.downloadDirPath, downloadNameOf(url)));
@@ -41,20 +41,21 @@ export async function downloadFile(e: EngineIO, context: HxContext | null | unde
   return target;
 }
 
-export async function downloadFileOnly(e: EngineIO, url: string, path: string, o: { sha256?: string | null }): Promise<string> {
+export async function downloadFileOnly(e: EngineIO, url: string, path: string, o: DownloadOptions): Promise<string> {
   let digest = '';
-  await e.saveDownload(url, path, async (bytes) => {
+  const check = async (bytes: Uint8Array) => {
     digest = (await import('./digest')).sha256Hex(bytes);
     if (o.sha256 && digest !== o.sha256.toLowerCase()) throw new DisplayError(DIGEST_MISMATCH_TEXT);
-  });
+  };
+  await e.saveDownload(url, path, check, o.followRedirects);
   return digest;
 }
 
-export async function saveDownload(e: EngineIO, url: string, path: string, check?: (bytes: Uint8Array) => Promise<void>): Promise<void> {
+export async function saveDownload(e: EngineIO, url: string, path: string, check?: (bytes: Uint8Array) => Promise<void>, followRedirects = false): Promise<void> {
   if (await e.files.exists(path)) await e.deleteFile(path);
   try {
-    // No redirect is followed: the bytes come from the address the caller allowed.
-    const { bytes } = await httpBytes({ method: 'GET', url });
+    // Unless the caller says otherwise, no redirect is followed: the bytes come from the address the caller allowed.
+    const { bytes } = await httpBytes({ method: 'GET', url, redirect: followRedirects ? 'follow' : 'refuse' });
     await check?.(bytes);
     await e.files.writeBytes(path, bytes);
   } catch (err) {

@@ -7,6 +7,15 @@ export const START_IMAGE_NAME = '/bg_start';
 
 export const DIGEST_MISMATCH_TEXT = '安装包校验失败';
 
+/**
+ * How a download is made: `sha256` refuses bytes of another digest; `followRedirects` takes the
+ * bytes from wherever the address leads (only for files the user asked for from any host).
+ */
+export interface DownloadOptions {
+  sha256?: string | null;
+  followRedirects?: boolean;
+}
+
 /** A file part of a multipart form. */
 export class MultipartFile {
   constructor(

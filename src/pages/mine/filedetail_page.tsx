@@ -13,7 +13,8 @@ function fileDetailServices(): FileDetailServices {
     docViewerPrefix: () => api().getConfig().docViewerPrefix,
     openDocument: (context, url) => void api().getApp().go2WebOpen(context, url, { isDoc: true }).catch((e: unknown) => api().toast(e)),
     downloadPath: (name) => api().getConfigPath().getDownloadPath(name),
-    downloadFile: (context, url, path) => api().downloadFile(context, url, path),
+    // An attachment may be served from wherever its address leads.
+    downloadFile: (context, url, path) => api().downloadFile(context, url, path, { followRedirects: true }),
     saveFileToDownload: (path) => api().saveFileToDownload(path),
     failureText: (e) => api()._getPrintMsg('fileDetail', e),
     toast: (message) => void api().toast(message),
