@@ -198,6 +198,12 @@ async function startIn(world: string, login: { user: LoggedUser; store: Record<s
   };
 }
 
+/** While a held payment keeps the pay app in front, the user switches back to the app: a tap on the phone's background screen. */
+export async function backFromPayApp(page: Page): Promise<void> {
+  await page.locator('[data-host-background]').click();
+  await page.waitForFunction(() => window.hxHost!.foreground);
+}
+
 /** Waits until no page or dialog is moving in or out. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('[data-phase=entering],[data-phase=exiting]').length === 0);

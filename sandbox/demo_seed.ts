@@ -48,14 +48,30 @@ export const DEMO_WASH_DEVICE = {
   currentOrder: null,
 };
 
-/** The car parks and the road section around 光谷, each measured from its coordinates. */
+/** Where the demo's car parks and road section stand: around 光谷广场, north of the demo phone, inside the map's view above its sheet. */
+const DEMO_PLACES: Record<string, [number, number]> = {
+  P1001: [30.50744, 114.39852],
+  P1002: [30.50789, 114.39747],
+  P1003: [30.50825, 114.39862],
+  R2001: [30.50708, 114.39732],
+};
+
+/** The car parks and the road section around 光谷, each measured from its coordinates (none unreadable). */
 export function demoNearRecords(): RecordBatch {
   const readable = (r: Record<string, unknown>) => Number.isFinite(Number(r.lati ?? r.latitude)) && Number.isFinite(Number(r.longi ?? r.longitude));
-  const measured = ({ distance: _d, ...r }: Record<string, unknown>) => r;
+  const carParks = (NEAR_RECORDS.carParks ?? []).filter(readable).map(({ distance: _d, ...r }) => {
+    const at = DEMO_PLACES[String(r.enterpriseId)];
+    return at ? { ...r, lati: at[0].toFixed(6), longi: at[1].toFixed(6) } : r;
+  });
+  const [lat, lng] = DEMO_PLACES.R2001;
+  const road = (NEAR_RECORDS.roadSections ?? [])[0];
+  const shift = (r: Record<string, unknown>) => ({ latitude: Number(r.latitude) === 0 ? 0 : Number(r.latitude) - Number(road.latitude) + lat, longitude: Number(r.longitude) - Number(road.longitude) + lng });
+  const { distance: _d, ...section } = road;
   return {
     ...NEAR_RECORDS,
-    carParks: (NEAR_RECORDS.carParks ?? []).filter(readable).map(measured),
-    roadSections: (NEAR_RECORDS.roadSections ?? []).map(measured),
+    carParks,
+    roadSections: [{ ...section, latitude: lat, longitude: lng }],
+    berths: (NEAR_RECORDS.berths ?? []).map((b) => ({ ...b, ...shift(b) })),
   };
 }
 

@@ -10,7 +10,7 @@ import { SURVEY } from './survey_seed';
 
 /** The demo phone's place: on 光谷广场, among the demo car parks. */
 export const DEMO_POSITION: HostPosition = {
-  latitude: 30.5058,
+  latitude: 30.5069,
   longitude: 114.3981,
   province: '湖北省',
   city: '武汉市',

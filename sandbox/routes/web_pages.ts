@@ -102,8 +102,8 @@ export const WEB_PAGE_ROUTES: Record<string, string> = {
 const STANDIN_STYLE = `<style>
 body{padding:0;background:#F5F6FA}.bar{background:#5A6AFF;color:#fff;padding:14px 16px}.bar h1{margin:0;font-size:18px}
 .who{margin:0;padding:8px 16px;color:#6F7590;font-size:13px}.head{margin:0 12px 10px;padding:16px;border-radius:10px;background:#fff;font-size:20px;font-weight:600}
-.rows{display:flex;flex-direction:column;gap:8px;padding:0 12px 12px}.row{display:flex;justify-content:space-between;align-items:center;gap:12px;width:100%;padding:12px 14px;border:0;border-radius:10px;background:#fff;text-align:left;font:inherit;color:inherit}
-.left{min-width:0}.t{font-size:15px;font-weight:600}.s{font-size:12px;color:#8A90A6}.right{text-align:right;flex:none}.v{font-size:15px;color:#E03D3A;font-weight:600}.st{font-size:12px;color:#5A6AFF}
+.rows{display:flex;flex-direction:column;gap:8px;padding:0 12px 12px}.row{box-sizing:border-box;display:flex;justify-content:space-between;align-items:center;gap:12px;width:100%;padding:12px 14px;border:0;border-radius:10px;background:#fff;text-align:left;font:inherit;color:inherit}
+.left{min-width:0;overflow-wrap:anywhere}.t{font-size:15px;font-weight:600}.s{font-size:12px;color:#8A90A6}.right{text-align:right;flex:none}.v{font-size:15px;color:#E03D3A;font-weight:600}.st{font-size:12px;color:#5A6AFF}
 .empty{text-align:center;color:#8A90A6;padding:24px 0}details{margin:12px;padding:8px 12px;border-radius:10px;background:#fff}summary{color:#8A90A6}
 </style>`;
 
@@ -215,9 +215,9 @@ function bundleFile(app: string): RouteHandler {
  * its buttons) and prints every answer (`hxResult`) and the newest push (`updateBeaconMap`; it counts
  * them and keeps the last five).
  */
-const BEACON_MAP = `<header class="bar"><h1>信标地图</h1></header><p id="dest" class="who"></p>
+const BEACON_MAP = `<header class="bar"><h1>信标地图</h1></header>
 <div id="map-head" class="head">等待扫描结果</div><div id="map-rows" class="rows"></div>
-<details id="tests"><summary>测试</summary>
+<details id="tests"><summary>测试</summary><p id="dest"></p>
 <div style="display:flex;flex-wrap:wrap;gap:6px"><button id="data">getBeaconData</button><button id="listen">addScanListener</button><button id="unlisten">removeScanListener</button></div>
 <p>应答：</p><pre id="answers" style="white-space:pre-wrap;word-break:break-all;font-size:11px">[]</pre>
 <p>推送：</p><pre id="pushes" style="white-space:pre-wrap;word-break:break-all;font-size:11px">0</pre></details>
