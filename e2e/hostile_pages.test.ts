@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it, inject } from 'vitest';
 import { HOSTILE_PATHS } from '../sandbox/routes/hostile_pages';
 import { FRAMED_TEXT } from '../src/app/start';
-import { homeTabSettled, openApp, screenshot, settled, storedLogin, withBrowser, type AppSession } from './support';
+import { backFromPayApp, homeTabSettled, openApp, screenshot, settled, storedLogin, withBrowser, type AppSession } from './support';
 
 withBrowser();
 
@@ -62,6 +62,7 @@ describe('an operator page in a web view', () => {
     await sheet(page).getByTestId('pay-row-name').filter({ hasText: '支付宝支付' }).click();
     await sheet(page).getByTestId('float-btn').locator('button').click();
     await expect.poll(() => page.evaluate(() => window.hxHost!.pay.held())).toBe(1);
+    await backFromPayApp(page);
     const callsBefore = await callCount(page);
 
     await openWeb(page, webUrl(app, HOSTILE_PATHS.reachHost));

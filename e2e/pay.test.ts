@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { HxPayType } from '../src/api/api_type';
 import type { PayOutcome } from '../host/pay';
-import { openApp, screenshot, settled, storedLogin, withBrowser, type AppSession } from './support';
+import { backFromPayApp, openApp, screenshot, settled, storedLogin, withBrowser, type AppSession } from './support';
 
 withBrowser();
 
@@ -153,6 +153,7 @@ describe('paying through the sheet', () => {
     const { page } = app;
     await choose(page, '微信支付');
     await expect.poll(() => page.evaluate(() => window.hxHost!.pay.held())).toBe(1);
+    await backFromPayApp(page);
     await page.getByTestId('open-pay').click();
     await page.evaluate(() => window.hxHost!.pay.settle('cancel'));
     await expect.poll(() => app.toasts()).toEqual(['支付已取消']);

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { driver, rentRecords, vehicle } from './fixtures';
-import { openApp, openPage, pickFirst, screenshot, settled, withBrowser, type AppSession } from './support';
+import { backFromPayApp, openApp, openPage, pickFirst, screenshot, settled, withBrowser, type AppSession } from './support';
 import { onlyHomeShell, toastShown } from './users';
 import { scanCode } from '../sandbox/routes/scan_codes';
 
@@ -94,6 +94,7 @@ describe('rent confirmation', () => {
     await confirm.getByTestId('confirm-pay').click();
     await confirmSheet(page);
     await page.waitForFunction(() => window.hxHost!.pay.held() === 1);
+    await backFromPayApp(page);
     await confirm.getByTestId('confirm-pay').click();
     await settled(page);
     expect(await page.getByTestId('pay-menu').count()).toBe(0);

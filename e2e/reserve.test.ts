@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { RecordBatch } from '../sandbox/records';
 import { carStanding, reserveParkRecords, unsettledReservation } from '../sandbox/reserve_seed';
 import { driver, vehicle } from './fixtures';
-import { openApp, openPage, screenshot, settled, withBrowser, type AppSession } from './support';
+import { backFromPayApp, openApp, openPage, screenshot, settled, withBrowser, type AppSession } from './support';
 
 withBrowser();
 
@@ -117,6 +117,7 @@ describe('space reservation page', () => {
     await openQuery(app);
     await payWith(page, 0);
     await page.waitForFunction(() => window.hxHost!.pay.held() === 1);
+    await backFromPayApp(page);
     const checks = (await app.requests({ path: '/hx_api/parkpay/vip/pay/check' })).length;
     await page.getByTestId('reserve-pay').click();
     await settled(page);
@@ -249,10 +250,11 @@ describe('reservation page with server locking', () => {
     await settled(page);
     await payWith(page, 0);
     await page.waitForFunction(() => window.hxHost!.pay.held() === 1);
-    await page.evaluate(() => window.hxHost!.setForeground(false));
-    await page.evaluate(() => window.hxHost!.pay.settle('success'));
+    // The held payment keeps the pay app in front; its end brings the app back.
+    await page.locator('[data-host-background]').waitFor();
     const before = (await app.requests({ path: LIST })).length;
-    await page.evaluate(() => window.hxHost!.setForeground(true));
+    await page.evaluate(() => window.hxHost!.pay.settle('success'));
+    await page.waitForFunction(() => window.hxHost!.foreground);
     await page.getByTestId('lock-sheet').waitFor();
     expect((await app.requests({ path: LIST })).length).toBe(before + 1);
     await app.close();

@@ -71,6 +71,7 @@ describe('paying the order with its arrears', () => {
     expect(await payPage(page).getByText('应缴费用：').count()).toBe(1);
     await screenshot(page, 'roside-pay-arrears');
 
+    const platesRead = (await app.requests({ path: '/hx_api/usercarno/carnolist/' })).length;
     await payPage(page).getByTestId('roside-pay-button').click();
     const sheet = page.getByTestId('pay-menu');
     await sheet.waitFor();
@@ -85,7 +86,10 @@ describe('paying the order with its arrears', () => {
     // The mini program posted it, in the app's place.
     expect(await page.evaluate(() => window.hxHost!.calls('wxMiniPay').length)).toBe(1);
     expect(posts[0]!.body).toMatchObject({ orderId: ROSIDE_PAY_ORDER, backOrderids: 'RA1,RA2', paySum: '800', backSum: '300', payClass: 4, type: '5', terminal: 8, joinMode: 8, from: '10' });
-    expect(await page.evaluate(() => [window.hxDev!.appFlag('homeStale'), window.hxDev!.appFlag('feeQueryStale')])).toEqual([true, true]);
+    expect(await page.evaluate(() => window.hxDev!.appFlag('feeQueryStale'))).toBe(true);
+    // Back from the pay app, the home tab found its flag raised: it cleared it and read the plates again.
+    await expect.poll(() => page.evaluate(() => window.hxDev!.appFlag('homeStale'))).toBe(false);
+    await expect.poll(async () => (await app.requests({ path: '/hx_api/usercarno/carnolist/' })).length).toBeGreaterThan(platesRead);
     const made = await page.evaluate(() => window.hxDev!.madePages.filter((m) => m.name === 'PaySuccessPage').at(-1)?.args);
     expect(made).toMatchObject({ type: 1, enterpriseId: 'E2001', carNumber: ROSIDE_PAY_PLATE, carType: 4, parkType: '1', formType: '2', orderId: ROSIDE_PAY_ORDER });
     await screenshot(page, 'roside-pay-success');

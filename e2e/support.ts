@@ -8,6 +8,8 @@ import type { HostSeed } from '../host/control';
 import { ok } from '../sandbox/envelope';
 import type { RecordBatch } from '../sandbox/records';
 import type { FailureMode, HostName, RequestLog } from '../sandbox/world';
+import { DEMO_POSITION, demoBluetooth } from '../sandbox/demo_world';
+import { INSTALLER } from '../sandbox/installer_seed';
 import { consentStore, launchChromium, newPhoneContext, newWorld as newWorldOn, seedHost, storedLogin } from './browser';
 
 export { VIEWPORT, storedLogin } from './browser';
@@ -106,12 +108,26 @@ interface IssuedLogin {
   masterId: string;
 }
 
-/** Makes the user in the world and has the sandbox issue a log-in; the store entries of that stored log-in. */
-async function issuedLogin(world: string, account: UserSpec): Promise<{ user: LoggedUser; store: Record<string, string> }> {
-  const { userId } = await control<{ userId: string }>(world, '/users', account);
+/** Has the sandbox issue a log-in for a user of the world; the store entries of that stored log-in. */
+async function loginOf(world: string, userId: string): Promise<{ user: LoggedUser; store: Record<string, string> }> {
   const a = await control<IssuedLogin>(world, '/sessions', { userId });
   const store = storedLogin(a.userId, { b: a.token, c: a.session, d: a.refreshToken, e: String(a.expireDate), f: a.nickName, g: a.iconUrl || null, h: a.phone, i: a.masterId });
   return { user: { userId: a.userId, phone: a.phone, token: a.token }, store };
+}
+
+/** Makes the user in the world and has the sandbox issue a log-in; the store entries of that stored log-in. */
+async function issuedLogin(world: string, account: UserSpec): Promise<{ user: LoggedUser; store: Record<string, string> }> {
+  const { userId } = await control<{ userId: string }>(world, '/users', account);
+  return loginOf(world, userId);
+}
+
+interface StartOptions {
+  seed?: HostSeed;
+  consent?: boolean;
+  records?: RecordBatch;
+  clock?: number;
+  /** False: the operator pages keep their "测试" section folded, as a user sees them (unfolded by default). */
+  operatorTests?: boolean;
 }
 
 /**
@@ -119,15 +135,36 @@ async function issuedLogin(world: string, account: UserSpec): Promise<{ user: Lo
  * and issued a session; `records`: seeded into the record store before the app starts; `clock`: the page
  * runs on Playwright's fake clock from that epoch ms (time flows; `page.clock` moves it on).
  */
-export async function openApp(o: { seed?: HostSeed; consent?: boolean; user?: UserSpec; records?: RecordBatch; clock?: number } = {}): Promise<AppSession> {
-  if (!browser) throw new Error('call withBrowser() in the test file');
+export async function openApp(o: StartOptions & { user?: UserSpec } = {}): Promise<AppSession> {
   const world = await newWorld();
   const login = o.user ? await issuedLogin(world, o.user) : null;
+  return startIn(world, login, o);
+}
+
+/**
+ * Starts the app in a new world seeded as `npm start`'s demo world, on the demo phone (its place and
+ * the devices around it), logged in as `as` (the demo driver unless told otherwise).
+ */
+export async function openDemo(o: StartOptions & { as?: 'driver' | 'installer' } = {}): Promise<AppSession> {
+  const world = await newWorld();
+  const { userId } = await control<{ userId: string }>(world, '/demo');
+  const users = (await (await fetch(`${inject('hostUrls').api}/w/${world}/__control/users`)).json()) as { userId: string; phone: string }[];
+  const id = o.as === 'installer' ? users.find((u) => u.phone === INSTALLER.phone)?.userId : userId;
+  if (!id) throw new Error('the demo world has no such account');
+  const login = await loginOf(world, id);
+  return startIn(world, login, { ...o, consent: true, seed: { location: DEMO_POSITION, bluetooth: demoBluetooth(), ...o.seed } });
+}
+
+async function startIn(world: string, login: { user: LoggedUser; store: Record<string, string> } | null, o: StartOptions): Promise<AppSession> {
+  if (!browser) throw new Error('call withBrowser() in the test file');
   if (o.records) await control(world, '/seed', o.records);
   const context = await newPhoneContext(browser);
   const seed: HostSeed = { ...o.seed, store: { ...(o.consent || login ? consentStore() : {}), ...login?.store, ...o.seed?.store } };
   await seedHost(context, seed);
+  // Runs in the operator pages' frames too.
+  if (o.operatorTests !== false) await context.addInitScript(() => ((window as unknown as { hxOperatorTests: boolean }).hxOperatorTests = true));
   const page = await context.newPage();
+
   // The page's fake clock (`page.clock`) drives the app's timers and the host's scan rounds.
   if (o.clock !== undefined) await page.clock.install({ time: o.clock });
   const url = `${inject('appUrl')}/?world=${world}`;
@@ -159,6 +196,12 @@ export async function openApp(o: { seed?: HostSeed; consent?: boolean; user?: Us
     },
     close: () => context.close(),
   };
+}
+
+/** While a held payment keeps the pay app in front, the user switches back to the app: a tap on the phone's background screen. */
+export async function backFromPayApp(page: Page): Promise<void> {
+  await page.locator('[data-host-background]').click();
+  await page.waitForFunction(() => window.hxHost!.foreground);
 }
 
 /** Waits until no page or dialog is moving in or out. */

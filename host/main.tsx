@@ -2,7 +2,7 @@
 
 import { refuseInFrame, startApp } from '../src/app/start';
 import type { AppSettings } from '../src/app/app_settings';
-import { applySeed, createControl } from './control';
+import { applySeed, createControl, type HostSeed } from './control';
 import { httpFileMirror } from './files';
 import { FILE_PREFIX } from '../sandbox/world';
 import { HOST_MARKER, HostState } from './host_state';
@@ -10,6 +10,7 @@ import { registerMethods } from './methods';
 import { SimulatedNativeBridge } from './native_bridge';
 import { WebViewTransport } from '../src/api/engine/webview_transport';
 import { SimViews } from './map_view';
+import { isMap } from '../src/api/json_map';
 
 interface SandboxConfig {
   api: string;
@@ -18,6 +19,18 @@ interface SandboxConfig {
   open: string;
   image: string;
   file: string;
+  /** The seed of every start that no test seeded (`npm start`'s demo phone). */
+  hostSeed?: HostSeed;
+}
+
+/** Whether `source` is the window of the frame that holds the focus, or a window inside it. */
+function fromFocusedFrame(source: MessageEventSource | null): boolean {
+  const frame = document.activeElement;
+  if (!(frame instanceof HTMLIFrameElement) || !frame.contentWindow || !source) return false;
+  for (let w: Window | null = source as Window; w && w !== window; w = w.parent === w ? null : w.parent) {
+    if (w === frame.contentWindow) return true;
+  }
+  return false;
 }
 
 async function boot(): Promise<void> {
@@ -31,9 +44,9 @@ async function boot(): Promise<void> {
   host.views = new SimViews(host);
   await host.files.load();
   await host.secure.load();
-  applySeed(host, window.__hxHostSeed);
-  window.hxHost = createControl(host);
   const cfg = (await (await fetch('/__config.json')).json()) as SandboxConfig;
+  applySeed(host, window.__hxHostSeed ?? cfg.hostSeed);
+  window.hxHost = createControl(host);
   const world = new URL(location.href).searchParams.get('world') ?? 'main';
   const prefix = `/w/${encodeURIComponent(world)}`;
   // Web views load the phone's files from the sandbox's file host, an origin of its own.
@@ -72,8 +85,16 @@ async function boot(): Promise<void> {
   // The dev hooks reach into pages and handlers that the app loads on first use: load them after
   // the app has started, so the first page carries no more than in production.
   if (window.__hxHostSeed?.devHooks !== false) void import('./dev_hooks').then((m) => (window.hxDev = m.createDevHooks()));
-  document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') host.transport.back();
+  // Escape is the phone's back key, wherever the focus is.
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key === 'Escape') host.transport.back();
+    },
+    true,
+  );
+  window.addEventListener('message', (e) => {
+    if (isMap(e.data) && e.data.hxHostKey === 'Escape' && fromFocusedFrame(e.source)) host.transport.back();
   });
 }
 

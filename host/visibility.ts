@@ -10,6 +10,8 @@ export function setForeground(foreground: boolean): void {
   const state: DocumentVisibilityState = foreground ? 'visible' : 'hidden';
   if (state === visibility) return;
   visibility = state;
+  // Without a page (a unit test of the host's methods) there is nothing to show.
+  if (typeof document === 'undefined') return;
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
   Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
   if (foreground) hideBackgroundScreen();

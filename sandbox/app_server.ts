@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
+import type { HostSeed } from '../host/control';
 import type { HostName } from './world';
 
 export const CONTENT_TYPES: Record<string, string> = {
@@ -26,7 +27,11 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-export async function startAppServer(o: { dir: string; port: number; urls: Record<HostName, string> }): Promise<AppServer> {
+/**
+ * Serves the built app from `dir`; its config names the sandbox hosts and, when given, the simulated
+ * host's seed of every start (the demo phone's place and the devices around it).
+ */
+export async function startAppServer(o: { dir: string; port: number; urls: Record<HostName, string>; hostSeed?: HostSeed }): Promise<AppServer> {
   const root = resolve(o.dir);
   const index = join(root, 'host', 'index.html');
   const server = createServer((req, res) => {
@@ -34,7 +39,7 @@ export async function startAppServer(o: { dir: string; port: number; urls: Recor
       const url = new URL(req.url ?? '/', 'http://app');
       if (url.pathname === '/__config.json') {
         res.writeHead(200, { 'content-type': CONTENT_TYPES['.json'], 'cache-control': 'no-store' });
-        res.end(JSON.stringify(o.urls));
+        res.end(JSON.stringify(o.hostSeed ? { ...o.urls, hostSeed: o.hostSeed } : o.urls));
         return;
       }
       let file = normalize(join(root, decodeURIComponent(url.pathname)));

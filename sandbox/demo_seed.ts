@@ -4,12 +4,12 @@
 import { arrearsDemoRecords } from './arrears_seed';
 import { cardRecords } from './cards_seed';
 import { couponRecords } from './coupons_seed';
-import { INSTALLER, installerArea, installerRole } from './installer_seed';
-import { signalLightArea } from './signal_light_seed';
+import { INSTALLER, installerArea, installerBeacons, installerRole } from './installer_seed';
+import { SPIKES, signalLightArea } from './signal_light_seed';
 import { LI_SI, mineRecords, ZHANG_SAN } from './mine_seed';
 import { sysTime } from './records';
 import { feeQueryDemoRecords } from './fee_query_seed';
-import { rentRecords } from './rent_seed';
+import { rentDemoRecords } from './rent_seed';
 import { activeReservations, endedReservations, reserveDemoRecords, unsettledReservation } from './reserve_seed';
 import { parkPayDemoRecords } from './park_pay_seed';
 import { orderDetailRecords } from './order_detail_seed';
@@ -18,6 +18,8 @@ import { scanDemoRecords } from './scan_seed';
 import { cashBillRecords, selfOrderRecords } from './self_order_seed';
 import { surveyDemoRecords } from './survey_seed';
 import { seed } from './seed';
+import { demoDated } from './demo_world';
+import type { RecordBatch } from './records';
 import { addUser } from './routes/users';
 import { NEAR_RECORDS } from './routes/park';
 import type { World } from './world';
@@ -46,46 +48,92 @@ export const DEMO_WASH_DEVICE = {
   currentOrder: null,
 };
 
-/** Seeds the world with the demo driver and the demo records; the driver's user id. */
+/** Where the demo's car parks and road section stand: around 光谷广场, north of the demo phone, inside the map's view above its sheet. */
+const DEMO_PLACES: Record<string, [number, number]> = {
+  P1001: [30.50744, 114.39852],
+  P1002: [30.50789, 114.39747],
+  P1003: [30.50825, 114.39862],
+  R2001: [30.50708, 114.39732],
+};
+
+/** The car parks and the road section around 光谷, each measured from its coordinates (none unreadable). */
+export function demoNearRecords(): RecordBatch {
+  const readable = (r: Record<string, unknown>) => Number.isFinite(Number(r.lati ?? r.latitude)) && Number.isFinite(Number(r.longi ?? r.longitude));
+  const carParks = (NEAR_RECORDS.carParks ?? []).filter(readable).map(({ distance: _d, ...r }) => {
+    const at = DEMO_PLACES[String(r.enterpriseId)];
+    return at ? { ...r, lati: at[0].toFixed(6), longi: at[1].toFixed(6) } : r;
+  });
+  const [lat, lng] = DEMO_PLACES.R2001;
+  const road = (NEAR_RECORDS.roadSections ?? [])[0];
+  const shift = (r: Record<string, unknown>) => ({ latitude: Number(r.latitude) === 0 ? 0 : Number(r.latitude) - Number(road.latitude) + lat, longitude: Number(r.longitude) - Number(road.longitude) + lng });
+  const { distance: _d, ...section } = road;
+  return {
+    ...NEAR_RECORDS,
+    carParks,
+    roadSections: [{ ...section, latitude: lat, longitude: lng }],
+    berths: (NEAR_RECORDS.berths ?? []).map((b) => ({ ...b, ...shift(b) })),
+  };
+}
+
+/** The installer's signal lights and spikes, their addresses as the devices report them. */
+function demoSignalLights(): RecordBatch {
+  const area = signalLightArea();
+  const reported = (a: unknown) => (typeof a === 'string' ? a.toUpperCase() : a);
+  const spikes = (area.spikes ?? []).map((r) => ({ ...r, address: reported(r.address) }));
+  const lamps = (area.lamps ?? []).map((l) => ({ ...l, spikes: typeof l.spikes === 'string' ? l.spikes.replace(SPIKES.B, SPIKES.B.toUpperCase()) : l.spikes }));
+  return { ...area, lamps, spikes };
+}
+
+/** Seeds the world with the demo driver and the demo records, dated to the server clock now; the driver's user id. */
 export function seedDemo(world: World): { userId: string } {
+  const now = world.now();
+  const put = (batch: RecordBatch) => seed(world, demoDated(batch, now));
   const user = addUser(world, DEMO_DRIVER);
   if (typeof user === 'string') throw new Error(`demo driver: ${user}`);
-  seed(world, {
+  put({
     vehicles: [
       { userId: user.userId, carno: '鄂A12345', carType: 0, sizeType: 0, autoPay: 0, auth: 1, privacy: 0, isDefault: 1, lock: 0 },
       { userId: user.userId, carno: '鄂AD12345', carType: 4, sizeType: 0, autoPay: 1, auth: 0, privacy: 0, isDefault: 0, lock: 0 },
       { userId: user.userId, carno: '鄂AF88888', carType: 4, sizeType: 1, autoPay: 0, auth: 0, privacy: 0, isDefault: 0, lock: 0 },
     ],
     points: [{ userId: user.userId, count: 1350, expirePoints: 0 }],
+    wallets: [{ userId: user.userId, balance: 2350 }],
     pointRecords: DEMO_POINT_RECORDS.map((r) => ({ ...r, userId: user.userId })),
     washDevices: [DEMO_WASH_DEVICE],
   });
-  seed(world, NEAR_RECORDS);
-  seed(world, selfOrderRecords());
-  seed(world, cashBillRecords());
+  put(demoNearRecords());
+  put(selfOrderRecords());
+  put(cashBillRecords());
   const { vehicles: _cars, ...cards } = cardRecords(user.userId);
-  seed(world, cards);
+  put(cards);
   const installer = addUser(world, INSTALLER);
   if (typeof installer === 'string') throw new Error(`demo installer: ${installer}`);
-  seed(world, { ...installerArea(), ...signalLightArea(), platformRoles: [installerRole(installer.userId)] });
-  // The signal-light records hold the survey's lamp and spikes (same addresses) already.
-  const { lamps: _lamps, spikes: _spikes, ...survey } = surveyDemoRecords();
-  seed(world, survey);
+  // One link of the installer's role to its area.
+  const role = installerRole(installer.userId);
+  const links = Array.isArray(role.linkList) ? role.linkList.slice(0, 1) : [];
+  put({ ...installerArea(), ...demoSignalLights(), platformRoles: [{ ...role, linkList: links }] });
+  // The signal-light records hold the survey's lamp and spikes (same addresses) already; the
+  // installer's beacons keep their own names.
+  const { lamps: _lamps, spikes: _spikes, beacons, ...survey } = surveyDemoRecords();
+  const own = new Set(installerBeacons().map((b) => b.address));
+  put({ ...survey, beacons: (beacons ?? []).filter((b) => !own.has(b.address)) });
   for (const person of [ZHANG_SAN, LI_SI]) {
     const added = addUser(world, person);
     if (typeof added === 'string') throw new Error(`${person.nickName}: ${added}`);
     if (person === ZHANG_SAN) seed(world, mineRecords(added.userId, sysTime(world)));
-    if (person === LI_SI) seed(world, { userReservations: [unsettledReservation('RV-LS-0001', added.userId)] });
+    if (person === LI_SI) put({ userReservations: [unsettledReservation('RV-LS-0001', added.userId)] });
   }
-  seed(world, feeQueryDemoRecords(user.userId));
-  seed(world, rentRecords(user.userId));
-  seed(world, parkPayDemoRecords(user.userId));
-  seed(world, orderDetailRecords(user.userId));
-  seed(world, rosidePayDemoRecords());
-  seed(world, scanDemoRecords());
-  seed(world, arrearsDemoRecords(user.userId));
-  seed(world, couponRecords(user.userId));
-  seed(world, reserveDemoRecords());
-  seed(world, { userReservations: [...activeReservations(user.userId), ...endedReservations(user.userId, 13)] });
+  put(feeQueryDemoRecords(user.userId));
+  put(rentDemoRecords(user.userId));
+  put(parkPayDemoRecords(user.userId));
+  // The order detail's orders are the driver's own bills here (their plate is none of his cars).
+  const details = orderDetailRecords(user.userId);
+  put({ ...details, orders: (details.orders ?? []).map((r) => ({ ...r, userId: user.userId })) });
+  put(rosidePayDemoRecords());
+  put(scanDemoRecords());
+  put(arrearsDemoRecords(user.userId));
+  put(couponRecords(user.userId));
+  put(reserveDemoRecords());
+  put({ userReservations: [...activeReservations(user.userId), ...endedReservations(user.userId, 13)] });
   return { userId: user.userId };
 }

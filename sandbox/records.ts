@@ -163,7 +163,8 @@ export function addRecords(world: World, batch: RecordBatch): void {
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
-const sysTimeOf = (at: number) => new Date(at + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+/** Epoch ms as a server time text "yyyy-MM-dd HH:mm:ss" (China time). */
+export const sysTimeOf = (at: number): string => new Date(at + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 
 /** The world's time as the server writes it: "yyyy-MM-dd HH:mm:ss", China time. */
 export function sysTime(world: World): string {

@@ -108,3 +108,11 @@ export function rentRecords(userId: string): RecordBatch {
     parkRents: [{ recordId: 'PR1', carNo: '鄂A12345', serialNo: 'SN1006', parkName: '光谷广场地下停车场', startTime: '2024-03-01 00:00:00', finalTime: '2024-03-31 23:59:59', rentType: 1 }],
   };
 }
+
+/** The demo's rents: those of the rent pages, the coming activity a few weeks off and one that has ended. */
+export function rentDemoRecords(userId: string): RecordBatch {
+  const batch = rentRecords(userId);
+  const activities = (batch.rentActivities ?? []).map((a) => (a.serialNo === 'SN1005' ? { ...a, startTime: '2024-07-15 00:00:00', endTime: '2024-12-31 23:59:59' } : a));
+  const ended = rentActivity('SN1007', { title: '春季月租活动', startTime: '2024-03-01 00:00:00', endTime: '2024-05-31 23:59:59', joinCount: 12 });
+  return { ...batch, rentActivities: [...activities, ended] };
+}

@@ -1,6 +1,6 @@
 // The home tab's banner picture on the web host.
 
-import { gradientPng } from '../png';
+import { bannerSvg } from '../pictures';
 import type { RouteDef } from '../router';
 
 let banner: Buffer | null = null;
@@ -11,8 +11,8 @@ export const homeRoutes: RouteDef[] = [
     method: 'GET',
     path: '/res/park/banner/ic_center_banner2.jpg',
     handler: () => {
-      banner ??= gradientPng(718, 311, [64, 94, 255], [122, 196, 255]);
-      return { bytes: banner, contentType: 'image/png' };
+      banner ??= Buffer.from(bannerSvg());
+      return { bytes: banner, contentType: 'image/svg+xml' };
     },
   },
 ];

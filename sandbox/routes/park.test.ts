@@ -69,7 +69,8 @@ describe('reservable car parks, details and charges', () => {
       ['P1003', 1430, 0, 15],
     ]);
     const photo = await fetch(list[0].parkcon);
-    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(await photo.text()).toContain('光谷广场地下停车场');
   });
 
   it('answers the detail and charges of P1001, no charges for P1002, nothing for an unknown id', async () => {
@@ -81,6 +82,17 @@ describe('reservable car parks, details and charges', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([750, 1600]);
     expect(await get(w, '/hx_api/park/detail/reserve/detail?parkId=P1002')).toBeNull();
     expect(await get(w, '/hx_local/park/detail?enterpriseId=P9&lati=0&longi=0')).toBeNull();
+  });
+
+  it.each([
+    ['readable coordinates: measured, whatever is stored', '30.5068', 111],
+    ['unreadable coordinates: the stored distance', 'abc', 10],
+  ])('one distance on the near list, the reservable list and the detail (%s)', async (_case, lati, distance) => {
+    const w = await newWorld({ carParks: [{ enterpriseId: 'P1', parkName: '甲', address: '甲地', distance: 10, lati, longi: '114.3981', vipTotal: 2, vipLeft: 1, total: 10, free: 4 }] });
+    const at = 'latitude=30.5058&longitude=114.3981';
+    const vip = (await get(w, `/hx_local/near/vip/park?${at}`)) as { distance: number }[];
+    const detail = (await get(w, '/hx_local/park/detail?enterpriseId=P1&lati=30.5058&longi=114.3981')) as { distance: number };
+    expect([(await near(w, at)).parkList[0].distance, vip[0].distance, detail.distance]).toEqual([distance, distance, distance]);
   });
 
   it('answers the road section with its six berths and its service bits', async () => {

@@ -3,6 +3,7 @@
 
 import { ok } from '../envelope';
 import { gradientPng } from '../png';
+import { carParkSvg } from '../pictures';
 import type { RouteDef } from '../router';
 import { records, type RecordBatch } from '../records';
 import type { World } from '../world';
@@ -53,14 +54,23 @@ function metres(lat: number, lng: number, lati: unknown, longi: unknown): number
   return Math.round(Math.hypot((a - lat) * M_PER_DEG, (b - lng) * M_PER_DEG * Math.cos((lat * Math.PI) / 180)));
 }
 
+/**
+ * A car park's or a road section's distance from a point, the same on every route: measured from its
+ * coordinates, its stored `distance` only where they are unreadable.
+ */
+export function distanceOf(r: Rec, latitude: number, longitude: number): number | null {
+  const [lat, lng] = 'lati' in r ? [r.lati, r.longi] : [r.latitude, r.longitude];
+  return metres(latitude, longitude, lat, lng) ?? (typeof r.distance === 'number' ? r.distance : null);
+}
+
 /** What "near" answers in a world: its car parks, road sections with their berths, and their roadside service. */
 export function nearAnswer(world: World, latitude: number, longitude: number): Rec {
-  const distance = (r: Rec, lat: unknown, lng: unknown) => (typeof r.distance === 'number' ? r.distance : metres(latitude, longitude, lat, lng));
+  const distance = (r: Rec) => distanceOf(r, latitude, longitude);
   const parkList = records(world, 'carParks').map((p) => ({
     id: p.enterpriseId,
     name: p.parkName,
     addr: p.address,
-    distance: distance(p, p.lati, p.longi),
+    distance: distance(p),
     lati: p.lati,
     longi: p.longi,
     order: p.order ?? 0,
@@ -74,7 +84,7 @@ export function nearAnswer(world: World, latitude: number, longitude: number): R
     iId: r.roadId,
     name: r.roadName,
     address: r.address,
-    distance: distance(r, r.latitude, r.longitude),
+    distance: distance(r),
     latitude: r.latitude,
     longitude: r.longitude,
     activeSpace: r.free,
@@ -108,7 +118,7 @@ export function nearVipAnswer(world: World, urls: Record<string, string>, latitu
       id: p.enterpriseId,
       name: p.parkName,
       addr: p.address,
-      distance: metres(latitude, longitude, p.lati, p.longi) ?? p.distance ?? null,
+      distance: distanceOf(p, latitude, longitude),
       lati: p.lati,
       longi: p.longi,
       vipLeft: p.vipLeft ?? 0,
@@ -119,12 +129,11 @@ export function nearVipAnswer(world: World, urls: Record<string, string>, latitu
     }));
 }
 
-/** A car park's detail, its distance from the point asked about (its stored one when given). */
+/** A car park's detail, its distance from the point asked about. */
 function parkDetail(world: World, urls: Record<string, string>, id: string | null, latitude: number, longitude: number): Rec | null {
   const p = records(world, 'carParks').find((r) => String(r.enterpriseId) === id);
   if (!p) return null;
-  const distance = typeof p.distance === 'number' ? p.distance : metres(latitude, longitude, p.lati, p.longi);
-  return { name: p.parkName, addr: p.address, distance, parkcon: photoUrl(urls, p), lati: p.lati, longi: p.longi, lockMode: p.lockMode ?? 0, order: p.order ?? 0, p1: p.p1 ?? p.total, p2: p.p2 ?? p.free, vipTotal: p.vipTotal, vipLeft: p.vipLeft };
+  return { name: p.parkName, addr: p.address, distance: distanceOf(p, latitude, longitude), parkcon: photoUrl(urls, p), lati: p.lati, longi: p.longi, lockMode: p.lockMode ?? 0, order: p.order ?? 0, p1: p.p1 ?? p.total, p2: p.p2 ?? p.free, vipTotal: p.vipTotal, vipLeft: p.vipLeft };
 }
 
 function parkCharge(world: World, urls: Record<string, string>, id: string | null): Rec | null {
@@ -136,11 +145,10 @@ function parkCharge(world: World, urls: Record<string, string>, id: string | nul
 function roadDetail(world: World, roadId: string | null, latitude: number, longitude: number): Rec | null {
   const r = records(world, 'roadSections').find((s) => String(s.roadId) === roadId);
   if (!r) return null;
-  const distance = typeof r.distance === 'number' ? r.distance : metres(latitude, longitude, r.latitude, r.longitude);
   const parklot = records(world, 'berths')
     .filter((b) => b.roadId === r.roadId)
     .map((b) => ({ parklotId: b.parkId, status: b.status }));
-  return { road: { name: r.roadName, distance, address: r.address, latitude: r.latitude, longitude: r.longitude }, parklot };
+  return { road: { name: r.roadName, distance: distanceOf(r, latitude, longitude), address: r.address, latitude: r.latitude, longitude: r.longitude }, parklot };
 }
 
 const pictures = new Map<string, Buffer>();
@@ -198,7 +206,7 @@ export const parkRoutes: RouteDef[] = [
     handler: ({ world, path }) => {
       const p = records(world, 'carParks').find((r) => String(r.enterpriseId) === idOfFile(path, '/hx_photo/carpark/'));
       const colour = rgb(p?.photo);
-      return colour ? { bytes: picture(640, 360, colour), contentType: 'image/png' } : { json: { error: 'no such picture' }, status: 404 };
+      return colour ? { bytes: Buffer.from(carParkSvg(String(p?.parkName ?? ''), colour)), contentType: 'image/svg+xml' } : { json: { error: 'no such picture' }, status: 404 };
     },
   },
   {

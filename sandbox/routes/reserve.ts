@@ -4,7 +4,7 @@
 // becomes the user's newest reservation order.
 
 import { failure, ok } from '../envelope';
-import { findRecord, records, sysTime, type ServerRecord } from '../records';
+import { findRecord, records, sysTimeOf, type ServerRecord } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
 import { nearShops } from '../reserve_seed';
@@ -37,14 +37,19 @@ function takeBookings(world: World): void {
     const park = parkOf(world, parkId);
     const space = text(body.lockId) === '' ? undefined : findRecord(world, 'lockSpaces', { lockId: text(body.lockId) });
     if (space) space.devStatus = 1;
+    const at = world.now();
+    // The car must enter within the fee rule's minutes (30 without a rule).
+    const rule = park?.rule && typeof park.rule === 'object' ? (park.rule as ServerRecord) : {};
+    const minutes = Number(rule.minute) > 0 ? Number(rule.minute) : 30;
+    const carPark = findRecord(world, 'carParks', { enterpriseId: parkId });
     list.unshift({
       orderId: `RV${b.id}`,
       userId: b.userId,
       parkId,
       parkName: text(park?.name),
       parkAddr: text(park?.addr),
-      lati: '30.506880',
-      longi: '114.398100',
+      lati: typeof carPark?.lati === 'string' ? carPark.lati : '30.506880',
+      longi: typeof carPark?.longi === 'string' ? carPark.longi : '114.398100',
       spaceNo: text(body.spaceNo),
       lockId: text(body.lockId),
       lockGpsCode: '',
@@ -54,8 +59,8 @@ function takeBookings(world: World): void {
       status: 1,
       motoId: text(body.motoId),
       motoType: 0,
-      beginTime: sysTime(world),
-      endTime: '',
+      beginTime: sysTimeOf(at),
+      endTime: sysTimeOf(at + minutes * 60_000),
       inTime: '',
       unlockTime: '',
       outTime: '',

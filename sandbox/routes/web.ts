@@ -6,9 +6,15 @@ import type { RouteDef, RouteHandler } from '../router';
 
 let startImage: Buffer | null = null;
 
+/**
+ * The phone's back key reaches the host wherever the focus is: a page in the app's frame hands an
+ * Escape up to the simulated host, which takes it only from the frame that holds the focus.
+ */
+export const HOST_KEY_SCRIPT = `<script>addEventListener('keydown',function(e){if(e.key==='Escape'&&top!==window)top.postMessage({hxHostKey:'Escape'},'*')},true)</script>`;
+
 export function page(title: string, body: string, head = ''): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
-<style>body{margin:0;padding:16px;font:14px/1.7 "Noto Sans CJK SC",sans-serif;color:#313A59;background:#fff}h1{font-size:18px;margin:0 0 12px}p{margin:0 0 10px}</style>${head}</head>
+<style>body{margin:0;padding:16px;font:14px/1.7 "Noto Sans CJK SC",sans-serif;color:#313A59;background:#fff}h1{font-size:18px;margin:0 0 12px}p{margin:0 0 10px}</style>${HOST_KEY_SCRIPT}${head}</head>
 <body>${body}</body></html>`;
 }
 

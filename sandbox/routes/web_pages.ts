@@ -7,6 +7,7 @@ import type { RouteDef, RouteHandler, RouteRequest } from '../router';
 import type { World } from '../world';
 import { AGREEMENT, NOTICE_TOKEN, page } from './web';
 import { attachmentPageRoutes } from './attachments';
+import { payloadOf, standinView } from './standin_pages';
 import { DETAIL_ORDERS, DETAIL_SERVICE, DETAIL_WASH_DEVICE } from '../order_detail_seed';
 
 /** The script an operator page carries to talk to the app (README, "Operator web pages"). */
@@ -97,6 +98,15 @@ export const WEB_PAGE_ROUTES: Record<string, string> = {
   unknown: 'hx_navigate_/pages/unknown/unknown',
 };
 
+/** How the operator pages draw their user's rows. */
+const STANDIN_STYLE = `<style>
+body{padding:0;background:#F5F6FA}.bar{background:#5A6AFF;color:#fff;padding:14px 16px}.bar h1{margin:0;font-size:18px}
+.who{margin:0;padding:8px 16px;color:#6F7590;font-size:13px}.head{margin:0 12px 10px;padding:16px;border-radius:10px;background:#fff;font-size:20px;font-weight:600}
+.rows{display:flex;flex-direction:column;gap:8px;padding:0 12px 12px}.row{box-sizing:border-box;display:flex;justify-content:space-between;align-items:center;gap:12px;width:100%;padding:12px 14px;border:0;border-radius:10px;background:#fff;text-align:left;font:inherit;color:inherit}
+.left{min-width:0;overflow-wrap:anywhere}.t{font-size:15px;font-weight:600}.s{font-size:12px;color:#8A90A6}.right{text-align:right;flex:none}.v{font-size:15px;color:#E03D3A;font-weight:600}.st{font-size:12px;color:#5A6AFF}
+.empty{text-align:center;color:#8A90A6;padding:24px 0}details{margin:12px;padding:8px 12px;border-radius:10px;background:#fff}summary{color:#8A90A6}
+</style>`;
+
 /** A command whose `d` holds every character that could break a reply. */
 export const LOCATE_COMMAND = { a: 'loc-1', b: 'getLocation', d: 'it\'s "mine" \\ line\nbreak \u2028 end' };
 
@@ -120,6 +130,35 @@ const titles = ${JSON.stringify(TITLES)};
 document.title = (titles[data.dest] || '悦泊达') + (step === '1' ? '' : ' ' + step);
 document.getElementById('dest').textContent = (titles[data.dest] || data.dest || '') + (step === '1' ? '' : '（第' + step + '页）');
 document.getElementById('who').textContent = data.account ? ('用户 ' + (data.account.nickName || data.account.code)) : '未带账户';
+// Browser tests drive the buttons under "测试": their context unfolds it.
+if (window.hxOperatorTests) document.getElementById('tests').open = true;
+window.hxStandin = function (view) {
+  const head = document.getElementById('standin-head');
+  if (view.head) { head.textContent = view.head; head.hidden = false; }
+  const list = document.getElementById('standin');
+  if (view.rows.length === 0 && view.empty) { const p = document.createElement('p'); p.className = 'empty'; p.textContent = view.empty; list.appendChild(p); }
+  for (const r of view.rows) {
+    const row = document.createElement(r.route ? 'button' : 'div');
+    row.className = 'row';
+    row.dataset.standinRow = '';
+    const left = document.createElement('div'); left.className = 'left';
+    const t = document.createElement('div'); t.className = 't'; t.textContent = r.title;
+    const sub = document.createElement('div'); sub.className = 's'; sub.textContent = r.sub;
+    left.append(t, sub);
+    const right = document.createElement('div'); right.className = 'right';
+    const v = document.createElement('div'); v.className = 'v'; v.textContent = r.value;
+    const st = document.createElement('div'); st.className = 'st'; st.textContent = r.state;
+    right.append(v, st);
+    row.append(left, right);
+    if (r.route) row.onclick = () => hxBridge.callHandler('ravida', r.route);
+    list.appendChild(row);
+  }
+};
+if (data.dest) {
+  const s = document.createElement('script');
+  s.src = ${JSON.stringify(o.web)} + '/client/standin.js?w=' + encodeURIComponent(params.get('w') || '');
+  document.head.appendChild(s);
+}
 document.getElementById('payload').textContent = JSON.stringify({ dest: data.dest, param: data.param, code: data.account && data.account.code, location: data.locationData || null });
 for (const b of document.querySelectorAll('[data-route]')) b.onclick = () => hxBridge.callHandler('ravida', ROUTES[b.dataset.route]);
 document.getElementById('close').onclick = () => hxBridge.callHandler('ravida', 'hx_finish');
@@ -135,13 +174,15 @@ document.getElementById('nested').onclick = () => {
     'document.title = "nested"; document.write("<p id=sent>sent</p>");<\\/script>';
   document.body.appendChild(f);
 };`;
-  const body = `<h1 id="dest"></h1><p id="who"></p><p id="copy">${o.copy === 'bundle' ? '本地副本' : '线上版本'}</p>
+  const body = `<header class="bar"><h1 id="dest"></h1></header><p id="who" class="who"></p>
+<div id="standin-head" class="head" hidden></div><div id="standin" class="rows"></div>
+<details id="tests"><summary>测试</summary><p id="copy">${o.copy === 'bundle' ? '本地副本' : '线上版本'}</p>
 <pre id="payload" style="white-space:pre-wrap;word-break:break-all;font-size:11px"></pre>
 <div style="display:flex;flex-wrap:wrap;gap:6px">${buttons}
 <button id="close">关闭</button><button id="locate">定位</button><button id="scan">扫码</button><button id="next">下一页</button><button id="nested">嵌套页</button>
 <a id="foreign" href="${o.foreign}">外部页面</a> <a id="call" href="tel:400-800-1234">客服电话</a></div>
-<p>结果：</p><pre id="results" style="white-space:pre-wrap;word-break:break-all">[]</pre><script>${script}</script>`;
-  return page('悦泊达', body, `${BRIDGE}<meta name="hx-app" content="${o.app}">`);
+<p>结果：</p><pre id="results" style="white-space:pre-wrap;word-break:break-all">[]</pre></details><script>${script}</script>`;
+  return page('悦泊达', body, `${BRIDGE}${STANDIN_STYLE}<meta name="hx-app" content="${o.app}">`);
 }
 
 function foreignUrl(req: RouteRequest): string {
@@ -174,22 +215,41 @@ function bundleFile(app: string): RouteHandler {
  * its buttons) and prints every answer (`hxResult`) and the newest push (`updateBeaconMap`; it counts
  * them and keeps the last five).
  */
-const BEACON_MAP = `<h1 id="dest"></h1>
+const BEACON_MAP = `<header class="bar"><h1>信标地图</h1></header>
+<div id="map-head" class="head">等待扫描结果</div><div id="map-rows" class="rows"></div>
+<details id="tests"><summary>测试</summary><p id="dest"></p>
 <div style="display:flex;flex-wrap:wrap;gap:6px"><button id="data">getBeaconData</button><button id="listen">addScanListener</button><button id="unlisten">removeScanListener</button></div>
 <p>应答：</p><pre id="answers" style="white-space:pre-wrap;word-break:break-all;font-size:11px">[]</pre>
-<p>推送：</p><pre id="pushes" style="white-space:pre-wrap;word-break:break-all;font-size:11px">0</pre>
+<p>推送：</p><pre id="pushes" style="white-space:pre-wrap;word-break:break-all;font-size:11px">0</pre></details>
 <script>
 window.answers = [];
 window.pushes = [];
 window.pushCount = 0;
+if (window.hxOperatorTests) document.getElementById('tests').open = true;
 function decode(w) {
   try { return JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(w.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0)))); } catch (e) { return null; }
 }
 const data = decode(new URLSearchParams(location.search).get('w') || '') || {};
 document.getElementById('dest').textContent = data.dest || '';
 window.hxResult = function () { answers.push(Array.prototype.slice.call(arguments)); document.getElementById('answers').textContent = JSON.stringify(answers); };
+// The beacons of the newest push, a row per group of chips heard together.
+function drawMap(map) {
+  const groups = map && Array.isArray(map.devices) ? map.devices.filter(Array.isArray) : [];
+  document.getElementById('map-head').textContent = (map && map.floor ? '楼层 ' + map.floor + '：' : '') + '已定位 ' + groups.length + ' 组信标';
+  const rows = document.getElementById('map-rows');
+  rows.replaceChildren(...groups.map((g, i) => {
+    const row = document.createElement('div');
+    row.className = 'row';
+    const t = document.createElement('div'); t.className = 't'; t.textContent = '信标 ' + (i + 1);
+    const sub = document.createElement('div'); sub.className = 's'; sub.textContent = g.map((d) => d && d.address).filter(Boolean).join('  ');
+    const left = document.createElement('div'); left.className = 'left'; left.append(t, sub);
+    const st = document.createElement('div'); st.className = 'st'; st.textContent = g.length === 2 ? '双芯片' : '单芯片';
+    row.append(left, st);
+    return row;
+  }));
+}
 // The live scan pushes once a second: the page keeps the latest few and prints the newest.
-window.updateBeaconMap = function (map) { pushCount++; pushes.push(map); if (pushes.length > 5) pushes.shift(); document.getElementById('pushes').textContent = pushCount + '：' + JSON.stringify(map); };
+window.updateBeaconMap = function (map) { pushCount++; pushes.push(map); if (pushes.length > 5) pushes.shift(); document.getElementById('pushes').textContent = pushCount + '：' + JSON.stringify(map); drawMap(map); };
 window.sendNavi = function (b, c, a, d) { hxBridge.callHandler('hxNavi', JSON.stringify({ a: a || 'map', b: b, c: c === undefined ? null : c, d: d || 'beacon' })); };
 document.getElementById('data').onclick = () => sendNavi('getBeaconData');
 document.getElementById('listen').onclick = () => sendNavi('addScanListener');
@@ -230,6 +290,17 @@ export const webPageRoutes: RouteDef[] = [
       return { json: { ok: true } };
     },
   },
+  {
+    // The rows of an operator page for the user its payload names, as a script that draws them.
+    host: 'web',
+    method: 'GET',
+    path: '/client/standin.js',
+    handler: ({ world, query }) => {
+      const payload = payloadOf(query.get('w') ?? '');
+      const view = payload ? standinView(world, payload.dest, payload.userId) : null;
+      return { bytes: Buffer.from(view ? `window.hxStandin(${JSON.stringify(view)});\n` : '/* no rows */\n'), contentType: 'text/javascript; charset=utf-8' };
+    },
+  },
   { host: 'web', method: 'GET', path: '/client/park/', handler: remoteApp('park') },
   { host: 'web', method: 'GET', path: '/client/work/', handler: remoteApp('work') },
   { host: 'web', method: 'GET', path: '/client/officialpark/', handler: remoteApp('officialpark') },
@@ -239,5 +310,5 @@ export const webPageRoutes: RouteDef[] = [
   { host: 'web', method: 'GET', path: '/client/article/2', handler: () => ({ html: page('智慧停车上线', ARTICLE_2, BRIDGE) }) },
   { host: 'web', method: 'GET', path: '/client/doc/notice', handler: () => ({ html: page('停车须知.docx', '<h1>停车须知</h1><p>文档预览</p>', BRIDGE) }) },
   { host: 'image', method: 'GET', path: '/foreign.html', handler: () => ({ html: page('外部页面', FOREIGN) }) },
-  { host: 'open', method: 'GET', path: '/open/client/navi/', handler: () => ({ html: page('信标地图', BEACON_MAP, BRIDGE) }) },
+  { host: 'open', method: 'GET', path: '/open/client/navi/', handler: () => ({ html: page('信标地图', BEACON_MAP, BRIDGE + STANDIN_STYLE) }) },
 ];
