@@ -1,11 +1,9 @@
 // "领取优惠券": a shop's parking coupon from its printed code, claimed for the plate of the parked
 // car (the first bound car's, or typed), then on to paying the car's open order.
 
-import Big from 'big.js';
 import type { HxContext, JsonMap } from '../../api/api_type';
-import { toPrice } from '../../api/engine/data_rules';
 import { isMap } from '../../api/json_map';
-import { amountText, readFen } from '../../app/money';
+import { amountText, quotient, readFen } from '../../app/money';
 import { submitAction } from '../../components/submit_action';
 import type { Request } from '../../request/request';
 import { carRecords, isNotEmpty, type CarRecord } from '../park/pcard_rules';
@@ -47,7 +45,7 @@ export function couponAmount(model: number, count: unknown): string {
     return f === null ? '0' : amountText(f, 'plain');
   }
   const minutes = numberOf(count);
-  return String(toPrice(minutes === null ? 0 : new Big(minutes).div(60).toNumber()));
+  return String(minutes === null ? 0 : quotient(minutes, 60, 2));
 }
 
 /** The coupon's label by its model. */
