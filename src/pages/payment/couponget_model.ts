@@ -22,6 +22,7 @@ export const GetTexts = {
   notParked: '未在指定停车场停车,无法领取优惠券',
   notParkedText: '输入的车牌号码在优惠券使用范围内没找到在场的订单，请修改车牌号码后再领取！',
   singleUse: '仅限单次使用',
+  reload: '重新加载',
 } as const;
 
 /** The coupon model without a plate (a car without plate). */
@@ -172,6 +173,12 @@ export class CouponGetModel {
   async load(): Promise<void> {
     try {
       this.coupon = couponInfoOf(await this.s.request.getShopQrDetail({ qrId: this.qrId }));
+      if (this.coupon === null) {
+        // An empty or wrong answer: no offer to claim; the empty view offers a reload.
+        this.kind = GetPageKind.none;
+        this.redraw();
+        return;
+      }
     } catch (e) {
       if (e instanceof Error && e.message === GetTexts.gone) {
         this.s.toast(GetTexts.goneToast);
