@@ -236,7 +236,7 @@ describe('loading', () => {
     const w = setup({ offer });
     await w.m.load();
     expect([w.m.kind, w.m.coupon, w.shown, w.bodies('getMyCarNoList')]).toEqual([0, null, [], []]);
-    w.s.request.getShopQrDetail = () => Promise.resolve(SHOP1);
+    (w.s.request as unknown as Record<string, () => Promise<unknown>>).getShopQrDetail = () => Promise.resolve(SHOP1);
     await w.m.load();
     expect([w.m.kind, w.m.coupon?.label]).toEqual([1, '5元优惠券']);
   });
