@@ -284,6 +284,62 @@ describe('购买停车卡: other paths', () => {
     await app.close();
   });
 
+  it('offers with tags and a wrapped validity: every row as tall as its content, every price inside its row', async () => {
+    const app = await start();
+    const { page } = app;
+    const base = { check: 2, status: 2, expireDays: 0, expireTime: null, serviceName: null, desc: null, serviceDesc: null, bussinessId: 'E3001' };
+    await app.seed({
+      cardOffers: [
+        { ...base, optionId: 'OPT-TAGS', faceValue: 9500, chargeValue: 9500, service: 1, serviceName: '赠送洗车券1张', carLimit: 1, linkNames: '光谷广场地下停车场', expireType: 2, startTime: '2024-01-01 00:00:00', endTime: '2099-12-31 23:59:59' },
+        { ...base, optionId: 'OPT-WRAP', faceValue: 123456, chargeValue: 99999, service: 0, carLimit: 0, linkNames: null, expireType: 2, startTime: '2024-01-01 00:00:00（首次入场起算）', endTime: '2099-12-31 23:59:59（以最后离场为准）' },
+      ],
+    });
+    await offers(app);
+    const rows = page.getByTestId('offer-row');
+    await expect.poll(() => rows.count()).toBe(7);
+    expect(await offer(page, 'OPT-TAGS').getByTestId('offer-price').textContent()).toBe('￥95');
+    expect(await offer(page, 'OPT-TAGS').getByTestId('offer-car-limit').count()).toBe(1);
+    expect(await offer(page, 'OPT-TAGS').getByTestId('offer-area-limit').count()).toBe(1);
+    const valid = offer(page, 'OPT-WRAP').getByTestId('offer-valid');
+    const line = await valid.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.2);
+    expect((await valid.boundingBox())!.height).toBeGreaterThan(line * 1.5);
+    for (let i = 0; i < 7; i++) {
+      const row = rows.nth(i);
+      await row.scrollIntoViewIfNeeded();
+      const slot = (await row.locator('xpath=..').boundingBox())!;
+      const box = (await row.boundingBox())!;
+      const price = (await row.getByTestId('offer-price').boundingBox())!;
+      // The row's slot holds the whole row, and the row the whole price.
+      expect(box.y + box.height).toBeLessThanOrEqual(slot.y + slot.height + 0.5);
+      expect(price.y).toBeGreaterThanOrEqual(box.y);
+      expect(price.y + price.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+      // Nothing of the row is cut by the slot (the slots do not overlap the next row).
+      if (i < 6) expect((await rows.nth(i + 1).locator('xpath=..').boundingBox())!.y).toBeGreaterThanOrEqual(slot.y + slot.height - 0.5);
+    }
+    await offer(page, 'OPT-TAGS').scrollIntoViewIfNeeded();
+    await screenshot(page, 'pcardlist-tagged-wrapped');
+    await app.close();
+  });
+
+  it('a group whose rule and card differ in face value: the sheet and the join take the group price, 288.83 yuan', async () => {
+    const app = await start();
+    const { page } = app;
+    const base = { check: 2, status: 2, expireType: 0, expireDays: 30, expireTime: null, startTime: null, endTime: null, service: 0, serviceName: null, carLimit: 0, linkNames: null, desc: null, serviceDesc: null };
+    await app.seed({
+      cardOffers: [{ ...base, optionId: 'OPT-G2', faceValue: 11232, chargeValue: 11232 }],
+      cardGroups: [{ recordId: 'GRP-DIFF', optionId: 'OPT-G2', faceValue: 36104, discount: 80, count: '10.0', reachPercent: 60, people: 2, groupId: 'G2', status: 1, expireTime: '2099-12-31 23:59:59' }],
+    });
+    await openPage(app, 'PCardBuyPage', { recordId: 'GRP-DIFF', mode: 3 });
+    await expect.poll(() => page.getByTestId('buy-face').textContent()).toBe('112.32');
+    expect(await page.getByTestId('buy-group-terms').textContent()).toBe('10人团购，团购人数达到10人即拼团成功');
+    await screenshot(page, 'pcard-group-differing-faces');
+    await page.getByTestId('buy-now').click();
+    await paySheet(page, '288.83', '支付宝支付');
+    await page.getByTestId('pcardbuy-page').waitFor({ state: 'detached' });
+    expect(await bodies(app, '/card/join/group')).toEqual([{ type: 6, carNos: '', paySum: 28883, recordId: 'GRP-DIFF' }]);
+    await app.close();
+  });
+
   it('a user without area: "温馨提示", the area page, then the offers load', async () => {
     const { addrBind: _bound, ...unbound } = WANG_WU;
     const app = await start(unbound);

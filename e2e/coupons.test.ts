@@ -332,6 +332,22 @@ describe('领取优惠券', () => {
     await app.close();
   });
 
+  it('an offer answered by an empty body: "—— 暂无信息 ——" with its reload, which opens the form', async () => {
+    const app = await start({ cars: ['鄂A12345'] });
+    const { page } = app;
+    await app.fail('api', '/hx_api/coupon/qr/detail/SHOP1', { mode: 'json', body: {} }, 1);
+    const carLists = (await app.requests({ path: '/hx_api/usercarno/carnolist/' })).length;
+    await openPage(app, 'CouponGetPage', { qrId: 'SHOP1', ticketId: '' });
+    const empty = page.getByTestId('coupon-get-page').getByTestId('error-view');
+    await empty.waitFor();
+    expect(await empty.getByTestId('error-text').innerText()).toBe('—— 暂无信息 ——');
+    expect((await app.requests({ path: '/hx_api/usercarno/carnolist/' })).length).toBe(carLists);
+    await screenshot(page, 'coupon-get-empty-answer');
+    await empty.getByTestId('error-retry').click();
+    await page.locator('[data-testid=coupon-get-page][data-kind="1"]').waitFor();
+    await app.close();
+  });
+
   it('an unknown code toasts "二维码不存在或已过期" and closes the page', async () => {
     const app = await start({ cars: ['鄂A12345'] });
     const { page } = app;

@@ -122,6 +122,11 @@ describe('car-park detail', () => {
     expect(await texts(page, 'lot-label')).toEqual(['车位6', '空闲2']);
     expect(await texts(page, 'lot-feature')).toEqual(['线上缴费']);
     await screenshot(page, 'lot-detail-road');
+    // No charge picture: the placeholder says so, as the empty photo does.
+    const noCharges = page.getByTestId('lot-charge-empty');
+    expect(await noCharges.innerText()).toBe('暂无收费标准');
+    await noCharges.scrollIntoViewIfNeeded();
+    await screenshot(page, 'lot-detail-no-charges');
     await page.getByTestId('lot-detail-button').click();
     await expect.poll(async () => (await naviCalls(page)).length).toBe(2);
     expect((await naviCalls(page))[1]).toMatchObject({ lat: 30.5058, lon: 114.39497, name: '珞喻路（光谷段）' });

@@ -76,7 +76,10 @@ describe('the order with a coupon, the chooser and a card', () => {
     await payPage(page).waitFor({ state: 'detached' });
     const [body] = await bodies(app, PAYFEES);
     expect(body).toMatchObject({ orderId: PARK_PAY_ORDER, enterpriseId: 'P1001', type: '2', paySum: 0, cardId: 'PC1001', ticketId: '' });
-    await success.getByTestId('success-popup-close').click();
+    await screenshot(page, 'park-pay-success-advert');
+    // The advert's close button is named for screen readers.
+    await success.getByRole('button', { name: '关闭' }).click();
+    await success.getByTestId('success-popup').waitFor({ state: 'detached' });
     await screenshot(page, 'park-pay-success');
     await app.close();
   });

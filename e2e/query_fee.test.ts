@@ -50,6 +50,20 @@ async function pickPlate(page: Page, plate: string, through = false): Promise<vo
 const cars = (userId: string) => [vehicle(userId, '鄂A12345'), vehicle(userId, '鄂AD12345', { carType: 4, sizeType: 1 })];
 
 describe('mode none: the first bound car', () => {
+  it('opening the page asks the vehicle list once and looks the first car up once', async () => {
+    const app = await start((userId) => ({ vehicles: cars(userId), orders: [carParkOrder('PK1')] }));
+    const { page } = app;
+    const before = async () => [(await app.requests({ path: '/hx_api/usercarno/carnolist/' })).length, (await app.requests({ path: LOOKUP })).length];
+    const [lists, lookups] = await before();
+    await openFee(app);
+    await kindShown(page, 2);
+    // Whatever may still arrive of a second first load has had its time.
+    await page.waitForTimeout(1000);
+    expect(await before()).toEqual([lists + 1, lookups + 1]);
+    await screenshot(page, 'query-fee-first-load');
+    await app.close();
+  });
+
   it('from the web route: the car-park order with its fee and paid part; with unpaid orders "确定" pays them along', async () => {
     const app = await start((userId) => ({
       vehicles: cars(userId),

@@ -46,6 +46,22 @@ async function filledForm(app: AppSession): Promise<void> {
 }
 
 describe('rent activity detail', () => {
+  it('an answer of an empty body: the error view "暂无数据" with its reload, which shows the activity', async () => {
+    const app = await rentApp(['鄂A12345']);
+    const { page } = app;
+    await app.fail('api', '/hx_api/rent/activity/detail', { mode: 'json', body: {} }, 1);
+    await detail(app, 'SN1001');
+    const view = page.getByTestId('rent-activity-detail-page').getByTestId('error-view');
+    await view.waitFor();
+    expect(await view.getByTestId('error-text').innerText()).toBe('暂无数据');
+    expect(await page.getByTestId('rent-join').count()).toBe(0);
+    await screenshot(page, 'rent-detail-empty-answer');
+    await view.getByTestId('error-retry').click();
+    await page.getByTestId('rent-price-row').first().waitFor();
+    expect(await value(page, 'info-活动名额-value')).toBe('50人');
+    await app.close();
+  });
+
   it('shows the card type, quota and prices, and refuses a full or future activity', async () => {
     const app = await rentApp(['鄂A12345']);
     const { page } = app;

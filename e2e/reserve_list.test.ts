@@ -53,6 +53,18 @@ describe('reservation list', () => {
     await app.close();
   });
 
+  it('the first load asks each list once: the active and the ended reservations, one request each', async () => {
+    const app = await start(withActive);
+    const { page } = app;
+    await openList(app);
+    // Whatever may still arrive of a second first load has had its time.
+    await page.waitForTimeout(1000);
+    const statuses = (await app.requests({ path: LIST })).map((r) => new URLSearchParams(r.query).get('status'));
+    expect(statuses.sort()).toEqual(['11', '12']);
+    await screenshot(page, 'reserve-list-first-load');
+    await app.close();
+  });
+
   it('R1 "开锁": the question, the sheet holding 99 until 5.5 s, "开锁完成 100%", then the list reloads', async () => {
     const app = await start(withActive);
     const { page } = app;

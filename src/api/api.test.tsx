@@ -60,7 +60,8 @@ describe('Api.toast', () => {
     const dialogs = app.container.querySelectorAll('[data-testid=dialog]');
     expect(dialogs.length).toBe(1);
     expect(dialogs[0].querySelector('[data-testid=dialog-title]')!.textContent).toBe('提示');
-    expect(dialogs[0].querySelector('[data-testid=dialog-body]')!.textContent).toMatch(/^TypeError: Cannot read properties of undefined \(reading 'plate'\)/);
+    // the fault's stack stays in the log: the dialog, like the toast, reads the fixed text
+    expect(dialogs[0].querySelector('[data-testid=dialog-body]')!.textContent).toBe('请求发送失败');
     expect(dialogs[0].querySelector('[data-testid=dialog-cancel]')).toBeNull();
   });
 

@@ -153,7 +153,8 @@ describe('"uni" and "appPushReceive"', () => {
     ])('with %s as fromType is toasted and not kept', async (_name, fromType) => {
       const toasts = await openHome((h) => h.reply('appPushReceive', { fromType, fromData: '7' }));
       expect(toasts).toHaveLength(1);
-      expect(toasts[0]).toMatch(/^TypeError: "fromType" of the event is not a text/);
+      expect(toasts[0]).toBe('请求发送失败');
+      expect(api().pendingRecords.at(-1)).toMatch(/TypeError: \\"fromType\\" of the event is not a text/);
       expect(loader.pushNotice).toBeNull();
     });
 

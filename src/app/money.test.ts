@@ -6,7 +6,11 @@ import {
   atLeastZero,
   fen,
   divideToFen,
+  fenValue,
+  isZeroAmount,
   percentOf,
+  percentRounded,
+  quotient,
   readFen,
   readFenShare,
   readYuan,
@@ -150,6 +154,35 @@ describe('arithmetic', () => {
     expect(() => divideToFen(fen(100), 0)).toThrow(RangeError);
     expect(() => divideToFen(fen(100), Number.NaN)).toThrow(RangeError);
     expect(() => divideToFen(fen(Number.MAX_SAFE_INTEGER), 0.5)).toThrow(RangeError);
+  });
+  it.each([
+    [90, 60, 2, 1.5],
+    [100, 60, 2, 1.67],
+    [50, 60, 0, 1], // 0.83
+    [1, 8, 2, 0.13], // 0.125 away from zero
+    [-1, 8, 2, -0.13],
+    [0.1, 0.3, 2, 0.33],
+    [7, -2, 0, -4],
+  ])('%d ÷ %d to %d places is %d', (n, d, places, q) => {
+    expect(quotient(n, d, places)).toBe(q);
+  });
+
+  it.each([
+    [10, 60, 6],
+    [5, 50, 3], // 2.5 away from zero
+    [10, 85.5, 9], // 8.55
+    [3, 0, 0],
+    [-5, 50, -3],
+  ])('%d at %d %% to the whole number is %d', (n, p, r) => {
+    expect(percentRounded(n, p)).toBe(r);
+  });
+
+  it('a share of a share stays exact; its fen as a number keep the fraction', () => {
+    const share = readFenShare('12.5')!;
+    expect(fenValue(share)).toBe(12.5);
+    expect(amountText(percentOf(share, 50), 'plain')).toBe('0.0625');
+    expect([isZeroAmount(share), isZeroAmount(readFenShare('0.00')!), isZeroAmount(fen(0))]).toEqual([false, true, true]);
+    expect(() => quotient(1, 0, 2)).toThrow(RangeError);
   });
 });
 

@@ -151,19 +151,53 @@ export function subtractFenFloored(a: Fen, b: Fen): Fen {
 }
 
 /** `percent` per cent of `a`, exactly (333 fen at 50 is 166.5 fen). */
-export function percentOf(a: Fen, percent: number): FenShare {
+export function percentOf(a: Amount, percent: number): FenShare {
   const p = decimalOf(percent);
   if (p === null) throw new RangeError(`not a percentage: ${percent}`);
-  return new FenShare(decimal(BigInt(a) * p.units, p.scale + 2));
+  const d = exactFen(a);
+  return new FenShare(decimal(d.units * p.units, d.scale + p.scale + 2));
+}
+
+/** `x` ÷ `y` (y not 0) to `places` decimals, halves away from zero. */
+function divideDecimal(x: Decimal, y: Decimal, places: number): Decimal {
+  // (x.units / 10^x.scale) / (y.units / 10^y.scale) · 10^places, as one integer fraction
+  const num = x.units * pow10(y.scale + places);
+  const den = y.units * pow10(x.scale);
+  return { units: den < 0n ? quotientHalfAway(-num, -den) : quotientHalfAway(num, den), scale: places };
+}
+
+/** `n` ÷ `divisor` (numbers as written, divisor other than 0) to `places` decimals, halves away from zero. */
+export function quotient(n: number, divisor: number, places: number): number {
+  const x = decimalOf(n);
+  const y = decimalOf(divisor);
+  if (x === null || y === null || y.units === 0n) throw new RangeError(`not a quotient: ${n} ÷ ${divisor}`);
+  return Number(plainText(divideDecimal(x, y, places)));
+}
+
+/** `percent` per cent of `n`, to the nearest whole number, halves away from zero. */
+export function percentRounded(n: number, percent: number): number {
+  const x = decimalOf(n);
+  const p = decimalOf(percent);
+  if (x === null || p === null) throw new RangeError(`not a share: ${percent} % of ${n}`);
+  const r = Number(roundHalfAway(decimal(x.units * p.units, x.scale + p.scale + 2)));
+  return r === 0 ? 0 : r;
+}
+
+/** The amount in fen as a number, its fraction kept (12.5 fen stays 12.5), as a body sends it. */
+export function fenValue(a: Amount): number {
+  return Number(plainText(exactFen(a)));
+}
+
+/** The amount is exactly 0. */
+export function isZeroAmount(a: Amount): boolean {
+  return exactFen(a).units === 0n;
 }
 
 /** `a` ÷ `divisor` (a number other than 0), to the whole fen, halves away from zero. */
 export function divideToFen(a: Fen, divisor: number): Fen {
   const p = decimalOf(divisor);
   if (p === null || p.units === 0n) throw new RangeError(`not a divisor: ${divisor}`);
-  // a / (units / 10^scale) = a · 10^scale / units, with the sign moved to the dividend
-  const n = BigInt(a) * pow10(p.scale);
-  return mustBeFen(p.units < 0n ? quotientHalfAway(-n, -p.units) : quotientHalfAway(n, p.units));
+  return mustBeFen(divideDecimal({ units: BigInt(a), scale: 0 }, p, 0).units);
 }
 
 /** An amount to the whole fen, halves away from zero. */

@@ -68,13 +68,17 @@ describe('display texts', () => {
     else expect(recs).toEqual([]);
   });
 
-  it('shows and records a programming error with its stack', () => {
-    const text = engine.toast(new TypeError('Null check operator used on a null value'));
-    expect(text).toMatch(/^TypeError: Null check operator used on a null value\n/);
-    expect(text).toContain('engine_log.test.ts');
-    const [rec] = parse(engine.pendingRecords);
-    expect(rec).toMatchObject({ a: 'Error', b: 'toast', c: text });
-  });
+  it.each([new TypeError('Cannot read properties of undefined (reading \'name\')'), new RangeError('Invalid array length'), new SyntaxError('Unexpected token')])(
+    'shows the fixed text for %s and keeps its stack in the log only',
+    (fault) => {
+      expect(engine.toast(fault)).toBe('请求发送失败');
+      expect(host.toasts()).toEqual(['请求发送失败']);
+      const [rec] = parse(engine.pendingRecords);
+      expect(rec).toMatchObject({ a: 'Error', b: 'toast' });
+      expect(rec.c).toMatch(new RegExp(`^${fault.name}: `));
+      expect(rec.c).toContain('engine_log.test.ts');
+    },
+  );
 
   it('log records under its tag and ignores none', () => {
     engine.log('initLoad', new PlatformError('error', 'm', 'd'));

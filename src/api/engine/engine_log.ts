@@ -11,6 +11,9 @@ import { NativeFiles } from './native_files';
 
 export type LogKind = 'PlatformException' | 'Exception' | 'Error';
 
+/** What the user is told of a programming fault. */
+export const FAULT_TEXT = '请求发送失败';
+
 export const MAX_LOG_RECORDS = 1000;
 /** Delay of the first flush after a quiet time; each further record brings it 10 s nearer. */
 export const FLUSH_DELAY_S = 60;
@@ -80,9 +83,9 @@ export class _EngineLog extends _EnginePlatform {
       return value.socket ? '网络开小差了' : value.message;
     }
     if (isProgrammingError(value)) {
-      const text = `${value.name}: ${value.message}\n${value.stack ?? ''}`;
-      this._writeLog('Error', tag, text);
-      return text;
+      // The stack stays in the log; the user reads the fixed failure text.
+      this._writeLog('Error', tag, `${value.name}: ${value.message}\n${value.stack ?? ''}`);
+      return FAULT_TEXT;
     }
     if (value instanceof MissingPluginError || value instanceof Error) {
       const text = value.message || String(value);

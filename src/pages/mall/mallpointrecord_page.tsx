@@ -80,7 +80,7 @@ class _MallPointRecordState extends HxState<MallPointRecordPage> {
   renderRow = (row: PointRow): ReactNode => (row.kind === 'total' ? this.getItemTitleView(row) : this.getItemView(row));
 
   _getListView(): ReactElement {
-    return <ListView model={this.model.list} renderRow={this.renderRow} rowHeight={110} emptyText="暂无积分明细~" />;
+    return <ListView model={this.model.list} renderRow={this.renderRow} rowHeight={110} measureRows emptyText="暂无积分明细~" />;
   }
 
   build(): ReactElement {

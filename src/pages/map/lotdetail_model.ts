@@ -10,6 +10,7 @@ export const LotDetailTexts = {
   noRoad: '暂无此路段数据',
   noPark: '暂无此车场数据',
   noPhoto: '暂无车场图片',
+  noCharges: '暂无收费标准',
   tip: '亲爱的车主您好！预约车位成功后,可在我的订单中点击导航前往停车位',
   tipBadge: '温馨提示',
   reserve: '开始预约',

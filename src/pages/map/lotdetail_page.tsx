@@ -166,7 +166,10 @@ class _LotDetailState extends HxState<LotDetailPage> {
     const ctx = this.hxContext;
     const picture =
       m.chargeUrl === '' ? (
-        <img data-testid="lot-charge-empty" alt="" src={assetUrl('assets/images/map/ic_reserve_park_charges.png')} style={{ display: 'block', width: '100%', borderRadius: px(8) }} />
+        <div data-testid="lot-charge-empty" style={{ position: 'relative' }}>
+          <img alt="" src={assetUrl('assets/images/map/ic_reserve_park_charges.png')} style={{ display: 'block', width: '100%', borderRadius: px(8) }} />
+          <span style={{ position: 'absolute', left: 0, right: 0, bottom: '12%', textAlign: 'center', color: ReserveColors.lightGrey, fontSize: fs(26) }}>{LotDetailTexts.noCharges}</span>
+        </div>
       ) : (
         <>
           <div data-testid="lot-charge-box" onClick={() => m.tapCharge(ctx)} style={{ overflow: 'hidden', borderRadius: px(8), height: m.expanded ? undefined : px(320) }}>

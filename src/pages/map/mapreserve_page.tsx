@@ -125,5 +125,5 @@ function ReserveList({ model, context }: { model: MapReserveModel; context: HxCo
     ),
     [model, context],
   );
-  return <ListView model={model.list} renderRow={renderRow} rowHeight={241} emptyText="暂无数据" />;
+  return <ListView model={model.list} renderRow={renderRow} rowHeight={241} measureRows emptyText="暂无数据" />;
 }

@@ -20,6 +20,7 @@ class Fake {
   flags = { homeStale: false, plateListStale: false };
   answers: Partial<Record<keyof ReserveRequests, (args: unknown) => unknown>> = {};
   busy = false;
+  sheetAmounts: number[] = [];
 
   constructor(vehicles: JsonMap[] = [{ carno: '鄂A12345', carType: 0 }]) {
     this.answers = {
@@ -53,7 +54,10 @@ class Fake {
       dismissLoading: () => undefined,
       showModal: (_c, o, cb) => this.modals.push({ content: o.content, confirm: cb }),
       showPicker: (_c, items, selected, cb) => (this.picker = { items, selected, answer: cb }),
-      showPayMenu: async () => this.payChoice,
+      showPayMenu: async (_c, amount) => {
+        this.sheetAmounts.push(amount);
+        return this.payChoice;
+      },
       payOnce: async (_c, payment) => {
         if (this.busy) return;
         this.busy = true;
@@ -155,6 +159,30 @@ describe('booking', () => {
     expect(f.toasts).toEqual(['预约成功']);
     expect(f.flags.homeStale).toBe(true);
     expect(f.opened).toEqual([{ name: 'ReserveListPage', args: {}, replace: true }]);
+  });
+
+  it.each([
+    [12.5, 13, 12.5],
+    ['12.5', 13, 12.5],
+    ['7', 7, 7],
+    [0.5, 1, 0.5],
+  ])('a fee of %j fen is paid, not free: the sheet shows %d fen, the body sends waitVip %d', async (vipFee, sheet, waitVip) => {
+    const f = new Fake();
+    f.answers.getParkVipDetail = () => ({ ...RULE, vipFee });
+    const m = await queryPage(f);
+    await m.payClick();
+    expect(f.sheetAmounts).toEqual([sheet]);
+    expect(f.named('reserveVIPParkFree')).toEqual([]);
+    expect(f.named('reserveVIPPark')).toMatchObject([{ params: { waitVip, payClient: 6 } }]);
+  });
+
+  it('an unreadable fee books free of charge', async () => {
+    const f = new Fake();
+    f.answers.getParkVipDetail = () => ({ ...RULE, vipFee: 'x' });
+    const m = await queryPage(f);
+    await m.payClick();
+    expect(f.sheetAmounts).toEqual([]);
+    expect(f.named('reserveVIPParkFree')).toMatchObject([{ params: { waitVip: 0, payClient: 0 } }]);
   });
 
   it('a standing-1 car at a car park with rentCar 1 books free: no pay sheet, waitVip 0, payClient 0', async () => {

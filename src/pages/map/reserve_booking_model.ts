@@ -5,7 +5,7 @@
 
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
-import type { Fen } from '../../app/money';
+import { fenValue, isZeroAmount, roundToFen, type Fen } from '../../app/money';
 import type { PickerItem } from '../../app/shared_views';
 import { bookingPlateColour, type PlateColourIndex } from '../../request/plate_colour';
 import { payTypeNumber } from '../../request/pay_type';
@@ -196,9 +196,10 @@ export abstract class ReserveBookingModel {
         return;
       }
       if (this.standingLabel !== '') return this.jumpToPay(space, null);
-      const fee = this.feeRule?.vipFee ?? 0;
-      if (fee === 0) return this.jumpToPay(space, null);
-      const type = await this.s.showPayMenu(this.context, fee, BOOKING_PAY_TYPES);
+      const fee = this.feeRule?.vipFee ?? (0 as Fen);
+      if (isZeroAmount(fee)) return this.jumpToPay(space, null);
+      // the sheet writes whole fen; the booking sends the fee exactly
+      const type = await this.s.showPayMenu(this.context, roundToFen(fee), BOOKING_PAY_TYPES);
       if (type !== null) await this.jumpToPay(space, type);
     });
   }
@@ -216,7 +217,7 @@ export abstract class ReserveBookingModel {
       motoColor: bookingPlateColour(this.plateColour),
       userId: this.s.userId(),
       lockMode: this.lockMode,
-      waitVip: type === null ? 0 : (this.feeRule?.vipFee ?? 0),
+      waitVip: type === null ? 0 : fenValue(this.feeRule?.vipFee ?? (0 as Fen)),
       payClient: type === null ? 0 : (payTypeNumber(type) ?? 0),
     };
   }

@@ -1,19 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { fen } from '../../app/money';
+import { fen, fenValue } from '../../app/money';
 import { bookingPlateColour } from '../../request/plate_colour';
 import { parseVehicles } from '../payment/queryfee_model';
 import { feeAmountText, feeCellText, feeRuleFromMap, localParkFromMap, mayOpenLock, overtimeNotice, penaltyText, reserveStatusColours, reserveStatusText, standingLabel } from './reserve_records';
 
 describe('fee rule', () => {
   it.each([
-    [500, 500, '5'],
-    ['7', 7, '0.07'],
-    [undefined, 0, '0'],
-    ['abc', 0, '0'],
-  ])('vipFee %j is %d fen, the bar reads %s', (vipFee, fenValue, bar) => {
-    const rule = feeRuleFromMap(vipFee === undefined ? {} : { vipFee });
-    expect(rule.vipFee).toBe(fenValue);
+    [500, 500, '5', '2.5'],
+    ['7', 7, '0.07', '0.035'],
+    [12.5, 12.5, '0.125', '0.0625'],
+    ['12.5', 12.5, '0.125', '0.0625'],
+    [0.5, 0.5, '0.005', '0.0025'],
+    [undefined, 0, '0', '0'],
+    ['x', 0, '0', '0'],
+    [true, 0, '0', '0'],
+  ])('vipFee %j is %d fen, the bar reads %s, half of it %s', (vipFee, fen, bar, half) => {
+    const rule = feeRuleFromMap(vipFee === undefined ? { renegeProportion: 50 } : { vipFee, renegeProportion: 50 });
+    expect(fenValue(rule.vipFee)).toBe(fen);
     expect(feeAmountText(rule)).toBe(bar);
+    expect(penaltyText(rule)).toBe(half);
   });
 
   it('reads the service-fee table from its JSON text; none without one', () => {

@@ -4,7 +4,7 @@
 import type { JsonMap } from '../../api/api_type';
 import { HxException } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
-import { amountText, percentOf, readFen, YUAN_SIGN_NARROW, type Fen } from '../../app/money';
+import { amountText, percentOf, readFen, readFenShare, YUAN_SIGN_NARROW, type Amount, type Fen } from '../../app/money';
 
 /** One step of the service-fee table: its minutes (as sent) and its cost. */
 export interface OccupyStep {
@@ -13,8 +13,8 @@ export interface OccupyStep {
 }
 
 export interface ParkVipFeeRuleModel {
-  /** The reservation fee; 0 when missing or unreadable. */
-  vipFee: Fen;
+  /** The reservation fee in fen, a fraction kept (12.5 fen is 0.125 yuan); 0 when missing or unreadable. */
+  vipFee: Amount;
   minute: number;
   renegeProportion: number;
   rentCar: number;
@@ -62,7 +62,7 @@ function occupySteps(v: unknown): OccupyStep[] {
 
 export function feeRuleFromMap(map: JsonMap): ParkVipFeeRuleModel {
   return {
-    vipFee: readFen(map.vipFee) ?? (0 as Fen),
+    vipFee: readFenShare(map.vipFee) ?? (0 as Fen),
     minute: intOf(map, 'minute'),
     renegeProportion: intOf(map, 'renegeProportion'),
     rentCar: intOf(map, 'rentCar'),

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataUtil } from '../../api/engine/data_util';
+import { _EngineLog } from '../../api/engine/engine_log';
 import { DisplayError } from '../../api/engine/errors';
 import { codeImage, CouponDetailModel, storesOf, ticketStatus, type CouponDetailServices } from './coupondetail_model';
 
@@ -48,7 +49,7 @@ describe('stores and the code picture', () => {
     ]);
     expect(storesOf(null)).toEqual([]);
     expect(storesOf(undefined)).toEqual([]);
-    expect(() => storesOf('{"name":1}')).toThrow();
+    expect(() => storesOf('{"name":1}')).toThrow('优惠券数据有误：stores');
   });
 
   it('draws only picture bytes', () => {
@@ -102,5 +103,33 @@ describe('the voucher page', () => {
     await o.load();
     expect(other.sent).toEqual([]);
     expect(o.title).toBe('优惠券详情');
+  });
+});
+
+describe('malformed answers reach the user as texts, never as a stack', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const fault = () => {
+    throw new TypeError("Cannot read properties of undefined (reading 'ms')");
+  };
+  it.each<[string, unknown, unknown, ((a: string, b: string) => boolean) | null, string]>([
+    ['stores a map', '{"name":1}', PNG, null, '优惠券数据有误：stores'],
+    ['stores not JSON', '[{"name":', PNG, null, '优惠券数据有误：stores'],
+    ['stores a number', 5, PNG, null, '优惠券数据有误：stores'],
+    ['a code that is not a text', '[]', { code: 1 }, null, '二维码数据格式错误'],
+    ['a programming fault on the way', '[]', PNG, fault, '请求发送失败'],
+  ])('%s: the toast reads %s', async (_name, stores, qr, compare, text) => {
+    vi.useFakeTimers();
+    const engine = new _EngineLog();
+    const { s } = services({ detail: { ticketId: 'T1', sysTime: SYS, expireTime: SYS, stores }, qr });
+    const toasts: string[] = [];
+    s.toast = (m) => toasts.push(engine._getPrintMsg('toast', m));
+    if (compare) s.compareTime = compare;
+    await new CouponDetailModel(s, 'T1', 1, () => undefined).load();
+    expect(toasts).toEqual([text]);
+    expect(toasts.join()).not.toMatch(/\bat |\.ts:|TypeError/);
+    if (compare) expect(engine.pendingRecords.join()).toMatch(/TypeError: Cannot read properties of undefined/);
   });
 });

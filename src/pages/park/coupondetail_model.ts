@@ -3,6 +3,7 @@
 
 import { fromBase64 } from '../../api/engine/channel_codec';
 import { isMap } from '../../api/json_map';
+import { HxException } from '../../api/engine/errors';
 import type { Request } from '../../request/request';
 
 export const DetailTexts = {
@@ -54,11 +55,21 @@ export function ticketStatus(answer: Readonly<Record<string, unknown>>, notBefor
   return notBefore(textOf(answer.sysTime), textOf(answer.expireTime)) ? 0 : 2;
 }
 
+const STORES_ERROR = '优惠券数据有误：stores';
+const QR_ERROR = '二维码数据格式错误';
+
 /** The stores of the answer's JSON text; none when it has none. Fails on a text that is not a list. */
 export function storesOf(v: unknown): Store[] {
   if (!present(v) || v === '') return [];
-  const list: unknown = typeof v === 'string' ? JSON.parse(v) : v;
-  if (!Array.isArray(list)) throw new TypeError('stores 数据格式错误');
+  let list: unknown = v;
+  if (typeof v === 'string') {
+    try {
+      list = JSON.parse(v);
+    } catch {
+      list = null;
+    }
+  }
+  if (!Array.isArray(list)) throw new HxException(STORES_ERROR);
   return list.filter(isMap).map((s) => ({ name: textOf(s.name), address: textOf(s.address) }));
 }
 
@@ -141,7 +152,7 @@ export class CouponDetailModel {
   async chargeQrData(): Promise<string> {
     try {
       const answer = await this.s.request.createCardTicketQR({ ticketId: this.ticketId });
-      if (typeof answer !== 'string') throw new TypeError('二维码数据格式错误');
+      if (typeof answer !== 'string') throw new HxException(QR_ERROR);
       return answer;
     } catch (e) {
       this.s.toast(e);

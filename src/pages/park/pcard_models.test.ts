@@ -155,22 +155,37 @@ describe('buying a card', () => {
     }
   });
 
-  it('joins a group at its price in whole fen, sent as a number, and hands its place to the record page', async () => {
+  it.each([
+    // card face, group face, discount, count: the sheet, the body and the car binding all take the group rule's price
+    [1999, 1999, 85, '10', 1699],
+    [11232, 36104, 80, '10', 28883], // 288.83 yuan, not the card's 89.86
+    [10000, 10000, '85.5', '10.0', 8550],
+  ])('joins a group of card face %d, group face %d at %j %% (size %j) for %d fen, sent as a number', async (cardFace, groupFace, discount, count, price) => {
     const answer = {
-      parkingCardModel: { faceValue: 1999, optionId: 'O7', carLimit: 0, expireType: 0, expireDays: 0 },
+      parkingCardModel: { faceValue: cardFace, optionId: 'O7', carLimit: 0, expireType: 0, expireDays: 0 },
       groupRecordModel: { expireTime: '2099-01-01 00:00:00' },
-      parkingGroupModel: { faceValue: 1999, discount: 85, count: '10', reachPercent: 60 },
+      parkingGroupModel: { faceValue: groupFace, discount, count, reachPercent: 60 },
     };
     const { s, sent, opened } = services({ answers: { getCardGroupDetail: answer } });
     const m = new PCardBuyModel(s, buyArgs({ offer: null, recordId: 'R1', mode: 3 }), () => {});
     await m.pullData();
     expect(m.group.peoplePercent).toBe(10);
     await m.buy(context);
-    expect(vi.mocked(s.payMenu).mock.calls[0][1]).toBe(1699);
+    expect(vi.mocked(s.payMenu).mock.calls[0][1]).toBe(price);
     expect(sentTo(sent, 'checkCardToBuy')).toEqual([]);
-    expect(sentTo(sent, 'buyCard')).toEqual([{ params: { type: 6, carNos: '', paySum: 1699, recordId: 'R1' }, payType: HxPayType.ali, mode: 3 }]);
+    expect(sentTo(sent, 'buyCard')).toEqual([{ params: { type: 6, carNos: '', paySum: price, recordId: 'R1' }, payType: HxPayType.ali, mode: 3 }]);
     expect(opened.at(-1)).toEqual(['web:ParkCardGroupDetail', { recordId: 'R1' }]);
-    expect(m.buyParams()).toEqual({ paySum: '1699', recordId: 'R1' });
+    expect(m.buyParams()).toEqual({ paySum: String(price), recordId: 'R1' });
+  });
+
+  it('a group buy answered without its rule has no price: a toast, no sheet, nothing paid', async () => {
+    const answer = { parkingCardModel: { faceValue: 1999, optionId: 'O7', carLimit: 0 }, groupRecordModel: { expireTime: '2099-01-01 00:00:00' } };
+    const { s, sent, shown } = services({ answers: { getCardGroupDetail: answer } });
+    const m = new PCardBuyModel(s, buyArgs({ offer: null, recordId: 'R1', mode: 3 }), () => {});
+    await m.pullData();
+    await m.buy(context);
+    expect(shown).toEqual(['chargeValue 数据格式错误']);
+    expect([vi.mocked(s.payMenu).mock.calls, sentTo(sent, 'buyCard')]).toEqual([[], []]);
   });
 
   it('a car-bound offer opens the car binding with its paying parameters before anything is paid', async () => {

@@ -71,7 +71,7 @@ class _PCardPageState extends HxState<PCardPage> {
       <div data-testid="pcard-page" style={PAGE}>
         {hxAppBar(this.hxContext, { title: '停车卡', elevation: 0, actions: [records] })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <ListView model={m.list} renderRow={this.row} rowHeight={432} emptyText={CardTexts.noCards} />
+          <ListView model={m.list} renderRow={this.row} rowHeight={432} measureRows emptyText={CardTexts.noCards} />
         </div>
         <div style={{ height: r(150), background: '#fff', display: 'flex', alignItems: 'center', padding: `0 ${r(40)}px`, flexShrink: 0 }}>
           {wideButton('购买', () => void m.buy(this.hxContext), 'pcard-buy')}

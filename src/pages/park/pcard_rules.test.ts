@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fen } from '../../app/money';
 import { bindPlateColour, purchasePlateColour } from '../../request/plate_colour';
-import { DisplayError } from '../../api/engine/errors';
+import { DisplayError, HxException } from '../../api/engine/errors';
 import { cardValidity, carRecords, groupBuyOf, groupPrice, offerRow, peoplePercent, roadsideRefusal, splitCards, validTime } from './pcard_rules';
 
 describe('validity texts', () => {
@@ -55,15 +55,25 @@ describe('offers and group buys', () => {
     [1999, 50, 1000],
   ])('%i fen at %i %% is %i fen', (face, percent, price) => expect(groupPrice(fen(face), percent)).toBe(price));
 
-  it('builds the card and group maps of a record', () => {
+  it.each([
+    // card face, group face, discount, count: card face text, price in yuan, size, needed once passed
+    [10000, 10000, 80, '10', '100.0', 80, 10, 6],
+    [11232, 36104, 80, '10', '112.32', 288.83, 10, 6],
+    [10000, 10000, '85.5', '10.0', '100.0', 85.5, 10, 6],
+    [10000, 10000, 'x', 'x', '100.0', 0, 0, 0],
+  ])('builds the card and group maps of a record: faces %d/%d at %j %%, size %j', (cardFace, groupFace, discount, count, faceText, charge, size, needed) => {
     const answer = {
-      parkingCardModel: { faceValue: 10000, optionId: 'O9', carLimit: 0, expireType: 0, expireDays: 30, desc: null },
+      parkingCardModel: { faceValue: cardFace, optionId: 'O9', carLimit: 0, expireType: 0, expireDays: 30, desc: null },
       groupRecordModel: { expireTime: '2020-01-01 00:00:00', people: 3 },
-      parkingGroupModel: { faceValue: 10000, discount: 80, count: '10', reachPercent: 60 },
+      parkingGroupModel: { faceValue: groupFace, discount, count, reachPercent: 60 },
     };
     const { card, group } = groupBuyOf(answer, (deadline) => deadline !== null);
-    expect([card.faceText, card.chargeValue, card.validTime, group.count, group.peoplePercent]).toEqual(['100.0', 80, '30天', 10, 6]);
+    expect([card.faceText, card.chargeValue, card.validTime, group.count, group.peoplePercent]).toEqual([faceText, charge, '30天', size, needed]);
+  });
+
+  it('a record without an answer has empty maps; an unreadable face value is a display text', () => {
     expect(groupBuyOf(null, () => true)).toEqual({ card: {}, group: {} });
+    expect(() => groupBuyOf({ parkingGroupModel: { faceValue: 'x', discount: 80 } }, () => true)).toThrow(HxException);
   });
 });
 

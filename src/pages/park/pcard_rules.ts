@@ -1,10 +1,10 @@
 // Parking cards as the card pages show them: the validity texts, the split of the user's cards,
 // offers on sale, group-buy records with their price, the user's cars and the check's refusal.
 
-import Big from 'big.js';
 import type { JsonMap } from '../../api/api_type';
+import { HxException } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
-import { amountText, percentOf, readFenShare, readFen, readYuan, roundToFen, yuanValue, type Fen } from '../../app/money';
+import { amountText, percentOf, percentRounded, readFenShare, readFen, readYuan, roundToFen, yuanValue, type Fen } from '../../app/money';
 
 export const CardTexts = {
   longTerm: '长期有效',
@@ -27,6 +27,9 @@ export const CardTexts = {
 const blank = (v: unknown): boolean => v === null || v === undefined || v === '';
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const intOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v.trim()) : 0);
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+/** A number or a decimal text ("85.5", "10.0"); 0 when absent or unreadable. */
+const numberOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && DECIMAL_TEXT.test(v.trim()) ? Number(v.trim()) : 0);
 
 /** Not empty as the pages test it: none, "", an empty list or map, and "null" are empty. */
 export function isNotEmpty(v: unknown): boolean {
@@ -77,7 +80,7 @@ export function splitCards(cards: readonly JsonMap[]): { shown: JsonMap[]; held:
 function fenOf(v: unknown, key: string): Fen {
   if (blank(v)) return 0 as Fen;
   const f = readFen(v);
-  if (f === null) throw new TypeError(`${key} 数据格式错误`);
+  if (f === null) throw new HxException(`${key} 数据格式错误`);
   return f;
 }
 
@@ -114,7 +117,7 @@ export function offerRows(answer: unknown): JsonMap[] {
 /** The price of a card map in whole fen (its `chargeValue` in yuan). */
 export function chargeFen(card: JsonMap): Fen {
   const f = readYuan(card.chargeValue);
-  if (f === null) throw new TypeError('chargeValue 数据格式错误');
+  if (f === null) throw new HxException('chargeValue 数据格式错误');
   return f;
 }
 
@@ -126,7 +129,7 @@ export function groupPrice(face: Fen, percent: number): Fen {
 /** The buyers a group needs: its size, or once past its deadline and of 3 or more, its share `reachPercent`. */
 export function peoplePercent(count: number, reachPercent: number, passed: boolean): number {
   if (!passed || count < 3) return count;
-  return new Big(count).times(reachPercent).div(100).round(0, Big.roundHalfUp).toNumber();
+  return percentRounded(count, reachPercent);
 }
 
 export interface GroupBuy {
@@ -161,12 +164,12 @@ export function groupBuyOf(answer: unknown, passed: (expireTime: string | null) 
   const group: JsonMap = {};
   if (record) Object.assign(group, { expireTime: record.expireTime ?? null, people: record.people ?? null });
   if (rule) {
-    const price = groupPrice(fenOf(rule.faceValue, 'faceValue'), intOf(rule.discount));
+    const price = groupPrice(fenOf(rule.faceValue, 'faceValue'), numberOf(rule.discount));
     card.chargeValue = yuanValue(price);
-    Object.assign(group, { reachPercent: rule.reachPercent ?? null, discount: rule.discount ?? null, groupId: rule.groupId ?? null, status: rule.status ?? null, count: intOf(rule.count) });
+    Object.assign(group, { reachPercent: rule.reachPercent ?? null, discount: rule.discount ?? null, groupId: rule.groupId ?? null, status: rule.status ?? null, count: numberOf(rule.count) });
   }
   const deadline = typeof group.expireTime === 'string' && group.expireTime !== '' ? group.expireTime : null;
-  group.peoplePercent = peoplePercent(intOf(group.count), intOf(group.reachPercent), passed(deadline));
+  group.peoplePercent = peoplePercent(numberOf(group.count), numberOf(group.reachPercent), passed(deadline));
   return { card, group };
 }
 

@@ -3,8 +3,8 @@
 
 import type { HxContext, HxPayType, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
-import { readYuan, type Fen } from '../../app/money';
-import { CardTexts, chargeFen, groupPrice, groupBuyOf, isNotEmpty, roadsideRefusal } from './pcard_rules';
+import type { Fen } from '../../app/money';
+import { CardTexts, chargeFen, groupBuyOf, isNotEmpty, roadsideRefusal } from './pcard_rules';
 import type { CardServices } from './pcard_services';
 
 export const GROUP_MODE = 3;
@@ -96,26 +96,19 @@ export class PCardBuyModel {
     }
   }
 
-  /** The price of a normal purchase in whole fen. */
+  /** The price in whole fen: the offer's, or the group price of a group buy; the sheet shows it and the body sends it. */
   private price(): Fen {
     return chargeFen(this.card);
   }
 
-  /** The group price in whole fen: the face value at the group's discount. */
-  private groupFen(): Fen {
-    const face = readYuan(this.card.faceValue);
-    if (face === null) throw new TypeError('faceValue 数据格式错误');
-    return groupPrice(face, Number(this.group.discount ?? 100));
-  }
-
   /** The paying parameters that the car binding takes over. */
   buyParams(): JsonMap {
-    return this.isGroup ? { paySum: String(this.groupFen()), recordId: this.args.recordId } : { paySum: String(this.price()), optionId: this.card.optionId ?? null };
+    return this.isGroup ? { paySum: String(this.price()), recordId: this.args.recordId } : { paySum: String(this.price()), optionId: this.card.optionId ?? null };
   }
 
   purchaseBody(code: number, isAuth: boolean): JsonMap {
     const body: JsonMap = { type: code, carNos: '' };
-    if (this.isGroup) return { ...body, paySum: this.groupFen(), recordId: this.args.recordId };
+    if (this.isGroup) return { ...body, paySum: this.price(), recordId: this.args.recordId };
     Object.assign(body, { paySum: String(this.price()), optionId: this.card.optionId ?? null, mode: isAuth ? 1 : 0 });
     if (isNotEmpty(this.args.cashId) && isNotEmpty(this.args.cashName)) Object.assign(body, { cashId: this.args.cashId, cashName: this.args.cashName });
     return body;
@@ -131,13 +124,13 @@ export class PCardBuyModel {
     }
     const paid = await s.payOnce(context, async () => {
       const isAuth = this.isGroup ? false : await s.question(context, CardTexts.authAsk);
-      const amount = this.isGroup ? this.groupFen() : this.price();
+      const amount = this.price();
       const payType = await s.payMenu(context, amount);
       if (payType === null) return null;
       const code = s.payCode(payType) ?? 0;
       if (!this.isGroup && !(await checkPurchase(s, context, { type: code, paySum: String(amount), optionId: this.card.optionId ?? null, mode: isAuth ? 1 : 0 }))) return null;
       return (await payCard(s, this.purchaseBody(code, isAuth), payType, this.args.mode)) ? { isAuth } : null;
-    });
+    }).catch((e: unknown) => void s.toast(e));
     if (!paid) return;
     if (this.isGroup) {
       s.web(context, 'ParkCardGroupDetail', { recordId: this.args.recordId }, { replace: true }).catch((e: unknown) => s.toast(e));

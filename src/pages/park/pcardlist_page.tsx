@@ -74,7 +74,7 @@ class _PCardListPageState extends HxState<PCardListPage> {
       <div data-testid="pcardlist-page" style={PAGE}>
         {hxAppBar(this.hxContext, { title: '购买停车卡' })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <ListView model={this.model.list} renderRow={this.row} rowHeight={200} emptyText={CardTexts.noOffers} />
+          <ListView model={this.model.list} renderRow={this.row} rowHeight={200} measureRows emptyText={CardTexts.noOffers} />
         </div>
       </div>
     );

@@ -2,10 +2,9 @@
 // confirmation), or before paying a car-bound offer (1) or group share (3).
 
 import type { HxContext, JsonMap } from '../../api/api_type';
-import { readYuan } from '../../app/money';
 import { purchasePlateColour } from '../../request/plate_colour';
 import { checkPurchase, GROUP_MODE, payCard } from './pcardbuy_model';
-import { carRecords, CardTexts, type CarRecord } from './pcard_rules';
+import { carRecords, CardTexts, chargeFen, type CarRecord } from './pcard_rules';
 import type { CardServices } from './pcard_services';
 
 export class PCardOpenModel {
@@ -57,8 +56,7 @@ export class PCardOpenModel {
     }
     const group = this.openMode === GROUP_MODE;
     const paid = await s.payOnce(context, async () => {
-      const amount = readYuan(this.cardOffer.chargeValue);
-      if (amount === null) throw new TypeError('chargeValue 数据格式错误');
+      const amount = chargeFen(this.cardOffer);
       const payType = await s.payMenu(context, amount);
       if (payType === null) return false;
       const code = s.payCode(payType) ?? 0;
@@ -67,7 +65,7 @@ export class PCardOpenModel {
       const body: JsonMap = group ? { type: code, paySum: p.paySum ?? null, recordId: p.recordId ?? null } : { type: code, paySum: p.paySum ?? null, optionId: p.optionId ?? null };
       Object.assign(body, { carNos: car.carno, carType: purchasePlateColour(car.carType) });
       return payCard(s, body, payType, this.openMode);
-    });
+    }).catch((e: unknown) => void s.toast(e));
     if (!paid) return;
     if (group) s.web(context, 'ParkCardGroupDetail', { recordId: this.buyParams.recordId ?? null }, { replace: true }).catch((e: unknown) => s.toast(e));
     else s.finish(context, { isFinish: true });

@@ -59,7 +59,7 @@ class _CouponState extends HxState<CouponPage> {
           ? hxText(`当前共选中${m.params.number}笔未缴费订单，需要支付的金额为${m.params.money}元`, { fontSize: 26, color: DARK, padding: hxEdgeInsets({ all: 24 }), testId: 'coupon-banner' })
           : null}
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <ListView model={m.list} renderRow={(row) => this.renderRow(row)} rowHeight={200} emptyText={NO_INFO} />
+          <ListView model={m.list} renderRow={(row) => this.renderRow(row)} rowHeight={200} measureRows emptyText={NO_INFO} />
         </div>
         {m.isArrearsCard && m.cards.length > 0 ? hxView({ alignment: 'center', padding: hxEdgeInsets({ all: 20 }), child: getFloatBtn(() => void m.payArrearsClick(), '确认支付') }) : null}
       </div>

@@ -227,6 +227,20 @@ describe('loading', () => {
     expect(other.m.kind).toBe(1);
   });
 
+  it.each<[string, unknown]>([
+    ['an empty map', {}],
+    ['a text', '二维码'],
+    ['none', null],
+    ['a list', [SHOP1]],
+  ])('an offer answered by %s: the empty view with its reload, no cars asked; the reload opens the form', async (_name, offer) => {
+    const w = setup({ offer });
+    await w.m.load();
+    expect([w.m.kind, w.m.coupon, w.shown, w.bodies('getMyCarNoList')]).toEqual([0, null, [], []]);
+    (w.s.request as unknown as Record<string, () => Promise<unknown>>).getShopQrDetail = () => Promise.resolve(SHOP1);
+    await w.m.load();
+    expect([w.m.kind, w.m.coupon?.label]).toEqual([1, '5元优惠券']);
+  });
+
   it('a failed car list leaves the empty view', async () => {
     const w = setup({ cars: new DisplayError('车辆失败') });
     await w.m.load();

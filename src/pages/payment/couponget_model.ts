@@ -1,11 +1,9 @@
 // "领取优惠券": a shop's parking coupon from its printed code, claimed for the plate of the parked
 // car (the first bound car's, or typed), then on to paying the car's open order.
 
-import Big from 'big.js';
 import type { HxContext, JsonMap } from '../../api/api_type';
-import { toPrice } from '../../api/engine/data_rules';
 import { isMap } from '../../api/json_map';
-import { amountText, readFen } from '../../app/money';
+import { amountText, quotient, readFen } from '../../app/money';
 import { submitAction } from '../../components/submit_action';
 import type { Request } from '../../request/request';
 import { carRecords, isNotEmpty, type CarRecord } from '../park/pcard_rules';
@@ -24,6 +22,7 @@ export const GetTexts = {
   notParked: '未在指定停车场停车,无法领取优惠券',
   notParkedText: '输入的车牌号码在优惠券使用范围内没找到在场的订单，请修改车牌号码后再领取！',
   singleUse: '仅限单次使用',
+  reload: '重新加载',
 } as const;
 
 /** The coupon model without a plate (a car without plate). */
@@ -47,7 +46,7 @@ export function couponAmount(model: number, count: unknown): string {
     return f === null ? '0' : amountText(f, 'plain');
   }
   const minutes = numberOf(count);
-  return String(toPrice(minutes === null ? 0 : new Big(minutes).div(60).toNumber()));
+  return String(minutes === null ? 0 : quotient(minutes, 60, 2));
 }
 
 /** The coupon's label by its model. */
@@ -174,6 +173,12 @@ export class CouponGetModel {
   async load(): Promise<void> {
     try {
       this.coupon = couponInfoOf(await this.s.request.getShopQrDetail({ qrId: this.qrId }));
+      if (this.coupon === null) {
+        // An empty or wrong answer: no offer to claim; the empty view offers a reload.
+        this.kind = GetPageKind.none;
+        this.redraw();
+        return;
+      }
     } catch (e) {
       if (e instanceof Error && e.message === GetTexts.gone) {
         this.s.toast(GetTexts.goneToast);

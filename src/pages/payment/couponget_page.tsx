@@ -133,7 +133,7 @@ class _CouponGetState extends HxState<CouponGetPage> {
     const m = this.model;
     if (m.kind === GetPageKind.form) return this.form();
     if (m.kind === GetPageKind.result) return this.result();
-    return <ErrorView text={GetTexts.empty} />;
+    return <ErrorView text={GetTexts.empty} buttonText={GetTexts.reload} onRetry={() => void m.load()} />;
   }
 
   build(): ReactElement {

@@ -98,16 +98,18 @@ class _PaySuccessState extends HxState<PaySuccessPage> {
               }}
               style={{ width: r(560), height: r(720), objectFit: 'cover' }}
             />
-            <img
-              alt=""
+            <button
+              type="button"
+              aria-label="关闭"
               data-testid="success-popup-close"
-              src="assets/images/handler/ic_update_close.png"
               onClick={(e) => {
                 e.stopPropagation();
                 m.closeClick();
               }}
-              style={{ width: r(60), height: r(60), marginTop: r(30) }}
-            />
+              style={{ all: 'unset', cursor: 'pointer', marginTop: r(30) }}
+            >
+              <img alt="" src="assets/images/handler/ic_update_close.png" style={{ display: 'block', width: r(60), height: r(60) }} />
+            </button>
           </div>
         ) : null}
       </div>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DisplayError } from '../../api/engine/errors';
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { activityRecordOf, areaRowsOf, feeCardOf, hourText, infoRowsOf, priceEntriesOf, RentActivityDetailModel, type DetailServices } from './rentactivitydetail_model';
 
@@ -16,7 +17,7 @@ describe('rent activity record', () => {
     expect(priceEntriesOf(SN1001.paramList, 0).map((e) => [e.content, e.rent, e.coupon])).toEqual([['1个月 120元', 120, 10], ['3个月 330元', 330, 0]]);
     expect(priceEntriesOf(list, 1)[0].content).toBe('15.5元/天');
     expect(priceEntriesOf(list, 2)[0].content).toBe('15.5元/年');
-    expect(() => priceEntriesOf([{ rent: 12.5 }], 0)).toThrow(/rent/);
+    expect(() => priceEntriesOf([{ rent: 12.5 }], 0)).toThrow('月租活动数据有误：rent');
   });
 
   it('reads the activity, its names and whether it runs', () => {
@@ -84,5 +85,28 @@ describe('joining an activity', () => {
     await m.load();
     await m.join(context);
     expect(f.toasts).toEqual(['该月租活动暂未开始']);
+  });
+});
+
+describe('loading an activity by its serial number', () => {
+  it.each<[string, unknown, number]>([
+    ['an empty map', {}, 0],
+    ['a text', '暂无', 0],
+    ['none', null, 0],
+    ['a failure', new DisplayError('服务器升级中'), 1],
+  ])('%s: the error view with its reload; the reload shows the activity', async (_name, answer, toasts) => {
+    const shown: unknown[] = [];
+    let next: unknown = answer;
+    const services = {
+      getRentActivityDetail: () => (next instanceof Error ? Promise.reject(next) : Promise.resolve(next)),
+      toast: (m: unknown) => shown.push(m),
+    } as unknown as DetailServices;
+    let redraws = 0;
+    const m = new RentActivityDetailModel(services, () => redraws++, { record: null, isLoad: 1, hide: 0, serialNo: 'SN1001', cashId: null, cashName: null });
+    await m.load();
+    expect([m.noData, m.record, m.title, shown.length, redraws]).toEqual([true, {}, '月租活动详情', toasts, 1]);
+    next = SN1001;
+    await m.load();
+    expect([m.noData, m.title]).toEqual([false, '全天月租']);
   });
 });

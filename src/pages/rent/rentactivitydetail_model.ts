@@ -3,6 +3,7 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
+import { HxException } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
 import { amountText, readFen, readYuan, yuanValue, type Fen } from '../../app/money';
 
@@ -13,6 +14,8 @@ export const DetailTexts = {
   notStarted: '该月租活动暂未开始',
   full: '活动参与人数已满！',
   join: '立即参与月租活动',
+  noData: '暂无数据',
+  reload: '重新加载',
 } as const;
 
 /** A server value as text; the empty text when absent. */
@@ -27,7 +30,7 @@ export const numberOf = (v: unknown, otherwise = 0): number => {
 function fenOf(v: unknown, key: string): Fen {
   if (v === null || v === undefined || v === '') return 0 as Fen;
   const f = readFen(v);
-  if (f === null) throw new TypeError(`rent activity: "${key}" is not an amount in fen: ${JSON.stringify(v)}`);
+  if (f === null) throw new HxException(`月租活动数据有误：${key}`);
   return f;
 }
 
@@ -203,6 +206,8 @@ export class RentActivityDetailModel {
   record: Partial<ActivityRecord> = {};
   areaRows: AreaRow[] = [];
   title: string = DetailTexts.title;
+  /** The activity could not be loaded: the page shows its error view and reload. */
+  noData = false;
   readonly showJoin: boolean;
   readonly serialNo: string;
   private readonly cashId: string;
@@ -226,10 +231,17 @@ export class RentActivityDetailModel {
     }
     try {
       const answer = await this.services.getRentActivityDetail(this.serialNo);
-      if (isMap(answer) && !dataUtil.isEmpty(answer)) this.setInitData(activityRecordOf(answer));
+      if (isMap(answer) && !dataUtil.isEmpty(answer)) {
+        this.setInitData(activityRecordOf(answer));
+        this.noData = false;
+        return;
+      }
     } catch (e) {
       this.services.toast(e);
     }
+    // An empty, wrong or failed answer: the error view with its reload, unless an activity is shown.
+    this.noData = Object.keys(this.record).length === 0;
+    this.changed();
   }
 
   private setInitData(record: Partial<ActivityRecord>): void {

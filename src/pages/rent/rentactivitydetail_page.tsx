@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
+import { ErrorView } from '../../components/error_view';
 import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { DetailTexts, feeCardOf, hourText, infoRowsOf, RentActivityDetailModel, type DetailArgs } from './rentactivitydetail_model';
 import { detailServices } from './rent_services';
@@ -66,6 +67,21 @@ class _RentActivityDetailState extends HxState<RentActivityDetailPage> {
     return (
       <div data-testid="rent-activity-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
         {hxAppBar(this.hxContext, { title: m.title })}
+        {m.noData ? (
+          <div style={{ flex: '1 1 0', minHeight: 0 }}>
+            <ErrorView text={DetailTexts.noData} buttonText={DetailTexts.reload} onRetry={() => void m.load()} />
+          </div>
+        ) : (
+          this.activity()
+        )}
+        {m.showJoin && !m.noData ? bottomButton(DetailTexts.join, this._go2OpenClick, 'rent-join') : null}
+      </div>
+    );
+  }
+
+  activity(): ReactElement {
+    const m = this.model;
+    return (
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           {rentCard(
             infoRowsOf(m.record).map(([label, value]) => <div key={label}>{labelRow(label, value, `info-${label}`)}</div>),
@@ -82,8 +98,6 @@ class _RentActivityDetailState extends HxState<RentActivityDetailPage> {
           {this.areaCard()}
           <div style={{ height: 200 }} />
         </div>
-        {m.showJoin ? bottomButton(DetailTexts.join, this._go2OpenClick, 'rent-join') : null}
-      </div>
     );
   }
 
