@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from './api_type';
 import {
-  RecordFieldError, anyTextOf, decimal, decimalOf, fenOf, flag, flagOf, idText, idTextOf, integer, integerOf, jsonTextOf, list, listOf, mapOf, mapsOf,
+  RecordFieldError, anyTextOf, integerTextOf, optIntegerText, shownText, decimal, decimalOf, fenOf, flag, flagOf, idText, idTextOf, integer, integerOf, jsonTextOf, list, listOf, mapOf, mapsOf,
   number, numberOf, optDecimal, optFen, optFlag, optIdText, optInteger, optList, optNumber, optRecord, optText, optWholeNumber, record, text, textOf,
   wholeFen, wholeNumber, wholeNumberOf,
 } from './record_fields';
@@ -31,6 +31,8 @@ describe('record fields', () => {
     ['idTextOf', loose(idTextOf), [null, null, '', ' 12 ', '12.5', '12.5', '1e3', 'abc', null, null]],
     ['anyTextOf', loose(anyTextOf), [null, null, '', ' 12 ', '12.5', '12.5', '1e3', 'abc', 'true', '[object Object]']],
     ['jsonTextOf', loose(jsonTextOf), [null, null, '', ' 12 ', '12.5', '12.5', '1e3', 'abc', 'true', '{}']],
+    ['shownText', loose(shownText), ['', '', '', ' 12 ', '12.5', '12.5', '1e3', 'abc', '', '']],
+    ['integerTextOf', loose(integerTextOf), [null, null, null, null, null, null, null, null, null, null]],
     ['integerOf', loose(integerOf), [null, null, null, null, null, null, null, null, null, null]],
     ['numberOf', loose(numberOf), [null, null, null, null, null, 12.5, null, null, null, null]],
     ['decimalOf', loose(decimalOf), [null, null, null, 12, 12.5, 12.5, 1000, null, null, null]],
@@ -47,6 +49,7 @@ describe('record fields', () => {
     ['integer', attempt(integer), [F, F, F, F, F, F, F, F, F, F]],
     ['optWholeNumber', attempt(optWholeNumber), [null, null, F, 12, F, F, 1000, F, F, F]],
     ['wholeNumber', attempt(wholeNumber), [F, F, F, 12, F, F, 1000, F, F, F]],
+    ['optIntegerText', attempt(optIntegerText), [null, null, F, F, F, F, F, F, F, F]],
     ['optNumber', attempt(optNumber), [null, null, F, F, F, 12.5, F, F, F, F]],
     ['number', attempt(number), [F, F, F, F, F, 12.5, F, F, F, F]],
     ['optDecimal', attempt(optDecimal), [null, null, F, 12, 12.5, 12.5, 1000, F, F, F]],
@@ -67,6 +70,7 @@ describe('record fields', () => {
     ['integerOf', integerOf, [[12, 12], [-3, -3], [12.0, 12], ['12', null]]],
     ['wholeNumberOf', wholeNumberOf, [[12, 12], ['12.0', 12], ['-0', 0], ['0x10', 16], [2 ** 53, null], [Number.NaN, null]]],
     ['fenOf', fenOf, [[1250, 1250], ['1.25e3', 1250], ['12.50', null], ['0.1e1', 1], [1e21, null], [-0, 0]]],
+    ['integerTextOf', integerTextOf, [['12', 12], ['-3', -3], ['+0', 0], ['-0', 0], ['9007199254740993', null]]],
     ['flagOf', flagOf, [[1, true], [0, false], ['1', null], [2, null], [false, null]]],
     ['listOf', listOf, [[[], []], [[1, 'a'], [1, 'a']]]],
     ['mapsOf', mapsOf, [[[{ a: 1 }, 2, null, [], { b: 2 }], [{ a: 1 }, { b: 2 }]], [{}, []], [null, []]]],

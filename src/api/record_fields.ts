@@ -11,10 +11,11 @@
 //
 // The kinds:
 //   text         a string, as it is
-//   idText       a string, or a finite number written as text (ids, codes, plate numbers)
+//   idText       a string, or a finite number written as text (ids, codes, plate numbers); shownText: '' otherwise
 //   anyText      a string, or any other value written by String() (only where a page shows whatever came)
 //   jsonText     a string, or any other value written as JSON
 //   integer      a JSON whole number (JSON cannot tell 4 from 4.0)
+//   integerText  a text of digits only, with an optional sign
 //   wholeNumber  an integer from a number or a numeric text whose value is whole ("12", " 12 ", "12.0", "1e3")
 //   number       a finite JSON number
 //   decimal      a decimal number from a finite number or a numeric text (trimmed; exponents and 0x allowed)
@@ -55,11 +56,21 @@ export const textOf = (v: unknown): string | null => (typeof v === 'string' ? v 
 /** A string, or a finite number written as text; none otherwise. */
 export const idTextOf = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null);
 
+/** What a page shows of an id or a text: `idTextOf`, the empty text otherwise (absent too). */
+export const shownText = (v: unknown): string => idTextOf(v) ?? '';
+
 /** A string, or any other present value written by String() (true is "true"); none when absent or null. */
 export const anyTextOf = (v: unknown): string | null => (absent(v) ? null : typeof v === 'string' ? v : String(v));
 
 /** A string, or any other present value written as JSON (a map is its JSON text); none when absent or null. */
 export const jsonTextOf = (v: unknown): string | null => (absent(v) ? null : typeof v === 'string' ? v : (JSON.stringify(v) ?? null));
+
+/** A text of decimal digits with an optional sign, as a safe integer ("12", "-3"; not " 12", "12.0", 12); none otherwise. */
+export function integerTextOf(v: unknown): number | null {
+  if (typeof v !== 'string' || !/^[+-]?\d+$/.test(v)) return null;
+  const n = Number(v);
+  return Number.isSafeInteger(n) ? n + 0 : null;
+}
 
 /** A JSON whole number; none otherwise. */
 export const integerOf = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
@@ -125,6 +136,7 @@ export const optIdText = optField(idTextOf);
 export const idText = requiredField(idTextOf);
 /** A JSON whole number within the safe integers. */
 export const optInteger = optField(safeIntegerOf);
+export const optIntegerText = optField(integerTextOf);
 export const integer = requiredField(safeIntegerOf);
 export const optWholeNumber = optField(wholeNumberOf);
 export const wholeNumber = requiredField(wholeNumberOf);

@@ -8,7 +8,8 @@ import { isMap } from '../../api/json_map';
 import { TextEditingController } from '../../api/text_field';
 import { amountText, readFen, readYuan, type Fen } from '../../app/money';
 import { submitAction, type SubmitAction, type Submitted } from '../../components/submit_action';
-import { isFinished, numberOf, textOf } from './rentactivitydetail_model';
+import { isFinished } from './rentactivitydetail_model';
+import { decimalOf, shownText } from '../../api/record_fields';
 
 const dataUtil = new DataUtil();
 
@@ -167,7 +168,7 @@ export function joinVerdict(again: EarlierJoin | null, userId: string): JoinVerd
 /** The earlier participation of a join-check answer; none when it has no data. */
 export function earlierJoinOf(answer: unknown): EarlierJoin | null {
   if (!isMap(answer) || dataUtil.isEmpty(answer)) return null;
-  return { sysTime: textOf(answer.sysTime), endTime: textOf(answer.endTime), userId: textOf(answer.userId) };
+  return { sysTime: shownText(answer.sysTime), endTime: shownText(answer.endTime), userId: shownText(answer.userId) };
 }
 
 /** Price × count in exact fen, written as the confirmation shows it ("46.5", "300"). */
@@ -279,10 +280,10 @@ export class RentOpenModel {
     this.entries = this.services.takeRentList();
     for (const e of this.entries) {
       if (this.dayCard) {
-        this.maxDays = numberOf(e.count);
-        this.price = textOf(e.rent);
+        this.maxDays = decimalOf(e.count) ?? 0;
+        this.price = shownText(e.rent);
       } else {
-        this.durationItems.push(textOf(e.content));
+        this.durationItems.push(shownText(e.content));
       }
     }
   }
@@ -301,7 +302,7 @@ export class RentOpenModel {
     try {
       const answer = await this.services.getMyCarNoList();
       const list = Array.isArray(answer) ? answer.filter(isMap) : [];
-      cars = list.map((c) => ({ carno: textOf(c.carno), autoPay: c.autoPay ?? null, carType: c.sizeType === 1 ? 5 : numberOf(c.carType) }));
+      cars = list.map((c) => ({ carno: shownText(c.carno), autoPay: c.autoPay ?? null, carType: c.sizeType === 1 ? 5 : (decimalOf(c.carType) ?? 0) }));
     } catch (e) {
       this.services.toast(e);
       return;
@@ -317,16 +318,16 @@ export class RentOpenModel {
     try {
       const a = await this.services.getRentParkDetail({ enterpriseId: this.areaId, carNo: this.plate, type: this.args.rentType });
       if (!isMap(a) || dataUtil.isEmpty(a)) return;
-      this.areaId = textOf(a.areaId);
-      this.areaName = a.areaName === undefined || a.areaName === null ? null : textOf(a.areaName);
-      this.price = numberOf(a.specialAmount, -1) !== -1 ? parkPrice(a.specialAmount) : parkPrice(a.rentAmount);
-      this.maxMonths = numberOf(a.months);
-      this.startDate = dateOf(textOf(a.rentStart));
-      this.warnType = numberOf(a.warnType);
-      this.time = numberOf(a.time);
-      this.timeStart = textOf(a.timeStart);
-      this.timeEnd = textOf(a.timeEnd);
-      this.desc = textOf(a.desc);
+      this.areaId = shownText(a.areaId);
+      this.areaName = a.areaName === undefined || a.areaName === null ? null : shownText(a.areaName);
+      this.price = (decimalOf(a.specialAmount) ?? -1) !== -1 ? parkPrice(a.specialAmount) : parkPrice(a.rentAmount);
+      this.maxMonths = decimalOf(a.months) ?? 0;
+      this.startDate = dateOf(shownText(a.rentStart));
+      this.warnType = decimalOf(a.warnType) ?? 0;
+      this.time = decimalOf(a.time) ?? 0;
+      this.timeStart = shownText(a.timeStart);
+      this.timeEnd = shownText(a.timeEnd);
+      this.desc = shownText(a.desc);
       this.changed();
     } catch (e) {
       this.services.toast(e);
@@ -380,8 +381,8 @@ export class RentOpenModel {
     const text = this.durationItems[i];
     this.durationText = text;
     const entry = this.entries.find((e) => e.content === text);
-    this.price = entry ? textOf(entry.rent) : '0';
-    this.activityCount = entry ? numberOf(entry.count) : 0;
+    this.price = entry ? shownText(entry.rent) : '0';
+    this.activityCount = entry ? (decimalOf(entry.count) ?? 0) : 0;
     this.changed();
   }
 
@@ -474,7 +475,7 @@ export class RentOpenModel {
     if (this.dayCard && this.price === '') return this.refuse(OpenTexts.noDayPrice);
     const serialNo = this.args.serialNo ?? '';
     const arrears = await this.services.getCarIsArrears({ carNo: this.plate, serialNo, carType: this.carType });
-    if (isMap(arrears) && numberOf(arrears.recover) > 0) {
+    if (isMap(arrears) && (decimalOf(arrears.recover) ?? 0) > 0) {
       const plate = this.plate;
       const carType = this.carType;
       const pay = await this.services.ask(context, { title: '提示', content: OpenTexts.arrears, showCancel: false, confirmText: '去补缴' });
