@@ -67,7 +67,7 @@ describe('record fields', () => {
   });
 
   it.each<[string, (v: unknown) => unknown, readonly [unknown, unknown][]]>([
-    ['integerOf', integerOf, [[12, 12], [-3, -3], [12.0, 12], ['12', null]]],
+    ['integerOf', integerOf, [[12, 12], [-3, -3], [12.0, 12], ['12', null], [2 ** 53, null]]],
     ['wholeNumberOf', wholeNumberOf, [[12, 12], ['12.0', 12], ['-0', 0], ['0x10', 16], [2 ** 53, null], [Number.NaN, null]]],
     ['fenOf', fenOf, [[1250, 1250], ['1.25e3', 1250], ['12.50', null], ['0.1e1', 1], [1e21, null], [-0, 0]]],
     ['integerTextOf', integerTextOf, [['12', 12], ['-3', -3], ['+0', 0], ['-0', 0], ['9007199254740993', null]]],

@@ -14,7 +14,7 @@
 //   idText       a string, or a finite number written as text (ids, codes, plate numbers); shownText: '' otherwise
 //   anyText      a string, or any other value written by String() (only where a page shows whatever came)
 //   jsonText     a string, or any other value written as JSON
-//   integer      a JSON whole number (JSON cannot tell 4 from 4.0)
+//   integer      a JSON whole number within the safe integers (JSON cannot tell 4 from 4.0)
 //   integerText  a text of digits only, with an optional sign
 //   wholeNumber  an integer from a number or a numeric text whose value is whole ("12", " 12 ", "12.0", "1e3")
 //   number       a finite JSON number
@@ -72,8 +72,8 @@ export function integerTextOf(v: unknown): number | null {
   return Number.isSafeInteger(n) ? n + 0 : null;
 }
 
-/** A JSON whole number; none otherwise. */
-export const integerOf = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+/** A JSON whole number within the safe integers; none otherwise. */
+export const integerOf = (v: unknown): number | null => (Number.isSafeInteger(v) ? (v as number) : null);
 
 /** A finite JSON number; none otherwise (a numeric text too). */
 export const numberOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -128,16 +128,14 @@ function requiredField<T>(read: Reader<T>) {
   };
 }
 
-const safeIntegerOf = (v: unknown): number | null => (Number.isSafeInteger(v) ? (v as number) : null);
-
 export const optText = optField(textOf);
 export const text = requiredField(textOf);
 export const optIdText = optField(idTextOf);
 export const idText = requiredField(idTextOf);
 /** A JSON whole number within the safe integers. */
-export const optInteger = optField(safeIntegerOf);
+export const optInteger = optField(integerOf);
 export const optIntegerText = optField(integerTextOf);
-export const integer = requiredField(safeIntegerOf);
+export const integer = requiredField(integerOf);
 export const optWholeNumber = optField(wholeNumberOf);
 export const wholeNumber = requiredField(wholeNumberOf);
 export const optNumber = optField(numberOf);

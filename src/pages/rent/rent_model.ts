@@ -7,7 +7,7 @@ import { isMap } from '../../api/json_map';
 import { amountText, divideToFen, fen, readFen, type Fen } from '../../app/money';
 import { ListModel } from '../../components/list_model';
 import { isFinished, priceEntriesOf, type PriceEntry } from './rentactivitydetail_model';
-import { decimalOf, shownText } from '../../api/record_fields';
+import { decimalOf, mapsOf, shownText } from '../../api/record_fields';
 import { dateOf } from './rentopen_model';
 
 const dataUtil = new DataUtil();
@@ -170,9 +170,9 @@ export class MyRentModel {
   private async load(): Promise<readonly RentsRow[]> {
     try {
       const cars = await this.s.getMyCarNoList();
-      this.carNoList = Array.isArray(cars) ? cars.filter(isMap).map((c) => shownText(c.carno)) : [];
+      this.carNoList = mapsOf(cars).map((c) => shownText(c.carno));
       const answer = await this.s.getMyJoinRentList(this.carNoList.join(','));
-      const rents = Array.isArray(answer) ? answer.filter(isMap).map(rentDisplayOf) : [];
+      const rents = mapsOf(answer).map(rentDisplayOf);
       return rents.length > 0 ? [{ kind: 'rents', rents }] : [{ kind: 'empty' }];
     } catch (e) {
       this.s.toast(e);

@@ -2,10 +2,9 @@
 // cashier's code presents), the rent coupon of an activity, and the one payment of the page.
 
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
-import { isMap } from '../../api/json_map';
 import { amountText, fen, readYuan, subtractFenFloored, type Fen } from '../../app/money';
 import { ACTIVITY_CARD_TYPES } from './rentactivitydetail_model';
-import { decimalOf, shownText } from '../../api/record_fields';
+import { decimalOf, mapOf, mapsOf, shownText } from '../../api/record_fields';
 
 export const ConfirmTexts = {
   title: '确认信息',
@@ -184,7 +183,7 @@ export class RentConfirmModel {
     if (!this.offersCoupons) return;
     try {
       const answer = await this.s.getCouponList();
-      const list = isMap(answer) && Array.isArray(answer.list) ? answer.list.filter(isMap) : [];
+      const list = mapsOf(mapOf(answer)?.list);
       const coupons = list.length > 0 ? await this.s.rentCoupons(list) : [];
       this.couponLength = usableCouponCount(coupons, this.text('serialNo'));
       this.couponText = couponCountText(this.couponLength);

@@ -7,7 +7,7 @@ import { isMap } from '../../api/json_map';
 import { amountText, fen, readFen } from '../../app/money';
 import { ListModel } from '../../components/list_model';
 import { activityRecordOf, isFinished, yuanText, type ActivityRecord } from './rentactivitydetail_model';
-import { decimalOf, shownText } from '../../api/record_fields';
+import { decimalOf, mapOf, mapsOf, shownText } from '../../api/record_fields';
 
 const dataUtil = new DataUtil();
 
@@ -95,7 +95,7 @@ export class RentListModel {
     this.activities = new ListModel({
       all: () => this.guarded(this.activities, async () => {
         const answer = await this.s.getRentActivityList(this.enterpriseId);
-        const list = isMap(answer) && Array.isArray(answer.list) ? answer.list.filter(isMap) : [];
+        const list = mapsOf(mapOf(answer)?.list);
         return list.map(activityRowOf);
       }),
     });

@@ -9,7 +9,7 @@ import { TextEditingController } from '../../api/text_field';
 import { amountText, readFen, readYuan, type Fen } from '../../app/money';
 import { submitAction, type SubmitAction, type Submitted } from '../../components/submit_action';
 import { isFinished } from './rentactivitydetail_model';
-import { decimalOf, shownText } from '../../api/record_fields';
+import { decimalOf, mapsOf, shownText } from '../../api/record_fields';
 
 const dataUtil = new DataUtil();
 
@@ -301,7 +301,7 @@ export class RentOpenModel {
     let cars: RentCar[];
     try {
       const answer = await this.services.getMyCarNoList();
-      const list = Array.isArray(answer) ? answer.filter(isMap) : [];
+      const list = mapsOf(answer);
       cars = list.map((c) => ({ carno: shownText(c.carno), autoPay: c.autoPay ?? null, carType: c.sizeType === 1 ? 5 : (decimalOf(c.carType) ?? 0) }));
     } catch (e) {
       this.services.toast(e);
