@@ -6,7 +6,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
 import { assetUrl, hxFontSize, hxTextField } from '../../api/api_view';
-import { MapSearchModel, MapTexts } from './map_model';
+import { MapTexts } from './map_sheet_model';
+import { MapSearchModel } from './mapsearch_model';
 import { searchServices } from './map_services';
 
 const r = (v: number) => api().rpx2dp(v);

@@ -11,7 +11,7 @@ import { closeRoute, popupRoute } from '../../api/engine/page_ops';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import { OpenLockModel, OpenLockTexts } from './reserve_open_lock_model';
 import type { OpenLockArgs } from './reservelist_model';
-import { sheetDragEnd, sheetDragUpdate, type SheetDrag, type SheetLimits } from './map_model';
+import { sheetDragEnd, sheetDragUpdate, type SheetDrag, type SheetLimits } from './map_sheet_drag';
 
 export interface ParkBottomSheetProps {
   /** The expanded top edge in rpx, from the top of the sheet view. */
