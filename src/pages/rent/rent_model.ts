@@ -8,7 +8,7 @@ import { amountText, divideToFen, fen, readFen, type Fen } from '../../app/money
 import { ListModel } from '../../components/list_model';
 import { isFinished, priceEntriesOf, type PriceEntry } from './rentactivitydetail_model';
 import { decimalOf, mapsOf, shownText } from '../../api/record_fields';
-import { dateOf } from './rentopen_model';
+import { dateOf } from './rentopen_submission';
 
 const dataUtil = new DataUtil();
 
