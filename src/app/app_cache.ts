@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 import { api } from '../api/api';
 import type { HxContext, HxLocation, HxPayType, JsonMap } from '../api/api_type';
+import { integerOf, textOf, wholeNumberOf } from '../api/record_fields';
 import { payTypeNumber } from '../request/pay_type';
 import { naviModule } from '../handler/startup_handlers';
 import type { NaviHandler } from '../handler/navi_handler';
@@ -25,19 +26,6 @@ function navi(step: (h: NaviHandler) => unknown): void {
     ({ NaviHandler }) => void step(NaviHandler.getInstance()),
     (e: unknown) => void api().toast(e),
   );
-}
-
-/** A whole number of spaces, from a number or a numeric text; null otherwise. */
-function spaceCount(v: unknown, fromText: boolean): number | null {
-  let n: number;
-  if (fromText) {
-    if (typeof v !== 'string' || v.trim() === '') return null;
-    n = Number(v.trim());
-  } else {
-    if (typeof v !== 'number') return null;
-    n = v;
-  }
-  return Number.isInteger(n) ? n : null;
 }
 
 export interface ParkNaviOptions {
@@ -98,9 +86,10 @@ export class AppCache {
 
   /** Marker class of a car park by its share of free spaces: 1 plenty (or unreadable), 2 some, 3 few. */
   getParkIconType(free: unknown, total: unknown): number {
-    const fromText = typeof free === 'string';
-    const f = spaceCount(free, fromText);
-    const t = spaceCount(total, fromText);
+    // Both counts are read as the free count comes: a number, or a numeric text.
+    const spaces = typeof free === 'string' ? (v: unknown) => wholeNumberOf(textOf(v)) : integerOf;
+    const f = spaces(free);
+    const t = spaces(total);
     if (f === null || t === null) return 1;
     const ratio = f / t;
     if (ratio >= 0.5) return 1;

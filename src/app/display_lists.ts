@@ -2,34 +2,25 @@
 
 import { api } from '../api/api';
 import type { JsonMap } from '../api/api_type';
-import { amountText, readFen, subtractFen, yuanValue, type Fen } from './money';
+import { integer, number, text, type FieldFailure } from '../api/record_fields';
+import { amountText, subtractFen, yuanValue, type Fen } from './money';
 
 /** Name of the exclusive parking voucher and of every other coupon kind below 13. */
 export const EXCLUSIVE_VOUCHER_NAME = '专属停车券';
 
 const blank = (v: unknown): boolean => v === null || v === undefined || v === '';
 
-/** A value of whole fen; fails when it is not a number of whole fen. */
-function fenOf(record: JsonMap, key: string): Fen {
-  const v = record[key];
-  const amount = typeof v === 'number' ? readFen(v) : null;
-  if (amount === null) throw new TypeError(`${key} is not a whole number of fen: ${String(v)}`);
-  return amount;
-}
+// A record these lists cannot read is a fault, reported with the field. Amounts come as JSON numbers only.
+const fault = (what: string): FieldFailure => (key, v) => new TypeError(`${key} is not ${what}: ${String(v)}`);
+const AMOUNT = fault('a whole number of fen');
+const NUMBER = fault('a number');
+const DATE = fault('a date text');
+
+/** A field of whole fen, given as a JSON number. */
+const amount = (record: JsonMap, key: string): Fen => integer(record, key, AMOUNT) as Fen;
 
 /** A value of whole fen as the yuan amount shown. */
-const fenToYuan = (record: JsonMap, key: string): number => yuanValue(fenOf(record, key));
-
-function numberOf(record: JsonMap, key: string): number {
-  const v = record[key];
-  if (typeof v !== 'number') throw new TypeError(`${key} is not a number: ${String(v)}`);
-  return v;
-}
-
-function dateText(v: unknown, key: string): string {
-  if (typeof v !== 'string') throw new TypeError(`${key} is not a date text: ${String(v)}`);
-  return v;
-}
+const fenToYuan = (record: JsonMap, key: string): number => yuanValue(amount(record, key));
 
 const today = (): string => api().getFormatTime(new Date(), 'yyyy-MM-dd');
 
@@ -37,15 +28,15 @@ const today = (): string => api().getFormatTime(new Date(), 'yyyy-MM-dd');
 export function cardTimeExpire(record: JsonMap): number {
   const util = api().dataUtil;
   if (record.status === 1) return 1;
-  if (fenOf(record, 'count') === 0) return 2;
+  if (amount(record, 'count') === 0) return 2;
   const { startTime, expireTime, sysTime } = record;
   if (blank(expireTime)) return 0;
-  const expire = dateText(expireTime, 'expireTime');
+  const expire = text(record, 'expireTime', DATE);
   if (!blank(startTime)) {
-    const current = sysTime === null || sysTime === undefined ? null : dateText(sysTime, 'sysTime');
-    return util.dataToBetween(dateText(startTime, 'startTime'), expire, current) ? 0 : 2;
+    const current = sysTime === null || sysTime === undefined ? null : text(record, 'sysTime', DATE);
+    return util.dataToBetween(text(record, 'startTime', DATE), expire, current) ? 0 : 2;
   }
-  return util.compareTime(dateText(sysTime, 'sysTime'), expire) ? 0 : 2;
+  return util.compareTime(text(record, 'sysTime', DATE), expire) ? 0 : 2;
 }
 
 function afterTime(record: JsonMap): string {
@@ -53,7 +44,7 @@ function afterTime(record: JsonMap): string {
   // A card without a day limit reads as one without a purchase window.
   if (days === 0 || days === null || days === undefined) return '2010-01-01';
   if (typeof days !== 'number') throw new TypeError(`days is not a number: ${String(days)}`);
-  const sysTime = record.sysTime === null || record.sysTime === undefined ? null : dateText(record.sysTime, 'sysTime');
+  const sysTime = record.sysTime === null || record.sysTime === undefined ? null : text(record, 'sysTime', DATE);
   return api().dataUtil.addDate(sysTime, -days);
 }
 
@@ -135,26 +126,26 @@ function limitDesc(r: JsonMap, mode: number): string {
   else if (!api().dataUtil.isEmpty(r.carNo)) first = `限车牌号${String(r.carNo)}车辆在当日收费时段未离场时使用，`;
   else first = '限当日收费时段未离场时使用，';
   const second = r.repeat === 1 ? '余额下次可用' : '限单次使用';
-  const max = fenOf(r, 'max');
+  const max = amount(r, 'max');
   const threshold = r.type === 2 && max > 0 ? `，满${amountText(max, 'plain')}元可使用` : '';
   return first + second + threshold;
 }
 
 function isOutType(r: JsonMap): number {
   if (blank(r.expireTime)) return 0;
-  const expire = dateText(r.expireTime, 'expireTime');
+  const expire = text(r, 'expireTime', DATE);
   const now = today();
   const util = api().dataUtil;
   if (blank(r.startTime)) return util.compareTime(now, expire) ? 0 : 2;
-  return util.dataToBetween(dateText(r.startTime, 'startTime'), expire, now) ? 0 : 2;
+  return util.dataToBetween(text(r, 'startTime', DATE), expire, now) ? 0 : 2;
 }
 
 function couponDisplay(r: JsonMap, mode: number): JsonMap {
-  const time = r.time === null || r.time === undefined ? 0 : numberOf(r, 'time');
+  const time = r.time === null || r.time === undefined ? 0 : number(r, 'time', NUMBER);
   return {
     count: fenToYuan(r, 'count'),
     total: fenToYuan(r, 'total'),
-    left: yuanValue(subtractFen(fenOf(r, 'total'), fenOf(r, 'count'))),
+    left: yuanValue(subtractFen(amount(r, 'total'), amount(r, 'count'))),
     time: api().toPrice(time / 60),
     enterpriseId: r.enterpriseId,
     enterpriseName: r.enterpriseName,
@@ -190,7 +181,7 @@ function couponDisplay(r: JsonMap, mode: number): JsonMap {
 export function getCouponList(list: readonly JsonMap[], type?: number | null, isNoCar?: number | null): JsonMap[] {
   const out: JsonMap[] = [];
   for (const record of list) {
-    const mode = numberOf(record, 'mode');
+    const mode = number(record, 'mode', NUMBER);
     if (!couponFits(mode, type, isNoCar)) continue;
     out.push(couponDisplay(record, mode));
   }

@@ -3,7 +3,7 @@
 
 import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { api } from '../api/api';
-import { HxPage, HxState } from '../api/api_type';
+import { HxPage, HxState, type HxContext } from '../api/api_type';
 import { assetUrl } from '../api/api_view';
 import { hxAppBar } from '../api/app_bar';
 import { appLifecycle, type AppLifecycleState } from '../api/engine/app_lifecycle';
@@ -20,6 +20,8 @@ const ZOOMED = 0.8;
 const DOUBLE_TAP_MS = 300;
 
 export type QRScanCallback = (text: string) => Promise<boolean>;
+/** What the scan page does with a code: given the page's own context, true when it handled the code. */
+export type QRScanPageCallback = (text: string, context: HxContext) => Promise<boolean>;
 
 /** What the scanner does with decoded frames: only the first code of the first frame is handed over. */
 export class QrScanSession {
@@ -46,7 +48,7 @@ export class QrScanSession {
 }
 
 export class QRScanView extends HxPage {
-  constructor(readonly onScan: QRScanCallback) {
+  constructor(readonly onScan: QRScanPageCallback) {
     super();
   }
 
@@ -69,7 +71,7 @@ class _QRScanViewState extends HxState<QRScanView> {
     this.session = new QrScanSession(
       async (text) => {
         try {
-          return await this.widget.onScan(text);
+          return await this.widget.onScan(text, this.hxContext);
         } catch (e) {
           api().toast(e);
           return false;

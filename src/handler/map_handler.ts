@@ -4,6 +4,7 @@ import { api } from '../api/api';
 import { HxLocation, type HxContext } from '../api/api_type';
 import type { ChannelValue } from '../api/engine/channel';
 import { DisplayError } from '../api/engine/errors';
+import { textOf } from '../api/record_fields';
 
 export type LocationCallback = (...result: [success: true, location: HxLocation] | [success: false, message: string | Error]) => void;
 
@@ -14,10 +15,6 @@ export const KEY_REFUSE_HOME_LOCATION = 'refuseHomeLocation';
 
 const LOCATE_FAILED = '定位失败';
 
-function optText(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 /** The host's "startLocate" reply as a location, or none when it has no usable position. */
 export function parseLocateReply(reply: unknown): HxLocation | null {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return null;
@@ -26,10 +23,10 @@ export function parseLocateReply(reply: unknown): HxLocation | null {
   const location = new HxLocation();
   location.latitude = m.latitude;
   location.longitude = m.longitude;
-  location.province = optText(m.province);
-  location.city = optText(m.city);
-  location.district = optText(m.district);
-  location.address = optText(m.address);
+  location.province = textOf(m.province) ?? '';
+  location.city = textOf(m.city) ?? '';
+  location.district = textOf(m.district) ?? '';
+  location.address = textOf(m.address) ?? '';
   return location;
 }
 

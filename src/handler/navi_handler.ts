@@ -5,6 +5,7 @@ import { api } from '../api/api';
 import { PlatformError } from '../api/engine/channel';
 import { textForm } from '../api/engine/engine_log';
 import { DisplayError } from '../api/engine/errors';
+import { numberOf } from '../api/record_fields';
 import { naviTypeOf } from './handler_claims';
 import { decodeHostReply, isMap } from './host_reply';
 import { _LocationHelper } from './location_thandler';
@@ -82,9 +83,7 @@ function asError(m: unknown): Error {
   return new DisplayError(m === null || m === undefined ? '' : textForm(m));
 }
 
-function nonZero(v: unknown): boolean {
-  return typeof v === 'number' && Number.isFinite(v) && v !== 0;
-}
+const nonZero = (v: unknown): boolean => (numberOf(v) ?? 0) !== 0;
 
 export class NaviHandler {
   private static instance: NaviHandler | null = null;

@@ -3,6 +3,7 @@
 import { sha256Text } from '../api/engine/engine_io';
 import { textForm } from '../api/engine/engine_log';
 import { HxException } from '../api/engine/errors';
+import { idTextOf } from '../api/record_fields';
 
 export const LATEST_VERSION_FAILED = '获取最新版本失败';
 export const CURRENT_VERSION_FAILED = '获取当前版本失败';
@@ -53,15 +54,13 @@ export interface VersionAnswer {
   sha256: string | null;
 }
 
-const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null);
-
 /** The fields of a version answer; none when it is not a map or lacks `path`, `version` or `name`. */
 export function parseVersionAnswer(data: unknown): VersionAnswer | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const m = data as Record<string, unknown>;
   const path = typeof m.path === 'string' && m.path !== '' ? m.path : null;
-  const version = textOf(m.version);
-  const name = textOf(m.name);
+  const version = idTextOf(m.version);
+  const name = idTextOf(m.name);
   if (path === null || version === null || name === null) return null;
   const lines = Array.isArray(m.content) ? m.content : [];
   return { path, version, name, force: m.force === true, content: lines.map((l) => textForm(l) + '\n').join(''), sha256: sha256Text(m.sha256) };
@@ -85,5 +84,5 @@ export function deviceFields(info: unknown): { device: string; deviceVersion: st
 /** The installed package's build number from the platform's package information, or none. */
 export function buildNumberOf(info: unknown): string | null {
   if (!info || typeof info !== 'object' || Array.isArray(info)) return null;
-  return textOf((info as Record<string, unknown>).buildNumber);
+  return idTextOf((info as Record<string, unknown>).buildNumber);
 }

@@ -2,6 +2,7 @@
 
 import type { HxPage, JsonMap } from '../api/api_type';
 import { isMap } from '../api/engine/json_map';
+import { number, optIdText, optInteger, optNumber, optRecord, optText, text, wholeNumberOf, type FieldFailure } from '../api/record_fields';
 
 /** The arguments of one opening; every read fails with a message naming the page and the argument. */
 export class PageArgs {
@@ -11,7 +12,12 @@ export class PageArgs {
   ) {}
 
   private fail(key: string, what: string): never {
-    throw new TypeError(`${this.page}: "${key}" is not ${what}: ${JSON.stringify(this.map[key]) ?? String(this.map[key])}`);
+    throw this.failure(what)(key, this.map[key]);
+  }
+
+  /** A failure naming the page, the argument and what it should have been. */
+  private failure(what: string): FieldFailure {
+    return (key, v) => new TypeError(`${this.page}: "${key}" is not ${what}: ${JSON.stringify(v) ?? String(v)}`);
   }
 
   /** The value, none when absent or null. */
@@ -21,30 +27,33 @@ export class PageArgs {
   }
 
   text(key: string): string {
-    const v = this.opt(key);
-    return typeof v === 'string' ? v : this.fail(key, 'a text');
+    return text(this.map, key, this.failure('a text'));
   }
 
   optText(key: string): string | null {
-    const v = this.opt(key);
-    if (v === undefined) return null;
-    return typeof v === 'string' ? v : this.fail(key, 'a text');
+    return optText(this.map, key, this.failure('a text'));
+  }
+
+  /** An id the opener may give as a text or a number, as text; none when absent. */
+  optIdText(key: string): string | null {
+    return optIdText(this.map, key, this.failure('a text'));
+  }
+
+  /** A flag the opener may give as a number or its text; 0 when absent, blank or not a whole number. */
+  looseInteger(key: string): number {
+    return wholeNumberOf(this.optIdText(key)) ?? 0;
   }
 
   optInteger(key: string): number | null {
-    const v = this.opt(key);
-    if (v === undefined) return null;
-    return Number.isSafeInteger(v) ? (v as number) : this.fail(key, 'a whole number');
+    return optInteger(this.map, key, this.failure('a whole number'));
   }
 
   optNumber(key: string): number | null {
-    const v = this.opt(key);
-    if (v === undefined) return null;
-    return typeof v === 'number' && Number.isFinite(v) ? v : this.fail(key, 'a number');
+    return optNumber(this.map, key, this.failure('a number'));
   }
 
   number(key: string): number {
-    return this.optNumber(key) ?? this.fail(key, 'a number');
+    return number(this.map, key, this.failure('a number'));
   }
 
   optBool(key: string): boolean | null {
@@ -66,9 +75,7 @@ export class PageArgs {
   }
 
   optMap(key: string): JsonMap | null {
-    const v = this.opt(key);
-    if (v === undefined) return null;
-    return isMap(v) ? v : this.fail(key, 'a map');
+    return optRecord(this.map, key, this.failure('a map'));
   }
 
   /** The whole map, as given. */

@@ -15,18 +15,6 @@ import type { RosidePayArgs } from './payment/rosidepay_model';
 import type { RentOpenArgs } from './rent/rentopen_model';
 
 
-/** An id the server may send as a text or a number, as text; none when absent. */
-function idText(a: PageArgs, key: string): string | null {
-  const v = a.value(key);
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : a.optText(key);
-}
-
-/** A flag the server may send as a number or its text; 0 when absent or not a whole number. */
-function looseInteger(a: PageArgs, key: string): number {
-  const n = Number(idText(a, key) ?? 0);
-  return Number.isSafeInteger(n) ? n : 0;
-}
-
 /** A map of the keys to what `read` gives for each. */
 function keyed<K extends string, V>(keys: readonly K[], read: (key: K) => V): Record<K, V> {
   return Object.fromEntries(keys.map((k) => [k, read(k)])) as Record<K, V>;
@@ -364,8 +352,8 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       record: a.optMap('record'),
       isLoad: a.optInteger('isLoad') ?? 0,
       hide: a.optInteger('hide') ?? 0,
-      serialNo: idText(a, 'serialNo'),
-      cashId: idText(a, 'cashId'),
+      serialNo: a.optIdText('serialNo'),
+      cashId: a.optIdText('cashId'),
       cashName: a.optText('cashName'),
     }),
     async () => {
@@ -374,7 +362,7 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     },
   ),
   RentOpenPage: page(
-    (a): RentOpenArgs => ({ ...keyed(RENT_OPEN_NUMBERS, (k) => a.optInteger(k)), ...keyed(RENT_OPEN_TEXTS, (k) => idText(a, k)) }),
+    (a): RentOpenArgs => ({ ...keyed(RENT_OPEN_NUMBERS, (k) => a.optInteger(k)), ...keyed(RENT_OPEN_TEXTS, (k) => a.optIdText(k)) }),
     async () => {
       const { RentOpenPage } = await import('./rent/rentopen_page');
       return (a) => new RentOpenPage(a);
@@ -427,7 +415,7 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       from: a.optInteger('from') ?? 0,
       type: a.optText('type'),
       // 1 / 0 or "1" / "0"; none when the opener did not ask.
-      isBackPay: idText(a, 'isBackPay'),
+      isBackPay: a.optIdText('isBackPay'),
       scene: a.optText('scene'),
       isFrom: a.optText('isFrom'),
       privacy: a.optText('privacy') ?? '0',
@@ -447,13 +435,13 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
         type: a.optInteger('type') ?? 0,
         carNumber: a.optText('carNumber') ?? '',
         carType: a.optInteger('carType') ?? 1,
-        enterpriseId: idText(a, 'enterpriseId') ?? '',
+        enterpriseId: a.optIdText('enterpriseId') ?? '',
         from: a.optInteger('from') ?? 0,
-        isRecover: looseInteger(a, 'isRecover'),
-        orderIds: idText(a, 'orderIds') ?? '0',
-        cashId: idText(a, 'cashId') ?? '',
+        isRecover: a.looseInteger('isRecover'),
+        orderIds: a.optIdText('orderIds') ?? '0',
+        cashId: a.optIdText('cashId') ?? '',
         cashName: a.optText('cashName') ?? '',
-        cashType: idText(a, 'cashType') ?? '',
+        cashType: a.optIdText('cashType') ?? '',
       },
       callback: a.optCallback('onResult'),
     }),
@@ -504,21 +492,21 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     },
   ),
   CashPaymentPage: page(
-    (a) => ({ orderId: idText(a, 'orderId') ?? '' }),
+    (a) => ({ orderId: a.optIdText('orderId') ?? '' }),
     async () => {
       const { CashPaymentPage } = await import('./payment/cash_payment');
       return (a) => new CashPaymentPage(a.orderId);
     },
   ),
   CouponGetPage: page(
-    (a) => ({ ticketId: idText(a, 'ticketId'), qrId: idText(a, 'qrId') }),
+    (a) => ({ ticketId: a.optIdText('ticketId'), qrId: a.optIdText('qrId') }),
     async () => {
       const { CouponGetPage } = await import('./payment/couponget_page');
       return (a) => new CouponGetPage(a);
     },
   ),
   RentListPage: page(
-    (a) => ({ userId: idText(a, 'userId') ?? '', userName: a.optText('userName') ?? '', enterpriseId: idText(a, 'enterpriseId') ?? '' }),
+    (a) => ({ userId: a.optIdText('userId') ?? '', userName: a.optText('userName') ?? '', enterpriseId: a.optIdText('enterpriseId') ?? '' }),
     async () => {
       const { RentListPage } = await import('./rent/rentlist_page');
       return (a) => new RentListPage(a.userId, a.userName, a.enterpriseId);
@@ -547,7 +535,7 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       areaNames: a.optText('areaNames') ?? '',
       hours: a.optText('hours'),
       carNumber: a.optText('carNumber') ?? '',
-      serialNo: idText(a, 'serialNo') ?? '',
+      serialNo: a.optIdText('serialNo') ?? '',
     }),
     async () => {
       const { RentAreaPage } = await import('./rent/rentarea_page');
@@ -570,7 +558,7 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
     },
   ),
   CouponDetailPage: page(
-    (a) => ({ ticketId: idText(a, 'ticketId') ?? '', detailType: a.optInteger('detailType') ?? 0 }),
+    (a) => ({ ticketId: a.optIdText('ticketId') ?? '', detailType: a.optInteger('detailType') ?? 0 }),
     async () => {
       const { CouponDetailPage } = await import('./park/coupondetail_page');
       return (a) => new CouponDetailPage(a.ticketId, a.detailType);

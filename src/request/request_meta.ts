@@ -4,6 +4,7 @@
 import type { JsonMap } from '../api/api_type';
 import type { RequestParams } from '../api/engine/engine_io';
 import { DisplayError } from '../api/engine/errors';
+import { anyTextOf, mapOf, mapsOf } from '../api/record_fields';
 import { flag, isMap, rowsOf } from './operation';
 import type { RequestBases } from './request_bases';
 
@@ -17,18 +18,11 @@ const listText = (list: readonly string[]): string => JSON.stringify(list);
 /** A record with an id key: the update path when the id is there, else the add path. */
 const byRecord = (idKey: string, add: string, update: string) => (a: { record: JsonMap }) => (given(a.record[idKey]) ? update : add);
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
-
-function entriesOf(data: unknown): JsonMap[] {
-  if (!isMap(data) || !Array.isArray(data.list)) return [];
-  return data.list.filter(isMap);
-}
-
 /** The buildings in their order, each navigation id and building id once. */
 export function uniqueBuildings(data: unknown): JsonMap[] {
   const seen = new Set<string>();
   const out: JsonMap[] = [];
-  for (const b of entriesOf(data)) {
+  for (const b of mapsOf(mapOf(data)?.list)) {
     const key = `${String(b.naviId)}-${String(b.buildingId)}`;
     if (seen.has(key)) continue;
     seen.add(key);
@@ -98,8 +92,8 @@ export const requestMetaOps = {
     loading: true,
     result: (data, _a, r) => {
       if (!isMap(data)) throw new DisplayError('获取用户信息失败');
-      void r.engine.saveUserName(text(data.userNick));
-      void r.engine.saveUserUrl(text(data.userLogo));
+      void r.engine.saveUserName(anyTextOf(data.userNick) ?? '');
+      void r.engine.saveUserUrl(anyTextOf(data.userLogo) ?? '');
       return data;
     },
   }),

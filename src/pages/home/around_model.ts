@@ -3,7 +3,7 @@
 // reservation, an order or arrears. Reaches the world only through AroundServices.
 
 import { HxLocation, type HxContext, type JsonMap } from '../../api/api_type';
-import { parseNumberText } from '../../api/engine/data_rules';
+import { decimalOf } from '../../api/record_fields';
 import { Generation, type GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { KEY_REFUSE_HOME_LOCATION } from '../../handler/map_handler';
@@ -344,7 +344,7 @@ export class AroundModel {
 
 /** A coordinate of the address lookup: a decimal text (or a number). */
 function coordinate(v: unknown, key: string): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? parseNumberText(v) : null;
-  if (n === null || !Number.isFinite(n)) throw new TypeError(`the place's ${key} is not a number: ${String(v)}`);
+  const n = decimalOf(v);
+  if (n === null) throw new TypeError(`the place's ${key} is not a number: ${String(v)}`);
   return n;
 }

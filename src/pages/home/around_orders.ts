@@ -4,6 +4,7 @@
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { getFormatTime, toPrice } from '../../api/engine/data_rules';
 import { isMap } from '../../api/json_map';
+import { anyTextOf, integerOf, optFen, textOf, wholeFen } from '../../api/record_fields';
 import { addFen, atLeastZero, readFen, subtractFen, yuanUnitText, yuanValue, type Fen } from '../../app/money';
 import { LARGE_NEW_ENERGY, lookupPlateColour } from '../../request/plate_colour';
 import type { AroundModel, AroundRequests, AroundServices, OrderSummary, PlateEntry, ReserveButton } from './around_model';
@@ -19,7 +20,6 @@ export const Texts = {
 } as const;
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : present(v) ? String(v) : '');
 
 const filled = (t: string | null): t is string => t !== null && t !== '';
 
@@ -57,8 +57,8 @@ export function plateEntries(list: unknown): PlateEntry[] {
   if (!Array.isArray(list)) throw new TypeError('the vehicle list is not a list');
   return list.map((v): PlateEntry => {
     if (!isMap(v)) throw new TypeError('a vehicle is not a map');
-    const carno = typeof v.carno === 'string' ? v.carno : '';
-    const colour = typeof v.carType === 'number' && Number.isInteger(v.carType) ? v.carType : 0;
+    const carno = textOf(v.carno) ?? '';
+    const colour = integerOf(v.carType) ?? 0;
     return { carno, autoPay: v.autoPay ?? null, carType: v.sizeType === 1 ? LARGE_NEW_ENERGY : colour };
   });
 }
@@ -68,17 +68,11 @@ export function orderLookupParams(plate: string, colour: number): JsonMap {
   return { carNo: plate, carType: lookupPlateColour(colour), type: 15 };
 }
 
+// An order that cannot be read is a fault of the server's, reported with the field.
+const orderFault = (key: string, v: unknown): Error => new TypeError(present(v) ? `the order's ${key} is not whole fen: ${String(v)}` : `the order has no ${key}`);
+
 /** An amount field in fen; an absent optional one counts 0, an absent required one fails. */
-function fenField(order: JsonMap, key: string, optional: boolean): Fen {
-  const v = order[key];
-  if (!present(v)) {
-    if (optional) return 0 as Fen;
-    throw new TypeError(`the order has no ${key}`);
-  }
-  const f = readFen(v);
-  if (f === null) throw new TypeError(`the order's ${key} is not whole fen: ${String(v)}`);
-  return f;
-}
+const fenField = (order: JsonMap, key: string, optional: boolean): Fen => (optional ? (optFen(order, key, orderFault) ?? (0 as Fen)) : wholeFen(order, key, orderFault));
 
 function sumOf(order: JsonMap, required: readonly string[], optional: readonly string[]): Fen {
   return addFen(...required.map((k) => fenField(order, k, false)), ...optional.map((k) => fenField(order, k, true)));
@@ -102,7 +96,7 @@ export function parkSummary(order: JsonMap): OrderSummary {
   const paid = parkPaid(order);
   return {
     type: 1,
-    name: textOf(order.name),
+    name: anyTextOf(order.name) ?? '',
     startTime: getFormatTime(order.inTime, 'MM-dd HH:mm'),
     payAllMoney: price(fenField(order, 'charge', true)),
     payAlreadyMoney: price(paid),
@@ -122,7 +116,7 @@ export function rosideSummary(order: JsonMap, url: string): OrderSummary {
   const total = fenField(order, 'payment', true);
   return {
     type: 2,
-    name: textOf(order.areaName),
+    name: anyTextOf(order.areaName) ?? '',
     startTime: getFormatTime(order.startTime, 'MM-dd HH:mm'),
     payLeaveMoney: price(atLeastZero(subtractFen(total, paid))),
     payAllMoney: price(total),
@@ -171,16 +165,16 @@ export async function lookUpPlate(request: AroundRequests, plate: string, colour
   }
   if (present(roside)) {
     if (!isMap(roside)) throw new TypeError('rosideOrder is not a map');
-    const url = textOf(roside.url);
-    const detail = await request.getRosideOrderDetail({ loading: false, name: url, orderId: textOf(roside.orderId) });
+    const url = anyTextOf(roside.url) ?? '';
+    const detail = await request.getRosideOrderDetail({ loading: false, name: url, orderId: anyTextOf(roside.orderId) ?? '' });
     check();
     if (isEmptyAnswer(detail)) return { kind: 'empty' };
     if (!isMap(detail)) throw new TypeError('the roadside order is not a map');
-    return { kind: 'order', order: rosideSummary(detail, url), plate: textOf(detail.carNo), count };
+    return { kind: 'order', order: rosideSummary(detail, url), plate: anyTextOf(detail.carNo) ?? '', count };
   }
   if (!isMap(park)) throw new TypeError('parkOrder is not a map');
-  const motoId = textOf(park.motoId);
-  const detail = await request.getParkingData({ loading: false, gate: '', carNumber: motoId, enterpriseId: textOf(park.enterpriseId) });
+  const motoId = anyTextOf(park.motoId) ?? '';
+  const detail = await request.getParkingData({ loading: false, gate: '', carNumber: motoId, enterpriseId: anyTextOf(park.enterpriseId) ?? '' });
   check();
   if (isEmptyAnswer(detail)) return { kind: 'empty' };
   if (!isMap(detail)) throw new TypeError('the car-park order is not a map');
@@ -215,9 +209,9 @@ export function go2PayClick(m: AroundModel, s: AroundServices, context: HxContex
   const o = m.order;
   if (!o) return;
   if (o.type === 1) {
-    s.openPage(context, 'ParkPayPage', { enterpriseId: textOf(o.enterpriseId), gate: String(o.outGate), plate: m.shownPlate, isBackPay });
+    s.openPage(context, 'ParkPayPage', { enterpriseId: anyTextOf(o.enterpriseId) ?? '', gate: String(o.outGate), plate: m.shownPlate, isBackPay });
   } else {
-    s.openPage(context, 'RosidePayPage', { orderId: textOf(o.orderId), url: o.url, from: 2, isBackPay });
+    s.openPage(context, 'RosidePayPage', { orderId: anyTextOf(o.orderId) ?? '', url: o.url, from: 2, isBackPay });
   }
 }
 

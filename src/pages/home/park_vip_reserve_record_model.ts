@@ -2,7 +2,7 @@
 // order's vehicles. Read strictly: an integer field takes a JSON whole number, a text field a
 // string; absent or null gives none; anything else fails the whole record.
 
-import { isMap } from '../../api/json_map';
+import { integerOf, integerTextOf, mapOf, textOf } from '../../api/record_fields';
 import { parseDateText } from '../../api/engine/data_rules';
 
 type Json = Record<string, unknown>;
@@ -16,19 +16,16 @@ function fail(record: string, key: string, what: string, v: unknown): never {
   throw new TypeError(`${record}.${key} is not ${what}: ${JSON.stringify(v) ?? String(v)}`);
 }
 
+const READERS: Record<Kind, [read: (v: unknown) => string | number | null, what: string]> = {
+  text: [textOf, 'a text'],
+  int: [integerOf, 'a whole number'],
+  intText: [integerTextOf, 'a text holding a whole number'],
+};
+
 function readField(record: string, key: string, kind: Kind, v: unknown): string | number | null {
   if (v === undefined || v === null) return null;
-  switch (kind) {
-    case 'text':
-      return typeof v === 'string' ? v : fail(record, key, 'a text', v);
-    case 'int':
-      return Number.isSafeInteger(v) ? (v as number) : fail(record, key, 'a whole number', v);
-    case 'intText': {
-      if (typeof v !== 'string' || !/^[+-]?\d+$/.test(v)) return fail(record, key, 'a text holding a whole number', v);
-      const n = Number(v);
-      return Number.isSafeInteger(n) ? n : fail(record, key, 'a text holding a whole number', v);
-    }
-  }
+  const [read, what] = READERS[kind];
+  return read(v) ?? fail(record, key, what, v);
 }
 
 function readFields<T extends Record<string, Kind>>(record: string, table: T, json: Json): FieldValues<T> {
@@ -47,10 +44,6 @@ function emptyFields<T extends Record<string, Kind>>(table: T): FieldValues<T> {
   return Object.fromEntries(Object.keys(table).map((k) => [k, null])) as FieldValues<T>;
 }
 
-function mapOf(record: string, json: unknown): Json {
-  return isMap(json) ? json : fail(record, '', 'a map', json);
-}
-
 const CAR_LIST_FIELDS = {
   auth: 'int', autoPay: 'int', carType: 'int',
   carUrl: 'text', carno: 'text', couponDraw: 'int',
@@ -65,7 +58,7 @@ export class CarList {
 
   static fromJson(json: unknown): CarList {
     const r = new CarList();
-    r.fields = readFields('CarList', CAR_LIST_FIELDS, mapOf('CarList', json));
+    r.fields = readFields('CarList', CAR_LIST_FIELDS, (mapOf(json) ?? fail('CarList', '', 'a map', json)));
     return r;
   }
 
@@ -118,7 +111,7 @@ export class PlateResultModel {
   carList: CarList[] | null = null;
 
   static fromJson(json: unknown): PlateResultModel {
-    const map = mapOf('PlateResultModel', json);
+    const map = (mapOf(json) ?? fail('PlateResultModel', '', 'a map', json));
     const r = new PlateResultModel();
     r.fields = readFields('PlateResultModel', PLATE_RESULT_FIELDS, map);
     const list = map.carList;
@@ -197,7 +190,7 @@ export class ParkVipReserveRecordModel {
   plateResultModel: PlateResultModel | null = null;
 
   static fromJson(json: unknown): ParkVipReserveRecordModel {
-    const map = mapOf('ParkVipReserveRecordModel', json);
+    const map = (mapOf(json) ?? fail('ParkVipReserveRecordModel', '', 'a map', json));
     const r = new ParkVipReserveRecordModel();
     r.fields = readFields('ParkVipReserveRecordModel', RESERVE_FIELDS, map);
     const plate = map.plateResultModel;

@@ -3,6 +3,7 @@
 
 import { api } from '../../api/api';
 import { HxLocation, type HxContext } from '../../api/api_type';
+import { integerTextOf } from '../../api/record_fields';
 import { hxResultArgs, type HxResultArgs } from '../../handler/web_bridge';
 import { MapHandler } from '../../handler/map_handler';
 
@@ -50,8 +51,9 @@ function needQuery(query: WebQuery | null, path: string): WebQuery {
 }
 
 function wholeNumber(text: string): number {
-  if (!/^[+-]?\d+$/.test(text)) throw new TypeError(`not a whole number: ${text}`);
-  return Number(text);
+  const n = integerTextOf(text);
+  if (n === null) throw new TypeError(`not a whole number: ${text}`);
+  return n;
 }
 
 interface WebRoute {

@@ -51,22 +51,12 @@ export class SignalLightListPage extends HxPage {
 /** The spike QR page: closes with the address of a code of 12 hexadecimal digits; any other code shows the result page. */
 export class SignalLightScanPage extends QRScanView {
   constructor() {
-    const holder: { context: HxContext | null } = { context: null };
-    super((text) => {
+    super((text, context) => {
       const mac = spikeFromQr(text);
       if (mac === null) return Promise.resolve(false);
-      if (holder.context) api().finishPage(holder.context, mac);
+      api().finishPage(context, mac);
       return Promise.resolve(true);
     });
-    this.holder = holder;
-  }
-
-  private readonly holder: { context: HxContext | null };
-
-  override createState(): HxState {
-    const state = super.createState();
-    this.holder.context = state.hxContext;
-    return state;
   }
 }
 

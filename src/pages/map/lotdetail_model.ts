@@ -4,7 +4,8 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { amountText, readFen } from '../../app/money';
-import { coordinate, idText, isNumber, isRec, MapTexts, parkPlace, sortByDistance, type Rec } from './map_model';
+import { parkPlace, sortByDistance } from './map_model';
+import { coordinate, idText, isNumber, isRec, MapTexts, type Rec } from './map_sheet_model';
 
 export const LotDetailTexts = {
   noRoad: '暂无此路段数据',

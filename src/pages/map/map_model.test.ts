@@ -5,21 +5,10 @@ import { AppCache } from '../../app/app_cache';
 import { MapHandler } from '../../handler/map_handler';
 import type { MapStyle } from './map_view_channel';
 import { charCount, clipChars } from '../../api/text_field';
-import {
-  HISTORY_KEY,
-  MapModel,
-  MapSearchModel,
-  isNewPosition,
-  markerIcon,
-  readNearAnswer,
-  sheetDragEnd,
-  sheetDragUpdate,
-  type LocateResult,
-  type MapCache,
-  type MapServices,
-  type ParkRow,
-  type SearchServices,
-} from './map_model';
+import { MapModel, markerIcon, readNearAnswer, type MapCache, type MapServices, type ParkRow } from './map_model';
+import { sheetDragEnd, sheetDragUpdate } from './map_sheet_drag';
+import { isNewPosition, type LocateResult } from './map_sheet_model';
+import { HISTORY_KEY, MapSearchModel, type SearchServices } from './mapsearch_model';
 
 const handler = MapHandler.getInstance();
 const iconType = AppCache.prototype.getParkIconType;

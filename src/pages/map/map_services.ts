@@ -5,7 +5,9 @@ import { api } from '../../api/api';
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { MapHandler } from '../../handler/map_handler';
 import type { LotDetailServices } from './lotdetail_model';
-import type { LocateResult, MapServices, SearchServices } from './map_model';
+import type { MapServices } from './map_model';
+import type { LocateResult } from './map_sheet_model';
+import type { SearchServices } from './mapsearch_model';
 import type { MapReserveServices } from './mapreserve_model';
 
 function open(context: HxContext, name: string, args: JsonMap): Promise<unknown> {

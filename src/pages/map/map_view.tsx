@@ -13,6 +13,52 @@ function boxOf(el: HTMLElement): ViewBox {
 
 const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
+const MOVE_STARTS = ['animationstart', 'transitionrun'] as const;
+const MOVE_ENDS = ['animationend', 'animationcancel', 'transitionend', 'transitioncancel'] as const;
+
+/** True while an animation or a transition runs on an element that holds `el`. */
+function moving(el: HTMLElement): boolean {
+  for (let a = el.parentElement; a; a = a.parentElement) {
+    if (a.getAnimations?.().some((x) => x.playState === 'running')) return true;
+  }
+  return false;
+}
+
+/**
+ * Tells `report` the box on every frame while a layer holding `el` moves (a route sliding in or
+ * out, a page covered by the next one), and once more when the move ends.
+ */
+function boxFollower(el: HTMLElement, report: () => void): { stop(): void } {
+  let frame = 0;
+  const step = () => {
+    report();
+    frame = requestAnimationFrame(step);
+  };
+  const holds = (e: Event) => e.target instanceof Node && e.target !== el && e.target.contains(el);
+  const onStart = (e: Event) => {
+    if (holds(e) && frame === 0) frame = requestAnimationFrame(step);
+  };
+  const onEnd = (e: Event) => {
+    if (!holds(e)) return;
+    if (frame !== 0 && !moving(el)) {
+      cancelAnimationFrame(frame);
+      frame = 0;
+    }
+    report();
+  };
+  for (const t of MOVE_STARTS) document.addEventListener(t, onStart, true);
+  for (const t of MOVE_ENDS) document.addEventListener(t, onEnd, true);
+  // The route's slide may have begun before the element was there.
+  if (moving(el)) frame = requestAnimationFrame(step);
+  return {
+    stop() {
+      cancelAnimationFrame(frame);
+      for (const t of MOVE_STARTS) document.removeEventListener(t, onStart, true);
+      for (const t of MOVE_ENDS) document.removeEventListener(t, onEnd, true);
+    },
+  };
+}
+
 /**
  * The map fills its parent. The native view takes every gesture that starts on it, so the
  * page's own drag handlers never see those. The view is dropped with the element.
@@ -56,16 +102,15 @@ export function MapView(props: { camera: MapOption; onCreated: (channel: MapView
     );
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
     observer?.observe(el);
-    // Moves of the page around the element (a sliding page, a scrolled parent) change the box too.
-    let frame = 0;
-    const watch = () => {
-      report();
-      frame = requestAnimationFrame(watch);
-    };
-    frame = requestAnimationFrame(watch);
+    // A page slides by animating a layer around the element: the box follows each frame of it.
+    const follow = boxFollower(el, report);
+    window.addEventListener('resize', report);
+    document.addEventListener('scroll', report, true);
     return () => {
       gone = true;
-      cancelAnimationFrame(frame);
+      follow.stop();
+      window.removeEventListener('resize', report);
+      document.removeEventListener('scroll', report, true);
       observer?.disconnect();
       if (viewId !== null) transport.disposeView(viewId);
     };

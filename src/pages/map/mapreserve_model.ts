@@ -6,7 +6,7 @@ import type { HxContext, HxLocation, JsonMap } from '../../api/api_type';
 import type { MapOption } from '../../handler/map_handler';
 import { ListModel } from '../../components/list_model';
 import { naviTo, reserveParkRows, sortReserveParks, type NaviTarget, type ReservePark } from './lotdetail_model';
-import { isRec, locationOf, MapSheetModel, MapTexts, placeNumber, type LocateResult, type MapChannelLike, type MapSheetServices } from './map_model';
+import { isRec, locationOf, MapSheetModel, MapTexts, placeNumber, type LocateResult, type MapChannelLike, type MapSheetServices } from './map_sheet_model';
 import type { MapEvent } from './map_view_channel';
 
 export const MapReserveTexts = {

@@ -2,17 +2,36 @@
 // chosen place (or, on "取消" and back, the field's text) to the map page that opened it.
 
 import { SwipeAction } from 'antd-mobile';
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
 import { assetUrl, hxFontSize, hxTextField } from '../../api/api_view';
-import { MapSearchModel, MapTexts } from './map_model';
+import { useBuildContext } from '../../api/engine/navigator_view';
+import { textOf } from '../../api/record_fields';
+import { MapTexts } from './map_sheet_model';
+import { MapSearchModel } from './mapsearch_model';
 import { searchServices } from './map_services';
 
 const r = (v: number) => api().rpx2dp(v);
 
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : '';
+/** Hands the system back on this page to `onBack`; the route keeps no handler once the page is gone. */
+function BackHandler({ onBack }: { onBack: () => void }): null {
+  const route = useBuildContext().route;
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    const willPop = () => {
+      latest.current();
+      return Promise.resolve(false);
+    };
+    route.willPop = willPop;
+    return () => {
+      if (route.willPop === willPop) route.willPop = null;
+    };
+  }, [route]);
+  return null;
 }
 
 export class MapSearchPage extends HxPage {
@@ -43,14 +62,11 @@ class _MapSearchState extends HxState<MapSearchPage> {
   build(): ReactNode {
     const m = this.model;
     const ctx = this.hxContext;
-    // The system back hands the field's text back, as "取消" does.
-    this.context.route.willPop = () => {
-      m.cancel(ctx);
-      return Promise.resolve(false);
-    };
     const history = m.history();
     return (
       <div data-testid="map-search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+        {/* The system back hands the field's text back, as "取消" does. */}
+        <BackHandler onBack={() => m.cancel(ctx)} />
         <div style={{ display: 'flex', alignItems: 'center', padding: `${r(20)}px ${r(30)}px`, paddingTop: r(20) + (api().getStatusBarRelativeHeight() * api().rpx2dp(750)) / 750 }}>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: r(72), borderRadius: r(36), background: '#F4F5F9', padding: `0 ${r(24)}px` }}>
             <img alt="" src={assetUrl('assets/images/map/ic_reserve_search.png')} style={{ width: r(32), height: r(32), marginRight: r(12) }} />
@@ -90,7 +106,7 @@ class _MapSearchState extends HxState<MapSearchPage> {
     const e = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
     return (
       <SwipeAction
-        key={`${index}-${textOf(e.queryName)}`}
+        key={`${index}-${textOf(e.queryName) ?? ''}`}
         rightActions={[
           {
             key: 'delete',
@@ -109,9 +125,9 @@ class _MapSearchState extends HxState<MapSearchPage> {
       >
         <div data-testid="map-search-row" onClick={() => m.pick(this.hxContext, entry)} style={{ padding: `${r(20)}px ${r(30)}px`, borderBottom: '1px solid #F0F0F0', cursor: 'pointer' }}>
           <div data-testid="map-search-row-name" style={{ fontSize: hxFontSize(30), color: '#313A59' }}>
-            {textOf(e.queryName)}
+            {textOf(e.queryName) ?? ''}
           </div>
-          <div style={{ fontSize: hxFontSize(24), color: '#B4B4B4', marginTop: r(8), minHeight: hxFontSize(24) }}>{textOf(e.address)}</div>
+          <div style={{ fontSize: hxFontSize(24), color: '#B4B4B4', marginTop: r(8), minHeight: hxFontSize(24) }}>{textOf(e.address) ?? ''}</div>
         </div>
       </SwipeAction>
     );

@@ -63,7 +63,7 @@ export function reserveListServices(): ReserveListServices {
       await ReserveQueryLockLoadingView.show(context, lockMode, orderId);
     },
     openLock: async (context, a) => {
-      const { ReserveOpenLockView } = await import('./reserve_views');
+      const { ReserveOpenLockView } = await import('./reserve_open_lock_page');
       return ReserveOpenLockView.show(context, a);
     },
     jumpParkNavi: (latitude, longitude, name, o) => app().jumpParkNavi(latitude, longitude, name, o),

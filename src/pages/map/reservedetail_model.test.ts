@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../api/api_type';
 import { fakePage } from '../../test_support/fake_page';
-import { ReserveOpenLockView } from './reserve_views';
+import { ReserveOpenLockView } from './reserve_open_lock_page';
 import { NAVI_NOTICE_MS, ReserveDetailModel, type ReserveDetailServices } from './reservedetail_model';
 
 const record = (o: JsonMap = {}): JsonMap => ({ orderId: 'R1', lockMode: 0, status: 1, lockId: 'L0013', lockType: 1, lockSource: 1, spaceNo: 'B13', parkName: '世界城广场停车场', lati: '30.5', longi: '114.4', motoType: 0, vipCharge: 500, ...o });

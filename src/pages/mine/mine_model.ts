@@ -5,6 +5,7 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { parseDateText } from '../../api/engine/data_rules';
 import { Generation, type GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
+import { list, listOf, mapOf, textOf } from '../../api/record_fields';
 import { amountText, fen, readFen } from '../../app/money';
 import type { Request } from '../../request/request';
 
@@ -55,30 +56,28 @@ const MALFORMED = '数据格式错误';
 
 const present = (v: unknown): boolean => v !== null && v !== undefined;
 
-/** A non-empty list, or none. */
-function entries(v: unknown): unknown[] | null {
-  return Array.isArray(v) && v.length > 0 ? v : null;
-}
+const malformed = (): Error => new Error(MALFORMED);
+const filled = (v: unknown): boolean => (listOf(v)?.length ?? 0) > 0;
 
 /** The `list` of a present answer; none for an absent one; a present answer without a list fails. */
-function listOf(answer: unknown): JsonMap[] | null {
+function answerRows(answer: unknown): JsonMap[] | null {
   if (!present(answer)) return null;
-  if (!isMap(answer) || !Array.isArray(answer.list)) throw new Error(MALFORMED);
-  return answer.list.map((r) => {
-    if (!isMap(r)) throw new Error(MALFORMED);
-    return r;
-  });
+  return list(mapOf(answer) ?? {}, 'list', malformed).map((r) => mapOf(r) ?? fail());
+}
+
+function fail(): never {
+  throw malformed();
 }
 
 /** "我的工具": the role list has an entry. */
 export function rolesGrantTools(answer: unknown): boolean {
-  return isMap(answer) && entries(answer.list) !== null;
+  return isMap(answer) && filled(answer.list);
 }
 
 /** "我的工具" from the positions: at least one. */
 export function positionsGrantTools(answer: unknown): boolean {
   if (Array.isArray(answer)) return answer.length > 0;
-  return isMap(answer) && entries(answer.list) !== null;
+  return isMap(answer) && filled(answer.list);
 }
 
 const MANAGE_MENUS = ['MobileReserveProjectManage', 'MobileReserveParkManage'];
@@ -87,10 +86,10 @@ const MANAGE_LINKS = [1000, 7];
 /** "预约管理": a platform role with an enabled reservation-management menu and a link of kind 1000 or 7. */
 export function rolesGrantReserveManage(answer: unknown): boolean {
   if (!isMap(answer)) return false;
-  return (entries(answer.list) ?? []).some((role) => {
+  return (listOf(answer.list) ?? []).some((role) => {
     if (!isMap(role)) return false;
-    const menu = (entries(role.menuReqModels) ?? []).some((m) => isMap(m) && m.menuStatus === 1 && m.menuType === 2 && MANAGE_MENUS.includes(m.menuEng as string));
-    const link = (entries(role.linkList) ?? []).some((l) => isMap(l) && MANAGE_LINKS.includes(l.linkType as number));
+    const menu = (listOf(role.menuReqModels) ?? []).some((m) => isMap(m) && m.menuStatus === 1 && m.menuType === 2 && MANAGE_MENUS.includes(m.menuEng as string));
+    const link = (listOf(role.linkList) ?? []).some((l) => isMap(l) && MANAGE_LINKS.includes(l.linkType as number));
     return menu && link;
   });
 }
@@ -98,7 +97,8 @@ export function rolesGrantReserveManage(answer: unknown): boolean {
 export const TicketStatus = { usable: 0, used: 1, expired: 2 } as const;
 
 function moment(v: unknown, key: string): number {
-  const t = typeof v === 'string' ? parseDateText(v) : null;
+  const text = textOf(v);
+  const t = text === null ? null : parseDateText(text);
   if (!t) throw new Error(`${key} ${MALFORMED}`);
   return t.ms;
 }
@@ -169,7 +169,7 @@ export class MineModel {
     });
     await this.startCouponChain();
     await this.guarded(async () => {
-      const list = listOf(await this.services.request.getCardList({ loading: false }));
+      const list = answerRows(await this.services.request.getCardList({ loading: false }));
       this.cardCount = list && list.length > 0 ? (await this.services.cardList(list)).length : 0;
     });
   }
@@ -215,7 +215,7 @@ export class MineModel {
     const r = this.services.request;
     let coupons = 0;
     const first = await this.chainStep(current, async () => {
-      const list = listOf(await r.getCouponList({ loading: false }));
+      const list = answerRows(await r.getCouponList({ loading: false }));
       coupons = list ? (await this.services.couponList(list)).length : 0;
     });
     if (!first) return;
@@ -223,12 +223,12 @@ export class MineModel {
       let tickets = 0;
       let rents = 0;
       const second = await this.chainStep(current, async () => {
-        const list = listOf(await r.getPersonTicketList());
+        const list = answerRows(await r.getPersonTicketList());
         tickets = (list ?? []).filter((t) => ticketStatus(t) === TicketStatus.usable).length;
       });
       if (!second) return;
       const third = await this.chainStep(current, async () => {
-        rents = (listOf(await r.getLimitRentList()) ?? []).length;
+        rents = (answerRows(await r.getLimitRentList()) ?? []).length;
       });
       if (!third) return;
       this.couponCount = coupons + tickets + rents;

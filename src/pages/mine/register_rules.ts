@@ -4,6 +4,7 @@
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isPhone, SmsCodeForm, SmsCodeType, Texts, type AccountServices } from './login_rules';
 import { RegisterType } from './register_type';
+import { anyTextOf, mapOf } from '../../api/record_fields';
 
 export const RegisterTexts = {
   registered: '注册成功',
@@ -46,9 +47,7 @@ export function checkRegisterInput(o: { phone: string; code: string; msgId: stri
 
 /** A value of the answer as text; none when absent. */
 function answerText(answer: unknown, key: string): string | null {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
-  const v = (answer as JsonMap)[key];
-  return v === undefined || v === null ? null : String(v);
+  return anyTextOf(mapOf(answer)?.[key]);
 }
 
 /** The registration page's state and operations. */

@@ -6,8 +6,9 @@ import { DataUtil } from '../../api/data_util';
 import { isMap } from '../../api/json_map';
 import { amountText, divideToFen, fen, readFen, type Fen } from '../../app/money';
 import { ListModel } from '../../components/list_model';
-import { isFinished, numberOf, priceEntriesOf, textOf, type PriceEntry } from './rentactivitydetail_model';
-import { dateOf } from './rentopen_model';
+import { isFinished, priceEntriesOf, type PriceEntry } from './rentactivitydetail_model';
+import { decimalOf, mapsOf, shownText } from '../../api/record_fields';
+import { dateOf } from './rentopen_submission';
 
 const dataUtil = new DataUtil();
 
@@ -61,25 +62,25 @@ export function priceDescOf(type: number, rentType: number, paramType: number, r
 
 /** A record of "/rent/record/list2" as a card shows it. */
 export function rentDisplayOf(r: JsonMap, id: number): RentDisplay {
-  const type = numberOf(r.type);
-  const rentType = numberOf(r.rent_type);
+  const type = decimalOf(r.type) ?? 0;
+  const rentType = decimalOf(r.rent_type) ?? 0;
   const rent = readFen(r.rent) ?? fen(0);
-  const count = numberOf(r.count);
-  const renew = numberOf(r.renew);
+  const count = decimalOf(r.count) ?? 0;
+  const renew = decimalOf(r.renew) ?? 0;
   return {
     id,
-    carNo: textOf(r.carNo),
+    carNo: shownText(r.carNo),
     type,
-    title: textOf(r.title),
-    serialNo: textOf(r.serialNo),
+    title: shownText(r.title),
+    serialNo: shownText(r.serialNo),
     count,
-    endTime: dateOf(textOf(r.endTime)),
+    endTime: dateOf(shownText(r.endTime)),
     renew: type === 2 ? (renew === 1 ? 0 : 1) : renew,
     rent: text(rent),
     rentType,
-    priceDesc: priceDescOf(type, rentType, numberOf(r.param_type), rent, count),
-    rentStart: textOf(r.rentStart),
-    rentEnd: textOf(r.rentEnd),
+    priceDesc: priceDescOf(type, rentType, (decimalOf(r.param_type) ?? 0), rent, count),
+    rentStart: shownText(r.rentStart),
+    rentEnd: shownText(r.rentEnd),
     isInterval: type === 2 ? rentType === 4 : rentType === 3,
   };
 }
@@ -99,23 +100,23 @@ export function renewalStart(endTime: string, sysTime: string, rentType: number)
 
 /** The form's map for renewing an activity rent, from the join check's answer. */
 export function activityRenewalArgs(v: JsonMap, paramType: number): JsonMap {
-  const vType = numberOf(v.rentType);
+  const vType = decimalOf(v.rentType) ?? 0;
   return {
     rentType: paramType === 1 ? 2 : vType,
-    areaNames: textOf(v.areaNames),
-    enterpriseNames: textOf(v.enterpriseNames),
-    title: textOf(v.title),
-    serialNo: textOf(v.serialNo),
-    endTime: renewalStart(textOf(v.endTime), textOf(v.sysTime), vType),
+    areaNames: shownText(v.areaNames),
+    enterpriseNames: shownText(v.enterpriseNames),
+    title: shownText(v.title),
+    serialNo: shownText(v.serialNo),
+    endTime: renewalStart(shownText(v.endTime), shownText(v.sysTime), vType),
     fromType: 1,
-    userName: textOf(v.userName),
-    userPhone: textOf(v.userPhone),
-    userAddr: textOf(v.userAddr),
-    carNo: textOf(v.carNo),
-    inviteCode: textOf(v.inviteCode),
-    sysTime: textOf(v.sysTime),
-    timeStart: textOf(v.rentStart),
-    timeEnd: textOf(v.rentEnd),
+    userName: shownText(v.userName),
+    userPhone: shownText(v.userPhone),
+    userAddr: shownText(v.userAddr),
+    carNo: shownText(v.carNo),
+    inviteCode: shownText(v.inviteCode),
+    sysTime: shownText(v.sysTime),
+    timeStart: shownText(v.rentStart),
+    timeEnd: shownText(v.rentEnd),
   };
 }
 
@@ -128,10 +129,10 @@ export function parkRenewalArgs(r: RentDisplay, d: JsonMap): JsonMap {
     pageType: 1,
     areaId: r.serialNo,
     areaName: r.title,
-    startTime: dateOf(textOf(d.rentStart)),
-    month: numberOf(d.months),
+    startTime: dateOf(shownText(d.rentStart)),
+    month: decimalOf(d.months) ?? 0,
     fromType: 1,
-    warnType: numberOf(d.warnType),
+    warnType: decimalOf(d.warnType) ?? 0,
     rentMoney: text(price),
     rentType: r.rentType === 4 ? 1 : 0,
   };
@@ -169,9 +170,9 @@ export class MyRentModel {
   private async load(): Promise<readonly RentsRow[]> {
     try {
       const cars = await this.s.getMyCarNoList();
-      this.carNoList = Array.isArray(cars) ? cars.filter(isMap).map((c) => textOf(c.carno)) : [];
+      this.carNoList = mapsOf(cars).map((c) => shownText(c.carno));
       const answer = await this.s.getMyJoinRentList(this.carNoList.join(','));
-      const rents = Array.isArray(answer) ? answer.filter(isMap).map(rentDisplayOf) : [];
+      const rents = mapsOf(answer).map(rentDisplayOf);
       return rents.length > 0 ? [{ kind: 'rents', rents }] : [{ kind: 'empty' }];
     } catch (e) {
       this.s.toast(e);
@@ -212,11 +213,11 @@ export class MyRentModel {
   private async renewActivity(r: RentDisplay): Promise<void> {
     const a = await this.s.getRentActivityDetail(r.serialNo);
     if (!isMap(a)) return;
-    const sysTime = textOf(a.sysTime);
+    const sysTime = shownText(a.sysTime);
     const refusal = renewalRefusal(sysTime, r.endTime);
     if (refusal !== null) return this.s.notice(this.context, refusal);
-    if (!dataUtil.dataToBetween(textOf(a.startTime), textOf(a.endTime), sysTime)) return this.s.notice(this.context, MyRentTexts.ended);
-    const paramType = numberOf(a.paramType);
+    if (!dataUtil.dataToBetween(shownText(a.startTime), shownText(a.endTime), sysTime)) return this.s.notice(this.context, MyRentTexts.ended);
+    const paramType = decimalOf(a.paramType) ?? 0;
     const prices = priceEntriesOf(a.paramList, paramType);
     const v = await this.s.getIsJoinRent({ carNo: r.carNo, serialNo: r.serialNo });
     if (!isMap(v)) return;

@@ -8,7 +8,7 @@ import { assetUrl, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '
 import { hxAppBar } from '../../api/app_bar';
 import { LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { ListView } from '../../components/list_view';
-import { labelRow } from './rentactivitydetail_page';
+import { labelRow } from './rent_views';
 import { MyRentModel, MyRentTexts, type RentDisplay, type RentsRow } from './rent_model';
 import { myRentServices } from './rent_services';
 

@@ -5,7 +5,8 @@ import type { JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
 import { isMap } from '../../api/json_map';
 import { ListModel } from '../../components/list_model';
-import { areaRowsOf, numberOf, textOf, type AreaRow } from './rentactivitydetail_model';
+import { areaRowsOf, type AreaRow } from './rentactivitydetail_model';
+import { decimalOf, shownText } from '../../api/record_fields';
 
 const dataUtil = new DataUtil();
 
@@ -46,14 +47,14 @@ export function recordKind(tab: number, rentType: number): { label: string; slot
 
 /** A roadside record of the manager server: its times whole. */
 export function roadsideEntryOf(r: JsonMap): RecordEntry {
-  return { name: textOf(r.roadNames), startTime: textOf(r.startTime), endTime: textOf(r.endTime), rentType: numberOf(r.rentType), rentStart: textOf(r.rentStart), rentEnd: textOf(r.rentEnd) };
+  return { name: shownText(r.roadNames), startTime: shownText(r.startTime), endTime: shownText(r.endTime), rentType: decimalOf(r.rentType) ?? 0, rentStart: shownText(r.rentStart), rentEnd: shownText(r.rentEnd) };
 }
 
 /** A car-park record of the API host: the dates of its times; a record without them is refused. */
 export function parkEntryOf(r: JsonMap): RecordEntry {
   if (typeof r.startTime !== 'string' || typeof r.finalTime !== 'string') throw new TypeError(`car-park rent record without its period: ${JSON.stringify(r)}`);
   const date = (t: string) => dataUtil.valueSubString(t, ' ');
-  return { name: textOf(r.parkName), startTime: date(r.startTime), endTime: date(r.finalTime), rentType: numberOf(r.rentType), rentStart: textOf(r.rentStart), rentEnd: textOf(r.rentEnd) };
+  return { name: shownText(r.parkName), startTime: date(r.startTime), endTime: date(r.finalTime), rentType: decimalOf(r.rentType) ?? 0, rentStart: shownText(r.rentStart), rentEnd: shownText(r.rentEnd) };
 }
 
 export interface AreaServices {

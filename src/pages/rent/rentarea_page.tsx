@@ -8,7 +8,7 @@ import { DataUtil } from '../../api/data_util';
 import { PRIMARY, TEXT } from '../../components/form_rows';
 import { ListView } from '../../components/list_view';
 import { hourText } from './rentactivitydetail_model';
-import { rentCard } from './rentactivitydetail_page';
+import { rentCard } from './rent_views';
 import { recordKind, RecordTab, RentAreaModel, type RecordRow, type RentAreaArgs } from './rentarea_model';
 import { areaServices } from './rent_services';
 

@@ -2,9 +2,9 @@
 // cashier's code presents), the rent coupon of an activity, and the one payment of the page.
 
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
-import { isMap } from '../../api/json_map';
 import { amountText, fen, readYuan, subtractFenFloored, type Fen } from '../../app/money';
-import { ACTIVITY_CARD_TYPES, numberOf, textOf } from './rentactivitydetail_model';
+import { ACTIVITY_CARD_TYPES } from './rentactivitydetail_model';
+import { decimalOf, mapOf, mapsOf, shownText } from '../../api/record_fields';
 
 export const ConfirmTexts = {
   title: '确认信息',
@@ -62,8 +62,8 @@ const fenOfYuan = (v: unknown): Fen => readYuan(v) ?? fen(0);
 /** The coupons this activity counts: valid today and for every activity or for exactly this one. */
 export function usableCouponCount(coupons: readonly JsonMap[], serialNo: string): number {
   return coupons.filter((c) => {
-    const out = numberOf(c.isOutType);
-    const links = textOf(c.linkIds);
+    const out = decimalOf(c.isOutType) ?? 0;
+    const links = shownText(c.linkIds);
     return out !== 1 && out !== 2 && (links === '' || links === serialNo);
   }).length;
 }
@@ -93,17 +93,17 @@ export class RentConfirmModel {
     private readonly changed: () => void,
     readonly map: Readonly<Record<string, unknown>>,
   ) {
-    this.pageRentType = Object.keys(map).length === 0 ? 0 : numberOf(map.pageRentType);
+    this.pageRentType = Object.keys(map).length === 0 ? 0 : (decimalOf(map.pageRentType) ?? 0);
     this.totalPayText = this.text('payMoney');
   }
 
   /** A text of the map; a missing one is empty. */
   text(key: string): string {
-    return textOf(this.map[key]);
+    return shownText(this.map[key]);
   }
 
   private num(key: string): number {
-    return numberOf(this.map[key]);
+    return decimalOf(this.map[key]) ?? 0;
   }
 
   get known(): boolean {
@@ -183,7 +183,7 @@ export class RentConfirmModel {
     if (!this.offersCoupons) return;
     try {
       const answer = await this.s.getCouponList();
-      const list = isMap(answer) && Array.isArray(answer.list) ? answer.list.filter(isMap) : [];
+      const list = mapsOf(mapOf(answer)?.list);
       const coupons = list.length > 0 ? await this.s.rentCoupons(list) : [];
       this.couponLength = usableCouponCount(coupons, this.text('serialNo'));
       this.couponText = couponCountText(this.couponLength);
@@ -294,11 +294,11 @@ export class RentConfirmModel {
 /** The monthly amount of a cashier's code as a real number is written ("300.0", "150.5"). */
 export function rentSumText(v: unknown): string {
   const f = readYuan(v);
-  return f === null ? textOf(v) : amountText(f, 'real');
+  return f === null ? shownText(v) : amountText(f, 'real');
 }
 
 /** The chooser's callback map, read. */
 export function choiceOf(result: JsonMap): CouponChoice {
-  const value = numberOf(result.ticketValue);
-  return { ticketId: textOf(result.ticketId), ticketValue: (Number.isSafeInteger(value) && value > 0 ? value : 0) as Fen, couponLength: numberOf(result.couponLength) };
+  const value = decimalOf(result.ticketValue) ?? 0;
+  return { ticketId: shownText(result.ticketId), ticketValue: (Number.isSafeInteger(value) && value > 0 ? value : 0) as Fen, couponLength: (decimalOf(result.couponLength) ?? 0) };
 }

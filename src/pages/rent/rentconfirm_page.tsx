@@ -5,7 +5,7 @@ import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { PRIMARY, TEXT } from '../../components/form_rows';
-import { bottomButton, labelRow, rentCard } from './rentactivitydetail_page';
+import { bottomButton, labelRow, rentCard } from './rent_views';
 import { ConfirmTexts, RentConfirmModel, RentLayout, type ConfirmRow } from './rentconfirm_model';
 import { confirmServices } from './rent_services';
 

@@ -6,7 +6,8 @@ import { DataUtil } from '../../api/data_util';
 import { isMap } from '../../api/json_map';
 import { amountText, fen, readFen } from '../../app/money';
 import { ListModel } from '../../components/list_model';
-import { activityRecordOf, isFinished, numberOf, textOf, yuanText, type ActivityRecord } from './rentactivitydetail_model';
+import { activityRecordOf, isFinished, yuanText, type ActivityRecord } from './rentactivitydetail_model';
+import { decimalOf, mapOf, mapsOf, shownText } from '../../api/record_fields';
 
 const dataUtil = new DataUtil();
 
@@ -38,9 +39,9 @@ const TEXT_KEYS = ['areaNames', 'enterpriseNames', 'startTime', 'sysTime'] as co
 
 /** An activity of the list; one without its texts fails the load. */
 export function activityRowOf(a: JsonMap): ActivityRecord {
-  for (const k of TEXT_KEYS) if (typeof a[k] !== 'string') throw new TypeError(`rent activity ${textOf(a.serialNo)}: "${k}" is not a text`);
+  for (const k of TEXT_KEYS) if (typeof a[k] !== 'string') throw new TypeError(`rent activity ${shownText(a.serialNo)}: "${k}" is not a text`);
   const r = activityRecordOf(a);
-  const slot = (v: unknown) => (dataUtil.isEmpty(v) ? '' : textOf(v));
+  const slot = (v: unknown) => (dataUtil.isEmpty(v) ? '' : shownText(v));
   return { ...r, rentStart: slot(a.rentStart), rentEnd: slot(a.rentEnd) };
 }
 
@@ -57,14 +58,14 @@ export function parkOffersOf(answer: unknown): ParkOffer[] {
     .filter(isMap)
     .filter((p) => !dataUtil.isEmpty(p.areaName))
     .map((p) => ({
-      areaId: textOf(p.areaId),
-      areaName: textOf(p.areaName),
+      areaId: shownText(p.areaId),
+      areaName: shownText(p.areaName),
       rentAmount: amountText(readFen(p.rentAmount) ?? fen(0), 'plain'),
-      time: numberOf(p.time),
-      timeStart: textOf(p.timeStart),
-      timeEnd: textOf(p.timeEnd),
-      type: numberOf(p.type),
-      desc: textOf(p.desc),
+      time: decimalOf(p.time) ?? 0,
+      timeStart: shownText(p.timeStart),
+      timeEnd: shownText(p.timeEnd),
+      type: decimalOf(p.type) ?? 0,
+      desc: shownText(p.desc),
     }));
 }
 
@@ -94,7 +95,7 @@ export class RentListModel {
     this.activities = new ListModel({
       all: () => this.guarded(this.activities, async () => {
         const answer = await this.s.getRentActivityList(this.enterpriseId);
-        const list = isMap(answer) && Array.isArray(answer.list) ? answer.list.filter(isMap) : [];
+        const list = mapsOf(mapOf(answer)?.list);
         return list.map(activityRowOf);
       }),
     });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { describeInZones } from '../../test_support/time_zones';
-import { activityPeriod, effectDate, joinVerdict, maskedName, payMoney, RentOpenModel, type DateInput, type ModalAsk, type RentOpenArgs, type RentOpenServices } from './rentopen_model';
+import { effectDate, maskedName, RentOpenModel, type ModalAsk, type RentOpenArgs, type RentOpenServices } from './rentopen_model';
+import { activityPeriod, joinVerdict, payMoney, type DateInput } from './rentopen_submission';
 
 const context = {} as HxContext;
 

@@ -8,8 +8,9 @@ import type { Route } from '../../api/engine/navigator';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';
 import type { TextEditingController } from '../../api/text_field';
 import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
-import { bottomButton, labelRow, rentCard } from './rentactivitydetail_page';
-import { OpenTexts, RentOpenModel, type RentOpenArgs } from './rentopen_model';
+import { bottomButton, labelRow, rentCard } from './rent_views';
+import { RentOpenModel, type RentOpenArgs } from './rentopen_model';
+import { OpenTexts } from './rentopen_submission';
 import { rentOpenServices } from './rent_services';
 
 const RED = 0xfff5222d;

@@ -4,9 +4,9 @@
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
 import { Generation } from '../../api/generation';
-import { RecordFieldError, recordOf } from '../../api/record_fields';
+import { jsonTextOf, optFen, recordOf } from '../../api/record_fields';
 import { isMap } from '../../api/json_map';
-import { amountText, fen, readFen, type Fen } from '../../app/money';
+import { amountText, fen, type Fen } from '../../app/money';
 
 export const BLUE = 0xff5a6aff;
 export const GREY = 0xffe2e3e9;
@@ -22,16 +22,9 @@ export const Texts = {
 
 const dataUtil = new DataUtil();
 
-/** A server value shown as text; none when absent. */
-const textOf = (v: unknown): string | null => (v === null || v === undefined ? null : typeof v === 'string' ? v : JSON.stringify(v));
-
 /** The pre-charge amount in fen: 0 when absent; fails on an amount that is not whole fen. */
 export function moneyOf(device: JsonMap): Fen {
-  const v = device.money;
-  if (v === null || v === undefined) return fen(0);
-  const amount = readFen(v);
-  if (amount === null) throw new RecordFieldError('money', v);
-  return amount;
+  return optFen(device, 'money') ?? fen(0);
 }
 
 /** What the status card shows and what its button does. */
@@ -52,7 +45,7 @@ export interface StatusCard {
 export function statusCardOf(device: JsonMap, userId: string): StatusCard {
   const amount = amountText(moneyOf(device), 'real');
   const order = isMap(device.currentOrder) ? device.currentOrder : null;
-  const mine = order !== null && textOf(order.userId) === userId;
+  const mine = order !== null && jsonTextOf(order.userId) === userId;
   if (device.status === 0) {
     if (order === null) return { layout: 'prepay', amount, button: Texts.pay, color: BLUE, action: 'pay' };
     return mine ? { layout: 'price', amount, button: Texts.start, color: BLUE, action: 'start' } : { layout: 'price', amount, button: Texts.inUse, color: GREY, action: 'none' };
@@ -71,12 +64,12 @@ export interface DeviceCard {
 }
 
 export function deviceCardOf(device: JsonMap): DeviceCard {
-  const distance = textOf(device.distance);
-  const address = textOf(device.address);
+  const distance = jsonTextOf(device.distance);
+  const address = jsonTextOf(device.address);
   return {
-    name: textOf(device.name),
+    name: jsonTextOf(device.name),
     distanceLine: distance !== null && address !== null ? `${distance} ${address}` : null,
-    deviceNo: textOf(device.deviceNo),
+    deviceNo: jsonTextOf(device.deviceNo),
     statusText: device.status === 0 ? '空闲' : '使用中',
   };
 }

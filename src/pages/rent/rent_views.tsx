@@ -1,0 +1,33 @@
+// The views the rent pages share: the white card of rows, a label with its value, the bottom button.
+
+import type { ReactElement, ReactNode } from 'react';
+import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { PRIMARY, TEXT } from '../../components/form_rows';
+
+/** A white card of rows. */
+export function rentCard(children: ReactNode, testId: string): ReactElement {
+  return hxView({ margin: hxEdgeInsets({ left: 24, right: 24, top: 24 }), padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }), backgroundColor: 0xffffffff, borderRadius: hxBorderRadius({ all: 16 }), testId, child: children });
+}
+
+/** A label on the left and its value on the right. */
+export function labelRow(label: ReactNode, value: ReactNode, testId?: string): ReactElement {
+  return hxView({
+    padding: hxEdgeInsets({ top: 22, bottom: 22 }),
+    testId,
+    child: hxFlex('row', [hxView({ flex: 1, child: typeof label === 'string' ? hxText(label, { fontSize: 28, color: TEXT }) : label }), typeof value === 'string' ? hxText(value, { fontSize: 28, color: TEXT, testId: testId ? `${testId}-value` : undefined }) : value], { cross: 'center' }),
+  });
+}
+
+/** The wide button at the bottom of a rent page. */
+export function bottomButton(text: string, onPressed: () => void, testId: string): ReactElement {
+  return hxView({
+    position: { bottom: 40, left: 40, right: 40 },
+    height: 90,
+    backgroundColor: PRIMARY,
+    borderRadius: hxBorderRadius({ all: 45 }),
+    alignment: 'center',
+    onPressed,
+    testId,
+    child: hxText(text, { fontSize: 32, color: 0xffffffff }),
+  });
+}
