@@ -2,6 +2,7 @@
 // rules of the two JavaScript handlers' messages that need no page.
 
 import { isMap } from '../api/json_map';
+import { textOf } from '../api/record_fields';
 
 /** What an operator page's bridge script sends to the app. */
 export type FrameMessage =
@@ -99,8 +100,7 @@ export function parseHxNaviMessage(first: unknown): HxNaviMessage | null {
     return null;
   }
   if (!isMap(value)) return null;
-  const text = (k: string) => (typeof value[k] === 'string' ? value[k] : '');
-  const message = { a: text('a'), b: text('b'), c: value.c, d: text('d') };
+  const message = { a: textOf(value.a) ?? '', b: textOf(value.b) ?? '', c: value.c, d: textOf(value.d) ?? '' };
   return message.a && message.b && message.d ? message : null;
 }
 
