@@ -36,7 +36,7 @@ afterAll(async () => {
 });
 
 /** A drawn page with one fault of each kind the probe looks for, beside the same texts drawn right. */
-const FAULTS = `<body style="margin:0"><div data-route="1" style="width:375px;font-size:14px">
+const FAULTS = `<body style="margin:0"><div class="hx-page" data-route="1" style="width:375px;font-size:14px">
   <div style="height:20px;overflow:hidden;line-height:30px"><span>￥188.00</span></div>
   <div style="height:40px;contain:strict"><div style="padding-top:30px">有效期：2099-12-31</div></div>
   <div style="height:40px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap">一段很长很长的地址文字一段很长很长的地址文字一段很长很长的地址文字一段很长很长的地址文字</div>

@@ -27,6 +27,9 @@ export interface GalleryShot {
   ms: number;
 }
 
+/** Where the phone stands: among the demo world's car parks at 光谷广场. */
+const PHONE_AT = { latitude: 30.5069, longitude: 114.3981, province: '湖北省', city: '武汉市', district: '洪山区', address: '湖北省武汉市洪山区珞喻路光谷广场' };
+
 /** axe-core's rules left out by decision: the colours are the app's own, and the viewport's zoom setting stays. */
 const AXE_LEFT_OUT = ['color-contrast', 'meta-viewport'];
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -104,7 +107,7 @@ export async function shootPage(browser: Browser, hosts: GalleryHosts, name: str
   if (entry.records) await controlOn(api, world, '/seed', resolved(entry.records, userId, hosts.hostUrls.web));
   const context = await newPhoneContext(browser);
   try {
-    const seed = { ...resolved(entry.host ?? {}, userId, hosts.hostUrls.web), store: await loginStore(api, world, userId, entry.as) } as HostSeed;
+    const seed = { location: PHONE_AT, ...resolved(entry.host ?? {}, userId, hosts.hostUrls.web), store: await loginStore(api, world, userId, entry.as) } as HostSeed;
     await seedHost(context, seed);
     const page = await context.newPage();
     page.on('console', (m) => {
@@ -124,7 +127,12 @@ export async function shootPage(browser: Browser, hosts: GalleryHosts, name: str
       await page.getByTestId(tap).last().click();
       await settle(page);
     }
-    problems.push(...(await page.evaluate(probePage, { emptyLabels: (entry.emptyLabels ?? []).map((l) => l.label) })));
+    // The app's document and every operator page framed in it, as the user sees them.
+    const emptyLabels = (entry.emptyLabels ?? []).map((l) => l.label);
+    for (const frame of page.frames()) {
+      const found = await frame.evaluate(probePage, { emptyLabels }).catch((e: unknown) => [`cannot be looked at: ${e instanceof Error ? e.message : String(e)}`]);
+      problems.push(...found.map((p) => (frame === page.mainFrame() ? p : `in the frame of ${new URL(frame.url()).pathname.split("/").pop()}: ${p}`)));
+    }
     problems.push(...(await axeFindings(page)));
     mkdirSync(GALLERY_DIR, { recursive: true });
     const file = `${name}.png`;

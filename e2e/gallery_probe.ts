@@ -24,7 +24,7 @@ export function probePage(o: ProbeOptions): string[] {
   const shortened = (s: CSSStyleDeclaration) => s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== '' && s.webkitLineClamp !== 'none');
 
   // The layers on screen: the pages and popups above the topmost opaque one that is not hidden.
-  const layers = [...document.querySelectorAll('[data-route]')].filter(shown);
+  const layers = [...document.querySelectorAll('.hx-page[data-route],.hx-layer[data-route]')].filter(shown);
   const roots = layers.length > 0 ? layers : [document.body];
 
   if (document.documentElement.scrollWidth > width + 1) problems.add(`the document is ${document.documentElement.scrollWidth}px wide`);
