@@ -131,7 +131,7 @@ export async function shootPage(browser: Browser, hosts: GalleryHosts, name: str
     const emptyLabels = (entry.emptyLabels ?? []).map((l) => l.label);
     for (const frame of page.frames()) {
       const found = await frame.evaluate(probePage, { emptyLabels }).catch((e: unknown) => [`cannot be looked at: ${e instanceof Error ? e.message : String(e)}`]);
-      problems.push(...found.map((p) => (frame === page.mainFrame() ? p : `in the frame of ${new URL(frame.url()).pathname.split("/").pop()}: ${p}`)));
+      problems.push(...found.map((p) => (frame === page.mainFrame() ? p : `in the frame of ${new URL(frame.url()).pathname.split('/').pop()}: ${p}`)));
     }
     problems.push(...(await axeFindings(page)));
     mkdirSync(GALLERY_DIR, { recursive: true });

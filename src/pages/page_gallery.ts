@@ -132,7 +132,7 @@ export const PAGE_GALLERY: Readonly<Record<string, GalleryEntry>> = {
   ReChargePage: {},
   RentPage: {},
   RentConfirmPage: { args: RENT_CONFIRM, emptyLabels: [{ label: '邀请码：', reason: 'the invite code is optional and its row is always shown, empty when none was typed' }] },
-  RentAreaPage: { args: { pageType: 2, carNumber: '鄂A12345', serialNo: 'SN1001' } },
+  RentAreaPage: { args: { pageType: 2, carNumber: '鄂A12345', serialNo: 'SN1006' } },
   OrderDetailPage: { args: { orderId: 'RS202406180001', serverUrl: 'hx_roside_sz', isFrom: '0' } },
   CouponDetailPage: { args: { ticketId: 'T5521', detailType: 1 } },
   ReserveQueryPage: { args: { parkId: 'P1002', lockMode: 0 } },
