@@ -31,8 +31,8 @@ const HERE = { latitude: 30.5058, longitude: 114.3981 } as const;
 /** The installer's Bluetooth chips around the phone. */
 const INSTALLER_BLUETOOTH = {
   bluetooth: [
-    { kind: 'beacon', address: 'C8:47:8C:00:01:01', chipType: '10', rssi: -63, factor: 0x3c, power: 7, version: 'V2.1' },
-    { kind: 'beacon', address: 'C8:47:8C:00:01:02', chipType: '0C', rssi: -70, factor: 0x3c, power: 7, version: 'V2.1' },
+    { kind: 'beacon', address: 'E2:10:00:00:01:01', chipType: '10', rssi: -63, factor: 0x3c, power: 7, version: 'V2.1' },
+    { kind: 'beacon', address: 'E2:10:00:00:01:02', chipType: '0C', rssi: -70, factor: 0x3c, power: 7, version: 'V2.1' },
   ],
 } as const;
 
@@ -58,8 +58,8 @@ const heard = (address: string, deviceType: string, samples: readonly number[]) 
 };
 /** What the live scan heard, by address. */
 const HEARD = {
-  'C8:47:8C:00:01:01': heard('C8:47:8C:00:01:01', '10', [-63, -64, -62, -61]),
-  'C8:47:8C:00:01:02': heard('C8:47:8C:00:01:02', '0C', [-70, -71, -69]),
+  'E2:10:00:00:01:01': heard('E2:10:00:00:01:01', '10', [-63, -64, -62, -61]),
+  'E2:10:00:00:01:02': heard('E2:10:00:00:01:02', '0C', [-70, -71, -69]),
 };
 
 export const PAGE_GALLERY: Readonly<Record<string, GalleryEntry>> = {
@@ -92,8 +92,8 @@ export const PAGE_GALLERY: Readonly<Record<string, GalleryEntry>> = {
   LightBindParkPage: { as: 'installer' },
   LightBindParkTypePage: { as: 'installer', args: { ...BUILDING, menuEng: 'MobileReserveProjectManage' } },
   LightBindPage: { as: 'installer', args: { ...BUILDING, floors: FLOORS } },
-  LightDetailPage: { as: 'installer', args: { ...BUILDING, address: 'C8:47:8C:00:01:01' } },
-  LightBindLocalPage: { as: 'installer', host: INSTALLER_BLUETOOTH, args: { ...BUILDING, floors: FLOORS } },
+  LightDetailPage: { as: 'installer', args: { ...BUILDING, address: 'E2:10:00:00:01:01' } },
+  LightBindLocalPage: { as: 'installer', host: INSTALLER_BLUETOOTH, args: { ...BUILDING, floors: FLOORS }, taps: ['scan-button'] },
   LightBindLocalStatisticsPage: { as: 'installer', args: { ...BUILDING, floors: FLOORS, heardMap: HEARD } },
   LightBindlocalAnalysisPage: { as: 'installer', args: { ...BUILDING, heardMap: HEARD } },
   LightBindlocalAnalysisDetailPage: { as: 'installer', args: { ...BUILDING, analysisList: Object.values(HEARD) } },
