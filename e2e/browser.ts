@@ -26,6 +26,8 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
 /** Hands `seed` to the simulated host on the context's first start only, like data already on the phone. */
 export async function seedHost(context: BrowserContext, seed: HostSeed): Promise<void> {
   await context.addInitScript((s) => {
+    // Only the app's own document: framed operator pages may not even read their storage.
+    if (window !== window.top) return;
     if (!sessionStorage.getItem('hx-seeded')) {
       sessionStorage.setItem('hx-seeded', '1');
       (window as unknown as { __hxHostSeed: unknown }).__hxHostSeed = s;
@@ -48,4 +50,31 @@ export function storedLogin(userId = '10086', extra: Record<string, string | nul
 export async function newWorld(apiUrl: string): Promise<string> {
   const res = await fetch(`${apiUrl}/__control/worlds`, { method: 'POST' });
   return ((await res.json()) as { world: string }).world;
+}
+
+/** Posts to a control endpoint of the world on the API host at `apiUrl`; refused input throws with the sandbox's error. */
+export async function controlOn<T = unknown>(apiUrl: string, world: string, path: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${apiUrl}/w/${world}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const answer = (await res.json()) as T & { error?: string };
+  if (!res.ok) throw new Error(`control ${path}: ${answer.error ?? res.status}`);
+  return answer;
+}
+
+interface IssuedLogin {
+  userId: string;
+  token: string;
+  session: string;
+  refreshToken: string;
+  expireDate: number;
+  nickName: string;
+  iconUrl: string;
+  phone: string;
+  masterId: string;
+}
+
+/** Has the sandbox issue a log-in for the user; the store entries of that stored log-in, with its token and phone. */
+export async function sessionStore(apiUrl: string, world: string, userId: string): Promise<{ token: string; phone: string; store: Record<string, string> }> {
+  const a = await controlOn<IssuedLogin>(apiUrl, world, '/sessions', { userId });
+  const store = storedLogin(a.userId, { b: a.token, c: a.session, d: a.refreshToken, e: String(a.expireDate), f: a.nickName, g: a.iconUrl || null, h: a.phone, i: a.masterId });
+  return { token: a.token, phone: a.phone, store };
 }

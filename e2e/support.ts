@@ -10,7 +10,7 @@ import type { RecordBatch } from '../sandbox/records';
 import type { FailureMode, HostName, RequestLog } from '../sandbox/world';
 import { DEMO_POSITION, demoBluetooth } from '../sandbox/demo_world';
 import { INSTALLER } from '../sandbox/installer_seed';
-import { consentStore, launchChromium, newPhoneContext, newWorld as newWorldOn, seedHost, storedLogin } from './browser';
+import { consentStore, controlOn, launchChromium, newPhoneContext, newWorld as newWorldOn, seedHost, sessionStore } from './browser';
 
 export { VIEWPORT, storedLogin } from './browser';
 export const EXTERNAL_DIR = '/storage/emulated/0/Android/data/com.yuebooda.app/files';
@@ -57,11 +57,8 @@ export function newWorld(): Promise<string> {
 }
 
 /** Posts to a control endpoint of the world on the API host; refused input fails the test with the sandbox's error. */
-export async function control<T = unknown>(world: string, path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${inject('hostUrls').api}/w/${world}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const answer = (await res.json()) as T & { error?: string };
-  if (!res.ok) throw new Error(`control ${path}: ${answer.error ?? res.status}`);
-  return answer;
+export function control<T = unknown>(world: string, path: string, body: unknown = {}): Promise<T> {
+  return controlOn<T>(inject('hostUrls').api, world, path, body);
 }
 
 export interface RequestFilter {
@@ -96,23 +93,10 @@ export interface LoggedUser {
   token: string;
 }
 
-interface IssuedLogin {
-  userId: string;
-  token: string;
-  session: string;
-  refreshToken: string;
-  expireDate: number;
-  nickName: string;
-  iconUrl: string;
-  phone: string;
-  masterId: string;
-}
-
 /** Has the sandbox issue a log-in for a user of the world; the store entries of that stored log-in. */
 async function loginOf(world: string, userId: string): Promise<{ user: LoggedUser; store: Record<string, string> }> {
-  const a = await control<IssuedLogin>(world, '/sessions', { userId });
-  const store = storedLogin(a.userId, { b: a.token, c: a.session, d: a.refreshToken, e: String(a.expireDate), f: a.nickName, g: a.iconUrl || null, h: a.phone, i: a.masterId });
-  return { user: { userId: a.userId, phone: a.phone, token: a.token }, store };
+  const { token, phone, store } = await sessionStore(inject('hostUrls').api, world, userId);
+  return { user: { userId, phone, token }, store };
 }
 
 /** Makes the user in the world and has the sandbox issue a log-in; the store entries of that stored log-in. */

@@ -45,6 +45,8 @@ export interface DevHooks {
    * once it is pushed. An unknown name or unreadable arguments reject, naming the page, and open nothing.
    */
   openPage(name: string, args?: Record<string, unknown>): Promise<void>;
+  /** The names of the registry's pages in this build. */
+  pageNames(): Promise<readonly string[]>;
   /** The results of the pages `openPage` opened, as each closed (null: closed without one). */
   readonly pageResults: { name: string; result: unknown }[];
   /** Every page made through the page registry since the start, with the arguments it was opened with. */
@@ -117,6 +119,7 @@ export function createDevHooks(): DevHooks {
         .then((result) => pageResults.push({ name, result: result ?? null }));
     },
     pageResults,
+    pageNames: async () => (await import('../src/pages/page_registry')).PAGE_NAMES,
     appFlag: (name, value) => {
       const flags = api().getApp() as unknown as Record<string, unknown>;
       if (!name.endsWith('Stale') || typeof flags[name] !== 'boolean') throw new Error(`no refresh flag "${name}"`);

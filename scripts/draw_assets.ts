@@ -281,6 +281,9 @@ const assets: Record<string, Buffer> = {
     rect(135, 205, 285, 250, 20, GREY),
     line(140, 140, 270, 280, 12, DARK_GREY),
   ]),
+  // A chip's light in the installer's lists: lit (its light is on) and dark.
+  'light/ic_light_open.png': draw(48, 48, [circle(24, 24, 22, [255, 214, 80, 90]), circle(24, 24, 14, [255, 190, 30, 255]), circle(20, 20, 4, [255, 240, 190, 255])]),
+  'light/ic_light_close.png': draw(48, 48, [ring(24, 24, 20, 3, [190, 194, 206, 255]), circle(24, 24, 12, [200, 204, 216, 255])]),
   // Share sheet: the WeChat and Moments marks, the friend card's picture and the close mark.
   'handler/ic_share_wechat.png': draw(96, 96, [
     circle(48, 48, 46, [7, 193, 96, 255]),

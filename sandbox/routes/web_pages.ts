@@ -1,6 +1,6 @@
 // The operator's web apps ("park", "work", "officialpark") and their bundles' file
 // lists, articles for the open web page, and a foreign page on another origin.
-// The operator pages talk to the app through the bridge script of the README.
+// The operator pages talk to the app through the bridge script of docs/bridge.md.
 
 import { ok } from '../envelope';
 import type { RouteDef, RouteHandler, RouteRequest } from '../router';
@@ -10,7 +10,7 @@ import { attachmentPageRoutes } from './attachments';
 import { payloadOf, standinView } from './standin_pages';
 import { DETAIL_ORDERS, DETAIL_SERVICE, DETAIL_WASH_DEVICE } from '../order_detail_seed';
 
-/** The script an operator page carries to talk to the app (README, "Operator web pages"). */
+/** The script an operator page carries to talk to the app (docs/bridge.md, "Operator web pages"). */
 export const BRIDGE_SCRIPT = `(function () {
   var app = (location.ancestorOrigins && location.ancestorOrigins[0]) || '*';
   function send(m) { if (parent !== window) parent.postMessage(m, app); }

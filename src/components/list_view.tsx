@@ -92,7 +92,7 @@ export function ListView<T>(props: ListViewProps<T>): ReactElement {
   // Pull to refresh is there from the start with props that stay, so that it is never built again
   // (each build of it binds its gestures anew): only the body follows the list.
   return (
-    <div ref={scroller} className="hx-list" data-testid="list-view">
+    <div ref={scroller} className="hx-list" data-testid="list-view" tabIndex={0}>
       <PullToRefresh onRefresh={refresh} headHeight={PULL_HEAD} threshold={PULL_THRESHOLD}>
         {body}
       </PullToRefresh>

@@ -143,7 +143,7 @@ function LoginSliderWidget({ width, onSuccess }: { width: number; onSuccess: () 
 function LoginSliderDialog({ onSuccess }: { onSuccess: () => void }): ReactElement {
   const r = (v: number) => engineView.rpx2dp(v);
   return (
-    <div role="dialog" data-testid="verify-menu" style={{ width: r(570), background: '#fff', borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div role="dialog" aria-label="滑动验证" data-testid="verify-menu" style={{ width: r(570), background: '#fff', borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ paddingTop: r(30), paddingBottom: r(60), fontSize: engineView.getFontSize(32), color: argb(0xff38393b) }}>滑动验证</div>
       <LoginSliderWidget width={r(500)} onSuccess={onSuccess} />
       <div style={{ height: r(40) }} />

@@ -1,6 +1,7 @@
 // Confirmation dialogs and the action sheet, loaded with the first one shown.
 
 import type { ReactElement, ReactNode } from 'react';
+import { useId } from 'react';
 import type { ChooseImageCallback, Engine } from './engine';
 import type { HxContext } from './page';
 import type { DialogCallback, ModalResult, ShowModalOptions } from './engine_platform';
@@ -116,15 +117,19 @@ function ModalCard(p: {
       {text}
     </button>
   );
+  // Named by its title, or by its body when it has none.
+  const ids = useId();
   return (
-    <div role="dialog" data-testid="dialog" style={{ width: px(540), background: '#fff', borderRadius: 10, marginBottom: px(100), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div role="dialog" aria-labelledby={p.title !== '' ? `${ids}-title` : `${ids}-body`} data-testid="dialog" style={{ width: px(540), background: '#fff', borderRadius: 10, marginBottom: px(100), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div
+        id={`${ids}-title`}
         data-testid="dialog-title"
         style={{ width: px(480), paddingTop: px(60), paddingBottom: px(30), textAlign: 'center', fontSize: font(32), fontWeight: 700, color: argb(0xff38393b) }}
       >
         {p.title}
       </div>
       <div
+        id={`${ids}-body`}
         data-testid="dialog-body"
         style={{ width: px(480), paddingBottom: px(60), textAlign: 'center', fontSize: p.bodyIsText ? font(28) : undefined, color: p.bodyIsText ? argb(0xff757575) : undefined, whiteSpace: 'pre-wrap' }}
       >

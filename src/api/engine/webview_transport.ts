@@ -1,6 +1,6 @@
 // Production transport: the Android host offers `window.HXNative` through a web-message
 // listener limited to the app's origin and main frame, and answers through its reply
-// channel. The message forms are the README's bridge contract.
+// channel. The message forms are the bridge contract of docs/bridge.md.
 
 import { MissingPluginError, PlatformError, platformViewCalls, type ChannelArgs, type HostTransport } from './channel';
 import { decodeValue, encodeValue } from './channel_codec';

@@ -60,7 +60,7 @@ class _LotDetailState extends HxState<LotDetailPage> {
     const m = this.model;
     return (
       <>
-        <div data-testid="lot-detail-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <div data-testid="lot-detail-scroll" tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
           {this.photo()}
           <div style={{ position: 'relative', marginTop: px(-100), padding: `0 ${px(40)}px ${px(40)}px` }}>
             {this.buildParkInfoView()}

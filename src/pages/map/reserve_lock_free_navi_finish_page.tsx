@@ -99,7 +99,7 @@ class _ReserveLockFreeNaviFinishPageState extends ModelState<ReserveLockFreeNavi
         </div>
         <div style={{ flex: 2, minHeight: 0, position: 'relative', borderTopLeftRadius: px(24), borderTopRightRadius: px(24), background: 'linear-gradient(to bottom, #297AFF, #fff 39%)' }}>
           <div style={{ position: 'absolute', top: px(30), left: px(40), fontSize: fs(32), fontWeight: 500, color: '#fff' }}>附近好店推荐</div>
-          <div data-testid="arrival-shops" style={{ position: 'absolute', top: px(100), left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
+          <div data-testid="arrival-shops" tabIndex={0} style={{ position: 'absolute', top: px(100), left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
             {m.shops.length === 0 ? (
               <ErrorView text="暂无数据" backgroundColor={0x00000000} />
             ) : (

@@ -152,7 +152,7 @@ class _ReserveListState extends ModelState<ReserveListPage, ReserveListModel> {
     return (
       <div data-testid="reserve-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
         {hxAppBar(this.hxContext, { title: '我的预约' })}
-        <div style={{ display: 'flex', background: '#fff' }}>{[tab('有效预约', 0), tab('已结束', 1)]}</div>
+        <div role="tablist" style={{ display: 'flex', background: '#fff' }}>{[tab('有效预约', 0), tab('已结束', 1)]}</div>
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Tabs m={m} />
         </div>
