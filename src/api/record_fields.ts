@@ -1,11 +1,34 @@
-// Strict reads of server record fields, by kind: a text takes a string, an integer a JSON whole
-// number, a number any finite JSON number (JSON.parse cannot tell 4 from 4.0). Absent or null is
-// none for the optional reads and a failure for the required ones; a value of another kind always
-// fails. A failure is shown to the user as a toast and names the field.
+// Reads of server record fields, by kind. Which to use:
+// - A field a record must have and whose kind is known: the plain name (`text`, `integer`,
+//   `wholeFen`, …) takes the map and the key; absent or null fails, naming the field.
+// - A field it may lack: `opt…` gives none for absent or null (the caller writes its default with
+//   `??`); a value of another kind still fails. Nothing else counts as absent: a blank text is a
+//   text, and no number.
+// - A value shown as it comes, where anything unreadable counts as absent: `…Of(value)` gives none
+//   for absent, null, blank and every value it cannot read.
+// A failure is a RecordFieldError (shown as a toast, naming the field) unless the caller passes
+// its own `fail`.
+//
+// The kinds:
+//   text         a string, as it is
+//   idText       a string, or a finite number written as text (ids, codes, plate numbers)
+//   anyText      a string, or any other value written by String() (only where a page shows whatever came)
+//   jsonText     a string, or any other value written as JSON
+//   integer      a JSON whole number (JSON cannot tell 4 from 4.0)
+//   wholeNumber  an integer from a number or a numeric text whose value is whole ("12", " 12 ", "12.0", "1e3")
+//   number       a finite JSON number
+//   decimal      a decimal number from a finite number or a numeric text (trimmed; exponents and 0x allowed)
+//   wholeFen     whole fen from a number or a numeric text, read exactly ("1250", 1250, "1.25e3"; 12.5 is none)
+//   flag         a 0/1 flag: 1 is true, 0 is false
+//   list         a JSON list
+//   record       a map (a JSON object)
 
 import { HxException } from './engine/errors';
 import { isMap } from './engine/json_map';
+import { parseNumberText } from './engine/data_rules';
+import { exactDecimal, wholeValue } from './exact_decimal';
 import type { JsonMap } from './api_type';
+import type { Fen } from '../app/money';
 
 export class RecordFieldError extends HxException {
   constructor(
@@ -17,51 +40,110 @@ export class RecordFieldError extends HxException {
   }
 }
 
-const given = (map: JsonMap, key: string): unknown => (Object.hasOwn(map, key) ? (map[key] ?? null) : null);
+/** What a failed read throws: the field's key and the value found (undefined or null when absent). */
+export type FieldFailure = (key: string, value: unknown) => Error;
+
+const recordFieldError: FieldFailure = (key, value) => new RecordFieldError(key, value);
+
+// ---- values: none for absent, null and anything unreadable ----
+
+const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
+
+/** A string; none otherwise. */
+export const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** A string, or a finite number written as text; none otherwise. */
+export const idTextOf = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null);
+
+/** A string, or any other present value written by String() (true is "true"); none when absent or null. */
+export const anyTextOf = (v: unknown): string | null => (absent(v) ? null : typeof v === 'string' ? v : String(v));
+
+/** A string, or any other present value written as JSON (a map is its JSON text); none when absent or null. */
+export const jsonTextOf = (v: unknown): string | null => (absent(v) ? null : typeof v === 'string' ? v : (JSON.stringify(v) ?? null));
+
+/** A JSON whole number; none otherwise. */
+export const integerOf = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
+
+/** A finite JSON number; none otherwise (a numeric text too). */
+export const numberOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** A finite number, or a numeric text (trimmed; exponent and 0x allowed); none otherwise, a blank text too. */
+export const decimalOf = (v: unknown): number | null => (numberOf(v) ?? (typeof v === 'string' ? parseNumberText(v) : null));
+
+/** A number or a numeric text whose value is a whole, safe integer ("12.0" is 12); none otherwise. */
+export function wholeNumberOf(v: unknown): number | null {
+  const n = decimalOf(v);
+  return n !== null && Number.isSafeInteger(n) ? n + 0 : null;
+}
+
+/** Whole fen from a number or a numeric text, read exactly; none when unreadable or not whole. */
+export function fenOf(v: unknown): Fen | null {
+  const d = exactDecimal(v);
+  return d === null ? null : (wholeValue(d) as Fen | null);
+}
+
+/** A 0/1 flag: 1 is true, 0 is false; none otherwise. */
+export const flagOf = (v: unknown): boolean | null => (v === 1 ? true : v === 0 ? false : null);
+
+/** A list; none otherwise. */
+export const listOf = (v: unknown): unknown[] | null => (Array.isArray(v) ? v : null);
+
+/** A map; none otherwise. */
+export const mapOf = (v: unknown): JsonMap | null => (isMap(v) ? v : null);
+
+/** The maps of a list, in order, anything else in it skipped; empty when the value is no list. */
+export const mapsOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isMap) : []);
+
+// ---- fields: absent or null is none (opt…) or a failure; a value of another kind fails ----
+
+type Reader<T> = (v: unknown) => T | null;
+
+function optField<T>(read: Reader<T>) {
+  return (map: JsonMap, key: string, fail: FieldFailure = recordFieldError): T | null => {
+    const v = Object.hasOwn(map, key) ? map[key] : undefined;
+    if (absent(v)) return null;
+    const out = read(v);
+    if (out === null) throw fail(key, v);
+    return out;
+  };
+}
+
+function requiredField<T>(read: Reader<T>) {
+  const opt = optField(read);
+  return (map: JsonMap, key: string, fail: FieldFailure = recordFieldError): T => {
+    const out = opt(map, key, fail);
+    if (out === null) throw fail(key, Object.hasOwn(map, key) ? map[key] : undefined);
+    return out;
+  };
+}
+
+const safeIntegerOf = (v: unknown): number | null => (Number.isSafeInteger(v) ? (v as number) : null);
+
+export const optText = optField(textOf);
+export const text = requiredField(textOf);
+export const optIdText = optField(idTextOf);
+export const idText = requiredField(idTextOf);
+/** A JSON whole number within the safe integers. */
+export const optInteger = optField(safeIntegerOf);
+export const integer = requiredField(safeIntegerOf);
+export const optWholeNumber = optField(wholeNumberOf);
+export const wholeNumber = requiredField(wholeNumberOf);
+export const optNumber = optField(numberOf);
+export const number = requiredField(numberOf);
+export const optDecimal = optField(decimalOf);
+export const decimal = requiredField(decimalOf);
+export const optFen = optField(fenOf);
+export const wholeFen = requiredField(fenOf);
+export const optFlag = optField(flagOf);
+export const flag = requiredField(flagOf);
+/** A list field: none when absent or null; fails on a value that is not a list. */
+export const optList = optField(listOf);
+export const list = requiredField(listOf);
+export const optRecord = optField(mapOf);
+export const record = requiredField(mapOf);
 
 /** The map itself; fails when the value is not a map. */
 export function recordOf(value: unknown, what: string): JsonMap {
   if (!isMap(value)) throw new RecordFieldError(what, value);
   return value;
-}
-
-export function optText(map: JsonMap, key: string): string | null {
-  const v = given(map, key);
-  if (v === null) return null;
-  if (typeof v !== 'string') throw new RecordFieldError(key, v);
-  return v;
-}
-
-export function optInteger(map: JsonMap, key: string): number | null {
-  const v = given(map, key);
-  if (v === null) return null;
-  if (!Number.isSafeInteger(v)) throw new RecordFieldError(key, v);
-  return v as number;
-}
-
-export function integer(map: JsonMap, key: string): number {
-  const v = optInteger(map, key);
-  if (v === null) throw new RecordFieldError(key, null);
-  return v;
-}
-
-export function optNumber(map: JsonMap, key: string): number | null {
-  const v = given(map, key);
-  if (v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new RecordFieldError(key, v);
-  return v;
-}
-
-export function number(map: JsonMap, key: string): number {
-  const v = optNumber(map, key);
-  if (v === null) throw new RecordFieldError(key, null);
-  return v;
-}
-
-/** A list field: none when absent or null; fails on a value that is not a list. */
-export function optList(map: JsonMap, key: string): unknown[] | null {
-  const v = given(map, key);
-  if (v === null) return null;
-  if (!Array.isArray(v)) throw new RecordFieldError(key, v);
-  return v;
 }

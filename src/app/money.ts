@@ -3,16 +3,12 @@
 // Decimals (yuan texts, shares of an amount) are exact: integers scaled by a power of ten,
 // never float arithmetic.
 
+import { decimal, exactDecimal as decimalOf, pow10, safeInteger, wholeValue, type Decimal } from '../api/exact_decimal';
+
 declare const WHOLE_FEN: unique symbol;
 
 /** A whole number of fen. A plain number at run time: it goes into request bodies as it is. */
 export type Fen = number & { readonly [WHOLE_FEN]: true };
-
-/** An exact decimal: `units` / 10^`scale`, `scale` ≥ 0. */
-interface Decimal {
-  readonly units: bigint;
-  readonly scale: number;
-}
 
 /** An exact amount in fen that may hold a fraction of a fen, as a percentage of an amount does. */
 export class FenShare {
@@ -29,38 +25,6 @@ export const YUAN_SIGN = '￥';
 export const YUAN_SIGN_NARROW = '¥';
 export const YUAN_UNIT = '元';
 
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
-// Beyond this the exponent of a text cannot name an amount (and would make huge integers).
-const MAX_EXPONENT = 400;
-
-const TEN = 10n;
-const pow10 = (n: number): bigint => TEN ** BigInt(n);
-
-function decimal(units: bigint, scale: number): Decimal {
-  return scale < 0 ? { units: units * pow10(-scale), scale: 0 } : { units, scale };
-}
-
-/** A decimal text (sign, fraction, exponent) as an exact decimal; none otherwise. */
-function parseDecimal(t: string): Decimal | null {
-  const m = DECIMAL.exec(t);
-  if (!m) return null;
-  const [, sign, whole, fraction = '', exponent = '0'] = m;
-  if (whole === '' && fraction === '') return null;
-  const digits = (whole + fraction).replace(/^0+/, '');
-  if (digits === '') return { units: 0n, scale: 0 };
-  const exp = Number(exponent);
-  if (Math.abs(exp) > MAX_EXPONENT) return null;
-  const units = BigInt(digits);
-  return decimal(sign === '-' ? -units : units, fraction.length - exp);
-}
-
-/** A finite number or a decimal text as an exact decimal; none otherwise. A number is read as it is written. */
-function decimalOf(v: unknown): Decimal | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? parseDecimal(String(v)) : null;
-  if (typeof v !== 'string') return null;
-  return parseDecimal(v.trim());
-}
-
 const exactFen = (a: Amount): Decimal => (typeof a === 'number' ? { units: BigInt(a), scale: 0 } : a.fen);
 
 /** `n` ÷ `d` (d above 0) to the nearest integer, halves away from zero. */
@@ -73,18 +37,10 @@ function quotientHalfAway(n: bigint, d: bigint): bigint {
 /** The integer nearest the decimal, halves away from zero. */
 const roundHalfAway = (d: Decimal): bigint => (d.scale === 0 ? d.units : quotientHalfAway(d.units, pow10(d.scale)));
 
-const MAX_FEN = BigInt(Number.MAX_SAFE_INTEGER);
-
-function safeFen(n: bigint): Fen | null {
-  if (n > MAX_FEN || n < -MAX_FEN) return null;
-  return Number(n) as Fen;
-}
+const safeFen = (n: bigint): Fen | null => safeInteger(n) as Fen | null;
 
 /** The whole fen of an exact value; none when it has a fraction or is beyond a safe integer. */
-function wholeFen(d: Decimal): Fen | null {
-  const unit = pow10(d.scale);
-  return d.units % unit === 0n ? safeFen(d.units / unit) : null;
-}
+const wholeFen = (d: Decimal): Fen | null => wholeValue(d) as Fen | null;
 
 function mustBeFen(n: bigint): Fen {
   const f = safeFen(n);
