@@ -16,9 +16,7 @@ import {
   APP_TERMINAL,
   backWindowPasses,
   CARD_RULES,
-  cardItem,
   cardPasses,
-  couponItem,
   couponPasses,
   datePart,
   dateText,
@@ -34,8 +32,8 @@ import {
   priceCoupons,
   type OrderMatch,
   type Selection,
-  walletBalance,
 } from './coupon_rules';
+import { keptCards, keptCoupons, loadWallet } from './coupon_pay';
 import { CouponPageType } from './coupon_params';
 import { showComplaintSheet, type ComplaintServices } from './order_complaint';
 import { displayYuan } from './order_records';
@@ -54,7 +52,7 @@ import {
   type OrderTimes,
   type WashData,
 } from './orderdetail_records';
-import { discountTitle, listOf, type ModalOptions } from './parkpay_model';
+import { discountTitle, type ModalOptions } from './parkpay_model';
 
 export interface OrderDetailArgs {
   orderId: string;
@@ -265,15 +263,11 @@ export class OrderDetailModel {
     this.show(data ?? this.orderData, ticket);
   }
 
-  private async getChangeData(ticket: () => boolean): Promise<void> {
-    try {
-      const answer = await this.s.request.getChangeTotal({ loading: false });
-      if (!ticket()) return;
-      this.changeBalance = walletBalance(answer);
+  private getChangeData(ticket: () => boolean): Promise<void> {
+    return loadWallet(this.s, false, ticket, (balance) => {
+      this.changeBalance = balance;
       this.changed();
-    } catch (e) {
-      if (ticket()) this.s.toast(e);
-    }
+    });
   }
 
   private match(o: OrderData): OrderMatch {
@@ -283,12 +277,11 @@ export class OrderDetailModel {
   /** Coupons for the order, then cards when none is kept; a failed list ends the step with its toast. */
   private async getPersonCouponList(o: OrderData, ticket: () => boolean): Promise<void> {
     try {
-      const list = listOf(await this.s.request.getCouponList({ loading: true }));
+      const answer = await this.s.request.getCouponList({ loading: true });
       if (!ticket()) return;
-      const display = list.length > 0 ? await this.s.couponDisplayList(list, CouponPageType.orderDetail, 2) : [];
       const match = this.match(o);
       const today = dateText(this.s.now());
-      const kept = display.filter((c) => couponPasses(c, match) && backWindowPasses(c, o.endTime, today)).map(couponItem);
+      const kept = await keptCoupons(this.s, answer, CouponPageType.orderDetail, (c) => couponPasses(c, match) && backWindowPasses(c, o.endTime, today), 2);
       if (kept.length === 0) return await this.getMyCardList(o, ticket);
       const sorted = await priceCoupons(kept, o.payLeaveMoney, (c) =>
         this.serverUrl === ''
@@ -304,11 +297,10 @@ export class OrderDetailModel {
   }
 
   private async getMyCardList(o: OrderData, ticket: () => boolean): Promise<void> {
-    const list = listOf(await this.s.request.getCardList({ loading: true }));
+    const answer = await this.s.request.getCardList({ loading: true });
     if (!ticket()) return;
-    const display = list.length > 0 ? await this.s.cardDisplayList(list) : [];
     const match = this.match(o);
-    const kept = display.filter((c) => cardPasses(c, match, { ...CARD_RULES.orderDetail, endDate: o.endTime })).map(cardItem);
+    const kept = await keptCards(this.s, answer, (c) => cardPasses(c, match, { ...CARD_RULES.orderDetail, endDate: o.endTime }));
     this.selection = preselectCard(this.selection, kept, false);
     this.setCouponData();
   }

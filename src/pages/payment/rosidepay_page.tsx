@@ -1,8 +1,7 @@
 // The roadside payment page "确认缴费": the views of RosidePayModel.
 
 import type { ReactElement, ReactNode } from 'react';
-import { api } from '../../api/api';
-import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxTextField, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { TextEditingController } from '../../api/text_field';
@@ -10,29 +9,12 @@ import { amountText } from '../../app/money';
 import { ErrorView } from '../../components/error_view';
 import { PullRefresh } from '../../components/pull_refresh';
 import { durationText } from './order_records';
-import { paymentServices } from './payment_services';
 import { orderPhotos, PAY_COLOURS, payBottomBar, payCard, payRow } from './pay_views';
-import { ADVANCE_MAX_LENGTH, RosidePayModel, Texts, type RosidePayArgs, type RosidePayServices } from './rosidepay_model';
+import { RosidePayModel, type RosidePayArgs } from './rosidepay_model';
+import { ADVANCE_MAX_LENGTH, Texts } from './rosidepay_rules';
+import { rosidePayServices } from './rosidepay_services';
 
 const { dark: DARK, grey: GREY, red: RED, blue: BLUE } = PAY_COLOURS;
-
-function rosidePayServices(): RosidePayServices {
-  const base = paymentServices();
-  return {
-    ...base,
-    get request() {
-      return api().request;
-    },
-    get flags() {
-      return api().getApp();
-    },
-    openWeb: (context, dest, param: JsonMap, replace) =>
-      void api()
-        .getApp()
-        .go2WebPark(context, dest, { param, isFinish: replace })
-        .catch((e: unknown) => api().toast(e)),
-  };
-}
 
 export class RosidePayPage extends HxPage {
   constructor(readonly args: RosidePayArgs) {
