@@ -8,8 +8,8 @@ import { parseDateText } from '../../api/engine/data_rules';
 import { NetworkError } from '../../api/engine/errors';
 import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
-import { recordOf } from '../../api/record_fields';
-import { amountText, fen, readFen, subtractFen, type Fen } from '../../app/money';
+import { fenOf, recordOf } from '../../api/record_fields';
+import { amountText, fen, subtractFen, type Fen } from '../../app/money';
 import { checkCharge } from '../../handler/pay_guard';
 import { payTypeNumber, payTypeText } from '../../request/pay_type';
 import {
@@ -372,7 +372,7 @@ export class OrderDetailModel {
         isNoCar: 2,
         onResult: (result: unknown) => {
           if (!isMap(result)) return;
-          const value = readFen(result.ticketValue);
+          const value = fenOf(result.ticketValue);
           this.selection = {
             ...this.selection,
             ticketId: typeof result.ticketId === 'string' ? result.ticketId : this.selection.ticketId,
@@ -443,7 +443,7 @@ export class OrderDetailModel {
       if (e instanceof NetworkError) await this.onPullData();
       return;
     }
-    this.jumpSuccessPage(discount, o, readFen(body.paySum) ?? fen(0), payType);
+    this.jumpSuccessPage(discount, o, fenOf(body.paySum) ?? fen(0), payType);
   }
 
   private jumpSuccessPage(discount: Fen, o: OrderData, paySum: Fen, payType: HxPayType): void {
