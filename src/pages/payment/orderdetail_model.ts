@@ -115,6 +115,8 @@ export type PayArea = 'none' | 'goPay' | 'pay';
 const ONLINE: readonly HxPayType[] = [HxPayType.wechat, HxPayType.ali, HxPayType.unionPay];
 const WITH_WALLET: readonly HxPayType[] = [HxPayType.wechat, HxPayType.money, HxPayType.ali, HxPayType.unionPay];
 
+type OrderBase = Omit<OrderData, 'breakdown' | 'payDesc'>;
+
 const isEmptyAnswer = (a: unknown) => a === null || a === undefined || (isMap(a) && Object.keys(a).length === 0);
 
 export class OrderDetailModel {
@@ -194,9 +196,20 @@ export class OrderDetailModel {
     }
   }
 
-  private async withBreakdown(base: Omit<OrderData, 'breakdown' | 'payDesc'>, ids: string): Promise<OrderData> {
-    const breakdown = await this.breakdownOf(ids);
+  /** The order of a detail answer with its pay records; none for an empty answer. */
+  private async orderWithBreakdown(answer: unknown, read: (r: JsonMap) => OrderBase, ids: (o: OrderBase) => string): Promise<OrderData | null> {
+    if (isEmptyAnswer(answer)) return null;
+    const base = read(recordOf(answer, 'order'));
+    const breakdown = await this.breakdownOf(ids(base));
     return { ...base, breakdown, payDesc: breakdownLine(breakdown) };
+  }
+
+  /** A failed load keeps what is shown, says why and lets "支付" act again. */
+  private loadFailed(e: unknown, ticket: () => boolean): void {
+    if (!ticket()) return;
+    this.s.toast(e);
+    this.ready = true;
+    this.changed();
   }
 
   private async loadRoadside(ticket: () => boolean): Promise<void> {
@@ -204,15 +217,9 @@ export class OrderDetailModel {
     try {
       const answer = await this.s.request.getRosideOrderDetail({ loading: true, name: this.serverUrl, orderId: this.orderId, year: this.year });
       if (!ticket()) return;
-      if (!isEmptyAnswer(answer)) {
-        const base = roadsideOrderData(recordOf(answer, 'order'), this.s.time);
-        data = await this.withBreakdown(base, base.orderId);
-      }
+      data = await this.orderWithBreakdown(answer, (r) => roadsideOrderData(r, this.s.time), (b) => b.orderId);
     } catch (e) {
-      if (!ticket()) return;
-      this.s.toast(e);
-      this.ready = true;
-      this.changed();
+      this.loadFailed(e, ticket);
       return;
     }
     if (!this.show(data, ticket)) return;
@@ -231,15 +238,9 @@ export class OrderDetailModel {
     try {
       const answer = await this.s.request.getParkOrderDetail({ orderId: this.orderId, year: this.year });
       if (!ticket()) return;
-      if (!isEmptyAnswer(answer)) {
-        const base = parkOrderData(recordOf(answer, 'order'), this.s.time);
-        data = await this.withBreakdown(base, payRecordIds(base));
-      }
+      data = await this.orderWithBreakdown(answer, (r) => parkOrderData(r, this.s.time), payRecordIds);
     } catch (e) {
-      if (!ticket()) return;
-      this.s.toast(e);
-      this.ready = true;
-      this.changed();
+      this.loadFailed(e, ticket);
       return;
     }
     if (!ticket()) return;
@@ -252,10 +253,7 @@ export class OrderDetailModel {
     try {
       data = washOrderData(await this.s.request.getWashDetail({ params: { deviceNo: this.deviceNo, orderId: this.orderId } }));
     } catch (e) {
-      if (!ticket()) return;
-      this.s.toast(e);
-      this.ready = true;
-      this.changed();
+      this.loadFailed(e, ticket);
       return;
     }
     if (!ticket()) return;
