@@ -213,7 +213,7 @@ export class OrderDetailModel {
   }
 
   private async loadRoadside(ticket: () => boolean): Promise<void> {
-    let data: OrderData | null = null;
+    let data: OrderData | null;
     try {
       const answer = await this.s.request.getRosideOrderDetail({ loading: true, name: this.serverUrl, orderId: this.orderId, year: this.year });
       if (!ticket()) return;
@@ -234,7 +234,7 @@ export class OrderDetailModel {
   }
 
   private async loadPark(ticket: () => boolean): Promise<void> {
-    let data: OrderData | null = null;
+    let data: OrderData | null;
     try {
       const answer = await this.s.request.getParkOrderDetail({ orderId: this.orderId, year: this.year });
       if (!ticket()) return;
