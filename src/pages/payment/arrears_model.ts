@@ -36,9 +36,10 @@ import {
   type ArrearsSelection,
 } from './arrears_rules';
 import { CouponPageType } from './coupon_params';
-import { cardAfterNotice, discountTakenOff, walletBalance } from './coupon_rules';
+import { answerEntries, loadWallet } from './coupon_pay';
+import { cardAfterNotice, discountTakenOff } from './coupon_rules';
 import { displayYuan } from './order_records';
-import { listOf, type ModalOptions } from './parkpay_model';
+import type { ModalOptions } from './parkpay_model';
 
 export interface ArrearsArgs {
   type: number;
@@ -171,16 +172,13 @@ export class ArrearsModel {
   private async afterLoad(groups: ArrearsGroup[], ticket: () => boolean): Promise<void> {
     await this._getCityName(groups, ticket);
     if (this.args.type !== 0 || !ticket()) return;
-    try {
-      const answer = await this.s.request.getChangeTotal({ loading: true });
-      if (!ticket()) return;
-      this.walletBalance = walletBalance(answer);
+    await loadWallet(this.s, true, ticket, (balance) => {
+      this.walletBalance = balance;
       this.changed();
-    } catch (e) {
-      if (ticket()) this.s.toast(e);
-    }
+    });
+    if (!ticket()) return;
     try {
-      const list = listOf(await this.s.request.getCardList({ loading: true }));
+      const list = answerEntries(await this.s.request.getCardList({ loading: true }));
       const cards = list.length > 0 ? await this.s.cardDisplayList(list) : [];
       if (!ticket()) return;
       this.cardList = cards;

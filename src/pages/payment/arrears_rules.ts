@@ -5,18 +5,13 @@
 import { HxPayType, type JsonMap } from '../../api/api_type';
 import { parseDateText } from '../../api/engine/data_rules';
 import { isMap } from '../../api/json_map';
-import { addFen, amountText, atLeastZero, fen, readFen, readYuan, subtractFen, type Fen } from '../../app/money';
+import { decimalOf, fenOf, idTextOf, wholeNumberOf } from '../../api/record_fields';
+import { addFen, amountText, atLeastZero, fen, readYuan, subtractFen, type Fen } from '../../app/money';
 import { payTypeText } from '../../request/pay_type';
 import { datePart, discountApplies, isEmptyValue } from './coupon_rules';
 import { orderAmounts, PAID_RULES } from './order_records';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-/** A bit field as sent; 0 when empty. */
-const bits = (v: unknown): number => {
-  if (isEmptyValue(v)) return 0;
-  const n = Number(v);
-  return Number.isInteger(n) ? n : 0;
-};
+
 
 export const ArrearsTexts = {
   payTitle: '未缴费补缴',
@@ -80,24 +75,24 @@ export function discountValid(discountExpire: unknown, now: Date): boolean {
 /** A row from an unpaid order record; a missing paid part fails the load. */
 export function arrearsRow(r: JsonMap, now: Date, secondsTime: (seconds: number) => string): ArrearsRow {
   const amounts = orderAmounts(r, PAID_RULES.arrearsList);
-  const seconds = typeof r.residenceTime === 'number' ? r.residenceTime : Number(text(r.residenceTime));
+  const seconds = decimalOf(r.residenceTime);
   return {
-    orderId: text(r.orderId),
-    url: text(r.url),
-    carNo: text(r.carNo),
-    carType: text(r.carType),
-    areaId: text(r.areaId),
-    areaName: text(r.areaName),
-    parkId: text(r.parkId),
-    enterpriseId: text(r.enterpriseId),
-    orderStatus: text(r.orderStatus),
-    startTime: text(r.startTime),
-    endTime: text(r.endTime),
-    leftTime: text(r.residenceTime) !== '' && Number.isFinite(seconds) ? secondsTime(seconds) : '',
+    orderId: idTextOf(r.orderId) ?? '',
+    url: idTextOf(r.url) ?? '',
+    carNo: idTextOf(r.carNo) ?? '',
+    carType: idTextOf(r.carType) ?? '',
+    areaId: idTextOf(r.areaId) ?? '',
+    areaName: idTextOf(r.areaName) ?? '',
+    parkId: idTextOf(r.parkId) ?? '',
+    enterpriseId: idTextOf(r.enterpriseId) ?? '',
+    orderStatus: idTextOf(r.orderStatus) ?? '',
+    startTime: idTextOf(r.startTime) ?? '',
+    endTime: idTextOf(r.endTime) ?? '',
+    leftTime: seconds !== null ? secondsTime(seconds) : '',
     leftMoney: atLeastZero(amounts.leftFen),
-    discount: discountValid(r.discountExpire, now) ? (readFen(r.discount2) ?? fen(0)) : fen(0),
-    joinMode: bits(r.joinMode),
-    terminal: bits(r.terminal),
+    discount: discountValid(r.discountExpire, now) ? (fenOf(r.discount2) ?? fen(0)) : fen(0),
+    joinMode: wholeNumberOf(r.joinMode) ?? 0,
+    terminal: wholeNumberOf(r.terminal) ?? 0,
     isCheck: false,
   };
 }
@@ -211,8 +206,8 @@ export function reduceList<T extends { id: string }>(list: readonly T[]): T[] {
 
 /** A list's element test, or the substring test on a text. */
 function holds(v: unknown, value: string): boolean {
-  if (Array.isArray(v)) return v.some((e) => text(e) === value);
-  return text(v).includes(value);
+  if (Array.isArray(v)) return v.some((e) => (idTextOf(e) ?? '') === value);
+  return (idTextOf(v) ?? '').includes(value);
 }
 
 /** Whether a card (a display map of the user's usable cards) may pay the ticked orders. */
@@ -220,8 +215,8 @@ export function cardEligible(card: JsonMap, s: ArrearsSelection): boolean {
   const cars = !isEmptyValue(card.linkCars);
   const areas = !isEmptyValue(card.linkIds);
   if (s.selectedCount >= 2 && (cars || areas)) return false;
-  if (text(card.bussinessId) !== s.selectedEnterpriseIds) return false;
-  const plateOk = () => holds(card.linkCars, s.selectedCarNos) && text(card.carType) === s.selectedCarTypes;
+  if ((idTextOf(card.bussinessId) ?? '') !== s.selectedEnterpriseIds) return false;
+  const plateOk = () => holds(card.linkCars, s.selectedCarNos) && (idTextOf(card.carType) ?? '') === s.selectedCarTypes;
   const areaOk = () => holds(card.linkIds, s.selectedAreaIds);
   if (cars && areas) return plateOk() && areaOk();
   if (cars) return plateOk();
@@ -235,7 +230,7 @@ export const cardBalance = (card: JsonMap): Fen => readYuan(card.count) ?? fen(0
 /** The first ticked order that ends before the card's `afterTime`, checked only for a card with a day limit. */
 export function cardRefusesDates(card: JsonMap, dates: string): boolean {
   if (Number(card.days) === 0 || isEmptyValue(card.days) || dates === '') return false;
-  const after = parseDateText(text(card.afterTime));
+  const after = parseDateText(idTextOf(card.afterTime) ?? '');
   if (!after) return false;
   return dates.split(',').some((d) => {
     const t = parseDateText(d);

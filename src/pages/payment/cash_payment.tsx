@@ -18,7 +18,7 @@ function cashServices(): CashPaymentServices {
     postCashPay: (a) => api().request.postCashPay(a),
     toast: (message) => void api().toast(message),
     payMenu: async (context, amount, payTypes) => (await showPayMenu(context, amount, payTypes))?.selectType ?? null,
-    payOnce: (context, payment) => payOnce(context, payment),
+    payOnce: (context, payment, orders) => payOnce(context, payment, orders),
     replace: (context, name, args) => void api().openPage(name, args, { context, isFinish: true }).catch((e: unknown) => api().toast(e)),
     home: (context) => void api().openPage('HomePage', {}, { context, home: true }).catch((e: unknown) => api().toast(e)),
   };

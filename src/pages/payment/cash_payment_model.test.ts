@@ -50,9 +50,10 @@ describe('the bill', () => {
   });
 });
 
-function fake(answers: unknown[], o: { choice?: HxPayType | null; pay?: Error } = {}) {
+function fake(answers: unknown[], o: { choice?: HxPayType | null; pay?: Error; whileSheet?: () => Promise<void> } = {}) {
   const log: string[] = [];
   const toasts: unknown[] = [];
+  const locked: string[] = [];
   const s: CashPaymentServices = {
     getCashIncomeDetail: async ({ orderId }) => {
       log.push(`load ${orderId}`);
@@ -66,12 +67,16 @@ function fake(answers: unknown[], o: { choice?: HxPayType | null; pay?: Error } 
       return true;
     },
     toast: (m) => void toasts.push(m instanceof Error ? m.message : m),
-    payMenu: async (_c, amount, types) => (log.push(`sheet ${amount} ${types.join(',')}`), o.choice === undefined ? HxPayType.unionPay : o.choice),
-    payOnce: (_c, payment) => payment(),
+    payMenu: async (_c, amount, types) => {
+      log.push(`sheet ${amount} ${types.join(',')}`);
+      await o.whileSheet?.();
+      return o.choice === undefined ? HxPayType.unionPay : o.choice;
+    },
+    payOnce: (_c, payment, orders) => (locked.push(...orders), payment()),
     replace: (_c, name, args) => void log.push(`replace ${name} ${JSON.stringify(args)}`),
     home: () => void log.push('home'),
   };
-  return { model: new CashPaymentModel(s, { mounted: true } as unknown as HxContext, 'CB2', () => {}), log, toasts };
+  return { model: new CashPaymentModel(s, { mounted: true } as unknown as HxContext, 'CB2', () => {}), log, toasts, locked };
 }
 
 describe('paying', () => {
@@ -101,6 +106,16 @@ describe('paying', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(f.log).toEqual(log);
     expect(f.toasts).toEqual(toasts);
+  });
+
+  it('a bill reloaded with another amount while the sheet is open is refused with nothing posted; the lock holds the bill id', async () => {
+    const f = fake([bill({ orderId: 'CB9' }), bill({ orderId: 'CB9', amount: 35000 })], { whileSheet: () => f.model.onPullData() });
+    await f.model.onPullData();
+    f.model.payClick();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.log).toEqual(['load CB2', 'sheet 30000 wechat,ali,unionPay', 'load CB2']);
+    expect(f.toasts).toEqual(['订单金额有误，请刷新后重试']);
+    expect(f.locked).toEqual(['CB9']);
   });
 
   it('a failed load keeps no bill (the none view) and "返回" goes home; no answer shows it without a toast', async () => {

@@ -5,8 +5,9 @@ import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { NetworkError } from '../../api/engine/errors';
 import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
-import { RecordFieldError, recordOf } from '../../api/record_fields';
-import { amountText, readFen, type Fen } from '../../app/money';
+import { idTextOf, RecordFieldError, recordOf, wholeFen } from '../../api/record_fields';
+import { amountText, type Fen } from '../../app/money';
+import { checkCharge } from '../../handler/pay_guard';
 
 export const CashTexts = {
   title: '缴费',
@@ -32,8 +33,6 @@ export interface Bill {
   due: Fen;
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
 /** The bill of a detail answer; fails without `content` or a whole-fen `amount`. */
 export function billOf(answer: unknown): Bill {
   const record = { ...recordOf(answer, 'bill') };
@@ -46,10 +45,9 @@ export function billOf(answer: unknown): Bill {
     }
   }
   if (!isMap(content)) throw new RecordFieldError('content', record.content);
-  for (const key of CONTENT_KEYS) record[key] = textOf(content[key]);
-  record.subType = textOf(content.typeName);
-  const due = readFen(record.amount);
-  if (due === null) throw new RecordFieldError('amount', record.amount);
+  for (const key of CONTENT_KEYS) record[key] = idTextOf(content[key]) ?? '';
+  record.subType = idTextOf(content.typeName) ?? '';
+  const due = wholeFen(record, 'amount');
   record.amount = amountText(due, 'fixed2');
   return { record, due };
 }
@@ -90,7 +88,7 @@ export function billRows(record: JsonMap): [string, string][] {
     default:
       rows.push(['收入金额', 'amount'], ['说明', 'desc']);
   }
-  return rows.map(([label, key]) => [label, textOf(record[key])]);
+  return rows.map(([label, key]) => [label, idTextOf(record[key]) ?? '']);
 }
 
 export interface CashPaymentServices {
@@ -99,7 +97,8 @@ export interface CashPaymentServices {
   toast(message: unknown): void;
   /** The pay sheet: the chosen way, none when closed. */
   payMenu(context: HxContext, amount: Fen, payTypes: readonly HxPayType[]): Promise<HxPayType | null>;
-  payOnce<T>(context: HxContext, payment: () => Promise<T>): Promise<T | undefined>;
+  /** Runs a payment of the page for the given order ids; nothing while the page or one of the orders is paying. */
+  payOnce<T>(context: HxContext, payment: () => Promise<T>, orders: readonly string[]): Promise<T | undefined>;
   /** Puts a page of the registry in place of this one. */
   replace(context: HxContext, name: string, args: JsonMap): void;
   /** Clears the page stack and opens the home page. */
@@ -144,14 +143,20 @@ export class CashPaymentModel {
   payClick(): void {
     const bill = this.bill;
     if (!bill || !this.unpaid) return;
-    void this.s.payOnce(this.context, () => this._payRentQRClick(bill));
+    void this.s.payOnce(this.context, () => this._payRentQRClick(bill), [this.billId(bill)]);
+  }
+
+  private billId(bill: Bill): string {
+    return (idTextOf(bill.record.orderId) ?? '') || this.orderId;
   }
 
   private async _payRentQRClick(bill: Bill): Promise<void> {
     const payType = await this.s.payMenu(this.context, bill.due, CASH_PAY_TYPES);
     if (payType === null) return;
     try {
-      await this.s.postCashPay({ orderId: textOf(bill.record.orderId) || this.orderId, payType });
+      // The server charges the bill as it has it: one reloaded while the sheet was open must still be what it showed.
+      checkCharge({ shown: bill.due, charged: [this.bill?.due ?? null] });
+      await this.s.postCashPay({ orderId: this.billId(bill), payType });
     } catch (e) {
       this.s.toast(e);
       // Whether it went through is unknown: show the bill as the server has it before another try.

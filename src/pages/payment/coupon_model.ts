@@ -26,7 +26,7 @@ import {
   type Selection,
 } from './coupon_rules';
 import { CouponPageType, type CouponParams } from './coupon_params';
-import { listOf } from './parkpay_model';
+import { answerEntries } from './coupon_pay';
 
 export interface CouponRequests {
   getCouponList(a: { loading: boolean }): Promise<unknown>;
@@ -141,7 +141,7 @@ export class CouponModel {
   private async loadCoupons(): Promise<void> {
     const p = this.params;
     const kind = p.payType !== 0 ? (couponListKind(p.payType) ?? p.type) : p.type;
-    const list = listOf(await this.s.request.getCouponList({ loading: true }));
+    const list = answerEntries(await this.s.request.getCouponList({ loading: true }));
     const display = list.length > 0 ? await this.s.couponDisplayList(list, kind, p.isNoCar) : [];
     if (p.type > 2) {
       this.coupons = display.filter((c) => c.isOutType === 0 && (isEmptyValue(c.linkIds) || String(c.linkIds).includes(p.linkId))).map(couponItem);
@@ -166,7 +166,7 @@ export class CouponModel {
   }
 
   private async loadCards(): Promise<void> {
-    const list = listOf(await this.s.request.getCardList({ loading: true }));
+    const list = answerEntries(await this.s.request.getCardList({ loading: true }));
     const display = list.length > 0 ? await this.s.cardDisplayList(list) : [];
     const match = this.match();
     const rule = this.cardRule();

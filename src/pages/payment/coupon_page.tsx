@@ -5,6 +5,7 @@ import { api } from '../../api/api';
 import { HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
+import { idTextOf } from '../../api/record_fields';
 import { amountText } from '../../app/money';
 import { getFloatBtn } from '../../app/shared_views';
 import { cardValidity } from '../park/pcard_rules';
@@ -17,7 +18,6 @@ import { paymentServices } from './payment_services';
 const DARK = 0xff313a59;
 const GREY = 0xff8e94a6;
 const BLUE = 0xff5a6aff;
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 
 export class CouponPage extends HxPage {
@@ -98,19 +98,19 @@ class _CouponState extends HxState<CouponPage> {
   private couponView(c: CouponItem): ReactElement {
     const m = this.model;
     const r = c.record;
-    const expire = text(r.expireTime);
-    const validity = expire === '无期限' ? '无期限' : blank(r.startTime) ? expire : `${text(r.startTime)} ~ ${expire}`;
-    const value = c.mode === 6 ? `${text(r.time)}小时` : c.mode < 13 ? `¥${amountText(c.value, 'plain')}` : '';
+    const expire = idTextOf(r.expireTime) ?? '';
+    const validity = expire === '无期限' ? '无期限' : blank(r.startTime) ? expire : `${idTextOf(r.startTime) ?? ''} ~ ${expire}`;
+    const value = c.mode === 6 ? `${idTextOf(r.time) ?? ''}小时` : c.mode < 13 ? `¥${amountText(c.value, 'plain')}` : '';
     const left = hxView({
       flex: 1,
       child: [
-        hxText(blank(r.enterpriseName) ? '优惠券' : text(r.enterpriseName), { fontSize: 30, color: DARK, maxLines: 1, overflow: 'ellipsis' }),
+        hxText(blank(r.enterpriseName) ? '优惠券' : idTextOf(r.enterpriseName) ?? '', { fontSize: 30, color: DARK, maxLines: 1, overflow: 'ellipsis' }),
         hxText(`有效期: ${validity}`, { fontSize: 22, color: GREY }),
-        c.mode === 15 ? hxText(`抵用时段: ${text(r.useStartTime)}~${text(r.useEndTime)}`, { fontSize: 22, color: GREY }) : null,
-        hxText(`ⓘ ${text(r.limitDesc)}`, { fontSize: 22, color: GREY }),
+        c.mode === 15 ? hxText(`抵用时段: ${idTextOf(r.useStartTime) ?? ''}~${idTextOf(r.useEndTime) ?? ''}`, { fontSize: 22, color: GREY }) : null,
+        hxText(`ⓘ ${idTextOf(r.limitDesc) ?? ''}`, { fontSize: 22, color: GREY }),
       ],
     });
-    const right = hxView({ width: 180, alignment: 'center', child: [value !== '' ? hxText(value, { fontSize: 36, color: c.unable ? GREY : BLUE, testId: 'coupon-value' }) : null, hxText(text(r.label), { fontSize: 22, color: GREY })] });
+    const right = hxView({ width: 180, alignment: 'center', child: [value !== '' ? hxText(value, { fontSize: 36, color: c.unable ? GREY : BLUE, testId: 'coupon-value' }) : null, hxText(idTextOf(r.label) ?? '', { fontSize: 22, color: GREY })] });
     return this.box(hxFlex('row', [left, right], { cross: 'center' }), () => m.couponClick(c), `coupon-${c.ticketId}`, c.ticketId === m.ticketId, c.unable);
   }
 
@@ -121,7 +121,7 @@ class _CouponState extends HxState<CouponPage> {
     return this.box(
       hxView({
         child: [
-          hxText(`${text(r.bussinessName)}停车卡`, { fontSize: 30, color: DARK }),
+          hxText(`${idTextOf(r.bussinessName) ?? ''}停车卡`, { fontSize: 30, color: DARK }),
           hxText(`¥${amountText(c.balance, 'plain')}余额`, { fontSize: 28, color: BLUE }),
           hxText(`有效期：${validity}`, { fontSize: 22, color: GREY }),
         ],

@@ -5,7 +5,8 @@
 
 import type { JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
-import { amountText, atLeastZero, addFen, fen, readFen, readYuan, subtractFen, type Fen } from '../../app/money';
+import { fenOf, idTextOf } from '../../api/record_fields';
+import { amountText, atLeastZero, addFen, fen, readYuan, subtractFen, type Fen } from '../../app/money';
 
 /** What a payment page has selected; the chooser hands back the same keys. */
 export interface Selection {
@@ -40,7 +41,6 @@ export function couponListKind(mask: number): number | null {
   return null;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 /** Empty as the pages test it: absent, "", "null", an empty list or map. */
 export function isEmptyValue(v: unknown): boolean {
   if (v === undefined || v === null || v === '' || v === 'null') return true;
@@ -50,8 +50,11 @@ export function isEmptyValue(v: unknown): boolean {
 }
 const set = (v: unknown): boolean => !isEmptyValue(v);
 /** Colour codes compare as codes: 1 and "1" are the same colour. */
-export const sameColour = (a: unknown, b: unknown): boolean => text(a) !== '' && text(a) === text(b);
-const contains = (list: unknown, value: string): boolean => value !== '' && text(list).includes(value);
+export function sameColour(a: unknown, b: unknown): boolean {
+  const t = idTextOf(a);
+  return t !== null && t !== '' && t === idTextOf(b);
+}
+const contains = (list: unknown, value: string): boolean => value !== '' && (idTextOf(list) ?? '').includes(value);
 const yuanFen = (v: unknown): Fen => readYuan(v) ?? fen(0);
 
 /** One coupon as the payment pages work with it. */
@@ -77,7 +80,7 @@ export interface CardItem {
 
 export const couponItem = (record: JsonMap): CouponItem => ({
   record,
-  ticketId: text(record.ticketId),
+  ticketId: idTextOf(record.ticketId) ?? '',
   mode: Number(record.mode),
   value: yuanFen(record.count),
   unable: false,
@@ -85,9 +88,9 @@ export const couponItem = (record: JsonMap): CouponItem => ({
 
 export const cardItem = (record: JsonMap): CardItem => ({
   record,
-  cardId: text(record.cardId),
+  cardId: idTextOf(record.cardId) ?? '',
   balance: yuanFen(record.count),
-  afterTime: text(record.afterTime),
+  afterTime: idTextOf(record.afterTime) ?? '',
   useLimit: Number(record.useLimit),
   unable: record.status === 1,
 });
@@ -107,8 +110,8 @@ export interface OrderMatch {
 /** Tests 1 to 5: validity, plate, operator, area, amount. A coupon passes only while an amount is left. */
 export function couponPasses(c: JsonMap, o: OrderMatch): boolean {
   if (c.isOutType === 2) return false;
-  if (set(c.carNo) && (text(c.carNo) !== o.plate || !sameColour(c.carType, o.colour))) return false;
-  if (text(c.bussinessId) !== o.operatorId) return false;
+  if (set(c.carNo) && ((idTextOf(c.carNo) ?? '') !== o.plate || !sameColour(c.carType, o.colour))) return false;
+  if ((idTextOf(c.bussinessId) ?? '') !== o.operatorId) return false;
   if (set(c.linkIds) && !contains(c.linkIds, o.areaId)) return false;
   if (o.left <= 0) return false;
   return c.type === 2 ? yuanFen(c.max) <= o.left : true;
@@ -149,14 +152,14 @@ export const datePart = (t: string): string => (t.includes(' ') ? t.slice(0, t.l
 export function cardPasses(c: JsonMap, o: OrderMatch, rule: CardRule): boolean {
   if (rule.dropUseLimits.includes(Number(c.useLimit))) return false;
   if (rule.dropBound === true && (set(c.linkCars) || set(c.linkIds))) return false;
-  if (text(c.bussinessId) !== (o.cardOperatorId ?? o.operatorId)) return false;
+  if ((idTextOf(c.bussinessId) ?? '') !== (o.cardOperatorId ?? o.operatorId)) return false;
   const end = rule.endDate;
-  if (end !== undefined && end !== null && end !== '' && set(c.afterTime) && datePart(end) < text(c.afterTime)) return false;
+  if (end !== undefined && end !== null && end !== '' && set(c.afterTime) && datePart(end) < (idTextOf(c.afterTime) ?? '')) return false;
   return cardBindingPasses(c, o);
 }
 
 /** The wallet balance of a `getChangeTotal` answer (its `count`, fen); none counts 0. */
-export const walletBalance = (answer: unknown): Fen => (isMap(answer) ? readFen(answer.count) : null) ?? fen(0);
+export const walletBalance = (answer: unknown): Fen => (isMap(answer) ? fenOf(answer.count) : null) ?? fen(0);
 
 /** The notice on a card that pays only orders that ended after its date. */
 export const cardAfterNotice = (afterTime: string) => `当前停车卡只支持补缴${afterTime}后的未缴费订单，请重新选择补缴订单！`;
@@ -202,7 +205,7 @@ export async function priceCoupons(coupons: readonly CouponItem[], left: Fen, pr
     }
     let answer: Fen | null;
     try {
-      answer = readFen(await price(c));
+      answer = fenOf(await price(c));
     } catch {
       answer = null;
     }
@@ -367,6 +370,6 @@ export function backWindowPasses(c: JsonMap, endTime: string, today: string): bo
   if (Number(c.mode) !== 2 || endTime === '') return true;
   const end = datePart(endTime);
   const days = Number(c.backDays ?? 0);
-  if (days === 0) return isEmptyValue(c.backEnd) || datePart(text(c.backEnd)) >= end;
+  if (days === 0) return isEmptyValue(c.backEnd) || datePart(idTextOf(c.backEnd) ?? '') >= end;
   return !/^\d{4}-\d{2}-\d{2}$/.test(end) || addDays(end, days) >= today;
 }

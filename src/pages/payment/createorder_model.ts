@@ -6,6 +6,7 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { getFormatTime } from '../../api/engine/data_rules';
 import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
+import { idTextOf } from '../../api/record_fields';
 import type { PickerItem } from '../../app/shared_views';
 import { submitAction } from '../../components/submit_action';
 
@@ -48,7 +49,6 @@ export interface Car {
 const INTER_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 /** A server id or name as text; the empty text when absent. */
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 /** The roadside service name in a service address: the part after its last "/" (the whole text without one). */
 export function serviceNameOf(serverUrl: string): string {
@@ -63,14 +63,14 @@ export function interTimeText(v: unknown): string {
 
 /** The berth of a server entry. */
 export function berthOf(entry: JsonMap): Berth {
-  return { roadId: textOf(entry.roadId), roadName: textOf(entry.roadName), parklotId: textOf(entry.parklotId), interTime: interTimeText(entry.interTime) };
+  return { roadId: idTextOf(entry.roadId) ?? '', roadName: idTextOf(entry.roadName) ?? '', parklotId: idTextOf(entry.parklotId) ?? '', interTime: interTimeText(entry.interTime) };
 }
 
 /** The berths of `roadId` in a nearby answer, grouped by road in order of first occurrence. */
 export function nearbyGroupsOf(answer: unknown, roadId: string): RoadGroup[] {
   const groups = new Map<string, RoadGroup>();
   for (const entry of Array.isArray(answer) ? answer : []) {
-    if (!isMap(entry) || textOf(entry.roadId) !== roadId || roadId === '') continue;
+    if (!isMap(entry) || (idTextOf(entry.roadId) ?? '') !== roadId || roadId === '') continue;
     const berth = berthOf(entry);
     let group = groups.get(berth.roadId);
     if (!group) groups.set(berth.roadId, (group = { roadId: berth.roadId, roadName: berth.roadName, list: [] }));
@@ -87,7 +87,7 @@ export function searchBerthsOf(answer: unknown): Berth[] {
 
 /** The vehicles of the plate list; a large new-energy car (`sizeType` 1) has `carType` 5. */
 export function carsOf(answer: unknown): Car[] {
-  return (Array.isArray(answer) ? answer : []).filter(isMap).map((v) => ({ carno: textOf(v.carno), autoPay: v.autoPay ?? null, carType: v.sizeType === 1 ? 5 : (v.carType ?? null) }));
+  return (Array.isArray(answer) ? answer : []).filter(isMap).map((v) => ({ carno: idTextOf(v.carno) ?? '', autoPay: v.autoPay ?? null, carType: v.sizeType === 1 ? 5 : (v.carType ?? null) }));
 }
 
 /** A position the location step answered. */
@@ -194,8 +194,8 @@ export class CreateOrderModel {
     if (!current()) return;
     const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
     if (isMap(first)) {
-      this.rosideUrl = serviceNameOf(textOf(first.serverUrl));
-      this.managerEnterpriseId = textOf(first.enterpriseId);
+      this.rosideUrl = serviceNameOf(idTextOf(first.serverUrl) ?? '');
+      this.managerEnterpriseId = idTextOf(first.enterpriseId) ?? '';
       void this._getNearbyLotList(this.rosideUrl, current);
       this.createPageState = 1;
     } else {
@@ -272,7 +272,7 @@ export class CreateOrderModel {
     const result = await this.s.open(this.context, 'LotSearchPage', { rosideUrl: this.rosideUrl });
     if (!isMap(result)) return;
     this.take(berthOf({ ...result, interTime: null }));
-    this.selectedInterTime = textOf(result.interTime);
+    this.selectedInterTime = idTextOf(result.interTime) ?? '';
     this.berthFromSearch = 1;
     this.changed();
   }
@@ -327,11 +327,11 @@ export class CreateOrderModel {
   get createdLines(): string[] {
     const o = this.createdOrder;
     return [
-      '录单时间：' + textOf(o.startTime),
-      '车牌号码：' + textOf(o.carNo),
-      '停放路段：' + textOf(o.areaName),
-      '停放车位：' + textOf(o.parkId),
-      '驶入时间：' + textOf(o.startTime),
+      '录单时间：' + (idTextOf(o.startTime) ?? ''),
+      '车牌号码：' + (idTextOf(o.carNo) ?? ''),
+      '停放路段：' + (idTextOf(o.areaName) ?? ''),
+      '停放车位：' + (idTextOf(o.parkId) ?? ''),
+      '驶入时间：' + (idTextOf(o.startTime) ?? ''),
       CreateOrderTexts.fee,
     ];
   }

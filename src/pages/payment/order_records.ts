@@ -6,7 +6,8 @@ import type { JsonMap } from '../../api/api_type';
 import { toPrice } from '../../api/engine/data_rules';
 import { HxException } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
-import { addFen, atLeastZero, fen, readFen, subtractFen, yuanValue, type Fen } from '../../app/money';
+import { idText, optFen, wholeFen, type FieldFailure } from '../../api/record_fields';
+import { addFen, atLeastZero, fen, subtractFen, yuanValue, type Fen } from '../../app/money';
 
 export const PARK_PARTS = ['advanceCharge', 'advanceCharge2', 'alipay', 'alipay2', 'cfp', 'etc', 'payCoin', 'change', 'coupon', 'card', 'discount'] as const;
 export const ROADSIDE_PARTS = ['advance', 'advance2', 'alipay', 'alipay2', 'cfp', 'etc', 'change', 'coin', 'cash', 'coupon', 'discount', 'card'] as const;
@@ -26,6 +27,9 @@ export interface PaidRule {
   /** Paid and left are not below 0 ("both"), only left is not ("left"), or no limit. */
   floor?: 'both' | 'left';
 }
+
+/** How the order pages fail on a field they cannot read: "订单数据有误：" and the field. */
+export const orderFault: FieldFailure = (key) => new HxException(`订单数据有误：${key}`);
 
 const without = (parts: readonly string[], ...left: string[]) => parts.filter((p) => !left.includes(p));
 
@@ -82,12 +86,8 @@ export function durationText(parts: readonly string[]): string {
 }
 
 function part(record: JsonMap, key: string, rule: PaidRule): Fen {
-  const v = record[key];
-  if ((v === undefined || v === null) && rule.optional.includes(key)) return fen(0);
-  const yuan = rule.yuanParts?.includes(key) === true;
-  const amount = readFen(v);
-  if (amount === null) throw new HxException(`订单数据有误：${key}`);
-  return yuan ? fen(amount * 100) : amount;
+  const amount = rule.optional.includes(key) ? (optFen(record, key, orderFault) ?? fen(0)) : wholeFen(record, key, orderFault);
+  return rule.yuanParts?.includes(key) === true ? fen(amount * 100) : amount;
 }
 
 /** The total, the paid sum and what is left of an order record, by a page's rule; a missing required part fails. */
@@ -109,17 +109,11 @@ export interface OrderLookup {
   unpaidCount: number | null;
 }
 
-const text = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null);
-
 function brief<K extends string>(v: unknown, what: string, keys: readonly K[]): Record<K, string> | null {
   if (v === undefined || v === null) return null;
   if (!isMap(v)) throw new HxException(`订单数据有误：${what}`);
   const out = {} as Record<K, string>;
-  for (const k of keys) {
-    const t = text(v[k]);
-    if (t === null) throw new HxException(`订单数据有误：${what}.${k}`);
-    out[k] = t;
-  }
+  for (const k of keys) out[k] = idText(v, k, (key, value) => orderFault(`${what}.${key}`, value));
   return out;
 }
 

@@ -8,17 +8,15 @@ import { parseDateText } from '../../api/engine/data_rules';
 import { NetworkError } from '../../api/engine/errors';
 import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
-import { recordOf } from '../../api/record_fields';
-import { amountText, fen, readFen, subtractFen, type Fen } from '../../app/money';
+import { fenOf, recordOf } from '../../api/record_fields';
+import { amountText, fen, subtractFen, type Fen } from '../../app/money';
 import { checkCharge } from '../../handler/pay_guard';
 import { payTypeNumber, payTypeText } from '../../request/pay_type';
 import {
   APP_TERMINAL,
   backWindowPasses,
   CARD_RULES,
-  cardItem,
   cardPasses,
-  couponItem,
   couponPasses,
   datePart,
   dateText,
@@ -34,8 +32,8 @@ import {
   priceCoupons,
   type OrderMatch,
   type Selection,
-  walletBalance,
 } from './coupon_rules';
+import { keptCards, keptCoupons, loadWallet } from './coupon_pay';
 import { CouponPageType } from './coupon_params';
 import { showComplaintSheet, type ComplaintServices } from './order_complaint';
 import { displayYuan } from './order_records';
@@ -54,7 +52,7 @@ import {
   type OrderTimes,
   type WashData,
 } from './orderdetail_records';
-import { discountTitle, listOf, type ModalOptions } from './parkpay_model';
+import { discountTitle, type ModalOptions } from './parkpay_model';
 
 export interface OrderDetailArgs {
   orderId: string;
@@ -116,6 +114,8 @@ export type PayArea = 'none' | 'goPay' | 'pay';
 
 const ONLINE: readonly HxPayType[] = [HxPayType.wechat, HxPayType.ali, HxPayType.unionPay];
 const WITH_WALLET: readonly HxPayType[] = [HxPayType.wechat, HxPayType.money, HxPayType.ali, HxPayType.unionPay];
+
+type OrderBase = Omit<OrderData, 'breakdown' | 'payDesc'>;
 
 const isEmptyAnswer = (a: unknown) => a === null || a === undefined || (isMap(a) && Object.keys(a).length === 0);
 
@@ -196,25 +196,30 @@ export class OrderDetailModel {
     }
   }
 
-  private async withBreakdown(base: Omit<OrderData, 'breakdown' | 'payDesc'>, ids: string): Promise<OrderData> {
-    const breakdown = await this.breakdownOf(ids);
+  /** The order of a detail answer with its pay records; none for an empty answer. */
+  private async orderWithBreakdown(answer: unknown, read: (r: JsonMap) => OrderBase, ids: (o: OrderBase) => string): Promise<OrderData | null> {
+    if (isEmptyAnswer(answer)) return null;
+    const base = read(recordOf(answer, 'order'));
+    const breakdown = await this.breakdownOf(ids(base));
     return { ...base, breakdown, payDesc: breakdownLine(breakdown) };
   }
 
+  /** A failed load keeps what is shown, says why and lets "支付" act again. */
+  private loadFailed(e: unknown, ticket: () => boolean): void {
+    if (!ticket()) return;
+    this.s.toast(e);
+    this.ready = true;
+    this.changed();
+  }
+
   private async loadRoadside(ticket: () => boolean): Promise<void> {
-    let data: OrderData | null = null;
+    let data: OrderData | null;
     try {
       const answer = await this.s.request.getRosideOrderDetail({ loading: true, name: this.serverUrl, orderId: this.orderId, year: this.year });
       if (!ticket()) return;
-      if (!isEmptyAnswer(answer)) {
-        const base = roadsideOrderData(recordOf(answer, 'order'), this.s.time);
-        data = await this.withBreakdown(base, base.orderId);
-      }
+      data = await this.orderWithBreakdown(answer, (r) => roadsideOrderData(r, this.s.time), (b) => b.orderId);
     } catch (e) {
-      if (!ticket()) return;
-      this.s.toast(e);
-      this.ready = true;
-      this.changed();
+      this.loadFailed(e, ticket);
       return;
     }
     if (!this.show(data, ticket)) return;
@@ -229,19 +234,13 @@ export class OrderDetailModel {
   }
 
   private async loadPark(ticket: () => boolean): Promise<void> {
-    let data: OrderData | null = null;
+    let data: OrderData | null;
     try {
       const answer = await this.s.request.getParkOrderDetail({ orderId: this.orderId, year: this.year });
       if (!ticket()) return;
-      if (!isEmptyAnswer(answer)) {
-        const base = parkOrderData(recordOf(answer, 'order'), this.s.time);
-        data = await this.withBreakdown(base, payRecordIds(base));
-      }
+      data = await this.orderWithBreakdown(answer, (r) => parkOrderData(r, this.s.time), payRecordIds);
     } catch (e) {
-      if (!ticket()) return;
-      this.s.toast(e);
-      this.ready = true;
-      this.changed();
+      this.loadFailed(e, ticket);
       return;
     }
     if (!ticket()) return;
@@ -254,10 +253,7 @@ export class OrderDetailModel {
     try {
       data = washOrderData(await this.s.request.getWashDetail({ params: { deviceNo: this.deviceNo, orderId: this.orderId } }));
     } catch (e) {
-      if (!ticket()) return;
-      this.s.toast(e);
-      this.ready = true;
-      this.changed();
+      this.loadFailed(e, ticket);
       return;
     }
     if (!ticket()) return;
@@ -265,15 +261,11 @@ export class OrderDetailModel {
     this.show(data ?? this.orderData, ticket);
   }
 
-  private async getChangeData(ticket: () => boolean): Promise<void> {
-    try {
-      const answer = await this.s.request.getChangeTotal({ loading: false });
-      if (!ticket()) return;
-      this.changeBalance = walletBalance(answer);
+  private getChangeData(ticket: () => boolean): Promise<void> {
+    return loadWallet(this.s, false, ticket, (balance) => {
+      this.changeBalance = balance;
       this.changed();
-    } catch (e) {
-      if (ticket()) this.s.toast(e);
-    }
+    });
   }
 
   private match(o: OrderData): OrderMatch {
@@ -283,12 +275,11 @@ export class OrderDetailModel {
   /** Coupons for the order, then cards when none is kept; a failed list ends the step with its toast. */
   private async getPersonCouponList(o: OrderData, ticket: () => boolean): Promise<void> {
     try {
-      const list = listOf(await this.s.request.getCouponList({ loading: true }));
+      const answer = await this.s.request.getCouponList({ loading: true });
       if (!ticket()) return;
-      const display = list.length > 0 ? await this.s.couponDisplayList(list, CouponPageType.orderDetail, 2) : [];
       const match = this.match(o);
       const today = dateText(this.s.now());
-      const kept = display.filter((c) => couponPasses(c, match) && backWindowPasses(c, o.endTime, today)).map(couponItem);
+      const kept = await keptCoupons(this.s, answer, CouponPageType.orderDetail, (c) => couponPasses(c, match) && backWindowPasses(c, o.endTime, today), 2);
       if (kept.length === 0) return await this.getMyCardList(o, ticket);
       const sorted = await priceCoupons(kept, o.payLeaveMoney, (c) =>
         this.serverUrl === ''
@@ -304,11 +295,10 @@ export class OrderDetailModel {
   }
 
   private async getMyCardList(o: OrderData, ticket: () => boolean): Promise<void> {
-    const list = listOf(await this.s.request.getCardList({ loading: true }));
+    const answer = await this.s.request.getCardList({ loading: true });
     if (!ticket()) return;
-    const display = list.length > 0 ? await this.s.cardDisplayList(list) : [];
     const match = this.match(o);
-    const kept = display.filter((c) => cardPasses(c, match, { ...CARD_RULES.orderDetail, endDate: o.endTime })).map(cardItem);
+    const kept = await keptCards(this.s, answer, (c) => cardPasses(c, match, { ...CARD_RULES.orderDetail, endDate: o.endTime }));
     this.selection = preselectCard(this.selection, kept, false);
     this.setCouponData();
   }
@@ -380,7 +370,7 @@ export class OrderDetailModel {
         isNoCar: 2,
         onResult: (result: unknown) => {
           if (!isMap(result)) return;
-          const value = readFen(result.ticketValue);
+          const value = fenOf(result.ticketValue);
           this.selection = {
             ...this.selection,
             ticketId: typeof result.ticketId === 'string' ? result.ticketId : this.selection.ticketId,
@@ -451,7 +441,7 @@ export class OrderDetailModel {
       if (e instanceof NetworkError) await this.onPullData();
       return;
     }
-    this.jumpSuccessPage(discount, o, readFen(body.paySum) ?? fen(0), payType);
+    this.jumpSuccessPage(discount, o, fenOf(body.paySum) ?? fen(0), payType);
   }
 
   private jumpSuccessPage(discount: Fen, o: OrderData, paySum: Fen, payType: HxPayType): void {

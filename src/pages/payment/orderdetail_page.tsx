@@ -3,13 +3,12 @@
 import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
-import { hxAppBar } from '../../api/app_bar';
 import { amountText, type Fen } from '../../app/money';
 import { NONE_USABLE } from './coupon_rules';
 import { OrderDetailModel, orNoInfo, Texts, type OrderDetailArgs } from './orderdetail_model';
 import { hasBreakdown, OrderKind, type OrderData, type WashData } from './orderdetail_records';
 import { orderDetailServices } from './orderdetail_services';
-import { PullRefresh } from '../../components/pull_refresh';
+import { payPageFrame } from './pay_views';
 
 const DARK = 0xff313a59;
 const GREY = 0xff8e94a6;
@@ -45,22 +44,14 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
 
   build(): ReactNode {
     const m = this.model;
-    return (
-      <div data-testid="order-detail-page" data-ready={m.ready ? '1' : '0'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
-        {hxAppBar(this.hxContext, { title: Texts.title })}
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <PullRefresh
-            onRefresh={async () => {
-              // The indicator does not wait: the requests show their own.
-              void m.onPullData();
-            }}
-            background="#F8F8FD"
-          >
-            {this.body()}
-          </PullRefresh>
-        </div>
-      </div>
-    );
+    return payPageFrame(this.hxContext, {
+      testId: 'order-detail-page',
+      ready: m.ready,
+      title: Texts.title,
+      // The indicator does not wait: the requests show their own.
+      onRefresh: async () => void m.onPullData(),
+      body: this.body(),
+    });
   }
 
   private body(): ReactNode {

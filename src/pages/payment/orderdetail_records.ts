@@ -5,16 +5,14 @@
 import type { JsonMap } from '../../api/api_type';
 import { HxException } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
-import { optInteger, optList } from '../../api/record_fields';
-import { addFen, amountText, fen, readFen, type Fen } from '../../app/money';
+import { decimalOf, fenOf, idTextOf, optFen, optList, optWholeNumber, textOf, wholeFen, type FieldFailure } from '../../api/record_fields';
+import { addFen, amountText, fen, type Fen } from '../../app/money';
 import { isEmptyValue } from './coupon_rules';
-import { orderAmounts, PAID_RULES } from './order_records';
+import { orderAmounts, orderFault, PAID_RULES } from './order_records';
 
 /** The kind of order: 1 car park, 2 roadside, 3 car wash. */
 export const OrderKind = { park: 1, roadside: 2, wash: 3 } as const;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const timeOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /** The channel totals of an order's pay records: fen, and `coin` a count of parking coins. */
 export interface Breakdown {
@@ -62,12 +60,10 @@ const PAYMENT_FIELDS: readonly (readonly [Exclude<Total, 'coin'>, readonly strin
   ['wxPoint', ['wxPoint'], true],
 ];
 
+const recordFault: FieldFailure = (key) => new HxException(`支付记录有误：${key}`);
+
 function amountField(r: JsonMap, key: string, optional: boolean): Fen {
-  const v = r[key];
-  if ((v === undefined || v === null) && optional) return fen(0);
-  const a = readFen(v);
-  if (a === null) throw new HxException(`支付记录有误：${key}`);
-  return a;
+  return optional ? (optFen(r, key, recordFault) ?? fen(0)) : wholeFen(r, key, recordFault);
 }
 
 /** Sums the pay records by channel; a record without a field it needs fails. */
@@ -177,20 +173,11 @@ export interface WashData {
 
 export type OrderDetailData = OrderData | WashData;
 
-/** A code sent as a number or a digit text; 0 when empty. */
-function codeOrZero(r: JsonMap, key: string): number {
-  const v = r[key];
-  if (isEmptyValue(v)) return 0;
-  if (typeof v === 'string' && /^\d+$/.test(v)) return Number(v);
-  const n = optInteger(r, key);
-  return n ?? 0;
-}
+/** A code sent as a number or its text; 0 when empty (a blank or "null" text too), a failure when unreadable. */
+const codeOrZero = (r: JsonMap, key: string): number => (isEmptyValue(r[key]) ? 0 : (optWholeNumber(r, key) ?? 0));
 
-function optCode(r: JsonMap, key: string): number | null {
-  const v = r[key];
-  if (v === undefined || v === null) return null;
-  return codeOrZero(r, key);
-}
+/** As `codeOrZero`, but none when absent or null. */
+const optCode = (r: JsonMap, key: string): number | null => (r[key] === undefined || r[key] === null ? null : codeOrZero(r, key));
 
 function photoList(v: unknown): string[] {
   if (isEmptyValue(v)) return [];
@@ -213,8 +200,9 @@ export interface OrderTimes {
 }
 
 const duration = (t: OrderTimes, start: unknown, end: unknown) => {
-  const s = timeOrNull(start);
-  const e = timeOrNull(end);
+  // A blank time is none: no duration without both.
+  const s = textOf(start) || null;
+  const e = textOf(end) || null;
   return s === null || e === null ? '' : t.getDiffTimeByStr(s, e);
 };
 
@@ -222,28 +210,28 @@ const duration = (t: OrderTimes, start: unknown, end: unknown) => {
 export function roadsideOrderData(r: JsonMap, t: OrderTimes): Omit<OrderData, 'breakdown' | 'payDesc'> {
   const a = orderAmounts(r, PAID_RULES.orderDetailRoadside);
   const payType = codeOrZero(r, 'payType');
-  const discount = payType === 0 ? (readFen(r.discount2) ?? fen(0)) : fen(0);
+  const discount = payType === 0 ? (fenOf(r.discount2) ?? fen(0)) : fen(0);
   const o = {
     isPark: OrderKind.roadside,
-    orderId: text(r.orderId),
-    enterpriseId: text(r.enterpriseId),
-    areaId: text(r.areaId),
-    areaName: text(r.areaName),
-    carNo: text(r.carNo),
-    parkId: text(r.parkId),
+    orderId: idTextOf(r.orderId) ?? '',
+    enterpriseId: idTextOf(r.enterpriseId) ?? '',
+    areaId: idTextOf(r.areaId) ?? '',
+    areaName: idTextOf(r.areaName) ?? '',
+    carNo: idTextOf(r.carNo) ?? '',
+    parkId: idTextOf(r.parkId) ?? '',
     carUrl: photoList(r.carUrl),
     charge: a.totalFen,
     payAllMoney: a.totalFen,
     payAlreadyMoney: a.paidFen,
     payLeaveMoney: a.leftFen,
-    advanceTime: text(isEmptyValue(r.advanceTime) ? r.backpayTime : r.advanceTime),
-    startTime: text(r.startTime),
-    endTime: text(r.endTime),
+    advanceTime: idTextOf(isEmptyValue(r.advanceTime) ? r.backpayTime : r.advanceTime) ?? '',
+    startTime: idTextOf(r.startTime) ?? '',
+    endTime: idTextOf(r.endTime) ?? '',
     residenceTime: duration(t, r.startTime, r.endTime),
     orderStatus: optCode(r, 'orderStatus'),
     humanStatus: codeOrZero(r, 'humanStatus'),
     payType,
-    discountExpire: text(r.discountExpire),
+    discountExpire: idTextOf(r.discountExpire) ?? '',
     discountMoney: discount,
     joinMode: codeOrZero(r, 'joinMode'),
     terminal: codeOrZero(r, 'terminal'),
@@ -262,23 +250,24 @@ export function parkOrderData(r: JsonMap, t: OrderTimes): Omit<OrderData, 'break
   const reserve = r.reserve;
   if (typeof payMode !== 'number') throw new HxException('订单数据有误：payMode');
   if (typeof reserve !== 'number') throw new HxException('订单数据有误：reserve');
-  const freeSeconds = typeof r.freeTime === 'number' ? r.freeTime : Number(text(r.freeTime) || 0);
+  // A blank or unreadable free time counts 0.
+  const freeSeconds = decimalOf(r.freeTime) ?? 0;
   const o = {
     isPark: OrderKind.park,
-    orderId: text(r.orderId),
-    enterpriseId: text(r.enterpriseId),
-    areaId: text(r.enterpriseId),
-    areaName: text(r.name),
-    carNo: isEmptyValue(r.motoId) ? '无牌车' : text(r.motoId),
+    orderId: idTextOf(r.orderId) ?? '',
+    enterpriseId: idTextOf(r.enterpriseId) ?? '',
+    areaId: idTextOf(r.enterpriseId) ?? '',
+    areaName: idTextOf(r.name) ?? '',
+    carNo: isEmptyValue(r.motoId) ? '无牌车' : idTextOf(r.motoId) ?? '',
     parkId: '',
     carUrl: [r.inUrl, r.outUrl].filter((u): u is string => typeof u === 'string' && u !== ''),
     charge: a.totalFen,
     payAllMoney: a.totalFen,
     payAlreadyMoney: a.paidFen,
     payLeaveMoney: a.leftFen,
-    advanceTime: text(isEmptyValue(r.advanceTime) ? r.openTime : r.advanceTime),
-    startTime: text(r.inTime),
-    endTime: text(r.outTime),
+    advanceTime: idTextOf(isEmptyValue(r.advanceTime) ? r.openTime : r.advanceTime) ?? '',
+    startTime: idTextOf(r.inTime) ?? '',
+    endTime: idTextOf(r.outTime) ?? '',
     residenceTime: duration(t, r.inTime, r.outTime),
     orderStatus: t.getOrderStatus(payMode, reserve, a.payAlreadyMoney),
     humanStatus: 0,
@@ -288,7 +277,7 @@ export function parkOrderData(r: JsonMap, t: OrderTimes): Omit<OrderData, 'break
     joinMode: 0,
     terminal: 0,
     reserve,
-    reserveId: text(r.reserveId),
+    reserveId: idTextOf(r.reserveId) ?? '',
     carType: codeOrZero(r, 'carType'),
     freeTime: Number.isFinite(freeSeconds) && freeSeconds !== 0 ? t.getSecondsTime(freeSeconds, 2) : '',
   } as const;
@@ -313,12 +302,6 @@ export function washOrderData(answer: unknown): WashData | null {
   if (!isMap(answer)) throw new HxException('订单数据有误');
   const first = (optList(answer, 'list') ?? [])[0];
   if (!isMap(first)) throw new HxException('暂无订单信息');
-  const amount = (key: string) => {
-    const v = first[key];
-    if (v === undefined || v === null) return fen(0);
-    const a = readFen(v);
-    if (a === null) throw new HxException(`订单数据有误：${key}`);
-    return a;
-  };
+  const amount = (key: string) => optFen(first, key, orderFault) ?? fen(0);
   return { isPark: OrderKind.wash, record: first, payDesc: washPayName(first.payType), money: amount('money'), refund: amount('refund') };
 }

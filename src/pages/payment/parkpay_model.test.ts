@@ -3,7 +3,8 @@ import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { NetworkError } from '../../api/engine/errors';
 import { fen } from '../../app/money';
 import { fakePaymentServices } from '../../test_support/fake_payment_services';
-import { ParkPayModel, parkOrderOf, payDecision, type ParkPayArgs, type PaymentServices } from './parkpay_model';
+import { ParkPayModel, payDecision, type ParkPayArgs, type PaymentServices } from './parkpay_model';
+import { parkOrderOf } from './parkpay_records';
 
 const time = {
   getSecondsTime: (s: number) => `${s}s`,

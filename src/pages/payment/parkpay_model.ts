@@ -4,37 +4,32 @@
 
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { HxException, NetworkError } from '../../api/engine/errors';
-import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
-import { amountText, fen, readFen, type Fen } from '../../app/money';
+import { idTextOf, mapsOf } from '../../api/record_fields';
+import { amountText, fen, type Fen } from '../../app/money';
 import { checkCharge } from '../../handler/pay_guard';
 import { payTypeText } from '../../request/pay_type';
+import { chooserArgs, CouponPayState, discountTip, paidOrderParams, keptCards, keptCoupons, loadWallet } from './coupon_pay';
 import {
   CARD_RULES,
   CASH_ONLY,
   cardArrearsNotice,
   PayBit,
-  cardItem,
   cardPasses,
-  couponItem,
   couponListKind,
   couponPasses,
   couponsAllowed,
   datePart,
   hasBit,
-  initialSelection,
   parkPayable,
   parkPaySum,
   preselectCard,
   preselectCoupon,
   priceCoupons,
-  reduceCellText,
   type OrderMatch,
   type Payable,
-  type Selection,
-  walletBalance,
 } from './coupon_rules';
-import { displayYuan, orderAmounts, PAID_RULES } from './order_records';
+import { parkOrderOf, type ParkOrder, type TimeTexts } from './parkpay_records';
 
 export interface ParkPayArgs {
   enterpriseId: string | null;
@@ -57,71 +52,6 @@ export const Texts = {
 } as const;
 
 export const plateQuestion = (plate: string) => `确认为车牌号${plate}的车辆缴费？`;
-
-/** The order as the page shows and pays it; amounts in fen. */
-export interface ParkOrder {
-  payParkName: string;
-  payEnterpriseId: string;
-  arrears: Fen;
-  payInTime: string;
-  payCarNo: string;
-  payOrderId: string;
-  total: Fen;
-  paid: Fen;
-  /** Below 0 when more was paid than charged. */
-  left: Fen;
-  payImageUrl: string[];
-  payType: number;
-  payCarArray: string[];
-  freeTime: string;
-  payParkTime: string[];
-  payIsRecover: unknown;
-  payIsWarn: unknown;
-  carColor: number | null;
-  discount: Fen;
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-
-export interface TimeTexts {
-  getSecondsTime(seconds: number, type: number): string;
-  getDiffTimeByStr(start: string | null, end: string | null, type: number): string;
-}
-
-/** Reads the order record strictly: a missing required amount fails the load. */
-export function parkOrderOf(r: JsonMap, t: TimeTexts): ParkOrder {
-  const amounts = orderAmounts(r, PAID_RULES.parkPay);
-  const discount = readFen(r.discount2);
-  if (discount === null) throw new HxException('订单数据有误：discount2');
-  const arrears = r.arrears === undefined || r.arrears === null ? fen(0) : readFen(r.arrears);
-  // Arrears below 0 would take money off the order's payment.
-  if (arrears === null || arrears < 0) throw new HxException('订单数据有误：arrears');
-  const freeSeconds = typeof r.freeTime === 'number' ? r.freeTime : 0;
-  const inTime = typeof r.inTime === 'string' && r.inTime !== '' ? r.inTime : null;
-  const outTime = typeof r.outTime === 'string' && r.outTime !== '' ? r.outTime : null;
-  const cars = Array.isArray(r.carList) ? r.carList.filter(isMap).map((c) => text(c.carno)) : [];
-  const colour = typeof r.color === 'number' && Number.isInteger(r.color) ? r.color : null;
-  return {
-    payParkName: text(r.name),
-    payEnterpriseId: text(r.enterpriseId),
-    arrears,
-    payInTime: text(r.inTime),
-    payCarNo: text(r.motoId),
-    payOrderId: text(r.orderId),
-    total: amounts.totalFen,
-    paid: amounts.paidFen,
-    left: amounts.leftFen,
-    payImageUrl: [r.inUrl, r.outUrl].filter((u): u is string => typeof u === 'string'),
-    payType: typeof r.payType === 'number' ? r.payType : 0,
-    payCarArray: cars,
-    freeTime: freeSeconds > 0 ? t.getSecondsTime(freeSeconds, 2) : '',
-    payParkTime: inTime !== null && outTime !== null ? t.getDiffTimeByStr(inTime, outTime, 1).split(',') : [''],
-    payIsRecover: r.isRecover ?? null,
-    payIsWarn: r.isWarn ?? null,
-    carColor: colour,
-    discount,
-  };
-}
 
 /** `canPay` and `withArrears` from the fee F, paid P, left L and whether the arrears are wanted. */
 export function payDecision(total: Fen, paid: Fen, left: Fen, arrearsWanted: boolean): { canPay: boolean; withArrears: boolean } {
@@ -177,12 +107,6 @@ export interface PaymentServices {
   previewImage(context: HxContext, images: string[], current: number): void;
 }
 
-/** The `list` of a list answer; an answer without entries is an empty list. */
-export function listOf(answer: unknown): JsonMap[] {
-  const list = isMap(answer) ? answer.list : undefined;
-  return Array.isArray(list) ? list.filter(isMap) : [];
-}
-
 /** A notice with the one button "确定". */
 export function showNotice(s: Pick<PaymentServices, 'showModal'>, context: HxContext, content: string): void {
   s.showModal(context, { content, showCancel: false, confirmText: '确定', barrierDismissible: true }, () => {});
@@ -206,7 +130,7 @@ const CHANNEL_NAMES: Partial<Record<HxPayType, string>> = {
 export const discountTitle = (payType: HxPayType, paySum: Fen, discount: Fen): string =>
   `使用${CHANNEL_NAMES[payType] ?? ' '}${amountText(paySum, 'plain')} 元，悦泊达优惠 ${amountText(discount, 'plain')} 元。`;
 
-export class ParkPayModel {
+export class ParkPayModel extends CouponPayState {
   readonly enterpriseId: string;
   readonly gate: string;
   readonly plate: string;
@@ -219,13 +143,7 @@ export class ParkPayModel {
   canPay = false;
   couponEnabled = false;
   cardEnabled = false;
-  changeBalance: Fen = fen(0);
-  selection: Selection = initialSelection();
-  payable: Payable | null = null;
   arrearsEndDates: string | null = null;
-  /** "支付" acts only once the deduction of the current load has been worked out. */
-  ready = false;
-  private readonly loads = new Generation();
 
   constructor(
     args: ParkPayArgs,
@@ -233,6 +151,7 @@ export class ParkPayModel {
     private readonly s: PaymentServices,
     private readonly changed: () => void,
   ) {
+    super();
     this.enterpriseId = args.enterpriseId ?? '';
     this.gate = args.gate ?? '';
     this.plate = args.plate ?? '';
@@ -241,33 +160,12 @@ export class ParkPayModel {
     this.backPayChoice = args.isBackPay === null ? '' : String(args.isBackPay);
   }
 
-  get hidden(): boolean {
-    return this.privacy === '1';
-  }
-
-  /** The amount due shown beside "应缴费用：". */
-  get total(): Fen {
-    return this.payable?.total ?? fen(0);
-  }
-
   get orderPay(): Fen {
     return this.payable?.orderPay ?? fen(0);
   }
 
   get appliedDiscount(): Fen {
     return this.payable?.appliedDiscount ?? fen(0);
-  }
-
-  get cellTitle(): string {
-    return this.payable?.title ?? '优惠券';
-  }
-
-  get cellText(): string {
-    return this.payable ? reduceCellText(this.payable.cell) : '';
-  }
-
-  onUnload(): void {
-    this.loads.cancel();
   }
 
   async onPullData(): Promise<void> {
@@ -343,15 +241,11 @@ export class ParkPayModel {
     else this.setCouponData(true);
   }
 
-  private async getChangeData(ticket: () => boolean): Promise<void> {
-    try {
-      const answer = await this.s.request.getChangeTotal({ loading: true });
-      if (!ticket()) return;
-      this.changeBalance = walletBalance(answer);
+  private getChangeData(ticket: () => boolean): Promise<void> {
+    return loadWallet(this.s, true, ticket, (balance) => {
+      this.changeBalance = balance;
       this.changed();
-    } catch (e) {
-      if (ticket()) this.s.toast(e);
-    }
+    });
   }
 
   private async getArrearsList(o: ParkOrder, ticket: () => boolean): Promise<void> {
@@ -359,9 +253,8 @@ export class ParkPayModel {
       // An order without a plate colour asks without one.
       const list = await this.s.request.getRosideArrearsList({ loading: false, carNo: o.payCarNo, carType: o.carColor ?? undefined, enterpriseId: o.payEnterpriseId });
       if (!ticket()) return;
-      const rows = Array.isArray(list) ? list.filter(isMap) : [];
-      this.arrearsEndDates = rows
-        .map((r) => text(r.endTime))
+      this.arrearsEndDates = mapsOf(list)
+        .map((r) => idTextOf(r.endTime) ?? '')
         .filter((t) => t !== '')
         .map(datePart)
         .join(',');
@@ -379,7 +272,7 @@ export class ParkPayModel {
     try {
       const info = await this.s.request.getParkInfo({ enterpriseid: this.enterpriseId });
       if (!ticket()) return;
-      if (isMap(info) && Object.keys(info).length > 0) this.businessesid = text(info.businessesid);
+      if (isMap(info) && Object.keys(info).length > 0) this.businessesid = idTextOf(info.businessesid) ?? '';
       if (couponsAllowed(o.payType)) await this.getPersonCouponList(o, ticket);
       else if (hasBit(o.payType, PayBit.card)) await this.getMyCardList(o, ticket);
     } catch (e) {
@@ -391,10 +284,8 @@ export class ParkPayModel {
   private async getPersonCouponList(o: ParkOrder, ticket: () => boolean): Promise<void> {
     const answer = await this.s.request.getCouponList({ loading: true });
     if (!ticket()) return;
-    const list = listOf(answer);
-    const display = list.length > 0 ? await this.s.couponDisplayList(list, couponListKind(o.payType)) : [];
     const match = this.match(o);
-    const kept = display.filter((c) => couponPasses(c, match)).map(couponItem);
+    const kept = await keptCoupons(this.s, answer, couponListKind(o.payType), (c) => couponPasses(c, match));
     if (kept.length === 0) {
       if (hasBit(o.payType, PayBit.card)) await this.getMyCardList(o, ticket);
       else this.setCouponData(true);
@@ -417,11 +308,8 @@ export class ParkPayModel {
   private async getMyCardList(o: ParkOrder, ticket: () => boolean): Promise<void> {
     const answer = await this.s.request.getCardList({ loading: true });
     if (!ticket()) return;
-    const list = listOf(answer);
-    const display = list.length > 0 ? await this.s.cardDisplayList(list) : [];
     const match = this.match(o);
-    const kept = display.filter((c) => cardPasses(c, match, CARD_RULES.parkPay)).map(cardItem);
-    this.selection = preselectCard(this.selection, kept);
+    this.selection = preselectCard(this.selection, await keptCards(this.s, answer, (c) => cardPasses(c, match, CARD_RULES.parkPay)));
     this.setCouponData(true);
   }
 
@@ -473,8 +361,7 @@ export class ParkPayModel {
         this.s.toast(Texts.noChannel);
         return;
       }
-      const tip = p.appliedDiscount !== 0 ? `立减￥${amountText(p.appliedDiscount, 'plain')}` : '';
-      channel = await this.s.showPayMenu(context, p.total, offered, tip);
+      channel = await this.s.showPayMenu(context, p.total, offered, discountTip(p.appliedDiscount));
     }
     if (channel === null) return;
     if (o.payCarArray.length > 0 && !o.payCarArray.includes(o.payCarNo)) {
@@ -517,17 +404,7 @@ export class ParkPayModel {
     this.s.flags.feeQueryStale = true;
     this.s.sendBuriedPoint(1, 3);
     const paySum = body.paySum as Fen;
-    const params: JsonMap = {
-      enterpriseId: this.enterpriseId,
-      type: 0,
-      carNumber: o.payCarNo,
-      carType: Math.max((o.carColor ?? 0) - 1, 0),
-      carNoArr: JSON.stringify([o.payCarNo]),
-      areaIdArr: JSON.stringify([this.enterpriseId]),
-      parkType: '2',
-      orderId: o.payOrderId,
-      formType: '1',
-    };
+    const params = paidOrderParams({ enterpriseId: this.enterpriseId, carNo: o.payCarNo, colour: o.carColor, areaId: this.enterpriseId, orderId: o.payOrderId }, false);
     if (p.appliedDiscount !== 0) params.discountTitle = discountTitle(channel, paySum, p.appliedDiscount);
     void this.s.openPage(context, 'PaySuccessPage', params, true);
   }
@@ -537,30 +414,12 @@ export class ParkPayModel {
   selectClick(): void {
     const o = this.order;
     if (!o) return;
-    const s = this.selection;
-    void this.s.openPage(
-      this.context,
-      'CouponPage',
-      {
-        type: 1,
-        businessesid: this.businessesid ?? '',
-        linkId: this.enterpriseId,
-        money: displayYuan(o.left),
-        cardId: s.cardId,
-        ticketId: s.ticketId,
-        payType: o.payType,
-        cardUseLimit: 1,
-        orderId: o.payOrderId,
-        enterpriseId: this.enterpriseId,
-        carNo: o.payCarNo,
-        carType: o.carColor === null ? '' : String(o.carColor),
-        onResult: (result: Partial<Selection>) => {
-          this.selection = { ...this.selection, ...result };
-          this.setCouponData(false);
-        },
-      },
-      false,
-    );
+    const order = { businessesid: this.businessesid ?? '', linkId: this.enterpriseId, left: o.left, orderId: o.payOrderId, carNo: o.payCarNo, colour: o.carColor };
+    const args = chooserArgs(order, this.selection, { payType: o.payType, enterpriseId: this.enterpriseId }, (result) => {
+      this.selection = { ...this.selection, ...result };
+      this.setCouponData(false);
+    });
+    void this.s.openPage(this.context, 'CouponPage', args, false);
   }
 
   arrearsClick(): void {

@@ -3,14 +3,12 @@
 import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxFlex, hxText } from '../../api/api_view';
-import { hxAppBar } from '../../api/app_bar';
 import { amountText } from '../../app/money';
 import { ErrorView } from '../../components/error_view';
-import { PullRefresh } from '../../components/pull_refresh';
 import { ParkPayModel, Texts, type ParkPayArgs } from './parkpay_model';
 import { durationText } from './order_records';
 import { paymentServices } from './payment_services';
-import { orderPhotos, PAY_COLOURS, payBottomBar, payCard, payRow } from './pay_views';
+import { orderPhotos, PAY_COLOURS, payBottomBar, payCard, payPageFrame, payRow } from './pay_views';
 
 const { dark: DARK, grey: GREY, red: RED } = PAY_COLOURS;
 const HIDDEN = '********';
@@ -40,17 +38,14 @@ class _ParkPayState extends ModelState<ParkPayPage, ParkPayModel> {
 
   build(): ReactNode {
     const m = this.model;
-    return (
-      <div data-testid="park-pay-page" data-ready={m.ready ? '1' : '0'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
-        {hxAppBar(this.hxContext, { title: Texts.title })}
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <PullRefresh onRefresh={() => m.onPullData()} background="#F8F8FD">
-            {m.order ? this.body() : <ErrorView text={Texts.noData} />}
-          </PullRefresh>
-        </div>
-        {m.order ? this.bottomBar() : null}
-      </div>
-    );
+    return payPageFrame(this.hxContext, {
+      testId: 'park-pay-page',
+      ready: m.ready,
+      title: Texts.title,
+      onRefresh: () => m.onPullData(),
+      body: m.order ? this.body() : <ErrorView text={Texts.noData} />,
+      bottom: m.order ? this.bottomBar() : null,
+    });
   }
 
   private duration(): string {

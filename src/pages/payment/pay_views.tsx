@@ -2,9 +2,27 @@
 // default car picture and the bottom bar with the amount due and its button.
 
 import type { ReactElement, ReactNode } from 'react';
+import type { HxContext } from '../../api/api_type';
+import { hxAppBar } from '../../api/app_bar';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { amountText, type Fen } from '../../app/money';
+import { PullRefresh } from '../../components/pull_refresh';
 import { PhotoCarousel } from './photo_carousel';
+
+/** The frame of a page paying one order: the app bar, the pulled body, and the bar below it. */
+export function payPageFrame(context: HxContext, f: { testId: string; ready: boolean; title: string; onRefresh: () => Promise<void>; body: ReactNode; bottom?: ReactNode }): ReactElement {
+  return (
+    <div data-testid={f.testId} data-ready={f.ready ? '1' : '0'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      {hxAppBar(context, { title: f.title })}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <PullRefresh onRefresh={f.onRefresh} background="#F8F8FD">
+          {f.body}
+        </PullRefresh>
+      </div>
+      {f.bottom ?? null}
+    </div>
+  );
+}
 
 export const PAY_COLOURS = { dark: 0xff313a59, grey: 0xff8e94a6, red: 0xfffa5151, blue: 0xff5a6aff } as const;
 

@@ -3,6 +3,7 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
+import { idTextOf } from '../../api/record_fields';
 import type { ParkPayRequests } from './parkpay_model';
 
 /** What was paid: a car-park fee, a roadside payment, arrears by card, a cash bill. */
@@ -29,7 +30,6 @@ export interface PaySuccessServices {
 export const exitNote = (minutes: string) => `请在${minutes}分钟内驶出车场，超时未离场将重新计费。`;
 export const LEAVING_NOTE = '订单结束时间以车实际离开车位为准，请及时离场，以免产生额外费用。';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 export class PaySuccessModel {
   freeMinutes = '';
@@ -75,7 +75,7 @@ export class PaySuccessModel {
   private async getExitFreeTime(): Promise<void> {
     try {
       const rule = await this.s.request.getParkExitFreeTime({ enterpriseId: this.args.enterpriseId });
-      this.freeMinutes = isMap(rule) ? text(rule.ruleValue) : '';
+      this.freeMinutes = isMap(rule) ? idTextOf(rule.ruleValue) ?? '' : '';
       this.changed();
     } catch (e) {
       this.s.toast(e);
@@ -118,7 +118,7 @@ export class PaySuccessModel {
   }
 
   popupClick(): void {
-    if (text(this.popup.showUrl) !== '') this.sendAdClickCount(4, this.popup);
+    if ((idTextOf(this.popup.showUrl) ?? '') !== '') this.sendAdClickCount(4, this.popup);
     this.closeClick();
   }
 
@@ -127,7 +127,7 @@ export class PaySuccessModel {
   }
 
   private sendAdClickCount(wheres: 3 | 4, record: JsonMap): void {
-    const link = text(record.showUrl);
+    const link = idTextOf(record.showUrl) ?? '';
     if (link === '') return;
     try {
       this.s.adJump(this.context, decodeURIComponent(link));
@@ -136,7 +136,7 @@ export class PaySuccessModel {
     }
     this.closeClick();
     this.s.request
-      .sendAdClickCount({ params: { enterpriseId: this.args.enterpriseId, isActive: this.isActive, wheres, countId: text(record.countId) } })
+      .sendAdClickCount({ params: { enterpriseId: this.args.enterpriseId, isActive: this.isActive, wheres, countId: idTextOf(record.countId) ?? '' } })
       .catch((e: unknown) => this.s.toast(e));
   }
 

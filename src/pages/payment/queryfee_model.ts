@@ -6,11 +6,12 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { HxException } from '../../api/engine/errors';
 import { Generation, type GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
+import { idText, idTextOf } from '../../api/record_fields';
 import { submitAction, type SubmitAction } from '../../components/submit_action';
 import type { PickerItem } from '../../app/shared_views';
 import { arrearsPlateColour, berthPlateColour, lookupPlateColour, LARGE_NEW_ENERGY, type PlateColourIndex } from '../../request/plate_colour';
 import { showComplaintSheet, type ComplaintServices } from './order_complaint';
-import { orderAmounts, PAID_RULES, parseOrderLookup, type OrderAmounts } from './order_records';
+import { orderAmounts, orderFault, PAID_RULES, parseOrderLookup, type OrderAmounts } from './order_records';
 import { PlateEntry, plateLength } from './plate_entry';
 
 import type { QueryFeeMode } from './queryfee_mode';
@@ -112,12 +113,10 @@ export interface QueryFeeServices extends ComplaintServices {
   previewImage(context: HxContext, images: string[], current: number): void;
 }
 
-const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null);
-const optText = (v: unknown): string => textOf(v) ?? '';
-
+/** An id the order cannot go without: a blank one fails as an absent one does. */
 function required(record: JsonMap, key: string): string {
-  const t = textOf(record[key]);
-  if (t === null || t === '') throw new HxException(`订单数据有误：${key}`);
+  const t = idText(record, key, orderFault);
+  if (t === '') throw orderFault(key, t);
   return t;
 }
 
@@ -142,14 +141,14 @@ export function parkOrderView(record: JsonMap): OrderView {
   const images = [record.inUrl, record.outUrl].filter((u): u is string => typeof u === 'string' && u !== '');
   return {
     type: 1,
-    name: optText(record.name),
-    startTime: optText(record.inTime),
-    endTime: optText(record.outTime),
+    name: idTextOf(record.name) ?? '',
+    startTime: idTextOf(record.inTime) ?? '',
+    endTime: idTextOf(record.outTime) ?? '',
     imageUrl: images,
     ...orderAmounts(record, PAID_RULES.feeQueryPark),
     orderId: required(record, 'orderId'),
     enterpriseId: required(record, 'enterpriseId'),
-    outGate: optText(record.outGate),
+    outGate: idTextOf(record.outGate) ?? '',
     parkId: null,
     url: null,
     isRecover: record.isRecover ?? null,
@@ -173,15 +172,15 @@ function carPhotos(carUrl: unknown): string[] {
 export function roadsideOrderView(record: JsonMap, url: string): OrderView {
   return {
     type: 2,
-    name: optText(record.areaName),
-    startTime: optText(record.startTime),
-    endTime: optText(record.endTime),
+    name: idTextOf(record.areaName) ?? '',
+    startTime: idTextOf(record.startTime) ?? '',
+    endTime: idTextOf(record.endTime) ?? '',
     imageUrl: carPhotos(record.carUrl),
     ...orderAmounts(record, PAID_RULES.feeQueryRoadside),
     orderId: required(record, 'orderId'),
-    enterpriseId: optText(record.enterpriseId),
+    enterpriseId: idTextOf(record.enterpriseId) ?? '',
     outGate: null,
-    parkId: optText(record.parkId),
+    parkId: idTextOf(record.parkId) ?? '',
     url,
     isRecover: 0,
     isWarn: 1,
@@ -537,11 +536,11 @@ export class QueryFeeModel {
     const ad = this.ad;
     if (!ad) return;
     try {
-      this.s.adJump(context, decodeURIComponent(optText(ad.showUrl)));
+      this.s.adJump(context, decodeURIComponent(idTextOf(ad.showUrl) ?? ''));
     } catch (e) {
       this.s.toast(e);
       return;
     }
-    this.s.request.sendAdClickCount({ params: { wheres: 1, countId: optText(ad.countId) } }).catch((e: unknown) => this.s.toast(e));
+    this.s.request.sendAdClickCount({ params: { wheres: 1, countId: idTextOf(ad.countId) ?? '' } }).catch((e: unknown) => this.s.toast(e));
   }
 }

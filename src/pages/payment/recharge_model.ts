@@ -6,8 +6,9 @@ import { DataUtil } from '../../api/data_util';
 import { toDateTime } from '../../api/engine/data_rules';
 import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
-import { RecordFieldError } from '../../api/record_fields';
-import { amountText, fen, readFen, YUAN_UNIT, type Fen } from '../../app/money';
+import { mapOf, mapsOf, RecordFieldError, text, wholeFen } from '../../api/record_fields';
+import { amountText, fen, YUAN_UNIT, type Fen } from '../../app/money';
+import { checkCharge } from '../../handler/pay_guard';
 
 export const RechargeTexts = {
   title: '充值',
@@ -40,12 +41,9 @@ export interface Offer {
 const dataUtil = new DataUtil();
 
 /** An amount in fen that may be empty (0 then); fails on one that is not whole fen. */
-function fenOf(entry: JsonMap, key: string): Fen {
-  const v = entry[key];
-  if (dataUtil.isEmpty(v)) return fen(0);
-  const amount = readFen(v);
-  if (amount === null) throw new RecordFieldError(key, v);
-  return amount;
+function offerFen(entry: JsonMap, key: string): Fen {
+  // Blank and "null" texts count 0 here too, as the offer list sends them.
+  return dataUtil.isEmpty(entry[key]) ? fen(0) : wholeFen(entry, key);
 }
 
 /** Whether the gift of an offer expiring at `expireTime` still holds at the server's `sysTime`, to the millisecond. */
@@ -60,16 +58,14 @@ export function isOverTime(expireTime: unknown, sysTime: string): boolean {
 
 /** The offers of a list answer, in order; an answer with offers needs a `sysTime` text. */
 export function offersOf(answer: unknown): Offer[] {
-  if (!isMap(answer) || !isMap(answer.list) || !Array.isArray(answer.list.list)) return [];
-  const entries = answer.list.list.filter(isMap);
-  if (entries.length === 0) return [];
-  const sysTime = answer.sysTime;
-  if (typeof sysTime !== 'string') throw new RecordFieldError('sysTime', sysTime ?? null);
+  const entries = mapsOf(mapOf(mapOf(answer)?.list)?.list);
+  if (entries.length === 0 || !isMap(answer)) return [];
+  const sysTime = text(answer, 'sysTime');
   return entries.map((e, index) => ({
     index,
     changeId: e.changeId ?? null,
-    changeSum: fenOf(e, 'changeSum'),
-    changeRebate: fenOf(e, 'changeRebate'),
+    changeSum: offerFen(e, 'changeSum'),
+    changeRebate: offerFen(e, 'changeRebate'),
     isOverTime: isOverTime(e.expireTime, sysTime),
     type: 1,
   }));
@@ -159,6 +155,9 @@ export class RechargeModel {
     const payType = await this.s.payMenu(this.context, offer.changeSum, RECHARGE_PAY_TYPES);
     if (payType === null) return;
     try {
+      // The server charges the offer by its id: one reloaded while the sheet was open must still be what it showed.
+      const current = this.rechargeList.find((o) => o.changeId === offer.changeId);
+      checkCharge({ shown: offer.changeSum, charged: [current?.changeSum ?? null] });
       await this.s.payRechargeex({ params: { changeId: offer.changeId, clientType: String(this.s.payCode(payType)) }, payType });
     } catch (e) {
       this.s.toast(e);

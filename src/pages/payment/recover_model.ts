@@ -5,6 +5,7 @@ import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { NetworkError } from '../../api/engine/errors';
 import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
+import { idTextOf } from '../../api/record_fields';
 import { addFen, atLeastZero, fen, type Fen } from '../../app/money';
 import { ListModel } from '../../components/list_model';
 import { checkCharge } from '../../handler/pay_guard';
@@ -15,7 +16,6 @@ import { orderAmounts, PAID_RULES } from './order_records';
 
 export const RecoverTexts = { title: '路内追缴', expired: '二维码已过期' } as const;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 export interface RecoverRow {
   orderId: string;
@@ -33,17 +33,17 @@ export interface RecoverRow {
 
 /** A row from a recovered order record; a missing paid part fails the load. */
 export function recoverRow(r: JsonMap, diffTime: (start: string, end: string) => string): RecoverRow {
-  const start = text(r.startTime);
-  const end = text(r.endTime);
+  const start = idTextOf(r.startTime) ?? '';
+  const end = idTextOf(r.endTime) ?? '';
   return {
-    orderId: text(r.orderId),
-    areaId: text(r.areaId),
-    areaName: text(r.areaName),
-    carNo: text(r.carNo),
+    orderId: idTextOf(r.orderId) ?? '',
+    areaId: idTextOf(r.areaId) ?? '',
+    areaName: idTextOf(r.areaName) ?? '',
+    carNo: idTextOf(r.carNo) ?? '',
     startTime: start,
     endTime: end,
-    enterpriseId: text(r.enterpriseId),
-    orderStatus: text(r.orderStatus),
+    enterpriseId: idTextOf(r.enterpriseId) ?? '',
+    orderStatus: idTextOf(r.orderStatus) ?? '',
     leftTime: start !== '' && end !== '' ? diffTime(start, end) : '',
     leftMoney: atLeastZero(orderAmounts(r, PAID_RULES.recoverList).leftFen),
   };
@@ -135,9 +135,9 @@ export class RecoverModel {
       this.s.finish(this.context);
       return false;
     }
-    this.orderId = text(answer.orderId);
-    this.url = text(answer.url);
-    this.recoverType = answer.type === undefined || answer.type === null ? 'null' : text(answer.type);
+    this.orderId = idTextOf(answer.orderId) ?? '';
+    this.url = idTextOf(answer.url) ?? '';
+    this.recoverType = answer.type === undefined || answer.type === null ? 'null' : idTextOf(answer.type) ?? '';
     this.changed();
     return true;
   }

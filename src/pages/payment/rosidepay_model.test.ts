@@ -6,22 +6,10 @@ import { fakePaymentServices, rosidePayArgs } from '../../test_support/fake_paym
 import { describeInZones } from '../../test_support/time_zones';
 import { chargeMatches } from '../../handler/pay_guard';
 import { cardArrearsNotice, initialSelection, rosidePayable } from './coupon_rules';
-import {
-  advanceAccepted,
-  advanceAmount,
-  arrearsRowOf,
-  arrearsSummary,
-  backPayBody,
-  backPayCharge,
-  decideMode,
-  needsPlateConfirm,
-  normalPayBody,
-  RosidePayModel,
-  rosideOrderOf,
-  type BodyState,
-  type RosidePayArgs,
-  type RosidePayServices,
-} from './rosidepay_model';
+import { RosidePayModel, type RosidePayArgs } from './rosidepay_model';
+import type { RosidePayServices } from './rosidepay_services';
+import { arrearsRowOf, arrearsSummary, rosideOrderOf } from './rosidepay_records';
+import { advanceAccepted, advanceAmount, backPayBody, backPayCharge, decideMode, needsPlateConfirm, normalPayBody, type BodyState } from './rosidepay_rules';
 
 const time = {
   getSecondsTime: (s: number) => `${s}s`,

@@ -1,38 +1,18 @@
 // The roadside payment page "确认缴费": the views of RosidePayModel.
 
 import type { ReactElement, ReactNode } from 'react';
-import { api } from '../../api/api';
-import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxTextField, hxView } from '../../api/api_view';
-import { hxAppBar } from '../../api/app_bar';
 import { TextEditingController } from '../../api/text_field';
 import { amountText } from '../../app/money';
 import { ErrorView } from '../../components/error_view';
-import { PullRefresh } from '../../components/pull_refresh';
 import { durationText } from './order_records';
-import { paymentServices } from './payment_services';
-import { orderPhotos, PAY_COLOURS, payBottomBar, payCard, payRow } from './pay_views';
-import { ADVANCE_MAX_LENGTH, RosidePayModel, Texts, type RosidePayArgs, type RosidePayServices } from './rosidepay_model';
+import { orderPhotos, PAY_COLOURS, payBottomBar, payCard, payPageFrame, payRow } from './pay_views';
+import { RosidePayModel, type RosidePayArgs } from './rosidepay_model';
+import { ADVANCE_MAX_LENGTH, Texts } from './rosidepay_rules';
+import { rosidePayServices } from './rosidepay_services';
 
 const { dark: DARK, grey: GREY, red: RED, blue: BLUE } = PAY_COLOURS;
-
-function rosidePayServices(): RosidePayServices {
-  const base = paymentServices();
-  return {
-    ...base,
-    get request() {
-      return api().request;
-    },
-    get flags() {
-      return api().getApp();
-    },
-    openWeb: (context, dest, param: JsonMap, replace) =>
-      void api()
-        .getApp()
-        .go2WebPark(context, dest, { param, isFinish: replace })
-        .catch((e: unknown) => api().toast(e)),
-  };
-}
 
 export class RosidePayPage extends HxPage {
   constructor(readonly args: RosidePayArgs) {
@@ -69,17 +49,14 @@ class _RosidePayState extends HxState<RosidePayPage> {
     if (m.berthScanMode) body = payCard([this.berthView()], 'roside-berth-card');
     else if (!m.order) body = <ErrorView text={Texts.noOrder} />;
     else body = this.body();
-    return (
-      <div data-testid="roside-pay-page" data-ready={m.ready ? '1' : '0'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
-        {hxAppBar(this.hxContext, { title: Texts.title })}
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <PullRefresh onRefresh={() => m.onPullData(false)} background="#F8F8FD">
-            {body}
-          </PullRefresh>
-        </div>
-        {m.order && !m.berthScanMode && !this.keyboardOpen ? this.bottomBar() : null}
-      </div>
-    );
+    return payPageFrame(this.hxContext, {
+      testId: 'roside-pay-page',
+      ready: m.ready,
+      title: Texts.title,
+      onRefresh: () => m.onPullData(false),
+      body,
+      bottom: m.order && !m.berthScanMode && !this.keyboardOpen ? this.bottomBar() : null,
+    });
   }
 
   private duration(): string {
