@@ -5,20 +5,25 @@
 import type { JsonMap } from '../../api/api_type';
 import { getFormatTime } from '../../api/engine/data_rules';
 import { isMap } from '../../api/engine/json_map';
+import { listOf, optIdText, optInteger, optList, optText, textOf, type FieldFailure } from '../../api/record_fields';
 import { LightScanType } from '../../handler/light_scan_type';
 import { isValid, NO_ADDRESS } from './light_mac';
 
 export { LightScanType };
 
-/** Reads one server object; each getter fails on a value of the wrong kind. */
+/** One server object of a kind of record: each read fails with the record's name and the field's. */
 class Fields {
+  private readonly failure: FieldFailure;
+
   constructor(
     private readonly o: JsonMap,
-    private readonly record: string,
-  ) {}
+    record: string,
+  ) {
+    this.failure = (key) => new Error(`${record}数据格式错误：${key}`);
+  }
 
   fail(key: string): never {
-    throw new Error(`${this.record}数据格式错误：${key}`);
+    throw this.failure(key, this.raw(key));
   }
 
   /** The value, none when missing or null. */
@@ -32,35 +37,31 @@ class Fields {
   }
 
   text(key: string, fallback = ''): string {
-    const v = this.raw(key);
-    if (v === undefined) return fallback;
-    return typeof v === 'string' ? v : this.fail(key);
+    return optText(this.o, key, this.failure) ?? fallback;
   }
 
   /** A text, or a number as its decimal text. */
-  anyText(key: string, fallback = ''): string {
-    const v = this.raw(key);
-    if (v === undefined) return fallback;
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-    return typeof v === 'string' ? v : this.fail(key);
+  idText(key: string, fallback = ''): string {
+    return optIdText(this.o, key, this.failure) ?? fallback;
   }
 
-  int(key: string): number {
-    const v = this.raw(key);
-    if (v === undefined) return 0;
-    return typeof v === 'number' && Number.isSafeInteger(v) ? v : this.fail(key);
+  /** A JSON whole number; 0 when missing. */
+  integer(key: string): number {
+    return optInteger(this.o, key, this.failure) ?? 0;
   }
 
   optText(key: string): string | null {
-    const v = this.raw(key);
-    if (v === undefined) return null;
-    return typeof v === 'string' ? v : this.fail(key);
+    return optText(this.o, key, this.failure);
   }
 
-  /** A floor: a non-empty text is kept; anything else is "0". */
+  optList(key: string): unknown[] | null {
+    return optList(this.o, key, this.failure);
+  }
+
+  /** A floor: a non-empty text is kept; anything else is "0", never a failure. */
   floor(key: string): string {
-    const v = this.raw(key);
-    return typeof v === 'string' && v !== '' ? v : '0';
+    const v = textOf(this.raw(key));
+    return v === null || v === '' ? '0' : v;
   }
 }
 
@@ -157,15 +158,15 @@ export class LightBLENetData extends LightDeviceNetData {
     r.naviId = f.text('naviId');
     r.buildingId = f.text('buildingId');
     r.stationNo = f.text('stationNo');
-    r.stationMode = f.int('stationMode');
+    r.stationMode = f.integer('stationMode');
     r.stationType = f.text('stationType');
     r.deviceType = r.stationType;
     r.address = f.text('address');
-    r.angle = f.int('angle');
-    r.flag = f.int('flag');
-    r.distanceMax = f.int('distanceMax');
+    r.angle = f.integer('angle');
+    r.flag = f.integer('flag');
+    r.distanceMax = f.integer('distanceMax');
     r.extendData = f.text('extendData');
-    r.max = f.int('max');
+    r.max = f.integer('max');
     r.floorName = f.text('floorName');
     r.naviGps = f.text('naviGps');
     r.deviceId = f.text('deviceId');
@@ -174,17 +175,17 @@ export class LightBLENetData extends LightDeviceNetData {
     r.y = f.text('y');
     r.z = f.text('z');
     r.batt = f.text('batt');
-    r.status = f.int('status');
+    r.status = f.integer('status');
     r.createDate = f.text('createDate');
     r.updateDate = f.text('updateDate');
     r.cornerId = f.text('cornerId');
     r.groupId = f.text('groupId');
     r.stationName = f.text('stationName');
-    r.stationCard = f.int('stationCard');
-    r.stationFunc = f.int('stationFunc');
-    r.stationGate = f.int('stationGate');
-    r.stationOrderby = f.int('stationOrderby');
-    r.distance = f.int('distance');
+    r.stationCard = f.integer('stationCard');
+    r.stationFunc = f.integer('stationFunc');
+    r.stationGate = f.integer('stationGate');
+    r.stationOrderby = f.integer('stationOrderby');
+    r.distance = f.integer('distance');
     r.latitude = f.text('latitude');
     r.longitude = f.text('longitude');
     if (f.has('stationId') && f.has('address')) Object.assign(r, noteSplit(r.stationName));
@@ -261,17 +262,17 @@ export class SignalLightIbeaconNetItem extends LightDeviceNetData {
     const r = new SignalLightIbeaconNetItem();
     if (json === null || json === undefined) return r;
     const f = new Fields(objectOf(json, '道钉'), '道钉');
-    r.id = f.anyText('id');
-    r.spikeId = f.anyText('spikeId');
+    r.id = f.idText('id');
+    r.spikeId = f.idText('spikeId');
     r.spikeName = f.text('spikeName');
     r.address = f.text('address');
     r.parkSpaceNo = f.text('parkSpaceNo');
     r.floor = f.text('floor');
     r.floorName = f.text('floorName');
-    r.buildingId = f.anyText('buildingId');
-    r.naviId = f.anyText('naviId');
-    r.lampId = f.anyText('lampId');
-    r.status = f.int('status');
+    r.buildingId = f.idText('buildingId');
+    r.naviId = f.idText('naviId');
+    r.lampId = f.idText('lampId');
+    r.status = f.integer('status');
     return r;
   }
 
@@ -374,8 +375,8 @@ export class SignalLightNetItem extends LightDeviceNetData {
     r.y = f.text('y');
     r.z = f.text('z');
     r.moduleId = f.text('moduleId');
-    r.status = f.int('status');
-    r.bindStatus = f.int('bindStatus');
+    r.status = f.integer('status');
+    r.bindStatus = f.integer('bindStatus');
     return r;
   }
 
@@ -466,20 +467,16 @@ export class ModuleLightItem {
     for (const k of ['createDate', 'id', 'imei', 'moduleId', 'moduleName', 'updateDate', 'version', 'coreVersion', 'buildingId', 'floor', 'naviId', 'iccid', 'imsi', 'lastTime', 'restartTime', 'floorName', 'latitude', 'longitude', 'x', 'y', 'z'] as const) {
       r[k] = f.text(k);
     }
-    r.status = f.int('status');
-    r.verType = f.int('verType');
-    r.moduleHx = f.int('moduleHx');
-    r.moduleKeep = f.int('moduleKeep');
-    const lamps = f.raw('lamps');
-    if (Array.isArray(lamps)) {
-      r.lamps = lamps.map((e) => {
-        const lamp = new Fields(objectOf(e, '基站'), '基站');
-        const id = lamp.raw('lampId');
-        return typeof id === 'string' || typeof id === 'number' ? id : null;
-      });
-    }
-    const spikes = f.raw('spikes');
-    if (Array.isArray(spikes)) r.spikes = spikes.map((e) => SignalLightIbeaconNetItem.fromJson(e)).filter((s) => s.isValid);
+    r.status = f.integer('status');
+    r.verType = f.integer('verType');
+    r.moduleHx = f.integer('moduleHx');
+    r.moduleKeep = f.integer('moduleKeep');
+    // The lamp and spike lists are read when they are lists and left empty otherwise; a lamp id is kept as sent.
+    r.lamps = (listOf(f.raw('lamps')) ?? []).map((e) => {
+      const id = new Fields(objectOf(e, '基站'), '基站').raw('lampId');
+      return typeof id === 'string' || typeof id === 'number' ? id : null;
+    });
+    r.spikes = (listOf(f.raw('spikes')) ?? []).map((e) => SignalLightIbeaconNetItem.fromJson(e)).filter((s) => s.isValid);
     return r;
   }
 
@@ -537,7 +534,7 @@ export class LightFloor {
     const f = new Fields(objectOf(json, '楼层'), '楼层');
     f.optText('buildingId');
     f.optText('naviId');
-    return new LightFloor(f.anyText('floorId', '0'), f.text('floorName', '0'));
+    return new LightFloor(f.idText('floorId', '0'), f.text('floorName', '0'));
   }
 }
 
@@ -552,7 +549,7 @@ export class LightBindDeviceLocalRSSIData {
 
   static fromJson(json: unknown): LightBindDeviceLocalRSSIData {
     const f = new Fields(objectOf(json, '信号'), '信号');
-    return new LightBindDeviceLocalRSSIData(f.int('time'), f.int('rssi'));
+    return new LightBindDeviceLocalRSSIData(f.integer('time'), f.integer('rssi'));
   }
 
   toJson(): JsonMap {
@@ -621,15 +618,15 @@ export class LightDeviceScanData {
 
 function readReport<T extends LightDeviceScanData>(r: T, json: unknown): T {
   const f = new Fields(objectOf(json, '扫描'), '扫描');
-  r.serverId = f.int('serverId');
+  r.serverId = f.integer('serverId');
   r.deviceType = f.text('deviceType');
-  r.rssi = f.int('rssi');
+  r.rssi = f.integer('rssi');
   r.name = f.text('name');
   r.deviceEnv = f.text('deviceEnv');
   r.serial = f.text('serial');
   r.funcId = f.text('funcId');
-  r.openParam = f.int('openParam');
-  r.time = f.int('time');
+  r.openParam = f.integer('openParam');
+  r.time = f.integer('time');
   r.address = f.text('address');
   r.from = LightScanType.fromString(f.text('from'));
   r.isOpen = r.openParam > 0;
@@ -641,11 +638,8 @@ function readReport<T extends LightDeviceScanData>(r: T, json: unknown): T {
   r.buildingId = f.optText('buildingId');
   const link = f.raw('linkData');
   r.linkData = link === undefined ? null : LightBLENetData.fromJson(link);
-  const samples = f.raw('rssiList');
-  if (samples !== undefined) {
-    const list: unknown[] = Array.isArray(samples) ? samples : f.fail('rssiList');
-    r.rssiList = list.map((s) => LightBindDeviceLocalRSSIData.fromJson(s));
-  }
+  const samples = f.optList('rssiList');
+  if (samples !== null) r.rssiList = samples.map((s) => LightBindDeviceLocalRSSIData.fromJson(s));
   return r;
 }
 

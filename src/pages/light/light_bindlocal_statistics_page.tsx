@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxAppBar } from '../../api/app_bar';
-import { isMap } from '../../api/engine/json_map';
+import { mapOf } from '../../api/record_fields';
 import { lightServices } from './light_app_services';
 import type { LightBLENetData, LightFloor } from './light_bind_models';
 import { floorsOf } from './light_bind_page';
@@ -27,7 +27,7 @@ export class LightBindLocalStatisticsPage extends HxPage {
   ) {
     super();
     this.floors = floorsOf(floors);
-    this.heardMap = isMap(heardMap) ? heardMap : {};
+    this.heardMap = mapOf(heardMap) ?? {};
   }
 
   createState(): HxState {

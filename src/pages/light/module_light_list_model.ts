@@ -1,6 +1,7 @@
 // The first-version base stations of one building: loading, adding by IMEI, editing IMEI and
 // name, rebinding signal lights, restarting and deleting; every change goes to the server at once.
 
+import { listOf, mapOf } from '../../api/record_fields';
 import { ModuleLightItem } from './light_bind_models';
 import { ShownList } from './shown_list';
 
@@ -71,7 +72,7 @@ export class StationListModel<R extends StationListRequests = StationListRequest
   async load(loading: boolean): Promise<void> {
     try {
       const answer = await this.request.getModuleDevices({ loading, buildingId: this.args.buildingId, naviId: this.args.naviId, verType: this.verType });
-      const list = answer !== null && typeof answer === 'object' && Array.isArray((answer as { list?: unknown }).list) ? (answer as { list: unknown[] }).list : [];
+      const list = listOf(mapOf(answer)?.list) ?? [];
       this.stations = list.map((e) => ModuleLightItem.fromJson(e));
     } catch (e) {
       if (!this.closed) this.toast(e);
