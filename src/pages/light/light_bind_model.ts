@@ -7,7 +7,9 @@ import { listOf, mapOf } from '../../api/record_fields';
 import { ListModel } from '../../components/list_model';
 import type { BeaconRequests } from './beacon_services';
 import { NO_FILTER, type FilterValues } from './light_bind_filter';
-import { ALL_FLOORS, BeaconGroups, LightBindDeviceData, LightBLENetData, OTHER_FLOORS, type LightFloor } from './light_bind_models';
+import type { LightFloor } from './light_records';
+import { LightBLENetData } from './beacon_records';
+import { ALL_FLOORS, BeaconGroups, LightBindDeviceData, OTHER_FLOORS } from './light_bind_groups';
 import type { MacAnswer } from './mac_input_model';
 
 export type Beacon = LightBindDeviceData<LightBLENetData>;

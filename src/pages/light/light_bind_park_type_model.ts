@@ -4,7 +4,8 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { DisplayError } from '../../api/engine/errors';
 import { listOf, mapOf, shownText } from '../../api/record_fields';
 import { TextEditingController } from '../../api/text_field';
-import { LightFloor, SignalLightListPageType } from './light_bind_models';
+import { LightFloor } from './light_records';
+import { SignalLightListPageType } from './light_bind_groups';
 import { MENU_PROJECT, type Building } from './light_roles';
 import type { LightServices } from './light_services';
 

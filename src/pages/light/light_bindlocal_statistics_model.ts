@@ -4,7 +4,9 @@
 
 import type { JsonMap } from '../../api/api_type';
 import { listOf, mapOf } from '../../api/record_fields';
-import { BeaconGroups, LightBindFloorData, LightBLENetData, LightDeviceScanData, type LightFloor } from './light_bind_models';
+import type { LightFloor } from './light_records';
+import { LightBLENetData, LightDeviceScanData } from './beacon_records';
+import { BeaconGroups, LightBindFloorData } from './light_bind_groups';
 
 export interface StatisticsServices {
   /** The chip records registered under the addresses, with the loading overlay. */

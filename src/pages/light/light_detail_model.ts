@@ -7,7 +7,7 @@ import { isMap } from '../../api/engine/json_map';
 import { idTextOf, listOf, textOf } from '../../api/record_fields';
 import { LightScanType } from '../../handler/light_scan_type';
 import type { BeaconRequests } from './beacon_services';
-import { noteSplit } from './light_bind_models';
+import { noteSplit } from './beacon_records';
 import { macKey } from './light_mac';
 import { mapPoint } from './light_map_replies';
 import type { MacAnswer } from './mac_input_model';

@@ -6,7 +6,10 @@ import { isMap } from '../../api/engine/json_map';
 import { listOf, mapOf } from '../../api/record_fields';
 import { LightScanType } from '../../handler/light_scan_type';
 import type { ScanListener } from '../../handler/scan_handler';
-import { LightBindDeviceData, LightBLENetData, LightDeviceScanData, LightFloor, SignalLightIbeaconNetItem, SignalLightNetItem, type LightDeviceNetData } from './light_bind_models';
+import { LightFloor, type LightDeviceNetData } from './light_records';
+import { LightBLENetData, LightDeviceScanData } from './beacon_records';
+import { SignalLightIbeaconNetItem, SignalLightNetItem } from './signal_light_records';
+import { LightBindDeviceData } from './light_bind_groups';
 
 export const OTHER_FLOOR = '其他楼层';
 export const KINDS = ['双芯片', '单芯片', '信号灯', '道钉'] as const;

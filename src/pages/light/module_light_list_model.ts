@@ -2,7 +2,7 @@
 // name, rebinding signal lights, restarting and deleting; every change goes to the server at once.
 
 import { listOf, mapOf } from '../../api/record_fields';
-import { ModuleLightItem } from './light_bind_models';
+import { ModuleLightItem } from './signal_light_records';
 import { ShownList } from './shown_list';
 
 export interface StationListRequests {

@@ -10,7 +10,7 @@ import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { submitAction } from '../../components/submit_action';
 import { NaviHandler } from '../../handler/navi_handler';
-import type { SignalLightIbeaconNetItem } from './light_bind_models';
+import type { SignalLightIbeaconNetItem } from './signal_light_records';
 import { BLUE, BottomLargeView, ERROR_RED, SettingRow } from './light_device_views';
 import { askDialog, askLeaveUnsaved, textDialog } from './light_dialogs';
 import { LIGHT_BACKGROUND } from './light_views';

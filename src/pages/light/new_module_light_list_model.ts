@@ -1,7 +1,7 @@
 // The new-version base stations of one building with their spikes; all editing happens on a
 // station's detail page, which this list opens for a listed station or a typed IMEI.
 
-import { ModuleLightItem } from './light_bind_models';
+import { ModuleLightItem } from './signal_light_records';
 import { ModuleTexts, StationListModel, type StationListRequests } from './module_light_list_model';
 
 /** What a new station's card shows: the status (9999, "正在初始化", for a station still being made) and its lines. */

@@ -9,7 +9,7 @@ import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { ListView } from '../../components/list_view';
 import { submitAction } from '../../components/submit_action';
-import type { ModuleLightItem } from './light_bind_models';
+import type { ModuleLightItem } from './signal_light_records';
 import { BottomLargeView, LightDeviceContainer, LightOnlineStatusView, NEUTRAL, SpikeTimeLineRow } from './light_device_views';
 import { LIGHT_BACKGROUND } from './light_views';
 import { ModuleLightEditInfoController, ModuleLightEditInfoView } from './module_edit_info_view';

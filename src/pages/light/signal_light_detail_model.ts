@@ -6,7 +6,8 @@
 import { DisplayError } from '../../api/engine/errors';
 import { mapOf, textOf } from '../../api/record_fields';
 import { LightScanType } from '../../handler/light_scan_type';
-import { LightDeviceScanData, SignalLightIbeaconNetItem, SignalLightNetItem } from './light_bind_models';
+import { LightDeviceScanData } from './beacon_records';
+import { SignalLightIbeaconNetItem, SignalLightNetItem } from './signal_light_records';
 import { macDigits, macKey, NO_ADDRESS } from './light_mac';
 import { isPlaced, lotFromReply, mapPoint, placeFromReply } from './light_map_replies';
 

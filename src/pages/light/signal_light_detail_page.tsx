@@ -11,7 +11,7 @@ import { NaviHandler } from '../../handler/navi_handler';
 import { ScanHandler, type ScanListener } from '../../handler/scan_handler';
 import { closeLightScan } from './light_app_services';
 import { askDialog, askLeaveUnsaved, textDialog } from './light_dialogs';
-import type { SignalLightIbeaconNetItem } from './light_bind_models';
+import type { SignalLightIbeaconNetItem } from './signal_light_records';
 import { BLUE, BottomLargeView, ERROR_RED, SettingRow } from './light_device_views';
 import { LIGHT_BACKGROUND } from './light_views';
 import { SpikeEditBlock } from './spike_edit_block';

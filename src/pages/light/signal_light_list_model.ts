@@ -3,7 +3,10 @@
 
 import { listOf, mapOf, shownText, textOf } from '../../api/record_fields';
 import { LightScanType } from '../../handler/light_scan_type';
-import { ALL_FLOORS, LightDeviceScanData, OTHER_FLOORS, SignalLightListPageType, SignalLightNetItem, type LightFloor } from './light_bind_models';
+import type { LightFloor } from './light_records';
+import { LightDeviceScanData } from './beacon_records';
+import { SignalLightNetItem } from './signal_light_records';
+import { ALL_FLOORS, OTHER_FLOORS, SignalLightListPageType } from './light_bind_groups';
 import type { FilterValues } from './light_bind_filter';
 import { NO_FILTER } from './light_bind_filter';
 import { macKey } from './light_mac';

@@ -11,7 +11,7 @@ import { closeRoute, popupRoute } from '../../api/engine/page_ops';
 import { mapOf } from '../../api/record_fields';
 import { LightScanType } from '../../handler/light_scan_type';
 import { ScanHandler, type ScanListener } from '../../handler/scan_handler';
-import type { SignalLightIbeaconNetItem } from './light_bind_models';
+import type { SignalLightIbeaconNetItem } from './signal_light_records';
 import { DISABLED } from './light_device_views';
 import { askDialog } from './light_dialogs';
 import { macKey } from './light_mac';
