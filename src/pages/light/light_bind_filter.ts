@@ -1,7 +1,8 @@
 // The filter bar's rules: the option texts, the floor entries with their preselection, and the
 // buttons' labels and marks.
 
-import { ALL_FLOORS, BindOption, ErrorOption, LightDeviceType, OTHER_FLOORS, type FilterOption, type LightFloor } from './light_bind_models';
+import type { LightFloor } from './light_records';
+import { ALL_FLOORS, BindOption, ErrorOption, LightDeviceType, OTHER_FLOORS, type FilterOption } from './light_bind_groups';
 
 export interface FilterValues {
   keyword: string;

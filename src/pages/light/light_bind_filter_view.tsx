@@ -6,7 +6,8 @@ import { hxFontSize, hxTextField } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { TextEditingController } from '../../api/text_field';
 import { filterButtons, FLOOR_LABEL, floorEntries, floorPreselect, optionPicker, type FilterValues } from './light_bind_filter';
-import type { LightDeviceType, LightFloor } from './light_bind_models';
+import type { LightFloor } from './light_records';
+import type { LightDeviceType } from './light_bind_groups';
 
 const r = (v: number) => engineView.rpx2dp(v);
 

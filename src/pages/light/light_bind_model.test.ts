@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { floorEntries, filterButtons, floorPreselect, NO_FILTER, optionPicker, type FilterValues } from './light_bind_filter';
 import { BeaconTab, filterBeacons, groupChips, LightBindModel, type BeaconListServices } from './light_bind_model';
-import { BindOption, ErrorOption, LightBLENetData, LightDeviceType, LightFloor } from './light_bind_models';
+import { LightFloor } from './light_records';
+import { LightBLENetData } from './beacon_records';
+import { BindOption, ErrorOption, LightDeviceType } from './light_bind_groups';
 import type { BeaconRequests } from './beacon_services';
 import type { MacAnswer } from './mac_input_model';
 import type { HxContext } from '../../api/api_type';

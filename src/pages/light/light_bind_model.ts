@@ -2,12 +2,14 @@
 // the filter bar, the manual add of a beacon by its typed addresses, and the reloads.
 
 import type { HxContext } from '../../api/api_type';
-import { isMap } from '../../api/engine/json_map';
 import { Generation } from '../../api/generation';
+import { listOf, mapOf } from '../../api/record_fields';
 import { ListModel } from '../../components/list_model';
 import type { BeaconRequests } from './beacon_services';
 import { NO_FILTER, type FilterValues } from './light_bind_filter';
-import { ALL_FLOORS, BeaconGroups, LightBindDeviceData, LightBLENetData, OTHER_FLOORS, type LightFloor } from './light_bind_models';
+import type { LightFloor } from './light_records';
+import { LightBLENetData } from './beacon_records';
+import { ALL_FLOORS, BeaconGroups, LightBindDeviceData, OTHER_FLOORS } from './light_bind_groups';
 import type { MacAnswer } from './mac_input_model';
 
 export type Beacon = LightBindDeviceData<LightBLENetData>;
@@ -115,7 +117,7 @@ export class LightBindModel {
       try {
         const answer = await this.services.request.getLocationDevicesByBuildingId({ loading, buildingId: this.args.buildingId, naviId: this.args.naviId });
         if (this.closed || !ticket()) return;
-        const list = isMap(answer) && Array.isArray(answer.list) ? answer.list : [];
+        const list = listOf(mapOf(answer)?.list) ?? [];
         this.loaded = groupChips(list.map((r) => LightBLENetData.fromJson(r)));
       } catch (e) {
         if (!this.closed && ticket()) this.services.toast(e);

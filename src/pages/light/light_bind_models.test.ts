@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { describeInZones } from '../../test_support/time_zones';
-import {
-  BeaconGroups,
-  BindOption,
-  groupKey,
-  LightBindDeviceData,
-  LightBindFloorData,
-  LightBindlocalAnalysisData,
-  LightBLENetData,
-  LightDeviceScanData,
-  LightFloor,
-  LightScanType,
-  ModuleLightItem,
-  SignalLightIbeaconNetItem,
-  SignalLightNetItem,
-} from './light_bind_models';
+import { LightFloor } from './light_records';
+import { LightBindlocalAnalysisData, LightBLENetData, LightDeviceScanData } from './beacon_records';
+import { ModuleLightItem, SignalLightIbeaconNetItem, SignalLightNetItem } from './signal_light_records';
+import { BeaconGroups, BindOption, groupKey, LightBindDeviceData, LightBindFloorData } from './light_bind_groups';
+import { LightScanType } from '../../handler/light_scan_type';
 import { isValid, macDigits, macKey } from './light_mac';
 
 const A = 'C3:20:1A:00:10:01';

@@ -7,10 +7,12 @@ import { HxPage, HxState } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
+import { listOf } from '../../api/record_fields';
 import { lightServices } from './light_app_services';
 import { LightBindFilterView } from './light_bind_filter_view';
 import { LightBindModel, type BuildingArgs } from './light_bind_model';
-import { LightDeviceType, LightFloor } from './light_bind_models';
+import { LightFloor } from './light_records';
+import { LightDeviceType } from './light_bind_groups';
 import { LightBindDeviceTypeTabView, LightBindNetListItemView } from './light_device_views';
 import { LIGHT_BACKGROUND } from './light_views';
 import { showMacInputDialog } from './mac_input_dialog';
@@ -19,7 +21,7 @@ const r = (v: number) => engineView.rpx2dp(v);
 
 /** The floors as the device-kind page hands them on. */
 export function floorsOf(v: unknown): LightFloor[] {
-  return Array.isArray(v) ? v.map((f) => LightFloor.fromJson(f)) : [];
+  return (listOf(v) ?? []).map((f) => LightFloor.fromJson(f));
 }
 
 /** A page of one building with its floors as the registry hands them on. */

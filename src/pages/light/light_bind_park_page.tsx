@@ -5,6 +5,7 @@ import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxEdgeInsets, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
+import { textOf } from '../../api/record_fields';
 import { ErrorView } from '../../components/error_view';
 import { lightServices } from './light_app_services';
 import { LightBindParkModel } from './light_bind_park_model';
@@ -26,14 +27,13 @@ class _LightBindParkState extends HxState<LightBindParkPage> {
   build(): ReactElement {
     const m = this.model;
     const app = api().getApp();
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
     const body =
       m.shown.length === 0 ? (
         <ErrorView text="暂无数据" />
       ) : (
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           {app.getTopView('区域', m.current.subLinkname, () => void m.areaOnClick(this.hxContext))}
-          {hxView({ margin: hxEdgeInsets({ top: 20 }), testId: 'building-rows', child: dividedRows(m.shown.map((b) => app.getTopView(text(b.mapName), '', () => m.chooseBuilding(this.hxContext, b)))) })}
+          {hxView({ margin: hxEdgeInsets({ top: 20 }), testId: 'building-rows', child: dividedRows(m.shown.map((b) => app.getTopView(textOf(b.mapName) ?? '', '', () => m.chooseBuilding(this.hxContext, b)))) })}
         </div>
       );
     return (

@@ -2,9 +2,10 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { DisplayError } from '../../api/engine/errors';
-import { isMap } from '../../api/engine/json_map';
+import { listOf, mapOf, shownText } from '../../api/record_fields';
 import { TextEditingController } from '../../api/text_field';
-import { LightFloor, SignalLightListPageType } from './light_bind_models';
+import { LightFloor } from './light_records';
+import { SignalLightListPageType } from './light_bind_groups';
 import { MENU_PROJECT, type Building } from './light_roles';
 import type { LightServices } from './light_services';
 
@@ -45,8 +46,6 @@ export interface ParkTypeServices extends LightServices {
   /** The dialog "车位号" over the form: true for "确定". */
   releaseDialog(context: HxContext, form: ReleaseForm): Promise<boolean>;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export interface ParkTypeItem {
   title: string;
@@ -90,7 +89,7 @@ export class LightBindParkTypeModel {
   async load(): Promise<void> {
     try {
       const answer = await this.services.request.getLocationMyMapList({ buildingId: this.args.buildingId });
-      this.floors = isMap(answer) && Array.isArray(answer.list) ? answer.list.map((f) => LightFloor.fromJson(f)) : [];
+      this.floors = (listOf(mapOf(answer)?.list) ?? []).map((f) => LightFloor.fromJson(f));
     } catch (e) {
       this.services.log('getLocationMyMapList', e);
     }
@@ -107,7 +106,7 @@ export class LightBindParkTypeModel {
     const s = this.services;
     try {
       const records = await s.request.getLocationBuildingList({ naviId: this.args.naviId, buildingId: this.args.buildingId });
-      const parks = records.map((r) => (isMap(r) ? { ownerId: text(r.ownerId), ownerName: text(r.ownerName) } : { ownerId: '', ownerName: '' }));
+      const parks = records.map((r) => ({ ownerId: shownText(mapOf(r)?.ownerId), ownerName: shownText(mapOf(r)?.ownerName) }));
       const first = parks[0] ?? { ownerId: '', ownerName: '' };
       if (first.ownerId === '') throw new DisplayError(Texts.noPark);
       const form = new ReleaseForm(parks, first.ownerId, first.ownerName, parks.findLastIndex((p) => p.ownerId === first.ownerId));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../api/api_type';
-import { LightBindDeviceLocalRSSIData } from './light_bind_models';
+import { LightBindDeviceLocalRSSIData } from './beacon_records';
 import { averageRssi, labelValues, LightBindlocalAnalysisModel, lineColor, timeInterval } from './light_bindlocal_analysis_model';
 
 const A = 'E2:10:00:00:01:01';

@@ -3,7 +3,8 @@
 // axis labels, and the lines shown or hidden.
 
 import { getFormatTime, roundHalfAwayFromZero } from '../../api/engine/data_rules';
-import { BeaconGroups, LightBindDeviceData, LightBindlocalAnalysisData, LightDeviceScanData, type LightBindDeviceLocalRSSIData } from './light_bind_models';
+import { LightBindlocalAnalysisData, LightDeviceScanData, type LightBindDeviceLocalRSSIData } from './beacon_records';
+import { BeaconGroups, LightBindDeviceData } from './light_bind_groups';
 
 /** One chip's line: its samples as (time in epoch ms, strength), its colour and whether it is drawn. */
 export interface ChartLine {

@@ -6,7 +6,7 @@ import { HxPage, HxState } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
-import { isMap } from '../../api/engine/json_map';
+import { mapOf } from '../../api/record_fields';
 import { ScanHandler } from '../../handler/scan_handler';
 import { lightServices } from './light_app_services';
 import { LightBindlocalAnalysisModel, type ChartedChip, type ChartedGroup } from './light_bindlocal_analysis_model';
@@ -27,7 +27,7 @@ export class LightBindlocalAnalysisPage extends HxPage {
     heardMap: unknown,
   ) {
     super();
-    this.heardMap = isMap(heardMap) ? heardMap : {};
+    this.heardMap = mapOf(heardMap) ?? {};
   }
 
   createState(): HxState {

@@ -8,7 +8,7 @@ import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { ScanHandler } from '../../handler/scan_handler';
 import { lightServices } from './light_app_services';
-import { LightBindlocalAnalysisData } from './light_bind_models';
+import { LightBindlocalAnalysisData } from './beacon_records';
 import type { ChartedChip } from './light_bindlocal_analysis_model';
 import { LIGHT_BACKGROUND } from './light_views';
 

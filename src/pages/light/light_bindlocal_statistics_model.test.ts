@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../api/api_type';
-import { LightFloor } from './light_bind_models';
+import { LightFloor } from './light_records';
 import { compareFloorKeys, LightBindLocalStatisticsModel } from './light_bindlocal_statistics_model';
 
 const A = 'E2:10:00:00:01:01';

@@ -3,8 +3,10 @@
 // and 绑定其他 (heard, of another building), and the three record tabs as beacon map data.
 
 import type { JsonMap } from '../../api/api_type';
-import { isMap } from '../../api/engine/json_map';
-import { BeaconGroups, LightBindFloorData, LightBLENetData, LightDeviceScanData, type LightFloor } from './light_bind_models';
+import { listOf, mapOf } from '../../api/record_fields';
+import type { LightFloor } from './light_records';
+import { LightBLENetData, LightDeviceScanData } from './beacon_records';
+import { BeaconGroups, LightBindFloorData } from './light_bind_groups';
 
 export interface StatisticsServices {
   /** The chip records registered under the addresses, with the loading overlay. */
@@ -81,7 +83,7 @@ export class LightBindLocalStatisticsModel {
     const other: Floors = new Map();
     const unStart: Floors = new Map();
     const heardBound = new Set<string>();
-    for (const r of Array.isArray(heard) ? heard : []) {
+    for (const r of listOf(heard) ?? []) {
       const record = LightBLENetData.fromJson(r);
       const address = record.address.toUpperCase();
       remaining.delete(address);
@@ -90,7 +92,7 @@ export class LightBindLocalStatisticsModel {
         group(bound, record);
       } else group(other, record);
     }
-    const list = isMap(building) && Array.isArray(building.list) ? building.list : [];
+    const list = listOf(mapOf(building)?.list) ?? [];
     for (const r of list) {
       const record = LightBLENetData.fromJson(r);
       if (!heardBound.has(record.address.toUpperCase())) group(unStart, record);

@@ -5,9 +5,10 @@ import type { ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxAppBar } from '../../api/app_bar';
-import { isMap } from '../../api/engine/json_map';
+import { mapOf } from '../../api/record_fields';
 import { lightServices } from './light_app_services';
-import type { LightBLENetData, LightFloor } from './light_bind_models';
+import type { LightFloor } from './light_records';
+import type { LightBLENetData } from './beacon_records';
 import { floorsOf } from './light_bind_page';
 import { LightBindLocalStatisticsModel, type ChipFloor } from './light_bindlocal_statistics_model';
 import { LightBindDeviceFloorTabView, LightBindNetListItemView, LightBindTabView, tabTitle } from './light_device_views';
@@ -27,7 +28,7 @@ export class LightBindLocalStatisticsPage extends HxPage {
   ) {
     super();
     this.floors = floorsOf(floors);
-    this.heardMap = isMap(heardMap) ? heardMap : {};
+    this.heardMap = mapOf(heardMap) ?? {};
   }
 
   createState(): HxState {

@@ -4,10 +4,12 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/engine/json_map';
+import { idTextOf, listOf, textOf } from '../../api/record_fields';
 import { LightScanType } from '../../handler/light_scan_type';
 import type { BeaconRequests } from './beacon_services';
-import { noteSplit } from './light_bind_models';
+import { noteSplit } from './beacon_records';
 import { macKey } from './light_mac';
+import { mapPoint } from './light_map_replies';
 import type { MacAnswer } from './mac_input_model';
 
 export const CHIP_TYPES: readonly (readonly [string, string])[] = [
@@ -37,9 +39,6 @@ export const Texts = {
   leaveText: '有待提交的数据，是否要提交？',
 } as const;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const optText = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null);
-
 const POSITION = ['floor', 'floorName', 'x', 'y', 'latitude', 'longitude'] as const;
 
 /** One chip as the page edits it. */
@@ -62,13 +61,13 @@ export class DetailItem {
 
   /** From a loaded record map whose note split has run. */
   static fromRecord(m: JsonMap): DetailItem {
-    const d = new DetailItem(text(m.address));
-    d.stationId = typeof m.stationId === 'string' ? m.stationId : null;
-    d.stationType = text(m.stationType);
-    d.noteAddress = text(m.noteAddress);
-    d.noteName = text(m.noteName);
-    d.floorName = typeof m.floorName === 'string' ? m.floorName : null;
-    for (const k of ['floor', 'x', 'y', 'latitude', 'longitude'] as const) d[k] = optText(m[k]);
+    const d = new DetailItem(textOf(m.address) ?? '');
+    d.stationId = textOf(m.stationId);
+    d.stationType = textOf(m.stationType) ?? '';
+    d.noteAddress = textOf(m.noteAddress) ?? '';
+    d.noteName = textOf(m.noteName) ?? '';
+    d.floorName = textOf(m.floorName);
+    for (const k of ['floor', 'x', 'y', 'latitude', 'longitude'] as const) d[k] = idTextOf(m[k]);
     return d;
   }
 
@@ -184,12 +183,9 @@ export class LightDetailModel {
       this.s.toast(e);
       return false;
     }
-    if (Array.isArray(answer)) {
-      for (const e of answer) {
-        if (!isMap(e) || typeof e.stationId !== 'string' || typeof e.address !== 'string') continue;
-        const split = typeof e.stationName === 'string' && e.stationName !== '' ? noteSplit(e.stationName) : { noteName: '', noteAddress: '' };
-        this.netItems.set(e.address, DetailItem.fromRecord({ ...e, ...split }));
-      }
+    for (const e of listOf(answer) ?? []) {
+      if (!isMap(e) || typeof e.stationId !== 'string' || typeof e.address !== 'string') continue;
+      this.netItems.set(e.address, DetailItem.fromRecord({ ...e, ...noteSplit(textOf(e.stationName) ?? '') }));
     }
     const r = this.netItems.get(this.args.address);
     if (!r) this.detailItem1.changed = true;
@@ -239,7 +235,7 @@ export class LightDetailModel {
       t += `信号强度：${r.rssi}\n`;
       this.s.rssiListener()?.({ deviceDb: r.rssi });
     }
-    const d = text(r.deviceType);
+    const d = textOf(r.deviceType) ?? '';
     if (d !== '') {
       t += `设备类型：${chipTypeName(d)}\n`;
       // Chip types compare without case and are kept in upper case.
@@ -248,7 +244,7 @@ export class LightDetailModel {
         item.changed = true;
       }
       if (d.toUpperCase() === '0C' || d === '10') {
-        const e = text(r.deviceEnv);
+        const e = textOf(r.deviceEnv) ?? '';
         if (e !== '') {
           t += `设备因子：${e}\n`;
           item.deviceEnv = e;
@@ -256,7 +252,7 @@ export class LightDetailModel {
         if (typeof r.openParam === 'number') t += `设备照明：${r.openParam > 0 ? '已开启' : '已关闭'}`;
       }
     }
-    const v = text(r.version);
+    const v = textOf(r.version) ?? '';
     if (v !== '') t += `\n版本号：${v}`;
     if (t !== item.deviceInfo) {
       item.deviceInfo = t;
@@ -281,11 +277,7 @@ export class LightDetailModel {
   }
 
   async selectMapClick(isMain: boolean, item: DetailItem): Promise<void> {
-    const num = (v: string | null) => {
-      const n = Number(v ?? '');
-      return v === null || v === '' || !Number.isFinite(n) ? 0 : n;
-    };
-    const answer = await this.s.pointIndoorMap(this.args.naviId, this.args.buildingId, item.floor, { x: num(item.x), y: num(item.y) });
+    const answer = await this.s.pointIndoorMap(this.args.naviId, this.args.buildingId, item.floor, mapPoint(item.x ?? '', item.y ?? ''));
     if (!answer.ok || !isMap(answer.reply)) {
       if (answer.reply !== null && answer.reply !== undefined) this.s.toast(answer.reply);
       return;
@@ -298,12 +290,12 @@ export class LightDetailModel {
     const other = isMain ? this.detailItem2 : this.detailItem1;
     for (const chip of [item, other]) {
       if (!chip) continue;
-      chip.floor = optText(floorId);
-      chip.floorName = typeof floorName === 'string' ? floorName : null;
-      chip.x = optText(x);
-      chip.y = optText(y);
-      chip.latitude = optText(lat);
-      chip.longitude = optText(lon);
+      chip.floor = idTextOf(floorId);
+      chip.floorName = textOf(floorName);
+      chip.x = idTextOf(x);
+      chip.y = idTextOf(y);
+      chip.latitude = idTextOf(lat);
+      chip.longitude = idTextOf(lon);
       chip.changed = true;
     }
     this.redraw();
@@ -329,7 +321,7 @@ export class LightDetailModel {
   heardRows(): HeardRow[] {
     const rows: HeardRow[] = [];
     for (const [address, r] of this.scanReports) {
-      const deviceType = text(r.deviceType);
+      const deviceType = textOf(r.deviceType) ?? '';
       if (address === this.detailItem1.address || deviceType === '08') continue;
       const rec = this.netItems.get(address);
       rows.push({ address, deviceType, rssi: typeof r.rssi === 'number' ? r.rssi : 0, tip: rec ? `备注地址：${rec.noteAddress === '' ? '暂无' : rec.noteAddress}` : null });

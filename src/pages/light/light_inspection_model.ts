@@ -3,9 +3,13 @@
 // device that is in none of the lists (未绑定).
 
 import { isMap } from '../../api/engine/json_map';
+import { listOf, mapOf } from '../../api/record_fields';
 import { LightScanType } from '../../handler/light_scan_type';
 import type { ScanListener } from '../../handler/scan_handler';
-import { LightBindDeviceData, LightBLENetData, LightDeviceScanData, LightFloor, SignalLightIbeaconNetItem, SignalLightNetItem, type LightDeviceNetData } from './light_bind_models';
+import { LightFloor, type LightDeviceNetData } from './light_records';
+import { LightBLENetData, LightDeviceScanData } from './beacon_records';
+import { SignalLightIbeaconNetItem, SignalLightNetItem } from './signal_light_records';
+import { LightBindDeviceData } from './light_bind_groups';
 
 export const OTHER_FLOOR = '其他楼层';
 export const KINDS = ['双芯片', '单芯片', '信号灯', '道钉'] as const;
@@ -57,8 +61,6 @@ export interface InspectionServices {
   frame(fn: () => void): void;
 }
 
-const listOf = (answer: unknown): unknown[] => (isMap(answer) && Array.isArray(answer.list) ? answer.list : []);
-
 export class LightInspectionModel {
   floorList: LightFloor[] = [];
   hasStarted = false;
@@ -85,7 +87,7 @@ export class LightInspectionModel {
 
   async loadFloors(): Promise<void> {
     try {
-      this.floorList = listOf(await this.services.floors(this.buildingId)).map((f) => LightFloor.fromJson(f));
+      this.floorList = (listOf(mapOf(await this.services.floors(this.buildingId))?.list) ?? []).map((f) => LightFloor.fromJson(f));
     } catch {
       // Every record then lands under 其他楼层.
     }
@@ -158,9 +160,9 @@ export class LightInspectionModel {
       return;
     }
     try {
-      for (const r of listOf(answers[0])) this.splitData(LightBLENetData.fromJson(r), LightScanType.light, floors);
-      for (const r of listOf(answers[1])) this.splitData(SignalLightNetItem.fromJson(r), LightScanType.lamp, floors);
-      for (const r of listOf(answers[2])) this.splitData(SignalLightIbeaconNetItem.fromJson(r), LightScanType.spike, floors);
+      for (const r of listOf(mapOf(answers[0])?.list) ?? []) this.splitData(LightBLENetData.fromJson(r), LightScanType.light, floors);
+      for (const r of listOf(mapOf(answers[1])?.list) ?? []) this.splitData(SignalLightNetItem.fromJson(r), LightScanType.lamp, floors);
+      for (const r of listOf(mapOf(answers[2])?.list) ?? []) this.splitData(SignalLightIbeaconNetItem.fromJson(r), LightScanType.spike, floors);
     } catch (e) {
       s.toast(e);
     } finally {

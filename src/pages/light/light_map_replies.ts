@@ -2,6 +2,7 @@
 
 import { DisplayError } from '../../api/engine/errors';
 import { isMap } from '../../api/engine/json_map';
+import { decimalOf, idText, mapOf, optIdText, textOf } from '../../api/record_fields';
 
 /** A device's new place; `floorName` is none when the map did not name the floor. */
 export interface MapPlace {
@@ -15,8 +16,7 @@ export interface MapPlace {
 
 /** The point a map page opens at: the record's texts as numbers, an empty or unreadable one 0. */
 export function mapPoint(x: string, y: string): { x: number; y: number } {
-  const num = (v: string) => (v === '' || !Number.isFinite(Number(v)) ? 0 : Number(v));
-  return { x: num(x), y: num(y) };
+  return { x: decimalOf(x) ?? 0, y: decimalOf(y) ?? 0 };
 }
 
 /** Whether a record's floor places it on the map ("0" and empty do not). */
@@ -33,15 +33,18 @@ function answered(ok: boolean, reply: unknown, toast: (message: unknown) => void
 export function placeFromReply(ok: boolean, reply: unknown, toast: (message: unknown) => void): MapPlace | null {
   const p = answered(ok, reply, toast)?.pointParam;
   if (!isMap(p)) return null;
-  const { floorId, floorName, x, y, lat, lon } = p;
+  const { floorId, x, y, lat, lon } = p;
   if (![floorId, x, y, lat, lon].every((v) => v !== null && v !== undefined)) return null;
-  const text = (v: unknown): string => {
-    if (typeof v === 'string') return v;
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-    throw new DisplayError('地图位置格式错误');
-  };
+  const fail = () => new DisplayError('地图位置格式错误');
   try {
-    return { floor: text(floorId), floorName: floorName === undefined || floorName === null ? null : text(floorName), x: text(x), y: text(y), latitude: text(lat), longitude: text(lon) };
+    return {
+      floor: idText(p, 'floorId', fail),
+      floorName: optIdText(p, 'floorName', fail),
+      x: idText(p, 'x', fail),
+      y: idText(p, 'y', fail),
+      latitude: idText(p, 'lat', fail),
+      longitude: idText(p, 'lon', fail),
+    };
   } catch (e) {
     toast(e);
     return null;
@@ -53,5 +56,5 @@ export function lotFromReply(ok: boolean, reply: unknown, toast: (message: unkno
   const answer = answered(ok, reply, toast);
   if (answer === null) return null;
   const lot = answer.lotParam;
-  return { lotId: isMap(lot) && typeof lot.lotId === 'string' ? lot.lotId : null };
+  return { lotId: textOf(mapOf(lot)?.lotId) };
 }

@@ -4,6 +4,7 @@
 import type { JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/engine/json_map';
 import { DisplayError } from '../../api/engine/errors';
+import { listOf, mapOf, mapsOf, shownText, text, textOf } from '../../api/record_fields';
 
 export const MENU_PROJECT = 'MobileReserveProjectManage';
 export const MENU_INSPECTION = 'MobileReserveParkManage';
@@ -24,32 +25,29 @@ export interface RoleArea {
   subLinkname: string;
 }
 
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-
 /** The roles of a role-list answer; none unless its `list` is a list. */
 export function rolesOf(answer: unknown): JsonMap[] {
-  return isMap(answer) ? listOf(answer.list).filter(isMap) : [];
+  return mapsOf(mapOf(answer)?.list);
 }
 
 /** An enabled mobile menu that opens a device page. */
 export function deviceMenu(menu: unknown): DeviceMenu | null {
   if (!isMap(menu) || menu.menuStatus !== 1 || menu.menuType !== 2) return null;
   if (menu.menuEng !== MENU_PROJECT && menu.menuEng !== MENU_INSPECTION) return null;
-  return { menuEng: menu.menuEng, menuName: typeof menu.menuName === 'string' ? menu.menuName : '' };
+  return { menuEng: menu.menuEng, menuName: textOf(menu.menuName) ?? '' };
 }
 
 /** A link of type 1000 or 7 as an area with its link type; a counting link without texts fails. */
 export function countingLink(link: unknown): (RoleArea & { linkType: number }) | null {
   if (!isMap(link) || (link.linkType !== 1000 && link.linkType !== 7)) return null;
-  const { subLinkid, subLinkname } = link;
-  if (typeof subLinkid !== 'string' || typeof subLinkname !== 'string') throw new DisplayError(ROLE_DATA_ERROR);
-  return { subLinkid, subLinkname, linkType: link.linkType };
+  const fail = () => new DisplayError(ROLE_DATA_ERROR);
+  return { subLinkid: text(link, 'subLinkid', fail), subLinkname: text(link, 'subLinkname', fail), linkType: link.linkType };
 }
 
 /** The roles whose menus and links are both non-empty lists. */
 function rolesWithLinks(answer: unknown): { menus: unknown[]; links: unknown[] }[] {
   return rolesOf(answer)
-    .map((r) => ({ menus: listOf(r.menuReqModels), links: listOf(r.linkList) }))
+    .map((r) => ({ menus: listOf(r.menuReqModels) ?? [], links: listOf(r.linkList) ?? [] }))
     .filter((r) => r.menus.length > 0 && r.links.length > 0);
 }
 
@@ -76,19 +74,17 @@ export function grantsDeviceMenu(answer: unknown): boolean {
   }
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** The areas of the roles of type 9 that have menus, each `subLinkid` once (the first link's name), in order. */
 export function roleAreas(answer: unknown): RoleArea[] {
   const seen = new Set<string>();
   const areas: RoleArea[] = [];
   for (const role of rolesOf(answer)) {
-    if (role.roleType !== AREA_ROLE_TYPE || listOf(role.menuReqModels).length === 0) continue;
-    for (const l of listOf(role.linkList)) {
-      const subLinkid = isMap(l) ? text(l.subLinkid) : '';
+    if (role.roleType !== AREA_ROLE_TYPE || (listOf(role.menuReqModels) ?? []).length === 0) continue;
+    for (const l of listOf(role.linkList) ?? []) {
+      const subLinkid = shownText(mapOf(l)?.subLinkid);
       if (subLinkid === '' || seen.has(subLinkid)) continue;
       seen.add(subLinkid);
-      areas.push({ subLinkid, subLinkname: isMap(l) ? text(l.subLinkname) : '' });
+      areas.push({ subLinkid, subLinkname: shownText(mapOf(l)?.subLinkname) });
     }
   }
   return areas;
@@ -102,5 +98,5 @@ export interface Building {
 }
 
 export function buildingOf(b: JsonMap): Building {
-  return { naviId: text(b.naviId), buildingId: text(b.buildingId), mapName: text(b.mapName) };
+  return { naviId: shownText(b.naviId), buildingId: shownText(b.buildingId), mapName: shownText(b.mapName) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ModuleLightItem } from './light_bind_models';
+import { ModuleLightItem } from './signal_light_records';
 import { lampIdTexts, moduleCard, ModuleLightListModel, type ModuleRequests } from './module_light_list_model';
 
 const S7001 = { moduleId: '7001', verType: 0, imei: '866123045678901', moduleName: 'B1北区基站', naviId: 'N1', buildingId: '1001', lamps: [{ lampId: 3001 }], status: 1, version: 'V1.2.3' };

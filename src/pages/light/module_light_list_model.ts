@@ -1,7 +1,8 @@
 // The first-version base stations of one building: loading, adding by IMEI, editing IMEI and
 // name, rebinding signal lights, restarting and deleting; every change goes to the server at once.
 
-import { ModuleLightItem } from './light_bind_models';
+import { listOf, mapOf } from '../../api/record_fields';
+import { ModuleLightItem } from './signal_light_records';
 import { ShownList } from './shown_list';
 
 export interface StationListRequests {
@@ -26,14 +27,23 @@ export function lampIdTexts(m: ModuleLightItem): string[] {
   return m.lamps.filter((id) => id !== null).map((id) => String(id));
 }
 
-/** What a station card shows: the status (9999, "正在初始化", for a station still being made) and the version lines. */
-export function moduleCard(m: ModuleLightItem): { status: number; lines: string[] } {
+/** What a station card shows under the IMEI: the status and the lines. */
+export interface StationCard {
+  status: number;
+  lines: string[];
+}
+
+/** A station's card: the status (9999, "正在初始化", for a station still being made), its name, and once made its version lines. */
+export function stationCard(m: ModuleLightItem, versionLines: (m: ModuleLightItem) => string[]): StationCard {
   const initialising = m.verType === -1;
   return {
     status: initialising ? 9999 : m.status,
-    lines: [...(m.moduleName !== '' ? [`名称：${m.moduleName}`] : []), ...(initialising ? [] : [`版本：${m.version}`, `内核版本：${m.coreVersion}`, `iccid：${m.iccid}`, `imsi：${m.imsi}`])],
+    lines: [...(m.moduleName !== '' ? [`名称：${m.moduleName}`] : []), ...(initialising ? [] : versionLines(m))],
   };
 }
+
+/** A first-version station's card: every version line. */
+export const moduleCard = (m: ModuleLightItem): StationCard => stationCard(m, (s) => [`版本：${s.version}`, `内核版本：${s.coreVersion}`, `iccid：${s.iccid}`, `imsi：${s.imsi}`]);
 
 /** The stations of one version in one building as a list view's rows. */
 export class StationListModel<R extends StationListRequests = StationListRequests> {
@@ -71,7 +81,7 @@ export class StationListModel<R extends StationListRequests = StationListRequest
   async load(loading: boolean): Promise<void> {
     try {
       const answer = await this.request.getModuleDevices({ loading, buildingId: this.args.buildingId, naviId: this.args.naviId, verType: this.verType });
-      const list = answer !== null && typeof answer === 'object' && Array.isArray((answer as { list?: unknown }).list) ? (answer as { list: unknown[] }).list : [];
+      const list = listOf(mapOf(answer)?.list) ?? [];
       this.stations = list.map((e) => ModuleLightItem.fromJson(e));
     } catch (e) {
       if (!this.closed) this.toast(e);

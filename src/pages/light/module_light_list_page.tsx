@@ -3,17 +3,15 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, type HxState } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
-import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
-import { ListView } from '../../components/list_view';
-import { submitAction } from '../../components/submit_action';
-import { BLUE, ERROR_RED, LightDeviceContainer, LightOnlineStatusView, NEUTRAL } from './light_device_views';
-import type { LightFloor, ModuleLightItem } from './light_bind_models';
+import { BLUE, ERROR_RED, LightDeviceContainer } from './light_device_views';
+import { StationCardHead, StationListState } from './station_list_frame';
+import type { LightFloor } from './light_records';
+import type { ModuleLightItem } from './signal_light_records';
 import { floorsOf } from './light_bind_page';
 import { ModuleLightEditInfoController, ModuleLightEditInfoView, Oval } from './module_edit_info_view';
-import { LIGHT_BACKGROUND } from './light_views';
 import { lampIdTexts, moduleCard, ModuleLightListModel } from './module_light_list_model';
 
 const r = (v: number) => engineView.rpx2dp(v);
@@ -31,20 +29,9 @@ export class ModuleLightListPage extends HxPage {
   }
 }
 
-class _ModuleLightListState extends HxState<ModuleLightListPage> {
-  model!: ModuleLightListModel;
-  private readonly submit = submitAction((t) => void api().toast(t));
-
-  override onLoad(): void {
-    this.model = new ModuleLightListModel(api().request, this.widget.args, (t) => void api().toast(t));
-  }
-
-  override onPullData(): void {
-    this.model.start();
-  }
-
-  override onUnload(): void {
-    this.model.closed = true;
+class _ModuleLightListState extends StationListState<ModuleLightListPage, ModuleLightListModel> {
+  protected createModel(toast: (message: unknown) => void): ModuleLightListModel {
+    return new ModuleLightListModel(api().request, this.widget.args, toast);
   }
 
   private chooseLamps(ids: string[]): Promise<unknown> {
@@ -83,21 +70,9 @@ class _ModuleLightListState extends HxState<ModuleLightListPage> {
   }
 
   private card(m: ModuleLightItem): ReactElement {
-    const card = moduleCard(m);
-    const grey = { fontSize: hxFontSize(24), color: NEUTRAL, marginTop: r(8) };
     return (
       <LightDeviceContainer testId="module-card">
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span data-testid="module-imei-text" style={{ flex: 1, fontSize: hxFontSize(30) }}>
-            {m.imei}
-          </span>
-          <LightOnlineStatusView status={card.status} />
-        </div>
-        {card.lines.map((l) => (
-          <div key={l} style={grey}>
-            {l}
-          </div>
-        ))}
+        <StationCardHead imei={m.imei} card={moduleCard(m)} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: r(16), marginTop: r(20) }}>
           <Oval text="修改信息" color={BLUE} testId="module-edit" onTap={() => void this.editInfo(m)} />
           <Oval text={`信号灯列表(${lampIdTexts(m).length})`} color={BLUE} testId="module-lamps" onTap={() => void this.rebind(m)} />
@@ -109,28 +84,24 @@ class _ModuleLightListState extends HxState<ModuleLightListPage> {
   }
 
   build(): ReactElement {
-    return (
-      <div data-testid="module-light-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
-        {hxAppBar(this.hxContext, { title: this.widget.args.mapName })}
-        <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <ListView model={this.model.list} renderRow={(m) => this.card(m)} rowHeight={360} measureRows emptyText="暂无数据" />
-        </div>
-        <div style={{ padding: `${r(20)}px ${r(30)}px`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, background: '#fff', flexShrink: 0 }}>
-          <button
-            type="button"
-            data-testid="module-add"
-            onClick={() =>
-              void this.submit.run(async () => {
-                await this.add();
-                return null;
-              })
-            }
-            style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: r(88), borderRadius: r(44), background: BLUE, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(32), cursor: 'pointer' }}
-          >
-            设备录入
-          </button>
-        </div>
-      </div>
+    return this.frame(
+      'module-light-list-page',
+      { render: (m) => this.card(m), height: 360 },
+      <div style={{ padding: `${r(20)}px ${r(30)}px`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, background: '#fff', flexShrink: 0 }}>
+        <button
+          type="button"
+          data-testid="module-add"
+          onClick={() =>
+            void this.submit.run(async () => {
+              await this.add();
+              return null;
+            })
+          }
+          style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: r(88), borderRadius: r(44), background: BLUE, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(32), cursor: 'pointer' }}
+        >
+          设备录入
+        </button>
+      </div>,
     );
   }
 }

@@ -2,7 +2,7 @@
 // the page until the save writes them in one request; restart, delete and a stored spike's
 // precision and calibration go to the server at once.
 
-import { ModuleLightItem, SignalLightIbeaconNetItem } from './light_bind_models';
+import { ModuleLightItem, SignalLightIbeaconNetItem } from './signal_light_records';
 import { macKey } from './light_mac';
 import { isPlaced, lotFromReply, mapPoint, placeFromReply } from './light_map_replies';
 import { ModuleTexts } from './module_light_list_model';

@@ -1,17 +1,11 @@
 // The new-version base stations of one building with their spikes; all editing happens on a
 // station's detail page, which this list opens for a listed station or a typed IMEI.
 
-import { ModuleLightItem } from './light_bind_models';
-import { ModuleTexts, StationListModel, type StationListRequests } from './module_light_list_model';
+import type { ModuleLightItem } from './signal_light_records';
+import { ModuleTexts, StationListModel, stationCard, type StationCard, type StationListRequests } from './module_light_list_model';
 
-/** What a new station's card shows: the status (9999, "正在初始化", for a station still being made) and its lines. */
-export function newModuleCard(m: ModuleLightItem): { status: number; lines: string[] } {
-  const initialising = m.verType === -1;
-  return {
-    status: initialising ? 9999 : m.status,
-    lines: [...(m.moduleName !== '' ? [`名称：${m.moduleName}`] : []), ...(initialising ? [] : [`版本：${m.version}`])],
-  };
-}
+/** A new station's card: the version alone. */
+export const newModuleCard = (m: ModuleLightItem): StationCard => stationCard(m, (s) => [`版本：${s.version}`]);
 
 /** Which detail page to open: a listed station by its id, or a new one by its IMEI. */
 export type NewModuleTarget = { moduleId: string; imei: null } | { moduleId: null; imei: string };

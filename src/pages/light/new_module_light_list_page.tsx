@@ -3,15 +3,12 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, type HxState } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
-import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
-import { ListView } from '../../components/list_view';
-import { submitAction } from '../../components/submit_action';
-import type { ModuleLightItem } from './light_bind_models';
-import { BottomLargeView, LightDeviceContainer, LightOnlineStatusView, NEUTRAL, SpikeTimeLineRow } from './light_device_views';
-import { LIGHT_BACKGROUND } from './light_views';
+import type { ModuleLightItem } from './signal_light_records';
+import { BottomLargeView, LightDeviceContainer, SpikeTimeLineRow } from './light_device_views';
+import { StationCardHead, StationListState } from './station_list_frame';
 import { ModuleLightEditInfoController, ModuleLightEditInfoView } from './module_edit_info_view';
 import { NewModuleLightListModel, newModuleCard, type NewModuleTarget } from './new_module_light_list_model';
 
@@ -27,20 +24,9 @@ export class NewModuleLightListPage extends HxPage {
   }
 }
 
-class _NewModuleLightListState extends HxState<NewModuleLightListPage> {
-  model!: NewModuleLightListModel;
-  private readonly submit = submitAction((t) => void api().toast(t));
-
-  override onLoad(): void {
-    this.model = new NewModuleLightListModel(api().request, this.widget.args, (t) => void api().toast(t));
-  }
-
-  override onPullData(): void {
-    this.model.start();
-  }
-
-  override onUnload(): void {
-    this.model.closed = true;
+class _NewModuleLightListState extends StationListState<NewModuleLightListPage, NewModuleLightListModel> {
+  protected createModel(toast: (message: unknown) => void): NewModuleLightListModel {
+    return new NewModuleLightListModel(api().request, this.widget.args, toast);
   }
 
   private async jumpDetailPage(target: NewModuleTarget): Promise<void> {
@@ -58,21 +44,9 @@ class _NewModuleLightListState extends HxState<NewModuleLightListPage> {
   }
 
   private card = (m: ModuleLightItem): ReactElement => {
-    const card = newModuleCard(m);
-    const grey = { fontSize: hxFontSize(24), color: NEUTRAL, marginTop: r(8) };
     return (
       <LightDeviceContainer testId="new-module-card" onTap={() => void this.jumpDetailPage({ moduleId: m.moduleId, imei: null })}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span data-testid="module-imei-text" style={{ flex: 1, fontSize: hxFontSize(30) }}>
-            {m.imei}
-          </span>
-          <LightOnlineStatusView status={card.status} />
-        </div>
-        {card.lines.map((l) => (
-          <div key={l} style={grey}>
-            {l}
-          </div>
-        ))}
+        <StationCardHead imei={m.imei} card={newModuleCard(m)} />
         {m.spikes.length > 0 ? (
           <>
             <div style={{ fontWeight: 'bold', fontSize: hxFontSize(26), margin: `${r(20)}px 0` }}>绑定道钉</div>
@@ -86,23 +60,19 @@ class _NewModuleLightListState extends HxState<NewModuleLightListPage> {
   };
 
   build(): ReactElement {
-    return (
-      <div data-testid="new-module-light-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
-        {hxAppBar(this.hxContext, { title: this.widget.args.mapName })}
-        <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <ListView model={this.model.list} renderRow={this.card} rowHeight={300} measureRows emptyText="暂无数据" />
-        </div>
-        <BottomLargeView
-          title="设备录入"
-          enabled
-          onTap={() =>
-            void this.submit.run(async () => {
-              await this.add();
-              return null;
-            })
-          }
-        />
-      </div>
+    return this.frame(
+      'new-module-light-list-page',
+      { render: this.card, height: 300 },
+      <BottomLargeView
+        title="设备录入"
+        enabled
+        onTap={() =>
+          void this.submit.run(async () => {
+            await this.add();
+            return null;
+          })
+        }
+      />,
     );
   }
 }

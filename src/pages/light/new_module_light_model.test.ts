@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ModuleLightItem, SignalLightIbeaconNetItem } from './light_bind_models';
+import { ModuleLightItem, SignalLightIbeaconNetItem } from './signal_light_records';
 import { NewModuleLightDetailModel, type NewModuleArgs, type NewModuleRequests } from './new_module_light_detail_model';
 import { newModuleCard, NewModuleLightListModel } from './new_module_light_list_model';
 

@@ -4,8 +4,10 @@
 // the lamp confirms.
 
 import { DisplayError } from '../../api/engine/errors';
+import { mapOf, textOf } from '../../api/record_fields';
 import { LightScanType } from '../../handler/light_scan_type';
-import { LightDeviceScanData, SignalLightIbeaconNetItem, SignalLightNetItem } from './light_bind_models';
+import { LightDeviceScanData } from './beacon_records';
+import { SignalLightIbeaconNetItem, SignalLightNetItem } from './signal_light_records';
 import { macDigits, macKey, NO_ADDRESS } from './light_mac';
 import { isPlaced, lotFromReply, mapPoint, placeFromReply } from './light_map_replies';
 
@@ -211,8 +213,8 @@ export class SignalLightDetailModel {
       this.s.log('_LightDetailState', data);
       return false;
     }
-    const map = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-    const kind = LightScanType.fromString(typeof map.from === 'string' ? map.from : '');
+    const map = mapOf(data) ?? {};
+    const kind = LightScanType.fromString(textOf(map.from) ?? '');
     if (kind === LightScanType.refresh) {
       if (this.lampScanData === null) return false;
       const now = this.s.now();

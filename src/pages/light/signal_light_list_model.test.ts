@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NO_FILTER } from './light_bind_filter';
-import { BindOption, LightFloor, OTHER_FLOORS, SignalLightListPageType } from './light_bind_models';
+import { LightFloor } from './light_records';
+import { BindOption, OTHER_FLOORS, SignalLightListPageType } from './light_bind_groups';
 import { NearbyLamps, SignalLightListModel, spikeFromQr, type SignalLightRequests } from './signal_light_list_model';
 
 const lamps = [

@@ -1,8 +1,12 @@
 // The signal lights of one building: loading, the filter, the choose mode's ticks, the nearby
 // lamps of the Bluetooth sheet and the spike address read from a QR code.
 
+import { listOf, mapOf, shownText, textOf } from '../../api/record_fields';
 import { LightScanType } from '../../handler/light_scan_type';
-import { ALL_FLOORS, LightDeviceScanData, OTHER_FLOORS, SignalLightListPageType, SignalLightNetItem, type LightFloor } from './light_bind_models';
+import type { LightFloor } from './light_records';
+import { LightDeviceScanData } from './beacon_records';
+import { SignalLightNetItem } from './signal_light_records';
+import { ALL_FLOORS, OTHER_FLOORS, SignalLightListPageType } from './light_bind_groups';
 import type { FilterValues } from './light_bind_filter';
 import { NO_FILTER } from './light_bind_filter';
 import { macKey } from './light_mac';
@@ -10,10 +14,9 @@ import { ShownList } from './shown_list';
 
 /** The address and building of a looked-up lamp record; none for anything else. */
 function addressAndBuilding(e: unknown): { address: string; buildingId: string } | null {
-  if (e === null || typeof e !== 'object') return null;
-  const r = e as Record<string, unknown>;
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-  return typeof r.address === 'string' ? { address: r.address, buildingId: text(r.buildingId) } : null;
+  const r = mapOf(e);
+  const address = textOf(r?.address);
+  return r && address !== null ? { address, buildingId: shownText(r.buildingId) } : null;
 }
 
 export interface SignalLightRequests {
@@ -23,14 +26,6 @@ export interface SignalLightRequests {
 
 export const CHANGE_TITLE = '更改确认';
 export const CHANGE_TEXT = '确定更改绑定的信号灯吗？';
-
-const listOf = (answer: unknown): unknown[] => {
-  if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) {
-    const list = (answer as Record<string, unknown>).list;
-    return Array.isArray(list) ? list : [];
-  }
-  return [];
-};
 
 /** Whether a lamp passes the filter. */
 export function lampPasses(lamp: SignalLightNetItem, f: FilterValues, floors: readonly LightFloor[]): boolean {
@@ -84,7 +79,7 @@ export class SignalLightListModel {
   async load(loading: boolean): Promise<void> {
     try {
       const answer = await this.request.getSignalDevices({ loading, buildingId: this.args.buildingId, naviId: this.args.naviId });
-      const lamps = listOf(answer).map((e) => SignalLightNetItem.fromJson(e));
+      const lamps = (listOf(mapOf(answer)?.list) ?? []).map((e) => SignalLightNetItem.fromJson(e));
       if (this.choosing) for (const l of lamps) l.isChosen = this.chooseLamps.includes(l.lampId);
       this.lamps = lamps;
       this.applyFilter();
@@ -143,8 +138,8 @@ export class NearbyLamps {
       this.log('_SignalLightListBLEView', data);
       return false;
     }
-    const map = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-    const kind = LightScanType.fromString(typeof map.from === 'string' ? map.from : '');
+    const map = mapOf(data) ?? {};
+    const kind = LightScanType.fromString(textOf(map.from) ?? '');
     if (kind === LightScanType.refresh) return this.refresh();
     if (kind === LightScanType.lamp) {
       const report = LightDeviceScanData.fromJson(map);
@@ -170,7 +165,7 @@ export class NearbyLamps {
         try {
           const answer = await this.request.getSignalDevicesByAddressList({ addressList: aside });
           const known = new Map<string, string>();
-          if (Array.isArray(answer)) for (const e of answer) {
+          for (const e of listOf(answer) ?? []) {
             const r = addressAndBuilding(e);
             if (r) known.set(macKey(r.address), r.buildingId);
           }

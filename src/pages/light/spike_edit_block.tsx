@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
-import type { SignalLightIbeaconNetItem } from './light_bind_models';
+import type { SignalLightIbeaconNetItem } from './signal_light_records';
 import { BLUE, ERROR_RED, SettingRow } from './light_device_views';
 
 const r = (v: number) => engineView.rpx2dp(v);

@@ -8,9 +8,10 @@ import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import type { Route } from '../../api/engine/navigator';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';
+import { mapOf } from '../../api/record_fields';
 import { LightScanType } from '../../handler/light_scan_type';
 import { ScanHandler, type ScanListener } from '../../handler/scan_handler';
-import type { SignalLightIbeaconNetItem } from './light_bind_models';
+import type { SignalLightIbeaconNetItem } from './signal_light_records';
 import { DISABLED } from './light_device_views';
 import { askDialog } from './light_dialogs';
 import { macKey } from './light_mac';
@@ -34,7 +35,7 @@ export function SpikePickerSheet({ exclude, onSelect }: { exclude: readonly stri
         api().log('_LightDetailState', data);
         return;
       }
-      const m = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+      const m = mapOf(data) ?? {};
       if (LightScanType.fromString(m.from ?? '') !== LightScanType.spike || typeof m.address !== 'string' || excluded.has(macKey(m.address))) return;
       const address = m.address;
       setHeard((h) => (h.includes(address) ? h : [...h, address]));

@@ -1,0 +1,69 @@
+// What the two base-station list pages share: the model's life with the page, the frame (app bar,
+// list, bottom bar) and the head of a station card.
+
+import type { ReactElement, ReactNode } from 'react';
+import { api } from '../../api/api';
+import { HxPage, HxState } from '../../api/api_type';
+import { hxFontSize } from '../../api/api_view';
+import { hxAppBar } from '../../api/app_bar';
+import { engineView } from '../../api/engine/engine_view';
+import { ListView } from '../../components/list_view';
+import { submitAction } from '../../components/submit_action';
+import { LightOnlineStatusView, NEUTRAL } from './light_device_views';
+import { LIGHT_BACKGROUND } from './light_views';
+import type { StationCard, StationListModel } from './module_light_list_model';
+import type { ModuleLightItem } from './signal_light_records';
+
+const r = (v: number) => engineView.rpx2dp(v);
+
+export abstract class StationListState<P extends HxPage & { readonly args: { mapName: string } }, M extends StationListModel> extends HxState<P> {
+  model!: M;
+  protected readonly submit = submitAction((t) => void api().toast(t));
+
+  protected abstract createModel(toast: (message: unknown) => void): M;
+
+  override onLoad(): void {
+    this.model = this.createModel((t) => void api().toast(t));
+  }
+
+  override onPullData(): void {
+    this.model.start();
+  }
+
+  override onUnload(): void {
+    this.model.closed = true;
+  }
+
+  /** The page: the building's name over the station cards, and the bottom bar. */
+  protected frame(testId: string, card: { render: (m: ModuleLightItem) => ReactElement; height: number }, bottom: ReactNode): ReactElement {
+    return (
+      <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+        {hxAppBar(this.hxContext, { title: this.widget.args.mapName })}
+        <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <ListView model={this.model.list} renderRow={card.render} rowHeight={card.height} measureRows emptyText="暂无数据" />
+        </div>
+        {bottom}
+      </div>
+    );
+  }
+}
+
+/** The head of a station card: the IMEI with the online status, then the card's lines. */
+export function StationCardHead({ imei, card }: { imei: string; card: StationCard }): ReactElement {
+  const grey = { fontSize: hxFontSize(24), color: NEUTRAL, marginTop: r(8) };
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span data-testid="module-imei-text" style={{ flex: 1, fontSize: hxFontSize(30) }}>
+          {imei}
+        </span>
+        <LightOnlineStatusView status={card.status} />
+      </div>
+      {card.lines.map((l) => (
+        <div key={l} style={grey}>
+          {l}
+        </div>
+      ))}
+    </>
+  );
+}
