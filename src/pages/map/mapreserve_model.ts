@@ -6,7 +6,9 @@ import type { HxContext, HxLocation, JsonMap } from '../../api/api_type';
 import type { MapOption } from '../../handler/map_handler';
 import { ListModel } from '../../components/list_model';
 import { naviTo, reserveParkRows, sortReserveParks, type NaviTarget, type ReservePark } from './lotdetail_model';
-import { isRec, locationOf, MapSheetModel, MapTexts, placeNumber, type LocateResult, type MapChannelLike, type MapSheetServices } from './map_sheet_model';
+import { isMap } from '../../api/json_map';
+import { decimal } from '../../api/record_fields';
+import { badPlace, locationOf, MapSheetModel, MapTexts, type LocateResult, type MapChannelLike, type MapSheetServices } from './map_sheet_model';
 import type { MapEvent } from './map_view_channel';
 
 export const MapReserveTexts = {
@@ -140,8 +142,8 @@ export class MapReserveModel extends MapSheetModel {
     const [province = '', city = '', district = ''] = (names ?? []).map((n) => n ?? '');
     try {
       const answer = await this.s.getAddressLocation({ city: null, address: province + city + district });
-      if (!isRec(answer) || answer.latitude === undefined || answer.latitude === null || answer.longitude === undefined || answer.longitude === null) return;
-      const location = locationOf(placeNumber(answer.latitude), placeNumber(answer.longitude), { province, city, district, address: answer.address });
+      if (!isMap(answer) || answer.latitude === undefined || answer.latitude === null || answer.longitude === undefined || answer.longitude === null) return;
+      const location = locationOf(decimal(answer, 'latitude', badPlace), decimal(answer, 'longitude', badPlace), { province, city, district, address: answer.address });
       this.takePosition(location);
       await this.updateView(true, '', location, true);
     } catch (e) {

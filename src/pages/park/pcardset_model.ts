@@ -5,6 +5,7 @@ import { isMap } from '../../api/json_map';
 import { bindPlateColour } from '../../request/plate_colour';
 import { carRecords, CardTexts, type CarRecord } from './pcard_rules';
 import type { CardServices } from './pcard_services';
+import { textOf } from '../../api/record_fields';
 
 export class PCardSetModel {
   carList: CarRecord[] = [];
@@ -76,7 +77,7 @@ export class PCardSetModel {
     if (!sent) return;
     const result = await s.open(context, 'PCardSetSuccessPage', { cardRecord: this.cardRecord, authorisedCar: { ...car } }).catch((e: unknown) => s.toast(e));
     if (!isMap(result)) return;
-    this.authorisedCarNo = typeof result.carNo === 'string' ? result.carNo : '';
+    this.authorisedCarNo = textOf(result.carNo) ?? '';
     this.changed();
     s.finish(context, { carNo: this.authorisedCarNo });
   }
