@@ -214,20 +214,11 @@ export class MapModel extends MapSheetModel {
   }
 
   async location(context: HxContext, automatic: boolean, forced: boolean): Promise<void> {
-    if (!this.channel) {
-      this.s.toast(MapTexts.initialising);
-      return;
-    }
-    const stored = this.s.cache.location;
-    if (!forced && stored) {
-      await this.updateView(true, '', stored, true);
-      return;
-    }
+    if (!(await this.locateFromStore(this.s.cache.location, forced))) return;
     if (automatic && this.s.getAccountCache(KEY_REFUSE_HOME_LOCATION) === '1') return;
     const result = automatic ? await this.s.locate(context, MapTexts.promptTitle, MapTexts.promptContent) : await this.s.locate(context, null, null);
     if (result[0]) {
-      this.takePosition(result[1]);
-      await this.updateView(true, '', result[1], true);
+      await this.showLocated(result[1]);
       return;
     }
     const message = result[1];

@@ -127,6 +127,28 @@ export abstract class MapSheetModel {
   /** Asks the device, whatever position is stored. */
   protected abstract relocate(context: HxContext): Promise<void>;
 
+  /**
+   * The first steps of locating: a toast while the map is not ready; unless `forced`, the stored
+   * position shown. True when the device is still to be asked.
+   */
+  protected async locateFromStore(stored: HxLocation | null | undefined, forced: boolean): Promise<boolean> {
+    if (!this.channel) {
+      this.services.toast(MapTexts.initialising);
+      return false;
+    }
+    if (!forced && stored) {
+      await this.updateView(true, '', stored, true);
+      return false;
+    }
+    return true;
+  }
+
+  /** A position the device gave becomes the app's and is shown. */
+  protected async showLocated(location: HxLocation): Promise<void> {
+    this.takePosition(location);
+    await this.updateView(true, '', location, true);
+  }
+
   async go2SearchClick(context: HxContext): Promise<void> {
     const s = this.services;
     if (!this.channel) {

@@ -8,7 +8,7 @@ import { ListModel } from '../../components/list_model';
 import { naviTo, reserveParkRows, sortReserveParks, type NaviTarget, type ReservePark } from './lotdetail_model';
 import { isMap } from '../../api/json_map';
 import { decimal } from '../../api/record_fields';
-import { badPlace, locationOf, MapSheetModel, MapTexts, type LocateResult, type MapChannelLike, type MapSheetServices } from './map_sheet_model';
+import { badPlace, locationOf, MapSheetModel, type LocateResult, type MapChannelLike, type MapSheetServices } from './map_sheet_model';
 import type { MapEvent } from './map_view_channel';
 
 export const MapReserveTexts = {
@@ -76,22 +76,13 @@ export class MapReserveModel extends MapSheetModel {
   }
 
   async location(context: HxContext, forced: boolean): Promise<void> {
-    if (!this.channel) {
-      this.s.toast(MapTexts.initialising);
-      return;
-    }
-    const stored = this.s.cache.location;
-    if (!forced && stored) {
-      await this.updateView(true, '', stored, true);
-      return;
-    }
+    if (!(await this.locateFromStore(this.s.cache.location, forced))) return;
     const result = await this.s.locate(context);
     if (!result[0]) {
       this.s.toast(result[1]);
       return;
     }
-    this.takePosition(result[1]);
-    await this.updateView(true, '', result[1], true);
+    await this.showLocated(result[1]);
   }
 
   /** Every new position becomes the app's, and the home tab and the nearby map follow it when shown. */

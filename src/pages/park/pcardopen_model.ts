@@ -8,6 +8,16 @@ import { carRecords, CardTexts, chargeFen, type CarRecord } from './pcard_rules'
 import { checkCharge } from '../../handler/pay_guard';
 import type { CardServices } from './pcard_services';
 
+/** The user's cars, as the binding pages list them; none (after a toast) when they cannot be loaded. */
+export async function loadCars(s: CardServices): Promise<CarRecord[] | null> {
+  try {
+    return carRecords(await s.request.getMyCarNoList({ loading: true }));
+  } catch (e) {
+    s.toast(e);
+    return null;
+  }
+}
+
 export class PCardOpenModel {
   carList: CarRecord[] = [];
   selectedCar: CarRecord | null = null;
@@ -25,12 +35,10 @@ export class PCardOpenModel {
   }
 
   async pullData(): Promise<void> {
-    try {
-      this.carList = carRecords(await this.s.request.getMyCarNoList({ loading: true }));
-      this.changed();
-    } catch (e) {
-      this.s.toast(e);
-    }
+    const cars = await loadCars(this.s);
+    if (cars === null) return;
+    this.carList = cars;
+    this.changed();
   }
 
   select(car: CarRecord): void {

@@ -3,7 +3,8 @@
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
 import { bindPlateColour } from '../../request/plate_colour';
-import { carRecords, CardTexts, type CarRecord } from './pcard_rules';
+import { CardTexts, type CarRecord } from './pcard_rules';
+import { loadCars } from './pcardopen_model';
 import type { CardServices } from './pcard_services';
 import { textOf } from '../../api/record_fields';
 
@@ -20,12 +21,10 @@ export class PCardSetModel {
   ) {}
 
   async pullData(): Promise<void> {
-    try {
-      this.carList = carRecords(await this.s.request.getMyCarNoList({ loading: true }));
-      this.changed();
-    } catch (e) {
-      this.s.toast(e);
-    }
+    const cars = await loadCars(this.s);
+    if (cars === null) return;
+    this.carList = cars;
+    this.changed();
   }
 
   select(car: CarRecord): void {
