@@ -23,6 +23,7 @@
 //   flag         a 0/1 flag: 1 is true, 0 is false
 //   list         a JSON list
 //   record       a map (a JSON object)
+//   fenOrBlank   whole fen as wholeFen, where a blank text counts as absent too (optFenOrBlank)
 
 import { HxException } from './engine/errors';
 import { isMap } from './engine/json_map';
@@ -151,6 +152,11 @@ export const optList = optField(listOf);
 export const list = requiredField(listOf);
 export const optRecord = optField(mapOf);
 export const record = requiredField(mapOf);
+
+/** Whole fen where "" counts as absent too: none for absent, null and ""; a value of another kind fails. */
+export function optFenOrBlank(map: JsonMap, key: string, fail: FieldFailure = recordFieldError): Fen | null {
+  return Object.hasOwn(map, key) && map[key] === '' ? null : optFen(map, key, fail);
+}
 
 /** The map itself; fails when the value is not a map. */
 export function recordOf(value: unknown, what: string): JsonMap {

@@ -5,7 +5,9 @@
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { amountText, readFen } from '../../app/money';
 import { parkPlace, sortByDistance } from './map_model';
-import { coordinate, idText, isNumber, isRec, MapTexts, type Rec } from './map_sheet_model';
+import { isMap } from '../../api/json_map';
+import { decimalOf, idTextOf, integerOf, listOf, mapOf, mapsOf, numberOf, textOf } from '../../api/record_fields';
+import { MapTexts } from './map_sheet_model';
 
 export const LotDetailTexts = {
   noRoad: '暂无此路段数据',
@@ -30,13 +32,14 @@ const SERVICE_BITS: readonly [number, string][] = [
 
 /** The texts of a service bit set, in bit order; none unless it is a whole number. */
 export function serviceTags(bits: unknown): string[] {
-  if (typeof bits !== 'number' || !Number.isSafeInteger(bits)) return [];
-  return SERVICE_BITS.filter(([bit]) => (bits & bit) === bit).map(([, text]) => text);
+  const n = integerOf(bits);
+  if (n === null) return [];
+  return SERVICE_BITS.filter(([bit]) => (n & bit) === bit).map(([, text]) => text);
 }
 
 /** The fee per day in yuan as a real number is written ("20.0", "12.5"); none for 0 or no fee. */
 export function feePerDayText(maxFee: unknown): string | null {
-  const fee = readFen(typeof maxFee === 'number' ? maxFee : null);
+  const fee = readFen(numberOf(maxFee));
   return fee === null || fee === 0 ? null : amountText(fee, 'real');
 }
 
@@ -61,14 +64,14 @@ export interface ReservePark {
   tags: string[];
 }
 
-export function reserveParkRow(entry: Rec, distanceToFormat: (d: number | null) => string): ReservePark {
+export function reserveParkRow(entry: JsonMap, distanceToFormat: (d: number | null) => string): ReservePark {
   const place = parkPlace(entry, (d) => (d === null ? '' : distanceToFormat(d)));
   return {
     itemType: 0,
     ...place,
     activeSpace: entry.vipLeft,
     parkingSpace: entry.vipTotal,
-    parkcon: typeof entry.parkcon === 'string' ? entry.parkcon : '',
+    parkcon: textOf(entry.parkcon) ?? '',
     commend: entry.commend,
     tags: serviceTags(entry.serviceTags),
   };
@@ -80,20 +83,16 @@ export function sortReserveParks(rows: ReservePark[]): ReservePark[] {
   return sortByDistance(rows);
 }
 
-const listEntries = (data: unknown): Rec[] => (Array.isArray(data) ? data.filter(isRec) : []);
-
 /** The rows of a "near vip" answer in answer order, leaving out the car park `except`. */
 export function reserveParkRows(data: unknown, distanceToFormat: (d: number | null) => string, except: string | null = null): ReservePark[] {
-  return listEntries(data)
-    .filter((e) => except === null || idText(e.id) !== except)
+  return mapsOf(data)
+    .filter((e) => except === null || idTextOf(e.id) !== except)
     .map((e) => reserveParkRow(e, distanceToFormat));
 }
 
 /** No data: none, or an empty map or list. */
-const noData = (v: unknown) => v === null || v === undefined || (isRec(v) && Object.keys(v).length === 0) || (Array.isArray(v) && v.length === 0);
+const noData = (v: unknown) => v === null || v === undefined || (isMap(v) && Object.keys(v).length === 0) || (Array.isArray(v) && v.length === 0);
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const count = (v: unknown) => (isNumber(v) ? v : 0);
 
 export interface LotDetailArgs {
   isRoad: boolean;
@@ -175,7 +174,7 @@ export class LotDetailModel {
 
   private distanceOf(v: unknown): string {
     const { latitude, longitude } = this.args;
-    return latitude === 0 || longitude === 0 ? '' : this.s.distanceToFormat(isNumber(v) ? v : null);
+    return latitude === 0 || longitude === 0 ? '' : this.s.distanceToFormat(numberOf(v));
   }
 
   private async loadRoad(context: HxContext): Promise<void> {
@@ -183,24 +182,24 @@ export class LotDetailModel {
     const name = url ?? '';
     const id = roadId ?? '';
     const data = await this.s.getLotDetailList({ name, roadId: id, latitude, longitude });
-    if (noData(data) || !isRec(data)) {
+    if (noData(data) || !isMap(data)) {
       this.s.toast(LotDetailTexts.noRoad);
       this.s.close(context);
       return;
     }
-    const road = isRec(data.road) ? data.road : null;
-    const berths = Array.isArray(data.parklot) ? data.parklot : [];
+    const road = mapOf(data.road);
+    const berths = listOf(data.parklot) ?? [];
     const charge = await this.s.getLotChargeDetail({ name, parkId: id });
-    this.name = text(road?.name);
+    this.name = textOf(road?.name) ?? '';
     this.distanceText = road ? this.distanceOf(road.distance) : '';
-    this.address = text(road?.address);
-    this.placeLatitude = isNumber(road?.latitude) ? road.latitude : 0;
-    this.placeLongitude = isNumber(road?.longitude) ? road.longitude : 0;
+    this.address = textOf(road?.address) ?? '';
+    this.placeLatitude = numberOf(road?.latitude) ?? 0;
+    this.placeLongitude = numberOf(road?.longitude) ?? 0;
     this.totalCount = berths.length;
-    this.freeCount = berths.filter((b) => isRec(b) && b.status === 1).length;
+    this.freeCount = berths.filter((b) => isMap(b) && b.status === 1).length;
     this.reservable = false;
-    if (!noData(charge) && isRec(charge)) {
-      this.chargeUrl = text(charge.chargeUrl);
+    if (!noData(charge) && isMap(charge)) {
+      this.chargeUrl = textOf(charge.chargeUrl) ?? '';
       this.tags = serviceTags(charge.work);
     }
     this.loading = false;
@@ -210,28 +209,28 @@ export class LotDetailModel {
   private async loadPark(context: HxContext): Promise<void> {
     const parkId = this.args.parkId ?? '';
     const detail = await this.s.getParkDetailList({ enterpriseId: parkId, lati: this.args.latitude, longi: this.args.longitude });
-    if (noData(detail) || !isRec(detail)) {
+    if (noData(detail) || !isMap(detail)) {
       this.s.toast(LotDetailTexts.noPark);
       this.s.close(context);
       return;
     }
     const charge = await this.s.getParkChargeDetail({ parkId });
-    const lati = coordinate(detail.lati);
-    const longi = coordinate(detail.longi);
+    const lati = decimalOf(detail.lati);
+    const longi = decimalOf(detail.longi);
     const readable = lati !== null && longi !== null;
     this.loading = false;
-    this.lockMode = isNumber(detail.lockMode) ? detail.lockMode : 0;
-    this.name = text(detail.name);
+    this.lockMode = numberOf(detail.lockMode) ?? 0;
+    this.name = textOf(detail.name) ?? '';
     this.distanceText = this.distanceOf(detail.distance);
-    this.address = text(detail.addr);
-    this.photoUrl = text(detail.parkcon);
+    this.address = textOf(detail.addr) ?? '';
+    this.photoUrl = textOf(detail.parkcon) ?? '';
     this.placeLatitude = readable ? lati : 0;
     this.placeLongitude = readable ? longi : 0;
-    this.freeCount = count(detail.p2) + count(detail.vipLeft);
-    this.totalCount = count(detail.p1) + count(detail.vipTotal);
+    this.freeCount = (numberOf(detail.p2) ?? 0) + (numberOf(detail.vipLeft) ?? 0);
+    this.totalCount = (numberOf(detail.p1) ?? 0) + (numberOf(detail.vipTotal) ?? 0);
     this.reservable = reservableOrder(detail.order);
-    const c = !noData(charge) && isRec(charge) ? charge : null;
-    this.chargeUrl = text(c?.chargeUrl);
+    const c = !noData(charge) && isMap(charge) ? charge : null;
+    this.chargeUrl = textOf(c?.chargeUrl) ?? '';
     this.tags = c ? serviceTags(c.work) : [];
     this.fee = c ? feePerDayText(c.maxFee ?? 0) : null;
     this.redraw();

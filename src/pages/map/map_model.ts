@@ -6,7 +6,8 @@ import type { MapOption } from '../../handler/map_handler';
 import { KEY_REFUSE_HOME_LOCATION } from '../../handler/map_handler';
 import { lotRectangles } from './map_view_channel';
 import type { MapEvent } from './map_view_channel';
-import { coordinate, idText, isNumber, isRec, MapSheetModel, MapTexts, requiredText, type LocateResult, type MapChannelLike, type MapSheetServices, type Rec } from './map_sheet_model';
+import { decimalOf, idTextOf, mapOf, mapsOf, numberOf, text, textOf } from '../../api/record_fields';
+import { MapSheetModel, MapTexts, missingField, type LocateResult, type MapChannelLike, type MapSheetServices } from './map_sheet_model';
 
 export const TAB_TITLES = ['全部', '停车场', '路段', '预约车位'] as const;
 
@@ -43,8 +44,6 @@ export function takesReservations(row: MapRow): boolean {
   return row.itemType === 0 && (row.order === 1 || row.order === 3);
 }
 
-const countOf = (v: unknown) => (isNumber(v) ? v : 0);
-
 export interface AnswerTools {
   getParkIconType(free: unknown, total: unknown): number;
   distanceToFormat(distance: number | null | undefined): string;
@@ -67,61 +66,61 @@ export interface NearAnswer {
 }
 
 /** The place of a car-park entry: id, name and address (required), distance and coordinates (0, 0 when unreadable). */
-export function parkPlace(entry: Rec, distanceToFormat: (d: number | null) => string) {
-  const name = requiredText(entry, 'name', '停车场');
-  const address = requiredText(entry, 'addr', '停车场');
-  const lati = coordinate(entry.lati);
-  const longi = coordinate(entry.longi);
+export function parkPlace(entry: JsonMap, distanceToFormat: (d: number | null) => string) {
+  const name = text(entry, 'name', missingField('停车场'));
+  const address = text(entry, 'addr', missingField('停车场'));
+  const lati = decimalOf(entry.lati);
+  const longi = decimalOf(entry.longi);
   const readable = lati !== null && longi !== null;
-  const distance = isNumber(entry.distance) ? entry.distance : null;
-  return { parkId: idText(entry.id), name, address, distance, distanceInfo: distanceToFormat(distance), lati: readable ? lati : 0, longi: readable ? longi : 0 };
+  const distance = numberOf(entry.distance);
+  return { parkId: idTextOf(entry.id), name, address, distance, distanceInfo: distanceToFormat(distance), lati: readable ? lati : 0, longi: readable ? longi : 0 };
 }
 
-function parkRow(entry: Rec, tools: AnswerTools): ParkRow {
+function parkRow(entry: JsonMap, tools: AnswerTools): ParkRow {
   const place = parkPlace(entry, (d) => tools.distanceToFormat(d));
   return {
     itemType: 0,
     ...place,
     distance: place.distance ?? 0,
     order: entry.order,
-    activeSpace: countOf(entry.p2) + countOf(entry.vipLeft),
-    parkingSpace: countOf(entry.p1) + countOf(entry.vipTotal),
+    activeSpace: (numberOf(entry.p2) ?? 0) + (numberOf(entry.vipLeft) ?? 0),
+    parkingSpace: (numberOf(entry.p1) ?? 0) + (numberOf(entry.vipTotal) ?? 0),
   };
 }
 
-function roadRow(entry: Rec, tools: AnswerTools): RoadRow {
-  const name = requiredText(entry, 'name', '路段');
-  if (!isNumber(entry.latitude) || !isNumber(entry.longitude)) throw new Error('路段坐标有误');
-  const distance = isNumber(entry.distance) ? entry.distance : null;
+function roadRow(entry: JsonMap, tools: AnswerTools): RoadRow {
+  const name = text(entry, 'name', missingField('路段'));
+  const lati = numberOf(entry.latitude);
+  const longi = numberOf(entry.longitude);
+  if (lati === null || longi === null) throw new Error('路段坐标有误');
+  const distance = numberOf(entry.distance);
   return {
     itemType: 1,
-    roadId: idText(entry.iId),
+    roadId: idTextOf(entry.iId),
     name,
-    address: typeof entry.address === 'string' ? entry.address : '',
+    address: textOf(entry.address) ?? '',
     distance: distance ?? 0,
     distanceInfo: tools.distanceToFormat(distance),
-    lati: entry.latitude,
-    longi: entry.longitude,
+    lati,
+    longi,
     activeSpace: entry.activeSpace,
     parkingSpace: entry.parkingSpace,
   };
 }
 
-const entries = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : []);
-
 /** Rows, markers (car parks first) and rectangles of a "near" answer; a malformed entry fails it all. */
 export function readNearAnswer(data: unknown, tools: AnswerTools): NearAnswer {
-  const answer = isRec(data) ? data : {};
+  const answer = mapOf(data) ?? {};
   const parkRows: ParkRow[] = [];
   const roadRows: RoadRow[] = [];
   const markers: MapOption[] = [];
   const rectangles: MapOption[] = [];
-  for (const entry of entries(answer.parkList)) {
+  for (const entry of mapsOf(answer.parkList)) {
     const row = parkRow(entry, tools);
     parkRows.push(row);
     markers.push(tools.toMarkerOption(markerIcon(row, tools), tools.toLatLng(row.lati, row.longi), row.address, row.name));
   }
-  for (const entry of entries(answer.areaList)) {
+  for (const entry of mapsOf(answer.areaList)) {
     const row = roadRow(entry, tools);
     roadRows.push(row);
     rectangles.push(...lotRectangles(entry.parklotModels, row.lati, row.longi));
@@ -215,20 +214,11 @@ export class MapModel extends MapSheetModel {
   }
 
   async location(context: HxContext, automatic: boolean, forced: boolean): Promise<void> {
-    if (!this.channel) {
-      this.s.toast(MapTexts.initialising);
-      return;
-    }
-    const stored = this.s.cache.location;
-    if (!forced && stored) {
-      await this.updateView(true, '', stored, true);
-      return;
-    }
+    if (!(await this.locateFromStore(this.s.cache.location, forced))) return;
     if (automatic && this.s.getAccountCache(KEY_REFUSE_HOME_LOCATION) === '1') return;
     const result = automatic ? await this.s.locate(context, MapTexts.promptTitle, MapTexts.promptContent) : await this.s.locate(context, null, null);
     if (result[0]) {
-      this.takePosition(result[1]);
-      await this.updateView(true, '', result[1], true);
+      await this.showLocated(result[1]);
       return;
     }
     const message = result[1];
@@ -278,7 +268,7 @@ export class MapModel extends MapSheetModel {
 
   openRow(context: HxContext, row: MapRow): void {
     const position = { latitude: this.latitude, longitude: this.longitude };
-    if (row.itemType === 1) this.s.openLotDetail(context, { isRoad: true, url: idText(this.roadsideUrl), roadId: row.roadId, ...position });
+    if (row.itemType === 1) this.s.openLotDetail(context, { isRoad: true, url: idTextOf(this.roadsideUrl), roadId: row.roadId, ...position });
     else this.s.openLotDetail(context, { isRoad: false, parkId: row.parkId, ...position });
   }
 

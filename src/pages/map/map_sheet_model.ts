@@ -3,6 +3,7 @@
 
 import { HxLocation, type HxContext } from '../../api/api_type';
 import { Generation } from '../../api/generation';
+import { decimal, mapOf, numberOf, textOf, type FieldFailure } from '../../api/record_fields';
 import { TextEditingController } from '../../api/text_field';
 import type { MapEvent, MapStyle } from './map_view_channel';
 
@@ -19,33 +20,11 @@ export const MapTexts = {
   deleteContent: '确定删除此条搜索记录吗？',
 } as const;
 
-export type Rec = Record<string, unknown>;
-
-export function isRec(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function isNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
-export function requiredText(entry: Rec, key: string, what: string): string {
-  const v = entry[key];
-  if (typeof v !== 'string') throw new Error(`${what}缺少${key}`);
-  return v;
-}
-
-export function idText(v: unknown): string | null {
-  return typeof v === 'string' ? v : isNumber(v) ? String(v) : null;
-}
-
-/** A coordinate text as a number, or none when it cannot be read. */
-export function coordinate(v: unknown): number | null {
-  if (isNumber(v)) return v;
-  if (typeof v !== 'string' || v.trim() === '') return null;
-  const n = Number(v.trim());
-  return Number.isFinite(n) ? n : null;
-}
+/** The failure of a place's field that must be a text: "停车场缺少name". */
+export const missingField =
+  (what: string): FieldFailure =>
+  (key) =>
+    new Error(`${what}缺少${key}`);
 
 /** Written with 6 decimals and read back. */
 export function round6(v: number): number {
@@ -75,25 +54,23 @@ export function locationOf(latitude: number, longitude: number, o: { province?: 
   const loc = new HxLocation();
   loc.latitude = latitude;
   loc.longitude = longitude;
-  loc.province = typeof o.province === 'string' ? o.province : '';
-  loc.city = typeof o.city === 'string' ? o.city : '';
-  loc.district = typeof o.district === 'string' ? o.district : '';
-  loc.address = typeof o.address === 'string' ? o.address : null;
+  loc.province = textOf(o.province) ?? '';
+  loc.city = textOf(o.city) ?? '';
+  loc.district = textOf(o.district) ?? '';
+  loc.address = textOf(o.address);
   return loc;
 }
 
-export function placeNumber(v: unknown): number {
-  const n = typeof v === 'string' ? Number(v.trim()) : typeof v === 'number' ? v : NaN;
-  if (typeof v === 'string' && v.trim() === '') throw new Error('地点坐标有误');
-  if (!Number.isFinite(n)) throw new Error('地点坐标有误');
-  return n;
-}
+/** What an unreadable coordinate of a chosen place fails with. */
+export const badPlace: FieldFailure = () => new Error('地点坐标有误');
 
 /** The position a camera event moved to (6 decimals), or none when it did not move. */
 export function cameraLocation(event: MapEvent, current: { latitude: number | null; longitude: number | null }): HxLocation | null {
-  if (!isNumber(event.latitude) || !isNumber(event.longitude)) return null;
-  const lat = round6(event.latitude);
-  const lng = round6(event.longitude);
+  const latitude = numberOf(event.latitude);
+  const longitude = numberOf(event.longitude);
+  if (latitude === null || longitude === null) return null;
+  const lat = round6(latitude);
+  const lng = round6(longitude);
   return isNewPosition(lat, lng, current) ? locationOf(lat, lng, event) : null;
 }
 
@@ -102,11 +79,11 @@ export function cameraLocation(event: MapEvent, current: { latitude: number | nu
  * none (no coordinates). Unreadable coordinates fail.
  */
 export function searchOutcome(result: unknown): 'cleared' | { queryName: string; location: HxLocation } | null {
-  const r = isRec(result) ? result : {};
-  const queryName = typeof r.queryName === 'string' ? r.queryName : '';
+  const r = mapOf(result) ?? {};
+  const queryName = textOf(r.queryName) ?? '';
   if (queryName === '') return 'cleared';
   if (r.latitude === undefined || r.latitude === null || r.longitude === undefined || r.longitude === null) return null;
-  return { queryName, location: locationOf(placeNumber(r.latitude), placeNumber(r.longitude), r) };
+  return { queryName, location: locationOf(decimal(r, 'latitude', badPlace), decimal(r, 'longitude', badPlace), r) };
 }
 
 export interface MapSheetServices {
@@ -149,6 +126,28 @@ export abstract class MapSheetModel {
   abstract updateView(loading: boolean, text: string, location: HxLocation, moveCamera: boolean): Promise<void>;
   /** Asks the device, whatever position is stored. */
   protected abstract relocate(context: HxContext): Promise<void>;
+
+  /**
+   * The first steps of locating: a toast while the map is not ready; unless `forced`, the stored
+   * position shown. True when the device is still to be asked.
+   */
+  protected async locateFromStore(stored: HxLocation | null | undefined, forced: boolean): Promise<boolean> {
+    if (!this.channel) {
+      this.services.toast(MapTexts.initialising);
+      return false;
+    }
+    if (!forced && stored) {
+      await this.updateView(true, '', stored, true);
+      return false;
+    }
+    return true;
+  }
+
+  /** A position the device gave becomes the app's and is shown. */
+  protected async showLocated(location: HxLocation): Promise<void> {
+    this.takePosition(location);
+    await this.updateView(true, '', location, true);
+  }
 
   async go2SearchClick(context: HxContext): Promise<void> {
     const s = this.services;

@@ -3,6 +3,7 @@
 
 import { EventChannel, MethodChannel, type ChannelValue } from '../../api/engine/channel';
 import type { MapOption } from '../../handler/map_handler';
+import { integerOf, mapOf, mapsOf, optNumber, type FieldFailure } from '../../api/record_fields';
 
 export const MAP_VIEW_TYPE = 'HX/mapView_plugin';
 export const MAP_METHOD_CHANNEL = 'HX/mapView_channel';
@@ -98,8 +99,8 @@ export class MapViewChannel {
   /** Camera changes (`cameraChange` the boolean true) to `onCamera`, every other map to `onMarker`. */
   setOnClick(onCamera: (event: MapEvent) => void, onMarker: (event: MapEvent) => void): void {
     this.eventChannel.receiveBroadcastStream((event) => {
-      if (typeof event !== 'object' || event === null || Array.isArray(event) || event instanceof Uint8Array) return;
-      const map = event as MapEvent;
+      const map = mapOf(event);
+      if (map === null) return;
       if (map.cameraChange === true) onCamera(map);
       else onMarker(map);
     });
@@ -110,17 +111,8 @@ export const FREE_FILL = 0xff5a6aff;
 export const TAKEN_FILL = 0xffdb0000;
 const STROKE = 0xffebebeb;
 
-function isNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
-/** A record's number, or none when absent; a value of another kind is a malformed answer. */
-function optNumber(record: Record<string, unknown>, key: string): number | null {
-  const v = record[key];
-  if (v === undefined || v === null) return null;
-  if (!isNumber(v)) throw new Error(`${key} is not a number`);
-  return v;
-}
+/** A space's number of another kind is a malformed answer. */
+const notANumber: FieldFailure = (key) => new Error(`${key} is not a number`);
 
 /** One roadside parking space of a road section. */
 export class LotItem {
@@ -134,17 +126,17 @@ export class LotItem {
 
   constructor(record: Record<string, unknown>, defaultLatitude: number, defaultLongitude: number) {
     const status = record.status;
-    this.status = isNumber(status) && Number.isInteger(status) ? status : null;
+    this.status = integerOf(status);
     this.visible = record.hide === 0;
-    const lat = optNumber(record, 'latitude');
-    const lon = optNumber(record, 'longitude');
+    const lat = optNumber(record, 'latitude', notANumber);
+    const lon = optNumber(record, 'longitude', notANumber);
     this.latitude = lat === 0 ? defaultLatitude : lat;
     this.longitude = lon === 0 ? defaultLongitude : lon;
-    const width = optNumber(record, 'width');
-    const length = optNumber(record, 'lenght');
+    const width = optNumber(record, 'width', notANumber);
+    const length = optNumber(record, 'lenght', notANumber);
     this.width = width !== null && width > 0 ? width : 20;
     this.length = length !== null && length > 0 ? length : 40;
-    this.rotation = optNumber(record, 'rotation');
+    this.rotation = optNumber(record, 'rotation', notANumber);
   }
 
   /** The rectangle option record of this space. */
@@ -164,11 +156,9 @@ export class LotItem {
 
 /** The rectangles of one road section's shown spaces, in list order. */
 export function lotRectangles(parklotModels: unknown, latitude: number, longitude: number): MapOption[] {
-  if (!Array.isArray(parklotModels)) return [];
   const out: MapOption[] = [];
-  for (const record of parklotModels) {
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) continue;
-    const item = new LotItem(record as Record<string, unknown>, latitude, longitude);
+  for (const record of mapsOf(parklotModels)) {
+    const item = new LotItem(record, latitude, longitude);
     if (item.visible) out.push(item.toRectangleOption());
   }
   return out;

@@ -6,7 +6,9 @@ import type { HxContext, HxLocation, JsonMap } from '../../api/api_type';
 import type { MapOption } from '../../handler/map_handler';
 import { ListModel } from '../../components/list_model';
 import { naviTo, reserveParkRows, sortReserveParks, type NaviTarget, type ReservePark } from './lotdetail_model';
-import { isRec, locationOf, MapSheetModel, MapTexts, placeNumber, type LocateResult, type MapChannelLike, type MapSheetServices } from './map_sheet_model';
+import { isMap } from '../../api/json_map';
+import { decimal } from '../../api/record_fields';
+import { badPlace, locationOf, MapSheetModel, type LocateResult, type MapChannelLike, type MapSheetServices } from './map_sheet_model';
 import type { MapEvent } from './map_view_channel';
 
 export const MapReserveTexts = {
@@ -74,22 +76,13 @@ export class MapReserveModel extends MapSheetModel {
   }
 
   async location(context: HxContext, forced: boolean): Promise<void> {
-    if (!this.channel) {
-      this.s.toast(MapTexts.initialising);
-      return;
-    }
-    const stored = this.s.cache.location;
-    if (!forced && stored) {
-      await this.updateView(true, '', stored, true);
-      return;
-    }
+    if (!(await this.locateFromStore(this.s.cache.location, forced))) return;
     const result = await this.s.locate(context);
     if (!result[0]) {
       this.s.toast(result[1]);
       return;
     }
-    this.takePosition(result[1]);
-    await this.updateView(true, '', result[1], true);
+    await this.showLocated(result[1]);
   }
 
   /** Every new position becomes the app's, and the home tab and the nearby map follow it when shown. */
@@ -140,8 +133,8 @@ export class MapReserveModel extends MapSheetModel {
     const [province = '', city = '', district = ''] = (names ?? []).map((n) => n ?? '');
     try {
       const answer = await this.s.getAddressLocation({ city: null, address: province + city + district });
-      if (!isRec(answer) || answer.latitude === undefined || answer.latitude === null || answer.longitude === undefined || answer.longitude === null) return;
-      const location = locationOf(placeNumber(answer.latitude), placeNumber(answer.longitude), { province, city, district, address: answer.address });
+      if (!isMap(answer) || answer.latitude === undefined || answer.latitude === null || answer.longitude === undefined || answer.longitude === null) return;
+      const location = locationOf(decimal(answer, 'latitude', badPlace), decimal(answer, 'longitude', badPlace), { province, city, district, address: answer.address });
       this.takePosition(location);
       await this.updateView(true, '', location, true);
     } catch (e) {

@@ -2,7 +2,9 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { clipChars, TextEditingController } from '../../api/text_field';
-import { isRec, MapTexts } from './map_sheet_model';
+import { isMap } from '../../api/json_map';
+import { mapOf } from '../../api/record_fields';
+import { MapTexts } from './map_sheet_model';
 
 export const HISTORY_KEY = 'local_search';
 export const SEARCH_MAX = 20;
@@ -38,7 +40,7 @@ function writeHistory(store: HistoryStore, list: unknown[]): void {
 /** Appends a place unless an entry already has its `queryName`. */
 export function addToHistory(store: HistoryStore, place: JsonMap): void {
   const list = readHistory(store);
-  if (list.some((e) => isRec(e) && e.queryName === place.queryName)) return;
+  if (list.some((e) => isMap(e) && e.queryName === place.queryName)) return;
   writeHistory(store, [...list, place]);
 }
 
@@ -90,7 +92,7 @@ export class MapSearchModel {
       this.s.toast(e);
       return;
     }
-    if (!isRec(answer) || answer.latitude === undefined || answer.latitude === null || answer.longitude === undefined || answer.longitude === null) {
+    if (!isMap(answer) || answer.latitude === undefined || answer.latitude === null || answer.longitude === undefined || answer.longitude === null) {
       this.s.toast(MapTexts.notFound);
       return;
     }
@@ -104,7 +106,7 @@ export class MapSearchModel {
   }
 
   pick(context: HxContext, entry: unknown): void {
-    this.s.finish(context, isRec(entry) ? (entry as JsonMap) : {});
+    this.s.finish(context, mapOf(entry) ?? {});
   }
 
   clearHistory(): void {

@@ -21,6 +21,8 @@ class Fake {
   answers: Partial<Record<keyof ReserveRequests, (args: unknown) => unknown>> = {};
   busy = false;
   sheetAmounts: number[] = [];
+  /** Runs while the pay sheet is open. */
+  duringSheet: () => Promise<void> = async () => undefined;
 
   constructor(vehicles: JsonMap[] = [{ carno: '鄂A12345', carType: 0 }]) {
     this.answers = {
@@ -56,6 +58,7 @@ class Fake {
       showPicker: (_c, items, selected, cb) => (this.picker = { items, selected, answer: cb }),
       showPayMenu: async (_c, amount) => {
         this.sheetAmounts.push(amount);
+        await this.duringSheet();
         return this.payChoice;
       },
       payOnce: async (_c, payment) => {
@@ -174,6 +177,24 @@ describe('booking', () => {
     expect(f.sheetAmounts).toEqual([sheet]);
     expect(f.named('reserveVIPParkFree')).toEqual([]);
     expect(f.named('reserveVIPPark')).toMatchObject([{ params: { waitVip, payClient: 6 } }]);
+  });
+
+  it.each([
+    [500, 800],
+    [12.5, 14.5],
+    [12.5, 'x'],
+  ])('a fee of %j fen changed to %j while the sheet was open: "订单金额有误，请刷新后重试", nothing booked', async (before, after) => {
+    const f = new Fake();
+    f.answers.getParkVipDetail = () => ({ ...RULE, vipFee: before });
+    const m = await queryPage(f);
+    f.duringSheet = async () => {
+      f.answers.getParkVipDetail = () => ({ ...RULE, vipFee: after });
+      await m.onPullData(false);
+    };
+    await m.payClick();
+    expect(f.toasts).toEqual(['订单金额有误，请刷新后重试']);
+    expect([...f.named('reserveVIPPark'), ...f.named('reserveVIPParkFree')]).toEqual([]);
+    expect(m.awaitingOrder).toBe(false);
   });
 
   it('an unreadable fee books free of charge', async () => {

@@ -5,7 +5,8 @@
 
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
-import { fenValue, isZeroAmount, roundToFen, type Fen } from '../../app/money';
+import { fen, fenValue, isZeroAmount, readFenShare, roundToFen, type Fen } from '../../app/money';
+import { checkCharge } from '../../handler/pay_guard';
 import type { PickerItem } from '../../app/shared_views';
 import { bookingPlateColour, type PlateColourIndex } from '../../request/plate_colour';
 import { payTypeNumber } from '../../request/pay_type';
@@ -64,6 +65,12 @@ export interface ReserveServices {
   /** The space-locking sheet for a new reservation; the page does not wait for it. */
   openLockSheet(context: HxContext, lockMode: number, orderId: string): void;
 }
+
+/** A body's amount as the pay sheet writes it: to the whole fen; as it is when it is no amount. */
+const sheetFen = (v: unknown): unknown => {
+  const share = readFenShare(v);
+  return share === null ? v : roundToFen(share);
+};
 
 export const wait = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
@@ -199,8 +206,9 @@ export abstract class ReserveBookingModel {
       const fee = this.feeRule?.vipFee ?? (0 as Fen);
       if (isZeroAmount(fee)) return this.jumpToPay(space, null);
       // the sheet writes whole fen; the booking sends the fee exactly
-      const type = await this.s.showPayMenu(this.context, roundToFen(fee), BOOKING_PAY_TYPES);
-      if (type !== null) await this.jumpToPay(space, type);
+      const shown = roundToFen(fee);
+      const type = await this.s.showPayMenu(this.context, shown, BOOKING_PAY_TYPES);
+      if (type !== null) await this.jumpToPay(space, type, shown);
     });
   }
 
@@ -222,10 +230,13 @@ export abstract class ReserveBookingModel {
     };
   }
 
-  private async jumpToPay(space: BookingSpace, type: HxPayType | null): Promise<void> {
+  /** Books; a paid booking only when its body charges the `shown` fen of the sheet. */
+  private async jumpToPay(space: BookingSpace, type: HxPayType | null, shown: Fen = fen(0)): Promise<void> {
     const params = this.bookingBody(space, type);
-    this.awaitingOrder = true;
     try {
+      // The fee may hold a fraction of a fen: the sheet showed it rounded, so its rounding is what is compared.
+      if (type !== null) checkCharge({ shown, charged: [sheetFen(params.waitVip)] });
+      this.awaitingOrder = true;
       if (type === null) await this.s.request.reserveVIPParkFree({ params });
       else await this.s.request.reserveVIPPark({ params, payType: type });
     } catch (e) {

@@ -4,6 +4,7 @@
 import type { JsonMap } from '../../api/api_type';
 import { HxException } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
+import { idTextOf, optInteger, optText, textOf, type FieldFailure } from '../../api/record_fields';
 import { amountText, percentOf, readFen, readFenShare, YUAN_SIGN_NARROW, type Amount, type Fen } from '../../app/money';
 
 /** One step of the service-fee table: its minutes (as sent) and its cost. */
@@ -27,21 +28,10 @@ export interface LocalParkModel {
   name: string;
 }
 
+const badField: FieldFailure = (key) => new HxException(`预约数据有误：${key}`);
 const fail = (what: string): never => {
-  throw new HxException(`预约数据有误：${what}`);
+  throw badField(what, undefined);
 };
-
-function intOf(map: JsonMap, key: string): number {
-  const v = map[key];
-  if (v === undefined || v === null) return 0;
-  return typeof v === 'number' && Number.isInteger(v) ? v : fail(key);
-}
-
-function textOf(map: JsonMap, key: string): string {
-  const v = map[key];
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : fail(key);
-}
 
 function occupySteps(v: unknown): OccupyStep[] {
   if (v === undefined || v === null) return [];
@@ -55,7 +45,7 @@ function occupySteps(v: unknown): OccupyStep[] {
   if (!Array.isArray(list)) return fail('occupyRule');
   return list.map((e): OccupyStep => {
     if (!isMap(e)) return fail('occupyRule');
-    const time = typeof e.time === 'string' ? e.time : typeof e.time === 'number' ? String(e.time) : fail('occupyRule.time');
+    const time = idTextOf(e.time) ?? fail('occupyRule.time');
     return { time, cost: readFen(e.cost) ?? fail('occupyRule.cost') };
   });
 }
@@ -63,19 +53,19 @@ function occupySteps(v: unknown): OccupyStep[] {
 export function feeRuleFromMap(map: JsonMap): ParkVipFeeRuleModel {
   return {
     vipFee: readFenShare(map.vipFee) ?? (0 as Fen),
-    minute: intOf(map, 'minute'),
-    renegeProportion: intOf(map, 'renegeProportion'),
-    rentCar: intOf(map, 'rentCar'),
-    propertyCar: intOf(map, 'propertyCar'),
-    occupyFreeMinute: intOf(map, 'occupyFreeMinute'),
+    minute: optInteger(map, 'minute', badField) ?? 0,
+    renegeProportion: optInteger(map, 'renegeProportion', badField) ?? 0,
+    rentCar: optInteger(map, 'rentCar', badField) ?? 0,
+    propertyCar: optInteger(map, 'propertyCar', badField) ?? 0,
+    occupyFreeMinute: optInteger(map, 'occupyFreeMinute', badField) ?? 0,
     occupyRule: occupySteps(map.occupyRule),
   };
 }
 
 export function localParkFromMap(map: JsonMap): LocalParkModel {
-  for (const key of ['lockMode', 'vipLeft', 'vipTotal']) intOf(map, key);
-  for (const key of ['id', 'addr']) textOf(map, key);
-  return { name: textOf(map, 'name') };
+  for (const key of ['lockMode', 'vipLeft', 'vipTotal']) optInteger(map, key, badField);
+  for (const key of ['id', 'addr']) optText(map, key, badField);
+  return { name: optText(map, 'name', badField) ?? '' };
 }
 
 // Texts of the booking frame.
@@ -151,7 +141,7 @@ export function reserveStatusColours(status: unknown, lockMode: unknown): Status
   }
 }
 
-const filled = (v: unknown) => typeof v === 'string' && v !== '';
+const filled = (v: unknown) => (textOf(v) ?? '') !== '';
 
 /** An order's lock may be opened: it has a lock not yet opened, and it runs with the entry time its lock mode needs. */
 export function mayOpenLock(order: JsonMap): boolean {

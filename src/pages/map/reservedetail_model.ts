@@ -3,6 +3,7 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
+import { integerOf, shownText } from '../../api/record_fields';
 import { readFen, type Fen } from '../../app/money';
 import { reserveStatusColours, reserveStatusText, type StatusColours } from './reserve_records';
 import { coordinates, indoorPlace, unlockText, type IndoorPlace, type ReserveListServices } from './reservelist_model';
@@ -36,9 +37,6 @@ export interface ReserveDetailServices extends ReserveListServices {
 
 export type DetailAction = 'lock' | 'invoice' | 'unlockAndNavi' | 'findCar' | 'navi';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const int = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
-const fenOf = (v: unknown): Fen => readFen(v) ?? (0 as Fen);
 
 export class ReserveDetailModel {
   isOpen = false;
@@ -111,30 +109,30 @@ export class ReserveDetailModel {
   }
 
   apply(r: JsonMap): void {
-    this.lockId = text(r.lockId);
-    this.lockMode = int(r.lockMode) ?? 0;
-    this.lockType = int(r.lockType) ?? 0;
+    this.lockId = shownText(r.lockId);
+    this.lockMode = integerOf(r.lockMode) ?? 0;
+    this.lockType = integerOf(r.lockType) ?? 0;
     this.isOpen = r.unlockSuccess === 1;
     ({ lati: this.lati, longi: this.longi } = coordinates(r.lati, r.longi));
-    this.lockSource = int(r.lockSource) ?? 0;
-    this.status = int(r.status) ?? 0;
+    this.lockSource = integerOf(r.lockSource) ?? 0;
+    this.status = integerOf(r.status) ?? 0;
     const t = reserveStatusText(this.status, this.lockMode);
     if (t !== '') this.statusText = t;
-    this.inTime = text(r.inTime);
-    this.unlockTime = text(r.unlockTime);
-    this.outTime = text(r.outTime);
-    this.beginTime = text(r.beginTime);
-    this.endTime = text(r.endTime);
-    this.spaceNo = text(r.spaceNo);
-    this.motoId = text(r.motoId);
-    this.parkName = text(r.parkName);
-    this.parkId = text(r.parkId);
-    this.address = text(r.parkAddr);
-    this.parkCharge = fenOf(r.parkCharge);
-    this.renegeCharge = fenOf(r.renegeCharge);
-    this.refundCharge = fenOf(r.refundCharge);
-    this.vipCharge = fenOf(r.vipCharge);
-    this.motoType = int(r.motoType);
+    this.inTime = shownText(r.inTime);
+    this.unlockTime = shownText(r.unlockTime);
+    this.outTime = shownText(r.outTime);
+    this.beginTime = shownText(r.beginTime);
+    this.endTime = shownText(r.endTime);
+    this.spaceNo = shownText(r.spaceNo);
+    this.motoId = shownText(r.motoId);
+    this.parkName = shownText(r.parkName);
+    this.parkId = shownText(r.parkId);
+    this.address = shownText(r.parkAddr);
+    this.parkCharge = readFen(r.parkCharge) ?? (0 as Fen);
+    this.renegeCharge = readFen(r.renegeCharge) ?? (0 as Fen);
+    this.refundCharge = readFen(r.refundCharge) ?? (0 as Fen);
+    this.vipCharge = readFen(r.vipCharge) ?? (0 as Fen);
+    this.motoType = integerOf(r.motoType);
     this.place = indoorPlace(r.lockModel);
   }
 

@@ -3,20 +3,18 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
+import { decimalOf, integerOf, jsonTextOf, mapOf, mapsOf, shownText, textOf } from '../../api/record_fields';
 import { amountText, readFen, YUAN_SIGN, type Fen } from '../../app/money';
 import { ListModel } from '../../components/list_model';
 import { reserveStatusText } from './reserve_records';
 
 /** A coordinate pair from two decimal texts: both 0.0 when either is missing or not a number. */
 export function coordinates(lati: unknown, longi: unknown): { lati: number; longi: number } {
-  const read = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN);
-  const a = read(lati);
-  const b = read(longi);
-  return Number.isFinite(a) && Number.isFinite(b) ? { lati: a, longi: b } : { lati: 0, longi: 0 };
+  // Read as texts only: a coordinate sent as a number counts as missing here.
+  const a = decimalOf(textOf(lati));
+  const b = decimalOf(textOf(longi));
+  return a !== null && b !== null ? { lati: a, longi: b } : { lati: 0, longi: 0 };
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const int = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 
 export const motoTypeDesc = (motoType: unknown): string => (motoType === 1 ? '月租车' : motoType === 2 ? '产权车' : '');
 
@@ -33,9 +31,9 @@ export interface IndoorPlace {
 
 export function indoorPlace(lockModel: unknown): IndoorPlace | null {
   if (!isMap(lockModel)) return null;
-  const opt = (v: unknown) => (v === undefined || v === null ? null : text(v));
-  const floor = lockModel.floorId;
-  return { floorId: floor === undefined || floor === null ? 'null' : typeof floor === 'string' ? floor : JSON.stringify(floor), naviId: opt(lockModel.naviId), spaceNumber: opt(lockModel.spaceNumber), buildingId: opt(lockModel.buildingId) };
+  // Present ids of another kind are kept as blank texts, absent ones as none.
+  const opt = (v: unknown) => (v === undefined || v === null ? null : shownText(v));
+  return { floorId: jsonTextOf(lockModel.floorId) ?? 'null', naviId: opt(lockModel.naviId), spaceNumber: opt(lockModel.spaceNumber), buildingId: opt(lockModel.buildingId) };
 }
 
 /** What both tabs' cards show. */
@@ -76,48 +74,48 @@ const ACTIVE_STATUSES = [1, 2, 3];
 const ENDED_STATUSES = [4, 5, 255];
 
 export function activeView(r: JsonMap): ActiveReservation {
-  const status = int(r.status);
-  const lockMode = int(r.lockMode);
+  const status = integerOf(r.status);
+  const lockMode = integerOf(r.lockMode);
   const place = indoorPlace(r.lockModel);
   return {
-    reserveId: text(r.orderId),
-    lockSource: int(r.lockSource),
-    parkId: text(r.parkId),
+    reserveId: shownText(r.orderId),
+    lockSource: integerOf(r.lockSource),
+    parkId: shownText(r.parkId),
     lockMode,
     ...coordinates(r.lati, r.longi),
-    name: text(r.parkName),
+    name: shownText(r.parkName),
     status,
     statusDesc: status !== null && ACTIVE_STATUSES.includes(status) ? reserveStatusText(status, lockMode) : '',
-    motoType: int(r.motoType),
+    motoType: integerOf(r.motoType),
     motoTypeDesc: motoTypeDesc(r.motoType),
-    mCarNumber: text(r.motoId),
-    spaceNo: text(r.spaceNo),
-    inTime: text(r.inTime),
-    endTime: text(r.endTime),
+    mCarNumber: shownText(r.motoId),
+    spaceNo: shownText(r.spaceNo),
+    inTime: shownText(r.inTime),
+    endTime: shownText(r.endTime),
     reserveMoney: readFen(r.vipCharge) ?? (0 as Fen),
     isOpen: r.unlockSuccess === 1,
-    lockGpsCode: text(r.lockGpsCode),
+    lockGpsCode: shownText(r.lockGpsCode),
     place,
     hasIndoorMap: place !== null && place.naviId !== null && place.spaceNumber !== null && place.buildingId !== null,
-    lockId: text(r.lockId),
-    operType: int(r.lockType) ?? 0,
+    lockId: shownText(r.lockId),
+    operType: integerOf(r.lockType) ?? 0,
   };
 }
 
 export function endedView(r: JsonMap): EndedReservation {
-  const status = int(r.status);
+  const status = integerOf(r.status);
   return {
-    reserveId: text(r.orderId),
-    name: text(r.parkName),
+    reserveId: shownText(r.orderId),
+    name: shownText(r.parkName),
     status,
     statusDesc: status !== null && ENDED_STATUSES.includes(status) ? reserveStatusText(status, 0) : '',
-    motoType: int(r.motoType),
+    motoType: integerOf(r.motoType),
     motoTypeDesc: motoTypeDesc(r.motoType),
-    mCarNumber: text(r.motoId),
-    spaceNo: text(r.spaceNo),
-    beginTime: text(r.beginTime),
-    inTime: text(r.inTime),
-    outTime: text(r.outTime),
+    mCarNumber: shownText(r.motoId),
+    spaceNo: shownText(r.spaceNo),
+    beginTime: shownText(r.beginTime),
+    inTime: shownText(r.inTime),
+    outTime: shownText(r.outTime),
     reserveMoney: readFen(r.vipCharge) ?? (0 as Fen),
   };
 }
@@ -174,10 +172,7 @@ export interface ReserveListServices {
   searchIndoorMap(buildingId: string | null, latitude: number, longitude: number, name: string, floorId: string | null, naviId: string | null, spaceNumber: string | null, parkId: string | null): void;
 }
 
-function recordsOf(data: unknown): JsonMap[] {
-  if (!isMap(data) || !Array.isArray(data.list)) return [];
-  return data.list.filter(isMap);
-}
+const recordsOf = (data: unknown): JsonMap[] => mapsOf(mapOf(data)?.list);
 
 /** A list whose refresh also refreshes its partner's from the first page (`own` refreshes it alone). */
 class LinkedList<T> extends ListModel<T> {

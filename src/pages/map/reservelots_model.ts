@@ -3,6 +3,7 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
+import { numberOf, textOf } from '../../api/record_fields';
 
 export interface ReserveLotsArgs {
   parkId: string;
@@ -25,8 +26,6 @@ export interface ReserveLotsServices {
 
 export const NOTHING_CHOSEN = '请选择要预约的车位！';
 
-const textOr = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 export class ReserveLotsModel {
   freeSpaces: FreeSpace[] = [];
   lockId = '';
@@ -46,7 +45,7 @@ export class ReserveLotsModel {
       if (!Array.isArray(list)) return;
       this.freeSpaces = list
         .filter((e): e is JsonMap => isMap(e) && e.devStatus === 0)
-        .map((e) => ({ lockId: textOr(e.lockId), spaceNo: textOr(e.spaceNo), spaceType: typeof e.spaceType === 'number' ? e.spaceType : 1 }));
+        .map((e) => ({ lockId: textOf(e.lockId) ?? '', spaceNo: textOf(e.spaceNo) ?? '', spaceType: numberOf(e.spaceType) ?? 1 }));
       this.select(this.args);
     } catch (e) {
       this.s.toast(e);

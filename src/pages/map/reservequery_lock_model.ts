@@ -4,6 +4,7 @@
 import type { HxContext, JsonMap } from '../../api/api_type';
 import type { PlateColourIndex } from '../../request/plate_colour';
 import { ReserveBookingModel, type ReserveServices } from './reserve_booking_model';
+import { textOf } from '../../api/record_fields';
 
 export interface ReserveQueryLockArgs {
   parkId: string;
@@ -33,7 +34,7 @@ export class ReserveQueryLockModel extends ReserveBookingModel {
 
   protected paySuccess(order: JsonMap | null): void {
     const id = order?.orderId;
-    this.s.openLockSheet(this.context, this.lockMode, typeof id === 'string' ? id : '');
+    this.s.openLockSheet(this.context, this.lockMode, textOf(id) ?? '');
   }
 
   /** Binds a typed plate; the plates reload and its card replaces the binding view. */

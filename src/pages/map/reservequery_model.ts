@@ -3,6 +3,7 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
+import { integerOf, textOf } from '../../api/record_fields';
 import { BookingTexts, ReserveBookingModel, type ReserveServices } from './reserve_booking_model';
 
 export interface ReserveQueryArgs {
@@ -17,8 +18,6 @@ export const ReserveQueryTexts = {
   noFreeSpace: '暂无空闲车位可预约！',
   notAgreed: '请勾选同意悦泊达-预约车用户协议',
 } as const;
-
-const textOr = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export class ReserveQueryModel extends ReserveBookingModel {
   agreed = true;
@@ -64,9 +63,9 @@ export class ReserveQueryModel extends ReserveBookingModel {
   }
 
   private setSpace(m: JsonMap): void {
-    this.lockId = textOr(m.lockId);
-    this.spaceNo = textOr(m.spaceNo);
-    this.spaceType = typeof m.spaceType === 'number' && Number.isInteger(m.spaceType) ? m.spaceType : -1;
+    this.lockId = textOf(m.lockId) ?? '';
+    this.spaceNo = textOf(m.spaceNo) ?? '';
+    this.spaceType = integerOf(m.spaceType) ?? -1;
     this.changed();
   }
 

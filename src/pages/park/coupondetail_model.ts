@@ -3,6 +3,7 @@
 
 import { fromBase64 } from '../../api/engine/channel_codec';
 import { isMap } from '../../api/json_map';
+import { shownText } from '../../api/record_fields';
 import { HxException } from '../../api/engine/errors';
 import type { Request } from '../../request/request';
 
@@ -43,7 +44,6 @@ export interface TicketDetail {
 }
 
 const present = (v: unknown): boolean => v !== null && v !== undefined;
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
  * Used once redeemed; else usable without an end, or while the end is not earlier than the server's
@@ -52,7 +52,7 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v ===
 export function ticketStatus(answer: Readonly<Record<string, unknown>>, notBefore: (first: string, second: string) => boolean): TicketStatus {
   if (present(answer.useTime)) return 1;
   if (!present(answer.expireTime)) return 0;
-  return notBefore(textOf(answer.sysTime), textOf(answer.expireTime)) ? 0 : 2;
+  return notBefore(shownText(answer.sysTime), shownText(answer.expireTime)) ? 0 : 2;
 }
 
 const STORES_ERROR = '优惠券数据有误：stores';
@@ -70,7 +70,7 @@ export function storesOf(v: unknown): Store[] {
     }
   }
   if (!Array.isArray(list)) throw new HxException(STORES_ERROR);
-  return list.filter(isMap).map((s) => ({ name: textOf(s.name), address: textOf(s.address) }));
+  return list.filter(isMap).map((s) => ({ name: shownText(s.name), address: shownText(s.address) }));
 }
 
 const SIGNATURES: readonly (readonly number[])[] = [
@@ -128,7 +128,7 @@ export class CouponDetailModel {
         this.detail = {
           count: answer.count ?? null,
           desc: answer.desc ?? null,
-          expireTime: present(answer.expireTime) ? textOf(answer.expireTime) : DetailTexts.longTerm,
+          expireTime: present(answer.expireTime) ? shownText(answer.expireTime) : DetailTexts.longTerm,
           name: answer.name ?? null,
           ownerId: answer.ownerId ?? null,
           serviceId: answer.serviceId ?? null,

@@ -11,6 +11,7 @@ import { closeRoute, popupRoute } from '../../api/engine/page_ops';
 import { ErrorView } from '../../components/error_view';
 import { CouponDetailModel, DetailTexts, STATUS_TEXT } from './coupondetail_model';
 import { r, section } from './pcard_views';
+import { textOf } from '../../api/record_fields';
 
 const BLUE = 0xff5a6aff;
 const GREY_BUTTON = 0xffc4c8d4;
@@ -98,7 +99,7 @@ class _CouponDetailState extends ModelState<CouponDetailPage, CouponDetailModel>
         </div>
         {section('有效期：', d.expireTime, 'ticket-expire')}
         {section('适用门店：', stores, 'ticket-stores')}
-        {section('使用说明：', typeof d.desc === 'string' ? d.desc : DetailTexts.noDesc, 'ticket-desc')}
+        {section('使用说明：', textOf(d.desc) ?? DetailTexts.noDesc, 'ticket-desc')}
       </div>
     );
   }

@@ -3,6 +3,7 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
+import { mapOf, mapsOf } from '../../api/record_fields';
 import { ListModel } from '../../components/list_model';
 import { byStatus, CardTexts, splitCards } from './pcard_rules';
 import type { CardServices } from './pcard_services';
@@ -34,7 +35,7 @@ export class PCardModel {
       return this.rows();
     }
     const answer = await this.s.request.getCardList({ loading: true });
-    const list = isMap(answer) && Array.isArray(answer.list) ? answer.list.filter(isMap) : [];
+    const list = mapsOf(mapOf(answer)?.list);
     const { shown, held } = splitCards(list.length > 0 ? await this.s.cardList(list) : []);
     this.shown = shown;
     this.held = held;

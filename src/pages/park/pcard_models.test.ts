@@ -178,6 +178,21 @@ describe('buying a card', () => {
     expect(m.buyParams()).toEqual({ paySum: String(price), recordId: 'R1' });
   });
 
+  it.each([
+    ['an offer', buyArgs()],
+    ['a group buy', buyArgs({ offer: { ...offer, chargeValue: 16.99 }, recordId: 'R1', mode: 3 })],
+  ])('%s whose price changed while the sheet was open: "订单金额有误，请刷新后重试", nothing sent', async (_kind, args) => {
+    const { s, sent, shown, finished } = services();
+    const m = new PCardBuyModel(s, args, () => {});
+    vi.mocked(s.payMenu).mockImplementation(async () => {
+      m.card = { ...m.card, chargeValue: 25 };
+      return HxPayType.ali;
+    });
+    await m.buy(context);
+    expect(shown).toEqual(['订单金额有误，请刷新后重试']);
+    expect([sent, finished]).toEqual([[], []]);
+  });
+
   it('a group buy answered without its rule has no price: a toast, no sheet, nothing paid', async () => {
     const answer = { parkingCardModel: { faceValue: 1999, optionId: 'O7', carLimit: 0 }, groupRecordModel: { expireTime: '2099-01-01 00:00:00' } };
     const { s, sent, shown } = services({ answers: { getCardGroupDetail: answer } });
@@ -215,6 +230,19 @@ describe('binding a car and authorising it', () => {
       expect(sentTo(sent, 'checkCardToBuy')).toHaveLength(mode === 3 ? 0 : 1);
       expect(sentTo(sent, 'buyCard')).toEqual([{ params: { type: 6, ...params, carNos: '鄂AF88888', carType: 5 }, payType: HxPayType.ali, mode }]);
     }
+  });
+
+  it.each([1, 3])('mode %d: a sheet showing another price than the paying parameters send is refused, nothing sent', async (mode) => {
+    const { s, sent, shown } = services({ answers: { getMyCarNoList: cars } });
+    const params = mode === 3 ? { paySum: '8000', recordId: 'R1' } : { paySum: '8000', optionId: 'O2' };
+    const m = new PCardOpenModel(s, { chargeValue: 95 }, params, mode, () => {});
+    await m.pullData();
+    m.select(m.carList[1]);
+    await m.confirm(context);
+    expect(vi.mocked(s.payMenu).mock.calls[0][1]).toBe(9500);
+    expect(shown).toEqual(['订单金额有误，请刷新后重试']);
+    expect(sentTo(sent, 'checkCardToBuy')).toEqual([]);
+    expect(sentTo(sent, 'buyCard')).toEqual([]);
   });
 
   it('authorises after the agreement with the authorisation plate code, and hands the plate back', async () => {

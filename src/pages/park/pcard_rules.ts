@@ -4,7 +4,8 @@
 import type { JsonMap } from '../../api/api_type';
 import { HxException } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
-import { amountText, percentOf, percentRounded, readFenShare, readFen, readYuan, roundToFen, yuanValue, type Fen } from '../../app/money';
+import { decimalOf, mapOf, mapsOf, optFenOrBlank, shownText, type FieldFailure } from '../../api/record_fields';
+import { amountText, percentOf, percentRounded, readFenShare, readYuan, roundToFen, yuanValue, type Fen } from '../../app/money';
 
 export const CardTexts = {
   longTerm: '长期有效',
@@ -25,11 +26,8 @@ export const CardTexts = {
 } as const;
 
 const blank = (v: unknown): boolean => v === null || v === undefined || v === '';
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const intOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v.trim()) : 0);
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-/** A number or a decimal text ("85.5", "10.0"); 0 when absent or unreadable. */
-const numberOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && DECIMAL_TEXT.test(v.trim()) ? Number(v.trim()) : 0);
+/** What an unreadable card amount fails with: "faceValue 数据格式错误". */
+const badAmount: FieldFailure = (key) => new HxException(`${key} 数据格式错误`);
 
 /** Not empty as the pages test it: none, "", an empty list or map, and "null" are empty. */
 export function isNotEmpty(v: unknown): boolean {
@@ -42,27 +40,25 @@ export function isNotEmpty(v: unknown): boolean {
 
 /** The validity of an offer by its `expireType`: a number of days, a fixed end, or a range. */
 export function validTime(o: JsonMap): string {
-  const type = intOf(o.expireType);
+  const type = decimalOf(o.expireType) ?? 0;
   if (type === 0) {
-    const days = intOf(o.expireDays);
+    const days = decimalOf(o.expireDays) ?? 0;
     return days === 0 ? CardTexts.longTerm : `${days}天`;
   }
-  if (type === 1) return blank(o.expireTime) ? CardTexts.longTerm : CardTexts.until + textOf(o.expireTime);
-  return `${textOf(o.startTime)}至${textOf(o.endTime)}`;
+  if (type === 1) return blank(o.expireTime) ? CardTexts.longTerm : CardTexts.until + shownText(o.expireTime);
+  return `${shownText(o.startTime)}至${shownText(o.endTime)}`;
 }
 
 /** The validity on a card face: "长期有效", "截止到" and the end, or start " ~ " end. */
 export function cardValidity(card: JsonMap): string {
   if (card.expireTime === CardTexts.longTerm) return CardTexts.longTerm;
-  if (blank(card.startTime)) return CardTexts.until + textOf(card.expireTime);
-  return `${textOf(card.startTime)} ~ ${textOf(card.expireTime)}`;
+  if (blank(card.startTime)) return CardTexts.until + shownText(card.expireTime);
+  return `${shownText(card.startTime)} ~ ${shownText(card.expireTime)}`;
 }
-
-const statusOf = (c: JsonMap): number => intOf(c.status);
 
 /** Cards by `status`, 0 first, keeping the order within one status. */
 export function byStatus(cards: readonly JsonMap[]): JsonMap[] {
-  return [...cards].sort((a, b) => statusOf(a) - statusOf(b));
+  return [...cards].sort((a, b) => (decimalOf(a.status) ?? 0) - (decimalOf(b.status) ?? 0));
 }
 
 /** The cards shown at once (usable, more than 1 yuan) and those held back behind "查看更多". */
@@ -71,23 +67,15 @@ export function splitCards(cards: readonly JsonMap[]): { shown: JsonMap[]; held:
   const held: JsonMap[] = [];
   for (const c of cards) {
     const balance = readYuan(c.count) ?? 0;
-    (statusOf(c) === 0 && balance > 100 ? shown : held).push(c);
+    (decimalOf(c.status) === 0 && balance > 100 ? shown : held).push(c);
   }
   return { shown: byStatus(shown), held };
 }
 
-/** A server amount in fen; 0 when absent. */
-function fenOf(v: unknown, key: string): Fen {
-  if (blank(v)) return 0 as Fen;
-  const f = readFen(v);
-  if (f === null) throw new HxException(`${key} 数据格式错误`);
-  return f;
-}
-
 /** One offer on sale as its row (and the card map of the purchase page). */
 export function offerRow(raw: JsonMap): JsonMap {
-  const face = fenOf(raw.faceValue, 'faceValue');
-  const charge = fenOf(raw.chargeValue, 'chargeValue');
+  const face = optFenOrBlank(raw, 'faceValue', badAmount) ?? (0 as Fen);
+  const charge = optFenOrBlank(raw, 'chargeValue', badAmount) ?? (0 as Fen);
   return {
     bussinessId: raw.bussinessId ?? null,
     chargeValue: yuanValue(charge),
@@ -110,8 +98,7 @@ export function offerRow(raw: JsonMap): JsonMap {
 
 /** The offers of a "/card/list" answer; none without an answer. */
 export function offerRows(answer: unknown): JsonMap[] {
-  if (!isMap(answer) || !Array.isArray(answer.list)) return [];
-  return answer.list.filter(isMap).map(offerRow);
+  return mapsOf(mapOf(answer)?.list).map(offerRow);
 }
 
 /** The price of a card map in whole fen (its `chargeValue` in yuan). */
@@ -143,12 +130,12 @@ export interface GroupBuy {
  */
 export function groupBuyOf(answer: unknown, passed: (expireTime: string | null) => boolean): GroupBuy {
   if (!isMap(answer)) return { card: {}, group: {} };
-  const cardModel = isMap(answer.parkingCardModel) ? answer.parkingCardModel : null;
-  const record = isMap(answer.groupRecordModel) ? answer.groupRecordModel : null;
-  const rule = isMap(answer.parkingGroupModel) ? answer.parkingGroupModel : null;
+  const cardModel = mapOf(answer.parkingCardModel);
+  const record = mapOf(answer.groupRecordModel);
+  const rule = mapOf(answer.parkingGroupModel);
   const card: JsonMap = {};
   if (cardModel) {
-    const face = fenOf(cardModel.faceValue, 'faceValue');
+    const face = optFenOrBlank(cardModel, 'faceValue', badAmount) ?? (0 as Fen);
     Object.assign(card, {
       faceValue: yuanValue(face),
       faceText: amountText(face, 'real'),
@@ -164,12 +151,12 @@ export function groupBuyOf(answer: unknown, passed: (expireTime: string | null) 
   const group: JsonMap = {};
   if (record) Object.assign(group, { expireTime: record.expireTime ?? null, people: record.people ?? null });
   if (rule) {
-    const price = groupPrice(fenOf(rule.faceValue, 'faceValue'), numberOf(rule.discount));
+    const price = groupPrice(optFenOrBlank(rule, 'faceValue', badAmount) ?? (0 as Fen), decimalOf(rule.discount) ?? 0);
     card.chargeValue = yuanValue(price);
-    Object.assign(group, { reachPercent: rule.reachPercent ?? null, discount: rule.discount ?? null, groupId: rule.groupId ?? null, status: rule.status ?? null, count: numberOf(rule.count) });
+    Object.assign(group, { reachPercent: rule.reachPercent ?? null, discount: rule.discount ?? null, groupId: rule.groupId ?? null, status: rule.status ?? null, count: decimalOf(rule.count) ?? 0 });
   }
   const deadline = typeof group.expireTime === 'string' && group.expireTime !== '' ? group.expireTime : null;
-  group.peoplePercent = peoplePercent(numberOf(group.count), numberOf(group.reachPercent), passed(deadline));
+  group.peoplePercent = peoplePercent(decimalOf(group.count) ?? 0, decimalOf(group.reachPercent) ?? 0, passed(deadline));
   return { card, group };
 }
 
@@ -188,8 +175,7 @@ export interface CarRecord {
 }
 
 export function carRecords(answer: unknown): CarRecord[] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter(isMap).map((v) => ({ carno: textOf(v.carno), autoPay: v.autoPay ?? null, carType: intOf(v.sizeType) === 1 ? 5 : intOf(v.carType) }));
+  return mapsOf(answer).map((v) => ({ carno: shownText(v.carno), autoPay: v.autoPay ?? null, carType: decimalOf(v.sizeType) === 1 ? 5 : (decimalOf(v.carType) ?? 0) }));
 }
 
 /** The colour of a plate tile by its index. */

@@ -5,6 +5,7 @@ import type { HxContext, HxPayType, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
 import type { Fen } from '../../app/money';
 import { CardTexts, chargeFen, groupBuyOf, isNotEmpty, roadsideRefusal } from './pcard_rules';
+import { checkCharge } from '../../handler/pay_guard';
 import type { CardServices } from './pcard_services';
 
 export const GROUP_MODE = 3;
@@ -128,8 +129,10 @@ export class PCardBuyModel {
       const payType = await s.payMenu(context, amount);
       if (payType === null) return null;
       const code = s.payCode(payType) ?? 0;
+      const body = this.purchaseBody(code, isAuth);
+      checkCharge({ shown: amount, charged: [body.paySum] });
       if (!this.isGroup && !(await checkPurchase(s, context, { type: code, paySum: String(amount), optionId: this.card.optionId ?? null, mode: isAuth ? 1 : 0 }))) return null;
-      return (await payCard(s, this.purchaseBody(code, isAuth), payType, this.args.mode)) ? { isAuth } : null;
+      return (await payCard(s, body, payType, this.args.mode)) ? { isAuth } : null;
     }).catch((e: unknown) => void s.toast(e));
     if (!paid) return;
     if (this.isGroup) {

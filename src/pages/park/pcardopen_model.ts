@@ -5,7 +5,18 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { purchasePlateColour } from '../../request/plate_colour';
 import { checkPurchase, GROUP_MODE, payCard } from './pcardbuy_model';
 import { carRecords, CardTexts, chargeFen, type CarRecord } from './pcard_rules';
+import { checkCharge } from '../../handler/pay_guard';
 import type { CardServices } from './pcard_services';
+
+/** The user's cars, as the binding pages list them; none (after a toast) when they cannot be loaded. */
+export async function loadCars(s: CardServices): Promise<CarRecord[] | null> {
+  try {
+    return carRecords(await s.request.getMyCarNoList({ loading: true }));
+  } catch (e) {
+    s.toast(e);
+    return null;
+  }
+}
 
 export class PCardOpenModel {
   carList: CarRecord[] = [];
@@ -24,12 +35,10 @@ export class PCardOpenModel {
   }
 
   async pullData(): Promise<void> {
-    try {
-      this.carList = carRecords(await this.s.request.getMyCarNoList({ loading: true }));
-      this.changed();
-    } catch (e) {
-      this.s.toast(e);
-    }
+    const cars = await loadCars(this.s);
+    if (cars === null) return;
+    this.carList = cars;
+    this.changed();
   }
 
   select(car: CarRecord): void {
@@ -61,9 +70,10 @@ export class PCardOpenModel {
       if (payType === null) return false;
       const code = s.payCode(payType) ?? 0;
       const p = this.buyParams;
-      if (!group && !(await checkPurchase(s, context, { type: code, paySum: p.paySum ?? null, optionId: p.optionId ?? null, mode: 1 }))) return false;
       const body: JsonMap = group ? { type: code, paySum: p.paySum ?? null, recordId: p.recordId ?? null } : { type: code, paySum: p.paySum ?? null, optionId: p.optionId ?? null };
       Object.assign(body, { carNos: car.carno, carType: purchasePlateColour(car.carType) });
+      checkCharge({ shown: amount, charged: [body.paySum] });
+      if (!group && !(await checkPurchase(s, context, { type: code, paySum: p.paySum ?? null, optionId: p.optionId ?? null, mode: 1 }))) return false;
       return payCard(s, body, payType, this.openMode);
     }).catch((e: unknown) => void s.toast(e));
     if (!paid) return;

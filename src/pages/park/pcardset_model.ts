@@ -3,8 +3,10 @@
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
 import { bindPlateColour } from '../../request/plate_colour';
-import { carRecords, CardTexts, type CarRecord } from './pcard_rules';
+import { CardTexts, type CarRecord } from './pcard_rules';
+import { loadCars } from './pcardopen_model';
 import type { CardServices } from './pcard_services';
+import { textOf } from '../../api/record_fields';
 
 export class PCardSetModel {
   carList: CarRecord[] = [];
@@ -19,12 +21,10 @@ export class PCardSetModel {
   ) {}
 
   async pullData(): Promise<void> {
-    try {
-      this.carList = carRecords(await this.s.request.getMyCarNoList({ loading: true }));
-      this.changed();
-    } catch (e) {
-      this.s.toast(e);
-    }
+    const cars = await loadCars(this.s);
+    if (cars === null) return;
+    this.carList = cars;
+    this.changed();
   }
 
   select(car: CarRecord): void {
@@ -76,7 +76,7 @@ export class PCardSetModel {
     if (!sent) return;
     const result = await s.open(context, 'PCardSetSuccessPage', { cardRecord: this.cardRecord, authorisedCar: { ...car } }).catch((e: unknown) => s.toast(e));
     if (!isMap(result)) return;
-    this.authorisedCarNo = typeof result.carNo === 'string' ? result.carNo : '';
+    this.authorisedCarNo = textOf(result.carNo) ?? '';
     this.changed();
     s.finish(context, { carNo: this.authorisedCarNo });
   }

@@ -10,6 +10,7 @@ import { ListModel } from '../../components/list_model';
 import type { Request } from '../../request/request';
 import { purchasePlateColour } from '../../request/plate_colour';
 import { carRecords, CardTexts, isNotEmpty } from './pcard_rules';
+import { mapOf, mapsOf, textOf } from '../../api/record_fields';
 
 export const TaskTexts = {
   title: '优惠任务',
@@ -54,8 +55,7 @@ export function taskRecord(raw: JsonMap): TaskRecord {
 
 /** The tasks of a "/coupon/person/tasklist" answer; none without an answer. */
 export function taskRecords(answer: unknown): TaskRecord[] {
-  if (!isMap(answer) || !Array.isArray(answer.list)) return [];
-  return answer.list.filter(isMap).map(taskRecord);
+  return mapsOf(mapOf(answer)?.list).map(taskRecord);
 }
 
 /** A bound car as the tasks use it: a large new-energy plate has colour index 5. */
@@ -69,8 +69,7 @@ export interface TaskCar {
 }
 
 export function taskCars(answer: unknown): TaskCar[] {
-  if (!Array.isArray(answer)) return [];
-  const raw = answer.filter(isMap);
+  const raw = mapsOf(answer);
   return carRecords(raw).map((c, i) => ({ carNo: c.carno, carType: c.carType, couponDraw: raw[i].couponDraw ?? null, autoPay: c.autoPay, auth: raw[i].auth ?? null, privacy: raw[i].privacy ?? null }));
 }
 
@@ -262,7 +261,7 @@ export class TaskModel {
 
   adTap(): void {
     const ad = this.ad;
-    const link = typeof ad.showUrl === 'string' ? ad.showUrl : '';
+    const link = textOf(ad.showUrl) ?? '';
     let decoded = link;
     try {
       decoded = decodeURIComponent(link);

@@ -74,7 +74,7 @@ export function confirmServices(): ConfirmServices {
     getCouponList: () => api().request.getCouponList({ loading: true }),
     rentCoupons: (list) => app().getCouponList(list, { type: 3 }),
     payMenu: async (context, amount, payTypes) => (await showPayMenu(context, amount, payTypes))?.selectType ?? null,
-    payOnce: (context, payment) => payOnce(context, payment),
+    payOnce: (context, payment, orders) => payOnce(context, payment, orders),
     payCode: (type) => app().getPayType(type),
     userId: () => api().getAccountCodeSync(),
     joinRentActivity: (params, payType) => api().request.joinRentActivity({ params, payType }),

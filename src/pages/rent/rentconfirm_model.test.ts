@@ -16,10 +16,12 @@ interface Fake {
   fail: Error | null;
   hold: Promise<void> | null;
   coupons: JsonMap[];
+  /** Runs while the pay sheet is open. */
+  duringSheet: () => void;
 }
 
 function fake(): Fake {
-  const f: Fake = { calls: [], bodies: [], toasts: [], way: HxPayType.wechat, fail: null, hold: null, coupons: [], s: undefined as unknown as ConfirmServices };
+  const f: Fake = { calls: [], bodies: [], toasts: [], way: HxPayType.wechat, fail: null, hold: null, coupons: [], duringSheet: () => {}, s: undefined as unknown as ConfirmServices };
   const paying = (name: string) => async (params: JsonMap) => {
     f.calls.push(name);
     f.bodies.push(params);
@@ -30,7 +32,7 @@ function fake(): Fake {
   f.s = {
     getCouponList: () => (f.calls.push('coupons'), Promise.resolve({ list: f.coupons })),
     rentCoupons: (list) => Promise.resolve(list),
-    payMenu: (_c, amount) => (f.calls.push(`sheet ${amount}`), Promise.resolve(f.way)),
+    payMenu: (_c, amount) => (f.calls.push(`sheet ${amount}`), f.duringSheet(), Promise.resolve(f.way)),
     payOnce,
     payCode: payTypeNumber,
     userId: () => '10086',
@@ -166,6 +168,31 @@ describe('paying a rent', () => {
     m.setCouponData(choice(1000));
     await m.pay(context);
     expect([f.toasts, m.ticketId, m.totalPayText, m.couponIndicator]).toEqual([['支付已取消'], 'C10', '20', { sign: true, text: '10', none: false }]);
+  });
+
+  it('a coupon chosen while the sheet was open: "订单金额有误，请刷新后重试" and nothing posted', async () => {
+    const f = fake();
+    const m = new RentConfirmModel(f.s, () => {}, activityMap());
+    f.duringSheet = () => m.setCouponData(choice(1000));
+    await m.pay(context);
+    expect(f.calls).toEqual(['sheet 3000']);
+    expect([f.bodies, f.toasts]).toEqual([[], ['订单金额有误，请刷新后重试']]);
+  });
+
+  it('two pages of one cashier code pay it once at a time; another code pays alongside', async () => {
+    const f = fake();
+    let release = () => {};
+    f.hold = new Promise((r) => (release = r));
+    const code = (linkId: string) => new RentConfirmModel(f.s, () => {}, { pageRentType: 3, linkId, type: 1, url: null, payMoney: '300' });
+    const page = () => ({ mounted: true }) as HxContext;
+    const first = code('RL1001').pay(page());
+    await Promise.resolve();
+    const again = code('RL1001').pay(page());
+    const other = code('RL2002').pay(page());
+    await Promise.resolve();
+    release();
+    await Promise.all([first, again, other]);
+    expect(f.bodies.map((b) => b.linkId).sort()).toEqual(['RL1001', 'RL2002']);
   });
 
   it('while one payment runs a second tap starts nothing', async () => {

@@ -3,6 +3,7 @@
 
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { amountText, fen, readYuan, subtractFenFloored, type Fen } from '../../app/money';
+import { checkCharge } from '../../handler/pay_guard';
 import { ACTIVITY_CARD_TYPES } from './rentactivitydetail_model';
 import { decimalOf, mapOf, mapsOf, shownText } from '../../api/record_fields';
 
@@ -42,7 +43,8 @@ export interface ConfirmServices {
   /** The display entries of the server's coupons that pay rents. */
   rentCoupons(list: JsonMap[]): Promise<JsonMap[]>;
   payMenu(context: HxContext, amount: Fen, payTypes: HxPayType[]): Promise<HxPayType | null>;
-  payOnce<T>(context: HxContext, payment: () => Promise<T>): Promise<T | undefined>;
+  /** One payment per page, and per order id given across the app. */
+  payOnce<T>(context: HxContext, payment: () => Promise<T>, orders?: readonly string[]): Promise<T | undefined>;
   payCode(type: HxPayType): number | null;
   userId(): string;
   joinRentActivity(params: JsonMap, payType: HxPayType): Promise<unknown>;
@@ -217,7 +219,9 @@ export class RentConfirmModel {
 
   /** "立即支付": the pay sheet, the request and the native payment, one run per page. */
   pay(context: HxContext): Promise<void> {
-    return this.s.payOnce(context, () => this.payRun(context)).then(() => undefined);
+    // A code's rent pays the order it links; the others start a new one.
+    const orders = this.pageRentType === RentLayout.activity || this.pageRentType === RentLayout.park ? [] : [this.text('linkId')];
+    return this.s.payOnce(context, () => this.payRun(context), orders).then(() => undefined);
   }
 
   private async payRun(context: HxContext): Promise<void> {
@@ -225,9 +229,16 @@ export class RentConfirmModel {
     const way = await this.s.payMenu(context, amount, RENT_PAY_TYPES);
     if (way === null) return;
     try {
-      if (this.pageRentType === RentLayout.activity) await this.s.joinRentActivity(this.activityBody(way), way);
-      else if (this.pageRentType === RentLayout.park) await this.s.openJoinRent(this.parkBody(way), way);
-      else {
+      if (this.pageRentType === RentLayout.activity) {
+        const body = this.activityBody(way);
+        checkCharge({ shown: amount, charged: [body.paySum] });
+        await this.s.joinRentActivity(body, way);
+      } else if (this.pageRentType === RentLayout.park) {
+        const body = this.parkBody(way);
+        checkCharge({ shown: amount, charged: [body.paySum] });
+        await this.s.openJoinRent(body, way);
+      } else {
+        // The code's order carries its amount: the body sends none to compare.
         const kind = this.num('type');
         await this.s.payRentQRCode({ linkId: this.text('linkId'), payType: this.s.payCode(way) }, kind, kind === 2 ? this.text('url') : null, way);
       }
