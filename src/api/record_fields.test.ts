@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from './api_type';
 import {
   RecordFieldError, anyTextOf, integerTextOf, optIntegerText, shownText, decimal, decimalOf, fenOf, flag, flagOf, idText, idTextOf, integer, integerOf, jsonTextOf, list, listOf, mapOf, mapsOf,
-  number, numberOf, optDecimal, optFen, optFlag, optIdText, optInteger, optList, optNumber, optRecord, optText, optWholeNumber, record, text, textOf,
+  number, numberOf, optDecimal, optFen, optFenOrBlank, optFlag, optIdText, optInteger, optList, optNumber, optRecord, optText, optWholeNumber, record, text, textOf,
   wholeFen, wholeNumber, wholeNumberOf,
 } from './record_fields';
 
@@ -62,6 +62,7 @@ describe('record fields', () => {
     ['list', attempt(list), [F, F, F, F, F, F, F, F, F, F]],
     ['optRecord', attempt(optRecord), [null, null, F, F, F, F, F, F, F, {}]],
     ['record', attempt(record), [F, F, F, F, F, F, F, F, F, {}]],
+    ['optFenOrBlank', attempt(optFenOrBlank), [null, null, null, 12, F, F, 1000, F, F, F]],
   ])('%s on the common inputs', (_kind, read, expected) => {
     expect(INPUTS.map(read)).toEqual(expected);
   });
