@@ -8,6 +8,9 @@ import type { World } from './world';
 /** A server record: a map with text keys and JSON values. */
 export type ServerRecord = Record<string, unknown>;
 
+/** A field of a record or a request as text: a string as it is, a finite number written out, else ''. */
+export const fieldText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+
 /** The kinds of records, each with the fields that name one record (none: every record is new). */
 export const RECORD_KINDS = {
   /** Car parks with coordinates: `enterpriseId`, `parkName`, `lati`, `longi`, … */

@@ -4,19 +4,18 @@
 // An order the pay ledger holds as paid is no longer owed.
 
 import { failure, ok } from '../envelope';
-import { findRecord, records, type ServerRecord } from '../records';
+import { fieldText, findRecord, records, type ServerRecord } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
 import { payLedger, ROADSIDE_SERVICES } from './pay';
 import { sessionUser, TEXTS, usersState } from './users';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 const PAID_PARTS = ['advance', 'advance2', 'alipay', 'alipay2', 'cfp', 'etc', 'change', 'coin', 'cash', 'coupon', 'discount', 'card', 'refund'];
 /** Keys of the store and the pay ledger that the server does not send. */
 const STORE_ONLY = ['orderType', 'amount', 'paid', 'noticeId'];
 
-const unpaid = (world: World, r: ServerRecord) => payLedger(world).orders.get(text(r.orderId))?.paid !== true;
+const unpaid = (world: World, r: ServerRecord) => payLedger(world).orders.get(fieldText(r.orderId))?.paid !== true;
 
 /** The unpaid earlier orders that match. */
 export function unpaidArrears(world: World, match: (r: ServerRecord) => boolean): ServerRecord[] {

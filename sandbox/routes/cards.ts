@@ -3,12 +3,11 @@
 // Buying is pay.ts's; the user's card list is mine.ts's.
 
 import { failure, ok } from '../envelope';
-import { addRecords, findRecord, records, type ServerRecord } from '../records';
+import { addRecords, fieldText, findRecord, records, type ServerRecord } from '../records';
 import type { RouteAnswer, RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
 import { TEXTS, sessionUser, usersState, type User } from './users';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The request's JSON body as a map; an empty one for any other body. */
 export function bodyOf(req: RouteRequest): ServerRecord {
@@ -39,17 +38,17 @@ export function groupPriceFen(group: ServerRecord): number {
 /** What a purchase buys: the price to pay and the card it books, or none for an unknown offer or group. */
 export function cardPurchase(world: World, path: string, body: ServerRecord): { price: number; offer: ServerRecord } | null {
   if (path.endsWith('/group')) {
-    const group = findRecord(world, 'cardGroups', { recordId: text(body.recordId) });
-    const offer = group ? offerOf(world, text(group.optionId)) : undefined;
+    const group = findRecord(world, 'cardGroups', { recordId: fieldText(body.recordId) });
+    const offer = group ? offerOf(world, fieldText(group.optionId)) : undefined;
     return group && offer ? { price: groupPriceFen(group), offer } : null;
   }
-  const offer = offerOf(world, text(body.optionId));
+  const offer = offerOf(world, fieldText(body.optionId));
   return offer ? { price: Number(offer.chargeValue), offer } : null;
 }
 
 /** Books a bought card into the user's records (bound to the body's car when it names one). */
 export function bookCard(world: World, cardId: string, userId: string, offer: ServerRecord, body: ServerRecord, now: string): void {
-  const linkCars = text(body.carNos);
+  const linkCars = fieldText(body.carNos);
   addRecords(world, {
     cards: [
       {
@@ -78,7 +77,7 @@ export const cardRoutes: RouteDef[] = [
   route('GET', '/card/list', (req) => {
     const operator = req.query.get('bussinessId');
     const list = records(req.world, 'cardOffers')
-      .filter((o) => operator === null || text(o.bussinessId) === operator)
+      .filter((o) => operator === null || fieldText(o.bussinessId) === operator)
       .map(publicOffer);
     return { json: ok({ list, total: list.length }) };
   }),
@@ -87,11 +86,11 @@ export const cardRoutes: RouteDef[] = [
     const desc = offerOf(req.world, req.query.get('optionId') ?? '')?.serviceDesc;
     return { json: ok(desc === null || desc === undefined ? null : { desc }) };
   }),
-  route('POST', '/card/verify', (req) => (offerOf(req.world, text(bodyOf(req).optionId)) ? { json: ok(null) } : { json: failure(1001, '停车卡不存在') })),
+  route('POST', '/card/verify', (req) => (offerOf(req.world, fieldText(bodyOf(req).optionId)) ? { json: ok(null) } : { json: failure(1001, '停车卡不存在') })),
   route('GET', '/card/group/record/detail', (req) => {
     const group = findRecord(req.world, 'cardGroups', { recordId: req.query.get('recordId') ?? '' });
     if (!group) return { json: ok(null) };
-    const offer = offerOf(req.world, text(group.optionId));
+    const offer = offerOf(req.world, fieldText(group.optionId));
     return {
       json: ok({
         parkingCardModel: offer ? { ...publicOffer(offer), desc: offer.desc ?? null } : null,
@@ -102,15 +101,15 @@ export const cardRoutes: RouteDef[] = [
   }),
   route('POST', '/card/auto/pay', (req, user) => {
     const b = bodyOf(req);
-    const card = findRecord(req.world, 'cards', { cardId: text(b.cardIds) });
+    const card = findRecord(req.world, 'cards', { cardId: fieldText(b.cardIds) });
     if (!card || card.userId !== user.userId) return { json: failure(1012, '停车卡不存在') };
-    if (text(b.carNo) === '') return { json: failure(4000, '请选择车辆') };
-    card.carNos = text(b.carNo);
+    if (fieldText(b.carNo) === '') return { json: failure(4000, '请选择车辆') };
+    card.carNos = fieldText(b.carNo);
     return { json: ok(null) };
   }),
   route('POST', '/card/person/del', (req, user) => {
     const list = records(req.world, 'cards');
-    const at = list.findIndex((c) => text(c.cardId) === text(bodyOf(req).cardId) && c.userId === user.userId);
+    const at = list.findIndex((c) => fieldText(c.cardId) === fieldText(bodyOf(req).cardId) && c.userId === user.userId);
     if (at < 0) return { json: failure(1012, '停车卡不存在') };
     list.splice(at, 1);
     return { json: ok(null) };

@@ -4,7 +4,7 @@
 
 import { failure, ok } from '../envelope';
 import { encodePng } from '../png';
-import { findRecord, records, sysTime, type ServerRecord } from '../records';
+import { fieldText, findRecord, records, type ServerRecord, sysTime } from '../records';
 import type { RouteDef } from '../router';
 import type { World } from '../world';
 import { page } from './web';
@@ -22,7 +22,6 @@ export const COUPON_TEXTS = {
 
 export const TASK_AD_PATH = '/client/ad/task';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 const mine = (r: ServerRecord, user: User) => r.userId === undefined || r.userId === user.userId;
 const vehiclesOf = (world: World, user: User) => records(world, 'vehicles').filter((v) => v.userId === user.userId);
@@ -69,12 +68,12 @@ export const couponRoutes: RouteDef[] = [
   }),
   route('POST', '/coupon/person/taskfinish', (req, user) => {
     const b = bodyOf(req);
-    const task = records(req.world, 'couponTasks').find((t) => mine(t, user) && text(t.taskId) === text(b.taskId));
+    const task = records(req.world, 'couponTasks').find((t) => mine(t, user) && fieldText(t.taskId) === fieldText(b.taskId));
     if (!task) return { json: failure(1001, COUPON_TEXTS.noTask) };
     const cars = vehiclesOf(req.world, user);
     if (cars.length === 0) return { json: failure(1001, COUPON_TEXTS.notDone) };
     if (Number(task.taskType) === 2) {
-      const car = cars.find((v) => v.carno === text(b.carNo));
+      const car = cars.find((v) => v.carno === fieldText(b.carNo));
       if (!car) return { json: failure(4000, TEXTS.badParams) };
       car.couponDraw = 1;
     } else {
@@ -83,15 +82,15 @@ export const couponRoutes: RouteDef[] = [
     return { json: ok(task.reward ?? true) };
   }),
   route('GET', '/card/ticket/detail', (req, user) => {
-    const ticket = records(req.world, 'cardTickets').find((t) => t.userId === user.userId && text(t.ticketId) === (req.query.get('ticketId') ?? ''));
+    const ticket = records(req.world, 'cardTickets').find((t) => t.userId === user.userId && fieldText(t.ticketId) === (req.query.get('ticketId') ?? ''));
     if (!ticket) return { json: ok(null) };
     const answer: ServerRecord = Object.fromEntries(TICKET_KEYS.map((k) => [k, ticket[k] ?? null]));
     return { json: ok({ ...answer, sysTime: sysTime(req.world) }) };
   }),
   route('POST', '/card/ticket/qr', (req, user) => {
-    const ticket = records(req.world, 'cardTickets').find((t) => t.userId === user.userId && text(t.ticketId) === text(bodyOf(req).ticketId));
+    const ticket = records(req.world, 'cardTickets').find((t) => t.userId === user.userId && fieldText(t.ticketId) === fieldText(bodyOf(req).ticketId));
     if (!ticket) return { json: failure(1001, COUPON_TEXTS.noTicket) };
-    return { json: ok(codePng(text(ticket.ticketId)).toString('base64')) };
+    return { json: ok(codePng(fieldText(ticket.ticketId)).toString('base64')) };
   }),
   route('GET', '/coupon/qr/detail/*', (req) => {
     const qrId = decodeURIComponent(req.path.slice('/hx_api/coupon/qr/detail/'.length));
@@ -102,13 +101,13 @@ export const couponRoutes: RouteDef[] = [
   }),
   route('POST', '/coupon/qr/draw', (req) => {
     const b = bodyOf(req);
-    const offer = findRecord(req.world, 'shopCoupons', { qrId: text(b.qrId) });
+    const offer = findRecord(req.world, 'shopCoupons', { qrId: fieldText(b.qrId) });
     if (!offer) return { json: failure(1001, COUPON_TEXTS.noCode) };
-    const carNo = text(b.carNo);
+    const carNo = fieldText(b.carNo);
     const parked = Array.isArray(offer.parked) ? (offer.parked as ServerRecord[]) : [];
     const car: ServerRecord | undefined = Number(offer.model) === 5 && carNo === '' ? { carNo: '', type: 0 } : parked.find((p) => p.carNo === carNo);
     if (!car) return { json: failure(1001, COUPON_TEXTS.notParked) };
-    const key = `${text(offer.qrId)}|${carNo}`;
+    const key = `${fieldText(offer.qrId)}|${carNo}`;
     const repeated = draws(req.world).has(key);
     draws(req.world).add(key);
     return {

@@ -4,7 +4,7 @@
 
 import { failure, ok } from '../envelope';
 import { gradientPng } from '../png';
-import { addRecords, findRecord, records, type ServerRecord } from '../records';
+import { addRecords, fieldText, findRecord, records, type ServerRecord } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
 import { TASK_AD_PATH } from './coupons';
@@ -15,12 +15,11 @@ import { sessionUser, TEXTS, usersState } from './users';
 type Body = Record<string, unknown>;
 
 const bodyOf = (req: RouteRequest): Body => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Body) : {});
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Keys of the store and the pay ledger that the server does not send. */
 const STORE_ONLY = ['orderType', 'amount', 'carNo', 'paid', 'discountPaid'];
 
-export const unpaid = (world: World, r: ServerRecord) => payLedger(world).orders.get(text(r.orderId))?.paid !== true;
+export const unpaid = (world: World, r: ServerRecord) => payLedger(world).orders.get(fieldText(r.orderId))?.paid !== true;
 
 function currentOrder(world: World, orderType: string, match: ServerRecord): ServerRecord | undefined {
   return records(world, 'orders').find((r) => r.orderType === orderType && Object.entries(match).every(([k, v]) => r[k] === v) && unpaid(world, r));
@@ -82,7 +81,7 @@ export const feeQueryRoutes: RouteDef[] = [
     path: '/hx_api/roside/bycarno',
     handler: (req) => {
       if (!needUser(req)) return { json: failure(1026, TEXTS.loginExpired) };
-      const plate = text(bodyOf(req).carNo);
+      const plate = fieldText(bodyOf(req).carNo);
       const road = currentOrder(req.world, 'roadside', { carNo: plate });
       const park = currentOrder(req.world, 'park', { carNo: plate });
       const arrears = records(req.world, 'arrears').filter((r) => r.carNo === plate && unpaid(req.world, r));
@@ -127,10 +126,10 @@ export const feeQueryRoutes: RouteDef[] = [
       path: `/${name}/rosideorder/parklot/qr/next`,
       handler: (req) => {
         const b = bodyOf(req);
-        const parklotId = text(b.parklotId);
+        const parklotId = fieldText(b.parklotId);
         const running = currentOrder(req.world, 'roadside', { url: name, parkId: parklotId, orderStatus: 1 });
         if (!running && !findRecord(req.world, 'berths', { parkId: parklotId })) return { json: ok(null) };
-        const mine = running !== undefined && running.carNo === text(b.carNo);
+        const mine = running !== undefined && running.carNo === fieldText(b.carNo);
         return { json: ok({ unfinished: mine ? 1 : 0, orderDetail: mine ? roadsideAnswer(req, running) : null }) };
       },
     },
@@ -143,7 +142,7 @@ export const feeQueryRoutes: RouteDef[] = [
       const user = needUser(req);
       if (!user) return { json: failure(1026, TEXTS.loginExpired) };
       const b = bodyOf(req);
-      const carno = text(b.carno);
+      const carno = fieldText(b.carno);
       const length = Array.from(carno).length;
       if (length !== 7 && length !== 8) return { json: failure(4000, '车牌号码格式错误') };
       const bound = records(req.world, 'vehicles').filter((v) => v.carno === carno);
@@ -160,7 +159,7 @@ export const feeQueryRoutes: RouteDef[] = [
     host: 'api',
     method: 'POST',
     path: '/hx_api/enterprisead/ad/select2',
-    handler: (req) => ({ json: ok(PLACEMENT_ADS[text(bodyOf(req).wheres)]?.(req) ?? []) }),
+    handler: (req) => ({ json: ok(PLACEMENT_ADS[fieldText(bodyOf(req).wheres)]?.(req) ?? []) }),
   },
   { host: 'api', method: 'POST', path: '/hx_api/enterprisead/ad/click2', handler: () => ({ json: ok(null) }) },
   {

@@ -3,7 +3,7 @@
 // answered as paid.
 
 import { failure, ok } from '../envelope';
-import { findRecord, records, sysTime, type ServerRecord } from '../records';
+import { fieldText, findRecord, records, type ServerRecord, sysTime } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
 import { answerOrder } from './fee_query';
 import { payLedger } from './pay';
@@ -11,10 +11,9 @@ import { userRoute } from './user_route';
 
 const PARK_DETAIL = '/hx_api/parkpay/order/detail/';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** A record kept under a year is found only by that year. */
-const inYear = (r: ServerRecord, req: RouteRequest) => r.year === undefined || text(r.year) === (req.query.get('year') ?? '');
+const inYear = (r: ServerRecord, req: RouteRequest) => r.year === undefined || fieldText(r.year) === (req.query.get('year') ?? '');
 
 function parkOrder(req: RouteRequest, orderId: string): ServerRecord | null {
   const r = findRecord(req.world, 'orders', { orderId, orderType: 'park' });
@@ -48,7 +47,7 @@ export const orderDetailRoutes: RouteDef[] = [
     path: '/hx_report/order/pay/record',
     handler: userRoute((_user, req) => {
       const ids = (req.query.get('orderId') ?? '').split(',').filter((id) => id !== '');
-      const list = records(req.world, 'payRecords').filter((r) => ids.includes(text(r.orderId)) && inYear(r, req));
+      const list = records(req.world, 'payRecords').filter((r) => ids.includes(fieldText(r.orderId)) && inYear(r, req));
       return { json: ok(list.map((r) => structuredClone(r))) };
     }),
   },
@@ -59,7 +58,7 @@ export const orderDetailRoutes: RouteDef[] = [
     handler: userRoute((user, req) => {
       const orderId = req.query.get('orderId') ?? '';
       const deviceNo = req.query.get('deviceNo') ?? '';
-      const list = records(req.world, 'washOrders').filter((r) => text(r.orderId) === orderId && (deviceNo === '' || r.deviceNo === deviceNo) && r.userId === user.userId);
+      const list = records(req.world, 'washOrders').filter((r) => fieldText(r.orderId) === orderId && (deviceNo === '' || r.deviceNo === deviceNo) && r.userId === user.userId);
       return { json: ok({ list: list.map(({ userId: _u, ...r }) => r) }) };
     }),
   },

@@ -5,15 +5,14 @@
 
 import { arrearsAnswer } from './arrears';
 import { failure, ok } from '../envelope';
-import { findRecord, records, type ServerRecord } from '../records';
+import { fieldText, findRecord, records, type ServerRecord } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
 import { payLedger } from './pay';
 import { sessionUser, TEXTS, usersState } from './users';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const bodyOf = (req: RouteRequest): Record<string, unknown> => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {});
-const unpaid = (world: World, r: ServerRecord) => payLedger(world).orders.get(text(r.orderId))?.paid !== true;
+const unpaid = (world: World, r: ServerRecord) => payLedger(world).orders.get(fieldText(r.orderId))?.paid !== true;
 
 /** Minutes a car may take to leave after paying, unless its car park says otherwise. */
 export const FREE_EXIT_MINUTES = 15;
@@ -26,7 +25,7 @@ export function plateArrears(world: World, carNo: string): ServerRecord[] {
 
 /** What a car-park order answer adds: the instant discount still to grant, the discount granted so far, the plate's arrears. */
 export function parkOrderExtras(world: World, order: ServerRecord): ServerRecord {
-  const arrears = plateArrears(world, text(order.carNo)).reduce((s, r) => s + Number(r.amount ?? 0), 0);
+  const arrears = plateArrears(world, fieldText(order.carNo)).reduce((s, r) => s + Number(r.amount ?? 0), 0);
   return { discount2: Number(order.discount ?? 0), discount: Number(order.discountPaid ?? 0), arrears };
 }
 
@@ -60,10 +59,10 @@ export const parkPayRoutes: RouteDef[] = [
     method: 'POST',
     path: '/hx_api/parkbasicinfo/get',
     handler: (req) => {
-      const id = text(bodyOf(req).enterpriseid);
+      const id = fieldText(bodyOf(req).enterpriseid);
       const park = findRecord(req.world, 'carParks', { enterpriseId: id });
       // A car park without an operator of its own is its own operator.
-      return { json: ok({ enterpriseid: id, businessesid: text(park?.businessesid) || id }) };
+      return { json: ok({ enterpriseid: id, businessesid: fieldText(park?.businessesid) || id }) };
     },
   },
   {
@@ -89,7 +88,7 @@ export const parkPayRoutes: RouteDef[] = [
     method: 'POST',
     path: '/hx_api/parkrules/selectrule',
     handler: (req) => {
-      const park = findRecord(req.world, 'carParks', { enterpriseId: text(bodyOf(req).enterpriseId) });
+      const park = findRecord(req.world, 'carParks', { enterpriseId: fieldText(bodyOf(req).enterpriseId) });
       return { json: ok({ ruleMain: 2304, ruleSub: 0, ruleValue: Number(park?.freeExitMinutes ?? FREE_EXIT_MINUTES) }) };
     },
   },

@@ -6,7 +6,7 @@
 // back-payments add the arrears they name (`backSum`).
 
 import { failure, ok } from '../envelope';
-import { findRecord, records, sysTime, type RecordBatch, type ServerRecord } from '../records';
+import { fieldText, findRecord, type RecordBatch, records, type ServerRecord, sysTime } from '../records';
 import type { RouteAnswer, RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
 import { bookCard, cardPurchase } from './cards';
@@ -143,10 +143,6 @@ function wholeNumber(v: unknown): number | null {
   return null;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
 const refuse = (code: number, msg: string): RouteAnswer => ({ json: failure(code, msg) });
 
 /** What one paying request buys: the amount charged to the pay code, what the body's card covers beside it, and how it is booked once paid. */
@@ -199,8 +195,8 @@ function ordersPurchase(c: PurchaseContext, ids: string[], back: PayOrder[] | nu
   const price = sumOfAmounts(orders);
   const paySum = wholeNumber(c.body.paySum);
   if (paySum === null || paySum > price) return refuse(1005, '支付金额有误');
-  const ticketId = text(c.body.ticketId).trim();
-  const cardId = text(c.body.cardId).trim();
+  const ticketId = fieldText(c.body.ticketId).trim();
+  const cardId = fieldText(c.body.cardId).trim();
   if (ticketId !== '' && cardId !== '' && c.payCode !== PAY_CODE.card) return refuse(1006, '优惠券与停车卡不能同时使用');
   const covered = price - paySum;
   let cardDebit = 0;
@@ -263,13 +259,13 @@ function advancePurchase(c: PurchaseContext, ids: string[], back: PayOrder[] | n
 function couponValue(c: PurchaseContext, ticketId: string, price: number): number | null {
   const coupon = findRecord(c.world, 'coupons', { ticketId });
   if (!coupon || c.ledger.usedCoupons.has(ticketId)) return null;
-  if (coupon.userId !== undefined && coupon.userId !== null && text(coupon.userId) !== c.userId) return null;
+  if (coupon.userId !== undefined && coupon.userId !== null && fieldText(coupon.userId) !== c.userId) return null;
   return Number(coupon.mode) === 13 ? price : wholeNumber(coupon.value);
 }
 
 const idsOf = (...values: unknown[]) =>
   values
-    .flatMap((v) => text(v).split(','))
+    .flatMap((v) => fieldText(v).split(','))
     .map((s) => s.trim())
     .filter((s) => s !== '');
 
@@ -291,8 +287,8 @@ function backOrders(c: PurchaseContext, back: Back, ids: string[]): PayOrder[] |
 function noticeOrders(c: PurchaseContext, ids: string[]): string[] {
   return ids.flatMap((id) => {
     if (c.ledger.orders.has(id)) return [id];
-    const orders = records(c.world, 'arrears').filter((r) => text(r.noticeId) === id);
-    return orders.length > 0 ? orders.map((r) => text(r.orderId)) : [id];
+    const orders = records(c.world, 'arrears').filter((r) => fieldText(r.noticeId) === id);
+    return orders.length > 0 ? orders.map((r) => fieldText(r.orderId)) : [id];
   });
 }
 
@@ -328,7 +324,7 @@ function cashRentRoute(path: string): PayingRoute {
     path,
     codeKey: 'payType',
     purchase: ({ body, ledger }) => {
-      const link = ledger.rentLinks.get(text(body.linkId));
+      const link = ledger.rentLinks.get(fieldText(body.linkId));
       if (!link) return refuse(1001, '月租订单不存在');
       if (link.paid) return refuse(1002, '订单已支付');
       return { amount: link.amount, book: () => (link.paid = true) };
@@ -347,7 +343,7 @@ const PAYING_ROUTES: PayingRoute[] = [
     path: '/hx_api/extra/income/pay',
     codeKey: 'payClient',
     purchase: (c) => {
-      const bill = c.ledger.orders.get(text(c.body.orderId));
+      const bill = c.ledger.orders.get(fieldText(c.body.orderId));
       if (!bill || bill.kind !== 'cash') return refuse(1001, '订单不存在');
       return ordersPurchase({ ...c, body: { paySum: bill.amount } }, [bill.id], null);
     },
@@ -357,7 +353,7 @@ const PAYING_ROUTES: PayingRoute[] = [
     codeKey: 'payClient',
     free: (body) => wholeNumber(body.waitVip) === 0 && wholeNumber(body.payClient) === 0,
     purchase: ({ body }) => {
-      if (text(body.parkId) === '' || text(body.motoId) === '') return refuse(1004, '预约信息不完整');
+      if (fieldText(body.parkId) === '' || fieldText(body.motoId) === '') return refuse(1004, '预约信息不完整');
       const amount = wholeNumber(body.waitVip);
       return amount === null ? refuse(1005, '支付金额有误') : { amount, book: () => {} };
     },
@@ -367,7 +363,7 @@ const PAYING_ROUTES: PayingRoute[] = [
       path,
       codeKey: 'type',
       purchase: ({ body, ledger, userId, world }) => {
-        const id = text(path.endsWith('/group') ? body.recordId : body.optionId);
+        const id = fieldText(path.endsWith('/group') ? body.recordId : body.optionId);
         const onSale = cardPurchase(world, path, body);
         if (onSale) {
           if (wholeNumber(body.paySum) !== onSale.price) return refuse(1005, '支付金额有误');
@@ -397,7 +393,7 @@ const PAYING_ROUTES: PayingRoute[] = [
     path: '/hx_api/parkpay/payrechargeex',
     codeKey: 'clientType',
     purchase: ({ body, ledger, userId }) => {
-      const offer = ledger.recharges.get(text(body.changeId));
+      const offer = ledger.recharges.get(fieldText(body.changeId));
       if (!offer) return refuse(1001, '充值项不存在');
       return { amount: offer.changeSum, book: () => ledger.wallets.set(userId, walletOf(ledger, userId) + offer.changeSum + offer.gift) };
     },
@@ -443,7 +439,7 @@ function answerPaying(route: PayingRoute, req: RouteRequest): RouteAnswer {
   const cardDebit = p.cardDebit ?? 0;
   let card: PayCard | undefined;
   if (cardDebit > 0 || payCode === PAY_CODE.card) {
-    card = ledger.cards.get(text(body.cardId));
+    card = ledger.cards.get(fieldText(body.cardId));
     if (!card || (card.userId !== null && card.userId !== userId)) return refuse(1012, '停车卡不存在');
     if (card.balance < cardDebit + (payCode === PAY_CODE.card ? p.amount : 0)) return refuse(1011, '停车卡余额不足');
   }
@@ -475,7 +471,7 @@ export const payRoutes: RouteDef[] = [
     method: 'POST',
     path: NOTIFY_PATH,
     handler: (req) => {
-      const trade = payLedger(req.world).trades.get(text(bodyOf(req).tradeNo));
+      const trade = payLedger(req.world).trades.get(fieldText(bodyOf(req).tradeNo));
       if (!trade) return refuse(1001, '交易不存在');
       if (trade.state === 'open') {
         trade.state = 'paid';
@@ -505,7 +501,7 @@ function ledgerEntries(batch: RecordBatch): { apply: (ledger: PayLedger) => void
       if (typeof discount === 'string') return discount;
       const orderType = r.orderType ?? (kind === 'arrears' ? 'roadside' : undefined);
       if (typeof orderType !== 'string' || !ORDER_TYPES.includes(orderType)) return `${kind}[${i}]: "orderType" must be one of ${ORDER_TYPES.join(', ')}`;
-      const order: PayOrder = { id: text(r.orderId), kind: orderType, amount, paid: r.paid === true, discount, arrears: kind === 'arrears' };
+      const order: PayOrder = { id: fieldText(r.orderId), kind: orderType, amount, paid: r.paid === true, discount, arrears: kind === 'arrears' };
       if (typeof r.carNo === 'string' && r.carNo !== '') order.plate = r.carNo;
       steps.push((ledger) => ledger.orders.set(order.id, order));
     }
@@ -513,13 +509,13 @@ function ledgerEntries(batch: RecordBatch): { apply: (ledger: PayLedger) => void
   for (const [i, r] of (batch.cards ?? []).entries()) {
     const balance = fen('cards', i, r, 'balance');
     if (typeof balance === 'string') return balance;
-    const card: PayCard = { cardId: text(r.cardId), userId: r.userId === undefined || r.userId === null ? null : text(r.userId), balance };
+    const card: PayCard = { cardId: fieldText(r.cardId), userId: r.userId === undefined || r.userId === null ? null : fieldText(r.userId), balance };
     steps.push((ledger) => ledger.cards.set(card.cardId, card));
   }
   for (const [i, r] of (batch.wallets ?? []).entries()) {
     const balance = fen('wallets', i, r, 'balance');
     if (typeof balance === 'string') return balance;
-    steps.push((ledger) => ledger.wallets.set(text(r.userId), balance));
+    steps.push((ledger) => ledger.wallets.set(fieldText(r.userId), balance));
   }
   for (const [i, r] of (batch.coupons ?? []).entries()) {
     if (Number(r.mode) !== 13 && wholeNumber(r.value) === null) return `coupons[${i}]: "value" must be whole fen (or "mode" 13)`;

@@ -4,7 +4,7 @@
 // periods it and the API host keep. Times are the world's server clock.
 
 import { failure, ok } from '../envelope';
-import { findRecord, records, sysTime, type ServerRecord } from '../records';
+import { fieldText, findRecord, records, type ServerRecord, sysTime } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
 import { payLedger } from './pay';
 import { ROADSIDE_SERVICES } from './pay';
@@ -53,12 +53,11 @@ function offers(path: string, answer: (req: RouteRequest) => unknown): RouteDef 
   };
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const bodyOf = (req: RouteRequest): ServerRecord => (typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as ServerRecord) : {});
 /** The records of a car under a rent, without the store's own fields. */
 const periods = (req: RouteRequest, kind: 'roadsideRents' | 'parkRents', carNo: string, serialNo: string, service: string | null = null): ServerRecord[] =>
   records(req.world, kind)
-    .filter((r) => r.carNo === carNo && text(r.serialNo) === serialNo && (service === null || (r.url ?? ROADSIDE_SERVICES[0]) === service))
+    .filter((r) => r.carNo === carNo && fieldText(r.serialNo) === serialNo && (service === null || (r.url ?? ROADSIDE_SERVICES[0]) === service))
     .map(({ recordId: _id, url: _service, ...r }) => r);
 
 /** The unpaid earlier orders of a plate, in fen. */
@@ -88,14 +87,14 @@ export const rentRoutes: RouteDef[] = [
     const operator = req.query.get('bussinessId');
     const now = sysTime(req.world);
     const list = records(req.world, 'rentActivities')
-      .filter((a) => operator === null || text(a.bussinessId) === operator)
+      .filter((a) => operator === null || fieldText(a.bussinessId) === operator)
       .map((a) => ({ ...withoutStoreOnly(a), sysTime: now }));
     return { list, total: list.length };
   }),
   offers('/rent2/param/list', (req) => records(req.world, 'rentParks')),
   get('/rent/record/list2', (req, q) => {
     const plates = (q.get('carNo') ?? '').split(',').filter((p) => p !== '');
-    return records(req.world, 'rentRecords').filter((r) => plates.includes(text(r.carNo)));
+    return records(req.world, 'rentRecords').filter((r) => plates.includes(fieldText(r.carNo)));
   }),
   // The manager server of every user is the first roadside service, on the API host.
   mine('GET', '/hx_api/manager/user/url', (req) => ({ serverUrl: `${req.urls.api}/${ROADSIDE_SERVICES[0]}` })),
@@ -104,6 +103,6 @@ export const rentRoutes: RouteDef[] = [
   ),
   mine('POST', '/hx_api/parkrent/selectbymotor2', (req) => {
     const b = bodyOf(req);
-    return periods(req, 'parkRents', text(b.carNo), text(b.serialNo));
+    return periods(req, 'parkRents', fieldText(b.carNo), fieldText(b.serialNo));
   }),
 ];

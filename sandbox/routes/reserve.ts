@@ -4,7 +4,7 @@
 // becomes the user's newest reservation order.
 
 import { failure, ok } from '../envelope';
-import { findRecord, records, sysTimeOf, type ServerRecord } from '../records';
+import { fieldText, findRecord, records, type ServerRecord, sysTimeOf } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
 import { nearShops } from '../reserve_seed';
@@ -15,7 +15,6 @@ import type { User } from './users';
 const BOOKING_PATH = '/hx_api/parkpay/vip/fee/pay';
 export const UNSETTLED = '当前还有未结算的预约车位订单';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const bodyOf = (req: RouteRequest): ServerRecord => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as ServerRecord) : {});
 
 const parkOf = (world: World, parkId: string) => findRecord(world, 'reserveParks', { parkId });
@@ -33,9 +32,9 @@ function takeBookings(world: World): void {
     if (b.path !== BOOKING_PATH || taken.has(b.id)) continue;
     taken.add(b.id);
     const body = b.body && typeof b.body === 'object' ? (b.body as ServerRecord) : {};
-    const parkId = text(body.parkId);
+    const parkId = fieldText(body.parkId);
     const park = parkOf(world, parkId);
-    const space = text(body.lockId) === '' ? undefined : findRecord(world, 'lockSpaces', { lockId: text(body.lockId) });
+    const space = fieldText(body.lockId) === '' ? undefined : findRecord(world, 'lockSpaces', { lockId: fieldText(body.lockId) });
     if (space) space.devStatus = 1;
     const at = world.now();
     // The car must enter within the fee rule's minutes (30 without a rule).
@@ -46,18 +45,18 @@ function takeBookings(world: World): void {
       orderId: `RV${b.id}`,
       userId: b.userId,
       parkId,
-      parkName: text(park?.name),
-      parkAddr: text(park?.addr),
+      parkName: fieldText(park?.name),
+      parkAddr: fieldText(park?.addr),
       lati: typeof carPark?.lati === 'string' ? carPark.lati : '30.506880',
       longi: typeof carPark?.longi === 'string' ? carPark.longi : '114.398100',
-      spaceNo: text(body.spaceNo),
-      lockId: text(body.lockId),
+      spaceNo: fieldText(body.spaceNo),
+      lockId: fieldText(body.lockId),
       lockGpsCode: '',
       lockMode: Number(body.lockMode) || 0,
       lockType: 1,
       lockSource: 1,
       status: 1,
-      motoId: text(body.motoId),
+      motoId: fieldText(body.motoId),
       motoType: 0,
       beginTime: sysTimeOf(at),
       endTime: sysTimeOf(at + minutes * 60_000),
@@ -77,7 +76,7 @@ function takeBookings(world: World): void {
 
 function reservationsOf(world: World, user: User): ServerRecord[] {
   takeBookings(world);
-  return records(world, 'userReservations').filter((r) => text(r.userId) === user.userId);
+  return records(world, 'userReservations').filter((r) => fieldText(r.userId) === user.userId);
 }
 
 const withoutUser = ({ userId: _u, ...r }: ServerRecord): ServerRecord => r;
@@ -91,12 +90,12 @@ const cancel = (path: string): RouteDef => ({
   method: 'POST',
   path,
   handler: userRoute((user, req) => {
-    const orderId = text(bodyOf(req).orderId);
+    const orderId = fieldText(bodyOf(req).orderId);
     const r = reservationsOf(req.world, user).find((x) => x.orderId === orderId);
     if (!r) return { json: failure(1001, '预约订单不存在') };
     if (!ACTIVE(r) || unsettled(r)) return { json: failure(1003, '当前预约不可取消') };
     r.status = 4;
-    const space = findRecord(req.world, 'lockSpaces', { lockId: text(r.lockId) });
+    const space = findRecord(req.world, 'lockSpaces', { lockId: fieldText(r.lockId) });
     if (space) space.devStatus = 0;
     return { json: ok(null) };
   }),
@@ -124,8 +123,8 @@ export const reserveRoutes: RouteDef[] = [
     path: '/hx_api/parkpay/vip/pay/check',
     handler: userRoute((user, req) => {
       const b = bodyOf(req);
-      if (!parkOf(req.world, text(b.parkId))) return { json: failure(1001, '车场不存在') };
-      if (text(b.motoId) === '') return { json: failure(1004, '请选择预约车辆') };
+      if (!parkOf(req.world, fieldText(b.parkId))) return { json: failure(1001, '车场不存在') };
+      if (fieldText(b.motoId) === '') return { json: failure(1004, '请选择预约车辆') };
       if (reservationsOf(req.world, user).some(unsettled)) return { json: failure(1010, `${UNSETTLED}，请先结算`) };
       return { json: ok(true) };
     }),

@@ -3,7 +3,7 @@
 // records himself, and whether he has accepted the self-recording notice.
 
 import { failure, ok } from '../envelope';
-import { records, sysTime, type ServerRecord } from '../records';
+import { fieldText, records, type ServerRecord, sysTime } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
 import { ROADSIDE_SERVICE } from './park';
@@ -16,12 +16,11 @@ export const SELF_ORDER_ENTERPRISE = 'E420111';
 /** User ids that accepted the notice. */
 const noticeAccepted = (world: World) => world.state('selfOrderNotice', () => new Set<string>());
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The berths of a roadside service: those naming it, or standing on a road section of it. */
 function serviceBerths(world: World, service: string): ServerRecord[] {
-  const roads = new Map(records(world, 'roadSections').map((r) => [text(r.roadId), r]));
-  return records(world, 'berths').filter((b) => text(b.url ?? roads.get(text(b.roadId))?.url) === service);
+  const roads = new Map(records(world, 'roadSections').map((r) => [fieldText(r.roadId), r]));
+  return records(world, 'berths').filter((b) => fieldText(b.url ?? roads.get(fieldText(b.roadId))?.url) === service);
 }
 
 function berthAnswer(world: World, b: ServerRecord): ServerRecord {
@@ -59,7 +58,7 @@ export const selfOrderRoutes: RouteDef[] = [
       const wanted = req.query.get('parklotId') ?? '';
       const status = req.query.get('status');
       const list = serviceBerths(req.world, ROADSIDE_SERVICE)
-        .filter((b) => wanted !== '' && text(b.parkId).includes(wanted) && (status === null || text(b.status) === status))
+        .filter((b) => wanted !== '' && fieldText(b.parkId).includes(wanted) && (status === null || fieldText(b.status) === status))
         .map((b) => berthAnswer(req.world, b));
       return { json: ok({ list, total: list.length }) };
     }),
@@ -70,13 +69,13 @@ export const selfOrderRoutes: RouteDef[] = [
     path: `/${ROADSIDE_SERVICE}/rosideorder/order/create/self`,
     handler: userRoute((_user, req) => {
       const body = bodyOf(req);
-      const berth = serviceBerths(req.world, ROADSIDE_SERVICE).find((b) => text(b.parkId) === text(body.parkId) && text(b.roadId) === text(body.areaId));
+      const berth = serviceBerths(req.world, ROADSIDE_SERVICE).find((b) => fieldText(b.parkId) === fieldText(body.parkId) && fieldText(b.roadId) === fieldText(body.areaId));
       if (!berth) return { json: failure(4004, '车位不存在') };
-      if (text(berth.status) !== '1') return { json: failure(4005, '该车位已有车辆停放') };
-      const startTime = text(body.startTime) !== '' ? text(body.startTime) : sysTime(req.world);
+      if (fieldText(berth.status) !== '1') return { json: failure(4005, '该车位已有车辆停放') };
+      const startTime = fieldText(body.startTime) !== '' ? fieldText(body.startTime) : sysTime(req.world);
       berth.status = 2;
       const { roadName } = berthAnswer(req.world, berth);
-      return { json: ok({ orderId: `RS-SELF-${text(berth.parkId)}`, carNo: text(body.carNo), areaName: roadName, parkId: berth.parkId, startTime, enterpriseId: body.enterpriseId ?? null }) };
+      return { json: ok({ orderId: `RS-SELF-${fieldText(berth.parkId)}`, carNo: fieldText(body.carNo), areaName: roadName, parkId: berth.parkId, startTime, enterpriseId: body.enterpriseId ?? null }) };
     }),
   },
   {

@@ -2,7 +2,7 @@
 // "Coupon" his vouchers and rent coupons, "Wallet" his change and cards. Each row names the route
 // that its tap sends over the bridge to open the app's own page.
 
-import { records, sysTime, type ServerRecord } from '../records';
+import { fieldText, records, type ServerRecord, sysTime } from '../records';
 import type { World } from '../world';
 import { payLedger, walletOf } from './pay';
 
@@ -22,7 +22,6 @@ export interface StandinView {
   empty: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const yuan = (fen: unknown): string => `¥${(Number(fen) / 100 || 0).toFixed(2)}`;
 const detailRoute = (q: Record<string, string>) => 'hx_navigate_/pages/rosideorderdetail/rosideorderdetail?' + new URLSearchParams(q).toString();
 
@@ -31,7 +30,7 @@ export function payloadOf(w: string): { dest: string; userId: string | null } | 
   try {
     const data = JSON.parse(Buffer.from(w, 'base64url').toString('utf8')) as { dest?: unknown; account?: { code?: unknown } | null } | null;
     if (!data || typeof data.dest !== 'string') return null;
-    const code = text(data.account?.code);
+    const code = fieldText(data.account?.code);
     return { dest: data.dest, userId: code === '' || code === '0' ? null : code };
   } catch {
     return null;
@@ -39,22 +38,22 @@ export function payloadOf(w: string): { dest: string; userId: string | null } | 
 }
 
 function plates(world: World, userId: string): Set<string> {
-  return new Set(records(world, 'vehicles').filter((v) => text(v.userId) === userId).map((v) => text(v.carno)));
+  return new Set(records(world, 'vehicles').filter((v) => fieldText(v.userId) === userId).map((v) => fieldText(v.carno)));
 }
 
 /** An order's bill row: where, which car and when, its fee and whether it is paid. */
 function billRow(world: World, r: ServerRecord): StandinRow & { at: string } {
   const roadside = r.orderType === 'roadside';
-  const at = text(roadside ? r.startTime : r.inTime);
-  const paid = payLedger(world).orders.get(text(r.orderId))?.paid === true || Number(r.orderStatus) === 2 || Number(r.amount) === 0;
-  const running = roadside ? Number(r.orderStatus) === 1 : text(r.outTime) === '';
-  const year = text(r.year) || at.slice(0, 4);
+  const at = fieldText(roadside ? r.startTime : r.inTime);
+  const paid = payLedger(world).orders.get(fieldText(r.orderId))?.paid === true || Number(r.orderStatus) === 2 || Number(r.amount) === 0;
+  const running = roadside ? Number(r.orderStatus) === 1 : fieldText(r.outTime) === '';
+  const year = fieldText(r.year) || at.slice(0, 4);
   const route = roadside
-    ? detailRoute({ orderId: text(r.orderId), isFrom: '0', serverUrl: text(r.url), year, from: '2', privacy: '0' })
-    : detailRoute({ orderId: text(r.orderId), isFrom: '4', year, from: '2' });
+    ? detailRoute({ orderId: fieldText(r.orderId), isFrom: '0', serverUrl: fieldText(r.url), year, from: '2', privacy: '0' })
+    : detailRoute({ orderId: fieldText(r.orderId), isFrom: '4', year, from: '2' });
   return {
-    title: text(roadside ? r.areaName : r.name) || '停车订单',
-    sub: `${text(r.carNo)}  ${at}`,
+    title: fieldText(roadside ? r.areaName : r.name) || '停车订单',
+    sub: `${fieldText(r.carNo)}  ${at}`,
     value: yuan(roadside ? r.payment : r.charge),
     state: running ? '停车中' : paid ? '已支付' : '待支付',
     route,
@@ -63,21 +62,21 @@ function billRow(world: World, r: ServerRecord): StandinRow & { at: string } {
 }
 
 function washRow(r: ServerRecord): StandinRow & { at: string } {
-  const at = text(r.payTime);
+  const at = fieldText(r.payTime);
   return {
-    title: text(r.parkName) ? `${text(r.parkName)} 自助洗车` : '自助洗车',
-    sub: `${text(r.deviceNo)}  ${at}`,
+    title: fieldText(r.parkName) ? `${fieldText(r.parkName)} 自助洗车` : '自助洗车',
+    sub: `${fieldText(r.deviceNo)}  ${at}`,
     value: yuan(r.money),
     state: Number(r.refund) > 0 ? '已退款' : Number(r.payStatus) === 1 ? '已支付' : '待支付',
-    route: detailRoute({ orderId: text(r.orderId), isFrom: '6', deviceNo: text(r.deviceNo) }),
+    route: detailRoute({ orderId: fieldText(r.orderId), isFrom: '6', deviceNo: fieldText(r.deviceNo) }),
     at,
   };
 }
 
 function myBill(world: World, userId: string): StandinView {
   const mine = plates(world, userId);
-  const orders = records(world, 'orders').filter((r) => (r.orderType === 'roadside' || r.orderType === 'park') && (text(r.userId) === userId || mine.has(text(r.carNo))));
-  const wash = records(world, 'washOrders').filter((r) => text(r.userId) === userId);
+  const orders = records(world, 'orders').filter((r) => (r.orderType === 'roadside' || r.orderType === 'park') && (fieldText(r.userId) === userId || mine.has(fieldText(r.carNo))));
+  const wash = records(world, 'washOrders').filter((r) => fieldText(r.userId) === userId);
   const rows = [...orders.map((r) => billRow(world, r)), ...wash.map(washRow)].sort((a, b) => b.at.localeCompare(a.at));
   return { head: null, rows: rows.map(({ at: _at, ...r }) => r), empty: '暂无账单' };
 }
@@ -85,23 +84,23 @@ function myBill(world: World, userId: string): StandinView {
 function coupons(world: World, userId: string): StandinView {
   const now = sysTime(world);
   const tickets = records(world, 'cardTickets')
-    .filter((r) => text(r.userId) === userId)
+    .filter((r) => fieldText(r.userId) === userId)
     .map((r): StandinRow => {
-      const expire = text(r.expireTime);
-      const state = text(r.useTime) !== '' ? '已使用' : expire !== '' && expire < now ? '已过期' : '可使用';
+      const expire = fieldText(r.expireTime);
+      const state = fieldText(r.useTime) !== '' ? '已使用' : expire !== '' && expire < now ? '已过期' : '可使用';
       return {
-        title: text(r.ticketName) || text(r.name) || '卡券',
+        title: fieldText(r.ticketName) || fieldText(r.name) || '卡券',
         sub: expire ? `有效期至 ${expire.slice(0, 10)}` : '长期有效',
-        value: `${text(r.count) || '1'}张`,
+        value: `${fieldText(r.count) || '1'}张`,
         state,
-        route: `hx_navigate_/pages/parkcardticketdetail/parkcardticketdetail?ticketId=${encodeURIComponent(text(r.ticketId))}&type=9`,
+        route: `hx_navigate_/pages/parkcardticketdetail/parkcardticketdetail?ticketId=${encodeURIComponent(fieldText(r.ticketId))}&type=9`,
       };
     });
   const rent = records(world, 'coupons')
-    .filter((r) => text(r.userId) === userId && Number(r.mode) === 5)
+    .filter((r) => fieldText(r.userId) === userId && Number(r.mode) === 5)
     .map((r): StandinRow => ({
       title: '月租抵用券',
-      sub: text(r.linkNames) ? `限活动 ${text(r.linkNames)}` : '全部月租活动可用',
+      sub: fieldText(r.linkNames) ? `限活动 ${fieldText(r.linkNames)}` : '全部月租活动可用',
       value: yuan(r.value),
       state: '可使用',
       route: 'hx_navigate_/pages/rent/rent',
@@ -112,10 +111,10 @@ function coupons(world: World, userId: string): StandinView {
 function wallet(world: World, userId: string): StandinView {
   const ledger = payLedger(world);
   const cards = records(world, 'cards')
-    .filter((r) => text(r.userId) === userId)
+    .filter((r) => fieldText(r.userId) === userId)
     .map((r): StandinRow => {
-      const balance = ledger.cards.get(text(r.cardId))?.balance ?? r.balance;
-      return { title: text(r.bussinessName) || text(r.cardName) || '停车卡', sub: `卡号 ${text(r.cardId)}`, value: yuan(balance), state: '停车卡', route: null };
+      const balance = ledger.cards.get(fieldText(r.cardId))?.balance ?? r.balance;
+      return { title: fieldText(r.bussinessName) || fieldText(r.cardName) || '停车卡', sub: `卡号 ${fieldText(r.cardId)}`, value: yuan(balance), state: '停车卡', route: null };
     });
   const recharge: StandinRow = { title: '零钱充值', sub: '充值后可直接抵扣停车费', value: '', state: '去充值', route: 'hx_navigate_/pages/recharge/recharge' };
   return { head: `零钱余额 ${yuan(walletOf(ledger, userId))}`, rows: [recharge, ...cards], empty: '' };

@@ -23,7 +23,7 @@
 //   flag         a 0/1 flag: 1 is true, 0 is false
 //   list         a JSON list
 //   record       a map (a JSON object)
-//   fenOrBlank   whole fen as wholeFen, where a blank text counts as absent too (optFenOrBlank)
+//   fenOrBlank   wholeFen, where the empty text counts as absent (optFenOrBlank)
 
 import { HxException } from './engine/errors';
 import { isMap } from './engine/json_map';
@@ -110,10 +110,10 @@ export const mapsOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(is
 
 type Reader<T> = (v: unknown) => T | null;
 
-function optField<T>(read: Reader<T>) {
+function optField<T>(read: Reader<T>, blankIsAbsent = false) {
   return (map: JsonMap, key: string, fail: FieldFailure = recordFieldError): T | null => {
     const v = Object.hasOwn(map, key) ? map[key] : undefined;
-    if (absent(v)) return null;
+    if (absent(v) || (blankIsAbsent && v === '')) return null;
     const out = read(v);
     if (out === null) throw fail(key, v);
     return out;
@@ -152,11 +152,8 @@ export const optList = optField(listOf);
 export const list = requiredField(listOf);
 export const optRecord = optField(mapOf);
 export const record = requiredField(mapOf);
-
-/** Whole fen where "" counts as absent too: none for absent, null and ""; a value of another kind fails. */
-export function optFenOrBlank(map: JsonMap, key: string, fail: FieldFailure = recordFieldError): Fen | null {
-  return Object.hasOwn(map, key) && map[key] === '' ? null : optFen(map, key, fail);
-}
+/** Whole fen that may be absent, null or the empty text (all none); any other value that is not whole fen fails. */
+export const optFenOrBlank = optField(fenOf, true);
 
 /** The map itself; fails when the value is not a map. */
 export function recordOf(value: unknown, what: string): JsonMap {

@@ -1,9 +1,9 @@
 // The rows of a form: a field row with the line under it, a labelled password row, the consent
-// row with its check box and document links, and the wide submit button.
+// row with its check box and document links, the wide submit button, and the white card rows sit on.
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../api/api';
-import { hxBorder, hxEdgeInsets, hxFlex, hxText, hxTextField, hxView, type HxTextFieldOptions } from '../api/api_view';
+import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxTextField, hxView, type EdgeInsets, type HxTextFieldOptions } from '../api/api_view';
 import { cssColor } from '../api/color';
 import type { TextEditingController } from '../api/text_field';
 import { DEFAULT_BUTTON_GRADIENT, type LinearGradient } from '../app/shared_views';
@@ -12,6 +12,11 @@ export const PRIMARY = 0xff5a6aff;
 export const TEXT = 0xff313a59;
 export const GREY = 0xff8e94a6;
 export const LINE = 0xffe9ebf2;
+
+/** A white card with rounded corners and a padding of 30. */
+export function whiteCard(child: ReactNode, testId: string, margin?: EdgeInsets): ReactElement {
+  return hxView({ margin, padding: hxEdgeInsets({ all: 30 }), backgroundColor: 0xffffffff, borderRadius: hxBorderRadius({ all: 16 }), testId, child });
+}
 
 /** The disabled button: the same gradient at half opacity. */
 const HALF_GRADIENT: LinearGradient = { colors: [0x807488ff, 0x805a6aff], stops: DEFAULT_BUTTON_GRADIENT.stops };

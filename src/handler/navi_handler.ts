@@ -5,7 +5,7 @@ import { api } from '../api/api';
 import { PlatformError } from '../api/engine/channel';
 import { textForm } from '../api/engine/engine_log';
 import { DisplayError } from '../api/engine/errors';
-import { numberOf } from '../api/record_fields';
+import { numberOf, textOf } from '../api/record_fields';
 import { naviTypeOf } from './handler_claims';
 import { decodeHostReply, isMap } from './host_reply';
 import { _LocationHelper } from './location_thandler';
@@ -181,7 +181,7 @@ export class NaviHandler {
           const helper = _LocationHelper.getInstance();
           latitude = helper.parseNumber(building.latitude);
           longitude = helper.parseNumber(building.longitude);
-          name = typeof building.buildingName === 'string' ? building.buildingName : null;
+          name = textOf(building.buildingName);
         }
       } catch (e) {
         callback(false, e);

@@ -3,7 +3,7 @@
 import { sha256Text } from '../api/engine/engine_io';
 import { textForm } from '../api/engine/engine_log';
 import { HxException } from '../api/engine/errors';
-import { idTextOf } from '../api/record_fields';
+import { idTextOf, listOf } from '../api/record_fields';
 
 export const LATEST_VERSION_FAILED = '获取最新版本失败';
 export const CURRENT_VERSION_FAILED = '获取当前版本失败';
@@ -62,7 +62,7 @@ export function parseVersionAnswer(data: unknown): VersionAnswer | null {
   const version = idTextOf(m.version);
   const name = idTextOf(m.name);
   if (path === null || version === null || name === null) return null;
-  const lines = Array.isArray(m.content) ? m.content : [];
+  const lines = listOf(m.content) ?? [];
   return { path, version, name, force: m.force === true, content: lines.map((l) => textForm(l) + '\n').join(''), sha256: sha256Text(m.sha256) };
 }
 

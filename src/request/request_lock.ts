@@ -8,6 +8,7 @@ import { ScanHandler, type ScanListener } from '../handler/scan_handler';
 import type { LockStatusMap } from '../handler/lock_protocol';
 import { LightScanType } from '../handler/light_scan_type';
 import { isMap } from '../api/json_map';
+import { textOf } from '../api/record_fields';
 
 /** How long a Bluetooth unlock waits for the lock and its command. */
 export const BLE_UNLOCK_TIMEOUT_MS = 30_000;
@@ -104,7 +105,7 @@ export class SpaceLockRequests {
       // This unlock's own listener: nothing else removes it.
       const listener: ScanListener = (ok, report) => {
         if (!ok || started || settled || !isMap(report)) return;
-        const address = typeof report.address === 'string' ? report.address : '';
+        const address = textOf(report.address) ?? '';
         if (LightScanType.fromString(report.from) !== LightScanType.lock || address === '' || address !== lockId) return;
         started = true;
         this.running++;

@@ -3,6 +3,7 @@
 
 import type { JsonMap } from '../api/api_type';
 import { DisplayError } from '../api/engine/errors';
+import { textOf } from '../api/record_fields';
 import { isMap, rowsOf } from './operation';
 import type { RequestBases } from './request_bases';
 
@@ -147,7 +148,7 @@ export const requestUserOps = {
       const m = answerMap(data, '获取用户信息失败');
       if (typeof m.nickName !== 'string') throw new DisplayError('获取用户信息失败');
       void r.engine.saveUserName(m.nickName);
-      void r.engine.saveUserUrl(typeof m.iconUrl === 'string' ? m.iconUrl : null);
+      void r.engine.saveUserUrl(textOf(m.iconUrl));
       return m;
     },
   }),

@@ -3,7 +3,7 @@
 // reservation, an order or arrears. Reaches the world only through AroundServices.
 
 import { HxLocation, type HxContext, type JsonMap } from '../../api/api_type';
-import { decimalOf } from '../../api/record_fields';
+import { decimalOf, textOf } from '../../api/record_fields';
 import { Generation, type GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { KEY_REFUSE_HOME_LOCATION } from '../../handler/map_handler';
@@ -217,7 +217,7 @@ export class AroundModel {
       location.province = province;
       location.city = city;
       location.district = district;
-      location.address = typeof answer.address === 'string' ? answer.address : null;
+      location.address = textOf(answer.address);
       this.s.app.location = location;
       this.s.app.mapStale = true;
       this.showPlace(province, city, district);

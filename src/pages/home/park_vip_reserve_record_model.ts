@@ -2,7 +2,7 @@
 // order's vehicles. Read strictly: an integer field takes a JSON whole number, a text field a
 // string; absent or null gives none; anything else fails the whole record.
 
-import { integerOf, integerTextOf, mapOf, textOf } from '../../api/record_fields';
+import { mapOf, optInteger, optIntegerText, optText, type FieldFailure } from '../../api/record_fields';
 import { parseDateText } from '../../api/engine/data_rules';
 
 type Json = Record<string, unknown>;
@@ -16,27 +16,32 @@ function fail(record: string, key: string, what: string, v: unknown): never {
   throw new TypeError(`${record}.${key} is not ${what}: ${JSON.stringify(v) ?? String(v)}`);
 }
 
-const READERS: Record<Kind, [read: (v: unknown) => string | number | null, what: string]> = {
-  text: [textOf, 'a text'],
-  int: [integerOf, 'a whole number'],
-  intText: [integerTextOf, 'a text holding a whole number'],
+const READERS: Record<Kind, [read: (map: Json, key: string, fail: FieldFailure) => string | number | null, what: string]> = {
+  text: [optText, 'a text'],
+  int: [optInteger, 'a whole number'],
+  intText: [optIntegerText, 'a text holding a whole number'],
 };
 
-function readField(record: string, key: string, kind: Kind, v: unknown): string | number | null {
-  if (v === undefined || v === null) return null;
+function readField(record: string, key: string, kind: Kind, json: Json): string | number | null {
   const [read, what] = READERS[kind];
-  return read(v) ?? fail(record, key, what, v);
+  return read(json, key, (k, v) => fail(record, k, what, v));
 }
 
-function readFields<T extends Record<string, Kind>>(record: string, table: T, json: Json): FieldValues<T> {
+/** The map of a record and its fields as its table reads them; fails on no map. */
+function readRecord<T extends Record<string, Kind>>(record: string, table: T, json: unknown): { map: Json; fields: FieldValues<T> } {
+  const map = mapOf(json) ?? fail(record, '', 'a map', json);
   const out: Record<string, string | number | null> = {};
-  for (const [key, kind] of Object.entries(table)) out[key] = readField(record, key, kind, json[key]);
-  return out as FieldValues<T>;
+  for (const [key, kind] of Object.entries(table)) out[key] = readField(record, key, kind, map);
+  return { map, fields: out as FieldValues<T> };
 }
 
-function writeFields<T extends Record<string, Kind>>(table: T, values: FieldValues<T>): Json {
+/** The fields in their table's order, absent ones as null, and a nested value (unless none) right after `after`. */
+function writeFields<T extends Record<string, Kind>>(table: T, values: FieldValues<T>, nested?: [after: keyof T & string, key: string, value: unknown]): Json {
   const out: Json = {};
-  for (const key of Object.keys(table)) out[key] = (values as Record<string, unknown>)[key] ?? null;
+  for (const key of Object.keys(table)) {
+    out[key] = (values as Record<string, unknown>)[key] ?? null;
+    if (nested && key === nested[0] && nested[2] !== null) out[nested[1]] = nested[2];
+  }
   return out;
 }
 
@@ -58,7 +63,7 @@ export class CarList {
 
   static fromJson(json: unknown): CarList {
     const r = new CarList();
-    r.fields = readFields('CarList', CAR_LIST_FIELDS, (mapOf(json) ?? fail('CarList', '', 'a map', json)));
+    r.fields = readRecord('CarList', CAR_LIST_FIELDS, json).fields;
     return r;
   }
 
@@ -111,9 +116,9 @@ export class PlateResultModel {
   carList: CarList[] | null = null;
 
   static fromJson(json: unknown): PlateResultModel {
-    const map = (mapOf(json) ?? fail('PlateResultModel', '', 'a map', json));
     const r = new PlateResultModel();
-    r.fields = readFields('PlateResultModel', PLATE_RESULT_FIELDS, map);
+    const { map, fields } = readRecord('PlateResultModel', PLATE_RESULT_FIELDS, json);
+    r.fields = fields;
     const list = map.carList;
     if (list !== undefined && list !== null) {
       if (!Array.isArray(list)) fail('PlateResultModel', 'carList', 'a list', list);
@@ -123,13 +128,7 @@ export class PlateResultModel {
   }
 
   toJson(): Json {
-    const plain = writeFields(PLATE_RESULT_FIELDS, this.fields);
-    const out: Json = {};
-    for (const [key, value] of Object.entries(plain)) {
-      out[key] = value;
-      if (key === 'carColor' && this.carList !== null) out.carList = this.carList.map((c) => c.toJson());
-    }
-    return out;
+    return writeFields(PLATE_RESULT_FIELDS, this.fields, ['carColor', 'carList', this.carList?.map((c) => c.toJson()) ?? null]);
   }
 }
 
@@ -190,22 +189,16 @@ export class ParkVipReserveRecordModel {
   plateResultModel: PlateResultModel | null = null;
 
   static fromJson(json: unknown): ParkVipReserveRecordModel {
-    const map = (mapOf(json) ?? fail('ParkVipReserveRecordModel', '', 'a map', json));
     const r = new ParkVipReserveRecordModel();
-    r.fields = readFields('ParkVipReserveRecordModel', RESERVE_FIELDS, map);
+    const { map, fields } = readRecord('ParkVipReserveRecordModel', RESERVE_FIELDS, json);
+    r.fields = fields;
     const plate = map.plateResultModel;
     if (plate !== undefined && plate !== null) r.plateResultModel = PlateResultModel.fromJson(plate);
     return r;
   }
 
   toJson(): Json {
-    const plain = writeFields(RESERVE_FIELDS, this.fields);
-    const out: Json = {};
-    for (const [key, value] of Object.entries(plain)) {
-      if (key === 'refundCharge' && this.plateResultModel !== null) out.plateResultModel = this.plateResultModel.toJson();
-      out[key] = value;
-    }
-    return out;
+    return writeFields(RESERVE_FIELDS, this.fields, ['payType', 'plateResultModel', this.plateResultModel?.toJson() ?? null]);
   }
 
   /** How long the car has stood: entry to exit, either end now when it has none. Fails on an unreadable time. */

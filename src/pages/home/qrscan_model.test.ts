@@ -4,7 +4,8 @@ import { getUrlSuffixObj } from '../../api/engine/data_rules';
 import { DataUtil } from '../../api/engine/data_util';
 import { DisplayError } from '../../api/engine/errors';
 import type { EmulatorNaviOptions } from '../../handler/navi_handler';
-import { isOnBase, QrScanModel, rentConfirmArgs, ScanTexts, type QrScanServices } from './qrscan_model';
+import { isOnBase, rentConfirmArgs, ScanTexts } from './qrscan_codes';
+import { QrScanModel, type QrScanServices } from './qrscan_model';
 
 const WEB = 'https://web.example.com';
 const OPEN = 'https://open.example.com/open';

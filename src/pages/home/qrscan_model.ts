@@ -6,21 +6,11 @@ import type { JsonMap } from '../../api/api_type';
 import type { DataUtil } from '../../api/engine/data_util';
 import { DisplayError } from '../../api/engine/errors';
 import { isMap } from '../../api/engine/json_map';
-import { amountText, readFen, yuanValue, type Fen } from '../../app/money';
+import { decimalOf, integerOf, jsonTextOf, textOf } from '../../api/record_fields';
 import type { EmulatorNaviOptions } from '../../handler/navi_handler';
 import type { Demand } from '../../request/demand';
 import type { Request } from '../../request/request';
-
-export const ScanTexts = {
-  notSupported: '暂不支持解析此二维码',
-  /** A web-host `a` code whose answer names no destination. */
-  noDest: '暂不支持解析此二维码.',
-  noParkId: '车场 id 错误',
-  noLockId: '车锁 id 错误',
-} as const;
-
-/** The page of the mini app a scanned link opens, with {q: the link}. */
-export const MINI_APP_DEST = '/pages/distribute/distribute';
+import { getQrValue, isOnBase, MINI_APP_DEST, rentConfirmArgs, ScanTexts, type RentKind } from './qrscan_codes';
 
 export interface MiniAppIds {
   reserve: string;
@@ -66,40 +56,7 @@ export interface QrScanServices {
   toast(message: unknown): void;
 }
 
-/** A value as text: texts as they are, numbers and flags written out, none for none. */
-export function asText(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 const present = (m: JsonMap, key: string): boolean => Object.hasOwn(m, key) && m[key] !== null && m[key] !== undefined;
-const integerOr = (v: unknown, otherwise: number | null): number | null => (Number.isSafeInteger(v) ? (v as number) : otherwise);
-
-/**
- * Whether the text is an address on `base`: the same scheme, host and port, and a path that is
- * the base's own path or goes on below it. A text that is no URL is not.
- */
-export function isOnBase(text: string, base: string): boolean {
-  let u: URL;
-  let b: URL;
-  try {
-    u = new URL(text);
-    b = new URL(base);
-  } catch {
-    return false;
-  }
-  if (u.protocol !== b.protocol || u.host !== b.host || u.username !== '' || u.password !== '') return false;
-  const root = b.pathname.replace(/\/+$/, '');
-  return u.pathname === root || u.pathname.startsWith(root + '/');
-}
-
-/** The text after `prefix` when the text starts with it, else none. */
-export function getQrValue(text: string, prefix: string): string | null {
-  return text.startsWith(prefix) ? text.slice(prefix.length) : null;
-}
 
 /** A code form or answer the b-code handling does not support (not a failure of the server). */
 class NotSupported extends DisplayError {
@@ -117,82 +74,6 @@ function map(answer: unknown): JsonMap {
 const contains = (v: unknown, part: string) => typeof v === 'string' && v.includes(part);
 
 const RECOVER_PREFIXES = ['bindnopage:', 'rentpage:', 'cardpage:', 'arrearspage:'] as const;
-
-export type RentKind = 1 | 2 | 3;
-
-const PARK_RENT_TYPES: Record<number, string> = { 3: '访客', 2: '租客', 1: '店面' };
-const ROADSIDE_RENT_TYPES: Record<number, string> = { 0: '全天月租卡', 1: '小时月租卡', 2: '日租卡' };
-const ACTIVITY_RENT_TYPES: Record<number, string> = { 0: '全天月租卡', 1: '小时月租卡', 3: '时段月租卡' };
-
-const typeDesc = (table: Record<number, string>, v: unknown, otherwise: string): string =>
-  typeof v === 'number' && Object.hasOwn(table, v) ? table[v] : otherwise;
-
-/** An amount in fen the answer must hold; an incomplete rent answer fails. */
-function neededFen(answer: JsonMap, key: string): Fen {
-  const f = readFen(answer[key]);
-  if (f === null) throw new DisplayError(ScanTexts.notSupported);
-  return f;
-}
-
-/**
- * The argument map of the rent confirm-and-pay page for a cashier's rent code: the answer's
- * fields under the page's keys, amounts as yuan (a text and a number) from whole fen.
- */
-export function rentConfirmArgs(answer: JsonMap, kind: RentKind, service: string | null, dataUtil: Pick<DataUtil, 'addMonth' | 'valueSubString'>): JsonMap {
-  const args: JsonMap = {
-    name: answer.userName ?? null,
-    address: answer.userAddr ?? '',
-    phone: answer.userPhone ?? null,
-    linkId: answer.linkId ?? null,
-    carNumber: answer.carNo ?? null,
-    pageRentType: 3,
-    type: kind,
-  };
-  if (kind === 1) {
-    const startTime = answer.startTime;
-    const count = answer.count;
-    if (typeof startTime !== 'string' || !Number.isSafeInteger(count)) throw new DisplayError(ScanTexts.notSupported);
-    const special = neededFen(answer, 'specialAmount');
-    const noSpecial = special === -1;
-    const paid = noSpecial ? neededFen(answer, 'paySum') : special;
-    const sum = noSpecial ? neededFen(answer, 'rentSum') : special;
-    return {
-      ...args,
-      areaName: answer.enterpriseName ?? '',
-      typeDesc: typeDesc(PARK_RENT_TYPES, answer.mold, '业主'),
-      endTime: dataUtil.addMonth(dataUtil.valueSubString(startTime, ' '), count as number),
-      count,
-      payMoney: amountText(paid, 'plain'),
-      rentSum: yuanValue(sum),
-      paramType: 0,
-    };
-  }
-  if (kind === 2) {
-    return {
-      ...args,
-      areaName: answer.roadNames ?? '',
-      typeDesc: typeDesc(ROADSIDE_RENT_TYPES, answer.rentType, ''),
-      endTime: answer.endTime ?? null,
-      count: 0,
-      payMoney: amountText(neededFen(answer, 'charge'), 'plain'),
-      rentSum: 0,
-      url: service,
-      paramType: 0,
-    };
-  }
-  return {
-    ...args,
-    areaName: answer.title ?? '',
-    typeDesc: typeDesc(ACTIVITY_RENT_TYPES, answer.rentType, ''),
-    endTime: '',
-    count: answer.count ?? null,
-    payMoney: amountText(neededFen(answer, 'paySum'), 'plain'),
-    rentSum: 0,
-    inviteCode: answer.inviteCode ?? null,
-    rentType: answer.rentType ?? null,
-    paramType: answer.paramType ?? null,
-  };
-}
 
 /** The space of a c-code, which the reservation pages get beside the car park. */
 interface Space {
@@ -264,25 +145,25 @@ export class QrScanModel {
       const dest = result.dest;
       const param = isMap(result.param) ? result.param : {};
       if (dest === null || dest === undefined) return this.notSupported(ScanTexts.noDest);
-      const d = textOf(dest);
+      const d = textOf(dest) ?? '';
       if (d === 'autoMap') {
         this.go2AutoMap(result.param);
         return true;
       }
       if (d.includes('/home/home')) {
-        this.s.open('QueryFeePage', { mode: 'isBindNo', referrerId: asText(param.linkCode) });
+        this.s.open('QueryFeePage', { mode: 'isBindNo', referrerId: jsonTextOf(param.linkCode) });
         return true;
       }
       if (d.includes('/blankpage/blankpage')) {
-        await this.berthCode(asText(param.url) ?? '', asText(param.parklotId) ?? '');
+        await this.berthCode(jsonTextOf(param.url) ?? '', jsonTextOf(param.parklotId) ?? '');
         return true;
       }
       if (d.includes('/qrlogin/qrlogin')) {
-        this.s.open('QrLoginPage', { scene: asText(param.scene) });
+        this.s.open('QrLoginPage', { scene: jsonTextOf(param.scene) });
         return true;
       }
       if (d.includes('/cashpayment/cashpayment')) {
-        this.s.open('CashPaymentPage', { orderId: asText(param.orderId) });
+        this.s.open('CashPaymentPage', { orderId: jsonTextOf(param.orderId) });
         return true;
       }
       return this.notSupported();
@@ -341,10 +222,10 @@ export class QrScanModel {
     const open = (name: string, args: JsonMap) => this.s.open(name, args);
     const recover = async (v: string) => {
       const m = map(await r.decryptRecoverQRCode({ data: v }));
-      const own = { userId: asText(m.userId), userName: asText(m.userName), enterpriseId: asText(m.enterpriseId) };
+      const own = { userId: jsonTextOf(m.userId), userName: jsonTextOf(m.userName), enterpriseId: jsonTextOf(m.enterpriseId) };
       // The answer's mode decides, whatever the prefix said.
       if (m.mode === 0) open('ArrearsPage', QrScanModel.collector(m));
-      else if (m.mode === 1) open('QueryFeePage', { mode: 'isBindNo', referrerId: asText(m.userId), referrerType: asText(m.type) });
+      else if (m.mode === 1) open('QueryFeePage', { mode: 'isBindNo', referrerId: jsonTextOf(m.userId), referrerType: jsonTextOf(m.type) });
       else if (m.mode === 2) open('RentListPage', own);
       else if (m.mode === 3) open('PCardListPage', own);
     };
@@ -353,8 +234,8 @@ export class QrScanModel {
         'code:',
         async (v) => {
           const m = map(await r.decryptParkQRCode({ data: v }));
-          if (contains(m.page, 'queryfee/queryfee')) open('ParkPayPage', { enterpriseId: asText(m.parkId), gate: asText(m.gateId) });
-          else if (contains(m.page, 'bindno/bindno')) open('QueryFeePage', { mode: 'isParkPay', parkId: asText(m.parkId) });
+          if (contains(m.page, 'queryfee/queryfee')) open('ParkPayPage', { enterpriseId: jsonTextOf(m.parkId), gate: jsonTextOf(m.gateId) });
+          else if (contains(m.page, 'bindno/bindno')) open('QueryFeePage', { mode: 'isParkPay', parkId: jsonTextOf(m.parkId) });
           else throw new NotSupported();
         },
       ],
@@ -363,7 +244,7 @@ export class QrScanModel {
         async (v) => {
           const [service, data] = QrScanModel.pieces(v, ':');
           const m = map(await r.decryptRosideQRCode({ name: service, data }));
-          open('RosidePayPage', { scene: `${asText(m.linkId) ?? ''},${asText(m.url) ?? ''}` });
+          open('RosidePayPage', { scene: `${jsonTextOf(m.linkId) ?? ''},${jsonTextOf(m.url) ?? ''}` });
         },
       ],
       [
@@ -371,7 +252,7 @@ export class QrScanModel {
         async (v) => {
           const m = map(await r.decryptCardQRCode({ data: v }));
           if (!contains(m.page, 'parkcardticketdetail/parkcardticketdetail')) throw new NotSupported();
-          open('PCardBuyPage', { recordId: asText(m.recordId), mode: 3 });
+          open('PCardBuyPage', { recordId: jsonTextOf(m.recordId), mode: 3 });
         },
       ],
       ['parkRent:', async (v) => this.jumpRentConfirmPage(map(await r.decryptParkRentQRCode({ data: v })), 1)],
@@ -387,7 +268,7 @@ export class QrScanModel {
         'RentActivityDetail:',
         async (v) => {
           const m = map(await r.decryptRentActivityDetailQRCode({ data: v }));
-          open('RentActivityDetailPage', { isLoad: 1, hide: 0, serialNo: asText(m.serialNo) });
+          open('RentActivityDetailPage', { isLoad: 1, hide: 0, serialNo: jsonTextOf(m.serialNo) });
         },
       ],
       [
@@ -395,7 +276,7 @@ export class QrScanModel {
         async (v) => {
           const [service, data] = QrScanModel.pieces(v, ':');
           const m = map(await r.decryptRosideQRCode({ name: service, data }));
-          open('RecoverPage', { scene: `${asText(m.linkId) ?? ''},${asText(m.url) ?? ''}` });
+          open('RecoverPage', { scene: `${jsonTextOf(m.linkId) ?? ''},${jsonTextOf(m.url) ?? ''}` });
         },
       ],
       ['collector:', async (v) => open('ArrearsPage', QrScanModel.collector(map(await r.decryptRecoverQRCode({ data: v }))))],
@@ -413,7 +294,7 @@ export class QrScanModel {
         async (v) => {
           const m = map(await r.decryptWashQRCode({ data: v }));
           if (!contains(m.page, 'washdevice/washdevice')) throw new NotSupported();
-          open('WashDevicePage', { enterpriseId: asText(m.enterpriseId), deviceNo: asText(m.deviceNo) });
+          open('WashDevicePage', { enterpriseId: jsonTextOf(m.enterpriseId), deviceNo: jsonTextOf(m.deviceNo) });
         },
       ],
       [
@@ -444,7 +325,7 @@ export class QrScanModel {
 
   /** The arrears page at a collector's code. */
   private static collector(m: JsonMap): JsonMap {
-    return { from: 16, cashId: asText(m.userId), cashName: asText(m.userName), cashType: asText(m.type) };
+    return { from: 16, cashId: jsonTextOf(m.userId), cashName: jsonTextOf(m.userName), cashType: jsonTextOf(m.type) };
   }
 
   /** Web-host `c` codes: one parking space. */
@@ -460,7 +341,7 @@ export class QrScanModel {
         this.s.toast(ScanTexts.noLockId);
         return true;
       }
-      return await this.reservationCheck(m, { spaceNo: asText(m.spaceNo), lockId: asText(m.lockId), spaceType: integerOr(m.spaceType, null) });
+      return await this.reservationCheck(m, { spaceNo: jsonTextOf(m.spaceNo), lockId: jsonTextOf(m.lockId), spaceType: integerOf(m.spaceType) });
     } catch (e) {
       this.s.toast(e);
       return false;
@@ -469,8 +350,8 @@ export class QrScanModel {
 
   /** The user's reservation in the car park, or the reservation page of its lock mode. */
   private async reservationCheck(m: JsonMap, space: Space | null): Promise<boolean> {
-    const parkId = asText(m.parkId) ?? '';
-    const lockMode = integerOr(m.lockMode, 0) ?? 0;
+    const parkId = jsonTextOf(m.parkId) ?? '';
+    const lockMode = integerOf(m.lockMode) ?? 0;
     const current = await this.s.request.getCurrentPReserveInfo({ parkId, lockMode, lockId: space?.lockId ?? null });
     if (isMap(current) && typeof current.orderId === 'string') {
       this.s.open('ReserveDetailPage', { orderId: current.orderId, isNavi: false, isOpen: false });
@@ -489,7 +370,7 @@ export class QrScanModel {
       if (!isMap(answer) || !isMap(answer.result)) return false;
       const { dest, param } = answer.result;
       if (dest === '/pages/qrlogin/qrlogin' && isMap(param)) {
-        this.s.open('QrLoginMetaPage', { scene: asText(param.scene) });
+        this.s.open('QrLoginMetaPage', { scene: jsonTextOf(param.scene) });
         return true;
       }
       if (dest === 'autoMap') {
@@ -508,22 +389,18 @@ export class QrScanModel {
     this.s.close();
     const p = isMap(param) ? param : {};
     const start = isMap(p.startInfo) ? p.startInfo : null;
-    const decimal = (v: unknown): number | null => {
-      const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-      return Number.isFinite(n) ? n : null;
-    };
     this.s.startEmulatorNavi({
-      buildingId: asText(p.buildingId),
-      naviId: asText(p.naviId),
-      parkId: asText(p.parkId),
-      startX: asText(p.startX),
-      startY: asText(p.startY),
-      startFloor: integerOr(p.startFloor, null),
-      endX: asText(p.endX),
-      endY: asText(p.endY),
-      endFloor: integerOr(p.endFloor, null),
-      startLatitude: start ? decimal(start.latitude) : null,
-      startLongitude: start ? decimal(start.longitude) : null,
+      buildingId: jsonTextOf(p.buildingId),
+      naviId: jsonTextOf(p.naviId),
+      parkId: jsonTextOf(p.parkId),
+      startX: jsonTextOf(p.startX),
+      startY: jsonTextOf(p.startY),
+      startFloor: integerOf(p.startFloor),
+      endX: jsonTextOf(p.endX),
+      endY: jsonTextOf(p.endY),
+      endFloor: integerOf(p.endFloor),
+      startLatitude: start ? decimalOf(start.latitude) : null,
+      startLongitude: start ? decimalOf(start.longitude) : null,
       callback: (_ok, message) => this.s.toast(message),
     });
   }

@@ -202,7 +202,7 @@ export class MineModel {
     await this.guarded(async () => {
       const info = await r.getUserInfo();
       this.nickName = info.nickName as string;
-      this.iconUrl = typeof info.iconUrl === 'string' ? info.iconUrl : null;
+      this.iconUrl = textOf(info.iconUrl);
       if (rolesGrantTools(await r.getMyRoleList())) this.showTools = true;
       else if (positionsGrantTools(await r.getPostionRoleList())) this.showTools = true;
       this.showReserveManage = rolesGrantReserveManage(await r.getPrivateMyRoleList());

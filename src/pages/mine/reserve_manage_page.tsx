@@ -4,6 +4,7 @@ import { Fragment, type ReactElement } from 'react';
 import { HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
+import { textOf } from '../../api/record_fields';
 import { ErrorView } from '../../components/error_view';
 import { lightServices } from '../light/light_app_services';
 import { LIGHT_BACKGROUND, menuIcon } from '../light/light_views';
@@ -74,7 +75,7 @@ class _ReserveManageState extends HxState<ReserveManage> {
         'row',
         [
           hxView({ width: 12, height: 12, isCircle: true, backgroundColor: 0xff5a6aff, margin: hxEdgeInsets({ right: 20 }) }),
-          hxText(typeof building.mapName === 'string' ? building.mapName : '', { fontSize: 28, color: 0xff313a59 }),
+          hxText(textOf(building.mapName) ?? '', { fontSize: 28, color: 0xff313a59 }),
         ],
         { cross: 'center', style: { width: '100%' } },
       ),

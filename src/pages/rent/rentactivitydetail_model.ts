@@ -5,7 +5,8 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
 import { HxException } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
-import { amountText, readFen, readYuan, yuanValue, type Fen } from '../../app/money';
+import { decimalOf, optFenOrBlank, shownText } from '../../api/record_fields';
+import { amountText, readYuan, yuanValue, type Fen } from '../../app/money';
 
 const dataUtil = new DataUtil();
 
@@ -18,21 +19,8 @@ export const DetailTexts = {
   reload: '重新加载',
 } as const;
 
-/** A server value as text; the empty text when absent. */
-export const textOf = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-/** A server number (or its text); `otherwise` when absent or unreadable. */
-export const numberOf = (v: unknown, otherwise = 0): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? n : otherwise;
-};
-
-/** Fen sent by the server as an exact amount; 0 when absent; fails on an amount that is not whole fen. */
-function fenOf(v: unknown, key: string): Fen {
-  if (v === null || v === undefined || v === '') return 0 as Fen;
-  const f = readFen(v);
-  if (f === null) throw new HxException(`月租活动数据有误：${key}`);
-  return f;
-}
+/** An amount of a price, in fen; 0 when absent or blank; fails on an amount that is not whole fen. */
+const fenField = (p: JsonMap, key: string): Fen => optFenOrBlank(p, key, () => new HxException(`月租活动数据有误：${key}`)) ?? (0 as Fen);
 
 /** One price of an activity, as the form receives it through the app cache. */
 export interface PriceEntry extends JsonMap {
@@ -50,11 +38,11 @@ export interface PriceEntry extends JsonMap {
 export function priceEntriesOf(paramList: unknown, paramType: number): PriceEntry[] {
   if (!Array.isArray(paramList)) return [];
   return paramList.filter(isMap).map((p, index) => {
-    const rent = fenOf(p.rent, 'rent');
-    const count = numberOf(p.count);
+    const rent = fenField(p, 'rent');
+    const count = decimalOf(p.count) ?? 0;
     const rentText = amountText(rent, 'plain');
     const content = paramType === 2 ? `${rentText}元/年` : paramType === 1 ? `${rentText}元/天` : `${count}个月 ${rentText}元`;
-    return { count, coupon: yuanValue(fenOf(p.coupon, 'coupon')), rent: yuanValue(rent), type: p.type ?? null, content, index };
+    return { count, coupon: yuanValue(fenField(p, 'coupon')), rent: yuanValue(rent), type: p.type ?? null, content, index };
   });
 }
 
@@ -79,32 +67,32 @@ export interface ActivityRecord extends JsonMap {
   rentEnd: string;
 }
 
-const names = (v: unknown) => textOf(v).replaceAll(',', '、');
+const names = (v: unknown) => shownText(v).replaceAll(',', '、');
 
 /** The activity record of a detail answer. */
 export function activityRecordOf(a: JsonMap): ActivityRecord {
-  const paramType = numberOf(a.paramType);
-  const startTime = textOf(a.startTime);
-  const endTime = textOf(a.endTime);
-  const sysTime = textOf(a.sysTime);
+  const paramType = decimalOf(a.paramType) ?? 0;
+  const startTime = shownText(a.startTime);
+  const endTime = shownText(a.endTime);
+  const sysTime = shownText(a.sysTime);
   return {
-    count: numberOf(a.count),
+    count: decimalOf(a.count) ?? 0,
     areaNames: names(a.areaNames),
     paramType,
-    desc: textOf(a.desc),
+    desc: shownText(a.desc),
     startTime,
     endTime,
     enterpriseNames: names(a.enterpriseNames),
     sysTime,
-    title: textOf(a.title),
-    serialNo: textOf(a.serialNo),
+    title: shownText(a.title),
+    serialNo: shownText(a.serialNo),
     isStart: dataUtil.dataToBetween(startTime, endTime, sysTime),
     rentList: priceEntriesOf(a.paramList, paramType),
-    rentType: numberOf(a.rentType),
-    hours: textOf(a.hours),
-    type: numberOf(a.type),
-    rentStart: textOf(a.rentStart),
-    rentEnd: textOf(a.rentEnd),
+    rentType: decimalOf(a.rentType) ?? 0,
+    hours: shownText(a.hours),
+    type: decimalOf(a.type) ?? 0,
+    rentStart: shownText(a.rentStart),
+    rentEnd: shownText(a.rentEnd),
   };
 }
 
@@ -262,7 +250,7 @@ export class RentActivityDetailModel {
     if (quota !== 0) {
       let joined: number;
       try {
-        joined = numberOf(await this.services.getRentJoinCount(r.serialNo ?? ''), 0);
+        joined = decimalOf(await this.services.getRentJoinCount(r.serialNo ?? '')) ?? 0;
       } catch (e) {
         this.services.toast(e);
         return;

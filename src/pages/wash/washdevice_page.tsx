@@ -6,7 +6,7 @@ import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { YUAN_SIGN, YUAN_UNIT } from '../../app/money';
-import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
+import { GREY, LINE, PRIMARY, TEXT, whiteCard } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { Texts, WashDeviceModel, type WashServices } from './washdevice_model';
 
@@ -69,28 +69,23 @@ class _WashDeviceState extends HxState<WashDevicePage> {
             padding: hxEdgeInsets({ all: 30 }),
             child: (
               <>
-                {hxView({
-                  padding: hxEdgeInsets({ all: 30 }),
-                  backgroundColor: 0xffffffff,
-                  borderRadius: hxBorderRadius({ all: 16 }),
-                  testId: 'wash-device',
-                  child: (
-                    <>
-                      {hxText(card.name, { fontSize: 34, fontWeight: 'bold', color: TEXT, testId: 'wash-name' })}
-                      {card.distanceLine !== null ? hxText(card.distanceLine, { fontSize: 24, color: GREY, margin: hxEdgeInsets({ top: 12 }), testId: 'wash-distance' }) : null}
-                      {hxView({ height: 1, backgroundColor: LINE, margin: hxEdgeInsets({ top: 24, bottom: 24 }) })}
-                      {hxText('设备编号', { fontSize: 24, color: GREY })}
-                      {hxFlex(
-                        'row',
-                        [
-                          hxView({ flex: 1, child: hxText(card.deviceNo, { fontSize: 40, fontWeight: 'bold', color: PRIMARY, testId: 'wash-device-no' }) }),
-                          hxText(card.statusText, { fontSize: 28, color: TEXT, testId: 'wash-status' }),
-                        ],
-                        { cross: 'center', style: { marginTop: 10 } },
-                      )}
-                    </>
-                  ),
-                })}
+                {whiteCard(
+                  <>
+                    {hxText(card.name, { fontSize: 34, fontWeight: 'bold', color: TEXT, testId: 'wash-name' })}
+                    {card.distanceLine !== null ? hxText(card.distanceLine, { fontSize: 24, color: GREY, margin: hxEdgeInsets({ top: 12 }), testId: 'wash-distance' }) : null}
+                    {hxView({ height: 1, backgroundColor: LINE, margin: hxEdgeInsets({ top: 24, bottom: 24 }) })}
+                    {hxText('设备编号', { fontSize: 24, color: GREY })}
+                    {hxFlex(
+                      'row',
+                      [
+                        hxView({ flex: 1, child: hxText(card.deviceNo, { fontSize: 40, fontWeight: 'bold', color: PRIMARY, testId: 'wash-device-no' }) }),
+                        hxText(card.statusText, { fontSize: 28, color: TEXT, testId: 'wash-status' }),
+                      ],
+                      { cross: 'center', style: { marginTop: 10 } },
+                    )}
+                  </>,
+                  'wash-device',
+                )}
                 {this._getStatusView()}
                 {hxText('历史订单 >', { fontSize: 26, color: GREY, textAlign: 'center', padding: hxEdgeInsets({ all: 30 }), onTap: this.historyClick, testId: 'wash-history' })}
               </>
@@ -126,27 +121,22 @@ class _WashDeviceState extends HxState<WashDevicePage> {
           cross: 'center',
         })
       );
-    return hxView({
-      margin: hxEdgeInsets({ top: 24 }),
-      padding: hxEdgeInsets({ all: 30 }),
-      backgroundColor: 0xffffffff,
-      borderRadius: hxBorderRadius({ all: 16 }),
-      testId: 'wash-status-card',
-      child: (
-        <>
-          {amount}
-          {hxView({
-            height: 86,
-            margin: hxEdgeInsets({ top: 40 }),
-            backgroundColor: s.color,
-            borderRadius: hxBorderRadius({ all: 43 }),
-            alignment: 'center',
-            onPressed: this._startDeviceClick,
-            testId: 'wash-button',
-            child: hxText(s.button, { fontSize: 30, color: 0xffffffff }),
-          })}
-        </>
-      ),
-    });
+    return whiteCard(
+      <>
+        {amount}
+        {hxView({
+          height: 86,
+          margin: hxEdgeInsets({ top: 40 }),
+          backgroundColor: s.color,
+          borderRadius: hxBorderRadius({ all: 43 }),
+          alignment: 'center',
+          onPressed: this._startDeviceClick,
+          testId: 'wash-button',
+          child: hxText(s.button, { fontSize: 30, color: 0xffffffff }),
+        })}
+      </>,
+      'wash-status-card',
+      hxEdgeInsets({ top: 24 }),
+    );
   }
 }
