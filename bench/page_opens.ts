@@ -15,6 +15,9 @@ import { summarize, type Summary } from './stats';
 const HERE = { latitude: 30.5058, longitude: 114.3981, province: '湖北省', city: '武汉市', district: '洪山区', address: '湖北省武汉市洪山区珞喻路光谷广场' };
 const BUILDING = { naviId: '3301001', buildingId: '1001', mapName: '武林广场地下停车场', floors: [{ floorId: '1', floorName: 'B1' }, { floorId: '2', floorName: 'B2' }] };
 
+/** How long the shell stands settled before the first tap, ms. */
+const IDLE_BEFORE_TAP_MS = 3000;
+
 /** How the page is reached: a tap on an element, or a page of the registry opened as its entry's tap does. */
 export type Entry = { tap: string } | { open: string; args: Record<string, unknown> };
 
@@ -198,6 +201,9 @@ async function openOnce(browser: Browser, urls: { api: string; app: string }, c:
     await page.locator('[data-testid=home-page]').waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    // A user looks at the shell a moment before the tap: what it does once settled and idle is done.
+    await quiet(page);
+    await page.waitForTimeout(IDLE_BEFORE_TAP_MS);
     await quiet(page);
     for (const step of c.prep) {
       await page.locator(step.tap).first().click();

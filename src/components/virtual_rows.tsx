@@ -36,10 +36,12 @@ export function VirtualRows<T>({ rows, renderRow, estimate, rowKey, sameRow, tes
     // The first render fills a phone's screen without reading the box (a read forces a layout).
     initialRect: { width: innerWidth, height: innerHeight },
   });
+  // A list in a hidden tab (its box has no height) draws no rows until it shows.
+  const items = virtualizer.scrollRect?.height === 0 ? [] : virtualizer.getVirtualItems();
   return (
     <div ref={scroller} data-testid={testId} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', contain: 'content', ...style }}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
+        {items.map((item) => (
           <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
             <Row row={rows[item.index]} index={item.index} render={renderRow} same={sameRow} />
           </div>
