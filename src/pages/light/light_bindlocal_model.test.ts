@@ -41,14 +41,12 @@ interface Harness {
   frames: (() => void)[];
   /** Redraws asked for. */
   draws: number;
-  /** The map page takes what it is handed. */
-  mapReady: boolean;
   report(address: string, rssi: number, o?: JsonMap): void;
   tick(): Promise<void>;
 }
 
 function harness(o: { floors?: LightFloor[]; lookup?: (a: string[]) => Promise<unknown> } = {}): Harness {
-  const h = { lookups: [], logs: [], maps: [], clock: { now: 1_000_000 }, stale: { raised: false }, calls: [], frames: [], draws: 0, mapReady: true } as unknown as Harness;
+  const h = { lookups: [], logs: [], maps: [], clock: { now: 1_000_000 }, stale: { raised: false }, calls: [], frames: [], draws: 0 } as unknown as Harness;
   const services: LiveScanServices = {
     lookup: (a) => {
       h.lookups.push(a);
@@ -70,11 +68,7 @@ function harness(o: { floors?: LightFloor[]; lookup?: (a: string[]) => Promise<u
     },
     frame: (fn) => h.frames.push(fn),
   };
-  h.model = new LightBindLocalModel(services, '1001', o.floors ?? FLOORS, () => h.draws++, (m) => {
-    if (!h.mapReady) return false;
-    h.maps.push(m);
-    return true;
-  });
+  h.model = new LightBindLocalModel(services, '1001', o.floors ?? FLOORS, () => h.draws++, (m) => h.maps.push(m));
   h.report = (address, rssi, extra = {}) => h.model.receiver(true, { from: 'lightScan', serial: 'light_1', address, rssi, deviceType: '10', time: h.clock.now, ...extra });
   h.tick = async () => {
     h.model.receiver(true, { from: 'lightScanRefresh', serial: 'light_1' });
@@ -111,25 +105,6 @@ describe('live scan redraws', () => {
     change(h);
     await h.tick();
     expect(h.draws - before).toBe(redrawn ? 1 : 0);
-  });
-
-  it('hands the map page its data again only when it changed or was not taken', async () => {
-    const h = harness();
-    h.model.start();
-    h.mapReady = false;
-    h.report(P1, -60);
-    await h.tick();
-    expect(h.maps).toEqual([]);
-    h.mapReady = true;
-    await h.tick();
-    expect(h.maps).toHaveLength(1);
-    // A later report, the same strength: the map shows the same.
-    h.report(P1, -60, { time: h.clock.now + 2000 });
-    await h.tick();
-    expect(h.maps).toHaveLength(1);
-    h.report(P1, -50);
-    await h.tick();
-    expect(h.maps.at(-1)).toEqual({ floor: '1', devices: [[expect.objectContaining({ address: P1, rssi: -50 })]] });
   });
 
   it('keeps the samples of a chip, oldest first, however many', async () => {

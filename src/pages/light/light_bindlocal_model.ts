@@ -91,8 +91,6 @@ export class LightBindLocalModel {
   private readonly history = new Map<string, Heard>();
   /** What the lists showed at the last redraw. */
   private shown = '';
-  /** The map data the map page last took, as JSON: the same data is not handed over again. */
-  private mapShown = '';
   /** The history as JSON, made when the scan stopped. */
   private heardJson: Record<string, JsonMap> | null = null;
 
@@ -102,8 +100,8 @@ export class LightBindLocalModel {
     readonly floors: readonly LightFloor[],
     /** Redraws the page. */
     private readonly changed: () => void,
-    /** Hands the map page the selected floor's beacons after a refresh; true when the page took them. */
-    private readonly pushMap: (map: JsonMap) => boolean,
+    /** Hands the map page the selected floor's beacons after a refresh. */
+    private readonly pushMap: (map: JsonMap) => void,
   ) {}
 
   /** The callback the scan handler calls. */
@@ -269,9 +267,7 @@ export class LightBindLocalModel {
       this.shown = shown;
       this.changed();
     }
-    const map = this.mapData();
-    const json = JSON.stringify(map);
-    if (json !== this.mapShown && this.pushMap(map)) this.mapShown = json;
+    this.pushMap(this.mapData());
   }
 
   /** What both tabs show, as one text. */
@@ -303,7 +299,6 @@ export class LightBindLocalModel {
     this.stores.clear();
     this.history.clear();
     this.shown = '';
-    this.mapShown = '';
     this.heardJson = null;
     this.boundCount = 0;
     void this.services.addScanListener(this.receiver);

@@ -56,7 +56,8 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
       buildingId,
       floors,
       () => this.setState(),
-      (map) => this.mapPage.state?.updateMapData(map) ?? false,
+      // After the redrawn lists are painted: the map page's drawing takes no time from their frame.
+      (map) => afterNextFrame(() => this.mounted && this.mapPage.state?.updateMapData(map)),
     );
   }
 

@@ -99,12 +99,11 @@ export class LightBindLocalStatisticsWebPageState extends WebBaseState<LightBind
     this.showWebView(this.loadInitUrl(url));
   }
 
-  /** Hands the map page the beacons to draw, once it is there; true when it was handed over. */
-  updateMapData(map: JsonMap): boolean {
+  /** Hands the map page the beacons to draw, once it is there. */
+  updateMapData(map: JsonMap): void {
     const origin = openOrigin();
-    if (this.isUnload || !this.pageReady || !origin || !this.controller) return false;
-    this.controller.post(beaconMapMessage(map), origin);
-    return true;
+    if (this.isUnload || !this.pageReady || !origin) return;
+    this.controller?.post(beaconMapMessage(map), origin);
   }
 
   override onUnload(): void {
