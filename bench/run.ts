@@ -9,23 +9,26 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
-import { PAGE_TRANSITION_MS } from '../src/api/engine/navigator';
+import { PAGE_TRANSITION_MS, PUSH_MARK } from '../src/api/engine/navigator';
 import { startAppServer, type AppServer } from '../sandbox/app_server';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { FILE_PREFIX } from '../sandbox/world';
 import { consentStore, launchChromium, newWorld, storedLogin, VIEWPORT } from '../e2e/browser';
-import { BUDGETS, frameVerdicts, readyRatios, startVerdicts, withinBudgets, type FrameFigures, type StartFigures, type Verdict } from './budgets';
+import { BUDGETS, frameVerdicts, openVerdicts, readyRatios, surveyVerdicts, startVerdicts, withinBudgets, type FrameFigures, type StartFigures, type Verdict } from './budgets';
 import { FRAME_MS, frameStats, runTransitions, transitionFrames, type FrameStats, type TransitionRecord } from './frames';
 import type { NativeHostCall } from './native_host';
 import type { ReadyResult } from './ready_probe';
 import { coldLoad, type LoadTarget } from './session';
 import { allChunks, bytesByGroup, chunkName, fileSet, loadedFiles, type FileSet, type GroupBytes } from './sizes';
 import { pairRatios, parseArgs, summarize, type Summary } from './stats';
+import { reportPageOpens, runPageOpens } from './page_opens';
 import { reportSurvey, runSurvey } from './survey';
 import { startTlsFront } from './tls_front';
 
 const CPU_RATE = 4;
 const CYCLES = 20;
+/** Fresh loads of each page open, at most. */
+const OPEN_RUNS = 5;
 const APP_DIR = 'build/sandbox';
 const BASELINE_DIR = 'build/bench/baseline';
 const PRODUCTION_DIR = 'build/bench/dist';
@@ -71,6 +74,8 @@ interface RunRecord extends Omit<ReadyResult, 'resources' | 'marks'> {
   boot: number | null;
   /** Production-like start: methods the in-page host did not answer with a result before ready. */
   unanswered: string[];
+  /** ms from navigation start to the latest page pushed before ready (a sliding start: the splash page's hand-over). */
+  handover: number | null;
 }
 
 interface StartupFigures {
@@ -80,6 +85,9 @@ interface StartupFigures {
   /** app/baseline per pair of runs: shown, and ready less the start's slide. */
   shownRatio?: Summary;
   readyRatio?: Summary;
+  /** A sliding start: ms from the hand-over to shown and to ready. */
+  handoverShown?: Summary;
+  handoverReady?: Summary;
   loaded: FileSet;
   runs: RunRecord[];
 }
@@ -104,7 +112,7 @@ async function measure(browser: Browser, target: LoadTarget, origin: string): Pr
   const { resources, marks, ...rest } = result;
   const urls = resources.filter((r) => r.end <= result.readyAt).map((r) => r.url);
   const unanswered = calls.filter((c: NativeHostCall) => c.at <= result.readyAt && c.answer !== 'result').map((c) => `${c.method} (${c.answer})`);
-  return { ...rest, files: loadedFiles(urls, origin).filter((f) => chunkName(f) !== null), boot: 'hx-host-booted' in marks && 'hx-host-boot' in marks ? marks['hx-host-booted'] - marks['hx-host-boot'] : null, unanswered };
+  return { ...rest, files: loadedFiles(urls, origin).filter((f) => chunkName(f) !== null), boot: 'hx-host-booted' in marks && 'hx-host-boot' in marks ? marks['hx-host-booted'] - marks['hx-host-boot'] : null, unanswered, handover: PUSH_MARK in marks ? marks[PUSH_MARK] : null };
 }
 
 function figures(runs: RunRecord[], dir: string): StartupFigures {
@@ -211,9 +219,14 @@ async function runStarts(browser: Browser, sandbox: Sandbox, app: AppServer, run
           baselineReady: base.map((r) => r.readyAt),
           slideMs: s.slides ? PAGE_TRANSITION_MS : 0,
           jsGzip: f.loaded.js.gzip,
+          fromHandover: s.slides && own.every((r) => r.handover !== null) ? { shown: own.map((r) => r.shownAt - r.handover!), ready: own.map((r) => r.readyAt - r.handover!) } : undefined,
         };
         f.shownRatio = summarize(pairRatios(paired.shown, paired.baselineShown));
         f.readyRatio = summarize(readyRatios(paired));
+        if (paired.fromHandover) {
+          f.handoverShown = summarize(paired.fromHandover.shown);
+          f.handoverReady = summarize(paired.fromHandover.ready);
+        }
         startup[key(kind, s.id)] = f;
         if (kind === 'production') budgetStarts.push(paired);
       }
@@ -282,17 +295,24 @@ async function main(): Promise<void> {
     console.log(`Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_RATE}× slower, series: ${series.join(', ')}, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
     const starts = series.includes('starts') ? await runStarts(browser, sandbox, app, runs) : null;
     const transitions = series.includes('frames') ? await runFrames(browser, sandbox, app) : null;
+    const opens = series.includes('opens') ? await runPageOpens(browser, { api: sandbox.urls.api, app: app.url }, CPU_RATE, Math.min(runs, OPEN_RUNS), PAGE_TRANSITION_MS) : null;
+    if (opens) reportPageOpens(opens);
     const survey = series.includes('survey') ? await runSurvey(browser, { api: sandbox.urls.api, app: app.url }, CPU_RATE) : null;
     if (survey) reportSurvey(survey);
 
-    const verdicts = [...(starts ? startVerdicts(starts.budgetStarts) : []), ...(transitions ? frameVerdicts(transitions.frameFigures) : [])];
+    const verdicts = [
+      ...(starts ? startVerdicts(starts.budgetStarts) : []),
+      ...(transitions ? frameVerdicts(transitions.frameFigures) : []),
+      ...(opens ? openVerdicts(opens) : []),
+      ...(survey ? surveyVerdicts(survey) : []),
+    ];
     reportVerdicts(verdicts);
 
     mkdirSync('bench/results', { recursive: true });
     const out = `bench/results/bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
     const env = { date: new Date().toISOString(), commit: gitCommit(), chromium: browser.version(), node: process.version, cpu: cpus()[0]?.model ?? null, cores: cpus().length, loadAverage: loadavg(), cpuRate: CPU_RATE, runs, series, viewport: VIEWPORT, frameBudgetMs: FRAME_MS, pageTransitionMs: PAGE_TRANSITION_MS };
     const { budgetStarts: _, ...startFigures } = starts ?? {};
-    writeFileSync(out, JSON.stringify({ env, budgets: BUDGETS, verdicts, ...startFigures, frames: transitions?.frames, survey }, null, 1));
+    writeFileSync(out, JSON.stringify({ env, budgets: BUDGETS, verdicts, ...startFigures, frames: transitions?.frames, opens, survey }, null, 1));
     console.log(`\nResults: ${out}`);
     if (!withinBudgets(verdicts)) process.exitCode = 1;
   } finally {
@@ -328,8 +348,9 @@ function reportStarts(scenarioList: Scenario[], startup: Record<string, StartupF
     for (const s of scenarioList) {
       const f = startup[`${kind}/${s.id}`];
       const boot = f.boot ? `  host boot ${mmm(f.boot, ms)}` : '';
+      const handover = f.handoverShown && f.handoverReady ? `  from the hand-over: shown ${mmm(f.handoverShown, ms)}, ready ${mmm(f.handoverReady, ms)}` : '';
       const ratios = f.shownRatio && f.readyRatio ? `  shown ${mmm(f.shownRatio, x)}, ready${s.slides ? '−slide' : ''} ${mmm(f.readyRatio, x)}` : '';
-      console.log(`    ${s.label.padEnd(29)} ready ${mmm(f.ready, ms).padEnd(22)} shown ${mmm(f.shown, ms).padEnd(22)}${ratios}${boot}`);
+      console.log(`    ${s.label.padEnd(29)} ready ${mmm(f.ready, ms).padEnd(22)} shown ${mmm(f.shown, ms).padEnd(22)}${ratios}${handover}${boot}`);
       const unanswered = [...new Set(f.runs.flatMap((r) => r.unanswered))];
       if (unanswered.length) console.log(`      the in-page host did not answer with a result: ${unanswered.join(', ')}`);
     }

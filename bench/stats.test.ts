@@ -25,12 +25,13 @@ it('pairs ratios run by run', () => {
 
 describe('parseArgs', () => {
   it.each([
-    [[], 10, ['starts', 'frames', 'survey']],
-    [['--runs', '3'], 3, ['starts', 'frames', 'survey']],
-    [['--runs=4'], 4, ['starts', 'frames', 'survey']],
-    [['-n', '1'], 1, ['starts', 'frames', 'survey']],
+    [[], 10, ['starts', 'frames', 'opens', 'survey']],
+    [['--runs', '3'], 3, ['starts', 'frames', 'opens', 'survey']],
+    [['--runs=4'], 4, ['starts', 'frames', 'opens', 'survey']],
+    [['-n', '1'], 1, ['starts', 'frames', 'opens', 'survey']],
     [['--only', 'frames'], 10, ['frames']],
     [['--only', 'survey'], 10, ['survey']],
+    [['--only', 'opens'], 10, ['opens']],
     [['--only=starts', '--runs', '2'], 2, ['starts']],
   ])('%j → %d runs of %j', (argv, runs, series) => expect(parseArgs(argv)).toEqual({ runs, series }));
 

@@ -21,8 +21,8 @@ export function pairRatios(a: readonly number[], b: readonly number[]): number[]
   return a.map((x, i) => x / b[i]);
 }
 
-/** The bench's series: the cold starts, the page transitions' frames, the live scan under load. */
-export const SERIES = ['starts', 'frames', 'survey'] as const;
+/** The bench's series: the cold starts, the page transitions' frames, the page opens with data, the live scan under load. */
+export const SERIES = ['starts', 'frames', 'opens', 'survey'] as const;
 export type Series = (typeof SERIES)[number];
 
 export interface BenchArgs {
@@ -34,7 +34,7 @@ export interface BenchArgs {
 
 /**
  * The command line: `--runs N` (`--runs=N`, `-n N`; 10 by default) cold loads of each start,
- * `--only starts|frames|survey` (`--only=…`) one series alone.
+ * `--only starts|frames|opens|survey` (`--only=…`) one series alone.
  */
 export function parseArgs(argv: readonly string[]): BenchArgs {
   let runs = 10;

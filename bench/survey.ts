@@ -9,6 +9,7 @@ import type { DeviceSetup } from '../host/devices/bluetooth';
 import { INSTALLER, installerRole } from '../sandbox/installer_seed';
 import type { ServerRecord } from '../sandbox/records';
 import { surveyRecords } from '../sandbox/survey_seed';
+import { heapPerReport } from './budgets';
 import { summarize, type Summary } from './stats';
 
 export const SURVEY_BEACONS = 200;
@@ -53,7 +54,10 @@ async function control<T>(api: string, world: string, path: string, body: unknow
 
 export interface MinuteFigures {
   report: Summary & { p99: number };
+  /** From the tick, or from the answer of the lookup it made, to the redrawn frame. */
   tick: Summary & { p99: number };
+  /** From the tick to the redrawn frame, the lookup's wait included. */
+  wholeTick: Summary & { p99: number };
 }
 
 export interface SurveyFigures {
@@ -67,7 +71,7 @@ export interface SurveyFigures {
 }
 
 /** Runs in the page: drives the clock, the reports and the ticks, and times them. */
-async function drive(o: { minutes: number; perSecond: number }): Promise<{ reports: number[][]; ticks: number[][] }> {
+async function drive(o: { minutes: number; perSecond: number }): Promise<{ reports: number[][]; ticks: number[][]; wholeTicks: number[][] }> {
   type Bench = { advance(ms: number): void };
   const w = window as unknown as { __surveyBench: Bench; HXNative: { onmessage: ((e: { data: unknown }) => void) | null } };
   const bt = window.hxHost!.bluetooth;
@@ -75,6 +79,7 @@ async function drive(o: { minutes: number; perSecond: number }): Promise<{ repor
   const minuteSteps = 60 * o.perSecond;
   const reports: number[][] = [];
   const ticks: number[][] = [];
+  const wholeTicks: number[][] = [];
   let current: number[] = [];
   const original = w.HXNative.onmessage;
   w.HXNative.onmessage = (e) => {
@@ -85,12 +90,29 @@ async function drive(o: { minutes: number; perSecond: number }): Promise<{ repor
   };
   const root = document.querySelector('[data-testid=light-bind-local-page]') ?? document.body;
   const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-  /** ms from now until the frame after the page's next change of its DOM (at most 5 s). */
+  /**
+   * ms from now until the frame after the page's next change of its DOM; a tick that changes
+   * nothing on screen draws nothing: then until the first frame after it (looked for 300 ms).
+   * With it, ms from the last server answer after `start` (a lookup of new chips), or from
+   * `start` without one: the redraw itself.
+   */
+  const lastAnswer = (start: number) => {
+    const answers = performance.getEntriesByType('resource').filter((e) => e.startTime >= start && ['fetch', 'xmlhttprequest'].includes((e as PerformanceResourceTiming).initiatorType));
+    performance.clearResourceTimings();
+    return Math.max(start, ...answers.map((e) => (e as PerformanceResourceTiming).responseEnd));
+  };
   const redrawn = (start: number) =>
-    new Promise<number>((resolve) => {
-      const timer = setTimeout(() => done(), 5000);
-      const observer = new MutationObserver(() => done());
+    new Promise<{ whole: number; redraw: number }>((r) => {
+      const resolve = (whole: number) => r({ whole, redraw: start + whole - lastAnswer(start) });
       let finished = false;
+      let firstFrame = -1;
+      void frame().then(() => (firstFrame = performance.now() - start));
+      const timer = setTimeout(() => {
+        finished = true;
+        observer.disconnect();
+        resolve(firstFrame);
+      }, 300);
+      const observer = new MutationObserver(() => done());
       function done(): void {
         if (finished) return;
         finished = true;
@@ -104,6 +126,7 @@ async function drive(o: { minutes: number; perSecond: number }): Promise<{ repor
     for (let minute = 0; minute < o.minutes; minute++) {
       current = [];
       const minuteTicks: number[] = [];
+      const minuteWhole: number[] = [];
       for (let step = 0; step < minuteSteps; step++) {
         w.__surveyBench.advance(stepMs);
         bt.reportNow();
@@ -111,19 +134,22 @@ async function drive(o: { minutes: number; perSecond: number }): Promise<{ repor
           const start = performance.now();
           const wait = redrawn(start);
           bt.tickNow();
-          minuteTicks.push(await wait);
+          const t = await wait;
+          minuteTicks.push(t.redraw);
+          minuteWhole.push(t.whole);
         } else {
           await new Promise((r) => setTimeout(r, 0));
         }
       }
       reports.push(current);
       ticks.push(minuteTicks);
+      wholeTicks.push(minuteWhole);
       console.log(`survey: simulated minute ${minute + 1} of ${o.minutes} done`);
     }
   } finally {
     w.HXNative.onmessage = original;
   }
-  return { reports, ticks };
+  return { reports, ticks, wholeTicks };
 }
 
 const p99 = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))];
@@ -171,7 +197,7 @@ export async function runSurvey(browser: Browser, urls: { api: string; app: stri
     const heapStart = await heap();
     const run = await page.evaluate(drive, { minutes: SURVEY_MINUTES, perSecond: REPORTS_PER_SECOND });
     const heapEnd = await heap();
-    const minute = (i: number): MinuteFigures => ({ report: figures(run.reports[i]), tick: figures(run.ticks[i]) });
+    const minute = (i: number): MinuteFigures => ({ report: figures(run.reports[i]), tick: figures(run.ticks[i]), wholeTick: figures(run.wholeTicks[i]) });
     return { beacons: SURVEY_BEACONS, reportsPerSecond: REPORTS_PER_SECOND, minutes: SURVEY_MINUTES, first: minute(0), last: minute(SURVEY_MINUTES - 1), heapStart, heapEnd };
   } finally {
     await context.close();
@@ -184,8 +210,9 @@ export function reportSurvey(f: SurveyFigures): void {
   for (const [label, m] of [['first minute', f.first], ['last minute', f.last]] as const) {
     console.log(`  ${label}`);
     line('per report (handling)', m.report);
-    line('per tick (to the redrawn frame)', m.tick);
+    line('per tick, its redraw (tick or answer → frame)', m.tick);
+    line('per tick, the lookup\'s wait included', m.wholeTick);
   }
   const mb = (b: number) => `${(b / 1e6).toFixed(1)} MB`;
-  console.log(`  heap after GC: ${mb(f.heapStart)} at the start, ${mb(f.heapEnd)} after ${f.minutes} minutes (+${mb(f.heapEnd - f.heapStart)})`);
+  console.log(`  heap after GC: ${mb(f.heapStart)} at the start, ${mb(f.heapEnd)} after ${f.minutes} minutes (+${mb(f.heapEnd - f.heapStart)}, ${heapPerReport(f).toFixed(1)} bytes a report)`);
 }

@@ -27,6 +27,15 @@ export interface RouteOptions {
 
 export type RoutePhase = 'entering' | 'active' | 'exiting';
 
+/** The performance mark of the latest page pushed, for the bench to time a page from the moment it was asked for. */
+export const PUSH_MARK = 'hx-page-push';
+
+function markPush(route: Route): void {
+  if (!route.options.isPageRoute || typeof performance === 'undefined' || !performance.mark) return;
+  performance.clearMarks(PUSH_MARK);
+  performance.mark(PUSH_MARK);
+}
+
 let routeSeq = 0;
 let transitionsOff = false;
 
@@ -120,6 +129,7 @@ export class Navigator {
   }
 
   push<T>(route: Route<T>): Promise<T | undefined> {
+    markPush(route);
     const previous = this.top;
     this.attach(route);
     this.routes.push(route);
@@ -134,6 +144,7 @@ export class Navigator {
   pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
     const old = this.top;
     if (!old) return this.push(route);
+    markPush(route);
     this.attach(route);
     this.routes[this.routes.length - 1] = route;
     this.rendered.push(route);
@@ -147,6 +158,7 @@ export class Navigator {
 
   /** Pushes `route` and removes every route below it for which `keep` is false. */
   pushAndRemoveUntil<T>(route: Route<T>, keep: (r: Route) => boolean): Promise<T | undefined> {
+    markPush(route);
     const removed = this.routes.filter((r) => !keep(r));
     const previous = this.top;
     this.attach(route);

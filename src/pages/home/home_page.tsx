@@ -8,7 +8,8 @@ import { hxFontSize, hxImage, hxImageProvider } from '../../api/api_view';
 import { cssColor } from '../../api/color';
 import { appLifecycle, type AppLifecycleState } from '../../api/engine/app_lifecycle';
 import type { BuildContext } from '../../api/engine/navigator';
-import { StateHost } from '../../api/engine/navigator_view';
+import { StateHost, whenSettled } from '../../api/engine/navigator_view';
+import { whenIdle } from '../../api/engine/frame';
 import { AroundPage } from './around_page';
 import { LazyTab } from './lazy_tab';
 import type { HomeWidget } from './home_widget';
@@ -46,6 +47,9 @@ class _TabController {
   }
 }
 
+/** The pages a driver opens most from the shell, fetched one per idle moment once it has slid in. */
+export const PRELOADED_PAGES = ['QueryFeePage', 'ParkPayPage', 'RosidePayPage', 'OrderDetailPage', 'ArrearsPage', 'PCardPage', 'ReserveListPage', 'LotDetailPage'] as const;
+
 export class HomePage extends HxPage {
   createState(): HxState {
     return new _HomeState();
@@ -76,6 +80,26 @@ class _HomeState extends HxState<HomePage> {
       });
     }
     this.context.route.onRootBack = this.onRootBack;
+    void whenSettled(this.context.route).then(() => this.preload());
+  }
+
+  /** The tabs' code and then the pages of `PRELOADED_PAGES`, one at each idle moment, while the shell is there. */
+  private preload(): void {
+    const steps: (() => void)[] = [
+      ...this.tabItems.map((t) => () => (t.page instanceof LazyTab ? t.page.preload() : undefined)),
+      ...PRELOADED_PAGES.map((name) => () => api().preloadPage(name)),
+    ];
+    const next = () => {
+      const step = steps.shift();
+      if (!step || !this.mounted) return;
+      try {
+        step();
+      } catch {
+        // Fetching ahead only saves time: a page that cannot is fetched, and fails, when it opens.
+      }
+      whenIdle(next);
+    };
+    whenIdle(next);
   }
 
   override onUnload(): void {

@@ -9,6 +9,7 @@ import { HomeWidget } from './home_widget';
 
 export class LazyTab extends HomeWidget {
   page: HomeWidget | null = null;
+  private loading: Promise<HomeWidget> | null = null;
 
   constructor(readonly load: () => Promise<HomeWidget>) {
     super();
@@ -16,6 +17,17 @@ export class LazyTab extends HomeWidget {
 
   protected createTabState(): HxState {
     return new _LazyTabState();
+  }
+
+  /** The tab's page, its code fetched once (ahead of the tab's first show, by `preload`). */
+  pageOnce(): Promise<HomeWidget> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
+  /** Fetches the tab's code now, so that its first show waits for nothing. */
+  preload(): void {
+    this.pageOnce().catch(() => (this.loading = null));
   }
 
   /** Passed on to the page once its code has come; until then the tab is not built. */
@@ -28,7 +40,7 @@ class _LazyTabState extends HxState<LazyTab> {
   override onLoad(): void {
     const tab = this.widget;
     if (tab.page) return;
-    tab.load().then(
+    tab.pageOnce().then(
       (page) => this.setState(() => (tab.page = page)),
       (e: unknown) => api().toast(e),
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../api/api_type';
-import { LightBindLocalModel, type LiveScanServices } from './light_bindlocal_model';
+import { LightBindLocalModel, SampleStore, type LiveScanServices } from './light_bindlocal_model';
 import { LightFloor } from './light_bind_models';
 
 const P1 = 'E2:10:00:00:01:01';
@@ -39,12 +39,14 @@ interface Harness {
   calls: string[];
   /** Frames asked for and not run yet. */
   frames: (() => void)[];
+  /** Redraws asked for. */
+  draws: number;
   report(address: string, rssi: number, o?: JsonMap): void;
   tick(): Promise<void>;
 }
 
 function harness(o: { floors?: LightFloor[]; lookup?: (a: string[]) => Promise<unknown> } = {}): Harness {
-  const h = { lookups: [], logs: [], maps: [], clock: { now: 1_000_000 }, stale: { raised: false }, calls: [], frames: [] } as unknown as Harness;
+  const h = { lookups: [], logs: [], maps: [], clock: { now: 1_000_000 }, stale: { raised: false }, calls: [], frames: [], draws: 0 } as unknown as Harness;
   const services: LiveScanServices = {
     lookup: (a) => {
       h.lookups.push(a);
@@ -66,7 +68,7 @@ function harness(o: { floors?: LightFloor[]; lookup?: (a: string[]) => Promise<u
     },
     frame: (fn) => h.frames.push(fn),
   };
-  h.model = new LightBindLocalModel(services, '1001', o.floors ?? FLOORS, () => {}, (m) => h.maps.push(m));
+  h.model = new LightBindLocalModel(services, '1001', o.floors ?? FLOORS, () => h.draws++, (m) => h.maps.push(m));
   h.report = (address, rssi, extra = {}) => h.model.receiver(true, { from: 'lightScan', serial: 'light_1', address, rssi, deviceType: '10', time: h.clock.now, ...extra });
   h.tick = async () => {
     h.model.receiver(true, { from: 'lightScanRefresh', serial: 'light_1' });
@@ -79,6 +81,43 @@ function harness(o: { floors?: LightFloor[]; lookup?: (a: string[]) => Promise<u
 
 const addresses = (floor: { multiDevices: { devices: { address: string }[] }[]; singleDevices: { devices: { address: string }[] }[] }) =>
   [...floor.multiDevices, ...floor.singleDevices].map((g) => g.devices.map((d) => d.address).join('+'));
+
+describe('live scan redraws', () => {
+  it.each([
+    ['nothing new', () => {}, false],
+    ['the same report again', (h: Harness) => h.report(P1, -60), false],
+    ['a report later in the same second', (h: Harness) => h.report(P1, -60, { time: h.clock.now + 400 }), false],
+    ['a bound chip\'s new strength', (h: Harness) => h.report(P1, -61), true],
+    ['a report a second later (its time shown)', (h: Harness) => h.report(X, -50, { time: h.clock.now + 1000 }), true],
+    ['another version', (h: Harness) => h.report(X, -50, { version: '2.1' }), true],
+    ['a chip fallen silent', (h: Harness) => (h.clock.now += 30_001), true],
+    ['a chip newly heard', (h: Harness) => h.report(Y, -80), true],
+  ])('a tick after %s: redrawn %s', async (_, change, redrawn) => {
+    const h = harness();
+    // Within a second, so that the time shown is the second's.
+    h.clock.now = 1_000_000 - (1_000_000 % 1000);
+    h.model.start();
+    h.report(P1, -60);
+    h.report(P2, -70);
+    h.report(X, -50);
+    await h.tick();
+    const before = h.draws;
+    change(h);
+    await h.tick();
+    expect(h.draws - before).toBe(redrawn ? 1 : 0);
+  });
+
+  it('keeps the samples of a chip, oldest first, however many', async () => {
+    const store = new SampleStore();
+    for (let i = 0; i < 20; i++) store.push(1_700_000_000_000 + i, -40 - i);
+    expect(store.list().map((s) => s.rssi)).toEqual(Array.from({ length: 20 }, (_, i) => -40 - i));
+    expect(store.list(3)).toEqual([
+      { time: 1_700_000_000_000, rssi: -40 },
+      { time: 1_700_000_000_001, rssi: -41 },
+      { time: 1_700_000_000_002, rssi: -42 },
+    ]);
+  });
+});
 
 describe('live scan refresh step', () => {
   it('looks up every new chip in one call, groups the bound ones per floor and lists the rest', async () => {

@@ -1,13 +1,15 @@
 // The live scan of a building: the chips heard during the last 30 seconds, each looked up once on the
 // location service, grouped per floor into the beacons of this building (已绑定) and every other chip
 // (其他), and the history of everything heard since the scan started.
-// Per report the work is constant: the live entry keeps its samples by reference and the history
-// keeps the latest report object; the history becomes JSON only when it is handed on.
+// Per report the work is constant: the live entry's samples go into typed arrays (10 bytes a sample)
+// and the history keeps the latest report object; samples become objects, and the history JSON,
+// only when it is handed on. A refresh that changes nothing on screen draws nothing.
 
 import type { JsonMap } from '../../api/api_type';
 import { LightScanType } from '../../handler/light_scan_type';
 import { BeaconGroups, LightBindDeviceLocalRSSIData, LightBindFloorData, LightBLENetData, LightDeviceScanData, type LightFloor } from './light_bind_models';
 import type { ScanListener } from '../../handler/scan_handler';
+import { rowShown } from './scan_rows';
 
 /** A chip whose last report is older than this is dropped at the next refresh (exactly this stays). */
 export const LIVE_MS = 30_000;
@@ -23,8 +25,36 @@ export interface LiveScanServices {
   now(): number;
   /** The beacon records changed elsewhere (a detail page saved or deleted one): read and clear. */
   takeLinkStale(): boolean;
-  /** Runs `fn` with the next frame; work asked for twice before it runs, runs once. */
+  /** Runs `fn` soon (the page: at once, after the message); work asked for twice before it runs, runs once. */
   frame(fn: () => void): void;
+}
+
+/** The samples of one live entry, oldest first: times and strengths in arrays that grow by doubling. */
+export class SampleStore {
+  private times = new Float64Array(8);
+  private strengths = new Int16Array(8);
+  length = 0;
+
+  push(time: number, rssi: number): void {
+    if (this.length === this.times.length) {
+      const times = new Float64Array(this.length * 2);
+      times.set(this.times);
+      this.times = times;
+      const strengths = new Int16Array(this.length * 2);
+      strengths.set(this.strengths);
+      this.strengths = strengths;
+    }
+    this.times[this.length] = time;
+    this.strengths[this.length] = rssi;
+    this.length++;
+  }
+
+  /** The first `count` samples as sample objects. */
+  list(count = this.length): LightBindDeviceLocalRSSIData[] {
+    const out: LightBindDeviceLocalRSSIData[] = new Array(Math.min(count, this.length));
+    for (let i = 0; i < out.length; i++) out[i] = new LightBindDeviceLocalRSSIData(this.times[i], this.strengths[i]);
+    return out;
+  }
 }
 
 /** What the history holds of a chip: its latest report as it was when recorded. */
@@ -32,7 +62,8 @@ interface Heard {
   report: LightDeviceScanData;
   buildingId: string | null;
   linkData: LightBLENetData | null;
-  /** How many of the live entry's samples there were then. */
+  /** The live entry's samples, and how many of them there were then. */
+  store: SampleStore;
   samples: number;
 }
 
@@ -55,7 +86,11 @@ export class LightBindLocalModel {
   /** The selected floor tab of 已绑定; the map shows that floor from the next refresh. */
   floorIndex = 0;
   private readonly live = new Map<string, LightDeviceScanData>();
+  /** The samples of each live entry, by address. */
+  private readonly stores = new Map<string, SampleStore>();
   private readonly history = new Map<string, Heard>();
+  /** What the lists showed at the last redraw. */
+  private shown = '';
   /** The history as JSON, made when the scan stopped. */
   private heardJson: Record<string, JsonMap> | null = null;
 
@@ -85,7 +120,7 @@ export class LightBindLocalModel {
     const out: Record<string, JsonMap> = {};
     for (const [address, h] of this.history) {
       const r = h.report;
-      const copy = Object.assign(new LightDeviceScanData(), r, { buildingId: h.buildingId, linkData: h.linkData, rssiList: r.rssiList.slice(0, h.samples) });
+      const copy = Object.assign(new LightDeviceScanData(), r, { buildingId: h.buildingId, linkData: h.linkData, rssiList: h.store.list(h.samples) });
       out[address] = copy.toJson();
     }
     return out;
@@ -112,19 +147,29 @@ export class LightBindLocalModel {
       entry.buildingId = null;
       entry.linkData = null;
       const h = this.history.get(address);
-      if (h && h.report === entry) Object.assign(h, { buildingId: null, linkData: null, samples: entry.rssiList.length });
+      if (h && h.report === entry) Object.assign(h, { buildingId: null, linkData: null });
     }
   }
 
   private record(message: unknown): void {
     const report = LightDeviceScanData.fromJson(message);
     const current = this.live.get(report.address);
-    report.rssiList = current?.rssiList ?? [];
-    report.rssiList.push(new LightBindDeviceLocalRSSIData(report.time, report.rssi));
+    let store = current ? this.stores.get(report.address) : undefined;
+    if (!store) this.stores.set(report.address, (store = new SampleStore()));
+    store.push(report.time, report.rssi);
     report.buildingId = current?.buildingId ?? null;
     report.linkData = current?.linkData ?? null;
     this.live.set(report.address, report);
-    this.history.set(report.address, { report, buildingId: report.buildingId, linkData: report.linkData, samples: report.rssiList.length });
+    const h = this.history.get(report.address);
+    if (h) {
+      h.report = report;
+      h.buildingId = report.buildingId;
+      h.linkData = report.linkData;
+      h.store = store;
+      h.samples = store.length;
+    } else {
+      this.history.set(report.address, { report, buildingId: report.buildingId, linkData: report.linkData, store, samples: store.length });
+    }
   }
 
   /** A tick: one refresh with the next frame, however many ticks come before it. */
@@ -149,6 +194,7 @@ export class LightBindLocalModel {
       for (const [address, entry] of [...this.live]) {
         if (now - entry.time > LIVE_MS) {
           this.live.delete(address);
+          this.stores.delete(address);
         } else if (entry.buildingId === null) {
           lookups.push(address);
         } else if (entry.buildingId !== '' && entry.buildingId === this.buildingId) {
@@ -216,8 +262,26 @@ export class LightBindLocalModel {
     });
     this.boundCount = count;
     this.otherDevices = others.length > 1 ? others.sort(byTypeThenStrength) : others;
-    this.changed();
+    const shown = this.shownText();
+    if (shown !== this.shown) {
+      this.shown = shown;
+      this.changed();
+    }
     this.pushMap(this.mapData());
+  }
+
+  /** What both tabs show, as one text. */
+  private shownText(): string {
+    const parts: string[] = [String(this.boundCount)];
+    for (const f of this.boundFloors) {
+      parts.push(`#${f.floor}`);
+      for (const g of f.multiDevices) parts.push(rowShown(g.devices, g.isError));
+      parts.push('/');
+      for (const g of f.singleDevices) parts.push(rowShown(g.devices, g.isError));
+    }
+    parts.push('#');
+    for (const d of this.otherDevices) parts.push(rowShown([d], false));
+    return parts.join('\n');
   }
 
   /** The selected floor's beacons for the map page; {} without floors. */
@@ -232,7 +296,9 @@ export class LightBindLocalModel {
     this.boundFloors = [];
     this.otherDevices = [];
     this.live.clear();
+    this.stores.clear();
     this.history.clear();
+    this.shown = '';
     this.heardJson = null;
     this.boundCount = 0;
     void this.services.addScanListener(this.receiver);

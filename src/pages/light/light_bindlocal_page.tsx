@@ -16,6 +16,7 @@ import { LightBindLocalModel } from './light_bindlocal_model';
 import { LightBindLocalStatisticsWebPage } from './light_bindlocal_statistics_webpage';
 import { LightBindDeviceFloorTabView, LightScanItemView, TabBar, tabTitle } from './light_device_views';
 import { ScanReportList, SurveyButton } from './light_scan_views';
+import { sameGroupRow } from './scan_rows';
 import { LIGHT_BACKGROUND } from './light_views';
 
 const r = (v: number) => engineView.rpx2dp(v);
@@ -50,12 +51,13 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
           cache.lightLinkStale = false;
           return stale;
         },
-        frame: (fn) => requestAnimationFrame(() => fn()),
+        frame: (fn) => queueMicrotask(fn),
       },
       buildingId,
       floors,
       () => this.setState(),
-      (map) => this.mapPage.state?.updateMapData(map),
+      // After the redrawn lists are painted: the map page's drawing takes no time from their frame.
+      (map) => afterNextFrame(() => this.mounted && this.mapPage.state?.updateMapData(map)),
     );
   }
 
@@ -107,6 +109,7 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
             <LightBindDeviceFloorTabView
               floors={m.boundFloors}
               onSelect={(i) => (m.floorIndex = i)}
+              sameRow={sameGroupRow}
               renderRow={(t, g) => <LightScanItemView reports={g.devices} showChip isError={g.isError} hideBindCaption={t === 1} onTap={() => this.openDetail(g.devices[0].address)} />}
             />
           )}

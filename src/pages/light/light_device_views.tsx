@@ -9,6 +9,7 @@ import type { ListModel } from '../../components/list_model';
 import { ScanHandler } from '../../handler/scan_handler';
 import type { LightBLENetData, LightDeviceScanData, SignalLightIbeaconNetItem, SignalLightNetItem } from './light_bind_models';
 import { ErrorView } from '../../components/error_view';
+import { VirtualRows } from '../../components/virtual_rows';
 import type { Beacon } from './light_bind_model';
 
 const r = (v: number) => engineView.rpx2dp(v);
@@ -162,15 +163,12 @@ export type TabGroups<G> = ListModel<G> | readonly G[];
 
 const EMPTY_LIST = { subscribe: () => () => {}, getState: () => null };
 
-function PlainList<G>({ groups, renderRow }: { groups: readonly G[]; renderRow: (g: G) => ReactNode }): ReactElement {
+/** Two groups that draw the same row (then the row keeps what it drew). */
+export type SameRow<G> = (a: G, b: G) => boolean;
+
+function PlainList<G>({ groups, renderRow, sameRow }: { groups: readonly G[]; renderRow: (g: G) => ReactNode; sameRow?: SameRow<G> }): ReactElement {
   if (groups.length === 0) return <ErrorView text="暂无数据" backgroundColor={0xfff8f8fd} />;
-  return (
-    <div data-testid="list-view" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-      {groups.map((g, i) => (
-        <div key={i}>{renderRow(g)}</div>
-      ))}
-    </div>
-  );
+  return <VirtualRows testId="list-view" rows={groups} renderRow={renderRow} estimate={r(200)} sameRow={sameRow} />;
 }
 
 function useCount<G>(groups: TabGroups<G>): number {
@@ -180,7 +178,7 @@ function useCount<G>(groups: TabGroups<G>): number {
 }
 
 /** The tabs 双芯片 and 单芯片 over two lists of beacon groups; a list model's pull-down refreshes it. */
-export function LightBindDeviceTypeTabView<G extends { devices: readonly object[] }>({ tabs, renderRow }: { tabs: readonly [TabGroups<G>, TabGroups<G>]; renderRow: (tab: number, g: G) => ReactNode }): ReactElement {
+export function LightBindDeviceTypeTabView<G extends { devices: readonly object[] }>({ tabs, renderRow, sameRow }: { tabs: readonly [TabGroups<G>, TabGroups<G>]; renderRow: (tab: number, g: G) => ReactNode; sameRow?: SameRow<G> }): ReactElement {
   const [index, setIndex] = useState(0);
   const labels = [tabTitle('双芯片', useCount(tabs[0])), tabTitle('单芯片', useCount(tabs[1]))];
   const swipe = useSideSwipe(index, tabs.length, setIndex);
@@ -191,7 +189,7 @@ export function LightBindDeviceTypeTabView<G extends { devices: readonly object[
         {tabs.map((groups, i) => (
           <div key={i} data-testid={i === 0 ? 'dual-tab' : 'single-tab'} style={{ ...PAGES, display: i === index ? 'flex' : 'none' }}>
             {Array.isArray(groups) ? (
-              <PlainList groups={groups as readonly G[]} renderRow={(g) => renderRow(i, g)} />
+              <PlainList groups={groups as readonly G[]} renderRow={(g) => renderRow(i, g)} sameRow={sameRow} />
             ) : (
               <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={200} measureRows emptyText="暂无数据" />
             )}
@@ -207,9 +205,11 @@ export function LightBindDeviceFloorTabView<G extends { devices: readonly object
   floors,
   renderRow,
   onSelect,
+  sameRow,
 }: {
   floors: readonly { floorName: string; multiDevices: G[]; singleDevices: G[] }[];
   renderRow: (tab: number, g: G) => ReactNode;
+  sameRow?: SameRow<G>;
   /** Told the selected floor tab's index. */
   onSelect?: (index: number) => void;
 }): ReactElement {
@@ -225,7 +225,7 @@ export function LightBindDeviceFloorTabView<G extends { devices: readonly object
       <TabBar labels={floors.map((f) => `${f.floorName}(${f.multiDevices.length + f.singleDevices.length})`)} index={index} onChange={choose} />
       {floors.map((f, i) => (
         <div key={i} style={{ ...PAGES, display: i === index ? 'flex' : 'none' }}>
-          {f.multiDevices.length + f.singleDevices.length === 0 ? null : <LightBindDeviceTypeTabView tabs={[f.multiDevices, f.singleDevices]} renderRow={renderRow} />}
+          {f.multiDevices.length + f.singleDevices.length === 0 ? null : <LightBindDeviceTypeTabView tabs={[f.multiDevices, f.singleDevices]} renderRow={renderRow} sameRow={sameRow} />}
         </div>
       ))}
     </div>

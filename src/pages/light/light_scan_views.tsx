@@ -5,8 +5,10 @@ import type { ReactElement } from 'react';
 import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { ErrorView } from '../../components/error_view';
+import { VirtualRows } from '../../components/virtual_rows';
 import type { LightDeviceScanData } from './light_bind_models';
 import { BLUE, LightScanItemView } from './light_device_views';
+import { sameChipRow } from './scan_rows';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -24,14 +26,21 @@ export function SurveyButton({ label, testId, onTap, color = BLUE }: { label: st
   );
 }
 
-/** One row per chip (type line shown or not); a tap opens the chip when given. */
+/**
+ * One row per chip (type line shown or not), only those near the visible part in the DOM; a tap
+ * opens the chip when given. A chip that shows as before keeps its row as drawn.
+ */
 export function ScanReportList({ reports, showChip, onOpen, testId }: { reports: readonly LightDeviceScanData[]; showChip: boolean; onOpen?: (address: string) => void; testId: string }): ReactElement {
   if (reports.length === 0) return <ErrorView text="暂无数据" backgroundColor={0xfff8f8fd} />;
   return (
-    <div data-testid={testId} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', paddingTop: r(24), paddingLeft: r(16.5) }}>
-      {reports.map((d) => (
-        <LightScanItemView key={d.address} reports={[d]} showChip={showChip} isError={false} hideBindCaption onTap={onOpen ? () => onOpen(d.address) : undefined} />
-      ))}
-    </div>
+    <VirtualRows
+      testId={testId}
+      rows={reports}
+      rowKey={(d) => d.address}
+      sameRow={sameChipRow}
+      estimate={r(150)}
+      style={{ paddingTop: r(24), paddingLeft: r(16.5), boxSizing: 'border-box' }}
+      renderRow={(d) => <LightScanItemView reports={[d]} showChip={showChip} isError={false} hideBindCaption onTap={onOpen ? () => onOpen(d.address) : undefined} />}
+    />
   );
 }
