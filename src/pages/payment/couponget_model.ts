@@ -3,6 +3,7 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
+import { decimalOf, shownText } from '../../api/record_fields';
 import { amountText, quotient, readFen } from '../../app/money';
 import { submitAction } from '../../components/submit_action';
 import type { Request } from '../../request/request';
@@ -32,20 +33,13 @@ export const NO_PLATE_MODEL = 5;
 export const GetPageKind = { none: 0, form: 1, result: 2 } as const;
 export type GetPageKind = (typeof GetPageKind)[keyof typeof GetPageKind];
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const numberOf = (v: unknown): number | null => {
-  if (v === null || v === undefined || v === '') return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
-};
-
 /** The offer's amount: fen as yuan for models above 2, else minutes as hours; 0 when unreadable. */
 export function couponAmount(model: number, count: unknown): string {
   if (model > 2) {
     const f = readFen(count);
     return f === null ? '0' : amountText(f, 'plain');
   }
-  const minutes = numberOf(count);
+  const minutes = decimalOf(count);
   return String(minutes === null ? 0 : quotient(minutes, 60, 2));
 }
 
@@ -81,7 +75,7 @@ export interface CouponInfo {
 /** The offer of a "/coupon/qr/detail/" answer; none for an empty answer. */
 export function couponInfoOf(answer: unknown): CouponInfo | null {
   if (!isMap(answer) || Object.keys(answer).length === 0) return null;
-  const model = numberOf(answer.model) ?? 0;
+  const model = decimalOf(answer.model) ?? 0;
   return {
     count: couponAmount(model, answer.count),
     expiretime: answer.expiretime ?? null,
@@ -114,9 +108,9 @@ export function drawResultOf(answer: unknown): DrawResult | null {
     orderId: answer.orderId ?? null,
     url: answer.url ?? null,
     qrId: answer.qrId ?? null,
-    type: numberOf(answer.type),
+    type: decimalOf(answer.type),
     calcType: answer.calcType ?? null,
-    status: numberOf(answer.status),
+    status: decimalOf(answer.status),
   };
 }
 
@@ -248,7 +242,7 @@ export class CouponGetModel {
       if (this.needsPlate && plateLength(plate) < 7) return null;
       const qrId = this.coupon?.qrId;
       if (!isNotEmpty(qrId)) return { toast: GetTexts.goneToast };
-      const body: JsonMap = { qrId: textOf(qrId) };
+      const body: JsonMap = { qrId: shownText(qrId) };
       if (this.needsPlate) body.carNo = plate;
       if (this.ticketId !== '') body.ticketId = this.ticketId;
       let answer: unknown;
@@ -294,8 +288,8 @@ export class CouponGetModel {
 
   leave(): void {
     const r = this.result;
-    if (r?.type === 1) this.s.open(this.context, 'ParkPayPage', { enterpriseId: textOf(r.enterpriseId), plate: this.plate }, true);
-    else if (r?.type === 2) this.s.open(this.context, 'RosidePayPage', { orderId: textOf(r.orderId), url: textOf(r.url) }, true);
+    if (r?.type === 1) this.s.open(this.context, 'ParkPayPage', { enterpriseId: shownText(r.enterpriseId), plate: this.plate }, true);
+    else if (r?.type === 2) this.s.open(this.context, 'RosidePayPage', { orderId: shownText(r.orderId), url: shownText(r.url) }, true);
     else this.s.finish(this.context);
   }
 }
