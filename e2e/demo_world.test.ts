@@ -78,9 +78,26 @@ describe('demo world', () => {
     await openPage(app, 'LightBindLocalPage', { naviId: '3301001', buildingId: '1001', mapName: '武林广场地下停车场', floors: [{ floorId: '1', floorName: 'B1' }, { floorId: '2', floorName: 'B2' }] });
     await page.getByTestId('light-bind-local-page').waitFor();
     await page.getByTestId('scan-button').click();
-    await expect.poll(() => page.getByTestId('scan-row').count(), TICKS).toBeGreaterThanOrEqual(3);
-    const listed = (await page.getByTestId('scan-row').allInnerTexts()).join('\n');
-    for (const chip of ['E2:10:00:00:01:01', 'E2:10:00:00:01:02', 'E2:10:00:00:03:01']) expect(listed).toContain(chip);
+    // A list draws only the rows of its shown tab: look through each floor and chip kind.
+    const drawn = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const heard = async (): Promise<string> => {
+      const texts: string[] = [];
+      const floors = page.getByTestId('floor-tabs').getByTestId('tab-bar').first().getByTestId('tab');
+      for (let f = 0; f < (await floors.count()); f++) {
+        await floors.nth(f).click();
+        await drawn();
+        const kinds = page.locator('[data-testid=device-type-tabs]:visible').getByTestId('tab');
+        for (let k = 0; k < (await kinds.count()); k++) {
+          await kinds.nth(k).click();
+          await drawn();
+          texts.push(...(await page.locator('[data-testid=scan-row]:visible').allInnerTexts()));
+        }
+      }
+      return texts.join('\n');
+    };
+    const chips = ['E2:10:00:00:01:01', 'E2:10:00:00:01:02', 'E2:10:00:00:03:01'];
+    await expect.poll(async () => { const listed = await heard(); return chips.filter((c) => !listed.includes(c)); }, TICKS).toEqual([]);
+    await page.getByTestId('floor-tabs').getByTestId('tab-bar').first().getByTestId('tab').first().click();
     await screenshot(page, 'demo-live-scan');
     await page.getByTestId('scan-button').click();
     await app.close();
