@@ -117,7 +117,7 @@ export const PAGE_GALLERY: Readonly<Record<string, GalleryEntry>> = {
   ParkPayPage: { args: { enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345', isBackPay: 0 } },
   CouponPage: { args: { type: 1, money: 1000, enterpriseId: 'P1001' } },
   PaySuccessPage: { args: { type: 1, enterpriseId: 'E2001', carNumber: '鄂A12345', carType: 0 } },
-  RosidePayPage: { args: { orderId: 'RS202406210001', url: 'hx_roside_sz', from: 2 } },
+  RosidePayPage: { args: { orderId: 'RS202406210001', url: 'hx_roside_sz', from: 2 }, taps: ['dialog-cancel'] },
   ArrearsPage: { args: { from: 2, type: 0, carNumber: '鄂A12345', carType: 0 } },
   CreateOrderPage: {},
   LotSearchPage: { args: { rosideUrl: 'hx_roside_sz' } },
