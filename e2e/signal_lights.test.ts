@@ -60,11 +60,15 @@ describe('signal-light list', () => {
     await keyword.press('Enter');
     await expect.poll(() => lampAddresses(page)).toEqual([LAMPS.L1, LAMPS.L2]);
 
+    // Rounds by hand: the first refresh looks the lamps up, the second lists those of other buildings too.
+    await page.evaluate(() => window.hxHost!.bluetooth.setRates({ reportMs: 0, tickMs: 0 }));
     await page.getByTestId('scan-local').click();
     const sheet = page.getByTestId('nearby-lamps');
     await sheet.waitFor();
     const nearby = () => sheet.getByTestId('nearby-lamp').allTextContents();
+    await page.evaluate(() => [window.hxHost!.bluetooth.reportNow(), window.hxHost!.bluetooth.tickNow()]);
     await expect.poll(nearby).toEqual([LAMPS.L4]);
+    await page.evaluate(() => window.hxHost!.bluetooth.tickNow());
     await expect.poll(nearby).toEqual([LAMPS.L3, LAMPS.L4]);
     await screenshot(page, 'signal-light-nearby');
     await sheet.getByTestId('nearby-lamp').filter({ hasText: LAMPS.L4 }).click();
