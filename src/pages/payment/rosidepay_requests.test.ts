@@ -1,6 +1,6 @@
 // The roadside payment page's model on the real request catalogue against the sandbox: what reaches the
 // roadside service, field by field, and how the pay ledger and the record store end up.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rosideArrears, rosidePayOrder, ROSIDE_PAY_ORDER } from '../../../sandbox/roside_pay_seed';
 import { payLedger, walletOf } from '../../../sandbox/routes/pay';
 import { addUser, usersState } from '../../../sandbox/routes/users';
@@ -29,10 +29,8 @@ beforeEach(async () => {
 });
 
 const time = { getSecondsTime: () => '', getDiffTimeByStr: () => '01,00,00' };
-// The model's requests go to the sandbox over HTTP: a loaded machine needs more than a few timer turns.
-const flush = async () => {
-  for (let i = 0; i < 60; i++) await new Promise((r) => setTimeout(r, 10));
-};
+// The model's requests go to the sandbox over HTTP: each step is awaited until its last effect shows.
+const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true), { timeout: 10_000, interval: 10 });
 
 function model(args: Partial<RosidePayArgs>) {
   const fake = fakePaymentServices({ channel: HxPayType.money });
@@ -52,11 +50,11 @@ describe('paying through the catalogue', () => {
     });
     const { m, fake, flags } = model({});
     await m.onPullData(true);
-    await flush();
+    await until(() => fake.modals.length > 0 && m.total === 1100);
     expect(fake.modals[0]?.content).toBe('当前有未缴费订单，是否一起支付？');
     expect(m.total).toBe(1100);
     m.payButtonClick();
-    await flush();
+    await until(() => fake.opened.some((o) => o.name === 'PaySuccessPage'));
     expect(fake.menus).toEqual([{ amount: 1100, types: [HxPayType.wechat, HxPayType.money, HxPayType.ali, HxPayType.unionPay], tip: '立减￥1' }]);
     expect(posted('/hx_roside_sz/rosideorder/backpay')).toEqual([
       { orderId: ROSIDE_PAY_ORDER, outTime: '2024-06-21 10:17:42', ticketId: '', cardId: '', backOrderids: 'RA1,RA2', backSum: '300', payClass: 4, paySum: '800', type: '2', terminal: 8, joinMode: 8, from: '10' },
@@ -72,11 +70,11 @@ describe('paying through the catalogue', () => {
     seed(world(), { orders: [rosidePayOrder({ payment: 0, orderStatus: 1, advanceSet: 0, minFee: 500, endTime: '', discount: 50 })] });
     const { m, fake } = model({ from: 2 });
     await m.onPullData(true);
-    await flush();
+    await until(() => m.canPay && m.advanceMode);
     expect(m).toMatchObject({ canPay: true, advanceMode: true });
     m.inputChange('6');
     m.payButtonClick();
-    await flush();
+    await until(() => findRecord(world(), 'orders', { orderId: ROSIDE_PAY_ORDER })?.advance === 600 && fake.finished.length + fake.opened.length > 0);
     const [asked] = sent(sandbox, c).filter((r) => r.path === '/hx_roside_sz/rosideorder/order/detail4/');
     expect(Object.fromEntries(new URLSearchParams(asked!.query))).toEqual({ orderId: ROSIDE_PAY_ORDER, payment: '600' });
     // joinMode 8 shares no bit with the page's 2: no tip.
@@ -102,7 +100,7 @@ describe('paying through the catalogue', () => {
     seed(world(), { orders: [rosidePayOrder()] });
     const { m } = model({ orderId: null, parkLotId: 'A001' });
     await m.onPullData(true);
-    await flush();
+    await until(() => m.order !== null && m.order !== undefined);
     expect(sent(sandbox, c).map((r) => r.path)).toContain('/hx_roside_sz/rosideorder/order/A001');
     expect(m.order?.orderId).toBe(ROSIDE_PAY_ORDER);
   });
