@@ -45,6 +45,34 @@ describe('the lookup by plate', () => {
   });
 });
 
+describe('the photos of orders', () => {
+  it('draws each camera photo with its order\'s plate, place and time; a picture of no order stays a gradient', async () => {
+    const carUrl = JSON.stringify(['/hx_photo/park/road_RA1_1.png', '/hx_photo/park/road_RA1_2.png']);
+    const w = await world({
+      orders: [carParkOrder('PK1', { carNo: '鄂A12345' })],
+      arrears: [unpaidRoadsideOrder('RA1', '鄂A12345', 300, { parkId: 'A007', startTime: '2024-04-20 08:30:00', carUrl })],
+    });
+    const lookup = (await w.call('POST', '/hx_api/roside/bycarno', { carNo: '鄂A12345' })).data as { rosideRecoverList: { carUrl: string }[] };
+    const park = (await w.call('GET', '/hx_api/parkpay/getbynumber2/P1001?carNumber=%E9%84%82A12345')).data as { inUrl: string };
+    const [road1, road2] = JSON.parse(lookup.rosideRecoverList[0].carUrl) as string[];
+    const ad = road1.replace('road_RA1_1', 'ad_fee_1');
+    const shown = [
+      [road1, 'image/svg+xml', ['鄂A12345', '2024-04-20 08:30:00', '珞喻路（光谷段） A007号泊位']],
+      [road2, 'image/svg+xml', ['鄂A12345', 'A007号泊位']],
+      [park.inUrl, 'image/svg+xml', ['鄂A12345', '2024-05-09 08:12:30', '光谷广场地下停车场 入口']],
+      [ad, 'image/png', []],
+    ] as const;
+    for (const [url, type, texts] of shown) {
+      const res = await fetch(url);
+      expect([url, res.status, res.headers.get('content-type')]).toEqual([url, 200, type]);
+      const body = await res.text();
+      for (const t of texts) expect(body).toContain(t);
+    }
+    // The second shot comes closer: the two differ.
+    expect(await (await fetch(road1)).text()).not.toBe(await (await fetch(road2)).text());
+  });
+});
+
 describe('binding a plate', () => {
   it('binds once (true), then answers false; another user is refused; a plate of the wrong length too', async () => {
     const w = await world({});
