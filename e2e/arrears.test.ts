@@ -233,6 +233,9 @@ describe('the arrears page', () => {
     expect(await page.getByTestId('image-preview').getAttribute('data-index')).toBe('0');
     const made = await page.evaluate(() => window.hxDev!.madePages);
     expect(made.filter((m) => m.name === 'ImagePreviewPage').at(-1)?.args).toMatchObject({ images: [expect.stringMatching(/road_AR1_1\.png$/), expect.stringMatching(/road_AR1_2\.png$/)] });
+    // The camera's photo of the order: drawn, not a blank.
+    await expect.poll(() => page.getByTestId('image-preview').locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(678);
+    await screenshot(page, 'arrears-photo-preview');
     await app.close();
   });
 });

@@ -124,4 +124,42 @@ describe('the berth search', () => {
     await screenshot(page, 'create-order-searched');
     await app.close();
   });
+
+  it('a long road name wraps and its row grows to hold it; the next row starts below it', async () => {
+    const app = await start();
+    const { page } = app;
+    const long = '东湖新技术开发区光谷大道与高新大道交叉口往南三百米辅路东侧临时停车路段（早七点至晚九点限时停放，节假日另行公告）';
+    await app.seed({
+      berths: [selfOrderBerth('C201', { roadId: '420111000003', roadName: long }), selfOrderBerth('C202', { roadId: '420111000004', roadName: '雄楚大道' })],
+    });
+    await openOrderPage(app);
+    await orderPage(page).getByTestId('create-search').click();
+    const search = page.getByTestId('lot-search-page');
+    await search.waitFor();
+    await settled(page);
+    await search.getByTestId('lot-search-field').fill('C2');
+    await search.getByTestId('lot-search-button').click();
+    const rows = search.getByTestId('lot-search-row');
+    await expect.poll(() => rows.count()).toBe(2);
+    await settled(page);
+    expect(await search.getByTestId('lot-search-road').allInnerTexts()).toEqual([long, '雄楚大道']);
+    const road = rows.nth(0).getByTestId('lot-search-road');
+    const line = await road.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.2);
+    expect((await road.boundingBox())!.height).toBeGreaterThan(line * 1.5);
+    for (let i = 0; i < 2; i++) {
+      const row = rows.nth(i);
+      const slot = (await row.locator('xpath=..').boundingBox())!;
+      const box = (await row.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(slot.y + slot.height + 0.5);
+      for (const id of ['lot-search-berth', 'lot-search-road']) {
+        const text = (await row.getByTestId(id).boundingBox())!;
+        expect(text.y).toBeGreaterThanOrEqual(box.y);
+        expect(text.y + text.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+        expect(text.x + text.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+      }
+      if (i === 0) expect((await rows.nth(1).locator('xpath=..').boundingBox())!.y).toBeGreaterThanOrEqual(slot.y + slot.height - 0.5);
+    }
+    await screenshot(page, 'lot-search-long-road');
+    await app.close();
+  });
 });

@@ -67,6 +67,12 @@ describe('paying the order with its arrears', () => {
     expect(await text(page, 'roside-total')).toBe('￥11');
     expect(await text(page, 'roside-area')).toBe('珞喻路（光谷段）');
     expect(await text(page, 'roside-berth')).toBe('车位编号：A001');
+    // 08:05:00 to 10:17:42: the numbers bold, the units plain.
+    expect(await text(page, 'roside-duration')).toBe('02小时12分钟42秒');
+    const weights = await payPage(page)
+      .getByTestId('roside-duration')
+      .evaluate((e) => [...e.childNodes].map((n) => [n.textContent, getComputedStyle(n instanceof Element ? n : e).fontWeight]));
+    expect(weights).toEqual([['02', '700'], ['小时', '400'], ['12', '700'], ['分钟', '400'], ['42', '700'], ['秒', '400']]);
     expect(await text(page, 'roside-coupon-value')).toBe('暂无可用 ›');
     expect(await payPage(page).getByText('应缴费用：').count()).toBe(1);
     await screenshot(page, 'roside-pay-arrears');

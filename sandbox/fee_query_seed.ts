@@ -21,7 +21,7 @@ export function carParkOrder(orderId: string, o: ServerRecord = {}): ServerRecor
     name: '光谷广场地下停车场',
     inTime: '2024-05-09 08:12:30',
     outTime: '',
-    inUrl: '/hx_photo/park/in_p1001.png',
+    inUrl: `/hx_photo/park/in_${orderId}.png`,
     charge: 1250,
     ...Object.fromEntries(PARK_PAID.map((k) => [k, 0])),
     outGate: 'G2',

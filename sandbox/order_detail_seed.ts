@@ -40,7 +40,7 @@ export function detailParkOrder(orderId: string, o: ServerRecord = {}): ServerRe
     carNo: DETAIL_PLATE,
     inTime: '2024-06-15 08:00:00',
     outTime: '2024-06-15 11:00:00',
-    outUrl: '/hx_photo/park/out_p1001.png',
+    outUrl: `/hx_photo/park/out_${orderId}.png`,
     reserve: 1,
     reserveId: 'RV202406150001',
     carType: 0,

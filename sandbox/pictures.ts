@@ -1,4 +1,5 @@
-// Pictures the operator's image and web hosts send, drawn as SVG: the home banner and car-park photos.
+// Pictures the operator's image and web hosts send, drawn as SVG: the home banner, car-park photos and
+// the cameras' photos of orders (a car on its roadside berth, at a car park's entrance or exit).
 
 type Rgb = readonly [number, number, number];
 
@@ -6,16 +7,27 @@ const hex = (c: Rgb) => `#${c.map((v) => Math.max(0, Math.min(255, Math.round(v)
 const shade = (c: Rgb, f: number): Rgb => [c[0] * f, c[1] * f, c[2] * f];
 const escapeXml = (t: string) => t.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
-/** A small car seen from behind, its body in `colour`, standing at x, y (its bottom centre), `w` wide. */
-function car(x: number, y: number, w: number, colour: string): string {
+/** A plate's colours: green with dark letters for a new-energy plate (8 characters), else blue with white. */
+const plateColours = (plate: string) => ([...plate].length === 8 ? { back: '#3DBE6E', text: '#10202A' } : { back: '#1F5FD0', text: '#FFFFFF' });
+
+/** A plate of a car `w` × `h` with its text, on the car's back. */
+function plateView(w: number, h: number, plate: string): string {
+  const c = plateColours(plate);
+  return `<rect x="${w * 0.3}" y="${h * 0.58}" width="${w * 0.4}" height="${h * 0.16}" rx="3" fill="${c.back}" stroke="#FFFFFF" stroke-width="${Math.max(1, w * 0.006)}"/>
+<text x="${w * 0.5}" y="${h * 0.7}" font-family="'Noto Sans CJK SC',sans-serif" font-weight="700" font-size="${h * 0.105}" fill="${c.text}" text-anchor="middle">${escapeXml(plate)}</text>`;
+}
+
+/** A small car seen from behind, its body in `colour`, standing at x, y (its bottom centre), `w` wide; `plate` written on it. */
+function car(x: number, y: number, w: number, colour: string, plate = ''): string {
   const h = w * 0.62;
+  const plated = plate === '' ? `<rect x="${w * 0.36}" y="${h * 0.6}" width="${w * 0.28}" height="${h * 0.13}" rx="2" fill="#1F5FD0"/>` : plateView(w, h, plate);
   return `<g transform="translate(${x - w / 2},${y - h})">
 <rect x="${w * 0.04}" y="${h * 0.38}" width="${w * 0.92}" height="${h * 0.5}" rx="${w * 0.08}" fill="${colour}"/>
 <path d="M${w * 0.16} ${h * 0.4} L${w * 0.26} ${h * 0.08} Q${w * 0.5} 0 ${w * 0.74} ${h * 0.08} L${w * 0.84} ${h * 0.4} Z" fill="${colour}"/>
 <path d="M${w * 0.24} ${h * 0.38} L${w * 0.31} ${h * 0.15} L${w * 0.69} ${h * 0.15} L${w * 0.76} ${h * 0.38} Z" fill="#CFE3FF" opacity="0.9"/>
 <rect x="${w * 0.1}" y="${h * 0.5}" width="${w * 0.14}" height="${h * 0.1}" rx="3" fill="#FF5A4E"/>
 <rect x="${w * 0.76}" y="${h * 0.5}" width="${w * 0.14}" height="${h * 0.1}" rx="3" fill="#FF5A4E"/>
-<rect x="${w * 0.36}" y="${h * 0.6}" width="${w * 0.28}" height="${h * 0.13}" rx="2" fill="#1F5FD0"/>
+${plated}
 <rect x="${w * 0.08}" y="${h * 0.86}" width="${w * 0.16}" height="${h * 0.14}" rx="3" fill="#2B2F3A"/>
 <rect x="${w * 0.76}" y="${h * 0.86}" width="${w * 0.16}" height="${h * 0.14}" rx="3" fill="#2B2F3A"/>
 </g>`;
@@ -62,4 +74,63 @@ ${car(160, 318, 130, '#F5F6FA')}${car(320, 318, 130, main)}${car(480, 318, 130, 
 <rect x="10" y="10" width="54" height="54" rx="10" fill="${main}"/><text x="37" y="52" font-family="sans-serif" font-weight="700" font-size="40" fill="#FFFFFF" text-anchor="middle">P</text>
 <text x="80" y="48" font-family="'Noto Sans CJK SC',sans-serif" font-weight="700" font-size="30" fill="#313A59">${escapeXml(name)}</text></g>
 </svg>`;
+}
+
+/** What a camera's photo of an order shows: the plate, where (a road section and berth, or a car park), when. */
+export interface OrderPhoto {
+  /** "road" a roadside berth's camera; "in" and "out" a car park's entrance and exit. */
+  scene: 'road' | 'in' | 'out';
+  plate: string;
+  place: string;
+  berth?: string;
+  time: string;
+  /** The camera's second shot comes closer to the car. */
+  closeUp?: boolean;
+}
+
+const CJK = "'Noto Sans CJK SC',sans-serif";
+
+/** The camera's stamp across the photo's top, centred so that a page cropping the sides keeps it: the time and the place. */
+const stamp = (text: string) =>
+  `<rect width="678" height="34" fill="#000000" opacity="0.45"/><text x="339" y="23" font-family="${CJK}" font-size="17" fill="#FFFFFF" text-anchor="middle">${escapeXml(text)}</text>`;
+
+/** A camera's photo of an order, 678 × 300 as the payment pages show it. */
+export function orderPhotoSvg(p: OrderPhoto): string {
+  const body = p.scene === 'road' ? roadScene(p) : gateScene(p);
+  const where = p.scene === 'road' ? `${p.place} ${p.berth ?? ''}号泊位` : `${p.place} ${p.scene === 'in' ? '入口' : '出口'}`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="678" height="300" viewBox="0 0 678 300">
+${body}
+${stamp(`${p.time}  ${where}`.trim())}
+</svg>`;
+}
+
+/** A roadside berth: the pavement with its parking sign, the road, the berth's white frame and number, the car in it. */
+function roadScene(p: OrderPhoto): string {
+  const w = p.closeUp ? 420 : 220;
+  const bay = p.closeUp ? { x: 40, w: 598 } : { x: 150, w: 378 };
+  return `<rect width="678" height="300" fill="#DCE3EE"/>
+<rect y="34" width="678" height="70" fill="#B7C0D1"/>
+${[0, 1, 2, 3, 4].map((i) => `<rect x="${20 + i * 140}" y="44" width="96" height="60" rx="4" fill="#9AA5BC"/><rect x="${32 + i * 140}" y="56" width="30" height="20" fill="#E8EEF8"/><rect x="${72 + i * 140}" y="56" width="30" height="20" fill="#E8EEF8"/>`).join('')}
+<rect y="104" width="678" height="36" fill="#C9CCD6"/><rect y="138" width="678" height="6" fill="#A4A9B8"/>
+<rect y="144" width="678" height="156" fill="#5B6172"/>
+<g transform="translate(${p.closeUp ? 630 : 560},60)"><rect x="-3" y="20" width="6" height="64" fill="#7D8496"/><rect x="-20" y="0" width="40" height="40" rx="6" fill="#3D6BFF"/><text x="0" y="31" font-family="sans-serif" font-weight="700" font-size="30" fill="#FFFFFF" text-anchor="middle">P</text></g>
+<path d="M${bay.x} 152 L${bay.x} 300 M${bay.x + bay.w} 152 L${bay.x + bay.w} 300 M${bay.x} 152 L${bay.x + bay.w} 152" stroke="#FFFFFF" stroke-width="5" fill="none" opacity="0.9"/>
+<text x="${bay.x + 12}" y="${p.closeUp ? 290 : 188}" font-family="sans-serif" font-weight="700" font-size="${p.closeUp ? 30 : 24}" fill="#FFFFFF" opacity="0.85">${escapeXml(p.berth ?? '')}</text>
+${car(339, p.closeUp ? 300 : 286, w, '#F2F3F7', p.plate)}`;
+}
+
+/** A car park's entrance or exit: the roof with its sign, the booth, the barrier across the lane, the car before it. */
+function gateScene(p: OrderPhoto): string {
+  const w = p.closeUp ? 380 : 250;
+  const label = p.scene === 'in' ? '入口 ENTRANCE' : '出口 EXIT';
+  const stripes = [0, 1, 2, 3, 4, 5].map((i) => `<rect x="${170 + i * 50}" y="150" width="25" height="12" fill="#E8463B"/>`).join('');
+  return `<rect width="678" height="300" fill="#3A3F52"/>
+<rect y="34" width="678" height="70" fill="#262A38"/>
+${[0, 1, 2, 3, 4, 5].map((i) => `<rect x="${30 + i * 110}" y="92" width="70" height="8" rx="4" fill="#FFF9E0" opacity="0.9"/>`).join('')}
+<rect x="20" y="46" width="230" height="38" rx="6" fill="#2DB86A"/><text x="135" y="73" font-family="${CJK}" font-weight="700" font-size="22" fill="#FFFFFF" text-anchor="middle">${escapeXml(label)}</text>
+<rect y="200" width="678" height="100" fill="#6E7385"/>
+<rect x="80" y="120" width="70" height="110" rx="6" fill="#D9DCE6"/><rect x="90" y="132" width="50" height="34" fill="#9EC5FF"/>
+<rect x="150" y="146" width="320" height="20" rx="4" fill="#FFFFFF"/>${stripes}
+<rect x="140" y="140" width="22" height="70" fill="#F2B233"/>
+${car(p.closeUp ? 440 : 420, p.closeUp ? 300 : 290, w, '#F2F3F7', p.plate)}`;
 }

@@ -3,6 +3,7 @@
 // An order the pay ledger holds as paid is no longer current.
 
 import { failure, ok } from '../envelope';
+import { orderPhotoSvg, type OrderPhoto } from '../pictures';
 import { gradientPng } from '../png';
 import { addRecords, fieldText, findRecord, records, type ServerRecord } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
@@ -64,6 +65,7 @@ const PLACEMENT_ADS: Record<string, (req: RouteRequest) => ServerRecord[]> = {
 
 const pictures = new Map<string, Buffer>();
 
+/** A picture of the image host with no record behind it (an advert): a gradient of its name. */
 function pictureOf(name: string): Buffer {
   let png = pictures.get(name);
   if (!png) {
@@ -72,6 +74,29 @@ function pictureOf(name: string): Buffer {
     pictures.set(name, png);
   }
   return png;
+}
+
+const PHOTO_KINDS = ['orders', 'arrears'] as const;
+
+/**
+ * A camera's photo of a stored order that names `path` (among its roadside photos `carUrl`, or as its car-park
+ * entry or exit photo): its plate, place and time; null when no order names it.
+ */
+function orderPhoto(world: World, path: string): OrderPhoto | null {
+  for (const kind of PHOTO_KINDS) {
+    for (const r of records(world, kind)) {
+      const text = (k: string) => (typeof r[k] === 'string' ? r[k] : '');
+      const plate = text('carNo') || text('motoId') || text('carNumber');
+      if (typeof r.carUrl === 'string' && r.carUrl.includes(`"${path}"`)) {
+        const shots = JSON.parse(r.carUrl) as unknown[];
+        return { scene: 'road', plate, place: text('areaName'), berth: text('parkId'), time: text('startTime'), closeUp: shots.indexOf(path) > 0 };
+      }
+      for (const [key, scene, time] of [['inUrl', 'in', 'inTime'], ['outUrl', 'out', 'outTime']] as const) {
+        if (r[key] === path) return { scene, plate, place: text('name') || text('parkName'), time: text(time) };
+      }
+    }
+  }
+  return null;
 }
 
 export const feeQueryRoutes: RouteDef[] = [
@@ -166,6 +191,9 @@ export const feeQueryRoutes: RouteDef[] = [
     host: 'image',
     method: 'GET',
     path: '/hx_photo/park/*',
-    handler: (req) => ({ bytes: pictureOf(req.path), contentType: 'image/png' }),
+    handler: (req) => {
+      const shot = orderPhoto(req.world, req.path);
+      return shot ? { bytes: Buffer.from(orderPhotoSvg(shot)), contentType: 'image/svg+xml' } : { bytes: pictureOf(req.path), contentType: 'image/png' };
+    },
   },
 ];

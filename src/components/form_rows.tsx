@@ -3,7 +3,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../api/api';
-import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxTextField, hxView, type EdgeInsets, type HxTextFieldOptions } from '../api/api_view';
+import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxTextField, hxView, type BoxShadow, type EdgeInsets, type HxTextFieldOptions } from '../api/api_view';
 import { cssColor } from '../api/color';
 import type { TextEditingController } from '../api/text_field';
 import { DEFAULT_BUTTON_GRADIENT, type LinearGradient } from '../app/shared_views';
@@ -13,9 +13,9 @@ export const TEXT = 0xff313a59;
 export const GREY = 0xff8e94a6;
 export const LINE = 0xffe9ebf2;
 
-/** A white card with rounded corners and a padding of 30. */
-export function whiteCard(child: ReactNode, testId: string, margin?: EdgeInsets): ReactElement {
-  return hxView({ margin, padding: hxEdgeInsets({ all: 30 }), backgroundColor: 0xffffffff, borderRadius: hxBorderRadius({ all: 16 }), testId, child });
+/** A white card with rounded corners and a padding of 30; a tap on it calls `onTap`. */
+export function whiteCard(child: ReactNode, testId: string, margin?: EdgeInsets, o: { onTap?: () => void; boxShadow?: BoxShadow } = {}): ReactElement {
+  return hxView({ margin, padding: hxEdgeInsets({ all: 30 }), backgroundColor: 0xffffffff, borderRadius: hxBorderRadius({ all: 16 }), boxShadow: o.boxShadow, onTap: o.onTap, testId, child });
 }
 
 /** The disabled button: the same gradient at half opacity. */

@@ -6,7 +6,7 @@ import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { payOnce, showPayMenu } from '../../handler/pay_handler';
-import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
+import { GREY, LINE, PRIMARY, TEXT, whiteCard } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { CashPaymentModel, CashTexts, EMPTY_ICON, type CashPaymentServices } from './cash_payment_model';
 
@@ -97,19 +97,14 @@ class _CashPaymentState extends HxState<CashPaymentPage> {
       padding: hxEdgeInsets({ all: 30 }),
       child: (
         <>
-          {hxView({
-            padding: hxEdgeInsets({ all: 30 }),
-            backgroundColor: 0xffffffff,
-            borderRadius: hxBorderRadius({ all: 16 }),
-            testId: 'cash-bill',
-            child: (
-              <>
-                {hxText(CashTexts.heading, { fontSize: 32, fontWeight: 'bold', color: TEXT, margin: hxEdgeInsets({ bottom: 16 }) })}
-                {hxView({ height: 1, backgroundColor: LINE, margin: hxEdgeInsets({ bottom: 10 }) })}
-                {m.rows.map(([label, value], i) => this.getLineView(label, value, i))}
-              </>
-            ),
-          })}
+          {whiteCard(
+            <>
+              {hxText(CashTexts.heading, { fontSize: 32, fontWeight: 'bold', color: TEXT, margin: hxEdgeInsets({ bottom: 16 }) })}
+              {hxView({ height: 1, backgroundColor: LINE, margin: hxEdgeInsets({ bottom: 10 }) })}
+              {m.rows.map(([label, value], i) => this.getLineView(label, value, i))}
+            </>,
+            'cash-bill',
+          )}
           {hxView({
             width: 650,
             height: 88,

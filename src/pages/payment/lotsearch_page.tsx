@@ -78,7 +78,7 @@ class _LotSearchState extends HxState<LotSearchPage> {
       <div data-testid="lot-search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
         {hxAppBar(this.hxContext, { titleView, actions: [search] })}
         <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', margin: r(30), background: '#fff', borderRadius: r(16), overflow: 'hidden' }}>
-          <ListView model={this.model.list} rowHeight={140} emptyText="" renderRow={(b: Berth, i) => this.rowView(b, i)} />
+          <ListView model={this.model.list} rowHeight={140} measureRows emptyText="" renderRow={(b: Berth, i) => this.rowView(b, i)} />
         </div>
       </div>
     );
@@ -87,11 +87,10 @@ class _LotSearchState extends HxState<LotSearchPage> {
   private rowView(berth: Berth, index: number): ReactElement {
     const last = index === this.model.searchResults.length - 1;
     return hxView({
-      height: 140,
-      padding: hxEdgeInsets({ left: 30, right: 30 }),
+      padding: hxEdgeInsets({ top: 24, bottom: 24, left: 30, right: 30 }),
       onTap: () => this.model.rowClick(this.hxContext, berth),
       testId: 'lot-search-row',
-      style: last ? undefined : { borderBottom: `1px solid ${cssColor(LINE)}` },
+      style: { minHeight: api().rpx2dp(140), justifyContent: 'center', ...(last ? {} : { borderBottom: `1px solid ${cssColor(LINE)}` }) },
       child: hxFlex(
         'row',
         [
@@ -104,9 +103,9 @@ class _LotSearchState extends HxState<LotSearchPage> {
               </>
             ),
           }),
-          hxText(LotSearchTexts.free, { fontSize: 26, color: GREEN }),
+          hxText(LotSearchTexts.free, { fontSize: 26, color: GREEN, margin: hxEdgeInsets({ left: 20 }) }),
         ],
-        { cross: 'center', style: { height: '100%' } },
+        { cross: 'center' },
       ),
     });
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fen } from '../../app/money';
-import { displayYuan, durationText, orderAmounts, PAID_RULES, parseOrderLookup, type PaidRule } from './order_records';
+import { displayYuan, durationParts, durationText, orderAmounts, PAID_RULES, parseOrderLookup, type PaidRule } from './order_records';
 
 const parkZeros = { advanceCharge: 0, advanceCharge2: 0, alipay: 0, alipay2: 0, cfp: 0, etc: 0, payCoin: 0, change: 0, coupon: 0, card: 0, discount: 0 };
 const roadZeros = { advance: 0, advance2: 0, alipay: 0, alipay2: 0, cfp: 0, etc: 0, change: 0, coin: 0, cash: 0, coupon: 0, discount: 0, card: 0, refund: 0 };
@@ -92,12 +92,15 @@ describe('the lookup answer', () => {
 });
 
 describe('a duration as the pages write it', () => {
-  it.each<[string, string[], string]>([
-    ['hours, minutes and seconds', ['02', '05', '09'], '02小时05分钟09秒'],
-    ['no end time: nothing', [''], ''],
-    ['no parts at all', [], ''],
-    ['zero parts are parts', ['00', '00', '09'], '00小时00分钟09秒'],
-  ])('%s', (_name, parts, text) => {
+  it.each<[string, string[], [string, string][], string]>([
+    ['hours, minutes and seconds', ['02', '05', '09'], [['02', '小时'], ['05', '分钟'], ['09', '秒']], '02小时05分钟09秒'],
+    ['no end time: nothing', [''], [], ''],
+    ['no parts at all', [], [], ''],
+    ['zero parts are parts', ['00', '00', '09'], [['00', '小时'], ['00', '分钟'], ['09', '秒']], '00小时00分钟09秒'],
+    ['a missing middle part leaves out its unit only', ['01', '', '30'], [['01', '小时'], ['30', '秒']], '01小时30秒'],
+    ['hours alone', ['120'], [['120', '小时']], '120小时'],
+  ])('%s', (_name, parts, shown, text) => {
+    expect(durationParts(parts).map((p) => [p.value, p.unit])).toEqual(shown);
     expect(durationText(parts)).toBe(text);
   });
 });

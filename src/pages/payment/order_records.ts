@@ -77,12 +77,24 @@ export function displayYuan(amount: Fen): number {
 
 const DURATION_UNITS = ['小时', '分钟', '秒'] as const;
 
-/** A duration's hours, minutes and seconds as the pages write it: each number with its unit, a missing one left out with its unit. */
+export interface DurationPart {
+  value: string;
+  unit: (typeof DURATION_UNITS)[number];
+}
+
+/** A duration's hours, minutes and seconds as the pages write them: each number with its unit, a missing one left out with its unit. */
+export function durationParts(parts: readonly string[]): DurationPart[] {
+  return DURATION_UNITS.flatMap((unit, i) => {
+    const value = parts[i] ?? '';
+    return value === '' ? [] : [{ value, unit }];
+  });
+}
+
+/** The duration of `durationParts` as one plain text. */
 export function durationText(parts: readonly string[]): string {
-  return DURATION_UNITS.map((unit, i) => {
-    const n = parts[i] ?? '';
-    return n === '' ? '' : `${n}${unit}`;
-  }).join('');
+  return durationParts(parts)
+    .map((p) => p.value + p.unit)
+    .join('');
 }
 
 function part(record: JsonMap, key: string, rule: PaidRule): Fen {

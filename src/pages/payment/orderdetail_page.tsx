@@ -8,7 +8,7 @@ import { NONE_USABLE } from './coupon_rules';
 import { OrderDetailModel, orNoInfo, Texts, type OrderDetailArgs } from './orderdetail_model';
 import { hasBreakdown, OrderKind, type OrderData, type WashData } from './orderdetail_records';
 import { orderDetailServices } from './orderdetail_services';
-import { payPageFrame } from './pay_views';
+import { payCard, payPageFrame } from './pay_views';
 
 const DARK = 0xff313a59;
 const GREY = 0xff8e94a6;
@@ -66,17 +66,6 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
     );
   }
 
-  private card(children: ReactNode[], testId: string): ReactElement {
-    return hxView({
-      margin: hxEdgeInsets({ top: 24, left: 30, right: 30 }),
-      padding: hxEdgeInsets({ all: 30 }),
-      backgroundColor: 0xffffffff,
-      borderRadius: hxBorderRadius({ all: 16 }),
-      testId,
-      child: children,
-    });
-  }
-
   private row(label: string, value: ReactNode, testId: string, color = DARK): ReactElement {
     return hxFlex('row', [hxText(label, { fontSize: 28, color: GREY, flex: 1 }), typeof value === 'string' ? hxText(value, { fontSize: 28, color, testId }) : value], {
       cross: 'center',
@@ -119,7 +108,7 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
     const buttons = m.washButtons;
     return (
       <>
-        {this.card(
+        {payCard(
           [
             this.head(String(r.orderId ?? ''), state),
             this.row('停车场', String(r.parkName ?? ''), 'wash-park'),
@@ -138,7 +127,7 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
           ],
           'detail-order-card',
         )}
-        {this.card(
+        {payCard(
           [
             this.row(`${w.payDesc}支付`, `￥${yuan(w.money)}`, 'wash-pay'),
             this.line(`支付时间：${orNoInfo(r.payTime)}`, 'wash-pay-time'),
@@ -159,7 +148,7 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
     const duration = checking ? Texts.checking : m.hidden ? HIDDEN : o.residenceTime === '' ? Texts.noInfo : o.residenceTime;
     return (
       <>
-        {this.card(
+        {payCard(
           [
             this.head(o.orderId, o.orderDesc),
             this.row(park ? '停车场' : '路段', hide(o.areaName), 'detail-area'),
@@ -185,7 +174,7 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
     if (!owing && o.payDesc === '') return null;
     const paidLine = o.breakdown.discount !== 0 && o.breakdown.discount === o.payAlreadyMoney ? '优惠：' : '已缴：';
     const paid = hasBreakdown(o.breakdown);
-    return this.card(
+    return payCard(
       [
         hxText('支付信息', { fontSize: 30, fontWeight: 'bold', color: DARK, margin: hxEdgeInsets({ bottom: 20 }) }),
         owing ? this.line(`${paidLine}${yuan(o.payAlreadyMoney)}元`, 'detail-paid', DARK) : null,

@@ -6,6 +6,7 @@ import type { HxContext } from '../../api/api_type';
 import { hxAppBar } from '../../api/app_bar';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { amountText, type Fen } from '../../app/money';
+import { whiteCard } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { PhotoCarousel } from './photo_carousel';
 
@@ -26,16 +27,9 @@ export function payPageFrame(context: HxContext, f: { testId: string; ready: boo
 
 export const PAY_COLOURS = { dark: 0xff313a59, grey: 0xff8e94a6, red: 0xfffa5151, blue: 0xff5a6aff } as const;
 
+/** A white card of the payment pages, one below the other. */
 export function payCard(children: ReactNode[], testId: string, onTap?: () => void): ReactElement {
-  return hxView({
-    margin: hxEdgeInsets({ top: 24, left: 30, right: 30 }),
-    padding: hxEdgeInsets({ all: 30 }),
-    backgroundColor: 0xffffffff,
-    borderRadius: hxBorderRadius({ all: 16 }),
-    onTap,
-    testId,
-    child: children,
-  });
+  return whiteCard(children, testId, hxEdgeInsets({ top: 24, left: 30, right: 30 }), { onTap });
 }
 
 /** A grey label on the left, a text (or any view) on the right. */

@@ -6,6 +6,7 @@ import { hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxFlex, hxImage, hxImageProv
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { getFloatBtn } from '../../app/shared_views';
+import { whiteCard } from '../../components/form_rows';
 import { PlateKeyBoard } from '../../components/platekeyboard';
 import { PhotoCarousel } from './photo_carousel';
 import { plateCellsView } from './plate_cells';
@@ -94,15 +95,7 @@ class _QueryFeeState extends HxState<QueryFeePage> {
   }
 
   private card(children: ReactNode[], testId: string): ReactElement {
-    return hxView({
-      margin: hxEdgeInsets({ top: 30, left: 30, right: 30 }),
-      padding: hxEdgeInsets({ all: 30 }),
-      backgroundColor: 0xffffffff,
-      borderRadius: hxBorderRadius({ all: 16 }),
-      boxShadow: hxBoxShadow(),
-      testId,
-      child: children,
-    });
+    return whiteCard(children, testId, hxEdgeInsets({ top: 30, left: 30, right: 30 }), { boxShadow: hxBoxShadow() });
   }
 
   private iconLine(asset: string, text: string, testId: string): ReactElement {

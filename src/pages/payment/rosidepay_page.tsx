@@ -1,12 +1,13 @@
 // The roadside payment page "确认缴费": the views of RosidePayModel.
 
-import type { ReactElement, ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxTextField, hxView } from '../../api/api_view';
+import { hxBorderRadius, hxEdgeInsets, hxFlex, hxFontSize, hxText, hxTextField, hxView } from '../../api/api_view';
+import { cssColor } from '../../api/color';
 import { TextEditingController } from '../../api/text_field';
 import { amountText } from '../../app/money';
 import { ErrorView } from '../../components/error_view';
-import { durationText } from './order_records';
+import { durationParts } from './order_records';
 import { orderPhotos, PAY_COLOURS, payBottomBar, payCard, payPageFrame, payRow } from './pay_views';
 import { RosidePayModel, type RosidePayArgs } from './rosidepay_model';
 import { ADVANCE_MAX_LENGTH, Texts } from './rosidepay_rules';
@@ -59,11 +60,23 @@ class _RosidePayState extends HxState<RosidePayPage> {
     });
   }
 
-  private duration(): string {
+  /** The duration's numbers bold beside their plain units; "********" when hidden. */
+  private duration(): ReactElement {
     const m = this.model;
-    if (m.privacy === '1') return Texts.hidden;
-    if (m.privacy !== '0') return '';
-    return durationText(m.order?.residenceTime ?? []);
+    const style = { fontSize: 28, color: DARK, testId: 'roside-duration' };
+    if (m.privacy === '1') return hxText(Texts.hidden, style);
+    if (m.privacy !== '0') return hxText('', style);
+    const parts = durationParts(m.order?.residenceTime ?? []);
+    return (
+      <div data-testid="roside-duration" style={{ fontSize: hxFontSize(28), color: cssColor(DARK), flexShrink: 0 }}>
+        {parts.map((p) => (
+          <Fragment key={p.unit}>
+            <span style={{ fontWeight: 'bold' }}>{p.value}</span>
+            {p.unit}
+          </Fragment>
+        ))}
+      </div>
+    );
   }
 
   private body(): ReactNode {
@@ -84,7 +97,7 @@ class _RosidePayState extends HxState<RosidePayPage> {
             'row',
             [
               hxText(`￥${amountText(o.total, 'plain')}`, { fontSize: 40, fontWeight: 'bold', color: DARK, flex: 1, testId: 'roside-fee' }),
-              hxText(this.duration(), { fontSize: 28, color: DARK, testId: 'roside-duration' }),
+              this.duration(),
             ],
             { cross: 'center', style: { margin: '8px 0 16px' } },
           ),
