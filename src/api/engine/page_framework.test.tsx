@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { HxContext, HxPage, HxState } from '../api_type';
 import { click, flush, renderNavigator, type Rendered } from '../../test_support/render';
@@ -61,6 +61,11 @@ beforeEach(() => {
 
 afterEach(() => app.unmount());
 
+
+/** The element once it is drawn: dialogs and sheets load their code on first use. */
+const shown = (selector: string): Promise<Element> =>
+  vi.waitFor(() => app.container.querySelector(selector) ?? Promise.reject(new Error(`${selector} not shown`)), { timeout: 5000 });
+
 describe('page hooks', () => {
   it('runs onLoad on creation and onPullData(true) after the first frame', async () => {
     const page = new TestPage('A');
@@ -88,12 +93,10 @@ describe('page hooks', () => {
     const a = await start();
     const ctx = a.state!.hxContext;
     const modal = api().showModalAsync(ctx, { title: '提示', content: '内容' });
-    await flush(200);
-    click(app.container.querySelector('[data-testid=dialog-confirm]'));
+    click(await shown('[data-testid=dialog-confirm]'));
     expect(await modal).toEqual({ success: true, data: null });
     api().showActionSheet(ctx, () => {}, ['一']);
-    await flush(300);
-    click(app.container.querySelector('[data-testid=action-cancel]'));
+    click(await shown('[data-testid=action-cancel]'));
     await flush(300);
     expect(log).not.toContain('A:resume');
   });
@@ -102,13 +105,12 @@ describe('page hooks', () => {
     await start();
     const dialogPage = new TestPage('D');
     app.navigator.push(new Route({ isPageRoute: false, opaque: false, transition: 'fade', duration: 0, build: () => <StateHost page={dialogPage} /> }));
-    await flush(40);
-    const inner = dialogPage.state!;
+    const inner = await vi.waitFor(() => dialogPage.state ?? Promise.reject(new Error('not built yet')));
     expect(inner.isPageRoute).toBe(false);
     const c = new TestPage('C');
     void api().jumpPage(inner.hxContext, c);
     await flush(350);
-    api().finishPage(c.state!.hxContext);
+    api().finishPage((await vi.waitFor(() => c.state ?? Promise.reject(new Error('not built yet')))).hxContext);
     await flush(400);
     expect(log.filter((h) => h.endsWith('resume'))).toEqual([]);
   });
