@@ -50,7 +50,7 @@ describe('paying through the catalogue', () => {
     });
     const { m, fake, flags } = model({});
     await m.onPullData(true);
-    await until(() => fake.modals.length > 0 && m.total === 1100);
+    await until(() => fake.modals.length > 0 && m.total === 1100 && m.changeBalance === 5000);
     expect(fake.modals[0]?.content).toBe('当前有未缴费订单，是否一起支付？');
     expect(m.total).toBe(1100);
     m.payButtonClick();
