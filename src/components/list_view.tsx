@@ -2,7 +2,7 @@
 // comes near, the loading, empty and failed states; only the rows near the visible part are in
 // the DOM. It fills the height its parent gives it (a flex column's rest, or a sized box).
 
-import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { api } from '../api/api';
 import { hxFontSize } from '../api/api_view';
@@ -15,6 +15,7 @@ import { ErrorView } from './error_view';
 import { PullToRefresh } from './pull_to_refresh';
 import { ListModel, type ListFailure, type ListSource } from './list_model';
 import { LoadingView } from './loading_view';
+import { observeBox, rowSize } from './virtual_rows';
 
 interface ListViewOptions<T> {
   renderRow: (row: T, index: number) => ReactNode;
@@ -215,26 +216,6 @@ export function useDelayed(on: boolean, ms: number): boolean {
     };
   }, [on, ms]);
   return on && late;
-}
-
-/** Reports the scrolling box's size as it changes. */
-function observeBox<T extends Element>(v: Virtualizer<HTMLDivElement, T>, report: (rect: Rect) => void): (() => void) | undefined {
-  const element = v.scrollElement;
-  if (!element) return undefined;
-  const observer = new ResizeObserver(([entry]) => report({ width: Math.round(entry.contentRect.width), height: Math.round(entry.contentRect.height) }));
-  observer.observe(element);
-  return () => observer.disconnect();
-}
-
-/**
- * A row's height from its resize report; before the first report the height known or the estimate,
- * so that showing rows forces no layout (reading offsetHeight after each row's move would).
- */
-function rowSize<T extends Element>(element: T, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, T>): number {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  const index = v.indexFromElement(element);
-  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 }
 
 interface RowProps<T> {

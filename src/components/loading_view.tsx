@@ -1,8 +1,9 @@
 // Content of the loading overlay: a card with the turning ring and a text.
 
-import { useEffect, useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { assetUrl } from '../api/api_view';
 import { engineView } from '../api/engine/engine_view';
+import { addStyleSheet } from '../api/engine/style_sheet';
 
 /** Circular ease-in-out. */
 export function easeInOutCirc(t: number): number {
@@ -14,19 +15,31 @@ export function loadingTurns(t: number): number {
   return 1 - easeInOutCirc(Math.min(t / 0.667, 1));
 }
 
+/** Steps of the ring's turn in its keyframes (linear between them). */
+const TURN_STEPS = 40;
+
+/**
+ * The ring's 3 s cycle as CSS keyframes sampled from `loadingTurns`: a transform animation runs on
+ * the compositor, so a spinner over a sliding page takes no main-thread time a frame.
+ */
+export function loadingKeyframes(steps = TURN_STEPS): string {
+  const turnEnd = 0.667;
+  const frames: string[] = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = (i / steps) * turnEnd;
+    frames.push(`${(t * 100).toFixed(2)}%{transform:rotate(${(-loadingTurns(t) * 360).toFixed(2)}deg)}`);
+  }
+  frames.push('100%{transform:rotate(0deg)}');
+  return `@keyframes hx-loading-turn{${frames.join('')}}.hx-loading-ring{animation:hx-loading-turn 3s linear infinite;will-change:transform;}`;
+}
+
+let styled = false;
+
 export function LoadingView({ text }: { text?: string | null }): ReactElement {
-  const ring = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let frame = 0;
-    const start = performance.now();
-    const tick = (now: number) => {
-      const t = ((now - start) % 3000) / 3000;
-      if (ring.current) ring.current.style.transform = `rotate(${-loadingTurns(t) * 360}deg)`;
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  if (!styled) {
+    styled = true;
+    addStyleSheet('hx-loading-style', loadingKeyframes());
+  }
   const r = (v: number) => (engineView.isRecorded ? engineView.rpx2dp(v) : v / 2);
   const f = (v: number) => (engineView.isRecorded ? engineView.getFontSize(v) : v / 2);
   return (
@@ -34,7 +47,7 @@ export function LoadingView({ text }: { text?: string | null }): ReactElement {
       <div style={{ height: r(20) }} />
       <div style={{ position: 'relative', width: r(200), height: r(200), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img alt="" src={assetUrl('assets/images/ic_load_background.png')} style={{ position: 'absolute', width: r(200), height: r(200), objectFit: 'cover' }} />
-        <div ref={ring} style={{ position: 'absolute', width: r(160), height: r(160) }}>
+        <div className="hx-loading-ring" style={{ position: 'absolute', width: r(160), height: r(160) }}>
           <img alt="" src={assetUrl('assets/images/ic_load_anni.png')} style={{ position: 'absolute', left: 0, top: 0, width: r(80), height: r(80) }} />
         </div>
         <img alt="" src={assetUrl('assets/images/ic_load_center.png')} style={{ position: 'relative', width: r(32), height: r(42) }} />

@@ -8,6 +8,7 @@ import { HxState } from '../../api/api_type';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { afterNextFrame } from '../../api/engine/frame';
+import { ShownIn } from '../../components/virtual_rows';
 import { StateHost } from '../../api/engine/navigator_view';
 import { ScanHandler } from '../../handler/scan_handler';
 import { lightServices } from './light_app_services';
@@ -55,6 +56,8 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
       },
       buildingId,
       floors,
+      // Drawn in the refresh's own task: the next frame shows it, rather than the one after
+      // (not while the page is being disposed: React is committing then).
       () => this.setState(),
       // After the redrawn lists are painted: the map page's drawing takes no time from their frame.
       (map) => afterNextFrame(() => this.mounted && this.mapPage.state?.updateMapData(map)),
@@ -106,16 +109,20 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
         </div>
         <div data-testid="bound-tab" style={{ flex: '1 1 0', minHeight: 0, display: this.tab === 0 ? 'flex' : 'none', flexDirection: 'column' }}>
           {m.boundFloors.length === 0 ? null : (
-            <LightBindDeviceFloorTabView
-              floors={m.boundFloors}
-              onSelect={(i) => (m.floorIndex = i)}
-              sameRow={sameGroupRow}
-              renderRow={(t, g) => <LightScanItemView reports={g.devices} showChip isError={g.isError} hideBindCaption={t === 1} onTap={() => this.openDetail(g.devices[0].address)} />}
-            />
+            <ShownIn shown={this.tab === 0}>
+              <LightBindDeviceFloorTabView
+                floors={m.boundFloors}
+                onSelect={(i) => (m.floorIndex = i)}
+                sameRow={sameGroupRow}
+                renderRow={(t, g) => <LightScanItemView reports={g.devices} showChip isError={g.isError} hideBindCaption={t === 1} onTap={() => this.openDetail(g.devices[0].address)} />}
+              />
+            </ShownIn>
           )}
         </div>
         <div data-testid="other-tab" style={{ flex: '1 1 0', minHeight: 0, display: this.tab === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
-          <ScanReportList testId="other-list" reports={m.otherDevices} showChip onOpen={this.openDetail} />
+          <ShownIn shown={this.tab === 1}>
+            <ScanReportList testId="other-list" reports={m.otherDevices} showChip onOpen={this.openDetail} />
+          </ShownIn>
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', background: '#fff', flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {m.scanning ? (

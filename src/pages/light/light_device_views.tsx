@@ -9,7 +9,7 @@ import type { ListModel } from '../../components/list_model';
 import { ScanHandler } from '../../handler/scan_handler';
 import type { LightBLENetData, LightDeviceScanData, SignalLightIbeaconNetItem, SignalLightNetItem } from './light_bind_models';
 import { ErrorView } from '../../components/error_view';
-import { VirtualRows } from '../../components/virtual_rows';
+import { ShownIn, VirtualRows } from '../../components/virtual_rows';
 import type { Beacon } from './light_bind_model';
 
 const r = (v: number) => engineView.rpx2dp(v);
@@ -188,11 +188,13 @@ export function LightBindDeviceTypeTabView<G extends { devices: readonly object[
       <div data-testid="tab-pages" {...swipe} style={PAGES}>
         {tabs.map((groups, i) => (
           <div key={i} data-testid={i === 0 ? 'dual-tab' : 'single-tab'} style={{ ...PAGES, display: i === index ? 'flex' : 'none' }}>
-            {Array.isArray(groups) ? (
-              <PlainList groups={groups as readonly G[]} renderRow={(g) => renderRow(i, g)} sameRow={sameRow} />
-            ) : (
-              <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={200} measureRows emptyText="暂无数据" />
-            )}
+            <ShownIn shown={i === index}>
+              {Array.isArray(groups) ? (
+                <PlainList groups={groups as readonly G[]} renderRow={(g) => renderRow(i, g)} sameRow={sameRow} />
+              ) : (
+                <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={200} measureRows emptyText="暂无数据" />
+              )}
+            </ShownIn>
           </div>
         ))}
       </div>
@@ -225,7 +227,7 @@ export function LightBindDeviceFloorTabView<G extends { devices: readonly object
       <TabBar labels={floors.map((f) => `${f.floorName}(${f.multiDevices.length + f.singleDevices.length})`)} index={index} onChange={choose} />
       {floors.map((f, i) => (
         <div key={i} style={{ ...PAGES, display: i === index ? 'flex' : 'none' }}>
-          {f.multiDevices.length + f.singleDevices.length === 0 ? null : <LightBindDeviceTypeTabView tabs={[f.multiDevices, f.singleDevices]} renderRow={renderRow} sameRow={sameRow} />}
+          <ShownIn shown={i === index}>{f.multiDevices.length + f.singleDevices.length === 0 ? null : <LightBindDeviceTypeTabView tabs={[f.multiDevices, f.singleDevices]} renderRow={renderRow} sameRow={sameRow} />}</ShownIn>
         </div>
       ))}
     </div>
@@ -243,7 +245,7 @@ export function LightBindTabView({ titles, pages }: { titles: string[]; pages: R
         <div data-testid="tab-pages" {...swipe} style={PAGES}>
           {pages.map((p, i) => (
             <div key={i} style={{ ...PAGES, display: i === index ? 'flex' : 'none' }}>
-              {p}
+              <ShownIn shown={i === index}>{p}</ShownIn>
             </div>
           ))}
         </div>
