@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../api/api_type';
 import { LightBindLocalModel, SampleStore, type LiveScanServices } from './light_bindlocal_model';
-import { LightFloor } from './light_bind_models';
+import { LightFloor } from './light_records';
 
 const P1 = 'E2:10:00:00:01:01';
 const P2 = 'E2:10:00:00:01:02';

@@ -7,7 +7,9 @@
 
 import type { JsonMap } from '../../api/api_type';
 import { LightScanType } from '../../handler/light_scan_type';
-import { BeaconGroups, LightBindDeviceLocalRSSIData, LightBindFloorData, LightBLENetData, LightDeviceScanData, type LightFloor } from './light_bind_models';
+import { LightBindDeviceLocalRSSIData, LightBLENetData, LightDeviceScanData } from './beacon_records';
+import { BeaconGroups, LightBindFloorData } from './light_bind_groups';
+import { type LightFloor } from './light_records';
 import type { ScanListener } from '../../handler/scan_handler';
 import { rowShown } from './scan_rows';
 

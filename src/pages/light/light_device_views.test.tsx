@@ -1,7 +1,9 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engineView } from '../../api/engine/engine_view';
-import { BeaconGroups, LightBLENetData, SignalLightIbeaconNetItem, SignalLightNetItem } from './light_bind_models';
+import { LightBLENetData } from './beacon_records';
+import { BeaconGroups } from './light_bind_groups';
+import { SignalLightIbeaconNetItem, SignalLightNetItem } from './signal_light_records';
 import { bindStatusText, BottomLargeView, LightBleItemView, onlineStatus, SignalLightListItemView, swipedIndex, tabTitle } from './light_device_views';
 
 const chip = (address: string, o: Record<string, unknown> = {}) => LightBLENetData.fromJson({ stationId: address, address, stationType: '10', floor: '1', floorName: 'B1', ...o });

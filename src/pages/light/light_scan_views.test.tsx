@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rowUnchanged } from '../../components/virtual_rows';
-import { LightBLENetData, LightDeviceScanData } from './light_bind_models';
+import { LightBLENetData, LightDeviceScanData } from './beacon_records';
 import { sameChipRow, sameGroupRow } from './scan_rows';
 
 const T = 1_700_000_000_000;

@@ -6,7 +6,7 @@ import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { ErrorView } from '../../components/error_view';
 import { VirtualRows } from '../../components/virtual_rows';
-import type { LightDeviceScanData } from './light_bind_models';
+import type { LightDeviceScanData } from './beacon_records';
 import { BLUE, LightScanItemView } from './light_device_views';
 import { sameChipRow } from './scan_rows';
 

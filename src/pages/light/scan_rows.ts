@@ -1,7 +1,7 @@
 // What a row of heard chips shows, as one text: two rows that show the same text draw the same,
 // so a refresh that changes nothing on screen draws nothing, and a changed chip redraws its row alone.
 
-import type { LightDeviceScanData } from './light_bind_models';
+import type { LightDeviceScanData } from './beacon_records';
 
 /** A chip line: its type, address, version, time and strength of its latest report, lamp and station name. */
 export function chipShown(d: LightDeviceScanData): string {
