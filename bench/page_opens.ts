@@ -4,7 +4,7 @@
 // tap to the end of the slide, and the time from the last server answer to the frame that shows
 // the page's data.
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { consentStore, newPhoneContext, newWorld, seedHost, storedLogin } from '../e2e/browser';
 import type { HostSeed } from '../host/control';
 import { INSTALLER, installerArea, installerRole } from '../sandbox/installer_seed';
@@ -106,6 +106,7 @@ function armMeasure(cfg: MeasureConfig): void {
     let moved = -1;
     let slideEnd = -1;
     let dataAt = -1;
+    let slide: Animation[] | null = null;
     const deadline = performance.now() + cfg.timeoutMs;
     const finish = () => {
       const end = Math.max(slideEnd, t0 + cfg.slideMs);
@@ -128,12 +129,17 @@ function armMeasure(cfg: MeasureConfig): void {
       requestAnimationFrame(onFrame);
       if (t0 < 0) return;
       const layer = cfg.tab ? document.querySelector(cfg.page) : topLayer();
+      // The layer's slide, looked up (which brings its style up to date) until it is found; then
+      // only its clock is read, which leaves the frame's style work to the frame.
+      if (!cfg.tab && layer && slide === null) {
+        const found = layer.getAnimations();
+        if (found.length) slide = found;
+      }
       if (moved < 0 && layer) {
-        const slide = cfg.tab ? [] : layer.getAnimations();
-        const moving = cfg.tab ? visible(layer) : slide.some((a) => !a.pending && (Number(a.currentTime ?? 0) > 0 || a.playState === 'finished'));
+        const moving = cfg.tab ? visible(layer) : (slide ?? []).some((a) => !a.pending && (Number(a.currentTime ?? 0) > 0 || a.playState === 'finished'));
         if (moving) afterPaint(() => (moved = moved < 0 ? performance.now() : moved));
       }
-      if (moved >= 0 && slideEnd < 0 && layer && (cfg.tab || layer.getAnimations().every((a) => a.playState !== 'running'))) slideEnd = t;
+      if (moved >= 0 && slideEnd < 0 && layer && (cfg.tab || (slide ?? []).every((a) => a.playState !== 'running'))) slideEnd = t;
       const data = document.querySelector(cfg.data);
       if (dataAt < 0 && visible(data) && data!.textContent!.trim() !== '') afterPaint(() => (dataAt = dataAt < 0 ? performance.now() : dataAt));
       if (moved >= 0 && slideEnd >= 0 && dataAt >= 0 && t > Math.max(slideEnd, t0 + cfg.slideMs) + 2 * FRAME) finish();
@@ -188,7 +194,13 @@ async function quiet(page: Page): Promise<void> {
   });
 }
 
-async function openOnce(browser: Browser, urls: { api: string; app: string }, c: OpenCase, cpuRate: number, slideMs: number): Promise<OpenRecord> {
+/** Runs around the measured open, with the page's DevTools session (a CPU profile, say). */
+export interface OpenProbe {
+  before(cdp: CDPSession): Promise<void>;
+  after(cdp: CDPSession): Promise<void>;
+}
+
+export async function openOnce(browser: Browser, urls: { api: string; app: string }, c: OpenCase, cpuRate: number, slideMs: number, probe?: OpenProbe): Promise<OpenRecord> {
   const { world, store } = await worldFor(urls.api, c.installer === true);
   const context = await newPhoneContext(browser);
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
@@ -211,9 +223,12 @@ async function openOnce(browser: Browser, urls: { api: string; app: string }, c:
       await quiet(page);
     }
     const entry = 'open' in c.entry ? c.entry : null;
+    await probe?.before(cdp);
     await page.evaluate(armMeasure, { entry, page: c.page, data: c.data, tab: c.tab === true, slideMs, timeoutMs: 20_000 });
     if ('tap' in c.entry) await page.locator(c.entry.tap).first().click();
-    return await page.evaluate(() => (window as unknown as { __pageOpen: Promise<OpenRecord> }).__pageOpen);
+    const record = await page.evaluate(() => (window as unknown as { __pageOpen: Promise<OpenRecord> }).__pageOpen);
+    await probe?.after(cdp);
+    return record;
   } finally {
     await context.close();
   }

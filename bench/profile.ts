@@ -1,0 +1,200 @@
+// Where a page open's time goes: opens one case of the page-open series at 4× CPU with a sampling
+// CPU profile running, and prints the busy stretches of the main thread from the tap on (each with
+// the functions that took most of it) and the self time by source file. Source lines come from the
+// build's source maps: build it with `npx vite build --mode sandbox --sourcemap` first.
+//
+//   npx tsx bench/profile.ts "car-park detail" [--runs 2] [--out profile.cpuprofile]
+
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { PAGE_TRANSITION_MS } from '../src/api/engine/navigator';
+import { startAppServer } from '../sandbox/app_server';
+import { startSandbox } from '../sandbox/server';
+import { launchChromium } from '../e2e/browser';
+import { OPEN_CASES, openOnce } from './page_opens';
+
+const APP_DIR = 'build/sandbox';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface CpuProfile {
+  nodes: ProfileNode[];
+  startTime: number;
+  endTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const maps = new Map<string, TraceMap | null>();
+function mapOf(url: string): TraceMap | null {
+  if (!maps.has(url)) {
+    const file = join(APP_DIR, new URL(url).pathname) + '.map';
+    maps.set(url, existsSync(file) ? new TraceMap(readFileSync(file, 'utf8')) : null);
+  }
+  return maps.get(url) ?? null;
+}
+
+function place(node: ProfileNode): { fn: string; file: string } {
+  const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+  if (!url.startsWith('http')) return { fn: functionName || '(anonymous)', file: functionName.startsWith('(') ? functionName : url || '(native)' };
+  const map = mapOf(url);
+  if (!map) return { fn: functionName || '(anonymous)', file: new URL(url).pathname };
+  const p = originalPositionFor(map, { line: lineNumber + 1, column: columnNumber });
+  const file = (p.source ?? new URL(url).pathname).replace(/^.*?\/(src|host|node_modules)\//, '$1/');
+  return { fn: `${p.name ?? functionName ?? '(anonymous)'}`, file: `${file}:${p.line ?? 0}` };
+}
+
+function report(profile: CpuProfile, fromUs: number): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const samples: { t: number; node: ProfileNode; dt: number }[] = [];
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    const dt = i + 1 < profile.timeDeltas.length ? profile.timeDeltas[i + 1] : 0;
+    if (t >= fromUs) samples.push({ t, node: byId.get(profile.samples[i])!, dt });
+  }
+  const idle = (n: ProfileNode) => n.callFrame.functionName === '(idle)';
+  // Busy stretches: non-idle samples with at most 1 ms of idle between them.
+  const stretches: (typeof samples)[] = [];
+  let cur: typeof samples = [];
+  let idleSince = -1;
+  for (const s of samples) {
+    if (idle(s.node)) {
+      if (idleSince < 0) idleSince = s.t;
+      if (cur.length && s.t - idleSince > 1000) {
+        stretches.push(cur);
+        cur = [];
+      }
+      continue;
+    }
+    idleSince = -1;
+    cur.push(s);
+  }
+  if (cur.length) stretches.push(cur);
+  const stack = (n: ProfileNode): string[] => {
+    const out: string[] = [];
+    for (let id: number | undefined = n.id; id !== undefined; id = parent.get(id)) {
+      const node = byId.get(id)!;
+      if (node.callFrame.url.includes('/src/') || node.callFrame.url.startsWith('http')) out.push(`${place(node).fn} ${place(node).file}`);
+    }
+    return out;
+  };
+  console.log('\nBusy stretches (ms from the start of the profile, just before the tap, length): self time by function, then the app frames on the heaviest stacks');
+  for (const st of stretches) {
+    const len = (st[st.length - 1].t - st[0].t) / 1000 + st[st.length - 1].dt / 1000;
+    if (len < 4) continue;
+    const self = new Map<string, number>();
+    const inclusive = new Map<string, number>();
+    for (const s of st) {
+      const p = place(s.node);
+      const k = `${p.fn}  ${p.file}`;
+      self.set(k, (self.get(k) ?? 0) + s.dt);
+      const seen = new Set<string>();
+      for (const f of stack(s.node)) {
+        if (f.includes('node_modules') || seen.has(f)) continue;
+        seen.add(f);
+        inclusive.set(f, (inclusive.get(f) ?? 0) + s.dt);
+      }
+    }
+    console.log(`  +${((st[0].t - fromUs) / 1000).toFixed(1)} ms, ${len.toFixed(1)} ms`);
+    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 6)) console.log(`      self ${(v / 1000).toFixed(1).padStart(6)}  ${k}`);
+    for (const [k, v] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 10)) console.log(`      incl ${(v / 1000).toFixed(1).padStart(6)}  ${k}`);
+  }
+  const byFile = new Map<string, number>();
+  for (const s of samples) {
+    if (idle(s.node)) continue;
+    const f = place(s.node).file.replace(/:\d+$/, '');
+    byFile.set(f, (byFile.get(f) ?? 0) + s.dt);
+  }
+  console.log('\nSelf time by file, from the tap');
+  for (const [k, v] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`  ${(v / 1000).toFixed(1).padStart(7)} ms  ${k}`);
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { beginData?: Record<string, unknown>; elementCount?: number; data?: Record<string, unknown> };
+}
+
+/** The main thread's rendering work: each style, layout and paint step over 2 ms, in order. */
+function reportTrace(events: TraceEvent[]): void {
+  const main = events.find((e) => e.name === 'TracingStartedInBrowser' || e.name === 'CrRendererMain' || (e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain'));
+  const tid = main?.tid;
+  const steps = events.filter((e) => e.tid === tid && e.ph === 'X' && ['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'RunTask', 'FunctionCall', 'EvaluateScript', 'ParseHTML', 'MajorGC', 'MinorGC'].includes(e.name));
+  const t0 = Math.min(...steps.map((e) => e.ts));
+  console.log('\nRendering steps over 2 ms (ms from the trace start)');
+  for (const e of steps) {
+    if ((e.dur ?? 0) < 2000 || e.name === 'RunTask') continue;
+    const a = e.args ?? {};
+    const extra = e.name === 'UpdateLayoutTree' ? ` elements ${String(a.elementCount ?? (a as { data?: { elementCount?: number } }).data?.elementCount ?? '?')}` : e.name === 'Layout' ? ` dirty ${String(a.beginData?.dirtyObjects ?? '?')} of ${String(a.beginData?.totalObjects ?? '?')}` : '';
+    console.log(`  +${((e.ts - t0) / 1000).toFixed(1).padStart(7)} ${e.name.padEnd(16)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms${extra}`);
+  }
+  const sum = new Map<string, number>();
+  for (const e of steps) if (e.name !== 'RunTask') sum.set(e.name, (sum.get(e.name) ?? 0) + (e.dur ?? 0));
+  console.log(`  totals: ${[...sum].map(([k, v]) => `${k} ${(v / 1000).toFixed(0)} ms`).join(', ')}`);
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const label = args[0] ?? '';
+  const runs = Number(args[args.indexOf('--runs') + 1]) || 1;
+  const out = args.includes('--out') ? args[args.indexOf('--out') + 1] : null;
+  const trace = args.includes('--trace');
+  let events: TraceEvent[] = [];
+  const c = OPEN_CASES.find((o) => o.label.includes(label));
+  if (!c) throw new Error(`no case "${label}": ${OPEN_CASES.map((o) => o.label).join('; ')}`);
+  const sandbox = await startSandbox();
+  const app = await startAppServer({ dir: APP_DIR, port: 0, urls: sandbox.urls });
+  const browser = await launchChromium();
+  try {
+    for (let i = 0; i < runs; i++) {
+      let profile: CpuProfile | null = null;
+      const record = await openOnce(browser, { api: sandbox.urls.api, app: app.url }, c, 4, PAGE_TRANSITION_MS, {
+        async before(cdp) {
+          if (trace) {
+            events = [];
+            cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+            await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8', 'disabled-by-default-devtools.timeline.invalidationTracking'] }, transferMode: 'ReportEvents' });
+          }
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+          await cdp.send('Profiler.start');
+        },
+        async after(cdp) {
+          profile = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile;
+          if (trace) {
+            const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+            await cdp.send('Tracing.end');
+            await done;
+          }
+        },
+      });
+      const p = profile as CpuProfile | null;
+      if (!p) continue;
+      // The profile starts just before the tap (for an open through the registry, 50 ms before it).
+      const fromUs = p.startTime;
+      console.log(`\n${c.label}, run ${i + 1}: tap → first move ${record.firstMove.toFixed(0)} ms, longest frame ${record.longestFrame.toFixed(0)} ms, answer → data ${record.dataAfterAnswer.toFixed(0)} ms, tap → data ${record.dataAt.toFixed(0)} ms (${record.answers} answers)`);
+      report(p, fromUs);
+      if (trace) reportTrace(events);
+      if (out) writeFileSync(out, JSON.stringify(trace ? { traceEvents: events } : p));
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), sandbox.close()]);
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.stack : e);
+  process.exit(1);
+});
