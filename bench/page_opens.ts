@@ -235,12 +235,13 @@ export async function openOnce(browser: Browser, urls: { api: string; app: strin
 }
 
 /** Each page opened once in each of `runs` fresh loads. */
-export async function runPageOpens(browser: Browser, urls: { api: string; app: string }, cpuRate: number, runs: number, slideMs: number): Promise<OpenFigures[]> {
+export async function runPageOpens(browser: Browser, urls: { api: string; app: string }, cpuRate: number, runs: number, slideMs: number, only: string | null = null): Promise<OpenFigures[]> {
   const out: OpenFigures[] = [];
-  for (const c of OPEN_CASES) {
+  const cases = OPEN_CASES.filter((c) => only === null || c.label.includes(only));
+  for (const c of cases) {
     const records: OpenRecord[] = [];
     for (let i = 0; i < runs; i++) records.push(await openOnce(browser, urls, c, cpuRate, slideMs));
-    process.stdout.write(`\r  page opens: ${out.length + 1}/${OPEN_CASES.length}`);
+    process.stdout.write(`\r  page opens: ${out.length + 1}/${cases.length}`);
     const of = (k: keyof OpenRecord) => summarize(records.map((r) => r[k]));
     out.push({ label: c.label, runs: records, firstMove: of('firstMove'), longestFrame: of('longestFrame'), dataAfterAnswer: of('dataAfterAnswer'), dataAt: of('dataAt') });
   }

@@ -286,7 +286,7 @@ async function runFrames(browser: Browser, sandbox: Sandbox, app: AppServer): Pr
 }
 
 async function main(): Promise<void> {
-  const { runs, series } = parseArgs(process.argv.slice(2));
+  const { runs, series, page } = parseArgs(process.argv.slice(2));
   const sandbox = await startSandbox();
   const app = await startAppServer({ dir: APP_DIR, port: 0, urls: sandbox.urls });
   // The production bundle reaches the sandbox through the TLS front's self-signed certificate.
@@ -295,7 +295,7 @@ async function main(): Promise<void> {
     console.log(`Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_RATE}× slower, series: ${series.join(', ')}, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
     const starts = series.includes('starts') ? await runStarts(browser, sandbox, app, runs) : null;
     const transitions = series.includes('frames') ? await runFrames(browser, sandbox, app) : null;
-    const opens = series.includes('opens') ? await runPageOpens(browser, { api: sandbox.urls.api, app: app.url }, CPU_RATE, Math.min(runs, OPEN_RUNS), PAGE_TRANSITION_MS) : null;
+    const opens = series.includes('opens') ? await runPageOpens(browser, { api: sandbox.urls.api, app: app.url }, CPU_RATE, Math.min(runs, OPEN_RUNS), PAGE_TRANSITION_MS, page) : null;
     if (opens) reportPageOpens(opens);
     const survey = series.includes('survey') ? await runSurvey(browser, { api: sandbox.urls.api, app: app.url }, CPU_RATE) : null;
     if (survey) reportSurvey(survey);

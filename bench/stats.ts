@@ -30,6 +30,8 @@ export interface BenchArgs {
   runs: number;
   /** The series to run; all of them unless `--only` names one. */
   series: readonly Series[];
+  /** Page opens: only the cases whose label holds this. */
+  page: string | null;
 }
 
 /**
@@ -39,10 +41,15 @@ export interface BenchArgs {
 export function parseArgs(argv: readonly string[]): BenchArgs {
   let runs = 10;
   let series: readonly Series[] = SERIES;
+  let page: string | null = null;
   for (let i = 0; i < argv.length; i++) {
-    const m = /^(--runs|-n|--only)(?:=(.*))?$/.exec(argv[i]);
-    if (!m) throw new Error(`unknown option ${argv[i]} (use --runs N, --only ${SERIES.join('|')})`);
+    const m = /^(--runs|-n|--only|--page)(?:=(.*))?$/.exec(argv[i]);
+    if (!m) throw new Error(`unknown option ${argv[i]} (use --runs N, --only ${SERIES.join('|')}, --page <part of a page open's label>)`);
     const v = m[2] ?? argv[++i];
+    if (m[1] === '--page') {
+      page = v;
+      continue;
+    }
     if (m[1] === '--only') {
       const one = SERIES.find((s) => s === v);
       if (!one) throw new Error(`--only takes one of ${SERIES.join(', ')}, not ${v}`);
@@ -52,5 +59,5 @@ export function parseArgs(argv: readonly string[]): BenchArgs {
     runs = Number(v);
     if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs needs a whole number above 0, not ${v}`);
   }
-  return { runs, series };
+  return { runs, series, page };
 }
