@@ -1,4 +1,5 @@
-// View helpers in rpx: plain functions that build elements with inline styles in px.
+// View helpers in rpx: plain functions that build elements with inline styles in px; what every
+// view or text has in common comes from a class, so that an element is built with fewer style writes.
 
 import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { cssColor, type Color } from './color';
@@ -6,6 +7,7 @@ import { engineView } from './engine/engine_view';
 import type { HxPosition } from './api_type';
 import { TextField, type TextEditingController } from './text_field';
 import { assetUrl, fileUrl } from './engine/image_sources';
+import { addStyleSheet } from './engine/style_sheet';
 import { borderStyle, hxFontSize, insetsCss, place, radiusCss, rpx, shadowCss, tapHandler, type Border, type BorderRadius, type BoxShadow, type EdgeInsets, type TapCallback } from './view_box';
 
 export { assetUrl, configureImageSources } from './engine/image_sources';
@@ -54,16 +56,23 @@ export interface HxViewOptions {
   testId?: string;
 }
 
+/** The styles every hxView and every hxText starts from; an inline style of the same property wins. */
+export const VIEW_CLASS = 'hx-v';
+export const TEXT_CLASS = 'hx-t';
+const ROW_CLASS = 'hx-row';
+const COLUMN_CLASS = 'hx-col';
+addStyleSheet(
+  'hx-view-style',
+  `.${VIEW_CLASS}{position:relative;box-sizing:border-box;display:flex;flex-direction:column;}.${TEXT_CLASS}{box-sizing:border-box;white-space:pre-wrap;word-break:break-word;flex-shrink:0;}` +
+    `.${ROW_CLASS}{display:flex;flex-direction:row;}.${COLUMN_CLASS}{display:flex;flex-direction:column;}`,
+);
+
 const FIT: Record<ImageFit, string> = { fill: '100% 100%', cover: 'cover', contain: 'contain', fitWidth: '100% auto', fitHeight: 'auto 100%', none: 'auto' };
 
 export function hxView(o: HxViewOptions = {}): ReactElement {
   const w = rpx(o.width);
   const h = rpx(o.height);
   const style: CSSProperties = {
-    position: 'relative',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexDirection: 'column',
     flexShrink: w !== undefined || h !== undefined ? 0 : undefined,
     width: w,
     height: h,
@@ -112,7 +121,7 @@ export function hxView(o: HxViewOptions = {}): ReactElement {
       o.child,
     );
   }
-  const props: Record<string, unknown> = { style: place(style, o) };
+  const props: Record<string, unknown> = { className: VIEW_CLASS, style: place(style, o) };
   if (o.testId) props['data-testid'] = o.testId;
   if (o.onTap && !o.onPressed) props.onClick = tapHandler(o.onTap);
   return createElement('div', props, child);
@@ -179,13 +188,10 @@ export function hxText(text: string | number | null | undefined, o: HxTextOption
   const ts = resolveTextStyle(o);
   const style: CSSProperties = {
     ...textStyleCss(ts),
-    boxSizing: 'border-box',
     textAlign: o.textAlign,
-    whiteSpace: o.softWrap === false ? 'nowrap' : 'pre-wrap',
-    wordBreak: 'break-word',
+    whiteSpace: o.softWrap === false ? 'nowrap' : undefined,
     padding: insetsCss(o.padding),
     margin: insetsCss(o.margin),
-    flexShrink: 0,
   };
   if (o.maxLines !== undefined || o.overflow === 'ellipsis') {
     style.overflow = 'hidden';
@@ -198,7 +204,7 @@ export function hxText(text: string | number | null | undefined, o: HxTextOption
       style.WebkitLineClamp = o.maxLines;
     }
   }
-  const props: Record<string, unknown> = { style: place(style, o) };
+  const props: Record<string, unknown> = { className: TEXT_CLASS, style: place(style, o) };
   if (o.testId) props['data-testid'] = o.testId;
   if (o.onTap) props.onClick = tapHandler(o.onTap);
   return createElement('div', props, text === null || text === undefined ? '' : String(text));
@@ -347,11 +353,11 @@ export function hxFlex(
   children: ReactNode[],
   o: { main?: CSSProperties['justifyContent']; cross?: CSSProperties['alignItems']; style?: CSSProperties; flex?: number } = {},
 ): ReactElement {
-  const style: CSSProperties = { display: 'flex', flexDirection: direction, justifyContent: o.main, alignItems: o.cross, ...o.style };
+  const style: CSSProperties = { justifyContent: o.main, alignItems: o.cross, ...o.style };
   if (o.flex !== undefined && o.flex >= 0) {
     style.flex = o.flex === 0 ? '0 1 auto' : `${o.flex} 1 0%`;
     style.minWidth = 0;
     style.minHeight = 0;
   }
-  return createElement('div', { style }, ...children);
+  return createElement('div', { className: direction === 'row' ? ROW_CLASS : COLUMN_CLASS, style }, ...children);
 }

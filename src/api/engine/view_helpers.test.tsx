@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { isValidElement, type ReactElement } from 'react';
+import { act, isValidElement, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
 import { EngineView } from './engine_view';
 import { recordMetrics } from '../../test_support/render';
-import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFontSize, hxImageProvider, hxText, hxView, resolveTextStyle } from '../api_view';
+import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxFontSize, hxImageProvider, hxText, hxView, resolveTextStyle } from '../api_view';
 
 describe('rpx conversions on a 375-wide screen', () => {
   const v = new EngineView();
@@ -72,6 +73,35 @@ describe('view helpers', () => {
     expect(resolveTextStyle({ style: { color: 0xff00ff00 }, fontWeight: 700 })).toMatchObject({ fontSize: 15, fontWeight: 700 });
     expect(hxFontSize(null)).toBe(0);
     expect((hxText(null).props as { children: string }).children).toBe('');
+  });
+
+  it('lays views, texts and runs out from their shared classes, and their own styles win', () => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    act(() =>
+      root.render(
+        hxView({
+          testId: 'view',
+          child: [
+            hxText('a', { testId: 'text' }),
+            hxText('b', { testId: 'line', softWrap: false, flex: 1 }),
+            hxView({ testId: 'placed', position: { top: 0 }, style: { flexDirection: 'row' } }),
+            <div key="runs">{[hxFlex('row', [], {}), hxFlex('column', [], { style: { display: 'none' } })]}</div>,
+          ],
+        }),
+      ),
+    );
+    const css = (id: string) => getComputedStyle(host.querySelector(`[data-testid=${id}]`)!);
+    expect([css('view').display, css('view').flexDirection, css('view').position, css('view').boxSizing]).toEqual(['flex', 'column', 'relative', 'border-box']);
+    expect([css('text').whiteSpace, css('text').wordBreak, css('text').flexShrink]).toEqual(['pre-wrap', 'break-word', '0']);
+    expect([css('line').whiteSpace, css('line').flexShrink]).toEqual(['nowrap', '1']);
+    expect([css('placed').position, css('placed').flexDirection]).toEqual(['absolute', 'row']);
+    const [row, column] = [...host.querySelector('[data-testid=view] > div:last-child')!.children].map((el) => getComputedStyle(el));
+    expect([row.display, row.flexDirection, column.display]).toEqual(['flex', 'row', 'none']);
+    act(() => root.unmount());
+    host.remove();
   });
 
   it.each([
