@@ -2,7 +2,7 @@
 // the handlers and views the lower layers call back into, and starts the app on a native-host transport.
 // The only file that may import every layer.
 
-import { lazy, Suspense } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { api } from '../api/api';
 import { appLoader, type AppMsgServices } from '../api/app_loader';
@@ -10,6 +10,7 @@ import { configureImageSources } from '../api/api_view';
 import { setHostTransport, type HostTransport } from '../api/engine/channel';
 import { setLoadingView } from '../api/engine/engine_platform';
 import { isMap } from '../api/engine/json_map';
+import { LazyModule } from '../api/engine/lazy_module';
 import { naviModule, naviStub, positioningStub, scanStub } from '../handler/startup_handlers';
 import { makeFrom, preloadFrom } from '../pages/page_entry';
 import { START_PAGES } from '../pages/start_pages';
@@ -22,8 +23,17 @@ import { ConfigPath } from './config_path';
 import { _SplashPage, prefetchAfterSplash } from './splash_page';
 import { SpotApp, afterStart, handleSystemBack, startNavigator } from './spot_app';
 
-/** The loading overlay's view: its code comes with the first overlay shown. */
-const LoadingView = lazy(async () => ({ default: (await import('../components/loading_view')).LoadingView }));
+/** The loading overlay's view: its code comes with the first page fetched ahead (or the first overlay shown). */
+const loadingViews = new LazyModule(() => import('../components/loading_view'));
+
+/** The loading view once its code is here, at once when it is; nothing until then. */
+function LoadingOverlay({ text }: { text: string | null }): ReactNode {
+  const [views, setViews] = useState(loadingViews.loaded);
+  useEffect(() => {
+    if (!views) void loadingViews.get().then(setViews, () => undefined);
+  }, [views]);
+  return views ? <views.LoadingView text={text} /> : null;
+}
 
 /** The handlers behind the mini programs' requests; the log-in answer comes from the request catalogue. */
 export const appMsgServices: AppMsgServices = {
@@ -51,19 +61,19 @@ export function wireApp(settings: AppSettings): void {
   a.pages = async (name, args) => (Object.hasOwn(START_PAGES, name) ? makeFrom(START_PAGES, name, args) : (await registry()).makePage(name, args));
   a.pagePreloader = (name) => {
     if (Object.hasOwn(START_PAGES, name)) preloadFrom(START_PAGES, name);
-    // A registry that fails to load fails the opening, which reports it.
-    else void registry().then((r) => r.preloadPage(name), () => undefined);
+    else {
+      // A registry that fails to load fails the opening, which reports it.
+      void registry().then((r) => r.preloadPage(name), () => undefined);
+      // The pages fetched ahead open with the loading overlay.
+      void loadingViews.get().catch(() => undefined);
+    }
   };
   a.locator = (context, callback, isShowLoading, title, content) =>
     void import('../handler/map_handler').then(
       ({ MapHandler }) => MapHandler.getInstance().getLocation(context, callback, isShowLoading, title, content),
       (e: unknown) => callback(false, e instanceof Error ? e : String(e)),
     );
-  setLoadingView((text) => (
-    <Suspense fallback={null}>
-      <LoadingView text={text} />
-    </Suspense>
-  ));
+  setLoadingView((text) => <LoadingOverlay text={text} />);
   const loader = appLoader();
   loader.setLocationHandlerFactory(positioningStub);
   loader.setParts({
