@@ -103,6 +103,18 @@ describe('pull to refresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('a tap, by touch or mouse, opens nothing and writes nothing to the head', () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    render(onRefresh);
+    touch('touchstart', 100);
+    touch('touchend', 0);
+    act(() => void pull().dispatchEvent(new MouseEvent('mousedown', { clientY: 100, button: 0, bubbles: true })));
+    act(() => void window.dispatchEvent(new MouseEvent('mouseup', {})));
+    expect(head().getAttribute('style')).toBeNull();
+    expect(head().textContent).toBe('下拉刷新');
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
   it('a mouse drag refreshes too; a failed refresh closes the head and the next pull works', async () => {
     const onRefresh = vi.fn().mockRejectedValueOnce(new Error('网络错误')).mockResolvedValue(undefined);
     render(onRefresh);

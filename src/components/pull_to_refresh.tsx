@@ -67,7 +67,9 @@ export function PullToRefresh({ onRefresh, headHeight = 40, threshold = 60, chil
       headEl.style.transition = animate ? `height ${CLOSE_MS}ms ease-out` : 'none';
       headEl.style.height = `${h}px`;
     };
-    const atTop = () => (scrollParent(el)?.scrollTop ?? window.scrollY) <= 0;
+    // Found on the first press (it reads computed styles) and kept: the column stays where it is.
+    let scroller: HTMLElement | null | undefined;
+    const atTop = () => ((scroller === undefined ? (scroller = scrollParent(el)) : scroller)?.scrollTop ?? window.scrollY) <= 0;
 
     const begin = (y: number) => {
       if (busy || !atTop()) return;
@@ -91,7 +93,8 @@ export function PullToRefresh({ onRefresh, headHeight = 40, threshold = 60, chil
       if (startY === null) return;
       startY = null;
       if (open <= sizes.current.threshold) {
-        height(0, true);
+        // A tap opened nothing: nothing to close.
+        if (open > 0) height(0, true);
         shown('pulling');
         return;
       }
