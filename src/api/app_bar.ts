@@ -6,6 +6,7 @@ import { hxFontSize, rpx, type TapCallback } from './api_view';
 import { cssColor } from './color';
 import { engineView } from './engine/engine_view';
 import { finishPageOf } from './engine/page_ops';
+import { addStyleSheet } from './engine/style_sheet';
 
 export interface HxAppBarOptions {
   title?: string;
@@ -20,6 +21,15 @@ export interface HxAppBarOptions {
 }
 
 export const APP_BAR_HEIGHT = 56;
+
+// The bar's fixed styles, written once for every bar rather than into each element of each bar.
+addStyleSheet(
+  'hx-app-bar-style',
+  `.hx-bar{flex-shrink:0;position:relative;z-index:1;}.hx-bar-row{position:relative;display:flex;align-items:center;height:${APP_BAR_HEIGHT}px;}` +
+    `.hx-bar-back{all:unset;width:${APP_BAR_HEIGHT}px;height:${APP_BAR_HEIGHT}px;display:flex;align-items:center;justify-content:center;cursor:pointer;flex-shrink:0;}` +
+    `.hx-bar-title{position:absolute;left:${APP_BAR_HEIGHT}px;right:${APP_BAR_HEIGHT}px;top:0;bottom:0;display:flex;align-items:center;justify-content:center;font-weight:700;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}` +
+    '.hx-bar-actions{margin-left:auto;display:flex;align-items:center;position:relative;}',
+);
 
 export function hxAppBar(context: HxContext, o: HxAppBarOptions = {}): ReactElement {
   const dark = o.isDark === true;
@@ -38,7 +48,7 @@ export function hxAppBar(context: HxContext, o: HxAppBarOptions = {}): ReactElem
             if (o.onBackTap) o.onBackTap(key);
             else finishPageOf(context);
           },
-          style: { all: 'unset', width: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 },
+          className: 'hx-bar-back',
         },
         backArrow(hxFontSize(40), cssColor(fg) ?? '#000'),
       )
@@ -61,44 +71,26 @@ export function hxAppBar(context: HxContext, o: HxAppBarOptions = {}): ReactElem
         {
           'data-testid': 'app-bar-title',
           ...longPress,
-          style: {
-            position: 'absolute',
-            left: APP_BAR_HEIGHT,
-            right: APP_BAR_HEIGHT,
-            top: 0,
-            bottom: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: hxFontSize(34),
-            fontWeight: 700,
-            color: cssColor(fg),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          },
+          className: 'hx-bar-title',
+          style: { fontSize: hxFontSize(34), color: cssColor(fg) },
         },
         o.title ?? '',
       );
   const bar = createElement(
     'div',
-    {
-      style: { position: 'relative', display: 'flex', alignItems: 'center', height: APP_BAR_HEIGHT },
-    },
+    { className: 'hx-bar-row' },
     back,
     title,
-    createElement('div', { style: { marginLeft: 'auto', display: 'flex', alignItems: 'center', position: 'relative' } }, ...(o.actions ?? [])),
+    createElement('div', { className: 'hx-bar-actions' }, ...(o.actions ?? [])),
   );
   return createElement(
     'header',
     {
+      className: 'hx-bar',
       style: {
-        flexShrink: 0,
         background: cssColor(dark ? 0xff5a6aff : 0xffffffff),
         boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.12)` : undefined,
         paddingTop: engineView._statusBarHeight ? rpx(engineView._statusBarHeight) : 0,
-        position: 'relative',
-        zIndex: 1,
       },
     },
     bar,

@@ -1,7 +1,10 @@
 // A scrolling column that reloads on a pull from its top.
 
 import type { ReactElement, ReactNode } from 'react';
+import { addStyleSheet } from '../api/engine/style_sheet';
 import { PullToRefresh } from './pull_to_refresh';
+
+addStyleSheet('hx-pull-column-style', '.hx-pull-column{position:absolute;inset:0;overflow-y:auto;overscroll-behavior:contain;}');
 
 export interface PullRefreshProps {
   /** Runs on a pull; the head shows "加载中……" until it completes. */
@@ -13,7 +16,7 @@ export interface PullRefreshProps {
 
 export function PullRefresh(p: PullRefreshProps): ReactElement {
   return (
-    <div data-testid={p.testId} data-pull="ready" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: p.background }}>
+    <div data-testid={p.testId} data-pull="ready" className="hx-pull-column" style={p.background === undefined ? undefined : { background: p.background }}>
       <PullToRefresh onRefresh={p.onRefresh}>{p.children}</PullToRefresh>
     </div>
   );

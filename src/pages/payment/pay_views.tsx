@@ -5,17 +5,20 @@ import type { ReactElement, ReactNode } from 'react';
 import type { HxContext } from '../../api/api_type';
 import { hxAppBar } from '../../api/app_bar';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { addStyleSheet } from '../../api/engine/style_sheet';
 import { amountText, type Fen } from '../../app/money';
 import { whiteCard } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { PhotoCarousel } from './photo_carousel';
 
+addStyleSheet('hx-pay-frame-style', '.hx-pay-frame{position:absolute;inset:0;display:flex;flex-direction:column;background:#F8F8FD;}.hx-pay-body{position:relative;flex:1;min-height:0;}');
+
 /** The frame of a page paying one order: the app bar, the pulled body, and the bar below it. */
 export function payPageFrame(context: HxContext, f: { testId: string; ready: boolean; title: string; onRefresh: () => Promise<void>; body: ReactNode; bottom?: ReactNode }): ReactElement {
   return (
-    <div data-testid={f.testId} data-ready={f.ready ? '1' : '0'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+    <div data-testid={f.testId} data-ready={f.ready ? '1' : '0'} className="hx-pay-frame">
       {hxAppBar(context, { title: f.title })}
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div className="hx-pay-body">
         <PullRefresh onRefresh={f.onRefresh} background="#F8F8FD">
           {f.body}
         </PullRefresh>
