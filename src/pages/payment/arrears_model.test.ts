@@ -100,6 +100,24 @@ describe('loading', () => {
     expect(m.title).toBe('未缴费补缴');
   });
 
+  it('the rows are drawn again for new groups, their names and their ticks, never for the wallet or the cards', async () => {
+    const f = new Fake();
+    f.answers.list = [record('A1', { enterpriseId: 'EA' }), record('B1', { enterpriseId: 'EB' })];
+    const drawn: [string, number][] = [];
+    const m: ArrearsModel = new ArrearsModel(defaults, null, context, f, () => drawn.push([f.ops().at(-1)!, m.rowsVersion]));
+    await m.list.refresh();
+    await settle();
+    expect(drawn).toEqual([
+      ['list', 1],
+      ['city', 3],
+      ['wallet', 3],
+      ['cards', 3],
+    ]);
+    m.checkItemClick(0, 0);
+    m.checkAllClick(1);
+    expect(drawn.slice(4).map((d) => d[1])).toEqual([4, 5]);
+  });
+
   it.each<[Partial<ArrearsArgs>, string, JsonMap | null]>([
     [{ carNumber: '鄂A12345', carType: 0, enterpriseId: 'E1', type: 1 }, '补缴明细', { loading: true, carNo: '鄂A12345', carType: 0, enterpriseId: 'E1' }],
     [{ type: 2, carNumber: '鄂A12345', enterpriseId: 'E1', orderIds: 'A1' }, '补缴明细', { loading: true, carNo: '鄂A12345', carType: 1, enterpriseId: 'E1' }],

@@ -112,6 +112,8 @@ export class ArrearsModel {
   cardList: JsonMap[] = [];
   chosenCardId: string | null = null;
   readonly list: ListModel<ArrearsGroup>;
+  /** Moves on whenever what the rows show changes (the groups, their names, their ticks), and only then. */
+  rowsVersion = 0;
   private readonly loads = new Generation();
 
   constructor(
@@ -164,6 +166,7 @@ export class ArrearsModel {
     if (!ticket()) return this.groups;
     if (a.type === 2 && groups.length > 0) preselect(groups, a.orderIds);
     this.groups = groups;
+    this.rowsVersion++;
     this.changed();
     if (groups.length > 0) void this.afterLoad(groups, ticket);
     return groups;
@@ -195,6 +198,7 @@ export class ArrearsModel {
         const answer = await this.s.request.getCityInfo({ enterpriseId: g.enterpriseId });
         if (!ticket()) return;
         g.enterpriseName = cityName(answer);
+        this.rowsVersion++;
       } catch (e) {
         if (ticket()) this.s.toast(e);
         return;
@@ -218,6 +222,7 @@ export class ArrearsModel {
   }
 
   private selectionChanged(): void {
+    this.rowsVersion++;
     this.selection = recomputeSelection(this.groups, this.args.from);
     this.changed();
     if (this.args.type === 2) this._setBlankArrearsData();

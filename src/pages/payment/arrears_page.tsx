@@ -43,6 +43,8 @@ export function arrearsServices(): ArrearsServices {
 }
 
 class _ArrearsState extends ModelState<ArrearsPage, ArrearsModel> {
+  private rowsVersion = -1;
+  private renderGroup: (g: ArrearsGroup, i: number) => ReactElement = (g, i) => this.groupView(g, i);
   protected makeModel(): ArrearsModel {
     return new ArrearsModel(this.widget.args, this.widget.callback, this.hxContext, arrearsServices(), () => this.setState());
   }
@@ -57,13 +59,18 @@ class _ArrearsState extends ModelState<ArrearsPage, ArrearsModel> {
 
   build(): ReactNode {
     const m = this.model;
+    // A new renderer draws the rows again; a change to the bar alone leaves them as drawn.
+    if (m.rowsVersion !== this.rowsVersion) {
+      this.rowsVersion = m.rowsVersion;
+      this.renderGroup = (g, i) => this.groupView(g, i);
+    }
     const bar = m.groups.length > 0 ? m.bar : null;
     return (
       <div data-testid="arrears-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
         {hxAppBar(this.hxContext, { title: m.title })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {groundView()}
-          <ListView model={m.list} renderRow={(g, i) => this.groupView(g, i)} rowHeight={520} measureRows emptyText={ArrearsTexts.noInfo} />
+          <ListView model={m.list} renderRow={this.renderGroup} rowHeight={520} measureRows emptyText={ArrearsTexts.noInfo} />
         </div>
         {bar === 'pay' ? this.payBar() : bar === 'backLater' ? this.backLaterBar() : null}
       </div>
