@@ -90,6 +90,8 @@ export function wholeNumberOf(v: unknown): number | null {
 
 /** Whole fen from a number or a numeric text, read exactly; none when unreadable or not whole. */
 export function fenOf(v: unknown): Fen | null {
+  // A safe integer is its own exact value (-0 read as 0), without the decimal reading.
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return (v + 0) as Fen;
   const d = exactDecimal(v);
   return d === null ? null : (wholeValue(d) as Fen | null);
 }
