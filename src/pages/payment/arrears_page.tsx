@@ -5,6 +5,7 @@ import { api } from '../../api/api';
 import { HxPage, HxState, type JsonMap, ModelState } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
+import { engineView } from '../../api/engine/engine_view';
 import { ListView } from '../../components/list_view';
 import { ArrearsModel, type ArrearsArgs, type ArrearsServices } from './arrears_model';
 import { ArrearsTexts, type ArrearsGroup, type ArrearsRow } from './arrears_rules';
@@ -70,11 +71,19 @@ class _ArrearsState extends ModelState<ArrearsPage, ArrearsModel> {
         {hxAppBar(this.hxContext, { title: m.title })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {groundView()}
-          <ListView model={m.list} renderRow={this.renderGroup} rowHeight={520} measureRows emptyText={ArrearsTexts.noInfo} />
+          <ListView model={m.list} renderRow={this.renderGroup} rowHeight={this.groupEstimate()} measureRows emptyText={ArrearsTexts.noInfo} />
         </div>
         {bar === 'pay' ? this.payBar() : bar === 'backLater' ? this.backLaterBar() : null}
       </div>
     );
+  }
+
+  /**
+   * A group is guessed a screen high (rpx): while the page slides in, the first group alone is built
+   * (one of several orders outgrows the screen); a shorter one brings the next in a frame later.
+   */
+  private groupEstimate(): number {
+    return Math.round(engineView.dp2rpx(innerHeight));
   }
 
   private box(checked: boolean, onTap: () => void, testId: string): ReactElement | null {
