@@ -1,5 +1,9 @@
-// Pictures the operator's image and web hosts send, drawn as SVG: the home banner, car-park photos and
-// the cameras' photos of orders (a car on its roadside berth, at a car park's entrance or exit).
+// Pictures the operator's image and web hosts send: the home banner, car-park photos and the cameras'
+// photos of orders (a car on its roadside berth, at a car park's entrance or exit). Each is drawn as
+// SVG and sent as the JPEG a camera or an editor would save, which a browser decodes off its main
+// thread (an SVG picture it lays out and paints on the main thread, text included).
+
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 
 type Rgb = readonly [number, number, number];
 
@@ -133,4 +137,24 @@ ${[0, 1, 2, 3, 4, 5].map((i) => `<rect x="${30 + i * 110}" y="92" width="70" hei
 <rect x="150" y="146" width="320" height="20" rx="4" fill="#FFFFFF"/>${stripes}
 <rect x="140" y="140" width="22" height="70" fill="#F2B233"/>
 ${car(p.closeUp ? 440 : 420, p.closeUp ? 300 : 290, w, '#F2F3F7', p.plate)}`;
+}
+
+/** JPEGs made, by their drawing: the demo's pictures are drawn once, a world's new ones as they are asked for. */
+const jpegs = new Map<string, Promise<Buffer>>();
+const KEPT_JPEGS = 256;
+
+/** The drawing `svg` as a JPEG of its own size. */
+export function jpegOf(svg: string): Promise<Buffer> {
+  let made = jpegs.get(svg);
+  if (!made) {
+    made = loadImage(Buffer.from(svg)).then((image) => {
+      const canvas = createCanvas(image.width, image.height);
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      return canvas.toBuffer('image/jpeg', 90);
+    });
+    made.catch(() => jpegs.delete(svg));
+    if (jpegs.size >= KEPT_JPEGS) jpegs.delete(jpegs.keys().next().value!);
+    jpegs.set(svg, made);
+  }
+  return made;
 }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { carParkOrder, roadsideOrder, unpaidRoadsideOrder } from '../fee_query_seed';
 import { sandboxWorlds, twoUserWorld } from '../../test_support/sandbox_world';
+import { jpegOf, orderPhotoSvg, type OrderPhoto } from '../pictures';
 
 const newWorld = sandboxWorlds('fee');
 
@@ -57,22 +58,27 @@ describe('the photos of orders', () => {
     const other = (await w.call('GET', `/hx_api/parkpay/getbynumber2/P1001?carNumber=${encodeURIComponent('鄂AF88888')}`)).data as { inUrl: string };
     const [road1, road2] = JSON.parse(lookup.rosideRecoverList[0].carUrl) as string[];
     const ad = road1.replace('road_RA1_1', 'ad_fee_1');
+    // Each photo is the drawing of its own order (its plate, place and time), sent as a JPEG.
+    const jpeg = (p: OrderPhoto) => jpegOf(orderPhotoSvg(p));
     const shown = [
-      [road1, 'image/svg+xml', ['鄂A12345', '2024-04-20 08:30:00', '珞喻路（光谷段） A007号泊位']],
-      [road2, 'image/svg+xml', ['鄂A12345', 'A007号泊位']],
-      [park.inUrl, 'image/svg+xml', ['鄂A12345', '2024-05-09 08:12:30', '光谷广场地下停车场 入口']],
+      [road1, 'image/jpeg', await jpeg({ scene: 'road', plate: '鄂A12345', place: '珞喻路（光谷段）', berth: 'A007', time: '2024-04-20 08:30:00', closeUp: false })],
+      // The second shot comes closer.
+      [road2, 'image/jpeg', await jpeg({ scene: 'road', plate: '鄂A12345', place: '珞喻路（光谷段）', berth: 'A007', time: '2024-04-20 08:30:00', closeUp: true })],
+      [park.inUrl, 'image/jpeg', await jpeg({ scene: 'in', plate: '鄂A12345', place: '光谷广场地下停车场', time: '2024-05-09 08:12:30' })],
       // Each order's own photo: another car at the same car park shows its own plate.
-      [other.inUrl, 'image/svg+xml', ['鄂AF88888', '2024-05-10 09:00:00']],
-      [ad, 'image/png', []],
+      [other.inUrl, 'image/jpeg', await jpeg({ scene: 'in', plate: '鄂AF88888', place: '光谷广场地下停车场', time: '2024-05-10 09:00:00' })],
+      [ad, 'image/png', null],
     ] as const;
-    for (const [url, type, texts] of shown) {
+    const bodies: Buffer[] = [];
+    for (const [url, type, drawn] of shown) {
       const res = await fetch(url);
       expect([url, res.status, res.headers.get('content-type')]).toEqual([url, 200, type]);
-      const body = await res.text();
-      for (const t of texts) expect(body).toContain(t);
+      const body = Buffer.from(await res.arrayBuffer());
+      if (drawn) expect(body.equals(drawn), url).toBe(true);
+      bodies.push(body);
     }
-    // The second shot comes closer: the two differ.
-    expect(await (await fetch(road1)).text()).not.toBe(await (await fetch(road2)).text());
+    expect(new Set(bodies.map((b) => b.toString('base64'))).size).toBe(shown.length);
+    expect([...bodies[0].subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 });
 

@@ -3,7 +3,7 @@
 // An order the pay ledger holds as paid is no longer current.
 
 import { failure, ok } from '../envelope';
-import { orderPhotoSvg, type OrderPhoto } from '../pictures';
+import { jpegOf, orderPhotoSvg, type OrderPhoto } from '../pictures';
 import { gradientPng } from '../png';
 import { addRecords, fieldText, findRecord, records, type ServerRecord } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
@@ -191,9 +191,9 @@ export const feeQueryRoutes: RouteDef[] = [
     host: 'image',
     method: 'GET',
     path: '/hx_photo/park/*',
-    handler: (req) => {
+    handler: async (req) => {
       const shot = orderPhoto(req.world, req.path);
-      return shot ? { bytes: Buffer.from(orderPhotoSvg(shot)), contentType: 'image/svg+xml' } : { bytes: pictureOf(req.path), contentType: 'image/png' };
+      return shot ? { bytes: await jpegOf(orderPhotoSvg(shot)), contentType: 'image/jpeg' } : { bytes: pictureOf(req.path), contentType: 'image/png' };
     },
   },
 ];

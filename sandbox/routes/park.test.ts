@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
 import { NEAR_RECORDS } from './park';
+import { carParkSvg, jpegOf } from '../pictures';
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -69,8 +70,10 @@ describe('reservable car parks, details and charges', () => {
       ['P1003', 1430, 0, 15],
     ]);
     const photo = await fetch(list[0].parkcon);
-    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
-    expect(await photo.text()).toContain('光谷广场地下停车场');
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    // The car park's own photo, its name on the sign.
+    const drawn = await jpegOf(carParkSvg('光谷广场地下停车场', [90, 106, 255]));
+    expect(Buffer.from(await photo.arrayBuffer()).equals(drawn)).toBe(true);
   });
 
   it('answers the detail and charges of P1001, no charges for P1002, nothing for an unknown id', async () => {

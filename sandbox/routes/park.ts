@@ -3,7 +3,7 @@
 
 import { ok } from '../envelope';
 import { gradientPng } from '../png';
-import { carParkSvg } from '../pictures';
+import { carParkSvg, jpegOf } from '../pictures';
 import type { RouteDef } from '../router';
 import { records, type RecordBatch } from '../records';
 import type { World } from '../world';
@@ -203,10 +203,10 @@ export const parkRoutes: RouteDef[] = [
     host: 'image',
     method: 'GET',
     path: '/hx_photo/carpark/*',
-    handler: ({ world, path }) => {
+    handler: async ({ world, path }) => {
       const p = records(world, 'carParks').find((r) => String(r.enterpriseId) === idOfFile(path, '/hx_photo/carpark/'));
       const colour = rgb(p?.photo);
-      return colour ? { bytes: Buffer.from(carParkSvg(String(p?.parkName ?? ''), colour)), contentType: 'image/svg+xml' } : { json: { error: 'no such picture' }, status: 404 };
+      return colour ? { bytes: await jpegOf(carParkSvg(String(p?.parkName ?? ''), colour)), contentType: 'image/jpeg' } : { json: { error: 'no such picture' }, status: 404 };
     },
   },
   {
