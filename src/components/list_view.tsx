@@ -190,11 +190,12 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
 }
 
 /**
- * How many of the rows to build: all of them once the page has slid in; while it slides, the count
- * grows by `ROWS_PER_FRAME` each frame until it covers `count`.
+ * How many of the rows to build: all of them once the page has slid in; while it slides, none in
+ * the frame that brings them (which has the answer's own render), then `ROWS_PER_FRAME` more each
+ * frame until the count covers `count`.
  */
 export function useRowsPerFrame(entered: boolean, count: number): number {
-  const [built, setBuilt] = useState(ROWS_PER_FRAME);
+  const [built, setBuilt] = useState(0);
   const limit = entered ? Infinity : built;
   useEffect(() => {
     if (limit >= count) return;

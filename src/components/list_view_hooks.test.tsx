@@ -40,8 +40,10 @@ function Spinner({ on }: { on: boolean }) {
 const frame = () => act(() => void vi.advanceTimersToNextFrame());
 
 describe('rows while the page slides in', () => {
-  it('builds four rows a frame until the visible ones are there, and all of them once the page is in', () => {
+  it('builds no rows in the frame that brings them, then four a frame until the visible ones are there, and all of them once the page is in', () => {
     act(() => root.render(<Rows entered={false} count={10} />));
+    expect(seen.at(-1)).toBe(0);
+    frame();
     expect(seen.at(-1)).toBe(4);
     frame();
     expect(seen.at(-1)).toBe(8);
@@ -58,7 +60,7 @@ describe('rows while the page slides in', () => {
     act(() => root.render(<Rows entered={false} count={0} />));
     frame();
     frame();
-    expect(seen).toEqual([4]);
+    expect(seen).toEqual([0]);
     act(() => root.unmount());
     root = createRoot(host);
     act(() => root.render(<Rows entered count={30} />));
