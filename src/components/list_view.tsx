@@ -82,11 +82,17 @@ export function ListView<T>(props: ListViewProps<T>): ReactElement {
     [model, renderRow, rowHeight, measureRows, emptyText],
   );
   const refresh = useCallback(() => model.refresh(), [model]);
+  // A body with nothing to show yet (no load has ended) joins in the next frame: the list's
+  // machinery takes no time from the page's first frame, in which it would draw nothing.
+  const [bodyShown, setBodyShown] = useState(() => model.state.loaded || model.state.failure !== null);
 
   // Once the first frame is painted, as a page's own loads: the page starts sliding in before
   // any rows are built.
   useEffect(() => {
-    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => model.start())));
+    let frame = requestAnimationFrame(() => {
+      setBodyShown(true);
+      frame = requestAnimationFrame(() => model.start());
+    });
     return () => cancelAnimationFrame(frame);
   }, [model]);
 
@@ -95,7 +101,7 @@ export function ListView<T>(props: ListViewProps<T>): ReactElement {
   return (
     <div ref={scroller} className="hx-list" data-testid="list-view" tabIndex={0}>
       <PullToRefresh onRefresh={refresh} headHeight={PULL_HEAD} threshold={PULL_THRESHOLD}>
-        {body}
+        {bodyShown ? body : null}
       </PullToRefresh>
     </div>
   );
