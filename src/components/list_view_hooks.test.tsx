@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
-// The list view's pacing: rows built a few a frame while the page slides in, and a first load's
+// The list view's pacing: its body a frame after its first, rows built a few a frame while the page slides in, and a first load's
 // spinner held back while the load is quick.
 
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useDelayed, useRowsPerFrame } from './list_view';
+import { ListView, useDelayed, useRowsPerFrame } from './list_view';
+import { ListModel } from './list_model';
+import { recordMetrics } from '../test_support/render';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -79,5 +81,37 @@ describe('the first load spinner', () => {
     expect(seen.at(-1)).toBe(false);
     act(() => root.render(<Spinner on />));
     expect(seen.at(-1)).toBe(false);
+  });
+});
+
+describe("the list view's first frames", () => {
+  const rowsShown = () => host.querySelectorAll('[data-row]').length;
+  const renderRow = (row: string) => <div data-row="">{row}</div>;
+
+  it('builds its body in the frame after its first and starts the first load in the frame after that', async () => {
+    recordMetrics();
+    const model = new ListModel<string>({ all: async () => ['一', '二'] });
+    const start = vi.spyOn(model, 'start');
+    act(() => root.render(<ListView model={model} renderRow={renderRow} rowHeight={100} />));
+    const pull = host.querySelector('[data-testid=list-view]')!;
+    const empty = pull.innerHTML;
+    frame();
+    expect(start).not.toHaveBeenCalled();
+    expect(pull.innerHTML).not.toBe(empty);
+    frame();
+    expect(start).toHaveBeenCalledOnce();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(model.state.loaded).toBe(true);
+  });
+
+  it('shows the rows of a model that has loaded already in its first frame', async () => {
+    recordMetrics();
+    const model = new ListModel<string>({ all: async () => ['一', '二'] });
+    await model.refresh();
+    act(() => root.render(<ListView model={model} renderRow={renderRow} rowHeight={100} />));
+    expect(host.querySelector('[data-testid=list-rows]')).not.toBeNull();
+    expect(rowsShown()).toBeGreaterThan(0);
   });
 });
