@@ -100,7 +100,10 @@ export async function runTransitions(cfg: TransitionConfig): Promise<TransitionR
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const routes = () => document.querySelectorAll('[data-route]');
   // Settled: the stack holds `count` routes, the top one has content, none is moving in or out
-  // and no finite animation runs.
+  // and no finite animation runs. The animations are read (which brings the page's style up to
+  // date in the middle of the frame) only once the routes say they have stopped moving, so that
+  // the measure adds no style work to the frames of a slide.
+  const animating = () => document.getAnimations().some((a) => (a.playState === 'running' || a.pending) && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
   const settled = async (count: number, what: string) => {
     const deadline = performance.now() + cfg.timeoutMs;
     for (;;) {
@@ -108,8 +111,7 @@ export async function runTransitions(cfg: TransitionConfig): Promise<TransitionR
       const layers = routes();
       const top = layers[layers.length - 1];
       const moving = document.querySelector('[data-phase=entering],[data-phase=exiting]') !== null;
-      const animating = document.getAnimations().some((a) => (a.playState === 'running' || a.pending) && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
-      if (layers.length === count && top?.hasChildNodes() && !moving && !animating) return performance.now();
+      if (layers.length === count && top?.hasChildNodes() && !moving && !animating()) return performance.now();
       if (now > deadline) throw new Error(`${what} did not settle within ${cfg.timeoutMs} ms`);
     }
   };

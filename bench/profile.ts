@@ -4,6 +4,10 @@
 // build's source maps: build it with `npx vite build --mode sandbox --sourcemap` first.
 //
 //   npx tsx bench/profile.ts "car-park detail" [--runs 2] [--out profile.cpuprofile]
+//
+// `start:login` or `start:home` profiles a cold start of the simulated-host build instead (consent
+// stored; for the home shell a stored log-in), with a trace, from the splash page's hand-over (the
+// navigator's push mark) on.
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,8 +15,12 @@ import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { PAGE_TRANSITION_MS } from '../src/api/engine/navigator';
 import { startAppServer } from '../sandbox/app_server';
 import { startSandbox } from '../sandbox/server';
-import { launchChromium } from '../e2e/browser';
+import type { CDPSession } from 'playwright-core';
+import { consentStore, launchChromium, newWorld } from '../e2e/browser';
+import { PUSH_MARK } from '../src/api/engine/navigator';
+import { FRAME_MS } from './frames';
 import { OPEN_CASES, openOnce } from './page_opens';
+import { coldLoad, loginOnPhone } from './session';
 
 const APP_DIR = 'build/sandbox';
 
@@ -126,11 +134,11 @@ interface TraceEvent {
   args?: { beginData?: Record<string, unknown>; elementCount?: number; data?: Record<string, unknown> };
 }
 
-/** The main thread's rendering work: each style, layout and paint step over 2 ms, in order. */
-function reportTrace(events: TraceEvent[]): void {
+/** The main thread's rendering work: each style, layout and paint step over 2 ms, in order (from `fromUs` on, trace clock). */
+function reportTrace(events: TraceEvent[], fromUs = -Infinity): void {
   const main = events.find((e) => e.name === 'TracingStartedInBrowser' || e.name === 'CrRendererMain' || (e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain'));
   const tid = main?.tid;
-  const steps = events.filter((e) => e.tid === tid && e.ph === 'X' && ['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'RunTask', 'FunctionCall', 'EvaluateScript', 'ParseHTML', 'MajorGC', 'MinorGC'].includes(e.name));
+  const steps = events.filter((e) => e.tid === tid && e.ph === 'X' && e.ts >= fromUs && ['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'RunTask', 'FunctionCall', 'EvaluateScript', 'ParseHTML', 'MajorGC', 'MinorGC'].includes(e.name));
   const t0 = Math.min(...steps.map((e) => e.ts));
   console.log('\nRendering steps over 2 ms (ms from the trace start)');
   for (const e of steps) {
@@ -144,12 +152,70 @@ function reportTrace(events: TraceEvent[]): void {
   console.log(`  totals: ${[...sum].map(([k, v]) => `${k} ${(v / 1000).toFixed(0)} ms`).join(', ')}`);
 }
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'blink.user_timing', 'v8', 'disabled-by-default-devtools.timeline.invalidationTracking'];
+
+async function startProfile(cdp: CDPSession, events: TraceEvent[] | null): Promise<void> {
+  if (events) {
+    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' });
+  }
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+
+async function stopProfile(cdp: CDPSession, trace: boolean): Promise<CpuProfile> {
+  const profile = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile;
+  if (trace) {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+  }
+  return profile;
+}
+
+/** Cold starts of the simulated-host build, profiled and traced from the splash page's hand-over on. */
+async function profileStart(which: string, runs: number, out: string | null): Promise<void> {
+  const login = loginOnPhone();
+  const seeds: Record<string, { selector: string; store: Record<string, string>; secure: Record<string, string> }> = {
+    login: { selector: '[data-testid=login-page]', store: consentStore(), secure: {} },
+    home: { selector: '[data-testid=home-page]', store: { ...consentStore(), ...login.store }, secure: login.secure },
+  };
+  const seed = seeds[which];
+  if (!seed) throw new Error(`no start "${which}": start:login or start:home`);
+  const sandbox = await startSandbox();
+  const app = await startAppServer({ dir: APP_DIR, port: 0, urls: sandbox.urls });
+  const browser = await launchChromium();
+  try {
+    for (let i = 0; i < runs; i++) {
+      const events: TraceEvent[] = [];
+      const world = await newWorld(sandbox.urls.api);
+      const target = { url: `${app.url}/?world=${world}`, selector: seed.selector, seed: { devHooks: false, store: seed.store, secure: seed.secure } };
+      const { context, cdp, result } = await coldLoad(browser, target, 4, (session) => startProfile(session, events));
+      const p = await stopProfile(cdp, true);
+      await context.close();
+      // The last push mark is the page that follows the splash page.
+      const mark = events.filter((e) => e.name === PUSH_MARK && e.ph !== 'e').pop();
+      const handover = result.marks[PUSH_MARK];
+      if (!mark || handover === undefined) throw new Error('no hand-over mark in the trace');
+      console.log(`\nstart:${which}, run ${i + 1}: hand-over at ${handover.toFixed(0)} ms, then shown +${(result.shownAt - handover).toFixed(0)} ms, ready +${(result.readyAt - handover).toFixed(0)} ms (frame budget ${FRAME_MS.toFixed(1)} ms)`);
+      report(p, mark.ts);
+      reportTrace(events, mark.ts);
+      if (out) writeFileSync(out, JSON.stringify({ traceEvents: events }));
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), sandbox.close()]);
+  }
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const label = args[0] ?? '';
   const runs = Number(args[args.indexOf('--runs') + 1]) || 1;
   const out = args.includes('--out') ? args[args.indexOf('--out') + 1] : null;
   const trace = args.includes('--trace');
+  if (label.startsWith('start:')) return profileStart(label.slice('start:'.length), runs, out);
   let events: TraceEvent[] = [];
   const c = OPEN_CASES.find((o) => o.label.includes(label));
   if (!c) throw new Error(`no case "${label}": ${OPEN_CASES.map((o) => o.label).join('; ')}`);
@@ -161,22 +227,11 @@ async function main(): Promise<void> {
       let profile: CpuProfile | null = null;
       const record = await openOnce(browser, { api: sandbox.urls.api, app: app.url }, c, 4, PAGE_TRANSITION_MS, {
         async before(cdp) {
-          if (trace) {
-            events = [];
-            cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
-            await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8', 'disabled-by-default-devtools.timeline.invalidationTracking'] }, transferMode: 'ReportEvents' });
-          }
-          await cdp.send('Profiler.enable');
-          await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-          await cdp.send('Profiler.start');
+          events = [];
+          await startProfile(cdp, trace ? events : null);
         },
         async after(cdp) {
-          profile = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile;
-          if (trace) {
-            const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-            await cdp.send('Tracing.end');
-            await done;
-          }
+          profile = await stopProfile(cdp, trace);
         },
       });
       const p = profile as CpuProfile | null;

@@ -13,12 +13,12 @@ import { PAGE_TRANSITION_MS, PUSH_MARK } from '../src/api/engine/navigator';
 import { startAppServer, type AppServer } from '../sandbox/app_server';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { FILE_PREFIX } from '../sandbox/world';
-import { consentStore, launchChromium, newWorld, storedLogin, VIEWPORT } from '../e2e/browser';
+import { consentStore, launchChromium, newWorld, VIEWPORT } from '../e2e/browser';
 import { BUDGETS, frameVerdicts, openVerdicts, readyRatios, surveyVerdicts, startVerdicts, withinBudgets, type FrameFigures, type StartFigures, type Verdict } from './budgets';
 import { FRAME_MS, frameStats, runTransitions, transitionFrames, type FrameStats, type TransitionRecord } from './frames';
 import type { NativeHostCall } from './native_host';
 import type { ReadyResult } from './ready_probe';
-import { coldLoad, type LoadTarget } from './session';
+import { coldLoad, loginOnPhone, type LoadTarget } from './session';
 import { allChunks, bytesByGroup, chunkName, fileSet, loadedFiles, type FileSet, type GroupBytes } from './sizes';
 import { pairRatios, parseArgs, summarize, type Summary } from './stats';
 import { reportPageOpens, runPageOpens } from './page_opens';
@@ -49,14 +49,6 @@ interface Scenario {
   slides: boolean;
   store: Record<string, string>;
   secure: Record<string, string>;
-}
-
-/** A stored log-in as a phone holds it: the record in the key-value store, its secrets in the secure store. */
-function loginOnPhone(): { store: Record<string, string>; secure: Record<string, string> } {
-  const store = storedLogin();
-  const record = JSON.parse(store['q-a']) as Record<string, unknown>;
-  const { b, c, d, ...rest } = record;
-  return { store: { ...store, 'q-a': JSON.stringify(rest) }, secure: { 'q-a': JSON.stringify({ b, c, d }) } };
 }
 
 function scenarios(): Scenario[] {

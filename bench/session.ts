@@ -1,8 +1,8 @@
 // One cold load in a fresh browser context with the CPU slowed down, measured by the ready probe.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { HostSeed } from '../host/control';
-import { newPhoneContext, seedHost } from '../e2e/browser';
+import { newPhoneContext, seedHost, storedLogin } from '../e2e/browser';
 import { FRAME_MS } from './frames';
 import { installNativeHost, type NativeHostSeed } from './native_host';
 import { installReadyProbe, type ReadyResult } from './ready_probe';
@@ -20,6 +20,7 @@ export interface LoadTarget {
 export interface ColdLoad {
   context: BrowserContext;
   page: Page;
+  cdp: CDPSession;
   result: ReadyResult;
 }
 
@@ -28,8 +29,20 @@ const NAME_HELPER = 'globalThis.__name ??= (fn) => fn;';
 
 const READY_TIMEOUT_MS = 60_000;
 
-/** Opens `target` in a fresh context at `cpuRate`× slowdown and waits until the probe says ready. The caller closes the context. */
-export async function coldLoad(browser: Browser, target: LoadTarget, cpuRate: number): Promise<ColdLoad> {
+/** A stored log-in as a phone holds it: the record in the key-value store, its secrets in the secure store. */
+export function loginOnPhone(): { store: Record<string, string>; secure: Record<string, string> } {
+  const store = storedLogin();
+  const record = JSON.parse(store['q-a']) as Record<string, unknown>;
+  const { b, c, d, ...rest } = record;
+  return { store: { ...store, 'q-a': JSON.stringify(rest) }, secure: { 'q-a': JSON.stringify({ b, c, d }) } };
+}
+
+/**
+ * Opens `target` in a fresh context at `cpuRate`× slowdown and waits until the probe says ready;
+ * `before` runs on the page's CDP session just before the navigation (to start a profile, say).
+ * The caller closes the context.
+ */
+export async function coldLoad(browser: Browser, target: LoadTarget, cpuRate: number, before?: (cdp: CDPSession) => Promise<void>): Promise<ColdLoad> {
   const context = await newPhoneContext(browser);
   await context.addInitScript({ content: NAME_HELPER });
   if (target.seed) await seedHost(context, target.seed);
@@ -38,6 +51,7 @@ export async function coldLoad(browser: Browser, target: LoadTarget, cpuRate: nu
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await before?.(cdp);
   await page.goto(target.url, { waitUntil: 'commit' });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -45,7 +59,7 @@ export async function coldLoad(browser: Browser, target: LoadTarget, cpuRate: nu
   });
   try {
     const result = await Promise.race([page.evaluate(() => window.__benchReady as Promise<ReadyResult>), timeout]);
-    return { context, page, result };
+    return { context, page, cdp, result };
   } catch (e) {
     await context.close();
     throw e;

@@ -27,10 +27,12 @@
 
 import { HxException } from './engine/errors';
 import { isMap } from './engine/json_map';
-import { parseNumberText } from './engine/data_rules';
 import { exactDecimal, wholeValue } from './exact_decimal';
 import type { JsonMap } from './api_type';
 import type { Fen } from '../app/money';
+import { decimalOf, integerOf, numberOf, textOf, wholeNumberOf } from './record_values';
+
+export { decimalOf, integerOf, numberOf, textOf, wholeNumberOf };
 
 export class RecordFieldError extends HxException {
   constructor(
@@ -51,9 +53,6 @@ const recordFieldError: FieldFailure = (key, value) => new RecordFieldError(key,
 
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
 
-/** A string; none otherwise. */
-export const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-
 /** A string, or a finite number written as text; none otherwise. */
 export const idTextOf = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null);
 
@@ -71,21 +70,6 @@ export function integerTextOf(v: unknown): number | null {
   if (typeof v !== 'string' || !/^[+-]?\d+$/.test(v)) return null;
   const n = Number(v);
   return Number.isSafeInteger(n) ? n + 0 : null;
-}
-
-/** A JSON whole number within the safe integers; none otherwise. */
-export const integerOf = (v: unknown): number | null => (Number.isSafeInteger(v) ? (v as number) : null);
-
-/** A finite JSON number; none otherwise (a numeric text too). */
-export const numberOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-/** A finite number, or a numeric text (trimmed; exponent and 0x allowed); none otherwise, a blank text too. */
-export const decimalOf = (v: unknown): number | null => (numberOf(v) ?? (typeof v === 'string' ? parseNumberText(v) : null));
-
-/** A number or a numeric text whose value is a whole, safe integer ("12.0" is 12); none otherwise. */
-export function wholeNumberOf(v: unknown): number | null {
-  const n = decimalOf(v);
-  return n !== null && Number.isSafeInteger(n) ? n + 0 : null;
 }
 
 /** Whole fen from a number or a numeric text, read exactly; none when unreadable or not whole. */

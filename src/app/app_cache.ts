@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import { api } from '../api/api';
 import type { HxContext, HxLocation, HxPayType, JsonMap } from '../api/api_type';
-import { integerOf, textOf, wholeNumberOf } from '../api/record_fields';
+import { integerOf, textOf, wholeNumberOf } from '../api/record_values';
 import { payTypeNumber } from '../request/pay_type';
 import { naviModule } from '../handler/startup_handlers';
 import type { NaviHandler } from '../handler/navi_handler';

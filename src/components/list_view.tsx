@@ -82,11 +82,17 @@ export function ListView<T>(props: ListViewProps<T>): ReactElement {
     [model, renderRow, rowHeight, measureRows, emptyText],
   );
   const refresh = useCallback(() => model.refresh(), [model]);
+  // A body with nothing to show yet (no load has ended) joins in the next frame: the list's
+  // machinery takes no time from the page's first frame, in which it would draw nothing.
+  const [bodyShown, setBodyShown] = useState(() => model.state.loaded || model.state.failure !== null);
 
   // Once the first frame is painted, as a page's own loads: the page starts sliding in before
   // any rows are built.
   useEffect(() => {
-    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => model.start())));
+    let frame = requestAnimationFrame(() => {
+      setBodyShown(true);
+      frame = requestAnimationFrame(() => model.start());
+    });
     return () => cancelAnimationFrame(frame);
   }, [model]);
 
@@ -95,7 +101,7 @@ export function ListView<T>(props: ListViewProps<T>): ReactElement {
   return (
     <div ref={scroller} className="hx-list" data-testid="list-view" tabIndex={0}>
       <PullToRefresh onRefresh={refresh} headHeight={PULL_HEAD} threshold={PULL_THRESHOLD}>
-        {body}
+        {bodyShown ? body : null}
       </PullToRefresh>
     </div>
   );
@@ -190,11 +196,12 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
 }
 
 /**
- * How many of the rows to build: all of them once the page has slid in; while it slides, the count
- * grows by `ROWS_PER_FRAME` each frame until it covers `count`.
+ * How many of the rows to build: all of them once the page has slid in; while it slides, none in
+ * the frame that brings them (which has the answer's own render), then `ROWS_PER_FRAME` more each
+ * frame until the count covers `count`.
  */
 export function useRowsPerFrame(entered: boolean, count: number): number {
-  const [built, setBuilt] = useState(ROWS_PER_FRAME);
+  const [built, setBuilt] = useState(0);
   const limit = entered ? Infinity : built;
   useEffect(() => {
     if (limit >= count) return;

@@ -4,7 +4,7 @@ import { api } from '../api/api';
 import { HxLocation, type HxContext } from '../api/api_type';
 import type { ChannelValue } from '../api/engine/channel';
 import { DisplayError } from '../api/engine/errors';
-import { textOf } from '../api/record_fields';
+import { textOf } from '../api/record_values';
 
 export type LocationCallback = (...result: [success: true, location: HxLocation] | [success: false, message: string | Error]) => void;
 

@@ -5,7 +5,8 @@
 import { api } from '../api/api';
 import type { HxPage } from '../api/api_type';
 import { DEVELOPER_TOOLS_BUILD } from './mine/developer_tools';
-import { makeFrom, none, page, PageArgs, preloadFrom, type PageEntry } from './page_entry';
+import { none, page, PageArgs } from './page_args';
+import { makeFrom, preloadFrom, type PageEntry } from './page_entry';
 import { START_PAGES } from './start_pages';
 import { RegisterType } from './mine/register_type';
 import { couponPageParams } from './payment/coupon_params';

@@ -3,7 +3,7 @@
 // reservation, an order or arrears. Reaches the world only through AroundServices.
 
 import { HxLocation, type HxContext, type JsonMap } from '../../api/api_type';
-import { decimalOf, textOf } from '../../api/record_fields';
+import { decimalOf, textOf } from '../../api/record_values';
 import { Generation, type GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { KEY_REFUSE_HOME_LOCATION } from '../../handler/map_handler';
