@@ -1,14 +1,14 @@
 // The nearby map tab "附近": the native map with the car parks and road sections around the
 // position, and over it the draggable sheet with the address, the search box and four lists.
 
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxState } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { ErrorView } from '../../components/error_view';
 import { MapHandler } from '../../handler/map_handler';
 import { HomeWidget } from '../home/home_widget';
-import { MapModel, TAB_TITLES, takesReservations, type MapRow } from './map_model';
+import { MapModel, TAB_TITLES, sameRow, takesReservations, type MapRow } from './map_model';
 import { MapTexts } from './map_sheet_model';
 import { mapServices } from './map_services';
 import { MapView } from './map_view';
@@ -16,6 +16,14 @@ import { ParkBottomSheet, SHEET_SCROLL_ATTR } from './reserve_views';
 
 const r = (v: number) => api().rpx2dp(v);
 const BLUE = '#5A6AFF';
+
+/** A list row, drawn again only when a field of its row changed. */
+const SameRow = memo(
+  function SameRow(p: { row: MapRow; render: (row: MapRow) => ReactElement }): ReactElement {
+    return p.render(p.row);
+  },
+  (a, b) => a.render === b.render && sameRow(a.row, b.row),
+);
 
 export class MapPage extends HomeWidget {
   protected createTabState(): HxState {
@@ -55,10 +63,16 @@ class _MapState extends HxState<MapPage> {
 
   private created = (channel: Parameters<MapModel['mapCreated']>[1]) => void this.model.mapCreated(this.hxContext, channel);
 
+  /** The map view, made once: a redraw of the page leaves it as it is. */
+  private mapView: ReactElement | null = null;
+  /** The sheet's content as last built, with what it was built from. */
+  private content: { from: readonly unknown[]; view: ReactElement } | null = null;
+
   build(): ReactNode {
     const m = this.model;
+    this.mapView ??= <MapView key="map" camera={this.camera} onCreated={this.created} />;
     const background = [
-      <MapView key="map" camera={this.camera} onCreated={this.created} />,
+      this.mapView,
       <img
         key="locate"
         data-testid="map-locate"
@@ -78,12 +92,20 @@ class _MapState extends HxState<MapPage> {
         <ParkBottomSheet
           expandedTop={api().getStatusBarRelativeHeight() + 200}
           backgroundChildren={background}
-          content={this.getParkListView()}
+          content={this.sheetContent()}
           onTopChanged={(top) => m.setSheetTop(top)}
           onExpandChanged={(expanded) => m.setExpanded(expanded)}
         />
       </div>
     );
+  }
+
+  /** The sheet's content, built again only when what it shows changed (not as the sheet moves). */
+  private sheetContent(): ReactElement {
+    const m = this.model;
+    const from = [m.expanded, m.address, m.search.text, this.tab, m.parkRows, m.roadRows];
+    if (!this.content || from.some((v, i) => v !== this.content!.from[i])) this.content = { from, view: this.getParkListView() };
+    return this.content.view;
   }
 
   getParkListView(): ReactElement {
@@ -152,17 +174,20 @@ class _MapState extends HxState<MapPage> {
         data-scrolls={m.expanded ? 'true' : 'false'}
         style={{ flex: 1, minHeight: 0, overflowY: m.expanded ? 'auto' : 'hidden', touchAction: m.expanded ? 'pan-y' : 'none', overscrollBehavior: 'contain', background: '#F8F8FD', padding: `${r(30)}px ${r(24)}px 0` }}
       >
-        {rows.map((row, i) => this.getTabItemView(row, i))}
+        {rows.map((row, i) => (
+          <SameRow key={`${row.itemType}-${i}`} row={row} render={this.rowView} />
+        ))}
       </div>
     );
   }
 
-  getTabItemView(row: MapRow, index: number): ReactElement {
+  private rowView = (row: MapRow) => this.getTabItemView(row);
+
+  getTabItemView(row: MapRow): ReactElement {
     const m = this.model;
     const ctx = this.hxContext;
     return (
       <div
-        key={`${row.itemType}-${index}`}
         data-testid="map-row"
         onClick={() => m.openRow(ctx, row)}
         style={{ background: '#fff', borderRadius: r(16), padding: r(24), marginBottom: r(20), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
