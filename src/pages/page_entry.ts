@@ -101,14 +101,24 @@ export interface PageEntry {
   preload?(): Promise<unknown>;
 }
 
-/** An entry: the arguments are read first, then the page's module is loaded and the page made. */
+/**
+ * An entry: the arguments are read first, then the page's module is loaded and the page made. The
+ * module is loaded once (again after a failure): an open after the first waits for no import, which
+ * would answer a task later even for a module that is there.
+ */
 export function page<A>(read: (args: PageArgs) => A, load: () => Promise<(a: A) => HxPage>): PageEntry {
+  let loaded: Promise<(a: A) => HxPage> | null = null;
+  const loadOnce = () =>
+    (loaded ??= load().catch((e: unknown) => {
+      loaded = null;
+      throw e;
+    }));
   return {
     open: async (args) => {
       const a = read(args);
-      return (await load())(a);
+      return (await loadOnce())(a);
     },
-    preload: load,
+    preload: loadOnce,
   };
 }
 
