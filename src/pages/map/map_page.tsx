@@ -5,6 +5,7 @@ import { memo, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxState } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
+import { addStyleSheet } from '../../api/engine/style_sheet';
 import { ErrorView } from '../../components/error_view';
 import { MapHandler } from '../../handler/map_handler';
 import { HomeWidget } from '../home/home_widget';
@@ -16,6 +17,27 @@ import { ParkBottomSheet, SHEET_SCROLL_ATTR } from './reserve_views';
 
 const r = (v: number) => api().rpx2dp(v);
 const BLUE = '#5A6AFF';
+
+/** The list rows' look, in pixels for this screen: a row sets classes, not one style property after another. */
+const rowCss = () => `
+.hx-map-row{background:#fff;border-radius:${r(16)}px;padding:${r(24)}px;margin-bottom:${r(20)}px;display:flex;align-items:center;cursor:pointer}
+.hx-map-row-main{flex:1;min-width:0}
+.hx-map-row-name{font-size:${hxFontSize(30)}px;font-weight:700;color:#313A59;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.hx-map-row-line{display:flex;align-items:center;margin-top:${r(12)}px;font-size:${hxFontSize(24)}px;color:#999}
+.hx-map-row-dot{width:${r(12)}px;height:${r(12)}px;border-radius:50%;background:#00C55E;margin-right:${r(8)}px;flex-shrink:0}
+.hx-map-row-dot.hx-road{background:#FF981F}
+.hx-map-row-distance{color:#313A59;flex-shrink:0}
+.hx-map-row-divider{width:1px;height:${r(20)}px;background:#ddd;margin:0 ${r(12)}px;flex-shrink:0}
+.hx-map-row-address{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.hx-map-row-spaces{display:flex;align-items:center;margin-top:${r(12)}px;font-size:${hxFontSize(24)}px}
+.hx-map-row-reserve{background:#00C55E;color:#fff;border-radius:${r(8)}px;padding:${r(4)}px ${r(16)}px;margin-right:${r(16)}px;cursor:pointer}
+.hx-map-row-free{color:#FF3B30;font-weight:700;font-size:${hxFontSize(30)}px}
+.hx-map-row-free-label{color:#999;margin-left:${r(6)}px}
+.hx-map-row-navi{display:flex;flex-direction:column;align-items:center;margin-left:${r(20)}px;cursor:pointer}
+.hx-map-row-navi-icon{width:${r(72)}px;height:${r(72)}px;border-radius:50%;background:${BLUE};display:flex;align-items:center;justify-content:center}
+.hx-map-row-navi-icon>img{width:${r(36)}px;height:${r(36)}px}
+.hx-map-row-navi-label{font-size:${hxFontSize(22)}px;color:${BLUE};margin-top:${r(6)}px}
+`;
 
 /** A list row, drawn again only when a field of its row changed. */
 const SameRow = memo(
@@ -186,55 +208,52 @@ class _MapState extends HxState<MapPage> {
   getTabItemView(row: MapRow): ReactElement {
     const m = this.model;
     const ctx = this.hxContext;
+    addStyleSheet('hx-map-row-style', rowCss());
     return (
-      <div
-        data-testid="map-row"
-        onClick={() => m.openRow(ctx, row)}
-        style={{ background: '#fff', borderRadius: r(16), padding: r(24), marginBottom: r(20), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="row-name" style={{ fontSize: hxFontSize(30), fontWeight: 700, color: '#313A59', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <div data-testid="map-row" className="hx-map-row" onClick={() => m.openRow(ctx, row)}>
+        <div className="hx-map-row-main">
+          <div data-testid="row-name" className="hx-map-row-name">
             {row.name}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: r(12), fontSize: hxFontSize(24), color: '#999' }}>
-            <span style={{ width: r(12), height: r(12), borderRadius: '50%', background: row.itemType === 1 ? '#FF981F' : '#00C55E', marginRight: r(8), flexShrink: 0 }} />
-            <span data-testid="row-distance" style={{ color: '#313A59', flexShrink: 0 }}>
+          <div className="hx-map-row-line">
+            <span className={row.itemType === 1 ? 'hx-map-row-dot hx-road' : 'hx-map-row-dot'} />
+            <span data-testid="row-distance" className="hx-map-row-distance">
               {row.distanceInfo}
             </span>
-            <span style={{ width: 1, height: r(20), background: '#ddd', margin: `0 ${r(12)}px`, flexShrink: 0 }} />
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.address}</span>
+            <span className="hx-map-row-divider" />
+            <span className="hx-map-row-address">{row.address}</span>
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: r(12), fontSize: hxFontSize(24) }}>
+          <div className="hx-map-row-spaces">
             {takesReservations(row) && row.itemType === 0 ? (
               <span
                 data-testid="row-reserve"
+                className="hx-map-row-reserve"
                 onClick={(e) => {
                   e.stopPropagation();
                   m.reserve(ctx, row);
                 }}
-                style={{ background: '#00C55E', color: '#fff', borderRadius: r(8), padding: `${r(4)}px ${r(16)}px`, marginRight: r(16), cursor: 'pointer' }}
               >
                 预约
               </span>
             ) : null}
-            <span data-testid="row-free" style={{ color: '#FF3B30', fontWeight: 700, fontSize: hxFontSize(30) }}>
+            <span data-testid="row-free" className="hx-map-row-free">
               {String(row.activeSpace ?? '')}
             </span>
-            <span style={{ color: '#999', marginLeft: r(6) }}>余位</span>
+            <span className="hx-map-row-free-label">余位</span>
           </div>
         </div>
         <div
           data-testid="row-navi"
+          className="hx-map-row-navi"
           onClick={(e) => {
             e.stopPropagation();
             m.startNavi(row);
           }}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginLeft: r(20), cursor: 'pointer' }}
         >
-          <span style={{ width: r(72), height: r(72), borderRadius: '50%', background: BLUE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img alt="" src={assetUrl('assets/images/map/ic_navi.png')} style={{ width: r(36), height: r(36) }} />
+          <span className="hx-map-row-navi-icon">
+            <img alt="" src={assetUrl('assets/images/map/ic_navi.png')} />
           </span>
-          <span style={{ fontSize: hxFontSize(22), color: BLUE, marginTop: r(6) }}>导航</span>
+          <span className="hx-map-row-navi-label">导航</span>
         </div>
       </div>
     );

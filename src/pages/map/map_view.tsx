@@ -85,7 +85,6 @@ export function MapView(props: { camera: MapOption; onCreated: (channel: MapView
     if (!el) return;
     const transport = hostTransport();
     let viewId: number | null = null;
-    let asked = false;
     let gone = false;
     let last = '';
     const report = () => {
@@ -96,11 +95,10 @@ export function MapView(props: { camera: MapOption; onCreated: (channel: MapView
       last = key;
       transport.moveView(viewId, box);
     };
-    // The view is made with the box of the element's first layout, read as it is reported (a read
-    // in the commit would lay the page out before its first frame).
+    // The view is made once the element's first layout has been painted, with the box read then (a
+    // read in the commit would lay the page out before its first frame).
     const create = () => {
-      if (asked || gone) return;
-      asked = true;
+      if (gone) return;
       const first = boxOf(el);
       last = JSON.stringify(first);
       transport.createView(MAP_VIEW_TYPE, mapCreationParams(camera.current), first).then(
@@ -124,8 +122,8 @@ export function MapView(props: { camera: MapOption; onCreated: (channel: MapView
       if (!laidOut) {
         laidOut = true;
         follow.start();
+        setTimeout(create, 0);
       }
-      create();
       report();
     });
     // Only a scroll of a box that holds the element moves it.

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { flushSync } from 'react-dom';
 import { api } from '../../api/api';
 import { assetUrl, hxFontSize } from '../../api/api_view';
+import { useRouteEntered } from '../../api/engine/navigator_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import { observeLayout } from './layout_reports';
 import { sheetDragEnd, sheetDragUpdate, type SheetDrag, type SheetLimits } from './map_sheet_drag';
@@ -324,11 +325,12 @@ export function sweepSkeletonBars(root: HTMLElement): () => void {
   const bands = [...root.querySelectorAll<HTMLElement>('.hx-skeleton-band')];
   if (bands.length === 0 || typeof bands[0].animate !== 'function') return () => {};
   const running = new Map<Element, Animation>();
-  let origin: CSSNumberish | null = null;
+  // Bars that come into view later join the clock of the first ones (which start together).
+  let first: Animation | null = null;
   const sweep = (band: Element) => {
     const a = band.animate(SKELETON_SWEEP, { duration: SKELETON_SWEEP_MS, iterations: Infinity, easing: 'linear' });
-    origin ??= document.timeline.currentTime;
-    if (origin !== null) a.startTime = origin;
+    if (first?.startTime != null) a.startTime = first.startTime;
+    first ??= a;
     running.set(band, a);
   };
   if (typeof IntersectionObserver === 'undefined') {
@@ -389,7 +391,9 @@ const skeletonRow = (i: number) => (
 export function ReserveLotDetailSkeletonView(): ReactElement {
   addStyleSheet('hx-skeleton-style', skeletonCss());
   const list = useRef<HTMLDivElement>(null);
-  useEffect(() => (list.current ? sweepSkeletonBars(list.current) : undefined), []);
+  // The sweep starts once the page has slid in: making its animations takes no frame of the slide.
+  const entered = useRouteEntered();
+  useEffect(() => (entered && list.current ? sweepSkeletonBars(list.current) : undefined), [entered]);
   return (
     <div data-testid="lot-detail-skeleton" className="hx-skeleton">
       <div ref={list} className="hx-skeleton-list">
