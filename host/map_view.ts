@@ -68,9 +68,12 @@ export function rectangleCorners(r: DrawnRectangle): [number, number][] {
   });
 }
 
-/** Runs `fn` in a task of its own once the next frame has been painted. */
+/** Runs `fn` in a task of its own once the next frame has been painted and the page is idle. */
 function afterPaint(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 500 });
+    else setTimeout(fn, 0);
+  });
 }
 
 /** What tells two markers apart on the map. */
@@ -80,7 +83,7 @@ function markerKey(m: DrawnMarker): string {
 
 /**
  * One native map view, drawn as a native view would be to the page: it answers at once and draws
- * later, in tasks of its own after the page's next frame, and only what changed (markers kept by
+ * later, in tasks of its own after the page's next frame when the page is idle, and only what changed (markers kept by
  * what they show, the spaces as one shape per colour, the map laid out anew only when its size
  * changes).
  */
@@ -191,7 +194,7 @@ export class SimMapView {
     box.style.cssText =
       'position:absolute;inset:0;z-index:0;background-color:#eef0f3;background-image:linear-gradient(#dde1e8 1px,transparent 1px),linear-gradient(90deg,#dde1e8 1px,transparent 1px);background-size:40px 40px';
     el.appendChild(box);
-    const map = L.map(box, { zoomControl: false, attributionControl: false, inertia: false, zoomSnap: 0 }).setView(this.center, this.zoom);
+    const map = L.map(box, { zoomControl: false, attributionControl: false, inertia: false, zoomSnap: 0, boxZoom: false, keyboard: false }).setView(this.center, this.zoom);
     this.shownCenter = this.center;
     map.on('dragend', () => this.cameraMoved());
     this.map = map;

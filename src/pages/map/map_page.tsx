@@ -14,13 +14,17 @@ import { MapTexts } from './map_sheet_model';
 import { mapServices } from './map_services';
 import { MapView } from './map_view';
 import { ParkBottomSheet, SHEET_SCROLL_ATTR } from './reserve_views';
+import { ViewCache } from './view_cache';
 
 const r = (v: number) => api().rpx2dp(v);
 const BLUE = '#5A6AFF';
 
-/** The list rows' look, in pixels for this screen: a row sets classes, not one style property after another. */
+/**
+ * The list rows' look, in pixels for this screen: a row sets classes, not one style property after
+ * another. A row out of sight (the collapsed sheet shows the first) is laid out once it comes near.
+ */
 const rowCss = () => `
-.hx-map-row{background:#fff;border-radius:${r(16)}px;padding:${r(24)}px;margin-bottom:${r(20)}px;display:flex;align-items:center;cursor:pointer}
+.hx-map-row{background:#fff;border-radius:${r(16)}px;padding:${r(24)}px;margin-bottom:${r(20)}px;display:flex;align-items:center;cursor:pointer;content-visibility:auto;contain-intrinsic-size:auto ${r(142)}px}
 .hx-map-row-main{flex:1;min-width:0}
 .hx-map-row-name{font-size:${hxFontSize(30)}px;font-weight:700;color:#313A59;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .hx-map-row-line{display:flex;align-items:center;margin-top:${r(12)}px;font-size:${hxFontSize(24)}px;color:#999}
@@ -87,8 +91,8 @@ class _MapState extends HxState<MapPage> {
 
   /** The map view, made once: a redraw of the page leaves it as it is. */
   private mapView: ReactElement | null = null;
-  /** The sheet's content as last built, with what it was built from. */
-  private content: { from: readonly unknown[]; view: ReactElement } | null = null;
+  /** The sheet's content as last built. */
+  private readonly content = new ViewCache();
 
   build(): ReactNode {
     const m = this.model;
@@ -125,9 +129,7 @@ class _MapState extends HxState<MapPage> {
   /** The sheet's content, built again only when what it shows changed (not as the sheet moves). */
   private sheetContent(): ReactElement {
     const m = this.model;
-    const from = [m.expanded, m.address, m.search.text, this.tab, m.parkRows, m.roadRows];
-    if (!this.content || from.some((v, i) => v !== this.content!.from[i])) this.content = { from, view: this.getParkListView() };
-    return this.content.view;
+    return this.content.get([m.expanded, m.address, m.search.text, this.tab, m.parkRows, m.roadRows], () => this.getParkListView());
   }
 
   getParkListView(): ReactElement {
