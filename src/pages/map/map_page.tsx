@@ -19,6 +19,22 @@ import { ViewCache } from './view_cache';
 const r = (v: number) => api().rpx2dp(v);
 const BLUE = '#5A6AFF';
 
+/** The sheet's head (handle, address, search box, tab bar), in pixels for this screen. */
+const sheetCss = () => `
+.hx-map-sheet{display:flex;flex-direction:column;flex:1;min-height:0}
+.hx-map-handle{display:flex;justify-content:center;padding-top:${r(16)}px}
+.hx-map-handle>img{width:${r(54)}px;height:${r(20)}px}
+.hx-map-address{display:flex;align-items:center;margin:${r(16)}px ${r(30)}px 0;font-size:${hxFontSize(26)}px;color:#313A59}
+.hx-map-address-dot{width:${r(12)}px;height:${r(12)}px;border-radius:50%;background:${BLUE};margin-right:${r(10)}px;flex-shrink:0}
+.hx-map-address-text{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.hx-map-search{margin:${r(20)}px ${r(30)}px 0;height:${r(90)}px;border-radius:${r(45)}px;background:#F4F5F9;display:flex;align-items:center;padding:0 ${r(30)}px;font-size:${hxFontSize(28)}px;color:#B4B4B4;cursor:pointer}
+.hx-map-search.hx-filled{color:#313A59}
+.hx-map-search>img{width:${r(32)}px;height:${r(32)}px;margin-right:${r(16)}px}
+.hx-map-tabs{display:flex;justify-content:space-around;margin-top:${r(20)}px;font-size:${hxFontSize(28)}px}
+.hx-map-tab{padding:${r(12)}px ${r(10)}px;color:#313A59;font-weight:400;border-bottom:2px solid transparent;cursor:pointer}
+.hx-map-tab.hx-selected{color:${BLUE};font-weight:600;border-bottom-color:${BLUE}}
+`;
+
 /**
  * The list rows' look, in pixels for this screen: a row sets classes, not one style property after
  * another. A row out of sight (the collapsed sheet shows the first) is laid out once it comes near.
@@ -134,45 +150,25 @@ class _MapState extends HxState<MapPage> {
 
   getParkListView(): ReactElement {
     const m = this.model;
+    addStyleSheet('hx-map-sheet-style', sheetCss());
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: r(16) }}>
-          <img alt="" data-testid="sheet-handle" src={assetUrl(m.expanded ? 'assets/images/map/ic_drag_down.png' : 'assets/images/map/ic_drag.png')} style={{ width: r(54), height: r(20) }} />
+      <div className="hx-map-sheet">
+        <div className="hx-map-handle">
+          <img alt="" data-testid="sheet-handle" src={assetUrl(m.expanded ? 'assets/images/map/ic_drag_down.png' : 'assets/images/map/ic_drag.png')} />
         </div>
         {m.address !== null ? (
-          <div data-testid="map-address" style={{ display: 'flex', alignItems: 'center', margin: `${r(16)}px ${r(30)}px 0`, fontSize: hxFontSize(26), color: '#313A59' }}>
-            <span style={{ width: r(12), height: r(12), borderRadius: '50%', background: BLUE, marginRight: r(10), flexShrink: 0 }} />
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{m.address}</span>
+          <div data-testid="map-address" className="hx-map-address">
+            <span className="hx-map-address-dot" />
+            <span className="hx-map-address-text">{m.address}</span>
           </div>
         ) : null}
-        <div
-          data-testid="map-search"
-          onClick={() => void m.go2SearchClick(this.hxContext)}
-          style={{
-            margin: `${r(20)}px ${r(30)}px 0`,
-            height: r(90),
-            borderRadius: r(45),
-            background: '#F4F5F9',
-            display: 'flex',
-            alignItems: 'center',
-            padding: `0 ${r(30)}px`,
-            fontSize: hxFontSize(28),
-            color: m.search.text === '' ? '#B4B4B4' : '#313A59',
-            cursor: 'pointer',
-          }}
-        >
-          <img alt="" src={assetUrl('assets/images/map/ic_reserve_search.png')} style={{ width: r(32), height: r(32), marginRight: r(16) }} />
+        <div data-testid="map-search" className={m.search.text === '' ? 'hx-map-search' : 'hx-map-search hx-filled'} onClick={() => void m.go2SearchClick(this.hxContext)}>
+          <img alt="" src={assetUrl('assets/images/map/ic_reserve_search.png')} />
           <span data-testid="map-search-text">{m.search.text === '' ? MapTexts.enterDestination : m.search.text}</span>
         </div>
-        <div role="tablist" style={{ display: 'flex', justifyContent: 'space-around', marginTop: r(20), fontSize: hxFontSize(28) }}>
+        <div role="tablist" className="hx-map-tabs">
           {TAB_TITLES.map((t, i) => (
-            <div
-              key={t}
-              role="tab"
-              aria-selected={i === this.tab}
-              onClick={() => this.setState(() => (this.tab = i))}
-              style={{ padding: `${r(12)}px ${r(10)}px`, color: i === this.tab ? BLUE : '#313A59', fontWeight: i === this.tab ? 600 : 400, borderBottom: i === this.tab ? `2px solid ${BLUE}` : '2px solid transparent', cursor: 'pointer' }}
-            >
+            <div key={t} role="tab" aria-selected={i === this.tab} className={i === this.tab ? 'hx-map-tab hx-selected' : 'hx-map-tab'} onClick={() => this.setState(() => (this.tab = i))}>
               {t}
             </div>
           ))}
