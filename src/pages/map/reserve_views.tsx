@@ -408,7 +408,8 @@ export function ReserveLotDetailSkeletonView(): ReactElement {
         )}
         {card([bar({ width: 140 }, 0), bar({}, 1), bar({ isBottomMargin: false }, 2)])}
         {card([bar({ width: 140 }, 0), bar({ height: 320, isBottomMargin: false }, 1)], ' hx-last')}
-        <div className="hx-skeleton-rows">{Array.from({ length: 10 }, (_, i) => skeletonRow(i))}</div>
+        {/* Rows after the first lie below the fold of a phone: they come once the page has slid in. */}
+        <div className="hx-skeleton-rows">{Array.from({ length: entered ? 10 : 1 }, (_, i) => skeletonRow(i))}</div>
       </div>
       <div className="hx-skeleton-bottom">
         <div className="hx-skeleton-button">开始预约</div>
