@@ -31,7 +31,20 @@ describe('car-park detail', () => {
     await app.fail('api', '/hx_local/park/detail', { mode: 'delay', ms: 1500 }, 1);
     await page.evaluate(() => window.hxHost!.mapView.tapMarker('光谷广场地下停车场'));
     await page.getByTestId('lot-detail-skeleton').waitFor();
-    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.hx-skeleton-bar')!).animationDuration)).toBe('1.5s');
+    // The bars in view sweep on one 1.5 s clock, by a transform only; those below the fold stand still.
+    await page.waitForFunction(() => document.querySelector('.hx-skeleton-band')!.getAnimations().length === 1);
+    const sweeps = await page.evaluate(() =>
+      [...document.querySelectorAll('.hx-skeleton-band')].map((b) => {
+        const a = b.getAnimations()[0];
+        if (!a) return null;
+        const t = a.effect!.getTiming();
+        return { duration: t.duration, iterations: t.iterations, moves: Object.keys((a.effect as KeyframeEffect).getKeyframes()[0]).filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k)), start: a.startTime };
+      }),
+    );
+    const running = sweeps.filter((s) => s !== null);
+    expect(running[0]).toMatchObject({ duration: 1500, iterations: Infinity, moves: ['transform'] });
+    expect(new Set(running.map((s) => JSON.stringify(s))).size).toBe(1);
+    expect(sweeps.at(-1)).toBeNull();
     await screenshot(page, 'lot-detail-skeleton');
     await loaded(page);
 

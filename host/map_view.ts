@@ -68,6 +68,25 @@ export function rectangleCorners(r: DrawnRectangle): [number, number][] {
   });
 }
 
+/** Runs `fn` in a task of its own once the next frame has been painted and the page is idle. */
+function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 500 });
+    else setTimeout(fn, 0);
+  });
+}
+
+/** What tells two markers apart on the map. */
+function markerKey(m: DrawnMarker): string {
+  return JSON.stringify([m.title, m.icon, m.latitude, m.longitude, m.anchorU, m.anchorV]);
+}
+
+/**
+ * One native map view, drawn as a native view would be to the page: it answers at once and draws
+ * later, in tasks of its own after the page's next frame when the page is idle, and only what changed (markers kept by
+ * what they show, the spaces as one shape per colour, the map laid out anew only when its size
+ * changes).
+ */
 export class SimMapView {
   markers: DrawnMarker[] = [];
   rectangles: DrawnRectangle[] = [];
@@ -76,11 +95,19 @@ export class SimMapView {
   /** Events sent to the page. */
   readonly events: Rec[] = [];
   private map: L.Map | null = null;
-  private layer: L.LayerGroup | null = null;
+  /** Markers on the map, by `markerKey`. */
+  private drawnMarkers = new Map<string, L.Marker[]>();
+  /** The spaces on the map: one shape per fill colour, and the list they were drawn from. */
+  private areas: L.Polygon[] = [];
+  private drawnRectangles: DrawnRectangle[] = [];
   private dot: L.CircleMarker | null = null;
+  private dotAt: string | null = null;
   private showDot = false;
   private center: [number, number];
-  private zoom: number;
+  private shownCenter: [number, number] | null = null;
+  private readonly zoom: number;
+  private size: { width: number; height: number } | null = null;
+  private drawPending = false;
   private gone = false;
 
   constructor(
@@ -97,7 +124,7 @@ export class SimMapView {
         setMapStyle: (args) => this.setMapStyle(rec(args)),
         setMyLocationStyle: (args) => {
           this.showDot = rec(args).showMyLocation === true;
-          this.draw();
+          this.scheduleDraw();
           return null;
         },
       },
@@ -112,7 +139,6 @@ export class SimMapView {
       const target = { latitude: num(t.latitude), longitude: num(t.longitude) };
       this.targets.push(target);
       this.center = [target.latitude, target.longitude];
-      this.map?.setView(this.center, this.zoom, { animate: false });
     }
     if (a.clearMap === true) {
       this.markers = [];
@@ -144,7 +170,7 @@ export class SimMapView {
         });
       }
     }
-    this.draw();
+    this.scheduleDraw();
     return null;
   }
 
@@ -155,23 +181,24 @@ export class SimMapView {
     const look = () => {
       if (this.gone) return;
       const el = document.querySelector<HTMLElement>(`[data-hx-view="${this.id}"]`);
-      if (el) this.mount(el);
+      if (el) afterPaint(() => this.mount(el));
       else if (Date.now() - started < 10_000) requestAnimationFrame(look);
     };
-    look();
+    requestAnimationFrame(look);
   }
 
   private mount(el: HTMLElement): void {
+    if (this.gone || !el.isConnected) return;
     const box = document.createElement('div');
     box.dataset.testid = 'sim-map';
     box.style.cssText =
       'position:absolute;inset:0;z-index:0;background-color:#eef0f3;background-image:linear-gradient(#dde1e8 1px,transparent 1px),linear-gradient(90deg,#dde1e8 1px,transparent 1px);background-size:40px 40px';
     el.appendChild(box);
-    const map = L.map(box, { zoomControl: false, attributionControl: false, inertia: false, zoomSnap: 0 }).setView(this.center, this.zoom);
+    const map = L.map(box, { zoomControl: false, attributionControl: false, inertia: false, zoomSnap: 0, boxZoom: false, keyboard: false }).setView(this.center, this.zoom);
+    this.shownCenter = this.center;
     map.on('dragend', () => this.cameraMoved());
     this.map = map;
-    this.layer = L.layerGroup().addTo(map);
-    this.draw();
+    this.scheduleDraw();
   }
 
   /** A drag's end: the new centre and the region names the phone's position has. */
@@ -209,29 +236,79 @@ export class SimMapView {
     this.cameraMoved();
   }
 
-  private draw(): void {
-    const layer = this.layer;
-    const map = this.map;
-    if (!layer || !map) return;
-    layer.clearLayers();
-    for (const r of this.rectangles) {
-      const { color, opacity } = argbCss(r.fillColor);
-      L.polygon(rectangleCorners(r), { color: '#ebebeb', weight: 1, fillColor: color, fillOpacity: opacity }).addTo(layer);
-    }
-    for (const m of this.markers) {
-      const icon = L.icon({ iconUrl: '/' + m.icon, iconSize: MARKER_SIZE, iconAnchor: [MARKER_SIZE[0] * m.anchorU, MARKER_SIZE[1] * m.anchorV] });
-      const marker = L.marker([m.latitude, m.longitude], { icon, title: m.title ?? '' }).addTo(layer);
-      marker.on('click', () => {
-        if (m.title !== null) this.emit({ title: m.title });
-      });
-    }
-    this.dot?.remove();
-    this.dot = null;
-    const p = this.host.location.position;
-    if (this.showDot && p) this.dot = L.circleMarker([p.latitude, p.longitude], { radius: 7, color: '#ffffff', weight: 2, fillColor: '#3d7bff', fillOpacity: 1 }).addTo(map);
+  /** One draw of what the page sent, however many calls it came in, after the page's next frame. */
+  private scheduleDraw(): void {
+    if (this.drawPending || !this.map) return;
+    this.drawPending = true;
+    afterPaint(() => {
+      this.drawPending = false;
+      if (!this.gone) this.draw();
+    });
   }
 
-  resized(): void {
+  private draw(): void {
+    const map = this.map;
+    if (!map) return;
+    if (this.shownCenter !== this.center) {
+      this.shownCenter = this.center;
+      map.setView(this.center, this.zoom, { animate: false });
+    }
+    if (this.drawnRectangles !== this.rectangles) this.drawRectangles(map);
+    this.drawMarkers(map);
+    const p = this.host.location.position;
+    const dotAt = this.showDot && p ? `${p.latitude},${p.longitude}` : null;
+    if (dotAt !== this.dotAt) {
+      this.dotAt = dotAt;
+      this.dot?.remove();
+      this.dot = p && dotAt !== null ? L.circleMarker([p.latitude, p.longitude], { radius: 7, color: '#ffffff', weight: 2, fillColor: '#3d7bff', fillOpacity: 1 }).addTo(map) : null;
+    }
+  }
+
+  /** The spaces as one shape of many parts for each fill colour. */
+  private drawRectangles(map: L.Map): void {
+    this.drawnRectangles = this.rectangles;
+    for (const a of this.areas) a.remove();
+    const byFill = new Map<number, [number, number][][][]>();
+    for (const r of this.rectangles) {
+      const parts = byFill.get(r.fillColor) ?? [];
+      parts.push([rectangleCorners(r)]);
+      byFill.set(r.fillColor, parts);
+    }
+    this.areas = [...byFill].map(([fill, parts]) => {
+      const { color, opacity } = argbCss(fill);
+      return L.polygon(parts, { color: '#ebebeb', weight: 1, fillColor: color, fillOpacity: opacity, fillRule: 'nonzero' }).addTo(map);
+    });
+    this.dot?.bringToFront();
+  }
+
+  /** Markers no longer sent go, new ones come; one that shows as before stays as it is. */
+  private drawMarkers(map: L.Map): void {
+    const wanted = new Map<string, DrawnMarker[]>();
+    for (const m of this.markers) wanted.set(markerKey(m), [...(wanted.get(markerKey(m)) ?? []), m]);
+    for (const [key, drawn] of this.drawnMarkers) {
+      const keep = wanted.get(key)?.length ?? 0;
+      for (const marker of drawn.splice(keep)) marker.remove();
+      if (drawn.length === 0) this.drawnMarkers.delete(key);
+    }
+    for (const [key, markers] of wanted) {
+      const drawn = this.drawnMarkers.get(key) ?? [];
+      for (const m of markers.slice(drawn.length)) {
+        const icon = L.icon({ iconUrl: '/' + m.icon, iconSize: MARKER_SIZE, iconAnchor: [MARKER_SIZE[0] * m.anchorU, MARKER_SIZE[1] * m.anchorV] });
+        const marker = L.marker([m.latitude, m.longitude], { icon, title: m.title ?? '' }).addTo(map);
+        marker.on('click', () => {
+          if (m.title !== null) this.emit({ title: m.title });
+        });
+        drawn.push(marker);
+      }
+      this.drawnMarkers.set(key, drawn);
+    }
+  }
+
+  /** The element has a new box: only a new size lays the map out again (a move carries it along). */
+  resized(box: Rec): void {
+    const size = { width: num(box.width), height: num(box.height) };
+    if (this.size && this.size.width === size.width && this.size.height === size.height) return;
+    this.size = size;
     this.map?.invalidateSize({ animate: false });
   }
 
@@ -258,7 +335,7 @@ export class SimViews {
           return id;
         },
         move: (args) => {
-          this.views.get(num(rec(args).viewId, -1))?.resized();
+          this.views.get(num(rec(args).viewId, -1))?.resized(rec(rec(args).box));
           return null;
         },
         dispose: (args) => {

@@ -56,8 +56,10 @@ export function wireApp(settings: AppSettings): void {
   a.appCache = new AppCache(config);
   a.request = new Request(config, api);
   a.demand = new Demand(config, api);
-  // The start's own pages open without the registry, which loads with the first other page.
-  const registry = () => import('../pages/page_registry');
+  // The start's own pages open without the registry, which loads with the first other page (once:
+  // an import of a module that is there still answers a task later).
+  const registryModule = new LazyModule(() => import('../pages/page_registry'));
+  const registry = () => registryModule.get();
   a.pages = async (name, args) => (Object.hasOwn(START_PAGES, name) ? makeFrom(START_PAGES, name, args) : (await registry()).makePage(name, args));
   a.pagePreloader = (name) => {
     if (Object.hasOwn(START_PAGES, name)) preloadFrom(START_PAGES, name);

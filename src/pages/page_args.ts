@@ -2,7 +2,7 @@
 
 import type { HxPage, JsonMap } from '../api/api_type';
 import { number, optIdText, optInteger, optNumber, optRecord, optText, text, wholeNumberOf, type FieldFailure } from '../api/record_fields';
-import type { PageEntry } from './page_entry';
+import { loadedOnce, type PageEntry } from './page_entry';
 
 /** The arguments of one opening; every read fails with a message naming the page and the argument. */
 export class PageArgs {
@@ -94,14 +94,15 @@ export class PageArgs {
   }
 }
 
-/** An entry: the arguments are read first, then the page's module is loaded and the page made. */
+/** An entry: the arguments are read first, then the page's module is loaded (once) and the page made. */
 export function page<A>(read: (args: PageArgs) => A, load: () => Promise<(a: A) => HxPage>): PageEntry {
+  const once = loadedOnce(load);
   return {
     open: async (name, map) => {
       const a = read(new PageArgs(name, map));
-      return (await load())(a);
+      return (await once())(a);
     },
-    preload: load,
+    preload: once,
   };
 }
 

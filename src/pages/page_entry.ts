@@ -13,11 +13,25 @@ export interface PageEntry {
   preload?(): Promise<unknown>;
 }
 
+/**
+ * `load`, run once (again after a failure): an open after the first waits for no import, which would
+ * answer a task later even for a module that is there.
+ */
+export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () =>
+    (loaded ??= load().catch((e: unknown) => {
+      loaded = null;
+      throw e;
+    }));
+}
+
 /** An entry of a page that takes no arguments (any given are ignored). */
 export function withoutArgs(load: () => Promise<() => HxPage>): PageEntry {
+  const once = loadedOnce(load);
   return {
-    open: async () => (await load())(),
-    preload: load,
+    open: async () => (await once())(),
+    preload: once,
   };
 }
 

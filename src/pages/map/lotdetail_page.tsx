@@ -8,6 +8,7 @@ import { assetUrl, hxFontSize } from '../../api/api_view';
 import { finishPageOf } from '../../api/engine/page_ops';
 import { LotDetailModel, LotDetailTexts, type LotDetailArgs, type ReservePark } from './lotdetail_model';
 import { lotDetailServices } from './map_services';
+import { ViewCache } from './view_cache';
 import { MarqueeView, ReserveColors, ReserveImageTextView, ReserveLotDetailSkeletonView, ReserveLotInfoItemView, ReserveParkItemView } from './reserve_views';
 
 const px = (v: number) => api().rpx2dp(v);
@@ -56,18 +57,21 @@ class _LotDetailState extends HxState<LotDetailPage> {
     );
   }
 
+  /** The parts of the content as last built: a later answer (the nearby car parks) redraws only its own part. */
+  private readonly views = { photo: new ViewCache(), info: new ViewCache(), tip: new ViewCache(), features: new ViewCache(), charges: new ViewCache(), nearby: new ViewCache() };
+
   private content(): ReactElement {
     const m = this.model;
     return (
       <>
         <div data-testid="lot-detail-scroll" tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          {this.photo()}
+          {this.views.photo.get([m.photoUrl], () => this.photo())}
           <div style={{ position: 'relative', marginTop: px(-100), padding: `0 ${px(40)}px ${px(40)}px` }}>
-            {this.buildParkInfoView()}
-            {m.reservable && !m.args.isRoad ? this.buildReserveTipsView() : null}
-            {m.tags.length > 0 ? this.buildFeatureView() : null}
-            {this.buildChargesView()}
-            {m.nearby.length > 0 ? this.nearbyView() : null}
+            {this.views.info.get([m.name, m.distanceText, m.address, m.reservable, m.totalCount, m.freeCount, m.fee], () => this.buildParkInfoView())}
+            {m.reservable && !m.args.isRoad ? this.views.tip.get([], () => this.buildReserveTipsView()) : null}
+            {m.tags.length > 0 ? this.views.features.get([m.tags], () => this.buildFeatureView()) : null}
+            {this.views.charges.get([m.chargeUrl, m.expanded], () => this.buildChargesView())}
+            {m.nearby.length > 0 ? this.views.nearby.get([m.nearby], () => this.nearbyView()) : null}
           </div>
         </div>
         <div style={{ height: px(148), flexShrink: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: 'env(safe-area-inset-bottom)' }}>

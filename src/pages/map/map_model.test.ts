@@ -5,7 +5,7 @@ import { AppCache } from '../../app/app_cache';
 import { MapHandler } from '../../handler/map_handler';
 import type { MapStyle } from './map_view_channel';
 import { charCount, clipChars } from '../../api/text_field';
-import { MapModel, markerIcon, readNearAnswer, type MapCache, type MapServices, type ParkRow } from './map_model';
+import { MapModel, markerIcon, readNearAnswer, sameRow, type MapCache, type MapServices, type ParkRow } from './map_model';
 import { sheetDragEnd, sheetDragUpdate } from './map_sheet_drag';
 import { isNewPosition, type LocateResult } from './map_sheet_model';
 import { HISTORY_KEY, MapSearchModel, type SearchServices } from './mapsearch_model';
@@ -67,6 +67,16 @@ describe('a near answer', () => {
     ['a space whose width is text', { areaList: [road({ parklotModels: [{ hide: 0, width: 'x' }] })] }],
   ])('fails on %s', (_name, data) => {
     expect(() => readNearAnswer(data, tools)).toThrow();
+  });
+
+  it('a row of a new answer that shows as before counts as the same (its view is kept); any changed field does not', () => {
+    const [before] = readNearAnswer({ parkList: [park()] }, tools).parkRows;
+    const [again] = readNearAnswer({ parkList: [park()] }, tools).parkRows;
+    expect(again).not.toBe(before);
+    expect(sameRow(before, again)).toBe(true);
+    for (const o of [{ p2: 31 }, { name: '丙' }, { order: 3 }, { distance: 121 }, { id: 'P2' }]) expect(sameRow(before, readNearAnswer({ parkList: [park(o)] }, tools).parkRows[0])).toBe(false);
+    const [section] = readNearAnswer({ areaList: [road()] }, tools).roadRows;
+    expect(sameRow(before, section)).toBe(false);
   });
 
   it('reads an empty answer as no rows, markers or rectangles', () => {

@@ -39,6 +39,13 @@ export interface RoadRow extends RowBase {
 
 export type MapRow = ParkRow | RoadRow;
 
+/** Two rows that show and do the same: every field equal. */
+export function sameRow(a: MapRow, b: MapRow): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof MapRow)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
 /** A car park takes reservations when its `order` is 1 or 3. */
 export function takesReservations(row: MapRow): boolean {
   return row.itemType === 0 && (row.order === 1 || row.order === 3);

@@ -1,21 +1,71 @@
 // The nearby map tab "附近": the native map with the car parks and road sections around the
 // position, and over it the draggable sheet with the address, the search box and four lists.
 
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxState } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
+import { addStyleSheet } from '../../api/engine/style_sheet';
 import { ErrorView } from '../../components/error_view';
 import { MapHandler } from '../../handler/map_handler';
 import { HomeWidget } from '../home/home_widget';
-import { MapModel, TAB_TITLES, takesReservations, type MapRow } from './map_model';
+import { MapModel, TAB_TITLES, sameRow, takesReservations, type MapRow } from './map_model';
 import { MapTexts } from './map_sheet_model';
 import { mapServices } from './map_services';
 import { MapView } from './map_view';
 import { ParkBottomSheet, SHEET_SCROLL_ATTR } from './reserve_views';
+import { ViewCache } from './view_cache';
 
 const r = (v: number) => api().rpx2dp(v);
 const BLUE = '#5A6AFF';
+
+/** The sheet's head (handle, address, search box, tab bar), in pixels for this screen. */
+const sheetCss = () => `
+.hx-map-sheet{display:flex;flex-direction:column;flex:1;min-height:0}
+.hx-map-handle{display:flex;justify-content:center;padding-top:${r(16)}px}
+.hx-map-handle>img{width:${r(54)}px;height:${r(20)}px}
+.hx-map-address{display:flex;align-items:center;margin:${r(16)}px ${r(30)}px 0;font-size:${hxFontSize(26)}px;color:#313A59}
+.hx-map-address-dot{width:${r(12)}px;height:${r(12)}px;border-radius:50%;background:${BLUE};margin-right:${r(10)}px;flex-shrink:0}
+.hx-map-address-text{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.hx-map-search{margin:${r(20)}px ${r(30)}px 0;height:${r(90)}px;border-radius:${r(45)}px;background:#F4F5F9;display:flex;align-items:center;padding:0 ${r(30)}px;font-size:${hxFontSize(28)}px;color:#B4B4B4;cursor:pointer}
+.hx-map-search.hx-filled{color:#313A59}
+.hx-map-search>img{width:${r(32)}px;height:${r(32)}px;margin-right:${r(16)}px}
+.hx-map-tabs{display:flex;justify-content:space-around;margin-top:${r(20)}px;font-size:${hxFontSize(28)}px}
+.hx-map-tab{padding:${r(12)}px ${r(10)}px;color:#313A59;font-weight:400;border-bottom:2px solid transparent;cursor:pointer}
+.hx-map-tab.hx-selected{color:${BLUE};font-weight:600;border-bottom-color:${BLUE}}
+`;
+
+/**
+ * The list rows' look, in pixels for this screen: a row sets classes, not one style property after
+ * another. A row out of sight (the collapsed sheet shows the first) is laid out once it comes near.
+ */
+const rowCss = () => `
+.hx-map-row{background:#fff;border-radius:${r(16)}px;padding:${r(24)}px;margin-bottom:${r(20)}px;display:flex;align-items:center;cursor:pointer;content-visibility:auto;contain-intrinsic-size:auto ${r(142)}px}
+.hx-map-row-main{flex:1;min-width:0}
+.hx-map-row-name{font-size:${hxFontSize(30)}px;font-weight:700;color:#313A59;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.hx-map-row-line{display:flex;align-items:center;margin-top:${r(12)}px;font-size:${hxFontSize(24)}px;color:#999}
+.hx-map-row-dot{width:${r(12)}px;height:${r(12)}px;border-radius:50%;background:#00C55E;margin-right:${r(8)}px;flex-shrink:0}
+.hx-map-row-dot.hx-road{background:#FF981F}
+.hx-map-row-distance{color:#313A59;flex-shrink:0}
+.hx-map-row-divider{width:1px;height:${r(20)}px;background:#ddd;margin:0 ${r(12)}px;flex-shrink:0}
+.hx-map-row-address{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.hx-map-row-spaces{display:flex;align-items:center;margin-top:${r(12)}px;font-size:${hxFontSize(24)}px}
+.hx-map-row-reserve{background:#00C55E;color:#fff;border-radius:${r(8)}px;padding:${r(4)}px ${r(16)}px;margin-right:${r(16)}px;cursor:pointer}
+.hx-map-row-free{color:#FF3B30;font-weight:700;font-size:${hxFontSize(30)}px}
+.hx-map-row-free-label{color:#999;margin-left:${r(6)}px}
+.hx-map-row-navi{display:flex;flex-direction:column;align-items:center;margin-left:${r(20)}px;cursor:pointer}
+.hx-map-row-navi-icon{width:${r(72)}px;height:${r(72)}px;border-radius:50%;background:${BLUE};display:flex;align-items:center;justify-content:center}
+.hx-map-row-navi-icon>img{width:${r(36)}px;height:${r(36)}px}
+.hx-map-row-navi-label{font-size:${hxFontSize(22)}px;color:${BLUE};margin-top:${r(6)}px}
+`;
+
+/** A list row, drawn again only when a field of its row changed. */
+const SameRow = memo(
+  function SameRow(p: { row: MapRow; render: (row: MapRow) => ReactElement }): ReactElement {
+    return p.render(p.row);
+  },
+  (a, b) => a.render === b.render && sameRow(a.row, b.row),
+);
 
 export class MapPage extends HomeWidget {
   protected createTabState(): HxState {
@@ -55,10 +105,16 @@ class _MapState extends HxState<MapPage> {
 
   private created = (channel: Parameters<MapModel['mapCreated']>[1]) => void this.model.mapCreated(this.hxContext, channel);
 
+  /** The map view, made once: a redraw of the page leaves it as it is. */
+  private mapView: ReactElement | null = null;
+  /** The sheet's content as last built. */
+  private readonly content = new ViewCache();
+
   build(): ReactNode {
     const m = this.model;
+    this.mapView ??= <MapView key="map" camera={this.camera} onCreated={this.created} />;
     const background = [
-      <MapView key="map" camera={this.camera} onCreated={this.created} />,
+      this.mapView,
       <img
         key="locate"
         data-testid="map-locate"
@@ -78,7 +134,7 @@ class _MapState extends HxState<MapPage> {
         <ParkBottomSheet
           expandedTop={api().getStatusBarRelativeHeight() + 200}
           backgroundChildren={background}
-          content={this.getParkListView()}
+          content={this.sheetContent()}
           onTopChanged={(top) => m.setSheetTop(top)}
           onExpandChanged={(expanded) => m.setExpanded(expanded)}
         />
@@ -86,47 +142,33 @@ class _MapState extends HxState<MapPage> {
     );
   }
 
+  /** The sheet's content, built again only when what it shows changed (not as the sheet moves). */
+  private sheetContent(): ReactElement {
+    const m = this.model;
+    return this.content.get([m.expanded, m.address, m.search.text, this.tab, m.parkRows, m.roadRows], () => this.getParkListView());
+  }
+
   getParkListView(): ReactElement {
     const m = this.model;
+    addStyleSheet('hx-map-sheet-style', sheetCss());
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: r(16) }}>
-          <img alt="" data-testid="sheet-handle" src={assetUrl(m.expanded ? 'assets/images/map/ic_drag_down.png' : 'assets/images/map/ic_drag.png')} style={{ width: r(54), height: r(20) }} />
+      <div className="hx-map-sheet">
+        <div className="hx-map-handle">
+          <img alt="" data-testid="sheet-handle" src={assetUrl(m.expanded ? 'assets/images/map/ic_drag_down.png' : 'assets/images/map/ic_drag.png')} />
         </div>
         {m.address !== null ? (
-          <div data-testid="map-address" style={{ display: 'flex', alignItems: 'center', margin: `${r(16)}px ${r(30)}px 0`, fontSize: hxFontSize(26), color: '#313A59' }}>
-            <span style={{ width: r(12), height: r(12), borderRadius: '50%', background: BLUE, marginRight: r(10), flexShrink: 0 }} />
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{m.address}</span>
+          <div data-testid="map-address" className="hx-map-address">
+            <span className="hx-map-address-dot" />
+            <span className="hx-map-address-text">{m.address}</span>
           </div>
         ) : null}
-        <div
-          data-testid="map-search"
-          onClick={() => void m.go2SearchClick(this.hxContext)}
-          style={{
-            margin: `${r(20)}px ${r(30)}px 0`,
-            height: r(90),
-            borderRadius: r(45),
-            background: '#F4F5F9',
-            display: 'flex',
-            alignItems: 'center',
-            padding: `0 ${r(30)}px`,
-            fontSize: hxFontSize(28),
-            color: m.search.text === '' ? '#B4B4B4' : '#313A59',
-            cursor: 'pointer',
-          }}
-        >
-          <img alt="" src={assetUrl('assets/images/map/ic_reserve_search.png')} style={{ width: r(32), height: r(32), marginRight: r(16) }} />
+        <div data-testid="map-search" className={m.search.text === '' ? 'hx-map-search' : 'hx-map-search hx-filled'} onClick={() => void m.go2SearchClick(this.hxContext)}>
+          <img alt="" src={assetUrl('assets/images/map/ic_reserve_search.png')} />
           <span data-testid="map-search-text">{m.search.text === '' ? MapTexts.enterDestination : m.search.text}</span>
         </div>
-        <div role="tablist" style={{ display: 'flex', justifyContent: 'space-around', marginTop: r(20), fontSize: hxFontSize(28) }}>
+        <div role="tablist" className="hx-map-tabs">
           {TAB_TITLES.map((t, i) => (
-            <div
-              key={t}
-              role="tab"
-              aria-selected={i === this.tab}
-              onClick={() => this.setState(() => (this.tab = i))}
-              style={{ padding: `${r(12)}px ${r(10)}px`, color: i === this.tab ? BLUE : '#313A59', fontWeight: i === this.tab ? 600 : 400, borderBottom: i === this.tab ? `2px solid ${BLUE}` : '2px solid transparent', cursor: 'pointer' }}
-            >
+            <div key={t} role="tab" aria-selected={i === this.tab} className={i === this.tab ? 'hx-map-tab hx-selected' : 'hx-map-tab'} onClick={() => this.setState(() => (this.tab = i))}>
               {t}
             </div>
           ))}
@@ -152,64 +194,64 @@ class _MapState extends HxState<MapPage> {
         data-scrolls={m.expanded ? 'true' : 'false'}
         style={{ flex: 1, minHeight: 0, overflowY: m.expanded ? 'auto' : 'hidden', touchAction: m.expanded ? 'pan-y' : 'none', overscrollBehavior: 'contain', background: '#F8F8FD', padding: `${r(30)}px ${r(24)}px 0` }}
       >
-        {rows.map((row, i) => this.getTabItemView(row, i))}
+        {rows.map((row, i) => (
+          <SameRow key={`${row.itemType}-${i}`} row={row} render={this.rowView} />
+        ))}
       </div>
     );
   }
 
-  getTabItemView(row: MapRow, index: number): ReactElement {
+  private rowView = (row: MapRow) => this.getTabItemView(row);
+
+  getTabItemView(row: MapRow): ReactElement {
     const m = this.model;
     const ctx = this.hxContext;
+    addStyleSheet('hx-map-row-style', rowCss());
     return (
-      <div
-        key={`${row.itemType}-${index}`}
-        data-testid="map-row"
-        onClick={() => m.openRow(ctx, row)}
-        style={{ background: '#fff', borderRadius: r(16), padding: r(24), marginBottom: r(20), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="row-name" style={{ fontSize: hxFontSize(30), fontWeight: 700, color: '#313A59', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <div data-testid="map-row" className="hx-map-row" onClick={() => m.openRow(ctx, row)}>
+        <div className="hx-map-row-main">
+          <div data-testid="row-name" className="hx-map-row-name">
             {row.name}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: r(12), fontSize: hxFontSize(24), color: '#999' }}>
-            <span style={{ width: r(12), height: r(12), borderRadius: '50%', background: row.itemType === 1 ? '#FF981F' : '#00C55E', marginRight: r(8), flexShrink: 0 }} />
-            <span data-testid="row-distance" style={{ color: '#313A59', flexShrink: 0 }}>
+          <div className="hx-map-row-line">
+            <span className={row.itemType === 1 ? 'hx-map-row-dot hx-road' : 'hx-map-row-dot'} />
+            <span data-testid="row-distance" className="hx-map-row-distance">
               {row.distanceInfo}
             </span>
-            <span style={{ width: 1, height: r(20), background: '#ddd', margin: `0 ${r(12)}px`, flexShrink: 0 }} />
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.address}</span>
+            <span className="hx-map-row-divider" />
+            <span className="hx-map-row-address">{row.address}</span>
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: r(12), fontSize: hxFontSize(24) }}>
+          <div className="hx-map-row-spaces">
             {takesReservations(row) && row.itemType === 0 ? (
               <span
                 data-testid="row-reserve"
+                className="hx-map-row-reserve"
                 onClick={(e) => {
                   e.stopPropagation();
                   m.reserve(ctx, row);
                 }}
-                style={{ background: '#00C55E', color: '#fff', borderRadius: r(8), padding: `${r(4)}px ${r(16)}px`, marginRight: r(16), cursor: 'pointer' }}
               >
                 预约
               </span>
             ) : null}
-            <span data-testid="row-free" style={{ color: '#FF3B30', fontWeight: 700, fontSize: hxFontSize(30) }}>
+            <span data-testid="row-free" className="hx-map-row-free">
               {String(row.activeSpace ?? '')}
             </span>
-            <span style={{ color: '#999', marginLeft: r(6) }}>余位</span>
+            <span className="hx-map-row-free-label">余位</span>
           </div>
         </div>
         <div
           data-testid="row-navi"
+          className="hx-map-row-navi"
           onClick={(e) => {
             e.stopPropagation();
             m.startNavi(row);
           }}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginLeft: r(20), cursor: 'pointer' }}
         >
-          <span style={{ width: r(72), height: r(72), borderRadius: '50%', background: BLUE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img alt="" src={assetUrl('assets/images/map/ic_navi.png')} style={{ width: r(36), height: r(36) }} />
+          <span className="hx-map-row-navi-icon">
+            <img alt="" src={assetUrl('assets/images/map/ic_navi.png')} />
           </span>
-          <span style={{ fontSize: hxFontSize(22), color: BLUE, marginTop: r(6) }}>导航</span>
+          <span className="hx-map-row-navi-label">导航</span>
         </div>
       </div>
     );

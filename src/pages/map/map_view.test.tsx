@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../../test_support/fake_host';
 import { flush } from '../../test_support/render';
 import { MapView } from './map_view';
@@ -12,6 +12,17 @@ beforeEach(() => {
   host = installFakeHost();
 });
 
+/** Resize reports as a browser sends them: one after the element's first layout. */
+class ReportingObserver {
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(el: Element): void {
+    queueMicrotask(() => this.report([{ target: el, contentRect: el.getBoundingClientRect() } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver));
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+}
+vi.stubGlobal('ResizeObserver', ReportingObserver);
+
 function mount(onCreated: (c: MapViewChannel) => void) {
   const container = document.createElement('div');
   document.body.appendChild(container);
@@ -21,10 +32,12 @@ function mount(onCreated: (c: MapViewChannel) => void) {
 }
 
 describe('MapView', () => {
-  it('creates the map view with its creation map and box, marks the element, hands over the channel once and drops the view with the element', async () => {
+  it('creates the map view with its creation map and box once laid out, marks the element, hands over the channel once and drops the view with the element', async () => {
     host.reply('create', 4, 'HX/platform_views').reply('dispose', null, 'HX/platform_views');
     const channels: MapViewChannel[] = [];
     const view = mount((c) => channels.push(c));
+    // Nothing is asked of the host in the commit that made the element.
+    expect(host.calls.filter((c) => c.method === 'create')).toEqual([]);
     await flush();
     const create = host.calls.find((c) => c.method === 'create')!;
     expect(create.channel).toBe('HX/platform_views');

@@ -3,7 +3,9 @@
 
 import { useEffect, useRef, type ReactElement } from 'react';
 import { hostTransport, type ViewBox } from '../../api/engine/channel';
+import { afterNextFrame } from '../../api/engine/frame';
 import type { MapOption } from '../../handler/map_handler';
+import { observeLayout } from './layout_reports';
 import { MAP_VIEW_TYPE, MapViewChannel, mapCreationParams } from './map_view_channel';
 
 function boxOf(el: HTMLElement): ViewBox {
@@ -25,34 +27,42 @@ function moving(el: HTMLElement): boolean {
 }
 
 /**
- * Tells `report` the box on every frame while a layer holding `el` moves (a route sliding in or
- * out, a page covered by the next one), and once more when the move ends.
+ * Tells `report` the box after every frame while a layer holding `el` moves (a route sliding in or
+ * out, a page covered by the next one), and once more when the move ends. Each box is read once
+ * its frame has been painted, when the page is laid out already: a read before the frame would
+ * bring the style of everything that moves up to date itself, on every frame.
  */
-function boxFollower(el: HTMLElement, report: () => void): { stop(): void } {
-  let frame = 0;
+function boxFollower(el: HTMLElement, report: () => void): { start(): void; stop(): void } {
+  let following = false;
+  let stopped = false;
   const step = () => {
+    if (!following || stopped) return;
     report();
-    frame = requestAnimationFrame(step);
+    afterNextFrame(step);
+  };
+  const begin = () => {
+    if (following || stopped) return;
+    following = true;
+    afterNextFrame(step);
   };
   const holds = (e: Event) => e.target instanceof Node && e.target !== el && e.target.contains(el);
   const onStart = (e: Event) => {
-    if (holds(e) && frame === 0) frame = requestAnimationFrame(step);
+    if (holds(e)) begin();
   };
   const onEnd = (e: Event) => {
     if (!holds(e)) return;
-    if (frame !== 0 && !moving(el)) {
-      cancelAnimationFrame(frame);
-      frame = 0;
-    }
+    if (following && !moving(el)) following = false;
     report();
   };
   for (const t of MOVE_STARTS) document.addEventListener(t, onStart, true);
   for (const t of MOVE_ENDS) document.addEventListener(t, onEnd, true);
-  // The route's slide may have begun before the element was there.
-  if (moving(el)) frame = requestAnimationFrame(step);
   return {
+    /** Follows at once when a move is under way (one that began before the element was there). */
+    start() {
+      if (moving(el)) begin();
+    },
     stop() {
-      cancelAnimationFrame(frame);
+      stopped = true;
       for (const t of MOVE_STARTS) document.removeEventListener(t, onStart, true);
       for (const t of MOVE_ENDS) document.removeEventListener(t, onEnd, true);
     },
@@ -85,33 +95,49 @@ export function MapView(props: { camera: MapOption; onCreated: (channel: MapView
       last = key;
       transport.moveView(viewId, box);
     };
-    const first = boxOf(el);
-    last = JSON.stringify(first);
-    transport.createView(MAP_VIEW_TYPE, mapCreationParams(camera.current), first).then(
-      (id) => {
-        if (gone) {
-          transport.disposeView(id);
-          return;
-        }
-        viewId = id;
-        el.dataset.hxView = String(id);
-        report();
-        onCreated.current(MapViewChannel.withId(id));
-      },
-      () => undefined,
-    );
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
-    observer?.observe(el);
+    // The view is made once the element's first layout has been painted, with the box read then (a
+    // read in the commit would lay the page out before its first frame).
+    const create = () => {
+      if (gone) return;
+      const first = boxOf(el);
+      last = JSON.stringify(first);
+      transport.createView(MAP_VIEW_TYPE, mapCreationParams(camera.current), first).then(
+        (id) => {
+          if (gone) {
+            transport.disposeView(id);
+            return;
+          }
+          viewId = id;
+          el.dataset.hxView = String(id);
+          report();
+          onCreated.current(MapViewChannel.withId(id));
+        },
+        () => undefined,
+      );
+    };
     // A page slides by animating a layer around the element: the box follows each frame of it.
     const follow = boxFollower(el, report);
+    let laidOut = false;
+    const stopObserving = observeLayout(el, () => {
+      if (!laidOut) {
+        laidOut = true;
+        follow.start();
+        setTimeout(create, 0);
+      }
+      report();
+    });
+    // Only a scroll of a box that holds the element moves it.
+    const onScroll = (e: Event) => {
+      if (e.target instanceof Node && e.target !== el && e.target.contains(el)) report();
+    };
     window.addEventListener('resize', report);
-    document.addEventListener('scroll', report, true);
+    document.addEventListener('scroll', onScroll, true);
     return () => {
       gone = true;
       follow.stop();
       window.removeEventListener('resize', report);
-      document.removeEventListener('scroll', report, true);
-      observer?.disconnect();
+      document.removeEventListener('scroll', onScroll, true);
+      stopObserving();
       if (viewId !== null) transport.disposeView(viewId);
     };
   }, []);

@@ -1,10 +1,13 @@
 // The car-park sheet: a white panel over a map page that a finger drags between its collapsed
 // place (520 rpx showing) and the expanded top; it tells the page its top and its end state.
 
-import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { api } from '../../api/api';
 import { assetUrl, hxFontSize } from '../../api/api_view';
+import { useRouteEntered } from '../../api/engine/navigator_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
+import { observeLayout } from './layout_reports';
 import { sheetDragEnd, sheetDragUpdate, type SheetDrag, type SheetLimits } from './map_sheet_drag';
 
 export interface ParkBottomSheetProps {
@@ -31,17 +34,22 @@ export function ParkBottomSheet(p: ParkBottomSheetProps): ReactElement {
   props.current = p;
   const expandedTop = api().rpx2dp(p.expandedTop);
 
+  // The body's height as its first layout reports it; the sheet collapses in that same frame.
   useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const h = body.current?.getBoundingClientRect().height ?? 0;
-      bodyHeight.current = Number.isFinite(h) ? h : 0;
+    const el = body.current;
+    if (!el) return;
+    const stop = observeLayout(el, ({ height }) => {
+      stop();
+      bodyHeight.current = Number.isFinite(height) ? height : 0;
       const collapsedTop = bodyHeight.current - api().rpx2dp(520);
       limits.current = { expandedTop: api().rpx2dp(props.current.expandedTop), collapsedTop, line: api().rpx2dp(500) };
       drag.current = { ...drag.current, currentTop: collapsedTop };
-      redraw((n) => n + 1);
-      props.current.onTopChanged(collapsedTop);
+      flushSync(() => {
+        redraw((n) => n + 1);
+        props.current.onTopChanged(collapsedTop);
+      });
     });
-    return () => cancelAnimationFrame(frame);
+    return stop;
   }, []);
 
   const set = (next: SheetDrag) => {
@@ -275,56 +283,136 @@ export function MarqueeView({ children }: { children: ReactNode }): ReactElement
 }
 
 // A lighter band sweeps each bar from its top-left corner to its bottom-right one in 1.5 s: the
-// gradient runs from the point (g, g) (-1 the box's left/top, 1 its right/bottom) to the corner.
-const SKELETON_CSS = `
-@property --hx-g{syntax:'<number>';inherits:false;initial-value:-1}
-@keyframes hx-skeleton{from{--hx-g:-1}to{--hx-g:1}}
-.hx-skeleton-bar{background:linear-gradient(to bottom right,#EFEFF3 calc((var(--hx-g) + 1) / 2 * 100%),#F8F8FA calc((var(--hx-g) + 3) / 4 * 100%),#EFEFF3 100%);animation:hx-skeleton 1.5s linear infinite}
+// gradient of a bar runs from the point (g, g) (-1 the box's left/top, 1 its right/bottom, g going
+// from -1 to 1) to the corner. The band is a box twice the bar's size with its lower right corner on
+// the bar's, whose gradient holds the band in its last half; scaled from that corner by (1 - g) / 2
+// it puts the band where the sweep has it. Only its transform moves, on the compositor: the page's
+// main thread does nothing per frame. The placeholder's boxes take their sizes from classes (rpx
+// turned into pixels once), so that drawing it sets no style property by property; the rows after
+// the first are laid out and painted only once they show (their bars' margins stay inside them, as
+// the line above each row holds them there already).
+const skeletonCss = () => `
+.hx-skeleton{position:absolute;inset:0;display:flex;flex-direction:column;background:#F8F8FD}
+.hx-skeleton-list{flex:1;min-height:0;overflow:hidden;padding:${px(424)}px ${px(40)}px 0}
+.hx-skeleton-card{background:#fff;border-radius:${px(6)}px;margin-bottom:${px(20)}px;padding:${px(24)}px ${px(28)}px}
+.hx-skeleton-card.hx-tip{padding:${px(10)}px ${px(28)}px}
+.hx-skeleton-card.hx-last{margin-bottom:${px(70)}px}
+.hx-skeleton-bar{position:relative;overflow:hidden;background:#EFEFF3;flex-shrink:0;height:${px(40)}px;width:100%;margin-bottom:${px(14)}px}
+.hx-skeleton-bar.hx-flush{margin-bottom:0}
+.hx-skeleton-band{position:absolute;left:-100%;top:-100%;width:200%;height:200%;background:linear-gradient(to bottom right,#EFEFF3 50%,#F8F8FA 75%,#EFEFF3 100%);transform-origin:100% 100%}
+.hx-skeleton-rows{background:#fff;border-radius:${px(6)}px;margin-bottom:${px(20)}px}
+.hx-skeleton-row{margin:0 ${px(28)}px}
+.hx-skeleton-row+.hx-skeleton-row{border-top:1px solid ${ReserveColors.line};content-visibility:auto;contain-intrinsic-size:auto ${px(248)}px}
+.hx-skeleton-row-in{height:${px(200)}px;margin:${px(24)}px 0;display:flex}
+.hx-skeleton-row-in>.hx-skeleton-bar{width:${px(160)}px;height:100%;margin-bottom:0}
+.hx-skeleton-col{flex:1;margin-left:${px(20)}px;display:flex;flex-direction:column}
+.hx-skeleton-fill{flex:1}
+.hx-skeleton-bottom{height:${px(148)}px;flex-shrink:0;background:#fff;display:flex;align-items:center;justify-content:center;padding-bottom:env(safe-area-inset-bottom)}
+.hx-skeleton-button{width:${px(690)}px;height:${px(88)}px;border-radius:${px(44)}px;background:#C8CAD4;color:#fff;font-size:${fs(32)}px;display:flex;align-items:center;justify-content:center}
 `;
 
-function bar(o: { height?: number; width?: number | null; isBottomMargin?: boolean } = {}): ReactElement {
-  return <div className="hx-skeleton-bar" style={{ height: px(o.height ?? 40), width: o.width ? px(o.width) : '100%', marginBottom: o.isBottomMargin === false ? 0 : px(14), flexShrink: 0 }} />;
+/** One sweep: the band's scale, (1 - g) / 2, from 1 down to 0. */
+const SKELETON_SWEEP: Keyframe[] = [{ transform: 'scale(1)' }, { transform: 'scale(0)' }];
+const SKELETON_SWEEP_MS = 1500;
+
+/**
+ * Runs the sweep on the bars of `root` while they show in it, all on one clock, until the returned
+ * stop: a bar below the visible part (the placeholder does not scroll) costs nothing. Script
+ * animations rather than CSS ones: those would send the page an event for each bar as they start
+ * and at every turn.
+ */
+export function sweepSkeletonBars(root: HTMLElement): () => void {
+  const bands = [...root.querySelectorAll<HTMLElement>('.hx-skeleton-band')];
+  if (bands.length === 0 || typeof bands[0].animate !== 'function') return () => {};
+  const running = new Map<Element, Animation>();
+  // Bars that come into view later join the clock of the first ones (which start together).
+  let first: Animation | null = null;
+  const sweep = (band: Element) => {
+    const a = band.animate(SKELETON_SWEEP, { duration: SKELETON_SWEEP_MS, iterations: Infinity, easing: 'linear' });
+    if (first?.startTime != null) a.startTime = first.startTime;
+    first ??= a;
+    running.set(band, a);
+  };
+  if (typeof IntersectionObserver === 'undefined') {
+    for (const band of bands) sweep(band);
+    return () => running.forEach((a) => a.cancel());
+  }
+  const observer = new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        if (e.isIntersecting && !running.has(e.target)) sweep(e.target);
+        else if (!e.isIntersecting) {
+          running.get(e.target)?.cancel();
+          running.delete(e.target);
+        }
+      }
+    },
+    { root },
+  );
+  for (const band of bands) observer.observe(band);
+  return () => {
+    observer.disconnect();
+    running.forEach((a) => a.cancel());
+  };
 }
 
-function card(children: ReactNode, o: { bottomMargin?: number; padding?: string } = {}): ReactElement {
-  return <div style={{ background: '#fff', borderRadius: px(6), marginBottom: px(o.bottomMargin ?? 20), padding: o.padding ?? `${px(24)}px ${px(28)}px` }}>{children}</div>;
+/** A grey bar (`skeletonPlaceholderView`): 40 high and the full width unless told, 14 below it unless told not. */
+function bar(o: { height?: number; width?: number | null; isBottomMargin?: boolean } = {}, key?: number): ReactElement {
+  const size = o.height !== undefined || o.width ? { height: o.height !== undefined ? px(o.height) : undefined, width: o.width ? px(o.width) : undefined } : undefined;
+  return (
+    <div key={key} className={o.isBottomMargin === false ? 'hx-skeleton-bar hx-flush' : 'hx-skeleton-bar'} style={size}>
+      <div className="hx-skeleton-band" />
+    </div>
+  );
 }
+
+/** A white card (`contentView`). */
+function card(children: ReactNode, variant = ''): ReactElement {
+  return <div className={`hx-skeleton-card${variant}`}>{children}</div>;
+}
+
+/** One placeholder row of the nearby car parks: the photo, and four bars beside it. */
+const skeletonRow = (i: number) => (
+  <div key={i} className="hx-skeleton-row">
+    <div className="hx-skeleton-row-in">
+      {bar()}
+      <div className="hx-skeleton-col">
+        {bar({ width: 140 })}
+        {bar({ isBottomMargin: false })}
+        <div className="hx-skeleton-fill" />
+        {bar()}
+        {bar({ isBottomMargin: false })}
+      </div>
+    </div>
+  </div>
+);
 
 /** The detail page's body while it loads. */
 export function ReserveLotDetailSkeletonView(): ReactElement {
-  addStyleSheet('hx-skeleton-style', SKELETON_CSS);
-  const rows = Array.from({ length: 10 }, (_, i) => (
-    <div key={i} style={{ borderTop: i > 0 ? `1px solid ${ReserveColors.line}` : undefined, margin: `0 ${px(28)}px` }}>
-      <div style={{ height: px(200), margin: `${px(24)}px 0`, display: 'flex' }}>
-        <div className="hx-skeleton-bar" style={{ width: px(160), height: '100%', flexShrink: 0 }} />
-        <div style={{ flex: 1, marginLeft: px(20), display: 'flex', flexDirection: 'column' }}>
-          {bar({ width: 140 })}
-          {bar({ isBottomMargin: false })}
-          <div style={{ flex: 1 }} />
-          {bar()}
-          {bar({ isBottomMargin: false })}
-        </div>
-      </div>
-    </div>
-  ));
+  addStyleSheet('hx-skeleton-style', skeletonCss());
+  const list = useRef<HTMLDivElement>(null);
+  // The sweep starts once the page has slid in: making its animations takes no frame of the slide.
+  const entered = useRouteEntered();
+  useEffect(() => (entered && list.current ? sweepSkeletonBars(list.current) : undefined), [entered]);
   return (
-    <div data-testid="lot-detail-skeleton" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
-      <div style={{ flex: 1, minHeight: 0, overflow: 'hidden', padding: `${px(424)}px ${px(40)}px 0` }}>
-        {card([bar({ width: 380 }), bar(), bar({ isBottomMargin: false })])}
+    <div data-testid="lot-detail-skeleton" className="hx-skeleton">
+      <div ref={list} className="hx-skeleton-list">
+        {card([bar({ width: 380 }, 0), bar({}, 1), bar({ isBottomMargin: false }, 2)])}
         {card(
           <div style={{ display: 'flex' }}>
             {bar({ width: 40, isBottomMargin: false })}
             <div style={{ width: px(20) }} />
             {bar({ isBottomMargin: false })}
           </div>,
-          { padding: `${px(10)}px ${px(28)}px` },
+          ' hx-tip',
         )}
-        {card([bar({ width: 140 }), bar(), bar({ isBottomMargin: false })])}
-        {card([bar({ width: 140 }), bar({ height: 320, isBottomMargin: false })], { bottomMargin: 70 })}
-        <div style={{ background: '#fff', borderRadius: px(6), marginBottom: px(20) }}>{rows}</div>
+        {card([bar({ width: 140 }, 0), bar({}, 1), bar({ isBottomMargin: false }, 2)])}
+        {card([bar({ width: 140 }, 0), bar({ height: 320, isBottomMargin: false }, 1)], ' hx-last')}
+        {/* Rows after the first lie below the fold of a phone: they come once the page has slid in. */}
+        <div className="hx-skeleton-rows">{Array.from({ length: entered ? 10 : 1 }, (_, i) => skeletonRow(i))}</div>
       </div>
-      <div style={{ height: px(148), flexShrink: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-        <div style={{ width: px(690), height: px(88), borderRadius: px(44), background: '#C8CAD4', color: '#fff', fontSize: fs(32), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>开始预约</div>
+      <div className="hx-skeleton-bottom">
+        <div className="hx-skeleton-button">开始预约</div>
       </div>
     </div>
   );
