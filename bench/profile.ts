@@ -4,6 +4,7 @@
 // build's source maps: build it with `npx vite build --mode sandbox --sourcemap` first.
 //
 //   npx tsx bench/profile.ts "car-park detail" [--runs 2] [--out profile.cpuprofile]
+//   npx tsx bench/profile.ts survey [--minutes 1] [--invalidations] [--out f.json]: the live scan's ticks instead
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import { startAppServer } from '../sandbox/app_server';
 import { startSandbox } from '../sandbox/server';
 import { launchChromium } from '../e2e/browser';
 import { OPEN_CASES, openOnce } from './page_opens';
+import { runSurvey } from './survey';
 
 const APP_DIR = 'build/sandbox';
 
@@ -144,7 +146,84 @@ function reportTrace(events: TraceEvent[]): void {
   console.log(`  totals: ${[...sum].map(([k, v]) => `${k} ${(v / 1000).toFixed(0)} ms`).join(', ')}`);
 }
 
+/** Per tick of the survey (from its "survey-tick" mark to its "survey-drawn" mark): the rendering steps and the JS by function. */
+function reportSurveyTicks(profile: CpuProfile, events: TraceEvent[]): void {
+  const marks = events.filter((e) => e.name === 'survey-tick' || e.name === 'survey-drawn').sort((a, b) => a.ts - b.ts);
+  const windows: [number, number][] = [];
+  for (let i = 0; i + 1 < marks.length; i++) if (marks[i].name === 'survey-tick' && marks[i + 1].name === 'survey-drawn') windows.push([marks[i].ts, marks[i + 1].ts]);
+  const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain');
+  const steps = events.filter((e) => e.tid === main?.tid && e.ph === 'X' && ['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'MajorGC', 'MinorGC', 'ParseHTML', 'HitTest', 'IntersectionObserverController::computeIntersections', 'ResizeObserverController::LoopObservations'].includes(e.name));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const sampleAt: { t: number; node: ProfileNode; dt: number }[] = [];
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    sampleAt.push({ t, node: byId.get(profile.samples[i])!, dt: i + 1 < profile.timeDeltas.length ? profile.timeDeltas[i + 1] : 0 });
+  }
+  console.log(`\n${windows.length} ticks; profile ${profile.startTime}–${profile.endTime} µs, first tick at ${windows[0]?.[0]} µs`);
+  const describe = (label: string, ws: [number, number][]) => {
+    const sum = new Map<string, number>();
+    const self = new Map<string, number>();
+    let length = 0;
+    for (const [a, b] of ws) {
+      length += b - a;
+      for (const e of steps) if (e.ts >= a && e.ts < b) sum.set(e.name, (sum.get(e.name) ?? 0) + Math.min(e.dur ?? 0, b - e.ts));
+      for (const s of sampleAt) {
+        if (s.t < a || s.t >= b || s.node.callFrame.functionName === '(idle)') continue;
+        const p = place(s.node);
+        const k = `${p.fn}  ${p.file}`;
+        self.set(k, (self.get(k) ?? 0) + s.dt);
+      }
+    }
+    const n = Math.max(1, ws.length);
+    console.log(`\n${label} (${ws.length} ticks, ${(length / n / 1000).toFixed(1)} ms a tick): ms a tick`);
+    console.log(`  steps: ${[...sum].sort((x, y) => y[1] - x[1]).map(([k, v]) => `${k} ${(v / n / 1000).toFixed(1)}`).join(', ')}`);
+    for (const [k, v] of [...self].sort((x, y) => y[1] - x[1]).slice(0, 25)) console.log(`    self ${(v / n / 1000).toFixed(2).padStart(6)}  ${k}`);
+  };
+  const lengths = windows.map(([a, b]) => b - a);
+  const slowest = lengths.indexOf(Math.max(...lengths));
+  describe(`slowest tick (#${slowest + 1})`, windows.slice(slowest, slowest + 1));
+  describe('the other ticks', windows.filter((_, i) => i !== slowest));
+  console.log(`\ntick lengths (ms): ${lengths.map((l) => (l / 1000).toFixed(0)).join(' ')}`);
+}
+
+async function surveyProfile(args: string[]): Promise<void> {
+  const minutes = Number(args[args.indexOf('--minutes') + 1]) || 1;
+  const out = args.includes('--out') ? args[args.indexOf('--out') + 1] : null;
+  const events: TraceEvent[] = [];
+  let profile: CpuProfile | null = null;
+  const sandbox = await startSandbox();
+  const app = await startAppServer({ dir: APP_DIR, port: 0, urls: sandbox.urls });
+  const browser = await launchChromium();
+  try {
+    await runSurvey(browser, { api: sandbox.urls.api, app: app.url }, 4, {
+      minutes,
+      async before(cdp) {
+        cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+        // What invalidated style and layout, with its stacks, only when asked: recording it makes each DOM write slow.
+        const invalidations = args.includes('--invalidations') ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : [];
+        await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', ...invalidations] }, transferMode: 'ReportEvents' });
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      },
+      async after(cdp) {
+        profile = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile;
+        const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+        await cdp.send('Tracing.end');
+        await done;
+      },
+    });
+    if (profile) reportSurveyTicks(profile, events);
+    if (out) writeFileSync(out, JSON.stringify({ traceEvents: events, profile }));
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), sandbox.close()]);
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.argv[2] === 'survey') return surveyProfile(process.argv.slice(3));
   const args = process.argv.slice(2);
   const label = args[0] ?? '';
   const runs = Number(args[args.indexOf('--runs') + 1]) || 1;
