@@ -68,7 +68,7 @@ function harness(o: { floors?: LightFloor[]; lookup?: (a: string[]) => Promise<u
     },
     frame: (fn) => h.frames.push(fn),
   };
-  h.model = new LightBindLocalModel(services, '1001', o.floors ?? FLOORS, () => h.draws++, (m) => h.maps.push(m));
+  h.model = new LightBindLocalModel(services, '1001', o.floors ?? FLOORS, () => h.draws++, (m) => h.maps.push(m()));
   h.report = (address, rssi, extra = {}) => h.model.receiver(true, { from: 'lightScan', serial: 'light_1', address, rssi, deviceType: '10', time: h.clock.now, ...extra });
   h.tick = async () => {
     h.model.receiver(true, { from: 'lightScanRefresh', serial: 'light_1' });

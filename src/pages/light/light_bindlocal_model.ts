@@ -11,7 +11,7 @@ import { LightBindDeviceLocalRSSIData, LightBLENetData, LightDeviceScanData } fr
 import { BeaconGroups, LightBindFloorData } from './light_bind_groups';
 import { type LightFloor } from './light_records';
 import type { ScanListener } from '../../handler/scan_handler';
-import { rowShown } from './scan_rows';
+import { groupShown, rowShown } from './scan_rows';
 
 /** A chip whose last report is older than this is dropped at the next refresh (exactly this stays). */
 export const LIVE_MS = 30_000;
@@ -76,6 +76,9 @@ export type ScanFloor = LightBindFloorData<LightDeviceScanData>;
 const byStrength = (a: LightDeviceScanData, b: LightDeviceScanData) => b.rssi - a.rssi;
 const byTypeThenStrength = (a: LightDeviceScanData, b: LightDeviceScanData) => (a.deviceType < b.deviceType ? -1 : a.deviceType > b.deviceType ? 1 : b.rssi - a.rssi);
 
+/** A floor's beacons for the map page; {} for none. */
+const mapDataOf = (floor: ScanFloor | null): JsonMap => (floor ? { floor: floor.floor, devices: floor.jsonItems } : {});
+
 export class LightBindLocalModel {
   scanning = false;
   private refreshing = false;
@@ -102,8 +105,8 @@ export class LightBindLocalModel {
     readonly floors: readonly LightFloor[],
     /** Redraws the page. */
     private readonly changed: () => void,
-    /** Hands the map page the selected floor's beacons after a refresh. */
-    private readonly pushMap: (map: JsonMap) => void,
+    /** Hands the map page the selected floor's beacons after a refresh (made when it asks for them). */
+    private readonly pushMap: (map: () => JsonMap) => void,
   ) {}
 
   /** The callback the scan handler calls. */
@@ -269,7 +272,8 @@ export class LightBindLocalModel {
       this.shown = shown;
       this.changed();
     }
-    this.pushMap(this.mapData());
+    const floor = this.selectedFloor();
+    this.pushMap(() => mapDataOf(floor));
   }
 
   /** What both tabs show, as one text. */
@@ -277,20 +281,22 @@ export class LightBindLocalModel {
     const parts: string[] = [String(this.boundCount)];
     for (const f of this.boundFloors) {
       parts.push(`#${f.floor}`);
-      for (const g of f.multiDevices) parts.push(rowShown(g.devices, g.isError));
+      for (const g of f.multiDevices) parts.push(groupShown(g));
       parts.push('/');
-      for (const g of f.singleDevices) parts.push(rowShown(g.devices, g.isError));
+      for (const g of f.singleDevices) parts.push(groupShown(g));
     }
     parts.push('#');
     for (const d of this.otherDevices) parts.push(rowShown([d], false));
     return parts.join('\n');
   }
 
+  private selectedFloor(): ScanFloor | null {
+    return this.boundFloors[this.floorIndex] ?? this.boundFloors[0] ?? null;
+  }
+
   /** The selected floor's beacons for the map page; {} without floors. */
   mapData(): JsonMap {
-    if (this.boundFloors.length === 0) return {};
-    const floor = this.boundFloors[this.floorIndex] ?? this.boundFloors[0];
-    return { floor: floor.floor, devices: floor.jsonItems };
+    return mapDataOf(this.selectedFloor());
   }
 
   /** The scan button while idle: everything cleared, the listener handed over (not awaited). */

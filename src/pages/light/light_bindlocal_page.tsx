@@ -3,6 +3,7 @@
 // the statistics of the scan.
 
 import { createElement, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { api } from '../../api/api';
 import { HxState } from '../../api/api_type';
 import { hxAppBar } from '../../api/app_bar';
@@ -56,11 +57,11 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
       },
       buildingId,
       floors,
-      // Drawn in the refresh's own task: the next frame shows it, rather than the one after
+      // A refresh draws in its own task, so that the next frame shows it rather than the one after
       // (not while the page is being disposed: React is committing then).
-      () => this.setState(),
-      // After the redrawn lists are painted: the map page's drawing takes no time from their frame.
-      (map) => afterNextFrame(() => this.mounted && this.mapPage.state?.updateMapData(map)),
+      () => (this.mounted && this.model.scanning ? flushSync(() => this.setState()) : this.setState()),
+      // After the redrawn lists are painted: the map page's data is made and drawn after their frame.
+      (map) => afterNextFrame(() => this.mounted && this.mapPage.state?.updateMapData(map())),
     );
   }
 
