@@ -6,7 +6,7 @@
 // they call for are drawn at once), the scroll offset from scroll events.
 
 import type { Rect, Virtualizer } from '@tanstack/react-virtual';
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { whenIdle } from '../api/engine/frame';
 
@@ -16,11 +16,56 @@ const OVERSCAN = 2;
 /** False inside a tab page that is not the one shown: its lists draw no rows until it shows. */
 const Shown = createContext(true);
 
-/** A tab page: shown when `shown` and the page around it is. */
+/**
+ * A tab page: shown when `shown` and the page around it is. A page not shown keeps what it drew
+ * while it stays hidden (its parents' redraws pass it by) and draws afresh once it shows.
+ */
 export function ShownIn({ shown, children }: { shown: boolean; children: ReactNode }): ReactElement {
   const outer = useContext(Shown);
-  return <Shown.Provider value={outer && shown}>{children}</Shown.Provider>;
+  return (
+    <Shown.Provider value={outer && shown}>
+      <Held held={!(outer && shown)}>{children}</Held>
+    </Shown.Provider>
+  );
 }
+
+const Held = memo(
+  function Held({ children }: { held: boolean; children: ReactNode }): ReactNode {
+    return children;
+  },
+  (a, b) => a.held && b.held,
+);
+
+/**
+ * Tells the lists below that the rows arrays they were given were refilled in place (same arrays,
+ * new records): each list shown then redraws the rows that show differently, and nothing else
+ * around it renders again.
+ */
+export class RowsRefill {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly current = (): number => this.version;
+
+  /** The rows were refilled: the lists shown draw them now, before the next frame. */
+  refilled(): void {
+    this.version++;
+    flushSync(() => {
+      for (const listener of this.listeners) listener();
+    });
+  }
+}
+
+const NO_REFILLS = new RowsRefill();
+const Refills = createContext(NO_REFILLS);
+/** Lists below redraw when the given refill says their rows were refilled. */
+export const RefilledBy = Refills.Provider;
+const NOT_SUBSCRIBED = () => () => {};
 
 export interface VirtualRowsProps<T> {
   rows: readonly T[];
@@ -71,6 +116,8 @@ export function shownRange(starts: readonly number[], total: number, offset: num
 export function VirtualRows<T>({ rows, renderRow, estimate, rowKey, sameRow, testId, style }: VirtualRowsProps<T>): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const shown = useContext(Shown);
+  const refills = useContext(Refills);
+  useSyncExternalStore(shown ? refills.subscribe : NOT_SUBSCRIBED, refills.current);
   // The box's height (0 until reported, and while it is hidden) and scroll offset, as last reported.
   const view = useRef({ height: 0, offset: 0 }).current;
   const [overscan, setOverscan] = useState(0);

@@ -76,6 +76,24 @@ export type ScanFloor = LightBindFloorData<LightDeviceScanData>;
 const byStrength = (a: LightDeviceScanData, b: LightDeviceScanData) => b.rssi - a.rssi;
 const byTypeThenStrength = (a: LightDeviceScanData, b: LightDeviceScanData) => (a.deviceType < b.deviceType ? -1 : a.deviceType > b.deviceType ? 1 : b.rssi - a.rssi);
 
+/** What both tabs show, as one text: the count, each floor's rows, the other chips' rows. */
+function shownText(count: number, floors: readonly ScanFloor[], others: readonly LightDeviceScanData[]): string {
+  const parts: string[] = [String(count)];
+  for (const f of floors) {
+    parts.push(`#${f.floor}`);
+    for (const g of f.multiDevices) parts.push(groupShown(g));
+    parts.push('/');
+    for (const g of f.singleDevices) parts.push(groupShown(g));
+  }
+  parts.push('#');
+  for (const d of others) parts.push(rowShown([d], false));
+  return parts.join('\n');
+}
+
+const refill = <T>(shown: T[], rows: readonly T[]) => {
+  for (let i = 0; i < rows.length; i++) shown[i] = rows[i];
+};
+
 /** A floor's beacons for the map page; {} for none. */
 const mapDataOf = (floor: ScanFloor | null): JsonMap => (floor ? { floor: floor.floor, devices: floor.jsonItems } : {});
 
@@ -107,6 +125,8 @@ export class LightBindLocalModel {
     private readonly changed: () => void,
     /** Hands the map page the selected floor's beacons after a refresh (made when it asks for them). */
     private readonly pushMap: (map: () => JsonMap) => void,
+    /** Redraws the lists' rows after a refresh that refilled them in place (by default the page). */
+    private readonly refilled: () => void = changed,
   ) {}
 
   /** The callback the scan handler calls. */
@@ -257,7 +277,7 @@ export class LightBindLocalModel {
 
   private show(bound: Floors, others: LightDeviceScanData[]): void {
     let count = 0;
-    this.boundFloors = this.floors.map((f) => {
+    const floors = this.floors.map((f) => {
       const groups = bound.get(f.floorId);
       const floor = new LightBindFloorData<LightDeviceScanData>('report', f.floorId, f.floorName, groups ? [...groups.multiMap.values()] : [], groups ? [...groups.singleMap.values()] : []);
       for (const g of [...floor.multiDevices, ...floor.singleDevices]) g.devices.sort(byStrength);
@@ -265,29 +285,32 @@ export class LightBindLocalModel {
       count += floor.multiDevices.length + floor.singleDevices.length;
       return floor;
     });
-    this.boundCount = count;
-    this.otherDevices = others.length > 1 ? others.sort(byTypeThenStrength) : others;
-    const shown = this.shownText();
-    if (shown !== this.shown) {
-      this.shown = shown;
-      this.changed();
+    if (others.length > 1) others.sort(byTypeThenStrength);
+    const shown = shownText(count, floors, others);
+    const changed = shown !== this.shown;
+    this.shown = shown;
+    if (this.sameShape(floors, others)) {
+      // The lists keep their arrays, refilled: only their rows that show differently redraw.
+      this.boundFloors.forEach((f, i) => {
+        refill(f.multiDevices, floors[i].multiDevices);
+        refill(f.singleDevices, floors[i].singleDevices);
+      });
+      refill(this.otherDevices, others);
+      if (changed) this.refilled();
+    } else {
+      this.boundFloors = floors;
+      this.boundCount = count;
+      this.otherDevices = others;
+      if (changed) this.changed();
     }
     const floor = this.selectedFloor();
     this.pushMap(() => mapDataOf(floor));
   }
 
-  /** What both tabs show, as one text. */
-  private shownText(): string {
-    const parts: string[] = [String(this.boundCount)];
-    for (const f of this.boundFloors) {
-      parts.push(`#${f.floor}`);
-      for (const g of f.multiDevices) parts.push(groupShown(g));
-      parts.push('/');
-      for (const g of f.singleDevices) parts.push(groupShown(g));
-    }
-    parts.push('#');
-    for (const d of this.otherDevices) parts.push(rowShown([d], false));
-    return parts.join('\n');
+  /** The lists would have as many rows each as they have (then the tabs and their titles stay as they are). */
+  private sameShape(floors: readonly ScanFloor[], others: readonly LightDeviceScanData[]): boolean {
+    if (floors.length !== this.boundFloors.length || others.length !== this.otherDevices.length) return false;
+    return floors.every((f, i) => f.multiDevices.length === this.boundFloors[i].multiDevices.length && f.singleDevices.length === this.boundFloors[i].singleDevices.length);
   }
 
   private selectedFloor(): ScanFloor | null {

@@ -9,7 +9,7 @@ import { HxState } from '../../api/api_type';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { afterNextFrame } from '../../api/engine/frame';
-import { ShownIn } from '../../components/virtual_rows';
+import { RefilledBy, RowsRefill, ShownIn } from '../../components/virtual_rows';
 import { StateHost } from '../../api/engine/navigator_view';
 import { ScanHandler } from '../../handler/scan_handler';
 import { lightServices } from './light_app_services';
@@ -33,6 +33,7 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
   model!: LightBindLocalModel;
   mapPage!: LightBindLocalStatisticsWebPage;
   tab = 0;
+  readonly rows = new RowsRefill();
 
   override onLoad(): void {
     const { naviId, buildingId, mapName, floors } = this.widget.args;
@@ -62,6 +63,8 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
       () => (this.mounted && this.model.scanning ? flushSync(() => this.setState()) : this.setState()),
       // After the redrawn lists are painted: the map page's data is made and drawn after their frame.
       (map) => afterNextFrame(() => this.mounted && this.mapPage.state?.updateMapData(map())),
+      // Rows refilled in place: the lists shown redraw their rows that changed, the page stays.
+      () => this.rows.refilled(),
     );
   }
 
@@ -108,23 +111,25 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
         <div data-testid="scan-tabs">
           <TabBar labels={[tabTitle('已绑定', m.boundCount), tabTitle('其他', m.otherDevices.length)]} index={this.tab} onChange={(i) => this.setState(() => (this.tab = i))} />
         </div>
-        <div data-testid="bound-tab" style={{ flex: '1 1 0', minHeight: 0, display: this.tab === 0 ? 'flex' : 'none', flexDirection: 'column' }}>
-          {m.boundFloors.length === 0 ? null : (
-            <ShownIn shown={this.tab === 0}>
-              <LightBindDeviceFloorTabView
-                floors={m.boundFloors}
-                onSelect={(i) => (m.floorIndex = i)}
-                sameRow={sameGroupRow}
-                renderRow={(t, g) => <LightScanItemView reports={g.devices} showChip isError={g.isError} hideBindCaption={t === 1} onTap={() => this.openDetail(g.devices[0].address)} />}
-              />
+        <RefilledBy value={this.rows}>
+          <div data-testid="bound-tab" style={{ flex: '1 1 0', minHeight: 0, display: this.tab === 0 ? 'flex' : 'none', flexDirection: 'column' }}>
+            {m.boundFloors.length === 0 ? null : (
+              <ShownIn shown={this.tab === 0}>
+                <LightBindDeviceFloorTabView
+                  floors={m.boundFloors}
+                  onSelect={(i) => (m.floorIndex = i)}
+                  sameRow={sameGroupRow}
+                  renderRow={(t, g) => <LightScanItemView reports={g.devices} showChip isError={g.isError} hideBindCaption={t === 1} onTap={() => this.openDetail(g.devices[0].address)} />}
+                />
+              </ShownIn>
+            )}
+          </div>
+          <div data-testid="other-tab" style={{ flex: '1 1 0', minHeight: 0, display: this.tab === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
+            <ShownIn shown={this.tab === 1}>
+              <ScanReportList testId="other-list" reports={m.otherDevices} showChip onOpen={this.openDetail} />
             </ShownIn>
-          )}
-        </div>
-        <div data-testid="other-tab" style={{ flex: '1 1 0', minHeight: 0, display: this.tab === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
-          <ShownIn shown={this.tab === 1}>
-            <ScanReportList testId="other-list" reports={m.otherDevices} showChip onOpen={this.openDetail} />
-          </ShownIn>
-        </div>
+          </div>
+        </RefilledBy>
         <div style={{ display: 'flex', justifyContent: 'center', background: '#fff', flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {m.scanning ? (
             <SurveyButton label="停止扫描" testId="scan-button" color="#FF5F18" onTap={() => void m.stop()} />
