@@ -2,7 +2,7 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { rowStarts, shownRange, ShownIn, VirtualRows } from './virtual_rows';
+import { RefilledBy, RowsRefill, rowStarts, shownRange, ShownIn, VirtualRows } from './virtual_rows';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -174,6 +174,48 @@ describe('rows that show as before keep what they drew', () => {
     expect(renders).toEqual([]);
     act(() => root!.render(list(['a', 'B', 'c'].map((text) => ({ text })))));
     expect(renders).toEqual(['B']);
+    expect(drawn(host)).toEqual(['a', 'B', 'c']);
+  });
+});
+
+describe('rows refilled in place', () => {
+  it('a list shown redraws only its rows that show differently; a hidden list and the parent do not render', () => {
+    const renders: string[] = [];
+    let parents = 0;
+    const refill = new RowsRefill();
+    const shownRows = ['a', 'b', 'c'].map((text) => ({ text }));
+    const hiddenRows = ['x'].map((text) => ({ text }));
+    const same = (a: { text: string }, b: { text: string }) => a.text === b.text;
+    const list = (rows: { text: string }[], testId: string) => (
+      <VirtualRows
+        testId={testId}
+        rows={rows}
+        estimate={50}
+        sameRow={same}
+        renderRow={(r) => {
+          renders.push(r.text);
+          return <span data-row="">{r.text}</span>;
+        }}
+      />
+    );
+    function Parent() {
+      parents++;
+      return (
+        <RefilledBy value={refill}>
+          {list(shownRows, 'rows')}
+          <ShownIn shown={false}>{list(hiddenRows, 'hidden')}</ShownIn>
+        </RefilledBy>
+      );
+    }
+    const host = mount(<Parent />);
+    layout(host);
+    renders.length = 0;
+    parents = 0;
+    shownRows[1] = { text: 'B' };
+    shownRows[2] = { text: 'c' };
+    hiddenRows[0] = { text: 'X' };
+    act(() => refill.refilled());
+    expect([renders, parents]).toEqual([['B'], 0]);
     expect(drawn(host)).toEqual(['a', 'B', 'c']);
   });
 });

@@ -11,30 +11,16 @@ import { flushSync } from 'react-dom';
 import { whenIdle } from '../api/engine/frame';
 
 /** Rows rendered beyond each end of the visible part, once the first rows are drawn (none before). */
-const OVERSCAN = 2;
+const OVERSCAN = 1;
 
 /** False inside a tab page that is not the one shown: its lists draw no rows until it shows. */
 const Shown = createContext(true);
 
-/**
- * A tab page: shown when `shown` and the page around it is. A page not shown keeps what it drew
- * while it stays hidden (its parents' redraws pass it by) and draws afresh once it shows.
- */
+/** A tab page: shown when `shown` and the page around it is. */
 export function ShownIn({ shown, children }: { shown: boolean; children: ReactNode }): ReactElement {
   const outer = useContext(Shown);
-  return (
-    <Shown.Provider value={outer && shown}>
-      <Held held={!(outer && shown)}>{children}</Held>
-    </Shown.Provider>
-  );
+  return <Shown.Provider value={outer && shown}>{children}</Shown.Provider>;
 }
-
-const Held = memo(
-  function Held({ children }: { held: boolean; children: ReactNode }): ReactNode {
-    return children;
-  },
-  (a, b) => a.held && b.held,
-);
 
 /**
  * Tells the lists below that the rows arrays they were given were refilled in place (same arrays,
@@ -237,7 +223,7 @@ export function VirtualRows<T>({ rows, renderRow, estimate, rowKey, sameRow, tes
     );
   }
   return (
-    <div ref={scroller} data-testid={testId} onScroll={onScroll} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', contain: 'content', ...style }}>
+    <div ref={scroller} data-testid={testId} onScroll={onScroll} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', contain: 'strict', ...style }}>
       <div style={{ position: 'relative', width: '100%', height: total }}>{items}</div>
     </div>
   );

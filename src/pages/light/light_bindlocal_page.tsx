@@ -14,7 +14,8 @@ import { StateHost } from '../../api/engine/navigator_view';
 import { ScanHandler } from '../../handler/scan_handler';
 import { lightServices } from './light_app_services';
 import { BuildingPage } from './light_bind_page';
-import { LightBindLocalModel } from './light_bindlocal_model';
+import { LightBindLocalModel, type ScanFloor } from './light_bindlocal_model';
+import type { LightDeviceScanData } from './beacon_records';
 import { LightBindLocalStatisticsWebPage } from './light_bindlocal_statistics_webpage';
 import { LightBindDeviceFloorTabView, LightScanItemView, TabBar, tabTitle } from './light_device_views';
 import { ScanReportList, SurveyButton } from './light_scan_views';
@@ -34,6 +35,34 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
   mapPage!: LightBindLocalStatisticsWebPage;
   tab = 0;
   readonly rows = new RowsRefill();
+  /** What the lists draw: the model's lists as of the last redraw. */
+  private lists: { floors: readonly ScanFloor[]; others: readonly LightDeviceScanData[] } = { floors: [], others: [] };
+
+  /**
+   * A refresh draws in its own task, so that the next frame shows it rather than the one after (not
+   * while the page is being disposed: React is committing then). The first rows of a scan: the tab
+   * titles at once, the lists' tabs after that frame and their rows in the frame that lays them out.
+   */
+  private redraw(): void {
+    const m = this.model;
+    const next = { floors: m.boundFloors, others: m.otherDevices };
+    const show = () => (this.lists = next);
+    this.pendingLists = null;
+    if (!this.mounted || !m.scanning) {
+      this.setState(show);
+    } else if (this.lists.floors.length === 0 && this.lists.others.length === 0 && (next.floors.length > 0 || next.others.length > 0)) {
+      flushSync(() => this.setState());
+      this.pendingLists = next;
+      afterNextFrame(() => {
+        if (this.mounted && this.pendingLists === next) flushSync(() => this.setState(show));
+      });
+    } else {
+      flushSync(() => this.setState(show));
+    }
+  }
+
+  /** The first lists of a scan, drawn after the frame that shows the tab titles. */
+  private pendingLists: object | null = null;
 
   override onLoad(): void {
     const { naviId, buildingId, mapName, floors } = this.widget.args;
@@ -58,9 +87,7 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
       },
       buildingId,
       floors,
-      // A refresh draws in its own task, so that the next frame shows it rather than the one after
-      // (not while the page is being disposed: React is committing then).
-      () => (this.mounted && this.model.scanning ? flushSync(() => this.setState()) : this.setState()),
+      () => this.redraw(),
       // After the redrawn lists are painted: the map page's data is made and drawn after their frame.
       (map) => afterNextFrame(() => this.mounted && this.mapPage.state?.updateMapData(map())),
       // Rows refilled in place: the lists shown redraw their rows that changed, the page stays.
@@ -113,10 +140,10 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
         </div>
         <RefilledBy value={this.rows}>
           <div data-testid="bound-tab" style={{ flex: '1 1 0', minHeight: 0, display: this.tab === 0 ? 'flex' : 'none', flexDirection: 'column' }}>
-            {m.boundFloors.length === 0 ? null : (
+            {this.lists.floors.length === 0 ? null : (
               <ShownIn shown={this.tab === 0}>
                 <LightBindDeviceFloorTabView
-                  floors={m.boundFloors}
+                  floors={this.lists.floors}
                   onSelect={(i) => (m.floorIndex = i)}
                   sameRow={sameGroupRow}
                   renderRow={(t, g) => <LightScanItemView reports={g.devices} showChip isError={g.isError} hideBindCaption={t === 1} onTap={() => this.openDetail(g.devices[0].address)} />}
@@ -126,7 +153,7 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
           </div>
           <div data-testid="other-tab" style={{ flex: '1 1 0', minHeight: 0, display: this.tab === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
             <ShownIn shown={this.tab === 1}>
-              <ScanReportList testId="other-list" reports={m.otherDevices} showChip onOpen={this.openDetail} />
+              <ScanReportList testId="other-list" reports={this.lists.others} showChip onOpen={this.openDetail} />
             </ShownIn>
           </div>
         </RefilledBy>
