@@ -8,7 +8,7 @@
 import type { JsonMap } from '../../api/api_type';
 import { LightScanType } from '../../handler/light_scan_type';
 import { LightBindDeviceLocalRSSIData, LightBLENetData, LightDeviceScanData } from './beacon_records';
-import { BeaconGroups, LightBindFloorData } from './light_bind_groups';
+import { BeaconGroups, groupKey, LightBindFloorData } from './light_bind_groups';
 import { type LightFloor } from './light_records';
 import type { ScanListener } from '../../handler/scan_handler';
 import { groupShown, rowShown } from './scan_rows';
@@ -112,6 +112,8 @@ export class LightBindLocalModel {
   /** The samples of each live entry, by address. */
   private readonly stores = new Map<string, SampleStore>();
   private readonly history = new Map<string, Heard>();
+  /** Group keys by chip record. */
+  private readonly keys = new WeakMap<LightBLENetData, { key: string; isSingle: boolean; address: string }>();
   /** What the lists showed at the last redraw. */
   private shown = '';
   /** The history as JSON, made when the scan stopped. */
@@ -272,7 +274,19 @@ export class LightBindLocalModel {
     const floor = entry.linkData?.floor ?? '';
     let groups = bound.get(floor);
     if (!groups) bound.set(floor, (groups = new BeaconGroups<LightDeviceScanData>('report')));
-    groups.add(entry, entry.rssi);
+    const k = this.keyOf(entry);
+    groups.put(k.key, k.isSingle, entry, entry.rssi);
+  }
+
+  /** A bound chip's group key, worked out once for its record (the key depends on the record alone). */
+  private keyOf(entry: LightDeviceScanData): { key: string; isSingle: boolean; address: string } {
+    const link = entry.linkData;
+    let k = link ? this.keys.get(link) : undefined;
+    if (!k || k.address !== entry.address) {
+      k = { ...groupKey(entry), address: entry.address };
+      if (link) this.keys.set(link, k);
+    }
+    return k;
   }
 
   private show(bound: Floors, others: LightDeviceScanData[]): void {
