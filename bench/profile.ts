@@ -4,7 +4,7 @@
 // build's source maps: build it with `npx vite build --mode sandbox --sourcemap` first.
 //
 //   npx tsx bench/profile.ts "car-park detail" [--runs 2] [--out profile.cpuprofile]
-//   npx tsx bench/profile.ts survey [--minutes 1] [--invalidations] [--out f.json]: the live scan's ticks instead
+//   npx tsx bench/profile.ts survey [--minutes 1] [--invalidations] [--no-samples] [--out f.json]: the live scan's ticks instead
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -189,6 +189,8 @@ function reportSurveyTicks(profile: CpuProfile, events: TraceEvent[]): void {
 
 async function surveyProfile(args: string[]): Promise<void> {
   const minutes = Number(args[args.indexOf('--minutes') + 1]) || 1;
+  // The sampler slows JS down: without it the trace's steps take their own time.
+  const samples = !args.includes('--no-samples');
   const out = args.includes('--out') ? args[args.indexOf('--out') + 1] : null;
   const events: TraceEvent[] = [];
   let profile: CpuProfile | null = null;
@@ -203,18 +205,19 @@ async function surveyProfile(args: string[]): Promise<void> {
         // What invalidated style and layout, with its stacks, only when asked: recording it makes each DOM write slow.
         const invalidations = args.includes('--invalidations') ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : [];
         await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', ...invalidations] }, transferMode: 'ReportEvents' });
+        if (!samples) return;
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
         await cdp.send('Profiler.start');
       },
       async after(cdp) {
-        profile = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile;
+        if (samples) profile = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile;
         const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
         await cdp.send('Tracing.end');
         await done;
       },
     });
-    if (profile) reportSurveyTicks(profile, events);
+    reportSurveyTicks(profile ?? { nodes: [], startTime: 0, endTime: 0, samples: [], timeDeltas: [] }, events);
     if (out) writeFileSync(out, JSON.stringify({ traceEvents: events, profile }));
   } finally {
     await browser.close();
