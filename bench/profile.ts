@@ -8,6 +8,8 @@
 // `start:login` or `start:home` profiles a cold start of the simulated-host build instead (consent
 // stored; for the home shell a stored log-in), with a trace, from the splash page's hand-over (the
 // navigator's push mark) on.
+//
+//   npx tsx bench/profile.ts survey [--minutes 1] [--invalidations] [--no-samples] [--out f.json]: the live scan's ticks instead
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,6 +23,7 @@ import { PUSH_MARK } from '../src/api/engine/navigator';
 import { FRAME_MS } from './frames';
 import { OPEN_CASES, openOnce } from './page_opens';
 import { coldLoad, loginOnPhone } from './session';
+import { runSurvey } from './survey';
 
 const APP_DIR = 'build/sandbox';
 
@@ -209,6 +212,85 @@ async function profileStart(which: string, runs: number, out: string | null): Pr
   }
 }
 
+/** Per tick of the survey (from its "survey-tick" mark to its "survey-drawn" mark): the rendering steps and the JS by function. */
+function reportSurveyTicks(profile: CpuProfile, events: TraceEvent[]): void {
+  const marks = events.filter((e) => e.name === 'survey-tick' || e.name === 'survey-drawn').sort((a, b) => a.ts - b.ts);
+  const windows: [number, number][] = [];
+  for (let i = 0; i + 1 < marks.length; i++) if (marks[i].name === 'survey-tick' && marks[i + 1].name === 'survey-drawn') windows.push([marks[i].ts, marks[i + 1].ts]);
+  const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain');
+  const steps = events.filter((e) => e.tid === main?.tid && e.ph === 'X' && ['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'MajorGC', 'MinorGC', 'ParseHTML', 'HitTest', 'IntersectionObserverController::computeIntersections', 'ResizeObserverController::LoopObservations'].includes(e.name));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const sampleAt: { t: number; node: ProfileNode; dt: number }[] = [];
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    sampleAt.push({ t, node: byId.get(profile.samples[i])!, dt: i + 1 < profile.timeDeltas.length ? profile.timeDeltas[i + 1] : 0 });
+  }
+  console.log(`\n${windows.length} ticks; profile ${profile.startTime}–${profile.endTime} µs, first tick at ${windows[0]?.[0]} µs`);
+  const describe = (label: string, ws: [number, number][]) => {
+    const sum = new Map<string, number>();
+    const self = new Map<string, number>();
+    let length = 0;
+    for (const [a, b] of ws) {
+      length += b - a;
+      for (const e of steps) if (e.ts >= a && e.ts < b) sum.set(e.name, (sum.get(e.name) ?? 0) + Math.min(e.dur ?? 0, b - e.ts));
+      for (const s of sampleAt) {
+        if (s.t < a || s.t >= b || s.node.callFrame.functionName === '(idle)') continue;
+        const p = place(s.node);
+        const k = `${p.fn}  ${p.file}`;
+        self.set(k, (self.get(k) ?? 0) + s.dt);
+      }
+    }
+    const n = Math.max(1, ws.length);
+    console.log(`\n${label} (${ws.length} ticks, ${(length / n / 1000).toFixed(1)} ms a tick): ms a tick`);
+    console.log(`  steps: ${[...sum].sort((x, y) => y[1] - x[1]).map(([k, v]) => `${k} ${(v / n / 1000).toFixed(1)}`).join(', ')}`);
+    for (const [k, v] of [...self].sort((x, y) => y[1] - x[1]).slice(0, 25)) console.log(`    self ${(v / n / 1000).toFixed(2).padStart(6)}  ${k}`);
+  };
+  const lengths = windows.map(([a, b]) => b - a);
+  const slowest = lengths.indexOf(Math.max(...lengths));
+  describe(`slowest tick (#${slowest + 1})`, windows.slice(slowest, slowest + 1));
+  describe('the other ticks', windows.filter((_, i) => i !== slowest));
+  console.log(`\ntick lengths (ms): ${lengths.map((l) => (l / 1000).toFixed(0)).join(' ')}`);
+}
+
+async function surveyProfile(args: string[]): Promise<void> {
+  const minutes = Number(args[args.indexOf('--minutes') + 1]) || 1;
+  // The sampler slows JS down: without it the trace's steps take their own time.
+  const samples = !args.includes('--no-samples');
+  const out = args.includes('--out') ? args[args.indexOf('--out') + 1] : null;
+  const events: TraceEvent[] = [];
+  let profile: CpuProfile | null = null;
+  const sandbox = await startSandbox();
+  const app = await startAppServer({ dir: APP_DIR, port: 0, urls: sandbox.urls });
+  const browser = await launchChromium();
+  try {
+    await runSurvey(browser, { api: sandbox.urls.api, app: app.url }, 4, {
+      minutes,
+      async before(cdp) {
+        cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
+        // What invalidated style and layout, with its stacks, only when asked: recording it makes each DOM write slow.
+        const invalidations = args.includes('--invalidations') ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : [];
+        await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', ...invalidations] }, transferMode: 'ReportEvents' });
+        if (!samples) return;
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      },
+      async after(cdp) {
+        if (samples) profile = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile;
+        const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+        await cdp.send('Tracing.end');
+        await done;
+      },
+    });
+    reportSurveyTicks(profile ?? { nodes: [], startTime: 0, endTime: 0, samples: [], timeDeltas: [] }, events);
+    if (out) writeFileSync(out, JSON.stringify({ traceEvents: events, profile }));
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), sandbox.close()]);
+  }
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const label = args[0] ?? '';
@@ -216,6 +298,7 @@ async function main(): Promise<void> {
   const out = args.includes('--out') ? args[args.indexOf('--out') + 1] : null;
   const trace = args.includes('--trace');
   if (label.startsWith('start:')) return profileStart(label.slice('start:'.length), runs, out);
+  if (label === 'survey') return surveyProfile(args.slice(1));
   let events: TraceEvent[] = [];
   const c = OPEN_CASES.find((o) => o.label.includes(label));
   if (!c) throw new Error(`no case "${label}": ${OPEN_CASES.map((o) => o.label).join('; ')}`);

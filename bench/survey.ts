@@ -3,7 +3,7 @@
 // It times each report's handling (the host's synchronous delivery into the app) and each tick until
 // the frame after the page has redrawn, for the first and the last minute, and the heap growth.
 
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import { consentStore, newPhoneContext, newWorld, seedHost, storedLogin } from '../e2e/browser';
 import type { DeviceSetup } from '../host/devices/bluetooth';
 import { INSTALLER, installerRole } from '../sandbox/installer_seed';
@@ -71,7 +71,7 @@ export interface SurveyFigures {
 }
 
 /** Runs in the page: drives the clock, the reports and the ticks, and times them. */
-async function drive(o: { minutes: number; perSecond: number }): Promise<{ reports: number[][]; ticks: number[][]; wholeTicks: number[][] }> {
+async function drive(o: { minutes: number; perSecond: number; marks: boolean }): Promise<{ reports: number[][]; ticks: number[][]; wholeTicks: number[][] }> {
   type Bench = { advance(ms: number): void };
   const w = window as unknown as { __surveyBench: Bench; HXNative: { onmessage: ((e: { data: unknown }) => void) | null } };
   const bt = window.hxHost!.bluetooth;
@@ -103,7 +103,10 @@ async function drive(o: { minutes: number; perSecond: number }): Promise<{ repor
   };
   const redrawn = (start: number) =>
     new Promise<{ whole: number; redraw: number }>((r) => {
-      const resolve = (whole: number) => r({ whole, redraw: start + whole - lastAnswer(start) });
+      const resolve = (whole: number) => {
+        if (o.marks) performance.mark('survey-drawn');
+        r({ whole, redraw: start + whole - lastAnswer(start) });
+      };
       let finished = false;
       let firstFrame = -1;
       void frame().then(() => (firstFrame = performance.now() - start));
@@ -131,6 +134,7 @@ async function drive(o: { minutes: number; perSecond: number }): Promise<{ repor
         w.__surveyBench.advance(stepMs);
         bt.reportNow();
         if ((step + 1) % o.perSecond === 0) {
+          if (o.marks) performance.mark('survey-tick');
           const start = performance.now();
           const wait = redrawn(start);
           bt.tickNow();
@@ -155,7 +159,15 @@ async function drive(o: { minutes: number; perSecond: number }): Promise<{ repor
 const p99 = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))];
 const figures = (values: readonly number[]) => ({ ...summarize(values), p99: p99(values) });
 
-export async function runSurvey(browser: Browser, urls: { api: string; app: string }, cpuRate: number): Promise<SurveyFigures> {
+/** A shorter survey, and work around the driven part (a profile, a trace; ticks marked "survey-tick" and "survey-drawn"). */
+export interface SurveyProbe {
+  minutes: number;
+  before(cdp: CDPSession): Promise<void>;
+  after(cdp: CDPSession): Promise<void>;
+}
+
+export async function runSurvey(browser: Browser, urls: { api: string; app: string }, cpuRate: number, probe?: SurveyProbe): Promise<SurveyFigures> {
+  const minutes = probe?.minutes ?? SURVEY_MINUTES;
   const world = await newWorld(urls.api);
   const { userId } = await control<{ userId: string }>(urls.api, world, '/users', INSTALLER);
   const login = await control<Record<string, string | number>>(urls.api, world, '/sessions', { userId });
@@ -195,10 +207,12 @@ export async function runSurvey(browser: Browser, urls: { api: string; app: stri
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
     const heapStart = await heap();
-    const run = await page.evaluate(drive, { minutes: SURVEY_MINUTES, perSecond: REPORTS_PER_SECOND });
+    await probe?.before(cdp);
+    const run = await page.evaluate(drive, { minutes, perSecond: REPORTS_PER_SECOND, marks: probe !== undefined });
+    await probe?.after(cdp);
     const heapEnd = await heap();
     const minute = (i: number): MinuteFigures => ({ report: figures(run.reports[i]), tick: figures(run.ticks[i]), wholeTick: figures(run.wholeTicks[i]) });
-    return { beacons: SURVEY_BEACONS, reportsPerSecond: REPORTS_PER_SECOND, minutes: SURVEY_MINUTES, first: minute(0), last: minute(SURVEY_MINUTES - 1), heapStart, heapEnd };
+    return { beacons: SURVEY_BEACONS, reportsPerSecond: REPORTS_PER_SECOND, minutes, first: minute(0), last: minute(minutes - 1), heapStart, heapEnd };
   } finally {
     await context.close();
   }

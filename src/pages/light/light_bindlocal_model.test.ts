@@ -39,14 +39,15 @@ interface Harness {
   calls: string[];
   /** Frames asked for and not run yet. */
   frames: (() => void)[];
-  /** Redraws asked for. */
+  /** Redraws asked for: of the page, and of the lists' rows refilled in place. */
   draws: number;
+  refills: number;
   report(address: string, rssi: number, o?: JsonMap): void;
   tick(): Promise<void>;
 }
 
-function harness(o: { floors?: LightFloor[]; lookup?: (a: string[]) => Promise<unknown> } = {}): Harness {
-  const h = { lookups: [], logs: [], maps: [], clock: { now: 1_000_000 }, stale: { raised: false }, calls: [], frames: [], draws: 0 } as unknown as Harness;
+function harness(o: { floors?: LightFloor[]; lookup?: (a: string[]) => Promise<unknown>; inPlace?: boolean } = {}): Harness {
+  const h = { lookups: [], logs: [], maps: [], clock: { now: 1_000_000 }, stale: { raised: false }, calls: [], frames: [], draws: 0, refills: 0 } as unknown as Harness;
   const services: LiveScanServices = {
     lookup: (a) => {
       h.lookups.push(a);
@@ -68,7 +69,7 @@ function harness(o: { floors?: LightFloor[]; lookup?: (a: string[]) => Promise<u
     },
     frame: (fn) => h.frames.push(fn),
   };
-  h.model = new LightBindLocalModel(services, '1001', o.floors ?? FLOORS, () => h.draws++, (m) => h.maps.push(m));
+  h.model = new LightBindLocalModel(services, '1001', o.floors ?? FLOORS, () => h.draws++, (m) => h.maps.push(m()), o.inPlace ? () => h.refills++ : undefined);
   h.report = (address, rssi, extra = {}) => h.model.receiver(true, { from: 'lightScan', serial: 'light_1', address, rssi, deviceType: '10', time: h.clock.now, ...extra });
   h.tick = async () => {
     h.model.receiver(true, { from: 'lightScanRefresh', serial: 'light_1' });
@@ -105,6 +106,31 @@ describe('live scan redraws', () => {
     change(h);
     await h.tick();
     expect(h.draws - before).toBe(redrawn ? 1 : 0);
+  });
+
+  it.each([
+    ['nothing shown differently', () => {}, 0, 0, -60],
+    ['a bound chip\'s new strength', (h: Harness) => h.report(P1, -61), 0, 1, -61],
+    ['an other chip heard a second later', (h: Harness) => h.report(X, -50, { time: h.clock.now + 1000 }), 0, 1, -60],
+    ['a chip newly heard (the counts change)', (h: Harness) => h.report(Y, -80), 1, 0, -60],
+    ['a chip fallen silent', (h: Harness) => (h.clock.now += 30_001), 1, 0, null],
+  ])('with rows refilled in place, a tick after %s: page redrawn %i, rows refilled %i', async (_, change, draws, refills, p1) => {
+    const h = harness({ inPlace: true });
+    h.clock.now = 1_000_000 - (1_000_000 % 1000);
+    h.model.start();
+    h.report(P1, -60);
+    h.report(P2, -70);
+    h.report(X, -50);
+    await h.tick();
+    const floors = h.model.boundFloors;
+    const others = h.model.otherDevices;
+    const before = { draws: h.draws, refills: h.refills };
+    change(h);
+    await h.tick();
+    expect([h.draws - before.draws, h.refills - before.refills]).toEqual([draws, refills]);
+    // Refilled: the same lists, holding the latest reports; else new lists.
+    expect(h.model.boundFloors === floors && h.model.otherDevices === others).toBe(draws === 0);
+    expect(h.model.boundFloors[0].multiDevices[0]?.devices.find((d) => d.address === P1)?.rssi ?? null).toBe(p1);
   });
 
   it('keeps the samples of a chip, oldest first, however many', async () => {

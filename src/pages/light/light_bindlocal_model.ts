@@ -8,10 +8,10 @@
 import type { JsonMap } from '../../api/api_type';
 import { LightScanType } from '../../handler/light_scan_type';
 import { LightBindDeviceLocalRSSIData, LightBLENetData, LightDeviceScanData } from './beacon_records';
-import { BeaconGroups, LightBindFloorData } from './light_bind_groups';
+import { BeaconGroups, groupKey, LightBindFloorData } from './light_bind_groups';
 import { type LightFloor } from './light_records';
 import type { ScanListener } from '../../handler/scan_handler';
-import { rowShown } from './scan_rows';
+import { groupShown, rowShown } from './scan_rows';
 
 /** A chip whose last report is older than this is dropped at the next refresh (exactly this stays). */
 export const LIVE_MS = 30_000;
@@ -76,6 +76,27 @@ export type ScanFloor = LightBindFloorData<LightDeviceScanData>;
 const byStrength = (a: LightDeviceScanData, b: LightDeviceScanData) => b.rssi - a.rssi;
 const byTypeThenStrength = (a: LightDeviceScanData, b: LightDeviceScanData) => (a.deviceType < b.deviceType ? -1 : a.deviceType > b.deviceType ? 1 : b.rssi - a.rssi);
 
+/** What both tabs show, as one text: the count, each floor's rows, the other chips' rows. */
+function shownText(count: number, floors: readonly ScanFloor[], others: readonly LightDeviceScanData[]): string {
+  const parts: string[] = [String(count)];
+  for (const f of floors) {
+    parts.push(`#${f.floor}`);
+    for (const g of f.multiDevices) parts.push(groupShown(g));
+    parts.push('/');
+    for (const g of f.singleDevices) parts.push(groupShown(g));
+  }
+  parts.push('#');
+  for (const d of others) parts.push(rowShown([d], false));
+  return parts.join('\n');
+}
+
+const refill = <T>(shown: T[], rows: readonly T[]) => {
+  for (let i = 0; i < rows.length; i++) shown[i] = rows[i];
+};
+
+/** A floor's beacons for the map page; {} for none. */
+const mapDataOf = (floor: ScanFloor | null): JsonMap => (floor ? { floor: floor.floor, devices: floor.jsonItems } : {});
+
 export class LightBindLocalModel {
   scanning = false;
   private refreshing = false;
@@ -91,6 +112,8 @@ export class LightBindLocalModel {
   /** The samples of each live entry, by address. */
   private readonly stores = new Map<string, SampleStore>();
   private readonly history = new Map<string, Heard>();
+  /** Group keys by chip record. */
+  private readonly keys = new WeakMap<LightBLENetData, { key: string; isSingle: boolean; address: string }>();
   /** What the lists showed at the last redraw. */
   private shown = '';
   /** The history as JSON, made when the scan stopped. */
@@ -102,8 +125,10 @@ export class LightBindLocalModel {
     readonly floors: readonly LightFloor[],
     /** Redraws the page. */
     private readonly changed: () => void,
-    /** Hands the map page the selected floor's beacons after a refresh. */
-    private readonly pushMap: (map: JsonMap) => void,
+    /** Hands the map page the selected floor's beacons after a refresh (made when it asks for them). */
+    private readonly pushMap: (map: () => JsonMap) => void,
+    /** Redraws the lists' rows after a refresh that refilled them in place (by default the page). */
+    private readonly refilled: () => void = changed,
   ) {}
 
   /** The callback the scan handler calls. */
@@ -249,12 +274,24 @@ export class LightBindLocalModel {
     const floor = entry.linkData?.floor ?? '';
     let groups = bound.get(floor);
     if (!groups) bound.set(floor, (groups = new BeaconGroups<LightDeviceScanData>('report')));
-    groups.add(entry, entry.rssi);
+    const k = this.keyOf(entry);
+    groups.put(k.key, k.isSingle, entry, entry.rssi);
+  }
+
+  /** A bound chip's group key, worked out once for its record (the key depends on the record alone). */
+  private keyOf(entry: LightDeviceScanData): { key: string; isSingle: boolean; address: string } {
+    const link = entry.linkData;
+    let k = link ? this.keys.get(link) : undefined;
+    if (!k || k.address !== entry.address) {
+      k = { ...groupKey(entry), address: entry.address };
+      if (link) this.keys.set(link, k);
+    }
+    return k;
   }
 
   private show(bound: Floors, others: LightDeviceScanData[]): void {
     let count = 0;
-    this.boundFloors = this.floors.map((f) => {
+    const floors = this.floors.map((f) => {
       const groups = bound.get(f.floorId);
       const floor = new LightBindFloorData<LightDeviceScanData>('report', f.floorId, f.floorName, groups ? [...groups.multiMap.values()] : [], groups ? [...groups.singleMap.values()] : []);
       for (const g of [...floor.multiDevices, ...floor.singleDevices]) g.devices.sort(byStrength);
@@ -262,35 +299,41 @@ export class LightBindLocalModel {
       count += floor.multiDevices.length + floor.singleDevices.length;
       return floor;
     });
-    this.boundCount = count;
-    this.otherDevices = others.length > 1 ? others.sort(byTypeThenStrength) : others;
-    const shown = this.shownText();
-    if (shown !== this.shown) {
-      this.shown = shown;
-      this.changed();
+    if (others.length > 1) others.sort(byTypeThenStrength);
+    const shown = shownText(count, floors, others);
+    const changed = shown !== this.shown;
+    this.shown = shown;
+    if (this.sameShape(floors, others)) {
+      // The lists keep their arrays, refilled: only their rows that show differently redraw.
+      this.boundFloors.forEach((f, i) => {
+        refill(f.multiDevices, floors[i].multiDevices);
+        refill(f.singleDevices, floors[i].singleDevices);
+      });
+      refill(this.otherDevices, others);
+      if (changed) this.refilled();
+    } else {
+      this.boundFloors = floors;
+      this.boundCount = count;
+      this.otherDevices = others;
+      if (changed) this.changed();
     }
-    this.pushMap(this.mapData());
+    const floor = this.selectedFloor();
+    this.pushMap(() => mapDataOf(floor));
   }
 
-  /** What both tabs show, as one text. */
-  private shownText(): string {
-    const parts: string[] = [String(this.boundCount)];
-    for (const f of this.boundFloors) {
-      parts.push(`#${f.floor}`);
-      for (const g of f.multiDevices) parts.push(rowShown(g.devices, g.isError));
-      parts.push('/');
-      for (const g of f.singleDevices) parts.push(rowShown(g.devices, g.isError));
-    }
-    parts.push('#');
-    for (const d of this.otherDevices) parts.push(rowShown([d], false));
-    return parts.join('\n');
+  /** The lists would have as many rows each as they have (then the tabs and their titles stay as they are). */
+  private sameShape(floors: readonly ScanFloor[], others: readonly LightDeviceScanData[]): boolean {
+    if (floors.length !== this.boundFloors.length || others.length !== this.otherDevices.length) return false;
+    return floors.every((f, i) => f.multiDevices.length === this.boundFloors[i].multiDevices.length && f.singleDevices.length === this.boundFloors[i].singleDevices.length);
+  }
+
+  private selectedFloor(): ScanFloor | null {
+    return this.boundFloors[this.floorIndex] ?? this.boundFloors[0] ?? null;
   }
 
   /** The selected floor's beacons for the map page; {} without floors. */
   mapData(): JsonMap {
-    if (this.boundFloors.length === 0) return {};
-    const floor = this.boundFloors[this.floorIndex] ?? this.boundFloors[0];
-    return { floor: floor.floor, devices: floor.jsonItems };
+    return mapDataOf(this.selectedFloor());
   }
 
   /** The scan button while idle: everything cleared, the listener handed over (not awaited). */

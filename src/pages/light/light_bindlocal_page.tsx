@@ -3,17 +3,19 @@
 // the statistics of the scan.
 
 import { createElement, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { api } from '../../api/api';
 import { HxState } from '../../api/api_type';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { afterNextFrame } from '../../api/engine/frame';
-import { ShownIn } from '../../components/virtual_rows';
+import { RefilledBy, RowsRefill, ShownIn } from '../../components/virtual_rows';
 import { StateHost } from '../../api/engine/navigator_view';
 import { ScanHandler } from '../../handler/scan_handler';
 import { lightServices } from './light_app_services';
 import { BuildingPage } from './light_bind_page';
-import { LightBindLocalModel } from './light_bindlocal_model';
+import { LightBindLocalModel, type ScanFloor } from './light_bindlocal_model';
+import type { LightDeviceScanData } from './beacon_records';
 import { LightBindLocalStatisticsWebPage } from './light_bindlocal_statistics_webpage';
 import { LightBindDeviceFloorTabView, LightScanItemView, TabBar, tabTitle } from './light_device_views';
 import { ScanReportList, SurveyButton } from './light_scan_views';
@@ -32,6 +34,35 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
   model!: LightBindLocalModel;
   mapPage!: LightBindLocalStatisticsWebPage;
   tab = 0;
+  readonly rows = new RowsRefill();
+  /** What the lists draw: the model's lists as of the last redraw. */
+  private lists: { floors: readonly ScanFloor[]; others: readonly LightDeviceScanData[] } = { floors: [], others: [] };
+
+  /**
+   * A refresh draws in its own task, so that the next frame shows it rather than the one after (not
+   * while the page is being disposed: React is committing then). The first rows of a scan: the tab
+   * titles at once, the lists' tabs after that frame and their rows in the frame that lays them out.
+   */
+  private redraw(): void {
+    const m = this.model;
+    const next = { floors: m.boundFloors, others: m.otherDevices };
+    const show = () => (this.lists = next);
+    this.pendingLists = null;
+    if (!this.mounted || !m.scanning) {
+      this.setState(show);
+    } else if (this.lists.floors.length === 0 && this.lists.others.length === 0 && (next.floors.length > 0 || next.others.length > 0)) {
+      flushSync(() => this.setState());
+      this.pendingLists = next;
+      afterNextFrame(() => {
+        if (this.mounted && this.pendingLists === next) flushSync(() => this.setState(show));
+      });
+    } else {
+      flushSync(() => this.setState(show));
+    }
+  }
+
+  /** The first lists of a scan, drawn after the frame that shows the tab titles. */
+  private pendingLists: object | null = null;
 
   override onLoad(): void {
     const { naviId, buildingId, mapName, floors } = this.widget.args;
@@ -56,11 +87,11 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
       },
       buildingId,
       floors,
-      // Drawn in the refresh's own task: the next frame shows it, rather than the one after
-      // (not while the page is being disposed: React is committing then).
-      () => this.setState(),
-      // After the redrawn lists are painted: the map page's drawing takes no time from their frame.
-      (map) => afterNextFrame(() => this.mounted && this.mapPage.state?.updateMapData(map)),
+      () => this.redraw(),
+      // After the redrawn lists are painted: the map page's data is made and drawn after their frame.
+      (map) => afterNextFrame(() => this.mounted && this.mapPage.state?.updateMapData(map())),
+      // Rows refilled in place: the lists shown redraw their rows that changed, the page stays.
+      () => this.rows.refilled(),
     );
   }
 
@@ -107,23 +138,25 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
         <div data-testid="scan-tabs">
           <TabBar labels={[tabTitle('已绑定', m.boundCount), tabTitle('其他', m.otherDevices.length)]} index={this.tab} onChange={(i) => this.setState(() => (this.tab = i))} />
         </div>
-        <div data-testid="bound-tab" style={{ flex: '1 1 0', minHeight: 0, display: this.tab === 0 ? 'flex' : 'none', flexDirection: 'column' }}>
-          {m.boundFloors.length === 0 ? null : (
-            <ShownIn shown={this.tab === 0}>
-              <LightBindDeviceFloorTabView
-                floors={m.boundFloors}
-                onSelect={(i) => (m.floorIndex = i)}
-                sameRow={sameGroupRow}
-                renderRow={(t, g) => <LightScanItemView reports={g.devices} showChip isError={g.isError} hideBindCaption={t === 1} onTap={() => this.openDetail(g.devices[0].address)} />}
-              />
+        <RefilledBy value={this.rows}>
+          <div data-testid="bound-tab" style={{ flex: '1 1 0', minHeight: 0, display: this.tab === 0 ? 'flex' : 'none', flexDirection: 'column' }}>
+            {this.lists.floors.length === 0 ? null : (
+              <ShownIn shown={this.tab === 0}>
+                <LightBindDeviceFloorTabView
+                  floors={this.lists.floors}
+                  onSelect={(i) => (m.floorIndex = i)}
+                  sameRow={sameGroupRow}
+                  renderRow={(t, g) => <LightScanItemView reports={g.devices} showChip isError={g.isError} hideBindCaption={t === 1} onTap={() => this.openDetail(g.devices[0].address)} />}
+                />
+              </ShownIn>
+            )}
+          </div>
+          <div data-testid="other-tab" style={{ flex: '1 1 0', minHeight: 0, display: this.tab === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
+            <ShownIn shown={this.tab === 1}>
+              <ScanReportList testId="other-list" reports={this.lists.others} showChip onOpen={this.openDetail} />
             </ShownIn>
-          )}
-        </div>
-        <div data-testid="other-tab" style={{ flex: '1 1 0', minHeight: 0, display: this.tab === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
-          <ShownIn shown={this.tab === 1}>
-            <ScanReportList testId="other-list" reports={m.otherDevices} showChip onOpen={this.openDetail} />
-          </ShownIn>
-        </div>
+          </div>
+        </RefilledBy>
         <div style={{ display: 'flex', justifyContent: 'center', background: '#fff', flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {m.scanning ? (
             <SurveyButton label="停止扫描" testId="scan-button" color="#FF5F18" onTap={() => void m.stop()} />

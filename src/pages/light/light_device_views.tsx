@@ -1,7 +1,7 @@
 // Views the beacon pages share: the 双芯片 / 单芯片 tabs over the beacon lists, the bordered card,
 // the rows of a beacon and its chips on a timeline, and the bottom action bar.
 
-import { useRef, useState, useSyncExternalStore, type HTMLAttributes, type MouseEvent, type ReactElement, type ReactNode, type TouchEvent } from 'react';
+import { memo, useRef, useState, useSyncExternalStore, type HTMLAttributes, type MouseEvent, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { ListView } from '../../components/list_view';
@@ -255,26 +255,53 @@ export function LightBindTabView({ titles, pages }: { titles: string[]; pages: R
   );
 }
 
-/** A heard device and, below the caption, the partner chips bound to it. */
-export function LightScanItemView({ reports, onTap, showChip, isError, hideBindCaption }: { reports: LightDeviceScanData[]; onTap?: () => void; showChip: boolean; isError: boolean; hideBindCaption: boolean }): ReactElement {
-  const block = (d: LightDeviceScanData, i: number) => (
-    <div key={i} data-testid="scan-item">
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ ...grey(), flex: 1, minWidth: 0 }}>
-          {(showChip ? `${ScanHandler.getInstance().getDeviceTypeName(d.deviceType)}\n` : '') + d.address + (d.version !== '' ? `\n版本：${d.version}` : '')}
-        </div>
-        <span style={{ fontSize: hxFontSize(24), color: NEUTRAL }}>{`时间:${d.timeInfo}`}</span>
-        <span style={{ fontSize: hxFontSize(24), color: NEUTRAL, marginLeft: 5 }}>{`强度:${d.rssi}`}</span>
-        {showChip ? <img alt="" src={assetUrl(d.isOpen ? 'assets/images/light/ic_light_open.png' : 'assets/images/light/ic_light_close.png')} style={{ width: r(40), height: r(40) }} /> : null}
+/** A chip's fixed lines: its type, address and version. */
+const ChipHead = memo(function ChipHead({ text }: { text: string }): ReactElement {
+  return <div style={{ ...grey(), flex: 1, minWidth: 0 }}>{text}</div>;
+});
+
+/** What changes with each report: the time and strength of the latest, and the lamp. */
+const ChipReading = memo(function ChipReading({ timeInfo, rssi, lamp }: { timeInfo: string; rssi: number; lamp: boolean | null }): ReactElement {
+  return (
+    <>
+      <span style={{ fontSize: hxFontSize(24), color: NEUTRAL }}>{`时间:${timeInfo}`}</span>
+      <span style={{ fontSize: hxFontSize(24), color: NEUTRAL, marginLeft: 5 }}>{`强度:${rssi}`}</span>
+      {lamp !== null ? <img alt="" src={assetUrl(lamp ? 'assets/images/light/ic_light_open.png' : 'assets/images/light/ic_light_close.png')} style={{ width: r(40), height: r(40) }} /> : null}
+    </>
+  );
+});
+
+const StationName = memo(function StationName({ name }: { name: string }): ReactElement {
+  return <div style={{ fontSize: hxFontSize(24), color: NEUTRAL }}>{`名称：${name}`}</div>;
+});
+
+/** One chip of a scan row; a new report of it redraws only the parts that show differently. */
+function ScanChip({ d, showChip }: { d: LightDeviceScanData; showChip: boolean }): ReactElement {
+  const head = (showChip ? `${ScanHandler.getInstance().getDeviceTypeName(d.deviceType)}\n` : '') + d.address + (d.version !== '' ? `\n版本：${d.version}` : '');
+  return (
+    <div data-testid="scan-item">
+      <div style={CHIP_LINE}>
+        <ChipHead text={head} />
+        <ChipReading timeInfo={d.timeInfo} rssi={d.rssi} lamp={showChip ? d.isOpen : null} />
       </div>
-      {d.linkData && d.linkData.stationName !== '' ? <div style={{ fontSize: hxFontSize(24), color: NEUTRAL }}>{`名称：${d.linkData.stationName}`}</div> : null}
+      {d.linkData && d.linkData.stationName !== '' ? <StationName name={d.linkData.stationName} /> : null}
     </div>
   );
+}
+
+const CHIP_LINE = { display: 'flex', alignItems: 'center' } as const;
+
+/** A heard device and, below the caption, the partner chips bound to it. */
+export function LightScanItemView({ reports, onTap, showChip, isError, hideBindCaption }: { reports: LightDeviceScanData[]; onTap?: () => void; showChip: boolean; isError: boolean; hideBindCaption: boolean }): ReactElement {
   return (
     <LightDeviceContainer testId="scan-row" borderColor={isError ? ERROR_RED : NEUTRAL} onTap={onTap}>
-      {reports.slice(0, 1).map(block)}
+      {reports.slice(0, 1).map((d, i) => (
+        <ScanChip key={i} d={d} showChip={showChip} />
+      ))}
       {reports.length > 1 ? <div style={{ fontSize: hxFontSize(26) }}>{hideBindCaption ? '' : '绑定数据'}</div> : null}
-      {reports.slice(1).map((d, i) => block(d, i + 1))}
+      {reports.slice(1).map((d, i) => (
+        <ScanChip key={i + 1} d={d} showChip={showChip} />
+      ))}
     </LightDeviceContainer>
   );
 }

@@ -15,9 +15,23 @@ export function rowShown(chips: readonly LightDeviceScanData[], isError: boolean
   return out;
 }
 
+interface ChipGroup {
+  readonly devices: readonly LightDeviceScanData[];
+  readonly isError: boolean;
+}
+
+/** What each group drew, made once: a refresh makes new groups, which show as they are then. */
+const groupTexts = new WeakMap<ChipGroup, string>();
+
+/** A beacon row's text (`rowShown` of its chips and fault mark), worked out once per group. */
+export function groupShown(g: ChipGroup): string {
+  let text = groupTexts.get(g);
+  if (text === undefined) groupTexts.set(g, (text = rowShown(g.devices, g.isError)));
+  return text;
+}
+
 /** Two groups of a floor tab that draw the same row. */
-export const sameGroupRow = (a: { devices: readonly LightDeviceScanData[]; isError: boolean }, b: { devices: readonly LightDeviceScanData[]; isError: boolean }): boolean =>
-  a === b || rowShown(a.devices, a.isError) === rowShown(b.devices, b.isError);
+export const sameGroupRow = (a: ChipGroup, b: ChipGroup): boolean => a === b || groupShown(a) === groupShown(b);
 
 /** Two chips that draw the same row of their own. */
 export const sameChipRow = (a: LightDeviceScanData, b: LightDeviceScanData): boolean => a === b || chipShown(a) === chipShown(b);
