@@ -7,28 +7,37 @@ import { useEffect, useState, type ReactNode } from 'react';
 /** Frames painted before the first stage: the page's first frame and its slide's first moving one. */
 export const FIRST_STAGE_AFTER_FRAMES = 2;
 
+/** Runs `fn` in a task after `frames` more frames have been painted; the returned function cancels it. */
+export function afterFrames(frames: number, fn: () => void): () => void {
+  let left = frames;
+  let id = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tick = () => {
+    left -= 1;
+    if (left > 0) id = requestAnimationFrame(tick);
+    else timer = setTimeout(fn, 0);
+  };
+  id = requestAnimationFrame(tick);
+  return () => {
+    cancelAnimationFrame(id);
+    clearTimeout(timer);
+  };
+}
+
 /**
- * How many of `count` stages to build: none in the first `FIRST_STAGE_AFTER_FRAMES` frames, then
- * one more with each frame (each stage renders after a frame has been painted without it).
+ * How many of `count` stages to build: none until `after` frames have been painted, then one more
+ * with each frame (each stage renders after a frame has been painted without it).
  */
-export function useFrameStages(count: number): number {
+export function useFrameStages(count: number, after = FIRST_STAGE_AFTER_FRAMES): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (stage >= count) return;
-    let frames = stage === 0 ? FIRST_STAGE_AFTER_FRAMES : 1;
-    let id = 0;
-    const tick = () => {
-      frames -= 1;
-      if (frames > 0) id = requestAnimationFrame(tick);
-      else setStage(stage + 1);
-    };
-    id = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(id);
-  }, [stage, count]);
+    return afterFrames(stage === 0 ? after : 1, () => setStage(stage + 1));
+  }, [stage, count, after]);
   return Math.min(stage, count);
 }
 
 /** Renders `children` with the stage reached (0 to `count`); only this part renders again as stages come. */
-export function FrameStages({ count, children }: { count: number; children: (stage: number) => ReactNode }): ReactNode {
-  return children(useFrameStages(count));
+export function FrameStages({ count, after, children }: { count: number; after?: number; children: (stage: number) => ReactNode }): ReactNode {
+  return children(useFrameStages(count, after));
 }
