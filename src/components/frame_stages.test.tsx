@@ -67,6 +67,16 @@ describe('stages of a page body', () => {
     expect(host.textContent).toBe('1');
   });
 
+  it('tells each stage once it is on the page', () => {
+    const told: [number, string][] = [];
+    act(() => root.render(<FrameStages count={2} onStage={(stage) => told.push([stage, host.textContent ?? ''])}>{(stage) => String(stage)}</FrameStages>));
+    for (let i = 0; i < FIRST_STAGE_AFTER_FRAMES + 3; i++) frame();
+    expect(told).toEqual([
+      [1, '1'],
+      [2, '2'],
+    ]);
+  });
+
   it('builds nothing more once it is gone', () => {
     act(() => root.render(<FrameStages count={2}>{(stage) => String(stage)}</FrameStages>));
     act(() => root.render(null));

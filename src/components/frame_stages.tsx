@@ -2,7 +2,7 @@
 // the page's frame and title only, so that its slide starts at once, and no frame of the slide has
 // to build the whole body.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Frames painted before the first stage: the page's first frame and its slide's first moving one. */
 export const FIRST_STAGE_AFTER_FRAMES = 2;
@@ -37,7 +37,16 @@ export function useFrameStages(count: number, after = FIRST_STAGE_AFTER_FRAMES):
   return Math.min(stage, count);
 }
 
-/** Renders `children` with the stage reached (0 to `count`); only this part renders again as stages come. */
-export function FrameStages({ count, after, children }: { count: number; after?: number; children: (stage: number) => ReactNode }): ReactNode {
-  return children(useFrameStages(count, after));
+/**
+ * Renders `children` with the stage reached (0 to `count`); only this part renders again as stages
+ * come. `onStage` is told each stage once it is on the page (its effects run).
+ */
+export function FrameStages({ count, after, onStage, children }: { count: number; after?: number; onStage?: (stage: number) => void; children: (stage: number) => ReactNode }): ReactNode {
+  const stage = useFrameStages(count, after);
+  const told = useRef(onStage);
+  told.current = onStage;
+  useEffect(() => {
+    if (stage > 0) told.current?.(stage);
+  }, [stage]);
+  return children(stage);
 }

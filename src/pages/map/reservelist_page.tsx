@@ -5,7 +5,7 @@ import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
-import { afterFrames, FIRST_STAGE_AFTER_FRAMES, FrameStages } from '../../components/frame_stages';
+import { FrameStages } from '../../components/frame_stages';
 import { ListView } from '../../components/list_view';
 import { reserveListServices } from './reserve_services';
 import { naviLabel, operationOf, ReserveListModel, reserveMoneyText, spaceText, type ActiveReservation, type EndedReservation } from './reservelist_model';
@@ -128,13 +128,6 @@ class _ReserveListState extends ModelState<ReserveListPage, ReserveListModel> {
     return new ReserveListModel(this.hxContext, reserveListServices(), () => this.setState());
   }
 
-  // The first loads start once the slide has begun, before the list is built.
-  override onPullData(): void {
-    afterFrames(FIRST_STAGE_AFTER_FRAMES, () => {
-      if (this.mounted) this.model.firstLoad();
-    });
-  }
-
   override onResume(): void {
     this.model.onResume();
   }
@@ -158,7 +151,8 @@ class _ReserveListState extends ModelState<ReserveListPage, ReserveListModel> {
         {hxAppBar(this.hxContext, { title: '我的预约' })}
         <div role="tablist" style={{ display: 'flex', background: '#fff' }}>{[tab('有效预约', 0), tab('已结束', 1)]}</div>
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <FrameStages count={1} after={FIRST_STAGE_AFTER_FRAMES + 1}>
+          {/* The list is built once the slide has begun, and the first loads start as it is built. */}
+          <FrameStages count={1} onStage={() => m.firstLoad()}>
             {(stage) => (stage >= 1 ? <Tabs m={m} /> : null)}
           </FrameStages>
         </div>
