@@ -49,10 +49,6 @@ class _LightBindState extends HxState<LightBindPage> {
     this.model = new LightBindModel({ request: api().request, toast: s.toast, macDialog: (context) => showMacInputDialog(context, '', false) }, this.widget.args);
   }
 
-  override onPullData(): void {
-    this.model.start();
-  }
-
   override onResume(): void {
     const cache = api().getApp();
     if (cache.lightListStale) {
@@ -83,7 +79,8 @@ class _LightBindState extends HxState<LightBindPage> {
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}
       >
         {hxAppBar(this.hxContext, { title: mapName })}
-        <FrameStages count={2}>
+        {/* The filter bar, then the tabs, are built once the slide has begun; the first load starts as the tabs are built. */}
+        <FrameStages count={2} onStage={(stage) => stage === 2 && m.start()}>
           {(stage) => (
             <>
               {stage >= 1 ? (
