@@ -23,8 +23,8 @@ export type Entry = { tap: string } | { open: string; args: Record<string, unkno
 
 export interface OpenCase {
   label: string;
-  /** Taps before the measured one (each waits for its selector), not measured. */
-  prep: { tap: string; until: string }[];
+  /** Steps before the measured one, not measured: a tap, or a page opened as its entry opens it; each waits for its selector. */
+  prep: ({ tap: string; until: string } | { open: string; args: Record<string, unknown>; until: string })[];
   entry: Entry;
   /** The opened page's element. */
   page: string;
@@ -46,7 +46,7 @@ export const OPEN_CASES: OpenCase[] = [
   { label: 'arrears', prep: [], entry: { open: 'ArrearsPage', args: { from: 2 } }, page: '[data-testid=arrears-page]', data: '[data-testid=arrears-group-name]' },
   { label: 'my parking cards ("我的")', prep: [{ tap: '[data-testid=home-tab-2]', until: '[data-testid=mine-cell-1]' }], entry: { tap: '[data-testid=mine-cell-1]' }, page: '[data-testid=pcard-page]', data: '[data-testid=pcard-row]' },
   { label: 'reservation list', prep: [], entry: { open: 'ReserveListPage', args: {} }, page: '[data-testid=reserve-list-page]', data: '[data-testid=active-card]' },
-  { label: 'beacon list (installer)', prep: [], entry: { open: 'LightBindPage', args: BUILDING }, page: '[data-testid=light-bind-page]', data: '[data-testid=beacon-row]', installer: true },
+  { label: 'beacon list (installer)', prep: [{ open: 'LightBindParkTypePage', args: { naviId: BUILDING.naviId, buildingId: BUILDING.buildingId, mapName: BUILDING.mapName, menuEng: 'MobileReserveProjectManage' }, until: '[data-testid=light-bind-park-type]' }], entry: { open: 'LightBindPage', args: BUILDING }, page: '[data-testid=light-bind-page]', data: '[data-testid=beacon-row]', installer: true },
 ];
 
 /** What one open measured, ms. */
@@ -218,7 +218,8 @@ export async function openOnce(browser: Browser, urls: { api: string; app: strin
     await page.waitForTimeout(IDLE_BEFORE_TAP_MS);
     await quiet(page);
     for (const step of c.prep) {
-      await page.locator(step.tap).first().click();
+      if ('tap' in step) await page.locator(step.tap).first().click();
+      else await page.evaluate(({ open, args }) => void window.hxDev!.openPage(open, args), step);
       await page.locator(step.until).first().waitFor();
       await quiet(page);
     }

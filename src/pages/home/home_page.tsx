@@ -9,7 +9,7 @@ import { cssColor } from '../../api/color';
 import { appLifecycle, type AppLifecycleState } from '../../api/engine/app_lifecycle';
 import type { BuildContext } from '../../api/engine/navigator';
 import { StateHost, whenSettled } from '../../api/engine/navigator_view';
-import { whenIdle } from '../../api/engine/frame';
+import { atIdleMoments } from '../../api/idle_steps';
 import { AroundPage } from './around_page';
 import { LazyTab } from './lazy_tab';
 import type { HomeWidget } from './home_widget';
@@ -85,21 +85,10 @@ class _HomeState extends HxState<HomePage> {
 
   /** The tabs' code and then the pages of `PRELOADED_PAGES`, one at each idle moment, while the shell is there. */
   private preload(): void {
-    const steps: (() => void)[] = [
-      ...this.tabItems.map((t) => () => (t.page instanceof LazyTab ? t.page.preload() : undefined)),
-      ...PRELOADED_PAGES.map((name) => () => api().preloadPage(name)),
-    ];
-    const next = () => {
-      const step = steps.shift();
-      if (!step || !this.mounted) return;
-      try {
-        step();
-      } catch {
-        // Fetching ahead only saves time: a page that cannot is fetched, and fails, when it opens.
-      }
-      whenIdle(next);
-    };
-    whenIdle(next);
+    atIdleMoments(
+      [...this.tabItems.map((t) => () => (t.page instanceof LazyTab ? t.page.preload() : undefined)), ...PRELOADED_PAGES.map((name) => () => api().preloadPage(name))],
+      () => this.mounted,
+    );
   }
 
   override onUnload(): void {

@@ -8,6 +8,7 @@ import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { listOf } from '../../api/record_fields';
+import { FrameStages } from '../../components/frame_stages';
 import { lightServices } from './light_app_services';
 import { LightBindFilterView } from './light_bind_filter_view';
 import { LightBindModel, type BuildingArgs } from './light_bind_model';
@@ -48,10 +49,6 @@ class _LightBindState extends HxState<LightBindPage> {
     this.model = new LightBindModel({ request: api().request, toast: s.toast, macDialog: (context) => showMacInputDialog(context, '', false) }, this.widget.args);
   }
 
-  override onPullData(): void {
-    this.model.start();
-  }
-
   override onResume(): void {
     const cache = api().getApp();
     if (cache.lightListStale) {
@@ -82,19 +79,32 @@ class _LightBindState extends HxState<LightBindPage> {
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}
       >
         {hxAppBar(this.hxContext, { title: mapName })}
-        <LightBindFilterView
-          kind={LightDeviceType.beacon}
-          values={m.filter}
-          floors={floors}
-          onChange={(v) => this.setState(() => m.setFilter(v))}
-          picker={(texts, selected) => lightServices().picker(this.hxContext, texts, selected)}
-        />
-        <LightBindDeviceTypeTabView
-          tabs={m.tabs}
-          renderRow={(_tab, group) => (
-            <LightBindNetListItemView group={group} onOpen={(chip) => open('LightDetailPage', { naviId: chip.naviId, buildingId: chip.buildingId, mapName: '', address: chip.address })} />
+        {/* The filter bar, then the tabs, are built once the slide has begun; the first load starts as the tabs are built. */}
+        <FrameStages count={2} onStage={(stage) => stage === 2 && m.start()}>
+          {(stage) => (
+            <>
+              {stage >= 1 ? (
+                <LightBindFilterView
+                  kind={LightDeviceType.beacon}
+                  values={m.filter}
+                  floors={floors}
+                  onChange={(v) => this.setState(() => m.setFilter(v))}
+                  picker={(texts, selected) => lightServices().picker(this.hxContext, texts, selected)}
+                />
+              ) : null}
+              {stage >= 2 ? (
+                <LightBindDeviceTypeTabView
+                  tabs={m.tabs}
+                  renderRow={(_tab, group) => (
+                    <LightBindNetListItemView group={group} onOpen={(chip) => open('LightDetailPage', { naviId: chip.naviId, buildingId: chip.buildingId, mapName: '', address: chip.address })} />
+                  )}
+                />
+              ) : (
+                <div style={{ flex: '1 1 0' }} />
+              )}
+            </>
           )}
-        />
+        </FrameStages>
         <div style={{ display: 'flex', padding: `${r(20)}px ${r(15)}px`, background: '#fff', flexShrink: 0 }}>
           {button('扫描本地', 'scan-local', () => open('LightBindLocalPage', { naviId, buildingId, mapName, floors: floors.map((f) => ({ floorId: f.floorId, floorName: f.floorName })) }))}
           {button('手动录入', 'manual-add', () => void m.addDevice(this.hxContext))}

@@ -5,9 +5,14 @@ import { api } from '../../api/api';
 import { HxPage, HxState, type HxContext } from '../../api/api_type';
 import { hxEdgeInsets, hxTextField, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
+import { whenSettled } from '../../api/engine/navigator_view';
+import { atIdleMoments } from '../../api/idle_steps';
 import { lightServices } from './light_app_services';
 import { LightBindParkTypeModel, type ParkTypeArgs, type ReleaseForm } from './light_bind_park_type_model';
 import { dividedRows, LIGHT_BACKGROUND } from './light_views';
+
+/** The pages of the rows, fetched ahead. */
+const PRELOADED_PAGES = ['LightBindPage', 'SignalLightListPage', 'ModuleLightListPage', 'NewModuleLightListPage'] as const;
 
 export class LightBindParkTypePage extends HxPage {
   constructor(readonly args: ParkTypeArgs) {
@@ -48,7 +53,9 @@ class _LightBindParkTypeState extends HxState<LightBindParkTypePage> {
     this.model = new LightBindParkTypeModel(services, this.widget.args);
   }
 
-  override onPullData(): Promise<void> {
+  override onPullData(isFirst = false): Promise<void> {
+    // The code of the device lists its rows open, fetched once the page stands: they open without waiting for it.
+    if (isFirst && this.model.items.length > 0) void whenSettled(this.context.route).then(() => atIdleMoments(PRELOADED_PAGES.map((name) => () => api().preloadPage(name)), () => this.mounted));
     return this.model.load();
   }
 

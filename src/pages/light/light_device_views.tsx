@@ -181,6 +181,9 @@ function useCount<G>(groups: TabGroups<G>): number {
 /** The tabs 双芯片 and 单芯片 over two lists of beacon groups; a list model's pull-down refreshes it. */
 export function LightBindDeviceTypeTabView<G extends { devices: readonly object[] }>({ tabs, renderRow, sameRow }: { tabs: readonly [TabGroups<G>, TabGroups<G>]; renderRow: (tab: number, g: G) => ReactNode; sameRow?: SameRow<G> }): ReactElement {
   const [index, setIndex] = useState(0);
+  // A list view is built once its tab first shows: the hidden tab's rows cost nothing until then.
+  const [opened, setOpened] = useState<readonly number[]>([0]);
+  if (!opened.includes(index)) setOpened([...opened, index]);
   const labels = [tabTitle('双芯片', useCount(tabs[0])), tabTitle('单芯片', useCount(tabs[1]))];
   const swipe = useSideSwipe(index, tabs.length, setIndex);
   return (
@@ -192,9 +195,9 @@ export function LightBindDeviceTypeTabView<G extends { devices: readonly object[
             <ShownIn shown={i === index}>
               {Array.isArray(groups) ? (
                 <PlainList groups={groups as readonly G[]} renderRow={(g) => renderRow(i, g)} sameRow={sameRow} />
-              ) : (
+              ) : opened.includes(i) ? (
                 <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={200} measureRows emptyText="暂无数据" />
-              )}
+              ) : null}
             </ShownIn>
           </div>
         ))}

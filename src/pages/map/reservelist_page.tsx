@@ -5,6 +5,7 @@ import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
+import { FrameStages } from '../../components/frame_stages';
 import { ListView } from '../../components/list_view';
 import { reserveListServices } from './reserve_services';
 import { naviLabel, operationOf, ReserveListModel, reserveMoneyText, spaceText, type ActiveReservation, type EndedReservation } from './reservelist_model';
@@ -127,10 +128,6 @@ class _ReserveListState extends ModelState<ReserveListPage, ReserveListModel> {
     return new ReserveListModel(this.hxContext, reserveListServices(), () => this.setState());
   }
 
-  override onPullData(): void {
-    this.model.firstLoad();
-  }
-
   override onResume(): void {
     this.model.onResume();
   }
@@ -154,7 +151,10 @@ class _ReserveListState extends ModelState<ReserveListPage, ReserveListModel> {
         {hxAppBar(this.hxContext, { title: '我的预约' })}
         <div role="tablist" style={{ display: 'flex', background: '#fff' }}>{[tab('有效预约', 0), tab('已结束', 1)]}</div>
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <Tabs m={m} />
+          {/* The list is built once the slide has begun, and the first loads start as it is built. */}
+          <FrameStages count={1} onStage={() => m.firstLoad()}>
+            {(stage) => (stage >= 1 ? <Tabs m={m} /> : null)}
+          </FrameStages>
         </div>
       </div>
     );

@@ -1,0 +1,52 @@
+// A page body built in stages, one a frame, after the page's first frames: the first frame carries
+// the page's frame and title only, so that its slide starts at once, and no frame of the slide has
+// to build the whole body.
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+/** Frames painted before the first stage: the page's first frame and its slide's first moving one. */
+export const FIRST_STAGE_AFTER_FRAMES = 2;
+
+/** Runs `fn` in a task after `frames` more frames have been painted; the returned function cancels it. */
+export function afterFrames(frames: number, fn: () => void): () => void {
+  let left = frames;
+  let id = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tick = () => {
+    left -= 1;
+    if (left > 0) id = requestAnimationFrame(tick);
+    else timer = setTimeout(fn, 0);
+  };
+  id = requestAnimationFrame(tick);
+  return () => {
+    cancelAnimationFrame(id);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * How many of `count` stages to build: none until `after` frames have been painted, then one more
+ * with each frame (each stage renders after a frame has been painted without it).
+ */
+export function useFrameStages(count: number, after = FIRST_STAGE_AFTER_FRAMES): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= count) return;
+    return afterFrames(stage === 0 ? after : 1, () => setStage(stage + 1));
+  }, [stage, count, after]);
+  return Math.min(stage, count);
+}
+
+/**
+ * Renders `children` with the stage reached (0 to `count`); only this part renders again as stages
+ * come. `onStage` is told each stage once it is on the page (its effects run).
+ */
+export function FrameStages({ count, after, onStage, children }: { count: number; after?: number; onStage?: (stage: number) => void; children: (stage: number) => ReactNode }): ReactNode {
+  const stage = useFrameStages(count, after);
+  const told = useRef(onStage);
+  told.current = onStage;
+  useEffect(() => {
+    if (stage > 0) told.current?.(stage);
+  }, [stage]);
+  return children(stage);
+}
