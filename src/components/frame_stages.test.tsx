@@ -2,27 +2,14 @@
 // A page body built in stages: nothing in the page's first frames, then one stage a frame.
 
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFrames, FIRST_STAGE_AFTER_FRAMES, FrameStages } from './frame_stages';
+import { describe, expect, it, vi } from 'vitest';
+import { afterFrames } from '../api/engine/frame';
+import { FIRST_STAGE_AFTER_FRAMES, FrameStages } from './frame_stages';
+import { FRAME_TIMERS, rootPerTest } from '../test_support/render';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let host: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  vi.useRealTimers();
-});
+const view = rootPerTest(FRAME_TIMERS);
 
 /** One painted frame, and the tasks queued after it. */
 const frame = () =>
@@ -36,7 +23,7 @@ describe('stages of a page body', () => {
   it('builds no stage in the first frames, then one more a frame, and stops at the last', () => {
     const stages: number[] = [];
     act(() =>
-      root.render(
+      view.root.render(
         <FrameStages count={2}>
           {(stage) => {
             stages.push(stage);
@@ -46,12 +33,12 @@ describe('stages of a page body', () => {
       ),
     );
     for (let i = 0; i < FIRST_STAGE_AFTER_FRAMES; i++) {
-      expect(host.textContent).toBe('0');
+      expect(view.host.textContent).toBe('0');
       frame();
     }
-    expect(host.textContent).toBe('1');
+    expect(view.host.textContent).toBe('1');
     frame();
-    expect(host.textContent).toBe('2');
+    expect(view.host.textContent).toBe('2');
     const renders = stages.length;
     frame();
     frame();
@@ -60,16 +47,16 @@ describe('stages of a page body', () => {
   });
 
   it('waits the frames it is told before its first stage', () => {
-    act(() => root.render(<FrameStages count={1} after={FIRST_STAGE_AFTER_FRAMES + 1}>{(stage) => String(stage)}</FrameStages>));
+    act(() => view.root.render(<FrameStages count={1} after={FIRST_STAGE_AFTER_FRAMES + 1}>{(stage) => String(stage)}</FrameStages>));
     for (let i = 0; i < FIRST_STAGE_AFTER_FRAMES; i++) frame();
-    expect(host.textContent).toBe('0');
+    expect(view.host.textContent).toBe('0');
     frame();
-    expect(host.textContent).toBe('1');
+    expect(view.host.textContent).toBe('1');
   });
 
   it('tells each stage once it is on the page', () => {
     const told: [number, string][] = [];
-    act(() => root.render(<FrameStages count={2} onStage={(stage) => told.push([stage, host.textContent ?? ''])}>{(stage) => String(stage)}</FrameStages>));
+    act(() => view.root.render(<FrameStages count={2} onStage={(stage) => told.push([stage, view.host.textContent ?? ''])}>{(stage) => String(stage)}</FrameStages>));
     for (let i = 0; i < FIRST_STAGE_AFTER_FRAMES + 3; i++) frame();
     expect(told).toEqual([
       [1, '1'],
@@ -78,10 +65,10 @@ describe('stages of a page body', () => {
   });
 
   it('builds nothing more once it is gone', () => {
-    act(() => root.render(<FrameStages count={2}>{(stage) => String(stage)}</FrameStages>));
-    act(() => root.render(null));
+    act(() => view.root.render(<FrameStages count={2}>{(stage) => String(stage)}</FrameStages>));
+    act(() => view.root.render(null));
     for (let i = 0; i < 4; i++) frame();
-    expect(host.textContent).toBe('');
+    expect(view.host.textContent).toBe('');
   });
 });
 

@@ -3,32 +3,18 @@
 // refresh, a drag that starts scrolled down, and a refresh that fails or outlives the view.
 
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CLOSE_MS, COMPLETE_DELAY_MS, pullDistance, PullToRefresh } from './pull_to_refresh';
+import { rootPerTest } from '../test_support/render';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let host: HTMLElement;
-let root: Root;
+const view = rootPerTest();
 let scroller: HTMLElement;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  vi.useRealTimers();
-});
 
 function render(onRefresh: () => Promise<unknown>): void {
   act(() =>
-    root.render(
+    view.root.render(
       <div data-testid="scroller" style={{ overflowY: 'auto', height: '300px' }}>
         <PullToRefresh onRefresh={onRefresh}>
           <div data-testid="rows">rows</div>
@@ -36,11 +22,11 @@ function render(onRefresh: () => Promise<unknown>): void {
       </div>,
     ),
   );
-  scroller = host.querySelector<HTMLElement>('[data-testid=scroller]')!;
+  scroller = view.host.querySelector<HTMLElement>('[data-testid=scroller]')!;
 }
 
-const pull = () => host.querySelector<HTMLElement>('.hx-pull')!;
-const head = () => host.querySelector<HTMLElement>('.hx-pull-head')!;
+const pull = () => view.host.querySelector<HTMLElement>('.hx-pull')!;
+const head = () => view.host.querySelector<HTMLElement>('.hx-pull-head')!;
 
 function touch(type: string, y: number): Event {
   const e = new Event(type, { cancelable: true, bubbles: true });
@@ -138,9 +124,9 @@ describe('pull to refresh', () => {
     render(() => new Promise<void>((r) => (done = r)));
     drag(160);
     touch('touchend', 0);
-    act(() => root.render(<div />));
+    act(() => view.root.render(<div />));
     await act(async () => done());
     await act(async () => vi.advanceTimersByTimeAsync(COMPLETE_DELAY_MS + CLOSE_MS));
-    expect(host.querySelector('.hx-pull')).toBeNull();
+    expect(view.host.querySelector('.hx-pull')).toBeNull();
   });
 });

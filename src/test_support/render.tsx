@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { NavigatorView, OverlayView } from '../api/engine/navigator_view';
 import { Navigator } from '../api/engine/navigator';
 import { HxPage, HxState, hxRouteObserver } from '../api/api_type';
-import type { ReactNode } from 'react';
+import { act, type ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { engineView } from '../api/engine/engine_view';
 
@@ -92,4 +92,27 @@ class BlankState extends HxState {
   build(): ReactNode {
     return <div>page</div>;
   }
+}
+
+/** Timers, frames and the clock, faked for tests that step frames one by one. */
+export const FRAME_TIMERS = ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] as const;
+
+/**
+ * A React root in a fresh element of the document for each test, with fake timers (all of them, or
+ * those of `fake`), unmounted and the timers made real again after it.
+ */
+export function rootPerTest(fake?: readonly (typeof FRAME_TIMERS)[number][]): { root: Root; host: HTMLElement } {
+  const at = {} as { root: Root; host: HTMLElement };
+  beforeEach(() => {
+    vi.useFakeTimers(fake ? { toFake: [...fake] } : undefined);
+    at.host = document.createElement('div');
+    document.body.appendChild(at.host);
+    at.root = createRoot(at.host);
+  });
+  afterEach(() => {
+    act(() => at.root.unmount());
+    at.host.remove();
+    vi.useRealTimers();
+  });
+  return at;
 }
