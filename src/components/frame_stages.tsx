@@ -3,26 +3,11 @@
 // to build the whole body.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { afterFrames } from '../api/engine/frame';
+import { PULL_AFTER_SLIDE_FRAMES } from '../api/engine/page';
 
 /** Frames painted before the first stage: the page's first frame and its slide's first moving one. */
-export const FIRST_STAGE_AFTER_FRAMES = 2;
-
-/** Runs `fn` in a task after `frames` more frames have been painted; the returned function cancels it. */
-export function afterFrames(frames: number, fn: () => void): () => void {
-  let left = frames;
-  let id = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const tick = () => {
-    left -= 1;
-    if (left > 0) id = requestAnimationFrame(tick);
-    else timer = setTimeout(fn, 0);
-  };
-  id = requestAnimationFrame(tick);
-  return () => {
-    cancelAnimationFrame(id);
-    clearTimeout(timer);
-  };
-}
+export const FIRST_STAGE_AFTER_FRAMES = PULL_AFTER_SLIDE_FRAMES;
 
 /**
  * How many of `count` stages to build: none until `after` frames have been painted, then one more

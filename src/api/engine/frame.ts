@@ -1,10 +1,27 @@
 /** Runs `fn` once the next frame has been painted. */
 export function afterNextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(fn, 0));
-  } else {
-    setTimeout(fn, 16);
+  afterFrames(1, fn);
+}
+
+/** Runs `fn` in a task once `frames` more frames have been painted; the returned function cancels it. */
+export function afterFrames(frames: number, fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(fn, 16 * frames);
+    return () => clearTimeout(timer);
   }
+  let left = frames;
+  let id = 0;
+  const tick = () => {
+    left -= 1;
+    if (left > 0) id = requestAnimationFrame(tick);
+    else timer = setTimeout(fn, 0);
+  };
+  id = requestAnimationFrame(tick);
+  return () => {
+    cancelAnimationFrame(id);
+    clearTimeout(timer);
+  };
 }
 
 /** Runs `work` at the next idle moment of the main thread (or after a second, whichever comes first). */

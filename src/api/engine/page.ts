@@ -1,7 +1,10 @@
 // Page base, page handle, page state and the route observer.
 
 import type { ReactNode } from 'react';
-import { afterNextFrame } from './frame';
+import { afterFrames, afterNextFrame } from './frame';
+
+/** Frames painted before a sliding page pulls its data: its first (still off screen) and its slide's first moving one. */
+export const PULL_AFTER_SLIDE_FRAMES = 2;
 import type { BuildContext, NavigatorObserver, Route } from './navigator';
 
 /** A screen of the app: holds its arguments and makes its state. */
@@ -97,7 +100,10 @@ export abstract class HxState<P extends HxPage = HxPage> {
     const route = this.context.route;
     this.isPageRoute = route.isPageRoute;
     if (this.isPageRoute) hxRouteObserver.subscribe(this, route);
-    afterNextFrame(() => {
+    // A page that slides in pulls its data once its slide has moved on screen: the work of setting
+    // the requests up would otherwise hold back the slide's first moving frame.
+    const frames = route.phase === 'entering' && route.options.transition === 'slide' && route.duration > 0 ? PULL_AFTER_SLIDE_FRAMES : 1;
+    afterFrames(frames, () => {
       if (this.mounted) void this.onPullData(true);
     });
   }

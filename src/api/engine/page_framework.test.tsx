@@ -77,6 +77,30 @@ describe('page hooks', () => {
     expect(log).toEqual(['A:load', 'A:pull:true']);
   });
 
+  it('pulls a sliding page\'s data after its slide\'s first moving frame, a page shown at once after its first frame', async () => {
+    const due: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => due.push(cb));
+    const paint = async () => {
+      for (const cb of due.splice(0)) cb(performance.now());
+      await flush(0);
+    };
+    try {
+      for (const [name, duration, framesBefore] of [['S', 300, 2], ['N', 0, 1]] as const) {
+        log = [];
+        app.navigator.push(pageRoute(new TestPage(name), undefined, duration));
+        await flush(0);
+        for (let i = 0; i < framesBefore; i++) {
+          expect(log, `${name} before frame ${i + 1}`).toEqual([`${name}:load`]);
+          await paint();
+        }
+        expect(log).toEqual([`${name}:load`, `${name}:pull:true`]);
+        await flush(350);
+      }
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
   it('resumes a page once after the page above it is popped, and disposes the popped one', async () => {
     const a = await start();
     const b = new TestPage('B');
