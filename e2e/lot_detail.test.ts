@@ -45,6 +45,11 @@ describe('car-park detail', () => {
     expect(running[0]).toMatchObject({ duration: 1500, iterations: Infinity, moves: ['transform'] });
     expect(new Set(running.map((s) => JSON.stringify(s))).size).toBe(1);
     expect(sweeps.at(-1)).toBeNull();
+    // Every bar lies inside its card, the tip strip's full-width bar too.
+    const outside = await page.evaluate(() =>
+      [...document.querySelectorAll('.hx-skeleton-card .hx-skeleton-bar')].filter((b) => b.getBoundingClientRect().right > b.closest('.hx-skeleton-card')!.getBoundingClientRect().right + 0.5).length,
+    );
+    expect(outside).toBe(0);
     await screenshot(page, 'lot-detail-skeleton');
     await loaded(page);
 

@@ -299,6 +299,7 @@ const skeletonCss = () => `
 .hx-skeleton-card.hx-last{margin-bottom:${px(70)}px}
 .hx-skeleton-bar{position:relative;overflow:hidden;background:#EFEFF3;flex-shrink:0;height:${px(40)}px;width:100%;margin-bottom:${px(14)}px}
 .hx-skeleton-bar.hx-flush{margin-bottom:0}
+.hx-skeleton-bar.hx-rest{flex:1 1 0;width:auto;min-width:0}
 .hx-skeleton-band{position:absolute;left:-100%;top:-100%;width:200%;height:200%;background:linear-gradient(to bottom right,#EFEFF3 50%,#F8F8FA 75%,#EFEFF3 100%);transform-origin:100% 100%}
 .hx-skeleton-rows{background:#fff;border-radius:${px(6)}px;margin-bottom:${px(20)}px}
 .hx-skeleton-row{margin:0 ${px(28)}px}
@@ -357,10 +358,11 @@ export function sweepSkeletonBars(root: HTMLElement): () => void {
 }
 
 /** A grey bar (`skeletonPlaceholderView`): 40 high and the full width unless told, 14 below it unless told not. */
-function bar(o: { height?: number; width?: number | null; isBottomMargin?: boolean } = {}, key?: number): ReactElement {
+function bar(o: { height?: number; width?: number | null; isBottomMargin?: boolean; rest?: boolean } = {}, key?: number): ReactElement {
   const size = o.height !== undefined || o.width ? { height: o.height !== undefined ? px(o.height) : undefined, width: o.width ? px(o.width) : undefined } : undefined;
+  const cls = `hx-skeleton-bar${o.isBottomMargin === false ? ' hx-flush' : ''}${o.rest ? ' hx-rest' : ''}`;
   return (
-    <div key={key} className={o.isBottomMargin === false ? 'hx-skeleton-bar hx-flush' : 'hx-skeleton-bar'} style={size}>
+    <div key={key} className={cls} style={size}>
       <div className="hx-skeleton-band" />
     </div>
   );
@@ -401,8 +403,9 @@ export function ReserveLotDetailSkeletonView(): ReactElement {
         {card(
           <div style={{ display: 'flex' }}>
             {bar({ width: 40, isBottomMargin: false })}
-            <div style={{ width: px(20) }} />
-            {bar({ isBottomMargin: false })}
+            <div style={{ width: px(20), flexShrink: 0 }} />
+            {/* The full width that is left in the row, not the row's: the strip stays inside its card. */}
+            {bar({ isBottomMargin: false, rest: true })}
           </div>,
           ' hx-tip',
         )}
