@@ -280,8 +280,10 @@ describe('all services', () => {
         await plateEntry(page);
         expect(await page.getByTestId('query-fee-page').getByTestId('app-bar-title').textContent()).toBe('停车缴费');
       } else if (testId === 'map-reserve-page') {
-        // Back is ignored while the page's first load shows the loading overlay.
-        await page.getByTestId('map-reserve-page').waitFor();
+        // Back is ignored while the page's first load shows the loading overlay: its rows (or its
+        // empty view) have come and the overlay has gone.
+        const reserve = page.getByTestId('map-reserve-page');
+        await reserve.getByTestId('reserve-row').or(reserve.getByText('暂无数据')).first().waitFor();
         await expect.poll(() => page.getByTestId('loading').count()).toBe(0);
       } else {
         const frame = page.frameLocator('iframe').first();
