@@ -59,17 +59,26 @@ function place(node: ProfileNode): { fn: string; file: string } {
   return { fn: `${p.name ?? functionName ?? '(anonymous)'}`, file: `${file}:${p.line ?? 0}` };
 }
 
+/** The profile's samples in time order: when each was taken (µs), its node and how long it stands for. */
+function timedSamples(profile: CpuProfile): { t: number; node: ProfileNode; dt: number }[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const out: { t: number; node: ProfileNode; dt: number }[] = [];
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i];
+    out.push({ t, node: byId.get(profile.samples[i])!, dt: i + 1 < profile.timeDeltas.length ? profile.timeDeltas[i + 1] : 0 });
+  }
+  return out;
+}
+
+/** The page's main thread in a trace. */
+const mainThread = (events: readonly TraceEvent[]): number | undefined => events.find((e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain')?.tid;
+
 function report(profile: CpuProfile, fromUs: number): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const samples: { t: number; node: ProfileNode; dt: number }[] = [];
-  let t = profile.startTime;
-  for (let i = 0; i < profile.samples.length; i++) {
-    t += profile.timeDeltas[i];
-    const dt = i + 1 < profile.timeDeltas.length ? profile.timeDeltas[i + 1] : 0;
-    if (t >= fromUs) samples.push({ t, node: byId.get(profile.samples[i])!, dt });
-  }
+  const samples = timedSamples(profile).filter((s) => s.t >= fromUs);
   const idle = (n: ProfileNode) => n.callFrame.functionName === '(idle)';
   // Busy stretches: non-idle samples with at most 1 ms of idle between them.
   const stretches: (typeof samples)[] = [];
@@ -139,8 +148,7 @@ interface TraceEvent {
 
 /** The main thread's rendering work: each style, layout and paint step over 2 ms, in order (from `fromUs` on, trace clock). */
 function reportTrace(events: TraceEvent[], fromUs = -Infinity): void {
-  const main = events.find((e) => e.name === 'TracingStartedInBrowser' || e.name === 'CrRendererMain' || (e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain'));
-  const tid = main?.tid;
+  const tid = mainThread(events);
   const steps = events.filter((e) => e.tid === tid && e.ph === 'X' && e.ts >= fromUs && ['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'RunTask', 'FunctionCall', 'EvaluateScript', 'ParseHTML', 'MajorGC', 'MinorGC'].includes(e.name));
   const t0 = Math.min(...steps.map((e) => e.ts));
   console.log('\nRendering steps over 2 ms (ms from the trace start)');
@@ -217,15 +225,9 @@ function reportSurveyTicks(profile: CpuProfile, events: TraceEvent[]): void {
   const marks = events.filter((e) => e.name === 'survey-tick' || e.name === 'survey-drawn').sort((a, b) => a.ts - b.ts);
   const windows: [number, number][] = [];
   for (let i = 0; i + 1 < marks.length; i++) if (marks[i].name === 'survey-tick' && marks[i + 1].name === 'survey-drawn') windows.push([marks[i].ts, marks[i + 1].ts]);
-  const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain');
-  const steps = events.filter((e) => e.tid === main?.tid && e.ph === 'X' && ['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'MajorGC', 'MinorGC', 'ParseHTML', 'HitTest', 'IntersectionObserverController::computeIntersections', 'ResizeObserverController::LoopObservations'].includes(e.name));
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const sampleAt: { t: number; node: ProfileNode; dt: number }[] = [];
-  let t = profile.startTime;
-  for (let i = 0; i < profile.samples.length; i++) {
-    t += profile.timeDeltas[i];
-    sampleAt.push({ t, node: byId.get(profile.samples[i])!, dt: i + 1 < profile.timeDeltas.length ? profile.timeDeltas[i + 1] : 0 });
-  }
+  const tid = mainThread(events);
+  const steps = events.filter((e) => e.tid === tid && e.ph === 'X' && ['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'MajorGC', 'MinorGC', 'ParseHTML', 'HitTest', 'IntersectionObserverController::computeIntersections', 'ResizeObserverController::LoopObservations'].includes(e.name));
+  const sampleAt = timedSamples(profile);
   console.log(`\n${windows.length} ticks; profile ${profile.startTime}–${profile.endTime} µs, first tick at ${windows[0]?.[0]} µs`);
   const describe = (label: string, ws: [number, number][]) => {
     const sum = new Map<string, number>();

@@ -2,7 +2,8 @@
 
 import type { HxPage, JsonMap } from '../api/api_type';
 import { number, optIdText, optInteger, optNumber, optRecord, optText, text, wholeNumberOf, type FieldFailure } from '../api/record_fields';
-import { loadedOnce, type PageEntry } from './page_entry';
+import { LazyModule } from '../api/engine/lazy_module';
+import type { PageEntry } from './page_entry';
 
 /** The arguments of one opening; every read fails with a message naming the page and the argument. */
 export class PageArgs {
@@ -96,13 +97,14 @@ export class PageArgs {
 
 /** An entry: the arguments are read first, then the page's module is loaded (once) and the page made. */
 export function page<A>(read: (args: PageArgs) => A, load: () => Promise<(a: A) => HxPage>): PageEntry {
-  const once = loadedOnce(load);
+  // Loaded once (again after a failure): an import of a module that is there still answers a task later.
+  const module = new LazyModule(load);
   return {
     open: async (name, map) => {
       const a = read(new PageArgs(name, map));
-      return (await once())(a);
+      return (await module.get())(a);
     },
-    preload: once,
+    preload: () => module.get(),
   };
 }
 

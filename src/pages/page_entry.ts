@@ -3,6 +3,7 @@
 
 import type { HxPage } from '../api/api_type';
 import { isMap } from '../api/engine/json_map';
+import { LazyModule } from '../api/engine/lazy_module';
 
 export type { PageArgs } from './page_args';
 
@@ -13,25 +14,12 @@ export interface PageEntry {
   preload?(): Promise<unknown>;
 }
 
-/**
- * `load`, run once (again after a failure): an open after the first waits for no import, which would
- * answer a task later even for a module that is there.
- */
-export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | null = null;
-  return () =>
-    (loaded ??= load().catch((e: unknown) => {
-      loaded = null;
-      throw e;
-    }));
-}
-
 /** An entry of a page that takes no arguments (any given are ignored). */
 export function withoutArgs(load: () => Promise<() => HxPage>): PageEntry {
-  const once = loadedOnce(load);
+  const module = new LazyModule(load);
   return {
-    open: async () => (await once())(),
-    preload: once,
+    open: async () => (await module.get())(),
+    preload: () => module.get(),
   };
 }
 
