@@ -84,10 +84,17 @@ interface MeasureConfig {
 function armMeasure(cfg: MeasureConfig): void {
   const w = window as unknown as { __pageOpen: Promise<OpenRecord>; __pageOpenStart: (t: number) => void };
   const frames: number[] = [];
+  // Asked for in a frame, runs in the first task after that frame has been painted: ahead of the
+  // page's own tasks, which would otherwise push the reading past the paint.
+  const scheduler = (globalThis as unknown as { scheduler?: { postTask(fn: () => void, o: { priority: string }): Promise<void> } }).scheduler;
   const channel = new MessageChannel();
   const tasks: (() => void)[] = [];
   channel.port1.onmessage = () => tasks.shift()?.();
   const afterPaint = (fn: () => void) => {
+    if (scheduler) {
+      void scheduler.postTask(fn, { priority: 'user-blocking' });
+      return;
+    }
     tasks.push(fn);
     channel.port2.postMessage(null);
   };
@@ -146,8 +153,9 @@ function armMeasure(cfg: MeasureConfig): void {
     };
     requestAnimationFrame(onFrame);
     w.__pageOpenStart = (t) => (t0 = t);
-    // The tap's time: the event's own time stamp, as INP takes it.
-    addEventListener('pointerdown', (e) => t0 < 0 && (t0 = e.timeStamp), { capture: true, once: true });
+    // The tap's time: its release's own time stamp, as INP times the click a tap makes; how long
+    // the finger rests is the user's.
+    addEventListener('pointerup', (e) => t0 < 0 && (t0 = e.timeStamp), { capture: true, once: true });
     if (cfg.entry) {
       const { open, args } = cfg.entry;
       setTimeout(() => {
@@ -224,9 +232,13 @@ export async function openOnce(browser: Browser, urls: { api: string; app: strin
       await quiet(page);
     }
     const entry = 'open' in c.entry ? c.entry : null;
+    // Tapped at its centre by plain input events: a locator's click would add its own hit checks
+    // to the page's main thread in the measured stretch.
+    const box = 'tap' in c.entry ? await page.locator(c.entry.tap).first().boundingBox() : null;
+    if ('tap' in c.entry && !box) throw new Error(`${c.entry.tap}: not on screen`);
     await probe?.before(cdp);
     await page.evaluate(armMeasure, { entry, page: c.page, data: c.data, tab: c.tab === true, slideMs, timeoutMs: 20_000 });
-    if ('tap' in c.entry) await page.locator(c.entry.tap).first().click();
+    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const record = await page.evaluate(() => (window as unknown as { __pageOpen: Promise<OpenRecord> }).__pageOpen);
     await probe?.after(cdp);
     return record;

@@ -3,8 +3,8 @@
 // Ready is the first moment at which, all in one go:
 //  - the element is in the document, visible and inside the viewport,
 //  - it is not moving (no running animation on it or an element around it),
-//  - a frame with it has been painted (checked in a task posted from requestAnimationFrame,
-//    which runs after that frame's paint),
+//  - a frame with it has been painted (checked in a task posted from requestAnimationFrame at
+//    the highest priority, which runs right after that frame's paint),
 //  - a tap on it is answered within one frame: a task posted then (queued behind whatever
 //    the page has pending, as input would be) hit-tests the element's visible centre,
 //    dispatches a pointerdown there and sees it reach the element within `budgetMs`.
@@ -47,6 +47,10 @@ export function installReadyProbe(cfg: { selector: string; budgetMs: number }): 
       tasks.push(fn);
       channel.port2.postMessage(null);
     };
+    // Asked for in a frame, runs in the first task after that frame's paint, ahead of the tasks
+    // the page has queued, which would push the reading past the paint.
+    const scheduler = (globalThis as unknown as { scheduler?: { postTask(fn: () => void, o: { priority: string }): Promise<void> } }).scheduler;
+    const afterPaint = (fn: () => void) => (scheduler ? void scheduler.postTask(fn, { priority: 'user-blocking' }) : postTask(fn));
 
     const visibleCentre = (el: Element): { x: number; y: number } | null => {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return null;
@@ -97,7 +101,7 @@ export function installReadyProbe(cfg: { selector: string; budgetMs: number }): 
         return;
       }
       // Runs after this frame, which has the element in it, was painted.
-      postTask(() => {
+      afterPaint(() => {
         shownAt ??= performance.now();
         const now = visibleCentre(el);
         const hit = now ? document.elementFromPoint(now.x, now.y) : null;

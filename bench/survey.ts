@@ -1,7 +1,7 @@
 // The live scan under load: 200 simulated beacons reported 5 times a second and a refresh tick once a
 // second for 10 minutes of a clock the bench drives, on the simulated-host build at 4× CPU slowdown.
-// It times each report's handling (the host's synchronous delivery into the app) and each tick until
-// the frame after the page has redrawn, for the first and the last minute, and the heap growth.
+// It times each report's handling (the host's synchronous delivery into the app) and each tick's
+// redraw (its work and the painting of its frame), for the first and the last minute, and the heap growth.
 
 import type { Browser, CDPSession } from 'playwright-core';
 import { consentStore, newPhoneContext, newWorld, seedHost, storedLogin } from '../e2e/browser';
@@ -54,7 +54,7 @@ async function control<T>(api: string, world: string, path: string, body: unknow
 
 export interface MinuteFigures {
   report: Summary & { p99: number };
-  /** From the tick, or from the answer of the lookup it made, to the redrawn frame. */
+  /** The main thread's work for a tick's redraw: from the tick (or the answer of the lookup it made) to its last DOM change, and the frame that paints it. */
   tick: Summary & { p99: number };
   /** From the tick to the redrawn frame, the lookup's wait included. */
   wholeTick: Summary & { p99: number };
@@ -89,40 +89,53 @@ async function drive(o: { minutes: number; perSecond: number; marks: boolean }):
     if (typeof e.data === 'string' && e.data.includes('"lightScan"')) current.push(took);
   };
   const root = document.querySelector('[data-testid=light-bind-local-page]') ?? document.body;
-  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+  const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
+  // Asked for in a frame, runs in the first task after that frame's paint, ahead of the page's own tasks.
+  const scheduler = (globalThis as unknown as { scheduler?: { postTask(fn: () => void, o: { priority: string }): Promise<void> } }).scheduler;
+  const afterPaint = () => new Promise<number>((r) => (scheduler ? void scheduler.postTask(() => r(performance.now()), { priority: 'user-blocking' }) : setTimeout(() => r(performance.now()), 0)));
   /**
-   * ms from now until the frame after the page's next change of its DOM; a tick that changes
-   * nothing on screen draws nothing: then until the first frame after it (looked for 300 ms).
-   * With it, ms from the last server answer after `start` (a lookup of new chips), or from
-   * `start` without one: the redraw itself.
+   * A tick's redraw: the main thread's work for it, from `start` (or from the last server answer
+   * after it: a lookup of new chips) to its last change of the DOM, and then the frame that paints
+   * it, from its animation-frame callbacks to its paint. The wait for the display's next frame
+   * between the two is no work of the page and is left out. A tick that changes nothing on screen
+   * (looked for 300 ms) draws nothing: its redraw is its own task, until `ticked`. `whole` is the
+   * time from `start` to that paint, the lookup's wait and the frame's wait included.
    */
   const lastAnswer = (start: number) => {
     const answers = performance.getEntriesByType('resource').filter((e) => e.startTime >= start && ['fetch', 'xmlhttprequest'].includes((e as PerformanceResourceTiming).initiatorType));
     performance.clearResourceTimings();
     return Math.max(start, ...answers.map((e) => (e as PerformanceResourceTiming).responseEnd));
   };
-  const redrawn = (start: number) =>
+  const redrawn = (start: number, ticked: Promise<number>) =>
     new Promise<{ whole: number; redraw: number }>((r) => {
-      const resolve = (whole: number) => {
+      const resolve = (whole: number, redraw: number) => {
         if (o.marks) performance.mark('survey-drawn');
-        r({ whole, redraw: start + whole - lastAnswer(start) });
+        r({ whole, redraw });
       };
       let finished = false;
-      let firstFrame = -1;
-      void frame().then(() => (firstFrame = performance.now() - start));
+      let changedAt = -1;
       const timer = setTimeout(() => {
         finished = true;
         observer.disconnect();
-        resolve(firstFrame);
+        void ticked.then((end) => {
+          lastAnswer(start);
+          resolve(end - start, end - start);
+        });
       }, 300);
-      const observer = new MutationObserver(() => done());
-      function done(): void {
+      const observer = new MutationObserver(() => {
         if (finished) return;
-        finished = true;
-        observer.disconnect();
+        const first = changedAt < 0;
+        changedAt = performance.now();
+        if (!first) return;
         clearTimeout(timer);
-        void frame().then(() => resolve(performance.now() - start));
-      }
+        void frame().then(async (frameAt) => {
+          finished = true;
+          observer.disconnect();
+          const painted = await afterPaint();
+          const from = lastAnswer(start);
+          resolve(painted - start, changedAt - Math.min(from, changedAt) + (painted - frameAt));
+        });
+      });
       observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
     });
   try {
@@ -136,8 +149,10 @@ async function drive(o: { minutes: number; perSecond: number; marks: boolean }):
         if ((step + 1) % o.perSecond === 0) {
           if (o.marks) performance.mark('survey-tick');
           const start = performance.now();
-          const wait = redrawn(start);
+          let ticked!: (t: number) => void;
+          const wait = redrawn(start, new Promise<number>((r) => (ticked = r)));
           bt.tickNow();
+          ticked(performance.now());
           const t = await wait;
           minuteTicks.push(t.redraw);
           minuteWhole.push(t.whole);
@@ -224,8 +239,8 @@ export function reportSurvey(f: SurveyFigures): void {
   for (const [label, m] of [['first minute', f.first], ['last minute', f.last]] as const) {
     console.log(`  ${label}`);
     line('per report (handling)', m.report);
-    line('per tick, its redraw (tick or answer → frame)', m.tick);
-    line('per tick, the lookup\'s wait included', m.wholeTick);
+    line('per tick, its redraw (work and its frame)', m.tick);
+    line('per tick, tick → painted, all waits included', m.wholeTick);
   }
   const mb = (b: number) => `${(b / 1e6).toFixed(1)} MB`;
   console.log(`  heap after GC: ${mb(f.heapStart)} at the start, ${mb(f.heapEnd)} after ${f.minutes} minutes (+${mb(f.heapEnd - f.heapStart)}, ${heapPerReport(f).toFixed(1)} bytes a report)`);
