@@ -187,6 +187,13 @@ async function worldFor(api: string, installer: boolean): Promise<{ world: strin
   return { world, store: { ...consentStore(), ...store } };
 }
 
+/** A user looks at the shell a moment before the tap: what it does once settled and idle is done by then. */
+export async function settled(page: Page): Promise<void> {
+  await quiet(page);
+  await page.waitForTimeout(IDLE_BEFORE_TAP_MS);
+  await quiet(page);
+}
+
 /** Waits until nothing moves and the main thread has had a quiet stretch. */
 async function quiet(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -221,10 +228,7 @@ export async function openOnce(browser: Browser, urls: { api: string; app: strin
     await page.locator('[data-testid=home-page]').waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    // A user looks at the shell a moment before the tap: what it does once settled and idle is done.
-    await quiet(page);
-    await page.waitForTimeout(IDLE_BEFORE_TAP_MS);
-    await quiet(page);
+    await settled(page);
     for (const step of c.prep) {
       if ('tap' in step) await page.locator(step.tap).first().click();
       else await page.evaluate(({ open, args }) => void window.hxDev!.openPage(open, args), step);

@@ -10,6 +10,7 @@ import { INSTALLER, installerRole } from '../sandbox/installer_seed';
 import type { ServerRecord } from '../sandbox/records';
 import { surveyRecords } from '../sandbox/survey_seed';
 import { heapPerReport } from './budgets';
+import { settled } from './page_opens';
 import { summarize, type Summary } from './stats';
 
 export const SURVEY_BEACONS = 200;
@@ -210,6 +211,7 @@ export async function runSurvey(browser: Browser, urls: { api: string; app: stri
     await page.goto(`${urls.app}/?world=${world}`);
     await page.waitForFunction(() => window.hxDev !== undefined);
     await page.locator('[data-testid=home-page]').waitFor();
+    await settled(page);
     await page.evaluate(() => window.hxDev!.openPage('LightBindLocalPage', { naviId: '3301001', buildingId: '1001', mapName: '武林广场地下停车场', floors: [{ floorId: '1', floorName: 'B1' }, { floorId: '2', floorName: 'B2' }] }));
     await page.locator('[data-testid=scan-button]').waitFor();
     // The bench sends every round itself.

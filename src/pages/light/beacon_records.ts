@@ -8,10 +8,10 @@ import { Fields, LightDeviceNetData, objectOf } from './light_records';
 
 /** Splits a chip's `stationName` into the note name and the partner chip's address. */
 export function noteSplit(stationName: string): { noteName: string; noteAddress: string } {
-  if (stationName === '') return { noteName: '', noteAddress: '' };
-  const parts = stationName.split('@@');
-  if (parts.length < 2) return { noteName: stationName, noteAddress: '' };
-  return { noteName: parts.slice(0, -1).join(''), noteAddress: parts[parts.length - 1] };
+  const last = stationName.lastIndexOf('@@');
+  if (last < 0) return { noteName: stationName, noteAddress: '' };
+  const head = stationName.slice(0, last);
+  return { noteName: head.includes('@@') ? head.split('@@').join('') : head, noteAddress: stationName.slice(last + 2) };
 }
 
 /** One chip of a beacon. */

@@ -21,7 +21,8 @@ function partnerOf(m: Member): string {
 export function groupKey(m: Member): { key: string; isSingle: boolean } {
   const partner = partnerOf(m);
   if (partner === '') return { key: m.address, isSingle: true };
-  return { key: [m.address, partner].sort().join('@@'), isSingle: false };
+  const own = m.address;
+  return { key: own < partner ? `${own}@@${partner}` : `${partner}@@${own}`, isSingle: false };
 }
 
 /** One physical device: one chip or report, or the two of a dual-chip beacon. */
