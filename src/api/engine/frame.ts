@@ -12,13 +12,16 @@ export function afterFrames(frames: number, fn: () => void): () => void {
   }
   let left = frames;
   let id = 0;
+  let cancelled = false;
   const tick = () => {
+    if (cancelled) return;
     left -= 1;
     if (left > 0) id = requestAnimationFrame(tick);
     else timer = setTimeout(fn, 0);
   };
   id = requestAnimationFrame(tick);
   return () => {
+    cancelled = true;
     cancelAnimationFrame(id);
     clearTimeout(timer);
   };

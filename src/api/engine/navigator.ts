@@ -2,6 +2,7 @@
 // Pure logic; a page route is a full-screen page, a popup route a dialog or sheet.
 
 import type { ReactNode } from 'react';
+import { afterFrames } from './frame';
 
 export type RouteTransition = 'slide' | 'none' | 'fade' | 'sheet';
 
@@ -37,6 +38,12 @@ function markPush(route: Route): void {
 }
 
 let routeSeq = 0;
+
+/**
+ * Frames after which a sliding route counts as moving when its layer never reports its slide's
+ * start (no animation runs): its first frame, the compositor's start, the first moving frame and one to spare.
+ */
+export const SLIDE_MOVED_FALLBACK_FRAMES = 4;
 let transitionsOff = false;
 
 /** With transitions off (unit tests), every route enters and leaves at once. */
@@ -62,6 +69,9 @@ export class Route<T = unknown> {
   /** Asked by the system back key while this is the only route; true when it took the key. */
   onRootBack: (() => boolean) | null = null;
 
+  /** Who waits for the slide's first moving frame; null once it has been painted. */
+  private slideWaiters: (() => void)[] | null = [];
+
   constructor(options: RouteOptions) {
     this.options = options;
     this.popped = new Promise<T | undefined>((resolve) => (this.resolvePopped = resolve as (value: unknown) => void));
@@ -76,6 +86,54 @@ export class Route<T = unknown> {
     if (transitionsOff) return 0;
     if (this.options.duration !== undefined) return this.options.duration;
     return this.options.transition === 'none' ? 0 : PAGE_TRANSITION_MS;
+  }
+
+  /** Slides in and its slide has not yet been painted moving. */
+  get slideToCome(): boolean {
+    return this.slideWaiters !== null && this.phase === 'entering' && this.options.transition === 'slide' && this.duration > 0;
+  }
+
+  /**
+   * Runs `fn` in a task once the route's slide has been painted moving (at once when it has, or it
+   * does not slide); when its layer never reports the start, after `fallbackFrames` frames.
+   * Returns a function that cancels it.
+   */
+  afterSlideMoved(fn: () => void, fallbackFrames = SLIDE_MOVED_FALLBACK_FRAMES): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (!this.slideToCome) {
+      timer = setTimeout(fn, 0);
+      return () => clearTimeout(timer);
+    }
+    const waiters = this.slideWaiters!;
+    const forget = () => {
+      const i = waiters.indexOf(run);
+      if (i >= 0) waiters.splice(i, 1);
+    };
+    const run = () => {
+      stopFallback();
+      timer = setTimeout(fn, 0);
+    };
+    const stopFallback = afterFrames(fallbackFrames, () => {
+      forget();
+      fn();
+    });
+    waiters.push(run);
+    return () => {
+      stopFallback();
+      forget();
+      clearTimeout(timer);
+    };
+  }
+
+  /**
+   * @internal its layer's slide has started: called as the slide's start is dispatched, at the
+   * start of the frame that first shows it moved; its waiters run after that frame is painted.
+   */
+  _slideMoved(): void {
+    const waiters = this.slideWaiters;
+    if (!waiters) return;
+    this.slideWaiters = null;
+    for (const w of waiters) w();
   }
 
   complete(result: unknown): void {

@@ -1,7 +1,7 @@
 // Renders a Navigator: each route a full-screen layer with its transition,
 // and HxState hosting with the hook order of the page base.
 
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type AnimationEvent, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
 import type { HxPage, HxState } from './page';
 import { BuildContext, Navigator, PAGE_TRANSITION_MS, Route } from './navigator';
 import { overlayService } from './overlay';
@@ -22,6 +22,25 @@ export function useBuildContext(): BuildContext {
 }
 
 const noSubscription = () => () => {};
+
+/**
+ * True once the slide of the route the caller is built in has been painted moving (at once when it
+ * does not slide or outside a route): a part the slide's first frames can do without comes then.
+ */
+export function useSlideMoved(): boolean {
+  const route = useContext(RouteContext)?.route ?? null;
+  const [moved, setMoved] = useState(() => route === null || !route.slideToCome);
+  useEffect(() => {
+    if (moved || route === null) return;
+    return route.afterSlideMoved(() => setMoved(true));
+  }, [moved, route]);
+  return moved;
+}
+
+/** `children` once the route's slide has been painted moving (`useSlideMoved`), nothing before. */
+export function AfterSlideMoved({ children }: { children: () => ReactNode }): ReactNode {
+  return useSlideMoved() ? children() : null;
+}
 
 /**
  * True once the route the caller is built in has slid in (at once outside a route): work that
@@ -128,8 +147,10 @@ function RouteLayer({ route, covered, hidden }: { route: Route; covered: boolean
     transition: transition === 'none' ? 'none' : undefined,
     pointerEvents: exiting ? 'none' : undefined,
   };
+  // The slide's start is dispatched in the first frame that shows it moved.
+  const onAnimationStart = entering && transition === 'slide' ? (e: AnimationEvent<HTMLDivElement>) => e.target === e.currentTarget && route._slideMoved() : undefined;
   return (
-    <div className={cls} style={style} data-route={route.id} data-phase={route.phase}>
+    <div className={cls} style={style} data-route={route.id} data-phase={route.phase} onAnimationStart={onAnimationStart}>
       {content}
     </div>
   );

@@ -6,8 +6,8 @@ import { click, flush, renderNavigator, type Rendered } from '../../test_support
 import { installFakeHost } from '../../../test_support/fake_host';
 import { api } from '../api';
 import { pageRoute } from './page_ops';
-import { Route } from './navigator';
-import { StateHost } from './navigator_view';
+import { Route, SLIDE_MOVED_FALLBACK_FRAMES } from './navigator';
+import { AfterSlideMoved, StateHost } from './navigator_view';
 
 type Hook = string;
 let log: Hook[];
@@ -94,6 +94,46 @@ describe('page hooks', () => {
           await paint();
         }
         expect(log).toEqual([`${name}:load`, `${name}:pull:true`]);
+        await flush(350);
+      }
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
+  it('builds a part kept for after the slide once the layer reports its slide moving, else after a fallback count of frames', async () => {
+    const due: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => due.push(cb));
+    const paint = async () => {
+      for (const cb of due.splice(0)) cb(performance.now());
+      await flush(0);
+    };
+    class GatedPage extends TestPage {
+      createState(): HxState {
+        return new (class extends TestState {
+          build(): ReactNode {
+            return (
+              <div data-page={this.widget.name}>
+                <AfterSlideMoved>{() => <b data-later={this.widget.name} />}</AfterSlideMoved>
+              </div>
+            );
+          }
+        })();
+      }
+    }
+    const later = (name: string) => app.container.querySelector(`[data-later=${name}]`) !== null;
+    try {
+      // [page, slide duration, frames painted before the part shows, the layer reports its slide's start]
+      for (const [name, duration, frames, reported] of [['M', 300, 1, true], ['F', 300, SLIDE_MOVED_FALLBACK_FRAMES, false], ['N', 0, 0, false]] as const) {
+        app.navigator.push(pageRoute(new GatedPage(name), undefined, duration));
+        await flush(0);
+        for (let i = 0; i < frames; i++) {
+          expect(later(name), `${name} before frame ${i + 1}`).toBe(false);
+          await paint();
+          if (i === 0 && reported) app.container.querySelector(`[data-page=${name}]`)!.closest('[data-route]')!.dispatchEvent(new Event('animationstart', { bubbles: true }));
+        }
+        await flush(0);
+        expect(later(name), name).toBe(true);
         await flush(350);
       }
     } finally {

@@ -8,7 +8,7 @@ import { hxFontSize, hxImage, hxImageProvider } from '../../api/api_view';
 import { cssColor } from '../../api/color';
 import { appLifecycle, type AppLifecycleState } from '../../api/engine/app_lifecycle';
 import type { BuildContext } from '../../api/engine/navigator';
-import { StateHost, whenSettled } from '../../api/engine/navigator_view';
+import { AfterSlideMoved, StateHost, whenSettled } from '../../api/engine/navigator_view';
 import { atIdleMoments } from '../../api/idle_steps';
 import { AroundPage } from './around_page';
 import { LazyTab } from './lazy_tab';
@@ -125,13 +125,18 @@ class _HomeState extends HxState<HomePage> {
     return (
       <div data-testid="home-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-          {this.tabItems.map((item, i) =>
-            controller?.built.has(i) ? (
-              <div key={i} data-testid={`home-tab-page-${i}`} style={{ position: 'absolute', inset: 0, display: controller.page === i ? 'block' : 'none' }}>
-                <StateHost page={item.page} />
-              </div>
-            ) : null,
-          )}
+          {/* The shell's first frames hold its frame and bar alone, so that its slide starts at once. */}
+          <AfterSlideMoved>
+            {() =>
+              this.tabItems.map((item, i) =>
+                controller?.built.has(i) ? (
+                  <div key={i} data-testid={`home-tab-page-${i}`} style={{ position: 'absolute', inset: 0, display: controller.page === i ? 'block' : 'none' }}>
+                    <StateHost page={item.page} />
+                  </div>
+                ) : null,
+              )
+            }
+          </AfterSlideMoved>
         </div>
         {this.bottomBar()}
       </div>

@@ -3,6 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxPage, type HxState } from '../../api/api_type';
+import { AfterSlideMoved } from '../../api/engine/navigator_view';
 import { hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { accountServices } from './account_services';
 import { LoginModel } from './login_rules';
@@ -28,7 +29,7 @@ class _LoginState extends SmsFormState<LoginPage, LoginModel> {
     return (
       <div data-testid="login-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff', overflowY: 'auto' }}>
         {this.getContentView()}
-        {this.getOtherLoginViews()}
+        <AfterSlideMoved>{() => this.getOtherLoginViews()}</AfterSlideMoved>
       </div>
     );
   }
@@ -49,15 +50,22 @@ class _LoginState extends SmsFormState<LoginPage, LoginModel> {
             margin: hxEdgeInsets({ top: 40, bottom: 60 }),
             child: hxImage(hxImageProvider('assets/images/mine/ic_login_logo.png'), { width: 180, height: 180, testId: 'login-logo' }),
           })}
-          {this.getPhoneView()}
-          {this.getPasswordView()}
-          {consentRow(m.consent, '登录即代表同意', documentLinks(this.hxContext))}
-          {submitButton('登录', m.fields?.canSubmit === true, this.loginClick)}
-          {hxView({
-            alignment: 'center',
-            margin: hxEdgeInsets({ top: 30 }),
-            child: hxText(m.codeMode ? '密码登录' : '验证码登录', { fontSize: 28, color: 0xff8e94a6, onTap: () => m.switchMode(), padding: hxEdgeInsets({ all: 20 }), testId: 'switch-mode' }),
-          })}
+          {/* The form joins once the slide has moved, so that the slide starts with the page's frame alone. */}
+          <AfterSlideMoved>
+            {() => (
+              <>
+                {this.getPhoneView()}
+                {this.getPasswordView()}
+                {consentRow(m.consent, '登录即代表同意', documentLinks(this.hxContext))}
+                {submitButton('登录', m.fields?.canSubmit === true, this.loginClick)}
+                {hxView({
+                  alignment: 'center',
+                  margin: hxEdgeInsets({ top: 30 }),
+                  child: hxText(m.codeMode ? '密码登录' : '验证码登录', { fontSize: 28, color: 0xff8e94a6, onTap: () => m.switchMode(), padding: hxEdgeInsets({ all: 20 }), testId: 'switch-mode' }),
+                })}
+              </>
+            )}
+          </AfterSlideMoved>
         </>
       ),
     });
