@@ -66,6 +66,17 @@ afterEach(() => app.unmount());
 const shown = (selector: string): Promise<Element> =>
   vi.waitFor(() => app.container.querySelector(selector) ?? Promise.reject(new Error(`${selector} not shown`)), { timeout: 5000 });
 
+/** Frames painted only when the test says so: `paint` runs the frame callbacks asked for so far. */
+function manualFrames(): { raf: { mockRestore(): void }; paint: () => Promise<void> } {
+  const due: FrameRequestCallback[] = [];
+  const raf = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => due.push(cb));
+  const paint = async () => {
+    for (const cb of due.splice(0)) cb(performance.now());
+    await flush(0);
+  };
+  return { raf, paint };
+}
+
 describe('page hooks', () => {
   it('runs onLoad on creation and onPullData(true) after the first frame', async () => {
     const page = new TestPage('A');
@@ -78,12 +89,7 @@ describe('page hooks', () => {
   });
 
   it('pulls a sliding page\'s data after its slide\'s first moving frame, a page shown at once after its first frame', async () => {
-    const due: FrameRequestCallback[] = [];
-    const raf = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => due.push(cb));
-    const paint = async () => {
-      for (const cb of due.splice(0)) cb(performance.now());
-      await flush(0);
-    };
+    const { raf, paint } = manualFrames();
     try {
       for (const [name, duration, framesBefore] of [['S', 300, 2], ['N', 0, 1]] as const) {
         log = [];
@@ -102,12 +108,7 @@ describe('page hooks', () => {
   });
 
   it('builds a part kept for after the slide once the layer reports its slide moving, else after a fallback count of frames', async () => {
-    const due: FrameRequestCallback[] = [];
-    const raf = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => due.push(cb));
-    const paint = async () => {
-      for (const cb of due.splice(0)) cb(performance.now());
-      await flush(0);
-    };
+    const { raf, paint } = manualFrames();
     class GatedPage extends TestPage {
       createState(): HxState {
         return new (class extends TestState {
