@@ -25,6 +25,12 @@ interface ListViewOptions<T> {
   measureRows?: boolean;
   /** The empty placeholder's text. */
   emptyText?: string;
+  /**
+   * While the page slides in, this many of the first rows are built in the render of the answer
+   * that brings them (the rest come a few a frame after it): rows light enough that the frame after
+   * the answer still shows them.
+   */
+  answerRows?: number;
 }
 
 /**
@@ -76,10 +82,10 @@ export function ListView<T>(props: ListViewProps<T>): ReactElement {
   const [own] = useState(() => ('model' in props ? null : new ListModel<T>('pages' in props ? { pages: props.pages } : { all: props.all })));
   const model = 'model' in props ? props.model : own!;
   const scroller = useRef<HTMLDivElement>(null);
-  const { renderRow, rowHeight, measureRows, emptyText } = props;
+  const { renderRow, rowHeight, measureRows, emptyText, answerRows } = props;
   const body = useMemo(
-    () => <ListBody model={model} scroller={scroller} renderRow={renderRow} rowHeight={rowHeight} measureRows={measureRows} emptyText={emptyText} />,
-    [model, renderRow, rowHeight, measureRows, emptyText],
+    () => <ListBody model={model} scroller={scroller} renderRow={renderRow} rowHeight={rowHeight} measureRows={measureRows} emptyText={emptyText} answerRows={answerRows} />,
+    [model, renderRow, rowHeight, measureRows, emptyText, answerRows],
   );
   const refresh = useCallback(() => model.refresh(), [model]);
   // A body with nothing to show yet (no load has ended) joins in the next frame: the list's
@@ -112,7 +118,7 @@ interface ListBodyProps<T> extends ListViewOptions<T> {
   scroller: RefObject<HTMLDivElement | null>;
 }
 
-function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, emptyText }: ListBodyProps<T>): ReactElement {
+function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, emptyText, answerRows }: ListBodyProps<T>): ReactElement {
   const { rows, loaded, loading, more, failure } = useSyncExternalStore(model.subscribe, model.getState);
   const entered = useRouteEntered();
   const estimate = engineView.rpx2dp(rowHeight ?? 100);
@@ -133,7 +139,7 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
     measureElement: rowSize,
   });
   const all = virtualizer.getVirtualItems();
-  const built = useRowsPerFrame(entered, all.length);
+  const built = useRowsPerFrame(entered, all.length, answerRows);
   const items = built < all.length ? all.slice(0, built) : all;
   const last = items.length > 0 ? items[items.length - 1].index : -1;
   const spinner = useDelayed(!loaded && loading !== null, SPINNER_DELAY_MS);
@@ -196,12 +202,12 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
 }
 
 /**
- * How many of the rows to build: all of them once the page has slid in; while it slides, none in
- * the frame that brings them (which has the answer's own render), then `ROWS_PER_FRAME` more each
- * frame until the count covers `count`.
+ * How many of the rows to build: all of them once the page has slid in; while it slides, `first`
+ * (none unless told) in the frame that brings them (which has the answer's own render), then
+ * `ROWS_PER_FRAME` more each frame until the count covers `count`.
  */
-export function useRowsPerFrame(entered: boolean, count: number): number {
-  const [built, setBuilt] = useState(0);
+export function useRowsPerFrame(entered: boolean, count: number, first = 0): number {
+  const [built, setBuilt] = useState(first);
   const limit = entered ? Infinity : built;
   useEffect(() => {
     if (limit >= count) return;

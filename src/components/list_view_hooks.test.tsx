@@ -18,8 +18,8 @@ beforeEach(() => {
   seen.length = 0;
 });
 
-function Rows({ entered, count }: { entered: boolean; count: number }) {
-  seen.push(useRowsPerFrame(entered, count));
+function Rows({ entered, count, first }: { entered: boolean; count: number; first?: number }) {
+  seen.push(useRowsPerFrame(entered, count, first));
   return null;
 }
 
@@ -45,6 +45,21 @@ describe('rows while the page slides in', () => {
     expect(seen.length).toBe(renders);
     act(() => view.root.render(<Rows entered count={10} />));
     expect(seen.at(-1)).toBe(Infinity);
+  });
+
+  it('builds the rows it is told to in the render that brings them, and the rest four a frame after it', () => {
+    act(() => view.root.render(<Rows entered={false} count={0} first={1} />));
+    frame();
+    expect(seen).toEqual([1]);
+    act(() => view.root.render(<Rows entered={false} count={7} first={1} />));
+    expect(seen.at(-1)).toBe(1);
+    frame();
+    expect(seen.at(-1)).toBe(5);
+    frame();
+    expect(seen.at(-1)).toBe(9);
+    const renders = seen.length;
+    frame();
+    expect(seen.length).toBe(renders);
   });
 
   it('waits for rows without counting frames, and a page already in builds every row at once', () => {
