@@ -26,11 +26,11 @@ interface ListViewOptions<T> {
   /** The empty placeholder's text. */
   emptyText?: string;
   /**
-   * While the page slides in, this many of the first rows are built in the render of the answer
-   * that brings them (the rest come a few a frame after it): rows light enough that the frame after
-   * the answer still shows them.
+   * While the page slides in, rows come this many a frame from the render of the answer that
+   * brings them on (else `ROWS_PER_FRAME` a frame from the frame after it): for rows light enough
+   * that a frame holds that many of them besides the answer's own work.
    */
-  answerRows?: number;
+  slideRows?: number;
 }
 
 /**
@@ -82,10 +82,10 @@ export function ListView<T>(props: ListViewProps<T>): ReactElement {
   const [own] = useState(() => ('model' in props ? null : new ListModel<T>('pages' in props ? { pages: props.pages } : { all: props.all })));
   const model = 'model' in props ? props.model : own!;
   const scroller = useRef<HTMLDivElement>(null);
-  const { renderRow, rowHeight, measureRows, emptyText, answerRows } = props;
+  const { renderRow, rowHeight, measureRows, emptyText, slideRows } = props;
   const body = useMemo(
-    () => <ListBody model={model} scroller={scroller} renderRow={renderRow} rowHeight={rowHeight} measureRows={measureRows} emptyText={emptyText} answerRows={answerRows} />,
-    [model, renderRow, rowHeight, measureRows, emptyText, answerRows],
+    () => <ListBody model={model} scroller={scroller} renderRow={renderRow} rowHeight={rowHeight} measureRows={measureRows} emptyText={emptyText} slideRows={slideRows} />,
+    [model, renderRow, rowHeight, measureRows, emptyText, slideRows],
   );
   const refresh = useCallback(() => model.refresh(), [model]);
   // A body with nothing to show yet (no load has ended) joins in the next frame: the list's
@@ -118,7 +118,7 @@ interface ListBodyProps<T> extends ListViewOptions<T> {
   scroller: RefObject<HTMLDivElement | null>;
 }
 
-function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, emptyText, answerRows }: ListBodyProps<T>): ReactElement {
+function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, emptyText, slideRows }: ListBodyProps<T>): ReactElement {
   const { rows, loaded, loading, more, failure } = useSyncExternalStore(model.subscribe, model.getState);
   const entered = useRouteEntered();
   const estimate = engineView.rpx2dp(rowHeight ?? 100);
@@ -139,7 +139,7 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
     measureElement: rowSize,
   });
   const all = virtualizer.getVirtualItems();
-  const built = useRowsPerFrame(entered, all.length, answerRows);
+  const built = useRowsPerFrame(entered, all.length, slideRows);
   const items = built < all.length ? all.slice(0, built) : all;
   const last = items.length > 0 ? items[items.length - 1].index : -1;
   const spinner = useDelayed(!loaded && loading !== null, SPINNER_DELAY_MS);
@@ -202,18 +202,19 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
 }
 
 /**
- * How many of the rows to build: all of them once the page has slid in; while it slides, `first`
- * (none unless told) in the frame that brings them (which has the answer's own render), then
- * `ROWS_PER_FRAME` more each frame until the count covers `count`.
+ * How many of the rows to build: all of them once the page has slid in; while it slides, none in
+ * the frame that brings them (which has the answer's own render), then `ROWS_PER_FRAME` more each
+ * frame until the count covers `count`; with `step`, that many in the frame that brings them and
+ * that many more each frame.
  */
-export function useRowsPerFrame(entered: boolean, count: number, first = 0): number {
-  const [built, setBuilt] = useState(first);
+export function useRowsPerFrame(entered: boolean, count: number, step?: number): number {
+  const [built, setBuilt] = useState(step ?? 0);
   const limit = entered ? Infinity : built;
   useEffect(() => {
     if (limit >= count) return;
-    const frame = requestAnimationFrame(() => setBuilt(limit + ROWS_PER_FRAME));
+    const frame = requestAnimationFrame(() => setBuilt(limit + (step ?? ROWS_PER_FRAME)));
     return () => cancelAnimationFrame(frame);
-  }, [limit, count]);
+  }, [limit, count, step]);
   return limit;
 }
 

@@ -18,8 +18,8 @@ beforeEach(() => {
   seen.length = 0;
 });
 
-function Rows({ entered, count, first }: { entered: boolean; count: number; first?: number }) {
-  seen.push(useRowsPerFrame(entered, count, first));
+function Rows({ entered, count, step }: { entered: boolean; count: number; step?: number }) {
+  seen.push(useRowsPerFrame(entered, count, step));
   return null;
 }
 
@@ -47,16 +47,16 @@ describe('rows while the page slides in', () => {
     expect(seen.at(-1)).toBe(Infinity);
   });
 
-  it('builds the rows it is told to in the render that brings them, and the rest four a frame after it', () => {
-    act(() => view.root.render(<Rows entered={false} count={0} first={1} />));
+  it('with a step, builds that many in the render that brings the rows and that many more each frame', () => {
+    act(() => view.root.render(<Rows entered={false} count={0} step={2} />));
     frame();
-    expect(seen).toEqual([1]);
-    act(() => view.root.render(<Rows entered={false} count={7} first={1} />));
-    expect(seen.at(-1)).toBe(1);
+    expect(seen).toEqual([2]);
+    act(() => view.root.render(<Rows entered={false} count={5} step={2} />));
+    expect(seen.at(-1)).toBe(2);
     frame();
-    expect(seen.at(-1)).toBe(5);
+    expect(seen.at(-1)).toBe(4);
     frame();
-    expect(seen.at(-1)).toBe(9);
+    expect(seen.at(-1)).toBe(6);
     const renders = seen.length;
     frame();
     expect(seen.length).toBe(renders);

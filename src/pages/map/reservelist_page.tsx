@@ -117,9 +117,9 @@ function Tabs({ m }: { m: ReserveListModel }): ReactElement {
   const activeRow = useCallback((r: ActiveReservation) => <ActiveCard r={r} m={m} />, [m]);
   const endedRow = useCallback((r: EndedReservation) => <EndedCard r={r} m={m} />, [m]);
   return m.tab === 0 ? (
-    <ListView key="active" model={m.active} renderRow={activeRow} rowHeight={440} measureRows answerRows={1} emptyText="您还没有正在进行的预约！" />
+    <ListView key="active" model={m.active} renderRow={activeRow} rowHeight={440} measureRows slideRows={1} emptyText="您还没有正在进行的预约！" />
   ) : (
-    <ListView key="ended" model={m.ended} renderRow={endedRow} rowHeight={420} measureRows answerRows={1} emptyText="您还没有已经结束的预约！" />
+    <ListView key="ended" model={m.ended} renderRow={endedRow} rowHeight={420} measureRows slideRows={1} emptyText="您还没有已经结束的预约！" />
   );
 }
 

@@ -73,7 +73,7 @@ class _PCardPageState extends HxState<PCardPage> {
         {hxAppBar(this.hxContext, { title: '停车卡', elevation: 0, actions: [records] })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {/* The list is built once the slide has begun, and its first load starts as it is built. */}
-          <FrameStages count={1} onStage={() => m.list.start()}>{(stage) => (stage >= 1 ? <ListView model={m.list} renderRow={this.row} rowHeight={432} measureRows answerRows={1} emptyText={CardTexts.noCards} /> : null)}</FrameStages>
+          <FrameStages count={1} onStage={() => m.list.start()}>{(stage) => (stage >= 1 ? <ListView model={m.list} renderRow={this.row} rowHeight={432} measureRows slideRows={1} emptyText={CardTexts.noCards} /> : null)}</FrameStages>
         </div>
         <div style={{ height: r(150), background: '#fff', display: 'flex', alignItems: 'center', padding: `0 ${r(40)}px`, flexShrink: 0 }}>
           {wideButton('购买', () => void m.buy(this.hxContext), 'pcard-buy')}
