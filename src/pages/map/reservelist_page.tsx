@@ -6,6 +6,7 @@ import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
+import { FontWarmUp, type RowFont } from '../../components/font_warm_up';
 import { FrameStages } from '../../components/frame_stages';
 import { ListView } from '../../components/list_view';
 import { reserveListServices } from './reserve_services';
@@ -45,6 +46,9 @@ const cardCss = () => `
 .hx-rc-line{margin-top:${px(14)}px;font-size:${fs(26)}px;color:#6F6F6F}
 .hx-rc-line>span{color:${DARK}}
 `;
+
+/** The fonts of an active card, laid out while its list loads. */
+const cardFonts = (): RowFont[] => [{ size: fs(32), bold: true }, { size: fs(30), bold: true }, { size: fs(26) }, { size: fs(26), bold: true }, { size: fs(24) }, { size: fs(30) }, { size: fs(28) }];
 
 /** Where the last press on a card began: a release far from it ends a pull of the list, not a tap. */
 let pressY: number | null = null;
@@ -213,7 +217,14 @@ class _ReserveListState extends ModelState<ReserveListPage, ReserveListModel> {
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {/* The list is built once the slide has begun, and the first loads start as it is built. */}
           <FrameStages count={1} onStage={() => m.firstLoad()}>
-            {(stage) => (stage >= 1 ? <Tabs m={m} /> : null)}
+            {(stage) =>
+              stage >= 1 ? (
+                <>
+                  <Tabs m={m} />
+                  <FontWarmUp fonts={cardFonts()} />
+                </>
+              ) : null
+            }
           </FrameStages>
         </div>
       </div>
