@@ -9,6 +9,7 @@ import { hxFontSize } from '../api/api_view';
 import { argb } from '../api/color';
 import { NetworkError } from '../api/engine/errors';
 import { engineView } from '../api/engine/engine_view';
+import { afterFrames } from '../api/engine/frame';
 import { useRouteEntered } from '../api/engine/navigator_view';
 import { addStyleSheet } from '../api/engine/style_sheet';
 import { ErrorView } from './error_view';
@@ -31,6 +32,11 @@ interface ListViewOptions<T> {
    * that a frame holds that many of them besides the answer's own work.
    */
   slideRows?: number;
+  /**
+   * Starts the first load (the model's own start unless told), once the body has been built: a
+   * quick answer then finds the list's machinery there and waits for nothing but itself.
+   */
+  start?: () => void;
 }
 
 /**
@@ -92,14 +98,21 @@ export function ListView<T>(props: ListViewProps<T>): ReactElement {
   // machinery takes no time from the page's first frame, in which it would draw nothing.
   const [bodyShown, setBodyShown] = useState(() => model.state.loaded || model.state.failure !== null);
 
+  const start = useRef(props.start);
+  start.current = props.start;
   // Once the first frame is painted, as a page's own loads: the page starts sliding in before
-  // any rows are built.
+  // any rows are built. The first load starts once the body's frame has been painted, so that a
+  // quick answer finds no frame's work to wait behind.
   useEffect(() => {
-    let frame = requestAnimationFrame(() => {
+    let cancel: () => void = () => undefined;
+    const frame = requestAnimationFrame(() => {
       setBodyShown(true);
-      frame = requestAnimationFrame(() => model.start());
+      cancel = afterFrames(1, () => (start.current ? start.current() : model.start()));
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel();
+    };
   }, [model]);
 
   // Pull to refresh is there from the start with props that stay, so that it is never built again

@@ -92,7 +92,7 @@ describe("the list view's first frames", () => {
   const rowsShown = () => view.host.querySelectorAll('[data-row]').length;
   const renderRow = (row: string) => <div data-row="">{row}</div>;
 
-  it('builds its body in the frame after its first and starts the first load in the frame after that', async () => {
+  it('builds its body in the frame after its first and starts the first load once the frame after that is painted', async () => {
     recordMetrics();
     const model = new ListModel<string>({ all: async () => ['一', '二'] });
     const start = vi.spyOn(model, 'start');
@@ -103,6 +103,8 @@ describe("the list view's first frames", () => {
     expect(start).not.toHaveBeenCalled();
     expect(pull.innerHTML).not.toBe(empty);
     frame();
+    expect(start).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(1));
     expect(start).toHaveBeenCalledOnce();
     await act(async () => {
       await Promise.resolve();

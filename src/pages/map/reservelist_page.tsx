@@ -179,10 +179,11 @@ function EndedCard({ r, m }: { r: EndedReservation; m: ReserveListModel }): Reac
 function Tabs({ m }: { m: ReserveListModel }): ReactElement {
   const activeRow = useCallback((r: ActiveReservation) => <ActiveCard r={r} m={m} />, [m]);
   const endedRow = useCallback((r: EndedReservation) => <EndedCard r={r} m={m} />, [m]);
+  const start = useCallback(() => m.firstLoad(), [m]);
   return m.tab === 0 ? (
-    <ListView key="active" model={m.active} renderRow={activeRow} rowHeight={440} measureRows slideRows={1} emptyText="您还没有正在进行的预约！" />
+    <ListView key="active" model={m.active} renderRow={activeRow} rowHeight={440} measureRows slideRows={1} start={start} emptyText="您还没有正在进行的预约！" />
   ) : (
-    <ListView key="ended" model={m.ended} renderRow={endedRow} rowHeight={420} measureRows slideRows={1} emptyText="您还没有已经结束的预约！" />
+    <ListView key="ended" model={m.ended} renderRow={endedRow} rowHeight={420} measureRows slideRows={1} start={start} emptyText="您还没有已经结束的预约！" />
   );
 }
 
@@ -215,8 +216,8 @@ class _ReserveListState extends ModelState<ReserveListPage, ReserveListModel> {
         {hxAppBar(this.hxContext, { title: '我的预约' })}
         <div role="tablist" style={{ display: 'flex', background: '#fff' }}>{[tab('有效预约', 0), tab('已结束', 1)]}</div>
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {/* The list is built once the slide has begun, and the first loads start as it is built. */}
-          <FrameStages count={1} onStage={() => m.firstLoad()}>
+          {/* The list is built once the slide has begun; the first loads start once its body is there. */}
+          <FrameStages count={1}>
             {(stage) =>
               stage >= 1 ? (
                 <>

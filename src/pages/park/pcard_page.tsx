@@ -73,8 +73,8 @@ class _PCardPageState extends HxState<PCardPage> {
       <div data-testid="pcard-page" style={PAGE}>
         {hxAppBar(this.hxContext, { title: '停车卡', elevation: 0, actions: [records] })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {/* The list is built once the slide has begun, and its first load starts as it is built. */}
-          <FrameStages count={1} onStage={() => m.list.start()}>
+          {/* The list is built once the slide has begun; it starts its first load once its body is there. */}
+          <FrameStages count={1}>
             {(stage) =>
               stage >= 1 ? (
                 <>
