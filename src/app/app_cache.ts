@@ -3,6 +3,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../api/api';
+import { LazyModule } from '../api/engine/lazy_module';
 import type { HxContext, HxLocation, HxPayType, JsonMap } from '../api/api_type';
 import { integerOf, textOf, wholeNumberOf } from '../api/record_values';
 import { payTypeNumber } from '../request/pay_type';
@@ -38,6 +39,11 @@ export interface ParkNaviOptions {
   parkId?: string | null;
   reserveId?: string | null;
 }
+
+type DisplayLists = typeof import('./display_lists');
+const displayLists = new LazyModule<DisplayLists>(() => import('./display_lists'));
+/** The display lists' code: at once when it is here (an import answers a task later). */
+const lists = (): DisplayLists | Promise<DisplayLists> => displayLists.loaded ?? displayLists.get();
 
 export class AppCache {
   readonly appName = APP_NAME;
@@ -208,18 +214,24 @@ export class AppCache {
     }
   }
 
-  // Display lists: their rules (and the money arithmetic they use) load with the first call.
+  // Display lists: their rules (and the money arithmetic they use) load with the first call, or
+  // ahead of it; once loaded, a list is made in the task of the answer it comes from.
+
+  /** Fetches the display lists' code ahead of a page's first list. */
+  prepareDisplayLists(): void {
+    displayLists.get().catch(() => undefined);
+  }
 
   async getCardList(list: readonly JsonMap[], o: { type?: number | null } = {}): Promise<JsonMap[]> {
-    return (await import('./display_lists')).getCardList(list, o.type);
+    return (await lists()).getCardList(list, o.type);
   }
 
   async _cardTimeExpire(record: JsonMap): Promise<number> {
-    return (await import('./display_lists')).cardTimeExpire(record);
+    return (await lists()).cardTimeExpire(record);
   }
 
   async getCouponList(list: readonly JsonMap[], o: { type?: number | null; isNoCar?: number | null } = {}): Promise<JsonMap[]> {
-    return (await import('./display_lists')).getCouponList(list, o.type, o.isNoCar);
+    return (await lists()).getCouponList(list, o.type, o.isNoCar);
   }
 
   // Shared views.

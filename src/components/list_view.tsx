@@ -9,6 +9,7 @@ import { hxFontSize } from '../api/api_view';
 import { argb } from '../api/color';
 import { NetworkError } from '../api/engine/errors';
 import { engineView } from '../api/engine/engine_view';
+import { afterFrames } from '../api/engine/frame';
 import { useRouteEntered } from '../api/engine/navigator_view';
 import { addStyleSheet } from '../api/engine/style_sheet';
 import { ErrorView } from './error_view';
@@ -25,6 +26,17 @@ interface ListViewOptions<T> {
   measureRows?: boolean;
   /** The empty placeholder's text. */
   emptyText?: string;
+  /**
+   * While the page slides in, rows come this many a frame from the render of the answer that
+   * brings them on (else `ROWS_PER_FRAME` a frame from the frame after it): for rows light enough
+   * that a frame holds that many of them besides the answer's own work.
+   */
+  slideRows?: number;
+  /**
+   * Starts the first load (the model's own start unless told), once the body has been built: a
+   * quick answer then finds the list's machinery there and waits for nothing but itself.
+   */
+  start?: () => void;
 }
 
 /**
@@ -76,24 +88,31 @@ export function ListView<T>(props: ListViewProps<T>): ReactElement {
   const [own] = useState(() => ('model' in props ? null : new ListModel<T>('pages' in props ? { pages: props.pages } : { all: props.all })));
   const model = 'model' in props ? props.model : own!;
   const scroller = useRef<HTMLDivElement>(null);
-  const { renderRow, rowHeight, measureRows, emptyText } = props;
+  const { renderRow, rowHeight, measureRows, emptyText, slideRows } = props;
   const body = useMemo(
-    () => <ListBody model={model} scroller={scroller} renderRow={renderRow} rowHeight={rowHeight} measureRows={measureRows} emptyText={emptyText} />,
-    [model, renderRow, rowHeight, measureRows, emptyText],
+    () => <ListBody model={model} scroller={scroller} renderRow={renderRow} rowHeight={rowHeight} measureRows={measureRows} emptyText={emptyText} slideRows={slideRows} />,
+    [model, renderRow, rowHeight, measureRows, emptyText, slideRows],
   );
   const refresh = useCallback(() => model.refresh(), [model]);
   // A body with nothing to show yet (no load has ended) joins in the next frame: the list's
   // machinery takes no time from the page's first frame, in which it would draw nothing.
   const [bodyShown, setBodyShown] = useState(() => model.state.loaded || model.state.failure !== null);
 
+  const start = useRef(props.start);
+  start.current = props.start;
   // Once the first frame is painted, as a page's own loads: the page starts sliding in before
-  // any rows are built.
+  // any rows are built. The first load starts once the body's frame has been painted, so that a
+  // quick answer finds no frame's work to wait behind.
   useEffect(() => {
-    let frame = requestAnimationFrame(() => {
+    let cancel: () => void = () => undefined;
+    const frame = requestAnimationFrame(() => {
       setBodyShown(true);
-      frame = requestAnimationFrame(() => model.start());
+      cancel = afterFrames(1, () => (start.current ? start.current() : model.start()));
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel();
+    };
   }, [model]);
 
   // Pull to refresh is there from the start with props that stay, so that it is never built again
@@ -112,7 +131,7 @@ interface ListBodyProps<T> extends ListViewOptions<T> {
   scroller: RefObject<HTMLDivElement | null>;
 }
 
-function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, emptyText }: ListBodyProps<T>): ReactElement {
+function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, emptyText, slideRows }: ListBodyProps<T>): ReactElement {
   const { rows, loaded, loading, more, failure } = useSyncExternalStore(model.subscribe, model.getState);
   const entered = useRouteEntered();
   const estimate = engineView.rpx2dp(rowHeight ?? 100);
@@ -133,7 +152,7 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
     measureElement: rowSize,
   });
   const all = virtualizer.getVirtualItems();
-  const built = useRowsPerFrame(entered, all.length);
+  const built = useRowsPerFrame(entered, all.length, slideRows);
   const items = built < all.length ? all.slice(0, built) : all;
   const last = items.length > 0 ? items[items.length - 1].index : -1;
   const spinner = useDelayed(!loaded && loading !== null, SPINNER_DELAY_MS);
@@ -198,16 +217,17 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
 /**
  * How many of the rows to build: all of them once the page has slid in; while it slides, none in
  * the frame that brings them (which has the answer's own render), then `ROWS_PER_FRAME` more each
- * frame until the count covers `count`.
+ * frame until the count covers `count`; with `step`, that many in the frame that brings them and
+ * that many more each frame.
  */
-export function useRowsPerFrame(entered: boolean, count: number): number {
-  const [built, setBuilt] = useState(0);
+export function useRowsPerFrame(entered: boolean, count: number, step?: number): number {
+  const [built, setBuilt] = useState(step ?? 0);
   const limit = entered ? Infinity : built;
   useEffect(() => {
     if (limit >= count) return;
-    const frame = requestAnimationFrame(() => setBuilt(limit + ROWS_PER_FRAME));
+    const frame = requestAnimationFrame(() => setBuilt(limit + (step ?? ROWS_PER_FRAME)));
     return () => cancelAnimationFrame(frame);
-  }, [limit, count]);
+  }, [limit, count, step]);
   return limit;
 }
 

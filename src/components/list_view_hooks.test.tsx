@@ -18,8 +18,8 @@ beforeEach(() => {
   seen.length = 0;
 });
 
-function Rows({ entered, count }: { entered: boolean; count: number }) {
-  seen.push(useRowsPerFrame(entered, count));
+function Rows({ entered, count, step }: { entered: boolean; count: number; step?: number }) {
+  seen.push(useRowsPerFrame(entered, count, step));
   return null;
 }
 
@@ -45,6 +45,21 @@ describe('rows while the page slides in', () => {
     expect(seen.length).toBe(renders);
     act(() => view.root.render(<Rows entered count={10} />));
     expect(seen.at(-1)).toBe(Infinity);
+  });
+
+  it('with a step, builds that many in the render that brings the rows and that many more each frame', () => {
+    act(() => view.root.render(<Rows entered={false} count={0} step={2} />));
+    frame();
+    expect(seen).toEqual([2]);
+    act(() => view.root.render(<Rows entered={false} count={5} step={2} />));
+    expect(seen.at(-1)).toBe(2);
+    frame();
+    expect(seen.at(-1)).toBe(4);
+    frame();
+    expect(seen.at(-1)).toBe(6);
+    const renders = seen.length;
+    frame();
+    expect(seen.length).toBe(renders);
   });
 
   it('waits for rows without counting frames, and a page already in builds every row at once', () => {
@@ -77,7 +92,7 @@ describe("the list view's first frames", () => {
   const rowsShown = () => view.host.querySelectorAll('[data-row]').length;
   const renderRow = (row: string) => <div data-row="">{row}</div>;
 
-  it('builds its body in the frame after its first and starts the first load in the frame after that', async () => {
+  it('builds its body in the frame after its first and starts the first load once the frame after that is painted', async () => {
     recordMetrics();
     const model = new ListModel<string>({ all: async () => ['一', '二'] });
     const start = vi.spyOn(model, 'start');
@@ -88,6 +103,8 @@ describe("the list view's first frames", () => {
     expect(start).not.toHaveBeenCalled();
     expect(pull.innerHTML).not.toBe(empty);
     frame();
+    expect(start).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(1));
     expect(start).toHaveBeenCalledOnce();
     await act(async () => {
       await Promise.resolve();

@@ -33,6 +33,25 @@ export function loadingKeyframes(steps = TURN_STEPS): string {
   return `@keyframes hx-loading-turn{${frames.join('')}}.hx-loading-ring{animation:hx-loading-turn 3s linear infinite;will-change:transform;}`;
 }
 
+const PICTURES = ['assets/images/ic_load_background.png', 'assets/images/ic_load_anni.png', 'assets/images/ic_load_center.png'];
+
+/** The pictures fetched ahead, held so that they stay in the page's memory cache. */
+const held: HTMLImageElement[] = [];
+
+/**
+ * Fetches and decodes the overlay's pictures ahead of its first showing: an overlay shown while a
+ * quick answer is on its way then loads nothing, and the answer waits behind no picture's arrival.
+ */
+export function preloadLoadingPictures(): void {
+  if (held.length > 0 || typeof Image !== 'function') return;
+  for (const path of PICTURES) {
+    const img = new Image();
+    held.push(img);
+    img.src = assetUrl(path);
+    img.decode().catch(() => undefined);
+  }
+}
+
 let styled = false;
 
 export function LoadingView({ text }: { text?: string | null }): ReactElement {
@@ -46,11 +65,11 @@ export function LoadingView({ text }: { text?: string | null }): ReactElement {
     <div data-testid="loading" style={{ width: r(300), height: r(300), background: '#fff', borderRadius: r(20), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ height: r(20) }} />
       <div style={{ position: 'relative', width: r(200), height: r(200), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img alt="" src={assetUrl('assets/images/ic_load_background.png')} style={{ position: 'absolute', width: r(200), height: r(200), objectFit: 'cover' }} />
+        <img alt="" src={assetUrl(PICTURES[0])} style={{ position: 'absolute', width: r(200), height: r(200), objectFit: 'cover' }} />
         <div className="hx-loading-ring" style={{ position: 'absolute', width: r(160), height: r(160) }}>
-          <img alt="" src={assetUrl('assets/images/ic_load_anni.png')} style={{ position: 'absolute', left: 0, top: 0, width: r(80), height: r(80) }} />
+          <img alt="" src={assetUrl(PICTURES[1])} style={{ position: 'absolute', left: 0, top: 0, width: r(80), height: r(80) }} />
         </div>
-        <img alt="" src={assetUrl('assets/images/ic_load_center.png')} style={{ position: 'relative', width: r(32), height: r(42) }} />
+        <img alt="" src={assetUrl(PICTURES[2])} style={{ position: 'relative', width: r(32), height: r(42) }} />
       </div>
       <div
         data-testid="loading-text"

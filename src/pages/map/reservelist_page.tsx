@@ -5,6 +5,8 @@ import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
+import { addStyleSheet } from '../../api/engine/style_sheet';
+import { FontWarmUp, type RowFont } from '../../components/font_warm_up';
 import { FrameStages } from '../../components/frame_stages';
 import { ListView } from '../../components/list_view';
 import { reserveListServices } from './reserve_services';
@@ -22,6 +24,32 @@ export class ReserveListPage extends HxPage {
   }
 }
 
+// The cards take their looks from classes written once (rpx turned into pixels then): a card is
+// built with no style written property by property, and its boxes share their computed styles.
+const cardCss = () => `
+.hx-rc{margin:${px(20)}px ${px(30)}px 0;padding:${px(30)}px;background:#fff;border-radius:${px(16)}px;cursor:pointer}
+.hx-rc-row{display:flex;justify-content:space-between;align-items:center}
+.hx-rc-m8{margin-top:${px(8)}px}
+.hx-rc-m20{margin-top:${px(20)}px}
+.hx-rc-name{font-size:${fs(32)}px;font-weight:bold;color:${DARK}}
+.hx-rc-plate{font-size:${fs(30)}px;font-weight:bold;color:${DARK}}
+.hx-rc-label{font-size:${fs(26)}px;color:${GREY}}
+.hx-rc-status{font-size:${fs(26)}px;font-weight:bold;color:${DARK}}
+.hx-rc-small{font-size:${fs(24)}px;color:${GREY}}
+.hx-rc-value{font-size:${fs(30)}px;color:${DARK}}
+.hx-rc-end{font-size:${fs(28)}px;color:#E03D3A}
+.hx-rc-buttons{display:flex;justify-content:flex-end;margin-top:${px(24)}px}
+.hx-rc-button{all:unset;cursor:pointer;display:inline-flex;align-items:center;margin-left:${px(20)}px;padding:${px(12)}px ${px(26)}px;border-radius:${px(32)}px;font-size:${fs(26)}px;color:${BLUE};background:#fff;border:1px solid ${BLUE}}
+.hx-rc-button.hx-filled{color:#fff;background:${BLUE}}
+.hx-rc-button>img{width:${px(28)}px;height:${px(28)}px;margin-right:${px(8)}px}
+.hx-rc-ended{font-size:${fs(28)}px;font-weight:bold;color:#E03D3A}
+.hx-rc-line{margin-top:${px(14)}px;font-size:${fs(26)}px;color:#6F6F6F}
+.hx-rc-line>span{color:${DARK}}
+`;
+
+/** The fonts of an active card, laid out while its list loads. */
+const cardFonts = (): RowFont[] => [{ size: fs(32), bold: true }, { size: fs(30), bold: true }, { size: fs(26) }, { size: fs(26), bold: true }, { size: fs(24) }, { size: fs(30) }, { size: fs(28) }];
+
 /** Where the last press on a card began: a release far from it ends a pull of the list, not a tap. */
 let pressY: number | null = null;
 const TAP_SLOP = 10;
@@ -29,19 +57,19 @@ const TAP_SLOP = 10;
 const card = (testId: string, onTap: () => void, children: ReactNode): ReactElement => (
   <div
     data-testid={testId}
+    className="hx-rc"
     onPointerDown={(e) => (pressY = e.clientY)}
     onClick={(e) => {
       if (pressY !== null && Math.abs(e.clientY - pressY) > TAP_SLOP) return;
       onTap();
     }}
-    style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: px(30), background: '#fff', borderRadius: px(16), cursor: 'pointer' }}
   >
     {children}
   </div>
 );
 
-const row = (left: ReactNode, right: ReactNode, o: { marginTop?: number } = {}) => (
-  <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: px(o.marginTop ?? 0) }}>
+const row = (left: ReactNode, right: ReactNode, spaced = '') => (
+  <div className={`hx-rc-row${spaced}`}>
     {left}
     {right}
   </div>
@@ -52,17 +80,20 @@ function button(text: string, icon: string, filled: boolean, onTap: () => void, 
     <button
       type="button"
       data-testid={testId}
+      className={filled ? 'hx-rc-button hx-filled' : 'hx-rc-button'}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', marginLeft: px(20), padding: `${px(12)}px ${px(26)}px`, borderRadius: px(32), fontSize: fs(26), color: filled ? '#fff' : BLUE, background: filled ? BLUE : '#fff', border: `1px solid ${BLUE}` }}
     >
-      <img alt="" src={assetUrl(icon)} style={{ width: px(28), height: px(28), marginRight: px(8) }} />
+      <img alt="" src={assetUrl(icon)} />
       {text}
     </button>
   );
 }
+
+const NAVI_ICON = 'assets/images/map/ic_reserve_navi.png';
+const OPERATE_ICON = 'assets/images/map/ic_reserve_scan.png';
 
 function ActiveCard({ r, m }: { r: ActiveReservation; m: ReserveListModel }): ReactElement {
   const space = spaceText(r.spaceNo, r.lockGpsCode);
@@ -72,19 +103,46 @@ function ActiveCard({ r, m }: { r: ActiveReservation; m: ReserveListModel }): Re
     'active-card',
     () => m.openDetail(r.reserveId),
     <>
-      {row(<span style={{ fontSize: fs(32), fontWeight: 'bold', color: DARK }}>{r.name}</span>, <span data-testid="card-plate" style={{ fontSize: fs(30), fontWeight: 'bold', color: DARK }}>{r.mCarNumber}</span>)}
-      {row(<span style={{ fontSize: fs(26), color: GREY }}>预约状态</span>, <span data-testid="card-status" style={{ fontSize: fs(26), fontWeight: 'bold', color: DARK }}>{r.statusDesc}</span>, { marginTop: 20 })}
-      {row(<span style={{ fontSize: fs(24), color: GREY }}>{space !== '' ? '预约车位' : ''}</span>, <span data-testid="card-money-title" style={{ fontSize: fs(24), color: GREY }}>{r.motoType === 0 ? '预付金额' : '车辆类型'}</span>, { marginTop: 20 })}
-      {row(<span data-testid="card-space" style={{ fontSize: fs(30), color: DARK }}>{space}</span>, <span data-testid="card-money" style={{ fontSize: fs(30), color: DARK }}>{r.motoType === 0 ? reserveMoneyText(r.reserveMoney) : r.motoTypeDesc}</span>, { marginTop: 8 })}
+      {row(
+        <span className="hx-rc-name">{r.name}</span>,
+        <span data-testid="card-plate" className="hx-rc-plate">
+          {r.mCarNumber}
+        </span>,
+      )}
+      {row(
+        <span className="hx-rc-label">预约状态</span>,
+        <span data-testid="card-status" className="hx-rc-status">
+          {r.statusDesc}
+        </span>,
+        ' hx-rc-m20',
+      )}
+      {row(
+        <span className="hx-rc-small">{space !== '' ? '预约车位' : ''}</span>,
+        <span data-testid="card-money-title" className="hx-rc-small">
+          {r.motoType === 0 ? '预付金额' : '车辆类型'}
+        </span>,
+        ' hx-rc-m20',
+      )}
+      {row(
+        <span data-testid="card-space" className="hx-rc-value">
+          {space}
+        </span>,
+        <span data-testid="card-money" className="hx-rc-value">
+          {r.motoType === 0 ? reserveMoneyText(r.reserveMoney) : r.motoTypeDesc}
+        </span>,
+        ' hx-rc-m8',
+      )}
       {r.isOpen ? null : (
-        <div style={{ marginTop: px(20) }}>
-          <div style={{ fontSize: fs(24), color: GREY }}>最晚入场时间</div>
-          <div data-testid="card-end" style={{ fontSize: fs(28), color: '#E03D3A' }}>{r.endTime}</div>
+        <div className="hx-rc-m20">
+          <div className="hx-rc-small">最晚入场时间</div>
+          <div data-testid="card-end" className="hx-rc-end">
+            {r.endTime}
+          </div>
         </div>
       )}
-      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: px(24) }}>
-        {navi !== null ? button(navi, 'assets/images/map/ic_reserve_navi.png', false, () => m.startNavi(r), 'card-navi') : null}
-        {op !== null ? button(op === 'lock' ? '锁定车位' : '开锁', 'assets/images/map/ic_reserve_scan.png', true, () => void m.operate(r), 'card-operate') : null}
+      <div className="hx-rc-buttons">
+        {navi !== null ? button(navi, NAVI_ICON, false, () => m.startNavi(r), 'card-navi') : null}
+        {op !== null ? button(op === 'lock' ? '锁定车位' : '开锁', OPERATE_ICON, true, () => void m.operate(r), 'card-operate') : null}
       </div>
     </>,
   );
@@ -92,18 +150,23 @@ function ActiveCard({ r, m }: { r: ActiveReservation; m: ReserveListModel }): Re
 
 function EndedCard({ r, m }: { r: EndedReservation; m: ReserveListModel }): ReactElement {
   const line = (title: string, value: string, testId: string) => (
-    <div style={{ marginTop: px(14), fontSize: fs(26), color: '#6F6F6F' }}>
+    <div className="hx-rc-line">
       {title}
-      <span data-testid={testId} style={{ color: DARK }}>
-        {value}
-      </span>
+      <span data-testid={testId}>{value}</span>
     </div>
   );
   return card(
     'ended-card',
     () => m.openDetail(r.reserveId),
     <>
-      {row(<span data-testid="card-plate" style={{ fontSize: fs(30), fontWeight: 'bold', color: DARK }}>{r.mCarNumber}</span>, <span data-testid="card-status" style={{ fontSize: fs(28), fontWeight: 'bold', color: '#E03D3A' }}>{r.statusDesc}</span>)}
+      {row(
+        <span data-testid="card-plate" className="hx-rc-plate">
+          {r.mCarNumber}
+        </span>,
+        <span data-testid="card-status" className="hx-rc-ended">
+          {r.statusDesc}
+        </span>,
+      )}
       {line('预约车场：', r.name, 'card-name')}
       {line('预约车位：', r.spaceNo, 'card-space')}
       {line('预约时间：', r.beginTime, 'card-begin')}
@@ -116,10 +179,11 @@ function EndedCard({ r, m }: { r: EndedReservation; m: ReserveListModel }): Reac
 function Tabs({ m }: { m: ReserveListModel }): ReactElement {
   const activeRow = useCallback((r: ActiveReservation) => <ActiveCard r={r} m={m} />, [m]);
   const endedRow = useCallback((r: EndedReservation) => <EndedCard r={r} m={m} />, [m]);
+  const start = useCallback(() => m.firstLoad(), [m]);
   return m.tab === 0 ? (
-    <ListView key="active" model={m.active} renderRow={activeRow} rowHeight={440} measureRows emptyText="您还没有正在进行的预约！" />
+    <ListView key="active" model={m.active} renderRow={activeRow} rowHeight={440} measureRows slideRows={1} start={start} emptyText="您还没有正在进行的预约！" />
   ) : (
-    <ListView key="ended" model={m.ended} renderRow={endedRow} rowHeight={420} measureRows emptyText="您还没有已经结束的预约！" />
+    <ListView key="ended" model={m.ended} renderRow={endedRow} rowHeight={420} measureRows slideRows={1} start={start} emptyText="您还没有已经结束的预约！" />
   );
 }
 
@@ -133,6 +197,7 @@ class _ReserveListState extends ModelState<ReserveListPage, ReserveListModel> {
   }
 
   build(): ReactNode {
+    addStyleSheet('hx-reserve-card-style', cardCss());
     const m = this.model;
     const tab = (title: string, i: 0 | 1) => (
       <div
@@ -151,9 +216,16 @@ class _ReserveListState extends ModelState<ReserveListPage, ReserveListModel> {
         {hxAppBar(this.hxContext, { title: '我的预约' })}
         <div role="tablist" style={{ display: 'flex', background: '#fff' }}>{[tab('有效预约', 0), tab('已结束', 1)]}</div>
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {/* The list is built once the slide has begun, and the first loads start as it is built. */}
-          <FrameStages count={1} onStage={() => m.firstLoad()}>
-            {(stage) => (stage >= 1 ? <Tabs m={m} /> : null)}
+          {/* The list is built once the slide has begun; the first loads start once its body is there. */}
+          <FrameStages count={1}>
+            {(stage) =>
+              stage >= 1 ? (
+                <>
+                  <Tabs m={m} />
+                  <FontWarmUp fonts={cardFonts()} />
+                </>
+              ) : null
+            }
           </FrameStages>
         </div>
       </div>

@@ -5,12 +5,13 @@ import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
+import { FontWarmUp } from '../../components/font_warm_up';
 import { FrameStages } from '../../components/frame_stages';
 import { ListView } from '../../components/list_view';
 import { PCardModel, type PCardRow } from './pcard_model';
 import { CardTexts } from './pcard_rules';
 import { cardServices } from './pcard_services';
-import { cardFace, PAGE, r, wideButton } from './pcard_views';
+import { cardFace, faceFonts, PAGE, r, wideButton } from './pcard_views';
 
 export class PCardPage extends HxPage {
   createState(): HxState {
@@ -72,8 +73,17 @@ class _PCardPageState extends HxState<PCardPage> {
       <div data-testid="pcard-page" style={PAGE}>
         {hxAppBar(this.hxContext, { title: '停车卡', elevation: 0, actions: [records] })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {/* The list is built once the slide has begun, and its first load starts as it is built. */}
-          <FrameStages count={1} onStage={() => m.list.start()}>{(stage) => (stage >= 1 ? <ListView model={m.list} renderRow={this.row} rowHeight={432} measureRows emptyText={CardTexts.noCards} /> : null)}</FrameStages>
+          {/* The list is built once the slide has begun; it starts its first load once its body is there. */}
+          <FrameStages count={1}>
+            {(stage) =>
+              stage >= 1 ? (
+                <>
+                  <ListView model={m.list} renderRow={this.row} rowHeight={432} measureRows slideRows={1} emptyText={CardTexts.noCards} />
+                  <FontWarmUp fonts={faceFonts()} />
+                </>
+              ) : null
+            }
+          </FrameStages>
         </div>
         <div style={{ height: r(150), background: '#fff', display: 'flex', alignItems: 'center', padding: `0 ${r(40)}px`, flexShrink: 0 }}>
           {wideButton('购买', () => void m.buy(this.hxContext), 'pcard-buy')}

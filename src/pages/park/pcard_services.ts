@@ -41,6 +41,8 @@ const toast = (message: unknown): void => void api().toast(message);
 
 export function cardServices(): CardServices {
   const app = () => api().getApp();
+  // The card pages list cards from their first answer: its rules' code is fetched as they open.
+  app().prepareDisplayLists();
   return {
     get request() {
       return api().request;

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
 import type { JsonMap } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
+import type { RowFont } from '../../components/font_warm_up';
 import { cardValidity, isNotEmpty, plateColour, type CarRecord } from './pcard_rules';
 
 export const r = (v: number): number => api().rpx2dp(v);
@@ -16,6 +17,9 @@ const tag = (text: string, testId: string): ReactElement => (
     {text}
   </span>
 );
+
+/** The fonts of a card's face, to lay out ahead of the first one. */
+export const faceFonts = (): RowFont[] => [{ size: hxFontSize(32), bold: true }, { size: hxFontSize(24) }, { size: hxFontSize(30) }, { size: hxFontSize(72), bold: true }, { size: hxFontSize(22) }];
 
 /** A card's face: `pale` draws an unusable card; `picture` overrides the usable one. */
 export function cardFace(card: JsonMap, o: { pale: boolean; label: string; picture?: string; width?: number; testId?: string }): ReactElement {
