@@ -110,9 +110,9 @@ describe('page hooks', () => {
   it('builds a part kept for after the slide once the layer reports its slide moving, else after a fallback count of frames', async () => {
     const { raf, paint } = manualFrames();
     class GatedPage extends TestPage {
-      createState(): HxState {
+      override createState(): HxState {
         return new (class extends TestState {
-          build(): ReactNode {
+          override build(): ReactNode {
             return (
               <div data-page={this.widget.name}>
                 <AfterSlideMoved>{() => <b data-later={this.widget.name} />}</AfterSlideMoved>
