@@ -67,7 +67,7 @@ export function wireApp(settings: AppSettings): void {
       // A registry that fails to load fails the opening, which reports it.
       void registry().then((r) => r.preloadPage(name), () => undefined);
       // The pages fetched ahead open with the loading overlay.
-      void loadingViews.get().catch(() => undefined);
+      void loadingViews.get().then((m) => m.prepareLoadingView(), () => undefined);
     }
   };
   a.locator = (context, callback, isShowLoading, title, content) =>
