@@ -49,3 +49,8 @@ export function SlideStaged({ items, first }: { items: readonly ReactNode[]; fir
   const stage = useFrameStages(staged ? rest : 0, 1);
   return !staged || stage >= rest ? items : items.slice(0, first + stage);
 }
+
+/** What `build` builds, from the frame after the one that first shows this part: below a part that shows first. */
+export function NextFrame({ build }: { build: () => ReactNode }): ReactNode {
+  return useFrameStages(1, 1) > 0 ? build() : null;
+}
