@@ -115,8 +115,8 @@ class _ArrearsState extends ModelState<ArrearsPage, ArrearsModel> {
         {ri < g.list.length - 1 ? <div style={{ height: 1, background: '#EEEFF3', margin: '8px 0' }} /> : null}
       </Fragment>
     ));
-    // A group of several orders outgrows the screen: while the page slides in, its orders come one a frame.
-    return orderCard([header, <SlideStaged key="rows" items={rows} first={1} />], `arrears-group-${g.enterpriseId}`);
+    // A group of several orders outgrows the screen: while the page slides in, its head comes first and its orders one a frame.
+    return orderCard([header, <SlideStaged key="rows" items={rows} first={0} />], `arrears-group-${g.enterpriseId}`);
   }
 
   private rowView(row: ArrearsRow, gi: number, ri: number): ReactElement {
