@@ -3,7 +3,7 @@
 // the functions that took most of it) and the self time by source file. Source lines come from the
 // build's source maps: build it with `npx vite build --mode sandbox --sourcemap` first.
 //
-//   npx tsx bench/profile.ts "car-park detail" [--runs 2] [--out profile.cpuprofile]
+//   npx tsx bench/profile.ts "car-park detail" [--runs 2] [--trace] [--no-samples] [--out profile.cpuprofile]
 //
 // `start:login` or `start:home` profiles a cold start of the simulated-host build instead (consent
 // stored; for the home shell a stored log-in), with a trace, from the splash page's hand-over (the
@@ -165,18 +165,19 @@ function reportTrace(events: TraceEvent[], fromUs = -Infinity): void {
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'blink.user_timing', 'v8', 'disabled-by-default-devtools.timeline.invalidationTracking'];
 
-async function startProfile(cdp: CDPSession, events: TraceEvent[] | null): Promise<void> {
+async function startProfile(cdp: CDPSession, events: TraceEvent[] | null, samples = true): Promise<void> {
   if (events) {
     cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
     await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' });
   }
+  if (!samples) return;
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
 }
 
-async function stopProfile(cdp: CDPSession, trace: boolean): Promise<CpuProfile> {
-  const profile = (await cdp.send('Profiler.stop')).profile as unknown as CpuProfile;
+async function stopProfile(cdp: CDPSession, trace: boolean, samples = true): Promise<CpuProfile | null> {
+  const profile = samples ? ((await cdp.send('Profiler.stop')).profile as unknown as CpuProfile) : null;
   if (trace) {
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
@@ -203,7 +204,7 @@ async function profileStart(which: string, runs: number, out: string | null): Pr
       const world = await newWorld(sandbox.urls.api);
       const target = { url: `${app.url}/?world=${world}`, selector: seed.selector, seed: { devHooks: false, store: seed.store, secure: seed.secure } };
       const { context, cdp, result } = await coldLoad(browser, target, 4, (session) => startProfile(session, events));
-      const p = await stopProfile(cdp, true);
+      const p = (await stopProfile(cdp, true))!;
       await context.close();
       // The last push mark is the page that follows the splash page.
       const mark = events.filter((e) => e.name === PUSH_MARK && e.ph !== 'e').pop();
@@ -298,7 +299,9 @@ async function main(): Promise<void> {
   const label = args[0] ?? '';
   const runs = Number(args[args.indexOf('--runs') + 1]) || 1;
   const out = args.includes('--out') ? args[args.indexOf('--out') + 1] : null;
-  const trace = args.includes('--trace');
+  // --no-samples: the trace alone (with --trace), whose steps then take their own time.
+  const samples = !args.includes('--no-samples');
+  const trace = args.includes('--trace') || !samples;
   if (label.startsWith('start:')) return profileStart(label.slice('start:'.length), runs, out);
   if (label === 'survey') return surveyProfile(args.slice(1));
   let events: TraceEvent[] = [];
@@ -313,20 +316,18 @@ async function main(): Promise<void> {
       const record = await openOnce(browser, { api: sandbox.urls.api, app: app.url }, c, 4, PAGE_TRANSITION_MS, {
         async before(cdp) {
           events = [];
-          await startProfile(cdp, trace ? events : null);
+          await startProfile(cdp, trace ? events : null, samples);
         },
         async after(cdp) {
-          profile = await stopProfile(cdp, trace);
+          profile = await stopProfile(cdp, trace, samples);
         },
       });
       const p = profile as CpuProfile | null;
-      if (!p) continue;
-      // The profile starts just before the tap (for an open through the registry, 50 ms before it).
-      const fromUs = p.startTime;
       console.log(`\n${c.label}, run ${i + 1}: tap → first move ${record.firstMove.toFixed(0)} ms, longest frame ${record.longestFrame.toFixed(0)} ms, answer → data ${record.dataAfterAnswer.toFixed(0)} ms, tap → data ${record.dataAt.toFixed(0)} ms (${record.answers} answers)`);
-      report(p, fromUs);
+      // The profile starts just before the tap (for an open through the registry, 50 ms before it).
+      if (p) report(p, p.startTime);
       if (trace) reportTrace(events);
-      if (out) writeFileSync(out, JSON.stringify(trace ? { traceEvents: events } : p));
+      if (out) writeFileSync(out, JSON.stringify(trace ? { traceEvents: events, profile: p } : p));
     }
   } finally {
     await browser.close();

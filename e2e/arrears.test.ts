@@ -223,7 +223,8 @@ describe('the arrears page', () => {
     });
     await arrearsPage(page).waitFor();
     await expect.poll(() => arrearsPage(page).getByTestId('arrears-group-name').first().innerText().catch(() => '')).toBe('湖北省武汉市洪山区');
-    expect(await arrearsPage(page).locator('[data-testid=arrears-row-check][src$="ic_check_press.png"]').count()).toBe(2);
+    // The group's orders come one a frame while the page slides in.
+    await expect.poll(() => arrearsPage(page).locator('[data-testid=arrears-row-check][src$="ic_check_press.png"]').count()).toBe(2);
     expect(await arrearsPage(page).getByTestId('arrears-pay').count()).toBe(0);
     await tick(page, 'AR2');
     expect(await page.evaluate(() => (window as unknown as { choices: unknown[] }).choices)).toEqual([{ orderIds: 'AR1', totalPrice: 1.5, totalNumber: 1 }]);

@@ -66,8 +66,8 @@ export function wireApp(settings: AppSettings): void {
     else {
       // A registry that fails to load fails the opening, which reports it.
       void registry().then((r) => r.preloadPage(name), () => undefined);
-      // The pages fetched ahead open with the loading overlay, its pictures there already.
-      void loadingViews.get().then((v) => v.preloadLoadingPictures(), () => undefined);
+      // The pages fetched ahead open with the loading overlay.
+      void loadingViews.get().then((m) => m.prepareLoadingView(), () => undefined);
     }
   };
   a.locator = (context, callback, isShowLoading, title, content) =>

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 // A page body built in stages: nothing in the page's first frames, then one stage a frame.
 
-import { act } from 'react';
+import { act, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { afterFrames } from '../api/engine/frame';
-import { FIRST_STAGE_AFTER_FRAMES, FrameStages } from './frame_stages';
+import { Navigator, Route } from '../api/engine/navigator';
+import { NavigatorView } from '../api/engine/navigator_view';
+import { FIRST_STAGE_AFTER_FRAMES, FrameStages, NextFrame, SlideStaged } from './frame_stages';
 import { FRAME_TIMERS, rootPerTest } from '../test_support/render';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -69,6 +71,48 @@ describe('stages of a page body', () => {
     act(() => view.root.render(null));
     for (let i = 0; i < 4; i++) frame();
     expect(view.host.textContent).toBe('');
+  });
+});
+
+describe('a part built as the page slides in', () => {
+  const items = ['a', 'b', 'c', 'd'].map((t) => <i key={t}>{t}</i>);
+  /** A sliding page of 300 ms whose body is `body`, pushed `after` ms before it is built. */
+  const page = (body: () => ReactNode, after = 0) => {
+    const navigator = new Navigator();
+    const route = new Route({ isPageRoute: true, opaque: true, transition: 'slide', duration: 300, build: () => (shown ? body() : null) });
+    let shown = false;
+    navigator.push(route);
+    act(() => view.root.render(<NavigatorView navigator={navigator} />));
+    if (after > 0) act(() => void vi.advanceTimersByTime(after));
+    shown = true;
+    act(() => view.root.render(<NavigatorView navigator={navigator} key="again" />));
+  };
+
+  it('while the page slides in: the first items at once, then one more a frame', () => {
+    page(() => <SlideStaged items={items} first={2} />);
+    const seen = [view.host.textContent];
+    for (let i = 0; i < 3; i++) {
+      frame();
+      seen.push(view.host.textContent);
+    }
+    expect(seen).toEqual(['ab', 'abc', 'abcd', 'abcd']);
+  });
+
+  it('once the page has slid in: all of them at once', () => {
+    page(() => <SlideStaged items={items} first={1} />, 400);
+    expect(view.host.textContent).toBe('abcd');
+  });
+
+  it('a part for the next frame: nothing in its first frame, built (and kept up to date) from the next', () => {
+    let text = 'x';
+    const build = vi.fn(() => text);
+    act(() => view.root.render(<NextFrame build={build} />));
+    expect([view.host.textContent, build.mock.calls.length]).toEqual(['', 0]);
+    frame();
+    expect(view.host.textContent).toBe('x');
+    text = 'y';
+    act(() => view.root.render(<NextFrame build={build} />));
+    expect(view.host.textContent).toBe('y');
   });
 });
 

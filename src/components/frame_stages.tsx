@@ -4,6 +4,7 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { afterFrames } from '../api/engine/frame';
+import { useRouteEntered } from '../api/engine/navigator_view';
 import { PULL_AFTER_SLIDE_FRAMES } from '../api/engine/page';
 
 /** Frames painted before the first stage: the page's first frame and its slide's first moving one. */
@@ -34,4 +35,22 @@ export function FrameStages({ count, after, onStage, children }: { count: number
     if (stage > 0) told.current?.(stage);
   }, [stage]);
   return children(stage);
+}
+
+/**
+ * The first `first` of `items` at once, then one more with each painted frame, when it is built
+ * while the page slides in; all of them at once when it is built after that. For a long part whose
+ * first screen is all that a frame of the slide can build.
+ */
+export function SlideStaged({ items, first }: { items: readonly ReactNode[]; first: number }): ReactNode {
+  const entered = useRouteEntered();
+  const [staged] = useState(!entered);
+  const rest = Math.max(0, items.length - first);
+  const stage = useFrameStages(staged ? rest : 0, 1);
+  return !staged || stage >= rest ? items : items.slice(0, first + stage);
+}
+
+/** What `build` builds, from the frame after the one that first shows this part: below a part that shows first. */
+export function NextFrame({ build }: { build: () => ReactNode }): ReactNode {
+  return useFrameStages(1, 1) > 0 ? build() : null;
 }

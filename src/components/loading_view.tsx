@@ -33,48 +33,51 @@ export function loadingKeyframes(steps = TURN_STEPS): string {
   return `@keyframes hx-loading-turn{${frames.join('')}}.hx-loading-ring{animation:hx-loading-turn 3s linear infinite;will-change:transform;}`;
 }
 
-const PICTURES = ['assets/images/ic_load_background.png', 'assets/images/ic_load_anni.png', 'assets/images/ic_load_center.png'];
+const PICTURES = ['assets/images/ic_load_background.png', 'assets/images/ic_load_anni.png', 'assets/images/ic_load_center.png'] as const;
 
-/** The pictures fetched ahead, held so that they stay in the page's memory cache. */
-const held: HTMLImageElement[] = [];
+/** What every loading view has in common, from classes: only its sizes (rpx of the screen) are its own. */
+const CSS =
+  loadingKeyframes() +
+  '.hx-loading{background:#fff;display:flex;flex-direction:column;align-items:center;}' +
+  '.hx-loading-box{position:relative;display:flex;align-items:center;justify-content:center;}' +
+  '.hx-loading-back{position:absolute;object-fit:cover;}.hx-loading-ring{position:absolute;}' +
+  '.hx-loading-anni{position:absolute;left:0;top:0;}.hx-loading-center{position:relative;}' +
+  '.hx-loading-text{color:#4b4b4b;font-weight:400;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:100%;box-sizing:border-box;}';
+
+/** Kept so that the pictures stay in the page's memory cache. */
+let fetched: HTMLImageElement[] | null = null;
 
 /**
- * Fetches and decodes the overlay's pictures ahead of its first showing: an overlay shown while a
- * quick answer is on its way then loads nothing, and the answer waits behind no picture's arrival.
+ * Adds the view's style sheet and fetches its pictures, so that the first overlay draws without
+ * adding a sheet (which restyles the page) or waiting for its pictures. Once; at an idle moment.
  */
-export function preloadLoadingPictures(): void {
-  if (held.length > 0 || typeof Image !== 'function') return;
-  for (const path of PICTURES) {
+export function prepareLoadingView(): void {
+  addStyleSheet('hx-loading-style', CSS);
+  if (fetched || typeof Image === 'undefined') return;
+  fetched = PICTURES.map((p) => {
     const img = new Image();
-    held.push(img);
-    img.src = assetUrl(path);
+    img.src = assetUrl(p);
+    // Decoded too, so that the first overlay's frame decodes nothing.
     img.decode().catch(() => undefined);
-  }
+    return img;
+  });
 }
 
-let styled = false;
-
 export function LoadingView({ text }: { text?: string | null }): ReactElement {
-  if (!styled) {
-    styled = true;
-    addStyleSheet('hx-loading-style', loadingKeyframes());
-  }
+  addStyleSheet('hx-loading-style', CSS);
   const r = (v: number) => (engineView.isRecorded ? engineView.rpx2dp(v) : v / 2);
   const f = (v: number) => (engineView.isRecorded ? engineView.getFontSize(v) : v / 2);
+  const [back, anni, center] = PICTURES;
   return (
-    <div data-testid="loading" style={{ width: r(300), height: r(300), background: '#fff', borderRadius: r(20), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ height: r(20) }} />
-      <div style={{ position: 'relative', width: r(200), height: r(200), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img alt="" src={assetUrl(PICTURES[0])} style={{ position: 'absolute', width: r(200), height: r(200), objectFit: 'cover' }} />
-        <div className="hx-loading-ring" style={{ position: 'absolute', width: r(160), height: r(160) }}>
-          <img alt="" src={assetUrl(PICTURES[1])} style={{ position: 'absolute', left: 0, top: 0, width: r(80), height: r(80) }} />
+    <div data-testid="loading" className="hx-loading" style={{ width: r(300), height: r(300), borderRadius: r(20), paddingTop: r(20), boxSizing: 'border-box' }}>
+      <div className="hx-loading-box" style={{ width: r(200), height: r(200) }}>
+        <img alt="" src={assetUrl(back)} className="hx-loading-back" style={{ width: r(200), height: r(200) }} />
+        <div className="hx-loading-ring" style={{ width: r(160), height: r(160) }}>
+          <img alt="" src={assetUrl(anni)} className="hx-loading-anni" style={{ width: r(80), height: r(80) }} />
         </div>
-        <img alt="" src={assetUrl(PICTURES[2])} style={{ position: 'relative', width: r(32), height: r(42) }} />
+        <img alt="" src={assetUrl(center)} className="hx-loading-center" style={{ width: r(32), height: r(42) }} />
       </div>
-      <div
-        data-testid="loading-text"
-        style={{ fontSize: f(28), color: '#4b4b4b', fontWeight: 400, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', padding: `0 ${r(14)}px`, maxWidth: '100%', boxSizing: 'border-box' }}
-      >
+      <div data-testid="loading-text" className="hx-loading-text" style={{ fontSize: f(28), padding: `0 ${r(14)}px` }}>
         {text ?? '全力加载中...'}
       </div>
     </div>

@@ -1,11 +1,12 @@
 // The arrears page: the views of ArrearsModel, one card per operator in the list view.
 
-import type { ReactElement, ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, type JsonMap, ModelState } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
+import { SlideStaged } from '../../components/frame_stages';
 import { ListView } from '../../components/list_view';
 import { ArrearsModel, type ArrearsArgs, type ArrearsServices } from './arrears_model';
 import { ArrearsTexts, type ArrearsGroup, type ArrearsRow } from './arrears_rules';
@@ -108,18 +109,22 @@ class _ArrearsState extends ModelState<ArrearsPage, ArrearsModel> {
       ],
       { cross: 'center', style: { paddingBottom: 12 } },
     );
-    const rows = g.list.map((row, ri) => [this.rowView(row, gi, ri), ri < g.list.length - 1 ? <div key={`sep-${ri}`} style={{ height: 1, background: '#EEEFF3', margin: '8px 0' }} /> : null]);
-    return orderCard([header, ...rows.flat()], `arrears-group-${g.enterpriseId}`);
+    const rows = g.list.map((row, ri) => (
+      <Fragment key={row.orderId}>
+        {this.rowView(row, gi, ri)}
+        {ri < g.list.length - 1 ? <div style={{ height: 1, background: '#EEEFF3', margin: '8px 0' }} /> : null}
+      </Fragment>
+    ));
+    // A group of several orders outgrows the screen: while the page slides in, its head comes first and its orders one a frame.
+    return orderCard([header, <SlideStaged key="rows" items={rows} first={0} />], `arrears-group-${g.enterpriseId}`);
   }
 
   private rowView(row: ArrearsRow, gi: number, ri: number): ReactElement {
     const m = this.model;
     return hxView({
       testId: `arrears-row-${row.orderId}`,
-      child: hxFlex('row', [this.box(row.isCheck, () => m.checkItemClick(gi, ri), 'arrears-row-check'), hxView({ flex: 1, child: orderLines(row, () => void m.watchCarImageClick(row), 'arrears-row') })], {
-        cross: 'center',
-        style: { paddingTop: 8 },
-      }),
+      style: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
+      child: [this.box(row.isCheck, () => m.checkItemClick(gi, ri), 'arrears-row-check'), hxView({ flex: 1, child: orderLines(row, () => void m.watchCarImageClick(row), 'arrears-row') })],
     });
   }
 

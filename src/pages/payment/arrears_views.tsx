@@ -1,7 +1,7 @@
 // Views the arrears and recovery pages share: an unpaid order's lines and the bar with the total.
 
 import type { ReactElement, ReactNode } from 'react';
-import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView, type HxTextOptions } from '../../api/api_view';
 import { amountText, type Fen } from '../../app/money';
 
 const DARK = 0xff313a59;
@@ -19,22 +19,20 @@ export interface UnpaidOrder {
   leftMoney: Fen;
 }
 
-function line(left: ReactNode, right: ReactNode): ReactElement {
-  return hxFlex('row', [hxView({ flex: 1, child: left }), right], { cross: 'center', style: { marginTop: 6 } });
+/** A line: the left text takes what the right one leaves. */
+function line(left: string, leftStyle: HxTextOptions, right: ReactNode): ReactElement {
+  return hxFlex('row', [hxText(left, { ...leftStyle, flex: 1 }), right], { cross: 'center', style: { marginTop: 6 } });
 }
 
 /** Plate and amount, section and "未缴费", the times, the duration and "查看车辆照片". */
 export function orderLines(o: UnpaidOrder, onPhotos: () => void, testPrefix: string): ReactElement[] {
   return [
-    line(hxText(o.carNo, { fontSize: 26, color: GREY }), hxText(`￥${amountText(o.leftMoney, 'plain')}`, { fontSize: 32, fontWeight: 'bold', color: RED, testId: `${testPrefix}-money` })),
-    line(hxText(o.areaName, { fontSize: 28, fontWeight: 'bold', color: DARK }), hxText('未缴费', { fontSize: 24, color: RED })),
-    line(hxText('驶入时间', { fontSize: 24, color: GREY }), hxText('驶出时间', { fontSize: 24, color: GREY })),
-    line(hxText(o.startTime, { fontSize: 24, color: DARK }), hxText(o.endTime, { fontSize: 24, color: DARK })),
+    line(o.carNo, { fontSize: 26, color: GREY }, hxText(`￥${amountText(o.leftMoney, 'plain')}`, { fontSize: 32, fontWeight: 'bold', color: RED, testId: `${testPrefix}-money` })),
+    line(o.areaName, { fontSize: 28, fontWeight: 'bold', color: DARK }, hxText('未缴费', { fontSize: 24, color: RED })),
+    line('驶入时间', { fontSize: 24, color: GREY }, hxText('驶出时间', { fontSize: 24, color: GREY })),
+    line(o.startTime, { fontSize: 24, color: DARK }, hxText(o.endTime, { fontSize: 24, color: DARK })),
     <div key="rule" style={{ height: 1, background: '#EEEFF3', margin: '6px 0' }} />,
-    line(
-      hxText(`停车时长: ${o.leftTime}`, { fontSize: 24, color: BLUE }),
-      hxText('查看车辆照片', { fontSize: 24, fontWeight: 'bold', color: BLUE, onTap: onPhotos, testId: `${testPrefix}-photos` }),
-    ),
+    line(`停车时长: ${o.leftTime}`, { fontSize: 24, color: BLUE }, hxText('查看车辆照片', { fontSize: 24, fontWeight: 'bold', color: BLUE, onTap: onPhotos, testId: `${testPrefix}-photos` })),
   ];
 }
 

@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { amountText, type Fen } from '../../app/money';
+import { NextFrame } from '../../components/frame_stages';
 import { NONE_USABLE } from './coupon_rules';
 import { OrderDetailModel, orNoInfo, Texts, type OrderDetailArgs } from './orderdetail_model';
 import { hasBreakdown, OrderKind, type OrderData, type WashData } from './orderdetail_records';
@@ -58,10 +59,19 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
     const m = this.model;
     const d = m.orderData;
     if (!d) return hxText(Texts.noData, { fontSize: 26, color: GREY, textAlign: 'center', margin: hxEdgeInsets({ top: 120 }), testId: 'detail-empty' });
+    const wash = d.isPark === OrderKind.wash;
+    // The order's card shows first; its payment and the complaint come a frame later.
     return (
       <div style={{ paddingBottom: 40 }}>
-        {d.isPark === OrderKind.wash ? this.washCards(d) : this.orderCards(d)}
-        {this.complaintSection()}
+        {wash ? this.washCards(d) : this.orderCard(d)}
+        <NextFrame
+          build={() => (
+            <>
+              {wash ? null : this.payCard(d)}
+              {this.complaintSection()}
+            </>
+          )}
+        />
       </div>
     );
   }
@@ -140,31 +150,26 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
     );
   }
 
-  private orderCards(o: OrderData): ReactNode {
+  private orderCard(o: OrderData): ReactNode {
     const m = this.model;
     const hide = (v: string) => (m.hidden ? HIDDEN : v);
     const checking = o.humanStatus === 1;
     const park = o.isPark === OrderKind.park;
     const duration = checking ? Texts.checking : m.hidden ? HIDDEN : o.residenceTime === '' ? Texts.noInfo : o.residenceTime;
-    return (
-      <>
-        {payCard(
-          [
-            this.head(o.orderId, o.orderDesc),
-            this.row(park ? '停车场' : '路段', hide(o.areaName), 'detail-area'),
-            this.row('车牌号', o.carNo, 'detail-plate'),
-            o.parkId !== '' ? this.row('车位编号', hide(o.parkId), 'detail-berth') : null,
-            this.line(`驶入时间：${m.hidden ? HIDDEN : orNoInfo(o.startTime)}`, 'detail-start'),
-            checking ? null : this.line(`驶出时间：${m.hidden ? HIDDEN : orNoInfo(o.endTime)}`, 'detail-end'),
-            this.line(`停车时长：${duration}`, 'detail-duration'),
-            this.row('停车费用', checking ? '----' : `￥${yuan(o.charge)}`, 'detail-fee'),
-            this.row('停车图片', hxText('查看 >', { fontSize: 28, color: BLUE, onTap: () => m.photoClick(), testId: 'detail-photos' }), 'detail-photos-row'),
-            park && o.freeTime !== '' ? this.row('减免小时数', o.freeTime, 'detail-free-time', RED) : null,
-          ],
-          'detail-order-card',
-        )}
-        {this.payCard(o)}
-      </>
+    return payCard(
+      [
+        this.head(o.orderId, o.orderDesc),
+        this.row(park ? '停车场' : '路段', hide(o.areaName), 'detail-area'),
+        this.row('车牌号', o.carNo, 'detail-plate'),
+        o.parkId !== '' ? this.row('车位编号', hide(o.parkId), 'detail-berth') : null,
+        this.line(`驶入时间：${m.hidden ? HIDDEN : orNoInfo(o.startTime)}`, 'detail-start'),
+        checking ? null : this.line(`驶出时间：${m.hidden ? HIDDEN : orNoInfo(o.endTime)}`, 'detail-end'),
+        this.line(`停车时长：${duration}`, 'detail-duration'),
+        this.row('停车费用', checking ? '----' : `￥${yuan(o.charge)}`, 'detail-fee'),
+        this.row('停车图片', hxText('查看 >', { fontSize: 28, color: BLUE, onTap: () => m.photoClick(), testId: 'detail-photos' }), 'detail-photos-row'),
+        park && o.freeTime !== '' ? this.row('减免小时数', o.freeTime, 'detail-free-time', RED) : null,
+      ],
+      'detail-order-card',
     );
   }
 

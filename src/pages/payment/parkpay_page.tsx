@@ -5,6 +5,7 @@ import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxFlex, hxText } from '../../api/api_view';
 import { amountText } from '../../app/money';
 import { ErrorView } from '../../components/error_view';
+import { NextFrame } from '../../components/frame_stages';
 import { ParkPayModel, Texts, type ParkPayArgs } from './parkpay_model';
 import { durationText } from './order_records';
 import { paymentServices } from './payment_services';
@@ -44,7 +45,8 @@ class _ParkPayState extends ModelState<ParkPayPage, ParkPayModel> {
       title: Texts.title,
       onRefresh: () => m.onPullData(),
       body: m.order ? this.body() : <ErrorView text={Texts.noData} />,
-      bottom: m.order ? this.bottomBar() : null,
+      // The order's card shows first, the bar with the amount due a frame later.
+      bottom: m.order ? <NextFrame build={() => this.bottomBar()} /> : null,
     });
   }
 
@@ -80,6 +82,18 @@ class _ParkPayState extends ModelState<ParkPayPage, ParkPayModel> {
           ],
           'pay-order-card',
         )}
+        <NextFrame build={() => this.cardsBelow()} />
+      </div>
+    );
+  }
+
+  /** The paid amount, the arrears and the coupon row, below the order's card. */
+  private cardsBelow(): ReactNode {
+    const m = this.model;
+    const o = m.order;
+    if (!o) return null;
+    return (
+      <>
         {o.paid !== 0 ? payCard([payRow('已缴费用', `￥${amountText(o.paid, 'plain')}`, 'pay-paid')], 'pay-paid-card') : null}
         {m.withArrears
           ? payCard(
@@ -94,7 +108,7 @@ class _ParkPayState extends ModelState<ParkPayPage, ParkPayModel> {
         {m.couponEnabled || m.cardEnabled
           ? payCard([payRow(m.cellTitle, hxText(`${m.cellText} ›`, { fontSize: 28, color: RED, testId: 'pay-coupon-value' }), 'pay-coupon')], 'pay-coupon-row', () => m.selectClick())
           : null}
-      </div>
+      </>
     );
   }
 

@@ -7,6 +7,7 @@ import { cssColor } from '../../api/color';
 import { TextEditingController } from '../../api/text_field';
 import { amountText } from '../../app/money';
 import { ErrorView } from '../../components/error_view';
+import { NextFrame } from '../../components/frame_stages';
 import { durationParts } from './order_records';
 import { orderPhotos, PAY_COLOURS, payBottomBar, payCard, payPageFrame, payRow } from './pay_views';
 import { RosidePayModel, type RosidePayArgs } from './rosidepay_model';
@@ -56,7 +57,8 @@ class _RosidePayState extends HxState<RosidePayPage> {
       title: Texts.title,
       onRefresh: () => m.onPullData(false),
       body,
-      bottom: m.order && !m.berthScanMode && !this.keyboardOpen ? this.bottomBar() : null,
+      // The order's card shows first, the bar with the amount due a frame later.
+      bottom: m.order && !m.berthScanMode ? <NextFrame build={() => (this.keyboardOpen ? null : this.bottomBar())} /> : null,
     });
   }
 
@@ -127,7 +129,13 @@ class _RosidePayState extends HxState<RosidePayPage> {
         payCard([payRow(m.cellTitle, hxText(value, { fontSize: 28, color: m.cellIsAmount ? RED : GREY, testId: 'roside-coupon-value' }))], 'roside-coupon-row', () => m.selectClick()),
       );
     }
-    return <div style={{ paddingBottom: 65 }}>{cards}</div>;
+    const [first, ...rest] = cards;
+    return (
+      <div style={{ paddingBottom: 65 }}>
+        {first}
+        <NextFrame build={() => rest} />
+      </div>
+    );
   }
 
   private advanceRow(): ReactElement {
