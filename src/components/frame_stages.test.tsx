@@ -4,7 +4,7 @@
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { afterFrames } from '../api/engine/frame';
-import { FIRST_STAGE_AFTER_FRAMES, FrameStages } from './frame_stages';
+import { FIRST_STAGE_AFTER_FRAMES, FrameStages, useDrawnInFrame } from './frame_stages';
 import { FRAME_TIMERS, rootPerTest } from '../test_support/render';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -68,6 +68,32 @@ describe('stages of a page body', () => {
     act(() => view.root.render(<FrameStages count={2}>{(stage) => String(stage)}</FrameStages>));
     act(() => view.root.render(null));
     for (let i = 0; i < 4; i++) frame();
+    expect(view.host.textContent).toBe('');
+  });
+});
+
+function Drawn({ frames }: { frames?: number }) {
+  return useDrawnInFrame(frames) ? 'drawn' : 'not yet';
+}
+
+describe('a part drawn in a later frame', () => {
+  it('changes in the animation callbacks of the frame it is told, with no task after them, and stays', () => {
+    act(() => view.root.render(<Drawn frames={2} />));
+    // The frame that first shows it, then one more: not drawn yet.
+    act(() => void vi.advanceTimersToNextFrame());
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(view.host.textContent).toBe('not yet');
+    // The frame's own callbacks draw it: no timer runs.
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(view.host.textContent).toBe('drawn');
+    for (let i = 0; i < 3; i++) frame();
+    expect(view.host.textContent).toBe('drawn');
+  });
+
+  it('draws nothing once it is gone', () => {
+    act(() => view.root.render(<Drawn />));
+    act(() => view.root.render(null));
+    for (let i = 0; i < 3; i++) frame();
     expect(view.host.textContent).toBe('');
   });
 });

@@ -13,7 +13,7 @@ import { MapModel, TAB_TITLES, sameRow, takesReservations, type MapRow } from '.
 import { MapTexts } from './map_sheet_model';
 import { mapServices } from './map_services';
 import { MapView } from './map_view';
-import { ParkBottomSheet, SHEET_SCROLL_ATTR } from './reserve_views';
+import { aboveSheet, ParkBottomSheet, SHEET_SCROLL_ATTR } from './reserve_views';
 import { ViewCache } from './view_cache';
 
 const r = (v: number) => api().rpx2dp(v);
@@ -121,10 +121,10 @@ class _MapState extends HxState<MapPage> {
         alt=""
         src={assetUrl('assets/images/map/ic_location.png')}
         onClick={() => void m.location(this.hxContext, false, true)}
-        style={{ position: 'absolute', right: 9, top: m.sheetTop - r(105), width: r(83), height: r(95), cursor: 'pointer' }}
+        style={{ position: 'absolute', right: 9, top: aboveSheet(m.reportedSheetTop, r(105)), width: r(83), height: r(95), cursor: 'pointer' }}
       />,
       m.showAttribution ? (
-        <div key="attribution" data-testid="map-attribution" style={{ position: 'absolute', left: 4, top: m.sheetTop - r(40), fontSize: hxFontSize(26), color: '#666' }}>
+        <div key="attribution" data-testid="map-attribution" style={{ position: 'absolute', left: 4, top: aboveSheet(m.reportedSheetTop, r(40)), fontSize: hxFontSize(26), color: '#666' }}>
           {MapTexts.attribution}
         </div>
       ) : null,

@@ -2,11 +2,11 @@
 // place (520 rpx showing) and the expanded top; it tells the page its top and its end state.
 
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { api } from '../../api/api';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { useRouteEntered } from '../../api/engine/navigator_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
+import { useDrawnInFrame } from '../../components/frame_stages';
 import { observeLayout } from './layout_reports';
 import { sheetDragEnd, sheetDragUpdate, type SheetDrag, type SheetLimits } from './map_sheet_drag';
 
@@ -20,6 +20,17 @@ export interface ParkBottomSheetProps {
   onTopChanged: (top: number) => void;
 }
 
+/** How much of the collapsed sheet shows, rpx. */
+const SHEET_COLLAPSED_RPX = 520;
+
+/**
+ * The top of something `by` pixels above the sheet's top edge, in the sheet's view: from the
+ * reported top, or before the first report (none) from the collapsed place the panel stands in.
+ */
+export function aboveSheet(sheetTop: number | null, by: number): number | string {
+  return sheetTop === null ? `calc(100% - ${api().rpx2dp(SHEET_COLLAPSED_RPX) + by}px)` : sheetTop - by;
+}
+
 /** Marks the part of the content that scrolls while the sheet is expanded. */
 export const SHEET_SCROLL_ATTR = 'data-sheet-scroll';
 
@@ -30,24 +41,26 @@ export function ParkBottomSheet(p: ParkBottomSheetProps): ReactElement {
   const limits = useRef<SheetLimits | null>(null);
   const bodyHeight = useRef<number | null>(null);
   const active = useRef<number | null>(null);
+  /** What the page was last told of the end state; it starts collapsed. */
+  const toldExpanded = useRef(false);
   const props = useRef(p);
   props.current = p;
   const expandedTop = api().rpx2dp(p.expandedTop);
 
-  // The body's height as its first layout reports it; the sheet collapses in that same frame.
+  // The body's height as its first layout reports it. Until then the panel stands collapsed by its
+  // style alone (the same place), so the first frame waits for no second render: the numbers come
+  // with the next one.
   useLayoutEffect(() => {
     const el = body.current;
     if (!el) return;
     const stop = observeLayout(el, ({ height }) => {
       stop();
       bodyHeight.current = Number.isFinite(height) ? height : 0;
-      const collapsedTop = bodyHeight.current - api().rpx2dp(520);
+      const collapsedTop = bodyHeight.current - api().rpx2dp(SHEET_COLLAPSED_RPX);
       limits.current = { expandedTop: api().rpx2dp(props.current.expandedTop), collapsedTop, line: api().rpx2dp(500) };
       drag.current = { ...drag.current, currentTop: collapsedTop };
-      flushSync(() => {
-        redraw((n) => n + 1);
-        props.current.onTopChanged(collapsedTop);
-      });
+      redraw((n) => n + 1);
+      props.current.onTopChanged(collapsedTop);
     });
     return stop;
   }, []);
@@ -78,11 +91,15 @@ export function ParkBottomSheet(p: ParkBottomSheetProps): ReactElement {
     if (!l || active.current !== e.pointerId) return;
     active.current = null;
     const { next, expanded } = sheetDragEnd(l, drag.current);
+    // A tap that moved nothing (on a row, say) changes nothing: no redraw of the sheet or the page.
+    if (next === drag.current && expanded === toldExpanded.current) return;
+    toldExpanded.current = expanded;
     set(next);
     props.current.onExpandChanged(expanded);
   };
 
-  const height = bodyHeight.current === null ? undefined : bodyHeight.current - expandedTop;
+  const laidOut = bodyHeight.current !== null;
+  const height = laidOut ? (bodyHeight.current ?? 0) - expandedTop : `calc(100% - ${expandedTop}px)`;
   return (
     <div ref={body} data-testid="park-sheet" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {p.backgroundChildren}
@@ -98,7 +115,7 @@ export function ParkBottomSheet(p: ParkBottomSheetProps): ReactElement {
           position: 'absolute',
           left: 0,
           right: 0,
-          top: drag.current.currentTop,
+          top: laidOut ? drag.current.currentTop : aboveSheet(null, 0),
           height,
           background: '#fff',
           borderTopLeftRadius: api().rpx2dp(20),
@@ -393,30 +410,42 @@ const skeletonRow = (i: number) => (
 export function ReserveLotDetailSkeletonView(): ReactElement {
   addStyleSheet('hx-skeleton-style', skeletonCss());
   const list = useRef<HTMLDivElement>(null);
+  // The cards come with the frame after the page's first (which is still off screen as its slide
+  // begins), so that the first frame builds only the page's frame.
+  const drawn = useDrawnInFrame();
   // The sweep starts once the page has slid in: making its animations takes no frame of the slide.
   const entered = useRouteEntered();
-  useEffect(() => (entered && list.current ? sweepSkeletonBars(list.current) : undefined), [entered]);
+  useEffect(() => (entered && drawn && list.current ? sweepSkeletonBars(list.current) : undefined), [entered, drawn]);
   return (
     <div data-testid="lot-detail-skeleton" className="hx-skeleton">
       <div ref={list} className="hx-skeleton-list">
-        {card([bar({ width: 380 }, 0), bar({}, 1), bar({ isBottomMargin: false }, 2)])}
-        {card(
-          <div style={{ display: 'flex' }}>
-            {bar({ width: 40, isBottomMargin: false })}
-            <div style={{ width: px(20), flexShrink: 0 }} />
-            {/* The full width that is left in the row, not the row's: the strip stays inside its card. */}
-            {bar({ isBottomMargin: false, rest: true })}
-          </div>,
-          ' hx-tip',
-        )}
-        {card([bar({ width: 140 }, 0), bar({}, 1), bar({ isBottomMargin: false }, 2)])}
-        {card([bar({ width: 140 }, 0), bar({ height: 320, isBottomMargin: false }, 1)], ' hx-last')}
-        {/* Rows after the first lie below the fold of a phone: they come once the page has slid in. */}
-        <div className="hx-skeleton-rows">{Array.from({ length: entered ? 10 : 1 }, (_, i) => skeletonRow(i))}</div>
+        {drawn ? skeletonCards(entered) : null}
       </div>
       <div className="hx-skeleton-bottom">
         <div className="hx-skeleton-button">开始预约</div>
       </div>
     </div>
+  );
+}
+
+/** The placeholder's cards; the rows after the first only once the page has slid in. */
+function skeletonCards(entered: boolean): ReactNode {
+  return (
+    <>
+      {card([bar({ width: 380 }, 0), bar({}, 1), bar({ isBottomMargin: false }, 2)])}
+      {card(
+        <div style={{ display: 'flex' }}>
+          {bar({ width: 40, isBottomMargin: false })}
+          <div style={{ width: px(20), flexShrink: 0 }} />
+          {/* The full width that is left in the row, not the row's: the strip stays inside its card. */}
+          {bar({ isBottomMargin: false, rest: true })}
+        </div>,
+        ' hx-tip',
+      )}
+      {card([bar({ width: 140 }, 0), bar({}, 1), bar({ isBottomMargin: false }, 2)])}
+      {card([bar({ width: 140 }, 0), bar({ height: 320, isBottomMargin: false }, 1)], ' hx-last')}
+      {/* Rows after the first lie below the fold of a phone: they come once the page has slid in. */}
+      <div className="hx-skeleton-rows">{Array.from({ length: entered ? 10 : 1 }, (_, i) => skeletonRow(i))}</div>
+    </>
   );
 }
