@@ -64,3 +64,8 @@ export function useDrawnInFrame(frames = 1): boolean {
   }, [drawn, frames]);
   return drawn;
 }
+
+/** `children` from the `frames`-th frame after the one that first shows this part (`useDrawnInFrame`). */
+export function DrawnInFrame({ frames, children }: { frames?: number; children: ReactNode }): ReactNode {
+  return useDrawnInFrame(frames) ? children : null;
+}

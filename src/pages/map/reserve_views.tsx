@@ -174,39 +174,54 @@ function locationPin(size: number, color: string): ReactElement {
   );
 }
 
+/** What the picture-and-text line and the chips have in common, in pixels for this screen. */
+const itemCss = () => `
+.hx-it{display:flex;align-items:center;min-width:0}
+.hx-it.hx-inline{display:inline-flex}
+.hx-it.hx-fill{width:100%}
+.hx-it-pic{flex-shrink:0}
+.hx-it-text{white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-width:0}
+.hx-info{display:flex;align-items:center;min-width:0}
+.hx-info-badge{display:inline-flex;align-items:center;background:${ReserveColors.lightBlue};border-radius:${px(2)}px;margin-right:${px(8)}px;padding:0 ${px(6)}px;height:${px(32)}px}
+.hx-info-badge>img{width:${px(32)}px;height:${px(32)}px}
+.hx-info-badge>span{color:${ReserveColors.blue};font-size:${fs(24)}px;font-weight:500}
+.hx-info-label{height:${px(32)}px;line-height:${px(32)}px;padding:0 ${px(12)}px;background:${ReserveColors.chipGround};border-radius:${px(2)}px;color:${ReserveColors.grey};font-size:${fs(24)}px;white-space:nowrap}
+.hx-info-label:not(:last-child){margin-right:${px(8)}px}
+`;
+
 /** A picture (tinted when a colour is given), a symbol and one line of text, in this order. */
 export function ReserveImageTextView(p: ReserveImageTextProps): ReactElement {
+  addStyleSheet('hx-item-style', itemCss);
   const size = px(p.imageSize);
   const url = p.imagePath ? assetUrl(p.imagePath) : null;
   return (
-    <div data-testid={p.testId} style={{ display: p.fillWidth ? 'flex' : 'inline-flex', width: p.fillWidth ? '100%' : undefined, alignItems: 'center', justifyContent: p.alignment, minWidth: 0 }}>
+    <div data-testid={p.testId} className={p.fillWidth ? 'hx-it hx-fill' : 'hx-it hx-inline'} style={{ justifyContent: p.alignment }}>
       {url && p.imageColor ? (
-        <span style={{ width: size, height: size, flexShrink: 0, background: p.imageColor, mask: `url("${url}") center / contain no-repeat`, WebkitMask: `url("${url}") center / contain no-repeat` }} />
+        <span className="hx-it-pic" style={{ width: size, height: size, background: p.imageColor, mask: `url("${url}") center / contain no-repeat`, WebkitMask: `url("${url}") center / contain no-repeat` }} />
       ) : url ? (
-        <img alt="" src={url} style={{ width: size, height: size, flexShrink: 0 }} />
+        <img alt="" src={url} className="hx-it-pic" style={{ width: size, height: size }} />
       ) : null}
       {p.icon === 'location' ? locationPin(size, p.textColor) : null}
-      <span style={{ marginLeft: px(p.gap), fontSize: fs(p.fontSize), color: p.textColor, fontWeight: p.fontWeight, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{p.text}</span>
+      <span className="hx-it-text" style={{ marginLeft: px(p.gap), fontSize: fs(p.fontSize), color: p.textColor, fontWeight: p.fontWeight }}>
+        {p.text}
+      </span>
     </div>
   );
 }
 
 /** The "支持预约" badge (when asked) and one grey chip per label. */
 export function ReserveLotInfoItemView(p: { showReserveBadge: boolean; labels: readonly string[] }): ReactElement {
+  addStyleSheet('hx-item-style', itemCss);
   return (
-    <div data-testid="lot-info-item" style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div data-testid="lot-info-item" className="hx-info">
       {p.showReserveBadge ? (
-        <span data-testid="reserve-badge" style={{ display: 'inline-flex', alignItems: 'center', background: ReserveColors.lightBlue, borderRadius: px(2), marginRight: px(8), padding: `0 ${px(6)}px`, height: px(32) }}>
-          <img alt="" src={assetUrl('assets/images/map/ic_reserve_park_logo.png')} style={{ width: px(32), height: px(32) }} />
-          <span style={{ color: ReserveColors.blue, fontSize: fs(24), fontWeight: 500 }}>支持预约</span>
+        <span data-testid="reserve-badge" className="hx-info-badge">
+          <img alt="" src={assetUrl('assets/images/map/ic_reserve_park_logo.png')} />
+          <span>支持预约</span>
         </span>
       ) : null}
       {p.labels.map((label, i) => (
-        <span
-          key={i}
-          data-testid="lot-label"
-          style={{ height: px(32), lineHeight: `${px(32)}px`, padding: `0 ${px(12)}px`, background: ReserveColors.chipGround, borderRadius: px(2), color: ReserveColors.grey, fontSize: fs(24), marginRight: i < p.labels.length - 1 ? px(8) : 0, whiteSpace: 'nowrap' }}
-        >
+        <span key={i} data-testid="lot-label" className="hx-info-label">
           {label}
         </span>
       ))}
