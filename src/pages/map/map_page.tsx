@@ -7,6 +7,7 @@ import { HxState } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import { ErrorView } from '../../components/error_view';
+import { DrawnInFrame } from '../../components/frame_stages';
 import { MapHandler } from '../../handler/map_handler';
 import { HomeWidget } from '../home/home_widget';
 import { MapModel, TAB_TITLES, sameRow, takesReservations, type MapRow } from './map_model';
@@ -33,7 +34,16 @@ const sheetCss = () => `
 .hx-map-tabs{display:flex;justify-content:space-around;margin-top:${r(20)}px;font-size:${hxFontSize(28)}px}
 .hx-map-tab{padding:${r(12)}px ${r(10)}px;color:#313A59;font-weight:400;border-bottom:2px solid transparent;cursor:pointer}
 .hx-map-tab.hx-selected{color:${BLUE};font-weight:600;border-bottom-color:${BLUE}}
+.hx-map-empty{flex:1;min-height:0}
+.hx-map-list{flex:1;min-height:0;overflow-y:hidden;touch-action:none;overscroll-behavior:contain;background:#F8F8FD;padding:${r(30)}px ${r(24)}px 0}
+.hx-map-list.hx-scrolls{overflow-y:auto;touch-action:pan-y}
 `;
+
+/**
+ * Rows drawn with the frame that shows a list's first rows: about what the collapsed sheet shows.
+ * The others come with the next frame.
+ */
+const FIRST_ROWS = 2;
 
 /**
  * The list rows' look, in pixels for this screen: a row sets classes, not one style property after
@@ -150,7 +160,7 @@ class _MapState extends HxState<MapPage> {
 
   getParkListView(): ReactElement {
     const m = this.model;
-    addStyleSheet('hx-map-sheet-style', sheetCss());
+    addStyleSheet('hx-map-sheet-style', sheetCss);
     return (
       <div className="hx-map-sheet">
         <div className="hx-map-handle">
@@ -183,20 +193,17 @@ class _MapState extends HxState<MapPage> {
     const rows = m.rowsOf(tab);
     if (rows.length === 0)
       return (
-        <div data-testid="map-tab-view" style={{ flex: 1, minHeight: 0 }}>
+        <div data-testid="map-tab-view" className="hx-map-empty">
           <ErrorView text="暂无数据" />
         </div>
       );
+    const row = (row: MapRow, i: number) => <SameRow key={`${row.itemType}-${i}`} row={row} render={this.rowView} />;
+    // A list that gets its first rows draws those in view in the frame that shows them; the rest
+    // follow with the next frame (and at once from then on).
     return (
-      <div
-        data-testid="map-tab-view"
-        {...{ [SHEET_SCROLL_ATTR]: '' }}
-        data-scrolls={m.expanded ? 'true' : 'false'}
-        style={{ flex: 1, minHeight: 0, overflowY: m.expanded ? 'auto' : 'hidden', touchAction: m.expanded ? 'pan-y' : 'none', overscrollBehavior: 'contain', background: '#F8F8FD', padding: `${r(30)}px ${r(24)}px 0` }}
-      >
-        {rows.map((row, i) => (
-          <SameRow key={`${row.itemType}-${i}`} row={row} render={this.rowView} />
-        ))}
+      <div data-testid="map-tab-view" {...{ [SHEET_SCROLL_ATTR]: '' }} data-scrolls={m.expanded ? 'true' : 'false'} className={m.expanded ? 'hx-map-list hx-scrolls' : 'hx-map-list'}>
+        {rows.slice(0, FIRST_ROWS).map(row)}
+        {rows.length > FIRST_ROWS ? <DrawnInFrame>{rows.slice(FIRST_ROWS).map((later, i) => row(later, FIRST_ROWS + i))}</DrawnInFrame> : null}
       </div>
     );
   }
@@ -206,7 +213,7 @@ class _MapState extends HxState<MapPage> {
   getTabItemView(row: MapRow): ReactElement {
     const m = this.model;
     const ctx = this.hxContext;
-    addStyleSheet('hx-map-row-style', rowCss());
+    addStyleSheet('hx-map-row-style', rowCss);
     return (
       <div data-testid="map-row" className="hx-map-row" onClick={() => m.openRow(ctx, row)}>
         <div className="hx-map-row-main">
