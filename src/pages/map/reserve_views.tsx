@@ -6,7 +6,6 @@ import { api } from '../../api/api';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { useRouteEntered } from '../../api/engine/navigator_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
-import { useDrawnInFrame } from '../../components/frame_stages';
 import { observeLayout } from './layout_reports';
 import { sheetDragEnd, sheetDragUpdate, type SheetDrag, type SheetLimits } from './map_sheet_drag';
 
@@ -425,16 +424,13 @@ const skeletonRow = (i: number) => (
 export function ReserveLotDetailSkeletonView(): ReactElement {
   addStyleSheet('hx-skeleton-style', skeletonCss());
   const list = useRef<HTMLDivElement>(null);
-  // The cards come with the frame after the page's first (which is still off screen as its slide
-  // begins), so that the first frame builds only the page's frame.
-  const drawn = useDrawnInFrame();
   // The sweep starts once the page has slid in: making its animations takes no frame of the slide.
   const entered = useRouteEntered();
-  useEffect(() => (entered && drawn && list.current ? sweepSkeletonBars(list.current) : undefined), [entered, drawn]);
+  useEffect(() => (entered && list.current ? sweepSkeletonBars(list.current) : undefined), [entered]);
   return (
     <div data-testid="lot-detail-skeleton" className="hx-skeleton">
       <div ref={list} className="hx-skeleton-list">
-        {drawn ? skeletonCards(entered) : null}
+        {skeletonCards(entered)}
       </div>
       <div className="hx-skeleton-bottom">
         <div className="hx-skeleton-button">开始预约</div>
