@@ -11,16 +11,13 @@ import { DrawnInFrame } from '../../components/frame_stages';
 import { LotDetailModel, LotDetailTexts, type LotDetailArgs, type ReservePark } from './lotdetail_model';
 import { lotDetailServices } from './map_services';
 import { ViewCache } from './view_cache';
-import { MarqueeView, ReserveColors, ReserveImageTextView, ReserveLotDetailSkeletonView, ReserveLotInfoItemView, ReserveParkItemView } from './reserve_views';
+import { itemCss, MarqueeView, ReserveColors, ReserveImageTextView, ReserveLotDetailSkeletonView, ReserveLotInfoItemView, ReserveParkItemView } from './reserve_views';
 
 const px = (v: number) => api().rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
 
 /** The content's look, in pixels for this screen: its boxes set classes, not style properties one by one. */
 const lotCss = () => `
-.hx-lot{position:absolute;inset:0;display:flex;flex-direction:column;background:#F8F8FD}
-.hx-lot-back{all:unset;position:absolute;left:${px(20)}px;width:${px(64)}px;height:${px(64)}px;border-radius:50%;background:rgba(255,255,255,0.8);display:flex;align-items:center;justify-content:center;cursor:pointer;z-index:2}
-.hx-lot-back>img{width:${px(40)}px;height:${px(40)}px}
 .hx-lot-scroll{flex:1;min-height:0;overflow-y:auto;overscroll-behavior:contain}
 .hx-lot-photo{display:block;height:${px(520)}px;max-width:100%;object-fit:cover;object-position:left top}
 .hx-lot-photo-empty{height:${px(520)}px;width:100%;background:#EDEEF3;display:flex;flex-direction:column;align-items:center;justify-content:center}
@@ -82,24 +79,25 @@ class _LotDetailState extends HxState<LotDetailPage> {
   }
 
   override onPullData(): Promise<void> {
+    // The content's look is read while the requests are out, not in the frame that shows the answer.
+    addStyleSheet('hx-lot-style', lotCss);
+    addStyleSheet('hx-item-style', itemCss);
     return this.model.load(this.hxContext);
   }
 
   build(): ReactNode {
     const m = this.model;
-    addStyleSheet('hx-lot-style', lotCss);
     return (
-      <div data-testid="lot-detail-page" data-loading={m.loading ? 'true' : 'false'} className="hx-lot">
+      <div data-testid="lot-detail-page" data-loading={m.loading ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
         {m.loading ? <ReserveLotDetailSkeletonView /> : this.content()}
         <button
           type="button"
           aria-label="返回"
           data-testid="lot-detail-back"
           onClick={() => finishPageOf(this.hxContext)}
-          className="hx-lot-back"
-          style={{ top: px(api().getStatusBarRelativeHeight() + 16) }}
+          style={{ all: 'unset', position: 'absolute', left: px(20), top: px(api().getStatusBarRelativeHeight() + 16), width: px(64), height: px(64), borderRadius: '50%', background: 'rgba(255,255,255,0.8)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', zIndex: 2 }}
         >
-          <img alt="" src={assetUrl('assets/images/map/ic_reserve_back_black.png')} />
+          <img alt="" src={assetUrl('assets/images/map/ic_reserve_back_black.png')} style={{ width: px(40), height: px(40) }} />
         </button>
       </div>
     );
@@ -110,6 +108,7 @@ class _LotDetailState extends HxState<LotDetailPage> {
 
   private content(): ReactElement {
     const m = this.model;
+    addStyleSheet('hx-lot-style', lotCss);
     // The photo, the counts and the tip come with the answer's frame; the cards below them with the
     // next frame, so that the frame that shows the answer lays out half the content.
     return (

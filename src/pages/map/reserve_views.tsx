@@ -174,7 +174,7 @@ function locationPin(size: number, color: string): ReactElement {
 }
 
 /** What the picture-and-text line and the chips have in common, in pixels for this screen. */
-const itemCss = () => `
+export const itemCss = (): string => `
 .hx-it{display:flex;align-items:center;min-width:0}
 .hx-it.hx-inline{display:inline-flex}
 .hx-it.hx-fill{width:100%}
