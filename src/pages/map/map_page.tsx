@@ -78,6 +78,14 @@ const SameRow = memo(
 );
 
 export class MapPage extends HomeWidget {
+  constructor() {
+    super();
+    // The tab is made as its code comes, ahead of its first show: its look is read then, not in
+    // the frame of the tap or of the first answer.
+    addStyleSheet('hx-map-sheet-style', sheetCss);
+    addStyleSheet('hx-map-row-style', rowCss);
+  }
+
   protected createTabState(): HxState {
     return new _MapState();
   }
