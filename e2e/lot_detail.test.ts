@@ -17,7 +17,8 @@ async function openDetailApp(): Promise<AppSession> {
   return app;
 }
 
-const loaded = (page: Page) => page.locator('[data-testid=lot-detail-page][data-loading=false]').waitFor();
+/** The content is there, its lower cards (drawn a frame after the first ones) too. */
+const loaded = (page: Page) => page.locator('[data-testid=lot-detail-page][data-loading=false] [data-testid=lot-charges]').waitFor();
 const texts = (page: Page, id: string) => page.getByTestId(id).allInnerTexts();
 const toastShown = (page: Page, text: string) => page.waitForFunction((t) => window.hxHost!.toasts().includes(t), text, { polling: 100 });
 const naviCalls = (page: Page) => page.evaluate(() => window.hxHost!.calls('startNavi').map((c) => c.args as Record<string, unknown>));

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { afterFrames } from '../api/engine/frame';
 import { Navigator, Route } from '../api/engine/navigator';
 import { NavigatorView } from '../api/engine/navigator_view';
-import { FIRST_STAGE_AFTER_FRAMES, FrameStages, NextFrame, SlideStaged } from './frame_stages';
+import { FIRST_STAGE_AFTER_FRAMES, FrameStages, NextFrame, SlideStaged, useDrawnInFrame } from './frame_stages';
 import { FRAME_TIMERS, rootPerTest } from '../test_support/render';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -108,11 +108,40 @@ describe('a part built as the page slides in', () => {
     const build = vi.fn(() => text);
     act(() => view.root.render(<NextFrame build={build} />));
     expect([view.host.textContent, build.mock.calls.length]).toEqual(['', 0]);
+    // The frame that first shows it paints it empty; the next one's callbacks build it.
+    frame();
+    expect([view.host.textContent, build.mock.calls.length]).toEqual(['', 0]);
     frame();
     expect(view.host.textContent).toBe('x');
     text = 'y';
     act(() => view.root.render(<NextFrame build={build} />));
     expect(view.host.textContent).toBe('y');
+  });
+});
+
+function Drawn({ frames }: { frames?: number }) {
+  return useDrawnInFrame(frames) ? 'drawn' : 'not yet';
+}
+
+describe('a part drawn in a later frame', () => {
+  it('changes in the animation callbacks of the frame it is told, with no task after them, and stays', () => {
+    act(() => view.root.render(<Drawn frames={2} />));
+    // The frame that first shows it, then one more: not drawn yet.
+    act(() => void vi.advanceTimersToNextFrame());
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(view.host.textContent).toBe('not yet');
+    // The frame's own callbacks draw it: no timer runs.
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(view.host.textContent).toBe('drawn');
+    for (let i = 0; i < 3; i++) frame();
+    expect(view.host.textContent).toBe('drawn');
+  });
+
+  it('draws nothing once it is gone', () => {
+    act(() => view.root.render(<Drawn />));
+    act(() => view.root.render(null));
+    for (let i = 0; i < 3; i++) frame();
+    expect(view.host.textContent).toBe('');
   });
 });
 

@@ -2,7 +2,8 @@
 // the page's frame and title only, so that its slide starts at once, and no frame of the slide has
 // to build the whole body.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { afterFrames } from '../api/engine/frame';
 import { useRouteEntered } from '../api/engine/navigator_view';
 import { PULL_AFTER_SLIDE_FRAMES } from '../api/engine/page';
@@ -52,5 +53,38 @@ export function SlideStaged({ items, first }: { items: readonly ReactNode[]; fir
 
 /** What `build` builds, from the frame after the one that first shows this part: below a part that shows first. */
 export function NextFrame({ build }: { build: () => ReactNode }): ReactNode {
-  return useFrameStages(1, 1) > 0 ? build() : null;
+  return useDrawnInFrame(1) ? build() : null;
+}
+
+/**
+ * False until the `frames`-th frame after the one that first shows the caller, true from then on:
+ * the change renders in that frame's animation callbacks, so that frame paints it. A frame's
+ * callbacks run ahead of its paint, where a timer queued after a tap may wait behind several frames.
+ */
+export function useDrawnInFrame(frames = 1): boolean {
+  const [drawn, setDrawn] = useState(false);
+  // Asked for in the commit: an effect after it may run only once its frame has been painted.
+  useLayoutEffect(() => {
+    if (drawn) return;
+    if (typeof requestAnimationFrame !== 'function') {
+      const timer = setTimeout(() => setDrawn(true), 0);
+      return () => clearTimeout(timer);
+    }
+    // The first callbacks run in the frame that shows the caller, before its paint.
+    let left = frames + 1;
+    let id = 0;
+    const tick = () => {
+      left -= 1;
+      if (left > 0) id = requestAnimationFrame(tick);
+      else flushSync(() => setDrawn(true));
+    };
+    id = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(id);
+  }, [drawn, frames]);
+  return drawn;
+}
+
+/** `children` from the `frames`-th frame after the one that first shows this part (`useDrawnInFrame`). */
+export function DrawnInFrame({ frames, children }: { frames?: number; children: ReactNode }): ReactNode {
+  return useDrawnInFrame(frames) ? children : null;
 }

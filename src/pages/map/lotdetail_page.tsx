@@ -6,13 +6,56 @@ import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { finishPageOf } from '../../api/engine/page_ops';
+import { addStyleSheet } from '../../api/engine/style_sheet';
+import { DrawnInFrame } from '../../components/frame_stages';
 import { LotDetailModel, LotDetailTexts, type LotDetailArgs, type ReservePark } from './lotdetail_model';
 import { lotDetailServices } from './map_services';
 import { ViewCache } from './view_cache';
-import { MarqueeView, ReserveColors, ReserveImageTextView, ReserveLotDetailSkeletonView, ReserveLotInfoItemView, ReserveParkItemView } from './reserve_views';
+import { itemCss, MarqueeView, ReserveColors, ReserveImageTextView, ReserveLotDetailSkeletonView, ReserveLotInfoItemView, ReserveParkItemView } from './reserve_views';
 
 const px = (v: number) => api().rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
+
+/** The content's look, in pixels for this screen: its boxes set classes, not style properties one by one. */
+const lotCss = () => `
+.hx-lot-scroll{flex:1;min-height:0;overflow-y:auto;overscroll-behavior:contain}
+.hx-lot-photo{display:block;height:${px(520)}px;max-width:100%;object-fit:cover;object-position:left top}
+.hx-lot-photo-empty{height:${px(520)}px;width:100%;background:#EDEEF3;display:flex;flex-direction:column;align-items:center;justify-content:center}
+.hx-lot-photo-empty>img{width:${px(200)}px;height:${px(160)}px;object-fit:contain}
+.hx-lot-photo-empty>span{margin-top:${px(16)}px;color:${ReserveColors.lightGrey};font-size:${fs(26)}px}
+.hx-lot-body{position:relative;margin-top:${px(-100)}px;padding:0 ${px(40)}px ${px(40)}px}
+.hx-lot-card{background:#fff;border-radius:${px(12)}px;padding:${px(24)}px ${px(28)}px;margin-bottom:${px(20)}px}
+.hx-lot-card.hx-tip{padding:${px(10)}px ${px(28)}px;display:flex;align-items:center}
+.hx-lot-row{display:flex;align-items:center}
+.hx-lot-name{flex:1;min-width:0;font-size:${fs(34)}px;font-weight:600;color:${ReserveColors.nearBlack};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.hx-lot-distance{flex-shrink:0;margin-left:${px(20)}px}
+.hx-lot-address{margin-top:${px(12)}px;font-size:${fs(24)}px;color:${ReserveColors.grey}}
+.hx-lot-counts{margin-top:${px(16)}px;display:flex;align-items:center}
+.hx-lot-fill{flex:1;min-width:0}
+.hx-lot-fee{color:${ReserveColors.red};white-space:nowrap}
+.hx-lot-fee-unit{font-size:${fs(24)}px}
+.hx-lot-fee-amount{font-size:${fs(40)}px;font-weight:600}
+.hx-lot-tip-badge{flex-shrink:0;background:${ReserveColors.orange};color:#fff;font-size:${fs(22)}px;border-radius:${px(4)}px;padding:${px(4)}px ${px(10)}px;margin-right:${px(20)}px}
+.hx-lot-tip-text{color:${ReserveColors.orange};font-size:${fs(24)}px}
+.hx-lot-services{display:flex;margin-top:${px(20)}px}
+.hx-lot-services-label{color:${ReserveColors.grey};font-size:${fs(24)}px;flex-shrink:0;margin-right:${px(26)}px}
+.hx-lot-services-tags{display:flex;flex-wrap:wrap;gap:${px(26)}px}
+.hx-lot-picture{margin-top:${px(20)}px}
+.hx-lot-charge-empty{position:relative}
+.hx-lot-charge-empty>img{display:block;width:100%;border-radius:${px(8)}px}
+.hx-lot-charge-empty>span{position:absolute;left:0;right:0;bottom:12%;text-align:center;color:${ReserveColors.lightGrey};font-size:${fs(26)}px}
+.hx-lot-charge-box{overflow:hidden;border-radius:${px(8)}px;height:${px(320)}px}
+.hx-lot-charge-box.hx-expanded{height:auto}
+.hx-lot-charge-box>img{display:block;width:100%;height:auto}
+.hx-lot-charge-toggle{display:flex;align-items:center;justify-content:center;margin-top:${px(16)}px;color:${ReserveColors.grey};font-size:${fs(24)}px;cursor:pointer}
+.hx-lot-charge-toggle>img{width:${px(24)}px;height:${px(24)}px;margin-left:${px(8)}px}
+.hx-lot-nearby-title{font-size:${fs(30)}px;font-weight:600;color:${ReserveColors.nearBlack};margin:${px(10)}px 0 ${px(20)}px}
+.hx-lot-nearby-rows{background:#fff;border-radius:${px(12)}px}
+.hx-lot-nearby-row{cursor:pointer}
+.hx-lot-nearby-row+.hx-lot-nearby-row{border-top:${px(1)}px solid ${ReserveColors.line}}
+.hx-lot-bottom{height:${px(148)}px;flex-shrink:0;background:#fff;display:flex;align-items:center;justify-content:center;padding-bottom:env(safe-area-inset-bottom)}
+.hx-lot-button{all:unset;width:${px(690)}px;height:${px(88)}px;border-radius:${px(44)}px;background:${ReserveColors.blue};color:#fff;font-size:${fs(32)}px;display:flex;align-items:center;justify-content:center;cursor:pointer}
+`;
 
 export class LotDetailPage extends HxPage {
   constructor(readonly args: LotDetailArgs) {
@@ -36,6 +79,9 @@ class _LotDetailState extends HxState<LotDetailPage> {
   }
 
   override onPullData(): Promise<void> {
+    // The content's look is read while the requests are out, not in the frame that shows the answer.
+    addStyleSheet('hx-lot-style', lotCss);
+    addStyleSheet('hx-item-style', itemCss);
     return this.model.load(this.hxContext);
   }
 
@@ -62,25 +108,25 @@ class _LotDetailState extends HxState<LotDetailPage> {
 
   private content(): ReactElement {
     const m = this.model;
+    addStyleSheet('hx-lot-style', lotCss);
+    // The photo, the counts and the tip come with the answer's frame; the cards below them with the
+    // next frame, so that the frame that shows the answer lays out half the content.
     return (
       <>
-        <div data-testid="lot-detail-scroll" tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <div data-testid="lot-detail-scroll" tabIndex={0} className="hx-lot-scroll">
           {this.views.photo.get([m.photoUrl], () => this.photo())}
-          <div style={{ position: 'relative', marginTop: px(-100), padding: `0 ${px(40)}px ${px(40)}px` }}>
+          <div className="hx-lot-body">
             {this.views.info.get([m.name, m.distanceText, m.address, m.reservable, m.totalCount, m.freeCount, m.fee], () => this.buildParkInfoView())}
             {m.reservable && !m.args.isRoad ? this.views.tip.get([], () => this.buildReserveTipsView()) : null}
-            {m.tags.length > 0 ? this.views.features.get([m.tags], () => this.buildFeatureView()) : null}
-            {this.views.charges.get([m.chargeUrl, m.expanded], () => this.buildChargesView())}
-            {m.nearby.length > 0 ? this.views.nearby.get([m.nearby], () => this.nearbyView()) : null}
+            <DrawnInFrame>
+              {m.tags.length > 0 ? this.views.features.get([m.tags], () => this.buildFeatureView()) : null}
+              {this.views.charges.get([m.chargeUrl, m.expanded], () => this.buildChargesView())}
+              {m.nearby.length > 0 ? this.views.nearby.get([m.nearby], () => this.nearbyView()) : null}
+            </DrawnInFrame>
           </div>
         </div>
-        <div style={{ height: px(148), flexShrink: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-          <button
-            type="button"
-            data-testid="lot-detail-button"
-            onClick={() => m.mainAction(this.hxContext)}
-            style={{ all: 'unset', width: px(690), height: px(88), borderRadius: px(44), background: ReserveColors.blue, color: '#fff', fontSize: fs(32), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-          >
+        <div className="hx-lot-bottom">
+          <button type="button" data-testid="lot-detail-button" onClick={() => m.mainAction(this.hxContext)} className="hx-lot-button">
             {m.buttonText}
           </button>
         </div>
@@ -90,43 +136,39 @@ class _LotDetailState extends HxState<LotDetailPage> {
 
   private photo(): ReactElement {
     const url = this.model.photoUrl;
-    if (url !== '') return <img data-testid="lot-photo" alt="" src={url} style={{ display: 'block', height: px(520), maxWidth: '100%', objectFit: 'cover', objectPosition: 'left top' }} />;
+    if (url !== '') return <img data-testid="lot-photo" alt="" src={url} className="hx-lot-photo" />;
     return (
-      <div data-testid="lot-photo-empty" style={{ height: px(520), width: '100%', background: '#EDEEF3', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <img alt="" src={assetUrl('assets/images/map/ic_reserve_park_detail_empty.png')} style={{ width: px(200), height: px(160), objectFit: 'contain' }} />
-        <span style={{ marginTop: px(16), color: ReserveColors.lightGrey, fontSize: fs(26) }}>{LotDetailTexts.noPhoto}</span>
+      <div data-testid="lot-photo-empty" className="hx-lot-photo-empty">
+        <img alt="" src={assetUrl('assets/images/map/ic_reserve_park_detail_empty.png')} />
+        <span>{LotDetailTexts.noPhoto}</span>
       </div>
     );
-  }
-
-  private cardStyle(marginBottom = 20) {
-    return { background: '#fff', borderRadius: px(12), padding: `${px(24)}px ${px(28)}px`, marginBottom: px(marginBottom) };
   }
 
   buildParkInfoView(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="lot-info" style={this.cardStyle()}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div data-testid="lot-name" style={{ flex: 1, minWidth: 0, fontSize: fs(34), fontWeight: 600, color: ReserveColors.nearBlack, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div data-testid="lot-info" className="hx-lot-card">
+        <div className="hx-lot-row">
+          <div data-testid="lot-name" className="hx-lot-name">
             {m.name}
           </div>
-          <div style={{ flexShrink: 0, marginLeft: px(20) }}>
+          <div className="hx-lot-distance">
             <ReserveImageTextView testId="lot-distance" icon="location" text={`距离${m.distanceText}`} gap={0} imageSize={22} fontSize={22} textColor={ReserveColors.lightGrey} fontWeight={400} alignment="flex-start" fillWidth />
           </div>
         </div>
-        <div data-testid="lot-address" style={{ marginTop: px(12), fontSize: fs(24), color: ReserveColors.grey }}>
+        <div data-testid="lot-address" className="hx-lot-address">
           {m.address}
         </div>
-        <div style={{ marginTop: px(16), display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="hx-lot-counts">
+          <div className="hx-lot-fill">
             <ReserveLotInfoItemView showReserveBadge={m.reservable} labels={[`车位${m.totalCount}`, `空闲${m.freeCount}`]} />
           </div>
           {m.fee !== null ? (
-            <span data-testid="lot-fee" style={{ color: ReserveColors.red, whiteSpace: 'nowrap' }}>
-              <span style={{ fontSize: fs(24) }}>￥</span>
-              <span style={{ fontSize: fs(40), fontWeight: 600 }}>{m.fee}</span>
-              <span style={{ fontSize: fs(24) }}>/天</span>
+            <span data-testid="lot-fee" className="hx-lot-fee">
+              <span className="hx-lot-fee-unit">￥</span>
+              <span className="hx-lot-fee-amount">{m.fee}</span>
+              <span className="hx-lot-fee-unit">/天</span>
             </span>
           ) : null}
         </div>
@@ -136,10 +178,10 @@ class _LotDetailState extends HxState<LotDetailPage> {
 
   buildReserveTipsView(): ReactElement {
     return (
-      <div data-testid="lot-tip" style={{ ...this.cardStyle(), padding: `${px(10)}px ${px(28)}px`, display: 'flex', alignItems: 'center' }}>
-        <span style={{ flexShrink: 0, background: ReserveColors.orange, color: '#fff', fontSize: fs(22), borderRadius: px(4), padding: `${px(4)}px ${px(10)}px`, marginRight: px(20) }}>{LotDetailTexts.tipBadge}</span>
+      <div data-testid="lot-tip" className="hx-lot-card hx-tip">
+        <span className="hx-lot-tip-badge">{LotDetailTexts.tipBadge}</span>
         <MarqueeView>
-          <span style={{ color: ReserveColors.orange, fontSize: fs(24) }}>{LotDetailTexts.tip}</span>
+          <span className="hx-lot-tip-text">{LotDetailTexts.tip}</span>
         </MarqueeView>
       </div>
     );
@@ -147,11 +189,11 @@ class _LotDetailState extends HxState<LotDetailPage> {
 
   buildFeatureView(): ReactElement {
     return (
-      <div data-testid="lot-features" style={this.cardStyle()}>
+      <div data-testid="lot-features" className="hx-lot-card">
         <ReserveImageTextView imagePath="assets/images/map/ic_reserve_park_service.png" text="车场服务" gap={10} imageSize={28} fontSize={28} textColor={ReserveColors.brown} fontWeight={400} alignment="flex-start" fillWidth />
-        <div style={{ display: 'flex', marginTop: px(20) }}>
-          <span style={{ color: ReserveColors.grey, fontSize: fs(24), flexShrink: 0, marginRight: px(26) }}>服务</span>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: px(26) }}>{this.model.tags.map((tag) => this.buildFeatureItem(tag))}</div>
+        <div className="hx-lot-services">
+          <span className="hx-lot-services-label">服务</span>
+          <div className="hx-lot-services-tags">{this.model.tags.map((tag) => this.buildFeatureItem(tag))}</div>
         </div>
       </div>
     );
@@ -170,25 +212,25 @@ class _LotDetailState extends HxState<LotDetailPage> {
     const ctx = this.hxContext;
     const picture =
       m.chargeUrl === '' ? (
-        <div data-testid="lot-charge-empty" style={{ position: 'relative' }}>
-          <img alt="" src={assetUrl('assets/images/map/ic_reserve_park_charges.png')} style={{ display: 'block', width: '100%', borderRadius: px(8) }} />
-          <span style={{ position: 'absolute', left: 0, right: 0, bottom: '12%', textAlign: 'center', color: ReserveColors.lightGrey, fontSize: fs(26) }}>{LotDetailTexts.noCharges}</span>
+        <div data-testid="lot-charge-empty" className="hx-lot-charge-empty">
+          <img alt="" src={assetUrl('assets/images/map/ic_reserve_park_charges.png')} />
+          <span>{LotDetailTexts.noCharges}</span>
         </div>
       ) : (
         <>
-          <div data-testid="lot-charge-box" onClick={() => m.tapCharge(ctx)} style={{ overflow: 'hidden', borderRadius: px(8), height: m.expanded ? undefined : px(320) }}>
-            <img data-testid="lot-charge" data-hero={m.chargeUrl} alt="" src={m.chargeUrl} style={{ display: 'block', width: '100%', height: 'auto' }} />
+          <div data-testid="lot-charge-box" onClick={() => m.tapCharge(ctx)} className={m.expanded ? 'hx-lot-charge-box hx-expanded' : 'hx-lot-charge-box'}>
+            <img data-testid="lot-charge" data-hero={m.chargeUrl} alt="" src={m.chargeUrl} />
           </div>
-          <div data-testid="lot-charge-toggle" onClick={() => m.toggleCharge()} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: px(16), color: ReserveColors.grey, fontSize: fs(24), cursor: 'pointer' }}>
+          <div data-testid="lot-charge-toggle" onClick={() => m.toggleCharge()} className="hx-lot-charge-toggle">
             <span>{m.expanded ? LotDetailTexts.less : LotDetailTexts.more}</span>
-            <img alt="" src={assetUrl(m.expanded ? 'assets/images/map/ic_reserve_arrow_up.png' : 'assets/images/map/ic_reserve_arrow_down.png')} style={{ width: px(24), height: px(24), marginLeft: px(8) }} />
+            <img alt="" src={assetUrl(m.expanded ? 'assets/images/map/ic_reserve_arrow_up.png' : 'assets/images/map/ic_reserve_arrow_down.png')} />
           </div>
         </>
       );
     return (
-      <div data-testid="lot-charges" style={this.cardStyle()}>
+      <div data-testid="lot-charges" className="hx-lot-card">
         <ReserveImageTextView imagePath="assets/images/map/ic_reserve_park_service.png" text="收费标准" gap={10} imageSize={28} imageColor={ReserveColors.darkGrey} fontSize={28} textColor={ReserveColors.nearBlack} fontWeight={400} alignment="flex-start" fillWidth />
-        <div style={{ marginTop: px(20) }}>{picture}</div>
+        <div className="hx-lot-picture">{picture}</div>
       </div>
     );
   }
@@ -197,8 +239,8 @@ class _LotDetailState extends HxState<LotDetailPage> {
     const m = this.model;
     return (
       <div data-testid="lot-nearby">
-        <div style={{ fontSize: fs(30), fontWeight: 600, color: ReserveColors.nearBlack, margin: `${px(10)}px 0 ${px(20)}px` }}>{LotDetailTexts.nearby}</div>
-        <div style={{ background: '#fff', borderRadius: px(12) }}>{m.nearby.map((row, i) => this.nearbyRow(row, i))}</div>
+        <div className="hx-lot-nearby-title">{LotDetailTexts.nearby}</div>
+        <div className="hx-lot-nearby-rows">{m.nearby.map((row, i) => this.nearbyRow(row, i))}</div>
       </div>
     );
   }
@@ -206,7 +248,7 @@ class _LotDetailState extends HxState<LotDetailPage> {
   private nearbyRow(row: ReservePark, i: number): ReactElement {
     const m = this.model;
     return (
-      <div key={`${row.parkId ?? ''}-${i}`} data-testid="nearby-row" onClick={() => m.openNearby(this.hxContext, row)} style={{ borderTop: i > 0 ? `${px(1)}px solid ${ReserveColors.line}` : undefined, cursor: 'pointer' }}>
+      <div key={`${row.parkId ?? ''}-${i}`} data-testid="nearby-row" onClick={() => m.openNearby(this.hxContext, row)} className="hx-lot-nearby-row">
         <ReserveParkItemView photoUrl={row.parkcon} name={row.name} distanceInfo={row.distanceInfo} isRecommended={row.commend === 1} tags={row.tags} onNavi={() => m.naviNearby(row)} />
       </div>
     );

@@ -7,13 +7,14 @@ import { HxState } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import { ErrorView } from '../../components/error_view';
+import { DrawnInFrame } from '../../components/frame_stages';
 import { MapHandler } from '../../handler/map_handler';
 import { HomeWidget } from '../home/home_widget';
 import { MapModel, TAB_TITLES, sameRow, takesReservations, type MapRow } from './map_model';
 import { MapTexts } from './map_sheet_model';
 import { mapServices } from './map_services';
 import { MapView } from './map_view';
-import { ParkBottomSheet, SHEET_SCROLL_ATTR } from './reserve_views';
+import { aboveSheet, ParkBottomSheet, SHEET_SCROLL_ATTR } from './reserve_views';
 import { ViewCache } from './view_cache';
 
 const r = (v: number) => api().rpx2dp(v);
@@ -33,7 +34,16 @@ const sheetCss = () => `
 .hx-map-tabs{display:flex;justify-content:space-around;margin-top:${r(20)}px;font-size:${hxFontSize(28)}px}
 .hx-map-tab{padding:${r(12)}px ${r(10)}px;color:#313A59;font-weight:400;border-bottom:2px solid transparent;cursor:pointer}
 .hx-map-tab.hx-selected{color:${BLUE};font-weight:600;border-bottom-color:${BLUE}}
+.hx-map-empty{flex:1;min-height:0}
+.hx-map-list{flex:1;min-height:0;overflow-y:hidden;touch-action:none;overscroll-behavior:contain;background:#F8F8FD;padding:${r(30)}px ${r(24)}px 0}
+.hx-map-list.hx-scrolls{overflow-y:auto;touch-action:pan-y}
 `;
+
+/**
+ * Rows drawn with the frame that shows a list's first rows: about what the collapsed sheet shows.
+ * The others come with the next frame.
+ */
+const FIRST_ROWS = 2;
 
 /**
  * The list rows' look, in pixels for this screen: a row sets classes, not one style property after
@@ -68,6 +78,14 @@ const SameRow = memo(
 );
 
 export class MapPage extends HomeWidget {
+  constructor() {
+    super();
+    // The tab is made as its code comes, ahead of its first show: its look is read then, not in
+    // the frame of the tap or of the first answer.
+    addStyleSheet('hx-map-sheet-style', sheetCss);
+    addStyleSheet('hx-map-row-style', rowCss);
+  }
+
   protected createTabState(): HxState {
     return new _MapState();
   }
@@ -121,10 +139,10 @@ class _MapState extends HxState<MapPage> {
         alt=""
         src={assetUrl('assets/images/map/ic_location.png')}
         onClick={() => void m.location(this.hxContext, false, true)}
-        style={{ position: 'absolute', right: 9, top: m.sheetTop - r(105), width: r(83), height: r(95), cursor: 'pointer' }}
+        style={{ position: 'absolute', right: 9, top: aboveSheet(m.reportedSheetTop, r(105)), width: r(83), height: r(95), cursor: 'pointer' }}
       />,
       m.showAttribution ? (
-        <div key="attribution" data-testid="map-attribution" style={{ position: 'absolute', left: 4, top: m.sheetTop - r(40), fontSize: hxFontSize(26), color: '#666' }}>
+        <div key="attribution" data-testid="map-attribution" style={{ position: 'absolute', left: 4, top: aboveSheet(m.reportedSheetTop, r(40)), fontSize: hxFontSize(26), color: '#666' }}>
           {MapTexts.attribution}
         </div>
       ) : null,
@@ -150,7 +168,7 @@ class _MapState extends HxState<MapPage> {
 
   getParkListView(): ReactElement {
     const m = this.model;
-    addStyleSheet('hx-map-sheet-style', sheetCss());
+    addStyleSheet('hx-map-sheet-style', sheetCss);
     return (
       <div className="hx-map-sheet">
         <div className="hx-map-handle">
@@ -183,20 +201,17 @@ class _MapState extends HxState<MapPage> {
     const rows = m.rowsOf(tab);
     if (rows.length === 0)
       return (
-        <div data-testid="map-tab-view" style={{ flex: 1, minHeight: 0 }}>
+        <div data-testid="map-tab-view" className="hx-map-empty">
           <ErrorView text="暂无数据" />
         </div>
       );
+    const row = (row: MapRow, i: number) => <SameRow key={`${row.itemType}-${i}`} row={row} render={this.rowView} />;
+    // A list that gets its first rows draws those in view in the frame that shows them; the rest
+    // follow with the next frame (and at once from then on).
     return (
-      <div
-        data-testid="map-tab-view"
-        {...{ [SHEET_SCROLL_ATTR]: '' }}
-        data-scrolls={m.expanded ? 'true' : 'false'}
-        style={{ flex: 1, minHeight: 0, overflowY: m.expanded ? 'auto' : 'hidden', touchAction: m.expanded ? 'pan-y' : 'none', overscrollBehavior: 'contain', background: '#F8F8FD', padding: `${r(30)}px ${r(24)}px 0` }}
-      >
-        {rows.map((row, i) => (
-          <SameRow key={`${row.itemType}-${i}`} row={row} render={this.rowView} />
-        ))}
+      <div data-testid="map-tab-view" {...{ [SHEET_SCROLL_ATTR]: '' }} data-scrolls={m.expanded ? 'true' : 'false'} className={m.expanded ? 'hx-map-list hx-scrolls' : 'hx-map-list'}>
+        {rows.slice(0, FIRST_ROWS).map(row)}
+        {rows.length > FIRST_ROWS ? <DrawnInFrame>{rows.slice(FIRST_ROWS).map((later, i) => row(later, FIRST_ROWS + i))}</DrawnInFrame> : null}
       </div>
     );
   }
@@ -206,7 +221,7 @@ class _MapState extends HxState<MapPage> {
   getTabItemView(row: MapRow): ReactElement {
     const m = this.model;
     const ctx = this.hxContext;
-    addStyleSheet('hx-map-row-style', rowCss());
+    addStyleSheet('hx-map-row-style', rowCss);
     return (
       <div data-testid="map-row" className="hx-map-row" onClick={() => m.openRow(ctx, row)}>
         <div className="hx-map-row-main">

@@ -97,6 +97,8 @@ export abstract class MapSheetModel {
   readonly search = new TextEditingController();
   expanded = false;
   sheetTop: number;
+  /** The sheet has told its top once (it is laid out). */
+  private sheetReported = false;
   /** Each reload takes a ticket; only the newest writes. */
   protected readonly reloads = new Generation();
   /** Redraws the page. */
@@ -185,7 +187,13 @@ export abstract class MapSheetModel {
 
   setSheetTop(top: number): void {
     this.sheetTop = top;
+    this.sheetReported = true;
     this.redraw();
+  }
+
+  /** The sheet's top as reported, none before its first layout. */
+  get reportedSheetTop(): number | null {
+    return this.sheetReported ? this.sheetTop : null;
   }
 
   setExpanded(expanded: boolean): void {

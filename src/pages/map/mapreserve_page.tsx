@@ -13,7 +13,7 @@ import type { ReservePark } from './lotdetail_model';
 import { mapReserveServices } from './map_services';
 import { MapView } from './map_view';
 import { MapReserveModel, MapReserveTexts } from './mapreserve_model';
-import { ParkBottomSheet, ReserveColors, ReserveParkItemView, SHEET_SCROLL_ATTR } from './reserve_views';
+import { aboveSheet, ParkBottomSheet, ReserveColors, ReserveParkItemView, SHEET_SCROLL_ATTR } from './reserve_views';
 
 const px = (v: number) => api().rpx2dp(v);
 
@@ -86,7 +86,7 @@ class _MapReserveState extends HxState<MapReservePage> {
         alt=""
         src={assetUrl('assets/images/map/ic_location.png')}
         onClick={() => void m.location(this.hxContext, true)}
-        style={{ position: 'absolute', right: 9, top: m.sheetTop - px(105), width: px(83), height: px(95), cursor: 'pointer' }}
+        style={{ position: 'absolute', right: 9, top: aboveSheet(m.reportedSheetTop, px(105)), width: px(83), height: px(95), cursor: 'pointer' }}
       />,
     ];
     return (

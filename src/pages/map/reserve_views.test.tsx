@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { act, Profiler } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../../api/api';
 import { mount, recordMetrics } from '../../test_support/render';
-import { ReserveImageTextView, ReserveLotInfoItemView, ReserveParkItemView } from './reserve_views';
+import { ParkBottomSheet, ReserveImageTextView, ReserveLotInfoItemView, ReserveParkItemView } from './reserve_views';
 
 recordMetrics();
 
@@ -31,5 +33,64 @@ describe('detail page views', () => {
     expect([...row.querySelector('[data-testid=t]')!.children].map((c) => c.tagName.toLowerCase())).toEqual(['img', 'svg', 'span']);
     const bare = mount(<ReserveImageTextView testId="t" text="仅文字" gap={0} imageSize={22} fontSize={22} textColor="#333" fontWeight={400} alignment="flex-start" fillWidth={false} />);
     expect([...bare.querySelector('[data-testid=t]')!.children].map((c) => c.textContent)).toEqual(['仅文字']);
+  });
+});
+
+describe('the car-park sheet', () => {
+  const HEIGHT = 700;
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A sheet whose body reports its height at once, its renders counted. */
+  async function sheet() {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: (entries: { contentRect: { width: number; height: number } }[]) => void) {}
+        observe() {
+          // After the layout, as the browser reports.
+          queueMicrotask(() => this.report([{ contentRect: { width: 375, height: HEIGHT } }]));
+        }
+        disconnect() {}
+      },
+    );
+    const tops: number[] = [];
+    const ends: boolean[] = [];
+    let renders = 0;
+    let el!: HTMLElement;
+    let before = '';
+    await act(async () => {
+      el = mount(
+        <Profiler id="sheet" onRender={() => (renders += 1)}>
+          <ParkBottomSheet expandedTop={200} backgroundChildren={[]} content={<div />} onTopChanged={(t) => tops.push(t)} onExpandChanged={(e) => ends.push(e)} />
+        </Profiler>,
+      );
+      before = el.querySelector<HTMLElement>('[data-testid=park-sheet-panel]')!.style.top;
+    });
+    const panel = el.querySelector<HTMLElement>('[data-testid=park-sheet-panel]')!;
+    const pointer = (type: string, clientY: number) => act(() => void panel.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientY })));
+    return { panel, before, tops, ends, pointer, renders: () => renders };
+  }
+
+  it('stands collapsed by its style before its first report, then by the reported height', async () => {
+    const { panel, before, tops } = await sheet();
+    const collapsed = HEIGHT - api().rpx2dp(520);
+    expect(before).toBe(`calc(100% - ${api().rpx2dp(520)}px)`);
+    expect(tops).toEqual([collapsed]);
+    expect(panel.style.top).toBe(`${collapsed}px`);
+    expect(Number(panel.dataset.top)).toBe(collapsed);
+  });
+
+  it('a tap that moves nothing tells nothing and draws nothing; a drag past the line expands it', async () => {
+    const s = await sheet();
+    const drawn = s.renders();
+    s.pointer('pointerdown', 600);
+    s.pointer('pointerup', 600);
+    expect(s.ends).toEqual([]);
+    expect(s.renders()).toBe(drawn);
+    s.pointer('pointerdown', 600);
+    for (let y = 580; y >= 100; y -= 40) s.pointer('pointermove', y);
+    s.pointer('pointerup', 100);
+    expect(s.ends).toEqual([true]);
+    expect(Number(s.panel.dataset.top)).toBe(api().rpx2dp(200));
   });
 });

@@ -2,7 +2,6 @@
 // place (520 rpx showing) and the expanded top; it tells the page its top and its end state.
 
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactElement, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { api } from '../../api/api';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { useRouteEntered } from '../../api/engine/navigator_view';
@@ -20,6 +19,17 @@ export interface ParkBottomSheetProps {
   onTopChanged: (top: number) => void;
 }
 
+/** How much of the collapsed sheet shows, rpx. */
+const SHEET_COLLAPSED_RPX = 520;
+
+/**
+ * The top of something `by` pixels above the sheet's top edge, in the sheet's view: from the
+ * reported top, or before the first report (none) from the collapsed place the panel stands in.
+ */
+export function aboveSheet(sheetTop: number | null, by: number): number | string {
+  return sheetTop === null ? `calc(100% - ${api().rpx2dp(SHEET_COLLAPSED_RPX) + by}px)` : sheetTop - by;
+}
+
 /** Marks the part of the content that scrolls while the sheet is expanded. */
 export const SHEET_SCROLL_ATTR = 'data-sheet-scroll';
 
@@ -30,24 +40,26 @@ export function ParkBottomSheet(p: ParkBottomSheetProps): ReactElement {
   const limits = useRef<SheetLimits | null>(null);
   const bodyHeight = useRef<number | null>(null);
   const active = useRef<number | null>(null);
+  /** What the page was last told of the end state; it starts collapsed. */
+  const toldExpanded = useRef(false);
   const props = useRef(p);
   props.current = p;
   const expandedTop = api().rpx2dp(p.expandedTop);
 
-  // The body's height as its first layout reports it; the sheet collapses in that same frame.
+  // The body's height as its first layout reports it. Until then the panel stands collapsed by its
+  // style alone (the same place), so the first frame waits for no second render: the numbers come
+  // with the next one.
   useLayoutEffect(() => {
     const el = body.current;
     if (!el) return;
     const stop = observeLayout(el, ({ height }) => {
       stop();
       bodyHeight.current = Number.isFinite(height) ? height : 0;
-      const collapsedTop = bodyHeight.current - api().rpx2dp(520);
+      const collapsedTop = bodyHeight.current - api().rpx2dp(SHEET_COLLAPSED_RPX);
       limits.current = { expandedTop: api().rpx2dp(props.current.expandedTop), collapsedTop, line: api().rpx2dp(500) };
       drag.current = { ...drag.current, currentTop: collapsedTop };
-      flushSync(() => {
-        redraw((n) => n + 1);
-        props.current.onTopChanged(collapsedTop);
-      });
+      redraw((n) => n + 1);
+      props.current.onTopChanged(collapsedTop);
     });
     return stop;
   }, []);
@@ -78,11 +90,15 @@ export function ParkBottomSheet(p: ParkBottomSheetProps): ReactElement {
     if (!l || active.current !== e.pointerId) return;
     active.current = null;
     const { next, expanded } = sheetDragEnd(l, drag.current);
+    // A tap that moved nothing (on a row, say) changes nothing: no redraw of the sheet or the page.
+    if (next === drag.current && expanded === toldExpanded.current) return;
+    toldExpanded.current = expanded;
     set(next);
     props.current.onExpandChanged(expanded);
   };
 
-  const height = bodyHeight.current === null ? undefined : bodyHeight.current - expandedTop;
+  const laidOut = bodyHeight.current !== null;
+  const height = laidOut ? (bodyHeight.current ?? 0) - expandedTop : `calc(100% - ${expandedTop}px)`;
   return (
     <div ref={body} data-testid="park-sheet" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {p.backgroundChildren}
@@ -98,7 +114,7 @@ export function ParkBottomSheet(p: ParkBottomSheetProps): ReactElement {
           position: 'absolute',
           left: 0,
           right: 0,
-          top: drag.current.currentTop,
+          top: laidOut ? drag.current.currentTop : aboveSheet(null, 0),
           height,
           background: '#fff',
           borderTopLeftRadius: api().rpx2dp(20),
@@ -157,39 +173,54 @@ function locationPin(size: number, color: string): ReactElement {
   );
 }
 
+/** What the picture-and-text line and the chips have in common, in pixels for this screen. */
+export const itemCss = (): string => `
+.hx-it{display:flex;align-items:center;min-width:0}
+.hx-it.hx-inline{display:inline-flex}
+.hx-it.hx-fill{width:100%}
+.hx-it-pic{flex-shrink:0}
+.hx-it-text{white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-width:0}
+.hx-info{display:flex;align-items:center;min-width:0}
+.hx-info-badge{display:inline-flex;align-items:center;background:${ReserveColors.lightBlue};border-radius:${px(2)}px;margin-right:${px(8)}px;padding:0 ${px(6)}px;height:${px(32)}px}
+.hx-info-badge>img{width:${px(32)}px;height:${px(32)}px}
+.hx-info-badge>span{color:${ReserveColors.blue};font-size:${fs(24)}px;font-weight:500}
+.hx-info-label{height:${px(32)}px;line-height:${px(32)}px;padding:0 ${px(12)}px;background:${ReserveColors.chipGround};border-radius:${px(2)}px;color:${ReserveColors.grey};font-size:${fs(24)}px;white-space:nowrap}
+.hx-info-label:not(:last-child){margin-right:${px(8)}px}
+`;
+
 /** A picture (tinted when a colour is given), a symbol and one line of text, in this order. */
 export function ReserveImageTextView(p: ReserveImageTextProps): ReactElement {
+  addStyleSheet('hx-item-style', itemCss);
   const size = px(p.imageSize);
   const url = p.imagePath ? assetUrl(p.imagePath) : null;
   return (
-    <div data-testid={p.testId} style={{ display: p.fillWidth ? 'flex' : 'inline-flex', width: p.fillWidth ? '100%' : undefined, alignItems: 'center', justifyContent: p.alignment, minWidth: 0 }}>
+    <div data-testid={p.testId} className={p.fillWidth ? 'hx-it hx-fill' : 'hx-it hx-inline'} style={{ justifyContent: p.alignment }}>
       {url && p.imageColor ? (
-        <span style={{ width: size, height: size, flexShrink: 0, background: p.imageColor, mask: `url("${url}") center / contain no-repeat`, WebkitMask: `url("${url}") center / contain no-repeat` }} />
+        <span className="hx-it-pic" style={{ width: size, height: size, background: p.imageColor, mask: `url("${url}") center / contain no-repeat`, WebkitMask: `url("${url}") center / contain no-repeat` }} />
       ) : url ? (
-        <img alt="" src={url} style={{ width: size, height: size, flexShrink: 0 }} />
+        <img alt="" src={url} className="hx-it-pic" style={{ width: size, height: size }} />
       ) : null}
       {p.icon === 'location' ? locationPin(size, p.textColor) : null}
-      <span style={{ marginLeft: px(p.gap), fontSize: fs(p.fontSize), color: p.textColor, fontWeight: p.fontWeight, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{p.text}</span>
+      <span className="hx-it-text" style={{ marginLeft: px(p.gap), fontSize: fs(p.fontSize), color: p.textColor, fontWeight: p.fontWeight }}>
+        {p.text}
+      </span>
     </div>
   );
 }
 
 /** The "支持预约" badge (when asked) and one grey chip per label. */
 export function ReserveLotInfoItemView(p: { showReserveBadge: boolean; labels: readonly string[] }): ReactElement {
+  addStyleSheet('hx-item-style', itemCss);
   return (
-    <div data-testid="lot-info-item" style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div data-testid="lot-info-item" className="hx-info">
       {p.showReserveBadge ? (
-        <span data-testid="reserve-badge" style={{ display: 'inline-flex', alignItems: 'center', background: ReserveColors.lightBlue, borderRadius: px(2), marginRight: px(8), padding: `0 ${px(6)}px`, height: px(32) }}>
-          <img alt="" src={assetUrl('assets/images/map/ic_reserve_park_logo.png')} style={{ width: px(32), height: px(32) }} />
-          <span style={{ color: ReserveColors.blue, fontSize: fs(24), fontWeight: 500 }}>支持预约</span>
+        <span data-testid="reserve-badge" className="hx-info-badge">
+          <img alt="" src={assetUrl('assets/images/map/ic_reserve_park_logo.png')} />
+          <span>支持预约</span>
         </span>
       ) : null}
       {p.labels.map((label, i) => (
-        <span
-          key={i}
-          data-testid="lot-label"
-          style={{ height: px(32), lineHeight: `${px(32)}px`, padding: `0 ${px(12)}px`, background: ReserveColors.chipGround, borderRadius: px(2), color: ReserveColors.grey, fontSize: fs(24), marginRight: i < p.labels.length - 1 ? px(8) : 0, whiteSpace: 'nowrap' }}
-        >
+        <span key={i} data-testid="lot-label" className="hx-info-label">
           {label}
         </span>
       ))}
@@ -399,24 +430,33 @@ export function ReserveLotDetailSkeletonView(): ReactElement {
   return (
     <div data-testid="lot-detail-skeleton" className="hx-skeleton">
       <div ref={list} className="hx-skeleton-list">
-        {card([bar({ width: 380 }, 0), bar({}, 1), bar({ isBottomMargin: false }, 2)])}
-        {card(
-          <div style={{ display: 'flex' }}>
-            {bar({ width: 40, isBottomMargin: false })}
-            <div style={{ width: px(20), flexShrink: 0 }} />
-            {/* The full width that is left in the row, not the row's: the strip stays inside its card. */}
-            {bar({ isBottomMargin: false, rest: true })}
-          </div>,
-          ' hx-tip',
-        )}
-        {card([bar({ width: 140 }, 0), bar({}, 1), bar({ isBottomMargin: false }, 2)])}
-        {card([bar({ width: 140 }, 0), bar({ height: 320, isBottomMargin: false }, 1)], ' hx-last')}
-        {/* Rows after the first lie below the fold of a phone: they come once the page has slid in. */}
-        <div className="hx-skeleton-rows">{Array.from({ length: entered ? 10 : 1 }, (_, i) => skeletonRow(i))}</div>
+        {skeletonCards(entered)}
       </div>
       <div className="hx-skeleton-bottom">
         <div className="hx-skeleton-button">开始预约</div>
       </div>
     </div>
+  );
+}
+
+/** The placeholder's cards; the rows after the first only once the page has slid in. */
+function skeletonCards(entered: boolean): ReactNode {
+  return (
+    <>
+      {card([bar({ width: 380 }, 0), bar({}, 1), bar({ isBottomMargin: false }, 2)])}
+      {card(
+        <div style={{ display: 'flex' }}>
+          {bar({ width: 40, isBottomMargin: false })}
+          <div style={{ width: px(20), flexShrink: 0 }} />
+          {/* The full width that is left in the row, not the row's: the strip stays inside its card. */}
+          {bar({ isBottomMargin: false, rest: true })}
+        </div>,
+        ' hx-tip',
+      )}
+      {card([bar({ width: 140 }, 0), bar({}, 1), bar({ isBottomMargin: false }, 2)])}
+      {card([bar({ width: 140 }, 0), bar({ height: 320, isBottomMargin: false }, 1)], ' hx-last')}
+      {/* Rows after the first lie below the fold of a phone: they come once the page has slid in. */}
+      <div className="hx-skeleton-rows">{Array.from({ length: entered ? 10 : 1 }, (_, i) => skeletonRow(i))}</div>
+    </>
   );
 }
