@@ -121,8 +121,8 @@ describe('shared views and the picker sheet', () => {
     await page.getByTestId('open-picker').click();
     await settled(page);
     await page.locator('.adm-picker-view-column').first().getByText('上海市').click();
-    await page.waitForFunction(() => document.querySelectorAll('.adm-picker-view-column-item-active').length === 2 && document.querySelector('.adm-picker-view-column-item-active')?.textContent === '上海市');
-    expect(await active()).toEqual(['上海市', '浦东新区']);
+    // The second column follows the first a render later.
+    await expect.poll(active).toEqual(['上海市', '浦东新区']);
     await wheelsAtRest(page);
     await page.getByTestId('picker-confirm').click();
     await page.getByTestId('picker-sheet').waitFor({ state: 'detached' });
