@@ -172,7 +172,7 @@ describe('my promotion code', () => {
     const { page } = app;
     await page.getByTestId('qr-code').waitFor();
     await page.getByTestId('qr-save').click();
-    await expect.poll(() => app.toasts()).toEqual(['保存图片成功，请在手机相册中查看']);
+    await expect.poll(() => app.toasts(), { timeout: 5000 }).toEqual(['保存图片成功，请在手机相册中查看']);
     const saved = await page.evaluate(() => {
       const bytes = window.hxHost!.calls('saveImageToGallery')[0].args as { imageBytes: Uint8Array; quality: number };
       const b = bytes.imageBytes;
