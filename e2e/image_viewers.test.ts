@@ -32,6 +32,8 @@ async function swipeLeft(page: Page): Promise<void> {
 describe('image preview', () => {
   // Playwright's clock runs on by itself between the test's steps, so a stalled machine can let the
   // 3 s pass early: one more try then.
+  // The viewer counts a press as a tap only when it lasted some time on the page's clock, which
+  // stands still within a step: each tap is held 50 ms.
   it('opens on the third of three pictures; the save button goes 3 s after opening and after a tap', { retry: 2 }, async () => {
     const app = await openViewerApp();
     const { page } = app;
@@ -48,14 +50,14 @@ describe('image preview', () => {
     await page.clock.runFor(2600);
     await page.getByTestId('preview-save').waitFor({ state: 'detached' });
 
-    await page.mouse.click(187, 400);
+    await page.mouse.click(187, 400, { delay: 50 });
     await page.getByTestId('preview-save').waitFor();
     // Playwright's clock also runs on by itself: a second of margin either side of the 3 s.
     await page.clock.runFor(2000);
     expect(await page.getByTestId('preview-save').count()).toBe(1);
     await page.clock.runFor(1100);
     await page.getByTestId('preview-save').waitFor({ state: 'detached' });
-    await page.mouse.click(187, 400);
+    await page.mouse.click(187, 400, { delay: 50 });
     await page.getByTestId('preview-save').click();
     await toastShown(app, '保存图片成功，请在手机相册中查看');
     await screenshot(page, 'image-preview');
