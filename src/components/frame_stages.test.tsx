@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { afterFrames } from '../api/engine/frame';
 import { Navigator, Route } from '../api/engine/navigator';
 import { NavigatorView } from '../api/engine/navigator_view';
-import { FIRST_STAGE_AFTER_FRAMES, FrameStages, NextFrame, SlideStaged, useDrawnInFrame } from './frame_stages';
+import { FIRST_STAGE_AFTER_FRAMES, DrawnInFrame, FrameStages, SlideStaged, useDrawnInFrame } from './frame_stages';
 import { FRAME_TIMERS, rootPerTest } from '../test_support/render';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -106,7 +106,7 @@ describe('a part built as the page slides in', () => {
   it('a part for the next frame: nothing in its first frame, built (and kept up to date) from the next', () => {
     let text = 'x';
     const build = vi.fn(() => text);
-    act(() => view.root.render(<NextFrame build={build} />));
+    act(() => view.root.render(<DrawnInFrame>{build}</DrawnInFrame>));
     expect([view.host.textContent, build.mock.calls.length]).toEqual(['', 0]);
     // The frame that first shows it paints it empty; the next one's callbacks build it.
     frame();
@@ -114,7 +114,7 @@ describe('a part built as the page slides in', () => {
     frame();
     expect(view.host.textContent).toBe('x');
     text = 'y';
-    act(() => view.root.render(<NextFrame build={build} />));
+    act(() => view.root.render(<DrawnInFrame>{build}</DrawnInFrame>));
     expect(view.host.textContent).toBe('y');
   });
 });

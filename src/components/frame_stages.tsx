@@ -51,11 +51,6 @@ export function SlideStaged({ items, first }: { items: readonly ReactNode[]; fir
   return !staged || stage >= rest ? items : items.slice(0, first + stage);
 }
 
-/** What `build` builds, from the frame after the one that first shows this part: below a part that shows first. */
-export function NextFrame({ build }: { build: () => ReactNode }): ReactNode {
-  return useDrawnInFrame(1) ? build() : null;
-}
-
 /**
  * False until the `frames`-th frame after the one that first shows the caller, true from then on:
  * the change renders in that frame's animation callbacks, so that frame paints it. A frame's
@@ -84,7 +79,11 @@ export function useDrawnInFrame(frames = 1): boolean {
   return drawn;
 }
 
-/** `children` from the `frames`-th frame after the one that first shows this part (`useDrawnInFrame`). */
-export function DrawnInFrame({ frames, children }: { frames?: number; children: ReactNode }): ReactNode {
-  return useDrawnInFrame(frames) ? children : null;
+/**
+ * `children` from the `frames`-th frame after the one that first shows this part (`useDrawnInFrame`);
+ * children given as a function are built only then.
+ */
+export function DrawnInFrame({ frames, children }: { frames?: number; children: ReactNode | (() => ReactNode) }): ReactNode {
+  if (!useDrawnInFrame(frames)) return null;
+  return typeof children === 'function' ? children() : children;
 }

@@ -80,6 +80,18 @@ function harness(o: { floors?: LightFloor[]; lookup?: (a: string[]) => Promise<u
   return h;
 }
 
+/** Scanning with two bound chips and an other one heard, and the first tick drawn; the clock within a second, so that the time shown is the second's. */
+async function scanning(o: { inPlace?: boolean } = {}): Promise<Harness> {
+  const h = harness(o);
+  h.clock.now = 1_000_000 - (1_000_000 % 1000);
+  h.model.start();
+  h.report(P1, -60);
+  h.report(P2, -70);
+  h.report(X, -50);
+  await h.tick();
+  return h;
+}
+
 const addresses = (floor: { multiDevices: { devices: { address: string }[] }[]; singleDevices: { devices: { address: string }[] }[] }) =>
   [...floor.multiDevices, ...floor.singleDevices].map((g) => g.devices.map((d) => d.address).join('+'));
 
@@ -94,14 +106,7 @@ describe('live scan redraws', () => {
     ['a chip fallen silent', (h: Harness) => (h.clock.now += 30_001), true],
     ['a chip newly heard', (h: Harness) => h.report(Y, -80), true],
   ])('a tick after %s: redrawn %s', async (_, change, redrawn) => {
-    const h = harness();
-    // Within a second, so that the time shown is the second's.
-    h.clock.now = 1_000_000 - (1_000_000 % 1000);
-    h.model.start();
-    h.report(P1, -60);
-    h.report(P2, -70);
-    h.report(X, -50);
-    await h.tick();
+    const h = await scanning();
     const before = h.draws;
     change(h);
     await h.tick();
@@ -115,13 +120,7 @@ describe('live scan redraws', () => {
     ['a chip newly heard (the counts change)', (h: Harness) => h.report(Y, -80), 1, 0, -60],
     ['a chip fallen silent', (h: Harness) => (h.clock.now += 30_001), 1, 0, null],
   ])('with rows refilled in place, a tick after %s: page redrawn %i, rows refilled %i', async (_, change, draws, refills, p1) => {
-    const h = harness({ inPlace: true });
-    h.clock.now = 1_000_000 - (1_000_000 % 1000);
-    h.model.start();
-    h.report(P1, -60);
-    h.report(P2, -70);
-    h.report(X, -50);
-    await h.tick();
+    const h = await scanning({ inPlace: true });
     const floors = h.model.boundFloors;
     const others = h.model.otherDevices;
     const before = { draws: h.draws, refills: h.refills };

@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { amountText, type Fen } from '../../app/money';
-import { NextFrame } from '../../components/frame_stages';
+import { DrawnInFrame } from '../../components/frame_stages';
 import { NONE_USABLE } from './coupon_rules';
 import { OrderDetailModel, orNoInfo, Texts, type OrderDetailArgs } from './orderdetail_model';
 import { hasBreakdown, OrderKind, type OrderData, type WashData } from './orderdetail_records';
@@ -64,14 +64,14 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
     return (
       <div style={{ paddingBottom: 40 }}>
         {wash ? this.washCards(d) : this.orderCard(d)}
-        <NextFrame
-          build={() => (
+        <DrawnInFrame>
+          {() => (
             <>
               {wash ? null : this.payCard(d)}
               {this.complaintSection()}
             </>
           )}
-        />
+        </DrawnInFrame>
       </div>
     );
   }

@@ -5,7 +5,7 @@ import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxFlex, hxText } from '../../api/api_view';
 import { amountText } from '../../app/money';
 import { ErrorView } from '../../components/error_view';
-import { NextFrame } from '../../components/frame_stages';
+import { DrawnInFrame } from '../../components/frame_stages';
 import { ParkPayModel, Texts, type ParkPayArgs } from './parkpay_model';
 import { durationText } from './order_records';
 import { paymentServices } from './payment_services';
@@ -46,7 +46,7 @@ class _ParkPayState extends ModelState<ParkPayPage, ParkPayModel> {
       onRefresh: () => m.onPullData(),
       body: m.order ? this.body() : <ErrorView text={Texts.noData} />,
       // The order's card shows first, the bar with the amount due a frame later.
-      bottom: m.order ? <NextFrame build={() => this.bottomBar()} /> : null,
+      bottom: m.order ? <DrawnInFrame>{() => this.bottomBar()}</DrawnInFrame> : null,
     });
   }
 
@@ -82,7 +82,7 @@ class _ParkPayState extends ModelState<ParkPayPage, ParkPayModel> {
           ],
           'pay-order-card',
         )}
-        <NextFrame build={() => this.cardsBelow()} />
+        <DrawnInFrame>{() => this.cardsBelow()}</DrawnInFrame>
       </div>
     );
   }

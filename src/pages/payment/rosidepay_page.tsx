@@ -7,7 +7,7 @@ import { cssColor } from '../../api/color';
 import { TextEditingController } from '../../api/text_field';
 import { amountText } from '../../app/money';
 import { ErrorView } from '../../components/error_view';
-import { NextFrame } from '../../components/frame_stages';
+import { DrawnInFrame } from '../../components/frame_stages';
 import { durationParts } from './order_records';
 import { orderPhotos, PAY_COLOURS, payBottomBar, payCard, payPageFrame, payRow } from './pay_views';
 import { RosidePayModel, type RosidePayArgs } from './rosidepay_model';
@@ -58,7 +58,7 @@ class _RosidePayState extends HxState<RosidePayPage> {
       onRefresh: () => m.onPullData(false),
       body,
       // The order's card shows first, the bar with the amount due a frame later.
-      bottom: m.order && !m.berthScanMode ? <NextFrame build={() => (this.keyboardOpen ? null : this.bottomBar())} /> : null,
+      bottom: m.order && !m.berthScanMode ? <DrawnInFrame>{() => (this.keyboardOpen ? null : this.bottomBar())}</DrawnInFrame> : null,
     });
   }
 
@@ -133,7 +133,7 @@ class _RosidePayState extends HxState<RosidePayPage> {
     return (
       <div style={{ paddingBottom: 65 }}>
         {first}
-        <NextFrame build={() => rest} />
+        <DrawnInFrame>{() => rest}</DrawnInFrame>
       </div>
     );
   }
