@@ -84,7 +84,8 @@ describe('live scan', () => {
     const frame = await openLive(app);
     expect(await page.getByTestId('scan-button').textContent()).toBe('开始扫描');
     await scan(app);
-    expect([await texts(page, 'bound-tab'), await texts(page, 'bound-tab', 1)]).toEqual([
+    // The tabs show with the first tick's redraw.
+    await expect.poll(async () => [await texts(page, 'bound-tab'), await texts(page, 'bound-tab', 1)], TICKS).toEqual([
       ['B1(1)', 'B2(1)'],
       ['双芯片(1)', '单芯片'],
     ]);
