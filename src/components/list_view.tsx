@@ -4,6 +4,7 @@
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { api } from '../api/api';
 import { hxFontSize } from '../api/api_view';
 import { argb } from '../api/color';
@@ -27,9 +28,9 @@ interface ListViewOptions<T> {
   /** The empty placeholder's text. */
   emptyText?: string;
   /**
-   * While the page slides in, rows come this many a frame from the render of the answer that
-   * brings them on (else `ROWS_PER_FRAME` a frame from the frame after it): for rows light enough
-   * that a frame holds that many of them besides the answer's own work.
+   * While the page slides in, rows come this many a frame (else `ROWS_PER_FRAME`), from the render
+   * of the answer that brings them on: for rows light enough that a frame holds that many of them
+   * besides the answer's own work.
    */
   slideRows?: number;
   /**
@@ -215,17 +216,16 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
 }
 
 /**
- * How many of the rows to build: all of them once the page has slid in; while it slides, none in
- * the frame that brings them (which has the answer's own render), then `ROWS_PER_FRAME` more each
- * frame until the count covers `count`; with `step`, that many in the frame that brings them and
- * that many more each frame.
+ * How many of the rows to build: all of them once the page has slid in; while it slides, `step`
+ * (else `ROWS_PER_FRAME`) in the render that brings them and that many more each frame, each
+ * batch drawn in the frame that asks for it.
  */
-export function useRowsPerFrame(entered: boolean, count: number, step?: number): number {
-  const [built, setBuilt] = useState(step ?? 0);
+export function useRowsPerFrame(entered: boolean, count: number, step = ROWS_PER_FRAME): number {
+  const [built, setBuilt] = useState(step);
   const limit = entered ? Infinity : built;
   useEffect(() => {
     if (limit >= count) return;
-    const frame = requestAnimationFrame(() => setBuilt(limit + (step ?? ROWS_PER_FRAME)));
+    const frame = requestAnimationFrame(() => flushSync(() => setBuilt(limit + step)));
     return () => cancelAnimationFrame(frame);
   }, [limit, count, step]);
   return limit;

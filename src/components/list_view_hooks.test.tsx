@@ -31,10 +31,8 @@ function Spinner({ on }: { on: boolean }) {
 const frame = () => act(() => void vi.advanceTimersToNextFrame());
 
 describe('rows while the page slides in', () => {
-  it('builds no rows in the frame that brings them, then four a frame until the visible ones are there, and all of them once the page is in', () => {
+  it('builds four rows in the render that brings them, four more a frame until the visible ones are there, and all of them once the page is in', () => {
     act(() => view.root.render(<Rows entered={false} count={10} />));
-    expect(seen.at(-1)).toBe(0);
-    frame();
     expect(seen.at(-1)).toBe(4);
     frame();
     expect(seen.at(-1)).toBe(8);
@@ -66,7 +64,7 @@ describe('rows while the page slides in', () => {
     act(() => view.root.render(<Rows entered={false} count={0} />));
     frame();
     frame();
-    expect(seen).toEqual([0]);
+    expect(seen).toEqual([4]);
     act(() => view.root.unmount());
     view.root = createRoot(view.host);
     act(() => view.root.render(<Rows entered count={30} />));

@@ -1,6 +1,7 @@
 // Page base, page handle, page state and the route observer.
 
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { afterFrames, afterNextFrame } from './frame';
 
 /** Frames painted before a sliding page pulls its data: its first (still off screen) and its slide's first moving one. */
@@ -79,10 +80,22 @@ export abstract class HxState<P extends HxPage = HxPage> {
 
   abstract build(context: BuildContext): ReactNode;
 
+  /**
+   * Applies `change` and rebuilds the page. Within an input event React rebuilds it once the event
+   * is handled; otherwise (an answer, a timer) it is rebuilt once the running script is done, before
+   * the task ends, so that the next frame shows it.
+   */
   setState(change?: () => void): void {
     if (this._disposed) return;
     change?.();
-    if (this._mounted) this._rebuild?.();
+    if (!this._mounted) return;
+    if (inInputEvent()) this._rebuild?.();
+    else rebuildAtTaskEnd(this);
+  }
+
+  /** @internal rebuilds the page now, unless it is gone. */
+  _rebuildNow(): void {
+    if (!this._disposed) this._rebuild?.();
   }
 
   /** @internal state created: called by the view that hosts it. */
@@ -123,6 +136,32 @@ export abstract class HxState<P extends HxPage = HxPage> {
     if (this.isPageRoute) hxRouteObserver.unsubscribe(this);
     this.onUnload();
   }
+}
+
+/** Whether the running script handles an input event (a tap, a key, a field's change). */
+function inInputEvent(): boolean {
+  const e = typeof window === 'undefined' ? undefined : window.event;
+  return e !== undefined && (e instanceof UIEvent || e.type === 'change' || e.type === 'input' || e.type === 'submit');
+}
+
+const dirtyStates = new Set<HxState>();
+
+/**
+ * Rebuilds `state` with every other state changed in this task, in one synchronous render once the
+ * running script is done. A default-priority render would run in a task of its own, which the
+ * browser may put after its next frame: that frame would show nothing new.
+ */
+function rebuildAtTaskEnd(state: HxState): void {
+  if (dirtyStates.size === 0) queueMicrotask(rebuildDirty);
+  dirtyStates.add(state);
+}
+
+function rebuildDirty(): void {
+  const states = [...dirtyStates];
+  dirtyStates.clear();
+  flushSync(() => {
+    for (const s of states) s._rebuildNow();
+  });
 }
 
 /** A page state whose rules live in a model, made on first use by `makeModel`. */

@@ -180,6 +180,18 @@ describe('page hooks', () => {
     expect(log.filter((h) => h.endsWith('resume'))).toEqual([]);
   });
 
+  it('rebuilds a page changed outside an input event once, as soon as the script that changed it is done', async () => {
+    const a = await start();
+    const state = a.state!;
+    const builds = state.builds;
+    state.setState();
+    state.setState();
+    expect(state.builds).toBe(builds);
+    // Before any other task (a frame, a timer), not in one of its own.
+    await Promise.resolve();
+    expect(state.builds).toBe(builds + 1);
+  });
+
   it('ignores rebuilds after disposal and calls nothing through a dead handle', async () => {
     const a = await start();
     const b = new TestPage('B');

@@ -10,6 +10,7 @@ import { appLifecycle, type AppLifecycleState } from '../../api/engine/app_lifec
 import type { BuildContext } from '../../api/engine/navigator';
 import { AfterSlideMoved, StateHost, whenSettled } from '../../api/engine/navigator_view';
 import { atIdleMoments } from '../../api/idle_steps';
+import { fontWarmUpSteps } from '../../components/font_warm_up';
 import { AroundPage } from './around_page';
 import { LazyTab } from './lazy_tab';
 import type { HomeWidget } from './home_widget';
@@ -83,10 +84,10 @@ class _HomeState extends HxState<HomePage> {
     void whenSettled(this.context.route).then(() => this.preload());
   }
 
-  /** The tabs' code and then the pages of `PRELOADED_PAGES`, one at each idle moment, while the shell is there. */
+  /** The app's fonts, the tabs' code and then the pages of `PRELOADED_PAGES`, one step at each idle moment, while the shell is there. */
   private preload(): void {
     atIdleMoments(
-      [...this.tabItems.map((t) => () => (t.page instanceof LazyTab ? t.page.preload() : undefined)), ...PRELOADED_PAGES.map((name) => () => api().preloadPage(name))],
+      [...fontWarmUpSteps(), ...this.tabItems.map((t) => () => (t.page instanceof LazyTab ? t.page.preload() : undefined)), ...PRELOADED_PAGES.map((name) => () => api().preloadPage(name))],
       () => this.mounted,
     );
   }
