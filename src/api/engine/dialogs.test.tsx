@@ -6,7 +6,7 @@ import { installFakeHost } from '../../../test_support/fake_host';
 import { api } from '../api';
 import { pageRoute } from './page_ops';
 import { overlayService } from './overlay';
-import { setLoadingView } from './engine_platform';
+import { LOADING_REVEAL_MS, setLoadingView } from './engine_platform';
 import { LoadingView } from '../../components/loading_view';
 
 withTransitionClock();
@@ -94,7 +94,7 @@ describe('showModal', () => {
 
   it('dismisses the loading overlay when it opens, but a request for a closed page leaves it open', async () => {
     expect(api().showLoading('加载中')).toBe(true);
-    await flush(0);
+    await flush(LOADING_REVEAL_MS);
     expect($('loading')).not.toBeNull();
     api().showModal(ctx, { content: 'x' });
     await shown('dialog');
@@ -105,7 +105,7 @@ describe('showModal', () => {
     api().showModal(null, { callback: (ok) => results.push(ok) });
     expect(results).toEqual([false]);
     expect(await api().showModalAsync(null, {})).toEqual({ success: false, data: null });
-    await flush(0);
+    await flush(LOADING_REVEAL_MS);
     expect($('loading')).not.toBeNull();
   });
 });
@@ -113,10 +113,10 @@ describe('showModal', () => {
 describe('loading overlay', () => {
   it('shows the default text, replaces an earlier overlay and survives page changes', async () => {
     api().showLoading();
-    await flush(0);
+    await flush(LOADING_REVEAL_MS);
     expect($('loading-text')!.textContent).toBe('全力加载中...');
     api().showLoading('下载中');
-    await flush(0);
+    await flush(LOADING_REVEAL_MS);
     expect(app.container.querySelectorAll('[data-testid=loading]').length).toBe(1);
     expect($('loading-text')!.textContent).toBe('下载中');
     void api().jumpPage(ctx, new BlankPage());
@@ -125,6 +125,28 @@ describe('loading overlay', () => {
     api().dismissLoading();
     await flush(0);
     expect($('loading')).toBeNull();
+  });
+
+  it('holds every tap at once, but shows its mask and view only once the load has lasted a while', async () => {
+    const overlay = () => app.container.querySelector<HTMLElement>('[data-overlay]');
+    api().showLoading();
+    await flush(LOADING_REVEAL_MS - 50);
+    expect(overlay()!.style.pointerEvents).toBe('auto');
+    expect(overlay()!.style.background).toBe('');
+    expect($('loading')).toBeNull();
+    // A quick load: gone before it ever showed.
+    api().dismissLoading();
+    await flush(LOADING_REVEAL_MS);
+    expect(overlay()).toBeNull();
+    // A second overlay counts its own time.
+    api().showLoading();
+    await flush(LOADING_REVEAL_MS - 50);
+    api().showLoading('下载中');
+    await flush(LOADING_REVEAL_MS - 50);
+    expect($('loading')).toBeNull();
+    await flush(50);
+    expect($('loading-text')!.textContent).toBe('下载中');
+    expect(overlay()!.style.background).not.toBe('');
   });
 
   it('does not close a dialog or sheet when it shows', async () => {

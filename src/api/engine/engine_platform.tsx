@@ -33,6 +33,8 @@ export interface ModalResult {
 export const SETUP_CHANNEL = 'HX/setup_channel';
 
 export const SHORT_TOAST_MS = 2000;
+/** The loading overlay shows its mask and view once a load has lasted this long, ms: a quick load flashes nothing (its taps are held all the same). */
+export const LOADING_REVEAL_MS = 300;
 
 /** Draws the loading overlay's content for a text (none: the default text). */
 export type LoadingViewBuilder = (text: string | null) => ReactNode;
@@ -75,7 +77,7 @@ export class _EnginePlatform implements HostCaller {
   showLoading(text?: string | null): boolean {
     try {
       overlayService.dismiss();
-      overlayService.show({ content: loadingView(text ?? null), mask: argb(0x7d000000), blocksBack: true, passThrough: false });
+      overlayService.show({ content: loadingView(text ?? null), mask: argb(0x7d000000), blocksBack: true, passThrough: false, revealAfterMs: LOADING_REVEAL_MS });
       return true;
     } catch {
       return false;

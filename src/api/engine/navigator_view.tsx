@@ -185,6 +185,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
 export function OverlayView(): ReactNode {
   const entry = useSyncExternalStore(overlayService.subscribe, overlayService.getSnapshot);
   if (!entry) return null;
+  if (!entry.revealed) return <div className="hx-layer" data-overlay={entry.id} data-revealed="0" style={{ pointerEvents: entry.passThrough ? 'none' : 'auto', zIndex: 1000 }} />;
   return (
     <div
       className="hx-layer"

@@ -12,6 +12,13 @@ export interface OverlayEntry {
   blocksBack: boolean;
   /** Lets taps reach the page beneath (short toasts). */
   passThrough: boolean;
+  /**
+   * The mask and the content show once the entry has lasted this long; until then it is a
+   * see-through layer that still takes every tap (a quick load shows nothing).
+   */
+  revealAfterMs?: number;
+  /** False while a `revealAfterMs` entry has not yet lasted that long. */
+  revealed?: boolean;
 }
 
 let seq = 0;
@@ -19,6 +26,7 @@ let seq = 0;
 class OverlayService {
   current: OverlayEntry | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private revealTimer: ReturnType<typeof setTimeout> | null = null;
   private listeners = new Set<() => void>();
 
   subscribe = (listener: () => void): (() => void) => {
@@ -28,12 +36,21 @@ class OverlayService {
 
   getSnapshot = (): OverlayEntry | null => this.current;
 
-  show(entry: Omit<OverlayEntry, 'id'>, durationMs?: number): number {
+  show(entry: Omit<OverlayEntry, 'id' | 'revealed'>, durationMs?: number): number {
     this.clearTimer();
     const id = ++seq;
-    this.current = { ...entry, id };
+    const later = entry.revealAfterMs !== undefined && entry.revealAfterMs > 0;
+    this.current = { ...entry, id, revealed: !later };
     if (durationMs !== undefined) {
       this.timer = setTimeout(() => this.dismiss(id), durationMs);
+    }
+    if (later) {
+      this.revealTimer = setTimeout(() => {
+        this.revealTimer = null;
+        if (this.current?.id !== id) return;
+        this.current = { ...this.current, revealed: true };
+        this.changed();
+      }, entry.revealAfterMs);
     }
     this.changed();
     return id;
@@ -54,7 +71,9 @@ class OverlayService {
 
   private clearTimer(): void {
     if (this.timer) clearTimeout(this.timer);
+    if (this.revealTimer) clearTimeout(this.revealTimer);
     this.timer = null;
+    this.revealTimer = null;
   }
 
   private changed(): void {
