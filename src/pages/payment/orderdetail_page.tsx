@@ -51,6 +51,7 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
       title: Texts.title,
       // The indicator does not wait: the requests show their own.
       onRefresh: async () => void m.onPullData(),
+      kind: m.orderData ? 'order' : 'none',
       body: this.body(),
     });
   }

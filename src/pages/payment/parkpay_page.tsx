@@ -44,6 +44,7 @@ class _ParkPayState extends ModelState<ParkPayPage, ParkPayModel> {
       ready: m.ready,
       title: Texts.title,
       onRefresh: () => m.onPullData(),
+      kind: m.order ? 'order' : 'none',
       body: m.order ? this.body() : <ErrorView text={Texts.noData} />,
       // The order's card shows first, the bar with the amount due a frame later.
       bottom: m.order ? <DrawnInFrame>{() => this.bottomBar()}</DrawnInFrame> : null,

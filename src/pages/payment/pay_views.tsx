@@ -1,7 +1,7 @@
 // Views that the car-park and roadside payment pages share: the white cards, their label rows, the
 // default car picture and the bottom bar with the amount due and its button.
 
-import type { ReactElement, ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import type { HxContext } from '../../api/api_type';
 import { hxAppBar } from '../../api/app_bar';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImageProvider, hxText, hxView } from '../../api/api_view';
@@ -14,13 +14,14 @@ import { PhotoCarousel } from './photo_carousel';
 addStyleSheet('hx-pay-frame-style', '.hx-pay-frame{position:absolute;inset:0;display:flex;flex-direction:column;background:#F8F8FD;}.hx-pay-body{position:relative;flex:1;min-height:0;}');
 
 /** The frame of a page paying one order: the app bar, the pulled body, and the bar below it. */
-export function payPageFrame(context: HxContext, f: { testId: string; ready: boolean; title: string; onRefresh: () => Promise<void>; body: ReactNode; bottom?: ReactNode }): ReactElement {
+/** A payment page's frame; a body of another `kind` than the last one is built anew, not made over from it. */
+export function payPageFrame(context: HxContext, f: { testId: string; ready: boolean; title: string; onRefresh: () => Promise<void>; kind: string; body: ReactNode; bottom?: ReactNode }): ReactElement {
   return (
     <div data-testid={f.testId} data-ready={f.ready ? '1' : '0'} className="hx-pay-frame">
       {hxAppBar(context, { title: f.title })}
       <div className="hx-pay-body">
         <PullRefresh onRefresh={f.onRefresh} background="#F8F8FD">
-          {f.body}
+          <Fragment key={f.kind}>{f.body}</Fragment>
         </PullRefresh>
       </div>
       {f.bottom ?? null}

@@ -1,6 +1,6 @@
 // The fee-query page "停车缴费" (and "绑定车辆" in mode "isBindNo"): the views of QueryFeeModel.
 
-import type { ReactElement, ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
@@ -70,7 +70,10 @@ class _QueryFeeState extends HxState<QueryFeePage> {
     return (
       <div data-testid="query-fee-page" data-kind={m.kind} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
         {hxAppBar(this.hxContext, { title: m.title })}
-        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{this.getBodyView()}</div>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {/* Each kind of view is built anew, not made over from the one before. */}
+          <Fragment key={m.kind}>{this.getBodyView()}</Fragment>
+        </div>
       </div>
     );
   }

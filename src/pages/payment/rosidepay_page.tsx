@@ -56,6 +56,7 @@ class _RosidePayState extends HxState<RosidePayPage> {
       ready: m.ready,
       title: Texts.title,
       onRefresh: () => m.onPullData(false),
+      kind: m.berthScanMode ? 'berth' : m.order ? 'order' : 'none',
       body,
       // The order's card shows first, the bar with the amount due a frame later.
       bottom: m.order && !m.berthScanMode ? <DrawnInFrame>{() => (this.keyboardOpen ? null : this.bottomBar())}</DrawnInFrame> : null,
