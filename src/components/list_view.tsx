@@ -4,7 +4,6 @@
 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
 import { api } from '../api/api';
 import { hxFontSize } from '../api/api_view';
 import { argb } from '../api/color';
@@ -218,14 +217,14 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
 /**
  * How many of the rows to build: all of them once the page has slid in; while it slides, `step`
  * (else `ROWS_PER_FRAME`) in the render that brings them and that many more each frame, each
- * batch drawn in the frame that asks for it.
+ * batch built once the frame before it has been painted.
  */
 export function useRowsPerFrame(entered: boolean, count: number, step = ROWS_PER_FRAME): number {
   const [built, setBuilt] = useState(step);
   const limit = entered ? Infinity : built;
   useEffect(() => {
     if (limit >= count) return;
-    const frame = requestAnimationFrame(() => flushSync(() => setBuilt(limit + step)));
+    const frame = requestAnimationFrame(() => setBuilt(limit + step));
     return () => cancelAnimationFrame(frame);
   }, [limit, count, step]);
   return limit;
