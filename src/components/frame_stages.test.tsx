@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 // A page body built in stages: nothing in the page's first frames, then one stage a frame.
 
-import { act, type ReactNode } from 'react';
+import { act, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { afterFrames } from '../api/engine/frame';
 import { Navigator, Route } from '../api/engine/navigator';
 import { NavigatorView } from '../api/engine/navigator_view';
-import { FIRST_STAGE_AFTER_FRAMES, DrawnInFrame, FrameStages, SlideStaged, useDrawnInFrame } from './frame_stages';
+import { FIRST_STAGE_AFTER_FRAMES, DrawnInFrame, FrameStages, GoneAtIdle, SlideStaged, useDrawnInFrame } from './frame_stages';
 import { FRAME_TIMERS, rootPerTest } from '../test_support/render';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -87,6 +87,28 @@ describe('a part built as the page slides in', () => {
     shown = true;
     act(() => view.root.render(<NavigatorView navigator={navigator} key="again" />));
   };
+
+  it('a view that goes: hidden at once, taken down at an idle moment only once the page has slid in', () => {
+    let hide = () => {};
+    function Probe() {
+      const [shown, setShown] = useState(true);
+      hide = () => setShown(false);
+      return <GoneAtIdle shown={shown}>{(hidden) => <b>{hidden ? 'hidden' : 'shown'}</b>}</GoneAtIdle>;
+    }
+    // An idle moment: the first task after the timers due.
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 0));
+    page(() => <Probe />);
+    expect(view.host.textContent).toBe('shown');
+    act(() => hide());
+    expect(view.host.textContent).toBe('hidden');
+    // Idle moments while the page still slides take nothing down.
+    act(() => void vi.advanceTimersByTime(100));
+    expect(view.host.textContent).toBe('hidden');
+    act(() => void vi.advanceTimersByTime(400));
+    act(() => void vi.advanceTimersByTime(1));
+    expect(view.host.textContent).toBe('');
+    vi.unstubAllGlobals();
+  });
 
   it('while the page slides in: the first items at once, then one more a frame', () => {
     page(() => <SlideStaged items={items} first={2} />);

@@ -4,7 +4,7 @@
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { afterFrames } from '../api/engine/frame';
+import { afterFrames, whenIdle } from '../api/engine/frame';
 import { useRouteEntered } from '../api/engine/navigator_view';
 import { PULL_AFTER_SLIDE_FRAMES } from '../api/engine/page';
 
@@ -86,4 +86,24 @@ export function useDrawnInFrame(frames = 1): boolean {
 export function DrawnInFrame({ frames, children }: { frames?: number; children: ReactNode | (() => ReactNode) }): ReactNode {
   if (!useDrawnInFrame(frames)) return null;
   return typeof children === 'function' ? children() : children;
+}
+
+/**
+ * A view that goes once `shown` turns false: hidden at once (`children(true)`), taken down at the
+ * first idle moment once the page has slid in. Taking a large view down costs a frame's worth of
+ * work, which neither the view that replaces it nor the slide should wait behind.
+ */
+export function GoneAtIdle({ shown, children }: { shown: boolean; children: (hidden: boolean) => ReactNode }): ReactNode {
+  const [kept, setKept] = useState(shown);
+  const entered = useRouteEntered();
+  if (shown && !kept) setKept(true);
+  useEffect(() => {
+    if (shown || !kept || !entered) return;
+    let live = true;
+    whenIdle(() => live && setKept(false));
+    return () => {
+      live = false;
+    };
+  }, [shown, kept, entered]);
+  return shown || kept ? children(!shown) : null;
 }

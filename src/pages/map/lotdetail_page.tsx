@@ -7,7 +7,7 @@ import { HxPage, HxState } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { finishPageOf } from '../../api/engine/page_ops';
 import { addStyleSheet } from '../../api/engine/style_sheet';
-import { DrawnInFrame } from '../../components/frame_stages';
+import { DrawnInFrame, GoneAtIdle } from '../../components/frame_stages';
 import { LotDetailModel, LotDetailTexts, type LotDetailArgs, type ReservePark } from './lotdetail_model';
 import { lotDetailServices } from './map_services';
 import { ViewCache } from './view_cache';
@@ -89,7 +89,9 @@ class _LotDetailState extends HxState<LotDetailPage> {
     const m = this.model;
     return (
       <div data-testid="lot-detail-page" data-loading={m.loading ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
-        {m.loading ? <ReserveLotDetailSkeletonView /> : this.content()}
+        {m.loading ? null : this.content()}
+        {/* Hidden once the content is there, taken down when nothing waits. */}
+        <GoneAtIdle shown={m.loading}>{(hidden) => <ReserveLotDetailSkeletonView hidden={hidden} />}</GoneAtIdle>
         <button
           type="button"
           aria-label="返回"

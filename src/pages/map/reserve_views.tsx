@@ -324,6 +324,7 @@ export function MarqueeView({ children }: { children: ReactNode }): ReactElement
 // the line above each row holds them there already).
 const skeletonCss = () => `
 .hx-skeleton{position:absolute;inset:0;display:flex;flex-direction:column;background:#F8F8FD}
+.hx-skeleton.hx-gone{visibility:hidden;pointer-events:none}
 .hx-skeleton-list{flex:1;min-height:0;overflow:hidden;padding:${px(424)}px ${px(40)}px 0}
 .hx-skeleton-card{background:#fff;border-radius:${px(6)}px;margin-bottom:${px(20)}px;padding:${px(24)}px ${px(28)}px}
 .hx-skeleton-card.hx-tip{padding:${px(10)}px ${px(28)}px}
@@ -421,16 +422,17 @@ const skeletonRow = (i: number) => (
 );
 
 /** The detail page's body while it loads. */
-export function ReserveLotDetailSkeletonView(): ReactElement {
+export function ReserveLotDetailSkeletonView({ hidden = false }: { hidden?: boolean }): ReactElement {
   addStyleSheet('hx-skeleton-style', skeletonCss());
   const list = useRef<HTMLDivElement>(null);
   // The sweep starts once the page has slid in: making its animations takes no frame of the slide.
   const entered = useRouteEntered();
-  useEffect(() => (entered && list.current ? sweepSkeletonBars(list.current) : undefined), [entered]);
+  useEffect(() => (entered && !hidden && list.current ? sweepSkeletonBars(list.current) : undefined), [entered, hidden]);
   return (
-    <div data-testid="lot-detail-skeleton" className="hx-skeleton">
+    <div data-testid="lot-detail-skeleton" className={hidden ? 'hx-skeleton hx-gone' : 'hx-skeleton'} aria-hidden={hidden || undefined}>
       <div ref={list} className="hx-skeleton-list">
-        {skeletonCards(entered)}
+        {/* Hidden, it gains no rows. */}
+        {skeletonCards(entered && !hidden)}
       </div>
       <div className="hx-skeleton-bottom">
         <div className="hx-skeleton-button">开始预约</div>
