@@ -57,7 +57,7 @@ const PULL_THRESHOLD = 60;
 const FOOTER_TEXT = { loading: '正在加载中', failed: '加载失败', end: '没有更多数据了' };
 
 /** While the page slides in, the first rows come this many a frame, so that no frame of the slide runs long. */
-const ROWS_PER_FRAME = 4;
+const ROWS_PER_FRAME = 2;
 /** The first load shows its spinner once it has taken this long: a quick answer shows none. */
 const SPINNER_DELAY_MS = 200;
 

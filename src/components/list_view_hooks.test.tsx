@@ -31,17 +31,17 @@ function Spinner({ on }: { on: boolean }) {
 const frame = () => act(() => void vi.advanceTimersToNextFrame());
 
 describe('rows while the page slides in', () => {
-  it('builds four rows in the render that brings them, four more a frame until the visible ones are there, and all of them once the page is in', () => {
-    act(() => view.root.render(<Rows entered={false} count={10} />));
+  it('builds two rows in the render that brings them, two more a frame until the visible ones are there, and all of them once the page is in', () => {
+    act(() => view.root.render(<Rows entered={false} count={5} />));
+    expect(seen.at(-1)).toBe(2);
+    frame();
     expect(seen.at(-1)).toBe(4);
     frame();
-    expect(seen.at(-1)).toBe(8);
-    frame();
-    expect(seen.at(-1)).toBe(12);
+    expect(seen.at(-1)).toBe(6);
     const renders = seen.length;
     frame();
     expect(seen.length).toBe(renders);
-    act(() => view.root.render(<Rows entered count={10} />));
+    act(() => view.root.render(<Rows entered count={5} />));
     expect(seen.at(-1)).toBe(Infinity);
   });
 
@@ -64,7 +64,7 @@ describe('rows while the page slides in', () => {
     act(() => view.root.render(<Rows entered={false} count={0} />));
     frame();
     frame();
-    expect(seen).toEqual([4]);
+    expect(seen).toEqual([2]);
     act(() => view.root.unmount());
     view.root = createRoot(view.host);
     act(() => view.root.render(<Rows entered count={30} />));
