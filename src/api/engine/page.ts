@@ -138,11 +138,8 @@ export abstract class HxState<P extends HxPage = HxPage> {
   }
 }
 
-/** Whether the running script handles an input event (a tap, a key, a field's change). */
-function inInputEvent(): boolean {
-  const e = typeof window === 'undefined' ? undefined : window.event;
-  return e !== undefined && (e instanceof UIEvent || e.type === 'change' || e.type === 'input' || e.type === 'submit');
-}
+/** Whether the running script handles an input event (a tap, a key, typing). */
+const inInputEvent = (): boolean => typeof UIEvent === 'function' && (globalThis as { event?: unknown }).event instanceof UIEvent;
 
 const dirtyStates = new Set<HxState>();
 

@@ -9,8 +9,6 @@ import { cssColor } from '../../api/color';
 import { appLifecycle, type AppLifecycleState } from '../../api/engine/app_lifecycle';
 import type { BuildContext } from '../../api/engine/navigator';
 import { AfterSlideMoved, StateHost, whenSettled } from '../../api/engine/navigator_view';
-import { atIdleMoments } from '../../api/idle_steps';
-import { fontWarmUpSteps } from '../../components/font_warm_up';
 import { AroundPage } from './around_page';
 import { LazyTab } from './lazy_tab';
 import type { HomeWidget } from './home_widget';
@@ -48,9 +46,6 @@ class _TabController {
   }
 }
 
-/** The pages a driver opens most from the shell, fetched one per idle moment once it has slid in. */
-export const PRELOADED_PAGES = ['QueryFeePage', 'ParkPayPage', 'RosidePayPage', 'OrderDetailPage', 'ArrearsPage', 'PCardPage', 'ReserveListPage', 'LotDetailPage'] as const;
-
 export class HomePage extends HxPage {
   createState(): HxState {
     return new _HomeState();
@@ -84,11 +79,12 @@ class _HomeState extends HxState<HomePage> {
     void whenSettled(this.context.route).then(() => this.preload());
   }
 
-  /** The app's fonts, the tabs' code and then the pages of `PRELOADED_PAGES`, one step at each idle moment, while the shell is there. */
+  /** The tabs' code, the pages opened most and the app's fonts, ahead, while the shell is there. */
   private preload(): void {
-    atIdleMoments(
-      [...fontWarmUpSteps(), ...this.tabItems.map((t) => () => (t.page instanceof LazyTab ? t.page.preload() : undefined)), ...PRELOADED_PAGES.map((name) => () => api().preloadPage(name))],
-      () => this.mounted,
+    const tabs = this.tabItems.map((t) => () => (t.page instanceof LazyTab ? t.page.preload() : undefined));
+    void import('./shell_preload').then(
+      (m) => m.preloadFromShell(tabs, () => this.mounted),
+      () => undefined,
     );
   }
 
