@@ -201,7 +201,7 @@ class _MapState extends HxState<MapPage> {
     const rows = m.rowsOf(tab);
     if (rows.length === 0)
       return (
-        <div data-testid="map-tab-view" className="hx-map-empty">
+        <div key="empty" data-testid="map-tab-view" className="hx-map-empty">
           <ErrorView text="暂无数据" />
         </div>
       );
@@ -209,7 +209,8 @@ class _MapState extends HxState<MapPage> {
     // A list that gets its first rows draws those in view in the frame that shows them; the rest
     // follow with the next frame (and at once from then on).
     return (
-      <div data-testid="map-tab-view" {...{ [SHEET_SCROLL_ATTR]: '' }} data-scrolls={m.expanded ? 'true' : 'false'} className={m.expanded ? 'hx-map-list hx-scrolls' : 'hx-map-list'}>
+      // Its own element, not the empty view's made over.
+      <div key="rows" data-testid="map-tab-view" {...{ [SHEET_SCROLL_ATTR]: '' }} data-scrolls={m.expanded ? 'true' : 'false'} className={m.expanded ? 'hx-map-list hx-scrolls' : 'hx-map-list'}>
         {rows.slice(0, FIRST_ROWS).map(row)}
         {rows.length > FIRST_ROWS ? <DrawnInFrame>{rows.slice(FIRST_ROWS).map((later, i) => row(later, FIRST_ROWS + i))}</DrawnInFrame> : null}
       </div>
