@@ -2,6 +2,7 @@
 
 import type { ReactElement } from 'react';
 import { assetUrl } from '../api/api_view';
+import { fetchPicturesAhead } from './pictures_ahead';
 import { engineView } from '../api/engine/engine_view';
 import { addStyleSheet } from '../api/engine/style_sheet';
 
@@ -44,23 +45,13 @@ const CSS =
   '.hx-loading-anni{position:absolute;left:0;top:0;}.hx-loading-center{position:relative;}' +
   '.hx-loading-text{color:#4b4b4b;font-weight:400;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:100%;box-sizing:border-box;}';
 
-/** Kept so that the pictures stay in the page's memory cache. */
-let fetched: HTMLImageElement[] | null = null;
-
 /**
  * Adds the view's style sheet and fetches its pictures, so that the first overlay draws without
  * adding a sheet (which restyles the page) or waiting for its pictures. Once; at an idle moment.
  */
 export function prepareLoadingView(): void {
   addStyleSheet('hx-loading-style', CSS);
-  if (fetched || typeof Image === 'undefined') return;
-  fetched = PICTURES.map((p) => {
-    const img = new Image();
-    img.src = assetUrl(p);
-    // Decoded too, so that the first overlay's frame decodes nothing.
-    img.decode().catch(() => undefined);
-    return img;
-  });
+  fetchPicturesAhead(PICTURES);
 }
 
 export function LoadingView({ text }: { text?: string | null }): ReactElement {

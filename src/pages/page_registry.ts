@@ -3,6 +3,7 @@
 // hands this table to the service object.
 
 import { api } from '../api/api';
+import { fetchPicturesAhead } from '../components/pictures_ahead';
 import type { HxPage } from '../api/api_type';
 import { DEVELOPER_TOOLS_BUILD } from './mine/developer_tools';
 import { none, page, PageArgs } from './page_args';
@@ -108,7 +109,8 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       };
     },
     async () => {
-      const { QueryFeePage } = await import('./payment/queryfee_page');
+      const { QueryFeePage, FEE_PICTURES } = await import('./payment/queryfee_page');
+      fetchPicturesAhead(FEE_PICTURES);
       return (a) => new QueryFeePage(a);
     },
   ),
@@ -129,7 +131,8 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
       longitude: a.optNumber('longitude') ?? 0,
     }),
     async () => {
-      const { LotDetailPage } = await import('./map/lotdetail_page');
+      const { LotDetailPage, LOT_PICTURES } = await import('./map/lotdetail_page');
+      fetchPicturesAhead(LOT_PICTURES);
       return (a) => new LotDetailPage(a);
     },
   ),
@@ -372,7 +375,8 @@ const PAGES: Readonly<Record<string, PageEntry>> = {
 
   // Pages of later steps.
   ReserveListPage: page(none, async () => {
-    const { ReserveListPage } = await import('./map/reservelist_page');
+    const { ReserveListPage, RESERVE_PICTURES } = await import('./map/reservelist_page');
+    fetchPicturesAhead(RESERVE_PICTURES);
     return () => new ReserveListPage();
   }),
   ParkPayPage: page(

@@ -57,6 +57,14 @@ const lotCss = () => `
 .hx-lot-button{all:unset;width:${px(690)}px;height:${px(88)}px;border-radius:${px(44)}px;background:${ReserveColors.blue};color:#fff;font-size:${fs(32)}px;display:flex;align-items:center;justify-content:center;cursor:pointer}
 `;
 
+/** The content's pictures (no photo, services, a feature, charges), fetched with the page's code. */
+export const LOT_PICTURES = [
+  'assets/images/map/ic_reserve_park_detail_empty.png',
+  'assets/images/map/ic_reserve_park_service.png',
+  'assets/images/map/ic_reserve_park_correct.png',
+  'assets/images/map/ic_reserve_park_charges.png',
+] as const;
+
 export class LotDetailPage extends HxPage {
   constructor(readonly args: LotDetailArgs) {
     super();
@@ -141,7 +149,7 @@ class _LotDetailState extends HxState<LotDetailPage> {
     if (url !== '') return <img data-testid="lot-photo" alt="" src={url} className="hx-lot-photo" />;
     return (
       <div data-testid="lot-photo-empty" className="hx-lot-photo-empty">
-        <img alt="" src={assetUrl('assets/images/map/ic_reserve_park_detail_empty.png')} />
+        <img alt="" src={assetUrl(LOT_PICTURES[0])} />
         <span>{LotDetailTexts.noPhoto}</span>
       </div>
     );
@@ -192,7 +200,7 @@ class _LotDetailState extends HxState<LotDetailPage> {
   buildFeatureView(): ReactElement {
     return (
       <div data-testid="lot-features" className="hx-lot-card">
-        <ReserveImageTextView imagePath="assets/images/map/ic_reserve_park_service.png" text="车场服务" gap={10} imageSize={28} fontSize={28} textColor={ReserveColors.brown} fontWeight={400} alignment="flex-start" fillWidth />
+        <ReserveImageTextView imagePath={LOT_PICTURES[1]} text="车场服务" gap={10} imageSize={28} fontSize={28} textColor={ReserveColors.brown} fontWeight={400} alignment="flex-start" fillWidth />
         <div className="hx-lot-services">
           <span className="hx-lot-services-label">服务</span>
           <div className="hx-lot-services-tags">{this.model.tags.map((tag) => this.buildFeatureItem(tag))}</div>
@@ -204,7 +212,7 @@ class _LotDetailState extends HxState<LotDetailPage> {
   buildFeatureItem(tag: string): ReactElement {
     return (
       <div key={tag} data-testid="lot-feature">
-        <ReserveImageTextView imagePath="assets/images/map/ic_reserve_park_correct.png" text={tag} gap={10} imageSize={24} fontSize={24} textColor={ReserveColors.nearBlack} fontWeight={400} alignment="flex-start" fillWidth={false} />
+        <ReserveImageTextView imagePath={LOT_PICTURES[2]} text={tag} gap={10} imageSize={24} fontSize={24} textColor={ReserveColors.nearBlack} fontWeight={400} alignment="flex-start" fillWidth={false} />
       </div>
     );
   }
@@ -215,7 +223,7 @@ class _LotDetailState extends HxState<LotDetailPage> {
     const picture =
       m.chargeUrl === '' ? (
         <div data-testid="lot-charge-empty" className="hx-lot-charge-empty">
-          <img alt="" src={assetUrl('assets/images/map/ic_reserve_park_charges.png')} />
+          <img alt="" src={assetUrl(LOT_PICTURES[3])} />
           <span>{LotDetailTexts.noCharges}</span>
         </div>
       ) : (
@@ -231,7 +239,7 @@ class _LotDetailState extends HxState<LotDetailPage> {
       );
     return (
       <div data-testid="lot-charges" className="hx-lot-card">
-        <ReserveImageTextView imagePath="assets/images/map/ic_reserve_park_service.png" text="收费标准" gap={10} imageSize={28} imageColor={ReserveColors.darkGrey} fontSize={28} textColor={ReserveColors.nearBlack} fontWeight={400} alignment="flex-start" fillWidth />
+        <ReserveImageTextView imagePath={LOT_PICTURES[1]} text="收费标准" gap={10} imageSize={28} imageColor={ReserveColors.darkGrey} fontSize={28} textColor={ReserveColors.nearBlack} fontWeight={400} alignment="flex-start" fillWidth />
         <div className="hx-lot-picture">{picture}</div>
       </div>
     );

@@ -8,6 +8,7 @@ import { assetUrl, hxFontSize } from '../../api/api_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import { ErrorView } from '../../components/error_view';
 import { DrawnInFrame } from '../../components/frame_stages';
+import { fetchPicturesAhead } from '../../components/pictures_ahead';
 import { MapHandler } from '../../handler/map_handler';
 import { HomeWidget } from '../home/home_widget';
 import { MapModel, TAB_TITLES, sameRow, takesReservations, type MapRow } from './map_model';
@@ -16,6 +17,8 @@ import { mapServices } from './map_services';
 import { MapView } from './map_view';
 import { aboveSheet, ParkBottomSheet, SHEET_SCROLL_ATTR } from './reserve_views';
 import { ViewCache } from './view_cache';
+
+const NAVI_PICTURE = 'assets/images/map/ic_navi.png';
 
 const r = (v: number) => api().rpx2dp(v);
 const BLUE = '#5A6AFF';
@@ -106,6 +109,8 @@ class _MapState extends HxState<MapPage> {
 
   override onLoad(): void {
     void this.model;
+    // The rows' picture is here before the first answer.
+    fetchPicturesAhead([NAVI_PICTURE]);
   }
 
   override onUnload(): void {
@@ -265,7 +270,7 @@ class _MapState extends HxState<MapPage> {
           }}
         >
           <span className="hx-map-row-navi-icon">
-            <img alt="" src={assetUrl('assets/images/map/ic_navi.png')} />
+            <img alt="" src={assetUrl(NAVI_PICTURE)} />
           </span>
           <span className="hx-map-row-navi-label">导航</span>
         </div>

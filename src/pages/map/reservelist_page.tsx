@@ -92,8 +92,9 @@ function button(text: string, icon: string, filled: boolean, onTap: () => void, 
   );
 }
 
-const NAVI_ICON = 'assets/images/map/ic_reserve_navi.png';
-const OPERATE_ICON = 'assets/images/map/ic_reserve_scan.png';
+/** The cards' button pictures, fetched with the page's code. */
+export const RESERVE_PICTURES = ['assets/images/map/ic_reserve_navi.png', 'assets/images/map/ic_reserve_scan.png'] as const;
+const [NAVI_ICON, OPERATE_ICON] = RESERVE_PICTURES;
 
 function ActiveCard({ r, m }: { r: ActiveReservation; m: ReserveListModel }): ReactElement {
   const space = spaceText(r.spaceNo, r.lockGpsCode);

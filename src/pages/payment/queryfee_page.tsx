@@ -18,6 +18,9 @@ const DARK = 0xff313a59;
 const GREY = 0xff8e94a6;
 const RED = 0xfffa5151;
 
+/** The order view's pictures (the plate change, the car park, the time), fetched with the page's code. */
+export const FEE_PICTURES = ['assets/images/park/ic_change.png', 'assets/images/park/ic_park_location.png', 'assets/images/park/ic_park_time.png'] as const;
+
 export class QueryFeePage extends HxPage {
   constructor(readonly args: Partial<QueryFeeArgs> = {}) {
     super();
@@ -118,7 +121,7 @@ class _QueryFeeState extends HxState<QueryFeePage> {
       style: { flexDirection: 'row', alignItems: 'center', cursor: 'pointer' },
       child: [
         hxText(m.plate, { fontSize: 36, fontWeight: 'bold', color: BLUE, testId: 'fee-plate' }),
-        m.vehicles.length > 0 ? hxImage(hxImageProvider('assets/images/park/ic_change.png'), { width: 32, height: 32, margin: hxEdgeInsets({ left: 12 }), testId: 'fee-change' }) : null,
+        m.vehicles.length > 0 ? hxImage(hxImageProvider(FEE_PICTURES[0]), { width: 32, height: 32, margin: hxEdgeInsets({ left: 12 }), testId: 'fee-change' }) : null,
         hxView({ flex: 1 }),
         o.type === 2 ? hxText(`车位编号：${o.parkId ?? ''}`, { fontSize: 26, color: GREY, testId: 'fee-berth' }) : null,
       ],
@@ -151,8 +154,8 @@ class _QueryFeeState extends HxState<QueryFeePage> {
         {this.card(
           [
             plateRow,
-            this.iconLine('assets/images/park/ic_park_location.png', o.name, 'fee-name'),
-            this.iconLine('assets/images/park/ic_park_time.png', o.startTime, 'fee-start'),
+            this.iconLine(FEE_PICTURES[1], o.name, 'fee-name'),
+            this.iconLine(FEE_PICTURES[2], o.startTime, 'fee-start'),
             hxView({ margin: hxEdgeInsets({ top: 20 }), child: photos }),
             hxFlex('row', [fee, payButton], { cross: 'center', style: { marginTop: engineView.rpx2dp(30) } }),
           ],
