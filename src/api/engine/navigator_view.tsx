@@ -185,13 +185,14 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
 export function OverlayView(): ReactNode {
   const entry = useSyncExternalStore(overlayService.subscribe, overlayService.getSnapshot);
   if (!entry) return null;
-  if (!entry.revealed) return <div className="hx-layer" data-overlay={entry.id} data-revealed="0" style={{ pointerEvents: entry.passThrough ? 'none' : 'auto', zIndex: 1000 }} />;
+  // Until it is revealed, a see-through layer that takes the same taps.
   return (
     <div
       className="hx-layer"
       data-overlay={entry.id}
+      data-revealed={entry.revealed ? undefined : '0'}
       style={{
-        background: entry.mask,
+        background: entry.revealed ? entry.mask : undefined,
         pointerEvents: entry.passThrough ? 'none' : 'auto',
         display: 'flex',
         alignItems: 'center',
@@ -199,7 +200,7 @@ export function OverlayView(): ReactNode {
         zIndex: 1000,
       }}
     >
-      {entry.content}
+      {entry.revealed ? entry.content : null}
     </div>
   );
 }

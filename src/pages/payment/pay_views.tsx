@@ -13,8 +13,10 @@ import { PhotoCarousel } from './photo_carousel';
 
 addStyleSheet('hx-pay-frame-style', '.hx-pay-frame{position:absolute;inset:0;display:flex;flex-direction:column;background:#F8F8FD;}.hx-pay-body{position:relative;flex:1;min-height:0;}');
 
-/** The frame of a page paying one order: the app bar, the pulled body, and the bar below it. */
-/** A payment page's frame; a body of another `kind` than the last one is built anew, not made over from it. */
+/**
+ * The frame of a page paying one order: the app bar, the pulled body, and the bar below it. A body
+ * of another `kind` than the last one is built anew, not made over from it.
+ */
 export function payPageFrame(context: HxContext, f: { testId: string; ready: boolean; title: string; onRefresh: () => Promise<void>; kind: string; body: ReactNode; bottom?: ReactNode }): ReactElement {
   return (
     <div data-testid={f.testId} data-ready={f.ready ? '1' : '0'} className="hx-pay-frame">

@@ -47,16 +47,14 @@ class _RosidePayState extends HxState<RosidePayPage> {
 
   build(): ReactNode {
     const m = this.model;
-    let body: ReactNode;
-    if (m.berthScanMode) body = payCard([this.berthView()], 'roside-berth-card');
-    else if (!m.order) body = <ErrorView text={Texts.noOrder} />;
-    else body = this.body();
+    const kind = m.berthScanMode ? 'berth' : m.order ? 'order' : 'none';
+    const body = { berth: () => payCard([this.berthView()], 'roside-berth-card'), none: () => <ErrorView text={Texts.noOrder} />, order: () => this.body() }[kind]();
     return payPageFrame(this.hxContext, {
       testId: 'roside-pay-page',
       ready: m.ready,
       title: Texts.title,
       onRefresh: () => m.onPullData(false),
-      kind: m.berthScanMode ? 'berth' : m.order ? 'order' : 'none',
+      kind,
       body,
       // The order's card shows first, the bar with the amount due a frame later.
       bottom: m.order && !m.berthScanMode ? <DrawnInFrame>{() => (this.keyboardOpen ? null : this.bottomBar())}</DrawnInFrame> : null,
