@@ -34,6 +34,20 @@ describe('first start', () => {
     await app.close();
   });
 
+  it('draws the consent view in its first render, with no placeholder before it', async () => {
+    const app = await openApp();
+    await app.context.addInitScript(() => {
+      const seen = window as unknown as { placeholderSeen?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid=splash-placeholder]')) seen.placeholderSeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await app.reload();
+    await app.page.getByTestId('privacy-view').waitFor();
+    expect(await app.page.evaluate(() => (window as unknown as { placeholderSeen?: boolean }).placeholderSeen ?? false)).toBe(false);
+    await app.close();
+  });
+
   it('"不同意" ends the app without storing consent; the next start asks again', async () => {
     const app = await openApp();
     const { page } = app;

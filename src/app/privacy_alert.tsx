@@ -1,25 +1,23 @@
-// The consent view of the first start and the two document pages it links to.
+// The consent view of the first start; the documents it links to come with their first open.
 
-import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { api } from '../api/api';
-import { HxContext, HxPage, HxState } from '../api/api_type';
-import { hxAppBar } from '../api/app_bar';
+import { HxContext, type HxPage } from '../api/api_type';
 import { jumpPage } from '../api/engine/page_ops';
+import { LazyModule } from '../api/engine/lazy_module';
 import { KEY_PRIVACY_STATUS } from '../api/engine/engine_storage';
 import { openPlatformStore } from '../api/engine/key_value_store';
-import { isMap } from '../api/json_map';
 import { useBuildContext } from '../api/engine/navigator_view';
 
 const LINK = '#5A6AFF';
 
-/** The documents' frame: its code comes with the first document opened, not with the consent view. */
-const LazyWebFrame = lazy(async () => ({ default: (await import('../components/web_frame')).WebFrame }));
+/** The documents' pages, with their app bar: their code comes with the first one opened. */
+const documents = new LazyModule(() => import('./privacy_documents'));
 
-function WebFrame(props: { url: string; title: string }): ReactElement {
-  return (
-    <Suspense fallback={null}>
-      <LazyWebFrame {...props} />
-    </Suspense>
+function openDocument(handle: HxContext, page: (m: typeof import('./privacy_documents')) => HxPage): void {
+  documents.get().then(
+    (m) => void jumpPage(handle, page(m)),
+    (e: unknown) => api().toast(e),
   );
 }
 
@@ -77,8 +75,8 @@ export function PrivacyView({ onNext }: { onNext: () => void }): ReactElement {
         <div style={{ margin: '30px 15px 0', fontSize: 16, fontWeight: 700, color: '#38393B', textAlign: 'center' }}>欢迎使用悦泊达</div>
         <div data-testid="privacy-text" style={{ margin: '0 15px 15px', paddingTop: 10, fontSize: 14, color: '#313A59', overflowY: 'auto', whiteSpace: 'pre-wrap', lineHeight: 1.5, minHeight: 0 }}>
           感谢您对于悦泊达的信赖，在使用前您请务必阅读并同意悦泊达
-          {link('《用户协议》', () => void jumpPage(handle, new _UserAgreementPage()), 'link-agreement')}和
-          {link('《隐私政策》', () => void jumpPage(handle, new _PrivacyWebPage()), 'link-privacy')}
+          {link('《用户协议》', () => openDocument(handle, (m) => new m._UserAgreementPage()), 'link-agreement')}和
+          {link('《隐私政策》', () => openDocument(handle, (m) => new m._PrivacyWebPage()), 'link-privacy')}
           我们将按照政策和协议内容提供服务。我们会收集您的位置等信息，为您提供有关的服务协议，您可以在系统设置中关闭授权，但会影响部分功能的使用。特向您说明如下：
           <span style={{ color: '#B4B4B4' }}>{INTRO_LIST}</span>
         </div>
@@ -87,82 +85,6 @@ export function PrivacyView({ onNext }: { onNext: () => void }): ReactElement {
           {button('同意并继续', '#0E6AFE', () => void onNextClick(), false)}
         </div>
       </div>
-    </div>
-  );
-}
-
-function documentBar(context: HxContext, title: string): ReactElement {
-  return hxAppBar(context, { title });
-}
-
-export class _PrivacyWebPage extends HxPage {
-  createState(): HxState {
-    return new _PrivacyWebState();
-  }
-}
-
-class _PrivacyWebState extends HxState<_PrivacyWebPage> {
-  build(): ReactNode {
-    return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-        {documentBar(this.hxContext, '隐私政策')}
-        <WebFrame url={api().getConfig().getAppUrl() + '#/rule'} title="隐私政策" />
-      </div>
-    );
-  }
-}
-
-export class _UserAgreementPage extends HxPage {
-  createState(): HxState {
-    return new _UserAgreementPageState();
-  }
-}
-
-/** The agreement's address: the remote park web app with the encrypted notice. */
-export async function fetchAgreementUrl(): Promise<string> {
-  const config = api().getConfig();
-  // Without the account headers and without the envelope check.
-  const res = await api().requestHttpUrl(config.fixNodeUrl('/api/park/crypt'), 'POST', { type: 1, data: { dest: 'Notice', param: null } }, { from: '0', type: '2', source: '2' });
-  const inner = isMap(res.body) && isMap(res.body.res) ? res.body.res.data : undefined;
-  const result = isMap(inner) ? inner.result : undefined;
-  if (result === undefined || result === null) throw new Error('获取协议地址失败');
-  return `${config.getWebUrl()}?w=${String(result)}`;
-}
-
-class _UserAgreementPageState extends HxState<_UserAgreementPage> {
-  build(): ReactNode {
-    return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-        {documentBar(this.hxContext, '用户协议')}
-        <AgreementBody />
-      </div>
-    );
-  }
-}
-
-function AgreementBody(): ReactElement {
-  const [state, setState] = useState<{ url?: string; error?: string }>({});
-  useEffect(() => {
-    let live = true;
-    fetchAgreementUrl().then(
-      (url) => live && setState({ url }),
-      (e: unknown) => live && setState({ error: api()._getPrintMsg('agreement', e) }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (state.url) return <WebFrame url={state.url} title="用户协议" />;
-  if (state.error !== undefined) {
-    return (
-      <div data-testid="agreement-error" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20, color: '#313A59', fontSize: 14, textAlign: 'center' }}>
-        {state.error}
-      </div>
-    );
-  }
-  return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div data-testid="progress" className="hx-spinner" />
     </div>
   );
 }

@@ -39,11 +39,13 @@ function storedLoginPresent(): boolean {
 /**
  * Starts fetching what follows the splash page: the consent view without a stored consent, else the
  * page the stored log-in's presence makes likely. Called before the first render, so that the fetch
- * goes out while the splash page renders rather than after.
+ * goes out while the app's code runs rather than after. Settles once the consent view's code is
+ * here (or has failed), at once when it is not needed: a first render after that shows the view.
  */
-export function prefetchAfterSplash(): void {
-  if (!consentStored()) void privacy.get().catch(() => undefined);
-  else api().preloadPage(nextPage(storedLoginPresent()));
+export function prefetchAfterSplash(): Promise<void> {
+  if (!consentStored()) return privacy.get().then(() => undefined, () => undefined);
+  api().preloadPage(nextPage(storedLoginPresent()));
+  return Promise.resolve();
 }
 
 export class _SplashPage extends HxPage {
@@ -53,7 +55,8 @@ export class _SplashPage extends HxPage {
 }
 
 export class _SplashState extends HxState<_SplashPage> {
-  privacyAgreed: boolean | undefined = undefined;
+  /** Unknown until the consent is read; false (the consent view) at once when its code is here. */
+  privacyAgreed: boolean | undefined = privacy.loaded && !consentStored() ? false : undefined;
   isLogin = false;
   countdown = 3;
   countdownTimer: ReturnType<typeof setInterval> | null = null;
@@ -65,7 +68,7 @@ export class _SplashState extends HxState<_SplashPage> {
       // The flag is set without a rebuild: the placeholder stays while loading.
       this.privacyAgreed = true;
       void this.initApp();
-    } else {
+    } else if (this.privacyAgreed === undefined) {
       privacy.get().then(
         () => this.setState(() => (this.privacyAgreed = false)),
         (e: unknown) => api().toast(e),
@@ -133,7 +136,7 @@ export class _SplashState extends HxState<_SplashPage> {
         <PrivacyView
           onNext={() => {
             // The consent is stored now: the page that follows is fetched while start-up runs.
-            prefetchAfterSplash();
+            void prefetchAfterSplash();
             this.setState(() => (this.privacyAgreed = true));
             void this.initApp();
           }}

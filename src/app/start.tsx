@@ -109,6 +109,6 @@ export function startApp(transport: HostTransport, settings: AppSettings, root: 
   configureImageSources({ fileUrl: (path) => transport.fileUrl(path), assetBase: settings.assetBase });
   transport.onBack(handleSystemBack);
   startNavigator(new _SplashPage());
-  prefetchAfterSplash();
-  createRoot(root).render(<SpotApp />);
+  // A first start draws the consent view in its first render.
+  void prefetchAfterSplash().then(() => createRoot(root).render(<SpotApp />));
 }
