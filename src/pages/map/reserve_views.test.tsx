@@ -67,14 +67,18 @@ describe('the car-park sheet', () => {
       before = el.querySelector<HTMLElement>('[data-testid=park-sheet-panel]')!.style.top;
     });
     const panel = el.querySelector<HTMLElement>('[data-testid=park-sheet-panel]')!;
+    // Reported (the microtask has run), not yet drawn: the numbers come in a task of their own.
+    const reported = { tops: [...tops], top: panel.style.top };
+    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
     const pointer = (type: string, clientY: number) => act(() => void panel.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientY })));
-    return { panel, before, tops, ends, pointer, renders: () => renders };
+    return { panel, before, reported, tops, ends, pointer, renders: () => renders };
   }
 
-  it('stands collapsed by its style before its first report, then by the reported height', async () => {
-    const { panel, before, tops } = await sheet();
+  it('stands collapsed by its style until a task after its first report, then by the reported height', async () => {
+    const { panel, before, reported, tops } = await sheet();
     const collapsed = HEIGHT - api().rpx2dp(520);
     expect(before).toBe(`calc(100% - ${api().rpx2dp(520)}px)`);
+    expect(reported).toEqual({ tops: [], top: before });
     expect(tops).toEqual([collapsed]);
     expect(panel.style.top).toBe(`${collapsed}px`);
     expect(Number(panel.dataset.top)).toBe(collapsed);

@@ -47,21 +47,27 @@ export function ParkBottomSheet(p: ParkBottomSheetProps): ReactElement {
   const expandedTop = api().rpx2dp(p.expandedTop);
 
   // The body's height as its first layout reports it. Until then the panel stands collapsed by its
-  // style alone (the same place), so the first frame waits for no second render: the numbers come
-  // with the next one.
+  // style alone (the same place), so the first frame waits for no second render: the report comes
+  // in the frame's own layout, and the numbers (the same place) are drawn in a task after its paint.
   useLayoutEffect(() => {
     const el = body.current;
     if (!el) return;
-    const stop = observeLayout(el, ({ height }) => {
-      stop();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopObserving = observeLayout(el, ({ height }) => {
+      stopObserving();
       bodyHeight.current = Number.isFinite(height) ? height : 0;
       const collapsedTop = bodyHeight.current - api().rpx2dp(SHEET_COLLAPSED_RPX);
       limits.current = { expandedTop: api().rpx2dp(props.current.expandedTop), collapsedTop, line: api().rpx2dp(500) };
       drag.current = { ...drag.current, currentTop: collapsedTop };
-      redraw((n) => n + 1);
-      props.current.onTopChanged(collapsedTop);
+      timer = setTimeout(() => {
+        redraw((n) => n + 1);
+        props.current.onTopChanged(drag.current.currentTop);
+      }, 0);
     });
-    return stop;
+    return () => {
+      stopObserving();
+      clearTimeout(timer);
+    };
   }, []);
 
   const set = (next: SheetDrag) => {
