@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, Profiler } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../api/api';
 import { mount, recordMetrics } from '../../test_support/render';
-import { ParkBottomSheet, ReserveImageTextView, ReserveLotInfoItemView, ReserveParkItemView } from './reserve_views';
+import { ParkBottomSheet, ReserveImageTextView, ReserveLotDetailSkeletonView, ReserveLotInfoItemView, ReserveParkItemView } from './reserve_views';
 
 recordMetrics();
 
@@ -33,6 +35,22 @@ describe('detail page views', () => {
     expect([...row.querySelector('[data-testid=t]')!.children].map((c) => c.tagName.toLowerCase())).toEqual(['img', 'svg', 'span']);
     const bare = mount(<ReserveImageTextView testId="t" text="仅文字" gap={0} imageSize={22} fontSize={22} textColor="#333" fontWeight={400} alignment="flex-start" fillWidth={false} />);
     expect([...bare.querySelector('[data-testid=t]')!.children].map((c) => c.textContent)).toEqual(['仅文字']);
+  });
+});
+
+describe("the detail page's placeholder", () => {
+  it('shown outside a sliding route it has all its rows, and hidden it keeps them (taking them down is costly) and is marked gone', () => {
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const root = createRoot(el);
+    const rows = () => el.querySelectorAll('.hx-skeleton-row').length;
+    flushSync(() => root.render(<ReserveLotDetailSkeletonView />));
+    expect(rows()).toBe(10);
+    flushSync(() => root.render(<ReserveLotDetailSkeletonView hidden />));
+    expect(rows()).toBe(10);
+    expect(el.querySelector('[data-testid=lot-detail-skeleton]')?.className).toBe('hx-skeleton hx-gone');
+    act(() => root.unmount());
+    el.remove();
   });
 });
 
