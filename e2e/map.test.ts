@@ -47,6 +47,8 @@ describe('nearby map tab', () => {
     await openTab(page);
     await waitForRows(page, 5);
 
+    // The map takes the markers once the rows have been painted.
+    await expect.poll(async () => (await markers(page)).length).toBe(5);
     const drawn = await markers(page);
     expect(drawn.map((m) => m.title)).toEqual(['光谷广场地下停车场', '世界城广场停车场', '鲁巷广场停车场', '华中科技大学西门停车场', '珞喻路（光谷段）']);
     expect(drawn[0].icon).toBe('assets/images/map/ic_mark_reserve2.png');

@@ -76,6 +76,7 @@ function afterPaint(fn: () => void): void {
   });
 }
 
+
 /** What tells two markers apart on the map. */
 function markerKey(m: DrawnMarker): string {
   return JSON.stringify([m.title, m.icon, m.latitude, m.longitude, m.anchorU, m.anchorV]);
@@ -174,17 +175,21 @@ export class SimMapView {
     return null;
   }
 
-  /** The page marks the element once it has the id; the map is drawn inside it. */
+  /**
+   * The page marks the element once it has the id (as the answer to the view's creation comes); the
+   * map is drawn inside it in a task of its own, as a native view is made apart from the page's
+   * frames, and before the page's first requests are answered.
+   */
   private mountWhenMarked(): void {
     if (typeof document === 'undefined') return;
     const started = Date.now();
     const look = () => {
       if (this.gone) return;
       const el = document.querySelector<HTMLElement>(`[data-hx-view="${this.id}"]`);
-      if (el) afterPaint(() => this.mount(el));
-      else if (Date.now() - started < 10_000) requestAnimationFrame(look);
+      if (el) this.mount(el);
+      else if (Date.now() - started < 10_000) requestAnimationFrame(() => setTimeout(look, 0));
     };
-    requestAnimationFrame(look);
+    setTimeout(look, 0);
   }
 
   private mount(el: HTMLElement): void {
@@ -198,7 +203,8 @@ export class SimMapView {
     this.shownCenter = this.center;
     map.on('dragend', () => this.cameraMoved());
     this.map = map;
-    this.scheduleDraw();
+    // What the page sent before: drawn with the map, not at a later idle moment that an answer may need.
+    this.draw();
   }
 
   /** A drag's end: the new centre and the region names the phone's position has. */

@@ -79,11 +79,10 @@ class _HomeState extends HxState<HomePage> {
     void whenSettled(this.context.route).then(() => this.preload());
   }
 
-  /** The tabs' code, the pages opened most and the app's fonts, ahead, while the shell is there. */
+  /** The tabs' code and pictures, the pages opened most and the app's fonts, ahead, while the shell is there. */
   private preload(): void {
-    const tabs = this.tabItems.map((t) => () => (t.page instanceof LazyTab ? t.page.preload() : undefined));
     void import('./shell_preload').then(
-      (m) => m.preloadFromShell(tabs, () => this.mounted),
+      (m) => m.preloadFromShell(this.tabItems, () => this.mounted),
       () => undefined,
     );
   }

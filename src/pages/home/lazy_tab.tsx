@@ -25,9 +25,12 @@ export class LazyTab extends HomeWidget {
     return this.loading;
   }
 
-  /** Fetches the tab's code now, so that its first show waits for nothing. */
+  /** Fetches the tab's code and makes its page now, so that its first show builds it at once. */
   preload(): void {
-    this.pageOnce().catch(() => (this.loading = null));
+    this.pageOnce().then(
+      (page) => (this.page ??= page),
+      () => (this.loading = null),
+    );
   }
 
   /** Passed on to the page once its code has come; until then the tab is not built. */

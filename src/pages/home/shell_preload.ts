@@ -5,12 +5,29 @@
 import { api } from '../../api/api';
 import { atIdleMoments } from '../../api/idle_steps';
 import { fontWarmUpSteps } from '../../components/font_warm_up';
+import { fetchPicturesAhead } from '../../components/pictures_ahead';
+import type { HomeWidget } from './home_widget';
+import { LazyTab } from './lazy_tab';
 
 /** The pages a driver opens most from the shell. */
 export const PRELOADED_PAGES = ['QueryFeePage', 'ParkPayPage', 'RosidePayPage', 'OrderDetailPage', 'ArrearsPage', 'PCardPage', 'ReserveListPage', 'LotDetailPage'] as const;
 
-/** The tabs' steps and then `PRELOADED_PAGES`, one at each idle moment while `wanted()` holds; the fonts beside them. */
-export function preloadFromShell(tabs: readonly (() => void)[], wanted: () => boolean): void {
-  atIdleMoments([...tabs, ...PRELOADED_PAGES.map((name) => () => api().preloadPage(name))], wanted);
+/** A tab of the shell: its page and the bar's two pictures of it. */
+export interface ShellTab {
+  readonly page: HomeWidget;
+  readonly iconAsset: string;
+  readonly activeIconAsset: string;
+}
+
+/**
+ * The bar's pictures (a tap on a tab swaps two of them), each tab's code, then `PRELOADED_PAGES`,
+ * one at each idle moment while `wanted()` holds; the fonts beside them.
+ */
+export function preloadFromShell(tabs: readonly ShellTab[], wanted: () => boolean): void {
+  const bar = () => fetchPicturesAhead(tabs.flatMap((t) => [t.iconAsset, t.activeIconAsset]));
+  const code = tabs.map((t) => () => {
+    if (t.page instanceof LazyTab) t.page.preload();
+  });
+  atIdleMoments([bar, ...code, ...PRELOADED_PAGES.map((name) => () => api().preloadPage(name))], wanted);
   atIdleMoments(fontWarmUpSteps(), wanted);
 }

@@ -119,8 +119,8 @@ class _LotDetailState extends HxState<LotDetailPage> {
   private content(): ReactElement {
     const m = this.model;
     addStyleSheet('hx-lot-style', lotCss);
-    // The photo, the counts and the tip come with the answer's frame; the cards below them with the
-    // next frame, so that the frame that shows the answer lays out half the content.
+    // The photo, the counts and the tip come with the answer's frame; the cards below them are built
+    // with the next frame, so that the answer's task and frame make and lay out half the content.
     return (
       <>
         <div data-testid="lot-detail-scroll" tabIndex={0} className="hx-lot-scroll">
@@ -129,9 +129,13 @@ class _LotDetailState extends HxState<LotDetailPage> {
             {this.views.info.get([m.name, m.distanceText, m.address, m.reservable, m.totalCount, m.freeCount, m.fee], () => this.buildParkInfoView())}
             {m.reservable && !m.args.isRoad ? this.views.tip.get([], () => this.buildReserveTipsView()) : null}
             <DrawnInFrame>
-              {m.tags.length > 0 ? this.views.features.get([m.tags], () => this.buildFeatureView()) : null}
-              {this.views.charges.get([m.chargeUrl, m.expanded], () => this.buildChargesView())}
-              {m.nearby.length > 0 ? this.views.nearby.get([m.nearby], () => this.nearbyView()) : null}
+              {() => (
+                <>
+                  {m.tags.length > 0 ? this.views.features.get([m.tags], () => this.buildFeatureView()) : null}
+                  {this.views.charges.get([m.chargeUrl, m.expanded], () => this.buildChargesView())}
+                  {m.nearby.length > 0 ? this.views.nearby.get([m.nearby], () => this.nearbyView()) : null}
+                </>
+              )}
             </DrawnInFrame>
           </div>
         </div>

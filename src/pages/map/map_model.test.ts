@@ -150,7 +150,7 @@ class Deferred<T> {
   });
 }
 
-function fakeMap(o: { stored?: HxLocation | null; refuse?: string | null; locate?: LocateResult } = {}) {
+function fakeMap(o: { stored?: HxLocation | null; refuse?: string | null; locate?: LocateResult; painted?: Promise<void>; failStyle?: Error } = {}) {
   const store = new Map<string, string>();
   if (o.refuse) store.set('refuseHomeLocation', o.refuse);
   const requests: { latitude: number; longitude: number; addr: string | null; answer: Deferred<unknown> }[] = [];
@@ -187,12 +187,13 @@ function fakeMap(o: { stored?: HxLocation | null; refuse?: string | null; locate
     openLotDetail: (_c, args) => void opened.push(['detail', args]),
     openReserveQuery: (_c, parkId, lockMode) => void opened.push(['reserve', parkId, lockMode]),
     openSearch: () => Promise.resolve(searchResult),
+    afterPaint: () => o.painted ?? Promise.resolve(),
   };
   const model = new MapModel(services, 0);
   const channel = {
     setMapStyle: (s: MapStyle) => {
       styles.push(s);
-      return Promise.resolve();
+      return s.clearMap && o.failStyle ? Promise.reject(o.failStyle) : Promise.resolve();
     },
     setMyLocationStyle: () => Promise.resolve(null),
     setOnClick: () => {},
@@ -216,6 +217,24 @@ describe('the nearby map tab', () => {
     await tick();
     expect(f.model.parkRows.map((r) => r.name)).toEqual(['新']);
     expect(f.styles.filter((s) => s.clearMap).map((s) => s.markerOptionsList?.map((m) => m.title))).toEqual([['新']]);
+  });
+
+  it('draws the rows at once and gives the map their markers once that frame has been painted; a map that fails them toasts', async () => {
+    const paint = new Deferred<void>();
+    const f = fakeMap({ stored: location(30.5, 114.4), painted: paint.promise, failStyle: new Error('地图出错') });
+    const redraws: string[][] = [];
+    f.model.redraw = () => redraws.push(f.model.parkRows.map((r) => r.name));
+    void f.model.mapCreated(ctx, f.channel);
+    await tick();
+    f.requests[0].answer.resolve({ parkList: [park({ name: '甲' })], areaList: [road()] });
+    await tick();
+    expect(redraws.at(-1)).toEqual(['甲']);
+    expect(f.styles.filter((s) => s.clearMap)).toEqual([]);
+    paint.resolve();
+    await tick();
+    expect(f.styles.filter((s) => s.clearMap).map((s) => s.markerOptionsList?.map((m) => m.title))).toEqual([['甲', '乙路']]);
+    expect(f.toasts).toEqual(['地图出错']);
+    expect(f.model.parkRows.map((r) => r.name)).toEqual(['甲']);
   });
 
   it('an overtaken reload that fails shows nothing; a failing newest one toasts and keeps the lists', async () => {

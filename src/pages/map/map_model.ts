@@ -169,6 +169,8 @@ export interface MapServices extends Omit<AnswerTools, 'getParkIconType'> {
   openReserveQuery(context: HxContext, parkId: string, lockMode: number): void;
   /** The destination search; completes with its result. */
   openSearch(context: HxContext, text: string): Promise<unknown>;
+  /** Completes in a task once the next frame has been painted. */
+  afterPaint(): Promise<void>;
 }
 
 export class MapModel extends MapSheetModel {
@@ -256,12 +258,15 @@ export class MapModel extends MapSheetModel {
       const data = await this.s.getNearMapList({ loading, latitude: this.latitude, longitude: this.longitude, addr: this.address ?? '' });
       if (!current()) return;
       const answer = readNearAnswer(data, { ...this.s, getParkIconType: (f, t) => this.s.cache.getParkIconType(f, t) });
-      if (this.channel) await this.channel.setMapStyle({ clearMap: true, rectangleOptionsList: answer.rectangles, markerOptionsList: answer.markers });
-      if (!current()) return;
       this.parkRows = answer.parkRows;
       this.roadRows = answer.roadRows;
       this.roadsideUrl = answer.url;
       this.redraw();
+      // The map, which draws later anyway, takes its markers once the rows' frame has been painted.
+      const channel = this.channel;
+      if (!channel) return;
+      await this.s.afterPaint();
+      await channel.setMapStyle({ clearMap: true, rectangleOptionsList: answer.rectangles, markerOptionsList: answer.markers });
     } catch (e) {
       if (current()) this.s.toast(e);
     }

@@ -19,6 +19,11 @@ import { aboveSheet, ParkBottomSheet, SHEET_SCROLL_ATTR } from './reserve_views'
 import { ViewCache } from './view_cache';
 
 const NAVI_PICTURE = 'assets/images/map/ic_navi.png';
+const LOCATE_PICTURE = 'assets/images/map/ic_location.png';
+const HANDLE_PICTURE = 'assets/images/map/ic_drag.png';
+const SEARCH_PICTURE = 'assets/images/map/ic_reserve_search.png';
+/** What the tab's first frame and its first rows show (the empty list's picture too). */
+const TAB_PICTURES = [LOCATE_PICTURE, HANDLE_PICTURE, SEARCH_PICTURE, NAVI_PICTURE, 'assets/images/mine/bg_none.png'];
 
 const r = (v: number) => api().rpx2dp(v);
 const BLUE = '#5A6AFF';
@@ -43,17 +48,19 @@ const sheetCss = () => `
 `;
 
 /**
- * Rows drawn with the frame that shows a list's first rows: about what the collapsed sheet shows.
- * The others come with the next frame.
+ * Rows drawn with the frame that shows a list's first rows: what the collapsed sheet shows. The
+ * others come with the next frame.
  */
-const FIRST_ROWS = 2;
+const FIRST_ROWS = 1;
 
 /**
  * The list rows' look, in pixels for this screen: a row sets classes, not one style property after
- * another. A row out of sight (the collapsed sheet shows the first) is laid out once it comes near.
+ * another. A row out of sight (the collapsed sheet shows the first) is laid out once it comes near;
+ * the first is laid out with the list (one in view would otherwise be laid out twice in its frame).
  */
 const rowCss = () => `
 .hx-map-row{background:#fff;border-radius:${r(16)}px;padding:${r(24)}px;margin-bottom:${r(20)}px;display:flex;align-items:center;cursor:pointer;content-visibility:auto;contain-intrinsic-size:auto ${r(142)}px}
+.hx-map-row:first-child{content-visibility:visible}
 .hx-map-row-main{flex:1;min-width:0}
 .hx-map-row-name{font-size:${hxFontSize(30)}px;font-weight:700;color:#313A59;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .hx-map-row-line{display:flex;align-items:center;margin-top:${r(12)}px;font-size:${hxFontSize(24)}px;color:#999}
@@ -87,6 +94,8 @@ export class MapPage extends HomeWidget {
     // the frame of the tap or of the first answer.
     addStyleSheet('hx-map-sheet-style', sheetCss);
     addStyleSheet('hx-map-row-style', rowCss);
+    // Its pictures too, so that neither the tap's task nor the answer's fetches or decodes one.
+    fetchPicturesAhead(TAB_PICTURES);
   }
 
   protected createTabState(): HxState {
@@ -109,8 +118,6 @@ class _MapState extends HxState<MapPage> {
 
   override onLoad(): void {
     void this.model;
-    // The rows' picture is here before the first answer.
-    fetchPicturesAhead([NAVI_PICTURE]);
   }
 
   override onUnload(): void {
@@ -142,7 +149,7 @@ class _MapState extends HxState<MapPage> {
         key="locate"
         data-testid="map-locate"
         alt=""
-        src={assetUrl('assets/images/map/ic_location.png')}
+        src={assetUrl(LOCATE_PICTURE)}
         onClick={() => void m.location(this.hxContext, false, true)}
         style={{ position: 'absolute', right: 9, top: aboveSheet(m.reportedSheetTop, r(105)), width: r(83), height: r(95), cursor: 'pointer' }}
       />,
@@ -177,7 +184,7 @@ class _MapState extends HxState<MapPage> {
     return (
       <div className="hx-map-sheet">
         <div className="hx-map-handle">
-          <img alt="" data-testid="sheet-handle" src={assetUrl(m.expanded ? 'assets/images/map/ic_drag_down.png' : 'assets/images/map/ic_drag.png')} />
+          <img alt="" data-testid="sheet-handle" src={assetUrl(m.expanded ? 'assets/images/map/ic_drag_down.png' : HANDLE_PICTURE)} />
         </div>
         {m.address !== null ? (
           <div data-testid="map-address" className="hx-map-address">
@@ -186,7 +193,7 @@ class _MapState extends HxState<MapPage> {
           </div>
         ) : null}
         <div data-testid="map-search" className={m.search.text === '' ? 'hx-map-search' : 'hx-map-search hx-filled'} onClick={() => void m.go2SearchClick(this.hxContext)}>
-          <img alt="" src={assetUrl('assets/images/map/ic_reserve_search.png')} />
+          <img alt="" src={assetUrl(SEARCH_PICTURE)} />
           <span data-testid="map-search-text">{m.search.text === '' ? MapTexts.enterDestination : m.search.text}</span>
         </div>
         <div role="tablist" className="hx-map-tabs">

@@ -3,6 +3,7 @@
 
 import { api } from '../../api/api';
 import type { HxContext, JsonMap } from '../../api/api_type';
+import { afterNextFrame } from '../../api/engine/frame';
 import { MapHandler } from '../../handler/map_handler';
 import type { LotDetailServices } from './lotdetail_model';
 import type { MapServices } from './map_model';
@@ -40,6 +41,7 @@ export function mapServices(): MapServices {
     openLotDetail: (context, args) => void open(context, 'LotDetailPage', args),
     openReserveQuery: (context, parkId, lockMode) => void open(context, 'ReserveQueryPage', { parkId, lockMode }),
     openSearch: (context, text) => open(context, 'MapSearchPage', { initialText: text }),
+    afterPaint: () => new Promise<void>((done) => afterNextFrame(done)),
   };
 }
 

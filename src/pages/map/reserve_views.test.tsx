@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, Profiler } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../api/api';
 import { mount, recordMetrics } from '../../test_support/render';
-import { ParkBottomSheet, ReserveImageTextView, ReserveLotInfoItemView, ReserveParkItemView } from './reserve_views';
+import { ParkBottomSheet, ReserveImageTextView, ReserveLotDetailSkeletonView, ReserveLotInfoItemView, ReserveParkItemView } from './reserve_views';
 
 recordMetrics();
 
@@ -33,6 +35,22 @@ describe('detail page views', () => {
     expect([...row.querySelector('[data-testid=t]')!.children].map((c) => c.tagName.toLowerCase())).toEqual(['img', 'svg', 'span']);
     const bare = mount(<ReserveImageTextView testId="t" text="仅文字" gap={0} imageSize={22} fontSize={22} textColor="#333" fontWeight={400} alignment="flex-start" fillWidth={false} />);
     expect([...bare.querySelector('[data-testid=t]')!.children].map((c) => c.textContent)).toEqual(['仅文字']);
+  });
+});
+
+describe("the detail page's placeholder", () => {
+  it('shown outside a sliding route it has all its rows, and hidden it keeps them (taking them down is costly) and is marked gone', () => {
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const root = createRoot(el);
+    const rows = () => el.querySelectorAll('.hx-skeleton-row').length;
+    flushSync(() => root.render(<ReserveLotDetailSkeletonView />));
+    expect(rows()).toBe(10);
+    flushSync(() => root.render(<ReserveLotDetailSkeletonView hidden />));
+    expect(rows()).toBe(10);
+    expect(el.querySelector('[data-testid=lot-detail-skeleton]')?.className).toBe('hx-skeleton hx-gone');
+    act(() => root.unmount());
+    el.remove();
   });
 });
 
@@ -67,14 +85,18 @@ describe('the car-park sheet', () => {
       before = el.querySelector<HTMLElement>('[data-testid=park-sheet-panel]')!.style.top;
     });
     const panel = el.querySelector<HTMLElement>('[data-testid=park-sheet-panel]')!;
+    // Reported (the microtask has run), not yet drawn: the numbers come in a task of their own.
+    const reported = { tops: [...tops], top: panel.style.top };
+    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
     const pointer = (type: string, clientY: number) => act(() => void panel.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientY })));
-    return { panel, before, tops, ends, pointer, renders: () => renders };
+    return { panel, before, reported, tops, ends, pointer, renders: () => renders };
   }
 
-  it('stands collapsed by its style before its first report, then by the reported height', async () => {
-    const { panel, before, tops } = await sheet();
+  it('stands collapsed by its style until a task after its first report, then by the reported height', async () => {
+    const { panel, before, reported, tops } = await sheet();
     const collapsed = HEIGHT - api().rpx2dp(520);
     expect(before).toBe(`calc(100% - ${api().rpx2dp(520)}px)`);
+    expect(reported).toEqual({ tops: [], top: before });
     expect(tops).toEqual([collapsed]);
     expect(panel.style.top).toBe(`${collapsed}px`);
     expect(Number(panel.dataset.top)).toBe(collapsed);

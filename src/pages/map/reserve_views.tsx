@@ -47,21 +47,27 @@ export function ParkBottomSheet(p: ParkBottomSheetProps): ReactElement {
   const expandedTop = api().rpx2dp(p.expandedTop);
 
   // The body's height as its first layout reports it. Until then the panel stands collapsed by its
-  // style alone (the same place), so the first frame waits for no second render: the numbers come
-  // with the next one.
+  // style alone (the same place), so the first frame waits for no second render: the report comes
+  // in the frame's own layout, and the numbers (the same place) are drawn in a task after its paint.
   useLayoutEffect(() => {
     const el = body.current;
     if (!el) return;
-    const stop = observeLayout(el, ({ height }) => {
-      stop();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopObserving = observeLayout(el, ({ height }) => {
+      stopObserving();
       bodyHeight.current = Number.isFinite(height) ? height : 0;
       const collapsedTop = bodyHeight.current - api().rpx2dp(SHEET_COLLAPSED_RPX);
       limits.current = { expandedTop: api().rpx2dp(props.current.expandedTop), collapsedTop, line: api().rpx2dp(500) };
       drag.current = { ...drag.current, currentTop: collapsedTop };
-      redraw((n) => n + 1);
-      props.current.onTopChanged(collapsedTop);
+      timer = setTimeout(() => {
+        redraw((n) => n + 1);
+        props.current.onTopChanged(drag.current.currentTop);
+      }, 0);
     });
-    return stop;
+    return () => {
+      stopObserving();
+      clearTimeout(timer);
+    };
   }, []);
 
   const set = (next: SheetDrag) => {
@@ -321,10 +327,11 @@ export function MarqueeView({ children }: { children: ReactNode }): ReactElement
 // main thread does nothing per frame. The placeholder's boxes take their sizes from classes (rpx
 // turned into pixels once), so that drawing it sets no style property by property; the rows after
 // the first are laid out and painted only once they show (their bars' margins stay inside them, as
-// the line above each row holds them there already).
+// the line above each row holds them there already). Hidden, its content is skipped: hiding it
+// restyles none of its bars.
 const skeletonCss = () => `
 .hx-skeleton{position:absolute;inset:0;display:flex;flex-direction:column;background:#F8F8FD}
-.hx-skeleton.hx-gone{visibility:hidden;pointer-events:none}
+.hx-skeleton.hx-gone{visibility:hidden;content-visibility:hidden;pointer-events:none}
 .hx-skeleton-list{flex:1;min-height:0;overflow:hidden;padding:${px(424)}px ${px(40)}px 0}
 .hx-skeleton-card{background:#fff;border-radius:${px(6)}px;margin-bottom:${px(20)}px;padding:${px(24)}px ${px(28)}px}
 .hx-skeleton-card.hx-tip{padding:${px(10)}px ${px(28)}px}
@@ -423,16 +430,19 @@ const skeletonRow = (i: number) => (
 
 /** The detail page's body while it loads. */
 export function ReserveLotDetailSkeletonView({ hidden = false }: { hidden?: boolean }): ReactElement {
-  addStyleSheet('hx-skeleton-style', skeletonCss());
+  addStyleSheet('hx-skeleton-style', skeletonCss);
   const list = useRef<HTMLDivElement>(null);
   // The sweep starts once the page has slid in: making its animations takes no frame of the slide.
   const entered = useRouteEntered();
+  // Its rows come once it has slid in while shown, and then stay: hiding it takes none down.
+  const [allRows, setAllRows] = useState(false);
+  if (entered && !hidden && !allRows) setAllRows(true);
   useEffect(() => (entered && !hidden && list.current ? sweepSkeletonBars(list.current) : undefined), [entered, hidden]);
   return (
     <div data-testid="lot-detail-skeleton" className={hidden ? 'hx-skeleton hx-gone' : 'hx-skeleton'} aria-hidden={hidden || undefined}>
       <div ref={list} className="hx-skeleton-list">
         {/* Hidden, it gains no rows. */}
-        {skeletonCards(entered && !hidden)}
+        {skeletonCards(allRows)}
       </div>
       <div className="hx-skeleton-bottom">
         <div className="hx-skeleton-button">开始预约</div>
