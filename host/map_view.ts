@@ -76,7 +76,6 @@ function afterPaint(fn: () => void): void {
   });
 }
 
-
 /** What tells two markers apart on the map. */
 function markerKey(m: DrawnMarker): string {
   return JSON.stringify([m.title, m.icon, m.latitude, m.longitude, m.anchorU, m.anchorV]);

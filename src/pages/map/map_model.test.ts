@@ -237,6 +237,22 @@ describe('the nearby map tab', () => {
     expect(f.model.parkRows.map((r) => r.name)).toEqual(['甲']);
   });
 
+  it("an answer overtaken while its rows' frame is painted gives the map none of its markers", async () => {
+    const paint = new Deferred<void>();
+    const f = fakeMap({ stored: location(30.5, 114.4), painted: paint.promise });
+    void f.model.mapCreated(ctx, f.channel);
+    await tick();
+    f.requests[0].answer.resolve({ parkList: [park({ name: '旧' })] });
+    await tick();
+    f.model.onCameraClick({ cameraChange: true, latitude: 30.6, longitude: 114.5 });
+    f.requests[1].answer.resolve({ parkList: [park({ name: '新' })] });
+    await tick();
+    paint.resolve();
+    await tick();
+    expect(f.styles.filter((s) => s.clearMap).map((s) => s.markerOptionsList?.map((m) => m.title))).toEqual([['新']]);
+    expect(f.model.parkRows.map((r) => r.name)).toEqual(['新']);
+  });
+
   it('an overtaken reload that fails shows nothing; a failing newest one toasts and keeps the lists', async () => {
     const f = fakeMap({ stored: location(30.5, 114.4) });
     void f.model.mapCreated(ctx, f.channel);

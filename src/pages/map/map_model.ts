@@ -266,6 +266,7 @@ export class MapModel extends MapSheetModel {
       const channel = this.channel;
       if (!channel) return;
       await this.s.afterPaint();
+      if (!current()) return;
       await channel.setMapStyle({ clearMap: true, rectangleOptionsList: answer.rectangles, markerOptionsList: answer.markers });
     } catch (e) {
       if (current()) this.s.toast(e);
