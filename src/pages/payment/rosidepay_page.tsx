@@ -2,12 +2,13 @@
 
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxBorderRadius, hxEdgeInsets, hxFlex, hxFontSize, hxText, hxTextField, hxView } from '../../api/api_view';
+import { hxBorderRadius, hxEdgeInsets, hxFlex, hxFontSize, hxText, hxTextField, hxView, rpx } from '../../api/api_view';
 import { cssColor } from '../../api/color';
+import { addStyleSheet } from '../../api/engine/style_sheet';
 import { TextEditingController } from '../../api/text_field';
 import { amountText } from '../../app/money';
 import { ErrorView } from '../../components/error_view';
-import { DrawnInFrame } from '../../components/frame_stages';
+import { DrawnInFrame, GoneAtIdle } from '../../components/frame_stages';
 import { durationParts } from './order_records';
 import { orderPhotos, PAY_COLOURS, payBottomBar, payCard, payPageFrame, payRow } from './pay_views';
 import { RosidePayModel, type RosidePayArgs } from './rosidepay_model';
@@ -15,6 +16,23 @@ import { ADVANCE_MAX_LENGTH, Texts } from './rosidepay_rules';
 import { rosidePayServices } from './rosidepay_services';
 
 const { dark: DARK, grey: GREY, red: RED, blue: BLUE } = PAY_COLOURS;
+
+// The order's card takes its looks from classes written once, added as the page's code loads: its
+// answer's render then writes no inline styles, and its frame restyles plain elements.
+addStyleSheet('hx-roside-order-style', () => {
+  const px = (v: number) => `${rpx(v) ?? 0}px`;
+  const font = (size: number, color: number) => `font-size:${hxFontSize(size)}px;color:${cssColor(color)};`;
+  return (
+    `.rs-none{height:100%;}` +
+    `.rs-card{position:relative;box-sizing:border-box;display:flex;flex-direction:column;margin:${px(24)} ${px(30)} 0;padding:${px(30)};background:#fff;border-radius:${px(16)};}` +
+    `.rs-t{box-sizing:border-box;white-space:pre-wrap;word-break:break-word;flex-shrink:0;}` +
+    `.rs-row{display:flex;flex-direction:row;align-items:center;margin-bottom:16px;}.rs-heads{display:flex;flex-direction:row;}` +
+    `.rs-fill{flex:1 1 0%;min-width:0;min-height:0;}` +
+    `.rs-label{${font(26, GREY)}}.rs-name{${font(28, GREY)}}.rs-value{${font(28, DARK)}}` +
+    `.rs-big{${font(36, DARK)}font-weight:bold;}.rs-area{margin:${px(12)} 0 ${px(28)};}.rs-plate{margin-bottom:${px(28)};}` +
+    `.rs-fee-row{display:flex;flex-direction:row;align-items:center;margin:8px 0 16px;}.rs-fee{${font(40, DARK)}font-weight:bold;}`
+  );
+});
 
 export class RosidePayPage extends HxPage {
   constructor(readonly args: RosidePayArgs) {
@@ -47,8 +65,24 @@ class _RosidePayState extends HxState<RosidePayPage> {
 
   build(): ReactNode {
     const m = this.model;
-    const kind = m.berthScanMode ? 'berth' : m.order ? 'order' : 'none';
-    const body = { berth: () => payCard([this.berthView()], 'roside-berth-card'), none: () => <ErrorView text={Texts.noOrder} />, order: () => this.body() }[kind]();
+    // Without an order the page shows its placeholder; once one comes, the placeholder is hidden in
+    // the order's frame and taken down at idle.
+    const kind = m.berthScanMode ? 'berth' : 'order';
+    const body =
+      kind === 'berth' ? (
+        payCard([this.berthView()], 'roside-berth-card')
+      ) : (
+        <>
+          <GoneAtIdle shown={m.order === null}>
+            {(hidden) => (
+              <div className="rs-none" hidden={hidden}>
+                <ErrorView text={Texts.noOrder} />
+              </div>
+            )}
+          </GoneAtIdle>
+          {this.body()}
+        </>
+      );
     return payPageFrame(this.hxContext, {
       testId: 'roside-pay-page',
       ready: m.ready,
@@ -64,18 +98,17 @@ class _RosidePayState extends HxState<RosidePayPage> {
   /** The duration's numbers bold beside their plain units; "********" when hidden. */
   private duration(): ReactElement {
     const m = this.model;
-    const style = { fontSize: 28, color: DARK, testId: 'roside-duration' };
-    if (m.privacy === '1') return hxText(Texts.hidden, style);
-    if (m.privacy !== '0') return hxText('', style);
-    const parts = durationParts(m.order?.residenceTime ?? []);
+    const parts = m.privacy === '0' ? durationParts(m.order?.residenceTime ?? []) : [];
     return (
-      <div data-testid="roside-duration" style={{ fontSize: hxFontSize(28), color: cssColor(DARK), flexShrink: 0 }}>
-        {parts.map((p) => (
-          <Fragment key={p.unit}>
-            <span style={{ fontWeight: 'bold' }}>{p.value}</span>
-            {p.unit}
-          </Fragment>
-        ))}
+      <div className="rs-t rs-value rs-duration" data-testid="roside-duration">
+        {m.privacy === '1'
+          ? Texts.hidden
+          : parts.map((p) => (
+              <Fragment key={p.unit}>
+                <b>{p.value}</b>
+                {p.unit}
+              </Fragment>
+            ))}
       </div>
     );
   }
@@ -87,26 +120,36 @@ class _RosidePayState extends HxState<RosidePayPage> {
     const hide = (v: string) => (m.hidden ? Texts.hidden : v);
     const photos = orderPhotos(o.imageUrl, (i) => m.photoClick(i), 'roside-photo-default', 'fill');
     const cards: ReactNode[] = [
-      payCard(
-        [
-          hxText('路段', { fontSize: 26, color: GREY }),
-          hxText(hide(o.areaName), { fontSize: 36, fontWeight: 'bold', color: DARK, testId: 'roside-area', margin: hxEdgeInsets({ top: 12, bottom: 28 }) }),
-          payRow('车牌号', `车位编号：${hide(o.parkId === '' ? '0' : o.parkId)}`, 'roside-berth'),
-          o.carNo !== '' ? hxText(o.carNo, { fontSize: 36, fontWeight: 'bold', color: DARK, testId: 'roside-plate', margin: hxEdgeInsets({ bottom: 28 }) }) : null,
-          hxFlex('row', [hxText('停车费用', { fontSize: 26, color: GREY, flex: 1 }), hxText('停车时长', { fontSize: 26, color: GREY })]),
-          hxFlex(
-            'row',
-            [
-              hxText(`￥${amountText(o.total, 'plain')}`, { fontSize: 40, fontWeight: 'bold', color: DARK, flex: 1, testId: 'roside-fee' }),
-              this.duration(),
-            ],
-            { cross: 'center', style: { margin: '8px 0 16px' } },
-          ),
-          payRow('驶入时间', hide(o.startTime), 'roside-in-time'),
-          photos,
-        ],
-        'roside-order-card',
-      ),
+      <div key="order" className="rs-card" data-testid="roside-order-card">
+        <div className="rs-t rs-label">路段</div>
+        <div className="rs-t rs-big rs-area" data-testid="roside-area">
+          {hide(o.areaName)}
+        </div>
+        <div className="rs-row">
+          <div className="rs-t rs-name rs-fill">车牌号</div>
+          <div className="rs-t rs-value" data-testid="roside-berth">{`车位编号：${hide(o.parkId === '' ? '0' : o.parkId)}`}</div>
+        </div>
+        {o.carNo !== '' ? (
+          <div className="rs-t rs-big rs-plate" data-testid="roside-plate">
+            {o.carNo}
+          </div>
+        ) : null}
+        <div className="rs-heads">
+          <div className="rs-t rs-label rs-fill">停车费用</div>
+          <div className="rs-t rs-label">停车时长</div>
+        </div>
+        <div className="rs-fee-row">
+          <div className="rs-t rs-fee rs-fill" data-testid="roside-fee">{`￥${amountText(o.total, 'plain')}`}</div>
+          {this.duration()}
+        </div>
+        <div className="rs-row">
+          <div className="rs-t rs-name rs-fill">驶入时间</div>
+          <div className="rs-t rs-value" data-testid="roside-in-time">
+            {hide(o.startTime)}
+          </div>
+        </div>
+        {photos}
+      </div>,
     ];
     if (o.paid !== 0) cards.push(payCard([payRow('已缴费用', hxText(`￥${amountText(o.paid, 'plain')}`, { fontSize: 30, fontWeight: 'bold', color: RED, testId: 'roside-paid' }))], 'roside-paid-card'));
     if (m.arrearsList.length > 0) {
