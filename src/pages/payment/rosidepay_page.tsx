@@ -12,6 +12,7 @@ import { DrawnInFrame, GoneAtIdle } from '../../components/frame_stages';
 import { durationParts } from './order_records';
 import { orderPhotos, PAY_COLOURS, payBottomBar, payCard, payPageFrame, payRow } from './pay_views';
 import { RosidePayModel, type RosidePayArgs } from './rosidepay_model';
+import type { RosideOrder } from './rosidepay_records';
 import { ADVANCE_MAX_LENGTH, Texts } from './rosidepay_rules';
 import { rosidePayServices } from './rosidepay_services';
 
@@ -23,7 +24,9 @@ addStyleSheet('hx-roside-order-style', () => {
   const px = (v: number) => `${rpx(v) ?? 0}px`;
   const font = (size: number, color: number) => `font-size:${hxFontSize(size)}px;color:${cssColor(color)};`;
   return (
-    `.rs-none{height:100%;}` +
+    `.rs-none{height:100%;}.rs-order{padding-bottom:65px;}` +
+    // Built ahead: laid out, but taking no room and showing nothing.
+    `.rs-ahead{height:0;padding-bottom:0;overflow:clip;visibility:hidden;}` +
     `.rs-card{position:relative;box-sizing:border-box;display:flex;flex-direction:column;margin:${px(24)} ${px(30)} 0;padding:${px(30)};background:#fff;border-radius:${px(16)};}` +
     `.rs-t{box-sizing:border-box;white-space:pre-wrap;word-break:break-word;flex-shrink:0;}` +
     `.rs-row{display:flex;flex-direction:row;align-items:center;margin-bottom:16px;}.rs-heads{display:flex;flex-direction:row;}` +
@@ -54,9 +57,25 @@ class _RosidePayState extends HxState<RosidePayPage> {
     return this._model;
   }
 
-  override onPullData(isFirst?: boolean): Promise<void> {
-    return this.model.onPullData(isFirst === true);
+  /** The order's card is built ahead of the first load's answer, hidden, and laid out before it is asked for. */
+  private ahead = false;
+
+  override async onPullData(isFirst?: boolean): Promise<void> {
+    const m = this.model;
+    if (isFirst === true && !m.berthScanMode && m.order === null) {
+      this.ahead = true;
+      this.setState();
+      // The rebuild runs first (its microtask was queued before this one): the request waits for it,
+      // not its answer.
+      await Promise.resolve();
+    }
+    return m.onPullData(isFirst === true);
   }
+
+  /** Lays the card built ahead out as it is mounted, while nothing waits, so its answer's frame lays out only its texts. */
+  private readonly layOutAhead = (el: HTMLDivElement | null): void => {
+    if (el && this.model.order === null) void el.offsetHeight;
+  };
 
   override onUnload(): void {
     this.model.onUnload();
@@ -98,7 +117,8 @@ class _RosidePayState extends HxState<RosidePayPage> {
   /** The duration's numbers bold beside their plain units; "********" when hidden. */
   private duration(): ReactElement {
     const m = this.model;
-    const parts = m.privacy === '0' ? durationParts(m.order?.residenceTime ?? []) : [];
+    // Built ahead with a space for each number, so that the answer changes texts rather than adds them.
+    const parts = m.privacy === '0' ? durationParts(m.order ? m.order.residenceTime : [' ', ' ', ' ']) : [];
     return (
       <div className="rs-t rs-value rs-duration" data-testid="roside-duration">
         {m.privacy === '1'
@@ -113,47 +133,15 @@ class _RosidePayState extends HxState<RosidePayPage> {
     );
   }
 
+  /** The order's cards; before the first answer, the order's card built ahead, hidden, with its labels and blank texts. */
   private body(): ReactNode {
     const m = this.model;
     const o = m.order;
-    if (!o) return null;
-    const hide = (v: string) => (m.hidden ? Texts.hidden : v);
-    const photos = orderPhotos(o.imageUrl, (i) => m.photoClick(i), 'roside-photo-default', 'fill');
-    const cards: ReactNode[] = [
-      <div key="order" className="rs-card" data-testid="roside-order-card">
-        <div className="rs-t rs-label">路段</div>
-        <div className="rs-t rs-big rs-area" data-testid="roside-area">
-          {hide(o.areaName)}
-        </div>
-        <div className="rs-row">
-          <div className="rs-t rs-name rs-fill">车牌号</div>
-          <div className="rs-t rs-value" data-testid="roside-berth">{`车位编号：${hide(o.parkId === '' ? '0' : o.parkId)}`}</div>
-        </div>
-        {o.carNo !== '' ? (
-          <div className="rs-t rs-big rs-plate" data-testid="roside-plate">
-            {o.carNo}
-          </div>
-        ) : null}
-        <div className="rs-heads">
-          <div className="rs-t rs-label rs-fill">停车费用</div>
-          <div className="rs-t rs-label">停车时长</div>
-        </div>
-        <div className="rs-fee-row">
-          <div className="rs-t rs-fee rs-fill" data-testid="roside-fee">{`￥${amountText(o.total, 'plain')}`}</div>
-          {this.duration()}
-        </div>
-        <div className="rs-row">
-          <div className="rs-t rs-name rs-fill">驶入时间</div>
-          <div className="rs-t rs-value" data-testid="roside-in-time">
-            {hide(o.startTime)}
-          </div>
-        </div>
-        {photos}
-      </div>,
-    ];
-    if (o.paid !== 0) cards.push(payCard([payRow('已缴费用', hxText(`￥${amountText(o.paid, 'plain')}`, { fontSize: 30, fontWeight: 'bold', color: RED, testId: 'roside-paid' }))], 'roside-paid-card'));
-    if (m.arrearsList.length > 0) {
-      cards.push(
+    if (!o && !this.ahead) return null;
+    const rest: ReactNode[] = [];
+    if (o && o.paid !== 0) rest.push(payCard([payRow('已缴费用', hxText(`￥${amountText(o.paid, 'plain')}`, { fontSize: 30, fontWeight: 'bold', color: RED, testId: 'roside-paid' }))], 'roside-paid-card'));
+    if (o && m.arrearsList.length > 0) {
+      rest.push(
         payCard(
           [
             payRow('需补缴金额', hxText(`￥${amountText(m.totalPrice, 'plain')} ›`, { fontSize: 30, fontWeight: 'bold', color: DARK, testId: 'roside-arrears' })),
@@ -164,18 +152,55 @@ class _RosidePayState extends HxState<RosidePayPage> {
         ),
       );
     }
-    if (m.advanceMode) cards.push(payCard([this.advanceRow()], 'roside-advance-card'));
-    if (m.offerCoupons && m.canPay && !m.advanceMode) {
+    if (o && m.advanceMode) rest.push(payCard([this.advanceRow()], 'roside-advance-card'));
+    if (o && m.offerCoupons && m.canPay && !m.advanceMode) {
       const value = `${m.cellText} ›`;
-      cards.push(
+      rest.push(
         payCard([payRow(m.cellTitle, hxText(value, { fontSize: 28, color: m.cellIsAmount ? RED : GREY, testId: 'roside-coupon-value' }))], 'roside-coupon-row', () => m.selectClick()),
       );
     }
-    const [first, ...rest] = cards;
     return (
-      <div style={{ paddingBottom: 65 }}>
-        {first}
-        <DrawnInFrame>{() => rest}</DrawnInFrame>
+      <div className={o ? 'rs-order' : 'rs-order rs-ahead'} ref={this.layOutAhead}>
+        {this.orderCard(o)}
+        {o ? <DrawnInFrame>{() => rest}</DrawnInFrame> : null}
+      </div>
+    );
+  }
+
+  /** The order's card; without the order, its labels and texts that only a space or a label's part holds. */
+  private orderCard(o: RosideOrder | null): ReactElement {
+    const m = this.model;
+    const hide = (v: string) => (m.hidden ? Texts.hidden : v);
+    return (
+      <div className="rs-card" data-testid="roside-order-card">
+        <div className="rs-t rs-label">路段</div>
+        <div className="rs-t rs-big rs-area" data-testid="roside-area">
+          {o ? hide(o.areaName) : ' '}
+        </div>
+        <div className="rs-row">
+          <div className="rs-t rs-name rs-fill">车牌号</div>
+          <div className="rs-t rs-value" data-testid="roside-berth">{`车位编号：${o ? hide(o.parkId === '' ? '0' : o.parkId) : ''}`}</div>
+        </div>
+        {!o || o.carNo !== '' ? (
+          <div className="rs-t rs-big rs-plate" data-testid="roside-plate">
+            {o ? o.carNo : ' '}
+          </div>
+        ) : null}
+        <div className="rs-heads">
+          <div className="rs-t rs-label rs-fill">停车费用</div>
+          <div className="rs-t rs-label">停车时长</div>
+        </div>
+        <div className="rs-fee-row">
+          <div className="rs-t rs-fee rs-fill" data-testid="roside-fee">{`￥${o ? amountText(o.total, 'plain') : ''}`}</div>
+          {this.duration()}
+        </div>
+        <div className="rs-row">
+          <div className="rs-t rs-name rs-fill">驶入时间</div>
+          <div className="rs-t rs-value" data-testid="roside-in-time">
+            {o ? hide(o.startTime) : ' '}
+          </div>
+        </div>
+        {o ? orderPhotos(o.imageUrl, (i) => m.photoClick(i), 'roside-photo-default', 'fill') : null}
       </div>
     );
   }
