@@ -33,9 +33,13 @@ addStyleSheet('hx-roside-order-style', () => {
     `.rs-fill{flex:1 1 0%;min-width:0;min-height:0;}` +
     `.rs-label{${font(26, GREY)}}.rs-name{${font(28, GREY)}}.rs-value{${font(28, DARK)}}` +
     `.rs-big{${font(36, DARK)}font-weight:bold;}.rs-area{margin:${px(12)} 0 ${px(28)};}.rs-plate{margin-bottom:${px(28)};}` +
+    `.rs-photos{height:${px(300)};}` +
     `.rs-fee-row{display:flex;flex-direction:row;align-items:center;margin:8px 0 16px;}.rs-fee{${font(40, DARK)}font-weight:bold;}`
   );
 });
+
+/** The placeholder without an order: one element, so that a rebuild of the page does not build it again. */
+const NO_ORDER = <ErrorView text={Texts.noOrder} />;
 
 export class RosidePayPage extends HxPage {
   constructor(readonly args: RosidePayArgs) {
@@ -95,7 +99,7 @@ class _RosidePayState extends HxState<RosidePayPage> {
           <GoneAtIdle shown={m.order === null}>
             {(hidden) => (
               <div className="rs-none" hidden={hidden}>
-                <ErrorView text={Texts.noOrder} />
+                {NO_ORDER}
               </div>
             )}
           </GoneAtIdle>
@@ -200,7 +204,12 @@ class _RosidePayState extends HxState<RosidePayPage> {
             {o ? hide(o.startTime) : ' '}
           </div>
         </div>
-        {o ? orderPhotos(o.imageUrl, (i) => m.photoClick(i), 'roside-photo-default', 'fill') : null}
+        {o === null || o.imageUrl.length > 0 ? (
+          // The strip's box stands in the card from the start; the photos come into it a frame after the order.
+          <div className="rs-photos">{o ? <DrawnInFrame>{() => orderPhotos(o.imageUrl, (i) => m.photoClick(i), 'roside-photo-default', 'fill')}</DrawnInFrame> : null}</div>
+        ) : (
+          orderPhotos(o.imageUrl, (i) => m.photoClick(i), 'roside-photo-default', 'fill')
+        )}
       </div>
     );
   }
