@@ -6,6 +6,7 @@ import { assetUrl, DEFAULT_IMAGE, hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxF
 import { hxAppBar } from '../../api/app_bar';
 import { cssColor } from '../../api/color';
 import { engineView } from '../../api/engine/engine_view';
+import { useSlideMoved } from '../../api/engine/navigator_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import { shadowCss, tapHandler } from '../../api/view_box';
 import { getFloatBtn } from '../../app/shared_views';
@@ -55,6 +56,12 @@ addStyleSheet('hx-fee-order-style', () => {
     `.fee-complaint{${font(26, GREY)}padding:${px(10)};}`
   );
 });
+
+/** The order's view; built ahead only once the page's slide has been painted moving, so that its first frames wait for none of it. */
+function OrderSlot({ ahead, view }: { ahead: boolean; view: () => ReactNode }): ReactNode {
+  const moved = useSlideMoved();
+  return !ahead || moved ? view() : null;
+}
 
 /** A picture that fails to load shows the default one. */
 function defaultOnError(e: SyntheticEvent<HTMLImageElement>): void {
@@ -120,7 +127,7 @@ class _QueryFeeState extends HxState<QueryFeePage> {
           {/* Each kind of view is built anew, not made over from the one before; the order's view may
               be built ahead, hidden, and made over by its answer. */}
           {m.kind === PageKind.order || m.orderAhead ? (
-            <Fragment key="order">{this.getOrderView(m.kind === PageKind.order ? m.order : null)}</Fragment>
+            <OrderSlot key="order" ahead={m.kind !== PageKind.order} view={() => this.getOrderView(m.kind === PageKind.order ? m.order : null)} />
           ) : m.kind === PageKind.none ? null : (
             <Fragment key={m.kind}>{this.getBodyView()}</Fragment>
           )}
