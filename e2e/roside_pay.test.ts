@@ -243,6 +243,24 @@ describe('a berth without an order', () => {
   });
 });
 
+describe('an order the service does not know', () => {
+  it('the placeholder stays alone: nothing of an order card shows or scrolls, no bar to pay', async () => {
+    const app = await start((userId) => ({ vehicles: [vehicle(userId, ROSIDE_PAY_PLATE, { carType: 4 })] }));
+    const { page } = app;
+    await openPage(app, 'RosidePayPage', { orderId: 'RS-UNKNOWN', url: SERVICE, from: 2 });
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/order/detail/RS-UNKNOWN')));
+    await settled(page);
+    expect(await payPage(page).getByTestId('error-text').innerText()).toBe('暂无订单信息');
+    expect(await payPage(page).getByTestId('error-view').isVisible()).toBe(true);
+    expect(await payPage(page).getByTestId('roside-order-card').isVisible()).toBe(false);
+    expect(await payPage(page).getByTestId('roside-total').count()).toBe(0);
+    const column = payPage(page).locator('.hx-pull-column');
+    expect(await column.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
+    await screenshot(page, 'roside-pay-no-order');
+    await app.close();
+  });
+});
+
 describe('codes, delays, failures and privacy', () => {
   it('an expired roadside code: its toast and the page closes', async () => {
     const app = await start(() => ({}));

@@ -171,6 +171,24 @@ describe('mode none: the first vehicle', () => {
     expect([t.model.kind, t.model.order?.orderId, t.toasts]).toEqual([PageKind.order, 'PK1', ['网络开小差了']]);
   });
 
+  it('the order view is built ahead only while the first car of mode none is looked up', async () => {
+    const lookup = deferred<unknown>();
+    const t = setup({ requests: { getOrderByCarNo: () => lookup.promise } });
+    expect(t.model.orderAhead).toBe(false);
+    const pulled = t.model.onPullData();
+    await flush();
+    expect([t.model.kind, t.model.orderAhead]).toEqual([PageKind.none, true]);
+    lookup.resolve({ rosideOrder: null, parkOrder: null, rosideRecoverList: [{}] });
+    await pulled;
+    expect([t.model.kind, t.model.orderAhead]).toEqual([PageKind.unpaid, false]);
+
+    const other = setup({ mode: 'isBindNo', args: { plate: '鄂A12345', plateColour: 0 } });
+    expect(other.model.orderAhead).toBe(false);
+    const none = setup({ vehicles: null });
+    await none.model.onPullData();
+    expect([none.model.kind, none.model.orderAhead]).toEqual([PageKind.entry, false]);
+  });
+
   it('an order record missing a paid part fails like a server call', async () => {
     const t = setup({ requests: { getParkingData: async () => parkOrder({ coupon: undefined }) } });
     await t.model.onPullData();

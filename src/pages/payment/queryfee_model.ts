@@ -223,6 +223,14 @@ export class QueryFeeModel {
     return this.args.mode;
   }
 
+  /**
+   * While the first car's lookup runs (no kind yet): its order's view may come, so the page builds
+   * it ahead, hidden, and the answer fills it in.
+   */
+  get orderAhead(): boolean {
+    return this.kind === PageKind.none && this.mode === null && this.vehicles.length > 0;
+  }
+
   /** The space of the berth lookup, the empty text when none. */
   get spaceId(): string {
     return this.args.spaceId ?? '';

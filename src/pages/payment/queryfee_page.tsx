@@ -1,12 +1,17 @@
 // The fee-query page "停车缴费" (and "绑定车辆" in mode "isBindNo"): the views of QueryFeeModel.
 
-import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode, type SyntheticEvent } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
+import { assetUrl, DEFAULT_IMAGE, hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxFlex, hxFontSize, hxImage, hxImageProvider, hxText, hxView, rpx } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
+import { cssColor } from '../../api/color';
 import { engineView } from '../../api/engine/engine_view';
+import { useSlideMoved } from '../../api/engine/navigator_view';
+import { addStyleSheet } from '../../api/engine/style_sheet';
+import { shadowCss, tapHandler } from '../../api/view_box';
 import { getFloatBtn } from '../../app/shared_views';
 import { whiteCard } from '../../components/form_rows';
+import { DrawnInFrame, GoneAtIdle } from '../../components/frame_stages';
 import { PlateKeyBoard } from '../../components/platekeyboard';
 import { PhotoCarousel } from './photo_carousel';
 import { plateCellsView } from './plate_cells';
@@ -20,6 +25,49 @@ const RED = 0xfffa5151;
 
 /** The order view's pictures (the plate change, the car park, the time), fetched with the page's code. */
 export const FEE_PICTURES = ['assets/images/park/ic_change.png', 'assets/images/park/ic_park_location.png', 'assets/images/park/ic_park_time.png'] as const;
+
+// The order view takes its looks from classes written once (an answer's frame then restyles plain
+// elements, and its render writes no inline styles), added as the page's code loads.
+addStyleSheet('hx-fee-order-style', () => {
+  const px = (v: number) => `${rpx(v) ?? 0}px`;
+  const font = (size: number, color: number) => `font-size:${hxFontSize(size)}px;color:${cssColor(color)};`;
+  const box = 'position:relative;box-sizing:border-box;display:flex;flex-direction:column;';
+  const fill = 'flex:1 1 0%;min-width:0;min-height:0;';
+  return (
+    // Out of the flow, so that while built ahead it moves nothing; the body shows nothing else with it.
+    `.fee-order{position:absolute;top:0;left:0;right:0;display:flex;flex-direction:column;}.fee-order-ahead{visibility:hidden;}` +
+    `.fee-card{${box}margin:${px(30)} ${px(30)} 0;padding:${px(30)};background:#fff;border-radius:${px(16)};box-shadow:${shadowCss(hxBoxShadow())};}` +
+    `.fee-row{display:flex;flex-direction:row;align-items:center;}` +
+    `.fee-t{box-sizing:border-box;white-space:pre-wrap;word-break:break-word;flex-shrink:0;}` +
+    `.fee-plate-row{position:relative;box-sizing:border-box;cursor:pointer;}` +
+    `.fee-plate{${font(36, BLUE)}font-weight:bold;}` +
+    `.fee-berth{${font(26, GREY)}margin-left:auto;}` +
+    `.fee-icon{display:block;flex-shrink:0;width:${px(32)};height:${px(32)};object-fit:fill;}` +
+    `.fee-change{margin-left:${px(12)};}` +
+    `.fee-line{margin-top:${px(20)};}.fee-line>.fee-icon{margin-right:${px(12)};}` +
+    `.fee-line-text{${font(28, DARK)}${fill}white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}` +
+    `.fee-photos{${box}margin-top:${px(20)};}` +
+    `.fee-sum-row{margin-top:${px(30)};}` +
+    `.fee-total{${font(48, RED)}${fill}font-weight:bold;}` +
+    `.fee-amounts{${box}${fill}}.fee-amount{${font(26, DARK)}}` +
+    `.fee-pay{all:unset;box-sizing:border-box;display:flex;align-items:center;justify-content:center;flex-shrink:0;width:${px(180)};height:${px(64)};` +
+    `background:${cssColor(BLUE)};border-radius:${px(32)};${font(28, 0xffffffff)}white-space:pre-wrap;word-break:break-word;cursor:pointer;}` +
+    `.fee-complaint-box{${box}margin-top:${px(30)};justify-content:center;align-items:center;}` +
+    `.fee-complaint{${font(26, GREY)}padding:${px(10)};}`
+  );
+});
+
+/** The order's view; built ahead only once the page's slide has been painted moving, so that its first frames wait for none of it. */
+function OrderSlot({ ahead, view }: { ahead: boolean; view: () => ReactNode }): ReactNode {
+  const moved = useSlideMoved();
+  return !ahead || moved ? view() : null;
+}
+
+/** A picture that fails to load shows the default one. */
+function defaultOnError(e: SyntheticEvent<HTMLImageElement>): void {
+  const fallback = assetUrl(DEFAULT_IMAGE);
+  if (!e.currentTarget.src.endsWith(fallback)) e.currentTarget.src = fallback;
+}
 
 export class QueryFeePage extends HxPage {
   constructor(readonly args: Partial<QueryFeeArgs> = {}) {
@@ -74,8 +122,15 @@ class _QueryFeeState extends HxState<QueryFeePage> {
       <div data-testid="query-fee-page" data-kind={m.kind} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
         {hxAppBar(this.hxContext, { title: m.title })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {/* Each kind of view is built anew, not made over from the one before. */}
-          <Fragment key={m.kind}>{this.getBodyView()}</Fragment>
+          {/* The placeholder of no kind yet is hidden when a kind comes, and taken down at idle. */}
+          <GoneAtIdle shown={m.kind === PageKind.none}>{(hidden) => this.noDataView(hidden)}</GoneAtIdle>
+          {/* Each kind of view is built anew, not made over from the one before; the order's view may
+              be built ahead, hidden, and made over by its answer. */}
+          {m.kind === PageKind.order || m.orderAhead ? (
+            <OrderSlot key="order" ahead={m.kind !== PageKind.order} view={() => this.getOrderView(m.kind === PageKind.order ? m.order : null)} />
+          ) : m.kind === PageKind.none ? null : (
+            <Fragment key={m.kind}>{this.getBodyView()}</Fragment>
+          )}
         </div>
       </div>
     );
@@ -85,19 +140,22 @@ class _QueryFeeState extends HxState<QueryFeePage> {
     switch (this.model.kind) {
       case PageKind.entry:
         return this.getPlateEntryView();
-      case PageKind.order:
-        return this.getOrderView();
       case PageKind.unpaid:
       case PageKind.nothing:
         return this.getNoOrderView();
       default:
-        return hxView({
-          margin: hxEdgeInsets({ top: 200 }),
-          alignment: 'center',
-          testId: 'fee-no-data',
-          child: hxText('—— 暂无信息 ——', { fontSize: 28, color: GREY }),
-        });
+        return null;
     }
+  }
+
+  private noDataView(hidden: boolean): ReactElement {
+    return hxView({
+      margin: hxEdgeInsets({ top: 200 }),
+      alignment: 'center',
+      isVisible: !hidden,
+      testId: 'fee-no-data',
+      child: hxText('—— 暂无信息 ——', { fontSize: 28, color: GREY }),
+    });
   }
 
   private card(children: ReactNode[], testId: string): ReactElement {
@@ -105,68 +163,72 @@ class _QueryFeeState extends HxState<QueryFeePage> {
   }
 
   private iconLine(asset: string, text: string, testId: string): ReactElement {
-    return hxFlex(
-      'row',
-      [hxImage(hxImageProvider(asset), { width: 32, height: 32, margin: hxEdgeInsets({ right: 12 }) }), hxText(text, { fontSize: 28, color: DARK, flex: 1, maxLines: 1, overflow: 'ellipsis', testId })],
-      { cross: 'center', style: { marginTop: engineView.rpx2dp(20) } },
+    return (
+      <div className="fee-row fee-line">
+        <img className="fee-icon" src={assetUrl(asset)} alt="" draggable={false} onError={defaultOnError} />
+        <div className="fee-t fee-line-text" data-testid={testId}>
+          {text}
+        </div>
+      </div>
     );
   }
 
-  getOrderView(): ReactNode {
+  /**
+   * The order's view; without an order, its frame built ahead of the answer, hidden, each text a
+   * space (the answer then changes a text node's value rather than adding one).
+   */
+  getOrderView(o: OrderView | null): ReactNode {
     const m = this.model;
-    const o = m.order as OrderView;
-    const plateRow = hxView({
-      onTap: () => m.pickerClick(),
-      testId: 'fee-plate-row',
-      style: { flexDirection: 'row', alignItems: 'center', cursor: 'pointer' },
-      child: [
-        hxText(m.plate, { fontSize: 36, fontWeight: 'bold', color: BLUE, testId: 'fee-plate' }),
-        m.vehicles.length > 0 ? hxImage(hxImageProvider(FEE_PICTURES[0]), { width: 32, height: 32, margin: hxEdgeInsets({ left: 12 }), testId: 'fee-change' }) : null,
-        hxView({ flex: 1 }),
-        o.type === 2 ? hxText(`车位编号：${o.parkId ?? ''}`, { fontSize: 26, color: GREY, testId: 'fee-berth' }) : null,
-      ],
-    });
     const photos =
-      o.imageUrl.length > 0 ? (
+      o === null ? null : o.imageUrl.length > 0 ? (
         <PhotoCarousel images={o.imageUrl} onTap={(i) => m.photoClick(i)} />
       ) : (
         hxView({ height: 300, imageProvider: hxImageProvider('assets/images/park/ic_car_default.png'), imageFit: 'contain', testId: 'fee-photo-default' })
       );
-    const payButton = hxView({
-      width: 180,
-      height: 64,
-      borderRadius: hxBorderRadius({ all: 32 }),
-      backgroundColor: BLUE,
-      alignment: 'center',
-      onPressed: () => m.payClick(),
-      testId: 'fee-pay',
-      child: hxText('去支付', { fontSize: 28, color: 0xffffffff }),
-    });
     const fee =
-      o.payAlreadyMoney === 0
-        ? hxText(`￥${o.payAllMoney}`, { fontSize: 48, fontWeight: 'bold', color: RED, flex: 1, testId: 'fee-total' })
-        : hxView({
-            flex: 1,
-            child: [hxText(`停车费用 ￥${o.payAllMoney}`, { fontSize: 26, color: DARK, testId: 'fee-total' }), hxText(`已缴费用 ￥${o.payAlreadyMoney}`, { fontSize: 26, color: DARK, testId: 'fee-paid' })],
-          });
+      o === null || o.payAlreadyMoney === 0 ? (
+        <div className="fee-t fee-total" data-testid="fee-total">
+          {o === null ? ' ' : `￥${o.payAllMoney}`}
+        </div>
+      ) : (
+        <div className="fee-amounts">
+          <div className="fee-t fee-amount" data-testid="fee-total">{`停车费用 ￥${o.payAllMoney}`}</div>
+          <div className="fee-t fee-amount" data-testid="fee-paid">{`已缴费用 ￥${o.payAlreadyMoney}`}</div>
+        </div>
+      );
     return (
-      <>
-        {this.card(
-          [
-            plateRow,
-            this.iconLine(FEE_PICTURES[1], o.name, 'fee-name'),
-            this.iconLine(FEE_PICTURES[2], o.startTime, 'fee-start'),
-            hxView({ margin: hxEdgeInsets({ top: 20 }), child: photos }),
-            hxFlex('row', [fee, payButton], { cross: 'center', style: { marginTop: engineView.rpx2dp(30) } }),
-          ],
-          'fee-order-card',
+      <div className={o === null ? 'fee-order fee-order-ahead' : 'fee-order'}>
+        <div className="fee-card" data-testid="fee-order-card">
+          <div className="fee-row fee-plate-row" data-testid="fee-plate-row" onClick={tapHandler(() => m.pickerClick())}>
+            <div className="fee-t fee-plate" data-testid="fee-plate">
+              {m.plate}
+            </div>
+            {m.vehicles.length > 0 ? <img className="fee-icon fee-change" data-testid="fee-change" src={assetUrl(FEE_PICTURES[0])} alt="" draggable={false} onError={defaultOnError} /> : null}
+            {o?.type === 2 ? <div className="fee-t fee-berth" data-testid="fee-berth">{`车位编号：${o.parkId ?? ''}`}</div> : null}
+          </div>
+          {this.iconLine(FEE_PICTURES[1], o?.name ?? ' ', 'fee-name')}
+          {this.iconLine(FEE_PICTURES[2], o?.startTime ?? ' ', 'fee-start')}
+          <div className="fee-photos">{photos}</div>
+          <div className="fee-row fee-sum-row">
+            {fee}
+            <button type="button" className="fee-pay" data-testid="fee-pay" onClick={tapHandler(() => m.payClick())}>
+              去支付
+            </button>
+          </div>
+        </div>
+        {/* Below the order's card: a frame after it. */}
+        {o === null ? null : (
+          <DrawnInFrame>
+            {() => (
+              <div className="fee-complaint-box">
+                <div className="fee-t fee-complaint" data-testid="fee-complaint" onClick={tapHandler(() => m.complaintClick())}>
+                  对订单有疑问?
+                </div>
+              </div>
+            )}
+          </DrawnInFrame>
         )}
-        {hxView({
-          margin: hxEdgeInsets({ top: 30 }),
-          alignment: 'center',
-          child: hxText('对订单有疑问?', { fontSize: 26, color: GREY, onTap: () => m.complaintClick(), padding: hxEdgeInsets({ all: 10 }), testId: 'fee-complaint' }),
-        })}
-      </>
+      </div>
     );
   }
 

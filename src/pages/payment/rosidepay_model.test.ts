@@ -273,6 +273,7 @@ function setup(o: { order?: unknown; args?: Partial<RosidePayArgs>; coupons?: Pr
     time,
     ...fake.services,
     openWeb: (_c, dest, param, replace) => opened.push({ name: `web:${dest}`, args: param, replace }),
+    afterPaint: (fn) => setTimeout(fn, 0),
   };
   const context = { mounted: true } as unknown as HxContext;
   const args = rosidePayArgs({ orderId: 'RS1', ...o.args });

@@ -205,15 +205,19 @@ export class RosidePayModel extends CouponPayState {
       return;
     }
     if (this.backPayChoice === '' && o.recover > 0) {
-      this.s.showModal(
-        this.context,
-        { title: Texts.arrearsTitle, content: Texts.arrearsQuestion, showCancel: true, cancelText: '取消', confirmText: '确定', barrierDismissible: false },
-        (ok) => {
-          if (!ticket()) return;
-          if (ok) this.backPayChoice = '1';
-          this.initRosideData(ticket);
-        },
-      );
+      // Asked once the order's frame has been painted: the dialog's code is not the order's to wait for.
+      this.s.afterPaint(() => {
+        if (!ticket()) return;
+        this.s.showModal(
+          this.context,
+          { title: Texts.arrearsTitle, content: Texts.arrearsQuestion, showCancel: true, cancelText: '取消', confirmText: '确定', barrierDismissible: false },
+          (ok) => {
+            if (!ticket()) return;
+            if (ok) this.backPayChoice = '1';
+            this.initRosideData(ticket);
+          },
+        );
+      });
       return;
     }
     this.initRosideData(ticket);

@@ -35,7 +35,7 @@ const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true
 function model(args: Partial<RosidePayArgs>) {
   const fake = fakePaymentServices({ channel: HxPayType.money });
   const flags = { homeStale: false, feeQueryStale: false, arrearsStale: false };
-  const m = new RosidePayModel(rosidePayArgs(args), { mounted: true } as unknown as HxContext, { ...fake.services, request: c.request, flags, time, openWeb: () => {} }, () => {});
+  const m = new RosidePayModel(rosidePayArgs(args), { mounted: true } as unknown as HxContext, { ...fake.services, request: c.request, flags, time, openWeb: () => {}, afterPaint: (fn) => setTimeout(fn, 0) }, () => {});
   return { m, fake, flags };
 }
 

@@ -2,6 +2,7 @@
 // pages' services with the account web pages).
 
 import { api } from '../../api/api';
+import { afterNextFrame } from '../../api/engine/frame';
 import type { HxContext, HxPayType, JsonMap } from '../../api/api_type';
 import type { PaymentServices } from './parkpay_model';
 import { paymentServices } from './payment_services';
@@ -27,6 +28,8 @@ export type RosidePayServices = Omit<PaymentServices, 'request'> & {
   readonly request: RosidePayRequests;
   /** Opens the account web page at `dest`, in place of this page when `replace`. */
   openWeb(context: HxContext, dest: string, param: JsonMap, replace: boolean): void;
+  /** Runs `fn` once the next frame has been painted. */
+  afterPaint(fn: () => void): void;
 };
 
 export function rosidePayServices(): RosidePayServices {
@@ -44,5 +47,6 @@ export function rosidePayServices(): RosidePayServices {
         .getApp()
         .go2WebPark(context, dest, { param, isFinish: replace })
         .catch((e: unknown) => api().toast(e)),
+    afterPaint: afterNextFrame,
   };
 }
