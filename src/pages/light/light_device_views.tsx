@@ -222,7 +222,7 @@ export function LightBindDeviceTypeTabView<G extends { devices: readonly object[
               {Array.isArray(groups) ? (
                 <PlainList groups={groups as readonly G[]} renderRow={(g) => renderRow(i, g)} sameRow={sameRow} />
               ) : opened.includes(i) ? (
-                <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={200} measureRows emptyText="暂无数据" />
+                <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={200} measureRows slideRows={1} emptyText="暂无数据" />
               ) : null}
             </ShownIn>
           </div>
