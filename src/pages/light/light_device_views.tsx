@@ -204,6 +204,12 @@ function useCount<G>(groups: TabGroups<G>): number {
   return state ? state.rows.length : (groups as readonly G[]).length;
 }
 
+/**
+ * A row's height in rpx on each tab, as a pair of named chips and one named chip draw it: a row
+ * measured at its estimate moves no row below it in the frame that shows it.
+ */
+const ROW_ESTIMATES = [340, 182] as const;
+
 /** The tabs 双芯片 and 单芯片 over two lists of beacon groups; a list model's pull-down refreshes it. */
 export function LightBindDeviceTypeTabView<G extends { devices: readonly object[] }>({ tabs, renderRow, sameRow }: { tabs: readonly [TabGroups<G>, TabGroups<G>]; renderRow: (tab: number, g: G) => ReactNode; sameRow?: SameRow<G> }): ReactElement {
   const [index, setIndex] = useState(0);
@@ -222,7 +228,7 @@ export function LightBindDeviceTypeTabView<G extends { devices: readonly object[
               {Array.isArray(groups) ? (
                 <PlainList groups={groups as readonly G[]} renderRow={(g) => renderRow(i, g)} sameRow={sameRow} />
               ) : opened.includes(i) ? (
-                <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={200} measureRows slideRows={1} emptyText="暂无数据" />
+                <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={ROW_ESTIMATES[i]} measureRows slideRows={1} emptyText="暂无数据" />
               ) : null}
             </ShownIn>
           </div>

@@ -177,12 +177,15 @@ function EndedCard({ r, m }: { r: EndedReservation; m: ReserveListModel }): Reac
   );
 }
 
+/** An active card's height in rpx with its latest entry time and buttons: measured at it, it moves no card below it. */
+const ACTIVE_CARD_RPX = 474;
+
 function Tabs({ m }: { m: ReserveListModel }): ReactElement {
   const activeRow = useCallback((r: ActiveReservation) => <ActiveCard r={r} m={m} />, [m]);
   const endedRow = useCallback((r: EndedReservation) => <EndedCard r={r} m={m} />, [m]);
   const start = useCallback(() => m.firstLoad(), [m]);
   return m.tab === 0 ? (
-    <ListView key="active" model={m.active} renderRow={activeRow} rowHeight={440} measureRows slideRows={1} start={start} emptyText="您还没有正在进行的预约！" />
+    <ListView key="active" model={m.active} renderRow={activeRow} rowHeight={ACTIVE_CARD_RPX} measureRows slideRows={1} start={start} emptyText="您还没有正在进行的预约！" />
   ) : (
     <ListView key="ended" model={m.ended} renderRow={endedRow} rowHeight={420} measureRows slideRows={1} start={start} emptyText="您还没有已经结束的预约！" />
   );
