@@ -11,6 +11,7 @@ import { ScanHandler } from '../../handler/scan_handler';
 import type { LightBLENetData, LightDeviceScanData } from './beacon_records';
 import type { SignalLightIbeaconNetItem, SignalLightNetItem } from './signal_light_records';
 import { ErrorView } from '../../components/error_view';
+import type { RowFont } from '../../components/font_warm_up';
 import { ShownIn, VirtualRows } from '../../components/virtual_rows';
 import type { Beacon } from './light_bind_model';
 
@@ -151,6 +152,18 @@ export function TimeLineWidget({ isFirst, isLast, top, children }: { isFirst: bo
 }
 
 const grey = () => ({ fontSize: hxFontSize(26), color: NEUTRAL, whiteSpace: 'pre-line' }) as const;
+
+const HEX = '0123456789ABCDEF:';
+
+/**
+ * The fonts of a beacon row, each with the characters the row shows in it that do not come from
+ * the chip's own texts (its captions, its kind, the digits of its address and place), for a page
+ * to lay out while its list loads.
+ */
+export const beaconRowFonts = (): RowFont[] => [
+  { size: hxFontSize(30), text: `${HEX}（）高功耗低功耗未知` },
+  { size: hxFontSize(26), text: `${HEX}名称：楼层位置. @` },
+];
 
 export function BleItemView({ chip }: { chip: LightBLENetData }): ReactElement {
   deviceStyles();
