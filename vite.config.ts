@@ -16,10 +16,15 @@ function withoutDeveloperTools(): Plugin {
 
 /**
  * Chunks whose code the page that loads them runs nearly all of at once (the start's pages, the list
- * view, the simulated host's test pages): marked for the engine to compile every function as the
- * chunk loads, rather than each on its first call in the middle of a render.
+ * view and its model, the reservation list's and the beacon list's code with their records, the
+ * money texts, the simulated host's test pages): marked for the engine to compile every function as the chunk loads,
+ * rather than each on its first call in the middle of a render (an answer's, say).
  */
-const EAGER_CHUNKS = new Set(['list_view', 'test_pages', 'privacy_alert', 'login_page', 'account_services', 'form_rows', 'home_page']);
+const EAGER_CHUNKS = new Set([
+  ...['list_view', 'list_model', 'test_pages', 'privacy_alert', 'login_page', 'account_services', 'form_rows', 'home_page'],
+  ...['reservelist_page', 'reservelist_model', 'reserve_records', 'money'],
+  ...['light_bind_page', 'light_device_views', 'light_bind_groups', 'beacon_records', 'light_records'],
+]);
 
 // `vite build` gives the production bundle for the Android host in dist/;
 // `vite build --mode sandbox` gives the simulated-host build in build/sandbox/.

@@ -12,6 +12,11 @@ export interface RowFont {
   size: number;
   bold?: boolean;
   weight?: 400 | 500 | 600 | 700;
+  /**
+   * The characters to lay out in it (else `SAMPLE`): a row's own captions, say, whose glyphs the
+   * frame of its answer then finds measured.
+   */
+  text?: string;
 }
 
 /** What each font lays out: a Han character, a digit, a Latin letter and the yen sign. */
@@ -28,7 +33,7 @@ export function FontWarmUp({ fonts }: { fonts: readonly RowFont[] }): ReactEleme
     <div aria-hidden="true" className="hx-font-warm-up">
       {fonts.map((f, i) => (
         <span key={i} style={{ fontSize: f.size, fontWeight: weightOf(f) }}>
-          {SAMPLE}
+          {f.text ?? SAMPLE}
         </span>
       ))}
     </div>

@@ -8,13 +8,14 @@ import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { listOf } from '../../api/record_fields';
+import { FontWarmUp } from '../../components/font_warm_up';
 import { FrameStages } from '../../components/frame_stages';
 import { lightServices } from './light_app_services';
 import { LightBindFilterView } from './light_bind_filter_view';
 import { LightBindModel, type BuildingArgs } from './light_bind_model';
 import { LightFloor } from './light_records';
 import { LightDeviceType } from './light_bind_groups';
-import { LightBindDeviceTypeTabView, LightBindNetListItemView } from './light_device_views';
+import { beaconRowFonts, LightBindDeviceTypeTabView, LightBindNetListItemView } from './light_device_views';
 import { LIGHT_BACKGROUND } from './light_views';
 import { showMacInputDialog } from './mac_input_dialog';
 
@@ -79,10 +80,11 @@ class _LightBindState extends HxState<LightBindPage> {
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}
       >
         {hxAppBar(this.hxContext, { title: mapName })}
-        {/* The filter bar, then the tabs, are built once the slide has begun; the first load starts as the tabs are built. */}
+        {/* The filter bar (with the rows' fonts laid out), then the tabs, are built once the slide has begun; the first load starts as the tabs are built. */}
         <FrameStages count={2} onStage={(stage) => stage === 2 && m.start()}>
           {(stage) => (
             <>
+              {stage >= 1 ? <FontWarmUp fonts={beaconRowFonts()} /> : null}
               {stage >= 1 ? (
                 <LightBindFilterView
                   kind={LightDeviceType.beacon}

@@ -4,12 +4,14 @@
 import { memo, useRef, useState, useSyncExternalStore, type HTMLAttributes, type MouseEvent, type ReactElement, type ReactNode, type TouchEvent } from 'react';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
+import { addStyleSheet } from '../../api/engine/style_sheet';
 import { ListView } from '../../components/list_view';
 import type { ListModel } from '../../components/list_model';
 import { ScanHandler } from '../../handler/scan_handler';
 import type { LightBLENetData, LightDeviceScanData } from './beacon_records';
 import type { SignalLightIbeaconNetItem, SignalLightNetItem } from './signal_light_records';
 import { ErrorView } from '../../components/error_view';
+import type { RowFont } from '../../components/font_warm_up';
 import { ShownIn, VirtualRows } from '../../components/virtual_rows';
 import type { Beacon } from './light_bind_model';
 
@@ -19,6 +21,32 @@ export const ERROR_RED = '#EB2C00';
 export const NEUTRAL = '#757575';
 export const BLUE = '#5A6AFF';
 export const DISABLED = '#B4B4B4';
+
+// The device cards, the timeline and the chip lines take their looks from classes written once (rpx
+// turned into pixels then): a list's rows are built with no style written property by property, and
+// their boxes share their computed styles.
+const deviceCss = () => `
+.hx-ld-card{background:#fff;border-radius:${r(12)}px;border:1px solid ${NEUTRAL};margin:${r(10)}px ${r(20)}px;padding:${r(20)}px}
+.hx-ld-tap{cursor:pointer}
+.hx-tl{display:flex;align-items:stretch}
+.hx-tl-rail{width:16px;display:flex;flex-direction:column;align-items:center;flex-shrink:0}
+.hx-tl-top{width:2px;background:${BLUE}}
+.hx-tl-dot{width:16px;height:16px;border-radius:8px;background:${BLUE}}
+.hx-tl-bottom{flex:1;width:2px;background:${BLUE}}
+.hx-tl-rail>.hx-tl-none{background:transparent}
+.hx-tl-body{margin-left:16px;flex:1;min-width:0;padding-bottom:20px}
+.hx-tl-body.hx-tl-last{padding-bottom:0}
+.hx-ld-title{font-size:${hxFontSize(30)}px;color:#313A59}
+.hx-ld-grey{font-size:${hxFontSize(26)}px;color:${NEUTRAL};white-space:pre-line}
+`;
+
+/** Adds the device views' style sheet, unless it is there. */
+function deviceStyles(): void {
+  addStyleSheet('hx-light-device-style', deviceCss);
+}
+
+// As the code comes (ahead of the pages showing these views), so that no answer's render adds it.
+if (engineView.isRecorded) deviceStyles();
 
 /** A tab's title: its name and, when it has groups, their number. */
 export const tabTitle = (name: string, count: number): string => (count > 0 ? `${name}(${count})` : name);
@@ -100,39 +128,50 @@ function useSideSwipe(index: number, count: number, onChange: (i: number) => voi
 }
 
 export function LightDeviceContainer({ children, borderColor, onTap, testId }: { children: ReactNode; borderColor?: string; onTap?: () => void; testId?: string }): ReactElement {
+  deviceStyles();
+  const border = borderColor ?? NEUTRAL;
   return (
-    <div
-      data-testid={testId ?? 'device-card'}
-      data-border={borderColor ?? NEUTRAL}
-      onClick={onTap}
-      style={{ background: '#fff', borderRadius: r(12), border: `1px solid ${borderColor ?? NEUTRAL}`, margin: `${r(10)}px ${r(20)}px`, padding: r(20), cursor: onTap ? 'pointer' : undefined }}
-    >
+    <div data-testid={testId ?? 'device-card'} data-border={border} onClick={onTap} className={onTap ? 'hx-ld-card hx-ld-tap' : 'hx-ld-card'} style={border !== NEUTRAL ? { borderColor: border } : undefined}>
       {children}
     </div>
   );
 }
 
 export function TimeLineWidget({ isFirst, isLast, top, children }: { isFirst: boolean; isLast: boolean; top: number; children: ReactNode }): ReactElement {
+  deviceStyles();
   return (
-    <div style={{ display: 'flex', alignItems: 'stretch' }}>
-      <div style={{ width: 16, display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
-        <div style={{ height: top, width: 2, background: isFirst ? 'transparent' : BLUE }} />
-        <div data-testid="timeline-dot" style={{ width: 16, height: 16, borderRadius: 8, background: BLUE }} />
-        <div style={{ flex: 1, width: 2, background: isLast ? 'transparent' : BLUE }} />
+    <div className="hx-tl">
+      <div className="hx-tl-rail">
+        <div className={isFirst ? 'hx-tl-top hx-tl-none' : 'hx-tl-top'} style={{ height: top }} />
+        <div data-testid="timeline-dot" className="hx-tl-dot" />
+        <div className={isLast ? 'hx-tl-bottom hx-tl-none' : 'hx-tl-bottom'} />
       </div>
-      <div style={{ marginLeft: 16, flex: 1, minWidth: 0, paddingBottom: isLast ? 0 : 20 }}>{children}</div>
+      <div className={isLast ? 'hx-tl-body hx-tl-last' : 'hx-tl-body'}>{children}</div>
     </div>
   );
 }
 
 const grey = () => ({ fontSize: hxFontSize(26), color: NEUTRAL, whiteSpace: 'pre-line' }) as const;
 
+const HEX = '0123456789ABCDEF:';
+
+/**
+ * The fonts of a beacon row, each with the characters the row shows in it that do not come from
+ * the chip's own texts (its captions, its kind, the digits of its address and place), for a page
+ * to lay out while its list loads.
+ */
+export const beaconRowFonts = (): RowFont[] => [
+  { size: hxFontSize(30), text: `${HEX}（）高功耗低功耗未知` },
+  { size: hxFontSize(26), text: `${HEX}名称：楼层位置. @` },
+];
+
 export function BleItemView({ chip }: { chip: LightBLENetData }): ReactElement {
+  deviceStyles();
   return (
     <div data-testid="ble-item">
-      <div style={{ fontSize: hxFontSize(30), color: '#313A59' }}>{`${chip.address}（${ScanHandler.getInstance().getDeviceTypeName(chip.stationType)}）`}</div>
-      {chip.stationName !== '' ? <div style={grey()}>{`名称：${chip.stationName}`}</div> : null}
-      <div style={grey()}>{chip.floorInfo}</div>
+      <div className="hx-ld-title">{`${chip.address}（${ScanHandler.getInstance().getDeviceTypeName(chip.stationType)}）`}</div>
+      {chip.stationName !== '' ? <div className="hx-ld-grey">{`名称：${chip.stationName}`}</div> : null}
+      <div className="hx-ld-grey">{chip.floorInfo}</div>
     </div>
   );
 }
@@ -178,6 +217,12 @@ function useCount<G>(groups: TabGroups<G>): number {
   return state ? state.rows.length : (groups as readonly G[]).length;
 }
 
+/**
+ * A row's height in rpx on each tab, as a pair of named chips and one named chip draw it: a row
+ * measured at its estimate moves no row below it in the frame that shows it.
+ */
+const ROW_ESTIMATES = [340, 182] as const;
+
 /** The tabs 双芯片 and 单芯片 over two lists of beacon groups; a list model's pull-down refreshes it. */
 export function LightBindDeviceTypeTabView<G extends { devices: readonly object[] }>({ tabs, renderRow, sameRow }: { tabs: readonly [TabGroups<G>, TabGroups<G>]; renderRow: (tab: number, g: G) => ReactNode; sameRow?: SameRow<G> }): ReactElement {
   const [index, setIndex] = useState(0);
@@ -196,7 +241,7 @@ export function LightBindDeviceTypeTabView<G extends { devices: readonly object[
               {Array.isArray(groups) ? (
                 <PlainList groups={groups as readonly G[]} renderRow={(g) => renderRow(i, g)} sameRow={sameRow} />
               ) : opened.includes(i) ? (
-                <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={200} measureRows emptyText="暂无数据" />
+                <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={ROW_ESTIMATES[i]} measureRows slideRows={1} emptyText="暂无数据" />
               ) : null}
             </ShownIn>
           </div>

@@ -47,8 +47,21 @@ const cardCss = () => `
 .hx-rc-line>span{color:${DARK}}
 `;
 
-/** The fonts of an active card, laid out while its list loads. */
-const cardFonts = (): RowFont[] => [{ size: fs(32), bold: true }, { size: fs(30), bold: true }, { size: fs(26) }, { size: fs(26), bold: true }, { size: fs(24) }, { size: fs(30) }, { size: fs(28) }];
+const DIGITS = '0123456789';
+
+/**
+ * The fonts of an active card, laid out while its list loads, each with the characters the card
+ * shows in it that do not come from the reservation (its captions, its buttons, its digits).
+ */
+const cardFonts = (): RowFont[] => [
+  { size: fs(32), bold: true },
+  { size: fs(30), bold: true, text: `鄂A${DIGITS}` },
+  { size: fs(26), text: '预约状态室外导航室内导航反向寻车锁定车位开锁' },
+  { size: fs(26), bold: true, text: '进行中待锁定车位补缴退款' },
+  { size: fs(24), text: '预约车位预付金额车辆类型最晚入场时间' },
+  { size: fs(30), text: `${DIGITS}.()￥BA月租车产权车` },
+  { size: fs(28), text: `${DIGITS}-: ` },
+];
 
 /** Where the last press on a card began: a release far from it ends a pull of the list, not a tap. */
 let pressY: number | null = null;
@@ -177,12 +190,15 @@ function EndedCard({ r, m }: { r: EndedReservation; m: ReserveListModel }): Reac
   );
 }
 
+/** An active card's height in rpx with its latest entry time and buttons: measured at it, it moves no card below it. */
+const ACTIVE_CARD_RPX = 474;
+
 function Tabs({ m }: { m: ReserveListModel }): ReactElement {
   const activeRow = useCallback((r: ActiveReservation) => <ActiveCard r={r} m={m} />, [m]);
   const endedRow = useCallback((r: EndedReservation) => <EndedCard r={r} m={m} />, [m]);
   const start = useCallback(() => m.firstLoad(), [m]);
   return m.tab === 0 ? (
-    <ListView key="active" model={m.active} renderRow={activeRow} rowHeight={440} measureRows slideRows={1} start={start} emptyText="您还没有正在进行的预约！" />
+    <ListView key="active" model={m.active} renderRow={activeRow} rowHeight={ACTIVE_CARD_RPX} measureRows slideRows={1} start={start} emptyText="您还没有正在进行的预约！" />
   ) : (
     <ListView key="ended" model={m.ended} renderRow={endedRow} rowHeight={420} measureRows slideRows={1} start={start} emptyText="您还没有已经结束的预约！" />
   );
