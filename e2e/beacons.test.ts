@@ -149,6 +149,10 @@ describe('beacon list', () => {
     await expect.poll(() => selected(page)).toEqual(['单芯片(4)']);
     await expect.poll(() => page.getByTestId('single-tab').getByTestId('beacon-row').count()).toBe(4);
     expect(await page.getByTestId('dual-tab').isVisible()).toBe(false);
+    // Each row stands right under the one before it, at its own height.
+    await expect
+      .poll(() => page.getByTestId('single-tab').locator('[data-list-row]').evaluateAll((rs) => rs.map((r) => Math.round(r.getBoundingClientRect().top - rs[0].getBoundingClientRect().top - rs.slice(0, rs.indexOf(r)).reduce((h, p) => h + p.getBoundingClientRect().height, 0)))))
+      .toEqual([0, 0, 0, 0]);
     await screenshot(page, 'beacon-list-swiped');
     // Past the last page, and mostly upward.
     for (const [dx, dy] of [

@@ -151,6 +151,12 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
     directDomUpdates: true,
     measureElement: rowSize,
   });
+  // The scrolling box is the list view's element, whose ref is set after this body's layout effects
+  // when both come in one commit (a list built on rows already loaded): the virtualizer takes the
+  // box up, and starts measuring the rows, once that commit is done.
+  useEffect(() => {
+    if (virtualizer.scrollElement !== scroller.current) virtualizer._willUpdate();
+  }, [virtualizer, scroller]);
   const all = virtualizer.getVirtualItems();
   const built = useRowsPerFrame(entered, all.length, slideRows);
   const items = built < all.length ? all.slice(0, built) : all;

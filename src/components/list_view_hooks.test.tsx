@@ -118,4 +118,18 @@ describe("the list view's first frames", () => {
     expect(view.host.querySelector('[data-testid=list-rows]')).not.toBeNull();
     expect(rowsShown()).toBeGreaterThan(0);
   });
+
+  it('built on a model that has loaded already, follows its scrolling box', async () => {
+    recordMetrics();
+    const model = new ListModel<string>({ all: async () => Array.from({ length: 200 }, (_, i) => `行${i}`) });
+    await model.refresh();
+    act(() => view.root.render(<ListView model={model} renderRow={renderRow} rowHeight={100} />));
+    const box = view.host.querySelector<HTMLElement>('[data-testid=list-view]')!;
+    act(() => {
+      box.scrollTop = 150 * 50;
+      box.dispatchEvent(new Event('scroll'));
+    });
+    await act(async () => void vi.advanceTimersByTime(200));
+    expect([...view.host.querySelectorAll('[data-row]')].map((r) => r.textContent)).toContain('行150');
+  });
 });
