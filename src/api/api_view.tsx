@@ -220,6 +220,12 @@ export interface HxImageSource {
 
 export const DEFAULT_IMAGE = 'assets/images/ic_default.png';
 
+/** An image's error handler: a picture that fails to load shows the default one. */
+export function defaultOnError(e: { currentTarget: HTMLImageElement }): void {
+  const fallback = assetUrl(DEFAULT_IMAGE);
+  if (!e.currentTarget.src.endsWith(fallback)) e.currentTarget.src = fallback;
+}
+
 const bytesUrls = new WeakMap<Uint8Array, string>();
 
 export function hxImageProvider(source: unknown, o: { resizeWidth?: number; resizeHeight?: number } = {}): HxImageSource {
@@ -297,10 +303,7 @@ export function hxImage(source: HxImageSource, o: HxImageOptions = {}): ReactEle
     alt: '',
     draggable: false,
     style: place(style, o),
-    onError: (e: { currentTarget: HTMLImageElement }) => {
-      const fallback = assetUrl(DEFAULT_IMAGE);
-      if (!e.currentTarget.src.endsWith(fallback)) e.currentTarget.src = fallback;
-    },
+    onError: defaultOnError,
   };
   if (o.testId) props['data-testid'] = o.testId;
   if (o.onTap) props.onClick = tapHandler(o.onTap);

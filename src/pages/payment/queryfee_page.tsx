@@ -1,8 +1,8 @@
 // The fee-query page "停车缴费" (and "绑定车辆" in mode "isBindNo"): the views of QueryFeeModel.
 
-import { Fragment, type ReactElement, type ReactNode, type SyntheticEvent } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { assetUrl, DEFAULT_IMAGE, hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxFlex, hxFontSize, hxImage, hxImageProvider, hxText, hxView, rpx } from '../../api/api_view';
+import { assetUrl, defaultOnError, hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxFlex, hxFontSize, hxImage, hxImageProvider, hxText, hxView, rpx } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { cssColor } from '../../api/color';
 import { engineView } from '../../api/engine/engine_view';
@@ -61,12 +61,6 @@ addStyleSheet('hx-fee-order-style', () => {
 function OrderSlot({ ahead, view }: { ahead: boolean; view: () => ReactNode }): ReactNode {
   const moved = useSlideMoved();
   return !ahead || moved ? view() : null;
-}
-
-/** A picture that fails to load shows the default one. */
-function defaultOnError(e: SyntheticEvent<HTMLImageElement>): void {
-  const fallback = assetUrl(DEFAULT_IMAGE);
-  if (!e.currentTarget.src.endsWith(fallback)) e.currentTarget.src = fallback;
 }
 
 export class QueryFeePage extends HxPage {
