@@ -28,6 +28,7 @@ export function preloadFromShell(tabs: readonly ShellTab[], wanted: () => boolea
   const code = tabs.map((t) => () => {
     if (t.page instanceof LazyTab) t.page.preload();
   });
-  atIdleMoments([bar, ...code, ...PRELOADED_PAGES.map((name) => () => api().preloadPage(name))], wanted);
+  const readers = () => void import('../../app/reader_warm_up').then((m) => m.warmUpReaders()).catch(() => undefined);
+  atIdleMoments([bar, ...code, readers, ...PRELOADED_PAGES.map((name) => () => api().preloadPage(name))], wanted);
   atIdleMoments(fontWarmUpSteps(), wanted);
 }

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
 import type { JsonMap } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
+import { addStyleSheet } from '../../api/engine/style_sheet';
 import type { RowFont } from '../../components/font_warm_up';
 import { cardValidity, isNotEmpty, plateColour, type CarRecord } from './pcard_rules';
 
@@ -13,38 +14,52 @@ const hex = (argb: number): string => '#' + (argb & 0xffffff).toString(16).padSt
 export const PAGE: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F6FA' };
 
 const tag = (text: string, testId: string): ReactElement => (
-  <span data-testid={testId} style={{ display: 'inline-block', marginTop: r(10), padding: `${r(4)}px ${r(14)}px`, borderRadius: r(20), background: 'rgba(255,255,255,0.85)', color: '#5A6AFF', fontSize: hxFontSize(22) }}>
+  <span data-testid={testId} className="pcard-tag">
     {text}
   </span>
 );
+
+// A card's face takes its looks from classes written once (a list of cards then writes no inline
+// style per box, and its boxes share their computed styles), added as the views' code loads.
+addStyleSheet('hx-pcard-face-style', () => {
+  const px = (v: number) => `${r(v)}px`;
+  const font = (size: number) => `font-size:${hxFontSize(size)}px;`;
+  return (
+    `.pcard-face{position:relative;width:100%;height:${px(412)};box-sizing:border-box;padding:${px(30)} ${px(40)};background-size:100% 100%;color:#FFFFFF;display:flex;flex-direction:column;}` +
+    `.pcard-face.pcard-pale{color:#F4F5F8;}` +
+    `.pcard-name{${font(32)}font-weight:bold;}.pcard-label{${font(24)}opacity:0.85;}` +
+    `.pcard-mid{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;}` +
+    `.pcard-amount{display:flex;align-items:baseline;gap:${px(8)};}` +
+    `.pcard-sign{${font(30)}}.pcard-count{${font(72)}font-weight:bold;}.pcard-unit{${font(24)}}` +
+    `.pcard-tag{display:inline-block;margin-top:${px(10)};padding:${px(4)} ${px(14)};border-radius:${px(20)};background:rgba(255,255,255,0.85);color:#5A6AFF;${font(22)}}` +
+    `.pcard-valid{align-self:flex-end;${font(22)}}`
+  );
+});
 
 /** The fonts of a card's face, to lay out ahead of the first one. */
 export const faceFonts = (): RowFont[] => [{ size: hxFontSize(32), bold: true }, { size: hxFontSize(24) }, { size: hxFontSize(30) }, { size: hxFontSize(72), bold: true }, { size: hxFontSize(22) }];
 
 /** A card's face: `pale` draws an unusable card; `picture` overrides the usable one. */
 export function cardFace(card: JsonMap, o: { pale: boolean; label: string; picture?: string; width?: number; testId?: string }): ReactElement {
-  const text = o.pale ? '#F4F5F8' : '#FFFFFF';
   const picture = o.pale ? 'assets/images/park/ic_pcard_card2.png' : (o.picture ?? 'assets/images/park/ic_pcard_card.png');
+  const style: CSSProperties = { backgroundImage: `url(${assetUrl(picture)})` };
+  if (o.width !== undefined) style.width = r(o.width);
   return (
-    <div
-      data-testid={o.testId ?? 'pcard-face'}
-      data-look={o.pale ? 'pale' : 'usable'}
-      style={{ position: 'relative', width: o.width === undefined ? '100%' : r(o.width), height: r(412), boxSizing: 'border-box', padding: `${r(30)}px ${r(40)}px`, backgroundImage: `url(${assetUrl(picture)})`, backgroundSize: '100% 100%', color: text, display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ fontSize: hxFontSize(32), fontWeight: 'bold' }}>{String(card.bussinessName ?? '')}</div>
-      <div style={{ fontSize: hxFontSize(24), opacity: 0.85 }}>{o.label}</div>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: r(8) }}>
-          <span style={{ fontSize: hxFontSize(30) }}>￥</span>
-          <span data-testid="pcard-count" style={{ fontSize: hxFontSize(72), fontWeight: 'bold' }}>
+    <div data-testid={o.testId ?? 'pcard-face'} data-look={o.pale ? 'pale' : 'usable'} className={o.pale ? 'pcard-face pcard-pale' : 'pcard-face'} style={style}>
+      <div className="pcard-name">{String(card.bussinessName ?? '')}</div>
+      <div className="pcard-label">{o.label}</div>
+      <div className="pcard-mid">
+        <div className="pcard-amount">
+          <span className="pcard-sign">￥</span>
+          <span data-testid="pcard-count" className="pcard-count">
             {String(card.count ?? '')}
           </span>
-          <span style={{ fontSize: hxFontSize(24) }}>余额</span>
+          <span className="pcard-unit">余额</span>
         </div>
         {isNotEmpty(card.carNos) ? tag('免密支付', 'pcard-auto') : null}
         {isNotEmpty(card.linkCars) ? tag('使用车辆：' + String(card.linkCars), 'pcard-cars') : null}
       </div>
-      <div data-testid="pcard-valid" style={{ alignSelf: 'flex-end', fontSize: hxFontSize(22) }}>
+      <div data-testid="pcard-valid" className="pcard-valid">
         有效期：{cardValidity(card)}
       </div>
     </div>
