@@ -16,14 +16,18 @@ function withoutDeveloperTools(): Plugin {
 
 /**
  * Chunks whose code the page that loads them runs nearly all of at once (the start's pages, the list
- * view and its model, the reservation list's and the beacon list's code with their records, the
- * money texts, the simulated host's test pages): marked for the engine to compile every function as the chunk loads,
- * rather than each on its first call in the middle of a render (an answer's, say).
+ * view and its model, the money texts, the simulated host's test pages, and the code of the pages a
+ * driver or an installer opens most, with their records and views): marked for the engine to compile
+ * every function as the chunk loads, rather than each on its first call in the middle of a render
+ * (an answer's, say).
  */
 const EAGER_CHUNKS = new Set([
   ...['list_view', 'list_model', 'test_pages', 'privacy_alert', 'login_page', 'account_services', 'form_rows', 'home_page'],
   ...['reservelist_page', 'reservelist_model', 'reserve_records', 'money'],
   ...['light_bind_page', 'light_device_views', 'light_bind_groups', 'beacon_records', 'light_records'],
+  ...['queryfee_page', 'queryfee_model', 'order_records', 'parkpay_page', 'coupon_pay', 'pay_views', 'rosidepay_page', 'payment_services', 'photo_carousel'],
+  ...['orderdetail_page', 'arrears_page', 'arrears_views', 'pcard_page', 'pcard_views', 'pcard_rules', 'pcard_services', 'display_lists'],
+  ...['map_page', 'map_model', 'reserve_views', 'lotdetail_page', 'lotdetail_model', 'frame_stages'],
 ]);
 
 // `vite build` gives the production bundle for the Android host in dist/;
