@@ -1,6 +1,6 @@
-// What the home shell fetches and lays out ahead once it has settled, a step at each idle moment:
-// the tabs' code, the pages a driver opens most from the shell, and the app's fonts. Its own code
-// comes then too, so the shell's start fetches none of it.
+// What the home shell fetches, runs and lays out ahead once it has settled, a step at each idle
+// moment: the tabs' code, the record readers' first run, the pages a driver opens most from the
+// shell, and the app's fonts. Its own code comes then too, so the shell's start fetches none of it.
 
 import { api } from '../../api/api';
 import { atIdleMoments } from '../../api/idle_steps';
@@ -20,8 +20,9 @@ export interface ShellTab {
 }
 
 /**
- * The bar's pictures (a tap on a tab swaps two of them), each tab's code, then `PRELOADED_PAGES`,
- * one at each idle moment while `wanted()` holds; the fonts beside them.
+ * The bar's pictures (a tap on a tab swaps two of them), each tab's code, the record readers (run
+ * once, `warmUpReaders`), then `PRELOADED_PAGES`, one at each idle moment while `wanted()` holds;
+ * the fonts beside them.
  */
 export function preloadFromShell(tabs: readonly ShellTab[], wanted: () => boolean): void {
   const bar = () => fetchPicturesAhead(tabs.flatMap((t) => [t.iconAsset, t.activeIconAsset]));
