@@ -4,7 +4,7 @@
 
 import { api } from '../api/api';
 import { decimalOf, idTextOf, integerOf, jsonTextOf, mapsOf, shownText } from '../api/record_fields';
-import { amountText, readFen, readFenShare, yuanSignText } from './money';
+import { amountText, fen, readFen, readFenShare, yuanSignText } from './money';
 
 const ROUNDS = 24;
 
@@ -12,10 +12,8 @@ const ROUNDS = 24;
 export function warmUpReaders(): number {
   let digest = 0;
   for (let i = 0; i < ROUNDS; i++) {
-    const fen = readFen(i % 2 === 0 ? `${500 + i}` : 800 + i);
-    const share = readFenShare(`${i}.25`);
-    digest += fen ?? 0;
-    digest += amountText(fen ?? readFen(0)!, 'fixed2').length + yuanSignText(share ?? readFen(0)!, 'real').length;
+    const amount = readFen(i % 2 === 0 ? `${500 + i}` : 800 + i) ?? fen(0);
+    digest += amount + amountText(amount, 'fixed2').length + yuanSignText(readFenShare(`${i}.25`) ?? amount, 'real').length;
     digest += (decimalOf(`30.5${i}`) ?? 0) + (decimalOf(114.3 + i) ?? 0) + (integerOf(i) ?? 0);
     digest += shownText(`P${i}`).length + (idTextOf(i) ?? '').length + (jsonTextOf({ i }) ?? '').length + mapsOf([{ i }]).length;
     digest += api().dataUtil.addDate(`2024-05-${String(1 + (i % 28)).padStart(2, '0')} 09:50:00`, 30).length;

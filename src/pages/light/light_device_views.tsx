@@ -151,8 +151,6 @@ export function TimeLineWidget({ isFirst, isLast, top, children }: { isFirst: bo
   );
 }
 
-const grey = () => ({ fontSize: hxFontSize(26), color: NEUTRAL, whiteSpace: 'pre-line' }) as const;
-
 const HEX = '0123456789ABCDEF:';
 
 /**
@@ -305,7 +303,12 @@ export function LightBindTabView({ titles, pages }: { titles: string[]; pages: R
 
 /** A chip's fixed lines: its type, address and version. */
 const ChipHead = memo(function ChipHead({ text }: { text: string }): ReactElement {
-  return <div style={{ ...grey(), flex: 1, minWidth: 0 }}>{text}</div>;
+  deviceStyles();
+  return (
+    <div className="hx-ld-grey" style={{ flex: 1, minWidth: 0 }}>
+      {text}
+    </div>
+  );
 });
 
 /** What changes with each report: the time and strength of the latest, and the lamp. */
@@ -375,14 +378,15 @@ export function LightOnlineStatusView({ status }: { status: number }): ReactElem
 export const bindStatusText = (bindStatus: number): string => (bindStatus === 0 ? '未关联' : bindStatus === 1 ? '关联成功' : '关联失败');
 
 export function SpikeItemView({ spike }: { spike: SignalLightIbeaconNetItem }): ReactElement {
+  deviceStyles();
   return (
     <div data-testid="spike-item">
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, minWidth: 0, fontSize: hxFontSize(30) }}>{spike.address}</div>
         <LightOnlineStatusView status={spike.status} />
       </div>
-      {spike.spikeName !== '' ? <div style={grey()}>{`名称：${spike.spikeName}`}</div> : null}
-      {spike.spaceInfo !== '' ? <div style={grey()}>{spike.spaceInfo}</div> : null}
+      {spike.spikeName !== '' ? <div className="hx-ld-grey">{`名称：${spike.spikeName}`}</div> : null}
+      {spike.spaceInfo !== '' ? <div className="hx-ld-grey">{spike.spaceInfo}</div> : null}
     </div>
   );
 }
@@ -398,6 +402,7 @@ export function SpikeTimeLineRow({ spike, spikes }: { spike: SignalLightIbeaconN
 }
 
 export function SignalLightListItemView({ lamp }: { lamp: SignalLightNetItem }): ReactElement {
+  deviceStyles();
   return (
     <div data-testid="lamp-item">
       <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -405,8 +410,8 @@ export function SignalLightListItemView({ lamp }: { lamp: SignalLightNetItem }):
         <span style={{ flex: 1, minWidth: 0, fontSize: hxFontSize(24), color: NEUTRAL }}>{` (${bindStatusText(lamp.bindStatus)})`}</span>
         <LightOnlineStatusView status={lamp.status} />
       </div>
-      {lamp.lampName !== '' ? <div style={grey()}>{`名称：${lamp.lampName}`}</div> : null}
-      <div style={grey()}>{lamp.floorInfo}</div>
+      {lamp.lampName !== '' ? <div className="hx-ld-grey">{`名称：${lamp.lampName}`}</div> : null}
+      <div className="hx-ld-grey">{lamp.floorInfo}</div>
       {lamp.spikes.length > 0 ? (
         <>
           <div style={{ fontWeight: 'bold', fontSize: hxFontSize(26), margin: `${r(20)}px 0` }}>绑定道钉</div>
