@@ -197,6 +197,7 @@ describe('paying', () => {
   it.each<[string, (m: ArrearsModel) => void, (f: Fake) => void, string[], string[]]>([
     ['nothing ticked', () => {}, () => {}, ['请选择要缴费订单'], []],
     ['two operators', (m) => [0, 1].forEach((g) => m.checkAllClick(g)), (f) => (f.answers.list = [record('A1'), record('B1', { enterpriseId: 'E2' })]), [], ['未缴费区域相同的订单才能一起补']],
+    ['operators "E10" and "E1"', (m) => [0, 1].forEach((g) => m.checkAllClick(g)), (f) => (f.answers.list = [record('O1', { enterpriseId: 'E10' }), record('O2', { enterpriseId: 'E1' })]), [], ['未缴费区域相同的订单才能一起补']],
     ['a total of 0', (m) => m.checkAllClick(0), (f) => (f.answers.list = [record('A1', { alipay: 1500 })]), ['暂不需要缴费'], []],
   ])('%s: no sheet, nothing posted', async (_, tick, set, toasts, dialogs) => {
     const { f, m } = await loaded({}, set);

@@ -131,6 +131,19 @@ describe('ticking and the totals', () => {
     expect(recomputeSelection([], 2)).toEqual(emptySelection());
   });
 
+  // Ticks in order, each [group, row]; a row ticked twice is ticked off again.
+  it.each<[string, string[], [number, number][], string]>([
+    ['"E10" then "E1"', ['E10', 'E1'], [[0, 0], [1, 0]], 'E10,E1'],
+    ['"E1" then "E10"', ['E1', 'E10'], [[0, 0], [1, 0]], 'E1,E10'],
+    ['"3301001" then "330100"', ['3301001', '330100'], [[0, 0], [1, 0]], '3301001,330100'],
+    ['two orders of one operator', ['E1', 'E1'], [[0, 0], [0, 1]], 'E1'],
+    ['the row that brought "E10" in ticked off again', ['E10', 'E1'], [[0, 0], [1, 0], [0, 0]], 'E1'],
+  ])('operators of the ticked rows, whole ids: %s', (_name, operators, ticks, expected) => {
+    const g = groupRows(operators.map((enterpriseId, i) => row(`O${i + 1}`, { enterpriseId })));
+    for (const [gi, ri] of ticks) checkItem(g, gi, ri);
+    expect(recomputeSelection(g, 2).selectedEnterpriseIds).toBe(expected);
+  });
+
   it.each<[number, number, number, number]>([
     [2, 8, 2, 150],
     [8, 8, 2, 0],

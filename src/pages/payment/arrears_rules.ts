@@ -181,14 +181,14 @@ export function emptySelection(): ArrearsSelection {
 /** The totals and joined texts of the ticked rows of every group, in order. */
 export function recomputeSelection(groups: readonly ArrearsGroup[], from: number): ArrearsSelection {
   const ticked = groups.flatMap((g) => g.list.filter((r) => r.isCheck));
-  let operators = '';
-  for (const r of ticked) if (!operators.includes(r.enterpriseId)) operators += r.enterpriseId + ',';
+  // Whole ids: "E1" is another operator than "E10".
+  const operators = [...new Set(ticked.map((r) => r.enterpriseId))];
   const join = (pick: (r: ArrearsRow) => string) => ticked.map(pick).join(',');
   return {
     selectedTotal: addFen(...ticked.map((r) => r.leftMoney)),
     selectedCount: ticked.length,
     selectedDiscount: addFen(...ticked.map((r) => _getDiscountMoney(r, from))),
-    selectedEnterpriseIds: operators.endsWith(',') ? operators.slice(0, -1) : operators,
+    selectedEnterpriseIds: operators.join(','),
     selectedOrderIds: join((r) => r.orderId),
     selectedDates: join((r) => datePart(r.endTime)),
     selectedAreaIds: join((r) => r.areaId),
