@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HxContext, HxPayType, hxPayTypes } from '../api/api_type';
 import { Navigator, Route } from '../api/engine/navigator';
 import { _getPayItem, payItemsOf, payOnce } from './pay_handler';
+import { ORDER_IN_PAYMENT, PaymentLock, type OrderClaim } from './payment_lock';
 
 describe('pay items', () => {
   it('names and icons each way to pay, and nothing else', () => {
@@ -78,5 +79,44 @@ describe('one payment per order across pages', () => {
     const b = livePage(nav);
     await expect(payOnce(a.ctx, () => Promise.reject(new Error('支付已取消')), ['RS1', 'A1'])).rejects.toThrow('支付已取消');
     expect(await payOnce(b.ctx, async () => 'paid', ['A1'])).toBe('paid');
+  });
+});
+
+describe('the lock: what a refusal says, and orders claimed on the way', () => {
+  const page = () => ({});
+
+  it('an order held elsewhere is refused with its text; a second start on the same page silently', async () => {
+    const lock = new PaymentLock();
+    const refusals: string[] = [];
+    const a = page();
+    let release!: () => void;
+    const held = lock.run(a, ['PK1,RA1'], () => new Promise<void>((r) => (release = r)));
+    expect(await lock.run(a, ['PK9'], async () => 'again', (t) => refusals.push(t))).toBeUndefined();
+    expect(refusals).toEqual([]);
+    expect(await lock.run(page(), ['RA1'], async () => 'arrears', (t) => refusals.push(t))).toBeUndefined();
+    expect(refusals).toEqual([ORDER_IN_PAYMENT]);
+    release();
+    await held;
+  });
+
+  it('a claim takes free orders into the payment until it ends; one held elsewhere takes none of them', async () => {
+    const lock = new PaymentLock();
+    const refusals: string[] = [];
+    let release!: () => void;
+    const other = lock.run(page(), ['RA2'], () => new Promise<void>((r) => (release = r)));
+    let claim!: OrderClaim;
+    let end!: () => void;
+    const running = lock.run(page(), ['PK1'], (c) => ((claim = c), new Promise<void>((r) => (end = r))), (t) => refusals.push(t));
+    expect(claim(['RA1', 'PK1'])).toBe(true);
+    expect(claim(['RA3,RA2'])).toBe(false);
+    expect(refusals).toEqual([ORDER_IN_PAYMENT]);
+    expect(await lock.run(page(), ['RA1'], async () => 'x')).toBeUndefined();
+    expect(await lock.run(page(), ['RA3'], async () => 'free')).toBe('free');
+    release();
+    await other;
+    end();
+    await running;
+    expect(claim(['RA4'])).toBe(false);
+    expect(await lock.run(page(), ['PK1', 'RA1', 'RA4'], async () => 'after')).toBe('after');
   });
 });

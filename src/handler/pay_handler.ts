@@ -4,7 +4,7 @@
 import { api } from '../api/api';
 import { HxPayType, type HxContext } from '../api/api_type';
 import type { Fen } from '../app/money';
-import { paymentLock } from './payment_lock';
+import { paymentLock, type OrderClaim } from './payment_lock';
 
 /** The page of the WeChat mini program that pays in the app's place. */
 export const WX_PAY_DEST = 'pages/appWxPay/appWxPay';
@@ -92,11 +92,12 @@ export async function showPayMenu(
 
 /**
  * Runs a payment of the page behind `context` (the pay sheet and the paying operation, say) for the
- * orders it pays (ids, or comma-joined lists of ids). While one of the page's payments still runs, or a
- * payment of one of those orders runs on any page, or once the page is gone, it starts nothing and
- * completes with undefined; otherwise with what `payment` gives, or its failure.
+ * orders it pays (ids, or comma-joined lists of ids); `payment` may claim more of them on the way. While
+ * one of the page's payments still runs, or a payment of one of those orders runs on any page (a toast
+ * says so), or once the page is gone, it starts nothing and completes with undefined; otherwise with
+ * what `payment` gives, or its failure.
  */
-export async function payOnce<T>(context: HxContext | null | undefined, payment: () => Promise<T>, orders: readonly string[] = []): Promise<T | undefined> {
+export async function payOnce<T>(context: HxContext | null | undefined, payment: (claim: OrderClaim) => Promise<T>, orders: readonly string[] = []): Promise<T | undefined> {
   if (!context?.mounted) return undefined;
-  return paymentLock.run(context, orders, payment);
+  return paymentLock.run(context, orders, payment, (text) => void api().toast(text));
 }

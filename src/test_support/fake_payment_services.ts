@@ -9,13 +9,14 @@ import type { RosidePayArgs } from '../pages/payment/rosidepay_model';
 
 export type FakePaymentBase = Omit<PaymentServices, 'request' | 'flags' | 'time'>;
 
-export function fakePaymentServices(o: { confirm?: () => boolean; channel?: HxPayType } = {}) {
+/** `lock`: the app's payment lock, when several pages share one. */
+export function fakePaymentServices(o: { confirm?: () => boolean; channel?: HxPayType; lock?: PaymentLock } = {}) {
   const modals: ModalOptions[] = [];
   const menus: { amount: number; types: HxPayType[]; tip: string }[] = [];
   const opened: { name: string; args: JsonMap; replace: boolean }[] = [];
   const toasts: unknown[] = [];
   const finished: number[] = [];
-  const lock = new PaymentLock();
+  const lock = o.lock ?? new PaymentLock();
   const services: FakePaymentBase = {
     userId: () => 'U1',
     sendBuriedPoint: () => {},
@@ -32,7 +33,7 @@ export function fakePaymentServices(o: { confirm?: () => boolean; channel?: HxPa
       menus.push({ amount, types, tip });
       return Promise.resolve(o.channel ?? HxPayType.wechat);
     },
-    payOnce: (c, run, orders) => lock.run(c, orders, run),
+    payOnce: (c, run, orders) => lock.run(c, orders, run, (text) => toasts.push(text)),
     openPage: (_c, name, args, replace) => {
       opened.push({ name, args, replace });
       return Promise.resolve(undefined);

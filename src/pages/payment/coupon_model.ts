@@ -44,6 +44,8 @@ export interface CouponServices {
   cardDisplayList(list: JsonMap[]): Promise<JsonMap[]>;
   openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): Promise<unknown>;
   finish(context: HxContext): void;
+  /** Runs a payment of the page for the given order ids; nothing while the page or one of the orders is paying. */
+  payOnce<T>(context: HxContext, payment: () => Promise<T>, orders: readonly string[]): Promise<T | undefined>;
 }
 
 /** A row of the chooser's list. */
@@ -216,14 +218,18 @@ export class CouponModel {
     this.s.finish(this.context);
   }
 
-  /** "确认支付" of the arrears kind. */
+  /** "确认支付" of the arrears kind: one payment at a time, holding the orders it pays. */
   async payArrearsClick(): Promise<void> {
-    const p = this.params;
-    const context = this.context;
     if (this.cardId === '') {
       this.s.toast(SELECT_CARD_FIRST);
       return;
     }
+    await this.s.payOnce(this.context, () => this.payArrears(), [this.params.orderId]);
+  }
+
+  private async payArrears(): Promise<void> {
+    const p = this.params;
+    const context = this.context;
     const card = this.cards.find((c) => c.cardId === this.cardId);
     if (card && card.record.days !== 0 && p.totalDate !== '' && p.totalDate.split(',').some((d) => d < card.afterTime)) {
       this.s.notice(context, cardAfterNotice(card.afterTime));

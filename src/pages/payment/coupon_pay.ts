@@ -46,6 +46,9 @@ export async function keptCards(s: DisplayServices, answer: unknown, keep: (c: J
   return display.filter(keep).map(cardItem);
 }
 
+/** A back-payment's arrears, read again before it posts, are no longer what the page showed. */
+export const ARREARS_CHANGED = '未缴费订单已有变化，请确认金额后重新支付';
+
 /** The pay sheet's tip of an instant discount: "立减￥2", none without one. */
 export const discountTip = (discount: Fen): string => (discount !== 0 ? `立减￥${amountText(discount, 'plain')}` : '');
 

@@ -8,8 +8,9 @@ import { isMap } from '../../api/json_map';
 import { idTextOf, mapsOf } from '../../api/record_fields';
 import { amountText, fen, type Fen } from '../../app/money';
 import { checkCharge } from '../../handler/pay_guard';
+import type { OrderClaim } from '../../handler/payment_lock';
 import { payTypeText } from '../../request/pay_type';
-import { chooserArgs, CouponPayState, discountTip, paidOrderParams, keptCards, keptCoupons, loadWallet } from './coupon_pay';
+import { ARREARS_CHANGED, chooserArgs, CouponPayState, discountTip, paidOrderParams, keptCards, keptCoupons, loadWallet } from './coupon_pay';
 import {
   CARD_RULES,
   CASH_ONLY,
@@ -50,6 +51,9 @@ export const Texts = {
   cardCurrentOnly: '当前停车卡只支持支付在场订单！',
   arrearsNote: '未缴费金额不参与优惠券、停车卡使用',
 } as const;
+
+/** The distinct order ids of a list answer, in its order. */
+const orderIdsOf = (list: unknown): string[] => [...new Set(mapsOf(list).map((r) => idTextOf(r.orderId) ?? ''))].filter((id) => id !== '');
 
 export const plateQuestion = (plate: string) => `确认为车牌号${plate}的车辆缴费？`;
 
@@ -99,8 +103,8 @@ export interface PaymentServices {
   couponDisplayList(list: JsonMap[], type: number | null, isNoCar?: number | null): Promise<JsonMap[]>;
   cardDisplayList(list: JsonMap[]): Promise<JsonMap[]>;
   showPayMenu(context: HxContext, amount: Fen, payTypes: HxPayType[], couponTip: string): Promise<HxPayType | null>;
-  /** Runs a payment of the page for the given order ids; nothing while the page or one of the orders is paying. */
-  payOnce<T>(context: HxContext, payment: () => Promise<T>, orders: readonly string[]): Promise<T | undefined>;
+  /** Runs a payment of the page for the given order ids, which may claim more; nothing while the page or one of the orders is paying. */
+  payOnce<T>(context: HxContext, payment: (claim: OrderClaim) => Promise<T>, orders: readonly string[]): Promise<T | undefined>;
   /** Opens a page by its registry name; completes with its result. */
   openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): Promise<unknown>;
   finish(context: HxContext): void;
@@ -144,6 +148,8 @@ export class ParkPayModel extends CouponPayState {
   couponEnabled = false;
   cardEnabled = false;
   arrearsEndDates: string | null = null;
+  /** The orders of the car's arrears list as last loaded: the back-payment pays them along. */
+  arrearsOrderIds: string[] = [];
 
   constructor(
     args: ParkPayArgs,
@@ -248,16 +254,21 @@ export class ParkPayModel extends CouponPayState {
     });
   }
 
+  private arrearsList(o: ParkOrder, loading: boolean): Promise<unknown> {
+    // An order without a plate colour asks without one.
+    return this.s.request.getRosideArrearsList({ loading, carNo: o.payCarNo, carType: o.carColor ?? undefined, enterpriseId: o.payEnterpriseId });
+  }
+
   private async getArrearsList(o: ParkOrder, ticket: () => boolean): Promise<void> {
     try {
-      // An order without a plate colour asks without one.
-      const list = await this.s.request.getRosideArrearsList({ loading: false, carNo: o.payCarNo, carType: o.carColor ?? undefined, enterpriseId: o.payEnterpriseId });
+      const list = await this.arrearsList(o, false);
       if (!ticket()) return;
       this.arrearsEndDates = mapsOf(list)
         .map((r) => idTextOf(r.endTime) ?? '')
         .filter((t) => t !== '')
         .map(datePart)
         .join(',');
+      this.arrearsOrderIds = orderIdsOf(list);
       this.setCouponData(false);
     } catch (e) {
       if (ticket()) this.s.toast(e);
@@ -333,7 +344,29 @@ export class ParkPayModel extends CouponPayState {
       return;
     }
     if (!this.ready || !this.payable) return;
-    void this.s.payOnce(context, () => this.pay(context), [this.order.payOrderId]);
+    // The back-payment also pays the car's arrears: they are this payment's orders too.
+    const orders = [this.order.payOrderId, ...(this.withArrears ? this.arrearsOrderIds : [])];
+    void this.s.payOnce(context, (claim) => this.pay(context, claim), orders);
+  }
+
+  /**
+   * The car's arrears read again just before the back-payment: the orders listed now become this
+   * payment's; when they are not those the page showed, a toast says so and the page reloads.
+   */
+  private async arrearsStillOwed(o: ParkOrder, claim: OrderClaim): Promise<boolean> {
+    let ids: string[];
+    try {
+      ids = orderIdsOf(await this.arrearsList(o, true));
+    } catch (e) {
+      this.s.toast(e);
+      return false;
+    }
+    if (!claim(ids)) return false;
+    const shown = new Set(this.arrearsOrderIds);
+    if (ids.length === shown.size && ids.every((id) => shown.has(id))) return true;
+    this.s.toast(ARREARS_CHANGED);
+    await this.onPullData();
+    return false;
   }
 
   private notice(content: string): void {
@@ -341,10 +374,13 @@ export class ParkPayModel extends CouponPayState {
   }
 
   /** The checks, the channel, the plate confirmation and the payment: one run at a time. */
-  private async pay(context: HxContext): Promise<void> {
+  private async pay(context: HxContext, claim: OrderClaim): Promise<void> {
     const o = this.order;
+    if (!o) return;
+    if (this.withArrears && !(await this.arrearsStillOwed(o, claim))) return;
+    // A reload meanwhile shows another order or amount: nothing is paid from it.
     const p = this.payable;
-    if (!o || !p) return;
+    if (!p || this.order !== o || !this.ready) return;
     const sel = this.selection;
     if (this.withArrears) {
       if (sel.cardUseLimit === 1) return this.notice(Texts.cardCurrentOnly);

@@ -162,7 +162,8 @@ export class RecoverModel {
 
   /** "支付": a total of 0 pays nothing; else the sheet, the request and the native payment, one run at a time. */
   payClick(): Promise<void> {
-    const orders = this.recoverRows.map((r) => r.orderId);
+    // The body names the notice, which stands for its orders.
+    const orders = [this.orderId ?? '', ...this.recoverRows.map((r) => r.orderId)];
     return this.s.payOnce(this.context, () => this.pay(), orders).then(() => undefined);
   }
 

@@ -10,7 +10,8 @@ import { isMap } from '../../api/json_map';
 import { idTextOf, mapsOf } from '../../api/record_fields';
 import { addFen, atLeastZero, fen, type Fen } from '../../app/money';
 import { checkCharge } from '../../handler/pay_guard';
-import { chooserArgs, CouponPayState, discountTip, paidOrderParams, keptCards, keptCoupons, loadWallet } from './coupon_pay';
+import { PaymentLock } from '../../handler/payment_lock';
+import { ARREARS_CHANGED, chooserArgs, CouponPayState, discountTip, paidOrderParams, keptCards, keptCoupons, loadWallet } from './coupon_pay';
 import {
   CARD_RULES,
   cardArrearsNotice,
@@ -264,14 +265,15 @@ export class RosidePayModel extends CouponPayState {
   }
 
   /** Kind 1: the order's car at its operator; kind 0: all the user's unpaid orders (berth mode). */
+  private carArrears(o: RosideOrder, loading: boolean): Promise<unknown> {
+    return this.s.request.getRosideArrearsList({ loading, carNo: o.carNo, carType: o.carType ?? 0, enterpriseId: o.enterpriseId });
+  }
+
   private async getArrearsList(kind: 0 | 1, ticket: GenerationTicket): Promise<void> {
     const o = this.order;
     let rows: ArrearsRow[];
     try {
-      const answer =
-        kind === 1 && o
-          ? await this.s.request.getRosideArrearsList({ loading: false, carNo: o.carNo, carType: o.carType ?? 0, enterpriseId: o.enterpriseId })
-          : await this.s.request.getMyArrearsCarList({ loading: false });
+      const answer = kind === 1 && o ? await this.carArrears(o, false) : await this.s.request.getMyArrearsCarList({ loading: false });
       if (!ticket()) return;
       rows = mapsOf(answer).map(arrearsRowOf);
     } catch (e) {
@@ -393,6 +395,7 @@ export class RosidePayModel extends CouponPayState {
       await this.getAdvancePayment(o, v);
     }
     const back = this.withArrears && this.totalPrice > 0;
+    if (back && !(await this.arrearsStillOwed(o))) return;
     if (back) {
       const sel = this.selection;
       if (sel.cardUseLimit === 1) return this.notice(ParkTexts.cardCurrentOnly);
@@ -410,6 +413,26 @@ export class RosidePayModel extends CouponPayState {
       if (!(await confirmPlate(this.s, context, o.carNo))) return;
     }
     await this.payCarClick(o, channel, back);
+  }
+
+  /**
+   * The car's arrears read again just before the back-payment: every order it names is still owed, as
+   * much as the page showed; else a toast says so and the page reloads.
+   */
+  private async arrearsStillOwed(o: RosideOrder): Promise<boolean> {
+    let rows: ArrearsRow[];
+    try {
+      rows = mapsOf(await this.carArrears(o, true)).map(arrearsRowOf);
+    } catch (e) {
+      this.s.toast(e);
+      return false;
+    }
+    const named = PaymentLock.orderKeys([this.orderIds ?? '']);
+    const owed = rows.filter((r) => named.includes(r.orderId));
+    if (new Set(owed.map((r) => r.orderId)).size === named.length && arrearsSummary(owed).totalPrice === this.totalPrice) return true;
+    this.s.toast(ARREARS_CHANGED);
+    await this.reload();
+    return false;
   }
 
   bodyState(o: RosideOrder): BodyState {
