@@ -1,12 +1,12 @@
 // The car-park payment page: the order with its preselected coupon, the chooser, a card paying
 // everything, WeChat through the host's mini program, the instant discount, arrears paid along, the
-// cash-only car park, and the success page.
+// cash-only car park, the arrears locked while the payment holds them, and the success page.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { RecordBatch, ServerRecord } from '../sandbox/records';
 import { parkCard, parkCoupon, parkPayOrder, PARK_PAY_ORDER } from '../sandbox/park_pay_seed';
-import { driver, unpaidRoadsideOrder, vehicle } from './fixtures';
-import { openApp, openPage, payThroughSheet, screenshot, settled, withBrowser, type AppSession } from './support';
+import { driver, OPERATOR_CITIES, unpaidRoadsideOrder, vehicle } from './fixtures';
+import { backFromPayApp, openApp, openPage, payBookings, payThroughSheet, screenshot, settled, withBrowser, type AppSession } from './support';
 
 withBrowser();
 
@@ -189,6 +189,38 @@ describe('discount, arrears, cash only', () => {
     expect(await page.getByTestId('dialog-body').innerText()).toBe('该停车场当前只支持 现金收费');
     await page.getByTestId('dialog-confirm').click();
     await payPage(page).waitFor({ state: 'detached' });
+    await app.close();
+  });
+});
+
+describe('one payment per order, its arrears included', () => {
+  it('a car-park payment with RA1 along held open: the arrears page is refused paying RA1 with a text, and RA1 is charged once', async () => {
+    const ra1 = unpaidRoadsideOrder('RA1', '鄂A12345', 500, { startTime: '2024-06-01 16:30:00', endTime: '2024-06-01 18:00:00', residenceTime: 5400 });
+    const app = await start(standard({ payType: 3 }, { arrears: [ra1], operatorCities: OPERATOR_CITIES }));
+    const { page } = app;
+    await page.evaluate(() => window.hxHost!.pay.setOutcome('hold'));
+    await openParkPay(app, { isBackPay: 1 });
+    expect(await text(page, 'pay-total')).toBe('￥17.5');
+    await payThroughSheet(page, payPage(page).getByTestId('pay-button'), '支付宝支付');
+    await expect.poll(() => page.evaluate(() => window.hxHost!.pay.held())).toBe(1);
+    await backFromPayApp(page);
+
+    await openPage(app, 'ArrearsPage', { carNumber: '鄂A12345', carType: 1, from: 2 });
+    const arrears = page.getByTestId('arrears-page');
+    await expect.poll(() => arrears.getByTestId('arrears-group-name').first().innerText().catch(() => '')).not.toBe('');
+    await settled(page);
+    await arrears.getByTestId('arrears-row-RA1').getByTestId('arrears-row-check').click();
+    await arrears.getByTestId('arrears-pay').click();
+    await expect.poll(() => app.toasts()).toContain('该订单正在支付中，请稍后再试');
+    expect(await page.getByTestId('pay-menu').count()).toBe(0);
+    await screenshot(page, 'park-pay-arrears-held');
+
+    await page.evaluate(() => window.hxHost!.pay.settle('success'));
+    await page.getByTestId('pay-success-page').waitFor();
+    expect(await app.requests({ path: '/hx_api/roside/order/backpay' })).toEqual([]);
+    const ledger = await payBookings(app.world);
+    expect(ledger.bookings.map((b) => [b.path, b.amount])).toEqual([[BACKPAY, 1750]]);
+    expect(ledger.paid.filter((o) => o.orderId === 'RA1')).toEqual([expect.objectContaining({ orderId: 'RA1', paySum: 500 })]);
     await app.close();
   });
 });

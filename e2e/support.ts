@@ -76,6 +76,16 @@ export async function requests(world: string, filter: RequestFilter = {}): Promi
   return all.filter((r) => (filter.host === undefined || r.host === filter.host) && (filter.method === undefined || r.method === filter.method) && pathFits(r.path));
 }
 
+/** What the world's pay ledger has booked: each paying request once paid (its path, pay code and amount charged), and the orders paid. */
+export interface PayBookings {
+  bookings: { path: string; payCode: number; amount: number; body: unknown }[];
+  paid: { orderId: string; payCode?: number; paySum?: number }[];
+}
+
+export async function payBookings(world: string): Promise<PayBookings> {
+  return (await (await fetch(`${inject('hostUrls').api}/w/${world}/__control/bookings`)).json()) as PayBookings;
+}
+
 /** A user for the users control: `phone` and the optional `password`, `nickName`, `addrBind`, `wechat`, `alipay`. */
 export interface UserSpec {
   phone: string;

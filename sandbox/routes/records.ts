@@ -1,9 +1,11 @@
-// Control endpoints of a world's data: the record store's seed, the server clock and the demo seed.
+// Control endpoints of a world's data: the record store's seed, the server clock, the demo seed and
+// what the pay ledger has booked.
 
 import { seedDemo } from '../demo_seed';
 import { parseSysTime, sysTime } from '../records';
 import type { RouteAnswer, RouteDef } from '../router';
 import { seedRecords } from '../seed';
+import { payLedger } from './pay';
 
 const refused = (error: string): RouteAnswer => ({ status: 400, json: { error } });
 
@@ -42,6 +44,20 @@ export const recordRoutes: RouteDef[] = [
     method: 'GET',
     path: '/__control/clock',
     handler: ({ world }) => ({ json: { now: world.now(), sysTime: sysTime(world) } }),
+  },
+  {
+    host: 'api',
+    method: 'GET',
+    path: '/__control/bookings',
+    handler: ({ world }) => {
+      const ledger = payLedger(world);
+      return {
+        json: {
+          bookings: ledger.bookings.map(({ path, payCode, amount, body }) => ({ path, payCode, amount, body })),
+          paid: [...ledger.orders.values()].filter((o) => o.paid).map((o) => ({ orderId: o.id, payCode: o.payCode, paySum: o.paySum })),
+        },
+      };
+    },
   },
   {
     host: 'api',
