@@ -35,6 +35,8 @@ class Server {
   arrears: JsonMap[] = [arrear('RA1', 500)];
   posts: Post[] = [];
   hold = false;
+  /** The arrears list's next answers fail. */
+  listFails = false;
   private release: (() => void) | null = null;
 
   private unpaid = () => structuredClone(this.arrears);
@@ -62,7 +64,7 @@ class Server {
         ? { ...roadsideRecord({ orderId: 'RS1', carNo: '鄂A12345', carType: 0, payment: 1000, orderStatus: 2, advanceSet: 1, rent: 0, terminal: 8, joinMode: 8, minFee: 0, humanStatus: 0 }), ...ROADSIDE_PAID, recover: this.arrears.length > 0 ? 500 : 0 }
         : { ...(this.arrears.find((r) => r.orderId === a.orderId) ?? {}), payType: 1, humanStatus: 0 },
     );
-  getRosideArrearsList = () => Promise.resolve(this.unpaid());
+  getRosideArrearsList = () => (this.listFails ? Promise.reject(new Error('网络开小差了')) : Promise.resolve(this.unpaid()));
   getMyArrearsCarList = () => Promise.resolve(this.unpaid());
   getRosideRecoverList = () => Promise.resolve(this.unpaid());
   getRosideQrParam = () => Promise.resolve({ orderId: 'N1', url: 'hx_roside_sz', type: 2 });
@@ -211,6 +213,16 @@ describe('a back-payment reads the arrears again before it posts', () => {
     page.pay();
     await flush();
     expect(server.posts.map((p) => [p.op, p.params.backSum])).toEqual([[name === 'car park' ? 'parkpay/payfees' : 'rosideorder/payorder', undefined]]);
+  });
+
+  it.each<PathName>(['car park', 'roadside'])('the %s page cannot read the arrears again: its toast, nothing posted', async (name) => {
+    const server = new Server();
+    const page = await open(name, server, new PaymentLock());
+    server.listFails = true;
+    page.pay();
+    await flush();
+    expect(page.toasts).toEqual(['网络开小差了']);
+    expect(server.posts).toEqual([]);
   });
 
   it('the car park pays every arrears the car has: one listed since it loaded is claimed, and refused while another payment holds it', async () => {
