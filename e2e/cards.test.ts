@@ -321,7 +321,7 @@ describe('购买停车卡: other paths', () => {
     await app.close();
   });
 
-  it('a group whose rule and card differ in face value: the sheet and the join take the group price, 288.83 yuan', async () => {
+  it('a group whose rule and card differ in face value: the sheet shows the group price, 288.83 yuan, and the join the card\'s 89.86 is refused, nothing posted', async () => {
     const app = await start();
     const { page } = app;
     const base = { check: 2, status: 2, expireType: 0, expireDays: 30, expireTime: null, startTime: null, endTime: null, service: 0, serviceName: null, carLimit: 0, linkNames: null, desc: null, serviceDesc: null };
@@ -335,8 +335,10 @@ describe('购买停车卡: other paths', () => {
     await screenshot(page, 'pcard-group-differing-faces');
     await page.getByTestId('buy-now').click();
     await paySheet(page, '288.83', '支付宝支付');
-    await page.getByTestId('pcardbuy-page').waitFor({ state: 'detached' });
-    expect(await bodies(app, '/card/join/group')).toEqual([{ type: 6, carNos: '', paySum: 28883, recordId: 'GRP-DIFF' }]);
+    await toast(app, '订单金额有误，请刷新后重试');
+    expect(await page.getByTestId('pcardbuy-page').count()).toBe(1);
+    expect(await bodies(app, '/card/join/group')).toEqual([]);
+    expect(await page.evaluate(() => window.hxHost!.pay.records().length)).toBe(0);
     await app.close();
   });
 

@@ -1,7 +1,7 @@
 // Routes of the sandbox hosts: each answers a method and path on one host.
 
 import type { IncomingHttpHeaders } from 'node:http';
-import type { HostName, World } from './world';
+import type { HostName, RequestLog, World } from './world';
 
 export interface RouteRequest {
   world: World;
@@ -14,6 +14,8 @@ export interface RouteRequest {
   raw: Buffer;
   /** The base URL of each host in this world, for links in answers. */
   urls: Record<HostName, string>;
+  /** This request's entry in the world's request log (none for control routes). */
+  log?: RequestLog;
 }
 
 export type RouteAnswer =

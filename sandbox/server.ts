@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { randomUUID } from 'node:crypto';
 import { Router, type RouteAnswer } from './router';
 import { allRoutes } from './routes';
-import { HOST_NAMES, World, type Failure, type HostName } from './world';
+import { HOST_NAMES, World, type Failure, type HostName, type RequestLog } from './world';
 import { failure } from './envelope';
 
 export interface Sandbox {
@@ -125,7 +125,8 @@ export async function startSandbox(o: SandboxOptions = {}): Promise<Sandbox> {
     }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
-    w.requests.push({ host, method: req.method ?? 'GET', path, query: url.search.slice(1), headers, body, at: Date.now() });
+    const log: RequestLog = { host, method: req.method ?? 'GET', path, query: url.search.slice(1), headers, body, at: Date.now() };
+    w.requests.push(log);
 
     const f = w.takeFailure(host, path);
     if (f) {
@@ -164,7 +165,7 @@ export async function startSandbox(o: SandboxOptions = {}): Promise<Sandbox> {
     const handler = router.find(host, req.method ?? 'GET', path);
     if (!handler) return send(res, { status: 404, json: { status: 404, statusMsg: 'Not Found', res: null } });
     try {
-      send(res, await handler({ world: w, method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body, raw, urls: worldUrls }));
+      send(res, await handler({ world: w, method: req.method ?? 'GET', path, query: url.searchParams, headers: req.headers, body, raw, urls: worldUrls, log }));
     } catch (e) {
       send(res, { status: 500, json: { status: 500, statusMsg: e instanceof Error ? e.message : String(e), res: null } });
     }

@@ -38,6 +38,8 @@ export interface RequestLog {
   headers: Record<string, string>;
   body: unknown;
   at: number;
+  /** A paying request that was taken: the fen its pay channel is asked for. */
+  asked?: number;
 }
 
 export class World {

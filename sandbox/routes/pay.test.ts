@@ -1,6 +1,7 @@
 // The paying routes settle an order only in full and take the arrears of a back-payment along.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
+import type { RequestLog } from '../world';
 import { payLedger, walletOf } from './pay';
 
 let sandbox: Sandbox;
@@ -22,7 +23,8 @@ async function world(records: Record<string, unknown[]>) {
     const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'tok', authdst: USER }, body: JSON.stringify(body) });
     return ((await res.json()) as { res: { code: number; codeMsg: string } }).res;
   };
-  return { pay, ledger: () => payLedger(sandbox.world(id)) };
+  const log = async (path: string) => ((await (await fetch(`${base}/__control/requests`)).json()) as RequestLog[]).filter((r) => r.path === path);
+  return { pay, log, ledger: () => payLedger(sandbox.world(id)) };
 }
 
 const ORDER = { orderId: 'O1', orderType: 'park', amount: 1000, discount: 200, carNo: '鄂A12345' };
@@ -116,5 +118,47 @@ describe('back-payments', () => {
     expect((await w.pay(path, back({ paySum: 0, backSum: '350', type: '4', cardId: 'C1' }))).code).toBe(1000);
     expect(w.ledger().cards.get('C1')?.balance).toBe(1000 - 400 - 350);
     expect(['R1', 'R0', 'R9'].map((id) => w.ledger().orders.get(id)?.paid)).toEqual([true, true, true]);
+  });
+});
+
+describe('what the pay channel is asked for', () => {
+  const path = '/hx_roside_sz/rosideorder/backpay';
+  const roadside = (balance: number) => ({
+    orders: [
+      { orderId: 'R1', orderType: 'roadside', amount: 400 },
+      // A running order with nothing due at an operator that takes no advance payments.
+      { orderId: 'R2', orderType: 'roadside', amount: 0, orderStatus: 1, advanceSet: 1 },
+    ],
+    arrears: [
+      { orderId: 'R0', orderType: 'roadside', amount: 250 },
+      { orderId: 'R9', orderType: 'roadside', amount: 100 },
+    ],
+    cards: [{ cardId: 'C1', userId: USER, balance }],
+  });
+  const back = (o: Record<string, unknown>) => ({ orderId: 'R1', ticketId: '', cardId: 'C1', backOrderids: 'R0,R9', backSum: '350', payClass: 4, type: '6', ...o });
+
+  // Order 4 yuan, arrears 3.50; the card holds `balance`: what the channel is asked, what the card pays.
+  it.each([
+    ['a card paying order and arrears', 1000, { paySum: '0', type: '4' }, 0, 750],
+    ['a card below the order: the rest and the arrears to the channel', 300, { paySum: '100' }, 450, 300],
+    ['a card paying the order and not all the arrears: the arrears to the channel', 500, { paySum: '0' }, 350, 400],
+    ['a card on the arrears of an order with nothing due: their rest to the channel', 100, { orderId: 'R2', paySum: '0' }, 250, 100],
+    ['a card of 5 yuan on the arrears of an order with nothing due: all of them', 500, { orderId: 'R2', paySum: '0', type: '4' }, 0, 350],
+  ])('%s', async (_name, balance, o, asked, cardPays) => {
+    const w = await world(roadside(balance));
+    const answer = await w.pay(path, back(o));
+    expect(answer.code).toBe(1000);
+    expect((await w.log(path)).map((r) => r.asked)).toEqual([asked]);
+    const tradeNo = (answer as { data?: { tradeNo?: string } }).data?.tradeNo;
+    if (tradeNo !== undefined) expect((await w.pay('/hx_api/pay/channel/notify', { tradeNo })).code).toBe(1000);
+    expect(w.ledger().cards.get('C1')?.balance).toBe(balance - cardPays);
+    expect(['R0', 'R9'].map((id) => w.ledger().orders.get(id)?.paid)).toEqual([true, true]);
+  });
+
+  it('a coupon pays its value, the channel the rest; a refused payment asks nothing', async () => {
+    const w = await world(RECORDS);
+    expect((await w.pay(FEES, body({ paySum: 500, ticketId: 'T5', type: '6' }))).code).toBe(1000);
+    expect((await w.pay(FEES, body({ paySum: 299, cardId: 'C1' }))).code).toBe(1011);
+    expect((await w.log(FEES)).map((r) => r.asked)).toEqual([500, undefined]);
   });
 });

@@ -145,7 +145,7 @@ function wholeNumber(v: unknown): number | null {
 
 const refuse = (code: number, msg: string): RouteAnswer => ({ json: failure(code, msg) });
 
-/** What one paying request buys: the amount charged to the pay code, what the body's card covers beside it, and how it is booked once paid. */
+/** What one paying request buys: the amount the pay code is asked for, what the body's card pays beside it, and how it is booked once paid. */
 type Purchase = { amount: number; cardDebit?: number; book: () => void } | RouteAnswer;
 
 interface PurchaseContext {
@@ -154,6 +154,8 @@ interface PurchaseContext {
   userId: string;
   world: World;
   payCode: number;
+  /** A roadside back-payment: the body's card may pay arrears too. */
+  cardOnArrears?: boolean;
 }
 
 interface PayingRoute {
@@ -215,9 +217,10 @@ function ordersPurchase(c: PurchaseContext, ids: string[], back: PayOrder[] | nu
   }
   const backSum = backSumOf(c, back);
   if (typeof backSum !== 'number') return backSum;
+  const onArrears = arrearsCover(c, ids[0] ?? '', price, paySum, cardDebit, backSum);
   return {
-    amount: paySum + backSum,
-    cardDebit,
+    amount: paySum + backSum - onArrears,
+    cardDebit: cardDebit + onArrears,
     book: () => {
       for (const o of orders) Object.assign(o, { paid: true, payCode: c.payCode, paySum });
       for (const o of back ?? []) Object.assign(o, { paid: true, payCode: c.payCode, paySum: o.amount });
@@ -234,6 +237,20 @@ function backSumOf(c: PurchaseContext, back: PayOrder[] | null): number | RouteA
 }
 
 /**
+ * The part of a roadside back-payment's arrears that its card pays, the order part being paid in full:
+ * all of them when what the card has left holds them; on an order with nothing due at an operator that
+ * takes no advance payments (`advanceSet` 1), what the card has left; none otherwise.
+ */
+function arrearsCover(c: PurchaseContext, orderId: string, due: number, paySum: number, cardDebit: number, backSum: number): number {
+  const card = c.ledger.cards.get(fieldText(c.body.cardId).trim());
+  if (!c.cardOnArrears || !card || paySum !== 0 || backSum === 0) return 0;
+  const left = Math.max(0, card.balance - cardDebit);
+  if (left >= backSum) return backSum;
+  const record = findRecord(c.world, 'orders', { orderId });
+  return due === 0 && Number(record?.advanceSet) === 1 ? left : 0;
+}
+
+/**
  * An advance payment on a running roadside order with nothing due yet: `paySum` is added to the order's
  * `advance` and the order stays open. Null when the order is not such an order.
  */
@@ -246,8 +263,10 @@ function advancePurchase(c: PurchaseContext, ids: string[], back: PayOrder[] | n
   if (paySum === null) return refuse(1005, '支付金额有误');
   const backSum = backSumOf(c, back);
   if (typeof backSum !== 'number') return backSum;
+  const onArrears = arrearsCover(c, order.id, 0, paySum, 0, backSum);
   return {
-    amount: paySum + backSum,
+    amount: paySum + backSum - onArrears,
+    cardDebit: onArrears,
     book: () => {
       record.advance = Number(record.advance ?? 0) + paySum;
       for (const o of back ?? []) Object.assign(o, { paid: true, payCode: c.payCode, paySum: o.amount });
@@ -292,12 +311,16 @@ function noticeOrders(c: PurchaseContext, ids: string[]): string[] {
   });
 }
 
-/** `notices`: an id may be a recovery notice's; `advance`: a payment may be an advance on a running order. */
-function orderRoute(path: string, codeKey: string, back: Back = 'none', o: { notices?: boolean; advance?: boolean } = {}): PayingRoute {
+/**
+ * `notices`: an id may be a recovery notice's; `advance`: a payment may be an advance on a running order;
+ * `cardOnArrears`: the body's card may pay arrears too.
+ */
+function orderRoute(path: string, codeKey: string, back: Back = 'none', o: { notices?: boolean; advance?: boolean; cardOnArrears?: boolean } = {}): PayingRoute {
   return {
     path,
     codeKey,
-    purchase: (c) => {
+    purchase: (purchase) => {
+      const c = { ...purchase, cardOnArrears: o.cardOnArrears };
       const named = idsOf(c.body.orderId);
       const ids = o.notices ? noticeOrders(c, named) : named;
       const arrears = backOrders(c, back, ids);
@@ -338,7 +361,7 @@ const PAYING_ROUTES: PayingRoute[] = [
   orderRoute('/hx_api/parkpay/payfees2', 'type'),
   orderRoute('/hx_api/roside/order/backpay', 'type'),
   orderRoute('/hx_api/roside/order/groupbackpay', 'type'),
-  ...ROADSIDE_SERVICES.flatMap((name) => [orderRoute(`/${name}/rosideorder/payorder`, 'type', 'none', { notices: true, advance: true }), orderRoute(`/${name}/rosideorder/backpay`, 'type', { key: 'backOrderids' }, { advance: true })]),
+  ...ROADSIDE_SERVICES.flatMap((name) => [orderRoute(`/${name}/rosideorder/payorder`, 'type', 'none', { notices: true, advance: true }), orderRoute(`/${name}/rosideorder/backpay`, 'type', { key: 'backOrderids' }, { advance: true, cardOnArrears: true })]),
   {
     path: '/hx_api/extra/income/pay',
     codeKey: 'payClient',
@@ -428,6 +451,7 @@ function answerPaying(route: PayingRoute, req: RouteRequest): RouteAnswer {
   const body = bodyOf(req);
   if (route.free?.(body)) {
     booked(ledger, route.path, userId, 0, 0, body)();
+    if (req.log) req.log.asked = 0;
     return { json: ok({ paid: true }) };
   }
   const payCode = wholeNumber(body[route.codeKey]);
@@ -447,9 +471,10 @@ function answerPaying(route: PayingRoute, req: RouteRequest): RouteAnswer {
     if (card) card.balance -= cardDebit;
     p.book();
   });
+  const balance = walletOf(ledger, userId);
+  if (payCode === PAY_CODE.wallet && balance < p.amount) return refuse(1010, '零钱余额不足');
+  if (req.log) req.log.asked = p.amount;
   if (payCode === PAY_CODE.wallet) {
-    const balance = walletOf(ledger, userId);
-    if (balance < p.amount) return refuse(1010, '零钱余额不足');
     ledger.wallets.set(userId, balance - p.amount);
     book();
     return { json: ok({ paid: true, paySum: p.amount, balance: balance - p.amount }) };

@@ -13,8 +13,8 @@ export interface ChargeCheck {
   takenOff?: Fen;
   /** The body's amounts the pay channel is charged, in fen as numbers or their texts. */
   charged: readonly unknown[];
-  /** Amounts of the body that a chosen parking card may settle in place of the channel. */
-  coverable?: readonly unknown[];
+  /** The parts of the charged amounts that a chosen parking card pays in place of the channel. */
+  covered?: readonly unknown[];
 }
 
 /** A whole, non-negative count of fen as a body carries it; none otherwise. */
@@ -35,18 +35,18 @@ const sum = (parts: readonly unknown[]): bigint | null => {
 };
 
 /**
- * Whether the body charges the shown amount less what it takes off itself (never below 0): every
- * amount whole and not negative, the charged ones adding up to it, or, with amounts a card may
- * settle, it lying between the charged ones and those with the coverable ones added.
+ * Whether the channel is asked for exactly the shown amount less what the body takes off itself (never
+ * below 0): every amount whole and not negative, and the charged ones less what a card pays of them
+ * adding up to it.
  */
 export function chargeMatches(c: ChargeCheck): boolean {
   const shown = bodyFen(c.shown);
   const off = bodyFen(c.takenOff ?? 0);
   const charged = sum(c.charged);
-  const coverable = sum(c.coverable ?? []);
-  if (shown === null || off === null || charged === null || coverable === null) return false;
+  const covered = sum(c.covered ?? []);
+  if (shown === null || off === null || charged === null || covered === null || covered > charged) return false;
   const due = shown > off ? shown - off : 0n;
-  return charged <= due && due <= charged + coverable;
+  return charged - covered === due;
 }
 
 /** Throws the display text "订单金额有误，请刷新后重试" when the body does not charge what was shown. */

@@ -155,18 +155,20 @@ describe('buying a card', () => {
     }
   });
 
+  const groupAnswer = (cardFace: number, groupFace: number, discount: unknown, count: unknown, carLimit = 0) => ({
+    parkingCardModel: { faceValue: cardFace, optionId: 'O7', carLimit, expireType: 0, expireDays: 0 },
+    groupRecordModel: { expireTime: '2099-01-01 00:00:00' },
+    parkingGroupModel: { faceValue: groupFace, discount, count, reachPercent: 60 },
+  });
+
   it.each([
-    // card face, group face, discount, count: the sheet, the body and the car binding all take the group rule's price
+    // card face, group face, discount, count: the sheet shows the group rule's price, the join sends the card's face at the discount
     [1999, 1999, 85, '10', 1699],
-    [11232, 36104, 80, '10', 28883], // 288.83 yuan, not the card's 89.86
+    [10000, 10000, 80, '10', 8000],
     [10000, 10000, '85.5', '10.0', 8550],
+    [11233, 11232, 80, '10', 8986], // 89.864 and 89.856 yuan: the same fen
   ])('joins a group of card face %d, group face %d at %j %% (size %j) for %d fen, sent as a number', async (cardFace, groupFace, discount, count, price) => {
-    const answer = {
-      parkingCardModel: { faceValue: cardFace, optionId: 'O7', carLimit: 0, expireType: 0, expireDays: 0 },
-      groupRecordModel: { expireTime: '2099-01-01 00:00:00' },
-      parkingGroupModel: { faceValue: groupFace, discount, count, reachPercent: 60 },
-    };
-    const { s, sent, opened } = services({ answers: { getCardGroupDetail: answer } });
+    const { s, sent, opened } = services({ answers: { getCardGroupDetail: groupAnswer(cardFace, groupFace, discount, count) } });
     const m = new PCardBuyModel(s, buyArgs({ offer: null, recordId: 'R1', mode: 3 }), () => {});
     await m.pullData();
     expect(m.group.peoplePercent).toBe(10);
@@ -176,6 +178,39 @@ describe('buying a card', () => {
     expect(sentTo(sent, 'buyCard')).toEqual([{ params: { type: 6, carNos: '', paySum: price, recordId: 'R1' }, payType: HxPayType.ali, mode: 3 }]);
     expect(opened.at(-1)).toEqual(['web:ParkCardGroupDetail', { recordId: 'R1' }]);
     expect(m.buyParams()).toEqual({ paySum: String(price), recordId: 'R1' });
+  });
+
+  it.each([
+    // card face, group face: the sheet shows the group's 288.83 yuan, the join would send the card's 89.86
+    [11232, 36104, 28883, 8986],
+    [10000, 10002, 8002, 8000],
+  ])('a group whose card face %d and group face %d give other prices: "订单金额有误，请刷新后重试", nothing sent', async (cardFace, groupFace, shownFen, joinFen) => {
+    const { s, sent, shown, opened } = services({ answers: { getCardGroupDetail: groupAnswer(cardFace, groupFace, 80, '10') } });
+    const m = new PCardBuyModel(s, buyArgs({ offer: null, recordId: 'R1', mode: 3 }), () => {});
+    await m.pullData();
+    await m.buy(context);
+    expect(vi.mocked(s.payMenu).mock.calls[0][1]).toBe(shownFen);
+    expect(m.buyParams()).toEqual({ paySum: String(joinFen), recordId: 'R1' });
+    expect(shown).toEqual(['订单金额有误，请刷新后重试']);
+    expect([sentTo(sent, 'buyCard'), opened]).toEqual([[], []]);
+  });
+
+  it('a car-bound group buy hands the car binding the join sum; differing faces are refused there', async () => {
+    for (const [groupFace, paySum, refused] of [[10000, '8000', false], [36104, '8986', true]] as const) {
+      const { s, opened } = services({ answers: { getCardGroupDetail: groupAnswer(groupFace === 10000 ? 10000 : 11232, groupFace, 80, '10', 1) } });
+      const m = new PCardBuyModel(s, buyArgs({ offer: null, recordId: 'R1', mode: 3 }), () => {});
+      await m.pullData();
+      await m.buy(context);
+      const [name, args] = opened.at(-1)!;
+      expect([name, args.buyParams, args.openMode]).toEqual(['PCardOpenPage', { paySum, recordId: 'R1' }, 3]);
+      const open = services({ answers: { getMyCarNoList: [{ carno: '鄂A12345', carType: 0, sizeType: 0 }] } });
+      const binding = new PCardOpenModel(open.s, args.cardOffer as JsonMap, args.buyParams as JsonMap, 3, () => {});
+      await binding.pullData();
+      binding.select(binding.carList[0]);
+      await binding.confirm(context);
+      expect(open.shown).toEqual(refused ? ['订单金额有误，请刷新后重试'] : []);
+      expect(sentTo(open.sent, 'buyCard')).toHaveLength(refused ? 0 : 1);
+    }
   });
 
   it.each([

@@ -113,6 +113,13 @@ export function groupPrice(face: Fen, percent: number): Fen {
   return roundToFen(percentOf(face, percent));
 }
 
+/** What joining a group buy pays: the card's face value (yuan) at the group's discount, to the whole fen. */
+export function groupJoinFen(card: JsonMap, group: JsonMap): Fen {
+  const face = readYuan(card.faceValue);
+  if (face === null) throw new HxException('faceValue 数据格式错误');
+  return groupPrice(face, decimalOf(group.discount) ?? 0);
+}
+
 /** The buyers a group needs: its size, or once past its deadline and of 3 or more, its share `reachPercent`. */
 export function peoplePercent(count: number, reachPercent: number, passed: boolean): number {
   if (!passed || count < 3) return count;

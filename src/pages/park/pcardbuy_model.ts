@@ -4,7 +4,7 @@
 import type { HxContext, HxPayType, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
 import type { Fen } from '../../app/money';
-import { CardTexts, chargeFen, groupBuyOf, isNotEmpty, roadsideRefusal } from './pcard_rules';
+import { CardTexts, chargeFen, groupBuyOf, groupJoinFen, isNotEmpty, roadsideRefusal } from './pcard_rules';
 import { checkCharge } from '../../handler/pay_guard';
 import type { CardServices } from './pcard_services';
 
@@ -97,19 +97,24 @@ export class PCardBuyModel {
     }
   }
 
-  /** The price in whole fen: the offer's, or the group price of a group buy; the sheet shows it and the body sends it. */
+  /** The price the sheet shows in whole fen: the offer's, or the group rule's price of a group buy. */
   private price(): Fen {
     return chargeFen(this.card);
   }
 
+  /** What a paying body sends: the offer's price, or for a group buy the card's face value at the group's discount. */
+  private paySum(): Fen {
+    return this.isGroup ? groupJoinFen(this.card, this.group) : this.price();
+  }
+
   /** The paying parameters that the car binding takes over. */
   buyParams(): JsonMap {
-    return this.isGroup ? { paySum: String(this.price()), recordId: this.args.recordId } : { paySum: String(this.price()), optionId: this.card.optionId ?? null };
+    return this.isGroup ? { paySum: String(this.paySum()), recordId: this.args.recordId } : { paySum: String(this.paySum()), optionId: this.card.optionId ?? null };
   }
 
   purchaseBody(code: number, isAuth: boolean): JsonMap {
     const body: JsonMap = { type: code, carNos: '' };
-    if (this.isGroup) return { ...body, paySum: this.price(), recordId: this.args.recordId };
+    if (this.isGroup) return { ...body, paySum: this.paySum(), recordId: this.args.recordId };
     Object.assign(body, { paySum: String(this.price()), optionId: this.card.optionId ?? null, mode: isAuth ? 1 : 0 });
     if (isNotEmpty(this.args.cashId) && isNotEmpty(this.args.cashName)) Object.assign(body, { cashId: this.args.cashId, cashName: this.args.cashName });
     return body;

@@ -220,7 +220,7 @@ describe('payable amount on the roadside page', () => {
     ['coupon below the order, with arrears', 600, 300, 200, {}, [400, 700, '-￥2', true]],
     ['card covering order and arrears exactly', 600, 300, 900, { type: 2 }, [0, 0, '-￥9', false]],
     ['card below the order', 600, 300, 200, { type: 2 }, [400, 700, '-￥2', true]],
-    ['card with an advance order and nothing left', 0, 300, 100, { type: 2, advanceSet: true }, [200, 200, '-￥1', true]],
+    ['card with an advance order and nothing left', 0, 300, 100, { type: 2, advanceSet: true }, [0, 200, '-￥1', true]],
     ['card covering the order but not the arrears', 600, 300, 700, { type: 2 }, [0, 300, '-￥6', true]],
     ['nothing deducted, the advance V', 600, 300, 0, { advance: 500, couponLength: 1 }, [600, 1400, '1张可用', true]],
     ['no arrears, covered', 600, 0, 800, {}, [0, 0, '-￥6', false]],

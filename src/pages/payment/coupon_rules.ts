@@ -260,6 +260,8 @@ export interface Payable {
   title: string;
   /** Roadside: money is still owed, so paying opens the sheet. */
   needPaySheet: boolean;
+  /** Roadside: the part of the arrears the chosen card pays; the channel is asked for the rest. */
+  arrearsCover?: Fen;
 }
 
 const cellTitle = (ticketType: number) => (ticketType === 2 ? '停车卡' : '优惠券');
@@ -305,7 +307,7 @@ export function rosidePayable(p: {
   const d = s.ticketValue;
   const count = countCell(s.couponLength);
   const zero = fen(0);
-  let r: Pick<Payable, 'orderPay' | 'total' | 'cell' | 'needPaySheet'>;
+  let r: Pick<Payable, 'orderPay' | 'total' | 'cell' | 'needPaySheet' | 'arrearsCover'>;
   if (d <= 0) r = { orderPay: l, total: addFen(l, p.withArrears ? a : zero, v), cell: count, needPaySheet: true };
   else if (!p.withArrears) {
     r = d >= l ? { orderPay: zero, total: zero, cell: l === 0 ? count : { amount: l }, needPaySheet: false } : { orderPay: subtractFen(l, d), total: subtractFen(l, d), cell: { amount: d }, needPaySheet: true };
@@ -313,12 +315,13 @@ export function rosidePayable(p: {
     r = d >= l ? { orderPay: zero, total: a, cell: { amount: l }, needPaySheet: true } : { orderPay: subtractFen(l, d), total: addFen(subtractFen(l, d), a), cell: { amount: d }, needPaySheet: true };
   } else {
     const all = addFen(l, a);
-    if (d > all || (d === all && a > 0)) r = { orderPay: zero, total: zero, cell: { amount: all }, needPaySheet: false };
+    if (d > all || (d === all && a > 0)) r = { orderPay: zero, total: zero, cell: { amount: all }, needPaySheet: false, arrearsCover: a };
     else if (l >= d) r = { orderPay: subtractFen(l, d), total: subtractFen(all, d), cell: { amount: d }, needPaySheet: true };
-    else if (p.advanceSet && l === 0) r = { orderPay: subtractFen(a, d), total: subtractFen(a, d), cell: { amount: d }, needPaySheet: true };
+    // Nothing left on the order: the card pays its whole value towards the arrears, the order part is 0.
+    else if (p.advanceSet && l === 0) r = { orderPay: zero, total: subtractFen(a, d), cell: { amount: d }, needPaySheet: true, arrearsCover: d };
     else r = { orderPay: zero, total: a, cell: { amount: l }, needPaySheet: true };
   }
-  return { ...r, appliedDiscount: d === 0 && p.discountCounts ? p.discount : zero, title: cellTitle(s.ticketType) };
+  return { arrearsCover: zero, ...r, appliedDiscount: d === 0 && p.discountCounts ? p.discount : zero, title: cellTitle(s.ticketType) };
 }
 
 /** The order detail: the cell (with its own "-￥"), the discount and the title; the pay button works out the amounts. */

@@ -199,28 +199,32 @@ describe('the paying bodies, field by field', () => {
 
 describe('the back-payment against the amount shown', () => {
   const selection = (ticketType: number, value: number) => ({ ...initialSelection(), ticketType, ticketValue: fen(value), ticketId: ticketType === 1 ? 'T1' : '', cardId: ticketType === 2 ? 'PC1' : '' });
-  // Order left l, arrears a, deduction d of a coupon (1) or a parking card (2); every branch the page can reach passes.
-  it.each<[string, number, number, number, number, boolean]>([
-    ['nothing chosen', 800, 300, 0, 1, false],
-    ['a coupon below the order', 800, 300, 200, 1, false],
-    ['a coupon covering the order', 800, 300, 900, 1, false],
-    ['a card below the order', 800, 300, 200, 2, false],
-    ['a card covering order and arrears', 800, 300, 1100, 2, false],
-    ['a card covering the order and part of the arrears', 800, 300, 900, 2, false],
-    ['a card on arrears alone', 0, 300, 100, 2, true],
-  ])('%s: the body charges what the page shows', (_name, l, a, d, ticketType, advanceSet) => {
+  // Order left l, arrears a, deduction d of a coupon (1) or a parking card (2): the body's sums, the part
+  // of the arrears the card pays, and the channel's amount (sums less that part) equal to the total shown.
+  it.each<[string, number, number, number, number, boolean, [string, string, number, number]]>([
+    ['nothing chosen', 800, 300, 0, 1, false, ['800', '300', 0, 1100]],
+    ['a coupon below the order', 800, 300, 200, 1, false, ['600', '300', 0, 900]],
+    ['a coupon covering the order', 800, 300, 900, 1, false, ['0', '300', 0, 300]],
+    ['a card below the order', 800, 300, 200, 2, false, ['600', '300', 0, 900]],
+    ['a card covering order and arrears', 800, 300, 1100, 2, false, ['0', '300', 300, 0]],
+    ['a card covering the order and part of the arrears', 800, 300, 900, 2, false, ['0', '300', 0, 300]],
+    ['a card on the arrears of a running order with nothing left', 0, 300, 100, 2, true, ['0', '300', 100, 200]],
+    ['a card on the arrears, no advance order', 0, 300, 100, 2, false, ['0', '300', 0, 300]],
+  ])('%s: the channel is asked for what the page shows', (_name, l, a, d, ticketType, advanceSet, [paySum, backSum, cover, channel]) => {
     const s = selection(ticketType, d);
     const p = rosidePayable({ left: fen(l), arrears: fen(a), withArrears: true, s, advance: fen(0), advanceSet, discount: fen(0), discountCounts: false });
     const order = rosideOrderOf(record({ payment: l, advance: 0 }), time);
     const body = backPayBody({ order, selection: s, advanceMode: false, advanceText: '', orderPay: p.orderPay, totalPrice: fen(a), orderIds: 'A1', from: 8, privacy: '0' }, HxPayType.wechat);
-    expect(chargeMatches({ shown: p.total, ...backPayCharge(body, s) })).toBe(true);
+    expect([body.paySum, body.backSum, p.arrearsCover, p.total]).toEqual([paySum, backSum, cover, channel]);
+    expect(chargeMatches({ shown: p.total, ...backPayCharge(body, p.arrearsCover ?? fen(0)) })).toBe(true);
+    // Any other amount on the sheet is refused, by a fen or by the card's part.
+    for (const other of [channel + 1, channel + cover + 1, channel + a]) expect(chargeMatches({ shown: fen(other), ...backPayCharge(body, p.arrearsCover ?? fen(0)) })).toBe(false);
   });
 
   it('an arrears sum the total does not hold is refused', () => {
-    const s = selection(1, 0);
     const body = { paySum: '800', backSum: '300' };
-    expect(chargeMatches({ shown: fen(800), ...backPayCharge(body, s) })).toBe(false);
-    expect(chargeMatches({ shown: fen(500), ...backPayCharge({ paySum: '800', backSum: '-300' }, s) })).toBe(false);
+    expect(chargeMatches({ shown: fen(800), ...backPayCharge(body, fen(0)) })).toBe(false);
+    expect(chargeMatches({ shown: fen(500), ...backPayCharge({ paySum: '800', backSum: '-300' }, fen(0)) })).toBe(false);
   });
 });
 

@@ -357,7 +357,7 @@ export class RosidePayModel extends CouponPayState {
     const v = advanceAmount(t);
     const total = addFen(v, this.totalPrice);
     const base: Payable = this.payable ?? { orderPay: fen(0), total: fen(0), cell: countCell(0), appliedDiscount: fen(0), title: '优惠券', needPaySheet: false };
-    this.payable = { ...base, orderPay: v, total, needPaySheet: total > 0 };
+    this.payable = { ...base, orderPay: v, total, needPaySheet: total > 0, arrearsCover: fen(0) };
     this.changed();
     return true;
   }
@@ -455,7 +455,7 @@ export class RosidePayModel extends CouponPayState {
     try {
       if (back) {
         const body = backPayBody(state, channel);
-        checkCharge({ shown, ...backPayCharge(body, this.selection) });
+        checkCharge({ shown, ...backPayCharge(body, this.payable?.arrearsCover ?? fen(0)) });
         await this.s.request.rosideOrderBackPay({ name: this.url, params: body, payType: channel });
       } else {
         const body = normalPayBody(state, channel);

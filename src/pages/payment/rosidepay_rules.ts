@@ -113,10 +113,9 @@ export function backPayBody(b: BodyState, channel: HxPayType): JsonMap {
   return body;
 }
 
-/** What a back-payment body charges: with a parking card chosen, the card may settle part of the arrears sum. */
-export function backPayCharge(body: JsonMap, s: Selection): { charged: unknown[]; coverable: unknown[] } {
-  const card = s.ticketType === 2 && s.ticketValue > 0;
-  return card ? { charged: [body.paySum], coverable: [body.backSum] } : { charged: [body.paySum, body.backSum], coverable: [] };
+/** What a back-payment body charges: the order and the arrears, less the part of the arrears the chosen card pays. */
+export function backPayCharge(body: JsonMap, arrearsCover: Fen): { charged: unknown[]; covered: unknown[] } {
+  return { charged: [body.paySum, body.backSum], covered: [arrearsCover] };
 }
 /** The discount of an advance-payment answer, where it is for this app and the page's way in; 0 otherwise. */
 export function advanceDiscount(answer: unknown, from: number): Fen {
