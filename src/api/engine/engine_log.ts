@@ -18,7 +18,7 @@ export const FAULT_TEXT = '请求发送失败';
 const NO_NETWORK_TEXT = '网络开小差了';
 
 /** A text written for the user: one with a Chinese character in it. */
-export const isChineseText = (text: string): boolean => /\p{Script=Han}/u.test(text);
+const isChineseText = (text: string): boolean => /\p{Script=Han}/u.test(text);
 
 export const MAX_LOG_RECORDS = 1000;
 /** Delay of the first flush after a quiet time; each further record brings it 10 s nearer. */
@@ -82,6 +82,7 @@ export class _EngineLog extends _EnginePlatform {
     if (value instanceof DisplayError) return value.message;
     if (value instanceof PlatformError) {
       const text = typeof value.details === 'string' ? value.details : textForm(value.details);
+      // Details in no words of the user ("null", a code's own text) are recorded, never shown.
       if (value.code === 'error' || !isChineseText(text)) this._writeLog('PlatformException', tag, `${value.platformMessage ?? ''}：${text}`);
       return isChineseText(text) ? text : FAULT_TEXT;
     }
