@@ -78,7 +78,7 @@ describe('the cash bill', () => {
     await settled(page);
     expect(await cashPage(page).getByTestId('cash-none').innerText()).toContain('未查询到有效数据');
     await expect.poll(() => cashPage(page).getByTestId('cash-none-icon').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(90);
-    expect((await app.toasts()).filter((t) => t.includes('数据格式错误'))).toEqual([]);
+    expect((await app.toasts()).filter((t) => t.includes('数据有误'))).toEqual([]);
     await screenshot(page, 'cash-bill-none');
     await cashPage(page).getByTestId('cash-back').getByTestId('float-btn').locator('button').click();
     await cashPage(page).waitFor({ state: 'detached' });

@@ -252,6 +252,20 @@ describe('the vehicle card', () => {
     expect(await app.requests({ path: '/hx_roside_sz/rosideorder/order/detail/*' })).toEqual([]);
     await app.close();
   });
+
+  it('an order whose answer lacks a paid part says in Chinese which field it is', async () => {
+    const app = await home((u) => ({ vehicles: [vehicle(u, '鄂A12345')], orders: [roadsideOrder('RS4002', { carNo: '鄂A12345' })] }));
+    const { page } = app;
+    await expect.poll(() => card(page).getByTestId('card-plate').textContent().catch(() => null)).toBe('鄂A12345');
+    const detail = { orderId: 'RS4002', carNo: '鄂A12345', areaName: '珞喻路', startTime: '2024-05-01 08:30:00', payment: 1250, advance: 0, alipay: 500, change: 0, coin: 0, cash: 0, coupon: 0, discount: 0, refund: 0 };
+    await app.answer('api', '/hx_roside_sz/rosideorder/order/detail/RS4002', detail);
+    await page.evaluate(() => window.hxHost!.clearToasts());
+    await pull(app);
+    await toastShown(app, '订单数据有误：card');
+    expect(await app.toasts()).toEqual(['订单数据有误：card']);
+    await screenshot(page, 'home-order-unreadable');
+    await app.close();
+  });
 });
 
 describe('all services', () => {

@@ -41,12 +41,12 @@ afterEach(async () => {
 });
 
 describe('Api.toast', () => {
-  it('shows a text, a platform error by its details, and nothing for none', () => {
+  it('shows a text, a platform error by its details (the fixed text for details in no words of the user), and nothing for none', () => {
     expect(api().toast(null)).toBeNull();
     expect(api().toast('已保存')).toBe('已保存');
     expect(api().toast(new PlatformError('error', 'scan', '蓝牙未开启'))).toBe('蓝牙未开启');
-    expect(api().toast(new PlatformError('denied', null, null))).toBe('null');
-    expect(host.methods('toast')).toEqual([{ content: '已保存' }, { content: '蓝牙未开启' }, { content: 'null' }]);
+    expect(api().toast(new PlatformError('denied', null, null))).toBe('请求发送失败');
+    expect(host.methods('toast')).toEqual([{ content: '已保存' }, { content: '蓝牙未开启' }, { content: '请求发送失败' }]);
   });
 
   it('escalates a null-reference fault to a dialog on the home shell, only when one exists', async () => {

@@ -18,7 +18,7 @@ const attempt = (read: (m: JsonMap, key: string) => unknown) => (v: unknown) => 
     return read(field(v), 'k');
   } catch (e) {
     expect(e).toBeInstanceOf(RecordFieldError);
-    expect((e as Error).message).toBe('数据格式错误：k');
+    expect((e as Error).message).toBe('数据有误：k');
     return F;
   }
 };

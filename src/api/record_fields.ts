@@ -6,8 +6,8 @@
 //   text, and no number.
 // - A value shown as it comes, where anything unreadable counts as absent: `…Of(value)` gives none
 //   for absent, null, blank and every value it cannot read.
-// A failure is a RecordFieldError (shown as a toast, naming the field) unless the caller passes
-// its own `fail`.
+// A failure is a RecordFieldError: the one kind of fault of a server answer, shown as
+// "数据有误：money", or with the record's name from `fieldFault` ("订单数据有误：card").
 //
 // The kinds:
 //   text         a string, as it is
@@ -25,29 +25,15 @@
 //   record       a map (a JSON object)
 //   fenOrBlank   wholeFen, where the empty text counts as absent (optFenOrBlank)
 
-import { HxException } from './engine/errors';
 import { isMap } from './engine/json_map';
 import { exactDecimal, wholeValue } from './exact_decimal';
 import type { JsonMap } from './api_type';
 import type { Fen } from '../app/money';
-import { decimalOf, integerOf, numberOf, textOf, wholeNumberOf } from './record_values';
+import { RecordFieldError, decimalOf, fieldFault, integerOf, numberOf, textOf, wholeNumberOf, type FieldFailure } from './record_values';
 
-export { decimalOf, integerOf, numberOf, textOf, wholeNumberOf };
+export { RecordFieldError, decimalOf, fieldFault, integerOf, numberOf, textOf, wholeNumberOf, type FieldFailure };
 
-export class RecordFieldError extends HxException {
-  constructor(
-    readonly key: string,
-    readonly value: unknown,
-  ) {
-    super(`数据格式错误：${key}`);
-    this.name = 'RecordFieldError';
-  }
-}
-
-/** What a failed read throws: the field's key and the value found (undefined or null when absent). */
-export type FieldFailure = (key: string, value: unknown) => Error;
-
-const recordFieldError: FieldFailure = (key, value) => new RecordFieldError(key, value);
+const recordFieldError: FieldFailure = fieldFault('');
 
 // ---- values: none for absent, null and anything unreadable ----
 
@@ -141,8 +127,8 @@ export const record = requiredField(mapOf);
 /** Whole fen that may be absent, null or the empty text (all none); any other value that is not whole fen fails. */
 export const optFenOrBlank = optField(fenOf, true);
 
-/** The map itself; fails when the value is not a map. */
-export function recordOf(value: unknown, what: string): JsonMap {
-  if (!isMap(value)) throw new RecordFieldError(what, value);
+/** The map itself; fails when the value is not a map, naming it by `what` (of the record `record`). */
+export function recordOf(value: unknown, what: string, record = ''): JsonMap {
+  if (!isMap(value)) throw new RecordFieldError(what, value, record);
   return value;
 }

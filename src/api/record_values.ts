@@ -1,7 +1,31 @@
 // Reads of single server values that a start-up module needs (the rest, and the field reads, are
 // in ./record_fields, which re-exports these): none for absent, null and anything unreadable.
+// Also the one failure of a server answer that cannot be read.
 
 import { parseNumberText } from './engine/data_rules';
+import { HxException } from './engine/errors';
+
+/** A field of a server answer that is absent or cannot be read; `key` names it (a path such as "parkOrder.enterpriseId" too). */
+export class RecordFieldError extends HxException {
+  constructor(
+    readonly key: string,
+    readonly value: unknown,
+    /** What the record is, as the user knows it ("订单"); empty for none. */
+    readonly record = '',
+  ) {
+    super(`${record}数据有误：${key}`);
+    this.name = 'RecordFieldError';
+  }
+}
+
+/** What a failed read throws: the field's key and the value found (undefined or null when absent). */
+export type FieldFailure = (key: string, value: unknown) => Error;
+
+/** The failure of the fields of one kind of record: "订单数据有误：card" for `fieldFault('订单')`. */
+export const fieldFault =
+  (record: string): FieldFailure =>
+  (key, value) =>
+    new RecordFieldError(key, value, record);
 
 /** A string; none otherwise. */
 export const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);

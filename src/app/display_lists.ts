@@ -2,7 +2,7 @@
 
 import { api } from '../api/api';
 import type { JsonMap } from '../api/api_type';
-import { integer, number, text, type FieldFailure } from '../api/record_fields';
+import { fieldFault, integer, number, text } from '../api/record_fields';
 import { amountText, subtractFen, yuanValue, type Fen } from './money';
 
 /** Name of the exclusive parking voucher and of every other coupon kind below 13. */
@@ -10,14 +10,12 @@ export const EXCLUSIVE_VOUCHER_NAME = '专属停车券';
 
 const blank = (v: unknown): boolean => v === null || v === undefined || v === '';
 
-// A record these lists cannot read is a fault, reported with the field. Amounts come as JSON numbers only.
-const fault = (what: string): FieldFailure => (key, v) => new TypeError(`${key} is not ${what}: ${String(v)}`);
-const AMOUNT = fault('a whole number of fen');
-const NUMBER = fault('a number');
-const DATE = fault('a date text');
+// A record these lists cannot read is a fault, reported with the field ("卡券数据有误：total").
+// Amounts come as JSON numbers only.
+const fault = fieldFault('卡券');
 
 /** A field of whole fen, given as a JSON number. */
-const amount = (record: JsonMap, key: string): Fen => integer(record, key, AMOUNT) as Fen;
+const amount = (record: JsonMap, key: string): Fen => integer(record, key, fault) as Fen;
 
 /** A value of whole fen as the yuan amount shown. */
 const fenToYuan = (record: JsonMap, key: string): number => yuanValue(amount(record, key));
@@ -31,20 +29,20 @@ export function cardTimeExpire(record: JsonMap): number {
   if (amount(record, 'count') === 0) return 2;
   const { startTime, expireTime, sysTime } = record;
   if (blank(expireTime)) return 0;
-  const expire = text(record, 'expireTime', DATE);
+  const expire = text(record, 'expireTime', fault);
   if (!blank(startTime)) {
-    const current = sysTime === null || sysTime === undefined ? null : text(record, 'sysTime', DATE);
-    return util.dataToBetween(text(record, 'startTime', DATE), expire, current) ? 0 : 2;
+    const current = sysTime === null || sysTime === undefined ? null : text(record, 'sysTime', fault);
+    return util.dataToBetween(text(record, 'startTime', fault), expire, current) ? 0 : 2;
   }
-  return util.compareTime(text(record, 'sysTime', DATE), expire) ? 0 : 2;
+  return util.compareTime(text(record, 'sysTime', fault), expire) ? 0 : 2;
 }
 
 function afterTime(record: JsonMap): string {
   const days = record.days;
   // A card without a day limit reads as one without a purchase window.
   if (days === 0 || days === null || days === undefined) return '2010-01-01';
-  if (typeof days !== 'number') throw new TypeError(`days is not a number: ${String(days)}`);
-  const sysTime = record.sysTime === null || record.sysTime === undefined ? null : text(record, 'sysTime', DATE);
+  if (typeof days !== 'number') throw fault('days', days);
+  const sysTime = record.sysTime === null || record.sysTime === undefined ? null : text(record, 'sysTime', fault);
   return api().dataUtil.addDate(sysTime, -days);
 }
 
@@ -133,15 +131,15 @@ function limitDesc(r: JsonMap, mode: number): string {
 
 function isOutType(r: JsonMap): number {
   if (blank(r.expireTime)) return 0;
-  const expire = text(r, 'expireTime', DATE);
+  const expire = text(r, 'expireTime', fault);
   const now = today();
   const util = api().dataUtil;
   if (blank(r.startTime)) return util.compareTime(now, expire) ? 0 : 2;
-  return util.dataToBetween(text(r, 'startTime', DATE), expire, now) ? 0 : 2;
+  return util.dataToBetween(text(r, 'startTime', fault), expire, now) ? 0 : 2;
 }
 
 function couponDisplay(r: JsonMap, mode: number): JsonMap {
-  const time = r.time === null || r.time === undefined ? 0 : number(r, 'time', NUMBER);
+  const time = r.time === null || r.time === undefined ? 0 : number(r, 'time', fault);
   return {
     count: fenToYuan(r, 'count'),
     total: fenToYuan(r, 'total'),
@@ -181,7 +179,7 @@ function couponDisplay(r: JsonMap, mode: number): JsonMap {
 export function getCouponList(list: readonly JsonMap[], type?: number | null, isNoCar?: number | null): JsonMap[] {
   const out: JsonMap[] = [];
   for (const record of list) {
-    const mode = number(record, 'mode', NUMBER);
+    const mode = number(record, 'mode', fault);
     if (!couponFits(mode, type, isNoCar)) continue;
     out.push(couponDisplay(record, mode));
   }

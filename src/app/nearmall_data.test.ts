@@ -49,7 +49,7 @@ describe('shop record', () => {
     ['a numeric "createDate"', { createDate: 20240501 }, 'createDate'],
     ['a list as "name"', { name: ['光谷小馆'] }, 'name'],
   ])('an entry with %s fails', (_what, o, key) => {
-    expect(() => HxNearMallItem.from(entry(o))).toThrow(`数据格式错误：${key}`);
+    expect(() => HxNearMallItem.from(entry(o))).toThrow(`数据有误：${key}`);
   });
 
 });

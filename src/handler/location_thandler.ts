@@ -4,6 +4,7 @@
 import { api } from '../api/api';
 import type { LocationScanHandler } from '../api/engine/engine_app';
 import { HxException } from '../api/engine/errors';
+import { RecordFieldError } from '../api/record_values';
 import {
   averageRssi,
   beaconWeight,
@@ -76,17 +77,17 @@ export class _DeviceInfo {
    * or none when it has no address or no position. Throws on an item of the wrong shape.
    */
   static parse(item: unknown, helper: _LocationHelper): { address: string; info: _DeviceInfo } | null {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new HxException('station item is not a map');
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new RecordFieldError('list', item, '基站');
     const m = item as Record<string, unknown>;
     for (const k of ['naviId', 'stationId']) {
-      if (m[k] !== undefined && m[k] !== null && typeof m[k] !== 'string') throw new HxException(`station ${k} is not a text`);
+      if (m[k] !== undefined && m[k] !== null && typeof m[k] !== 'string') throw new RecordFieldError(k, m[k], '基站');
     }
     for (const k of ['type', 'height', 'angle']) {
-      if (m[k] !== undefined && m[k] !== null && typeof m[k] !== 'number') throw new HxException(`station ${k} is not a number`);
+      if (m[k] !== undefined && m[k] !== null && typeof m[k] !== 'number') throw new RecordFieldError(k, m[k], '基站');
     }
     const address = m.address;
     if (address === undefined || address === null) return null;
-    if (typeof address !== 'string') throw new HxException('station address is not a text');
+    if (typeof address !== 'string') throw new RecordFieldError('address', address, '基站');
     const latitude = helper.parseNumber(m.latitude);
     const longitude = helper.parseNumber(m.longitude);
     if (latitude === 0 || longitude === 0) return null;

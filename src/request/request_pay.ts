@@ -50,8 +50,8 @@ export async function _payment(payType: PayTypeArg, data: unknown, o: { url?: st
     case HxPayType.card:
       return true;
     case HxPayType.wechat: {
-      if (!o.url) throw new Error('a WeChat payment needs its endpoint');
-      if (!isMap(data)) throw new Error('a WeChat payment needs its request body');
+      if (!o.url) throw new TypeError('a WeChat payment needs its endpoint');
+      if (!isMap(data)) throw new TypeError('a WeChat payment needs its request body');
       return handler.wxMiniPay(_getWxMiniData(data, o.url, o.account === undefined ? api().detailInfo : o.account));
     }
     case HxPayType.ali:

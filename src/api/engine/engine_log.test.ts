@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost, flushMicrotasks } from '../../../test_support/fake_host';
 import { fakePage, openDialogs, topDialog } from '../../test_support/fake_page';
-import { PlatformError } from './channel';
+import { MissingPluginError, PlatformError } from './channel';
+import { RecordFieldError } from '../record_fields';
 import { _EngineLog } from './engine_log';
 import { DisplayError, HxException, NetworkError } from './errors';
 import { overlayService } from './overlay';
@@ -54,11 +55,11 @@ describe('display texts', () => {
     ['a platform error "error"', new PlatformError('error', '保存失败', '磁盘已满'), '磁盘已满', { a: 'PlatformException', b: 'toast', c: '保存失败：磁盘已满' }],
     ['a platform error "error" without message', new PlatformError('error', null, '磁盘已满'), '磁盘已满', { a: 'PlatformException', b: 'toast', c: '：磁盘已满' }],
     ['a platform error of another code', new PlatformError('cancel', '取消', '用户取消'), '用户取消', null],
-    ['a platform error without details', new PlatformError('cancel', 'x', null), 'null', null],
-    ['a platform error with map details', new PlatformError('other', 'x', { n: 1 }), '{"n":1}', null],
+    ['a platform error with map details', new PlatformError('other', 'x', { text: '已取消' }), '{"text":"已取消"}', null],
     ['a socket failure', new NetworkError('Failed to fetch', true), '网络开小差了', null],
     ['a time-out', new NetworkError('请求超时', false), '请求超时', null],
-    ['an exception', new HxException('bad state'), 'bad state', { a: 'Exception', b: 'toast', c: 'bad state' }],
+    ['an exception', new HxException('状态有误'), '状态有误', { a: 'Exception', b: 'toast', c: '状态有误' }],
+    ['a fault of a server answer', new RecordFieldError('card', 'x', '订单'), '订单数据有误：card', { a: 'Exception', b: 'toast', c: '订单数据有误：card' }],
     ['a number', 42, '42', null],
   ])('%s', (_name, value, shown, record) => {
     expect(engine.toast(value)).toBe(shown);
@@ -79,6 +80,26 @@ describe('display texts', () => {
       expect(rec.c).toContain('engine_log.test.ts');
     },
   );
+
+  // No text that is not written for the user reaches a toast.
+  it.each<[string, unknown, string, Omit<Rec, 'd'>]>([
+    ['an error in English', new Error('a WeChat payment needs its endpoint'), '请求发送失败', { a: 'Exception', b: 'toast', c: 'a WeChat payment needs its endpoint' }],
+    ['an exception in English', new HxException('bad state'), '请求发送失败', { a: 'Exception', b: 'toast', c: 'bad state' }],
+    ['an error without a message', new Error(''), '请求发送失败', { a: 'Exception', b: 'toast', c: 'Error' }],
+    ['a host without the method', new MissingPluginError('scanCode'), '请求发送失败', { a: 'Exception', b: 'toast', c: 'No implementation found for method scanCode' }],
+    ['a platform error without details', new PlatformError('cancel', 'x', null), '请求发送失败', { a: 'PlatformException', b: 'toast', c: 'x：null' }],
+    ['a platform error with English details', new PlatformError('failed', 'pay', 'User cancelled'), '请求发送失败', { a: 'PlatformException', b: 'toast', c: 'pay：User cancelled' }],
+    ['a broken answer body', new NetworkError('network error', false), '网络开小差了', { a: 'Exception', b: 'toast', c: 'network error' }],
+  ])('%s shows a Chinese text and keeps its own in the log', (_name, value, shown, record) => {
+    expect(engine.toast(value)).toBe(shown);
+    expect(host.toasts()).toEqual([shown]);
+    expect(parse(engine.pendingRecords)).toEqual([{ ...record, d: expect.any(Number) }]);
+  });
+
+  it('shows a display text as it stands, the status reason of a failed request too', () => {
+    expect(engine.toast(new DisplayError('500：Internal Server Error'))).toBe('500：Internal Server Error');
+    expect(engine.pendingRecords).toEqual([]);
+  });
 
   it('log records under its tag and ignores none', () => {
     engine.log('initLoad', new PlatformError('error', 'm', 'd'));

@@ -2,9 +2,10 @@
 // recorded; runtime permissions, whose dialogs load with the first one asked for.
 
 import type { HxContext } from './page';
-import { MissingPluginError, PlatformError } from './channel';
+import { PlatformError } from './channel';
 import { _EnginePlatform } from './engine_platform';
 import { DisplayError, NetworkError, isProgrammingError } from './errors';
+import { HttpStatusError } from './http_client';
 import { LazyModule } from './lazy_module';
 import { maskSecrets } from './log_secrets';
 import { NativeFiles } from './native_files';
@@ -13,6 +14,11 @@ export type LogKind = 'PlatformException' | 'Exception' | 'Error';
 
 /** What the user is told of a programming fault. */
 export const FAULT_TEXT = '请求发送失败';
+/** What the user is told when no answer came. */
+const NO_NETWORK_TEXT = '网络开小差了';
+
+/** A text written for the user: one with a Chinese character in it. */
+const isChineseText = (text: string): boolean => /\p{Script=Han}/u.test(text);
 
 export const MAX_LOG_RECORDS = 1000;
 /** Delay of the first flush after a quiet time; each further record brings it 10 s nearer. */
@@ -76,21 +82,26 @@ export class _EngineLog extends _EnginePlatform {
     if (value instanceof DisplayError) return value.message;
     if (value instanceof PlatformError) {
       const text = typeof value.details === 'string' ? value.details : textForm(value.details);
-      if (value.code === 'error') this._writeLog('PlatformException', tag, `${value.platformMessage ?? ''}：${text}`);
-      return text;
+      // Details in no words of the user ("null", a code's own text) are recorded, never shown.
+      if (value.code === 'error' || !isChineseText(text)) this._writeLog('PlatformException', tag, `${value.platformMessage ?? ''}：${text}`);
+      return isChineseText(text) ? text : FAULT_TEXT;
     }
     if (value instanceof NetworkError) {
-      return value.socket ? '网络开小差了' : value.message;
+      if (value.socket) return NO_NETWORK_TEXT;
+      if (isChineseText(value.message)) return value.message;
+      this._writeLog('Exception', tag, value.message);
+      return NO_NETWORK_TEXT;
     }
     if (isProgrammingError(value)) {
       // The stack stays in the log; the user reads the fixed failure text.
       this._writeLog('Error', tag, `${value.name}: ${value.message}\n${value.stack ?? ''}`);
       return FAULT_TEXT;
     }
-    if (value instanceof MissingPluginError || value instanceof Error) {
-      const text = value.message || String(value);
-      this._writeLog('Exception', tag, text);
-      return text;
+    if (value instanceof Error) {
+      // A text not written for the user (none in Chinese: a fault of the code) stays in the log;
+      // a failed status keeps its code and reason ("500：Internal Server Error").
+      this._writeLog('Exception', tag, value.message || value.name);
+      return isChineseText(value.message) || value instanceof HttpStatusError ? value.message : FAULT_TEXT;
     }
     return textForm(value);
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HxLocation, type HxContext, type JsonMap } from '../../api/api_type';
 import { DisplayError } from '../../api/engine/errors';
+import { RecordFieldError } from '../../api/record_fields';
 import { settle, someContext } from '../../test_support/fake_account_services';
 import { AroundModel, CardKind, type AroundServices, type LocationAnswer, type ModalChoice } from './around_model';
 import * as orders from './around_orders';
@@ -115,9 +116,9 @@ describe('the plates and the lookup body', () => {
     expect(orderLookupParams('鄂A12345', entry.carType)).toEqual({ carNo: '鄂A12345', carType: sent, type: 15 });
   });
 
-  it('fails on a list that is no list or a vehicle that is no map', () => {
-    expect(() => plateEntries({})).toThrow(TypeError);
-    expect(() => plateEntries(['鄂A12345'])).toThrow(TypeError);
+  it('fails on a list that is no list or a vehicle that is no map, naming the list', () => {
+    expect(() => plateEntries({})).toThrow(new RecordFieldError('list', {}, '车辆'));
+    expect(() => plateEntries(['鄂A12345'])).toThrow('车辆数据有误：list');
     expect(plateEntries(null)).toEqual([]);
   });
 });
@@ -163,11 +164,11 @@ describe('the order sums', () => {
   });
 
   it.each([
-    ['a car-park order without payCoin', () => parkSummary({ ...PARK, payCoin: undefined })],
-    ['a car-park order with a fraction of a fen', () => parkSummary({ ...PARK, alipay: 20.5 })],
-    ['a roadside order without refund', () => rosideSummary({ ...ROSIDE, refund: undefined }, 'u')],
-  ])('%s fails', (_name, make) => {
-    expect(make).toThrow(TypeError);
+    ['a car-park order without payCoin', () => parkSummary({ ...PARK, payCoin: undefined }), 'payCoin'],
+    ['a car-park order with a fraction of a fen', () => parkSummary({ ...PARK, alipay: 20.5 }), 'alipay'],
+    ['a roadside order without refund', () => rosideSummary({ ...ROSIDE, refund: undefined }, 'u'), 'refund'],
+  ])('%s fails, naming the field', (_name, make, key) => {
+    expect(make).toThrow(expect.objectContaining({ name: 'RecordFieldError', message: `订单数据有误：${key}` }));
   });
 });
 

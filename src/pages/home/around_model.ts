@@ -3,7 +3,7 @@
 // reservation, an order or arrears. Reaches the world only through AroundServices.
 
 import { HxLocation, type HxContext, type JsonMap } from '../../api/api_type';
-import { decimalOf, textOf } from '../../api/record_values';
+import { RecordFieldError, decimalOf, textOf } from '../../api/record_values';
 import { Generation, type GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { KEY_REFUSE_HOME_LOCATION } from '../../handler/map_handler';
@@ -345,6 +345,6 @@ export class AroundModel {
 /** A coordinate of the address lookup: a decimal text (or a number). */
 function coordinate(v: unknown, key: string): number {
   const n = decimalOf(v);
-  if (n === null) throw new TypeError(`the place's ${key} is not a number: ${String(v)}`);
+  if (n === null) throw new RecordFieldError(key, v, '地址');
   return n;
 }

@@ -4,7 +4,7 @@
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { getFormatTime, toPrice } from '../../api/engine/data_rules';
 import { isMap } from '../../api/json_map';
-import { anyTextOf, integerOf, optFen, textOf, wholeFen } from '../../api/record_fields';
+import { RecordFieldError, anyTextOf, fieldFault, integerOf, optFen, textOf, wholeFen } from '../../api/record_fields';
 import { addFen, atLeastZero, readFen, subtractFen, yuanUnitText, yuanValue, type Fen } from '../../app/money';
 import { LARGE_NEW_ENERGY, lookupPlateColour } from '../../request/plate_colour';
 import type { AroundModel, AroundRequests, AroundServices, OrderSummary, PlateEntry, ReserveButton } from './around_model';
@@ -54,9 +54,9 @@ export function stayText(r: ParkVipReserveRecordModel, now?: number): string {
 /** The plate list as the server sends it, one entry per vehicle in its order. */
 export function plateEntries(list: unknown): PlateEntry[] {
   if (list === null || list === undefined) return [];
-  if (!Array.isArray(list)) throw new TypeError('the vehicle list is not a list');
+  if (!Array.isArray(list)) throw new RecordFieldError('list', list, '车辆');
   return list.map((v): PlateEntry => {
-    if (!isMap(v)) throw new TypeError('a vehicle is not a map');
+    if (!isMap(v)) throw new RecordFieldError('list', v, '车辆');
     const carno = textOf(v.carno) ?? '';
     const colour = integerOf(v.carType) ?? 0;
     return { carno, autoPay: v.autoPay ?? null, carType: v.sizeType === 1 ? LARGE_NEW_ENERGY : colour };
@@ -69,7 +69,7 @@ export function orderLookupParams(plate: string, colour: number): JsonMap {
 }
 
 // An order that cannot be read is a fault of the server's, reported with the field.
-const orderFault = (key: string, v: unknown): Error => new TypeError(present(v) ? `the order's ${key} is not whole fen: ${String(v)}` : `the order has no ${key}`);
+const orderFault = fieldFault('订单');
 
 /** An amount field in fen; an absent optional one counts 0, an absent required one fails. */
 const fenField = (order: JsonMap, key: string, optional: boolean): Fen => (optional ? (optFen(order, key, orderFault) ?? (0 as Fen)) : wholeFen(order, key, orderFault));
@@ -160,24 +160,24 @@ export async function lookUpPlate(request: AroundRequests, plate: string, colour
   if (!present(roside) && !present(recover) && !present(park)) return { kind: 'nothing' };
   const count = Array.isArray(recover) ? recover.length : 0;
   if (present(recover) && !present(roside) && !present(park)) {
-    if (!Array.isArray(recover)) throw new TypeError('rosideRecoverList is not a list');
+    if (!Array.isArray(recover)) throw new RecordFieldError('rosideRecoverList', recover, '订单');
     return { kind: 'arrears', count };
   }
   if (present(roside)) {
-    if (!isMap(roside)) throw new TypeError('rosideOrder is not a map');
+    if (!isMap(roside)) throw new RecordFieldError('rosideOrder', roside, '订单');
     const url = anyTextOf(roside.url) ?? '';
     const detail = await request.getRosideOrderDetail({ loading: false, name: url, orderId: anyTextOf(roside.orderId) ?? '' });
     check();
     if (isEmptyAnswer(detail)) return { kind: 'empty' };
-    if (!isMap(detail)) throw new TypeError('the roadside order is not a map');
+    if (!isMap(detail)) throw new RecordFieldError('data', detail, '订单');
     return { kind: 'order', order: rosideSummary(detail, url), plate: anyTextOf(detail.carNo) ?? '', count };
   }
-  if (!isMap(park)) throw new TypeError('parkOrder is not a map');
+  if (!isMap(park)) throw new RecordFieldError('parkOrder', park, '订单');
   const motoId = anyTextOf(park.motoId) ?? '';
   const detail = await request.getParkingData({ loading: false, gate: '', carNumber: motoId, enterpriseId: anyTextOf(park.enterpriseId) ?? '' });
   check();
   if (isEmptyAnswer(detail)) return { kind: 'empty' };
-  if (!isMap(detail)) throw new TypeError('the car-park order is not a map');
+  if (!isMap(detail)) throw new RecordFieldError('data', detail, '订单');
   return { kind: 'order', order: parkSummary(detail), plate: motoId, count };
 }
 

@@ -68,20 +68,21 @@ describe('fromJson and toJson', () => {
     expect(PlateResultModel.fromJson({ carList: [] }).toJson().carList).toEqual([]);
   });
 
-  it.each([
-    ['a text in an integer field', { status: '1' }],
-    ['a fraction in an integer field', { parkCharge: 5.5 }],
-    ['a number in a text field', { parkName: 12 }],
-    ['a list in a text field', { orderId: ['1'] }],
-    ['a nested order that is no map', { plateResultModel: 'P1' }],
-    ['a text in a nested integer field', { plateResultModel: { charge: '800' } }],
-    ['a gate as a number', { plateResultModel: { inGate: 3 } }],
-    ['a gate that is no whole number', { plateResultModel: { outGate: '3a' } }],
-    ['a vehicle list that is no list', { plateResultModel: { carList: {} } }],
-    ['a vehicle that is no map', { plateResultModel: { carList: [{ carno: '鄂A1' }, '鄂A2'] } }],
-    ['a text in a vehicle integer field', { plateResultModel: { carList: [{ userid: '7' }] } }],
-  ])('fails as a whole on %s', (_name, json) => {
-    expect(() => ParkVipReserveRecordModel.fromJson(json)).toThrow(TypeError);
+  it.each<[string, unknown, string]>([
+    ['a record that is no map', '1', 'parkVipReserveRecordModel'],
+    ['a text in an integer field', { status: '1' }, 'status'],
+    ['a fraction in an integer field', { parkCharge: 5.5 }, 'parkCharge'],
+    ['a number in a text field', { parkName: 12 }, 'parkName'],
+    ['a list in a text field', { orderId: ['1'] }, 'orderId'],
+    ['a nested order that is no map', { plateResultModel: 'P1' }, 'plateResultModel'],
+    ['a text in a nested integer field', { plateResultModel: { charge: '800' } }, 'plateResultModel.charge'],
+    ['a gate as a number', { plateResultModel: { inGate: 3 } }, 'plateResultModel.inGate'],
+    ['a gate that is no whole number', { plateResultModel: { outGate: '3a' } }, 'plateResultModel.outGate'],
+    ['a vehicle list that is no list', { plateResultModel: { carList: {} } }, 'plateResultModel.carList'],
+    ['a vehicle that is no map', { plateResultModel: { carList: [{ carno: '鄂A1' }, '鄂A2'] } }, 'plateResultModel.carList'],
+    ['a text in a vehicle integer field', { plateResultModel: { carList: [{ userid: '7' }] } }, 'plateResultModel.carList.userid'],
+  ])('fails as a whole on %s, naming the field', (_name, json, key) => {
+    expect(() => ParkVipReserveRecordModel.fromJson(json)).toThrow(expect.objectContaining({ name: 'RecordFieldError', message: `预约数据有误：${key}` }));
   });
 
   it('takes a missing gate as none (an order still in the car park has no exit gate)', () => {

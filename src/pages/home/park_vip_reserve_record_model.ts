@@ -2,7 +2,7 @@
 // order's vehicles. Read strictly: an integer field takes a JSON whole number, a text field a
 // string; absent or null gives none; anything else fails the whole record.
 
-import { mapOf, optInteger, optIntegerText, optText, type FieldFailure } from '../../api/record_fields';
+import { RecordFieldError, mapOf, optInteger, optIntegerText, optText, type FieldFailure } from '../../api/record_fields';
 import { parseDateText } from '../../api/engine/data_rules';
 
 type Json = Record<string, unknown>;
@@ -12,26 +12,22 @@ type Kind = 'int' | 'text' | 'intText';
 
 type FieldValues<T extends Record<string, Kind>> = { -readonly [K in keyof T]: T[K] extends 'text' ? string | null : number | null };
 
-function fail(record: string, key: string, what: string, v: unknown): never {
-  throw new TypeError(`${record}.${key} is not ${what}: ${JSON.stringify(v) ?? String(v)}`);
+/** A field that cannot be read, by its path in the answer ("plateResultModel.charge"). */
+function fail(path: string, key: string, v: unknown): never {
+  throw new RecordFieldError(path === '' ? key : key === '' ? path : `${path}.${key}`, v, '预约');
 }
 
-const READERS: Record<Kind, [read: (map: Json, key: string, fail: FieldFailure) => string | number | null, what: string]> = {
-  text: [optText, 'a text'],
-  int: [optInteger, 'a whole number'],
-  intText: [optIntegerText, 'a text holding a whole number'],
+const READERS: Record<Kind, (map: Json, key: string, fail: FieldFailure) => string | number | null> = {
+  text: optText,
+  int: optInteger,
+  intText: optIntegerText,
 };
 
-function readField(record: string, key: string, kind: Kind, json: Json): string | number | null {
-  const [read, what] = READERS[kind];
-  return read(json, key, (k, v) => fail(record, k, what, v));
-}
-
-/** The map of a record and its fields as its table reads them; fails on no map. */
-function readRecord<T extends Record<string, Kind>>(record: string, table: T, json: unknown): { map: Json; fields: FieldValues<T> } {
-  const map = mapOf(json) ?? fail(record, '', 'a map', json);
+/** The map of a record and its fields as its table reads them; fails on no map. `path` is where it sits in the answer, `name` its key there. */
+function readRecord<T extends Record<string, Kind>>(path: string, name: string, table: T, json: unknown): { map: Json; fields: FieldValues<T> } {
+  const map = mapOf(json) ?? fail(path === '' ? name : path, '', json);
   const out: Record<string, string | number | null> = {};
-  for (const [key, kind] of Object.entries(table)) out[key] = readField(record, key, kind, map);
+  for (const [key, kind] of Object.entries(table)) out[key] = READERS[kind](map, key, (k, v) => fail(path, k, v));
   return { map, fields: out as FieldValues<T> };
 }
 
@@ -49,6 +45,9 @@ function emptyFields<T extends Record<string, Kind>>(table: T): FieldValues<T> {
   return Object.fromEntries(Object.keys(table).map((k) => [k, null])) as FieldValues<T>;
 }
 
+const PLATE_RESULT_PATH = 'plateResultModel';
+const CAR_LIST_PATH = 'plateResultModel.carList';
+
 const CAR_LIST_FIELDS = {
   auth: 'int', autoPay: 'int', carType: 'int',
   carUrl: 'text', carno: 'text', couponDraw: 'int',
@@ -63,7 +62,7 @@ export class CarList {
 
   static fromJson(json: unknown): CarList {
     const r = new CarList();
-    r.fields = readRecord('CarList', CAR_LIST_FIELDS, json).fields;
+    r.fields = readRecord(CAR_LIST_PATH, '', CAR_LIST_FIELDS, json).fields;
     return r;
   }
 
@@ -117,11 +116,11 @@ export class PlateResultModel {
 
   static fromJson(json: unknown): PlateResultModel {
     const r = new PlateResultModel();
-    const { map, fields } = readRecord('PlateResultModel', PLATE_RESULT_FIELDS, json);
+    const { map, fields } = readRecord(PLATE_RESULT_PATH, '', PLATE_RESULT_FIELDS, json);
     r.fields = fields;
     const list = map.carList;
     if (list !== undefined && list !== null) {
-      if (!Array.isArray(list)) fail('PlateResultModel', 'carList', 'a list', list);
+      if (!Array.isArray(list)) fail(PLATE_RESULT_PATH, 'carList', list);
       r.carList = list.map((e) => CarList.fromJson(e));
     }
     return r;
@@ -167,7 +166,7 @@ const mod = (n: number, m: number) => ((n % m) + m) % m;
 function momentOf(key: string, text: string | null, now: number): number {
   if (text === null || text === '') return now;
   const t = parseDateText(text);
-  if (!t) throw new RangeError(`${key} is not a date and time: ${text}`);
+  if (!t) throw new RecordFieldError(key, text, '预约');
   return t.ms;
 }
 
@@ -190,7 +189,7 @@ export class ParkVipReserveRecordModel {
 
   static fromJson(json: unknown): ParkVipReserveRecordModel {
     const r = new ParkVipReserveRecordModel();
-    const { map, fields } = readRecord('ParkVipReserveRecordModel', RESERVE_FIELDS, json);
+    const { map, fields } = readRecord('', 'parkVipReserveRecordModel', RESERVE_FIELDS, json);
     r.fields = fields;
     const plate = map.plateResultModel;
     if (plate !== undefined && plate !== null) r.plateResultModel = PlateResultModel.fromJson(plate);

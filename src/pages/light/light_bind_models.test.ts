@@ -71,8 +71,8 @@ describe('beacon chip', () => {
     ['a number where a text belongs', { stationId: 7 }],
     ['a text where a whole number belongs', { status: '1' }],
     ['a fraction where a whole number belongs', { angle: 1.5 }],
-  ])('%s fails the parse with a display text', (_name, o) => {
-    expect(() => chip(o)).toThrow(/信标数据格式错误/);
+  ])('%s fails the parse with a display text naming the field', (_name, o) => {
+    expect(() => chip(o)).toThrow(`信标数据有误：${Object.keys(o)[0]}`);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -133,7 +133,7 @@ describe('signal light and spikes', () => {
     ['JSON that is no list', '{"a":1}'],
     ['no text', []],
   ])('spikes as %s fail the parse', (_name, spikes) => {
-    expect(() => lamp({ spikes })).toThrow(/信号灯数据格式错误：spikes/);
+    expect(() => lamp({ spikes })).toThrow(/信号灯数据有误：spikes/);
   });
 
   it('a spike reads numbers as their text and leaves empty ids out of its body', () => {
@@ -202,7 +202,7 @@ describe('base station and floor', () => {
     expect(Object.keys(body)).toEqual(['naviId', 'buildingId', 'lamps', 'moduleId', 'imei', 'moduleName', 'floor', 'floorName', 'latitude', 'longitude', 'x', 'y', 'z', 'spikes']);
     expect(body.lamps).toBe('[{"lampId":5},{"lampId":"L6"}]');
     expect(station({ lamps: '[]', spikes: 'x' })).toMatchObject({ lamps: [], spikes: [] });
-    expect(() => station({ lamps: [3] })).toThrow(/基站数据格式错误/);
+    expect(() => station({ lamps: [3] })).toThrow('基站数据有误：lamps');
   });
 
   it('empty has verType -1; equality leaves out lamps, status and versions', () => {
@@ -220,7 +220,7 @@ describe('base station and floor', () => {
   });
 
   it('a floor whose buildingId is not a text fails', () => {
-    expect(() => LightFloor.fromJson({ floorId: '1', buildingId: 1001 })).toThrow(/楼层数据格式错误：buildingId/);
+    expect(() => LightFloor.fromJson({ floorId: '1', buildingId: 1001 })).toThrow(/楼层数据有误：buildingId/);
   });
 });
 
@@ -263,7 +263,7 @@ describe('scan report', () => {
     ['a sample that is no object', { rssiList: [1] }],
     ['naviId as number', { naviId: 3301001 }],
   ])('%s fails the parse', (_name, o) => {
-    expect(() => report(o)).toThrow(/数据格式错误/);
+    expect(() => report(o)).toThrow(/数据有误：/);
   });
 
   it('an analysis copy keeps the report, its samples list and its average', () => {

@@ -39,6 +39,7 @@ async function open(records: JsonMap[], o: { address?: string; fail?: (what: str
     request,
     toast: (m) => f.toasts.push(m instanceof Error ? m.message : String(m)),
     log: () => {},
+    failureText: (e) => (e instanceof Error ? e.message : String(e)),
     confirm: () => Promise.resolve(f.answers.shift() ?? true),
     noteDialog: () => Promise.resolve(o.note ?? null),
     macDialog: () => Promise.resolve(null),

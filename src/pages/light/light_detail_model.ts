@@ -126,6 +126,8 @@ export interface DetailServices {
   readonly request: BeaconRequests;
   toast(message: unknown): void;
   log(tag: string, value: unknown): void;
+  /** The display text of a failure, by the app's rule (a fault of the code is never shown as it is). */
+  failureText(error: unknown): string;
   /** The confirm button of a dialog ("确定" unless given; the cancel button "取消" unless given). */
   confirm(context: HxContext, title: string, text: string, buttons?: { cancel: string; confirm: string }): Promise<boolean>;
   /** The note-name dialog preset to `initial`: the text on "确定", none otherwise. */
@@ -153,8 +155,6 @@ const settle = (p: Promise<unknown>): Promise<Outcome> =>
     (value): Outcome => ({ ok: true, value }),
     (error: unknown): Outcome => ({ ok: false, error }),
   );
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : typeof e === 'string' ? e : String(e));
 
 export class LightDetailModel {
   detailItem1: DetailItem;
@@ -442,7 +442,7 @@ export class LightDetailModel {
 
   /** Applies a chip's save answer; its failure text, or empty. */
   private handleSaveData(item: DetailItem, o: Outcome): string {
-    if (!o.ok) return item.address + errorText(o.error);
+    if (!o.ok) return item.address + this.s.failureText(o.error);
     if (typeof o.value === 'string') {
       item.stationId = o.value;
       item.changed = false;
@@ -476,7 +476,7 @@ export class LightDetailModel {
     const partnerText = partner && partnerDone ? this.handleSaveData(partner, partnerDone) : '';
     const queued = [...deleted, ...relinked].find((o) => !o.ok);
     this.redraw();
-    const failure = partnerText || mainText || (queued && !queued.ok ? errorText(queued.error) : '');
+    const failure = partnerText || mainText || (queued && !queued.ok ? this.s.failureText(queued.error) : '');
     if (failure !== '') {
       this.s.toast(failure);
       return false;

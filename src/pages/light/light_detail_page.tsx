@@ -68,6 +68,7 @@ class _LightDetailState extends HxState<LightDetailPage> {
       request: api().request,
       toast: s.toast,
       log: s.log,
+      failureText: (e) => api()._getPrintMsg('LightDetailPage', e),
       confirm: async (context, title, content, buttons) =>
         (await api().showModalAsync(context, { title, content, cancelText: buttons?.cancel ?? '取消', confirmText: buttons?.confirm ?? '确定' })).success,
       noteDialog: (context, initial) => this.noteDialog(context, initial),

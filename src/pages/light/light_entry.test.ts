@@ -84,7 +84,7 @@ describe('reservation management groups', () => {
   it('a counting link without texts ends the walk with a toast; the groups so far stay', async () => {
     rolesAnswer(role([menu(MENU_PROJECT)], [link('2', 1000), link(10, 7), link('1', 1000)]));
     expect((await groupsOf()).map((g) => g.key)).toEqual(['2-1000']);
-    expect(s.toasts).toEqual(['权限数据格式错误']);
+    expect(s.toasts).toEqual(['权限数据有误：subLinkid']);
   });
 
   it('a failed reload toasts and empties the list; the open index stays where it was', async () => {

@@ -1,10 +1,10 @@
 // What the records of the location service's devices share: the strict reader of one server object,
 // the device base (place, floor) and the floors of a building. Every parse is strict: a value of the
-// wrong kind fails with an Error whose text the loading page toasts.
+// wrong kind fails with a RecordFieldError whose text the loading page toasts.
 
 import type { JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/engine/json_map';
-import { optIdText, optInteger, optList, optText, textOf, type FieldFailure } from '../../api/record_fields';
+import { RecordFieldError, fieldFault, optIdText, optInteger, optList, optText, textOf, type FieldFailure } from '../../api/record_fields';
 
 /** One server object of a kind of record: each read fails with the record's name and the field's. */
 export class Fields {
@@ -14,7 +14,7 @@ export class Fields {
     private readonly o: JsonMap,
     record: string,
   ) {
-    this.failure = (key) => new Error(`${record}数据格式错误：${key}`);
+    this.failure = fieldFault(record);
   }
 
   fail(key: string): never {
@@ -60,8 +60,9 @@ export class Fields {
   }
 }
 
-export function objectOf(v: unknown, record: string): JsonMap {
-  if (!isMap(v)) throw new Error(`${record}数据格式错误`);
+/** The object of a record; fails naming `key`, where it came from ("data": the answer itself). */
+export function objectOf(v: unknown, record: string, key = 'data'): JsonMap {
+  if (!isMap(v)) throw new RecordFieldError(key, v, record);
   return v;
 }
 

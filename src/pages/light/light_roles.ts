@@ -3,8 +3,7 @@
 
 import type { JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/engine/json_map';
-import { DisplayError } from '../../api/engine/errors';
-import { listOf, mapOf, mapsOf, shownText, text, textOf } from '../../api/record_fields';
+import { fieldFault, listOf, mapOf, mapsOf, shownText, text, textOf } from '../../api/record_fields';
 
 export const MENU_PROJECT = 'MobileReserveProjectManage';
 export const MENU_INSPECTION = 'MobileReserveParkManage';
@@ -12,7 +11,8 @@ export const MENU_INSPECTION = 'MobileReserveParkManage';
 /** The role type whose links name the areas of the car-park choice. */
 export const AREA_ROLE_TYPE = 9;
 
-export const ROLE_DATA_ERROR = '权限数据格式错误';
+/** How a role's link that cannot be read fails: "权限数据有误：subLinkid". */
+const roleFault = fieldFault('权限');
 
 export interface DeviceMenu {
   menuName: string;
@@ -40,8 +40,7 @@ export function deviceMenu(menu: unknown): DeviceMenu | null {
 /** A link of type 1000 or 7 as an area with its link type; a counting link without texts fails. */
 export function countingLink(link: unknown): (RoleArea & { linkType: number }) | null {
   if (!isMap(link) || (link.linkType !== 1000 && link.linkType !== 7)) return null;
-  const fail = () => new DisplayError(ROLE_DATA_ERROR);
-  return { subLinkid: text(link, 'subLinkid', fail), subLinkname: text(link, 'subLinkname', fail), linkType: link.linkType };
+  return { subLinkid: text(link, 'subLinkid', roleFault), subLinkname: text(link, 'subLinkname', roleFault), linkType: link.linkType };
 }
 
 /** The roles whose menus and links are both non-empty lists. */

@@ -232,7 +232,7 @@ export class ModuleLightItem {
     r.moduleKeep = f.integer('moduleKeep');
     // The lamp and spike lists are read when they are lists and left empty otherwise; a lamp id is kept as sent.
     r.lamps = (listOf(f.raw('lamps')) ?? []).map((e) => {
-      const id = new Fields(objectOf(e, '基站'), '基站').raw('lampId');
+      const id = new Fields(objectOf(e, '基站', 'lamps'), '基站').raw('lampId');
       return typeof id === 'string' || typeof id === 'number' ? id : null;
     });
     r.spikes = (listOf(f.raw('spikes')) ?? []).map((e) => SignalLightIbeaconNetItem.fromJson(e)).filter((s) => s.isValid);

@@ -65,14 +65,14 @@ describe('grouping', () => {
     expect(pointRows(answer)).toEqual(rows);
   });
 
-  it.each<[string, unknown]>([
-    ['a short record time', { list: [rec('2024-5', 1, 1, 1)] }],
-    ['no record time', { list: [{ mode: 1, recordType: 1, count: 1 }] }],
-    ['a count that is a text', { list: [rec('2024-05-12', 1, 1, '120')] }],
-    ['a count with a fraction', { list: [rec('2024-05-12', 1, 2, 1.5)] }],
-    ['a list that is not a list', { list: 'none' }],
-  ])('%s fails the load', (_what, answer) => {
-    expect(() => pointRows(answer)).toThrow(/数据格式错误/);
+  it.each<[string, unknown, string]>([
+    ['a short record time', { list: [rec('2024-5', 1, 1, 1)] }, 'recordTime'],
+    ['no record time', { list: [{ mode: 1, recordType: 1, count: 1 }] }, 'recordTime'],
+    ['a count that is a text', { list: [rec('2024-05-12', 1, 1, '120')] }, 'count'],
+    ['a count with a fraction', { list: [rec('2024-05-12', 1, 2, 1.5)] }, 'count'],
+    ['a list that is not a list', { list: 'none' }, 'list'],
+  ])('%s fails the load, naming the field', (_what, answer, key) => {
+    expect(() => pointRows(answer)).toThrow(expect.objectContaining({ name: 'RecordFieldError', message: `数据有误：${key}` }));
   });
 });
 
@@ -85,7 +85,7 @@ describe('balance', () => {
   });
 
   it.each<unknown>([{ count: 1350 }, { count: '1350', expirePoints: 0 }, { count: 1350, expirePoints: 1.5 }, 'text'])('%j fails', (answer) => {
-    expect(() => balanceOf(answer)).toThrow(/数据格式错误/);
+    expect(() => balanceOf(answer)).toThrow(/^数据有误：(count|expirePoints)$/);
   });
 });
 

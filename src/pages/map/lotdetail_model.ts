@@ -6,7 +6,7 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { amountText, readFen } from '../../app/money';
 import { parkPlace, sortByDistance } from './map_model';
 import { isMap } from '../../api/json_map';
-import { decimalOf, idTextOf, integerOf, listOf, mapOf, mapsOf, numberOf, textOf } from '../../api/record_fields';
+import { RecordFieldError, decimalOf, idTextOf, integerOf, listOf, mapOf, mapsOf, numberOf, textOf } from '../../api/record_fields';
 import { MapTexts } from './map_sheet_model';
 
 export const LotDetailTexts = {
@@ -79,7 +79,7 @@ export function reserveParkRow(entry: JsonMap, distanceToFormat: (d: number | nu
 
 /** Nearest first (rows less than a metre apart compare as equal); rows without a distance cannot be sorted. */
 export function sortReserveParks(rows: ReservePark[]): ReservePark[] {
-  if (rows.length > 1 && rows.some((r) => r.distance === null)) throw new Error('停车场缺少distance');
+  if (rows.length > 1 && rows.some((r) => r.distance === null)) throw new RecordFieldError('distance', null, '停车场');
   return sortByDistance(rows);
 }
 

@@ -99,7 +99,7 @@ function roadRow(entry: JsonMap, tools: AnswerTools): RoadRow {
   const name = text(entry, 'name', missingField('路段'));
   const lati = numberOf(entry.latitude);
   const longi = numberOf(entry.longitude);
-  if (lati === null || longi === null) throw new Error('路段坐标有误');
+  if (lati === null || longi === null) throw missingField('路段')(lati === null ? 'latitude' : 'longitude', lati === null ? entry.latitude : entry.longitude);
   const distance = numberOf(entry.distance);
   return {
     itemType: 1,

@@ -3,7 +3,7 @@
 
 import { HxLocation, type HxContext } from '../../api/api_type';
 import { Generation } from '../../api/generation';
-import { decimal, mapOf, numberOf, textOf, type FieldFailure } from '../../api/record_fields';
+import { decimal, fieldFault, mapOf, numberOf, textOf, type FieldFailure } from '../../api/record_fields';
 import { TextEditingController } from '../../api/text_field';
 import type { MapEvent, MapStyle } from './map_view_channel';
 
@@ -20,11 +20,8 @@ export const MapTexts = {
   deleteContent: '确定删除此条搜索记录吗？',
 } as const;
 
-/** The failure of a place's field that must be a text: "停车场缺少name". */
-export const missingField =
-  (what: string): FieldFailure =>
-  (key) =>
-    new Error(`${what}缺少${key}`);
+/** The failure of a place's field that is absent or unreadable: "停车场数据有误：name". */
+export const missingField = (what: string): FieldFailure => fieldFault(what);
 
 /** Written with 6 decimals and read back. */
 export function round6(v: number): number {
@@ -61,8 +58,8 @@ export function locationOf(latitude: number, longitude: number, o: { province?: 
   return loc;
 }
 
-/** What an unreadable coordinate of a chosen place fails with. */
-export const badPlace: FieldFailure = () => new Error('地点坐标有误');
+/** What an unreadable coordinate of a chosen place fails with: "地点数据有误：latitude". */
+export const badPlace: FieldFailure = fieldFault('地点');
 
 /** The position a camera event moved to (6 decimals), or none when it did not move. */
 export function cameraLocation(event: MapEvent, current: { latitude: number | null; longitude: number | null }): HxLocation | null {

@@ -3,7 +3,7 @@
 
 import { EventChannel, MethodChannel, type ChannelValue } from '../../api/engine/channel';
 import type { MapOption } from '../../handler/map_handler';
-import { integerOf, mapOf, mapsOf, optNumber, type FieldFailure } from '../../api/record_fields';
+import { fieldFault, integerOf, mapOf, mapsOf, optNumber, type FieldFailure } from '../../api/record_fields';
 
 export const MAP_VIEW_TYPE = 'HX/mapView_plugin';
 export const MAP_METHOD_CHANNEL = 'HX/mapView_channel';
@@ -111,8 +111,8 @@ export const FREE_FILL = 0xff5a6aff;
 export const TAKEN_FILL = 0xffdb0000;
 const STROKE = 0xffebebeb;
 
-/** A space's number of another kind is a malformed answer. */
-const notANumber: FieldFailure = (key) => new Error(`${key} is not a number`);
+/** A space's number of another kind is a malformed answer: "车位数据有误：width". */
+const notANumber: FieldFailure = fieldFault('车位');
 
 /** One roadside parking space of a road section. */
 export class LotItem {

@@ -2,9 +2,8 @@
 // the fee rule, the car park, status texts and colours by lock mode, and when a lock may be opened.
 
 import type { JsonMap } from '../../api/api_type';
-import { HxException } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
-import { idTextOf, optInteger, optText, textOf, type FieldFailure } from '../../api/record_fields';
+import { fieldFault, idTextOf, optInteger, optText, textOf, type FieldFailure } from '../../api/record_fields';
 import { amountText, percentOf, readFen, readFenShare, YUAN_SIGN_NARROW, type Amount, type Fen } from '../../app/money';
 
 /** One step of the service-fee table: its minutes (as sent) and its cost. */
@@ -28,7 +27,7 @@ export interface LocalParkModel {
   name: string;
 }
 
-const badField: FieldFailure = (key) => new HxException(`预约数据有误：${key}`);
+const badField: FieldFailure = fieldFault('预约');
 const fail = (what: string): never => {
   throw badField(what, undefined);
 };

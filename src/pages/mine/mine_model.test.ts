@@ -163,7 +163,7 @@ describe('MineModel', () => {
     await m.pullData();
     await settle();
     expect(m.couponCount).toBe(6);
-    expect(toasts).toEqual(['sysTime 数据格式错误']);
+    expect(toasts).toEqual(['卡券数据有误：sysTime']);
     expect(request.getLimitRentList).toHaveBeenCalledTimes(1);
   });
 
@@ -174,7 +174,7 @@ describe('MineModel', () => {
     const m = new MineModel(services, () => {});
     await m.pullData();
     await settle();
-    expect(toasts).toEqual(['数据格式错误']);
+    expect(toasts).toEqual(['数据有误：list']);
     expect([m.cardCount, m.couponCount]).toEqual([0, 3]);
   });
 

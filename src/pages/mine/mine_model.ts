@@ -5,7 +5,7 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { parseDateText } from '../../api/engine/data_rules';
 import { Generation, type GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
-import { list, listOf, mapOf, textOf } from '../../api/record_fields';
+import { RecordFieldError, list, listOf, mapOf, textOf } from '../../api/record_fields';
 import { amountText, fen, readFen } from '../../app/money';
 import type { Request } from '../../request/request';
 
@@ -52,21 +52,18 @@ export const GRID_ENTRIES: readonly { label: string; icon: string; target: MineT
   { label: '推广码', icon: 'assets/images/mine/ic_mine_qr.png', target: { page: 'MyQrPage' } },
 ];
 
-const MALFORMED = '数据格式错误';
-
 const present = (v: unknown): boolean => v !== null && v !== undefined;
 
-const malformed = (): Error => new Error(MALFORMED);
 const filled = (v: unknown): boolean => (listOf(v)?.length ?? 0) > 0;
 
 /** The `list` of a present answer; none for an absent one; a present answer without a list fails. */
 function answerRows(answer: unknown): JsonMap[] | null {
   if (!present(answer)) return null;
-  return list(mapOf(answer) ?? {}, 'list', malformed).map((r) => mapOf(r) ?? fail());
+  return list(mapOf(answer) ?? {}, 'list').map((r) => mapOf(r) ?? fail('list', r));
 }
 
-function fail(): never {
-  throw malformed();
+function fail(key: string, v: unknown, record = ''): never {
+  throw new RecordFieldError(key, v, record);
 }
 
 /** "我的工具": the role list has an entry. */
@@ -99,7 +96,7 @@ export const TicketStatus = { usable: 0, used: 1, expired: 2 } as const;
 function moment(v: unknown, key: string): number {
   const text = textOf(v);
   const t = text === null ? null : parseDateText(text);
-  if (!t) throw new Error(`${key} ${MALFORMED}`);
+  if (!t) fail(key, v, '卡券');
   return t.ms;
 }
 
@@ -113,12 +110,12 @@ export function ticketStatus(ticket: JsonMap): number {
     try {
       JSON.parse(ticket.stores);
     } catch {
-      throw new Error(`stores ${MALFORMED}`);
+      fail('stores', ticket.stores, '卡券');
     }
   }
   if (present(ticket.useTime)) return TicketStatus.used;
   if (!present(ticket.expireTime)) return TicketStatus.usable;
-  if (!present(ticket.sysTime)) throw new Error(`sysTime ${MALFORMED}`);
+  if (!present(ticket.sysTime)) fail('sysTime', ticket.sysTime, '卡券');
   return moment(ticket.sysTime, 'sysTime') > moment(ticket.expireTime, 'expireTime') ? TicketStatus.expired : TicketStatus.usable;
 }
 
@@ -127,7 +124,7 @@ export function changeTotalText(answer: unknown): string {
   const count = isMap(answer) ? answer.count : undefined;
   if (!present(count)) return '0';
   const amount = readFen(count);
-  if (amount === null) throw new Error(`count ${MALFORMED}`);
+  if (amount === null) fail('count', count, '余额');
   return amountText(fen(amount), 'plain');
 }
 

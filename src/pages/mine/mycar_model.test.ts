@@ -57,7 +57,7 @@ describe('plate badge', () => {
     ['a text', { carType: '0' }],
     ['a fraction', { carType: 1.5 }],
   ])('a carType that is %s fails the record', (_what, fields) => {
-    expect(() => myCarOf(vehicle(fields))).toThrow('数据格式错误：carType');
+    expect(() => myCarOf(vehicle(fields))).toThrow('车辆数据有误：carType');
   });
 });
 
@@ -89,7 +89,7 @@ describe('loading', () => {
     expect(model.canAdd).toBe(false);
     await model.load();
     await model.load();
-    expect(toasts).toEqual(['网络开小差了', '数据格式错误：carType']);
+    expect(toasts).toEqual(['网络开小差了', '车辆数据有误：carType']);
     expect(model.vehicles).toHaveLength(3);
   });
 });

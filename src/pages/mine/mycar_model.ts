@@ -4,7 +4,7 @@
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
 import { Generation } from '../../api/generation';
-import { RecordFieldError, integer, optText, recordOf } from '../../api/record_fields';
+import { fieldFault, integer, optText, recordOf } from '../../api/record_fields';
 
 /** At most this many vehicles per account: with fewer the page offers to add one. */
 export const MAX_VEHICLES = 3;
@@ -44,19 +44,21 @@ export function carBadge(carType: number): CarBadge {
 
 const dataUtil = new DataUtil();
 
+const carFault = fieldFault('车辆');
+
 /** A display record from one server vehicle; fails on a record that cannot be read. */
 export function myCarOf(value: unknown): MyCar {
-  const r = recordOf(value, 'vehicle');
+  const r = recordOf(value, 'vehicle', '车辆');
   const sizeType = r.sizeType === 1 ? 1 : null;
   // The stored colour counts (and must be a whole number) only when the size type does not decide.
-  const carType = dataUtil.getCarType(sizeType === null ? integer(r, 'carType') : null, sizeType) as number;
-  return { carno: optText(r, 'carno'), autoPay: r.autoPay ?? null, auth: r.auth ?? null, privacy: r.privacy ?? null, isDefault: r.isDefault ?? null, lock: r.lock ?? null, carType };
+  const carType = dataUtil.getCarType(sizeType === null ? integer(r, 'carType', carFault) : null, sizeType) as number;
+  return { carno: optText(r, 'carno', carFault), autoPay: r.autoPay ?? null, auth: r.auth ?? null, privacy: r.privacy ?? null, isDefault: r.isDefault ?? null, lock: r.lock ?? null, carType };
 }
 
 /** The display records of a list answer; none or an empty answer gives none. */
 export function myCarsOf(answer: unknown): MyCar[] {
   if (answer === null || answer === undefined) return [];
-  if (!Array.isArray(answer)) throw new RecordFieldError('list', answer);
+  if (!Array.isArray(answer)) throw carFault('list', answer);
   return answer.map(myCarOf);
 }
 

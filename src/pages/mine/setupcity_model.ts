@@ -2,6 +2,7 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
+import { RecordFieldError } from '../../api/record_fields';
 import { submitAction } from '../../components/submit_action';
 import type { Request } from '../../request/request';
 
@@ -29,8 +30,8 @@ const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 export function groupAreas(answer: unknown): AreaRow[] {
   if (!Array.isArray(answer)) return [];
   const areas = answer.map((a: unknown) => {
-    if (!isMap(a) || typeof a.cityName !== 'string') throw new Error('cityName 数据格式错误');
-    if (typeof a.cityId !== 'string' && typeof a.cityId !== 'number') throw new Error('cityId 数据格式错误');
+    if (!isMap(a) || typeof a.cityName !== 'string') throw new RecordFieldError('cityName', isMap(a) ? a.cityName : a, '城市');
+    if (typeof a.cityId !== 'string' && typeof a.cityId !== 'number') throw new RecordFieldError('cityId', a.cityId, '城市');
     return a as JsonMap & { cityName: string; cityId: string | number };
   });
   areas.sort((a, b) => byCodeUnits(a.cityName, b.cityName));

@@ -118,7 +118,7 @@ describe('malformed answers reach the user as texts, never as a stack', () => {
     ['stores a map', '{"name":1}', PNG, null, '优惠券数据有误：stores'],
     ['stores not JSON', '[{"name":', PNG, null, '优惠券数据有误：stores'],
     ['stores a number', 5, PNG, null, '优惠券数据有误：stores'],
-    ['a code that is not a text', '[]', { code: 1 }, null, '二维码数据格式错误'],
+    ['a code that is not a text', '[]', { code: 1 }, null, '二维码数据有误：data'],
     ['a programming fault on the way', '[]', PNG, fault, '请求发送失败'],
   ])('%s: the toast reads %s', async (_name, stores, qr, compare, text) => {
     vi.useFakeTimers();

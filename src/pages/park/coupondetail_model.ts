@@ -3,8 +3,7 @@
 
 import { fromBase64 } from '../../api/engine/channel_codec';
 import { isMap } from '../../api/json_map';
-import { shownText } from '../../api/record_fields';
-import { HxException } from '../../api/engine/errors';
+import { RecordFieldError, shownText } from '../../api/record_fields';
 import type { Request } from '../../request/request';
 
 export const DetailTexts = {
@@ -55,8 +54,6 @@ export function ticketStatus(answer: Readonly<Record<string, unknown>>, notBefor
   return notBefore(shownText(answer.sysTime), shownText(answer.expireTime)) ? 0 : 2;
 }
 
-const STORES_ERROR = '优惠券数据有误：stores';
-const QR_ERROR = '二维码数据格式错误';
 
 /** The stores of the answer's JSON text; none when it has none. Fails on a text that is not a list. */
 export function storesOf(v: unknown): Store[] {
@@ -69,7 +66,7 @@ export function storesOf(v: unknown): Store[] {
       list = null;
     }
   }
-  if (!Array.isArray(list)) throw new HxException(STORES_ERROR);
+  if (!Array.isArray(list)) throw new RecordFieldError('stores', v, '优惠券');
   return list.filter(isMap).map((s) => ({ name: shownText(s.name), address: shownText(s.address) }));
 }
 
@@ -152,7 +149,7 @@ export class CouponDetailModel {
   async chargeQrData(): Promise<string> {
     try {
       const answer = await this.s.request.createCardTicketQR({ ticketId: this.ticketId });
-      if (typeof answer !== 'string') throw new HxException(QR_ERROR);
+      if (typeof answer !== 'string') throw new RecordFieldError('data', answer, '二维码');
       return answer;
     } catch (e) {
       this.s.toast(e);

@@ -234,7 +234,7 @@ describe('buying a card', () => {
     const m = new PCardBuyModel(s, buyArgs({ offer: null, recordId: 'R1', mode: 3 }), () => {});
     await m.pullData();
     await m.buy(context);
-    expect(shown).toEqual(['chargeValue 数据格式错误']);
+    expect(shown).toEqual(['停车卡数据有误：chargeValue']);
     expect([vi.mocked(s.payMenu).mock.calls, sentTo(sent, 'buyCard')]).toEqual([[], []]);
   });
 

@@ -2,9 +2,8 @@
 // offers on sale, group-buy records with their price, the user's cars and the check's refusal.
 
 import type { JsonMap } from '../../api/api_type';
-import { HxException } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
-import { decimalOf, mapOf, mapsOf, optFenOrBlank, shownText, type FieldFailure } from '../../api/record_fields';
+import { decimalOf, fieldFault, mapOf, mapsOf, optFenOrBlank, shownText, type FieldFailure } from '../../api/record_fields';
 import { amountText, percentOf, percentRounded, readFenShare, readYuan, roundToFen, yuanValue, type Fen } from '../../app/money';
 
 export const CardTexts = {
@@ -26,8 +25,8 @@ export const CardTexts = {
 } as const;
 
 const blank = (v: unknown): boolean => v === null || v === undefined || v === '';
-/** What an unreadable card amount fails with: "faceValue 数据格式错误". */
-const badAmount: FieldFailure = (key) => new HxException(`${key} 数据格式错误`);
+/** What an unreadable card amount fails with: "停车卡数据有误：faceValue". */
+const badAmount: FieldFailure = fieldFault('停车卡');
 
 /** Not empty as the pages test it: none, "", an empty list or map, and "null" are empty. */
 export function isNotEmpty(v: unknown): boolean {
@@ -104,7 +103,7 @@ export function offerRows(answer: unknown): JsonMap[] {
 /** The price of a card map in whole fen (its `chargeValue` in yuan). */
 export function chargeFen(card: JsonMap): Fen {
   const f = readYuan(card.chargeValue);
-  if (f === null) throw new HxException('chargeValue 数据格式错误');
+  if (f === null) throw badAmount('chargeValue', card.chargeValue);
   return f;
 }
 

@@ -24,14 +24,14 @@ describe('the bill', () => {
     expect(billOf(bill({ amount })).record.amount).toBe(text);
   });
 
-  it.each<[string, JsonMap]>([
-    ['no content', { content: undefined }],
-    ['content not JSON', { content: '{' }],
-    ['content a list', { content: '[]' }],
-    ['no amount', { amount: null }],
-    ['a fraction of a fen', { amount: 12.5 }],
-  ])('%s fails the load', (_what, o) => {
-    expect(() => billOf(bill(o))).toThrow('数据格式错误');
+  it.each<[string, JsonMap, string]>([
+    ['no content', { content: undefined }, 'content'],
+    ['content not JSON', { content: '{' }, 'content'],
+    ['content a list', { content: '[]' }, 'content'],
+    ['no amount', { amount: null }, 'amount'],
+    ['a fraction of a fen', { amount: 12.5 }, 'amount'],
+  ])('%s fails the load, naming the field', (_what, o, key) => {
+    expect(() => billOf(bill(o))).toThrow(`数据有误：${key}`);
   });
 
   it.each<[number, string[]]>([

@@ -82,7 +82,7 @@ describe('the lookup answer', () => {
   });
 
   it.each([
-    [[], '订单数据有误'],
+    [[], '订单数据有误：data'],
     [{ rosideOrder: 'RS1' }, '订单数据有误：rosideOrder'],
     [{ parkOrder: { motoId: '鄂A12345' } }, '订单数据有误：parkOrder.enterpriseId'],
     [{ rosideRecoverList: 3 }, '订单数据有误：rosideRecoverList'],

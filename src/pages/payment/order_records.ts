@@ -4,9 +4,8 @@
 
 import type { JsonMap } from '../../api/api_type';
 import { toPrice } from '../../api/engine/data_rules';
-import { HxException } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
-import { idText, optFen, wholeFen, type FieldFailure } from '../../api/record_fields';
+import { fieldFault, idText, optFen, wholeFen } from '../../api/record_fields';
 import { addFen, atLeastZero, fen, subtractFen, yuanValue, type Fen } from '../../app/money';
 
 export const PARK_PARTS = ['advanceCharge', 'advanceCharge2', 'alipay', 'alipay2', 'cfp', 'etc', 'payCoin', 'change', 'coupon', 'card', 'discount'] as const;
@@ -29,7 +28,7 @@ export interface PaidRule {
 }
 
 /** How the order pages fail on a field they cannot read: "订单数据有误：" and the field. */
-export const orderFault: FieldFailure = (key) => new HxException(`订单数据有误：${key}`);
+export const orderFault = fieldFault('订单');
 
 const without = (parts: readonly string[], ...left: string[]) => parts.filter((p) => !left.includes(p));
 
@@ -123,7 +122,7 @@ export interface OrderLookup {
 
 function brief<K extends string>(v: unknown, what: string, keys: readonly K[]): Record<K, string> | null {
   if (v === undefined || v === null) return null;
-  if (!isMap(v)) throw new HxException(`订单数据有误：${what}`);
+  if (!isMap(v)) throw orderFault(what, v);
   const out = {} as Record<K, string>;
   for (const k of keys) out[k] = idText(v, k, (key, value) => orderFault(`${what}.${key}`, value));
   return out;
@@ -132,9 +131,9 @@ function brief<K extends string>(v: unknown, what: string, keys: readonly K[]): 
 /** Reads the lookup answer strictly; an empty answer is a car with nothing current and no list. */
 export function parseOrderLookup(data: unknown): OrderLookup {
   if (data === null || data === undefined) return { rosideOrder: null, parkOrder: null, unpaidCount: null };
-  if (!isMap(data)) throw new HxException('订单数据有误');
+  if (!isMap(data)) throw orderFault('data', data);
   const list = data.rosideRecoverList;
-  if (list !== undefined && list !== null && !Array.isArray(list)) throw new HxException('订单数据有误：rosideRecoverList');
+  if (list !== undefined && list !== null && !Array.isArray(list)) throw orderFault('rosideRecoverList', list);
   return {
     rosideOrder: brief(data.rosideOrder, 'rosideOrder', ['url', 'orderId']),
     parkOrder: brief(data.parkOrder, 'parkOrder', ['motoId', 'enterpriseId']),

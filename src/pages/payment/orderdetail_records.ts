@@ -5,7 +5,7 @@
 import type { JsonMap } from '../../api/api_type';
 import { HxException } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
-import { decimalOf, fenOf, idTextOf, optFen, optList, optWholeNumber, textOf, wholeFen, type FieldFailure } from '../../api/record_fields';
+import { decimalOf, fenOf, fieldFault, idTextOf, optFen, optList, optWholeNumber, textOf, wholeFen, type FieldFailure } from '../../api/record_fields';
 import { addFen, amountText, fen, type Fen } from '../../app/money';
 import { isEmptyValue } from './coupon_rules';
 import { orderAmounts, orderFault, PAID_RULES } from './order_records';
@@ -60,7 +60,7 @@ const PAYMENT_FIELDS: readonly (readonly [Exclude<Total, 'coin'>, readonly strin
   ['wxPoint', ['wxPoint'], true],
 ];
 
-const recordFault: FieldFailure = (key) => new HxException(`支付记录有误：${key}`);
+const recordFault: FieldFailure = fieldFault('支付记录');
 
 function amountField(r: JsonMap, key: string, optional: boolean): Fen {
   return optional ? (optFen(r, key, recordFault) ?? fen(0)) : wholeFen(r, key, recordFault);
@@ -69,10 +69,10 @@ function amountField(r: JsonMap, key: string, optional: boolean): Fen {
 /** Sums the pay records by channel; a record without a field it needs fails. */
 export function sumPayRecords(answer: unknown): Breakdown {
   if (answer === null || answer === undefined) return emptyBreakdown();
-  if (!Array.isArray(answer)) throw new HxException('支付记录有误');
+  if (!Array.isArray(answer)) throw recordFault('data', answer);
   const b = emptyBreakdown();
   for (const r of answer) {
-    if (!isMap(r)) throw new HxException('支付记录有误');
+    if (!isMap(r)) throw recordFault('data', r);
     const kind = Number(r.payType);
     if (DISCOUNT_TYPES.includes(kind)) b.discount = addFen(b.discount, amountField(r, 'paySum', false));
     else if (kind === REFUND_TYPE) b.refund = addFen(b.refund, amountField(r, 'paySum', false));
@@ -185,9 +185,9 @@ function photoList(v: unknown): string[] {
   try {
     list = typeof v === 'string' ? JSON.parse(v) : v;
   } catch {
-    throw new HxException('订单数据有误：carUrl');
+    throw orderFault('carUrl', v);
   }
-  if (!Array.isArray(list)) throw new HxException('订单数据有误：carUrl');
+  if (!Array.isArray(list)) throw orderFault('carUrl', v);
   return list.filter((u): u is string => typeof u === 'string' && u !== '');
 }
 
@@ -248,8 +248,8 @@ export function parkOrderData(r: JsonMap, t: OrderTimes): Omit<OrderData, 'break
   const a = orderAmounts(r, PAID_RULES.orderDetailPark);
   const payMode = r.payMode;
   const reserve = r.reserve;
-  if (typeof payMode !== 'number') throw new HxException('订单数据有误：payMode');
-  if (typeof reserve !== 'number') throw new HxException('订单数据有误：reserve');
+  if (typeof payMode !== 'number') throw orderFault('payMode', payMode);
+  if (typeof reserve !== 'number') throw orderFault('reserve', reserve);
   // A blank or unreadable free time counts 0.
   const freeSeconds = decimalOf(r.freeTime) ?? 0;
   const o = {
@@ -299,7 +299,7 @@ export function washPayName(payType: unknown): string {
 /** The first order of the car-wash answer's `list`; an empty list fails. */
 export function washOrderData(answer: unknown): WashData | null {
   if (answer === null || answer === undefined) return null;
-  if (!isMap(answer)) throw new HxException('订单数据有误');
+  if (!isMap(answer)) throw orderFault('data', answer);
   const first = (optList(answer, 'list') ?? [])[0];
   if (!isMap(first)) throw new HxException('暂无订单信息');
   const amount = (key: string) => optFen(first, key, orderFault) ?? fen(0);

@@ -3,9 +3,9 @@
 // accepts and the wallet, pays once at a time and hands over to the success page.
 
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
-import { HxException, NetworkError } from '../../api/engine/errors';
+import { NetworkError } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
-import { idTextOf, mapsOf } from '../../api/record_fields';
+import { RecordFieldError, idTextOf, mapsOf } from '../../api/record_fields';
 import { amountText, fen, type Fen } from '../../app/money';
 import { checkCharge } from '../../handler/pay_guard';
 import type { OrderClaim } from '../../handler/payment_lock';
@@ -181,7 +181,7 @@ export class ParkPayModel extends CouponPayState {
     try {
       const data = await this.s.request.getParkingData({ loading: true, gate: this.gate, carNumber: this.plate, enterpriseId: this.enterpriseId });
       if (data !== null && data !== undefined && (!isMap(data) || Object.keys(data).length > 0)) {
-        if (!isMap(data)) throw new HxException('订单数据有误');
+        if (!isMap(data)) throw new RecordFieldError('data', data, '订单');
         order = parkOrderOf(data, this.s.time);
       }
     } catch (e) {

@@ -6,7 +6,7 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { HxException } from '../../api/engine/errors';
 import { Generation, type GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
-import { idText, idTextOf } from '../../api/record_fields';
+import { RecordFieldError, idText, idTextOf } from '../../api/record_fields';
 import { submitAction, type SubmitAction } from '../../components/submit_action';
 import type { PickerItem } from '../../app/shared_views';
 import { arrearsPlateColour, berthPlateColour, lookupPlateColour, LARGE_NEW_ENERGY, type PlateColourIndex } from '../../request/plate_colour';
@@ -123,15 +123,15 @@ function required(record: JsonMap, key: string): string {
 /** A stored vehicle's colour index: 5 for size type 1, else its plate colour, which must be whole. */
 function vehicleColour(v: JsonMap): PlateColourIndex {
   if (v.sizeType === 1) return LARGE_NEW_ENERGY;
-  if (typeof v.carType !== 'number' || !Number.isInteger(v.carType)) throw new HxException('车辆数据有误：carType');
+  if (typeof v.carType !== 'number' || !Number.isInteger(v.carType)) throw new RecordFieldError('carType', v.carType, '车辆');
   return v.carType;
 }
 
 export function parseVehicles(data: unknown): FeeVehicle[] {
   if (data === null || data === undefined) return [];
-  if (!Array.isArray(data)) throw new HxException('车辆数据有误');
+  if (!Array.isArray(data)) throw new RecordFieldError('data', data, '车辆');
   return data.map((v): FeeVehicle => {
-    if (!isMap(v) || typeof v.carno !== 'string') throw new HxException('车辆数据有误：carno');
+    if (!isMap(v) || typeof v.carno !== 'string') throw new RecordFieldError('carno', isMap(v) ? v.carno : v, '车辆');
     return { carno: v.carno, autoPay: v.autoPay ?? null, colour: vehicleColour(v) };
   });
 }
@@ -162,9 +162,9 @@ function carPhotos(carUrl: unknown): string[] {
   try {
     list = typeof carUrl === 'string' ? JSON.parse(carUrl) : carUrl;
   } catch {
-    throw new HxException('订单数据有误：carUrl');
+    throw orderFault('carUrl', carUrl);
   }
-  if (!Array.isArray(list) || !list.every((u) => typeof u === 'string')) throw new HxException('订单数据有误：carUrl');
+  if (!Array.isArray(list) || !list.every((u) => typeof u === 'string')) throw orderFault('carUrl', carUrl);
   return list as string[];
 }
 

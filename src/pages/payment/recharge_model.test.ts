@@ -35,12 +35,12 @@ describe('offers', () => {
     expect(offersOf(a)).toEqual([]);
   });
 
-  it.each<[string, unknown]>([
-    ['offers without sysTime', answer([{ changeId: 'A', changeSum: 100 }], null)],
-    ['a sum that is not whole fen', answer([{ changeId: 'A', changeSum: 10.5 }])],
-    ['an unreadable expiry', answer([{ changeId: 'A', changeSum: 100, expireTime: 'soon' }])],
-  ])('%s fails the load', (_what, a) => {
-    expect(() => offersOf(a)).toThrow('数据格式错误');
+  it.each<[string, unknown, string]>([
+    ['offers without sysTime', answer([{ changeId: 'A', changeSum: 100 }], null), 'sysTime'],
+    ['a sum that is not whole fen', answer([{ changeId: 'A', changeSum: 10.5 }]), 'changeSum'],
+    ['an unreadable expiry', answer([{ changeId: 'A', changeSum: 100, expireTime: 'soon' }]), 'expireTime'],
+  ])('%s fails the load, naming the field', (_what, a, key) => {
+    expect(() => offersOf(a)).toThrow(`数据有误：${key}`);
   });
 });
 

@@ -3,9 +3,8 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
-import { HxException } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
-import { decimalOf, optFenOrBlank, shownText } from '../../api/record_fields';
+import { decimalOf, fieldFault, optFenOrBlank, shownText } from '../../api/record_fields';
 import { amountText, readYuan, yuanValue, type Fen } from '../../app/money';
 
 const dataUtil = new DataUtil();
@@ -20,7 +19,7 @@ export const DetailTexts = {
 } as const;
 
 /** An amount of a price, in fen; 0 when absent or blank; fails on an amount that is not whole fen. */
-const fenField = (p: JsonMap, key: string): Fen => optFenOrBlank(p, key, () => new HxException(`月租活动数据有误：${key}`)) ?? (0 as Fen);
+const fenField = (p: JsonMap, key: string): Fen => optFenOrBlank(p, key, fieldFault('月租活动')) ?? (0 as Fen);
 
 /** One price of an activity, as the form receives it through the app cache. */
 export interface PriceEntry extends JsonMap {

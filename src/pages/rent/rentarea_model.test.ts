@@ -12,7 +12,7 @@ describe('rent record entries', () => {
       name: '中北路', startTime: '2024-03-01 00:00:00', endTime: '2024-03-31 23:59:59', rentType: 3, rentStart: '08:00', rentEnd: '18:00',
     });
     expect(parkEntryOf({ parkName: 'P', startTime: '2024-03-01', finalTime: '' }).startTime).toBe('2024-03-01');
-    expect(() => parkEntryOf({ parkName: 'P', startTime: '2024-03-01 00:00:00' })).toThrow(TypeError);
+    expect(() => parkEntryOf({ parkName: 'P', startTime: '2024-03-01 00:00:00' })).toThrow('月租数据有误：finalTime');
   });
 
   it.each<[number, number, string, boolean]>([
@@ -67,7 +67,7 @@ describe('loading the records', () => {
 
   it.each<[string, unknown, string[]]>([
     ['no manager server', null, []],
-    ['an answer without an address', { serverUrl: 5 }, ['the manager server answer has no address']],
+    ['an answer without an address', { serverUrl: 5 }, ['月租数据有误：serverUrl']],
     ['a refused base', { serverUrl: 'http://evil.example' }, ['参数错误']],
   ])('%s: the roadside half stays empty', async (_name, manage, toasts) => {
     const f = services(manage);

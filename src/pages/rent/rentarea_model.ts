@@ -6,7 +6,7 @@ import { DataUtil } from '../../api/data_util';
 import { isMap } from '../../api/json_map';
 import { ListModel } from '../../components/list_model';
 import { areaRowsOf, type AreaRow } from './rentactivitydetail_model';
-import { decimalOf, shownText } from '../../api/record_fields';
+import { decimalOf, fieldFault, shownText, text } from '../../api/record_fields';
 
 const dataUtil = new DataUtil();
 
@@ -50,11 +50,12 @@ export function roadsideEntryOf(r: JsonMap): RecordEntry {
   return { name: shownText(r.roadNames), startTime: shownText(r.startTime), endTime: shownText(r.endTime), rentType: decimalOf(r.rentType) ?? 0, rentStart: shownText(r.rentStart), rentEnd: shownText(r.rentEnd) };
 }
 
+const rentFault = fieldFault('月租');
+
 /** A car-park record of the API host: the dates of its times; a record without them is refused. */
 export function parkEntryOf(r: JsonMap): RecordEntry {
-  if (typeof r.startTime !== 'string' || typeof r.finalTime !== 'string') throw new TypeError(`car-park rent record without its period: ${JSON.stringify(r)}`);
-  const date = (t: string) => dataUtil.valueSubString(t, ' ');
-  return { name: shownText(r.parkName), startTime: date(r.startTime), endTime: date(r.finalTime), rentType: decimalOf(r.rentType) ?? 0, rentStart: shownText(r.rentStart), rentEnd: shownText(r.rentEnd) };
+  const date = (k: string) => dataUtil.valueSubString(text(r, k, rentFault), ' ');
+  return { name: shownText(r.parkName), startTime: date('startTime'), endTime: date('finalTime'), rentType: decimalOf(r.rentType) ?? 0, rentStart: shownText(r.rentStart), rentEnd: shownText(r.rentEnd) };
 }
 
 export interface AreaServices {
@@ -95,7 +96,7 @@ export class RentAreaModel {
     try {
       answer = await this.s.getMyManageUrl();
       if (answer === null || answer === undefined) return;
-      if (!isMap(answer) || typeof answer.serverUrl !== 'string') throw new TypeError('the manager server answer has no address');
+      if (!isMap(answer) || typeof answer.serverUrl !== 'string') throw rentFault('serverUrl', isMap(answer) ? answer.serverUrl : answer);
     } catch (e) {
       this.s.toast(e);
       return;

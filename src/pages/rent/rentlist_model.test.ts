@@ -18,7 +18,7 @@ describe('rent offers', () => {
   });
 
   it('an activity without one of its texts fails the load', () => {
-    expect(() => activityRowOf(activity({ sysTime: undefined }))).toThrow(TypeError);
+    expect(() => activityRowOf(activity({ sysTime: undefined }))).toThrow('月租活动数据有误：sysTime');
   });
 
   it('car parks: the amount in yuan, those without a name skipped', () => {

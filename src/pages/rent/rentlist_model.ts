@@ -7,7 +7,7 @@ import { isMap } from '../../api/json_map';
 import { amountText, fen, readFen } from '../../app/money';
 import { ListModel } from '../../components/list_model';
 import { activityRecordOf, isFinished, yuanText, type ActivityRecord } from './rentactivitydetail_model';
-import { decimalOf, mapOf, mapsOf, shownText } from '../../api/record_fields';
+import { RecordFieldError, decimalOf, mapOf, mapsOf, shownText } from '../../api/record_fields';
 
 const dataUtil = new DataUtil();
 
@@ -39,7 +39,7 @@ const TEXT_KEYS = ['areaNames', 'enterpriseNames', 'startTime', 'sysTime'] as co
 
 /** An activity of the list; one without its texts fails the load. */
 export function activityRowOf(a: JsonMap): ActivityRecord {
-  for (const k of TEXT_KEYS) if (typeof a[k] !== 'string') throw new TypeError(`rent activity ${shownText(a.serialNo)}: "${k}" is not a text`);
+  for (const k of TEXT_KEYS) if (typeof a[k] !== 'string') throw new RecordFieldError(k, a[k], '月租活动');
   const r = activityRecordOf(a);
   const slot = (v: unknown) => (dataUtil.isEmpty(v) ? '' : shownText(v));
   return { ...r, rentStart: slot(a.rentStart), rentEnd: slot(a.rentEnd) };

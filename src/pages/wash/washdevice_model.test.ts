@@ -34,7 +34,7 @@ describe('status card', () => {
   });
 
   it('a pre-charge that is not whole fen fails', () => {
-    expect(() => statusCardOf(device({ money: 5.5 }), ME)).toThrow('数据格式错误：money');
+    expect(() => statusCardOf(device({ money: 5.5 }), ME)).toThrow('数据有误：money');
   });
 });
 
@@ -103,9 +103,9 @@ describe('the page', () => {
 
   it.each<[string, unknown, string]>([
     ['a failed request', new Error('网络开小差了'), '网络开小差了'],
-    ['no data', null, '数据格式错误：device'],
-    ['a list', [], '数据格式错误：device'],
-    ['a bad amount', device({ money: 'five' }), '数据格式错误：money'],
+    ['no data', null, '数据有误：device'],
+    ['a list', [], '数据有误：device'],
+    ['a bad amount', device({ money: 'five' }), '数据有误：money'],
   ])('%s is toasted and the device shown stays', async (_what, answer, text) => {
     const { model, toasts } = fake([device(), answer]);
     await model.load();
