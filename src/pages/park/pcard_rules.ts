@@ -115,7 +115,7 @@ export function groupPrice(face: Fen, percent: number): Fen {
 /** What joining a group buy pays: the card's face value (yuan) at the group's discount, to the whole fen. */
 export function groupJoinFen(card: JsonMap, group: JsonMap): Fen {
   const face = readYuan(card.faceValue);
-  if (face === null) throw new HxException('faceValue 数据格式错误');
+  if (face === null) throw badAmount('faceValue', card.faceValue);
   return groupPrice(face, decimalOf(group.discount) ?? 0);
 }
 
