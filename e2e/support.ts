@@ -235,6 +235,36 @@ export async function pickFirst(page: Page, row: Locator): Promise<void> {
   await page.getByTestId('picker-sheet').waitFor({ state: 'detached' });
 }
 
+/** The runs of `pattern` in the text of `target` that its layout splits over two lines. */
+export async function splitRuns(target: Locator, pattern: RegExp): Promise<string[]> {
+  return target.evaluate(
+    (el, [source, flags]) => {
+      const pieces: { node: Text; from: number }[] = [];
+      let length = 0;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        pieces.push({ node: n as Text, from: length });
+        length += (n as Text).data.length;
+      }
+      const at = (offset: number, end: boolean) => {
+        const piece = pieces.find((p) => (end ? offset > p.from && offset <= p.from + p.node.data.length : offset >= p.from && offset < p.from + p.node.data.length))!;
+        return [piece.node, offset - piece.from] as const;
+      };
+      const text = pieces.map((p) => p.node.data).join('');
+      const split: string[] = [];
+      for (const m of text.matchAll(new RegExp(source, flags))) {
+        const range = document.createRange();
+        range.setStart(...at(m.index, false));
+        range.setEnd(...at(m.index + m[0].length, true));
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)));
+        if (lines.size > 1) split.push(m[0]);
+      }
+      return split;
+    },
+    [pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`] as const,
+  );
+}
+
 /** Saves a screenshot under e2e/screenshots/ for looking at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await settled(page);

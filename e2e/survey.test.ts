@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { INSTALLER, installerRole } from './fixtures';
-import { openApp, openPage, screenshot, settled, type AppSession, withBrowser } from './support';
+import { openApp, openPage, screenshot, settled, splitRuns, type AppSession, withBrowser } from './support';
 import type { DeviceSetup } from '../host/devices/bluetooth';
 import { chipAddress } from '../sandbox/installer_seed';
 import { SURVEY, surveyRecords } from '../sandbox/survey_seed';
@@ -230,6 +230,35 @@ describe('signal-strength analysis', () => {
     await analysis.getByTestId('detail-button').click();
     await detail.waitFor();
     expect(await detail.getByTestId('detail-title').allTextContents()).toContain(`${Y}（未绑定）`);
+  });
+});
+
+describe('analysis detail', () => {
+  it('wraps a chip\'s samples between them only, never after a minus sign, and folds them to two lines', async () => {
+    const app = await openAs();
+    const page = app.page;
+    await openLive(app);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.getByTestId('scan-button').click();
+    for (let s = 0; s < 60; s++) await page.clock.runFor(1000);
+    await page.clock.resume();
+    await stop(app);
+    await page.getByTestId('analysis-button').click();
+    const analysis = page.getByTestId('light-bindlocal-analysis-page');
+    await analysis.waitFor();
+    await analysis.getByTestId('detail-button').click();
+    const detail = page.getByTestId('light-bindlocal-analysisdetail-page');
+    await detail.waitFor();
+    const card = detail.getByTestId('detail-card').first();
+    const samples = card.getByTestId('detail-samples');
+    const height = () => samples.evaluate((e) => e.getBoundingClientRect().height);
+    const folded = await height();
+    await card.getByTestId('detail-fold').click();
+    expect(await height()).toBeGreaterThan(folded * 1.4);
+    expect((await samples.innerText()).split(' ').length).toBeGreaterThan(40);
+    expect(await splitRuns(samples, /-\d+/)).toEqual([]);
+    await screenshot(page, 'survey-analysis-detail-samples');
+    await app.close();
   });
 });
 
