@@ -235,6 +235,27 @@ export async function pickFirst(page: Page, row: Locator): Promise<void> {
   await page.getByTestId('picker-sheet').waitFor({ state: 'detached' });
 }
 
+/**
+ * A finger on a touch screen: `touchScreen(page)` turns the page's screen into one (for the rest of the
+ * test), and `swipe(target, dx, dy)` moves a finger across the middle of `target` by (`dx`, `dy`),
+ * through touchstart, touchmove and touchend as the browser's own gesture handling sees them.
+ */
+export async function touchScreen(page: Page): Promise<{ swipe(target: Locator, dx: number, dy?: number): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  return {
+    async swipe(target, dx, dy = 0) {
+      const box = (await target.boundingBox())!;
+      const x = box.x + box.width / 2 - dx / 2;
+      const y = box.y + Math.min(box.height / 2, 120);
+      const at = (t: number) => [{ x: x + dx * t, y: y + dy * t, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+      for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}
+
 /** The runs of `pattern` in the text of `target` that its layout splits over two lines. */
 export async function splitRuns(target: Locator, pattern: RegExp): Promise<string[]> {
   return target.evaluate(

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { INSTALLER, installerRole } from './fixtures';
-import { openApp, openPage, screenshot, settled, splitRuns, type AppSession, withBrowser } from './support';
+import { openApp, openPage, screenshot, settled, splitRuns, touchScreen, type AppSession, withBrowser } from './support';
 import type { DeviceSetup } from '../host/devices/bluetooth';
 import { chipAddress } from '../sandbox/installer_seed';
 import { SURVEY, surveyRecords } from '../sandbox/survey_seed';
@@ -142,6 +142,37 @@ describe('scan statistics', () => {
     for (const f of floors) expect(f.datas.map((c) => [c.tabName, c.color])).toEqual([['未启动', '#ff5f18'], ['已绑定', '#00c55e'], ['绑定其他', '#5a6aff']]);
     expect(floors[2].datas[0].devices[0][0].stationName).toBe("西口'\\1");
     await screenshot(page, 'survey-statistics-map');
+  });
+});
+
+describe('titled tab pages', () => {
+  it('a sideways touch swipe on a page of the statistics turns to the next or previous title; a steep one does not', async () => {
+    const app = await openAs();
+    const page = app.page;
+    const finger = await touchScreen(page);
+    await openLive(app);
+    await scan(app);
+    await stop(app);
+    await page.getByTestId('statistics-button').click();
+    const stats = page.getByTestId('light-bind-local-statistics-page');
+    await stats.waitFor();
+    await expect.poll(() => texts(page, 'light-bind-local-statistics-page')).toEqual(['未启动(4)', '已绑定(2)', '未绑定(1)', '绑定其他(1)']);
+    const selected = () => stats.getByTestId('tab-bar').first().locator('[data-testid=tab][data-selected=true]').allTextContents();
+    const list = stats.getByTestId('unbind-list');
+    await stats.getByTestId('tab').nth(2).click();
+    await list.waitFor();
+    await settled(page);
+    await finger.swipe(list, -200, 60);
+    await expect.poll(selected).toEqual(['绑定其他(1)']);
+    await stats.getByTestId('tab').nth(2).click();
+    await finger.swipe(list, 100, -120);
+    await settled(page);
+    expect(await selected()).toEqual(['未绑定(1)']);
+    await finger.swipe(list, 200);
+    await expect.poll(selected).toEqual(['已绑定(2)']);
+    // The page stays the app's: the swipe was no swipe back of the browser.
+    expect(await page.evaluate(() => window.hxDev !== undefined)).toBe(true);
+    await app.close();
   });
 });
 
