@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { INSTALLER, installerArea, installerRole, revokedRole } from './fixtures';
-import { openApp, openPage, screenshot, settled, type AppSession, wheelsAtRest, withBrowser } from './support';
+import { openApp, openPage, screenshot, settled, touchScreen, type AppSession, wheelsAtRest, withBrowser } from './support';
 import type { DeviceSetup } from '../host/devices/bluetooth';
 
 withBrowser();
@@ -163,6 +163,30 @@ describe('beacon list', () => {
       expect(await selected(page)).toEqual(['单芯片(4)']);
     }
     await swipe(page, 'tab-pages', 200, 20);
+    await expect.poll(() => selected(page)).toEqual(['双芯片(2)']);
+    await settled(page);
+    expect((await page.evaluate(() => window.hxDev!.madePages)).map((m) => m.name)).not.toContain('LightDetailPage');
+  });
+
+  it('a sideways touch swipe switches between 双芯片 and 单芯片 as a finger does it; a steep or outward one does not, nor opens a row', async () => {
+    const app = await openAs();
+    const page = app.page;
+    const finger = await touchScreen(page);
+    await openList(app);
+    await page.getByTestId('dual-tab').getByTestId('beacon-row').first().waitFor();
+    const pages = page.getByTestId('tab-pages');
+    await finger.swipe(pages, -200);
+    await expect.poll(() => selected(page)).toEqual(['单芯片(4)']);
+    expect(await page.getByTestId('dual-tab').isVisible()).toBe(false);
+    for (const [dx, dy] of [
+      [-200, 0],
+      [120, -100],
+    ]) {
+      await finger.swipe(pages, dx, dy);
+      await settled(page);
+      expect(await selected(page)).toEqual(['单芯片(4)']);
+    }
+    await finger.swipe(pages, 200, 20);
     await expect.poll(() => selected(page)).toEqual(['双芯片(2)']);
     await settled(page);
     expect((await page.evaluate(() => window.hxDev!.madePages)).map((m) => m.name)).not.toContain('LightDetailPage');

@@ -117,6 +117,19 @@ describe('设置', () => {
     await app.close();
   });
 
+  it('the avatar row is the taller row, with no avatar as with one', async () => {
+    const app = await home();
+    const { page } = app;
+    await openSetup(app);
+    await expect.poll(() => page.getByTestId('setup-phone').getByTestId('top-view-value').textContent()).toBe('138****78');
+    expect(await page.getByTestId('setup-avatar').count()).toBe(0);
+    const height = (id: string) => page.getByTestId(id).evaluate((e) => e.getBoundingClientRect().height);
+    // 80 rpx of avatar between 30 rpx paddings; the other rows are 60 px.
+    expect(await height('setup-avatar-row')).toBe(70);
+    for (const id of ['setup-nickname', 'setup-phone', 'setup-area', 'setup-clear']) expect(await height(id)).toBe(60);
+    await app.close();
+  });
+
   it('an upload answered without url says so and changes nothing', async () => {
     const app = await home();
     const { page } = app;

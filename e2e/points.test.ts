@@ -7,22 +7,26 @@ import { openApp, openPage, screenshot, withBrowser, type AppSession } from './s
 
 withBrowser();
 
+/** The demo records, those of 2024 moved to this year (2023's stay in another year). */
+const YEAR = new Date().getFullYear();
+const RECORDS = DEMO_POINT_RECORDS.map((r) => ({ ...r, recordTime: r.recordTime.replace(/^2024-/, `${YEAR}-`) }));
+
 async function points(withRecords: boolean): Promise<AppSession> {
   const app = await openApp({ user: driver() });
   const userId = app.user!.userId;
-  await app.seed({ points: [{ userId, count: 1350, expirePoints: 0 }], pointRecords: withRecords ? DEMO_POINT_RECORDS.map((r) => ({ ...r, userId })) : [] });
+  await app.seed({ points: [{ userId, count: 1350, expirePoints: 0 }], pointRecords: withRecords ? RECORDS.map((r) => ({ ...r, userId })) : [] });
   await app.page.getByTestId('home-page').waitFor();
   await openPage(app, 'MallPointRecordPage');
   return app;
 }
 
 describe('points records', () => {
-  it('shows the balance and the records by year and month with their totals', async () => {
+  it('shows the balance and the records by year and month with their totals, a month of another year with its year', async () => {
     const app = await points(true);
     const { page } = app;
     await page.getByTestId('point-item').nth(4).waitFor();
     expect(await page.getByTestId('point-balance').innerText()).toMatch(/^积分：\s*1350$/);
-    expect(await page.getByTestId('point-month-time').allInnerTexts()).toEqual(['05月', '04月', '05月']);
+    expect(await page.getByTestId('point-month-time').allInnerTexts()).toEqual(['05月', '04月', '2023年05月']);
     expect(await page.getByTestId('point-month-summary').allInnerTexts()).toEqual(['获得120积分，使用30积分', '获得50积分', '使用10积分']);
     expect(await page.getByTestId('point-content').allInnerTexts()).toEqual(['临停收入', '积分商城兑换支出', '零钱充值', '积分过期', '积分退回']);
     expect(await page.getByTestId('point-amount').allInnerTexts()).toEqual(['+120', '-30', '+50', '-10', '']);

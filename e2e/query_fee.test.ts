@@ -213,6 +213,45 @@ describe('mode none: the first bound car', () => {
   });
 });
 
+describe('the plate wheel', () => {
+  it('stands whole above the bottom edge of the screen and its system bar, its rows and buttons in view', async () => {
+    const app = await start((userId) => ({ vehicles: cars(userId), orders: [carParkOrder('PK1', { alipay: 250 })] }));
+    const { page } = app;
+    // A phone whose gesture bar takes the lowest 34 px of the screen.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride', { insets: { bottom: 34 } } as never);
+    const inset = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.cssText = 'position:fixed;padding-bottom:env(safe-area-inset-bottom,0px)';
+      document.body.appendChild(probe);
+      const v = parseFloat(getComputedStyle(probe).paddingBottom);
+      probe.remove();
+      return v;
+    });
+    expect(inset).toBe(34);
+    await openFee(app);
+    await kindShown(page, 2);
+    await page.getByTestId('fee-plate-row').click();
+    const sheet = page.getByTestId('picker-sheet');
+    await sheet.waitFor();
+    await settled(page);
+    await wheelsAtRest(page);
+    const screen = page.viewportSize()!;
+    const boxes = await page.evaluate(() =>
+      ['[data-testid=picker-sheet]', '.adm-picker-view', '[data-testid=picker-confirm]', '.adm-picker-view-column-item'].map((q) => {
+        const r = document.querySelector(q)!.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, height: r.height };
+      }),
+    );
+    for (const box of boxes.slice(1)) expect(box.bottom).toBeLessThanOrEqual(screen.height - inset);
+    expect(boxes[0].bottom).toBe(screen.height);
+    const [whole, wheel] = boxes;
+    expect(whole.height).toBeGreaterThan(wheel.height);
+    await screenshot(page, 'query-fee-plate-wheel');
+    await app.close();
+  });
+});
+
 describe('plate entry', () => {
   it('mode "isOtherPay": seven keys fill seven cells, five characters are too few, the placeholder gives the new-energy chips; nothing is bound', async () => {
     const app = await start(() => ({ orders: [carParkOrder('PK1', { alipay: 250 })] }));

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arrears, driver, rentRecords, vehicle } from './fixtures';
-import { openApp, openPage, pickFirst, screenshot, settled, wheelsAtRest, withBrowser, type AppSession } from './support';
+import { openApp, openPage, pickFirst, screenshot, settled, splitRuns, wheelsAtRest, withBrowser, type AppSession } from './support';
 import { toastShown } from './users';
 
 withBrowser();
@@ -59,6 +59,30 @@ describe('rent activity detail', () => {
     await view.getByTestId('error-retry').click();
     await page.getByTestId('rent-price-row').first().waitFor();
     expect(await value(page, 'info-活动名额-value')).toBe('50人');
+    await app.close();
+  });
+
+  it('keeps the label "月租活动时间" on one line and each side of its period whole', async () => {
+    const app = await rentApp(['鄂A12345']);
+    const { page } = app;
+    await detail(app, 'SN1001');
+    const row = page.getByTestId('info-月租活动时间');
+    await row.waitFor();
+    await settled(page);
+    expect(await splitRuns(row, /月租活动时间|\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)).toEqual([]);
+    await app.close();
+  });
+
+  it('the period of a rent record breaks between its sides or between a date and its time, never inside either', async () => {
+    const app = await rentApp(['鄂A12345']);
+    const { page } = app;
+    await openPage(app, 'RentAreaPage', { pageType: 2, carNumber: '鄂A12345', serialNo: 'SN1006' });
+    const period = page.getByTestId('record-period').first();
+    await period.waitFor();
+    await settled(page);
+    expect(await period.innerText()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} ~\s\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(await splitRuns(period, /\d{4}-\d{2}-\d{2}|\d{2}:\d{2}:\d{2}/)).toEqual([]);
+    await screenshot(page, 'rent-records-periods');
     await app.close();
   });
 

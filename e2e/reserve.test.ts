@@ -95,6 +95,22 @@ describe('space reservation page', () => {
     await app.close();
   });
 
+  it('the free-space tiles flow two to a row, the gap between them', async () => {
+    const app = await start();
+    const { page } = app;
+    await openPage(app, 'ReserveLotsPage', { parkId: 'P1002', lockId: 'P1002-B13', spaceNo: 'B13', spaceType: 0 });
+    await expect.poll(() => texts(page, 'lot-tile')).toEqual(['B11', 'B12', 'B13']);
+    const boxes = await page.getByTestId('lot-tile').evaluateAll((ts) => ts.map((t) => t.getBoundingClientRect()).map((r) => [r.left, r.top, r.width]));
+    const row = await page.getByTestId('lot-tile').first().evaluate((t) => t.parentElement!.getBoundingClientRect().toJSON() as DOMRect);
+    // 300-rpx tiles with a 30-rpx gap on a 375-px screen: 150 px and 15 px.
+    expect(boxes[0]).toEqual([row.left, row.top + 15, 150]);
+    expect(boxes[1]).toEqual([row.left + 165, row.top + 15, 150]);
+    expect(boxes[2]).toEqual([row.left, row.top + 60, 150]);
+    expect(row.width).toBe(315);
+    await screenshot(page, 'reserve-lots-rows');
+    await app.close();
+  });
+
   it.each([
     ['cancel', '支付已取消'],
     ['failure', '支付失败，请稍后重试'],

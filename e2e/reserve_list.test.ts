@@ -4,7 +4,7 @@ import type { HostSeed } from '../host/control';
 import type { RecordBatch } from '../sandbox/records';
 import { activeReservations, endedReservations, reserveParkRecords, userReservation } from '../sandbox/reserve_seed';
 import { driver } from './fixtures';
-import { openApp, openPage, pullDown, screenshot, settled, withBrowser, type AppSession } from './support';
+import { openApp, openPage, pullDown, screenshot, settled, splitRuns, withBrowser, type AppSession } from './support';
 
 withBrowser();
 
@@ -130,6 +130,19 @@ describe('reservation list', () => {
     await page.getByTestId('open-lock-help').click();
     await page.getByTestId('open-lock-sheet').waitFor({ state: 'detached' });
     await expect.poll(() => page.evaluate(() => window.hxHost!.openedUrls())).toEqual([expect.stringMatching(/^tel:\/\//)]);
+    await app.close();
+  });
+
+  it('an ended card keeps each side of its parking period whole, breaking after "至" only', async () => {
+    const app = await start((u) => ({ userReservations: [...activeReservations(u), ...endedReservations(u, 3)] }));
+    const { page } = app;
+    await openList(app);
+    await page.getByTestId('reserve-tab-1').click();
+    await cards(page, 'ended-card').first().waitFor();
+    await settled(page);
+    const periods = page.getByTestId('card-parked').filter({ hasText: '至' });
+    expect(await periods.count()).toBeGreaterThan(0);
+    for (const period of await periods.all()) expect(await splitRuns(period, /\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)).toEqual([]);
     await app.close();
   });
 

@@ -245,6 +245,57 @@ export async function pickFirst(page: Page, row: Locator): Promise<void> {
   await page.getByTestId('picker-sheet').waitFor({ state: 'detached' });
 }
 
+/**
+ * A finger on a touch screen: `touchScreen(page)` turns the page's screen into one (for the rest of the
+ * test), and `swipe(target, dx, dy)` moves a finger across the middle of `target` by (`dx`, `dy`),
+ * through touchstart, touchmove and touchend as the browser's own gesture handling sees them.
+ */
+export async function touchScreen(page: Page): Promise<{ swipe(target: Locator, dx: number, dy?: number): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  return {
+    async swipe(target, dx, dy = 0) {
+      const box = (await target.boundingBox())!;
+      const x = box.x + box.width / 2 - dx / 2;
+      const y = box.y + Math.min(box.height / 2, 120);
+      const at = (t: number) => [{ x: x + dx * t, y: y + dy * t, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+      for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}
+
+/** The runs of `pattern` in the text of `target` that its layout splits over two lines. */
+export async function splitRuns(target: Locator, pattern: RegExp): Promise<string[]> {
+  return target.evaluate(
+    (el, [source, flags]) => {
+      const pieces: { node: Text; from: number }[] = [];
+      let length = 0;
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        pieces.push({ node: n as Text, from: length });
+        length += (n as Text).data.length;
+      }
+      const at = (offset: number, end: boolean) => {
+        const piece = pieces.find((p) => (end ? offset > p.from && offset <= p.from + p.node.data.length : offset >= p.from && offset < p.from + p.node.data.length))!;
+        return [piece.node, offset - piece.from] as const;
+      };
+      const text = pieces.map((p) => p.node.data).join('');
+      const split: string[] = [];
+      for (const m of text.matchAll(new RegExp(source, flags))) {
+        const range = document.createRange();
+        range.setStart(...at(m.index, false));
+        range.setEnd(...at(m.index + m[0].length, true));
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)));
+        if (lines.size > 1) split.push(m[0]);
+      }
+      return split;
+    },
+    [pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`] as const,
+  );
+}
+
 /** Saves a screenshot under e2e/screenshots/ for looking at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await settled(page);

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { INSTALLER, installerRole } from './fixtures';
-import { openApp, openPage, screenshot, settled, type AppSession, withBrowser } from './support';
+import { openApp, openPage, screenshot, settled, splitRuns, touchScreen, type AppSession, withBrowser } from './support';
 import type { DeviceSetup } from '../host/devices/bluetooth';
 import { chipAddress } from '../sandbox/installer_seed';
 import { SURVEY, surveyRecords } from '../sandbox/survey_seed';
@@ -145,6 +145,37 @@ describe('scan statistics', () => {
   });
 });
 
+describe('titled tab pages', () => {
+  it('a sideways touch swipe on a page of the statistics turns to the next or previous title; a steep one does not', async () => {
+    const app = await openAs();
+    const page = app.page;
+    const finger = await touchScreen(page);
+    await openLive(app);
+    await scan(app);
+    await stop(app);
+    await page.getByTestId('statistics-button').click();
+    const stats = page.getByTestId('light-bind-local-statistics-page');
+    await stats.waitFor();
+    await expect.poll(() => texts(page, 'light-bind-local-statistics-page')).toEqual(['未启动(4)', '已绑定(2)', '未绑定(1)', '绑定其他(1)']);
+    const selected = () => stats.getByTestId('tab-bar').first().locator('[data-testid=tab][data-selected=true]').allTextContents();
+    const list = stats.getByTestId('unbind-list');
+    await stats.getByTestId('tab').nth(2).click();
+    await list.waitFor();
+    await settled(page);
+    await finger.swipe(list, -200, 60);
+    await expect.poll(selected).toEqual(['绑定其他(1)']);
+    await stats.getByTestId('tab').nth(2).click();
+    await finger.swipe(list, 100, -120);
+    await settled(page);
+    expect(await selected()).toEqual(['未绑定(1)']);
+    await finger.swipe(list, 200);
+    await expect.poll(selected).toEqual(['已绑定(2)']);
+    // The page stays the app's: the swipe was no swipe back of the browser.
+    expect(await page.evaluate(() => window.hxDev !== undefined)).toBe(true);
+    await app.close();
+  });
+});
+
 describe('beacon map page', () => {
   it('answers the embedded page, opens a beacon, passes only allowed names to the host and relays positions until it closes', async () => {
     const app = await openAs();
@@ -230,6 +261,35 @@ describe('signal-strength analysis', () => {
     await analysis.getByTestId('detail-button').click();
     await detail.waitFor();
     expect(await detail.getByTestId('detail-title').allTextContents()).toContain(`${Y}（未绑定）`);
+  });
+});
+
+describe('analysis detail', () => {
+  it('wraps a chip\'s samples between them only, never after a minus sign, and folds them to two lines', async () => {
+    const app = await openAs();
+    const page = app.page;
+    await openLive(app);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.getByTestId('scan-button').click();
+    for (let s = 0; s < 60; s++) await page.clock.runFor(1000);
+    await page.clock.resume();
+    await stop(app);
+    await page.getByTestId('analysis-button').click();
+    const analysis = page.getByTestId('light-bindlocal-analysis-page');
+    await analysis.waitFor();
+    await analysis.getByTestId('detail-button').click();
+    const detail = page.getByTestId('light-bindlocal-analysisdetail-page');
+    await detail.waitFor();
+    const card = detail.getByTestId('detail-card').first();
+    const samples = card.getByTestId('detail-samples');
+    const height = () => samples.evaluate((e) => e.getBoundingClientRect().height);
+    const folded = await height();
+    await card.getByTestId('detail-fold').click();
+    expect(await height()).toBeGreaterThan(folded * 1.4);
+    expect((await samples.innerText()).split(' ').length).toBeGreaterThan(40);
+    expect(await splitRuns(samples, /-\d+/)).toEqual([]);
+    await screenshot(page, 'survey-analysis-detail-samples');
+    await app.close();
   });
 });
 

@@ -1,8 +1,9 @@
 // Draws the app's own picture assets (run once; the PNGs are committed).
 // Usage: npx tsx scripts/draw_assets.ts
 
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { encodePng } from '../sandbox/png';
 
 type RGBA = [number, number, number, number];
@@ -46,6 +47,57 @@ const line = (ax: number, ay: number, bx: number, by: number, width: number, c: 
   const dy = by - ay;
   const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
   return withAlpha(c, aa(Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) - width / 2));
+};
+
+/** The face of a font collection as a font file of its own: its table directory and its tables. */
+function collectionFace(ttc: Buffer, index: number): Buffer {
+  const at = ttc.readUInt32BE(12 + 4 * index);
+  const tables = ttc.readUInt16BE(at + 4);
+  const head = Buffer.alloc(12 + 16 * tables);
+  ttc.copy(head, 0, at, at + 12);
+  const bodies: Buffer[] = [];
+  let offset = head.length;
+  for (let i = 0; i < tables; i++) {
+    const record = at + 12 + 16 * i;
+    const from = ttc.readUInt32BE(record + 8);
+    const length = ttc.readUInt32BE(record + 12);
+    ttc.copy(head, 12 + 16 * i, record, record + 8);
+    head.writeUInt32BE(offset, 20 + 16 * i);
+    head.writeUInt32BE(length, 24 + 16 * i);
+    const body = Buffer.alloc((length + 3) & ~3);
+    ttc.copy(body, 0, from, from + length);
+    bodies.push(body);
+    offset += body.length;
+  }
+  return Buffer.concat([head, ...bodies]);
+}
+
+/** The words of the pictures are set in the simplified-Chinese face of Noto Sans CJK (fonts-noto-cjk). */
+const FONT = 'Noto Sans CJK SC';
+for (const weight of ['Regular', 'Bold']) {
+  const file = `/usr/share/fonts/opentype/noto/NotoSansCJK-${weight}.ttc`;
+  const ttc = readFileSync(file);
+  const faces = ttc.readUInt32BE(8);
+  const known = () => GlobalFonts.families.some((f) => f.family === FONT && f.styles.some((st) => st.weight === (weight === 'Bold' ? 700 : 400)));
+  for (let i = 0; i < faces && !known(); i++) {
+    const face = collectionFace(ttc, i);
+    // Only the face of that name is kept: its name table says which it is.
+    if (face.includes(Buffer.from(FONT.replace(/./g, (ch) => `\0${ch}`), 'latin1'))) GlobalFonts.register(face);
+  }
+  if (!known()) throw new Error(`${FONT} ${weight} not found in ${file}: install fonts-noto-cjk`);
+}
+
+/** A line of text, its middle at `y`: set once on a canvas of the picture's size and read back as coverage. */
+const text = (w: number, h: number, words: string, x: number, y: number, size: number, c: RGBA, o: { bold?: boolean; align?: 'left' | 'center' | 'right' } = {}): Shape => {
+  const canvas = createCanvas(w, h);
+  const ctx = canvas.getContext('2d');
+  ctx.font = `${o.bold ? 'bold' : 'normal'} ${size}px "${FONT}"`;
+  ctx.textAlign = o.align ?? 'left';
+  ctx.textBaseline = 'middle';
+  ctx.fillStyle = '#000';
+  ctx.fillText(words, x, y);
+  const cover = ctx.getImageData(0, 0, w, h).data;
+  return (px, py) => withAlpha(c, cover[(Math.floor(py) * w + Math.floor(px)) * 4 + 3] / 255);
 };
 
 const star = (cx: number, cy: number, outer: number, inner: number, c: RGBA): Shape => {
@@ -385,12 +437,16 @@ const assets: Record<string, Buffer> = {
   'around/bg_park2.png': articlePicture([255, 190, 120, 255], [240, 140, 80, 255], PRIMARY),
   'around/ic_order_horn1.png': draw(116, 62, [triangle(0, 0, 116, 0, 0, 62, PALE), triangle(0, 0, 60, 0, 0, 32, PALE)]),
   'around/ic_order_horn2.png': draw(116, 62, [triangle(116, 62, 0, 62, 116, 0, PALE), triangle(116, 62, 56, 62, 116, 30, PALE)]),
+  // The whole prompt of an account without a car: what to do and why, and the pill the page makes pressable.
   'around/ic_order_bind.png': draw(718, 342, [
     rect(0, 0, 718, 342, 20, SKY),
     rect(0, 0, 718, 200, 20, DEEP),
-    ...glyphCar(2.4).map((g) => (x: number, y: number) => g(x - 230, y - 10)),
+    circle(600, 96, 92, [255, 255, 255, 28]),
+    ...glyphCar(2.2).map((g) => (x: number, y: number) => g(x - 482, y - 0)),
+    text(718, 342, '还没有绑定车辆', 48, 74, 40, WHITE, { bold: true }),
+    text(718, 342, '绑定车牌，停车订单一键查询缴费', 48, 128, 26, [255, 255, 255, 220]),
     rect(229, 254, 489, 322, 34, WHITE),
-    rect(300, 282, 418, 294, 6, PRIMARY),
+    text(718, 342, '绑定车辆', 359, 288, 32, PRIMARY, { bold: true, align: 'center' }),
   ]),
   'around/ic_order_pay.png': draw(178, 286, [rect(20, 30, 178, 286, 16, PALE), ...glyphYuan(1.5).map((g) => (x: number, y: number) => g(x - 20, y - 60))]),
   'around/ic_order_label.png': draw(110, 32, [rect(0, 0, 110, 32, 16, ORANGE)]),
@@ -410,15 +466,24 @@ const assets: Record<string, Buffer> = {
   // The "我的" tab and the pages behind it.
   'mine/ic_mine_setting.png': draw(96, 96, [ring(48, 48, 26, 9, WHITE), circle(48, 48, 9, WHITE), ...[0, 1, 2, 3, 4, 5].map((i) => line(48 + 30 * Math.cos((i * Math.PI) / 3), 48 + 30 * Math.sin((i * Math.PI) / 3), 48 + 40 * Math.cos((i * Math.PI) / 3), 48 + 40 * Math.sin((i * Math.PI) / 3), 10, WHITE))]),
   'mine/ic_mine_star.png': draw(64, 64, [star(32, 33, 30, 12, [255, 200, 40, 255])]),
-  'mine/bg_mine_member.png': draw(670, 90, [rect(0, 0, 670, 90, 18, [40, 44, 70, 235]), star(50, 45, 24, 10, [255, 200, 40, 255]), rect(100, 30, 330, 42, 6, [255, 214, 120, 255]), rect(100, 54, 250, 62, 4, [150, 156, 190, 255]), rect(540, 26, 640, 64, 19, [255, 200, 40, 255])]),
+  // The membership banner (not pressable): what a star driver gets.
+  'mine/bg_mine_member.png': draw(670, 90, [
+    rect(0, 0, 670, 90, 18, [40, 44, 70, 235]),
+    star(48, 45, 24, 10, [255, 200, 40, 255]),
+    text(670, 90, '星级车主权益', 90, 29, 26, [255, 214, 120, 255], { bold: true }),
+    text(670, 90, '停车缴费、月租、充值、购卡都能攒积分，积分兑好礼', 90, 63, 21, [196, 200, 224, 255]),
+  ]),
+  // The invitation banner: what inviting does, and its button.
   'mine/bg_mine_invite.png': draw(690, 160, [
     rect(0, 0, 690, 160, 16, [255, 122, 69, 255]),
     circle(600, 80, 58, [255, 170, 120, 255]),
     rect(565, 55, 635, 110, 8, WHITE),
     rect(565, 55, 635, 72, 0, [255, 90, 60, 255]),
     line(600, 55, 600, 110, 6, [255, 90, 60, 255]),
-    rect(40, 40, 380, 70, 10, WHITE),
-    rect(40, 92, 280, 114, 8, [255, 225, 200, 255]),
+    text(690, 160, '邀请好友 一起停车', 40, 44, 36, WHITE, { bold: true }),
+    text(690, 160, '分享推广码，好友扫码即可绑定车牌', 40, 84, 22, [255, 232, 214, 255]),
+    rect(40, 106, 172, 142, 18, WHITE),
+    text(690, 160, '立即邀请', 106, 124, 21, [240, 96, 50, 255], { bold: true, align: 'center' }),
   ]),
   'mine/ic_mine_bill.png': draw(64, 64, [rect(12, 6, 52, 58, 6, PRIMARY), rect(20, 18, 44, 22, 2, WHITE), rect(20, 30, 44, 34, 2, WHITE), rect(20, 42, 36, 46, 2, WHITE)]),
   'mine/ic_mine_reserve.png': draw(64, 64, [rect(8, 12, 56, 58, 6, [255, 150, 60, 255]), rect(8, 12, 56, 24, 6, [240, 110, 40, 255]), line(20, 6, 20, 16, 4, [240, 110, 40, 255]), line(44, 6, 44, 16, 4, [240, 110, 40, 255]), line(22, 40, 29, 47, 4, WHITE), line(29, 47, 42, 33, 4, WHITE)]),

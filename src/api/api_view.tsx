@@ -6,6 +6,7 @@ import { cssColor, type Color } from './color';
 import { engineView } from './engine/engine_view';
 import type { HxPosition } from './api_type';
 import { TextField, type TextEditingController } from './text_field';
+import { unbrokenText } from './unbroken_text';
 import { assetUrl, fileUrl } from './engine/image_sources';
 import { addStyleSheet } from './engine/style_sheet';
 import { borderStyle, hxFontSize, insetsCss, place, radiusCss, rpx, shadowCss, tapHandler, type Border, type BorderRadius, type BoxShadow, type EdgeInsets, type TapCallback } from './view_box';
@@ -154,6 +155,8 @@ export interface HxTextOptions {
   position?: HxPosition;
   flex?: number;
   testId?: string;
+  /** Dates, times and signed numbers never break inside; a period breaks at its separator first. */
+  unbroken?: boolean;
 }
 
 /** The style an hxText call resolves to; sizes in px. */
@@ -207,7 +210,8 @@ export function hxText(text: string | number | null | undefined, o: HxTextOption
   const props: Record<string, unknown> = { className: TEXT_CLASS, style: place(style, o) };
   if (o.testId) props['data-testid'] = o.testId;
   if (o.onTap) props.onClick = tapHandler(o.onTap);
-  return createElement('div', props, text === null || text === undefined ? '' : String(text));
+  const shown = text === null || text === undefined ? '' : String(text);
+  return createElement('div', props, o.unbroken ? unbrokenText(shown) : shown);
 }
 
 export type ImageFit = 'fill' | 'cover' | 'contain' | 'fitWidth' | 'fitHeight' | 'none';

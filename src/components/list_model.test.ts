@@ -33,6 +33,19 @@ describe('ListModel: the newest load wins', () => {
     expect(model.state.rows).toEqual(['new']);
   });
 
+  it('rows shown for an overtaken load stand while the newer load runs, stay when it fails and give way when it answers', async () => {
+    const answers = [() => later(100, [], new Error('网络开小差了')), () => later(100, ['new'])];
+    const model = new ListModel<string>({ all: () => answers.shift()!() });
+    void model.refresh();
+    model.showRows(['owed']);
+    expect(model.state).toMatchObject({ rows: ['owed'], loaded: true, loading: 'first' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(model.state).toMatchObject({ rows: ['owed'], loading: null, failure: { more: false } });
+    void model.refresh();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(model.state).toMatchObject({ rows: ['new'], failure: null });
+  });
+
   it('a failure of a dropped load changes nothing', async () => {
     const answers = [() => later(200, [], new Error('旧的失败')), () => later(100, ['new'])];
     const model = new ListModel<string>({ all: () => answers.shift()!() });

@@ -75,6 +75,15 @@ export class ListModel<T> {
     }
   }
 
+  /**
+   * Shows the whole list of a load that a newer one overtook but whose rows the page still owes (what
+   * it drew beside them shows); the newer load runs on and replaces them when it succeeds.
+   */
+  showRows(rows: readonly T[]): void {
+    this.page = 1;
+    this.set({ rows, more: false, loaded: true });
+  }
+
   /** Appends the next page; nothing while a load runs, before the first answer or after the last page. */
   async loadMore(): Promise<void> {
     const { loaded, more, loading } = this.state;

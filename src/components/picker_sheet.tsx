@@ -51,7 +51,7 @@ function PickerSheet(p: { items: PickerItem[]; selectList: number[] | null; heig
     '--item-font-size': `${engineView.getFontSize(32)}px`,
   } as CSSProperties;
   return (
-    <div className="hx-picker" data-testid="picker-sheet" style={{ background: '#fff', borderTopLeftRadius: 8, borderTopRightRadius: 8 }}>
+    <div className="hx-picker" data-testid="picker-sheet" style={{ background: '#fff', borderTopLeftRadius: 8, borderTopRightRadius: 8, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
       <style>{SHEET_CSS}</style>
       <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: `1px solid ${argb(0xffeeeeee)}` }}>
         {button('取消', 0xff757575, p.onCancel, 'picker-cancel')}
@@ -84,7 +84,7 @@ export function showPickerSheet(context: HxContext | null | undefined, items: Pi
   const close = () => closeRoute(route);
   route = popupRoute('sheet', () =>
     items.length === 0 ? (
-      <div data-testid="picker-sheet" style={{ height: h, background: '#fff' }} />
+      <div data-testid="picker-sheet" style={{ height: h, background: '#fff', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }} />
     ) : (
       <PickerSheet
         items={items}

@@ -5,6 +5,7 @@ import { useState, type ReactElement } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
+import { unbrokenText } from '../../api/unbroken_text';
 import { engineView } from '../../api/engine/engine_view';
 import { ScanHandler } from '../../handler/scan_handler';
 import { lightServices } from './light_app_services';
@@ -14,6 +15,8 @@ import { LIGHT_BACKGROUND } from './light_views';
 
 const r = (v: number) => engineView.rpx2dp(v);
 const SAMPLE_FONT = 13;
+/** Folded, the samples show two whole lines. */
+const SAMPLE_LINE = 19;
 
 export class LightBindlocalAnalysisDetailPage extends HxPage {
   readonly analysisList: ChartedChip[];
@@ -43,11 +46,29 @@ function textWidth(text: string): number {
   return measureContext.measureText(text).width;
 }
 
+/** How many lines the samples fill, wrapped at the spaces between them. */
+function lineCount(samples: readonly string[], available: number): number {
+  const space = textWidth(' ');
+  let lines = 1;
+  let used = 0;
+  for (const sample of samples) {
+    const width = textWidth(sample);
+    if (used > 0 && used + space + width > available) {
+      lines++;
+      used = width;
+    } else {
+      used += (used > 0 ? space : 0) + width;
+    }
+  }
+  return lines;
+}
+
 function DetailCard({ chip, onOpen }: { chip: ChartedChip; onOpen: () => void }): ReactElement {
   const [expanded, setExpanded] = useState(false);
-  const samples = chip.rssiList.map((s) => s.rssi).join(' ');
+  const strengths = chip.rssiList.map((s) => String(s.rssi));
+  const samples = strengths.join(' ');
   const available = (typeof window === 'undefined' ? 375 : window.innerWidth) - 4 * r(20) - 2;
-  const folds = textWidth(samples) > 2 * available;
+  const folds = lineCount(strengths, available) > 2;
   const name = chip.linkData?.stationName ?? '';
   const grey = { fontSize: hxFontSize(26), color: '#757575' } as const;
   return (
@@ -61,9 +82,9 @@ function DetailCard({ chip, onOpen }: { chip: ChartedChip; onOpen: () => void })
       <div style={grey}>{`信号接受次数：${chip.rssiList.length}`}</div>
       <div
         data-testid="detail-samples"
-        style={{ fontSize: SAMPLE_FONT, wordBreak: 'break-all', ...(expanded ? {} : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) }}
+        style={{ fontSize: SAMPLE_FONT, lineHeight: `${SAMPLE_LINE}px`, ...(expanded ? {} : { maxHeight: 2 * SAMPLE_LINE, overflow: 'hidden' }) }}
       >
-        {samples}
+        {unbrokenText(samples)}
       </div>
       {folds ? (
         <div

@@ -38,6 +38,7 @@ const deviceCss = () => `
 .hx-tl-body.hx-tl-last{padding-bottom:0}
 .hx-ld-title{font-size:${hxFontSize(30)}px;color:#313A59}
 .hx-ld-grey{font-size:${hxFontSize(26)}px;color:${NEUTRAL};white-space:pre-line}
+.hx-ld-pages,.hx-ld-pages *{touch-action:pan-y}
 `;
 
 /** Adds the device views' style sheet, unless it is there. */
@@ -73,6 +74,11 @@ export function TabBar({ labels, index, onChange }: { labels: string[]; index: n
 
 /** A column filling what is left below a tab bar: the pages' area and each page. */
 const PAGES = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+/**
+ * The class of the pages' area: a sideways finger move over it (its lists included, which a touch
+ * would otherwise pan) is its swipe, never the browser's pan or swipe back.
+ */
+const SWIPED_PAGES = 'hx-ld-pages';
 
 /** How far a sideways swipe must go, and how much more sideways than up or down. */
 const SWIPE_MIN_PX = 50;
@@ -228,11 +234,12 @@ export function LightBindDeviceTypeTabView<G extends { devices: readonly object[
   const [opened, setOpened] = useState<readonly number[]>([0]);
   if (!opened.includes(index)) setOpened([...opened, index]);
   const labels = [tabTitle('双芯片', useCount(tabs[0])), tabTitle('单芯片', useCount(tabs[1]))];
+  deviceStyles();
   const swipe = useSideSwipe(index, tabs.length, setIndex);
   return (
     <div data-testid="device-type-tabs" style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TabBar labels={labels} index={index} onChange={setIndex} />
-      <div data-testid="tab-pages" {...swipe} style={PAGES}>
+      <div data-testid="tab-pages" className={SWIPED_PAGES} {...swipe} style={PAGES}>
         {tabs.map((groups, i) => (
           <div key={i} data-testid={i === 0 ? 'dual-tab' : 'single-tab'} style={{ ...PAGES, display: i === index ? 'flex' : 'none' }}>
             <ShownIn shown={i === index}>
@@ -284,12 +291,13 @@ export function LightBindDeviceFloorTabView<G extends { devices: readonly object
 /** Titled pages under one tab bar; the pages show only when there are as many as titles. */
 export function LightBindTabView({ titles, pages }: { titles: string[]; pages: ReactNode[] }): ReactElement {
   const [index, setIndex] = useState(0);
+  deviceStyles();
   const swipe = useSideSwipe(index, titles.length, setIndex);
   return (
     <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <TabBar labels={titles} index={index} onChange={setIndex} />
       {pages.length === titles.length ? (
-        <div data-testid="tab-pages" {...swipe} style={PAGES}>
+        <div data-testid="tab-pages" className={SWIPED_PAGES} {...swipe} style={PAGES}>
           {pages.map((p, i) => (
             <div key={i} style={{ ...PAGES, display: i === index ? 'flex' : 'none' }}>
               <ShownIn shown={i === index}>{p}</ShownIn>

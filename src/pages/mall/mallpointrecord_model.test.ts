@@ -8,31 +8,34 @@ const rec = (recordTime: string, mode: number, recordType: number, count: unknow
 const shown = (rows: PointRow[]) => rows.map((r) => (r.kind === 'total' ? [r.time, totalSummary(r)] : [r.content, r.point]));
 
 describe('grouping', () => {
-  it('groups by year and month in order of first appearance, with each month\'s totals', () => {
-    const rows = pointRows({
-      list: [rec('2024-05-12 10:20:30', 1, 1, 120), rec('2024-05-03 18:02:11', 240, 2, 30), rec('2024-04-20 09:15:00', 3, 1, 50), rec('2023-05-08 12:00:00', 254, 2, 10), rec('2023-05-01 08:30:00', 7, 3, 5)],
-    });
+  it('groups by year and month in order of first appearance, with each month\'s totals; a month of another year names its year', () => {
+    const rows = pointRows(
+      {
+        list: [rec('2024-05-12 10:20:30', 1, 1, 120), rec('2024-05-03 18:02:11', 240, 2, 30), rec('2024-04-20 09:15:00', 3, 1, 50), rec('2023-05-08 12:00:00', 254, 2, 10), rec('2023-05-01 08:30:00', 7, 3, 5)],
+      },
+      2024,
+    );
     expect(shown(rows)).toEqual([
       ['05月', '获得120积分，使用30积分'],
       ['临停收入', '+120'],
       ['积分商城兑换支出', '-30'],
       ['04月', '获得50积分'],
       ['零钱充值', '+50'],
-      ['05月', '使用10积分'],
+      ['2023年05月', '使用10积分'],
       ['积分过期', '-10'],
       ['积分退回', null],
     ]);
   });
 
   it('a month whose records are neither gained nor used has no summary', () => {
-    expect(shown(pointRows({ list: [rec('2024-03-01', 7, 3, 5)] }))).toEqual([
+    expect(shown(pointRows({ list: [rec('2024-03-01', 7, 3, 5)] }, 2024))).toEqual([
       ['03月', ''],
       ['积分退回', null],
     ]);
   });
 
   it('May, April, May of one year: the May group first holding both, in arrival order', () => {
-    const rows = pointRows({ list: [rec('2024-05-12', 1, 1, 1), rec('2024-04-02', 2, 1, 2), rec('2024-05-01', 4, 1, 3)] });
+    const rows = pointRows({ list: [rec('2024-05-12', 1, 1, 1), rec('2024-04-02', 2, 1, 2), rec('2024-05-01', 4, 1, 3)] }, 2024);
     expect(shown(rows)).toEqual([
       ['05月', '获得4积分'],
       ['临停收入', '+1'],
@@ -40,6 +43,14 @@ describe('grouping', () => {
       ['04月', '获得2积分'],
       ['月租收入', '+2'],
     ]);
+  });
+
+  it.each<[string, string]>([
+    ['2025-11-02', '11月'],
+    ['2024-11-02', '2024年11月'],
+    ['2026-01-02', '2026年01月'],
+  ])('in 2025 the month of %s reads %s', (recordTime, time) => {
+    expect(shown(pointRows({ list: [rec(recordTime, 1, 1, 1)] }, 2025))[0]).toEqual([time, '获得1积分']);
   });
 
   it.each<[number, string]>([
@@ -62,7 +73,7 @@ describe('grouping', () => {
     [{ list: null }, []],
     [{ list: [] }, []],
   ])('%j gives no rows', (answer, rows) => {
-    expect(pointRows(answer)).toEqual(rows);
+    expect(pointRows(answer, 2024)).toEqual(rows);
   });
 
   it.each<[string, unknown, string]>([
@@ -72,7 +83,7 @@ describe('grouping', () => {
     ['a count with a fraction', { list: [rec('2024-05-12', 1, 2, 1.5)] }, 'count'],
     ['a list that is not a list', { list: 'none' }, 'list'],
   ])('%s fails the load, naming the field', (_what, answer, key) => {
-    expect(() => pointRows(answer)).toThrow(expect.objectContaining({ name: 'RecordFieldError', message: `数据有误：${key}` }));
+    expect(() => pointRows(answer, 2024)).toThrow(expect.objectContaining({ name: 'RecordFieldError', message: `数据有误：${key}` }));
   });
 });
 
@@ -104,6 +115,7 @@ describe('loading', () => {
           asked.push('list');
           return { list: [rec('2024-05-12', 1, 1, 120)] };
         },
+        currentYear: () => 2024,
       },
       () => asked.push('redraw'),
     );

@@ -23,7 +23,7 @@ export function modeText(mode: unknown): string {
 export const RECORD_GAINED = 1;
 export const RECORD_USED = 2;
 
-/** A month's row: its "MM月" text and the points gained and used in it. */
+/** A month's row: its text ("05月", "2023年05月" in another year) and the points gained and used in it. */
 export interface RecordTotal {
   kind: 'total';
   /** The year and month the group holds ("2024-05"). */
@@ -63,9 +63,10 @@ export function balanceOf(answer: unknown): number {
 
 /**
  * The rows of a record-list answer: per year and month (in order of first appearance) its total,
- * then its records in arrival order. Fails on a record that cannot be read.
+ * then its records in arrival order. A month of another year than `currentYear` names its year.
+ * Fails on a record that cannot be read.
  */
-export function pointRows(answer: unknown): PointRow[] {
+export function pointRows(answer: unknown, currentYear: number): PointRow[] {
   if (answer === null || answer === undefined) return [];
   const list = optList(recordOf(answer, 'list'), 'list') ?? [];
   const groups = new Map<string, { total: RecordTotal; items: RecordItem[] }>();
@@ -76,7 +77,9 @@ export function pointRows(answer: unknown): PointRow[] {
     const month = recordTime.slice(0, 7);
     let group = groups.get(month);
     if (!group) {
-      group = { total: { kind: 'total', month, time: `${recordTime.slice(5, 7)}月`, inputPoint: 0, outputPoint: 0 }, items: [] };
+      const year = recordTime.slice(0, 4);
+      const time = year === String(currentYear) ? `${recordTime.slice(5, 7)}月` : `${year}年${recordTime.slice(5, 7)}月`;
+      group = { total: { kind: 'total', month, time, inputPoint: 0, outputPoint: 0 }, items: [] };
       groups.set(month, group);
     }
     const recordType = optInteger(r, 'recordType');
@@ -99,6 +102,8 @@ export interface PointServices {
   getUserPoint(): Promise<unknown>;
   /** Every record, without the loading indicator. */
   getUserPointList(): Promise<unknown>;
+  /** The device clock's year. */
+  currentYear(): number;
 }
 
 export class MallPointRecordModel {
@@ -117,7 +122,7 @@ export class MallPointRecordModel {
   private async load(): Promise<PointRow[]> {
     const current = this.generation.next();
     const balance = balanceOf(await this.services.getUserPoint());
-    const rows = pointRows(await this.services.getUserPointList());
+    const rows = pointRows(await this.services.getUserPointList(), this.services.currentYear());
     if (current()) {
       this.balance = balance;
       this.changed();

@@ -15,6 +15,7 @@ function pointServices(): PointServices {
   return {
     getUserPoint: () => api().request.getUserPoint(),
     getUserPointList: () => api().request.getUserPointList(),
+    currentYear: () => new Date().getFullYear(),
   };
 }
 

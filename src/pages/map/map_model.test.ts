@@ -150,7 +150,7 @@ class Deferred<T> {
   });
 }
 
-function fakeMap(o: { stored?: HxLocation | null; refuse?: string | null; locate?: LocateResult; painted?: Promise<void>; failStyle?: Error } = {}) {
+function fakeMap(o: { stored?: HxLocation | null; refuse?: string | null; locate?: LocateResult; painted?: Promise<void>; afterPaint?: () => Promise<void>; failStyle?: Error } = {}) {
   const store = new Map<string, string>();
   if (o.refuse) store.set('refuseHomeLocation', o.refuse);
   const requests: { latitude: number; longitude: number; addr: string | null; answer: Deferred<unknown> }[] = [];
@@ -187,7 +187,7 @@ function fakeMap(o: { stored?: HxLocation | null; refuse?: string | null; locate
     openLotDetail: (_c, args) => void opened.push(['detail', args]),
     openReserveQuery: (_c, parkId, lockMode) => void opened.push(['reserve', parkId, lockMode]),
     openSearch: () => Promise.resolve(searchResult),
-    afterPaint: () => o.painted ?? Promise.resolve(),
+    afterPaint: () => o.afterPaint?.() ?? o.painted ?? Promise.resolve(),
   };
   const model = new MapModel(services, 0);
   const channel = {
@@ -219,7 +219,7 @@ describe('the nearby map tab', () => {
     expect(f.styles.filter((s) => s.clearMap).map((s) => s.markerOptionsList?.map((m) => m.title))).toEqual([['新']]);
   });
 
-  it('draws the rows at once and gives the map their markers once that frame has been painted; a map that fails them toasts', async () => {
+  it('draws the rows at once and gives the map their markers once that frame has been painted; a map that fails them toasts and takes the rows back', async () => {
     const paint = new Deferred<void>();
     const f = fakeMap({ stored: location(30.5, 114.4), painted: paint.promise, failStyle: new Error('地图出错') });
     const redraws: string[][] = [];
@@ -234,7 +234,57 @@ describe('the nearby map tab', () => {
     await tick();
     expect(f.styles.filter((s) => s.clearMap).map((s) => s.markerOptionsList?.map((m) => m.title))).toEqual([['甲', '乙路']]);
     expect(f.toasts).toEqual(['地图出错']);
-    expect(f.model.parkRows.map((r) => r.name)).toEqual(['甲']);
+    expect(f.model.parkRows).toEqual([]);
+    expect(redraws.at(-1)).toEqual([]);
+  });
+
+  // A drawn answer (早), then reload A (旧) and reload B (新) in each order; B answers or fails.
+  type Step = 'answer A' | 'start B' | 'answer B' | 'paint';
+  it.each<[string, Step[], boolean, string]>([
+    ["A's rows drawn, B started, A's frame painted, B answers", ['answer A', 'start B', 'paint', 'answer B'], true, '新'],
+    ["A's rows drawn, B started, A's frame painted, B fails", ['answer A', 'start B', 'paint', 'answer B'], false, '旧'],
+    ["A's rows drawn, B started and answered before A's frame is painted", ['answer A', 'start B', 'answer B', 'paint'], true, '新'],
+    ["A's rows drawn, B started and failed before A's frame is painted", ['answer A', 'start B', 'answer B', 'paint'], false, '旧'],
+    ['B started before A answers, then B answers', ['start B', 'answer A', 'answer B'], true, '新'],
+    ['B started before A answers, then B fails', ['start B', 'answer A', 'answer B'], false, '早'],
+    ['B answers before A', ['start B', 'answer B', 'answer A'], true, '新'],
+    ['B fails before A answers', ['start B', 'answer B', 'answer A'], false, '早'],
+  ])('rows and markers come from one answer: %s', async (_name, steps, bSucceeds, shown) => {
+    const paints: Deferred<void>[] = [];
+    const f = fakeMap({
+      stored: location(30.5, 114.4),
+      afterPaint: () => {
+        const p = new Deferred<void>();
+        paints.push(p);
+        return p.promise;
+      },
+    });
+    const paintAll = async () => {
+      for (const p of paints.splice(0)) p.resolve();
+      await tick();
+    };
+    void f.model.mapCreated(ctx, f.channel);
+    await tick();
+    f.requests[0].answer.resolve({ parkList: [park({ name: '早' })] });
+    await tick();
+    await paintAll();
+    f.model.onCameraClick({ cameraChange: true, latitude: 30.6, longitude: 114.5 });
+    await tick();
+    for (const step of steps) {
+      if (step === 'answer A') f.requests[1].answer.resolve({ parkList: [park({ name: '旧' })] });
+      if (step === 'start B') f.model.onCameraClick({ cameraChange: true, latitude: 30.7, longitude: 114.6 });
+      if (step === 'answer B') {
+        if (bSucceeds) f.requests[2].answer.resolve({ parkList: [park({ name: '新' })] });
+        else f.requests[2].answer.reject(new Error('网络开小差了'));
+      }
+      if (step === 'paint') await paintAll();
+      await tick();
+    }
+    await paintAll();
+    const markers = f.styles.filter((s) => s.clearMap).at(-1)?.markerOptionsList?.map((m) => m.title);
+    expect(f.model.parkRows.map((r) => r.name)).toEqual([shown]);
+    expect(markers).toEqual([shown]);
+    expect(f.toasts).toEqual(bSucceeds ? [] : ['网络开小差了']);
   });
 
   it("an answer overtaken while its rows' frame is painted gives the map none of its markers", async () => {

@@ -180,6 +180,10 @@ export class MapModel extends MapSheetModel {
   roadsideUrl: unknown = null;
   parkRows: ParkRow[] = [];
   roadRows: RoadRow[] = [];
+  /** Counts the answers whose rows were drawn; the newest one alone sends its markers. */
+  private drawnAnswers = 0;
+  /** The answer whose markers the map shows (none yet: empty rows). */
+  private onMap: Pick<NearAnswer, 'parkRows' | 'roadRows' | 'url'> = { parkRows: [], roadRows: [], url: null };
 
   constructor(
     private readonly s: MapServices,
@@ -250,27 +254,45 @@ export class MapModel extends MapSheetModel {
     await this.reload(loading);
   }
 
-  /** Asks around the current position; an answer overtaken by a newer reload is dropped. */
+  /**
+   * Asks around the current position. An answer that arrives after a newer reload has started is
+   * dropped; one whose rows are drawn gives the map its markers a frame later, unless a newer
+   * answer's rows are drawn by then. A map that fails the markers gets the rows back whose markers it shows.
+   */
   async reload(loading: boolean): Promise<void> {
     if (this.latitude === null || this.longitude === null) return;
     const current = this.reloads.next();
+    let answer: NearAnswer;
     try {
       const data = await this.s.getNearMapList({ loading, latitude: this.latitude, longitude: this.longitude, addr: this.address ?? '' });
       if (!current()) return;
-      const answer = readNearAnswer(data, { ...this.s, getParkIconType: (f, t) => this.s.cache.getParkIconType(f, t) });
-      this.parkRows = answer.parkRows;
-      this.roadRows = answer.roadRows;
-      this.roadsideUrl = answer.url;
-      this.redraw();
-      // The map, which draws later anyway, takes its markers once the rows' frame has been painted.
-      const channel = this.channel;
-      if (!channel) return;
-      await this.s.afterPaint();
-      if (!current()) return;
-      await channel.setMapStyle({ clearMap: true, rectangleOptionsList: answer.rectangles, markerOptionsList: answer.markers });
+      answer = readNearAnswer(data, { ...this.s, getParkIconType: (f, t) => this.s.cache.getParkIconType(f, t) });
     } catch (e) {
       if (current()) this.s.toast(e);
+      return;
     }
+    const drawn = ++this.drawnAnswers;
+    this.showRows(answer);
+    // The map, which draws later anyway, takes its markers once the rows' frame has been painted.
+    const channel = this.channel;
+    if (!channel) return;
+    try {
+      await this.s.afterPaint();
+      if (this.disposed || drawn !== this.drawnAnswers) return;
+      await channel.setMapStyle({ clearMap: true, rectangleOptionsList: answer.rectangles, markerOptionsList: answer.markers });
+      this.onMap = answer;
+    } catch (e) {
+      if (this.disposed || drawn !== this.drawnAnswers) return;
+      this.showRows(this.onMap);
+      this.s.toast(e);
+    }
+  }
+
+  private showRows(answer: Pick<NearAnswer, 'parkRows' | 'roadRows' | 'url'>): void {
+    this.parkRows = answer.parkRows;
+    this.roadRows = answer.roadRows;
+    this.roadsideUrl = answer.url;
+    this.redraw();
   }
 
   onMarkerClick(context: HxContext, event: MapEvent): void {

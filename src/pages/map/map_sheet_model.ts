@@ -98,6 +98,8 @@ export abstract class MapSheetModel {
   private sheetReported = false;
   /** Each reload takes a ticket; only the newest writes. */
   protected readonly reloads = new Generation();
+  /** The page is gone. */
+  protected disposed = false;
   /** Redraws the page. */
   redraw: () => void = () => {};
 
@@ -179,6 +181,7 @@ export abstract class MapSheetModel {
 
   /** The page is gone: no reload writes any more. */
   dispose(): void {
+    this.disposed = true;
     this.reloads.cancel();
   }
 

@@ -80,6 +80,51 @@ describe('the reservable car-park map', () => {
     expect(t.styles.filter((st) => st.clearMap).map((st) => (st.markerOptionsList as JsonMap[])[0].title)).toEqual(['新']);
   });
 
+  // A drawn answer (早), then reload A (旧) and reload B (新) in each order; B answers or fails.
+  type Step = 'answer A' | 'start B' | 'answer B' | 'map';
+  it.each<[string, Step[], boolean, string]>([
+    ["A's markers sent, B started, the map takes A's, B answers", ['answer A', 'start B', 'map', 'answer B'], true, '新'],
+    ["A's markers sent, B started, the map takes A's, B fails", ['answer A', 'start B', 'map', 'answer B'], false, '旧'],
+    ["A's markers sent, B started and answered before the map takes A's", ['answer A', 'start B', 'answer B', 'map'], true, '新'],
+    ["A's markers sent, B started and failed before the map takes A's", ['answer A', 'start B', 'answer B', 'map'], false, '旧'],
+    ['B started before A answers, then B answers', ['start B', 'answer A', 'answer B'], true, '新'],
+    ['B started before A answers, then B fails', ['start B', 'answer A', 'answer B'], false, '早'],
+    ['B answers before A', ['start B', 'answer B', 'answer A'], true, '新'],
+    ['B fails before A answers', ['start B', 'answer B', 'answer A'], false, '早'],
+  ])('rows and markers come from one answer: %s', async (_name, steps, bSucceeds, shown) => {
+    const answers: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = [];
+    const t = setup(() => new Promise((resolve, reject) => answers.push({ resolve, reject })));
+    const pending: (() => void)[] = [];
+    t.m.channel = { ...t.channel, setMapStyle: (st: MapStyle) => (t.styles.push(st), new Promise<void>((r) => pending.push(r))) };
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    const mapTakes = async () => {
+      while (pending.length > 0) {
+        pending.shift()!();
+        await tick();
+      }
+    };
+    void t.m.updateView(false, '', here(30.5, 114.4), false);
+    answers[0].resolve([entry({ name: '早' })]);
+    await tick();
+    await mapTakes();
+    void t.m.updateView(false, '', here(30.6, 114.5), false);
+    for (const step of steps) {
+      if (step === 'answer A') answers[1].resolve([entry({ name: '旧' })]);
+      if (step === 'start B') void t.m.updateView(false, '', here(30.7, 114.6), false);
+      if (step === 'answer B') {
+        if (bSucceeds) answers[2].resolve([entry({ name: '新' })]);
+        else answers[2].reject(new Error('网络开小差了'));
+      }
+      if (step === 'map') await mapTakes();
+      await tick();
+    }
+    await mapTakes();
+    const markers = (t.styles.filter((st) => st.clearMap).at(-1)?.markerOptionsList as JsonMap[]).map((mk) => mk.title);
+    expect(t.m.rows.map((r) => r.name)).toEqual([shown]);
+    expect(markers).toEqual([shown]);
+    expect(t.m.list.state.failure !== null).toBe(!bSucceeds);
+  });
+
   it('an empty answer toasts and clears the markers; a malformed one toasts and keeps the rows', async () => {
     const t = setup((n) => Promise.resolve(n === 0 ? [entry()] : n === 1 ? [entry({ addr: null })] : []));
     t.m.channel = t.channel;

@@ -48,6 +48,8 @@ export class MapReserveModel extends MapSheetModel {
   /** The rows of the newest completed reload (its own generation drops older answers). */
   readonly list: ListModel<ReservePark>;
   private positioned = false;
+  /** The markers last handed to the map, sent or failed. */
+  private markersSent: Promise<void> = Promise.resolve();
   private nextLoading = false;
 
   constructor(
@@ -112,19 +114,31 @@ export class MapReserveModel extends MapSheetModel {
     return this.list.refresh();
   }
 
+  /**
+   * An answer gives the map its markers, then the list its rows. One that arrives after a newer reload
+   * has started is dropped; once its markers are sent, its rows follow even when a newer reload started
+   * meanwhile (that one replaces both when it succeeds). Marker sends run one after another.
+   */
   private async fetchRows(loading: boolean): Promise<ReservePark[]> {
     if (!this.positioned) return [];
-    // The list drops overtaken answers; the markers and the toast follow the same rule.
     const current = this.reloads.next();
     const data = await this.s.getNearPark({ loading, latitude: this.latitude, longitude: this.longitude });
-    const rows = reserveParkRows(data, (d) => this.s.distanceToFormat(d));
-    const markers = rows.map((row) =>
+    if (!current()) return [];
+    const inAnswerOrder = reserveParkRows(data, (d) => this.s.distanceToFormat(d));
+    const rows = sortReserveParks(inAnswerOrder);
+    const markers = inAnswerOrder.map((row) =>
       this.s.toMarkerOption(`assets/images/map/ic_mark_reserve${this.s.cache.getParkIconType(row.activeSpace, row.parkingSpace)}.png`, this.s.toLatLng(row.lati, row.longi), row.address, row.name),
     );
-    if (this.channel && current()) await this.channel.setMapStyle({ clearMap: true, markerOptionsList: markers });
-    const sorted = sortReserveParks(rows);
-    if (sorted.length === 0 && current()) this.s.toast(MapReserveTexts.none);
-    return sorted;
+    const channel = this.channel;
+    if (channel) {
+      const sent = this.markersSent.then(() => (this.disposed ? undefined : channel.setMapStyle({ clearMap: true, markerOptionsList: markers })));
+      this.markersSent = sent.catch(() => undefined);
+      await sent;
+      if (this.disposed) return [];
+      if (!current()) this.list.showRows(rows);
+    }
+    if (rows.length === 0) this.s.toast(MapReserveTexts.none);
+    return rows;
   }
 
   async selectCityClick(context: HxContext): Promise<void> {

@@ -6,6 +6,7 @@ import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
+import { unbrokenText } from '../../api/unbroken_text';
 import { FontWarmUp, type RowFont } from '../../components/font_warm_up';
 import { FrameStages } from '../../components/frame_stages';
 import { ListView } from '../../components/list_view';
@@ -166,7 +167,7 @@ function EndedCard({ r, m }: { r: EndedReservation; m: ReserveListModel }): Reac
   const line = (title: string, value: string, testId: string) => (
     <div className="hx-rc-line">
       {title}
-      <span data-testid={testId}>{value}</span>
+      <span data-testid={testId}>{unbrokenText(value)}</span>
     </div>
   );
   return card(

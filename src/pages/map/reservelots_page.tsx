@@ -46,7 +46,7 @@ class _ReserveLostState extends ModelState<ReserveLotsPage, ReserveLotsModel> {
           data-testid="lot-tile"
           data-selected={selected}
           onClick={() => m.itemClick(space)}
-          style={{ position: 'relative', width: px(300), height: px(60), marginRight: px(30), marginTop: px(30), borderRadius: px(10), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(26), color: selected ? '#5A6AFF' : '#757575', background: selected ? '#DDEAFF' : '#F0F0F0' }}
+          style={{ position: 'relative', width: px(300), height: px(60), marginTop: px(30), borderRadius: px(10), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(26), color: selected ? '#5A6AFF' : '#757575', background: selected ? '#DDEAFF' : '#F0F0F0' }}
         >
           {space.spaceNo}
           {selected ? <img alt="" src={assetUrl('assets/images/park/ic_pcard_check.png')} style={{ position: 'absolute', right: -px(8), top: -px(8), width: px(30), height: px(30) }} /> : null}
@@ -67,7 +67,8 @@ class _ReserveLostState extends ModelState<ReserveLotsPage, ReserveLotsModel> {
               {m.args.spaceNo}
             </div>
             <div style={{ fontSize: fs(28), marginTop: px(40) }}>当前可预约车位</div>
-            <div style={{ display: 'flex', flexWrap: 'wrap' }}>{this.getLotsView()}</div>
+            {/* Two 300-rpx tiles fill the 630-rpx row; the 30 rpx left over lie between them. */}
+            <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between' }}>{this.getLotsView()}</div>
             <div style={{ marginTop: px(80), display: 'flex', justifyContent: 'center' }}>{getFloatBtn(() => m.confirmClick(), '确认选择')}</div>
           </div>
         </div>

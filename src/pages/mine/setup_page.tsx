@@ -6,6 +6,7 @@ import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
+import { engineView } from '../../api/engine/engine_view';
 import { PullRefresh } from '../../components/pull_refresh';
 import { SetupModel } from './setup_model';
 import { setupServices } from './setup_services';
@@ -51,7 +52,8 @@ class _SetupState extends HxState<SetupPage> {
           : null,
         hxImage(hxImageProvider('assets/images/ic_right.png'), { width: 32, height: 32 }),
       ],
-      { cross: 'center', style: { width: '100%' } },
+      // As tall with or without an avatar: the taller row of the page.
+      { cross: 'center', style: { width: '100%', minHeight: engineView.rpx2dp(80) } },
     );
     return hxView({
       padding: hxEdgeInsets({ top: 30, bottom: 30, left: 20, right: 20 }),

@@ -25,7 +25,7 @@ export class RentAreaPage extends HxPage {
   }
 }
 
-/** A cell of a bordered table. */
+/** A cell of a bordered table: its text centred, dates and periods wrapping where they read. */
 export function tableCell(text: string, testId?: string, below?: string | null): ReactElement {
   return hxView({
     flex: 1,
@@ -34,8 +34,8 @@ export function tableCell(text: string, testId?: string, below?: string | null):
     style: { borderLeft: BORDER },
     child: (
       <div style={{ textAlign: 'center' }}>
-        {hxText(text, { fontSize: 26, color: TEXT, textAlign: 'center', testId })}
-        {below ? hxText(below, { fontSize: 22, color: TEXT, textAlign: 'center', testId: `${testId ?? 'cell'}-slot` }) : null}
+        {hxText(text, { fontSize: 26, color: TEXT, textAlign: 'center', unbroken: true, testId })}
+        {below ? hxText(below, { fontSize: 22, color: TEXT, textAlign: 'center', unbroken: true, testId: `${testId ?? 'cell'}-slot` }) : null}
       </div>
     ),
   });
