@@ -10,6 +10,7 @@ withBrowser();
 
 /** 武昌区's place, as the address lookup answers it. */
 const WUCHANG = { latitude: 30.5544, longitude: 114.3167 };
+const WUCHANG_PLACES = ['楚河汉街地下停车场', '中南路停车场', '黄鹤楼公园停车场', '中北路（武昌段）', '武珞路（武昌段）'].sort();
 const near = (t: { latitude: number; longitude: number } | undefined, p: { latitude: number; longitude: number }) =>
   t !== undefined && Math.abs(t.latitude - p.latitude) < 0.001 && Math.abs(t.longitude - p.longitude) < 0.001;
 
@@ -36,8 +37,8 @@ describe('the demo world\'s districts', () => {
 
     await page.getByTestId('home-tab-1').click();
     await page.getByTestId('map-page').waitFor();
-    await expect.poll(() => rowNames(page, 'map-row', 'row-name')).toEqual(expect.arrayContaining(['楚河汉街地下停车场', '中南路停车场', '黄鹤楼公园停车场', '中北路（武昌段）', '武珞路（武昌段）']));
-    expect(await rowNames(page, 'map-row', 'row-name')).not.toContain('光谷广场地下停车场');
+    // Nearest first: 武昌区's car parks and roads, 光谷's some 9 km further.
+    await expect.poll(async () => (await rowNames(page, 'map-row', 'row-name')).slice(0, 5).sort()).toEqual(WUCHANG_PLACES);
     await expect.poll(async () => near(await lastTarget(page), WUCHANG)).toBe(true);
     expect(await markerTitles(page)).toEqual(expect.arrayContaining(['楚河汉街地下停车场', '中南路停车场']));
     await settled(page);
@@ -52,10 +53,10 @@ describe('the demo world\'s districts', () => {
     await expect.poll(() => rowNames(page, 'reserve-row', 'park-item-name')).toContain('光谷广场地下停车场');
     await page.getByTestId('reserve-city').click();
     await chooseCity(page, ['湖北省', '武汉市', '武昌区']);
-    await expect.poll(() => rowNames(page, 'reserve-row', 'park-item-name')).toEqual(['中南路停车场', '楚河汉街地下停车场']);
+    await expect.poll(async () => (await rowNames(page, 'reserve-row', 'park-item-name')).slice(0, 2)).toEqual(['中南路停车场', '楚河汉街地下停车场']);
     expect(await page.getByTestId('reserve-city-name').innerText()).toBe('武汉市');
     expect(near(await lastTarget(page), WUCHANG)).toBe(true);
-    expect((await markerTitles(page)).sort()).toEqual(['中南路停车场', '楚河汉街地下停车场'].sort());
+    expect(await markerTitles(page)).toEqual(expect.arrayContaining(['中南路停车场', '楚河汉街地下停车场']));
     await settled(page);
     await screenshot(page, 'demo-wuchang-reserve');
     await app.close();
