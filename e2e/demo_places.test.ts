@@ -37,8 +37,8 @@ describe('the demo world\'s districts', () => {
 
     await page.getByTestId('home-tab-1').click();
     await page.getByTestId('map-page').waitFor();
-    // Nearest first: 武昌区's car parks and roads, 光谷's some 9 km further.
-    await expect.poll(async () => (await rowNames(page, 'map-row', 'row-name')).slice(0, 5).sort()).toEqual(WUCHANG_PLACES);
+    // 武昌区's car parks and roads; 光谷's, some 9 km away, are no longer near.
+    await expect.poll(async () => (await rowNames(page, 'map-row', 'row-name')).sort()).toEqual(WUCHANG_PLACES);
     await expect.poll(async () => near(await lastTarget(page), WUCHANG)).toBe(true);
     expect(await markerTitles(page)).toEqual(expect.arrayContaining(['楚河汉街地下停车场', '中南路停车场']));
     await settled(page);
@@ -53,10 +53,10 @@ describe('the demo world\'s districts', () => {
     await expect.poll(() => rowNames(page, 'reserve-row', 'park-item-name')).toContain('光谷广场地下停车场');
     await page.getByTestId('reserve-city').click();
     await chooseCity(page, ['湖北省', '武汉市', '武昌区']);
-    await expect.poll(async () => (await rowNames(page, 'reserve-row', 'park-item-name')).slice(0, 2)).toEqual(['中南路停车场', '楚河汉街地下停车场']);
+    await expect.poll(() => rowNames(page, 'reserve-row', 'park-item-name')).toEqual(['中南路停车场', '楚河汉街地下停车场']);
     expect(await page.getByTestId('reserve-city-name').innerText()).toBe('武汉市');
     expect(near(await lastTarget(page), WUCHANG)).toBe(true);
-    expect(await markerTitles(page)).toEqual(expect.arrayContaining(['中南路停车场', '楚河汉街地下停车场']));
+    expect((await markerTitles(page)).sort()).toEqual(['中南路停车场', '楚河汉街地下停车场'].sort());
     await settled(page);
     await screenshot(page, 'demo-wuchang-reserve');
     await app.close();

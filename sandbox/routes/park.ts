@@ -65,10 +65,17 @@ export function distanceOf(r: Rec, latitude: number, longitude: number): number 
   return metres(latitude, longitude, lat, lng) ?? (typeof r.distance === 'number' ? r.distance : null);
 }
 
-/** What "near" answers in a world: its car parks, road sections with their berths, and their roadside service. */
+/** How far from the point asked about "near" looks, in metres. */
+export const NEAR_RADIUS_M = 5000;
+
+/** Whether a record is near enough to answer: within the radius, or of no known distance at all. */
+const within = (distance: number | null) => distance === null || distance <= NEAR_RADIUS_M;
+
+/** What "near" answers in a world: its car parks, road sections with their berths, and their roadside service, within the radius. */
 export function nearAnswer(world: World, latitude: number, longitude: number): Rec {
   const distance = (r: Rec) => distanceOf(r, latitude, longitude);
-  const parkList = records(world, 'carParks').map((p) => ({
+  const near = (r: Rec) => within(distance(r));
+  const parkList = records(world, 'carParks').filter(near).map((p) => ({
     id: p.enterpriseId,
     name: p.parkName,
     addr: p.address,
@@ -82,7 +89,7 @@ export function nearAnswer(world: World, latitude: number, longitude: number): R
     vipLeft: p.vipLeft,
   }));
   const roads = records(world, 'roadSections');
-  const areaList = roads.map((r) => ({
+  const areaList = roads.filter(near).map((r) => ({
     iId: r.roadId,
     name: r.roadName,
     address: r.address,
@@ -105,10 +112,10 @@ const rgb = (v: unknown): [number, number, number] | null => (Array.isArray(v) &
 const photoUrl = (urls: Record<string, string>, p: Rec) => (rgb(p.photo) ? `${urls.image}/hx_photo/carpark/${String(p.enterpriseId)}.png` : null);
 const chargeUrl = (urls: Record<string, string>, id: unknown) => `${urls.image}/hx_photo/charge/${String(id)}.png`;
 
-/** The reservable car parks (those with reservable spaces) around a point, measured from it. */
+/** The reservable car parks (those with reservable spaces) around a point, measured from it, within the radius. */
 export function nearVipAnswer(world: World, urls: Record<string, string>, latitude: number, longitude: number): Rec[] {
   return records(world, 'carParks')
-    .filter((p) => typeof p.vipTotal === 'number')
+    .filter((p) => typeof p.vipTotal === 'number' && within(distanceOf(p, latitude, longitude)))
     .map((p) => ({
       id: p.enterpriseId,
       name: p.parkName,
