@@ -141,6 +141,8 @@ describe('operator pages of the demo world', () => {
     frame = await operatorPage(page, '我的行程');
     expect(await frame.locator('[data-standin-tab].on').innerText()).toBe('洗车');
     expect((await rows(frame)).join('\n')).toContain('WX-0002');
+    await frame.locator('[data-standin-tab]').filter({ hasText: '预约' }).click();
+    expect((await rows(frame)).join('\n')).toMatch(/世界城广场停车场 B13\n鄂A12345 [\s\S]*¥5\.00\n进行中/);
     await frame.locator('[data-standin-tab]').first().click();
     expect((await rows(frame)).join('\n')).toMatch(/鄂A12345[\s\S]*¥/);
     await screenshot(page, 'operator-trip');

@@ -194,6 +194,14 @@ function stayText(from: string, to: string): string {
   return h > 0 ? `${h}小时${minutes % 60}分钟` : `${minutes}分钟`;
 }
 
+/** A booking's state as the reservation list names it. */
+function bookingState(r: ServerRecord): string {
+  const status = Number(r.status);
+  if (status === 1) return Number(r.lockMode) === 2 ? '待锁定车位' : '进行中';
+  if (status === 2) return Number(r.lockMode) === 2 ? '进行中' : '待补缴';
+  return ({ 3: '待退款', 4: '已取消', 5: '已结束' } as Record<number, string>)[status] ?? '预约异常';
+}
+
 /** "我的行程": the stays of the user's cars at car parks and on roads, his bookings and his car washes. */
 function trip(world: World, userId: string, param: Record<string, unknown>): Omit<StandinView, 'title'> {
   const mine = plates(world, userId);
@@ -211,12 +219,12 @@ function trip(world: World, userId: string, param: Record<string, unknown>): Omi
   const roads = orders.filter((r) => r.orderType === 'roadside').sort((a, b) => byTime(a, b, 'startTime')).map(stay);
   const bookings = records(world, 'userReservations')
     .filter((r) => fieldText(r.userId) === userId)
-    .sort((a, b) => byTime(a, b, 'createTime'))
+    .sort((a, b) => byTime(a, b, 'beginTime'))
     .map((r): StandinRow => ({
-      title: fieldText(r.parkName) || fieldText(r.name) || '车位预约',
-      sub: `${fieldText(r.carNo)}  ${fieldText(r.createTime) || fieldText(r.startTime)}`,
-      value: yuan(r.payment ?? r.amount ?? r.vipFee),
-      state: Number(r.status) === 1 || Number(r.status) === 2 ? '进行中' : Number(r.status) === 4 ? '已取消' : '已结束',
+      title: `${fieldText(r.parkName) || '车位预约'}${fieldText(r.spaceNo) ? ` ${fieldText(r.spaceNo)}` : ''}`,
+      sub: `${fieldText(r.motoId)}  ${fieldText(r.beginTime)}`,
+      value: yuan(r.vipCharge),
+      state: bookingState(r),
       route: null,
     }));
   const washes = records(world, 'washOrders').filter((r) => fieldText(r.userId) === userId).map(washRow);
