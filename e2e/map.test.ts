@@ -251,6 +251,8 @@ describe('nearby map tab', () => {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     expect(await page.evaluate(() => window.hxHost!.calls('permissionRequest').length + window.hxHost!.calls('startLocate').length)).toBe(0);
     expect(await page.getByTestId('dialog').count()).toBe(0);
+    // The phone is back among the car parks (a reload starts the host at its default place).
+    await page.evaluate((here) => window.hxHost!.location.set(here), HERE);
     await page.getByTestId('map-locate').click();
     await waitForRows(page, 5);
     expect(await page.evaluate(() => window.hxHost!.calls('startLocate').length)).toBe(1);

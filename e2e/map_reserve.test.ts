@@ -66,7 +66,7 @@ describe('reservable car-park map', () => {
     expect(lookup.body).toEqual({ city: null, address: '河南省济源市济源市' });
     await toastShown(page, '未查询到可以预约的车场');
     await page.getByTestId('map-reserve-page').getByText('暂无数据').waitFor();
-    expect(queryOf((await app.requests({ path: VIP_PATH })).at(-1)!)).toEqual({ latitude: '35.0672', longitude: '112.60226' });
+    expect(queryOf((await app.requests({ path: VIP_PATH })).at(-1)!)).toEqual({ latitude: '35.0672', longitude: '112.6023' });
     expect(await page.evaluate(() => window.hxHost!.mapView.markers())).toEqual([]);
     await screenshot(page, 'map-reserve-empty');
     await app.close();

@@ -279,10 +279,12 @@ describe('my rents', () => {
     await form.getByTestId('rent-name').fill('张三');
     await pickFirst(page, form.getByTestId('rent-duration'));
     await form.getByTestId('rent-agree').click();
+    expect(await form.getByTestId('rent-submit').innerText()).toBe('费用查询');
     await form.getByTestId('rent-submit').click();
     const confirm = top(page, 'rent-confirm-page');
     await confirm.getByTestId('confirm-pay').waitFor();
     await settled(page);
+    expect(await confirm.getByTestId('app-bar-title').innerText()).toBe('确认信息');
     await confirm.getByTestId('confirm-areas').click();
     const areas = top(page, 'rent-area-page');
     await areas.getByTestId('area-section-row').first().waitFor();

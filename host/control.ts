@@ -12,6 +12,7 @@ import type { PermissionState } from './permissions';
 import type { TestPageName, TestPageOptions } from './test_pages';
 import type { HostPosition } from './location';
 import type { NaviStep } from './navi';
+import type { IndoorScreen } from './indoor_map';
 import type { ChannelMap, ReplyOf } from '../src/api/engine/host_methods';
 import type { PayEnd, PayOutcome, PayRecord } from './pay';
 import type { CallRecord, ScriptedError } from './transport';
@@ -152,8 +153,10 @@ export interface HostControl {
     setScript(steps: NaviStep[]): void;
     /** What "startNavi" answers directly. */
     setStartReply(reply: ReplyOf<'startNavi'>): void;
-    /** What "openIndoorMap" answers (default {naviParam: {result: true}}). */
-    setIndoorReply(reply: ReplyOf<'openIndoorMap'>): void;
+    /** What "openIndoorMap" answers at once from now on, in place of the indoor-map screen; null: the screen again. */
+    setIndoorReply(reply: ReplyOf<'openIndoorMap'> | null): void;
+    /** The indoor-map screen while it is up (its floors, the floor and point or space picked, and taps on them), else null. */
+    indoorMap(): IndoorScreen | null;
     /** Sends one navigation message now: 1 started, 2 planning, 3 planning failed, 4 arrived, 5 ended, 6 failed. */
     send(naviType: number): void;
     /** Stops what is left of the script being played. */
@@ -418,6 +421,7 @@ export function createControl(host: HostState): HostControl {
       setScript: (steps) => (host.navi.script = [...steps]),
       setStartReply: (r) => (host.navi.startReply = r),
       setIndoorReply: (r) => (host.navi.indoorReply = r),
+      indoorMap: () => host.navi.indoorScreen,
       send: (t) => host.navi.send(t),
       cancel: () => host.navi.cancel(),
     },

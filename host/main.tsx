@@ -10,6 +10,7 @@ import { registerMethods } from './methods';
 import { SimulatedNativeBridge } from './native_bridge';
 import { WebViewTransport } from '../src/api/engine/webview_transport';
 import { SimViews } from './map_view';
+import { showIndoorMap } from './indoor_map';
 import { isMap } from '../src/api/json_map';
 
 interface SandboxConfig {
@@ -42,6 +43,11 @@ async function boot(): Promise<void> {
   const host = new HostState();
   registerMethods(host);
   host.views = new SimViews(host);
+  host.navi.indoorMap = (url) =>
+    showIndoorMap(url, (screen) => {
+      host.navi.indoorScreen = screen;
+      host.transport.screenBack = screen ? () => screen.back() : null;
+    });
   await host.files.load();
   await host.secure.load();
   const cfg = (await (await fetch('/__config.json')).json()) as SandboxConfig;

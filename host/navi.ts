@@ -1,7 +1,9 @@
 // The simulated navigation service: plays navigation messages after "startNavi",
-// answers "openIndoorMap", and pushes beacon-positioning events.
+// answers "openIndoorMap" (the indoor-map screen, or a scripted answer), and pushes
+// beacon-positioning events.
 
 import type { ReplyOf } from '../src/api/engine/host_methods';
+import type { IndoorScreen } from './indoor_map';
 import type { InPageTransport } from './transport';
 
 export const PLUGIN_EVENT = 'HX/plugin_event';
@@ -23,8 +25,12 @@ export class HostNavi {
   script: NaviStep[] = [...DEFAULT_SCRIPT];
   /** What "startNavi" answers directly (null, or a navigation message). */
   startReply: ReplyOf<'startNavi'> = null;
-  /** What "openIndoorMap" answers. */
-  indoorReply: ReplyOf<'openIndoorMap'> = { naviParam: { result: true } };
+  /** What "openIndoorMap" answers at once, in place of the screen; none: the screen. */
+  indoorReply: ReplyOf<'openIndoorMap'> | null = null;
+  /** Shows the indoor map of a link until a pick or a back-out (the browser's host; none in unit tests, which end the view at once). */
+  indoorMap: ((url: string) => Promise<ReplyOf<'openIndoorMap'>>) | null = null;
+  /** The indoor-map screen while it is up. */
+  indoorScreen: IndoorScreen | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(private readonly transport: InPageTransport) {}

@@ -97,7 +97,14 @@ export class InPageTransport implements HostTransport {
     this.backHandler = handler;
   }
 
+  /** A native screen over the app (the indoor map) takes the back key while it is up. */
+  screenBack: (() => void) | null = null;
+
   back(): boolean {
+    if (this.screenBack) {
+      this.screenBack();
+      return true;
+    }
     return this.backHandler();
   }
 

@@ -1,11 +1,12 @@
 // Serves the simulated-host build of the app and tells it where the sandbox hosts are.
 
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { HostSeed } from '../host/control';
 import type { HostName } from './world';
+import { listenHost, urlHost } from './listen';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,18 +32,30 @@ export interface AppServer {
  * Serves the built app from `dir`; its config names the sandbox hosts and, when given, the simulated
  * host's seed of every start (the demo phone's place and the devices around it).
  */
-export async function startAppServer(o: { dir: string; port: number; urls: Record<HostName, string>; hostSeed?: HostSeed }): Promise<AppServer> {
+export async function startAppServer(o: { dir: string; port: number; urls: Record<HostName, string>; hostSeed?: HostSeed; host?: string }): Promise<AppServer> {
   const root = resolve(o.dir);
   const index = join(root, 'host', 'index.html');
+  const fail = (res: ServerResponse, status: number, text: string) => {
+    if (!res.headersSent) res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end(text);
+  };
   const server = createServer((req, res) => {
     void (async () => {
-      const url = new URL(req.url ?? '/', 'http://app');
+      let url: URL;
+      let pathname: string;
+      try {
+        url = new URL(req.url ?? '/', 'http://app');
+        pathname = decodeURIComponent(url.pathname);
+      } catch {
+        fail(res, 400, 'malformed request path');
+        return;
+      }
       if (url.pathname === '/__config.json') {
         res.writeHead(200, { 'content-type': CONTENT_TYPES['.json'], 'cache-control': 'no-store' });
         res.end(JSON.stringify(o.hostSeed ? { ...o.urls, hostSeed: o.hostSeed } : o.urls));
         return;
       }
-      let file = normalize(join(root, decodeURIComponent(url.pathname)));
+      let file = normalize(join(root, pathname));
       if (!file.startsWith(root)) {
         res.writeHead(403);
         res.end();
@@ -68,12 +81,16 @@ export async function startAppServer(o: { dir: string; port: number; urls: Recor
         res.writeHead(404);
         res.end('not found');
       }
-    })();
+    })().catch((e: unknown) => fail(res, 500, e instanceof Error ? e.message : String(e)));
   });
-  await new Promise<void>((r) => server.listen(o.port, r));
+  const bindTo = listenHost(o.host);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(o.port, bindTo, resolve);
+  });
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://localhost:${port}`,
+    url: `http://${urlHost(bindTo)}:${port}`,
     server,
     close: () =>
       new Promise<void>((r) => {

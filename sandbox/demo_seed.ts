@@ -19,6 +19,7 @@ import { cashBillRecords, selfOrderRecords } from './self_order_seed';
 import { surveyDemoRecords } from './survey_seed';
 import { seed } from './seed';
 import { demoDated } from './demo_world';
+import { wuchangRecords } from './wuchang_seed';
 import type { RecordBatch } from './records';
 import { addUser } from './routes/users';
 import { NEAR_RECORDS } from './routes/park';
@@ -102,6 +103,7 @@ export function seedDemo(world: World): { userId: string } {
     washDevices: [DEMO_WASH_DEVICE],
   });
   put(demoNearRecords());
+  put(wuchangRecords());
   put(selfOrderRecords());
   put(cashBillRecords());
   const { vehicles: _cars, ...cards } = cardRecords(user.userId);

@@ -16,7 +16,9 @@ let seq = 0;
 
 /** A fresh world whose API host fails `PATH` once with `failure`; its base address. */
 async function failingOnce(failure: FailureMode): Promise<string> {
-  const base = `${sandbox.urls.api}/w/failures${++seq}`;
+  const id = `failures${++seq}`;
+  sandbox.world(id);
+  const base = `${sandbox.urls.api}/w/${id}`;
   const res = await fetch(`${base}/__control/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ host: 'api', path: PATH, failure, times: 1 }) });
   expect(res.ok).toBe(true);
   return base;
@@ -53,6 +55,7 @@ describe('sandbox failures', () => {
   });
 
   it('refuses a failure without its host, path or mode', async () => {
+    sandbox.world('failures-bad');
     const res = await fetch(`${sandbox.urls.api}/w/failures-bad/__control/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: PATH }) });
     expect(res.status).toBe(400);
   });

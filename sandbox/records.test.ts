@@ -12,6 +12,7 @@ afterAll(() => sandbox.close());
 
 let seq = 0;
 const control = async (world: string, path: string, body: unknown) => {
+  sandbox.world(world);
   const res = await fetch(`${sandbox.urls.api}/w/${world}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 };

@@ -25,6 +25,7 @@ let seq = 0;
 /** A fresh world (its id begins with `worldName`) with the engine and both catalogues set up against it. */
 export async function catalogues(sandbox: Sandbox, worldName = 'req'): Promise<Catalogues> {
   const worldId = `${worldName}${++seq}`;
+  sandbox.world(worldId);
   const bases = worldBases(sandbox.urls, worldId);
   const { engine, host } = await startTestEngine(bases);
   const config = new AppConfig({ apiBase: bases.api, accountBase: bases.account, webBase: bases.web, openBase: bases.open, imageBase: bases.image, assetBase: './', developerTools: false, serviceTel: '4008-000-000' });

@@ -30,7 +30,9 @@ export function sandboxWorlds(prefix: string): () => TestWorld {
   afterAll(() => sandbox.close());
   let seq = 0;
   return () => {
-    const base = `${sandbox.urls.api}/w/${prefix}${++seq}`;
+    const id = `${prefix}${++seq}`;
+    sandbox.world(id);
+    const base = `${sandbox.urls.api}/w/${id}`;
     const control = async <T>(path: string, body: unknown): Promise<T> =>
       (await (await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
     return {

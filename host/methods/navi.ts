@@ -19,8 +19,9 @@ export function naviMethods(host: Pick<HostState, 'navi' | 'transport'>): HostHa
       return host.navi.startReply;
     },
     openIndoorMap: (args) => {
-      text(args, 'url');
-      return host.navi.indoorReply;
+      const url = text(args, 'url');
+      if (host.navi.indoorReply !== null) return host.navi.indoorReply;
+      return host.navi.indoorMap ? host.navi.indoorMap(url) : { naviParam: { result: true } };
     },
     // The position computed by the app comes back as a "scan" event under its serial.
     notifyScanListener: (args) => {

@@ -13,7 +13,9 @@ afterAll(() => sandbox.close());
 let seq = 0;
 
 async function world(records: (userId: string) => Record<string, unknown[]>) {
-  const base = `${sandbox.urls.api}/w/arrears${++seq}`;
+  const id = `arrears${++seq}`;
+  sandbox.world(id);
+  const base = `${sandbox.urls.api}/w/${id}`;
   const control = async <T>(path: string, body: unknown): Promise<T> =>
     (await (await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
   const { userId } = await control<{ userId: string }>('/users', { phone: '13700000011' });

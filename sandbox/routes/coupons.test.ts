@@ -14,7 +14,9 @@ afterAll(() => sandbox.close());
 let seq = 0;
 
 async function world(o: { addrBind?: string; cars?: boolean } = {}) {
-  const base = `${sandbox.urls.api}/w/coupons${++seq}`;
+  const id = `coupons${++seq}`;
+  sandbox.world(id);
+  const base = `${sandbox.urls.api}/w/${id}`;
   const control = async <T>(path: string, body: unknown): Promise<T> =>
     (await (await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
   const { userId } = await control<{ userId: string }>('/users', { phone: '13700000009', addrBind: o.addrBind });

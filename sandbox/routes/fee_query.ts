@@ -5,7 +5,7 @@
 import { failure, ok } from '../envelope';
 import { jpegOf, orderPhotoSvg, type OrderPhoto } from '../pictures';
 import { gradientPng } from '../png';
-import { addRecords, fieldText, findRecord, records, type ServerRecord } from '../records';
+import { addRecords, fieldText, findRecord, records, sysTime, type ServerRecord } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
 import { TASK_AD_PATH } from './coupons';
@@ -176,7 +176,9 @@ export const feeQueryRoutes: RouteDef[] = [
       const carType = Number(b.carType);
       const sizeType = Number(b.sizeType);
       if (!Number.isInteger(carType) || !Number.isInteger(sizeType)) return { json: failure(4000, TEXTS.badParams) };
-      addRecords(req.world, { vehicles: [{ userId: user.userId, carno, carType, sizeType, autoPay: 0, auth: 0, privacy: 0, isDefault: 0, lock: 0 }] });
+      // A plate bound through a promotion code names its referrer (the "BindCarno" report lists them).
+      const referrer = fieldText(b.referrerId) === '' ? {} : { referrerId: fieldText(b.referrerId), bindTime: sysTime(req.world) };
+      addRecords(req.world, { vehicles: [{ userId: user.userId, carno, carType, sizeType, autoPay: 0, auth: 0, privacy: 0, isDefault: 0, lock: 0, ...referrer }] });
       return { json: ok(true) };
     },
   },

@@ -1,5 +1,6 @@
 // API host: the record store's car parks and road sections (with their berths) near a point; web
-// host: the place of a searched address. NEAR_RECORDS seeds them around 武汉 光谷 (30.5058, 114.3981).
+// host: the place of a searched address (sandbox/geocode.ts). NEAR_RECORDS seeds them around 武汉 光谷
+// (30.5058, 114.3981).
 
 import { ok } from '../envelope';
 import { gradientPng } from '../png';
@@ -7,6 +8,7 @@ import { carParkSvg, jpegOf } from '../pictures';
 import type { RouteDef } from '../router';
 import { records, type RecordBatch } from '../records';
 import type { World } from '../world';
+import { geocode } from '../geocode';
 
 export const ROADSIDE_SERVICE = 'hx_roside_sz';
 
@@ -63,10 +65,17 @@ export function distanceOf(r: Rec, latitude: number, longitude: number): number 
   return metres(latitude, longitude, lat, lng) ?? (typeof r.distance === 'number' ? r.distance : null);
 }
 
-/** What "near" answers in a world: its car parks, road sections with their berths, and their roadside service. */
+/** How far from the point asked about "near" looks, in metres. */
+export const NEAR_RADIUS_M = 5000;
+
+/** Whether a record is near enough to answer: within the radius, or of no known distance at all. */
+const within = (distance: number | null) => distance === null || distance <= NEAR_RADIUS_M;
+
+/** What "near" answers in a world: its car parks, road sections with their berths, and their roadside service, within the radius. */
 export function nearAnswer(world: World, latitude: number, longitude: number): Rec {
   const distance = (r: Rec) => distanceOf(r, latitude, longitude);
-  const parkList = records(world, 'carParks').map((p) => ({
+  const near = (r: Rec) => within(distance(r));
+  const parkList = records(world, 'carParks').filter(near).map((p) => ({
     id: p.enterpriseId,
     name: p.parkName,
     addr: p.address,
@@ -80,7 +89,7 @@ export function nearAnswer(world: World, latitude: number, longitude: number): R
     vipLeft: p.vipLeft,
   }));
   const roads = records(world, 'roadSections');
-  const areaList = roads.map((r) => ({
+  const areaList = roads.filter(near).map((r) => ({
     iId: r.roadId,
     name: r.roadName,
     address: r.address,
@@ -96,13 +105,6 @@ export function nearAnswer(world: World, latitude: number, longitude: number): R
   return { parkList, areaList, url: typeof roads[0]?.url === 'string' ? roads[0].url : ROADSIDE_SERVICE };
 }
 
-/** Places the address lookup knows, by the searched text. */
-export const KNOWN_PLACES: Readonly<Record<string, Rec>> = {
-  光谷广场: { latitude: '30.505780', longitude: '114.398990', province: '湖北省', city: '武汉市', district: '洪山区', address: '湖北省武汉市洪山区珞喻路光谷广场' },
-  武汉站: { latitude: '30.607450', longitude: '114.424630', province: '湖北省', city: '武汉市', district: '洪山区', address: '湖北省武汉市洪山区白云路武汉站' },
-  河南省济源市济源市: { latitude: '35.067200', longitude: '112.602260', province: '河南省', city: '济源市', district: '济源市', address: '河南省济源市济源市' },
-};
-
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const rgb = (v: unknown): [number, number, number] | null => (Array.isArray(v) && v.length === 3 && v.every((c) => typeof c === 'number') ? (v as [number, number, number]) : null);
 
@@ -110,10 +112,10 @@ const rgb = (v: unknown): [number, number, number] | null => (Array.isArray(v) &
 const photoUrl = (urls: Record<string, string>, p: Rec) => (rgb(p.photo) ? `${urls.image}/hx_photo/carpark/${String(p.enterpriseId)}.png` : null);
 const chargeUrl = (urls: Record<string, string>, id: unknown) => `${urls.image}/hx_photo/charge/${String(id)}.png`;
 
-/** The reservable car parks (those with reservable spaces) around a point, measured from it. */
+/** The reservable car parks (those with reservable spaces) around a point, measured from it, within the radius. */
 export function nearVipAnswer(world: World, urls: Record<string, string>, latitude: number, longitude: number): Rec[] {
   return records(world, 'carParks')
-    .filter((p) => typeof p.vipTotal === 'number')
+    .filter((p) => typeof p.vipTotal === 'number' && within(distanceOf(p, latitude, longitude)))
     .map((p) => ({
       id: p.enterpriseId,
       name: p.parkName,
@@ -230,10 +232,10 @@ export const parkRoutes: RouteDef[] = [
     host: 'web',
     method: 'POST',
     path: '/api/park/addressgps',
-    handler: ({ body }) => {
-      const address = (body as { address?: unknown } | null)?.address;
-      const place = typeof address === 'string' ? KNOWN_PLACES[address] : undefined;
-      return { json: ok(place ? { ...place } : null) };
+    handler: ({ world, body }) => {
+      const b = body as { address?: unknown; city?: unknown } | null;
+      const place = typeof b?.address === 'string' ? geocode(world, b.address, typeof b.city === 'string' ? b.city : null) : null;
+      return { json: ok(place) };
     },
   },
 ];

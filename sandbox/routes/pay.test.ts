@@ -16,6 +16,7 @@ let seq = 0;
 /** A world seeded with the records; `pay` posts a body to a paying path as user u7. */
 async function world(records: Record<string, unknown[]>) {
   const id = `pay${++seq}`;
+  sandbox.world(id);
   const base = `${sandbox.urls.api}/w/${id}`;
   const seeded = await fetch(`${base}/__control/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(records) });
   expect(seeded.status).toBe(200);

@@ -13,7 +13,9 @@ afterAll(() => sandbox.close());
 let seq = 0;
 
 async function world(o: { addrBind?: string } = {}) {
-  const base = `${sandbox.urls.api}/w/rent${++seq}`;
+  const id = `rent${++seq}`;
+  sandbox.world(id);
+  const base = `${sandbox.urls.api}/w/${id}`;
   const control = async <T>(path: string, body: unknown): Promise<T> =>
     (await (await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
   const { userId } = await control<{ userId: string }>('/users', { phone: '13700000001', ...o });

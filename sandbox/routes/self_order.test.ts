@@ -12,7 +12,9 @@ afterAll(() => sandbox.close());
 let seq = 0;
 
 async function world() {
-  const base = `${sandbox.urls.api}/w/self${++seq}`;
+  const id = `self${++seq}`;
+  sandbox.world(id);
+  const base = `${sandbox.urls.api}/w/${id}`;
   const control = async <T>(path: string, body: unknown): Promise<T> =>
     (await (await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
   const { userId } = await control<{ userId: string }>('/users', { phone: '13700000002' });

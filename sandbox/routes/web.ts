@@ -44,8 +44,9 @@ export const NOTICE_TOKEN = 'bm90aWNlLTIwMjY';
 
 /** Encoding turns the data into base64url JSON; decoding reads it back. */
 const crypt: RouteHandler = ({ body }) => {
-  const b = body as { type?: unknown; data?: { dest?: unknown } } | null;
-  if (b?.type === 1 && b.data?.dest === 'Notice') return { json: ok({ result: NOTICE_TOKEN }) };
+  const b = body as { type?: unknown; data?: { dest?: unknown; param?: { type?: unknown } | null } } | null;
+  // The user agreement: "Notice" without a notice type (the other notices are pages of the web app).
+  if (b?.type === 1 && b.data?.dest === 'Notice' && (b.data.param?.type ?? null) === null) return { json: ok({ result: NOTICE_TOKEN }) };
   if (b?.type === 1) return { json: ok({ result: Buffer.from(JSON.stringify(b.data ?? null)).toString('base64url') }) };
   if (b?.type === 2 && typeof b.data === 'string') {
     try {

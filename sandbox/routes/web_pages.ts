@@ -7,7 +7,8 @@ import type { RouteDef, RouteHandler, RouteRequest } from '../router';
 import type { World } from '../world';
 import { AGREEMENT, NOTICE_TOKEN, page } from './web';
 import { attachmentPageRoutes } from './attachments';
-import { payloadOf, standinView } from './standin_pages';
+import { indoorPlanRoutes } from './indoor_plan';
+import { payloadOf, STANDIN_DESTS, standinAction, standinTitle, standinView } from './standin_pages';
 import { DETAIL_ORDERS, DETAIL_SERVICE, DETAIL_WASH_DEVICE } from '../order_detail_seed';
 
 /** The script an operator page carries to talk to the app (docs/bridge.md, "Operator web pages"). */
@@ -57,14 +58,11 @@ function bundles(world: World): Map<string, Record<string, string>> {
 }
 
 const TITLES: Record<string, string> = {
-  Wallet: '我的钱包',
-  Coupon: '我的优惠券',
-  MyBill: '我的账单',
+  ...Object.fromEntries(STANDIN_DESTS.map((d) => [d, standinTitle(d, {}) ?? d])),
   CarService: '车主服务',
-  CustomerService: '在线客服',
   Tool: '运维工具',
-  Trip: '我的行程',
 };
+const NOTICE_TITLES = Object.fromEntries([1, 2, 3, 4].map((type) => [type, standinTitle('Notice', { type })]));
 
 /** One button per order of the order detail's records, each opening its detail. */
 function orderDetailButtons(): Record<string, string> {
@@ -105,6 +103,13 @@ body{padding:0;background:#F5F6FA}.bar{background:#5A6AFF;color:#fff;padding:14p
 .rows{display:flex;flex-direction:column;gap:8px;padding:0 12px 12px}.row{box-sizing:border-box;display:flex;justify-content:space-between;align-items:center;gap:12px;width:100%;padding:12px 14px;border:0;border-radius:10px;background:#fff;text-align:left;font:inherit;color:inherit}
 .left{min-width:0;overflow-wrap:anywhere}.t{font-size:15px;font-weight:600}.s{font-size:12px;color:#8A90A6}.right{text-align:right;flex:none}.v{font-size:15px;color:#E03D3A;font-weight:600}.st{font-size:12px;color:#5A6AFF}
 .empty{text-align:center;color:#8A90A6;padding:24px 0}details{margin:12px;padding:8px 12px;border-radius:10px;background:#fff}summary{color:#8A90A6}
+.tabs{display:flex;margin:0 12px 10px;border-radius:10px;background:#fff;overflow:hidden}.tabs:empty{display:none}.tab{flex:1;padding:10px 0;border:0;background:none;font:inherit;color:#6F7590}.tab.on{color:#5A6AFF;font-weight:600;box-shadow:inset 0 -2px #5A6AFF}
+.note{margin:0 12px;color:#6F7590;font-size:13px}.note p{margin:0 0 6px}.form{display:flex;flex-direction:column;gap:8px;margin:0 12px}.field{display:flex;flex-direction:column;gap:4px;padding:10px 14px;border-radius:10px;background:#fff;font-size:13px;color:#6F7590}
+.field input,.field textarea{border:0;border-bottom:1px solid #E4E6EF;padding:6px 0;font:inherit;font-size:15px;color:#313A59;outline:none}.field textarea{min-height:64px;resize:none}
+.actions{display:flex;flex-direction:column;gap:10px;margin:14px 12px}.actions:empty{display:none}.action{padding:12px 0;border:0;border-radius:22px;background:#5A6AFF;color:#fff;font:inherit;font-size:16px}.action.danger{background:#fff;color:#E03D3A;border:1px solid #E03D3A}
+.message{margin:10px 12px 0;padding:10px 14px;border-radius:10px;font-size:14px}.message[hidden]{display:none}.message.ok{background:#EAF8EF;color:#1E8E4A}.message.bad{background:#FDECEC;color:#E03D3A}
+.confirm{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.45)}.confirm[hidden]{display:none}.sheet{width:80%;border-radius:12px;background:#fff;padding:20px 16px 0;text-align:center}.sheet p{margin:0 0 16px}
+.buttons{display:flex;border-top:1px solid #E4E6EF}.buttons button{flex:1;padding:12px 0;border:0;background:none;font:inherit;font-size:16px;color:#6F7590}.buttons button+button{border-left:1px solid #E4E6EF;color:#5A6AFF}
 </style>`;
 
 /** A command whose `d` holds every character that could break a reply. */
@@ -127,38 +132,119 @@ const params = new URLSearchParams(location.search);
 const data = decode(params.get('w') || '') || {};
 const step = params.get('step') || '1';
 const titles = ${JSON.stringify(TITLES)};
-document.title = (titles[data.dest] || '悦泊达') + (step === '1' ? '' : ' ' + step);
-document.getElementById('dest').textContent = (titles[data.dest] || data.dest || '') + (step === '1' ? '' : '（第' + step + '页）');
+const noticeTitles = ${JSON.stringify(NOTICE_TITLES)};
+const param = data.param || {};
+const title = data.dest === 'Notice' ? (noticeTitles[param.type] || '用户协议') : data.dest === 'CarManage' && Number(param.pageType) === 2 ? '免密支付' : (titles[data.dest] || '悦泊达');
+document.title = title + (step === '1' ? '' : ' ' + step);
+document.getElementById('dest').textContent = title + (step === '1' ? '' : '（第' + step + '页）');
 document.getElementById('who').textContent = data.account ? ('用户 ' + (data.account.nickName || data.account.code)) : '未带账户';
 // Browser tests drive the buttons under "测试": their context unfolds it.
 if (window.hxOperatorTests) document.getElementById('tests').open = true;
+const WEB = ${JSON.stringify(o.web)};
+function rowOf(r) {
+  const row = document.createElement(r.route ? 'button' : 'div');
+  row.className = 'row';
+  row.dataset.standinRow = '';
+  const left = document.createElement('div'); left.className = 'left';
+  const t = document.createElement('div'); t.className = 't'; t.textContent = r.title;
+  left.append(t);
+  if (r.sub) { const sub = document.createElement('div'); sub.className = 's'; sub.textContent = r.sub; left.append(sub); }
+  const right = document.createElement('div'); right.className = 'right';
+  if (r.value) { const v = document.createElement('div'); v.className = 'v'; v.textContent = r.value; right.append(v); }
+  const st = document.createElement('div'); st.className = 'st'; st.textContent = r.state;
+  right.append(st);
+  row.append(left, right);
+  if (r.route) row.onclick = () => hxBridge.callHandler('ravida', r.route);
+  return row;
+}
+function listOf(rows, empty) {
+  if (rows.length === 0) {
+    if (!empty) return [];
+    const p = document.createElement('p'); p.className = 'empty'; p.textContent = empty; return [p];
+  }
+  return rows.map(rowOf);
+}
+const shownTab = { index: null };
+// The view of the page's user, drawn anew each time it arrives (the page asks again when shown again).
 window.hxStandin = function (view) {
   const head = document.getElementById('standin-head');
-  if (view.head) { head.textContent = view.head; head.hidden = false; }
+  head.textContent = view.head || '';
+  head.hidden = !view.head;
   const list = document.getElementById('standin');
-  if (view.rows.length === 0 && view.empty) { const p = document.createElement('p'); p.className = 'empty'; p.textContent = view.empty; list.appendChild(p); }
-  for (const r of view.rows) {
-    const row = document.createElement(r.route ? 'button' : 'div');
-    row.className = 'row';
-    row.dataset.standinRow = '';
-    const left = document.createElement('div'); left.className = 'left';
-    const t = document.createElement('div'); t.className = 't'; t.textContent = r.title;
-    const sub = document.createElement('div'); sub.className = 's'; sub.textContent = r.sub;
-    left.append(t, sub);
-    const right = document.createElement('div'); right.className = 'right';
-    const v = document.createElement('div'); v.className = 'v'; v.textContent = r.value;
-    const st = document.createElement('div'); st.className = 'st'; st.textContent = r.state;
-    right.append(v, st);
-    row.append(left, right);
-    if (r.route) row.onclick = () => hxBridge.callHandler('ravida', r.route);
-    list.appendChild(row);
+  const tabs = document.getElementById('standin-tabs');
+  tabs.replaceChildren();
+  if (view.tabs) {
+    const pick = (i) => {
+      shownTab.index = i;
+      for (const [k, b] of [...tabs.children].entries()) b.classList.toggle('on', k === i);
+      list.replaceChildren(...listOf(view.tabs[i].rows, view.tabs[i].empty));
+    };
+    for (const [i, tab] of view.tabs.entries()) {
+      const b = document.createElement('button'); b.className = 'tab'; b.dataset.standinTab = ''; b.textContent = tab.label;
+      b.onclick = () => pick(i);
+      tabs.appendChild(b);
+    }
+    pick(shownTab.index ?? view.selected ?? 0);
+  } else {
+    list.replaceChildren(...listOf(view.rows, view.empty));
   }
+  const note = document.getElementById('standin-note');
+  note.replaceChildren(...(view.note || []).map((t) => { const p = document.createElement('p'); p.textContent = t; return p; }));
+  const form = document.getElementById('standin-form');
+  form.replaceChildren(...(view.fields || []).map((f) => {
+    const label = document.createElement('label'); label.className = 'field';
+    const span = document.createElement('span'); span.textContent = f.label;
+    const input = document.createElement(f.name === 'question' ? 'textarea' : 'input');
+    input.name = f.name; input.value = f.value; input.placeholder = f.hint;
+    label.append(span, input);
+    return label;
+  }));
+  const actions = document.getElementById('standin-actions');
+  actions.replaceChildren(...(view.actions || []).map((a) => {
+    const b = document.createElement('button'); b.className = 'action' + (a.danger ? ' danger' : ''); b.dataset.standinAction = a.action; b.textContent = a.label;
+    b.onclick = () => (a.confirm ? ask(a) : act(a));
+    return b;
+  }));
 };
-if (data.dest) {
+function say(text, ok) { const m = document.getElementById('standin-message'); m.textContent = text; m.className = 'message' + (ok ? ' ok' : ' bad'); m.hidden = false; }
+function ask(a) {
+  const box = document.getElementById('standin-confirm');
+  document.getElementById('standin-confirm-text').textContent = a.confirm;
+  box.hidden = false;
+  document.getElementById('standin-confirm-yes').onclick = () => { box.hidden = true; act(a); };
+  document.getElementById('standin-confirm-no').onclick = () => { box.hidden = true; };
+}
+async function act(a) {
+  const fields = {};
+  for (const el of document.querySelectorAll('#standin-form [name]')) fields[el.name] = el.value;
+  let answer;
+  try {
+    const res = await fetch(WEB + '/client/standin/action', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ w: params.get('w') || '', action: a.action, fields }) });
+    answer = await res.json();
+  } catch (e) {
+    answer = { ok: false, message: '网络异常，请稍后重试' };
+  }
+  say(answer.message, answer.ok);
+  if (!answer.ok) return;
+  // The app waits for this page to close and then reads what changed.
+  if (a.close) setTimeout(() => hxBridge.callHandler('ravida', 'hx_finish'), 600);
+  else loadView();
+}
+function loadView() {
+  if (!data.dest) return;
   const s = document.createElement('script');
-  s.src = ${JSON.stringify(o.web)} + '/client/standin.js?w=' + encodeURIComponent(params.get('w') || '');
+  s.src = WEB + '/client/standin.js?w=' + encodeURIComponent(params.get('w') || '') + '&t=' + Date.now();
+  s.onload = () => s.remove();
   document.head.appendChild(s);
 }
+loadView();
+// Shown again (the app's page above it closed and it slides back in whole): the user's data may have changed.
+let whole = true;
+new IntersectionObserver((entries) => {
+  const now = entries[entries.length - 1].intersectionRatio > 0.99;
+  if (now && !whole) loadView();
+  whole = now;
+}, { threshold: [0, 0.5, 0.99, 1] }).observe(document.querySelector('.bar'));
 document.getElementById('payload').textContent = JSON.stringify({ dest: data.dest, param: data.param, code: data.account && data.account.code, location: data.locationData || null });
 for (const b of document.querySelectorAll('[data-route]')) b.onclick = () => hxBridge.callHandler('ravida', ROUTES[b.dataset.route]);
 document.getElementById('close').onclick = () => hxBridge.callHandler('ravida', 'hx_finish');
@@ -175,7 +261,10 @@ document.getElementById('nested').onclick = () => {
   document.body.appendChild(f);
 };`;
   const body = `<header class="bar"><h1 id="dest"></h1></header><p id="who" class="who"></p>
-<div id="standin-head" class="head" hidden></div><div id="standin" class="rows"></div>
+<div id="standin-head" class="head" hidden></div><div id="standin-tabs" class="tabs"></div><div id="standin" class="rows"></div>
+<div id="standin-note" class="note"></div><div id="standin-form" class="form"></div><p id="standin-message" class="message" hidden></p>
+<div id="standin-actions" class="actions"></div>
+<div id="standin-confirm" class="confirm" hidden><div class="sheet"><p id="standin-confirm-text"></p><div class="buttons"><button id="standin-confirm-no">取消</button><button id="standin-confirm-yes">确定</button></div></div></div>
 <details id="tests"><summary>测试</summary><p id="copy">${o.copy === 'bundle' ? '本地副本' : '线上版本'}</p>
 <pre id="payload" style="white-space:pre-wrap;word-break:break-all;font-size:11px"></pre>
 <div style="display:flex;flex-wrap:wrap;gap:6px">${buttons}
@@ -192,7 +281,7 @@ function foreignUrl(req: RouteRequest): string {
 /** The app's base page on the web host: the agreement for its token, else the web app. */
 function remoteApp(app: string): RouteHandler {
   return (req) => {
-    if (app === 'park' && req.query.get('w') === NOTICE_TOKEN) return { html: page('悦泊达', AGREEMENT) };
+    if (app === 'park' && req.query.get('w') === NOTICE_TOKEN) return { html: page('用户协议', AGREEMENT) };
     return { html: operatorApp({ app, copy: 'web', foreign: foreignUrl(req), web: req.urls.web }) };
   };
 }
@@ -297,8 +386,21 @@ export const webPageRoutes: RouteDef[] = [
     path: '/client/standin.js',
     handler: ({ world, query }) => {
       const payload = payloadOf(query.get('w') ?? '');
-      const view = payload ? standinView(world, payload.dest, payload.userId) : null;
+      const view = payload ? standinView(world, payload.dest, payload.userId, payload.param) : null;
       return { bytes: Buffer.from(view ? `window.hxStandin(${JSON.stringify(view)});\n` : '/* no rows */\n'), contentType: 'text/javascript; charset=utf-8' };
+    },
+  },
+  {
+    // An action of an operator page for the user its payload names: {w, action, fields}.
+    host: 'web',
+    method: 'POST',
+    path: '/client/standin/action',
+    handler: ({ world, body }) => {
+      const b = (typeof body === 'object' && body !== null ? body : {}) as { w?: unknown; action?: unknown; fields?: unknown };
+      const payload = typeof b.w === 'string' ? payloadOf(b.w) : null;
+      if (!payload || typeof b.action !== 'string') return { status: 400, json: { ok: false, message: '参数错误' } };
+      const fields = Object.fromEntries(Object.entries(typeof b.fields === 'object' && b.fields !== null ? b.fields : {}).filter((e): e is [string, string] => typeof e[1] === 'string'));
+      return { json: standinAction(world, payload, b.action, fields) };
     },
   },
   { host: 'web', method: 'GET', path: '/client/park/', handler: remoteApp('park') },
@@ -311,4 +413,5 @@ export const webPageRoutes: RouteDef[] = [
   { host: 'web', method: 'GET', path: '/client/doc/notice', handler: () => ({ html: page('停车须知.docx', '<h1>停车须知</h1><p>文档预览</p>', BRIDGE) }) },
   { host: 'image', method: 'GET', path: '/foreign.html', handler: () => ({ html: page('外部页面', FOREIGN) }) },
   { host: 'open', method: 'GET', path: '/open/client/navi/', handler: () => ({ html: page('信标地图', BEACON_MAP, BRIDGE + STANDIN_STYLE) }) },
+  ...indoorPlanRoutes,
 ];

@@ -36,6 +36,7 @@ afterAll(() => sandbox.close());
 
 beforeEach(() => {
   worldId = `mini${++seq}`;
+  sandbox.world(worldId);
   const config = new AppConfig(worldSettings(worldBases(sandbox.urls, worldId)));
   vi.spyOn(api(), 'demand', 'get').mockReturnValue(new Demand(config, api));
   vi.spyOn(api(), 'getConfig').mockReturnValue(config);

@@ -46,6 +46,7 @@ afterAll(() => sandbox.close());
 
 beforeEach(async () => {
   worldId = `ver${++seq}`;
+  sandbox.world(worldId);
   const config = new AppConfig(worldSettings(worldBases(sandbox.urls, worldId)));
   vi.spyOn(api(), 'demand', 'get').mockReturnValue(new Demand(config, api));
   vi.spyOn(api(), 'getConfig').mockReturnValue(config);
