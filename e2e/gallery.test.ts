@@ -49,6 +49,7 @@ const FAULTS = `<body style="margin:0"><div class="hx-page" data-route="1" style
   <div><span>姓名：</span><input value="张三"></div><div><span>邀请码：</span></div>
   <div><div><span>停车场：</span></div><div>光谷广场</div></div><p>备注：</p>
   <div style="margin-top:24px"><p>内核版本：</p><p>iccid：</p><p>imsi：</p></div>
+  <div style="margin-top:24px"><span>订单状态<!---->：</span><span style="padding:2px 6px;background:#eee"></span></div>
   <p style="margin-top:40px">模块 CarManage 鄂AF88888 E2:10:00:00:01:01 V2.1 12km 500：Internal Server Error HXBLE</p>
   <div style="height:60px;overflow:hidden"><iframe style="height:120px;border:0" srcdoc="<p>框里的页面</p>"></iframe></div>
   <img src="/ad_placeholder.png" width="60" height="40" alt="广告"><img src="/ad_drawn.png" width="60" height="40" alt="广告">
@@ -91,6 +92,7 @@ describe('the gallery probe', () => {
         'label "内核版本：" has no value',
         'label "iccid：" has no value',
         'label "imsi：" has no value',
+        'label "订单状态：" has no value',
         'the document is 420px wide',
         'English word "CarManage" in "模块 CarManage 鄂AF88888 E2:10:00:00:01:01 …"',
         'English word "HXBLE" in "模块 CarManage 鄂AF88888 E2:10:00:00:01:01 …"',
@@ -103,10 +105,10 @@ describe('the gallery probe', () => {
     );
   });
 
-  it('finds a page that shows nothing below its app bar', async () => {
+  it('finds a page that shows nothing below its app bar but a toast', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    await page.setContent('<body style="margin:0"><div class="hx-page" data-route="1"><div class="hx-bar"><span>详细信息</span></div><div style="height:700px"></div></div></body>');
+    await page.setContent('<body style="margin:0"><div class="hx-page" data-route="1"><div class="hx-bar"><span>详细信息</span></div><div style="height:700px"></div><div data-testid="short-toast">500：Internal Server Error</div></div></body>');
     const found = await lookAt(page, { shows: [] }, []);
     await context.close();
     expect(found).toEqual(['the page shows nothing below its app bar']);

@@ -189,16 +189,18 @@ export async function shootPage(browser: Browser, hosts: GalleryHosts, name: str
   }
 }
 
-/** Waits (a few seconds at most) until the texts the state must show are drawn, in the app or a frame of it, and the page is at rest. */
+/** Waits (a few seconds at most) until the texts the state must show are drawn, in the app or a frame of it, and then for the page to come to rest. */
 async function shown(page: Page, texts: readonly string[]): Promise<void> {
   const until = Date.now() + 5000;
-  for (;;) {
+  for (let waited = false; ; waited = true) {
     const seen = new Set<string>();
     for (const frame of page.frames()) for (const t of await frame.evaluate(seenTexts, [...texts]).catch(() => [])) seen.add(t);
-    if (seen.size === texts.length || Date.now() > until) break;
+    if (seen.size === texts.length || Date.now() > until) {
+      if (waited) await settle(page);
+      return;
+    }
     await page.waitForTimeout(250);
   }
-  await settle(page);
 }
 
 /** Waits until no page moves in or out and the DOM has come to rest. */

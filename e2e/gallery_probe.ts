@@ -153,7 +153,8 @@ export function probePage(o: ProbeOptions): string[] {
   // A blank body: nothing but the app bar on the topmost page (no text, field, picture or frame below it).
   const top = roots[roots.length - 1];
   const bar = (e: Element) => e.closest('.hx-bar') !== null;
-  const bodyText = texts.some((t) => top.contains(t.el) && !bar(t.el));
+  // (A toast is no content of the page.)
+  const bodyText = texts.some((t) => top.contains(t.el) && !bar(t.el) && !t.el.closest('[data-testid=short-toast]'));
   const bodyThing = [...top.querySelectorAll('input,textarea,img,svg,canvas,video,iframe')].some((e) => {
     const r = e.getBoundingClientRect();
     return !bar(e) && shown(e) && r.width >= 40 && r.height >= 40;
@@ -161,15 +162,18 @@ export function probePage(o: ProbeOptions): string[] {
   if (!bodyText && !bodyThing) problems.add('the page shows nothing below its app bar');
 
   // A label ("…：") with nothing where its value stands: beside it on its line, or on the line below it.
-  const isLabel = (t: string) => /[：:]$/.test(t.trim());
+  // A label is an element whose whole text ends in a colon (its text may stand in several nodes: "订单状态" "：").
+  const isLabel = (e: Element) => /[：:]$/.test((e.textContent ?? '').trim());
   const values: DOMRect[] = [];
-  for (const { node, rect } of texts) if (!isLabel(node.textContent ?? '')) values.push(rect);
+  for (const { el, rect } of texts) if (!isLabel(el)) values.push(rect);
   for (const root of roots)
     for (const e of root.querySelectorAll('input,textarea,img,svg,canvas,select,[role=switch]')) if (shown(e)) values.push(e.getBoundingClientRect());
   const labels = new Map<Element, DOMRect>();
-  for (const { node, el, rect } of texts) {
-    const label = (el.textContent ?? '').trim();
-    if (isLabel(label) && (node.textContent ?? '').trim() === label && !o.emptyLabels.includes(label)) labels.set(el, rect);
+  for (const { el } of texts) {
+    if (labels.has(el) || !isLabel(el) || o.emptyLabels.includes((el.textContent ?? '').trim())) continue;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    labels.set(el, range.getBoundingClientRect());
   }
   const besideOf = (at: DOMRect, v: DOMRect) => {
     const middle = (v.top + v.bottom) / 2;

@@ -220,7 +220,7 @@ export const PAGE_GALLERY: Readonly<Record<string, GalleryEntry>> = {
   RentPage: { shows: ['鄂A12345', '不限名额月租', '120元/月'],
     states: {
       empty: { label: '无月租', fail: [answer('api', '/hx_api/rent/record/list2', [])], shows: ['未查询到相关的月租信息', '开通月租'] },
-      failed: { label: '加载失败', fail: [failing('api', '/hx_api/rent/record/list2')], shows: [SERVER_ERROR] },
+      failed: { label: '加载失败', fail: [failing('api', '/hx_api/rent/record/list2')], shows: [SERVER_ERROR, '未查询到相关的月租信息'] },
     } },
   RentConfirmPage: { shows: ['演示车主', '鄂A12345', '光谷全天月租活动'], args: RENT_CONFIRM, emptyLabels: [{ label: '邀请码：', reason: 'the invite code is optional and its row is always shown, empty when none was typed' }] },
   RentAreaPage: { shows: ['中北路', '时段卡'], args: { pageType: 2, carNumber: '鄂A12345', serialNo: 'SN1006' } },
@@ -231,6 +231,9 @@ export const PAGE_GALLERY: Readonly<Record<string, GalleryEntry>> = {
   ReserveQueryLockPage: { shows: ['光谷广场地下停车场', '鄂A12345'], args: { parkId: 'P1001', lockMode: 2 } },
   ReserveLotsPage: { shows: ['B1-018', 'B11'], args: { parkId: 'P1001', lockId: 'LK-1018', spaceNo: 'B1-018', spaceType: 1 } },
   ReserveDetailPage: { shows: ['世界城广场停车场', 'B13', '湖北省武汉市洪山区珞喻路726号'], args: { orderId: 'R1' },
-    states: { failed: { label: '加载失败', fail: [failing('api', '/hx_api/park/vip/customer/reservation/byorderid')], shows: [SERVER_ERROR, 'R1'] } } },
+    states: { failed: {
+        label: '加载失败', fail: [failing('api', '/hx_api/park/vip/customer/reservation/byorderid')], shows: [SERVER_ERROR, 'R1'],
+        emptyLabels: ['订单状态：', '预约车牌：', '车场位置：', '预约时间：'].map((label) => ({ label, reason: 'before the first answer the page shows its rows empty' })),
+      } } },
   ReserveLockFreeNaviFinishPage: { shows: ['您已到达预约车位', '光谷咖啡1号店'], args: HERE },
 };
