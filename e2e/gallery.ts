@@ -28,6 +28,8 @@ export interface GalleryShot {
   title: string;
   /** Its arguments as the gallery table gives them. */
   args: string;
+  /** How the state is reached: its taps and the answers made to fail. */
+  how: string;
   /** The screenshot's file name under gallery/ (none when the page did not open). */
   file: string | null;
   problems: string[];
@@ -138,11 +140,17 @@ export async function lookAt(page: Page, state: Pick<GalleryState, 'emptyLabels'
 export async function shootPage(browser: Browser, hosts: GalleryHosts, name: string, entry: GalleryEntry | undefined, stateKey = 'first'): Promise<GalleryShot> {
   const started = Date.now();
   const problems: string[] = [];
-  const shot = { name, state: stateKey, label: '', title: '', args: '' };
+  const shot = { name, state: stateKey, label: '', title: '', args: '', how: '' };
   if (!entry) return { ...shot, file: null, problems: ['no entry in the gallery table'], ms: 0 };
   const state = galleryState(entry, stateKey);
   shot.label = galleryStates(entry).find((s) => s.key === stateKey)?.label ?? stateKey;
   shot.args = JSON.stringify(state.args ?? {});
+  shot.how = [
+    ...(state.from ? [`opened from ${state.from.page}, tapping ${state.from.taps.join(', ')}`] : []),
+    ...(state.fill ?? []).map((f) => `types "${f.text}" into ${f.testId}`),
+    ...(state.taps?.length ? [`taps ${state.taps.join(', ')}`] : []),
+    ...(state.fail ?? []).map((f) => `${f.path}: ${String(f.failure.mode)}${f.failure.mode === 'http' ? ` ${String(f.failure.status)}` : ''}`),
+  ].join('; ');
   const api = hosts.hostUrls.api;
   const world = await newWorld(api);
   const { userId } = await controlOn<{ userId: string }>(api, world, '/demo');
@@ -172,12 +180,17 @@ export async function shootPage(browser: Browser, hosts: GalleryHosts, name: str
       .catch((e: unknown) => (e instanceof Error ? e.message : String(e)));
     if (opened !== null) return { ...shot, file: null, problems: [`cannot be opened: ${opened}`, ...problems], ms: Date.now() - started };
     await settle(page);
-    for (const tap of [...open.taps, ...(state.taps ?? [])]) {
+    for (const tap of open.taps) {
+      await page.getByTestId(tap).last().click();
+      await settle(page);
+    }
+    for (const f of state.fill ?? []) await page.getByTestId(f.testId).last().fill(f.text);
+    for (const tap of state.taps ?? []) {
       await page.getByTestId(tap).last().click();
       await settle(page);
     }
     await shown(page, state.shows);
-    shot.title = (await page.locator('[data-testid=app-bar-title]').last().textContent({ timeout: 500 }).catch(() => null))?.trim() ?? '';
+    shot.title = entry.title ?? (await page.locator('[data-testid=app-bar-title]').last().textContent({ timeout: 500 }).catch(() => null))?.trim() ?? '';
     problems.push(...(await lookAt(page, state, placeholders)));
     problems.push(...(await axeFindings(page)));
     mkdirSync(GALLERY_DIR, { recursive: true });
@@ -221,8 +234,9 @@ export function writeIndex(shots: readonly GalleryShot[]): string {
     const cells = states.map((s) => {
       const picture = s.file ? `<a href="${escape(s.file)}"><img src="${escape(s.file)}" alt="${escape(`${name} ${s.label}`)}" loading="lazy"></a>` : '<div class="none">not opened</div>';
       const found = s.problems.length ? `<ul>${s.problems.map((p) => `<li>${escape(p)}</li>`).join('')}</ul>` : '<p class="ok">no findings</p>';
-      const args = s.state === 'first' ? '' : `<code>${escape(s.args)}</code>`;
-      return `<figure class="${s.problems.length ? 'bad' : 'good'}">${picture}<figcaption><b>${escape(s.label)}</b>${args}${found}</figcaption></figure>`;
+      const args = s.state !== 'first' && s.args !== states[0]?.args ? `<code>${escape(s.args)}</code>` : '';
+      const how = s.how ? `<p class="how">${escape(s.how)}</p>` : '';
+      return `<figure class="${s.problems.length ? 'bad' : 'good'}">${picture}<figcaption><b>${escape(s.label)}</b>${how}${args}${found}</figcaption></figure>`;
     });
     return `<section class="${bad ? 'bad' : 'good'}"><h2>${escape(title || '（无标题）')} <small>${escape(name)}</small></h2><code>${escape(states[0]?.args ?? '')}</code><div class="states">${cells.join('')}</div></section>`;
   });
@@ -232,10 +246,10 @@ body{font:14px sans-serif;margin:16px;background:#f4f5f9}h1{font-size:18px}h2{fo
 body.only-bad section.good{display:none}section{background:#fff;border-radius:8px;padding:12px;margin-bottom:16px;border:2px solid #dfe3ee}section.bad{border-color:#e5484d}
 code{display:block;font-size:11px;color:#6f7590;word-break:break-all;margin:2px 0 8px}.states{display:flex;gap:16px;overflow-x:auto}
 figure{margin:0;flex:none;display:flex;gap:8px;width:440px}figure img,.none{width:220px;flex:none;display:block;border:1px solid #eee}
-.none{height:200px;display:flex;align-items:center;justify-content:center;color:#e5484d}
+.how{margin:2px 0;font-size:12px;color:#6f7590}.none{height:200px;display:flex;align-items:center;justify-content:center;color:#e5484d}
 figcaption{word-break:break-all}ul{margin:4px 0;padding-left:16px;color:#b42318;font-size:12px}.ok{color:#287a3e;margin:4px 0}
 </style></head><body><h1>悦泊达 page gallery: ${pages.size} pages, ${shots.length} states, ${bad} pages with findings</h1>
-<label><input type="checkbox" onchange="document.body.classList.toggle('only-bad', this.checked)"> only the pages with findings</label>
+<label><input type="checkbox" onchange="document.body.classList.toggle('only-bad', this.checked)"> 只看有问题的页面</label>
 <main>${rows.join('\n')}</main></body></html>`;
   mkdirSync(GALLERY_DIR, { recursive: true });
   writeFileSync(`${GALLERY_DIR}/index.html`, html);

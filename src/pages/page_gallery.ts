@@ -27,6 +27,8 @@ export interface GalleryState {
   readonly fail?: readonly GalleryFailure[];
   /** Fields of the simulated host's seed (its Bluetooth devices, say). */
   readonly host?: Readonly<Record<string, unknown>>;
+  /** Fields (by test id) typed into once the page is open, before the taps. */
+  readonly fill?: readonly { readonly testId: string; readonly text: string }[];
   /** Test ids tapped in turn once the page is open, to bring it to the state the gallery shows. */
   readonly taps?: readonly string[];
   /** A page handed objects of its caller's making is opened from that caller: its page, arguments and the taps that open this one. */
@@ -39,6 +41,8 @@ export interface GalleryState {
 
 /** A page's first state, and the other states a user meets, by a short name of each ("empty", "failed"). */
 export interface GalleryEntry extends GalleryState {
+  /** The page's title in the gallery's index, where its app bar shows none of its own (a custom head, a record's name). */
+  readonly title?: string;
   /** Further states: each takes the entry's fields, with its own over them (its arguments merged over the entry's). */
   readonly states?: Readonly<Record<string, Partial<GalleryState> & { readonly label: string; readonly shows: readonly string[] }>>;
 }
@@ -114,24 +118,24 @@ const LONG_PARK = {
 } as const;
 
 export const PAGE_GALLERY: Readonly<Record<string, GalleryEntry>> = {
-  HomePage: { shows: ['鄂A12345', '光谷广场地下停车场', '￥12.5'], states: { mine: { label: '我的', taps: ['home-tab-2'], shows: ['演示车主'] } } },
-  LoginPage: { shows: ['获取验证码', '《悦泊达用户协议》'], as: 'nobody' },
-  RegisterPage: { shows: ['欢迎注册悦泊达', '立即注册'], as: 'nobody', args: { type: 'registerUser' } },
-  PasswordPage: { shows: ['设置新密码', '确认密码'], as: 'nobody', args: { phone: '13900000001' } },
+  HomePage: { title: '首页', shows: ['鄂A12345', '光谷广场地下停车场', '￥12.5'], states: { mine: { label: '我的', taps: ['home-tab-2'], shows: ['演示车主'] } } },
+  LoginPage: { title: '登录', shows: ['获取验证码', '《悦泊达用户协议》'], as: 'nobody' },
+  RegisterPage: { title: '注册', shows: ['欢迎注册悦泊达', '立即注册'], as: 'nobody', args: { type: 'registerUser' } },
+  PasswordPage: { title: '设置新密码', shows: ['设置新密码', '确认密码'], as: 'nobody', args: { phone: '13900000001' } },
   WebAccountPage: { shows: ['演示车主', '鄂AD12345', '¥12.50'], args: { type: 'park', dest: 'MyBill' } },
   WebOpenPage: { shows: ['"停车"新规', '027-8888-0000'], args: { showUrl: '$web/client/article/1' } },
-  ImagePreviewPage: { shows: [], args: { images: ['assets/images/ic_success.png', 'assets/images/ic_default.png'], current: 0 } },
+  ImagePreviewPage: { title: '图片预览', shows: [], args: { images: ['assets/images/ic_success.png', 'assets/images/ic_default.png'], current: 0 } },
   AroundAllPage: { shows: ['停车缴费', '优惠任务'] },
   QueryFeePage: { shows: ['鄂A12345', '光谷广场地下停车场', '￥12.5'],
     states: {
       empty: { label: '无订单', fail: [answer('api', '/hx_api/roside/bycarno', { parkVipReserveRecordModel: null, rosideOrder: null, parkOrder: null, rosideRecoverList: null })], shows: ['鄂A12345', '查看订单'] },
       failed: { label: '加载失败', fail: [failing('api', '/hx_api/roside/bycarno')], shows: [SERVER_ERROR, '暂无信息'] },
     } },
-  ImageBrowser: { shows: [], args: { images: ['assets/images/ic_success.png'] } },
-  LotDetailPage: { shows: ['世界城广场停车场', '湖北省武汉市洪山区珞喻路726号'], args: { isRoad: false, parkId: 'P1002', ...HERE },
+  ImageBrowser: { title: '图片浏览', shows: [], args: { images: ['assets/images/ic_success.png'] } },
+  LotDetailPage: { title: '车场详情', shows: ['世界城广场停车场', '湖北省武汉市洪山区珞喻路726号'], args: { isRoad: false, parkId: 'P1002', ...HERE },
     states: { long: { label: '长名称与地址', records: { carParks: [LONG_PARK] }, shows: [LONG_PARK.parkName, LONG_PARK.address] } } },
-  MapReservePage: { shows: ['光谷广场地下停车场', '世界城广场停车场'] },
-  MapSearchPage: { shows: ['光谷'], args: { initialText: '光谷' } },
+  MapReservePage: { title: '车位预约', shows: ['光谷广场地下停车场', '世界城广场停车场'] },
+  MapSearchPage: { title: '地点搜索', shows: ['光谷'], args: { initialText: '光谷' } },
   MyCarPage: { shows: ['鄂A12345', '鄂AD12345', '鄂AF88888'] },
   MyQrPage: { shows: ['演示车主', '邀请好友扫码绑定车牌'] },
   FileDetailPage: { shows: ['停车须知.pdf', '在线预览'], args: { enclosure: 'https://web.example/files/停车须知.pdf', enclosureName: '停车须知.pdf' } },
@@ -141,10 +145,10 @@ export const PAGE_GALLERY: Readonly<Record<string, GalleryEntry>> = {
   SetupNamePage: { shows: ['演示车主'], args: { nickName: '演示车主' } },
   SetupCityPage: { shows: ['武汉经开区', '济源市'] },
   CancellationPage: { shows: ['申请注销悦泊达账号'] },
-  AboutPage: { shows: ['版本号 1.0.5', '武汉悦泊达科技有限公司 版权所有', '鄂ICP备19000000号-1'] },
+  AboutPage: { title: '关于悦泊达', shows: ['版本号 1.0.5', '武汉悦泊达科技有限公司 版权所有', '鄂ICP备19000000号-1'] },
   ICPWebPage: { shows: ['ICP/IP地址/域名信息备案管理系统', '备案查询'] },
   DebugToolPage: { shows: ['光谷广场地下停车场', '192.168.1.100:8080'] },
-  ReserveManage: { shows: ['武林商圈'], as: 'installer' },
+  ReserveManage: { shows: ['武林商圈'], as: 'installer', states: { open: { label: '展开区域', taps: ['group-header'], shows: ['武林广场地下停车场', '武林北街停车楼'] } } },
   LightBindParkPage: { shows: ['武林商圈', '武林广场地下停车场', '武林北街停车楼'], as: 'installer' },
   LightBindParkTypePage: { shows: ['信标', '信号灯', '释放车位'], as: 'installer', args: { ...BUILDING, menuEng: 'MobileReserveProjectManage' } },
   LightBindPage: { shows: ['E2:10:00:00:01:01', '东口@@E2:10:00:00:01:02'], as: 'installer', args: { ...BUILDING, floors: FLOORS },
@@ -157,7 +161,7 @@ export const PAGE_GALLERY: Readonly<Record<string, GalleryEntry>> = {
   LightBindLocalStatisticsPage: { shows: ['E2:10:00:00:02:01', '西口@@E2:10:00:00:02:02'], as: 'installer', args: { ...BUILDING, floors: FLOORS, heardMap: HEARD } },
   LightBindlocalAnalysisPage: { shows: ['E2:10:00:00:01:01', 'E2:10:00:00:01:02'], as: 'installer', args: { ...BUILDING, heardMap: HEARD } },
   LightBindlocalAnalysisDetailPage: { shows: ['E2:10:00:00:01:01', 'E2:10:00:00:01:02'], as: 'installer', from: { page: 'LightBindlocalAnalysisPage', args: { ...BUILDING, heardMap: HEARD }, taps: ['detail-button'] } },
-  LightBindLocalStatisticsWebPage: { shows: ['信标地图'], as: 'installer', args: { ...BUILDING, beaconData: [] } },
+  LightBindLocalStatisticsWebPage: { title: '信标地图', shows: ['信标地图'], as: 'installer', args: { ...BUILDING, beaconData: [] } },
   PCardPage: { shows: ['武汉城市停车', '光谷广场', '200'],
     states: {
       empty: { label: '无停车卡', fail: [answer('api', '/hx_api/card/person/list', [])], shows: ['暂无停车卡购买信息'] },
@@ -165,10 +169,10 @@ export const PAGE_GALLERY: Readonly<Record<string, GalleryEntry>> = {
     } },
   PCardDetailPage: { shows: ['光谷广场地下停车场', '2098-06-30 23:59:59'], args: { card: CARD } },
   PCardListPage: { shows: ['50元停车卡', '￥19.99', '100元停车卡'], args: { userId: '$driver', userName: '演示车主', enterpriseId: 'E3001' } },
-  PCardBuyPage: { shows: ['50元停车卡', '可在武汉城市停车所有停车场使用'], args: { offer: CARD_OFFER, mode: 0 } },
+  PCardBuyPage: { title: '购买停车卡', shows: ['50元停车卡', '可在武汉城市停车所有停车场使用'], args: { offer: CARD_OFFER, mode: 0 } },
   PCardOpenPage: { shows: ['您已购买50元停车卡', '鄂A12345'], args: { cardOffer: CARD_OFFER, buyParams: { optionId: 'OPT-50' }, openMode: 0 } },
   PCardSetPage: { shows: ['光谷广场地下停车场', '鄂AD12345'], args: { cardRecord: CARD } },
-  PCardSetSuccessPage: { shows: ['光谷广场地下停车场', '鄂A12345'], args: { cardRecord: CARD, authorisedCar: { carno: '鄂A12345', carType: 0, autoPay: 1 } } },
+  PCardSetSuccessPage: { title: '授权成功', shows: ['光谷广场地下停车场', '鄂A12345'], args: { cardRecord: CARD, authorisedCar: { carno: '鄂A12345', carType: 0, autoPay: 1 } } },
   SignalLightListPage: { shows: ['E1:00:00:00:0A:01', 'B1-A区信号灯', 'E3:00:00:00:0B:01'], as: 'installer', args: { ...BUILDING, floors: FLOORS, mode: 'normal' } },
   SignalLightDetailPage: { shows: ['E1:00:00:00:0A:01', 'B1-A区信号灯', 'B1-023道钉'], as: 'installer', args: { ...BUILDING, address: 'E1:00:00:00:0A:01', lampId: '3001' } },
   ModuleLightListPage: { shows: ['866123045678901', 'B1北区基站', 'V1.2.3'], as: 'installer', args: { ...BUILDING, floors: FLOORS },
@@ -203,10 +207,13 @@ export const PAGE_GALLERY: Readonly<Record<string, GalleryEntry>> = {
       failed: { label: '加载失败', fail: [failing('api', '/hx_api/roside/arrears/list')], shows: [SERVER_ERROR, '暂无相关信息'] },
     } },
   CreateOrderPage: { shows: ['鄂A12345', '珞喻路（光谷段）', 'A001'] },
-  LotSearchPage: { shows: [], args: { rosideUrl: 'hx_roside_sz' } },
+  LotSearchPage: {
+    title: '车位搜索', shows: [], args: { rosideUrl: 'hx_roside_sz' },
+    states: { found: { label: '搜索结果', fill: [{ testId: 'lot-search-field', text: 'A00' }], taps: ['lot-search-button'], shows: ['珞喻路（光谷段）', 'A001'] } },
+  },
   TaskPage: { shows: ['温馨提示', '为了更好的服务质量，请先选择目前所在的地区，以免造成不必要的损失'],
     states: { answered: { label: '选择地区后', taps: ['dialog-confirm', 'area-row', 'dialog-confirm'], shows: ['优惠任务'] } } },
-  QRScanPage: { shows: ['无法使用相机'] },
+  QRScanPage: { title: '扫一扫', shows: ['无法使用相机'] },
   QrLoginPage: { shows: ['你确定登录pc管理系统吗?'], args: { scene: 'demo-pc-login' } },
   QrLoginMetaPage: { shows: ['确定登录pc管理系统吗?'], args: { scene: 'demo-meta-login' } },
   RecoverPage: { shows: ['鄂B54321', '￥10', '珞喻路（光谷段）'], args: { scene: 'LK20240501,hx_roside_sz' } },
@@ -227,13 +234,13 @@ export const PAGE_GALLERY: Readonly<Record<string, GalleryEntry>> = {
   OrderDetailPage: { shows: ['RS202406180001', '鄂AK6688', '￥12.5'], args: { orderId: 'RS202406180001', serverUrl: 'hx_roside_sz', isFrom: '0' },
     states: { failed: { label: '加载失败', fail: [failing('api', '/hx_roside_sz/rosideorder/order/detail/RS202406180001')], shows: [SERVER_ERROR, '暂无行程详情信息'] } } },
   CouponDetailPage: { shows: ['洗车兑换券', '悦泊达洗车光谷店', '2099-12-31 23:59:59'], args: { ticketId: 'T5521', detailType: 1 } },
-  ReserveQueryPage: { shows: ['世界城广场停车场', '鄂A12345', 'B13'], args: { parkId: 'P1002', lockMode: 0 } },
-  ReserveQueryLockPage: { shows: ['光谷广场地下停车场', '鄂A12345'], args: { parkId: 'P1001', lockMode: 2 } },
+  ReserveQueryPage: { title: '预约车位', shows: ['世界城广场停车场', '鄂A12345', 'B13'], args: { parkId: 'P1002', lockMode: 0 } },
+  ReserveQueryLockPage: { title: '预约车位（车位锁）', shows: ['光谷广场地下停车场', '鄂A12345'], args: { parkId: 'P1001', lockMode: 2 } },
   ReserveLotsPage: { shows: ['B1-018', 'B11'], args: { parkId: 'P1001', lockId: 'LK-1018', spaceNo: 'B1-018', spaceType: 1 } },
-  ReserveDetailPage: { shows: ['世界城广场停车场', 'B13', '湖北省武汉市洪山区珞喻路726号'], args: { orderId: 'R1' },
+  ReserveDetailPage: { title: '预约订单', shows: ['世界城广场停车场', 'B13', '湖北省武汉市洪山区珞喻路726号'], args: { orderId: 'R1' },
     states: { failed: {
         label: '加载失败', fail: [failing('api', '/hx_api/park/vip/customer/reservation/byorderid')], shows: [SERVER_ERROR, 'R1'],
         emptyLabels: ['订单状态：', '预约车牌：', '车场位置：', '预约时间：'].map((label) => ({ label, reason: 'before the first answer the page shows its rows empty' })),
       } } },
-  ReserveLockFreeNaviFinishPage: { shows: ['您已到达预约车位', '光谷咖啡1号店'], args: HERE },
+  ReserveLockFreeNaviFinishPage: { title: '到达预约车位', shows: ['您已到达预约车位', '光谷咖啡1号店'], args: HERE },
 };
