@@ -158,3 +158,39 @@ export function jpegOf(svg: string): Promise<Buffer> {
   }
   return made;
 }
+
+/** An advert of the operator: its words on a band of its colour, with the service's P sign, `width` × `height`. */
+export interface Advert {
+  title: string;
+  line: string;
+  colour: Rgb;
+  width: number;
+  height: number;
+}
+
+/** The operator's adverts by picture name, each sized as the page showing it draws it. */
+export const ADVERTS: Readonly<Record<string, Advert>> = {
+  'ad_fee_1.png': { title: '线上缴费 离场不排队', line: '停车费用一键支付，电子发票随时开', colour: [64, 94, 255], width: 718, height: 230 },
+  'ad_task_2.png': { title: '完成任务 领停车券', line: '绑定车牌、首次缴费都可领取优惠券', colour: [255, 122, 40], width: 718, height: 200 },
+  'ad_success_banner.png': { title: '停车卡 购卡更省心', line: '光谷片区停车场通用，离场自动扣费', colour: [40, 170, 120], width: 710, height: 230 },
+  'ad_success_popup.png': { title: '月租办理', line: '线上开通 即买即用', colour: [90, 106, 255], width: 560, height: 720 },
+};
+
+/** An advert's picture: its colour's gradient, the P sign and its two lines of words. */
+export function advertSvg(a: Advert): string {
+  const { width: w, height: h } = a;
+  const tall = h > w;
+  const size = Math.round((tall ? w : h) * (tall ? 0.11 : 0.2));
+  const x = tall ? w / 2 : h * 0.62 + size * 1.4;
+  const anchor = tall ? 'middle' : 'start';
+  const sign = tall ? { x: w / 2 - size, y: h * 0.22 } : { x: h * 0.18, y: h / 2 - size };
+  const titleY = tall ? h * 0.52 : h * 0.48;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hex(a.colour)}"/><stop offset="1" stop-color="${hex(shade(a.colour, 0.7))}"/></linearGradient></defs>
+<rect width="${w}" height="${h}" fill="url(#g)"/>
+<circle cx="${w * 0.9}" cy="${h * 0.15}" r="${Math.min(w, h) * 0.35}" fill="#FFFFFF" opacity="0.1"/>
+<g transform="translate(${sign.x},${sign.y})"><rect width="${size * 2}" height="${size * 2}" rx="${size * 0.4}" fill="#FFFFFF"/><text x="${size}" y="${size * 1.45}" font-family="sans-serif" font-weight="700" font-size="${size * 1.4}" fill="${hex(a.colour)}" text-anchor="middle">P</text></g>
+<text x="${x}" y="${titleY}" font-family="${CJK}" font-weight="700" font-size="${size}" fill="#FFFFFF" text-anchor="${anchor}">${escapeXml(a.title)}</text>
+<text x="${x}" y="${titleY + size * 1.3}" font-family="${CJK}" font-size="${Math.round(size * 0.55)}" fill="#EEF2FF" text-anchor="${anchor}">${escapeXml(a.line)}</text>
+</svg>`;
+}

@@ -20,7 +20,8 @@ export interface RouteRequest {
 
 export type RouteAnswer =
   | { json: unknown; status?: number }
-  | { bytes: Buffer; contentType: string; status?: number }
+  /** `placeholder`: a picture standing in for one no record has (marked for the page gallery). */
+  | { bytes: Buffer; contentType: string; status?: number; placeholder?: boolean }
   | { html: string; status?: number };
 
 export type RouteHandler = (req: RouteRequest) => RouteAnswer | Promise<RouteAnswer>;

@@ -50,7 +50,7 @@ function send(res: ServerResponse, answer: RouteAnswer): void {
     res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(answer.json));
   } else if ('bytes' in answer) {
-    res.writeHead(status, { 'content-type': answer.contentType, 'content-length': answer.bytes.length });
+    res.writeHead(status, { 'content-type': answer.contentType, 'content-length': answer.bytes.length, ...(answer.placeholder ? { 'x-sandbox-placeholder': '1' } : {}) });
     res.end(answer.bytes);
   } else {
     res.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });

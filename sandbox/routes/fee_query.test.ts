@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { carParkOrder, roadsideOrder, unpaidRoadsideOrder } from '../fee_query_seed';
 import { sandboxWorlds, twoUserWorld } from '../../test_support/sandbox_world';
-import { jpegOf, orderPhotoSvg, type OrderPhoto } from '../pictures';
+import { ADVERTS, advertSvg, jpegOf, orderPhotoSvg, type OrderPhoto } from '../pictures';
 
 const newWorld = sandboxWorlds('fee');
 
@@ -47,7 +47,7 @@ describe('the lookup by plate', () => {
 });
 
 describe('the photos of orders', () => {
-  it('draws each camera photo with its order\'s plate, place and time; a picture of no order stays a gradient', async () => {
+  it('draws each camera photo with its order\'s plate, place and time and each advert with its words; a picture of no record is a gradient marked as a placeholder', async () => {
     const carUrl = JSON.stringify(['/hx_photo/park/road_RA1_1.png', '/hx_photo/park/road_RA1_2.png']);
     const w = await world({
       orders: [carParkOrder('PK1', { carNo: '鄂A12345' }), carParkOrder('PK2', { carNo: '鄂AF88888', inTime: '2024-05-10 09:00:00' })],
@@ -58,6 +58,7 @@ describe('the photos of orders', () => {
     const other = (await w.call('GET', `/hx_api/parkpay/getbynumber2/P1001?carNumber=${encodeURIComponent('鄂AF88888')}`)).data as { inUrl: string };
     const [road1, road2] = JSON.parse(lookup.rosideRecoverList[0].carUrl) as string[];
     const ad = road1.replace('road_RA1_1', 'ad_fee_1');
+    const none = road1.replace('road_RA1_1', 'ad_gone');
     // Each photo is the drawing of its own order (its plate, place and time), sent as a JPEG.
     const jpeg = (p: OrderPhoto) => jpegOf(orderPhotoSvg(p));
     const shown = [
@@ -67,7 +68,8 @@ describe('the photos of orders', () => {
       [park.inUrl, 'image/jpeg', await jpeg({ scene: 'in', plate: '鄂A12345', place: '光谷广场地下停车场', time: '2024-05-09 08:12:30' })],
       // Each order's own photo: another car at the same car park shows its own plate.
       [other.inUrl, 'image/jpeg', await jpeg({ scene: 'in', plate: '鄂AF88888', place: '光谷广场地下停车场', time: '2024-05-10 09:00:00' })],
-      [ad, 'image/png', null],
+      [ad, 'image/jpeg', await jpegOf(advertSvg(ADVERTS['ad_fee_1.png']!))],
+      [none, 'image/png', null],
     ] as const;
     const bodies: Buffer[] = [];
     for (const [url, type, drawn] of shown) {
@@ -75,6 +77,7 @@ describe('the photos of orders', () => {
       expect([url, res.status, res.headers.get('content-type')]).toEqual([url, 200, type]);
       const body = Buffer.from(await res.arrayBuffer());
       if (drawn) expect(body.equals(drawn), url).toBe(true);
+      expect(res.headers.get('x-sandbox-placeholder'), url).toBe(drawn ? null : '1');
       bodies.push(body);
     }
     expect(new Set(bodies.map((b) => b.toString('base64'))).size).toBe(shown.length);

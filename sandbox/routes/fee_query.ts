@@ -3,7 +3,7 @@
 // An order the pay ledger holds as paid is no longer current.
 
 import { failure, ok } from '../envelope';
-import { jpegOf, orderPhotoSvg, type OrderPhoto } from '../pictures';
+import { ADVERTS, advertSvg, jpegOf, orderPhotoSvg, type OrderPhoto } from '../pictures';
 import { gradientPng } from '../png';
 import { addRecords, fieldText, findRecord, records, sysTime, type ServerRecord } from '../records';
 import type { RouteDef, RouteRequest } from '../router';
@@ -65,7 +65,7 @@ const PLACEMENT_ADS: Record<string, (req: RouteRequest) => ServerRecord[]> = {
 
 const pictures = new Map<string, Buffer>();
 
-/** A picture of the image host with no record behind it (an advert): a gradient of its name. */
+/** A picture of the image host with no record behind it: a gradient of its name, answered as a placeholder. */
 function pictureOf(name: string): Buffer {
   let png = pictures.get(name);
   if (!png) {
@@ -195,7 +195,10 @@ export const feeQueryRoutes: RouteDef[] = [
     path: '/hx_photo/park/*',
     handler: async (req) => {
       const shot = orderPhoto(req.world, req.path);
-      return shot ? { bytes: await jpegOf(orderPhotoSvg(shot)), contentType: 'image/jpeg' } : { bytes: pictureOf(req.path), contentType: 'image/png' };
+      if (shot) return { bytes: await jpegOf(orderPhotoSvg(shot)), contentType: 'image/jpeg' };
+      const advert = ADVERTS[req.path.slice(req.path.lastIndexOf('/') + 1)];
+      if (advert) return { bytes: await jpegOf(advertSvg(advert)), contentType: 'image/jpeg' };
+      return { bytes: pictureOf(req.path), contentType: 'image/png', placeholder: true };
     },
   },
 ];

@@ -11,7 +11,7 @@ export interface DebugTestSite {
 
 /** What the optional settings are when a build does not give them. */
 export const SETTING_DEFAULTS = {
-  copyright: ['武汉悦泊达科技有限公司 版权所有', 'Copyright © 2019-2026 Yuebooda. All Rights Reserved.'] as readonly [string, string],
+  copyright: ['武汉悦泊达科技有限公司 版权所有', '© 2019-2026 悦泊达 保留所有权利'] as readonly [string, string],
   icpNumber: '鄂ICP备19000000号-1',
   icpRegistryUrl: 'https://beian.miit.gov.cn/',
   reserveMiniAppId: '__UNI__HXRESERVE',

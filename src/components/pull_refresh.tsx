@@ -1,4 +1,4 @@
-// A scrolling column that reloads on a pull from its top.
+// A scrolling column that reloads on a pull from its top; it takes the focus, so keys scroll it.
 
 import type { ReactElement, ReactNode } from 'react';
 import { addStyleSheet } from '../api/engine/style_sheet';
@@ -16,7 +16,7 @@ export interface PullRefreshProps {
 
 export function PullRefresh(p: PullRefreshProps): ReactElement {
   return (
-    <div data-testid={p.testId} data-pull="ready" className="hx-pull-column" style={p.background === undefined ? undefined : { background: p.background }}>
+    <div data-testid={p.testId} data-pull="ready" className="hx-pull-column" tabIndex={0} style={p.background === undefined ? undefined : { background: p.background }}>
       <PullToRefresh onRefresh={p.onRefresh}>{p.children}</PullToRefresh>
     </div>
   );

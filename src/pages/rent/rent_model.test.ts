@@ -69,8 +69,8 @@ function fake(o: { cars?: unknown; rents?: unknown; activity?: JsonMap; join?: u
   const notices: string[] = [];
   const toasts: unknown[] = [];
   const s: MyRentServices = {
-    getMyCarNoList: () => (calls.push('cars'), Promise.resolve(o.cars ?? [])),
-    getMyJoinRentList: (carNo) => (calls.push(`rents ${carNo}`), Promise.resolve(o.rents ?? [])),
+    getMyCarNoList: () => (calls.push('cars'), o.cars instanceof Error ? Promise.reject(o.cars) : Promise.resolve(o.cars ?? [])),
+    getMyJoinRentList: (carNo) => (calls.push(`rents ${carNo}`), o.rents instanceof Error ? Promise.reject(o.rents) : Promise.resolve(o.rents ?? [])),
     getRentActivityDetail: (serialNo) => (calls.push(`activity ${serialNo}`), Promise.resolve(o.activity ?? null)),
     getIsJoinRent: (p) => (calls.push(`join ${JSON.stringify(p)}`), Promise.resolve(o.join ?? null)),
     getRentParkDetail: () => Promise.resolve(null),
@@ -92,6 +92,15 @@ describe('my rents', () => {
     const none = fake();
     await none.model.list.refresh();
     expect([none.calls.at(-1), none.model.list.state.rows]).toEqual(['rents ', [{ kind: 'empty' }]]);
+  });
+
+  it.each<[string, { cars?: unknown; rents?: unknown }, string]>([
+    ['the cars fail: nothing yet', { cars: new Error('500：Internal Server Error') }, 'blank'],
+    ['the rents fail once the cars are back: the empty view', { cars: [{ carno: '鄂A12345' }], rents: new Error('500：Internal Server Error') }, 'empty'],
+  ])('a first load that fails is a toast; %s', async (_, o, kind) => {
+    const f = fake(o);
+    await f.model.list.refresh();
+    expect([f.toasts, f.model.list.state.rows]).toEqual([['500：Internal Server Error'], [{ kind }]]);
   });
 
   const record = rentDisplayOf({ type: 1, serialNo: 'SN1006', carNo: '鄂A12345', endTime: '2024-05-31 23:59:59', renew: 0 }, 0);

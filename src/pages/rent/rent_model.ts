@@ -40,7 +40,7 @@ export interface RentDisplay {
   isInterval: boolean;
 }
 
-/** What the list shows: the cards, the empty view, or nothing (a first load that failed). */
+/** What the list shows: the cards, the empty view, or nothing (a first load whose car list failed). */
 export type RentsRow = { kind: 'rents'; rents: RentDisplay[] } | { kind: 'empty' } | { kind: 'blank' };
 
 const text = (f: Fen) => amountText(f, 'plain');
@@ -166,18 +166,20 @@ export class MyRentModel {
     s.sendBuriedPoint(3, 1);
   }
 
-  /** The cars, then the rents of all of them in one request; a failure keeps what was shown. */
+  /** The cars, then the rents of all of them in one request; a failure keeps what was shown (the empty view once the cars are back). */
   private async load(): Promise<readonly RentsRow[]> {
+    let carsBack = false;
     try {
       const cars = await this.s.getMyCarNoList();
       this.carNoList = mapsOf(cars).map((c) => shownText(c.carno));
+      carsBack = true;
       const answer = await this.s.getMyJoinRentList(this.carNoList.join(','));
       const rents = mapsOf(answer).map(rentDisplayOf);
       return rents.length > 0 ? [{ kind: 'rents', rents }] : [{ kind: 'empty' }];
     } catch (e) {
       this.s.toast(e);
       const shown = this.list.state.rows;
-      return shown.length > 0 ? shown : [{ kind: 'blank' }];
+      return shown.length > 0 ? shown : [{ kind: carsBack ? 'empty' : 'blank' }];
     }
   }
 
