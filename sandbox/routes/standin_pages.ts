@@ -4,6 +4,7 @@
 
 import { fieldText, records, type ServerRecord, sysTime } from '../records';
 import type { World } from '../world';
+import { detailRoute, orderRoute } from './booked';
 import { payLedger, walletOf } from './pay';
 
 export interface StandinRow {
@@ -23,7 +24,6 @@ export interface StandinView {
 }
 
 const yuan = (fen: unknown): string => `¥${(Number(fen) / 100 || 0).toFixed(2)}`;
-const detailRoute = (q: Record<string, string>) => 'hx_navigate_/pages/rosideorderdetail/rosideorderdetail?' + new URLSearchParams(q).toString();
 
 /** The account data of an operator page's payload (base64url JSON), or none. */
 export function payloadOf(w: string): { dest: string; userId: string | null } | null {
@@ -47,10 +47,7 @@ function billRow(world: World, r: ServerRecord): StandinRow & { at: string } {
   const at = fieldText(roadside ? r.startTime : r.inTime);
   const paid = payLedger(world).orders.get(fieldText(r.orderId))?.paid === true || Number(r.orderStatus) === 2 || Number(r.amount) === 0;
   const running = roadside ? Number(r.orderStatus) === 1 : fieldText(r.outTime) === '';
-  const year = fieldText(r.year) || at.slice(0, 4);
-  const route = roadside
-    ? detailRoute({ orderId: fieldText(r.orderId), isFrom: '0', serverUrl: fieldText(r.url), year, from: '2', privacy: '0' })
-    : detailRoute({ orderId: fieldText(r.orderId), isFrom: '4', year, from: '2' });
+  const route = orderRoute(r);
   return {
     title: fieldText(roadside ? r.areaName : r.name) || '停车订单',
     sub: `${fieldText(r.carNo)}  ${at}`,
@@ -73,11 +70,20 @@ function washRow(r: ServerRecord): StandinRow & { at: string } {
   };
 }
 
+/** A bill of what the user paid: the place, the car and when, the amount and its state. */
+function paidRow(r: ServerRecord): StandinRow & { at: string } {
+  const at = fieldText(r.time);
+  return { title: fieldText(r.title), sub: [fieldText(r.carNo), at].filter((t) => t !== '').join('  '), value: yuan(r.amount), state: fieldText(r.state), route: typeof r.route === 'string' ? r.route : null, at };
+}
+
 function myBill(world: World, userId: string): StandinView {
   const mine = plates(world, userId);
   const orders = records(world, 'orders').filter((r) => (r.orderType === 'roadside' || r.orderType === 'park') && (fieldText(r.userId) === userId || mine.has(fieldText(r.carNo))));
   const wash = records(world, 'washOrders').filter((r) => fieldText(r.userId) === userId);
-  const rows = [...orders.map((r) => billRow(world, r)), ...wash.map(washRow)].sort((a, b) => b.at.localeCompare(a.at));
+  // What the user paid is listed by its bill; an order paid here is not listed twice.
+  const bills = records(world, 'bills').filter((r) => fieldText(r.userId) === userId);
+  const billed = new Set(bills.map((r) => fieldText(r.orderId)));
+  const rows = [...orders.filter((r) => !billed.has(fieldText(r.orderId))).map((r) => billRow(world, r)), ...wash.map(washRow), ...bills.map(paidRow)].sort((a, b) => b.at.localeCompare(a.at));
   return { head: null, rows: rows.map(({ at: _at, ...r }) => r), empty: '暂无账单' };
 }
 

@@ -8,6 +8,7 @@ import type { World } from '../world';
 import { AGREEMENT, NOTICE_TOKEN, page } from './web';
 import { attachmentPageRoutes } from './attachments';
 import { payloadOf, standinView } from './standin_pages';
+import { UNBIND_PATH } from './vehicles';
 import { DETAIL_ORDERS, DETAIL_SERVICE, DETAIL_WASH_DEVICE } from '../order_detail_seed';
 
 /** The script an operator page carries to talk to the app (docs/bridge.md, "Operator web pages"). */
@@ -159,6 +160,18 @@ if (data.dest) {
   s.src = ${JSON.stringify(o.web)} + '/client/standin.js?w=' + encodeURIComponent(params.get('w') || '');
   document.head.appendChild(s);
 }
+// The car page unbinds its car for the account's log-in, then closes (the app reloads its cars).
+if (data.dest === 'CarManage' && data.param && data.param.carNumber && data.account && data.account.token) {
+  const unbind = document.getElementById('unbind');
+  unbind.hidden = false;
+  unbind.onclick = async () => {
+    const res = await fetch(${JSON.stringify(o.web)} + ${JSON.stringify(UNBIND_PATH)}, { method: 'POST', headers: { 'content-type': 'application/json', authorization: data.account.token, authdst: String(data.account.code) }, body: JSON.stringify({ carNo: data.param.carNumber }) });
+    const answer = await res.json().catch(() => null);
+    const done = answer && answer.res && answer.res.code === 1000;
+    document.getElementById('unbind-state').textContent = done ? '解绑成功' : (answer && answer.res && answer.res.codeMsg) || '解绑失败';
+    if (done) hxBridge.callHandler('ravida', 'hx_finish');
+  };
+}
 document.getElementById('payload').textContent = JSON.stringify({ dest: data.dest, param: data.param, code: data.account && data.account.code, location: data.locationData || null });
 for (const b of document.querySelectorAll('[data-route]')) b.onclick = () => hxBridge.callHandler('ravida', ROUTES[b.dataset.route]);
 document.getElementById('close').onclick = () => hxBridge.callHandler('ravida', 'hx_finish');
@@ -176,6 +189,7 @@ document.getElementById('nested').onclick = () => {
 };`;
   const body = `<header class="bar"><h1 id="dest"></h1></header><p id="who" class="who"></p>
 <div id="standin-head" class="head" hidden></div><div id="standin" class="rows"></div>
+<button id="unbind" class="row" hidden>解除绑定</button><p id="unbind-state" class="who"></p>
 <details id="tests"><summary>测试</summary><p id="copy">${o.copy === 'bundle' ? '本地副本' : '线上版本'}</p>
 <pre id="payload" style="white-space:pre-wrap;word-break:break-all;font-size:11px"></pre>
 <div style="display:flex;flex-wrap:wrap;gap:6px">${buttons}
