@@ -79,13 +79,15 @@ describe('a rent', () => {
     );
   });
 
-  it('a renewal of an ended rent starts today', async () => {
+  it('a renewal of an ended rent starts today; of a live one, runs on from its end', async () => {
     const d = await demo();
-    const before = ((await d.call('GET', '/hx_api/rent/record/list2?carNo=鄂A12345')).data as Row[]).find((r) => r.serialNo === 'SN1006')!;
-    expect(String(before.endTime) < '2026-12-27').toBe(true);
+    const rent = async (serialNo: string) => ((await d.call('GET', '/hx_api/rent/record/list2?carNo=鄂A12345')).data as Row[]).find((r) => r.serialNo === serialNo)!;
+    expect(String((await rent('SN1002')).endTime) < '2026-12-27').toBe(true);
+    expect((await rent('SN1006')).endTime).toBe('2027-02-04 23:59:59');
+    await d.pay('/hx_api/rent/activity/join', { carNo: '鄂A12345', count: 10, paySum: '1550', type: 0, payClient: 6, serialNo: 'SN1002' });
     await d.pay('/hx_api/rent/activity/join', { carNo: '鄂A12345', count: 1, paySum: '12000', type: 0, payClient: 6, serialNo: 'SN1006' });
-    const after = ((await d.call('GET', '/hx_api/rent/record/list2?carNo=鄂A12345')).data as Row[]).find((r) => r.serialNo === 'SN1006')!;
-    expect(after.endTime).toBe('2027-01-26 23:59:59');
+    expect([(await rent('SN1002')).endTime, (await rent('SN1002')).rent]).toEqual(['2027-01-05 23:59:59', 1550]);
+    expect((await rent('SN1006')).endTime).toBe('2027-03-04 23:59:59');
   });
 });
 
