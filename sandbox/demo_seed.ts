@@ -25,7 +25,7 @@ import { NEAR_RECORDS } from './routes/park';
 import type { World } from './world';
 
 /** The demo driver's account, printed by `npm start`. */
-export const DEMO_DRIVER = { phone: '13900000001', password: 'yuebooda123', nickName: '演示车主' } as const;
+export const DEMO_DRIVER = { phone: '13900000001', password: 'yuebooda123', nickName: '演示车主', addrBind: '湖北省,武汉市,洪山区' } as const;
 
 /** Point records of the demo driver, newest first as the server lists them. */
 export const DEMO_POINT_RECORDS = [

@@ -5,6 +5,7 @@
 import { addRecords, fieldText, findRecord, parseSysTime, records, type ServerRecord, sysTime, sysTimeOf } from '../records';
 import type { World } from '../world';
 import type { Booking, PayLedger, PayOrder } from './pay';
+import { usersState } from './users';
 
 const DAY_MS = 86_400_000;
 
@@ -154,11 +155,19 @@ export function grantedCoupon(world: World, ticketId: string, userId: string, o:
     refund: 0,
     carNo: '',
     enterpriseName: '悦泊达',
-    createDate: sysTimeOf(now),
-    startTime: sysTimeOf(now),
-    expireTime: `${sysTimeOf(now + days * DAY_MS).slice(0, 10)} 23:59:59`,
+    // Coupon dates are days, as the coupon records carry them.
+    createDate: sysTimeOf(now).slice(0, 10),
+    startTime: sysTimeOf(now).slice(0, 10),
+    expireTime: sysTimeOf(now + days * DAY_MS).slice(0, 10),
     ...o,
   };
+}
+
+/** The operator of the user's bound area (its `operatorCities` record), whose payments take the area's coupons; null when none. */
+export function areaOperator(world: World, userId: string): string | null {
+  const area = usersState(world).users.get(userId)?.addrBind ?? '';
+  const operator = area === '' ? undefined : records(world, 'operatorCities').find((r) => fieldText(r.city) === area);
+  return operator ? fieldText(operator.enterpriseId) : null;
 }
 
 function billed(world: World): Set<string> {
@@ -188,7 +197,7 @@ export function recordBooking(world: World, ledger: PayLedger, b: Booking): void
   } else if (path === '/parkpay/payrechargeex') {
     const offer = ledger.recharges.get(fieldText(body.changeId));
     if (offer && offer.gift > 0 && (offer.expireTime === undefined || offer.expireTime >= sysTime(world))) {
-      addRecords(world, { coupons: [grantedCoupon(world, `GIFT-${b.id}`, b.userId, { value: offer.gift, enterpriseName: '零钱充值赠券' })] });
+      addRecords(world, { coupons: [grantedCoupon(world, `GIFT-${b.id}`, b.userId, { value: offer.gift, bussinessId: areaOperator(world, b.userId), enterpriseName: '零钱充值赠券' })] });
     }
     bills.push(bill(world, b, { title: '零钱充值', carNo: '', amount: b.amount, route: 'hx_navigate_/pages/recharge/recharge', kind: 'recharge' }));
   }

@@ -5,7 +5,7 @@
 import { failure, ok } from '../envelope';
 import { encodePng } from '../png';
 import { addRecords, fieldText, findRecord, records, type ServerRecord, sysTime } from '../records';
-import { grantedCoupon } from './booked';
+import { areaOperator, grantedCoupon } from './booked';
 import type { RouteDef } from '../router';
 import type { World } from '../world';
 import { page } from './web';
@@ -60,11 +60,11 @@ function codePng(ticketId: string): Buffer {
 const TICKET_KEYS = ['count', 'desc', 'expireTime', 'name', 'ownerId', 'serviceId', 'stores', 'ticketId', 'total', 'useTime'] as const;
 
 /** The coupon a task's claim gives: its store-only `coupon`, else one of the reward's `couponSum`; none for a task without either. */
-function taskCoupon(task: ServerRecord): (ServerRecord & { value: number }) | null {
+function taskCoupon(task: ServerRecord, operator: string | null): (ServerRecord & { value: number }) | null {
   const own = task.coupon && typeof task.coupon === 'object' ? (task.coupon as ServerRecord) : null;
-  if (own && typeof own.value === 'number') return { ...own, value: own.value };
+  if (own && typeof own.value === 'number') return { bussinessId: operator, ...own, value: own.value };
   const sum = task.reward && typeof task.reward === 'object' ? Number((task.reward as ServerRecord).couponSum) : NaN;
-  return Number.isInteger(sum) && sum > 0 ? { value: sum, explainDesc: fieldText(task.taskName) } : null;
+  return Number.isInteger(sum) && sum > 0 ? { value: sum, bussinessId: operator, explainDesc: fieldText(task.taskName) } : null;
 }
 
 /** The coupon a shop's offer gives the claiming plate: money (models 3, 4), hours (1), the whole stay (2), a car without plate (5), a time slot (6). */
@@ -105,7 +105,7 @@ export const couponRoutes: RouteDef[] = [
     } else {
       task.finishStatus = 1;
     }
-    const coupon = taskCoupon(task);
+    const coupon = taskCoupon(task, areaOperator(req.world, user.userId));
     if (coupon) addRecords(req.world, { coupons: [grantedCoupon(req.world, `TC-${fieldText(task.taskId)}${carNo === '' ? '' : `-${carNo}`}`, user.userId, { ...coupon, carNo })] });
     return { json: ok(task.reward ?? true) };
   }),
@@ -138,7 +138,7 @@ export const couponRoutes: RouteDef[] = [
     const key = `${fieldText(offer.qrId)}|${carNo}`;
     const repeated = draws(req.world).has(key);
     draws(req.world).add(key);
-    if (!repeated) addRecords(req.world, { coupons: [grantedCoupon(req.world, `SC-${key}`, user.userId, shopCouponOf(offer, carNo))] });
+    if (!repeated) addRecords(req.world, { coupons: [grantedCoupon(req.world, `SC-${key}`, user.userId, { ...shopCouponOf(offer, carNo), bussinessId: fieldText(car.enterpriseId) || null })] });
     return {
       json: ok({
         carNumber: carNo,
