@@ -139,6 +139,44 @@ describe('what the driver bought stays bought', () => {
   });
 });
 
+describe('a rent paid', () => {
+  it('renewing the car park\'s ended rent of 鄂AD12345: "我的月租" shows it running from today for the months paid', async () => {
+    const app = await demo();
+    const { page } = app;
+    await openPage(app, 'RentPage');
+    const rents = page.getByTestId('rent-page').last().getByTestId('rent-card');
+    const park = rents.filter({ has: page.getByTestId('rent-title').filter({ hasText: '光谷广场地下停车场' }) }).first();
+    await park.waitFor();
+    await settled(page);
+    const ended = await park.getByTestId('rent-end').innerText();
+    expect(ended < `${day()} 23:59:59`).toBe(true);
+    await park.getByTestId('rent-renew').locator('button').first().dispatchEvent('click');
+    const form = page.getByTestId('rent-open-page').last();
+    await form.waitFor();
+    await settled(page);
+    await form.getByTestId('rent-months-plus').click();
+    await form.getByTestId('rent-months-plus').click();
+    await expect.poll(() => form.getByTestId('rent-months-value').innerText()).toBe('2');
+    await form.getByTestId('rent-agree').click();
+    await form.getByTestId('rent-submit').click();
+    const confirm = page.getByTestId('rent-confirm-page').last();
+    await confirm.getByTestId('confirm-pay').waitFor();
+    await settled(page);
+    await confirm.getByTestId('confirm-pay').click();
+    await paySheet(page, '支付宝支付');
+    await form.waitFor({ state: 'detached' });
+    const [join] = (await app.requests({ path: '/hx_api/rent2/join' })).map((r) => r.body as { count: number | string });
+    const months = Number(join.count);
+    const end = new Date(`${day()}T00:00:00Z`);
+    end.setUTCMonth(end.getUTCMonth() + months);
+    end.setUTCDate(end.getUTCDate() - 1);
+    await expect.poll(() => park.getByTestId('rent-end').innerText()).toBe(`${end.toISOString().slice(0, 10)} 23:59:59`);
+    expect(await park.innerText()).toContain('鄂AD12345');
+    await screenshot(page, 'memory-rent-renewed');
+    await app.close();
+  });
+});
+
 describe('"我的账单" lists what was paid', () => {
   it('the car-park order paid at the gate: its row reads paid, and its detail opens', async () => {
     const app = await demo();
@@ -190,6 +228,32 @@ describe('a car unbound on its page', () => {
     await page.getByTestId('query-fee-page').getByTestId('float-btn').click();
     await page.getByTestId('query-fee-page').waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('car-no').allInnerTexts()).toEqual(['鄂A12345', '鄂AD12345', '鄂AB6666']);
+    await app.close();
+  });
+});
+
+describe('an installer\'s edit keeps the record whole', () => {
+  it('a beacon pair moved from B1 to B2 reads "楼层：B2" when opened again', async () => {
+    const app = await demo({ as: 'installer' });
+    const { page } = app;
+    const open = async () => {
+      await openPage(app, 'LightDetailPage', { naviId: '3301001', buildingId: '1001', mapName: '', address: 'E2:10:00:00:01:01' });
+      await page.getByTestId('light-detail-page').getByTestId('main-chip').waitFor();
+      await settled(page);
+    };
+    const mapRow = () => page.getByTestId('main-chip').getByTestId('row-map').getByTestId('setting-value').textContent();
+    await open();
+    await expect.poll(mapRow).toContain('楼层：B1');
+    await page.evaluate(() => window.hxHost!.navi.setIndoorReply({ pointParam: { floorId: 2, floorName: 'B2', x: 20.5, y: 30.5, lat: 30.2728, lon: 120.1618 } }));
+    await page.getByTestId('main-chip').getByTestId('row-map').click();
+    await page.waitForFunction(() => window.hxHost!.toasts().includes('已修改地图位置'));
+    await page.getByTestId('bottom-large').click();
+    await page.waitForFunction(() => window.hxHost!.toasts().includes('数据保存成功'));
+    await page.evaluate(() => window.hxHost!.back());
+    await page.getByTestId('light-detail-page').waitFor({ state: 'detached' });
+    await open();
+    await expect.poll(mapRow).toContain('楼层：B2');
+    await screenshot(page, 'memory-beacon-b2');
     await app.close();
   });
 });
