@@ -1,6 +1,7 @@
 // What a user does in the demo world stays done: each purchase leaves the records the pages read next.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../server';
+import { records } from '../records';
 import { standinView } from './standin_pages';
 
 let sandbox: Sandbox;
@@ -165,6 +166,24 @@ describe('the bills of payments', () => {
     );
     const arrears = d.bills().find((r) => String(r.route).includes('AR202404210001'))!;
     expect(arrears.route).toContain('serverUrl=hx_roside_gz');
+  });
+});
+
+describe('a booking', () => {
+  it('paid: the newest active reservation, its space taken and a bill; cancelled: ended, its space free again', async () => {
+    const d = await demo();
+    const body = { parkId: 'P1002', motoId: '鄂AD12345', waitVip: 500, payClient: 6, lockId: 'P1002-B12', spaceNo: 'B12', lockMode: 0 };
+    const space = () => records(sandbox.world(d.world), 'lockSpaces').find((l) => l.lockId === 'P1002-B12')!.devStatus;
+    expect((await d.pay('/hx_api/parkpay/vip/fee/pay', body)).code).toBe(1000);
+    const active = async () => ((await d.call('GET', '/hx_api/park/vip/customer/my/reservation/list?status=11&page=1&pageSize=10')).data as { list: Row[] }).list;
+    const [booked] = await active();
+    expect(booked).toMatchObject({ parkId: 'P1002', motoId: '鄂AD12345', spaceNo: 'B12', status: 1, vipCharge: 500 });
+    expect(d.bills()[0]).toMatchObject({ title: '世界城广场停车场预约', value: '¥5.00' });
+    expect(space()).toBe(1);
+    expect((await d.call('POST', '/hx_api/park/vip/customer/cancel/my/reservation', { orderId: booked.orderId })).code).toBe(1000);
+    expect((await active()).some((r) => r.orderId === booked.orderId)).toBe(false);
+    expect((await d.call('GET', `/hx_api/park/vip/customer/reservation/byorderid?orderId=${String(booked.orderId)}`)).data).toMatchObject({ status: 4 });
+    expect(space()).toBe(0);
   });
 });
 
