@@ -169,7 +169,6 @@ describe('a rent paid', () => {
     const months = Number(join.count);
     const end = new Date(`${day()}T00:00:00Z`);
     end.setUTCMonth(end.getUTCMonth() + months);
-    end.setUTCDate(end.getUTCDate() - 1);
     await expect.poll(() => park.getByTestId('rent-end').innerText()).toBe(`${end.toISOString().slice(0, 10)} 23:59:59`);
     expect(await park.innerText()).toContain('鄂AD12345');
     await screenshot(page, 'memory-rent-renewed');

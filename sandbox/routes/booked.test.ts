@@ -64,13 +64,13 @@ describe('a rent', () => {
     const join = { carNo: '鄂AD12345', count: 1, paySum: '12000', type: 0, payClient: 6, serialNo: 'SN1001', userName: '演示车主', userPhone: '13900000001', userAddr: '光谷' };
     expect((await d.pay('/hx_api/rent/activity/join', join)).code).toBe(1000);
     const rents = async () => (await d.call('GET', '/hx_api/rent/record/list2?carNo=鄂AD12345')).data as Row[];
-    expect((await rents()).find((r) => r.serialNo === 'SN1001')).toMatchObject({ type: 1, title: '光谷全天月租活动', endTime: '2027-01-26 23:59:59', rent: 12000, count: 1 });
-    expect((await d.call('GET', '/hx_api/rent/activity/verify2?serialNo=SN1001&carNo=鄂AD12345')).data).toMatchObject({ endTime: '2027-01-26 23:59:59' });
+    expect((await rents()).find((r) => r.serialNo === 'SN1001')).toMatchObject({ type: 1, title: '光谷全天月租活动', endTime: '2027-01-27 23:59:59', rent: 12000, count: 1 });
+    expect((await d.call('GET', '/hx_api/rent/activity/verify2?serialNo=SN1001&carNo=鄂AD12345')).data).toMatchObject({ endTime: '2027-01-27 23:59:59' });
     expect((await d.pay('/hx_api/rent/activity/join', { ...join, count: 3, paySum: '33000' })).code).toBe(1000);
-    expect((await rents()).find((r) => r.serialNo === 'SN1001')).toMatchObject({ endTime: '2027-04-26 23:59:59', count: 3, rent: 11000 });
+    expect((await rents()).find((r) => r.serialNo === 'SN1001')).toMatchObject({ endTime: '2027-04-27 23:59:59', count: 3, rent: 11000 });
     // The car park's rent beside it, and both payments in the bills.
     expect((await d.pay('/hx_api/rent2/join', { carNo: '鄂AD12345', count: 2, enterpriseId: 'P1001', paySum: '24000', type: 0, mode: 0, payType: 6 })).code).toBe(1000);
-    expect((await rents()).find((r) => r.serialNo === 'P1001')).toMatchObject({ type: 2, endTime: '2027-02-26 23:59:59', rent_type: 0, renew: 1 });
+    expect((await rents()).find((r) => r.serialNo === 'P1001')).toMatchObject({ type: 2, endTime: '2027-02-27 23:59:59', rent_type: 0, renew: 1 });
     expect(d.bills().filter((r) => r.route === 'hx_navigate_/pages/rent/rent').map((r) => [r.title, r.value])).toEqual(
       expect.arrayContaining([
         ['光谷全天月租活动', '¥120.00'],

@@ -87,14 +87,20 @@ function addMonths(at: number, n: number): number {
   return target.getTime() - 8 * 3600_000;
 }
 
-/** The end of a rent of `count` months (or days) that runs on from a live rent's end, or starts today. */
+/**
+ * The period a rent of `count` months (or days) buys, as the rent form shows it: a live rent runs on from
+ * its end date (a day rent from the day after), a lapsed one (or none) from today; months end on the same
+ * day `count` months on, days on the last of them.
+ */
 export function rentEnd(world: World, earlierEnd: unknown, count: number, days: boolean): { start: string; end: string } {
   const now = world.now();
   const before = typeof earlierEnd === 'string' ? parseSysTime(earlierEnd.length === 10 ? `${earlierEnd} 23:59:59` : earlierEnd) : null;
-  // A live rent is extended from its end; an ended one (or none) starts today.
-  const from = before !== null && before > now ? before + 1000 : parseSysTime(`${sysTimeOf(now).slice(0, 10)} 00:00:00`)!;
-  const until = days ? from + count * DAY_MS : addMonths(from, count);
-  return { start: sysTimeOf(from), end: `${sysTimeOf(until - DAY_MS).slice(0, 10)} 23:59:59` };
+  const live = before !== null && before > now;
+  const today = parseSysTime(`${sysTimeOf(now).slice(0, 10)} 00:00:00`)!;
+  const base = live ? parseSysTime(`${sysTimeOf(before).slice(0, 10)} 00:00:00`)! : today;
+  const from = days && live ? base + DAY_MS : base;
+  const last = days ? from + (count - 1) * DAY_MS : addMonths(base, count);
+  return { start: sysTimeOf(live ? base + DAY_MS : from), end: `${sysTimeOf(last).slice(0, 10)} 23:59:59` };
 }
 
 /** The rent a join or a renewal buys: the car's rent record extended, its participation and its periods. */
