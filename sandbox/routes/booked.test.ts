@@ -37,7 +37,8 @@ async function demo() {
   const list = async (path: string) => ((await call('GET', path)).data as { list: Row[] }).list;
   const bills = () => standinView(sandbox.world(world), 'MyBill', userId)!.rows;
   const webBase = `${sandbox.urls.web}/w/${world}`;
-  return { call, pay, list, bills, userId, world, webBase };
+  const seed = (batch: unknown) => control('/seed', batch);
+  return { call, pay, list, bills, seed, userId, world, webBase };
 }
 
 describe('a bought card', () => {
@@ -134,10 +135,13 @@ describe('a top-up', () => {
 describe('the bills of payments', () => {
   it('a car-park order paid through Alipay: its row opens a detail with `reserve` and every paid part', async () => {
     const d = await demo();
+    await d.seed({ orders: [{ orderId: 'PAID-EARLIER', orderType: 'park', amount: 100, paid: true, carNo: '鄂A12345' }] });
     const order = (await d.call('GET', '/hx_api/parkpay/getbynumber2/P1001?carNumber=鄂A12345')).data as Row;
     const charge = Number(order.charge);
     const due = charge - Number(order.discount2 ?? 0);
     expect((await d.pay('/hx_api/parkpay/payfees', { orderId: order.orderId, ticketId: '', cardId: '', type: '6', paySum: due })).code).toBe(1000);
+    // One bill: the order paid, none of the orders paid before.
+    expect(records(sandbox.world(d.world), 'bills').map((r) => r.orderId)).toEqual([order.orderId]);
     const row = d.bills().find((r) => String(r.route).includes(`orderId=${String(order.orderId)}`))!;
     expect(row).toMatchObject({ title: '光谷广场地下停车场', state: '已支付', value: `¥${(due / 100).toFixed(2)}` });
     expect(row.sub).toContain('鄂A12345');

@@ -176,16 +176,9 @@ export function areaOperator(world: World, userId: string): string | null {
   return operator ? fieldText(operator.enterpriseId) : null;
 }
 
-function billed(world: World): Set<string> {
-  return world.state('billed_orders', () => new Set<string>());
-}
-
-/** Records what the booking bought, for the pages that read it afterwards. */
-export function recordBooking(world: World, ledger: PayLedger, b: Booking): void {
+/** Records what the booking bought (`paid`: the orders it settled), for the pages that read it afterwards. */
+export function recordBooking(world: World, ledger: PayLedger, b: Booking, paid: PayOrder[]): void {
   const body = bodyMap(b);
-  const done = billed(world);
-  const paid = [...ledger.orders.values()].filter((o) => o.paid && !done.has(o.id));
-  for (const o of paid) done.add(o.id);
   const bills = settledOrders(world, b, paid);
   const path = b.path.replace(/^\/hx_api/, '');
   if (path === '/rent/activity/join' || path === '/rent2/join') {

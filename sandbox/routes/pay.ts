@@ -312,9 +312,10 @@ function booked(world: World, path: string, userId: string, payCode: number, amo
   const ledger = payLedger(world);
   return () => {
     const booking = { id: `BK${++ledger.seq}`, path, userId, payCode, amount, body };
+    const open = [...ledger.orders.values()].filter((o) => !o.paid);
     ledger.bookings.push(booking);
     then?.();
-    recordBooking(world, ledger, booking);
+    recordBooking(world, ledger, booking, open.filter((o) => o.paid));
   };
 }
 
