@@ -3,6 +3,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sysTimeOf } from '../sandbox/records';
+import { LAMPS, SPIKES } from '../sandbox/signal_light_seed';
 import { openDemo, openPage, pullDown, screenshot, settled, withBrowser, type AppSession } from './support';
 
 withBrowser();
@@ -253,6 +254,40 @@ describe('an installer\'s edit keeps the record whole', () => {
     await open();
     await expect.poll(mapRow).toContain('楼层：B2');
     await screenshot(page, 'memory-beacon-b2');
+    await app.close();
+  });
+
+  it('a lamp saved with a spike more lists its earlier spikes online still', async () => {
+    const app = await demo({ as: 'installer' });
+    const { page } = app;
+    const openList = () => openPage(app, 'SignalLightListPage', { naviId: '3301001', buildingId: '1001', mapName: '武林广场地下停车场', floors: [{ floorId: '1', floorName: 'B1' }, { floorId: '2', floorName: 'B2' }], mode: 'normal' });
+    await openList();
+    const lamp = page.getByTestId('lamp-item').filter({ hasText: LAMPS.L1 });
+    const spikes = () => lamp.getByTestId('spike-item').evaluateAll((l) => l.map((e) => e.textContent ?? ''));
+    await expect.poll(spikes).toHaveLength(2);
+    expect((await spikes()).every((t) => t.includes('在线'))).toBe(true);
+    await openPage(app, 'SignalLightDetailPage', { naviId: '3301001', buildingId: '1001', mapName: '武林广场地下停车场', address: LAMPS.L1, lampId: '3001' });
+    const detail = page.getByTestId('signal-light-detail-page');
+    await detail.getByTestId('spike-block').nth(1).waitFor({ timeout: 10_000 });
+    await settled(page);
+    await page.getByTestId('spike-add').click();
+    await page.getByTestId('spike-enter').click();
+    await page.getByTestId('spike-entry').getByText('手动录入').click();
+    await page.getByTestId('mac-dialog').waitFor();
+    await page.getByTestId('mac-high-input').pressSequentially(SPIKES.C.replaceAll(':', ''));
+    await page.getByTestId('mac-confirm').click();
+    await detail.getByTestId('spike-block').nth(2).waitFor();
+    await page.getByTestId('bottom-large').click();
+    await detail.waitFor({ state: 'detached', timeout: 10_000 });
+    // The list opened again reads the saved lamp.
+    await page.evaluate(() => window.hxHost!.back());
+    await page.getByTestId('signal-light-list-page').waitFor({ state: 'detached' });
+    await openList();
+    await expect.poll(spikes).toHaveLength(3);
+    const listed = await spikes();
+    expect(listed.filter((t) => t.includes('在线'))).toHaveLength(2);
+    expect(listed.find((t) => t.includes(SPIKES.C))).toContain('未知');
+    await screenshot(page, 'memory-lamp-saved');
     await app.close();
   });
 });
