@@ -206,6 +206,37 @@ describe('"我的账单" lists what was paid', () => {
   });
 });
 
+describe('"我的账单" lists the arrears paid', () => {
+  it('an earlier order of 鄂A12345 paid through Alipay: its row reads paid on the operator\'s road, and opens its detail', async () => {
+    const app = await demo();
+    const { page } = app;
+    await openPage(app, 'ArrearsPage', { from: 2 });
+    const arrears = page.getByTestId('arrears-page');
+    await arrears.getByTestId('arrears-row-AR202404210001').waitFor();
+    await settled(page);
+    await arrears.getByTestId('arrears-row-AR202404210001').getByTestId('arrears-row-check').click();
+    await arrears.getByTestId('arrears-pay').click();
+    await paySheet(page, '支付宝支付');
+    await arrears.waitFor({ state: 'detached' });
+    await settled(page);
+    await page.getByTestId('success-summary').waitFor();
+    await page.evaluate(() => window.hxHost!.back());
+    await page.getByTestId('success-summary').waitFor({ state: 'detached' });
+    await settled(page);
+    await mineTab(page);
+    const bill = await operatorPage(page, () => page.getByText('我的账单').click());
+    const row = bill.locator('[data-standin-row]', { hasText: '解放大道（江汉段）' }).first();
+    expect(await row.innerText()).toMatch(/解放大道（江汉段）[\s\S]*鄂A12345[\s\S]*¥8\.00[\s\S]*已支付/);
+    await row.click();
+    await page.getByTestId('order-detail-page').waitFor();
+    await settled(page);
+    await expect.poll(() => page.getByTestId('order-detail-page').innerText()).toContain('AR202404210001');
+    expect(await page.getByTestId('order-detail-page').innerText()).not.toContain('未缴费');
+    await screenshot(page, 'memory-arrears-detail');
+    await app.close();
+  });
+});
+
 describe('a car unbound on its page', () => {
   it('"管理" → "解除绑定": "我的车辆" lists two cars and the add box; a car added there is listed', async () => {
     const app = await demo();

@@ -170,6 +170,8 @@ describe('the bills of payments', () => {
     );
     const arrears = d.bills().find((r) => String(r.route).includes('AR202404210001'))!;
     expect(arrears.route).toContain('serverUrl=hx_roside_gz');
+    const detail = (await d.call('GET', '/hx_roside_gz/rosideorder/order/detail/AR202404210001')).data as Row;
+    expect(detail).toMatchObject({ orderStatus: 2, card: 800 });
   });
 });
 

@@ -72,6 +72,8 @@ function settledOrders(world: World, b: Booking, paid: PayOrder[]): ServerRecord
     // A roadside record's `discount` is a paid part; a car-park order's detail counts no discount, so its instant discount is booked as a coupon.
     addPart(r, coverPart === 'discount' && r.orderType === 'park' ? 'coupon' : coverPart, covered);
     r.payTime = sysTime(world);
+    // An ended roadside order that was owed (3) is paid (2) now.
+    if (r.orderType === 'roadside' && Number(r.orderStatus) === 3) r.orderStatus = 2;
     bills.push(bill(world, b, { title: placeOf(world, r), carNo: fieldText(r.carNo), amount: o.amount - covered, route: orderRoute(r), orderId: o.id, kind: o.kind }));
   }
   return bills;
