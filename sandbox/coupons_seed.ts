@@ -3,7 +3,7 @@
 
 import type { RecordBatch, ServerRecord } from './records';
 
-/** A coupon task of the user (`reward`: what its claim answers). */
+/** A coupon task of the user (`reward`: what its claim answers; `coupon`: the coupon it gives, both kept by the store only). */
 export function couponTask(taskId: string, userId: string, o: ServerRecord = {}): ServerRecord {
   return {
     taskId,
@@ -60,7 +60,7 @@ export function shopCoupon(qrId: string, model: number, count: number, o: Server
 export function couponRecords(userId: string): RecordBatch {
   return {
     couponTasks: [
-      couponTask('T1', userId, { taskName: '每月首单', taskType: 1, finishStatus: 0, taskDesc: '每月首单；满10元可用;限本市' }),
+      couponTask('T1', userId, { taskName: '每月首单', taskType: 1, finishStatus: 0, taskDesc: '每月首单；满10元可用;限本市', coupon: { value: 300, type: 2, max: 1000, bussinessId: 'P1001', enterpriseName: '光谷广场停车场', explainDesc: '每月首单' } }),
       couponTask('T2', userId, { taskName: '绑定车辆领券', taskType: 2, finishStatus: 0, taskDesc: '绑定车辆后可领取;仅限指定车辆使用', reward: { couponSum: 250 } }),
       couponTask('T3', userId, { taskName: '首次缴费', taskType: 1, finishStatus: 1 }),
       couponTask('T4', userId, { taskName: '连续停车', taskType: 2, finishStatus: 2 }),

@@ -13,7 +13,7 @@ import { rentDemoRecords } from './rent_seed';
 import { activeReservations, endedReservations, reserveDemoRecords, unsettledReservation } from './reserve_seed';
 import { parkPayDemoRecords } from './park_pay_seed';
 import { orderDetailRecords } from './order_detail_seed';
-import { rosidePayDemoRecords } from './roside_pay_seed';
+import { ROSIDE_PAY_PLATE, rosidePayDemoRecords } from './roside_pay_seed';
 import { scanDemoRecords } from './scan_seed';
 import { cashBillRecords, selfOrderRecords } from './self_order_seed';
 import { surveyDemoRecords } from './survey_seed';
@@ -26,7 +26,7 @@ import { NEAR_RECORDS } from './routes/park';
 import type { World } from './world';
 
 /** The demo driver's account, printed by `npm start`. */
-export const DEMO_DRIVER = { phone: '13900000001', password: 'yuebooda123', nickName: '演示车主' } as const;
+export const DEMO_DRIVER = { phone: '13900000001', password: 'yuebooda123', nickName: '演示车主', addrBind: '湖北省,武汉市,洪山区' } as const;
 
 /** Point records of the demo driver, newest first as the server lists them. */
 export const DEMO_POINT_RECORDS = [
@@ -125,7 +125,9 @@ export function seedDemo(world: World): { userId: string } {
     if (person === ZHANG_SAN) seed(world, mineRecords(added.userId, sysTime(world)));
     if (person === LI_SI) put({ userReservations: [unsettledReservation('RV-LS-0001', added.userId)] });
   }
-  put(feeQueryDemoRecords(user.userId));
+  // 鄂AD12345 stands on berth A002 (the roadside payment's order below), so the fee query's order elsewhere is left out.
+  const feeQuery = feeQueryDemoRecords(user.userId);
+  put({ ...feeQuery, orders: (feeQuery.orders ?? []).filter((r) => !(r.orderType === 'roadside' && r.carNo === ROSIDE_PAY_PLATE)) });
   put(rentDemoRecords(user.userId));
   put(parkPayDemoRecords(user.userId));
   // The order detail's orders are the driver's own bills here (their plate is none of his cars).

@@ -80,6 +80,31 @@ function billedToNow(r: ServerRecord, now: number): ServerRecord {
   return { ...r, startTime: sysTimeOf(now - runMs), endTime: sysTimeOf(now) };
 }
 
+/** A car-park order still open (something due, no finished order kept under a year) bills up to now: at the gate now after the stay it had, or inside for two hours. */
+function parkedToNow(r: ServerRecord, now: number): ServerRecord {
+  if (r.orderType !== 'park' || !(Number(r.amount) > 0) || r.year !== undefined) return r;
+  const stayed = seconds(r.inTime, r.outTime);
+  if (stayed !== null && stayed > 0) return { ...r, inTime: sysTimeOf(now - stayed * 1000), outTime: sysTimeOf(now) };
+  return { ...r, inTime: sysTimeOf(now - 2 * 3600_000) };
+}
+
+const RESERVATION_TIMES = ['beginTime', 'endTime', 'inTime', 'unlockTime', 'outTime'];
+
+/** A reservation in progress happened just now: its last step five minutes ago, the rest (its latest entry time too) as far from it as they were. */
+function reservedToNow(r: ServerRecord, now: number): ServerRecord {
+  if (![1, 2, 3].includes(Number(r.status))) return r;
+  const parsed = (k: string) => (typeof r[k] === 'string' ? parseSysTime(r[k]) : null);
+  const done = ['beginTime', 'inTime', 'unlockTime', 'outTime'].map(parsed).filter((t): t is number => t !== null);
+  if (done.length === 0) return r;
+  const shift = now - 5 * 60_000 - Math.max(...done);
+  const out = { ...r };
+  for (const k of RESERVATION_TIMES) {
+    const t = parsed(k);
+    if (t !== null) out[k] = sysTimeOf(t + shift);
+  }
+  return out;
+}
+
 /** An unpaid earlier order carries when it started and how long it stood (two hours when its start is unknown). */
 function withStay(r: ServerRecord): ServerRecord {
   const end = typeof r.endTime === 'string' ? parseSysTime(r.endTime) : null;
@@ -88,10 +113,11 @@ function withStay(r: ServerRecord): ServerRecord {
   return { ...r, startTime, residenceTime: typeof r.residenceTime === 'number' ? r.residenceTime : seconds(startTime, r.endTime) };
 }
 
-/** A batch of demo records dated to a server clock at `now`: dates moved, running orders billed to now, arrears with their stay. */
+/** A batch of demo records dated to a server clock at `now`: dates moved, running orders billed to now, reservations in progress under way now, arrears with their stay. */
 export function demoDated(batch: RecordBatch, now: number): RecordBatch {
   const moved = moveValue(batch, '', demoDayShift(now)) as RecordBatch;
-  if (moved.orders) moved.orders = moved.orders.map((r) => billedToNow(r, now));
+  if (moved.orders) moved.orders = moved.orders.map((r) => parkedToNow(billedToNow(r, now), now));
+  if (moved.userReservations) moved.userReservations = moved.userReservations.map((r) => reservedToNow(r, now));
   if (moved.arrears) moved.arrears = moved.arrears.map(withStay);
   return moved;
 }

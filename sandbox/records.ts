@@ -103,6 +103,8 @@ export const RECORD_KINDS = {
   operatorCities: ['enterpriseId'],
   /** Pay records of orders, as the report service lists them: `recordId`, `orderId`, `payType`, `paySum`, `payScan`, … in fen, `year`. */
   payRecords: ['recordId'],
+  /** What users paid, as "我的账单" lists it beside the orders: `billId`, `userId`, `title` (the place), `carNo`, `time`, `amount` in fen, `state`, `route` (the detail it opens; none: nothing), `orderId`. */
+  bills: ['billId'],
   /** Car-wash orders of users: `orderId`, `deviceNo`, `enterpriseId`, `status`, `payStatus` (1 paid, 2 refunded), `money` and `refund` in fen, … */
   washOrders: ['orderId'],
 } as const satisfies Record<string, readonly string[]>;

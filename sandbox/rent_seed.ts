@@ -109,10 +109,22 @@ export function rentRecords(userId: string): RecordBatch {
   };
 }
 
-/** The demo's rents: those of the rent pages, the coming activity a few weeks off and one that has ended. */
+/**
+ * The demo's rents: those of the rent pages, the coming activity a few weeks off and one that has ended;
+ * 鄂A12345's SN1006 runs on for some weeks (the car is a monthly-rent car at P1002), its other rents have ended.
+ */
 export function rentDemoRecords(userId: string): RecordBatch {
   const batch = rentRecords(userId);
   const activities = (batch.rentActivities ?? []).map((a) => (a.serialNo === 'SN1005' ? { ...a, startTime: '2024-07-15 00:00:00', endTime: '2024-12-31 23:59:59' } : a));
   const ended = rentActivity('SN1007', { title: '春季月租活动', startTime: '2024-03-01 00:00:00', endTime: '2024-05-31 23:59:59', joinCount: 12 });
-  return { ...batch, rentActivities: [...activities, ended] };
+  const LIVE_END = '2024-07-31 23:59:59';
+  const live = (r: ServerRecord) => (r.carNo === '鄂A12345' && r.serialNo === 'SN1006' ? { ...r, endTime: LIVE_END } : r);
+  return {
+    ...batch,
+    rentActivities: [...activities, ended],
+    rentRecords: (batch.rentRecords ?? []).map(live),
+    rentJoins: (batch.rentJoins ?? []).map(live),
+    roadsideRents: [...(batch.roadsideRents ?? []), { recordId: 'RR2', carNo: '鄂A12345', serialNo: 'SN1006', roadNames: '中北路', startTime: '2024-06-01 00:00:00', endTime: LIVE_END, rentType: 3, rentStart: '08:00', rentEnd: '20:00' }],
+    parkRents: [...(batch.parkRents ?? []), { recordId: 'PR2', carNo: '鄂A12345', serialNo: 'SN1006', parkName: '光谷广场地下停车场', startTime: '2024-06-01 00:00:00', finalTime: LIVE_END, rentType: 1 }],
+  };
 }

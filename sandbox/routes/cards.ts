@@ -3,7 +3,7 @@
 // Buying is pay.ts's; the user's card list is mine.ts's.
 
 import { failure, ok } from '../envelope';
-import { addRecords, fieldText, findRecord, records, type ServerRecord } from '../records';
+import { addRecords, fieldText, findRecord, parseSysTime, records, type ServerRecord, sysTimeOf } from '../records';
 import type { RouteAnswer, RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
 import { TEXTS, sessionUser, usersState, type User } from './users';
@@ -46,6 +46,23 @@ export function cardPurchase(world: World, path: string, body: ServerRecord): { 
   return offer ? { price: Number(offer.chargeValue), offer } : null;
 }
 
+/**
+ * A bought card's validity from its offer: `expireDays` days from the purchase (none for 0), until the
+ * offer's `expireTime` (none for null), or the offer's `startTime` to `endTime`.
+ */
+export function cardValidity(offer: ServerRecord, now: string): { startTime: string | null; expireTime: string | null } {
+  const type = Number(offer.expireType);
+  if (type === 0) {
+    const days = Number(offer.expireDays);
+    const at = parseSysTime(now);
+    if (!(days > 0) || at === null) return { startTime: now, expireTime: null };
+    return { startTime: now, expireTime: `${sysTimeOf(at + (days - 1) * 86_400_000).slice(0, 10)} 23:59:59` };
+  }
+  if (type === 1) return { startTime: null, expireTime: offer.expireTime === null || offer.expireTime === undefined ? null : fieldText(offer.expireTime) };
+  const day = (v: unknown, time: string) => (fieldText(v).length === 10 ? `${fieldText(v)} ${time}` : fieldText(v) || null);
+  return { startTime: day(offer.startTime, '00:00:00'), expireTime: day(offer.endTime, '23:59:59') };
+}
+
 /** Books a bought card into the user's records (bound to the body's car when it names one). */
 export function bookCard(world: World, cardId: string, userId: string, offer: ServerRecord, body: ServerRecord, now: string): void {
   const linkCars = fieldText(body.carNos);
@@ -60,8 +77,7 @@ export function bookCard(world: World, cardId: string, userId: string, offer: Se
         bussinessId: offer.bussinessId,
         bussinessName: offer.bussinessName,
         optionId: offer.optionId,
-        startTime: now,
-        expireTime: offer.expireType === 1 ? offer.expireTime : offer.expireType === 0 ? null : offer.endTime,
+        ...cardValidity(offer, now),
         status: 0,
         linkNames: offer.linkNames ?? null,
         linkCars,

@@ -4,7 +4,8 @@
 
 import { failure, ok } from '../envelope';
 import { encodePng } from '../png';
-import { fieldText, findRecord, records, type ServerRecord, sysTime } from '../records';
+import { addRecords, fieldText, findRecord, records, type ServerRecord, sysTime } from '../records';
+import { areaOperator, grantedCoupon } from './booked';
 import type { RouteDef } from '../router';
 import type { World } from '../world';
 import { page } from './web';
@@ -58,12 +59,36 @@ function codePng(ticketId: string): Buffer {
 
 const TICKET_KEYS = ['count', 'desc', 'expireTime', 'name', 'ownerId', 'serviceId', 'stores', 'ticketId', 'total', 'useTime'] as const;
 
+/** The coupon a task's claim gives: its store-only `coupon`, else one of the reward's `couponSum`; none for a task without either. */
+function taskCoupon(task: ServerRecord, operator: string | null): (ServerRecord & { value: number }) | null {
+  const own = task.coupon && typeof task.coupon === 'object' ? (task.coupon as ServerRecord) : null;
+  if (own && typeof own.value === 'number') return { bussinessId: operator, ...own, value: own.value };
+  const sum = task.reward && typeof task.reward === 'object' ? Number((task.reward as ServerRecord).couponSum) : NaN;
+  return Number.isInteger(sum) && sum > 0 ? { value: sum, bussinessId: operator, explainDesc: fieldText(task.taskName) } : null;
+}
+
+/** The coupon a shop's offer gives the claiming plate: money (models 3, 4), hours (1), the whole stay (2), a car without plate (5), a time slot (6). */
+function shopCouponOf(offer: ServerRecord, carNo: string): ServerRecord & { value: number } {
+  const model = Number(offer.model);
+  const count = Number(offer.count) || 0;
+  const mode = { 1: 6, 2: 13, 5: 14, 6: 15 }[model] ?? 1;
+  const expire = fieldText(offer.expiretime);
+  return {
+    mode,
+    value: model >= 3 ? count : 0,
+    ...(model === 1 ? { time: count } : {}),
+    carNo,
+    enterpriseName: fieldText(offer.storeName),
+    ...(expire === '' ? { expireTime: null } : { expireTime: expire }),
+  };
+}
+
 export const couponRoutes: RouteDef[] = [
   route('POST', '/user/city', (_req, user) => ({ json: ok(user.addrBind === '' ? { status: 0 } : { status: 1, cityName: user.addrBind }) })),
   route('GET', '/coupon/person/tasklist', (req, user) => {
     const list = records(req.world, 'couponTasks')
       .filter((t) => mine(t, user))
-      .map(({ userId: _owner, reward: _reward, ...t }) => t);
+      .map(({ userId: _owner, reward: _reward, coupon: _coupon, ...t }) => t);
     return { json: ok({ list, total: list.length }) };
   }),
   route('POST', '/coupon/person/taskfinish', (req, user) => {
@@ -72,13 +97,16 @@ export const couponRoutes: RouteDef[] = [
     if (!task) return { json: failure(1001, COUPON_TEXTS.noTask) };
     const cars = vehiclesOf(req.world, user);
     if (cars.length === 0) return { json: failure(1001, COUPON_TEXTS.notDone) };
+    const carNo = Number(task.taskType) === 2 ? fieldText(b.carNo) : '';
     if (Number(task.taskType) === 2) {
-      const car = cars.find((v) => v.carno === fieldText(b.carNo));
+      const car = cars.find((v) => v.carno === carNo);
       if (!car) return { json: failure(4000, TEXTS.badParams) };
       car.couponDraw = 1;
     } else {
       task.finishStatus = 1;
     }
+    const coupon = taskCoupon(task, areaOperator(req.world, user.userId));
+    if (coupon) addRecords(req.world, { coupons: [grantedCoupon(req.world, `TC-${fieldText(task.taskId)}${carNo === '' ? '' : `-${carNo}`}`, user.userId, { ...coupon, carNo })] });
     return { json: ok(task.reward ?? true) };
   }),
   route('GET', '/card/ticket/detail', (req, user) => {
@@ -99,7 +127,7 @@ export const couponRoutes: RouteDef[] = [
     const { parked: _parked, ...shown } = offer;
     return { json: ok(shown) };
   }),
-  route('POST', '/coupon/qr/draw', (req) => {
+  route('POST', '/coupon/qr/draw', (req, user) => {
     const b = bodyOf(req);
     const offer = findRecord(req.world, 'shopCoupons', { qrId: fieldText(b.qrId) });
     if (!offer) return { json: failure(1001, COUPON_TEXTS.noCode) };
@@ -110,6 +138,7 @@ export const couponRoutes: RouteDef[] = [
     const key = `${fieldText(offer.qrId)}|${carNo}`;
     const repeated = draws(req.world).has(key);
     draws(req.world).add(key);
+    if (!repeated) addRecords(req.world, { coupons: [grantedCoupon(req.world, `SC-${key}`, user.userId, { ...shopCouponOf(offer, carNo), bussinessId: fieldText(car.enterpriseId) || null })] });
     return {
       json: ok({
         carNumber: carNo,

@@ -98,6 +98,23 @@ describe('writes', () => {
   });
 });
 
+describe('an edit keeps the record whole', () => {
+  it('a beacon moved from B1 to B2 is listed on B2; a saved lamp keeps its spikes\' status', async () => {
+    const c = await worldAs(INSTALLER);
+    // The edit sends the floor it chose, without its name.
+    expect(await failureOf(c.request.addLocationDevice({ ...beaconBody, address: 'E2:10:00:00:01:01', stationId: 'S3311', floor: '2' }))).toBe('done');
+    const beacons = ((await c.request.getLocationDevicesByBuildingId({ loading: false, buildingId: '1001', naviId: AREA.naviId })) as { list: Record<string, unknown>[] }).list;
+    expect(beacons.find((b) => b.stationId === 'S3311')).toMatchObject({ floor: '2', floorName: 'B2' });
+
+    const lamp = (await c.request.getSignalDeviceInfo({ lampId: 'L3301' })) as Record<string, unknown>;
+    const sent: Record<string, unknown>[] = (JSON.parse(String(lamp.spikes)) as Record<string, unknown>[]).map(({ status: _s, ...spike }) => ({ ...spike, status: 0 }));
+    expect(await failureOf(c.request.addSignalDevice({ record: { ...lamp, floor: '2', floorName: 'B1', spikes: JSON.stringify(sent) } }))).toBe('done');
+    const saved = (await c.request.getSignalDeviceInfo({ lampId: 'L3301' })) as Record<string, unknown>;
+    expect(saved.floorName).toBe('B2');
+    expect((JSON.parse(String(saved.spikes)) as Record<string, unknown>[]).map((k) => [k.address, k.status])).toEqual(sent.map((k) => [k.address, 1]));
+  });
+});
+
 describe('reads', () => {
   let c: Catalogues;
   beforeAll(async () => {

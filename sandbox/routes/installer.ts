@@ -70,8 +70,29 @@ interface DeviceKind {
   idKey: string;
   idPrefix: string;
   notFound: string;
-  /** A save body as the record it stores. */
-  stored?: (body: Record<string, unknown>) => Record<string, unknown>;
+  /** A save body as the record it stores (`earlier`: the record it replaces). */
+  stored?: (body: Record<string, unknown>, world: World, earlier?: ServerRecord) => Record<string, unknown>;
+}
+
+/** The name of the body's floor from the building's floor records, which a save with a moved floor must not leave behind. */
+function floorNamed(body: Record<string, unknown>, world: World, earlier?: ServerRecord): Record<string, unknown> {
+  const floor = param(body, 'floor');
+  const buildingId = param(body, 'buildingId') ?? (earlier ? idText(earlier.buildingId) : null);
+  if (floor === null || buildingId === null) return body;
+  const named = locationRecords(world, 'floors').find((f) => idText(f.buildingId) === buildingId && idText(f.floorId) === floor);
+  return named && typeof named.floorName === 'string' ? { ...body, floorName: named.floorName } : body;
+}
+
+/** A lamp's spike table keeps each spike's online status, which the devices report and a save does not carry. */
+function spikesKept(body: Record<string, unknown>, world: World, earlier?: ServerRecord): Record<string, unknown> {
+  const sent = jsonArray(body.spikes);
+  if (!Array.isArray(sent)) return body;
+  const known = new Map<string, unknown>();
+  for (const s of locationRecords(world, 'spikes')) if (typeof s.address === 'string') known.set(s.address.toUpperCase(), s.status);
+  const before = jsonArray(earlier?.spikes);
+  for (const s of Array.isArray(before) ? before : []) if (isObject(s) && typeof s.address === 'string' && s.status !== undefined) known.set(s.address.toUpperCase(), s.status);
+  const kept = sent.map((s: unknown) => (isObject(s) && typeof s.address === 'string' && known.has(s.address.toUpperCase()) ? { ...s, status: known.get(s.address.toUpperCase()) } : s));
+  return { ...body, spikes: typeof body.spikes === 'string' ? JSON.stringify(kept) : kept };
 }
 
 const jsonArray = (v: unknown): unknown => {
@@ -83,8 +104,8 @@ const jsonArray = (v: unknown): unknown => {
   }
 };
 
-const BEACON: DeviceKind = { kind: 'beacons', folder: 'beacon', idKey: 'stationId', idPrefix: 'S', notFound: '信标不存在' };
-const LAMP: DeviceKind = { kind: 'lamps', folder: 'lamp', idKey: 'lampId', idPrefix: 'L', notFound: '信号灯不存在' };
+const BEACON: DeviceKind = { kind: 'beacons', folder: 'beacon', idKey: 'stationId', idPrefix: 'S', notFound: '信标不存在', stored: floorNamed };
+const LAMP: DeviceKind = { kind: 'lamps', folder: 'lamp', idKey: 'lampId', idPrefix: 'L', notFound: '信号灯不存在', stored: (b, world, earlier) => spikesKept(floorNamed(b, world, earlier), world, earlier) };
 const SPIKE: DeviceKind = { kind: 'spikes', folder: 'spike', idKey: 'spikeId', idPrefix: 'K', notFound: '道钉不存在' };
 const MODULE: DeviceKind = {
   kind: 'modules',
@@ -92,7 +113,7 @@ const MODULE: DeviceKind = {
   idKey: 'moduleId',
   idPrefix: 'M',
   notFound: '基站不存在',
-  stored: (b) => ({ ...b, lamps: jsonArray(b.lamps), spikes: jsonArray(b.spikes) }),
+  stored: (b, world, earlier) => ({ ...floorNamed(b, world, earlier), lamps: jsonArray(b.lamps), spikes: jsonArray(b.spikes) }),
 };
 
 const path = (k: DeviceKind, op: string) => `/location/location/${k.folder}/${op}`;
@@ -129,13 +150,13 @@ function recordAdd(k: DeviceKind, op: string, extra: ServerRecord = {}): RouteDe
     const seq = req.world.state(`installer-${k.kind}`, () => ({ n: 0 }));
     seq.n += 1;
     const id = `${k.idPrefix}${9000 + seq.n}`;
-    locationRecords(req.world, k.kind).push({ ...extra, ...(k.stored?.(body) ?? body), [k.idKey]: id, status: 0 });
+    locationRecords(req.world, k.kind).push({ ...extra, ...(k.stored?.(body, req.world) ?? body), [k.idKey]: id, status: 0 });
     return { json: ok(id) };
   });
 }
 
-const update = (k: DeviceKind) => (_world: World, record: ServerRecord, body: Record<string, unknown>) => {
-  Object.assign(record, k.stored?.(body) ?? body);
+const update = (k: DeviceKind) => (world: World, record: ServerRecord, body: Record<string, unknown>) => {
+  Object.assign(record, k.stored?.(body, world, record) ?? body);
   return true;
 };
 

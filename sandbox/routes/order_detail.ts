@@ -15,11 +15,21 @@ const PARK_DETAIL = '/hx_api/parkpay/order/detail/';
 /** A record kept under a year is found only by that year. */
 const inYear = (r: ServerRecord, req: RouteRequest) => r.year === undefined || fieldText(r.year) === (req.query.get('year') ?? '');
 
+/** The paid parts the car-park detail reads, 0 where the record has none. */
+const PARK_DETAIL_PARTS = ['alipay', 'alipay2', 'payCoin', 'change', 'coupon', 'card'];
+
 function parkOrder(req: RouteRequest, orderId: string): ServerRecord | null {
-  const r = findRecord(req.world, 'orders', { orderId, orderType: 'park' });
+  // An unpaid earlier order of a car park (paid from "我的账单" or the arrears) has its detail too.
+  const r = findRecord(req.world, 'orders', { orderId, orderType: 'park' }) ?? findRecord(req.world, 'arrears', { orderId, orderType: 'park' });
   if (!r || !inYear(r, req)) return null;
   const extra: ServerRecord = {};
   if (typeof r.carNo === 'string' && r.carNo !== '') extra.motoId = r.carNo;
+  // Not a reservation's order unless the record says so; `payMode` 1 once paid.
+  if (typeof r.reserve !== 'number') extra.reserve = 0;
+  if (typeof r.payMode !== 'number') extra.payMode = 0;
+  for (const k of PARK_DETAIL_PARTS) if (typeof r[k] !== 'number') extra[k] = 0;
+  if (typeof r.charge !== 'number') extra.charge = Number(r.amount) || 0;
+  if (typeof r.name !== 'string' && typeof r.parkName === 'string') extra.name = r.parkName;
   if (payLedger(req.world).orders.get(orderId)?.paid === true) extra.payMode = 1;
   const out = answerOrder(req, r, extra);
   delete out.year;

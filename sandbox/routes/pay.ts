@@ -9,6 +9,7 @@ import { failure, ok } from '../envelope';
 import { fieldText, findRecord, type RecordBatch, records, type ServerRecord, sysTime } from '../records';
 import type { RouteAnswer, RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
+import { recordBooking } from './booked';
 import { bookCard, cardPurchase } from './cards';
 
 /** Names of the sandbox's roadside services: each serves its paths under API host + "/" + name. */
@@ -330,10 +331,14 @@ function orderRoute(path: string, codeKey: string, back: Back = 'none', o: { not
   };
 }
 
-function booked(ledger: PayLedger, path: string, userId: string, payCode: number, amount: number, body: Body, then?: () => void): () => void {
+function booked(world: World, path: string, userId: string, payCode: number, amount: number, body: Body, then?: () => void): () => void {
+  const ledger = payLedger(world);
   return () => {
-    ledger.bookings.push({ id: `BK${++ledger.seq}`, path, userId, payCode, amount, body });
+    const booking = { id: `BK${++ledger.seq}`, path, userId, payCode, amount, body };
+    const open = [...ledger.orders.values()].filter((o) => !o.paid);
+    ledger.bookings.push(booking);
     then?.();
+    recordBooking(world, ledger, booking, open.filter((o) => o.paid));
   };
 }
 
@@ -418,7 +423,8 @@ const PAYING_ROUTES: PayingRoute[] = [
     purchase: ({ body, ledger, userId }) => {
       const offer = ledger.recharges.get(fieldText(body.changeId));
       if (!offer) return refuse(1001, '充值项不存在');
-      return { amount: offer.changeSum, book: () => ledger.wallets.set(userId, walletOf(ledger, userId) + offer.changeSum + offer.gift) };
+      // The gift comes as a coupon of its value (booked with the payment), not as money.
+      return { amount: offer.changeSum, book: () => ledger.wallets.set(userId, walletOf(ledger, userId) + offer.changeSum) };
     },
   },
   cashRentRoute('/hx_api/rent2/join/cash'),
@@ -450,7 +456,7 @@ function answerPaying(route: PayingRoute, req: RouteRequest): RouteAnswer {
   const ledger = payLedger(req.world);
   const body = bodyOf(req);
   if (route.free?.(body)) {
-    booked(ledger, route.path, userId, 0, 0, body)();
+    booked(req.world, route.path, userId, 0, 0, body)();
     if (req.log) req.log.asked = 0;
     return { json: ok({ paid: true }) };
   }
@@ -467,7 +473,7 @@ function answerPaying(route: PayingRoute, req: RouteRequest): RouteAnswer {
     if (!card || (card.userId !== null && card.userId !== userId)) return refuse(1012, '停车卡不存在');
     if (card.balance < cardDebit + (payCode === PAY_CODE.card ? p.amount : 0)) return refuse(1011, '停车卡余额不足');
   }
-  const book = booked(ledger, route.path, userId, payCode, p.amount, body, () => {
+  const book = booked(req.world, route.path, userId, payCode, p.amount, body, () => {
     if (card) card.balance -= cardDebit;
     p.book();
   });

@@ -8,6 +8,7 @@
 
 import { fieldText, records, type ServerRecord, sysTime } from '../records';
 import type { World } from '../world';
+import { detailRoute, orderRoute } from './booked';
 import { payLedger, walletOf } from './pay';
 import { usersState } from './users';
 
@@ -59,7 +60,6 @@ export interface StandinView {
 type ViewOf = (world: World, userId: string, param: Record<string, unknown>) => Omit<StandinView, 'title'>;
 
 const yuan = (fen: unknown): string => `¥${(Number(fen) / 100 || 0).toFixed(2)}`;
-const detailRoute = (q: Record<string, string>) => 'hx_navigate_/pages/rosideorderdetail/rosideorderdetail?' + new URLSearchParams(q).toString();
 
 export interface StandinPayload {
   dest: string;
@@ -67,14 +67,19 @@ export interface StandinPayload {
   param: Record<string, unknown>;
 }
 
-/** The account data of an operator page's payload (base64url JSON), or none. */
-export function payloadOf(w: string): StandinPayload | null {
+/**
+ * The account data of an operator page's payload (base64url JSON), or none. The page acts for the
+ * account only while the payload carries that account's live log-in: a code alone names nobody.
+ */
+export function payloadOf(world: World, w: string): StandinPayload | null {
   try {
-    const data = JSON.parse(Buffer.from(w, 'base64url').toString('utf8')) as { dest?: unknown; param?: unknown; account?: { code?: unknown } | null } | null;
+    const data = JSON.parse(Buffer.from(w, 'base64url').toString('utf8')) as { dest?: unknown; param?: unknown; account?: { code?: unknown; token?: unknown } | null } | null;
     if (!data || typeof data.dest !== 'string') return null;
     const code = fieldText(data.account?.code);
+    const token = data.account?.token;
+    const signedIn = typeof token === 'string' && code !== '' && usersState(world).sessions.get(token) === code;
     const param = typeof data.param === 'object' && data.param !== null && !Array.isArray(data.param) ? (data.param as Record<string, unknown>) : {};
-    return { dest: data.dest, userId: code === '' || code === '0' ? null : code, param };
+    return { dest: data.dest, userId: signedIn ? code : null, param };
   } catch {
     return null;
   }
@@ -90,10 +95,7 @@ function billRow(world: World, r: ServerRecord): StandinRow & { at: string } {
   const at = fieldText(roadside ? r.startTime : r.inTime);
   const paid = payLedger(world).orders.get(fieldText(r.orderId))?.paid === true || Number(r.orderStatus) === 2 || Number(r.amount) === 0;
   const running = roadside ? Number(r.orderStatus) === 1 : fieldText(r.outTime) === '';
-  const year = fieldText(r.year) || at.slice(0, 4);
-  const route = roadside
-    ? detailRoute({ orderId: fieldText(r.orderId), isFrom: '0', serverUrl: fieldText(r.url), year, from: '2', privacy: '0' })
-    : detailRoute({ orderId: fieldText(r.orderId), isFrom: '4', year, from: '2' });
+  const route = orderRoute(r);
   return {
     title: fieldText(roadside ? r.areaName : r.name) || '停车订单',
     sub: `${fieldText(r.carNo)}  ${at}`,
@@ -116,11 +118,20 @@ function washRow(r: ServerRecord): StandinRow & { at: string } {
   };
 }
 
+/** A bill of what the user paid: the place, the car and when, the amount and its state. */
+function paidRow(r: ServerRecord): StandinRow & { at: string } {
+  const at = fieldText(r.time);
+  return { title: fieldText(r.title), sub: [fieldText(r.carNo), at].filter((t) => t !== '').join('  '), value: yuan(r.amount), state: fieldText(r.state), route: typeof r.route === 'string' ? r.route : null, at };
+}
+
 function myBill(world: World, userId: string): Omit<StandinView, 'title'> {
   const mine = plates(world, userId);
   const orders = records(world, 'orders').filter((r) => (r.orderType === 'roadside' || r.orderType === 'park') && (fieldText(r.userId) === userId || mine.has(fieldText(r.carNo))));
   const wash = records(world, 'washOrders').filter((r) => fieldText(r.userId) === userId);
-  const rows = [...orders.map((r) => billRow(world, r)), ...wash.map(washRow)].sort((a, b) => b.at.localeCompare(a.at));
+  // What the user paid is listed by its bill; an order paid here is not listed twice.
+  const bills = records(world, 'bills').filter((r) => fieldText(r.userId) === userId);
+  const billed = new Set(bills.map((r) => fieldText(r.orderId)));
+  const rows = [...orders.filter((r) => !billed.has(fieldText(r.orderId))).map((r) => billRow(world, r)), ...wash.map(washRow), ...bills.map(paidRow)].sort((a, b) => b.at.localeCompare(a.at));
   return { head: null, rows: rows.map(({ at: _at, ...r }) => r), empty: '暂无账单' };
 }
 

@@ -1,5 +1,6 @@
 // The user's vehicles, from the record store's `vehicles` of the user the log-in token names; a token
-// the sandbox did not issue (a log-in a test stored by hand) has none.
+// the sandbox did not issue (a log-in a test stored by hand) has none. The operator's car page
+// ("CarManage", sandbox/routes/standin_pages.ts) unbinds one of them.
 
 import { ok } from '../envelope';
 import { records } from '../records';

@@ -385,7 +385,7 @@ export const webPageRoutes: RouteDef[] = [
     method: 'GET',
     path: '/client/standin.js',
     handler: ({ world, query }) => {
-      const payload = payloadOf(query.get('w') ?? '');
+      const payload = payloadOf(world, query.get('w') ?? '');
       const view = payload ? standinView(world, payload.dest, payload.userId, payload.param) : null;
       return { bytes: Buffer.from(view ? `window.hxStandin(${JSON.stringify(view)});\n` : '/* no rows */\n'), contentType: 'text/javascript; charset=utf-8' };
     },
@@ -397,7 +397,7 @@ export const webPageRoutes: RouteDef[] = [
     path: '/client/standin/action',
     handler: ({ world, body }) => {
       const b = (typeof body === 'object' && body !== null ? body : {}) as { w?: unknown; action?: unknown; fields?: unknown };
-      const payload = typeof b.w === 'string' ? payloadOf(b.w) : null;
+      const payload = typeof b.w === 'string' ? payloadOf(world, b.w) : null;
       if (!payload || typeof b.action !== 'string') return { status: 400, json: { ok: false, message: '参数错误' } };
       const fields = Object.fromEntries(Object.entries(typeof b.fields === 'object' && b.fields !== null ? b.fields : {}).filter((e): e is [string, string] => typeof e[1] === 'string'));
       return { json: standinAction(world, payload, b.action, fields) };

@@ -94,7 +94,8 @@ describe('Alipay and UnionPay', () => {
 
   it('a top-up is booked to the wallet only when paid; a group card purchase adds the card', async () => {
     await request.payRechargeex({ params: { changeId: 'CH50', clientType: '7' }, payType: HxPayType.unionPay });
-    expect(walletOf(ledger(), 'u42')).toBe(5000 + 5000 + 500);
+    // The sum paid; its 5-yuan gift comes as a coupon, not money.
+    expect(walletOf(ledger(), 'u42')).toBe(5000 + 5000);
     await request.buyCard({ params: { type: 6, paySum: 6900, recordId: 'GRP01', carNos: '沪A12345' }, payType: HxPayType.ali, mode: 3 });
     expect(appRequests()).toEqual(['/hx_api/parkpay/payrechargeex', '/hx_api/card/join/group']);
     expect([...ledger().cards.values()].filter((c) => c.userId === 'u42').map((c) => c.balance)).toEqual([10000]);
