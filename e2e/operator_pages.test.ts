@@ -72,6 +72,7 @@ describe('operator pages of the demo world', () => {
     expect(await frame.locator('#standin-head').innerText()).toBe('零钱余额 ¥23.50');
     await frame.locator('[data-standin-row]').filter({ hasText: '零钱充值' }).click();
     await page.getByTestId('recharge-page').waitFor({ timeout: 5000 });
+    await settled(page);
     await app.seed({ wallets: [{ userId: app.user!.userId, balance: 12350 }] });
     await page.evaluate(() => window.hxHost!.back());
     await page.getByTestId('recharge-page').waitFor({ state: 'detached', timeout: 5000 });

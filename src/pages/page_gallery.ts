@@ -105,6 +105,10 @@ const HEARD = {
 
 /** An answer of the sandbox on a path: exactly `data` in the servers' envelope, from the page's start on. */
 const answer = (host: string, path: string, data: unknown): GalleryFailure => ({ host, path, failure: { mode: 'json', body: { status: 200, statusMsg: 'OK', res: { code: 1000, codeMsg: '成功', data } } } });
+/** The driver's first area read answers that no area is bound: the page opens under its area dialog. */
+const NO_AREA: GalleryFailure = { ...answer('api', '/hx_api/user/city', { status: 0 }), times: 1 };
+/** The first rent offers read is refused as for a driver with no area bound. */
+const NO_RENT_AREA: GalleryFailure = { host: 'api', path: '/hx_api/rent/activity/list', failure: { mode: 'code', code: 4000, codeMsg: '当前用户没有选择城市。' }, times: 1 };
 /** A server error on a path, the once the page loads (its retry then loads again). */
 const failing = (host: string, path: string): GalleryFailure => ({ host, path, failure: { mode: 'http', status: 500, reason: 'Internal Server Error' }, times: 1 });
 /** The server's error line as a failed load shows it. */
@@ -211,8 +215,11 @@ export const PAGE_GALLERY: Readonly<Record<string, GalleryEntry>> = {
     title: '车位搜索', shows: [], args: { rosideUrl: 'hx_roside_sz' },
     states: { found: { label: '搜索结果', fill: [{ testId: 'lot-search-field', text: 'A00' }], taps: ['lot-search-button'], shows: ['珞喻路（光谷段）', 'A001'] } },
   },
-  TaskPage: { shows: ['温馨提示', '为了更好的服务质量，请先选择目前所在的地区，以免造成不必要的损失'],
-    states: { answered: { label: '选择地区后', taps: ['dialog-confirm', 'area-row', 'dialog-confirm'], shows: ['优惠任务'] } } },
+  TaskPage: { shows: ['优惠任务'],
+    states: {
+      dialog: { label: '未选地区', fail: [NO_AREA], shows: ['温馨提示', '为了更好的服务质量，请先选择目前所在的地区，以免造成不必要的损失'] },
+      answered: { label: '选择地区后', fail: [NO_AREA], taps: ['dialog-confirm', 'area-row', 'dialog-confirm'], shows: ['优惠任务'] },
+    } },
   QRScanPage: { title: '扫一扫', shows: ['无法使用相机'] },
   QrLoginPage: { shows: ['你确定登录pc管理系统吗?'], args: { scene: 'demo-pc-login' } },
   QrLoginMetaPage: { shows: ['确定登录pc管理系统吗?'], args: { scene: 'demo-meta-login' } },
@@ -221,8 +228,11 @@ export const PAGE_GALLERY: Readonly<Record<string, GalleryEntry>> = {
     states: { sheet: { label: '支付方式', taps: ['cash-pay'], shows: ['支付宝支付'] } } },
   CouponGetPage: { shows: ['悦泊达便利店', '5元优惠券'], args: { qrId: 'SHOP1', ticketId: '' },
     states: { keyboard: { label: '车牌键盘', taps: ['get-edit-plate'], shows: ['悦泊达便利店', '新能源'] } } },
-  RentListPage: { shows: ['提示', '为了更好的服务质量，请先选择目前所在的地区，以免造成不必要的损失'], args: { userId: '$driver', userName: '演示车主', enterpriseId: 'E2001' },
-    states: { answered: { label: '选择地区后', taps: ['dialog-confirm', 'area-row', 'dialog-confirm'], shows: ['光谷全天月租活动'] } } },
+  RentListPage: { shows: ['光谷全天月租活动'], args: { userId: '$driver', userName: '演示车主', enterpriseId: 'E2001' },
+    states: {
+      dialog: { label: '未选地区', fail: [NO_RENT_AREA], shows: ['提示', '为了更好的服务质量，请先选择目前所在的地区，以免造成不必要的损失'] },
+      answered: { label: '选择地区后', fail: [NO_RENT_AREA], taps: ['dialog-confirm', 'area-row', 'dialog-confirm'], shows: ['光谷全天月租活动'] },
+    } },
   ReChargePage: { shows: ['50元', '赠送5元优惠券', '100元'] },
   RentPage: { shows: ['鄂A12345', '不限名额月租', '120元/月'],
     states: {
