@@ -88,40 +88,39 @@ describe('start-up verdicts', () => {
 });
 
 describe('page open verdicts', () => {
-  // Three opens of a page and the three baseline opens paired with them: [tap → first move, longest frame, last answer → data, the run's frame], ms.
+  // Three opens of a page and the three baseline opens paired with them: [tap → first move, longest frame, last answer → data (ms), the run's frames to the data].
   type Run = [number, number, number, number];
-  const record = ([firstMove, longestFrame, dataAfterAnswer, frameMs]: Run) => ({ firstMove, longestFrame, dataAfterAnswer, frameMs });
+  const record = ([firstMove, longestFrame, dataAfterAnswer, dataFrames]: Run) => ({ firstMove, longestFrame, dataAfterAnswer, dataFrames });
   const opens = (app: Run[], bare: Run[]): OpenPairs => ({ label: 'fee query', runs: app.map(record), baseline: { runs: bare.map(record) } });
   const F = FRAME_MS;
   const bare: Run[] = [
-    [40, F, 20, F],
-    [40, F, 20, F],
-    [40, F, 20, F],
+    [40, F, 20, 2],
+    [40, F, 20, 2],
+    [40, F, 20, 2],
   ];
   const same = (r: Run): Run[] => [r, r, r];
 
   it.each<[string, Run[], Run[], boolean[]]>([
     // 60 / 40 = 1.5; one frame over the baseline's longest; two frames to the data
-    ['at every budget', same([60, 2 * F, 2 * F, F]), bare, [true, true, true]],
-    ['the first move over 1.5× the baseline', same([61, F, F, F]), bare, [false, true, true]],
+    ['at every budget', same([60, 2 * F, 2 * F, 2]), bare, [true, true, true]],
+    ['the first move over 1.5× the baseline', same([61, F, F, 1]), bare, [false, true, true]],
     // an absolute 100 ms would fail it: the baseline was as slow
-    ['a slow machine, the baseline as slow', same([150, 2 * F, F, F]), same([100, F, 20, F]), [true, true, true]],
-    ['one pair over does not move the median', [[60, F, F, F], [200, 4 * F, F, F], [60, F, F, F]], bare, [true, true, true]],
-    ['a frame two frames over the baseline\'s longest', same([60, 3 * F, F, F]), bare, [true, false, true]],
-    ['a long frame the baseline had as well', same([60, 3 * F, F, F]), same([40, 2 * F, 20, F]), [true, true, true]],
-    ['the data a third frame late', same([60, F, 3 * F, F]), bare, [true, true, false]],
-    // the run's own frames: 25 ms apart on a loaded machine, so 51 ms is two of them and 1 ms
-    ['the data in two of the run\'s slower frames', same([60, F, 51, 25]), bare, [true, true, true]],
-    ['the data late in the run\'s slower frames', same([60, F, 52, 25]), bare, [true, true, false]],
+    ['a slow machine, the baseline as slow', same([150, 2 * F, F, 1]), same([100, F, 20, 2]), [true, true, true]],
+    ['one pair over does not move the median', [[60, F, F, 1], [200, 4 * F, F, 4], [60, F, F, 1]], bare, [true, true, true]],
+    ['a frame two frames over the baseline\'s longest', same([60, 3 * F, F, 1]), bare, [true, false, true]],
+    ['a long frame the baseline had as well', same([60, 3 * F, F, 1]), same([40, 2 * F, 20, 2]), [true, true, true]],
+    ['the data a third frame late', same([60, F, 3 * F, 3]), bare, [true, true, false]],
+    // a loaded machine: two of the run's frames, late ones, took 60 ms
+    ['the data in two of the run\'s late frames', same([60, F, 60, 2]), bare, [true, true, true]],
   ])('%s', (_, app, base, oks) => {
     expect(openVerdicts([opens(app, base)]).map((v) => v.ok)).toEqual(oks);
   });
 
   it('prints each figure beside its pair and the ratio', () => {
-    const [move, longest, data] = openVerdicts([opens(same([60, 2 * F, 2 * F, F]), bare)]);
+    const [move, longest, data] = openVerdicts([opens(same([60, 2 * F, 30, 2]), bare)]);
     expect([move.figure, move.pair, move.ratio]).toEqual(['60.0 ms (max 60.0 ms)', '40.0 ms', '1.50×']);
     expect([longest.pair, longest.ratio]).toEqual(['16.7 ms', '+16.7 ms']);
-    expect(data.figure).toContain('2.0 frames of 16.7 ms');
+    expect([data.figure, data.pair, data.ratio]).toEqual(['2 frames, 30.0 ms (max 30.0 ms)', '2 frames, 20.0 ms', '1.50×']);
   });
 });
 

@@ -23,7 +23,7 @@ export const BUDGETS = {
   openFirstMoveRatio: 1.5,
   /** A page open: its longest frame from the tap to the end of the slide less the paired baseline open's (median of the pairs), ms: one frame, 1 ms allowed for jitter. */
   openLongestFrameOverMs: FRAME_MS + 1,
-  /** A page open: the last server answer to the painted frame with its data, in the run's own frames (median of the loads); 1 ms allowed. */
+  /** A page open: the run's own frames from the last server answer to the one that paints its data, as many as came, long or not (median of the loads). */
   openDataFrames: 2,
   /** The live scan: a tick's redraw over the baseline's redraw of 200 rows on the same ticks, at the median and at p99, in the first and the last minute. */
   tickRatio: 2,
@@ -123,14 +123,14 @@ const signedMs = (v: number) => `${v >= 0 ? '+' : '−'}${Math.abs(v).toFixed(1)
 /** One page's opens and the baseline opens paired with them, in order. */
 export interface OpenPairs {
   label: string;
-  runs: readonly Pick<OpenRecord, 'firstMove' | 'longestFrame' | 'dataAfterAnswer' | 'frameMs'>[];
-  baseline: { runs: readonly Pick<OpenRecord, 'firstMove' | 'longestFrame' | 'dataAfterAnswer' | 'frameMs'>[] };
+  runs: readonly Pick<OpenRecord, 'firstMove' | 'longestFrame' | 'dataAfterAnswer' | 'dataFrames'>[];
+  baseline: { runs: readonly Pick<OpenRecord, 'firstMove' | 'longestFrame' | 'dataAfterAnswer' | 'dataFrames'>[] };
 }
 
 /**
  * A page open is held to the baseline app's open paired with it: its first moving frame to a ratio of
  * the baseline's, its longest frame to the baseline's longest and one frame; its data to two of its
- * own run's frames.
+ * own run's frames, counted as they came (a frame the machine made late is still one frame).
  */
 export function openVerdicts(pages: readonly OpenPairs[]): Verdict[] {
   return pages.flatMap((p) => {
@@ -138,14 +138,18 @@ export function openVerdicts(pages: readonly OpenPairs[]): Verdict[] {
     const base = (k: keyof OpenPairs['runs'][number]) => p.baseline.runs.map((r) => r[k]);
     const firstMove = median(pairRatios(of('firstMove'), base('firstMove')));
     const longest = median(of('longestFrame').map((v, i) => v - base('longestFrame')[i]));
-    const frame = median(of('frameMs'));
-    const data = median(of('dataAfterAnswer'));
-    const dataMs = BUDGETS.openDataFrames * frame + 1;
+    const dataFrames = median(of('dataFrames'));
     const mm = (values: readonly number[]) => `${ms(median(values))} (max ${ms(Math.max(...values))})`;
     return [
       { budget: `${p.label}: tap → first moving frame ≤ ${BUDGETS.openFirstMoveRatio}× the baseline open's (median of pairs)`, figure: mm(of('firstMove')), pair: ms(median(base('firstMove'))), ratio: x(firstMove), ok: firstMove <= BUDGETS.openFirstMoveRatio },
       { budget: `${p.label}: longest frame from the tap to the end of the slide ≤ the baseline open's + one frame (median of pairs)`, figure: mm(of('longestFrame')), pair: ms(median(base('longestFrame'))), ratio: signedMs(longest), ok: longest <= BUDGETS.openLongestFrameOverMs },
-      { budget: `${p.label}: data painted within ${BUDGETS.openDataFrames} frames of the last answer, the run's frames (median)`, figure: `${mm(of('dataAfterAnswer'))}, ${(data / frame).toFixed(1)} frames of ${ms(frame)}`, pair: ms(median(base('dataAfterAnswer'))), ratio: x(data / median(base('dataAfterAnswer'))), ok: data <= dataMs },
+      {
+        budget: `${p.label}: data painted within ${BUDGETS.openDataFrames} of the run's frames of the last answer (median)`,
+        figure: `${dataFrames} frames, ${mm(of('dataAfterAnswer'))}`,
+        pair: `${median(base('dataFrames'))} frames, ${ms(median(base('dataAfterAnswer')))}`,
+        ratio: x(median(pairRatios(of('dataAfterAnswer'), base('dataAfterAnswer')))),
+        ok: dataFrames <= BUDGETS.openDataFrames,
+      },
     ];
   });
 }

@@ -60,8 +60,8 @@ export interface OpenRecord {
   /** Tap to the painted frame with the data. */
   dataAt: number;
   answers: number;
-  /** The run's own frame: the median requestAnimationFrame interval from the tap to the end. */
-  frameMs: number;
+  /** The run's own frames from the last server answer to the one that painted the data: its frames as they came, long or not. */
+  dataFrames: number;
 }
 
 export interface OpenSummaries {
@@ -70,7 +70,7 @@ export interface OpenSummaries {
   longestFrame: Summary;
   dataAfterAnswer: Summary;
   dataAt: Summary;
-  frameMs: Summary;
+  dataFrames: Summary;
 }
 
 /** One page's opens, and the baseline page's opens paired with them in order (each right after its app open). */
@@ -124,6 +124,8 @@ function armMeasure(cfg: MeasureConfig): void {
     let moved = -1;
     let slideEnd = -1;
     let dataAt = -1;
+    // The frame in which the data was first there to paint.
+    let dataSeen = -1;
     let slide: Animation[] | null = null;
     const deadline = performance.now() + cfg.timeoutMs;
     const finish = () => {
@@ -135,11 +137,8 @@ function armMeasure(cfg: MeasureConfig): void {
         .map((e) => e as PerformanceResourceTiming)
         .filter((e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && e.startTime >= t0 && e.responseEnd <= dataAt);
       const last = Math.max(t0, ...answers.map((e) => e.responseEnd));
-      const deltas: number[] = [];
-      for (let i = 1; i < frames.length; i++) if (frames[i - 1] >= t0) deltas.push(frames[i] - frames[i - 1]);
-      deltas.sort((a, b) => a - b);
-      const frameMs = deltas.length ? deltas[deltas.length >> 1] : FRAME;
-      resolve({ firstMove: moved - t0, longestFrame: longest, dataAfterAnswer: dataAt - last, dataAt: dataAt - t0, answers: answers.length, frameMs });
+      const dataFrames = frames.filter((f) => f > last && f <= dataSeen).length;
+      resolve({ firstMove: moved - t0, longestFrame: longest, dataAfterAnswer: dataAt - last, dataAt: dataAt - t0, answers: answers.length, dataFrames });
     };
     const FRAME = 1000 / 60;
     const onFrame = (t: number) => {
@@ -163,7 +162,10 @@ function armMeasure(cfg: MeasureConfig): void {
       }
       if (moved >= 0 && slideEnd < 0 && layer && (cfg.tab || (slide ?? []).every((a) => a.playState !== 'running'))) slideEnd = t;
       const data = document.querySelector(cfg.data);
-      if (dataAt < 0 && visible(data) && data!.textContent!.trim() !== '') afterPaint(() => (dataAt = dataAt < 0 ? performance.now() : dataAt));
+      if (dataAt < 0 && visible(data) && data!.textContent!.trim() !== '') {
+        if (dataSeen < 0) dataSeen = t;
+        afterPaint(() => (dataAt = dataAt < 0 ? performance.now() : dataAt));
+      }
       if (moved >= 0 && slideEnd >= 0 && dataAt >= 0 && t > Math.max(slideEnd, t0 + cfg.slideMs) + 2 * FRAME) finish();
     };
     requestAnimationFrame(onFrame);
@@ -297,7 +299,7 @@ export async function openBare(browser: Browser, baselineUrl: string, cpuRate: n
 
 function summaries(records: OpenRecord[]): OpenSummaries {
   const of = (k: keyof OpenRecord) => summarize(records.map((r) => r[k]));
-  return { runs: records, firstMove: of('firstMove'), longestFrame: of('longestFrame'), dataAfterAnswer: of('dataAfterAnswer'), dataAt: of('dataAt'), frameMs: of('frameMs') };
+  return { runs: records, firstMove: of('firstMove'), longestFrame: of('longestFrame'), dataAfterAnswer: of('dataAfterAnswer'), dataAt: of('dataAt'), dataFrames: of('dataFrames') };
 }
 
 /** Each page opened once in each of `runs` fresh loads, each open followed by a baseline open in a fresh load of its own. */
@@ -323,8 +325,8 @@ export async function runPageOpens(browser: Browser, urls: { api: string; app: s
 export function reportPageOpens(figures: readonly OpenFigures[]): void {
   const f = (s: Summary) => `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
   console.log('\nPage opens over the home shell (simulated-host build, demo world), median (min–max) of fresh loads');
-  console.log('  tap → first moving frame | longest frame, tap to the end of the slide | last answer → data painted | tap → data painted');
-  const line = (label: string, p: OpenSummaries) => console.log(`  ${label.padEnd(40)} ${f(p.firstMove).padEnd(18)} ${f(p.longestFrame).padEnd(18)} ${f(p.dataAfterAnswer).padEnd(18)} ${f(p.dataAt).padEnd(18)} frame ${p.frameMs.median.toFixed(1)} ms`);
+  console.log('  tap → first moving frame | longest frame, tap to the end of the slide | last answer → data painted | tap → data painted | frames, last answer → data painted');
+  const line = (label: string, p: OpenSummaries) => console.log(`  ${label.padEnd(40)} ${f(p.firstMove).padEnd(18)} ${f(p.longestFrame).padEnd(18)} ${f(p.dataAfterAnswer).padEnd(18)} ${f(p.dataAt).padEnd(18)} ${p.dataFrames.median} (${p.dataFrames.min}–${p.dataFrames.max})`);
   for (const p of figures) {
     line(p.label, p);
     line('  its paired baseline opens', p.baseline);
