@@ -364,7 +364,7 @@ function reportStarts(scenarioList: Scenario[], startup: Record<string, StartupF
     }
   }
   const b = startup.baseline;
-  console.log(`  ${'baseline (one line of text)'.padEnd(31)} ready ${mmm(b.ready, ms).padEnd(22)} shown ${mmm(b.shown, ms)}`);
+  console.log(`  ${'baseline (its shell)'.padEnd(31)} ready ${mmm(b.ready, ms).padEnd(22)} shown ${mmm(b.shown, ms)}`);
 
   console.log('\nJS and CSS loaded before ready, raw / gzip');
   for (const { kind, label } of KINDS) {
