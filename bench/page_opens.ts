@@ -2,7 +2,7 @@
 // usual entry over the home shell of the simulated-host build in the demo world, at 4× CPU. Per
 // open: the tap to the first frame that moves (an INP-like figure), the longest frame from the
 // tap to the end of the slide, and the time from the last server answer to the frame that shows
-// the page's data.
+// the page's data. Each open is followed by an open of the baseline app's bare page in a fresh load.
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { consentStore, newPhoneContext, newWorld, seedHost, storedLogin } from '../e2e/browser';

@@ -2,6 +2,8 @@
 // second for 10 minutes of a clock the bench drives, on the simulated-host build at 4× CPU slowdown.
 // It times each report's handling (the host's synchronous delivery into the app) and each tick's
 // redraw (its work and the painting of its frame), for the first and the last minute, and the heap growth.
+// Each simulated second of the app is followed by one of the baseline app's page of 200 rows, redrawn
+// on the same ticks, so that both meet the machine's load of the moment.
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { consentStore, newPhoneContext, newWorld, seedHost, storedLogin } from '../e2e/browser';
