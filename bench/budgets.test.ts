@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BUDGETS, frameVerdicts, openVerdicts, startVerdicts, surveyVerdicts, withinBudgets, type FrameFigures, type StartFigures } from './budgets';
+import { BUDGETS, frameVerdicts, openVerdicts, startVerdicts, surveyVerdicts, withinBudgets, type FrameFigures, type OpenPairs, type StartFigures } from './budgets';
 import { FRAME_MS } from './frames';
-import type { OpenFigures } from './page_opens';
 import type { SurveyFigures } from './survey';
 
 // Figures of a recorded run of three cold loads (ms), each app load paired with the baseline load after it.
@@ -89,64 +88,98 @@ describe('start-up verdicts', () => {
 });
 
 describe('page open verdicts', () => {
-  const summary = (median: number, max = median) => ({ median, min: median, max, n: 5 });
-  const open = (firstMove: number, longestFrame: number, dataAfterAnswer: number): OpenFigures => ({
-    label: 'fee query',
-    runs: [],
-    firstMove: summary(firstMove),
-    longestFrame: summary(longestFrame),
-    dataAfterAnswer: summary(dataAfterAnswer),
-    dataAt: summary(400),
+  // Three opens of a page and the three baseline opens paired with them: [tap → first move, longest frame, last answer → data (ms), the run's frames to the data].
+  type Run = [number, number, number, number];
+  const record = ([firstMove, longestFrame, dataAfterAnswer, dataFrames]: Run) => ({ firstMove, longestFrame, dataAfterAnswer, dataFrames });
+  const opens = (app: Run[], bare: Run[]): OpenPairs => ({ label: 'fee query', runs: app.map(record), baseline: { runs: bare.map(record) } });
+  const F = FRAME_MS;
+  const bare: Run[] = [
+    [40, F, 20, 2],
+    [40, F, 20, 2],
+    [40, F, 20, 2],
+  ];
+  const same = (r: Run): Run[] => [r, r, r];
+
+  it.each<[string, Run[], Run[], boolean[]]>([
+    // 60 / 40 = 1.5; one frame over the baseline's longest; two frames to the data
+    ['at every budget', same([60, 2 * F, 2 * F, 2]), bare, [true, true, true]],
+    ['the first move over 1.5× the baseline', same([61, F, F, 1]), bare, [false, true, true]],
+    // an absolute 100 ms would fail it: the baseline was as slow
+    ['a slow machine, the baseline as slow', same([150, 2 * F, F, 1]), same([100, F, 20, 2]), [true, true, true]],
+    ['one pair over does not move the median', [[60, F, F, 1], [200, 4 * F, F, 4], [60, F, F, 1]], bare, [true, true, true]],
+    ['a frame two frames over the baseline\'s longest', same([60, 3 * F, F, 1]), bare, [true, false, true]],
+    ['a long frame the baseline had as well', same([60, 3 * F, F, 1]), same([40, 2 * F, 20, 2]), [true, true, true]],
+    ['the data a third frame late', same([60, F, 3 * F, 3]), bare, [true, true, false]],
+    // a loaded machine: two of the run's frames, late ones, took 60 ms
+    ['the data in two of the run\'s late frames', same([60, F, 60, 2]), bare, [true, true, true]],
+  ])('%s', (_, app, base, oks) => {
+    expect(openVerdicts([opens(app, base)]).map((v) => v.ok)).toEqual(oks);
   });
 
-  it.each([
-    ['within', open(100, 2 * FRAME_MS, 2 * FRAME_MS), [true, true, true]],
-    ['a slow first frame', open(101, 2 * FRAME_MS, FRAME_MS), [false, true, true]],
-    // three vsync intervals in one frame
-    ['a long frame in the slide', open(60, 3 * FRAME_MS, FRAME_MS), [true, false, true]],
-    ['data a third frame late', open(60, FRAME_MS, 3 * FRAME_MS), [true, true, false]],
-  ])('%s', (_, figures, oks) => {
-    expect(openVerdicts([figures]).map((v) => v.ok)).toEqual(oks);
+  it('prints each figure beside its pair and the ratio', () => {
+    const [move, longest, data] = openVerdicts([opens(same([60, 2 * F, 30, 2]), bare)]);
+    expect([move.figure, move.pair, move.ratio]).toEqual(['60.0 ms (max 60.0 ms)', '40.0 ms', '1.50×']);
+    expect([longest.pair, longest.ratio]).toEqual(['16.7 ms', '+16.7 ms']);
+    expect([data.figure, data.pair, data.ratio]).toEqual(['2 frames, 30.0 ms (max 30.0 ms)', '2 frames, 20.0 ms', '1.50×']);
   });
 });
 
 describe('live scan verdicts', () => {
   // The lookup's wait is shown, not held to the redraw's budget.
   const minute = (tick: [number, number], reportP99: number) => ({ tick: { median: tick[0], p99: tick[1], min: 0, max: tick[1], n: 60 }, wholeTick: { median: 40, p99: 500, min: 0, max: 500, n: 60 }, report: { median: 0.05, p99: reportP99, min: 0, max: reportP99, n: 60_000 } });
+  // The baseline's 200 rows redrawn on the same ticks: 5 ms at the median, 15 ms at p99.
+  const baseline = { first: minute([5, 15], 0.1), last: minute([5, 15], 0.1) };
   // 200 beacons × 5 a second × 600 s = 600,000 reports
-  const survey = (over: Partial<SurveyFigures>): SurveyFigures => ({ beacons: 200, reportsPerSecond: 5, minutes: 10, first: minute([10, 30], 0.5), last: minute([10, 30], 0.5), heapStart: 5e6, heapEnd: 5e6 + 600_000 * 64, ...over });
+  const survey = (over: Partial<SurveyFigures>): SurveyFigures => ({ beacons: 200, reportsPerSecond: 5, minutes: 10, first: minute([10, 30], 0.5), last: minute([10, 30], 0.5), heapStart: 5e6, heapEnd: 5e6 + 600_000 * 64, baseline, ...over });
 
   it.each([
-    ['within, the heap at 64 bytes a report', survey({}), true],
+    ['at 2× the baseline, the heap at 64 bytes a report', survey({}), true],
     ['the heap a byte a report over', survey({ heapEnd: 5e6 + 600_000 * 65 }), false],
-    ['the last minute\'s median tick over', survey({ last: minute([17, 30], 0.5) }), false],
-    ['the first minute\'s p99 tick over', survey({ first: minute([10, 34], 0.5) }), false],
+    ['the last minute\'s median tick over 2×', survey({ last: minute([10.1, 30], 0.5) }), false],
+    ['the first minute\'s p99 tick over 2×', survey({ first: minute([10, 31], 0.5) }), false],
+    // an absolute 33 ms p99 would fail it: the baseline was as slow
+    ['a slow machine, the baseline as slow', survey({ first: minute([20, 68], 0.5), baseline: { first: minute([12, 40], 0.1), last: minute([5, 15], 0.1) } }), true],
     ['a report over 1 ms at p99', survey({ last: minute([10, 30], 1.2) }), false],
+    ['no baseline measured', survey({ baseline: undefined }), false],
   ])('%s', (_, figures, ok) => {
     expect(withinBudgets(surveyVerdicts(figures))).toBe(ok);
+  });
+
+  it('prints the redraw beside the baseline\'s and the ratio', () => {
+    const v = surveyVerdicts(survey({}))[1];
+    expect([v.figure, v.pair, v.ratio]).toEqual(['30.0 ms', '15.0 ms', '2.00×']);
   });
 });
 
 describe('frame verdicts', () => {
   const steady = Array.from({ length: 400 }, () => FRAME_MS);
-  const page = (over: Partial<FrameFigures>): FrameFigures => ({ label: 'list view page', listView: true, cycles: steady, first: steady.slice(0, 20), ...over });
+  const series = (late: number[], firstLate: number[] = []) => ({ cycles: [...steady, ...late], first: [...steady.slice(0, 20), ...firstLate] });
+  const page = (over: Partial<FrameFigures>): FrameFigures => ({ label: 'list view page', listView: true, cycles: steady, first: steady.slice(0, 20), baseline: series([]), ...over });
+  const two = 2 * FRAME_MS;
 
   it.each([
-    ['under', [], true, true],
-    // two frames of two vsync intervals: at the 16.7 ms budget, none over 33 ms
-    ['at', [2 * FRAME_MS, 2 * FRAME_MS], true, true],
-    ['over 16.7 ms', [2 * FRAME_MS, 2 * FRAME_MS, 2 * FRAME_MS], false, true],
-    ['over 33 ms', [50], true, false],
-  ])('list view cycles, %s', (_, late, within16, within33) => {
-    const verdicts = frameVerdicts([page({ cycles: [...steady, ...late] })]);
+    ['under', [], [], true, true],
+    // two frames of two vsync intervals more than the baseline: at the budget, none over 33 ms
+    ['two more over 16.7 ms', [two, two], [], true, true],
+    ['three more over 16.7 ms', [two, two, two], [], false, true],
+    ['three over 16.7 ms where the baseline had one', [two, two, two], [two], true, true],
+    ['a frame over 33 ms', [50], [], true, false],
+    ['a frame over 33 ms where the baseline had one', [50], [50], true, true],
+  ])('list view cycles, %s', (_, late, baselineLate, within16, within33) => {
+    const verdicts = frameVerdicts([page({ cycles: [...steady, ...late], baseline: series(baselineLate) })]);
     expect(verdicts.map((v) => v.ok)).toEqual([within33, within16, true]);
   });
 
-  it('holds the plain page to the 33 ms budget only, and the first push on its own', () => {
-    const late = [2 * FRAME_MS, 2 * FRAME_MS, 2 * FRAME_MS];
-    const verdicts = frameVerdicts([page({ label: 'plain page', listView: false, cycles: [...steady, ...late], first: [...steady.slice(0, 20), 3 * FRAME_MS] })]);
-    expect(verdicts.map((v) => v.ok)).toEqual([true, false]);
-    expect(withinBudgets(verdicts)).toBe(false);
+  it('holds the plain page to the 33 ms budget only, and the first push to the baseline\'s first push', () => {
+    const late = [two, two, two];
+    const plain = { label: 'plain page', listView: false, cycles: [...steady, ...late], first: [...steady.slice(0, 20), 3 * FRAME_MS] };
+    expect(frameVerdicts([page(plain)]).map((v) => v.ok)).toEqual([true, false]);
+    expect(frameVerdicts([page({ ...plain, baseline: series([], [3 * FRAME_MS]) })]).map((v) => v.ok)).toEqual([true, true]);
+  });
+
+  it('fails a page whose baseline series was not measured', () => {
+    const verdicts = frameVerdicts([page({ baseline: null })]);
+    expect(verdicts.map((v) => v.ok)).toEqual([false, false, false]);
   });
 
   it('reports a page that could not be measured without failing the run', () => {

@@ -2,7 +2,7 @@
 // verdict per budget comes out; the bench fails the run when any verdict is over.
 
 import { FRAME_MS, frameStats } from './frames';
-import type { OpenFigures } from './page_opens';
+import type { OpenRecord } from './page_opens';
 import { pairRatios, summarize } from './stats';
 import type { SurveyFigures } from './survey';
 
@@ -11,23 +11,22 @@ export const BUDGETS = {
   ratio: 1.5,
   /** Production JS fetched before the first page, gzip bytes. */
   firstPageJsGzip: 110_000,
-  /** Transition frames longer than two vsync intervals. */
-  over33: 0,
-  /** Frames longer than one vsync interval in the push and pop cycles of the list view page. */
-  listViewOver16: 2,
+  /** Transition frames longer than two vsync intervals, more than in the baseline's push and pop. */
+  over33OverBaseline: 0,
+  /** Frames longer than one vsync interval in the list view page's push and pop cycles, more than in the baseline's. */
+  listViewOver16OverBaseline: 2,
   /** A sliding start, from the splash page's hand-over (the next page pushed): its slide's first painted frame, ms. */
   handoverShownMs: 100,
   /** A sliding start, from the hand-over to ready, the slide included, ms. */
   handoverReadyMs: 400,
-  /** A page open: the tap to the first frame that moves, ms (median of the loads). */
-  openFirstMoveMs: 100,
-  /** A page open: its longest frame from the tap to the end of the slide, ms (median of the loads); over two vsync intervals is over. */
-  openLongestFrameMs: 2 * FRAME_MS + 1,
-  /** A page open: the last server answer to the painted frame with its data, in frames (median of the loads). */
+  /** A page open: the tap to the first frame that moves, over the paired baseline open's (median of the pairs' ratios). */
+  openFirstMoveRatio: 1.5,
+  /** A page open: its longest frame from the tap to the end of the slide less the paired baseline open's (median of the pairs), ms: one frame, 1 ms allowed for jitter. */
+  openLongestFrameOverMs: FRAME_MS + 1,
+  /** A page open: the run's own frames from the last server answer to the one that paints its data, as many as came, long or not (median of the loads). */
   openDataFrames: 2,
-  /** The live scan: a tick to its redrawn frame, ms, median and p99, in the first and the last minute. */
-  tickMedianMs: FRAME_MS,
-  tickP99Ms: 33,
+  /** The live scan: a tick's redraw over the baseline's redraw of 200 rows on the same ticks, at the median and at p99, in the first and the last minute. */
+  tickRatio: 2,
   /** The live scan: one report's handling, ms, p99. */
   reportP99Ms: 1,
   /** The live scan: heap growth over the run after GC, bytes a report. */
@@ -49,20 +48,30 @@ export interface StartFigures {
   fromHandover?: { shown: readonly number[]; ready: readonly number[] };
 }
 
-/** Frame lengths of one page's transitions; null: not measured, with the reason. */
-export interface FrameFigures {
-  label: string;
-  /** The list view page: its cycles are held to `listViewOver16` as well. */
-  listView: boolean;
+/** Frame lengths of a push and pop series: its cycles and its first push; null: not measured. */
+export interface FrameSeries {
   cycles: readonly number[] | null;
   /** The first push, the page's code already fetched. */
   first: readonly number[] | null;
+}
+
+/** Frame lengths of one page's transitions and of the baseline's series after them; null: not measured, with the reason. */
+export interface FrameFigures extends FrameSeries {
+  label: string;
+  /** The list view page: its cycles are held to `listViewOver16OverBaseline` as well. */
+  listView: boolean;
   skipped?: string;
+  baseline: FrameSeries | null;
 }
 
 export interface Verdict {
   budget: string;
+  /** The app's figure. */
   figure: string;
+  /** The baseline's figure it was held to, where the budget is relative. */
+  pair?: string;
+  /** The figure over its pair: a ratio or a difference. */
+  ratio?: string;
   /** null: not measured. */
   ok: boolean | null;
 }
@@ -108,13 +117,41 @@ export function startVerdicts(starts: readonly StartFigures[]): Verdict[] {
   });
 }
 
-export function openVerdicts(pages: readonly OpenFigures[]): Verdict[] {
-  const dataMs = BUDGETS.openDataFrames * FRAME_MS + 1;
-  return pages.flatMap((p) => [
-    { budget: `${p.label}: tap → first moving frame ≤ ${BUDGETS.openFirstMoveMs} ms (median)`, figure: `${ms(p.firstMove.median)} (max ${ms(p.firstMove.max)})`, ok: p.firstMove.median <= BUDGETS.openFirstMoveMs },
-    { budget: `${p.label}: no frame over 33 ms from the tap to the end of the slide (median of the longest)`, figure: `${ms(p.longestFrame.median)} (max ${ms(p.longestFrame.max)})`, ok: p.longestFrame.median <= BUDGETS.openLongestFrameMs },
-    { budget: `${p.label}: data painted within ${BUDGETS.openDataFrames} frames of the last answer (median)`, figure: `${ms(p.dataAfterAnswer.median)} (max ${ms(p.dataAfterAnswer.max)})`, ok: p.dataAfterAnswer.median <= dataMs },
-  ]);
+const median = (values: readonly number[]) => summarize(values).median;
+const signedMs = (v: number) => `${v >= 0 ? '+' : '−'}${Math.abs(v).toFixed(1)} ms`;
+
+/** One page's opens and the baseline opens paired with them, in order. */
+export interface OpenPairs {
+  label: string;
+  runs: readonly Pick<OpenRecord, 'firstMove' | 'longestFrame' | 'dataAfterAnswer' | 'dataFrames'>[];
+  baseline: { runs: readonly Pick<OpenRecord, 'firstMove' | 'longestFrame' | 'dataAfterAnswer' | 'dataFrames'>[] };
+}
+
+/**
+ * A page open is held to the baseline app's open paired with it: its first moving frame to a ratio of
+ * the baseline's, its longest frame to the baseline's longest and one frame; its data to two of its
+ * own run's frames, counted as they came (a frame the machine made late is still one frame).
+ */
+export function openVerdicts(pages: readonly OpenPairs[]): Verdict[] {
+  return pages.flatMap((p) => {
+    const of = (k: keyof OpenPairs['runs'][number]) => p.runs.map((r) => r[k]);
+    const base = (k: keyof OpenPairs['runs'][number]) => p.baseline.runs.map((r) => r[k]);
+    const firstMove = median(pairRatios(of('firstMove'), base('firstMove')));
+    const longest = median(of('longestFrame').map((v, i) => v - base('longestFrame')[i]));
+    const dataFrames = median(of('dataFrames'));
+    const mm = (values: readonly number[]) => `${ms(median(values))} (max ${ms(Math.max(...values))})`;
+    return [
+      { budget: `${p.label}: tap → first moving frame ≤ ${BUDGETS.openFirstMoveRatio}× the baseline open's (median of pairs)`, figure: mm(of('firstMove')), pair: ms(median(base('firstMove'))), ratio: x(firstMove), ok: firstMove <= BUDGETS.openFirstMoveRatio },
+      { budget: `${p.label}: longest frame from the tap to the end of the slide ≤ the baseline open's + one frame (median of pairs)`, figure: mm(of('longestFrame')), pair: ms(median(base('longestFrame'))), ratio: signedMs(longest), ok: longest <= BUDGETS.openLongestFrameOverMs },
+      {
+        budget: `${p.label}: data painted within ${BUDGETS.openDataFrames} of the run's frames of the last answer (median)`,
+        figure: `${dataFrames} frames, ${mm(of('dataAfterAnswer'))}`,
+        pair: `${median(base('dataFrames'))} frames, ${ms(median(base('dataAfterAnswer')))}`,
+        ratio: x(median(pairRatios(of('dataAfterAnswer'), base('dataAfterAnswer')))),
+        ok: dataFrames <= BUDGETS.openDataFrames,
+      },
+    ];
+  });
 }
 
 /** Heap growth over the run, bytes a report. */
@@ -125,32 +162,45 @@ export function surveyVerdicts(f: SurveyFigures): Verdict[] {
   return [
     ...(['first', 'last'] as const).flatMap((k) => {
       const m = f[k];
+      const base = f.baseline?.[k];
       const when = `live scan, ${k} minute`;
-      return [
-        { budget: `${when}: a tick's redraw ≤ ${BUDGETS.tickMedianMs.toFixed(1)} ms (median)`, figure: ms(m.tick.median), ok: m.tick.median <= BUDGETS.tickMedianMs },
-        { budget: `${when}: a tick's redraw ≤ ${BUDGETS.tickP99Ms} ms (p99)`, figure: ms(m.tick.p99), ok: m.tick.p99 <= BUDGETS.tickP99Ms },
-        { budget: `${when}: a report's handling ≤ ${BUDGETS.reportP99Ms} ms (p99)`, figure: `${m.report.p99.toFixed(2)} ms`, ok: m.report.p99 <= BUDGETS.reportP99Ms },
-      ];
+      const tick = (at: 'median' | 'p99'): Verdict => {
+        const budget = `${when}: a tick's redraw ≤ ${BUDGETS.tickRatio}× the baseline's redraw of 200 rows (${at})`;
+        if (!base) return { budget, figure: ms(m.tick[at]), pair: 'not measured', ok: false };
+        const ratio = m.tick[at] / base.tick[at];
+        return { budget, figure: ms(m.tick[at]), pair: ms(base.tick[at]), ratio: x(ratio), ok: ratio <= BUDGETS.tickRatio };
+      };
+      return [tick('median'), tick('p99'), { budget: `${when}: a report's handling ≤ ${BUDGETS.reportP99Ms} ms (p99)`, figure: `${m.report.p99.toFixed(2)} ms`, ok: m.report.p99 <= BUDGETS.reportP99Ms }];
     }),
     { budget: `live scan: heap growth ≤ ${BUDGETS.heapPerReport} bytes a report (after GC, ${f.minutes} minutes)`, figure: `${perReport.toFixed(1)} bytes`, ok: perReport <= BUDGETS.heapPerReport },
   ];
 }
 
+/** A page's push and pop series is held to the baseline's series run after it: no more frames over 33 ms (the list view page: over 16.7 ms, at most two more). */
 export function frameVerdicts(pages: readonly FrameFigures[]): Verdict[] {
   return pages.flatMap((p) => {
     const out: Verdict[] = [];
-    const check = (budget: string, lengths: readonly number[] | null, count: (f: ReturnType<typeof frameStats>) => number, limit: number) => {
+    const check = (budget: string, series: 'cycles' | 'first', count: (f: ReturnType<typeof frameStats>) => number, more: number) => {
+      const lengths = p[series];
       if (lengths === null) {
         out.push({ budget, figure: `not measured: ${p.skipped ?? 'no figures'}`, ok: null });
         return;
       }
       const f = frameStats(lengths);
       const n = count(f);
-      out.push({ budget, figure: `${n} (longest ${f.longest.toFixed(1)} ms of ${f.frames} frames)`, ok: n <= limit });
+      const figure = `${n} (longest ${f.longest.toFixed(1)} ms of ${f.frames} frames)`;
+      const baseLengths = p.baseline?.[series] ?? null;
+      if (baseLengths === null) {
+        out.push({ budget, figure, pair: 'not measured', ok: false });
+        return;
+      }
+      const b = frameStats(baseLengths);
+      const nb = count(b);
+      out.push({ budget, figure, pair: `${nb} (longest ${b.longest.toFixed(1)} ms of ${b.frames} frames)`, ratio: `${n - nb >= 0 ? '+' : '−'}${Math.abs(n - nb)}`, ok: n <= nb + more });
     };
-    check(`${p.label}, push and pop: frames over 33 ms ≤ ${BUDGETS.over33}`, p.cycles, (f) => f.over33, BUDGETS.over33);
-    if (p.listView) check(`${p.label}, push and pop: frames over 16.7 ms ≤ ${BUDGETS.listViewOver16}`, p.cycles, (f) => f.overBudget, BUDGETS.listViewOver16);
-    check(`${p.label}, first push, code already fetched: frames over 33 ms ≤ ${BUDGETS.over33}`, p.first, (f) => f.over33, BUDGETS.over33);
+    check(`${p.label}, push and pop: frames over 33 ms ≤ the baseline's`, 'cycles', (f) => f.over33, BUDGETS.over33OverBaseline);
+    if (p.listView) check(`${p.label}, push and pop: frames over 16.7 ms ≤ the baseline's + ${BUDGETS.listViewOver16OverBaseline}`, 'cycles', (f) => f.overBudget, BUDGETS.listViewOver16OverBaseline);
+    check(`${p.label}, first push, code already fetched: frames over 33 ms ≤ the baseline's first push`, 'first', (f) => f.over33, BUDGETS.over33OverBaseline);
     return out;
   });
 }

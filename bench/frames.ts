@@ -58,8 +58,8 @@ export function frameStats(lengths: readonly number[]): FrameStats {
 }
 
 export interface TransitionConfig {
-  /** The simulated host's test page to push over the home shell. */
-  page: string;
+  /** The simulated host's test page to push over the home shell; null: the baseline page's own page over its shell. */
+  page: string | null;
   /** Imported before the first push, so that it finds its code already fetched. */
   prefetch: string | null;
   cycles: number;
@@ -74,9 +74,11 @@ export interface TransitionConfig {
  * time waiting until the stack has settled. Self-contained.
  */
 export async function runTransitions(cfg: TransitionConfig): Promise<TransitionRecord> {
-  const host = window.hxHost;
-  if (!host) throw new Error('no simulated host in the page');
-  const open = host.openTestPage as (name: string) => Promise<boolean>;
+  const bare = (window as unknown as { __bare?: { push(): Promise<boolean>; back(): boolean } }).__bare;
+  const host = cfg.page === null ? bare : window.hxHost;
+  if (!host) throw new Error(cfg.page === null ? 'no baseline stack in the page' : 'no simulated host in the page');
+  const open = cfg.page === null ? () => bare!.push() : () => (window.hxHost!.openTestPage as (name: string) => Promise<boolean>)(cfg.page!);
+  const name = cfg.page ?? 'baseline';
   if (cfg.prefetch) await import(/* @vite-ignore */ cfg.prefetch);
   const frames: number[] = [];
   let recording = true;
@@ -120,12 +122,12 @@ export async function runTransitions(cfg: TransitionConfig): Promise<TransitionR
   for (let i = 0; i <= cfg.cycles; i++) {
     const first = i === 0;
     let start = performance.now();
-    if (!(await open(cfg.page))) throw new Error('no home shell to push the test page over');
-    windows.push({ kind: 'push', first, start, end: await settled(base + 1, `the push of test page "${cfg.page}"`) });
+    if (!(await open())) throw new Error('no home shell to push the test page over');
+    windows.push({ kind: 'push', first, start, end: await settled(base + 1, `the push of test page "${name}"`) });
     await sleep(cfg.restMs);
     start = performance.now();
     if (!host.back()) throw new Error('the test page could not be popped');
-    windows.push({ kind: 'pop', first, start, end: await settled(base, `the pop of test page "${cfg.page}"`) });
+    windows.push({ kind: 'pop', first, start, end: await settled(base, `the pop of test page "${name}"`) });
     await sleep(cfg.restMs);
   }
   recording = false;

@@ -2,7 +2,7 @@
 // usual entry over the home shell of the simulated-host build in the demo world, at 4× CPU. Per
 // open: the tap to the first frame that moves (an INP-like figure), the longest frame from the
 // tap to the end of the slide, and the time from the last server answer to the frame that shows
-// the page's data.
+// the page's data. Each open is followed by an open of the baseline app's bare page in a fresh load.
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { consentStore, newPhoneContext, newWorld, seedHost, storedLogin } from '../e2e/browser';
@@ -60,16 +60,27 @@ export interface OpenRecord {
   /** Tap to the painted frame with the data. */
   dataAt: number;
   answers: number;
+  /** The run's own frames from the last server answer to the one that painted the data: its frames as they came, long or not. */
+  dataFrames: number;
 }
 
-export interface OpenFigures {
-  label: string;
+export interface OpenSummaries {
   runs: OpenRecord[];
   firstMove: Summary;
   longestFrame: Summary;
   dataAfterAnswer: Summary;
   dataAt: Summary;
+  dataFrames: Summary;
 }
+
+/** One page's opens, and the baseline page's opens paired with them in order (each right after its app open). */
+export interface OpenFigures extends OpenSummaries {
+  label: string;
+  baseline: OpenSummaries;
+}
+
+/** The baseline app's page open: its entry tapped over its shell, a page of 20 rows sliding in. */
+const BARE_OPEN = { entry: '[data-testid=bare-entry]', page: '[data-testid=bare-page]', data: '[data-testid=bare-row]' };
 
 interface MeasureConfig {
   entry: { open: string; args: Record<string, unknown> } | null;
@@ -113,6 +124,8 @@ function armMeasure(cfg: MeasureConfig): void {
     let moved = -1;
     let slideEnd = -1;
     let dataAt = -1;
+    // The frame in which the data was first there to paint.
+    let dataSeen = -1;
     let slide: Animation[] | null = null;
     const deadline = performance.now() + cfg.timeoutMs;
     const finish = () => {
@@ -124,7 +137,8 @@ function armMeasure(cfg: MeasureConfig): void {
         .map((e) => e as PerformanceResourceTiming)
         .filter((e) => (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') && e.startTime >= t0 && e.responseEnd <= dataAt);
       const last = Math.max(t0, ...answers.map((e) => e.responseEnd));
-      resolve({ firstMove: moved - t0, longestFrame: longest, dataAfterAnswer: dataAt - last, dataAt: dataAt - t0, answers: answers.length });
+      const dataFrames = frames.filter((f) => f > last && f <= dataSeen).length;
+      resolve({ firstMove: moved - t0, longestFrame: longest, dataAfterAnswer: dataAt - last, dataAt: dataAt - t0, answers: answers.length, dataFrames });
     };
     const FRAME = 1000 / 60;
     const onFrame = (t: number) => {
@@ -148,7 +162,10 @@ function armMeasure(cfg: MeasureConfig): void {
       }
       if (moved >= 0 && slideEnd < 0 && layer && (cfg.tab || (slide ?? []).every((a) => a.playState !== 'running'))) slideEnd = t;
       const data = document.querySelector(cfg.data);
-      if (dataAt < 0 && visible(data) && data!.textContent!.trim() !== '') afterPaint(() => (dataAt = dataAt < 0 ? performance.now() : dataAt));
+      if (dataAt < 0 && visible(data) && data!.textContent!.trim() !== '') {
+        if (dataSeen < 0) dataSeen = t;
+        afterPaint(() => (dataAt = dataAt < 0 ? performance.now() : dataAt));
+      }
       if (moved >= 0 && slideEnd >= 0 && dataAt >= 0 && t > Math.max(slideEnd, t0 + cfg.slideMs) + 2 * FRAME) finish();
     };
     requestAnimationFrame(onFrame);
@@ -235,32 +252,71 @@ export async function openOnce(browser: Browser, urls: { api: string; app: strin
       await page.locator(step.until).first().waitFor();
       await quiet(page);
     }
-    const entry = 'open' in c.entry ? c.entry : null;
-    // Tapped at its centre by plain input events: a locator's click would add its own hit checks
-    // to the page's main thread in the measured stretch.
-    const box = 'tap' in c.entry ? await page.locator(c.entry.tap).first().boundingBox() : null;
-    if ('tap' in c.entry && !box) throw new Error(`${c.entry.tap}: not on screen`);
-    await probe?.before(cdp);
-    await page.evaluate(armMeasure, { entry, page: c.page, data: c.data, tab: c.tab === true, slideMs, timeoutMs: 20_000 });
-    if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const record = await page.evaluate(() => (window as unknown as { __pageOpen: Promise<OpenRecord> }).__pageOpen);
-    await probe?.after(cdp);
-    return record;
+    return await measureOpen(page, cdp, c, slideMs, probe);
   } finally {
     await context.close();
   }
 }
 
-/** Each page opened once in each of `runs` fresh loads. */
-export async function runPageOpens(browser: Browser, urls: { api: string; app: string }, cpuRate: number, runs: number, slideMs: number, only: string | null = null): Promise<OpenFigures[]> {
+async function measureOpen(page: Page, cdp: CDPSession, c: Pick<OpenCase, 'entry' | 'page' | 'data' | 'tab'>, slideMs: number, probe?: OpenProbe): Promise<OpenRecord> {
+  const entry = 'open' in c.entry ? c.entry : null;
+  // Tapped at its centre by plain input events: a locator's click would add its own hit checks
+  // to the page's main thread in the measured stretch.
+  const box = 'tap' in c.entry ? await page.locator(c.entry.tap).first().boundingBox() : null;
+  if ('tap' in c.entry && !box) throw new Error(`${c.entry.tap}: not on screen`);
+  await probe?.before(cdp);
+  await page.evaluate(armMeasure, { entry, page: c.page, data: c.data, tab: c.tab === true, slideMs, timeoutMs: 20_000 });
+  if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const record = await page.evaluate(() => (window as unknown as { __pageOpen: Promise<OpenRecord> }).__pageOpen);
+  await probe?.after(cdp);
+  return record;
+}
+
+/** The baseline app's page open in a fresh load, measured as an app page's open is. */
+export async function openBare(browser: Browser, baselineUrl: string, cpuRate: number, slideMs: number): Promise<OpenRecord> {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${baselineUrl}?slide=${slideMs}`);
+    await page.locator(BARE_OPEN.entry).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    // One push and pop first, as a shell that has been used: the stack's code has run once.
+    await page.evaluate(async (ms) => {
+      const bare = (window as unknown as { __bare: { push(): Promise<boolean>; back(): boolean } }).__bare;
+      await bare.push();
+      await new Promise((r) => setTimeout(r, ms + 100));
+      bare.back();
+      await new Promise((r) => setTimeout(r, ms + 100));
+    }, slideMs);
+    await settled(page);
+    return await measureOpen(page, cdp, { entry: { tap: BARE_OPEN.entry }, page: BARE_OPEN.page, data: BARE_OPEN.data }, slideMs);
+  } finally {
+    await context.close();
+  }
+}
+
+function summaries(records: OpenRecord[]): OpenSummaries {
+  const of = (k: keyof OpenRecord) => summarize(records.map((r) => r[k]));
+  return { runs: records, firstMove: of('firstMove'), longestFrame: of('longestFrame'), dataAfterAnswer: of('dataAfterAnswer'), dataAt: of('dataAt'), dataFrames: of('dataFrames') };
+}
+
+/** Each page opened once in each of `runs` fresh loads, each open followed by a baseline open in a fresh load of its own. */
+export async function runPageOpens(browser: Browser, urls: { api: string; app: string; baseline: string }, cpuRate: number, runs: number, slideMs: number, only: string | null = null): Promise<OpenFigures[]> {
   const out: OpenFigures[] = [];
   const cases = OPEN_CASES.filter((c) => only === null || c.label.includes(only));
+  // One unrecorded open of the baseline warms the browser and its server.
+  if (cases.length) await openBare(browser, urls.baseline, cpuRate, slideMs);
   for (const c of cases) {
     const records: OpenRecord[] = [];
-    for (let i = 0; i < runs; i++) records.push(await openOnce(browser, urls, c, cpuRate, slideMs));
+    const bare: OpenRecord[] = [];
+    for (let i = 0; i < runs; i++) {
+      records.push(await openOnce(browser, urls, c, cpuRate, slideMs));
+      bare.push(await openBare(browser, urls.baseline, cpuRate, slideMs));
+    }
     process.stdout.write(`\r  page opens: ${out.length + 1}/${cases.length}`);
-    const of = (k: keyof OpenRecord) => summarize(records.map((r) => r[k]));
-    out.push({ label: c.label, runs: records, firstMove: of('firstMove'), longestFrame: of('longestFrame'), dataAfterAnswer: of('dataAfterAnswer'), dataAt: of('dataAt') });
+    out.push({ label: c.label, ...summaries(records), baseline: summaries(bare) });
   }
   process.stdout.write('\n');
   return out;
@@ -269,6 +325,10 @@ export async function runPageOpens(browser: Browser, urls: { api: string; app: s
 export function reportPageOpens(figures: readonly OpenFigures[]): void {
   const f = (s: Summary) => `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
   console.log('\nPage opens over the home shell (simulated-host build, demo world), median (min–max) of fresh loads');
-  console.log('  tap → first moving frame | longest frame, tap to the end of the slide | last answer → data painted | tap → data painted');
-  for (const p of figures) console.log(`  ${p.label.padEnd(40)} ${f(p.firstMove).padEnd(18)} ${f(p.longestFrame).padEnd(18)} ${f(p.dataAfterAnswer).padEnd(18)} ${f(p.dataAt)}`);
+  console.log('  tap → first moving frame | longest frame, tap to the end of the slide | last answer → data painted | tap → data painted | frames, last answer → data painted');
+  const line = (label: string, p: OpenSummaries) => console.log(`  ${label.padEnd(40)} ${f(p.firstMove).padEnd(18)} ${f(p.longestFrame).padEnd(18)} ${f(p.dataAfterAnswer).padEnd(18)} ${f(p.dataAt).padEnd(18)} ${p.dataFrames.median} (${p.dataFrames.min}–${p.dataFrames.max})`);
+  for (const p of figures) {
+    line(p.label, p);
+    line('  its paired baseline opens', p.baseline);
+  }
 }

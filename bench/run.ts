@@ -90,6 +90,8 @@ interface PageFrames {
   listView: boolean;
   skipped?: string;
   transitions?: TransitionRecord;
+  /** The baseline's series run right after the page's. */
+  baseline?: TransitionRecord;
 }
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
@@ -155,15 +157,13 @@ interface StartsResult {
 }
 
 /** The cold starts of both kinds, each load paired with a baseline load after it. */
-async function runStarts(browser: Browser, sandbox: Sandbox, app: AppServer, runs: number): Promise<StartsResult> {
+async function runStarts(browser: Browser, sandbox: Sandbox, app: AppServer, baseline: AppServer, runs: number): Promise<StartsResult> {
   const tls = await startTlsFront(sandbox.urls, TLS_DIR);
   const servers: AppServer[] = [];
   try {
     buildProduction(tls.hosts);
     const production = await startAppServer({ dir: PRODUCTION_DIR, port: 0, urls: sandbox.urls });
     servers.push(production);
-    const baseline = await startAppServer({ dir: BASELINE_DIR, port: 0, urls: sandbox.urls });
-    servers.push(baseline);
     const SCENARIOS = scenarios();
     const productionWorlds: string[] = [];
     const target = async (k: Kind, s: Scenario): Promise<LoadTarget> => {
@@ -174,7 +174,7 @@ async function runStarts(browser: Browser, sandbox: Sandbox, app: AppServer, run
       return { url: `${production.url}/index.html`, selector: s.selector, nativeHost: { store: s.store, secure: s.secure } };
     };
     const originOf = (k: Kind) => (k === 'simulated' ? app.url : production.url);
-    const baselineTarget: LoadTarget = { url: `${baseline.url}/bench/baseline/index.html`, selector: '[data-testid=baseline-line]' };
+    const baselineTarget: LoadTarget = { url: baselinePage(baseline), selector: '[data-testid=baseline-line]' };
 
     console.log(`Cold loads: ${runs} of each start, each paired with the baseline load after it`);
     // One unrecorded load of each warms the browser process and the servers.
@@ -237,16 +237,34 @@ async function runStarts(browser: Browser, sandbox: Sandbox, app: AppServer, run
   }
 }
 
+const baselinePage = (baseline: AppServer) => `${baseline.url}/bench/baseline/index.html`;
+
+/** The answer the baseline app's page fills its list from: 20 short rows, beside its page. */
+function writeBaselineAnswer(): void {
+  const rows = Array.from({ length: 20 }, (_, i) => ({ name: `第 ${i + 1} 行`, value: `${(i + 1) * 3}.00 元` }));
+  writeFileSync(`${BASELINE_DIR}/bench/baseline/rows.json`, JSON.stringify({ rows }));
+}
+
 /** A start of the simulated-host build in a fresh sandbox world. */
 async function simulatedTarget(sandbox: Sandbox, app: AppServer, s: Scenario): Promise<LoadTarget> {
   const world = await newWorld(sandbox.urls.api);
   return { url: `${app.url}/?world=${world}`, selector: s.selector, seed: { devHooks: false, store: s.store, secure: s.secure } };
 }
 
-type MeasuredFrames = PageFrames & { stats: PageFrameStats | null };
+type MeasuredFrames = PageFrames & { stats: PageFrameStats | null; baselineStats: PageFrameStats | null };
 
-/** Push and pop over the home shell of the simulated host, one cold load per page. */
-async function runFrames(browser: Browser, sandbox: Sandbox, app: AppServer): Promise<{ frames: MeasuredFrames[]; frameFigures: FrameFigures[] }> {
+/** The baseline app's push and pop series over its shell, in a cold load. */
+async function bareTransitions(browser: Browser, baseline: AppServer): Promise<TransitionRecord> {
+  const { context, page } = await coldLoad(browser, { url: `${baselinePage(baseline)}?slide=${PAGE_TRANSITION_MS}`, selector: '[data-testid=baseline-line]' }, CPU_RATE);
+  try {
+    return await page.evaluate(runTransitions, { page: null, prefetch: null, cycles: CYCLES, restMs: 200, timeoutMs: 10_000 });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Push and pop over the home shell of the simulated host, one cold load per page, each followed by the baseline's series in a cold load of its own. */
+async function runFrames(browser: Browser, sandbox: Sandbox, app: AppServer, baseline: AppServer): Promise<{ frames: MeasuredFrames[]; frameFigures: FrameFigures[] }> {
   const home = scenarios()[2];
   const prefetch = `${app.url}${testPagesChunk()}`;
   const pages: PageFrames[] = [
@@ -264,32 +282,30 @@ async function runFrames(browser: Browser, sandbox: Sandbox, app: AppServer): Pr
       p.skipped = `test page "${p.page}" did not open (${why}): the simulated host does not have it yet`;
     }
     await context.close();
+    p.baseline = await bareTransitions(browser, baseline);
   }
-  const frames = pages.map((p) => ({ ...p, stats: p.transitions ? pageFrameStats(p.transitions) : null }));
-  const frameFigures: FrameFigures[] = pages.map((p) => ({
-    label: p.label,
-    listView: p.listView,
-    cycles: p.transitions ? transitionFrames(p.transitions, { first: false }) : null,
-    first: p.transitions ? transitionFrames(p.transitions, { kind: 'push', first: true }) : null,
-    skipped: p.skipped,
-  }));
+  const frames = pages.map((p) => ({ ...p, stats: p.transitions ? pageFrameStats(p.transitions) : null, baselineStats: p.baseline ? pageFrameStats(p.baseline) : null }));
+  const series = (t: TransitionRecord | undefined) => ({ cycles: t ? transitionFrames(t, { first: false }) : null, first: t ? transitionFrames(t, { kind: 'push', first: true }) : null });
+  const frameFigures: FrameFigures[] = pages.map((p) => ({ label: p.label, listView: p.listView, ...series(p.transitions), skipped: p.skipped, baseline: p.baseline ? series(p.baseline) : null }));
   reportFrames(frames);
   return { frames, frameFigures };
 }
 
 async function main(): Promise<void> {
-  const { runs, series, page } = parseArgs(process.argv.slice(2));
+  const { runs, series, page, minutes } = parseArgs(process.argv.slice(2));
   const sandbox = await startSandbox();
   const app = await startAppServer({ dir: APP_DIR, port: 0, urls: sandbox.urls });
+  writeBaselineAnswer();
+  const baseline = await startAppServer({ dir: BASELINE_DIR, port: 0, urls: sandbox.urls });
   // The production bundle reaches the sandbox through the TLS front's self-signed certificate.
   const browser = await launchChromium(['--ignore-certificate-errors']);
   try {
     console.log(`Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_RATE}× slower, series: ${series.join(', ')}, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
-    const starts = series.includes('starts') ? await runStarts(browser, sandbox, app, runs) : null;
-    const transitions = series.includes('frames') ? await runFrames(browser, sandbox, app) : null;
-    const opens = series.includes('opens') ? await runPageOpens(browser, { api: sandbox.urls.api, app: app.url }, CPU_RATE, Math.min(runs, OPEN_RUNS), PAGE_TRANSITION_MS, page) : null;
+    const starts = series.includes('starts') ? await runStarts(browser, sandbox, app, baseline, runs) : null;
+    const transitions = series.includes('frames') ? await runFrames(browser, sandbox, app, baseline) : null;
+    const opens = series.includes('opens') ? await runPageOpens(browser, { api: sandbox.urls.api, app: app.url, baseline: baselinePage(baseline) }, CPU_RATE, Math.min(runs, OPEN_RUNS), PAGE_TRANSITION_MS, page) : null;
     if (opens) reportPageOpens(opens);
-    const survey = series.includes('survey') ? await runSurvey(browser, { api: sandbox.urls.api, app: app.url }, CPU_RATE) : null;
+    const survey = series.includes('survey') ? await runSurvey(browser, { api: sandbox.urls.api, app: app.url, baseline: baselinePage(baseline) }, CPU_RATE, undefined, minutes) : null;
     if (survey) reportSurvey(survey);
 
     const verdicts = [
@@ -309,7 +325,7 @@ async function main(): Promise<void> {
     if (!withinBudgets(verdicts)) process.exitCode = 1;
   } finally {
     await browser.close();
-    await Promise.all([app.close(), sandbox.close()]);
+    await Promise.all([app.close(), baseline.close(), sandbox.close()]);
   }
 }
 
@@ -348,7 +364,7 @@ function reportStarts(scenarioList: Scenario[], startup: Record<string, StartupF
     }
   }
   const b = startup.baseline;
-  console.log(`  ${'baseline (one line of text)'.padEnd(31)} ready ${mmm(b.ready, ms).padEnd(22)} shown ${mmm(b.shown, ms)}`);
+  console.log(`  ${'baseline (its shell)'.padEnd(31)} ready ${mmm(b.ready, ms).padEnd(22)} shown ${mmm(b.shown, ms)}`);
 
   console.log('\nJS and CSS loaded before ready, raw / gzip');
   for (const { kind, label } of KINDS) {
@@ -382,12 +398,16 @@ function reportFrames(frames: MeasuredFrames[]): void {
     line('first push (chunk already fetched)', p.stats.firstPush);
     for (const k of ['all', 'push', 'pop'] as const) line(k === 'all' ? 'cycles, push and pop' : `cycles, ${k}`, p.stats.cycles[k]);
     console.log(`    longest long animation frame of the timeline: ${p.stats.longestLongFrame ? `${p.stats.longestLongFrame.toFixed(0)} ms` : 'none over 50 ms'}`);
+    if (p.baselineStats) {
+      line('  baseline after it, first push', p.baselineStats.firstPush);
+      line('  baseline, cycles, push and pop', p.baselineStats.cycles.all);
+    }
   }
 }
 
 function reportVerdicts(verdicts: Verdict[]): void {
   console.log('\nBudgets (production-like start for start-up)');
-  for (const v of verdicts) console.log(`  ${v.ok === null ? 'n/a   ' : v.ok ? 'within' : 'OVER  '} ${v.budget}: ${v.figure}`);
+  for (const v of verdicts) console.log(`  ${v.ok === null ? 'n/a   ' : v.ok ? 'within' : 'OVER  '} ${v.budget}: ${v.figure}${v.pair ? `; baseline ${v.pair}` : ''}${v.ratio ? `; ${v.ratio}` : ''}`);
   console.log(withinBudgets(verdicts) ? '\nAll measured figures within budget.' : '\nOver budget: the run fails.');
 }
 

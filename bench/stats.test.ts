@@ -33,14 +33,18 @@ describe('parseArgs', () => {
     [['--only', 'survey'], 10, ['survey']],
     [['--only', 'opens'], 10, ['opens']],
     [['--only=starts', '--runs', '2'], 2, ['starts']],
-  ])('%j → %d runs of %j', (argv, runs, series) => expect(parseArgs(argv)).toEqual({ runs, series, page: null }));
+  ])('%j → %d runs of %j', (argv, runs, series) => expect(parseArgs(argv)).toEqual({ runs, series, page: null, minutes: 10 }));
 
   it('--page keeps the page opens whose label holds its text', () => {
-    expect(parseArgs(['--only', 'opens', '--page', '车场详情'])).toEqual({ runs: 10, series: ['opens'], page: '车场详情' });
+    expect(parseArgs(['--only', 'opens', '--page', '车场详情'])).toEqual({ runs: 10, series: ['opens'], page: '车场详情', minutes: 10 });
     expect(parseArgs(['--page=arrears'])).toMatchObject({ page: 'arrears' });
   });
 
-  it.each([[['--runs', '0']], [['--runs', '2.5']], [['--runs']], [['-x']], [['--only', 'bytes']], [['--only']]])('refuses %j', (argv) => {
+  it('--minutes sets the live scan\'s simulated minutes', () => {
+    expect(parseArgs(['--only', 'survey', '--minutes', '2'])).toMatchObject({ series: ['survey'], minutes: 2, runs: 10 });
+  });
+
+  it.each([[['--minutes', '0']], [['--runs', '0']], [['--runs', '2.5']], [['--runs']], [['-x']], [['--only', 'bytes']], [['--only']]])('refuses %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow();
   });
 });

@@ -32,19 +32,23 @@ export interface BenchArgs {
   series: readonly Series[];
   /** Page opens: only the cases whose label holds this. */
   page: string | null;
+  /** The live scan's simulated minutes. */
+  minutes: number;
 }
 
 /**
  * The command line: `--runs N` (`--runs=N`, `-n N`; 10 by default) cold loads of each start,
- * `--only starts|frames|opens|survey` (`--only=…`) one series alone.
+ * `--only starts|frames|opens|survey` (`--only=…`) one series alone, `--page <text>` only the page
+ * opens whose label holds the text, `--minutes N` (10 by default) the live scan's simulated minutes.
  */
 export function parseArgs(argv: readonly string[]): BenchArgs {
   let runs = 10;
   let series: readonly Series[] = SERIES;
   let page: string | null = null;
+  let minutes = 10;
   for (let i = 0; i < argv.length; i++) {
-    const m = /^(--runs|-n|--only|--page)(?:=(.*))?$/.exec(argv[i]);
-    if (!m) throw new Error(`unknown option ${argv[i]} (use --runs N, --only ${SERIES.join('|')}, --page <part of a page open's label>)`);
+    const m = /^(--runs|-n|--only|--page|--minutes)(?:=(.*))?$/.exec(argv[i]);
+    if (!m) throw new Error(`unknown option ${argv[i]} (use --runs N, --only ${SERIES.join('|')}, --page <part of a page open's label>, --minutes N)`);
     const v = m[2] ?? argv[++i];
     if (m[1] === '--page') {
       page = v;
@@ -56,8 +60,10 @@ export function parseArgs(argv: readonly string[]): BenchArgs {
       series = [one];
       continue;
     }
-    runs = Number(v);
-    if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs needs a whole number above 0, not ${v}`);
+    const n = Number(v);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`${m[1]} needs a whole number above 0, not ${v}`);
+    if (m[1] === '--minutes') minutes = n;
+    else runs = n;
   }
-  return { runs, series, page };
+  return { runs, series, page, minutes };
 }

@@ -2,8 +2,10 @@
 // second for 10 minutes of a clock the bench drives, on the simulated-host build at 4× CPU slowdown.
 // It times each report's handling (the host's synchronous delivery into the app) and each tick's
 // redraw (its work and the painting of its frame), for the first and the last minute, and the heap growth.
+// Each simulated second of the app is followed by one of the baseline app's page of 200 rows, redrawn
+// on the same ticks, so that both meet the machine's load of the moment.
 
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { consentStore, newPhoneContext, newWorld, seedHost, storedLogin } from '../e2e/browser';
 import type { DeviceSetup } from '../host/devices/bluetooth';
 import { INSTALLER, installerRole } from '../sandbox/installer_seed';
@@ -62,6 +64,8 @@ export interface MinuteFigures {
 }
 
 export interface SurveyFigures {
+  /** The baseline app's 200 rows redrawn on the same ticks, each of its seconds driven right after the app's. */
+  baseline?: { first: MinuteFigures; last: MinuteFigures };
   beacons: number;
   reportsPerSecond: number;
   minutes: number;
@@ -71,25 +75,55 @@ export interface SurveyFigures {
   heapEnd: number;
 }
 
-/** Runs in the page: drives the clock, the reports and the ticks, and times them. */
-async function drive(o: { minutes: number; perSecond: number; marks: boolean }): Promise<{ reports: number[][]; ticks: number[][]; wholeTicks: number[][] }> {
-  type Bench = { advance(ms: number): void };
-  const w = window as unknown as { __surveyBench: Bench; HXNative: { onmessage: ((e: { data: unknown }) => void) | null } };
-  const bt = window.hxHost!.bluetooth;
+/** One simulated second of the drive: each report's handling, and the tick's redraw. */
+interface DrivenSecond {
+  reports: number[];
+  redraw: number;
+  whole: number;
+}
+
+/**
+ * Runs in the page: sets up `__surveySecond`, which drives one simulated second — `perSecond`
+ * rounds of reports, each beacon reported once a round, the refresh tick after the last — and times
+ * them; `__surveyDone` puts the page back. The app: the clock moves on by a round and the host reports
+ * and ticks. The baseline app's scan page (`bare`): its rows take a reading a round and are drawn
+ * again on the tick.
+ */
+function installDriver(o: { perSecond: number; marks: boolean; bare: boolean }): void {
+  type Bare = { report(): void; tick(): void };
+  type Driven = { __surveySecond(): Promise<DrivenSecond>; __surveyDone(): void };
+  const w = window as unknown as Driven & { __bare: Bare; __surveyBench: { advance(ms: number): void }; HXNative: { onmessage: ((e: { data: unknown }) => void) | null } };
   const stepMs = 1000 / o.perSecond;
-  const minuteSteps = 60 * o.perSecond;
-  const reports: number[][] = [];
-  const ticks: number[][] = [];
-  const wholeTicks: number[][] = [];
   let current: number[] = [];
-  const original = w.HXNative.onmessage;
-  w.HXNative.onmessage = (e) => {
-    const t = performance.now();
-    original?.(e);
-    const took = performance.now() - t;
-    if (typeof e.data === 'string' && e.data.includes('"lightScan"')) current.push(took);
-  };
-  const root = document.querySelector('[data-testid=light-bind-local-page]') ?? document.body;
+  let report: () => void;
+  let tick: () => void;
+  let root: Element;
+  if (o.bare) {
+    report = () => {
+      const t = performance.now();
+      w.__bare.report();
+      current.push(performance.now() - t);
+    };
+    tick = () => w.__bare.tick();
+    root = document.querySelector('[data-testid=bare-scan]') ?? document.body;
+    w.__surveyDone = () => undefined;
+  } else {
+    const bt = window.hxHost!.bluetooth;
+    const original = w.HXNative.onmessage;
+    w.HXNative.onmessage = (e) => {
+      const t = performance.now();
+      original?.(e);
+      const took = performance.now() - t;
+      if (typeof e.data === 'string' && e.data.includes('"lightScan"')) current.push(took);
+    };
+    report = () => {
+      w.__surveyBench.advance(stepMs);
+      bt.reportNow();
+    };
+    tick = () => bt.tickNow();
+    root = document.querySelector('[data-testid=light-bind-local-page]') ?? document.body;
+    w.__surveyDone = () => void (w.HXNative.onmessage = original);
+  }
   const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
   // Asked for in a frame, runs in the first task after that frame's paint, ahead of the page's own tasks.
   const scheduler = (globalThis as unknown as { scheduler?: { postTask(fn: () => void, o: { priority: string }): Promise<void> } }).scheduler;
@@ -139,38 +173,38 @@ async function drive(o: { minutes: number; perSecond: number; marks: boolean }):
       });
       observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
     });
-  try {
-    for (let minute = 0; minute < o.minutes; minute++) {
-      current = [];
-      const minuteTicks: number[] = [];
-      const minuteWhole: number[] = [];
-      for (let step = 0; step < minuteSteps; step++) {
-        w.__surveyBench.advance(stepMs);
-        bt.reportNow();
-        if ((step + 1) % o.perSecond === 0) {
-          if (o.marks) performance.mark('survey-tick');
-          const start = performance.now();
-          let ticked!: (t: number) => void;
-          const wait = redrawn(start, new Promise<number>((r) => (ticked = r)));
-          bt.tickNow();
-          ticked(performance.now());
-          const t = await wait;
-          minuteTicks.push(t.redraw);
-          minuteWhole.push(t.whole);
-        } else {
-          await new Promise((r) => setTimeout(r, 0));
-        }
-      }
-      reports.push(current);
-      ticks.push(minuteTicks);
-      wholeTicks.push(minuteWhole);
-      console.log(`survey: simulated minute ${minute + 1} of ${o.minutes} done`);
+  w.__surveySecond = async () => {
+    current = [];
+    for (let step = 1; step < o.perSecond; step++) {
+      report();
+      await new Promise((r) => setTimeout(r, 0));
     }
-  } finally {
-    w.HXNative.onmessage = original;
-  }
-  return { reports, ticks, wholeTicks };
+    report();
+    if (o.marks) performance.mark('survey-tick');
+    const start = performance.now();
+    let ticked!: (t: number) => void;
+    const wait = redrawn(start, new Promise<number>((r) => (ticked = r)));
+    tick();
+    ticked(performance.now());
+    const t = await wait;
+    return { reports: current, redraw: t.redraw, whole: t.whole };
+  };
 }
+
+/** What one minute's seconds measured, as they came. */
+interface MinuteRecord {
+  reports: number[];
+  ticks: number[];
+  wholeTicks: number[];
+}
+
+const emptyMinute = (): MinuteRecord => ({ reports: [], ticks: [], wholeTicks: [] });
+const addSecond = (m: MinuteRecord, s: DrivenSecond) => {
+  for (const r of s.reports) m.reports.push(r);
+  m.ticks.push(s.redraw);
+  m.wholeTicks.push(s.whole);
+};
+const driveSecond = (p: Page) => p.evaluate(() => (window as unknown as { __surveySecond(): Promise<DrivenSecond> }).__surveySecond());
 
 const p99 = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.99))];
 const figures = (values: readonly number[]) => ({ ...summarize(values), p99: p99(values) });
@@ -182,8 +216,28 @@ export interface SurveyProbe {
   after(cdp: CDPSession): Promise<void>;
 }
 
-export async function runSurvey(browser: Browser, urls: { api: string; app: string }, cpuRate: number, probe?: SurveyProbe): Promise<SurveyFigures> {
-  const minutes = probe?.minutes ?? SURVEY_MINUTES;
+/** The baseline app's scan page in a fresh load at the same slowdown, its driver installed. */
+async function openBareScan(browser: Browser, baselineUrl: string, cpuRate: number): Promise<{ close(): Promise<void>; page: Page }> {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${baselineUrl}?scan`);
+    await page.locator('[data-testid=bare-scan-row]').first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await settled(page);
+    await page.evaluate(installDriver, { perSecond: REPORTS_PER_SECOND, marks: false, bare: true });
+    return { page, close: () => context.close() };
+  } catch (e) {
+    await context.close();
+    throw e;
+  }
+}
+
+/** The survey; with `urls.baseline`, each simulated second of the app followed by one of the baseline app's scan page. */
+export async function runSurvey(browser: Browser, urls: { api: string; app: string; baseline?: string }, cpuRate: number, probe?: SurveyProbe, minutesOfRun = SURVEY_MINUTES): Promise<SurveyFigures> {
+  const minutes = probe?.minutes ?? minutesOfRun;
   const world = await newWorld(urls.api);
   const { userId } = await control<{ userId: string }>(urls.api, world, '/users', INSTALLER);
   const login = await control<Record<string, string | number>>(urls.api, world, '/sessions', { userId });
@@ -203,9 +257,7 @@ export async function runSurvey(browser: Browser, urls: { api: string; app: stri
     (window as unknown as { __surveyBench: { advance(ms: number): void } }).__surveyBench = { advance: (ms) => void (offset += ms) };
   });
   const page = await context.newPage();
-  page.on('console', (m) => {
-    if (m.text().startsWith('survey: ')) console.log(`  ${m.text().slice(8)}`);
-  });
+  const bare = urls.baseline ? await openBareScan(browser, urls.baseline, cpuRate) : null;
   try {
     const cdp = await context.newCDPSession(page);
     await page.goto(`${urls.app}/?world=${world}`);
@@ -225,24 +277,43 @@ export async function runSurvey(browser: Browser, urls: { api: string; app: stri
     };
     const heapStart = await heap();
     await probe?.before(cdp);
-    const run = await page.evaluate(drive, { minutes, perSecond: REPORTS_PER_SECOND, marks: probe !== undefined });
+    await page.evaluate(installDriver, { perSecond: REPORTS_PER_SECOND, marks: probe !== undefined, bare: false });
+    // The first and the last minute are kept, of the app and of the baseline.
+    const app = { first: emptyMinute(), last: emptyMinute() };
+    const base = { first: emptyMinute(), last: emptyMinute() };
+    for (let minute = 0; minute < minutes; minute++) {
+      const a = emptyMinute();
+      const b = emptyMinute();
+      for (let second = 0; second < 60; second++) {
+        addSecond(a, await driveSecond(page));
+        if (bare) addSecond(b, await driveSecond(bare.page));
+      }
+      if (minute === 0) [app.first, base.first] = [a, b];
+      if (minute === minutes - 1) [app.last, base.last] = [a, b];
+      process.stdout.write(`\r  live scan: simulated minute ${minute + 1} of ${minutes}`);
+    }
+    process.stdout.write('\n');
+    await page.evaluate(() => (window as unknown as { __surveyDone(): void }).__surveyDone());
     await probe?.after(cdp);
     const heapEnd = await heap();
-    const minute = (i: number): MinuteFigures => ({ report: figures(run.reports[i]), tick: figures(run.ticks[i]), wholeTick: figures(run.wholeTicks[i]) });
-    return { beacons: SURVEY_BEACONS, reportsPerSecond: REPORTS_PER_SECOND, minutes, first: minute(0), last: minute(minutes - 1), heapStart, heapEnd };
+    const of = (m: MinuteRecord): MinuteFigures => ({ report: figures(m.reports), tick: figures(m.ticks), wholeTick: figures(m.wholeTicks) });
+    return { beacons: SURVEY_BEACONS, reportsPerSecond: REPORTS_PER_SECOND, minutes, first: of(app.first), last: of(app.last), heapStart, heapEnd, ...(bare ? { baseline: { first: of(base.first), last: of(base.last) } } : {}) };
   } finally {
     await context.close();
+    await bare?.close();
   }
 }
 
 export function reportSurvey(f: SurveyFigures): void {
   console.log(`\nLive scan: ${f.beacons} beacons at ${f.reportsPerSecond} Hz, a tick each second, ${f.minutes} simulated minutes`);
   const line = (label: string, s: Summary & { p99: number }) => console.log(`    ${label.padEnd(40)} median ${s.median.toFixed(2)} ms, p99 ${s.p99.toFixed(2)} ms, max ${s.max.toFixed(2)} ms (${s.n})`);
-  for (const [label, m] of [['first minute', f.first], ['last minute', f.last]] as const) {
-    console.log(`  ${label}`);
+  for (const k of ['first', 'last'] as const) {
+    const m = f[k];
+    console.log(`  ${k} minute`);
     line('per report (handling)', m.report);
     line('per tick, its redraw (work and its frame)', m.tick);
     line('per tick, tick → painted, all waits included', m.wholeTick);
+    if (f.baseline) line('baseline, 200 rows redrawn on the tick', f.baseline[k].tick);
   }
   const mb = (b: number) => `${(b / 1e6).toFixed(1)} MB`;
   console.log(`  heap after GC: ${mb(f.heapStart)} at the start, ${mb(f.heapEnd)} after ${f.minutes} minutes (+${mb(f.heapEnd - f.heapStart)}, ${heapPerReport(f).toFixed(1)} bytes a report)`);
