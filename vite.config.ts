@@ -21,7 +21,7 @@ function withoutDeveloperTools(): Plugin {
  * every function as the chunk loads, rather than each on its first call in the middle of a render
  * (an answer's, say).
  */
-const EAGER_CHUNKS = new Set([
+export const EAGER_CHUNKS: ReadonlySet<string> = new Set([
   ...['list_view', 'list_model', 'test_pages', 'privacy_alert', 'login_page', 'account_services', 'form_rows', 'home_page'],
   ...['reservelist_page', 'reservelist_model', 'reserve_records', 'money'],
   ...['light_bind_page', 'light_device_views', 'light_bind_groups', 'beacon_records', 'light_records'],

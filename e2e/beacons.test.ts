@@ -98,6 +98,22 @@ async function dialog(page: Page, body: string, button: 'dialog-confirm' | 'dial
 }
 
 describe('beacon list', () => {
+  it("lays its rows' fonts out, hidden, with their own characters, while the first answer is on its way", async () => {
+    const app = await openAs();
+    const { page } = app;
+    await app.fail('account', '/location/location/beacon/list', { mode: 'delay', ms: 1500 }, 1);
+    await openPage(app, 'LightBindPage', { ...BUILDING, floors: FLOORS });
+    const warmUp = page.locator('[data-testid=light-bind-page] .hx-font-warm-up');
+    await warmUp.waitFor({ state: 'attached', timeout: 5000 });
+    expect(await page.getByTestId('beacon-row').count()).toBe(0);
+    expect(await warmUp.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    const text = await warmUp.evaluate((el) => el.textContent ?? '');
+    for (const caption of ['高功耗', '低功耗', '名称：', 'ABCDEF']) expect(text).toContain(caption);
+    await expect.poll(() => tabs(page), { timeout: 5000 }).toEqual(['双芯片(2)', '单芯片(4)']);
+    await screenshot(page, 'beacon-list-after-warm-up');
+    await app.close();
+  });
+
   it('groups the chips into 双芯片 and 单芯片, the half pair red; keyword, floor, error and map filters', async () => {
     const app = await openAs();
     const page = app.page;

@@ -61,6 +61,23 @@ async function offers(app: AppSession): Promise<void> {
 const offer = (page: Page, optionId: string) => page.locator(`[data-testid=offer-row][data-option="${optionId}"]`);
 
 describe('停车卡', () => {
+  it("lays its cards' fonts out, hidden, while the first answer is on its way", async () => {
+    const app = await start();
+    const { page } = app;
+    await app.fail('api', '/hx_api/card/person/list', { mode: 'delay', ms: 1500 }, 1);
+    await openPage(app, 'PCardPage');
+    const warmUp = page.locator('[data-testid=pcard-page] .hx-font-warm-up');
+    await warmUp.waitFor({ state: 'attached', timeout: 5000 });
+    expect(await page.getByTestId('pcard-row').count()).toBe(0);
+    expect(await warmUp.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    // The face's name, label, amounts, big count and small print, each in its size and weight.
+    const fonts = await warmUp.evaluate((el) => [...el.children].map((s) => `${(s as HTMLElement).style.fontSize} ${(s as HTMLElement).style.fontWeight}`));
+    expect(new Set(fonts).size).toBe(5);
+    await page.getByTestId('pcard-row').first().waitFor();
+    await screenshot(page, 'pcard-after-warm-up');
+    await app.close();
+  });
+
   it('shows the 20 and 50 yuan cards, then every card usable first; an expired card is deleted, a usable one cannot be swiped', async () => {
     const app = await start();
     const { page } = app;

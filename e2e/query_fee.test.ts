@@ -167,6 +167,25 @@ describe('mode none: the first bound car', () => {
     await app.close();
   });
 
+  it('builds the order\'s card ahead, hidden, while the first car is looked up; the answer fills that same card in', async () => {
+    const app = await start((userId) => ({ vehicles: cars(userId), orders: [carParkOrder('PK1')] }));
+    const { page } = app;
+    await app.fail('api', LOOKUP, { mode: 'delay', ms: 1500 }, 1);
+    await openFee(app);
+    const ahead = page.locator('.fee-order.fee-order-ahead');
+    await ahead.waitFor({ state: 'attached', timeout: 5000 });
+    expect(await feePage(page).getAttribute('data-kind')).not.toBe('2');
+    expect(await ahead.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    expect(await page.getByTestId('fee-order-card').isVisible()).toBe(false);
+    await ahead.evaluate((el) => ((window as { builtAhead?: Element }).builtAhead = el));
+    await kindShown(page, 2);
+    expect(await page.evaluate(() => document.querySelector('.fee-order') === (window as { builtAhead?: Element }).builtAhead)).toBe(true);
+    expect(await page.locator('.fee-order-ahead').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('fee-order-card').isVisible()).toBe(true);
+    await screenshot(page, 'query-fee-built-ahead');
+    await app.close();
+  });
+
   it('a lookup answering after the user switched cars changes nothing', async () => {
     const app = await start((userId) => ({ vehicles: cars(userId), orders: [carParkOrder('PK1', { alipay: 250 })] }));
     const { page } = app;

@@ -53,6 +53,22 @@ describe('reservation list', () => {
     await app.close();
   });
 
+  it("lays its cards' fonts out, hidden, with their captions and buttons, while the first answer is on its way", async () => {
+    const app = await start(withActive);
+    const { page } = app;
+    await app.fail('api', LIST, { mode: 'delay', ms: 1500 }, 2);
+    await openPage(app, 'ReserveListPage');
+    const warmUp = page.locator('[data-testid=reserve-list-page] .hx-font-warm-up');
+    await warmUp.waitFor({ state: 'attached', timeout: 5000 });
+    expect(await cards(page, 'active-card').count()).toBe(0);
+    expect(await warmUp.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    const text = await warmUp.evaluate((el) => el.textContent ?? '');
+    for (const caption of ['预付金额', '室外导航', '锁定车位', '进行中']) expect(text).toContain(caption);
+    await card(page, 0).waitFor();
+    await screenshot(page, 'reserve-list-after-warm-up');
+    await app.close();
+  });
+
   it('the first load asks each list once: the active and the ended reservations, one request each', async () => {
     const app = await start(withActive);
     const { page } = app;

@@ -134,6 +134,26 @@ describe('paying the order with its arrears', () => {
   });
 });
 
+describe('the order\'s card ahead of its answer', () => {
+  it('is built hidden, taking no room, while the order is asked for; the answer fills that same card in', async () => {
+    const app = await start((userId) => ({ vehicles: [vehicle(userId, ROSIDE_PAY_PLATE, { carType: 4 })], orders: [rosidePayOrder({ advance: 200 })] }));
+    const { page } = app;
+    await app.fail('api', ORDER_DETAIL, { mode: 'delay', ms: 1500 }, 1);
+    await openPage(app, 'RosidePayPage', { orderId: ROSIDE_PAY_ORDER, url: SERVICE, from: 2 });
+    const ahead = page.locator('.rs-order.rs-ahead');
+    await ahead.waitFor({ state: 'attached', timeout: 5000 });
+    expect(await ahead.evaluate((el) => [getComputedStyle(el).visibility, el.getBoundingClientRect().height])).toEqual(['hidden', 0]);
+    expect(await page.getByTestId('roside-order-card').isVisible()).toBe(false);
+    await ahead.evaluate((el) => ((window as { builtAhead?: Element }).builtAhead = el));
+    await ready(page);
+    expect(await page.evaluate(() => document.querySelector('.rs-order') === (window as { builtAhead?: Element }).builtAhead)).toBe(true);
+    expect(await page.locator('.rs-ahead').count()).toBe(0);
+    expect(await page.getByTestId('roside-order-card').isVisible()).toBe(true);
+    await screenshot(page, 'roside-pay-built-ahead');
+    await app.close();
+  });
+});
+
 describe('other ways to pay', () => {
   it('a running order under manual check, not yet left: the duration writes no bare units, the coupon still comes off', async () => {
     const app = await start((userId) => ({

@@ -4,7 +4,7 @@
 
 import './antd_setup';
 import PickerView, { type PickerColumnItem, type PickerValue } from 'antd-mobile/es/components/picker-view';
-import { useMemo, useReducer, type CSSProperties, type ReactElement } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import { api } from '../api/api';
 import type { HxContext } from '../api/api_type';
 import { argb } from '../api/color';
@@ -27,6 +27,12 @@ function columnOf(parent: RegionTreeNode): PickerColumnItem[] {
   return column;
 }
 
+/** What the wheels show of `state`: its columns and the value selected in each. */
+function shownOf(state: CityMenuState): { state: CityMenuState; columns: PickerColumnItem[][]; value: PickerValue[] } {
+  const cols = state.parents.map(columnOf);
+  return { state, columns: cols, value: cols.map((col, k): PickerValue => col[state.positions[k]]?.value ?? null) };
+}
+
 export interface CityPickerSheetProps {
   state: CityMenuState;
   /** Height of the wheel area in logical pixels; a row is a fifth of it. */
@@ -38,12 +44,9 @@ export interface CityPickerSheetProps {
 }
 
 export function CityPickerSheet({ state, wheelHeight, buttonFontSize, onCancel, onConfirm }: CityPickerSheetProps): ReactElement {
-  const [version, rebuild] = useReducer((x: number) => x + 1, 0);
-  const shown = useMemo(() => {
-    const cols = state.parents.map(columnOf);
-    return { columns: cols, value: cols.map((col, k): PickerValue => col[state.positions[k]]?.value ?? null) };
-  }, [state, version]); // `state` is mutable: `version` counts its changes
-
+  // `state` changes in place: what the wheels show is read from it anew after each settle
+  const [drawn, setDrawn] = useState(() => shownOf(state));
+  const shown = drawn.state === state ? drawn : shownOf(state);
 
   const onChange = (next: PickerValue[]) => {
     const column = next.findIndex((v, k) => v !== shown.value[k]);
@@ -51,7 +54,7 @@ export function CityPickerSheet({ state, wheelHeight, buttonFontSize, onCancel, 
     const row = shown.columns[column].findIndex((item) => item.value === next[column]);
     if (row < 0) return;
     state.settle(column, row);
-    rebuild();
+    setDrawn(shownOf(state));
   };
 
   const button = (color: number): CSSProperties => ({

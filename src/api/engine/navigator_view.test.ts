@@ -14,7 +14,10 @@ function watch(r: Route): { settled: boolean } {
 
 describe('whenSettled', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it('waits for the slide of an entering route, then for an idle moment', async () => {
     const nav = new Navigator();
@@ -24,6 +27,21 @@ describe('whenSettled', () => {
     await vi.advanceTimersByTimeAsync(PAGE_TRANSITION_MS - 1);
     expect(seen.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(PAGE_TRANSITION_MS / 2);
+    expect(seen.settled).toBe(true);
+  });
+
+  it('once the slide has ended, waits for the main thread to be idle', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    const nav = new Navigator();
+    const r = route();
+    nav.push(r);
+    const seen = watch(r);
+    await vi.advanceTimersByTimeAsync(PAGE_TRANSITION_MS * 2);
+    expect(seen.settled).toBe(false);
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    await vi.advanceTimersByTimeAsync(0);
     expect(seen.settled).toBe(true);
   });
 
