@@ -26,9 +26,9 @@
 //   fenOrBlank   wholeFen, where the empty text counts as absent (optFenOrBlank)
 
 import { isMap } from './engine/json_map';
-import { exactDecimal, wholeValue } from './exact_decimal';
+import { exactDecimal, wholeValue } from '../base/exact_decimal';
 import type { JsonMap } from './api_type';
-import type { Fen } from '../app/money';
+import type { Fen } from '../base/money';
 import { RecordFieldError, decimalOf, fieldFault, integerOf, numberOf, textOf, wholeNumberOf, type FieldFailure } from './record_values';
 
 export { RecordFieldError, decimalOf, fieldFault, integerOf, numberOf, textOf, wholeNumberOf, type FieldFailure };

@@ -5,7 +5,7 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { getFormatTime, toPrice } from '../../api/engine/data_rules';
 import { isMap } from '../../api/json_map';
 import { RecordFieldError, anyTextOf, fieldFault, integerOf, optFen, textOf, wholeFen } from '../../api/record_fields';
-import { addFen, atLeastZero, readFen, subtractFen, yuanUnitText, yuanValue, type Fen } from '../../app/money';
+import { addFen, atLeastZero, readFen, subtractFen, yuanUnitText, yuanValue, type Fen } from '../../base/money';
 import { LARGE_NEW_ENERGY, lookupPlateColour } from '../../request/plate_colour';
 import type { AroundModel, AroundRequests, AroundServices, OrderSummary, PlateEntry, ReserveButton } from './around_model';
 import type { ParkVipReserveRecordModel } from './park_vip_reserve_record_model';

@@ -3,7 +3,7 @@
 // tags and the reservable car-park rows are read here for the reservable car-park map too.
 
 import type { HxContext, JsonMap } from '../../api/api_type';
-import { amountText, readFen } from '../../app/money';
+import { amountText, readFen } from '../../base/money';
 import { parkPlace, sortByDistance } from './map_model';
 import { isMap } from '../../api/json_map';
 import { RecordFieldError, decimalOf, idTextOf, integerOf, listOf, mapOf, mapsOf, numberOf, textOf } from '../../api/record_fields';

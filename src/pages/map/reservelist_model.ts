@@ -4,7 +4,7 @@
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
 import { decimalOf, integerOf, jsonTextOf, mapOf, mapsOf, shownText, textOf } from '../../api/record_fields';
-import { amountText, readFen, YUAN_SIGN, type Fen } from '../../app/money';
+import { amountText, readFen, YUAN_SIGN, type Fen } from '../../base/money';
 import { ListModel } from '../../components/list_model';
 import { reserveStatusText } from './reserve_records';
 

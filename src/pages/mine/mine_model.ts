@@ -6,7 +6,7 @@ import { parseDateText } from '../../api/engine/data_rules';
 import { Generation, type GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { RecordFieldError, list, listOf, mapOf, textOf } from '../../api/record_fields';
-import { amountText, fen, readFen } from '../../app/money';
+import { amountText, fen, readFen } from '../../base/money';
 import type { Request } from '../../request/request';
 
 export type MineRequests = Pick<

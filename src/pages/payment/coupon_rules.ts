@@ -6,7 +6,7 @@
 import type { JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
 import { fenOf, idTextOf } from '../../api/record_fields';
-import { amountText, atLeastZero, addFen, fen, readYuan, subtractFen, type Fen } from '../../app/money';
+import { amountText, atLeastZero, addFen, fen, readYuan, subtractFen, type Fen } from '../../base/money';
 
 /** What a payment page has selected; the chooser hands back the same keys. */
 export interface Selection {

@@ -6,7 +6,7 @@ import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { NetworkError } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
 import { RecordFieldError, idTextOf, mapsOf } from '../../api/record_fields';
-import { amountText, fen, type Fen } from '../../app/money';
+import { amountText, fen, type Fen } from '../../base/money';
 import { checkCharge } from '../../handler/pay_guard';
 import type { OrderClaim } from '../../handler/payment_lock';
 import { payTypeText } from '../../request/pay_type';
