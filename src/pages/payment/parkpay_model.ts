@@ -23,7 +23,7 @@ import {
   datePart,
   hasBit,
   parkPayable,
-  parkPaySum,
+  paySumOf,
   preselectCard,
   preselectCoupon,
   priceCoupons,
@@ -411,7 +411,7 @@ export class ParkPayModel extends CouponPayState {
     const body: JsonMap = {
       orderId: o.payOrderId,
       enterpriseId: this.enterpriseId,
-      paySum: parkPaySum(p.orderPay, p.appliedDiscount),
+      paySum: paySumOf(p.orderPay, p.appliedDiscount),
       ticketId: this.selection.ticketId,
       cardId: this.selection.cardId,
       userId: this.s.userId(),
