@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'build', 'scratch', 'node_modules', 'bench/results', 'e2e/screenshots', 'src/app/picker_data*.ts'] },
+  { ignores: ['dist', 'build', 'scratch', 'node_modules', 'bench/results', 'e2e/screenshots', 'src/base/picker_data*.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

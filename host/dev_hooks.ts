@@ -10,7 +10,7 @@ import { VersionHandler } from '../src/handler/version_handler';
 import { WebHandler } from '../src/handler/web_handler';
 import type { HxPayType } from '../src/api/api_type';
 import { showPayMenu, type PayMenuResult } from '../src/handler/pay_handler';
-import { readYuan } from '../src/app/money';
+import { readYuan } from '../src/base/money';
 
 export interface CityMenuResult {
   ok: boolean;

@@ -1,7 +1,7 @@
 // Development entry: the simulated native host in the page, servers from the sandbox.
 
 import { refuseInFrame, startApp } from '../src/app/start';
-import type { AppSettings } from '../src/app/app_settings';
+import type { AppSettings } from '../src/base/app_settings';
 import { applySeed, createControl, type HostSeed } from './control';
 import { httpFileMirror } from './files';
 import { FILE_PREFIX } from '../sandbox/world';

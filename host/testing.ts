@@ -5,7 +5,7 @@ import { setHostTransport } from '../src/api/engine/channel';
 import { EngineAccount } from '../src/api/engine/engine_account';
 import { setOperatorBases } from '../src/api/engine/engine_io';
 import { setStoreBacking } from '../src/api/engine/key_value_store';
-import type { AppSettings } from '../src/app/app_settings';
+import type { AppSettings } from '../src/base/app_settings';
 import { MemoryStorage } from '../src/test_support/memory_storage';
 import { testSettings } from '../src/test_support/settings';
 import { HostState } from './host_state';

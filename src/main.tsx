@@ -1,6 +1,6 @@
 // Production entry: the Android host's WebView bridge.
 
-import { productionSettings } from './app/app_settings';
+import { productionSettings } from './base/app_settings';
 import { refuseInFrame, startApp } from './app/start';
 import { WebViewTransport } from './api/engine/webview_transport';
 

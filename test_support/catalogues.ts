@@ -6,7 +6,7 @@ import type { HostName, RequestLog } from '../sandbox/world';
 import type { HostState } from '../host/host_state';
 import { startTestEngine, worldBases, type TestBases } from '../host/testing';
 import type { EngineAccount } from '../src/api/engine/engine_account';
-import { AppConfig } from '../src/app/config';
+import { AppConfig } from '../src/base/config';
 import { Demand } from '../src/request/demand';
 import { Request } from '../src/request/request';
 

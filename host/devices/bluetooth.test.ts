@@ -1,7 +1,7 @@
 // The app's scan handler against the simulated devices, through the in-page transport.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError, setHostTransport } from '../../src/api/engine/channel';
-import { deviceKeys } from '../../src/app/device_keys';
+import { deviceKeys } from '../../src/base/device_keys';
 import { ScanHandler } from '../../src/handler/scan_handler';
 import { createControl, type BluetoothControl } from '../control';
 import { HostState } from '../host_state';

@@ -1,7 +1,7 @@
 // Simulated beacons and signal lights: writes count only after the access code the
 // device was made for; every write is recorded, acted on or not.
 
-import { deviceKeys } from '../../src/app/device_keys';
+import { deviceKeys } from '../../src/base/device_keys';
 import { NO_ANSWER, SimDevice, type CommonSetup, type DeviceReply } from './sim_device';
 
 const SETTINGS = '0000fff7-0000-1000-8000-00805f9b34fb';

@@ -1,7 +1,7 @@
 // A simulated space lock: checks each frame (header, length, XOR, trailer) and the
 // challenge response with its keys, and answers status frames.
 
-import { deviceKeys, type DeviceKeyValues } from '../../src/app/device_keys';
+import { deviceKeys, type DeviceKeyValues } from '../../src/base/device_keys';
 import { bytesToHex as hex, hexToBytes, isEvenHex } from '../../src/handler/lock_protocol';
 import { NO_ANSWER, SimDevice, type CommonSetup, type DeviceReply } from './sim_device';
 

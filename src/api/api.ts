@@ -1,16 +1,28 @@
 // The one service object: every layer of the engine plus the app-wide objects.
 
-import type { AppCache } from '../app/app_cache';
-import type { AppConfig } from '../app/config';
-import type { ConfigPath } from '../app/config_path';
-import type { Demand } from '../request/demand';
-import type { Request } from '../request/request';
-import type { HxContext, HxPage } from './api_type';
+import type { AppConfig } from '../base/config';
+import type { HxContext, HxLocation, HxPage } from './api_type';
 import { EngineAccount } from './engine/engine_account';
 import { engineView } from './engine/engine_view';
 import type { Route } from './engine/navigator';
 import { pageRoute, rootNavigator } from './engine/page_ops';
-import type { LocationCallback } from '../handler/map_handler';
+
+/**
+ * The app-wide objects the composition root hands in. The config comes from below; each of the others is
+ * added here by the file above this layer that defines it (`declare module '…/api/api' { interface
+ * AppParts { … } }`), so that this layer imports none of the layers above it.
+ */
+export interface AppParts {
+  config: AppConfig;
+}
+
+type Request = AppParts['request'];
+type Demand = AppParts['demand'];
+type AppCache = AppParts['appCache'];
+type ConfigPath = AppParts['configPath'];
+
+/** What a location look-up reports: the position, or why there is none. */
+export type LocationCallback = (...result: [success: true, location: HxLocation] | [success: false, message: string | Error]) => void;
 
 /** This runtime's null-reference fault: a property read on null or undefined. */
 function isNullFault(value: unknown): boolean {

@@ -5,11 +5,13 @@ import { createElement, type CSSProperties, type ReactElement, type ReactNode } 
 import { cssColor, type Color } from './color';
 import { engineView } from './engine/engine_view';
 import type { HxPosition } from './api_type';
-import { TextField, type TextEditingController } from './text_field';
+import { TextField, type HxTextFieldOptions, type TextEditingController } from './text_field';
 import { unbrokenText } from './unbroken_text';
 import { assetUrl, fileUrl } from './engine/image_sources';
 import { addStyleSheet } from './engine/style_sheet';
-import { borderStyle, hxFontSize, insetsCss, place, radiusCss, rpx, shadowCss, tapHandler, type Border, type BorderRadius, type BoxShadow, type EdgeInsets, type TapCallback } from './view_box';
+import { borderStyle, hxFontSize, insetsCss, place, radiusCss, rpx, shadowCss, tapHandler, type Border, type BorderRadius, type BoxShadow, type EdgeInsets, type FontWeight, type TapCallback } from './view_box';
+
+export type { HxTextFieldOptions } from './text_field';
 
 export { assetUrl, configureImageSources } from './engine/image_sources';
 export {
@@ -127,8 +129,6 @@ export function hxView(o: HxViewOptions = {}): ReactElement {
   if (o.onTap && !o.onPressed) props.onClick = tapHandler(o.onTap);
   return createElement('div', props, child);
 }
-
-export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900 | 'normal' | 'bold';
 
 export interface TextStyle {
   fontSize?: number;
@@ -321,25 +321,6 @@ export function hxHeroImage(height: number | undefined, source: HxImageSource, t
     'data-hero': tag,
     style: { display: 'block', width: '100%', height: rpx(height), objectFit: 'cover', objectPosition: 'top center' },
   });
-}
-
-export interface HxTextFieldOptions {
-  fontSize?: number;
-  fontWeight?: FontWeight;
-  keyboardType?: 'text' | 'number' | 'phone' | 'decimal';
-  maxLength?: number;
-  obscureText?: boolean;
-  readOnly?: boolean;
-  enabled?: boolean;
-  autoFocus?: boolean;
-  textAlign?: 'left' | 'right' | 'center' | 'start' | 'end';
-  textInputAction?: 'done' | 'search' | 'next' | 'go' | 'send';
-  decoration?: { hintText?: string; hintColor?: Color; color?: Color };
-  onChanged?: (text: string) => void;
-  onSubmitted?: (text: string) => void;
-  onTap?: (key: null) => void;
-  flex?: number;
-  testId?: string;
 }
 
 export function hxTextField(controller: TextEditingController, o: HxTextFieldOptions = {}): ReactElement {

@@ -2,6 +2,7 @@
 
 import { api } from './api';
 import type { HxContext } from './api_type';
+import type { AppMsgServices, MetaAnswer } from './app_post_meta';
 import { EventChannel, type ChannelValue } from './engine/channel';
 import { channelValueOf } from './engine/channel_codec';
 import { EngineApp, optTextField, textField, type MessageHandler, type NativeEvent } from './engine/engine_app';
@@ -11,27 +12,14 @@ import { isMap } from './engine/json_map';
 import { engineView, readScreenData } from './engine/engine_view';
 import type { BuildContext } from './engine/navigator';
 
-export const PLUGIN_EVENT_CHANNEL = 'HX/plugin_event';
+export type { AppMsgServices } from './app_post_meta';
 
-/** What the loader's answers to mini apps need from the handlers and the request catalogue. */
-export interface AppMsgServices {
-  /** The mini app's log-in answer as JSON text, or none. */
-  hxMeta(metaFrom: string): Promise<string | null>;
-  openIndoorMapAsync(naviId: string | null, buildingId: string | null, parkId: string | null, floorId: string | null, extraParam: unknown): Promise<unknown>;
-  /** Restarts a mini app; not waited for. */
-  restartMiniApp(appId: string): void;
-}
+export const PLUGIN_EVENT_CHANNEL = 'HX/plugin_event';
 
 /** The last push notice. */
 export interface PushNotice {
   fromType: string;
   fromData: string;
-}
-
-/** What a mini program is answered: `success` and `result`, none for a request answered by no reply. */
-export interface MetaAnswer {
-  success?: boolean;
-  result?: unknown;
 }
 
 /** What start-up hands the loader: the handlers of host events and what the answers to mini apps use. */

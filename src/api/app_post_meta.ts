@@ -1,9 +1,23 @@
 // What a mini program's request is answered, loaded with the first request.
 
 import { api } from './api';
-import type { AppMsgServices, MetaAnswer } from './app_loader';
 import { failureText } from './engine/engine_log';
 import { integerField, optTextField, type NativeEvent } from './engine/engine_app';
+
+/** What the loader's answers to mini apps need from the handlers and the request catalogue. */
+export interface AppMsgServices {
+  /** The mini app's log-in answer as JSON text, or none. */
+  hxMeta(metaFrom: string): Promise<string | null>;
+  openIndoorMapAsync(naviId: string | null, buildingId: string | null, parkId: string | null, floorId: string | null, extraParam: unknown): Promise<unknown>;
+  /** Restarts a mini app; not waited for. */
+  restartMiniApp(appId: string): void;
+}
+
+/** What a mini program is answered: `success` and `result`, none for a request answered by no reply. */
+export interface MetaAnswer {
+  success?: boolean;
+  result?: unknown;
+}
 
 /** The answer to a mini program's "postMeta" event; `services` is asked for only where it is used. */
 export async function metaAnswer(services: () => AppMsgServices, event: NativeEvent): Promise<MetaAnswer> {

@@ -26,14 +26,19 @@
 //   fenOrBlank   wholeFen, where the empty text counts as absent (optFenOrBlank)
 
 import { isMap } from './engine/json_map';
-import { exactDecimal, wholeValue } from './exact_decimal';
+import { exactDecimal, wholeValue } from '../base/exact_decimal';
 import type { JsonMap } from './api_type';
-import type { Fen } from '../app/money';
-import { RecordFieldError, decimalOf, fieldFault, integerOf, numberOf, textOf, wholeNumberOf, type FieldFailure } from './record_values';
+import type { Fen } from '../base/money';
+import { RecordFieldError, decimalOf, fieldFault, integerOf, numberOf, present, textOf, wholeNumberOf, type FieldFailure } from './record_values';
 
-export { RecordFieldError, decimalOf, fieldFault, integerOf, numberOf, textOf, wholeNumberOf, type FieldFailure };
+export { RecordFieldError, decimalOf, fieldFault, integerOf, numberOf, present, textOf, wholeNumberOf, type FieldFailure };
 
 const recordFieldError: FieldFailure = fieldFault('');
+
+/** A coordinate pair from its two reads: both 0 when either could not be read. */
+export function coordinatePair(lati: number | null, longi: number | null): { lati: number; longi: number } {
+  return lati !== null && longi !== null ? { lati, longi } : { lati: 0, longi: 0 };
+}
 
 // ---- values: none for absent, null and anything unreadable ----
 

@@ -27,6 +27,9 @@ export const fieldFault =
   (key, value) =>
     new RecordFieldError(key, value, record);
 
+/** A value the answer holds: neither null nor absent. */
+export const present = (v: unknown): boolean => v !== null && v !== undefined;
+
 /** A string; none otherwise. */
 export const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 

@@ -1,8 +1,27 @@
 // Single-line input bound to a controller, as pages keep their field texts.
 
 import { useEffect, useReducer, type ReactElement } from 'react';
-import { cssColor } from './color';
-import type { HxTextFieldOptions } from './api_view';
+import { cssColor, type Color } from './color';
+import type { FontWeight } from './view_box';
+
+export interface HxTextFieldOptions {
+  fontSize?: number;
+  fontWeight?: FontWeight;
+  keyboardType?: 'text' | 'number' | 'phone' | 'decimal';
+  maxLength?: number;
+  obscureText?: boolean;
+  readOnly?: boolean;
+  enabled?: boolean;
+  autoFocus?: boolean;
+  textAlign?: 'left' | 'right' | 'center' | 'start' | 'end';
+  textInputAction?: 'done' | 'search' | 'next' | 'go' | 'send';
+  decoration?: { hintText?: string; hintColor?: Color; color?: Color };
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  onTap?: (key: null) => void;
+  flex?: number;
+  testId?: string;
+}
 
 export class TextEditingController {
   private _text: string;

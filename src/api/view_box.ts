@@ -13,6 +13,8 @@ export interface HxKey {
 
 export type TapCallback = (key: HxKey) => void;
 
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900 | 'normal' | 'bold';
+
 export interface EdgeInsets {
   top: number;
   right: number;

@@ -5,7 +5,7 @@ import { NaviHandler, type NaviCallback } from '../handler/navi_handler';
 import { ShareHandler } from '../handler/share_handler';
 import { naviModule } from '../handler/startup_handlers';
 import { AppCache } from './app_cache';
-import { AppConfig } from './config';
+import { AppConfig } from '../base/config';
 import { testSettings } from '../test_support/settings';
 
 const config = new AppConfig(testSettings({ serviceTel: '4008-123-456' }));

@@ -9,10 +9,10 @@ import { integerOf, textOf, wholeNumberOf } from '../api/record_values';
 import { payTypeNumber } from '../request/pay_type';
 import { naviModule } from '../handler/startup_handlers';
 import type { NaviHandler } from '../handler/navi_handler';
-import type { AppConfig } from './config';
-import type { CityMenuCallback } from './city_menu';
-import { APP_NAME } from './config_path';
-import { getFloatBtn, getMyLevelView, getTopView, type FloatBtnOptions, type PickerCallback, type PickerItem } from './shared_views';
+import type { AppConfig } from '../base/config';
+import type { CityMenuCallback } from '../components/city_menu';
+import { APP_NAME } from '../api/config_path';
+import { getFloatBtn, getMyLevelView, getTopView, type FloatBtnOptions, type PickerCallback, type PickerItem } from '../components/shared_views';
 
 export type DeviceInfo = Record<string, unknown>;
 
@@ -254,5 +254,11 @@ export class AppCache {
       ({ showPickerSheet }) => showPickerSheet(context, items, callback, o.selectList ?? null),
       (e: unknown) => api().toast(e),
     );
+  }
+}
+
+declare module '../api/api' {
+  interface AppParts {
+    appCache: AppCache;
   }
 }

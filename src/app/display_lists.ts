@@ -3,7 +3,7 @@
 import { api } from '../api/api';
 import type { JsonMap } from '../api/api_type';
 import { fieldFault, integer, number, text } from '../api/record_fields';
-import { amountText, subtractFen, yuanValue, type Fen } from './money';
+import { amountText, subtractFen, yuanValue, type Fen } from '../base/money';
 
 /** Name of the exclusive parking voucher and of every other coupon kind below 13. */
 export const EXCLUSIVE_VOUCHER_NAME = '专属停车券';

@@ -17,9 +17,9 @@ import { START_PAGES } from '../pages/start_pages';
 import { Demand } from '../request/demand';
 import { Request } from '../request/request';
 import { AppCache } from './app_cache';
-import type { AppSettings } from './app_settings';
-import { AppConfig } from './config';
-import { ConfigPath } from './config_path';
+import type { AppSettings } from '../base/app_settings';
+import { AppConfig } from '../base/config';
+import { ConfigPath } from '../api/config_path';
 import { _SplashPage, prefetchAfterSplash } from './splash_page';
 import { SpotApp, afterStart, handleSystemBack, startNavigator } from './spot_app';
 

@@ -9,8 +9,8 @@ import { api } from '../api/api';
 import type { HxContext } from '../api/api_type';
 import { argb } from '../api/color';
 import { Route } from '../api/engine/navigator';
-import { CityMenuState, type CityMenuCallback } from '../app/city_menu';
-import type { RegionTreeNode } from '../app/region_tree';
+import { CityMenuState, type CityMenuCallback } from './city_menu';
+import type { RegionTreeNode } from './region_tree';
 
 const CANCEL_COLOR = 0xff313a59;
 const CONFIRM_COLOR = 0xff5a6aff;

@@ -6,7 +6,7 @@ import { api } from '../api/api';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxTextField, hxView, type BoxShadow, type EdgeInsets, type HxTextFieldOptions } from '../api/api_view';
 import { cssColor } from '../api/color';
 import type { TextEditingController } from '../api/text_field';
-import { DEFAULT_BUTTON_GRADIENT, type LinearGradient } from '../app/shared_views';
+import { DEFAULT_BUTTON_GRADIENT, type LinearGradient } from './shared_views';
 
 export const PRIMARY = 0xff5a6aff;
 export const TEXT = 0xff313a59;

@@ -9,7 +9,7 @@ import { argb } from '../api/color';
 import type { Route } from '../api/engine/navigator';
 import { closeRoute, popupRoute } from '../api/engine/page_ops';
 import { engineView } from '../api/engine/engine_view';
-import type { PickerCallback, PickerItem } from '../app/shared_views';
+import type { PickerCallback, PickerItem } from './shared_views';
 
 /** The columns shown for the chosen row of each column; a row past a column's end becomes its first. */
 export function pickerColumns(items: PickerItem[], selected: readonly number[]): { columns: PickerItem[][]; indexes: number[] } {

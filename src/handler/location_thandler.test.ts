@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { api } from '../api/api';
 import { appLoader } from '../api/app_loader';
-import { productionSettings } from '../app/app_settings';
-import { AppConfig } from '../app/config';
+import { productionSettings } from '../base/app_settings';
+import { AppConfig } from '../base/config';
 import { Request } from '../request/request';
 import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
 import { useMemoryStore } from '../test_support/memory_storage';

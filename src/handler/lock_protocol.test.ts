@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_DEVICE_KEYS } from '../app/device_keys';
+import { DEFAULT_DEVICE_KEYS } from '../base/device_keys';
 import {
   LOCK_DATA_ERROR,
   LOCK_OPEN_FAILED,

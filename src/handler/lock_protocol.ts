@@ -1,7 +1,7 @@
 // Frames, challenge response and reply parsing of the space locks' Bluetooth protocol.
 // Frame: header (2 bytes), L, L command bytes, XOR of all bytes before it, trailer.
 
-import type { DeviceKeyValues } from '../app/device_keys';
+import type { DeviceKeyValues } from '../base/device_keys';
 import { DisplayError } from '../api/engine/errors';
 
 export const LOCK_NOTIFY_SERVICE = '0000ffe0-0000-1000-8000-00805f9b34fb';

@@ -1,12 +1,10 @@
 // The phone's location through the native host, and the option maps of the native map view.
 
-import { api } from '../api/api';
+import { api, type LocationCallback } from '../api/api';
 import { HxLocation, type HxContext } from '../api/api_type';
 import type { ChannelValue } from '../api/engine/channel';
 import { DisplayError } from '../api/engine/errors';
 import { textOf } from '../api/record_values';
-
-export type LocationCallback = (...result: [success: true, location: HxLocation] | [success: false, message: string | Error]) => void;
 
 export type MapOption = { [key: string]: ChannelValue };
 

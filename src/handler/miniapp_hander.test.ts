@@ -6,12 +6,12 @@ import { installTestHost, worldBases, worldSettings } from '../../host/testing';
 import { miniPackageBytes } from '../../sandbox/routes/mini_apps';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { api } from '../api/api';
-import { AppConfig } from '../app/config';
+import { AppConfig } from '../base/config';
 import { Demand } from '../request/demand';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { MINI_APP_BUSY_TEXT, MiniAppHandler, NO_MINI_APP_TEXT, RESTART_DELAY_MS, _MiniApp, keptPackageDigest } from './miniapp_hander';
-import { ConfigPath } from '../app/config_path';
+import { ConfigPath } from '../api/config_path';
 
 const MINI = `${EXTERNAL_DIR}/ravida/mini`;
 const APP = '__UNI__PARK';

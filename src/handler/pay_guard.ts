@@ -1,7 +1,7 @@
 // The last check before a paying request leaves: the body charges what the user was shown.
 
 import { DisplayError } from '../api/engine/errors';
-import type { Fen } from '../app/money';
+import type { Fen } from '../base/money';
 
 export const AMOUNT_MISMATCH_TEXT = '订单金额有误，请刷新后重试';
 

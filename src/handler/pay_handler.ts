@@ -3,8 +3,11 @@
 
 import { api } from '../api/api';
 import { HxPayType, type HxContext } from '../api/api_type';
-import type { Fen } from '../app/money';
+import type { Fen } from '../base/money';
+import type { PayItem, PayMenuResult } from './pay_menu';
 import { paymentLock, type OrderClaim } from './payment_lock';
+
+export type { PayItem, PayMenuResult } from './pay_menu';
 
 /** The page of the WeChat mini program that pays in the app's place. */
 export const WX_PAY_DEST = 'pages/appWxPay/appWxPay';
@@ -40,12 +43,6 @@ export class PayHandler {
 }
 
 /** One row of the pay sheet. */
-export interface PayItem {
-  name: string;
-  url: string;
-  type: HxPayType;
-}
-
 const PAY_ITEMS: Readonly<Record<HxPayType, Omit<PayItem, 'type'>>> = {
   [HxPayType.money]: { name: '零钱支付', url: 'assets/images/handler/ic_pay_money.png' },
   [HxPayType.wechat]: { name: '微信支付', url: 'assets/images/handler/ic_pay_wechat.png' },
@@ -69,10 +66,6 @@ export function payItemsOf(payTypes: readonly unknown[]): PayItem[] {
     if (item) items.push(item);
   }
   return items;
-}
-
-export interface PayMenuResult {
-  selectType: HxPayType;
 }
 
 /**

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HxPage, HxPayType, HxState, type HxContext } from '../api/api_type';
 import { pageRoute } from '../api/engine/page_ops';
-import { fen, type Fen } from '../app/money';
+import { fen, type Fen } from '../base/money';
 import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
 import { click, flush, renderNavigator, withTransitionClock, type Rendered } from '../test_support/render';
 import { showPayMenu, type PayMenuResult } from './pay_handler';

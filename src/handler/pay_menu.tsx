@@ -7,9 +7,18 @@ import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText,
 import { engineView } from '../api/engine/engine_view';
 import { StateHost } from '../api/engine/navigator_view';
 import { popupRoute } from '../api/engine/page_ops';
-import { amountText, YUAN_SIGN, type Fen } from '../app/money';
-import { getFloatBtn } from '../app/shared_views';
-import type { PayItem, PayMenuResult } from './pay_handler';
+import { amountText, YUAN_SIGN, type Fen } from '../base/money';
+import { getFloatBtn } from '../components/shared_views';
+
+export interface PayItem {
+  name: string;
+  url: string;
+  type: HxPayType;
+}
+
+export interface PayMenuResult {
+  selectType: HxPayType;
+}
 
 const PAY_BUTTON_TEXT = '立即付款';
 const CHECK = 'assets/images/handler/ic_pay_check.png';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../api/api';
 import { PlatformError, type ChannelArgs } from '../api/engine/channel';
-import { DEFAULT_DEVICE_KEYS, DeviceKeys } from '../app/device_keys';
+import { DEFAULT_DEVICE_KEYS, DeviceKeys } from '../base/device_keys';
 import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
 import { LOCK_MAX_POLLS, ScanHandler, type ScanListener } from './scan_handler';
 import { hexToBytes, xorLockValue } from './lock_protocol';

@@ -4,7 +4,7 @@
 import { api } from '../api/api';
 import type { ArgsOf } from '../api/engine/host_methods';
 import { DisplayError } from '../api/engine/errors';
-import { deviceKeys, type DeviceKeys } from '../app/device_keys';
+import { deviceKeys, type DeviceKeys } from '../base/device_keys';
 import { scanKindOf } from './handler_claims';
 import {
   BEACON_SETTINGS_CHARACTER,

@@ -6,7 +6,7 @@ import { api } from '../api/api';
 import { HxShareType, type HxContext } from '../api/api_type';
 import { PlatformError } from '../api/engine/channel';
 import { pageRoute } from '../api/engine/page_ops';
-import { AppConfig } from '../app/config';
+import { AppConfig } from '../base/config';
 import { installFakeHost, type FakeHost } from '../../test_support/fake_host';
 import { testSettings } from '../test_support/settings';
 import { BlankPage, click, flush, renderNavigator, type Rendered } from '../test_support/render';

@@ -10,13 +10,13 @@ import { startSandbox, type Sandbox } from '../../sandbox/server';
 import type { FailureMode } from '../../sandbox/world';
 import { api } from '../api/api';
 import { engineView } from '../api/engine/engine_view';
-import { AppConfig } from '../app/config';
+import { AppConfig } from '../base/config';
 import { Demand } from '../request/demand';
 import { fakePage, type FakePage } from '../test_support/fake_page';
 import { UpdateDialog, VersionHandler, type UpdateWidgetProps } from './version_handler';
 import { NO_LOCAL_PATH, VersionModel, type UpdateOffer, type VersionServices } from './version_model';
 import { LATEST_VERSION_FAILED, UP_TO_DATE } from './version_rules';
-import { ConfigPath } from '../app/config_path';
+import { ConfigPath } from '../api/config_path';
 
 const SAVE = `${EXTERNAL_DIR}/ravida`;
 const APK = `${SAVE}/悦泊达_1.0.6.apk`;

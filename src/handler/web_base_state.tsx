@@ -8,7 +8,7 @@ import { HxState, type HxPage } from '../api/api_type';
 import { hxAppBar } from '../api/app_bar';
 import { argb } from '../api/color';
 import { afterNextFrame } from '../api/engine/frame';
-import { APP_NAME } from '../app/config_path';
+import { APP_NAME } from '../api/config_path';
 import { ErrorView } from '../components/error_view';
 import { FRAME_ALLOW, FRAME_SANDBOX } from '../components/web_frame';
 import { WebController } from './web_controller';

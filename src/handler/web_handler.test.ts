@@ -3,7 +3,7 @@ import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { installTestHost, worldBases } from '../../host/testing';
 import { EXTERNAL_DIR, type HostState } from '../../host/host_state';
 import { api } from '../api/api';
-import { AppConfig } from '../app/config';
+import { AppConfig } from '../base/config';
 import { Demand } from '../request/demand';
 import { WebHandler, _WebLocal } from './web_handler';
 

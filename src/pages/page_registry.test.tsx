@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../api/api';
 import { HxPage, HxState } from '../api/api_type';
-import { AppConfig } from '../app/config';
+import { AppConfig } from '../base/config';
 import { openPageForTest, type OpenedPage } from '../test_support/open_page';
 import { testSettings } from '../test_support/settings';
 import { ImagePreviewPage } from './home/imagepreview_page';

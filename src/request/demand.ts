@@ -2,7 +2,7 @@
 // QR images, address look-up, the app version, mini-app sources and web bundles.
 
 import type { JsonMap } from '../api/api_type';
-import type { AppConfig } from '../app/config';
+import type { AppConfig } from '../base/config';
 import { callerMap, rowsOf, withOps, type CatalogueBases, type RequestEngine } from './operation';
 
 export class DemandBases implements CatalogueBases {
@@ -60,3 +60,9 @@ export const demandOps = {
 };
 
 export class Demand extends withOps(DemandBases, [demandOps]) {}
+
+declare module '../api/api' {
+  interface AppParts {
+    demand: Demand;
+  }
+}

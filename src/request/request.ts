@@ -91,3 +91,9 @@ export class Request extends withOps(RequestBases, [userArea, vehicleArea, passw
     return (await this.lock()).updateLockStatus(status);
   }
 }
+
+declare module '../api/api' {
+  interface AppParts {
+    request: Request;
+  }
+}

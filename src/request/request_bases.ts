@@ -2,7 +2,7 @@
 
 import { isOperatorUrl } from '../api/engine/engine_io';
 import { DisplayError } from '../api/engine/errors';
-import type { AppConfig } from '../app/config';
+import type { AppConfig } from '../base/config';
 import { segment, type CatalogueBases, type RequestEngine } from './operation';
 
 /** The two account-host bases; every path repeats the base's last segment. */

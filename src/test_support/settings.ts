@@ -1,6 +1,6 @@
 // Build settings for unit tests: https hosts under ".test", changed where a test needs it.
 
-import type { AppSettings } from '../app/app_settings';
+import type { AppSettings } from '../base/app_settings';
 
 export function testSettings(o: Partial<AppSettings> = {}): AppSettings {
   return {

@@ -3,7 +3,7 @@
 // reservation, an order or arrears. Reaches the world only through AroundServices.
 
 import { HxLocation, type HxContext, type JsonMap } from '../../api/api_type';
-import { RecordFieldError, decimalOf, textOf } from '../../api/record_values';
+import { RecordFieldError, decimalOf, present, textOf } from '../../api/record_values';
 import { Generation, type GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { KEY_REFUSE_HOME_LOCATION } from '../../handler/map_handler';
@@ -107,8 +107,6 @@ export interface ReserveSummary {
 }
 
 export type ReserveButton = '锁定车位' | '导航' | '查看详情' | '去缴费';
-
-const present = (v: unknown): boolean => v !== undefined && v !== null;
 
 /** Raised when a newer search has started: the older one ends without writing. */
 class Stale extends Error {}

@@ -4,8 +4,8 @@
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { getFormatTime, toPrice } from '../../api/engine/data_rules';
 import { isMap } from '../../api/json_map';
-import { RecordFieldError, anyTextOf, fieldFault, integerOf, optFen, textOf, wholeFen } from '../../api/record_fields';
-import { addFen, atLeastZero, readFen, subtractFen, yuanUnitText, yuanValue, type Fen } from '../../app/money';
+import { RecordFieldError, anyTextOf, fieldFault, integerOf, optFen, present, textOf, wholeFen } from '../../api/record_fields';
+import { addFen, atLeastZero, readFen, subtractFen, yuanUnitText, yuanValue, type Fen } from '../../base/money';
 import { LARGE_NEW_ENERGY, lookupPlateColour } from '../../request/plate_colour';
 import type { AroundModel, AroundRequests, AroundServices, OrderSummary, PlateEntry, ReserveButton } from './around_model';
 import type { ParkVipReserveRecordModel } from './park_vip_reserve_record_model';
@@ -18,8 +18,6 @@ export const Texts = {
   cancel: '取消',
   confirm: '确定',
 } as const;
-
-const present = (v: unknown): boolean => v !== undefined && v !== null;
 
 const filled = (t: string | null): t is string => t !== null && t !== '';
 

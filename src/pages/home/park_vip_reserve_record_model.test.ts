@@ -38,7 +38,9 @@ describe('fromJson and toJson', () => {
     const r = ParkVipReserveRecordModel.fromJson({ parkName: '光谷停车场', lockMode: 2, status: 1, parkCharge: 500, spaceNo: null });
     expect(r.fields).toMatchObject({ parkName: '光谷停车场', lockMode: 2, status: 1, parkCharge: 500, spaceNo: null, orderId: null });
     const json = r.toJson();
-    expect(Object.keys(json)).toHaveLength(66);
+    // Every key the record's reader reads, and what it reads back is the record.
+    expect(Object.keys(json)).toEqual(Object.keys(r.fields));
+    expect(ParkVipReserveRecordModel.fromJson(json).fields).toEqual(r.fields);
     expect(Object.keys(json).slice(0, 3)).toEqual(['alarmCount', 'alarmImage', 'alarmPhone']);
     expect(json).not.toHaveProperty('plateResultModel');
     expect(json.parkCharge).toBe(500);

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../api/api_type';
 import type { DataUtil } from '../../api/engine/data_util';
 import { DisplayError } from '../../api/engine/errors';
 import { wholeFen } from '../../api/record_fields';
-import { amountText, yuanValue, type Fen } from '../../app/money';
+import { amountText, yuanValue, type Fen } from '../../base/money';
 
 export const ScanTexts = {
   notSupported: '暂不支持解析此二维码',

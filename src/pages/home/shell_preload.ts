@@ -29,7 +29,7 @@ export function preloadFromShell(tabs: readonly ShellTab[], wanted: () => boolea
   const code = tabs.map((t) => () => {
     if (t.page instanceof LazyTab) t.page.preload();
   });
-  const readers = () => void import('../../app/reader_warm_up').then((m) => m.warmUpReaders()).catch(() => undefined);
+  const readers = () => void import('./reader_warm_up').then((m) => m.warmUpReaders()).catch(() => undefined);
   atIdleMoments([bar, ...code, readers, ...PRELOADED_PAGES.map((name) => () => api().preloadPage(name))], wanted);
   atIdleMoments(fontWarmUpSteps(), wanted);
 }

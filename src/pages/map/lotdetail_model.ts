@@ -3,10 +3,10 @@
 // tags and the reservable car-park rows are read here for the reservable car-park map too.
 
 import type { HxContext, JsonMap } from '../../api/api_type';
-import { amountText, readFen } from '../../app/money';
+import { amountText, readFen } from '../../base/money';
 import { parkPlace, sortByDistance } from './map_model';
 import { isMap } from '../../api/json_map';
-import { RecordFieldError, decimalOf, idTextOf, integerOf, listOf, mapOf, mapsOf, numberOf, textOf } from '../../api/record_fields';
+import { RecordFieldError, coordinatePair, decimalOf, idTextOf, integerOf, listOf, mapOf, mapsOf, numberOf, textOf } from '../../api/record_fields';
 import { MapTexts } from './map_sheet_model';
 
 export const LotDetailTexts = {
@@ -215,17 +215,15 @@ export class LotDetailModel {
       return;
     }
     const charge = await this.s.getParkChargeDetail({ parkId });
-    const lati = decimalOf(detail.lati);
-    const longi = decimalOf(detail.longi);
-    const readable = lati !== null && longi !== null;
+    const { lati, longi } = coordinatePair(decimalOf(detail.lati), decimalOf(detail.longi));
     this.loading = false;
     this.lockMode = numberOf(detail.lockMode) ?? 0;
     this.name = textOf(detail.name) ?? '';
     this.distanceText = this.distanceOf(detail.distance);
     this.address = textOf(detail.addr) ?? '';
     this.photoUrl = textOf(detail.parkcon) ?? '';
-    this.placeLatitude = readable ? lati : 0;
-    this.placeLongitude = readable ? longi : 0;
+    this.placeLatitude = lati;
+    this.placeLongitude = longi;
     this.freeCount = (numberOf(detail.p2) ?? 0) + (numberOf(detail.vipLeft) ?? 0);
     this.totalCount = (numberOf(detail.p1) ?? 0) + (numberOf(detail.vipTotal) ?? 0);
     this.reservable = reservableOrder(detail.order);

@@ -6,7 +6,7 @@ import type { MapOption } from '../../handler/map_handler';
 import { KEY_REFUSE_HOME_LOCATION } from '../../handler/map_handler';
 import { lotRectangles } from './map_view_channel';
 import type { MapEvent } from './map_view_channel';
-import { decimalOf, idTextOf, mapOf, mapsOf, numberOf, text, textOf } from '../../api/record_fields';
+import { coordinatePair, decimalOf, idTextOf, mapOf, mapsOf, numberOf, text, textOf } from '../../api/record_fields';
 import { MapSheetModel, MapTexts, missingField, type LocateResult, type MapChannelLike, type MapSheetServices } from './map_sheet_model';
 
 export const TAB_TITLES = ['全部', '停车场', '路段', '预约车位'] as const;
@@ -76,11 +76,9 @@ export interface NearAnswer {
 export function parkPlace(entry: JsonMap, distanceToFormat: (d: number | null) => string) {
   const name = text(entry, 'name', missingField('停车场'));
   const address = text(entry, 'addr', missingField('停车场'));
-  const lati = decimalOf(entry.lati);
-  const longi = decimalOf(entry.longi);
-  const readable = lati !== null && longi !== null;
+  const { lati, longi } = coordinatePair(decimalOf(entry.lati), decimalOf(entry.longi));
   const distance = numberOf(entry.distance);
-  return { parkId: idTextOf(entry.id), name, address, distance, distanceInfo: distanceToFormat(distance), lati: readable ? lati : 0, longi: readable ? longi : 0 };
+  return { parkId: idTextOf(entry.id), name, address, distance, distanceInfo: distanceToFormat(distance), lati, longi };
 }
 
 function parkRow(entry: JsonMap, tools: AnswerTools): ParkRow {

@@ -5,9 +5,9 @@
 
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
-import { fen, fenValue, isZeroAmount, readFenShare, roundToFen, type Fen } from '../../app/money';
+import { fen, fenValue, isZeroAmount, readFenShare, roundToFen, type Fen } from '../../base/money';
 import { checkCharge } from '../../handler/pay_guard';
-import type { PickerItem } from '../../app/shared_views';
+import type { PickerItem } from '../../components/shared_views';
 import { bookingPlateColour, type PlateColourIndex } from '../../request/plate_colour';
 import { payTypeNumber } from '../../request/pay_type';
 import { parseVehicles, type FeeVehicle, type ModalOptions } from '../payment/queryfee_model';

@@ -1,7 +1,7 @@
 // The arrival page of a reservation without a lock: the shops near the destination, loaded once.
 
 import { isMap } from '../../api/json_map';
-import { HxNearMallItem } from '../../app/nearmall_data';
+import { HxNearMallItem } from './nearmall_data';
 
 export const SHOP_PAGE_SIZE = 10000;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fen, fenValue } from '../../app/money';
+import { fen, fenValue } from '../../base/money';
 import { bookingPlateColour } from '../../request/plate_colour';
 import { parseVehicles } from '../payment/queryfee_model';
 import { feeAmountText, feeCellText, feeRuleFromMap, localParkFromMap, mayOpenLock, overtimeNotice, penaltyText, reserveStatusColours, reserveStatusText, standingLabel } from './reserve_records';

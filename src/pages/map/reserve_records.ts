@@ -4,7 +4,7 @@
 import type { JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
 import { fieldFault, idTextOf, optInteger, optText, textOf, type FieldFailure } from '../../api/record_fields';
-import { amountText, percentOf, readFen, readFenShare, YUAN_SIGN_NARROW, type Amount, type Fen } from '../../app/money';
+import { amountText, percentOf, readFen, readFenShare, YUAN_SIGN_NARROW, type Amount, type Fen } from '../../base/money';
 
 /** One step of the service-fee table: its minutes (as sent) and its cost. */
 export interface OccupyStep {

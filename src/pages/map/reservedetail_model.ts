@@ -4,7 +4,7 @@
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
 import { integerOf, shownText } from '../../api/record_fields';
-import { readFen, type Fen } from '../../app/money';
+import { readFen, type Fen } from '../../base/money';
 import { reserveStatusColours, reserveStatusText, type StatusColours } from './reserve_records';
 import { coordinates, indoorPlace, unlockText, type IndoorPlace, type ReserveListServices } from './reservelist_model';
 

@@ -7,7 +7,7 @@ import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { finishPageOf } from '../../api/engine/page_ops';
-import type { Fen } from '../../app/money';
+import type { Fen } from '../../base/money';
 import { PullRefresh } from '../../components/pull_refresh';
 import { reserveListServices } from './reserve_services';
 import { ReserveImageTextView } from './reserve_views';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../api/api_type';
 import { fakePage } from '../../test_support/fake_page';
 import { activeView, coordinates, endedView, naviLabel, operationOf, ReserveListModel, reserveMoneyText, spaceText, unlockText, type ReserveListServices } from './reservelist_model';
-import { fen } from '../../app/money';
+import { fen } from '../../base/money';
 
 const record = (o: JsonMap = {}): JsonMap => ({ orderId: 'R1', lockSource: 1, parkId: 'P1002', lockMode: 0, lati: '30.5058', longi: '114.3981', parkName: '世界城广场停车场', status: 1, motoType: 0, motoId: '鄂A12345', spaceNo: 'B13', vipCharge: 500, lockGpsCode: 'A2', lockId: 'L0013', lockType: 1, ...o });
 

@@ -3,17 +3,15 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
-import { decimalOf, integerOf, jsonTextOf, mapOf, mapsOf, shownText, textOf } from '../../api/record_fields';
-import { amountText, readFen, YUAN_SIGN, type Fen } from '../../app/money';
+import { coordinatePair, decimalOf, integerOf, jsonTextOf, mapOf, mapsOf, shownText, textOf } from '../../api/record_fields';
+import { amountText, readFen, YUAN_SIGN, type Fen } from '../../base/money';
 import { ListModel } from '../../components/list_model';
 import { reserveStatusText } from './reserve_records';
 
 /** A coordinate pair from two decimal texts: both 0.0 when either is missing or not a number. */
 export function coordinates(lati: unknown, longi: unknown): { lati: number; longi: number } {
   // Read as texts only: a coordinate sent as a number counts as missing here.
-  const a = decimalOf(textOf(lati));
-  const b = decimalOf(textOf(longi));
-  return a !== null && b !== null ? { lati: a, longi: b } : { lati: 0, longi: 0 };
+  return coordinatePair(decimalOf(textOf(lati)), decimalOf(textOf(longi)));
 }
 
 export const motoTypeDesc = (motoType: unknown): string => (motoType === 1 ? '月租车' : motoType === 2 ? '产权车' : '');

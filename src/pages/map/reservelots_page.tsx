@@ -6,7 +6,7 @@ import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
-import { getFloatBtn } from '../../app/shared_views';
+import { getFloatBtn } from '../../components/shared_views';
 import { ReserveLotsModel, type ReserveLotsArgs } from './reservelots_model';
 
 const px = (v: number) => engineView.rpx2dp(v);

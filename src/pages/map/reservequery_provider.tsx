@@ -6,7 +6,7 @@ import type { HxContext } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { finishPageOf } from '../../api/engine/page_ops';
-import { YUAN_SIGN } from '../../app/money';
+import { YUAN_SIGN } from '../../base/money';
 import { PullRefresh } from '../../components/pull_refresh';
 import type { ReserveBookingModel } from './reserve_booking_model';
 import { feeAmountText, feeCellText, overtimeNotice, type ParkVipFeeRuleModel } from './reserve_records';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SETTING_DEFAULTS } from '../../app/app_settings';
+import { SETTING_DEFAULTS } from '../../base/app_settings';
 import { someContext } from '../../test_support/fake_account_services';
 import { DebugToolModel, MAP_LOCAL_KEY, pickerIndex, TUNING_ROWS, UNSET, type DebugToolServices } from './debugtool_model';
 

@@ -2,7 +2,7 @@
 // map server, the positioning engine's tuning values, and direct ways into installer pages.
 
 import type { HxContext } from '../../api/api_type';
-import type { DebugTestSite } from '../../app/app_settings';
+import type { DebugTestSite } from '../../base/app_settings';
 
 export const MAP_LOCAL_KEY = 'mapLocalDebug';
 export const UNSET = '未设置';

@@ -5,8 +5,8 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { parseDateText } from '../../api/engine/data_rules';
 import { Generation, type GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
-import { RecordFieldError, list, listOf, mapOf, textOf } from '../../api/record_fields';
-import { amountText, fen, readFen } from '../../app/money';
+import { RecordFieldError, list, listOf, mapOf, present, textOf } from '../../api/record_fields';
+import { amountText, fen, readFen } from '../../base/money';
 import type { Request } from '../../request/request';
 
 export type MineRequests = Pick<
@@ -51,8 +51,6 @@ export const GRID_ENTRIES: readonly { label: string; icon: string; target: MineT
   { label: '我的积分', icon: 'assets/images/mine/ic_mine_point.png', target: { page: 'MallPointRecordPage' } },
   { label: '推广码', icon: 'assets/images/mine/ic_mine_qr.png', target: { page: 'MyQrPage' } },
 ];
-
-const present = (v: unknown): boolean => v !== null && v !== undefined;
 
 const filled = (v: unknown): boolean => (listOf(v)?.length ?? 0) > 0;
 

@@ -6,7 +6,7 @@ import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { PullRefresh } from '../../components/pull_refresh';
-import { DEFAULT_BUTTON_GRADIENT, linearGradientCss } from '../../app/shared_views';
+import { DEFAULT_BUTTON_GRADIENT, linearGradientCss } from '../../components/shared_views';
 import { GREY, TEXT } from '../../components/form_rows';
 import { carBadge, MyCarModel, type MyCar, type MyCarServices } from './mycar_model';
 

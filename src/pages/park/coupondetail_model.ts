@@ -3,7 +3,7 @@
 
 import { fromBase64 } from '../../api/engine/channel_codec';
 import { isMap } from '../../api/json_map';
-import { RecordFieldError, shownText } from '../../api/record_fields';
+import { RecordFieldError, present, shownText } from '../../api/record_fields';
 import type { Request } from '../../request/request';
 
 export const DetailTexts = {
@@ -41,8 +41,6 @@ export interface TicketDetail {
   useTime: unknown;
   status: TicketStatus;
 }
-
-const present = (v: unknown): boolean => v !== null && v !== undefined;
 
 /**
  * Used once redeemed; else usable without an end, or while the end is not earlier than the server's

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fen } from '../../app/money';
+import { fen } from '../../base/money';
 import { bindPlateColour, purchasePlateColour } from '../../request/plate_colour';
 import { DisplayError, HxException } from '../../api/engine/errors';
 import { cardValidity, carRecords, groupBuyOf, groupPrice, offerRow, peoplePercent, roadsideRefusal, splitCards, validTime } from './pcard_rules';

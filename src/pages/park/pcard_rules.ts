@@ -4,7 +4,7 @@
 import type { JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
 import { decimalOf, fieldFault, mapOf, mapsOf, optFenOrBlank, shownText, type FieldFailure } from '../../api/record_fields';
-import { amountText, percentOf, percentRounded, readFenShare, readYuan, roundToFen, yuanValue, type Fen } from '../../app/money';
+import { amountText, percentOf, percentRounded, readFenShare, readYuan, roundToFen, yuanValue, type Fen } from '../../base/money';
 
 export const CardTexts = {
   longTerm: '长期有效',

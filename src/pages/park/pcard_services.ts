@@ -3,7 +3,7 @@
 
 import { api } from '../../api/api';
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
-import type { Fen } from '../../app/money';
+import type { Fen } from '../../base/money';
 import { payOnce, showPayMenu } from '../../handler/pay_handler';
 import type { Request } from '../../request/request';
 import { payTypeNumber } from '../../request/pay_type';

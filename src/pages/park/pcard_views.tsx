@@ -4,12 +4,12 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
 import type { JsonMap } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
+import { hexColor } from '../../api/color';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import type { RowFont } from '../../components/font_warm_up';
 import { cardValidity, isNotEmpty, plateColour, type CarRecord } from './pcard_rules';
 
 export const r = (v: number): number => api().rpx2dp(v);
-const hex = (argb: number): string => '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 
 export const PAGE: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F6FA' };
 
@@ -76,7 +76,7 @@ export function plateTile(car: CarRecord, checked: boolean | null, onTap?: () =>
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${r(24)}px ${r(30)}px`, margin: `${r(16)}px 0`, borderRadius: r(12), border: '1px solid #E5E7F0', cursor: onTap ? 'pointer' : undefined }}
     >
-      <span style={{ fontSize: hxFontSize(32), fontWeight: 'bold', color: hex(plateColour(car.carType)) }}>{car.carno}</span>
+      <span style={{ fontSize: hxFontSize(32), fontWeight: 'bold', color: hexColor(plateColour(car.carType)) }}>{car.carno}</span>
       {checked === null ? null : <img alt="" data-testid={checked ? 'plate-checked' : 'plate-unchecked'} src={assetUrl(checked ? 'assets/images/park/ic_pcard_check.png' : 'assets/images/park/ic_pcard_uncheck.png')} style={{ width: r(40), height: r(40) }} />}
     </div>
   );

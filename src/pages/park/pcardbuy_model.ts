@@ -3,7 +3,7 @@
 
 import type { HxContext, HxPayType, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
-import type { Fen } from '../../app/money';
+import type { Fen } from '../../base/money';
 import { CardTexts, chargeFen, groupBuyOf, groupJoinFen, isNotEmpty, roadsideRefusal } from './pcard_rules';
 import { checkCharge } from '../../handler/pay_guard';
 import type { CardServices } from './pcard_services';

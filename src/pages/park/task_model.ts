@@ -4,7 +4,7 @@
 
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
-import { amountText, readFen, YUAN_UNIT } from '../../app/money';
+import { amountText, readFen, YUAN_UNIT } from '../../base/money';
 import { submitAction } from '../../components/submit_action';
 import { ListModel } from '../../components/list_model';
 import type { Request } from '../../request/request';

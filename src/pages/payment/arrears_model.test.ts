@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/engine/data_util';
 import { NetworkError } from '../../api/engine/errors';
-import { fen, type Fen } from '../../app/money';
+import { fen, type Fen } from '../../base/money';
 import { ArrearsModel, type ArrearsArgs, type ArrearsServices } from './arrears_model';
 import type { ModalOptions } from './parkpay_model';
 

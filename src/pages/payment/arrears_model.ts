@@ -6,7 +6,7 @@ import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { NetworkError } from '../../api/engine/errors';
 import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
-import { fen, type Fen } from '../../app/money';
+import { fen, type Fen } from '../../base/money';
 import { ListModel } from '../../components/list_model';
 import { checkCharge } from '../../handler/pay_guard';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HxPayType, type JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/engine/data_util';
-import { fen } from '../../app/money';
+import { fen } from '../../base/money';
 import { describeInZones } from '../../test_support/time_zones';
 import {
   _getDiscountMoney,

@@ -6,7 +6,7 @@ import { HxPayType, type JsonMap } from '../../api/api_type';
 import { parseDateText } from '../../api/engine/data_rules';
 import { isMap } from '../../api/json_map';
 import { decimalOf, fenOf, idTextOf, wholeNumberOf } from '../../api/record_fields';
-import { addFen, amountText, atLeastZero, fen, readYuan, subtractFen, type Fen } from '../../app/money';
+import { addFen, amountText, atLeastZero, fen, readYuan, subtractFen, type Fen } from '../../base/money';
 import { payTypeText } from '../../request/pay_type';
 import { datePart, discountApplies, isEmptyValue } from './coupon_rules';
 import { orderAmounts, PAID_RULES } from './order_records';

@@ -2,7 +2,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView, type HxTextOptions } from '../../api/api_view';
-import { amountText, type Fen } from '../../app/money';
+import { amountText, type Fen } from '../../base/money';
 
 const DARK = 0xff313a59;
 const GREY = 0xff8e94a6;

@@ -6,7 +6,7 @@ import { NetworkError } from '../../api/engine/errors';
 import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { idTextOf, RecordFieldError, recordOf, wholeFen } from '../../api/record_fields';
-import { amountText, type Fen } from '../../app/money';
+import { amountText, type Fen } from '../../base/money';
 import { checkCharge } from '../../handler/pay_guard';
 
 export const CashTexts = {

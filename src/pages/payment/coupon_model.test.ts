@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fen } from '../../app/money';
+import { fen } from '../../base/money';
 import { arrearsCardBody, cardResult, couponResult, noCouponResult } from './coupon_model';
 import type { CouponParams } from './coupon_params';
 import { cardItem, couponItem } from './coupon_rules';

@@ -4,7 +4,7 @@
 
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { ListModel } from '../../components/list_model';
-import { amountText, fen, readYuan, type Fen } from '../../app/money';
+import { amountText, fen, readYuan, type Fen } from '../../base/money';
 import {
   backWindowPasses,
   cardAfterNotice,

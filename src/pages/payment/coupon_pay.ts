@@ -5,7 +5,7 @@ import type { JsonMap } from '../../api/api_type';
 import { displayYuan } from './order_records';
 import { Generation } from '../../api/generation';
 import { mapOf, mapsOf } from '../../api/record_fields';
-import { amountText, fen, type Fen } from '../../app/money';
+import { amountText, fen, type Fen } from '../../base/money';
 import { cardItem, couponItem, initialSelection, reduceCellText, walletBalance, type CardItem, type CouponItem, type Payable, type Selection } from './coupon_rules';
 
 interface WalletServices {

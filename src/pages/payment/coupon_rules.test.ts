@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fen } from '../../app/money';
+import { fen } from '../../base/money';
 import {
   CARD_RULES,
   cardItem,

@@ -6,7 +6,7 @@
 import type { JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
 import { fenOf, idTextOf } from '../../api/record_fields';
-import { amountText, atLeastZero, addFen, fen, readYuan, subtractFen, type Fen } from '../../app/money';
+import { amountText, atLeastZero, addFen, fen, readYuan, subtractFen, type Fen } from '../../base/money';
 
 /** What a payment page has selected; the chooser hands back the same keys. */
 export interface Selection {
@@ -345,11 +345,8 @@ export function orderDetailCell(p: {
 /** The instant discount a body takes off: only one above 0 lowers a payment, none ever raises it. */
 export const discountTakenOff = (appliedDiscount: Fen): Fen => atLeastZero(appliedDiscount);
 
-/** What a back-payment body sends for the order: what it costs after the deduction less a positive instant discount, never below 0. */
+/** What a paying body sends for the order: what it costs after the deduction less a positive instant discount, never below 0. */
 export const paySumOf = (orderPay: Fen, appliedDiscount: Fen): Fen => atLeastZero(subtractFen(orderPay, discountTakenOff(appliedDiscount)));
-
-/** The car-park page's own rule: the order after the deduction less the car park's discount as sent, never below 0. */
-export const parkPaySum = (orderPay: Fen, appliedDiscount: Fen): Fen => atLeastZero(subtractFen(orderPay, appliedDiscount));
 
 /** The device's date of the moment `ms`, "yyyy-MM-dd". */
 export function dateText(ms: number): string {

@@ -4,7 +4,7 @@
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
 import { decimalOf, shownText } from '../../api/record_fields';
-import { amountText, quotient, readFen } from '../../app/money';
+import { amountText, quotient, readFen } from '../../base/money';
 import { submitAction } from '../../components/submit_action';
 import type { Request } from '../../request/request';
 import { carRecords, isNotEmpty, type CarRecord } from '../park/pcard_rules';

@@ -7,7 +7,7 @@ import { getFormatTime } from '../../api/engine/data_rules';
 import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { idTextOf } from '../../api/record_fields';
-import type { PickerItem } from '../../app/shared_views';
+import type { PickerItem } from '../../components/shared_views';
 import { submitAction } from '../../components/submit_action';
 
 export const CreateOrderTexts = {

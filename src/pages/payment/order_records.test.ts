@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fen } from '../../app/money';
+import { fen } from '../../base/money';
 import { displayYuan, durationParts, durationText, orderAmounts, PAID_RULES, parseOrderLookup, type PaidRule } from './order_records';
 
 const parkZeros = { advanceCharge: 0, advanceCharge2: 0, alipay: 0, alipay2: 0, cfp: 0, etc: 0, payCoin: 0, change: 0, coupon: 0, card: 0, discount: 0 };

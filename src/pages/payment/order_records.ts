@@ -6,7 +6,7 @@ import type { JsonMap } from '../../api/api_type';
 import { toPrice } from '../../api/engine/data_rules';
 import { isMap } from '../../api/json_map';
 import { fieldFault, idText, optFen, wholeFen } from '../../api/record_fields';
-import { addFen, atLeastZero, fen, subtractFen, yuanValue, type Fen } from '../../app/money';
+import { addFen, atLeastZero, fen, subtractFen, yuanValue, type Fen } from '../../base/money';
 
 export const PARK_PARTS = ['advanceCharge', 'advanceCharge2', 'alipay', 'alipay2', 'cfp', 'etc', 'payCoin', 'change', 'coupon', 'card', 'discount'] as const;
 export const ROADSIDE_PARTS = ['advance', 'advance2', 'alipay', 'alipay2', 'cfp', 'etc', 'change', 'coin', 'cash', 'coupon', 'discount', 'card'] as const;

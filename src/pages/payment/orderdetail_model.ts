@@ -9,7 +9,7 @@ import { NetworkError } from '../../api/engine/errors';
 import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { fenOf, recordOf } from '../../api/record_fields';
-import { amountText, fen, subtractFen, type Fen } from '../../app/money';
+import { amountText, fen, subtractFen, type Fen } from '../../base/money';
 import { checkCharge } from '../../handler/pay_guard';
 import { payTypeNumber, payTypeText } from '../../request/pay_type';
 import {

@@ -3,7 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
-import { amountText, type Fen } from '../../app/money';
+import { amountText, type Fen } from '../../base/money';
 import { DrawnInFrame } from '../../components/frame_stages';
 import { NONE_USABLE } from './coupon_rules';
 import { OrderDetailModel, orNoInfo, Texts, type OrderDetailArgs } from './orderdetail_model';

@@ -6,7 +6,7 @@ import type { JsonMap } from '../../api/api_type';
 import { HxException } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
 import { decimalOf, fenOf, fieldFault, idTextOf, optFen, optList, optWholeNumber, textOf, wholeFen, type FieldFailure } from '../../api/record_fields';
-import { addFen, amountText, fen, type Fen } from '../../app/money';
+import { addFen, amountText, fen, type Fen } from '../../base/money';
 import { isEmptyValue } from './coupon_rules';
 import { orderAmounts, orderFault, PAID_RULES } from './order_records';
 

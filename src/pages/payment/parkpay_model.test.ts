@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { NetworkError } from '../../api/engine/errors';
-import { fen } from '../../app/money';
+import { fen } from '../../base/money';
 import { fakePaymentServices } from '../../test_support/fake_payment_services';
 import { ParkPayModel, payDecision, type ParkPayArgs, type PaymentServices } from './parkpay_model';
 import { parkOrderOf } from './parkpay_records';

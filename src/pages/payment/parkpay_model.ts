@@ -6,7 +6,7 @@ import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { NetworkError } from '../../api/engine/errors';
 import { isMap } from '../../api/json_map';
 import { RecordFieldError, idTextOf, mapsOf } from '../../api/record_fields';
-import { amountText, fen, type Fen } from '../../app/money';
+import { amountText, fen, type Fen } from '../../base/money';
 import { checkCharge } from '../../handler/pay_guard';
 import type { OrderClaim } from '../../handler/payment_lock';
 import { payTypeText } from '../../request/pay_type';
@@ -23,7 +23,7 @@ import {
   datePart,
   hasBit,
   parkPayable,
-  parkPaySum,
+  paySumOf,
   preselectCard,
   preselectCoupon,
   priceCoupons,
@@ -411,7 +411,7 @@ export class ParkPayModel extends CouponPayState {
     const body: JsonMap = {
       orderId: o.payOrderId,
       enterpriseId: this.enterpriseId,
-      paySum: parkPaySum(p.orderPay, p.appliedDiscount),
+      paySum: paySumOf(p.orderPay, p.appliedDiscount),
       ticketId: this.selection.ticketId,
       cardId: this.selection.cardId,
       userId: this.s.userId(),

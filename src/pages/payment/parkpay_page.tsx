@@ -3,7 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxFlex, hxText } from '../../api/api_view';
-import { amountText } from '../../app/money';
+import { amountText } from '../../base/money';
 import { ErrorView } from '../../components/error_view';
 import { DrawnInFrame } from '../../components/frame_stages';
 import { ParkPayModel, Texts, type ParkPayArgs } from './parkpay_model';

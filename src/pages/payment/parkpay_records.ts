@@ -2,7 +2,7 @@
 
 import type { JsonMap } from '../../api/api_type';
 import { idTextOf, integerOf, mapsOf, numberOf, optFen, textOf, wholeFen } from '../../api/record_fields';
-import { fen, type Fen } from '../../app/money';
+import { fen, type Fen } from '../../base/money';
 import { orderAmounts, orderFault, PAID_RULES } from './order_records';
 
 /** The order as the page shows and pays it; amounts in fen. */

@@ -6,7 +6,7 @@ import type { HxContext } from '../../api/api_type';
 import { hxAppBar } from '../../api/app_bar';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
-import { amountText, type Fen } from '../../app/money';
+import { amountText, type Fen } from '../../base/money';
 import { whiteCard } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { PhotoCarousel } from './photo_carousel';

@@ -6,7 +6,7 @@ import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
-import { getFloatBtn } from '../../app/shared_views';
+import { getFloatBtn } from '../../components/shared_views';
 import { PullRefresh } from '../../components/pull_refresh';
 import { paymentServices } from './payment_services';
 import { PaySuccessModel, type PaySuccessArgs } from './paysuccess_model';

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HxContext, JsonMap } from '../../api/api_type';
+import { DataUtil } from '../../api/engine/data_util';
 import { DisplayError } from '../../api/engine/errors';
 import { PageKind, QueryFeeModel, type ModalOptions, type QueryFeeArgs, type QueryFeeMode, type QueryFeeRequests, type QueryFeeServices } from './queryfee_model';
 
@@ -76,7 +77,7 @@ function setup(o: { mode?: QueryFeeMode; args?: Partial<QueryFeeArgs>; requests?
     request: requests,
     flags,
     toast: (m) => toasts.push(m instanceof Error ? m.message : m),
-    isEmpty: (v) => v === null || v === undefined || v === '' || v === 'null' || (Array.isArray(v) && v.length === 0) || (typeof v === 'object' && Object.keys(v).length === 0),
+    isEmpty: new DataUtil().isEmpty,
     sendBuriedPoint: () => {},
     openPage: (_c, name, args, replace) => opened.push({ name, args, replace }),
     finish: (_c, result) => finished.push(result),

@@ -8,7 +8,7 @@ import { Generation, type GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { RecordFieldError, idText, idTextOf } from '../../api/record_fields';
 import { submitAction, type SubmitAction } from '../../components/submit_action';
-import type { PickerItem } from '../../app/shared_views';
+import type { PickerItem } from '../../components/shared_views';
 import { arrearsPlateColour, berthPlateColour, lookupPlateColour, LARGE_NEW_ENERGY, type PlateColourIndex } from '../../request/plate_colour';
 import { showComplaintSheet, type ComplaintServices } from './order_complaint';
 import { orderAmounts, orderFault, PAID_RULES, parseOrderLookup, type OrderAmounts } from './order_records';

@@ -9,7 +9,7 @@ import { engineView } from '../../api/engine/engine_view';
 import { useSlideMoved } from '../../api/engine/navigator_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import { shadowCss, tapHandler } from '../../api/view_box';
-import { getFloatBtn } from '../../app/shared_views';
+import { getFloatBtn } from '../../components/shared_views';
 import { whiteCard } from '../../components/form_rows';
 import { DrawnInFrame, GoneAtIdle } from '../../components/frame_stages';
 import { PlateKeyBoard } from '../../components/platekeyboard';

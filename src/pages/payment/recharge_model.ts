@@ -7,7 +7,7 @@ import { toDateTime } from '../../api/engine/data_rules';
 import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { mapOf, mapsOf, RecordFieldError, text, wholeFen } from '../../api/record_fields';
-import { amountText, fen, YUAN_UNIT, type Fen } from '../../app/money';
+import { amountText, fen, YUAN_UNIT, type Fen } from '../../base/money';
 import { checkCharge } from '../../handler/pay_guard';
 
 export const RechargeTexts = {

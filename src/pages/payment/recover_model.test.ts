@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/engine/data_util';
-import type { Fen } from '../../app/money';
+import type { Fen } from '../../base/money';
 import { RecoverModel, recoverRow, type RecoverServices } from './recover_model';
 
 const PAID = ['advance', 'alipay', 'advance2', 'alipay2', 'cfp', 'cash', 'change', 'coin', 'coupon', 'discount', 'card', 'refund'];

@@ -6,7 +6,7 @@ import { NetworkError } from '../../api/engine/errors';
 import { Generation } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { idTextOf } from '../../api/record_fields';
-import { addFen, atLeastZero, fen, type Fen } from '../../app/money';
+import { addFen, atLeastZero, fen, type Fen } from '../../base/money';
 import { ListModel } from '../../components/list_model';
 import { checkCharge } from '../../handler/pay_guard';
 import { payTypeText } from '../../request/pay_type';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { NetworkError } from '../../api/engine/errors';
-import { fen } from '../../app/money';
+import { fen } from '../../base/money';
 import { fakePaymentServices, rosidePayArgs } from '../../test_support/fake_payment_services';
 import { describeInZones } from '../../test_support/time_zones';
 import { chargeMatches } from '../../handler/pay_guard';

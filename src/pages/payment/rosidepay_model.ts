@@ -8,7 +8,7 @@ import { NetworkError } from '../../api/engine/errors';
 import type { GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { idTextOf, mapsOf } from '../../api/record_fields';
-import { addFen, atLeastZero, fen, type Fen } from '../../app/money';
+import { addFen, atLeastZero, fen, type Fen } from '../../base/money';
 import { checkCharge } from '../../handler/pay_guard';
 import { PaymentLock } from '../../handler/payment_lock';
 import { ARREARS_CHANGED, chooserArgs, CouponPayState, discountTip, paidOrderParams, keptCards, keptCoupons, loadWallet } from './coupon_pay';

@@ -6,7 +6,7 @@ import { hxBorderRadius, hxEdgeInsets, hxFlex, hxFontSize, hxText, hxTextField, 
 import { cssColor } from '../../api/color';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import { TextEditingController } from '../../api/text_field';
-import { amountText } from '../../app/money';
+import { amountText } from '../../base/money';
 import { ErrorView } from '../../components/error_view';
 import { DrawnInFrame, GoneAtIdle } from '../../components/frame_stages';
 import { durationParts } from './order_records';

@@ -2,7 +2,7 @@
 // car's unpaid earlier orders taken along with it.
 
 import type { JsonMap } from '../../api/api_type';
-import { addFen, atLeastZero, fen, readYuan, type Fen } from '../../app/money';
+import { addFen, atLeastZero, fen, readYuan, type Fen } from '../../base/money';
 import { idTextOf, mapOf, optFen, wholeNumberOf } from '../../api/record_fields';
 import { datePart } from './coupon_rules';
 import { orderAmounts, orderFault, PAID_RULES } from './order_records';

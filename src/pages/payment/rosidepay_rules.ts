@@ -3,7 +3,7 @@
 
 import { HxPayType, type JsonMap } from '../../api/api_type';
 import { fenOf, mapOf, wholeNumberOf } from '../../api/record_fields';
-import { amountText, atLeastZero, fen, readYuan, type Fen } from '../../app/money';
+import { amountText, atLeastZero, fen, readYuan, type Fen } from '../../base/money';
 import { payTypeText } from '../../request/pay_type';
 import { APP_TERMINAL, hasBit, type Selection } from './coupon_rules';
 import type { RosideOrder } from './rosidepay_records';

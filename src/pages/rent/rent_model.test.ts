@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HxContext, JsonMap } from '../../api/api_type';
-import { fen } from '../../app/money';
+import { fen } from '../../base/money';
 import { describeInZones } from '../../test_support/time_zones';
 import { activityRenewalArgs, MyRentModel, parkRenewalArgs, priceDescOf, renewalRefusal, renewalStart, rentDisplayOf, type MyRentServices } from './rent_model';
 

@@ -4,7 +4,7 @@
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
 import { isMap } from '../../api/json_map';
-import { amountText, divideToFen, fen, readFen, type Fen } from '../../app/money';
+import { amountText, divideToFen, fen, readFen, type Fen } from '../../base/money';
 import { ListModel } from '../../components/list_model';
 import { isFinished, priceEntriesOf, type PriceEntry } from './rentactivitydetail_model';
 import { decimalOf, mapsOf, shownText } from '../../api/record_fields';

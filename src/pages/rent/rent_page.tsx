@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
 import { assetUrl, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
+import { hexColor } from '../../api/color';
 import { LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { ListView } from '../../components/list_view';
 import { labelRow } from './rent_views';
@@ -29,7 +30,7 @@ function button(text: string, onPressed: () => void, o: { grey?: boolean; testId
     alignment: 'center',
     borderRadius: hxBorderRadius({ all: 40 }),
     backgroundColor: o.filled ? colour : 0xffffffff,
-    style: { border: `1px solid #${(colour & 0xffffff).toString(16).padStart(6, '0')}` },
+    style: { border: `1px solid ${hexColor(colour)}` },
     onPressed,
     testId: o.testId,
     child: hxText(text, { fontSize: 28, color: o.filled ? 0xffffffff : colour }),
@@ -61,7 +62,7 @@ class _RentState extends HxState<RentPage> {
       child: (
         <>
           {rows.map((row, i) => (
-            <div key={i} style={{ borderBottom: `1px solid #${(LINE & 0xffffff).toString(16).padStart(6, '0')}` }}>
+            <div key={i} style={{ borderBottom: `1px solid ${hexColor(LINE)}` }}>
               {row}
             </div>
           ))}

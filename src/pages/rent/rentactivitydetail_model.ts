@@ -5,7 +5,7 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
 import { isMap } from '../../api/json_map';
 import { decimalOf, fieldFault, optFenOrBlank, shownText } from '../../api/record_fields';
-import { amountText, readYuan, yuanValue, type Fen } from '../../app/money';
+import { amountText, readYuan, yuanValue, type Fen } from '../../base/money';
 
 const dataUtil = new DataUtil();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
-import { fen } from '../../app/money';
+import { fen } from '../../base/money';
 import { payOnce } from '../../handler/pay_handler';
 import { payTypeNumber } from '../../request/pay_type';
 import { couponApplied, RentConfirmModel, rentSumText, usableCouponCount, type ConfirmServices } from './rentconfirm_model';

@@ -2,7 +2,7 @@
 // cashier's code presents), the rent coupon of an activity, and the one payment of the page.
 
 import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
-import { amountText, fen, readYuan, subtractFenFloored, type Fen } from '../../app/money';
+import { amountText, fen, readYuan, subtractFenFloored, type Fen } from '../../base/money';
 import { checkCharge } from '../../handler/pay_guard';
 import { ACTIVITY_CARD_TYPES } from './rentactivitydetail_model';
 import { decimalOf, mapOf, mapsOf, shownText } from '../../api/record_fields';

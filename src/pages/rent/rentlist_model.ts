@@ -4,7 +4,7 @@
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
 import { isMap } from '../../api/json_map';
-import { amountText, fen, readFen } from '../../app/money';
+import { amountText, fen, readFen } from '../../base/money';
 import { ListModel } from '../../components/list_model';
 import { activityRecordOf, isFinished, yuanText, type ActivityRecord } from './rentactivitydetail_model';
 import { RecordFieldError, decimalOf, mapOf, mapsOf, shownText } from '../../api/record_fields';

@@ -6,7 +6,7 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
 import { isMap } from '../../api/json_map';
 import { TextEditingController } from '../../api/text_field';
-import { amountText, readFen, type Fen } from '../../app/money';
+import { amountText, readFen, type Fen } from '../../base/money';
 import { submitAction, type SubmitAction } from '../../components/submit_action';
 import { dateOf, isAfter, OpenTexts, submitRentOpen } from './rentopen_submission';
 import { decimalOf, mapsOf, shownText } from '../../api/record_fields';

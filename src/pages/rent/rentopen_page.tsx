@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState, type HxContext } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxTextField, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
+import { hexColor } from '../../api/color';
 import type { Route } from '../../api/engine/navigator';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';
 import type { TextEditingController } from '../../api/text_field';
@@ -182,7 +183,7 @@ class _RentOpenState extends HxState<RentOpenPage> {
     );
     return rentCard(
       rows.map((r, i) => (
-        <div key={i} style={{ borderBottom: i < rows.length - 1 ? `1px solid #${(LINE & 0xffffff).toString(16)}` : undefined }}>
+        <div key={i} style={{ borderBottom: i < rows.length - 1 ? `1px solid ${hexColor(LINE)}` : undefined }}>
           {r}
         </div>
       )),

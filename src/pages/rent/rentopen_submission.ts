@@ -5,7 +5,7 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
 import { isMap } from '../../api/json_map';
 import { decimalOf, shownText } from '../../api/record_fields';
-import { amountText, readYuan, type Fen } from '../../app/money';
+import { amountText, readYuan, type Fen } from '../../base/money';
 import type { Submitted } from '../../components/submit_action';
 import { isFinished } from './rentactivitydetail_model';
 import type { RentOpenModel, RentOpenServices } from './rentopen_model';

@@ -6,7 +6,7 @@ import { DataUtil } from '../../api/data_util';
 import { Generation } from '../../api/generation';
 import { jsonTextOf, optFen, recordOf } from '../../api/record_fields';
 import { isMap } from '../../api/json_map';
-import { amountText, fen, type Fen } from '../../app/money';
+import { amountText, fen, type Fen } from '../../base/money';
 
 export const BLUE = 0xff5a6aff;
 export const GREY = 0xffe2e3e9;

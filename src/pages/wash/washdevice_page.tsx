@@ -5,7 +5,7 @@ import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
-import { YUAN_SIGN, YUAN_UNIT } from '../../app/money';
+import { YUAN_SIGN, YUAN_UNIT } from '../../base/money';
 import { GREY, LINE, PRIMARY, TEXT, whiteCard } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { Texts, WashDeviceModel, type WashServices } from './washdevice_model';

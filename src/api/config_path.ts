@@ -1,8 +1,8 @@
 // Names of the app's files in the save folder.
 
-import { api } from '../api/api';
-import { START_IMAGE_NAME } from '../api/engine/engine_io';
-import { safeFileName } from '../api/engine/engine_storage';
+import { api } from './api';
+import { START_IMAGE_NAME } from './engine/engine_io';
+import { safeFileName } from './engine/engine_storage';
 
 export const APP_NAME = '悦泊达';
 
@@ -31,5 +31,11 @@ export class ConfigPath {
   /** `name` comes from outside (a web page, a URL): it is reduced to one safe segment. */
   getDownloadPath(name: string): Promise<string | null> {
     return api().getFilePath('/download', safeFileName(name), { isForcePermission: true });
+  }
+}
+
+declare module './api' {
+  interface AppParts {
+    configPath: ConfigPath;
   }
 }

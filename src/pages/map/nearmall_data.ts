@@ -1,8 +1,8 @@
 // A shop near a point, from the shop gateway's list `dianpingStoreModelList`: each entry read
 // strictly, every field of the wrong kind failing the whole entry (and its list's load).
 
-import type { JsonMap } from '../api/api_type';
-import { number, optText, recordOf } from '../api/record_fields';
+import type { JsonMap } from '../../api/api_type';
+import { number, optText, recordOf } from '../../api/record_fields';
 
 export class HxNearMallItem {
   openshopid: string | null = null;

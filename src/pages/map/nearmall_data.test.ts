@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../api/api_type';
+import type { JsonMap } from '../../api/api_type';
 import { HxNearMallItem } from './nearmall_data';
 
 const entry = (o: JsonMap = {}): JsonMap => ({

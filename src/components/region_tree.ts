@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { api } from '../api/api';
 import { hxText, hxView } from '../api/api_view';
-import { _getCityMap, _getProvinceMap } from './picker_data';
+import { _getCityMap, _getProvinceMap } from '../base/picker_data';
 
 /** A node of the region tree: built once per process, shared and never changed. */
 export interface RegionTreeNode {

@@ -189,8 +189,8 @@ describe('tree cache', () => {
   });
 
   it('a name that is not text fails the build', async () => {
-    vi.doMock('./picker_data', async (original) => {
-      const real = await original<typeof import('./picker_data')>();
+    vi.doMock('../base/picker_data', async (original) => {
+      const real = await original<typeof import('../base/picker_data')>();
       return {
         ...real,
         _getCityMap: () => {
@@ -202,6 +202,6 @@ describe('tree cache', () => {
     });
     const broken = await freshTree();
     expect(() => broken.getPickerSelectList('北京市', '北京市', '东城区')).toThrow(TypeError);
-    vi.doUnmock('./picker_data');
+    vi.doUnmock('../base/picker_data');
   });
 });

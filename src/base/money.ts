@@ -3,7 +3,7 @@
 // Decimals (yuan texts, shares of an amount) are exact: integers scaled by a power of ten,
 // never float arithmetic.
 
-import { decimal, exactDecimal as decimalOf, pow10, safeInteger, wholeValue, type Decimal } from '../api/exact_decimal';
+import { decimal, exactDecimal as decimalOf, pow10, safeInteger, wholeValue, type Decimal } from './exact_decimal';
 
 declare const WHOLE_FEN: unique symbol;
 

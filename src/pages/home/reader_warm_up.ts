@@ -2,9 +2,9 @@
 // sample values at an idle moment of the shell: their code and patterns are compiled then, not in
 // the middle of the first answer a page handles.
 
-import { api } from '../api/api';
-import { decimalOf, idTextOf, integerOf, jsonTextOf, mapsOf, shownText } from '../api/record_fields';
-import { amountText, fen, readFen, readFenShare, yuanSignText } from './money';
+import { api } from '../../api/api';
+import { decimalOf, idTextOf, integerOf, jsonTextOf, mapsOf, shownText } from '../../api/record_fields';
+import { amountText, fen, readFen, readFenShare, yuanSignText } from '../../base/money';
 
 const ROUNDS = 24;
 
