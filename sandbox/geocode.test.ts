@@ -2,7 +2,7 @@
 // destination search over the places the lookup knows and the world's own car parks and roads.
 
 import { describe, expect, it } from 'vitest';
-import { _getCityMap, _getProvinceMap } from '../src/app/picker_data';
+import { _getCityMap, _getProvinceMap } from '../src/base/picker_data';
 import { seedDemo } from './demo_seed';
 import { geocode } from './geocode';
 import { World } from './world';

@@ -2,7 +2,7 @@
 // inside it (sandbox/region_points.ts), the places the lookup knows by name, and a world's own car
 // parks and road sections by their names and addresses.
 
-import { _getCityMap, _getProvinceMap } from '../src/app/picker_data';
+import { _getCityMap, _getProvinceMap } from '../src/base/picker_data';
 import { REGION_POINTS } from './region_points';
 import { fieldText, records, type ServerRecord } from './records';
 import type { World } from './world';
