@@ -9,7 +9,7 @@ import { PRELOADED_PAGES, preloadFromShell, type ShellTab } from './shell_preloa
 
 const log = vi.hoisted(() => [] as string[]);
 
-vi.mock('../../app/reader_warm_up', () => ({ warmUpReaders: () => log.push('readers') }));
+vi.mock('./reader_warm_up', () => ({ warmUpReaders: () => log.push('readers') }));
 vi.mock('../../components/pictures_ahead', () => ({ fetchPicturesAhead: (assets: string[]) => log.push(`pictures ${assets.join(' ')}`) }));
 vi.mock('../../components/font_warm_up', () => ({ fontWarmUpSteps: () => [0, 1].map((k) => () => log.push(`fonts ${k}`)) }));
 
