@@ -18,6 +18,7 @@ import { LightDeviceType } from './light_bind_groups';
 import { beaconRowFonts, LightBindDeviceTypeTabView, LightBindNetListItemView } from './light_device_views';
 import { LIGHT_BACKGROUND } from './light_views';
 import { showMacInputDialog } from './mac_input_dialog';
+import type { BuildingFloorsPageArgs } from './building_args';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -35,6 +36,9 @@ export abstract class BuildingPage extends HxPage {
     this.args = { naviId: a.naviId, buildingId: a.buildingId, mapName: a.mapName, floors: floorsOf(a.floors) };
   }
 }
+
+/** What an opener of `LightBindPage` passes. */
+export type LightBindPageArgs = BuildingFloorsPageArgs;
 
 export class LightBindPage extends BuildingPage {
   createState(): HxState {

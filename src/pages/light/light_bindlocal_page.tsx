@@ -21,8 +21,12 @@ import { LightBindDeviceFloorTabView, LightScanItemView, TabBar, tabTitle } from
 import { ScanReportList, SurveyButton } from './light_scan_views';
 import { sameGroupRow } from './scan_rows';
 import { LIGHT_BACKGROUND } from './light_views';
+import type { BuildingFloorsPageArgs } from './building_args';
 
 const r = (v: number) => engineView.rpx2dp(v);
+
+/** What an opener of `LightBindLocalPage` passes. */
+export type LightBindLocalPageArgs = BuildingFloorsPageArgs;
 
 export class LightBindLocalPage extends BuildingPage {
   createState(): HxState {

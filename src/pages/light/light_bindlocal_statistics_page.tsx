@@ -3,7 +3,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { hxAppBar } from '../../api/app_bar';
 import { mapOf } from '../../api/record_fields';
 import { lightServices } from './light_app_services';
@@ -14,6 +14,10 @@ import { LightBindLocalStatisticsModel, type ChipFloor } from './light_bindlocal
 import { LightBindDeviceFloorTabView, LightBindNetListItemView, LightBindTabView, tabTitle } from './light_device_views';
 import { ScanReportList, SurveyButton } from './light_scan_views';
 import { LIGHT_BACKGROUND } from './light_views';
+import type { BuildingFloorsPageArgs } from './building_args';
+
+/** What an opener of `LightBindLocalStatisticsPage` passes. */
+export type LightBindLocalStatisticsPageArgs = BuildingFloorsPageArgs & { heardMap?: JsonMap | null };
 
 export class LightBindLocalStatisticsPage extends HxPage {
   readonly floors: LightFloor[];
