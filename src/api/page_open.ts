@@ -13,3 +13,8 @@ export type NoArgs = Record<string, never>;
 
 /** The pages that open without arguments (none, or every one optional). */
 export type PageWithoutArgs = { [N in PageName]: Record<never, never> extends PageArgsMap[N] ? N : never }[PageName];
+
+/** A page with what it is opened with, as a value (a menu entry's target): the arguments may be left out where none are needed. */
+export type PageOpening = {
+  [N in PageName]: { page: N } & (Record<never, never> extends PageArgsMap[N] ? { args?: PageArgsMap[N] } : { args: PageArgsMap[N] });
+}[PageName];

@@ -47,8 +47,8 @@ export class PageArgs<M = Record<string, unknown>> {
   }
 
   /** A flag the opener may give as a number or its text; 0 when absent, blank or not a whole number. */
-  looseInteger(key: Key<M, string | number>): number {
-    return wholeNumberOf(this.optIdText(key)) ?? 0;
+  looseInteger(key: Key<M, unknown>): number {
+    return wholeNumberOf(optIdText(this.map, key, this.failure('a text'))) ?? 0;
   }
 
   optInteger(key: Key<M, number>): number | null {

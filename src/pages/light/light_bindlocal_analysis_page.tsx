@@ -14,6 +14,7 @@ import { BLUE, LightBindDeviceTypeTabView, LightDeviceContainer } from './light_
 import { LIGHT_BACKGROUND } from './light_views';
 import { SignalChart } from './signal_chart';
 import type { BuildingPageArgs } from './building_args';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 const r = (v: number) => engineView.rpx2dp(v);
 const TEXT = { fontSize: hxFontSize(26), color: '#313A59' } as const;
@@ -91,7 +92,7 @@ class _LightBindlocalAnalysisState extends HxState<LightBindlocalAnalysisPage> {
     this.model = new LightBindlocalAnalysisModel(this.widget.heardMap);
   }
 
-  private open(name: string, args: Record<string, unknown>): void {
+  private open<N extends PageName>(name: N, args: PageArgsMap[N]): void {
     lightServices().openPage(this.hxContext, name, args);
   }
 

@@ -22,6 +22,7 @@ import { ScanReportList, SurveyButton } from './light_scan_views';
 import { sameGroupRow } from './scan_rows';
 import { LIGHT_BACKGROUND } from './light_views';
 import type { BuildingFloorsPageArgs } from './building_args';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -120,7 +121,7 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
     void this.model.stop();
   }
 
-  private open(name: string, args: Record<string, unknown>): void {
+  private open<N extends PageName>(name: N, args: PageArgsMap[N]): void {
     lightServices().openPage(this.hxContext, name, args);
   }
 

@@ -15,6 +15,7 @@ import { LightBindDeviceFloorTabView, LightBindNetListItemView, LightBindTabView
 import { ScanReportList, SurveyButton } from './light_scan_views';
 import { LIGHT_BACKGROUND } from './light_views';
 import type { BuildingFloorsPageArgs } from './building_args';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 /** What an opener of `LightBindLocalStatisticsPage` passes. */
 export type LightBindLocalStatisticsPageArgs = BuildingFloorsPageArgs & { heardMap?: JsonMap | null };
@@ -65,7 +66,7 @@ class _LightBindLocalStatisticsState extends HxState<LightBindLocalStatisticsPag
     this.setState();
   }
 
-  private open(name: string, args: Record<string, unknown>): void {
+  private open<N extends PageName>(name: N, args: PageArgsMap[N]): void {
     lightServices().openPage(this.hxContext, name, args);
   }
 

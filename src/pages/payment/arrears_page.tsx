@@ -23,7 +23,8 @@ export type ArrearsPageArgs = {
   carType?: number | null;
   enterpriseId?: string | number | null;
   from?: number | null;
-  isRecover?: string | number | null;
+  /** The order's flag as the server gave it: the page reads it leniently. */
+  isRecover?: unknown;
   orderIds?: string | number | null;
   cashId?: string | number | null;
   cashName?: string | null;
