@@ -115,10 +115,10 @@ export const MINE_PAGES: PageTable<Omit<MinePages, 'DebugToolPage'>> & Partial<P
   // Only builds with the developer tools hold the page's code.
   ...(DEVELOPER_TOOLS_BUILD
     ? {
-      DebugToolPage: page(none, async () => {
-        const { DebugToolPage } = await import('./debugtool_page');
-        return () => new DebugToolPage();
-      }),
+        DebugToolPage: page(none, async () => {
+          const { DebugToolPage } = await import('./debugtool_page');
+          return () => new DebugToolPage();
+        }),
       }
     : {}),
 };
