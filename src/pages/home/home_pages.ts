@@ -24,7 +24,8 @@ declare module '../../api/page_open' {
 
 /** Pictures as texts (addresses, asset names, file paths) or bytes. */
 function imageSources(a: PageArgs<ImagePreviewPageArgs>, key: 'images'): (string | Uint8Array)[] {
-  // Bytes are not texts: the reads below take any list, and a list of neither fails as one of texts.
+  // A list of texts and bytes passes as it is; anything else fails as a list of texts does (the
+  // openers' type holds bytes, so the read of texts is reached through its own shape).
   const list: { texts(key: 'images'): string[] } = a;
   const v = a.value(key);
   if (Array.isArray(v) && v.every((t) => typeof t === 'string' || t instanceof Uint8Array)) return [...(v as (string | Uint8Array)[])];
