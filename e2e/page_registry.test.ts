@@ -1,7 +1,7 @@
 // Pages opened by name through the page registry (`hxDev.openPage`), the way tests reach any page.
 
 import { describe, expect, it } from 'vitest';
-import { openApp, openPage, screenshot, settled, storedLogin, withBrowser } from './support';
+import { openApp, openPage, openPageByName, screenshot, settled, storedLogin, withBrowser } from './support';
 
 withBrowser();
 
@@ -33,7 +33,7 @@ describe('page registry', () => {
     await app.page.getByTestId('home-page').waitFor();
     await settled(app.page);
     const before = await routes(app);
-    await expect(openPage(app, name, args)).rejects.toThrow(message);
+    await expect(openPageByName(app, name, args)).rejects.toThrow(message);
     expect(await routes(app)).toEqual(before);
     await app.close();
   });

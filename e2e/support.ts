@@ -11,6 +11,7 @@ import type { FailureMode, HostName, RequestLog } from '../sandbox/world';
 import { DEMO_POSITION, demoBluetooth } from '../sandbox/demo_world';
 import { INSTALLER } from '../sandbox/installer_seed';
 import { consentStore, controlOn, launchChromium, newPhoneContext, newWorld as newWorldOn, seedHost, sessionStore } from './browser';
+import type { PageArgsMap, PageName } from '../src/api/page_open';
 
 export { VIEWPORT, storedLogin } from './browser';
 export const EXTERNAL_DIR = '/storage/emulated/0/Android/data/com.yuebooda.app/files';
@@ -309,8 +310,16 @@ export async function startImageBase64(): Promise<string> {
   return Buffer.from(await res.arrayBuffer()).toString('base64');
 }
 
-/** Opens a page of the page registry by name over the app (`hxDev.openPage`); rejects on an unknown name or bad arguments. */
-export async function openPage(app: AppSession, name: string, args: Record<string, unknown> = {}): Promise<void> {
+/**
+ * Opens a page of the page registry by name over the app (`hxDev.openPage`), with the arguments that
+ * page takes (none needed where it takes none); rejects on an unknown name or bad arguments.
+ */
+export async function openPage<N extends PageName>(app: AppSession, name: N, ...args: Record<never, never> extends PageArgsMap[N] ? [args?: PageArgsMap[N]] : [args: PageArgsMap[N]]): Promise<void> {
+  await openPageByName(app, name, args[0] ?? {});
+}
+
+/** Opens a page by a name and arguments as they come from outside, unchecked until the registry reads them. */
+export async function openPageByName(app: AppSession, name: string, args: Record<string, unknown>): Promise<void> {
   await app.page.evaluate(([n, a]) => window.hxDev!.openPage(n, a), [name, args] as const);
   await settled(app.page);
 }

@@ -2,6 +2,7 @@
 
 import type { AppConfig } from '../base/config';
 import type { HxContext, HxLocation, HxPage } from './api_type';
+import type { PageArgsMap, PageName } from './page_open';
 import { EngineAccount } from './engine/engine_account';
 import { engineView } from './engine/engine_view';
 import type { Route } from './engine/navigator';
@@ -143,10 +144,20 @@ export class Api extends EngineAccount {
   }
 
   /**
-   * Opens the page of a name with its arguments. An unknown name or unreadable arguments reject the
-   * promise and open nothing; else it completes with the page's result when the page closes.
+   * Opens the page of a name with the arguments that page takes (`PageArgsMap`); completes with the
+   * page's result when the page closes. Arguments its registry entry can't read reject the promise and
+   * open nothing.
    */
-  async openPage<T = unknown>(name: string, args: unknown = {}, o: OpenPageOptions = {}): Promise<T | undefined> {
+  openPage<N extends PageName, T = unknown>(name: N, args: PageArgsMap[N], o: OpenPageOptions = {}): Promise<T | undefined> {
+    return this.openPageByName<T>(name, args, o);
+  }
+
+  /**
+   * Opens a page named from outside (a web page's bridge call, a scanned code, the dev hooks): the name
+   * and arguments are checked by the registry only, so an unknown name or unreadable arguments reject
+   * the promise and open nothing.
+   */
+  async openPageByName<T = unknown>(name: string, args: unknown, o: OpenPageOptions = {}): Promise<T | undefined> {
     return this.pushPage<T>(await this.makePage(name, args), o);
   }
 

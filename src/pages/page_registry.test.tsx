@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { api } from '../api/api';
+import { api, type Api } from '../api/api';
 import { HxPage, HxState } from '../api/api_type';
 import { AppConfig } from '../base/config';
 import { openPageForTest, type OpenedPage } from '../test_support/open_page';
@@ -10,6 +10,7 @@ import { CashPaymentPage } from './payment/cash_payment';
 import { LotSearchPage } from './payment/lotsearch_page';
 import { RegisterPage } from './mine/register_page';
 import { RegisterType } from './mine/register_type';
+import { page, type PageArgs } from './page_args';
 import { makePage } from './page_registry';
 import { RosidePayPage } from './payment/rosidepay_page';
 import type { ArrearsArgs } from './payment/arrears_model';
@@ -133,5 +134,28 @@ describe('openPageForTest', () => {
     opened.close();
     opened = null;
     expect(api().toast).toBe(toast);
+  });
+});
+
+describe('opening by name', () => {
+  // Held by the type check: each marked line must fail to compile, or `tsc` reports the marker unused.
+  function refusedOpenings(a: Api): void {
+    // @ts-expect-error a misspelt key
+    void a.openPage('ReserveDetailPage', { orderID: 'R1' });
+    // @ts-expect-error a required argument left out
+    void a.openPage('WebOpenPage', { isDoc: true });
+    // @ts-expect-error an argument of the wrong kind
+    void a.openPage('CashPaymentPage', { orderId: true });
+    // @ts-expect-error a page that is not registered
+    void a.openPage('NoSuchPage', {});
+    // @ts-expect-error a reader asking for a key its openers don't pass
+    page((r: PageArgs<{ orderId?: string | null }>) => r.optText('orderID'), async () => () => new RecoverPage(''));
+  }
+
+  it('the name and arguments of a page from outside are checked by the registry alone', async () => {
+    expect(refusedOpenings).toBeTypeOf('function');
+    api().pages = makePage;
+    await expect(api().openPageByName('NoSuchPage', {})).rejects.toThrow('no page is registered as "NoSuchPage"');
+    await expect(api().openPageByName('CashPaymentPage', { orderId: true })).rejects.toThrow('CashPaymentPage: "orderId" is not a text');
   });
 });

@@ -7,6 +7,7 @@ import { setTransitionsOff } from '../api/engine/navigator';
 import { pageRoute } from '../api/engine/page_ops';
 import { makePage } from '../pages/page_registry';
 import { flush, renderNavigator, type Rendered } from './render';
+import type { PageArgsMap, PageName } from '../api/page_open';
 
 export interface OpenedPage extends Rendered {
   page: HxPage;
@@ -17,10 +18,10 @@ export interface OpenedPage extends Rendered {
 }
 
 /**
- * Opens `page` (or the registry's page of that name, with `args`). `services` replace members of
+ * Opens `page` (or the registry's page of that name, with the `args` that page takes). `services` replace members of
  * the service object (`request`, `toast`, `getApp`, …) until `close`.
  */
-export async function openPageForTest(page: HxPage | string, o: { args?: unknown; services?: Partial<Api> } = {}): Promise<OpenedPage> {
+export async function openPageForTest<N extends PageName>(page: HxPage | N, o: { args?: PageArgsMap[N]; services?: Partial<Api> } = {}): Promise<OpenedPage> {
   const made = typeof page === 'string' ? await makePage(page, o.args ?? {}) : page;
   const target = api();
   const saved: [string, PropertyDescriptor | undefined][] = [];

@@ -70,8 +70,9 @@ class FakeAroundServices implements AroundServices {
   showModal(_c: HxContext, o: ModalChoice): void {
     this.modals.push(o);
   }
-  openPage(_c: HxContext, name: string, args?: JsonMap): void {
-    this.opened.push(args === undefined ? { name } : { name, args });
+  openPage(_c: HxContext, name: string, args: JsonMap): void {
+    // A page opened without arguments is recorded by its name alone.
+    this.opened.push(Object.keys(args).length === 0 ? { name } : { name, args });
   }
   async lockSheet(_c: HxContext, lockMode: number, orderId: string): Promise<void> {
     this.sheets.push({ lockMode, orderId });

@@ -8,6 +8,7 @@ import { Generation, type GenerationTicket } from '../../api/generation';
 import { isMap } from '../../api/json_map';
 import { KEY_REFUSE_HOME_LOCATION } from '../../handler/map_handler';
 import type { ParkVipReserveRecordModel } from './park_vip_reserve_record_model';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export const LOCATION_TITLE = '允许使用';
 export const LOCATION_CONTENT = '为了推送精准的停车场和道边信息，请允许App获取位置';
@@ -58,7 +59,7 @@ export interface AroundServices {
   showCityMenu(context: HxContext, callback: CityChoice, city: string, district: string, province: string): void;
   showModal(context: HxContext, o: ModalChoice): void;
   /** Opens a page of the registry by name; a failure to open is toasted. */
-  openPage(context: HxContext, name: string, args?: JsonMap): void;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): void;
   /** The space-locking sheet; completes when it has closed. */
   lockSheet(context: HxContext, lockMode: number, orderId: string): Promise<void>;
   openWeb(context: HxContext, url: string): void;
@@ -233,7 +234,7 @@ export class AroundModel {
       this.s.toast(e);
       return;
     }
-    if (refused === null) this.s.openPage(context, 'QRScanPage');
+    if (refused === null) this.s.openPage(context, 'QRScanPage', {});
   }
 
   // The vehicle search. Only the newest search writes; an older one stops at its next step.
@@ -332,7 +333,7 @@ export class AroundModel {
   // The other entries.
 
   entryClick(context: HxContext, name: 'QueryFeePage' | 'MapReservePage' | 'RentPage' | 'AroundAllPage'): void {
-    this.s.openPage(context, name);
+    this.s.openPage(context, name, {});
   }
 
   articleClick(context: HxContext, index: 0 | 1): void {

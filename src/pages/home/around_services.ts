@@ -2,15 +2,16 @@
 // city picker and the pages of the registry.
 
 import { api } from '../../api/api';
-import type { HxContext, JsonMap } from '../../api/api_type';
+import type { HxContext } from '../../api/api_type';
 import { LazyModule } from '../../api/engine/lazy_module';
 import type { AroundRequests, AroundServices, LocationAnswer } from './around_model';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 /** The cards of the vehicle search, loaded with its rules. */
 export const aroundCards = new LazyModule(() => import('./around_cards'));
 
 /** Opens a page of the registry over the page of `context`; a failure to open is toasted. */
-function openFrom(context: HxContext, name: string, args: JsonMap = {}): void {
+function openFrom<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): void {
   api()
     .openPage(name, args, { context })
     .catch((e: unknown) => api().toast(e));

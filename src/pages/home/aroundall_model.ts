@@ -1,12 +1,13 @@
 // The all-services page: every entry of the app in two sections, each opening its page.
 
-import type { HxContext, JsonMap } from '../../api/api_type';
+import type { HxContext } from '../../api/api_type';
+import type { PageArgsMap, PageName, PageOpening } from '../../api/page_open';
 
 export interface ServiceEntry {
   label: string;
   icon: string;
   /** A page of the registry with its arguments, or an account web page by its destination. */
-  open: { page: string; args?: JsonMap } | { webPark: string };
+  open: PageOpening | { webPark: string };
 }
 
 const icon = (name: string) => `assets/images/around/${name}.png`;
@@ -37,12 +38,12 @@ export const SERVICE_SECTIONS: readonly { title: string; rows: readonly (readonl
 ];
 
 export interface AroundAllServices {
-  openPage(context: HxContext, name: string, args?: JsonMap): void;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): void;
   openWebPark(context: HxContext, dest: string): void;
 }
 
 export function openEntry(s: AroundAllServices, context: HxContext, entry: ServiceEntry): void {
   const o = entry.open;
   if ('webPark' in o) s.openWebPark(context, o.webPark);
-  else s.openPage(context, o.page, o.args);
+  else s.openPage(context, o.page, o.args ?? {});
 }

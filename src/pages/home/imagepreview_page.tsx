@@ -56,6 +56,9 @@ function LoadingImage({ src, imgRef, onLoaded }: { src: string; imgRef: RefObjec
   );
 }
 
+/** What an opener of `ImagePreviewPage` passes. */
+export type ImagePreviewPageArgs = { images: readonly (string | Uint8Array)[]; current?: number | null };
+
 export class ImagePreviewPage extends HxPage {
   constructor(
     readonly images: ImageSource[],
@@ -121,6 +124,9 @@ class _ImagePreviewState extends HxState<ImagePreviewPage> {
     );
   }
 }
+
+/** What an opener of `ImageBrowser` passes. */
+export type ImageBrowserArgs = { images: readonly string[] };
 
 export class ImageBrowser extends HxPage {
   constructor(readonly images: string[]) {

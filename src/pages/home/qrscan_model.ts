@@ -11,6 +11,7 @@ import type { EmulatorNaviOptions } from '../../handler/navi_handler';
 import type { Demand } from '../../request/demand';
 import type { Request } from '../../request/request';
 import { getQrValue, isOnBase, MINI_APP_DEST, rentConfirmArgs, ScanTexts, type RentKind } from './qrscan_codes';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export interface MiniAppIds {
   reserve: string;
@@ -50,7 +51,7 @@ export interface QrScanServices {
   go2MiniApp(appId: string, dest: string, param: JsonMap): void;
   startEmulatorNavi(o: EmulatorNaviOptions): void;
   /** Opens a registry page in place of the scanning page. */
-  open(name: string, args: JsonMap): void;
+  open<N extends PageName>(name: N, args: PageArgsMap[N]): void;
   /** Closes the scanning page. */
   close(): void;
   toast(message: unknown): void;
@@ -219,7 +220,7 @@ export class QrScanModel {
   /** The b-code kinds by prefix, tested in order; each handler gets the text after its prefix. */
   private bCodeKinds(): [string, (v: string) => Promise<void>][] {
     const r = this.s.request;
-    const open = (name: string, args: JsonMap) => this.s.open(name, args);
+    const open = <N extends PageName>(name: N, args: PageArgsMap[N]) => this.s.open(name, args);
     const recover = async (v: string) => {
       const m = map(await r.decryptRecoverQRCode({ data: v }));
       const own = { userId: jsonTextOf(m.userId), userName: jsonTextOf(m.userName), enterpriseId: jsonTextOf(m.enterpriseId) };

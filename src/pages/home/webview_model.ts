@@ -6,6 +6,7 @@ import { HxLocation, type HxContext } from '../../api/api_type';
 import { integerTextOf } from '../../api/record_fields';
 import { hxResultArgs, type HxResultArgs } from '../../handler/web_bridge';
 import { MapHandler } from '../../handler/map_handler';
+import type { PageName } from '../../api/page_open';
 
 export type WebQuery = Record<string, string>;
 
@@ -60,7 +61,7 @@ interface WebRoute {
   paths: readonly string[];
   home?: boolean;
   /** The registry's page name. */
-  page: string;
+  page: PageName;
   /** The page's arguments from the route's query. */
   args?(query: WebQuery | null, path: string): Record<string, unknown>;
 }
@@ -165,7 +166,8 @@ export class WebViewModel {
       return;
     }
     const args = route.args?.(query, path) ?? {};
-    await api().openPage(route.page, args, { context: this.context, home: route.home });
+    // The arguments come from the web page's query: the registry's reader checks them.
+    await api().openPageByName(route.page, args, { context: this.context, home: route.home });
   }
 
   _getResult(ok: boolean, data: string, a: string, b: string, d: string): HxResultArgs {

@@ -12,6 +12,9 @@ import { WebHandler, isLocalFileUrl } from '../../handler/web_handler';
 import { WebViewModel } from './webview_model';
 import { accountLoadErrorAction, webPayload } from './webview_rules';
 
+/** What an opener of `WebAccountPage` passes. */
+export type WebAccountPageArgs = { type: string; dest: string; param?: unknown; withoutAccount?: boolean | null };
+
 /** A page of the operator's web apps: "park", "work", "navi" or "officialpark". */
 export class WebAccountPage extends HxPage {
   constructor(
@@ -107,6 +110,9 @@ class _WebAccountState extends WebBaseState<WebAccountPage> {
     })();
   }
 }
+
+/** What an opener of `WebOpenPage` passes. */
+export type WebOpenPageArgs = { showUrl: string; isDoc?: boolean | null };
 
 /** Any web address, shown unchanged; a document preview when `isDoc` is true. */
 export class WebOpenPage extends HxPage {

@@ -18,6 +18,8 @@ import { LightDeviceType } from './light_bind_groups';
 import { beaconRowFonts, LightBindDeviceTypeTabView, LightBindNetListItemView } from './light_device_views';
 import { LIGHT_BACKGROUND } from './light_views';
 import { showMacInputDialog } from './mac_input_dialog';
+import type { BuildingFloorsPageArgs } from './building_args';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -35,6 +37,9 @@ export abstract class BuildingPage extends HxPage {
     this.args = { naviId: a.naviId, buildingId: a.buildingId, mapName: a.mapName, floors: floorsOf(a.floors) };
   }
 }
+
+/** What an opener of `LightBindPage` passes. */
+export type LightBindPageArgs = BuildingFloorsPageArgs;
 
 export class LightBindPage extends BuildingPage {
   createState(): HxState {
@@ -65,7 +70,7 @@ class _LightBindState extends HxState<LightBindPage> {
   build(): ReactElement {
     const m = this.model;
     const { naviId, buildingId, mapName, floors } = this.widget.args;
-    const open = (name: string, args: Record<string, unknown>) => lightServices().openPage(this.hxContext, name, args);
+    const open = <N extends PageName>(name: N, args: PageArgsMap[N]) => lightServices().openPage(this.hxContext, name, args);
     const button = (label: string, testId: string, onTap: () => void) => (
       <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', flex: 1, textAlign: 'center', height: r(88), lineHeight: `${r(88)}px`, borderRadius: r(44), background: '#5A6AFF', color: '#fff', fontSize: hxFontSize(30), margin: `0 ${r(15)}px`, cursor: 'pointer' }}>
         {label}

@@ -8,6 +8,7 @@ import { LightFloor } from './light_records';
 import { SignalLightListPageType } from './light_bind_groups';
 import { MENU_PROJECT, type Building } from './light_roles';
 import type { LightServices } from './light_services';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export const Texts = { noPark: '获取车场失败', released: '车位释放成功' } as const;
 
@@ -73,13 +74,14 @@ export class LightBindParkTypeModel {
   }
 
   private projectItems(): ParkTypeItem[] {
-    const open = (name: string, extra: (m: this) => JsonMap = () => ({})) => (context: HxContext) => this.services.openPage(context, name, { ...this.building(), ...extra(this) });
-    const withFloors = (m: this): JsonMap => ({ floors: m.floorArgs() });
+    // The arguments are read at the tap: the floors load after the page opens.
+    const open = <N extends PageName>(name: N, args: (m: this) => PageArgsMap[N]) => (context: HxContext) => this.services.openPage(context, name, args(this));
+    const withFloors = (m: this) => ({ ...m.building(), floors: m.floorArgs() });
     return [
       { title: '信标', action: open('LightBindPage', withFloors) },
-      { title: '信号灯', action: open('SignalLightListPage', (m) => ({ floors: m.floorArgs(), mode: SignalLightListPageType.normal })) },
+      { title: '信号灯', action: open('SignalLightListPage', (m) => ({ ...withFloors(m), mode: SignalLightListPageType.normal })) },
       { title: '基站', action: open('ModuleLightListPage', withFloors) },
-      { title: '基站(新版)', action: open('NewModuleLightListPage') },
+      { title: '基站(新版)', action: open('NewModuleLightListPage', (m) => m.building()) },
       { title: '地图', action: () => this.openMap() },
       { title: '释放车位', action: (context) => void this.releaseSpaceNo(context) },
     ];

@@ -10,9 +10,13 @@ import { atIdleMoments } from '../../api/idle_steps';
 import { lightServices } from './light_app_services';
 import { LightBindParkTypeModel, type ParkTypeArgs, type ReleaseForm } from './light_bind_park_type_model';
 import { dividedRows, LIGHT_BACKGROUND } from './light_views';
+import type { BuildingPageArgs } from './building_args';
 
 /** The pages of the rows, fetched ahead. */
 const PRELOADED_PAGES = ['LightBindPage', 'SignalLightListPage', 'ModuleLightListPage', 'NewModuleLightListPage'] as const;
+
+/** What an opener of `LightBindParkTypePage` passes. */
+export type LightBindParkTypePageArgs = BuildingPageArgs & { menuEng?: string | null };
 
 export class LightBindParkTypePage extends HxPage {
   constructor(readonly args: ParkTypeArgs) {

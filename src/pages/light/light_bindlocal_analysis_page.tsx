@@ -2,7 +2,7 @@
 // dual-chip and single-chip beacons with their averages, and the lines shown or hidden.
 
 import type { ReactElement } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
@@ -13,9 +13,14 @@ import { LightBindlocalAnalysisModel, type ChartedChip, type ChartedGroup } from
 import { BLUE, LightBindDeviceTypeTabView, LightDeviceContainer } from './light_device_views';
 import { LIGHT_BACKGROUND } from './light_views';
 import { SignalChart } from './signal_chart';
+import type { BuildingPageArgs } from './building_args';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 const r = (v: number) => engineView.rpx2dp(v);
 const TEXT = { fontSize: hxFontSize(26), color: '#313A59' } as const;
+
+/** What an opener of `LightBindlocalAnalysisPage` passes. */
+export type LightBindlocalAnalysisPageArgs = BuildingPageArgs & { heardMap?: JsonMap | null };
 
 export class LightBindlocalAnalysisPage extends HxPage {
   readonly heardMap: Record<string, unknown>;
@@ -87,7 +92,7 @@ class _LightBindlocalAnalysisState extends HxState<LightBindlocalAnalysisPage> {
     this.model = new LightBindlocalAnalysisModel(this.widget.heardMap);
   }
 
-  private open(name: string, args: Record<string, unknown>): void {
+  private open<N extends PageName>(name: N, args: PageArgsMap[N]): void {
     lightServices().openPage(this.hxContext, name, args);
   }
 

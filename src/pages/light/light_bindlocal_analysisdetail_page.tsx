@@ -12,11 +12,15 @@ import { lightServices } from './light_app_services';
 import { LightBindlocalAnalysisData } from './beacon_records';
 import type { ChartedChip } from './light_bindlocal_analysis_model';
 import { LIGHT_BACKGROUND } from './light_views';
+import type { BuildingPageArgs } from './building_args';
 
 const r = (v: number) => engineView.rpx2dp(v);
 const SAMPLE_FONT = 13;
 /** Folded, the samples show two whole lines. */
 const SAMPLE_LINE = 19;
+
+/** What an opener of `LightBindlocalAnalysisDetailPage` passes. */
+export type LightBindlocalAnalysisDetailPageArgs = BuildingPageArgs & { analysisList?: unknown };
 
 export class LightBindlocalAnalysisDetailPage extends HxPage {
   readonly analysisList: ChartedChip[];

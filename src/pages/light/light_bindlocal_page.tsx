@@ -21,8 +21,13 @@ import { LightBindDeviceFloorTabView, LightScanItemView, TabBar, tabTitle } from
 import { ScanReportList, SurveyButton } from './light_scan_views';
 import { sameGroupRow } from './scan_rows';
 import { LIGHT_BACKGROUND } from './light_views';
+import type { BuildingFloorsPageArgs } from './building_args';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 const r = (v: number) => engineView.rpx2dp(v);
+
+/** What an opener of `LightBindLocalPage` passes. */
+export type LightBindLocalPageArgs = BuildingFloorsPageArgs;
 
 export class LightBindLocalPage extends BuildingPage {
   createState(): HxState {
@@ -116,7 +121,7 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
     void this.model.stop();
   }
 
-  private open(name: string, args: Record<string, unknown>): void {
+  private open<N extends PageName>(name: N, args: PageArgsMap[N]): void {
     lightServices().openPage(this.hxContext, name, args);
   }
 

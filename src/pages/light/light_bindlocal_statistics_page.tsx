@@ -3,7 +3,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { hxAppBar } from '../../api/app_bar';
 import { mapOf } from '../../api/record_fields';
 import { lightServices } from './light_app_services';
@@ -14,6 +14,11 @@ import { LightBindLocalStatisticsModel, type ChipFloor } from './light_bindlocal
 import { LightBindDeviceFloorTabView, LightBindNetListItemView, LightBindTabView, tabTitle } from './light_device_views';
 import { ScanReportList, SurveyButton } from './light_scan_views';
 import { LIGHT_BACKGROUND } from './light_views';
+import type { BuildingFloorsPageArgs } from './building_args';
+import type { PageArgsMap, PageName } from '../../api/page_open';
+
+/** What an opener of `LightBindLocalStatisticsPage` passes. */
+export type LightBindLocalStatisticsPageArgs = BuildingFloorsPageArgs & { heardMap?: JsonMap | null };
 
 export class LightBindLocalStatisticsPage extends HxPage {
   readonly floors: LightFloor[];
@@ -61,7 +66,7 @@ class _LightBindLocalStatisticsState extends HxState<LightBindLocalStatisticsPag
     this.setState();
   }
 
-  private open(name: string, args: Record<string, unknown>): void {
+  private open<N extends PageName>(name: N, args: PageArgsMap[N]): void {
     lightServices().openPage(this.hxContext, name, args);
   }
 

@@ -12,6 +12,7 @@ import { beaconMapMessage, dispatchHxNavi, webOriginOf } from '../../handler/web
 import type { WebController } from '../../handler/web_controller';
 import { lightServices } from './light_app_services';
 import { BeaconMapModel } from './light_bindlocal_statistics_webpage_model';
+import type { BuildingPageArgs } from './building_args';
 
 export interface BeaconMapArgs {
   naviId: string;
@@ -20,6 +21,9 @@ export interface BeaconMapArgs {
   beaconData: unknown;
   resolve: boolean;
 }
+
+/** What an opener of `LightBindLocalStatisticsWebPage` passes. */
+export type LightBindLocalStatisticsWebPageArgs = BuildingPageArgs & { beaconData?: unknown; resolve?: boolean | null };
 
 export class LightBindLocalStatisticsWebPage extends HxPage {
   /** The state once made: the live scan pushes its map data through it. */

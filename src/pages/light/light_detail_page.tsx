@@ -22,6 +22,9 @@ import { showMacInputDialog } from './mac_input_dialog';
 const r = (v: number) => engineView.rpx2dp(v);
 const CLOSE_AFTER_FAILED_LOAD_MS = 1500;
 
+/** What an opener of `LightDetailPage` passes. */
+export type LightDetailPageArgs = { naviId: string; buildingId: string; mapName?: string | null; address: string };
+
 export class LightDetailPage extends HxPage {
   constructor(readonly args: DetailArgs) {
     super();

@@ -17,8 +17,12 @@ import { HEARD_KINDS, LightInspectionModel, type DeviceGroup, type LightInspecti
 import { ERROR_RED, LightBindTabView, LightBleItemView, LightDeviceContainer, NEUTRAL, SignalLightListItemView, SpikeItemView } from './light_device_views';
 import { ScanReportList, SurveyButton } from './light_scan_views';
 import { LIGHT_BACKGROUND } from './light_views';
+import type { BuildingPageArgs } from './building_args';
 
 const r = (v: number) => engineView.rpx2dp(v);
+
+/** What an opener of `LightInspectionPage` passes. */
+export type LightInspectionPageArgs = BuildingPageArgs;
 
 export class LightInspectionPage extends HxPage {
   constructor(readonly args: { naviId: string; buildingId: string; mapName: string }) {

@@ -2,6 +2,7 @@
 // release of a space, toasts, the action sheet, the picker sheet, the indoor map and the pages they open.
 
 import type { HxContext, JsonMap } from '../../api/api_type';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export interface LightRequests {
   getPrivateMyRoleList(): Promise<unknown>;
@@ -21,6 +22,6 @@ export interface LightServices {
   actionSheet(context: HxContext, items: string[]): Promise<number | null>;
   /** The one-column picker sheet preset to `selected`: the confirmed index, none when cancelled. */
   picker(context: HxContext, texts: string[], selected: number): Promise<number | null>;
-  openPage(context: HxContext, name: string, args: JsonMap): void;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): void;
   routeIndoorMap(naviId: string, buildingId: string, callback: NaviCallback): void;
 }

@@ -13,8 +13,12 @@ import type { ModuleLightItem } from './signal_light_records';
 import { floorsOf } from './light_bind_page';
 import { ModuleLightEditInfoController, ModuleLightEditInfoView, Oval } from './module_edit_info_view';
 import { lampIdTexts, moduleCard, ModuleLightListModel } from './module_light_list_model';
+import type { BuildingFloorsPageArgs } from './building_args';
 
 const r = (v: number) => engineView.rpx2dp(v);
+
+/** What an opener of `ModuleLightListPage` passes. */
+export type ModuleLightListPageArgs = BuildingFloorsPageArgs;
 
 export class ModuleLightListPage extends HxPage {
   readonly floors: LightFloor[];

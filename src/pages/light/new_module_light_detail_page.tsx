@@ -20,6 +20,9 @@ export interface NewModuleLightDetailArgs extends NewModuleArgs {
   title: string;
 }
 
+/** What an opener of `NewModuleLightDetailPage` passes. */
+export type NewModuleLightDetailPageArgs = { naviId: string; buildingId: string; title: string; moduleId?: string | null; imei?: string | null };
+
 export class NewModuleLightDetailPage extends HxPage {
   constructor(readonly args: NewModuleLightDetailArgs) {
     super();

@@ -11,8 +11,12 @@ import { BottomLargeView, LightDeviceContainer, SpikeTimeLineRow } from './light
 import { StationCardHead, StationListState } from './station_list_frame';
 import { ModuleLightEditInfoController, ModuleLightEditInfoView } from './module_edit_info_view';
 import { NewModuleLightListModel, newModuleCard, type NewModuleTarget } from './new_module_light_list_model';
+import type { BuildingPageArgs } from './building_args';
 
 const r = (v: number) => engineView.rpx2dp(v);
+
+/** What an opener of `NewModuleLightListPage` passes. */
+export type NewModuleLightListPageArgs = BuildingPageArgs;
 
 export class NewModuleLightListPage extends HxPage {
   constructor(readonly args: { naviId: string; buildingId: string; mapName: string }) {

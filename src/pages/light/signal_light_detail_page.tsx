@@ -12,6 +12,7 @@ import type { SignalLightIbeaconNetItem } from './signal_light_records';
 import { ERROR_RED, SettingRow } from './light_device_views';
 import { SignalLightDetailModel } from './signal_light_detail_model';
 import { SpikeDeviceDetailState, type SpikeDevice } from './spike_device_detail';
+import type { BuildingPageArgs } from './building_args';
 
 export interface SignalLightDetailArgs {
   naviId: string;
@@ -20,6 +21,9 @@ export interface SignalLightDetailArgs {
   address: string;
   lampId: string | null;
 }
+
+/** What an opener of `SignalLightDetailPage` passes. */
+export type SignalLightDetailPageArgs = BuildingPageArgs & { address: string; lampId?: string | null };
 
 export class SignalLightDetailPage extends HxPage {
   constructor(readonly args: SignalLightDetailArgs) {

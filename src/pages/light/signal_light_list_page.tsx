@@ -23,6 +23,7 @@ import { DISABLED, LightDeviceContainer, SignalLightListItemView } from './light
 import { LIGHT_BACKGROUND } from './light_views';
 import { showMacInputDialog } from './mac_input_dialog';
 import { CHANGE_TEXT, CHANGE_TITLE, NearbyLamps, SignalLightListModel, spikeFromQr } from './signal_light_list_model';
+import type { BuildingFloorsPageArgs } from './building_args';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -34,6 +35,9 @@ export interface SignalLightListArgs {
   mode: string;
   chosen: readonly string[] | null;
 }
+
+/** What an opener of `SignalLightListPage` passes. */
+export type SignalLightListPageArgs = BuildingFloorsPageArgs & { mode: 'normal' | 'choose'; chosen?: readonly string[] | null };
 
 export class SignalLightListPage extends HxPage {
   readonly floors: LightFloor[];

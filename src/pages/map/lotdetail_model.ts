@@ -8,6 +8,7 @@ import { parkPlace, sortByDistance } from './map_model';
 import { isMap } from '../../api/json_map';
 import { RecordFieldError, coordinatePair, decimalOf, idTextOf, integerOf, listOf, mapOf, mapsOf, numberOf, textOf } from '../../api/record_fields';
 import { MapTexts } from './map_sheet_model';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export const LotDetailTexts = {
   noRoad: '暂无此路段数据',
@@ -122,7 +123,7 @@ export interface LotDetailServices {
   toast(message: unknown): void;
   close(context: HxContext): void;
   /** Opens a registry page; `replace` takes the place of this page. */
-  openPage(context: HxContext, name: string, args: JsonMap, replace?: boolean): void;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], replace?: boolean): void;
   browseImage(context: HxContext, images: string[]): void;
 }
 

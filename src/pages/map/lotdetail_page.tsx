@@ -65,6 +65,9 @@ export const LOT_PICTURES = [
   'assets/images/map/ic_reserve_park_charges.png',
 ] as const;
 
+/** What an opener of `LotDetailPage` passes. */
+export type LotDetailPageArgs = { isRoad?: boolean | null; url?: string | null; roadId?: string | null; parkId?: string | null; latitude?: number | null; longitude?: number | null };
+
 export class LotDetailPage extends HxPage {
   constructor(readonly args: LotDetailArgs) {
     super();

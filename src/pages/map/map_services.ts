@@ -2,7 +2,7 @@
 // catalogue, the positioning, the per-user cache and the pages they open, loaded on first use.
 
 import { api } from '../../api/api';
-import type { HxContext, JsonMap } from '../../api/api_type';
+import type { HxContext } from '../../api/api_type';
 import { afterNextFrame } from '../../api/engine/frame';
 import { MapHandler } from '../../handler/map_handler';
 import type { LotDetailServices } from './lotdetail_model';
@@ -10,8 +10,9 @@ import type { MapServices } from './map_model';
 import type { LocateResult } from './map_sheet_model';
 import type { SearchServices } from './mapsearch_model';
 import type { MapReserveServices } from './mapreserve_model';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
-function open(context: HxContext, name: string, args: JsonMap): Promise<unknown> {
+function open<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): Promise<unknown> {
   return api()
     .openPage(name, args, { context })
     .catch((e: unknown) => void api().toast(e));

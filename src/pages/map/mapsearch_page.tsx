@@ -34,6 +34,9 @@ function BackHandler({ onBack }: { onBack: () => void }): null {
   return null;
 }
 
+/** What an opener of `MapSearchPage` passes. */
+export type MapSearchPageArgs = { initialText?: string | null };
+
 export class MapSearchPage extends HxPage {
   constructor(readonly initialText: string) {
     super();

@@ -12,6 +12,7 @@ import { bookingPlateColour, type PlateColourIndex } from '../../request/plate_c
 import { payTypeNumber } from '../../request/pay_type';
 import { parseVehicles, type FeeVehicle, type ModalOptions } from '../payment/queryfee_model';
 import { feeRuleFromMap, localParkFromMap, standingLabel, type LocalParkModel, type ParkVipFeeRuleModel } from './reserve_records';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export const BookingTexts = {
   noPark: '获取车场数据失败',
@@ -57,7 +58,7 @@ export interface ReserveServices {
   /** One payment of the page at a time (see pay_handler's payOnce). */
   payOnce(context: HxContext, payment: () => Promise<void>): Promise<void>;
   /** Opens a page by its registry name, pushed or in place of this one; completes with its result. */
-  openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): Promise<unknown>;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], replace: boolean): Promise<unknown>;
   /** The account web page "park" at `dest`; completes when it closes. */
   webPark(context: HxContext, dest: string, param: JsonMap | null, withoutAccount: boolean): Promise<unknown>;
   /** Calls `resumed` each time the app comes back to the foreground; returns the unsubscribe. */

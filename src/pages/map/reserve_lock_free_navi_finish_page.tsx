@@ -12,6 +12,9 @@ import { ArrivalModel } from './reserve_lock_free_navi_finish_model';
 const px = (v: number) => engineView.rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
 
+/** What an opener of `ReserveLockFreeNaviFinishPage` passes. */
+export type ReserveLockFreeNaviFinishPageArgs = { latitude?: number | null; longitude?: number | null };
+
 export class ReserveLockFreeNaviFinishPage extends HxPage {
   constructor(
     readonly latitude: number,

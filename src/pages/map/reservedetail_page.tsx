@@ -20,6 +20,9 @@ const DARK = '#393939';
 const GREY = '#A8A8A8';
 const BLUE = '#297AFF';
 
+/** What an opener of `ReserveDetailPage` passes. */
+export type ReserveDetailPageArgs = { orderId?: string | null; isNavi?: boolean | null; isOpen?: boolean | null };
+
 export class ReserveDetailPage extends HxPage {
   constructor(readonly args: ReserveDetailArgs) {
     super();

@@ -7,6 +7,7 @@ import { coordinatePair, decimalOf, integerOf, jsonTextOf, mapOf, mapsOf, shownT
 import { amountText, readFen, YUAN_SIGN, type Fen } from '../../base/money';
 import { ListModel } from '../../components/list_model';
 import { reserveStatusText } from './reserve_records';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 /** A coordinate pair from two decimal texts: both 0.0 when either is missing or not a number. */
 export function coordinates(lati: unknown, longi: unknown): { lati: number; longi: number } {
@@ -162,7 +163,7 @@ export interface ReserveListServices {
   readonly flags: { reserveListStale: boolean };
   toast(message: unknown): void;
   showModal(context: HxContext, o: { title: string; content: string; showCancel: boolean; cancelText: string; confirmText: string }, callback: (confirmed: boolean) => void): void;
-  openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): Promise<unknown>;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], replace: boolean): Promise<unknown>;
   openLockSheet(context: HxContext, lockMode: number, orderId: string): Promise<void>;
   /** The open-lock sheet: true when the lock was opened. */
   openLock(context: HxContext, a: OpenLockArgs): Promise<boolean>;

@@ -12,6 +12,9 @@ import { ReserveLotsModel, type ReserveLotsArgs } from './reservelots_model';
 const px = (v: number) => engineView.rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
 
+/** What an opener of `ReserveLotsPage` passes. */
+export type ReserveLotsPageArgs = { parkId: string; lockId: string; spaceNo: string; spaceType?: number | null };
+
 export class ReserveLotsPage extends HxPage {
   constructor(readonly args: ReserveLotsArgs) {
     super();

@@ -15,6 +15,9 @@ import { ReserveQueryLockModel, type ReserveQueryLockArgs } from './reservequery
 const px = (v: number) => engineView.rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
 
+/** What an opener of `ReserveQueryLockPage` passes. */
+export type ReserveQueryLockPageArgs = { parkId?: string | null; lockMode?: number | null; spaceNo?: string | null; lockId?: string | null };
+
 export class ReserveQueryLockPage extends HxPage {
   constructor(readonly args: ReserveQueryLockArgs) {
     super();

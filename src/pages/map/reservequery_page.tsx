@@ -11,6 +11,9 @@ import { reserveServices } from './reserve_services';
 const px = (v: number) => engineView.rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
 
+/** What an opener of `ReserveQueryPage` passes. */
+export type ReserveQueryPageArgs = { parkId?: string | null; spaceNo?: string | null; lockId?: string | null; spaceType?: number | null; lockMode?: number | null };
+
 export class ReserveQueryPage extends HxPage {
   constructor(readonly args: ReserveQueryArgs) {
     super();

@@ -3,6 +3,7 @@
 
 import type { HxContext } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
+import type { PageWithoutArgs } from '../../api/page_open';
 
 /** Presses of the hidden area that only count. */
 export const HIDDEN_TAPS = 5;
@@ -20,7 +21,7 @@ export interface AboutServices {
   checkAppVersion(context: HxContext, callback: (ok: boolean, message: unknown) => void): void;
   openWebPark(context: HxContext, dest: string, o: { withoutAccount: boolean }): void;
   openWebOpen(context: HxContext, url: string): void;
-  openPage(context: HxContext, name: string): void;
+  openPage(context: HxContext, name: PageWithoutArgs): void;
 }
 
 export class AboutModel {

@@ -7,8 +7,9 @@ import { DisplayError } from '../../api/engine/errors';
 import type { AccountRequests, AccountServices } from './login_rules';
 import type { RegisterType } from './register_type';
 import { showAgreementDialog } from './login_views';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
-function open(context: HxContext, name: string, args: JsonMap, home = false): void {
+function open<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], home = false): void {
   api()
     .openPage(name, args, { context, home })
     .catch((e: unknown) => api().toast(e));

@@ -3,6 +3,7 @@
 
 import type { HxContext } from '../../api/api_type';
 import type { DebugTestSite } from '../../base/app_settings';
+import type { PageWithoutArgs } from '../../api/page_open';
 
 export const MAP_LOCAL_KEY = 'mapLocalDebug';
 export const UNSET = '未设置';
@@ -49,7 +50,7 @@ export interface DebugToolServices {
   editText(context: HxContext, title: string, text: string): Promise<string | null>;
   /** The picker sheet over `labels`, opened at `index`: the chosen index, none on "取消". */
   pick(context: HxContext, labels: string[], index: number): Promise<number | null>;
-  openPage(context: HxContext, name: string): void;
+  openPage(context: HxContext, name: PageWithoutArgs): void;
   openMiniApp(appId: string): void;
 }
 

@@ -21,6 +21,9 @@ function fileDetailServices(): FileDetailServices {
   };
 }
 
+/** What an opener of `FileDetailPage` passes. */
+export type FileDetailPageArgs = { enclosure?: string | null; enclosureName?: string | null };
+
 export class FileDetailPage extends HxPage {
   constructor(
     readonly enclosure: string | null,

@@ -8,6 +8,7 @@ import { isMap } from '../../api/json_map';
 import { RecordFieldError, list, listOf, mapOf, present, textOf } from '../../api/record_fields';
 import { amountText, fen, readFen } from '../../base/money';
 import type { Request } from '../../request/request';
+import type { PageWithoutArgs } from '../../api/page_open';
 
 export type MineRequests = Pick<
   Request,
@@ -15,7 +16,7 @@ export type MineRequests = Pick<
 >;
 
 /** Where an entry of the tab leads: an operator web page of the park app, or a page of the registry. */
-export type MineTarget = { web: string; param?: JsonMap } | { page: string };
+export type MineTarget = { web: string; param?: JsonMap } | { page: PageWithoutArgs };
 
 export interface MineServices {
   readonly request: MineRequests;

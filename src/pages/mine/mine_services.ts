@@ -5,15 +5,17 @@
 import { api } from '../../api/api';
 import type { HxContext } from '../../api/api_type';
 import type { MineServices } from './mine_model';
+import type { PageArgsMap, PageName, PageWithoutArgs } from '../../api/page_open';
 
 export const toast = (message: unknown): void => void api().toast(message);
 
-export function openPage(context: HxContext, name: string, args: Record<string, unknown> = {}): Promise<unknown> {
+export function openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): Promise<unknown> {
   return api().openPage(name, args, { context });
 }
 
-export function openQuietly(context: HxContext, name: string): void {
-  openPage(context, name).catch(toast);
+/** Opens a page that takes no arguments; a failure to open is toasted. */
+export function openQuietly(context: HxContext, name: PageWithoutArgs): void {
+  api().openPage(name, {}, { context }).catch(toast);
 }
 
 export function account(): { nickName: string | null; iconUrl: string | null } | null {

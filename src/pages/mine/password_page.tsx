@@ -7,6 +7,9 @@ import { passwordRow, submitButton } from '../../components/form_rows';
 import { backBar, PASSWORD_INPUT, pageTitle } from './login_views';
 import { PasswordModel } from './password_rules';
 
+/** What an opener of `PasswordPage` passes. */
+export type PasswordPageArgs = { phone?: string | null; code?: string | null; userId?: string | null };
+
 export class PasswordPage extends HxPage {
   constructor(
     readonly phone: string | null = null,

@@ -75,6 +75,9 @@ export class QrLoginState<P extends HxPage & { readonly scene: string | null }> 
   }
 }
 
+/** What an opener of `QrLoginPage` passes. */
+export type QrLoginPageArgs = { scene?: string | null };
+
 export class QrLoginPage extends HxPage {
   constructor(readonly scene: string | null) {
     super();

@@ -3,6 +3,9 @@
 import { HxPage, type HxState } from '../../api/api_type';
 import { QrLoginState } from './qrlogin_page';
 
+/** What an opener of `QrLoginMetaPage` passes. */
+export type QrLoginMetaPageArgs = { scene?: string | null };
+
 export class QrLoginMetaPage extends HxPage {
   constructor(readonly scene: string | null) {
     super();

@@ -10,6 +10,9 @@ import { backBar, documentLinks, pageTitle, SmsFormState } from './login_views';
 
 export { RegisterType };
 
+/** What an opener of `RegisterPage` passes. */
+export type RegisterPageArgs = { type: RegisterType; data?: JsonMap | null; title?: string | null };
+
 export class RegisterPage extends HxPage {
   constructor(
     readonly type: RegisterType,

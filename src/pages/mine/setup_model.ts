@@ -6,6 +6,7 @@ import { isMap } from '../../api/json_map';
 import { submitAction } from '../../components/submit_action';
 import type { Request } from '../../request/request';
 import { RegisterType } from './register_type';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export type SetupRequests = Pick<Request, 'getUserInfo' | 'uploadPersonImage' | 'setUserInfo' | 'checkPassword'>;
 
@@ -24,7 +25,7 @@ export interface SetupServices {
   clearAccountCache(): Promise<boolean>;
   initAccount(): Promise<boolean>;
   /** Opens a page of the registry; completes with what it hands back. */
-  openPage(context: HxContext, name: string, args?: Record<string, unknown>): Promise<unknown>;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): Promise<unknown>;
   /** Replaces every page with the home shell or the log-in page. */
   openRoot(context: HxContext, name: 'HomePage' | 'LoginPage'): void;
   previewImage(context: HxContext, url: string): void;
@@ -110,7 +111,7 @@ export class SetupModel {
   }
 
   async areaClick(context: HxContext): Promise<void> {
-    const result = await this.open(context, 'SetupCityPage');
+    const result = await this.open(context, 'SetupCityPage', {});
     if (isMap(result) && typeof result.cityInfo === 'string') {
       this.areaText = areaText(result.cityInfo);
       this.changed();
@@ -126,16 +127,16 @@ export class SetupModel {
       this.services.toast(e);
       return;
     }
-    if (hasPassword) void this.open(context, 'PasswordPage');
+    if (hasPassword) void this.open(context, 'PasswordPage', {});
     else void this.open(context, 'RegisterPage', { type: RegisterType.setPassword, title: SetupTexts.setPasswordTitle });
   }
 
   cancellationClick(context: HxContext): void {
-    void this.open(context, 'CancellationPage');
+    void this.open(context, 'CancellationPage', {});
   }
 
   aboutClick(context: HxContext): void {
-    void this.open(context, 'AboutPage');
+    void this.open(context, 'AboutPage', {});
   }
 
   async clearCacheClick(context: HxContext): Promise<void> {
@@ -160,7 +161,7 @@ export class SetupModel {
     s.openRoot(context, (await s.initAccount()) ? 'HomePage' : 'LoginPage');
   }
 
-  private open(context: HxContext, name: string, args: Record<string, unknown> = {}): Promise<unknown> {
+  private open<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): Promise<unknown> {
     return this.services.openPage(context, name, args).catch((e: unknown) => this.services.toast(e));
   }
 }

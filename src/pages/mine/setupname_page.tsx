@@ -8,6 +8,9 @@ import { hxAppBar } from '../../api/app_bar';
 import { NICKNAME_MAX, NicknameModel, NicknameTexts } from './setupname_model';
 import { nicknameServices } from './setup_services';
 
+/** What an opener of `SetupNamePage` passes. */
+export type SetupNamePageArgs = { nickName?: string | null };
+
 export class SetupNamePage extends HxPage {
   constructor(readonly nickName: string | null) {
     super();

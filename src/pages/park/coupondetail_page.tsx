@@ -35,6 +35,9 @@ function showCode(context: HxContext, image: Uint8Array | null, ticketId: string
   void ctx.navigator.push(route);
 }
 
+/** What an opener of `CouponDetailPage` passes. */
+export type CouponDetailPageArgs = { ticketId?: string | number | null; detailType?: number | null };
+
 export class CouponDetailPage extends HxPage {
   constructor(
     readonly ticketId: string,

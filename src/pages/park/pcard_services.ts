@@ -7,6 +7,7 @@ import type { Fen } from '../../base/money';
 import { payOnce, showPayMenu } from '../../handler/pay_handler';
 import type { Request } from '../../request/request';
 import { payTypeNumber } from '../../request/pay_type';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export interface CardServices {
   readonly request: Pick<
@@ -22,7 +23,7 @@ export interface CardServices {
   alert(context: HxContext, content: string, title: string | null): Promise<boolean>;
   /** The display maps of the server's cards, every state kept. */
   cardList(list: readonly JsonMap[]): Promise<JsonMap[]>;
-  open(context: HxContext, name: string, args: JsonMap, o?: { replace?: boolean }): Promise<unknown>;
+  open<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], o?: { replace?: boolean }): Promise<unknown>;
   web(context: HxContext, dest: string, param: JsonMap, o?: { withoutAccount?: boolean; replace?: boolean }): Promise<unknown>;
   finish(context: HxContext, result?: JsonMap): void;
   /** The pay sheet with WeChat and Alipay: the chosen way, none when dismissed. */

@@ -1,13 +1,16 @@
 // One card offer to buy, or a group buy to join.
 
 import type { ReactElement } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { PCardBuyModel, type BuyArgs } from './pcardbuy_model';
 import { CardTexts } from './pcard_rules';
 import { cardServices } from './pcard_services';
 import { link, PAGE, r, section, wideButton } from './pcard_views';
+
+/** What an opener of `PCardBuyPage` passes. */
+export type PCardBuyPageArgs = { offer?: JsonMap | null; recordId?: string | null; mode?: number | null; cashId?: string | null; cashName?: string | null };
 
 export class PCardBuyPage extends HxPage {
   constructor(readonly args: BuyArgs) {

@@ -9,6 +9,9 @@ import { PCardDetailModel } from './pcarddetail_model';
 import { cardServices } from './pcard_services';
 import { cardFace, PAGE, r, section } from './pcard_views';
 
+/** What an opener of `PCardDetailPage` passes. */
+export type PCardDetailPageArgs = { card?: JsonMap | null };
+
 export class PCardDetailPage extends HxPage {
   constructor(readonly card: JsonMap) {
     super();

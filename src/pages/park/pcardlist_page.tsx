@@ -10,6 +10,9 @@ import { CardTexts, isNotEmpty } from './pcard_rules';
 import { cardServices } from './pcard_services';
 import { PAGE, r } from './pcard_views';
 
+/** What an opener of `PCardListPage` passes. */
+export type PCardListPageArgs = { userId?: string | null; userName?: string | null; enterpriseId?: string | null };
+
 export class PCardListPage extends HxPage {
   constructor(
     readonly userId: string,

@@ -9,6 +9,9 @@ import { PCardOpenModel } from './pcardopen_model';
 import { cardServices } from './pcard_services';
 import { PAGE, plateTile, r, wideButton } from './pcard_views';
 
+/** What an opener of `PCardOpenPage` passes. */
+export type PCardOpenPageArgs = { cardOffer?: JsonMap | null; buyParams?: JsonMap | null; openMode?: number | null };
+
 export class PCardOpenPage extends HxPage {
   constructor(
     readonly cardOffer: JsonMap,

@@ -10,6 +10,9 @@ import { CardTexts } from './pcard_rules';
 import { cardServices } from './pcard_services';
 import { cardFace, link, PAGE, plateTile, r, wideButton } from './pcard_views';
 
+/** What an opener of `PCardSetPage` passes. */
+export type PCardSetPageArgs = { cardRecord?: JsonMap | null };
+
 export class PCardSetPage extends HxPage {
   constructor(readonly cardRecord: JsonMap) {
     super();

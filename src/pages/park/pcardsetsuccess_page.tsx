@@ -9,6 +9,9 @@ import { PullRefresh } from '../../components/pull_refresh';
 import { carRecords, type CarRecord } from './pcard_rules';
 import { PAGE, plateTile, r, wideButton } from './pcard_views';
 
+/** What an opener of `PCardSetSuccessPage` passes. */
+export type PCardSetSuccessPageArgs = { cardRecord?: JsonMap | null; authorisedCar?: JsonMap | null };
+
 export class PCardSetSuccessPage extends HxPage {
   constructor(
     readonly cardRecord: JsonMap,

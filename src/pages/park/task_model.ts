@@ -11,6 +11,7 @@ import type { Request } from '../../request/request';
 import { purchasePlateColour } from '../../request/plate_colour';
 import { carRecords, CardTexts, isNotEmpty } from './pcard_rules';
 import { mapOf, mapsOf, textOf } from '../../api/record_fields';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export const TaskTexts = {
   title: '优惠任务',
@@ -142,7 +143,7 @@ export interface TaskServices {
   alert(context: HxContext, title: string, content: string): Promise<boolean>;
   /** A dialog with two buttons: true for `confirmText`. */
   ask(context: HxContext, o: { title: string; content: string; cancelText: string; confirmText: string }): Promise<boolean>;
-  open(context: HxContext, name: string, args: JsonMap): Promise<unknown>;
+  open<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): Promise<unknown>;
   web(context: HxContext, dest: string): void;
   adJump(context: HxContext, link: string): void;
   /** The car sheet: the car whose "立即领取" was tapped, none when it was closed. */

@@ -40,6 +40,7 @@ import { answerEntries, loadWallet } from './coupon_pay';
 import { cardAfterNotice, discountTakenOff } from './coupon_rules';
 import { displayYuan } from './order_records';
 import type { ModalOptions } from './parkpay_model';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export interface ArrearsArgs {
   type: number;
@@ -75,7 +76,7 @@ export interface ArrearsServices {
   showPayMenu(context: HxContext, amount: Fen, payTypes: HxPayType[], couponTip: string): Promise<HxPayType | null>;
   /** Runs a payment of the page for the given order ids; nothing while the page or one of the orders is paying. */
   payOnce<T>(context: HxContext, payment: () => Promise<T>, orders: readonly string[]): Promise<T | undefined>;
-  openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): Promise<unknown>;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], replace: boolean): Promise<unknown>;
   finishWith(context: HxContext, result: JsonMap): void;
   previewImage(context: HxContext, images: string[], current: number): void;
 }

@@ -16,6 +16,22 @@ import { paymentServices } from './payment_services';
 const DARK = 0xff313a59;
 const BLUE = 0xff5a6aff;
 
+/** What an opener of `ArrearsPage` passes. */
+export type ArrearsPageArgs = {
+  type?: number | null;
+  carNumber?: string | null;
+  carType?: number | null;
+  enterpriseId?: string | number | null;
+  from?: number | null;
+  /** The order's flag as the server gave it: the page reads it leniently. */
+  isRecover?: unknown;
+  orderIds?: string | number | null;
+  cashId?: string | number | null;
+  cashName?: string | null;
+  cashType?: string | number | null;
+  onResult?: ((result: JsonMap) => void) | null;
+};
+
 export class ArrearsPage extends HxPage {
   constructor(
     readonly args: ArrearsArgs,

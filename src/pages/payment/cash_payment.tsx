@@ -24,6 +24,9 @@ function cashServices(): CashPaymentServices {
   };
 }
 
+/** What an opener of `CashPaymentPage` passes. */
+export type CashPaymentPageArgs = { orderId?: string | number | null };
+
 export class CashPaymentPage extends HxPage {
   constructor(readonly orderId: string) {
     super();

@@ -8,6 +8,7 @@ import { isMap } from '../../api/json_map';
 import { idTextOf, RecordFieldError, recordOf, wholeFen } from '../../api/record_fields';
 import { amountText, type Fen } from '../../base/money';
 import { checkCharge } from '../../handler/pay_guard';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export const CashTexts = {
   title: '缴费',
@@ -100,7 +101,7 @@ export interface CashPaymentServices {
   /** Runs a payment of the page for the given order ids; nothing while the page or one of the orders is paying. */
   payOnce<T>(context: HxContext, payment: () => Promise<T>, orders: readonly string[]): Promise<T | undefined>;
   /** Puts a page of the registry in place of this one. */
-  replace(context: HxContext, name: string, args: JsonMap): void;
+  replace<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): void;
   /** Clears the page stack and opens the home page. */
   home(context: HxContext): void;
 }

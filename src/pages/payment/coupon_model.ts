@@ -27,6 +27,7 @@ import {
 } from './coupon_rules';
 import { CouponPageType, type CouponParams } from './coupon_params';
 import { answerEntries } from './coupon_pay';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export interface CouponRequests {
   getCouponList(a: { loading: boolean }): Promise<unknown>;
@@ -42,7 +43,7 @@ export interface CouponServices {
   notice(context: HxContext, content: string): void;
   couponDisplayList(list: JsonMap[], type: number | null, isNoCar?: number | null): Promise<JsonMap[]>;
   cardDisplayList(list: JsonMap[]): Promise<JsonMap[]>;
-  openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): Promise<unknown>;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], replace: boolean): Promise<unknown>;
   finish(context: HxContext): void;
   /** Runs a payment of the page for the given order ids; nothing while the page or one of the orders is paying. */
   payOnce<T>(context: HxContext, payment: () => Promise<T>, orders: readonly string[]): Promise<T | undefined>;

@@ -1,5 +1,6 @@
 // The arguments of the coupon and card chooser, as its openers pass them.
 
+import type { JsonMap } from '../../api/api_type';
 import type { PageArgs } from '../page_entry';
 
 /** The chooser's kinds: fee payment, order detail, rent, arrears paid by card. */
@@ -29,9 +30,15 @@ export interface CouponParams {
   isNoCar: number;
 }
 
-export function couponPageParams(a: PageArgs): CouponParams {
-  const t = (k: string) => a.optText(k) ?? '';
-  const n = (k: string) => a.optInteger(k) ?? 0;
+/** What an opener of `CouponPage` passes: the chooser's parameters, and where its choice goes. */
+export type CouponPageArgs = { [K in keyof CouponParams]?: CouponParams[K] | null } & { onResult?: ((result: JsonMap) => void) | null };
+
+type TextParam = { [K in keyof CouponParams]: CouponParams[K] extends string ? K : never }[keyof CouponParams];
+type NumberParam = Exclude<keyof CouponParams, TextParam>;
+
+export function couponPageParams(a: PageArgs<CouponPageArgs>): CouponParams {
+  const t = (k: TextParam) => a.optText(k) ?? '';
+  const n = (k: NumberParam) => a.optInteger(k) ?? 0;
   return {
     type: n('type'),
     businessesid: t('businessesid'),

@@ -9,6 +9,7 @@ import { submitAction } from '../../components/submit_action';
 import type { Request } from '../../request/request';
 import { carRecords, isNotEmpty, type CarRecord } from '../park/pcard_rules';
 import { PlateEntry, plateLength, SMALL_NEW_ENERGY } from './plate_entry';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export const GetTexts = {
   title: '领取优惠券',
@@ -125,7 +126,7 @@ export interface CouponGetServices {
   toast(message: unknown): void;
   /** "提示" with only "确定": true when confirmed. */
   alert(context: HxContext, content: string): Promise<boolean>;
-  open(context: HxContext, name: string, args: JsonMap, replace: boolean): void;
+  open<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], replace: boolean): void;
   web(context: HxContext, dest: string, replace: boolean): void;
   finish(context: HxContext): void;
 }

@@ -17,6 +17,9 @@ const DARK = 0xff313a59;
 const CARD = 'linear-gradient(90deg, #FF8A4C, #FF5E62)';
 const r = (v: number): number => api().rpx2dp(v);
 
+/** What an opener of `CouponGetPage` passes. */
+export type CouponGetPageArgs = { ticketId?: string | number | null; qrId?: string | number | null };
+
 export class CouponGetPage extends HxPage {
   constructor(readonly param: { ticketId?: string | null; qrId?: string | null } = {}) {
     super();

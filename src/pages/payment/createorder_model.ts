@@ -9,6 +9,7 @@ import { isMap } from '../../api/json_map';
 import { idTextOf } from '../../api/record_fields';
 import type { PickerItem } from '../../components/shared_views';
 import { submitAction } from '../../components/submit_action';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export const CreateOrderTexts = {
   title: '自主停车录单',
@@ -120,7 +121,7 @@ export interface CreateOrderServices {
   /** The picker sheet: the first chosen value, none when cancelled. */
   pick(context: HxContext, items: PickerItem[]): Promise<unknown>;
   /** Opens a page of the registry and completes with its result. */
-  open(context: HxContext, name: string, args: JsonMap): Promise<unknown>;
+  open<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): Promise<unknown>;
   finish(context: HxContext, result?: JsonMap): void;
   /** The self-recording notice, without the account. */
   notice(context: HxContext): void;

@@ -14,6 +14,9 @@ import { BERTH_NUMBER_MAX, LotSearchModel, LotSearchTexts } from './lotsearch_mo
 
 const GREEN = 0xff00c55e;
 
+/** What an opener of `LotSearchPage` passes. */
+export type LotSearchPageArgs = { rosideUrl?: string | null };
+
 export class LotSearchPage extends HxPage {
   constructor(readonly rosideUrl: string) {
     super();

@@ -53,6 +53,7 @@ import {
   type WashData,
 } from './orderdetail_records';
 import { discountTitle, type ModalOptions } from './parkpay_model';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export interface OrderDetailArgs {
   orderId: string;
@@ -105,7 +106,7 @@ export interface OrderDetailServices extends ComplaintServices {
   showPayMenu(context: HxContext, amount: Fen, payTypes: HxPayType[], couponTip: string): Promise<HxPayType | null>;
   /** Runs a payment of the page for the given order ids; nothing while the page or one of the orders is paying. */
   payOnce<T>(context: HxContext, payment: () => Promise<T>, orders: readonly string[]): Promise<T | undefined>;
-  openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): Promise<unknown>;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], replace: boolean): Promise<unknown>;
   previewImage(context: HxContext, images: string[], current: number): void;
 }
 

@@ -20,6 +20,9 @@ const HIDDEN = '********';
 
 const yuan = (a: Fen) => amountText(a, 'plain');
 
+/** What an opener of `OrderDetailPage` passes. */
+export type OrderDetailPageArgs = { orderId?: string | null; serverUrl?: string | null; isFrom?: string | null; deviceNo?: string | null; year?: string | null; from?: number | null; privacy?: string | null };
+
 export class OrderDetailPage extends HxPage {
   constructor(readonly args: OrderDetailArgs) {
     super();

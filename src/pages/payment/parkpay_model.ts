@@ -31,6 +31,7 @@ import {
   type Payable,
 } from './coupon_rules';
 import { parkOrderOf, type ParkOrder, type TimeTexts } from './parkpay_records';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export interface ParkPayArgs {
   enterpriseId: string | null;
@@ -106,7 +107,7 @@ export interface PaymentServices {
   /** Runs a payment of the page for the given order ids, which may claim more; nothing while the page or one of the orders is paying. */
   payOnce<T>(context: HxContext, payment: (claim: OrderClaim) => Promise<T>, orders: readonly string[]): Promise<T | undefined>;
   /** Opens a page by its registry name; completes with its result. */
-  openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): Promise<unknown>;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], replace: boolean): Promise<unknown>;
   finish(context: HxContext): void;
   previewImage(context: HxContext, images: string[], current: number): void;
 }

@@ -14,6 +14,9 @@ import { orderPhotos, PAY_COLOURS, payBottomBar, payCard, payPageFrame, payRow }
 const { dark: DARK, grey: GREY, red: RED } = PAY_COLOURS;
 const HIDDEN = '********';
 
+/** What an opener of `ParkPayPage` passes. */
+export type ParkPayPageArgs = { enterpriseId?: string | null; gate?: string | null; plate?: string | null; isBackPay?: number | null; from?: string | null; privacy?: string | null };
+
 export class ParkPayPage extends HxPage {
   constructor(readonly args: ParkPayArgs) {
     super();

@@ -5,6 +5,7 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
 import { idTextOf } from '../../api/record_fields';
 import type { ParkPayRequests } from './parkpay_model';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 /** What was paid: a car-park fee, a roadside payment, arrears by card, a cash bill. */
 export const PaySuccessType = { park: 0, roadside: 1, arrearsCard: 4, cash: 101 } as const;
@@ -21,7 +22,7 @@ export interface PaySuccessServices {
   readonly request: Pick<ParkPayRequests, 'getParkExitFreeTime' | 'getAdDetail' | 'sendAdClickCount' | 'getIsBindCarData'>;
   toast(message: unknown): void;
   finish(context: HxContext): void;
-  openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): Promise<unknown>;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], replace: boolean): Promise<unknown>;
   adJump(context: HxContext, link: string): void;
   customerService(context: HxContext, kind: number): void;
   resUrl(path: string): string;

@@ -15,6 +15,9 @@ const DARK = 0xff313a59;
 const GREY = 0xff8e94a6;
 const BLUE = 0xff5a6aff;
 
+/** What an opener of `PaySuccessPage` passes. */
+export type PaySuccessPageArgs = { type?: number | null; discountTitle?: string | null; enterpriseId?: string | null; carNumber?: string | null; carType?: number | null };
+
 export class PaySuccessPage extends HxPage {
   constructor(readonly args: PaySuccessArgs) {
     super();

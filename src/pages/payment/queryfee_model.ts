@@ -15,6 +15,7 @@ import { orderAmounts, orderFault, PAID_RULES, parseOrderLookup, type OrderAmoun
 import { PlateEntry, plateLength } from './plate_entry';
 
 import type { QueryFeeMode } from './queryfee_mode';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export type { QueryFeeMode } from './queryfee_mode';
 
@@ -103,7 +104,7 @@ export interface QueryFeeServices extends ComplaintServices {
   isEmpty(value: unknown): boolean;
   sendBuriedPoint(module: number, step: number): void;
   /** Opens a page by its registry name, pushed or in place of this one. */
-  openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): void;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], replace: boolean): void;
   finish(context: HxContext, result: JsonMap): void;
   /** A dialog; the callback gets true for the confirm button, false for cancel; a tap beside it calls nothing. */
   showModal(context: HxContext, o: ModalOptions, callback: (confirmed: boolean) => void): void;

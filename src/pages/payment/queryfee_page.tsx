@@ -17,6 +17,7 @@ import { PhotoCarousel } from './photo_carousel';
 import { plateCellsView } from './plate_cells';
 import { PageKind, QueryFeeModel, type OrderView, type QueryFeeArgs } from './queryfee_model';
 import { queryFeeServices } from './queryfee_services';
+import type { QueryFeeMode } from './queryfee_mode';
 
 const BLUE = 0xff5a6aff;
 const DARK = 0xff313a59;
@@ -62,6 +63,9 @@ function OrderSlot({ ahead, view }: { ahead: boolean; view: () => ReactNode }): 
   const moved = useSlideMoved();
   return !ahead || moved ? view() : null;
 }
+
+/** What an opener of `QueryFeePage` passes. */
+export type QueryFeePageArgs = { mode?: QueryFeeMode; parkId?: string | null; plate?: string | null; plateColour?: number | null; serviceName?: string | null; spaceId?: string | null; referrerId?: string | null; referrerType?: string | null };
 
 export class QueryFeePage extends HxPage {
   constructor(readonly args: Partial<QueryFeeArgs> = {}) {

@@ -9,6 +9,7 @@ import { isMap } from '../../api/json_map';
 import { mapOf, mapsOf, RecordFieldError, text, wholeFen } from '../../api/record_fields';
 import { amountText, fen, YUAN_UNIT, type Fen } from '../../base/money';
 import { checkCharge } from '../../handler/pay_guard';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export const RechargeTexts = {
   title: '充值',
@@ -85,7 +86,7 @@ export interface RechargeServices {
   toast(message: unknown): void;
   /** A dialog with one button: true when confirmed. */
   alert(context: HxContext, title: string, content: string): Promise<boolean>;
-  open(context: HxContext, name: string, args: JsonMap): Promise<unknown>;
+  open<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): Promise<unknown>;
   payMenu(context: HxContext, amount: Fen, payTypes: readonly HxPayType[]): Promise<HxPayType | null>;
   payOnce<T>(context: HxContext, payment: () => Promise<T>): Promise<T | undefined>;
   finish(context: HxContext): void;

@@ -13,6 +13,7 @@ import { payTypeText } from '../../request/pay_type';
 import { reloadIfArrearsPaid, showCarPhotos } from './arrears_model';
 import { ArrearsTexts } from './arrears_rules';
 import { orderAmounts, PAID_RULES } from './order_records';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export const RecoverTexts = { title: '路内追缴', expired: '二维码已过期' } as const;
 
@@ -78,7 +79,7 @@ export interface RecoverServices {
   showPayMenu(context: HxContext, amount: Fen, payTypes: HxPayType[], couponTip: string): Promise<HxPayType | null>;
   /** Runs a payment of the page for the given order ids; nothing while the page or one of the orders is paying. */
   payOnce<T>(context: HxContext, payment: () => Promise<T>, orders: readonly string[]): Promise<T | undefined>;
-  openPage(context: HxContext, name: string, args: JsonMap, replace: boolean): Promise<unknown>;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], replace: boolean): Promise<unknown>;
   finish(context: HxContext): void;
   previewImage(context: HxContext, images: string[], current: number): void;
 }

@@ -11,6 +11,9 @@ import { paymentServices } from './payment_services';
 import { RecoverModel, RecoverTexts, type RecoverRow } from './recover_model';
 
 
+/** What an opener of `RecoverPage` passes. */
+export type RecoverPageArgs = { scene?: string | null };
+
 export class RecoverPage extends HxPage {
   constructor(readonly linkText: string) {
     super();

@@ -41,6 +41,22 @@ addStyleSheet('hx-roside-order-style', () => {
 /** The placeholder without an order: one element, so that a rebuild of the page does not build it again. */
 const NO_ORDER = <ErrorView text={Texts.noOrder} />;
 
+/** What an opener of `RosidePayPage` passes. */
+export type RosidePayPageArgs = {
+  orderId?: string | null;
+  url?: string | null;
+  from?: number | null;
+  type?: string | null;
+  isBackPay?: string | number | null;
+  scene?: string | null;
+  isFrom?: string | null;
+  privacy?: string | null;
+  parkLotId?: string | null;
+  parkLotType?: number | null;
+  unfinishedCar?: string | null;
+  unfinishedCarType?: number | null;
+};
+
 export class RosidePayPage extends HxPage {
   constructor(readonly args: RosidePayArgs) {
     super();

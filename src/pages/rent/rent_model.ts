@@ -9,6 +9,7 @@ import { ListModel } from '../../components/list_model';
 import { isFinished, priceEntriesOf, type PriceEntry } from './rentactivitydetail_model';
 import { decimalOf, mapsOf, shownText } from '../../api/record_fields';
 import { dateOf } from './rentopen_submission';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 const dataUtil = new DataUtil();
 
@@ -145,7 +146,7 @@ export interface MyRentServices {
   getIsJoinRent(params: JsonMap): Promise<unknown>;
   getRentParkDetail(params: JsonMap): Promise<unknown>;
   setRentList(list: PriceEntry[]): void;
-  openPage(context: HxContext, name: string, args: JsonMap): Promise<unknown>;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): Promise<unknown>;
   /** A dialog titled "提示" with "确定" only. */
   notice(context: HxContext, content: string): void;
   sendBuriedPoint(module: number, step: number): void;

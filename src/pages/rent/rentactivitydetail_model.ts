@@ -6,6 +6,7 @@ import { DataUtil } from '../../api/data_util';
 import { isMap } from '../../api/json_map';
 import { decimalOf, fieldFault, optFenOrBlank, shownText } from '../../api/record_fields';
 import { amountText, readYuan, yuanValue, type Fen } from '../../base/money';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 const dataUtil = new DataUtil();
 
@@ -181,7 +182,7 @@ export interface DetailServices {
   getRentJoinCount(serialNo: string): Promise<unknown>;
   /** Hands the price entries to the form. */
   setRentList(list: JsonMap[]): void;
-  openPage(context: HxContext, name: string, args: JsonMap): Promise<unknown>;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): Promise<unknown>;
   finish(context: HxContext, result: JsonMap): void;
   alert(context: HxContext, title: string, content: string): void;
   toast(message: unknown): void;

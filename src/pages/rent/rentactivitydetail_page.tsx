@@ -1,7 +1,7 @@
 // "月租活动详情": one rent activity with its prices and areas, and the join button.
 
 import type { ReactElement } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { ErrorView } from '../../components/error_view';
@@ -11,6 +11,9 @@ import { detailServices } from './rent_services';
 import { bottomButton, labelRow, rentCard } from './rent_views';
 
 const RED = 0xfff5222d;
+
+/** What an opener of `RentActivityDetailPage` passes. */
+export type RentActivityDetailPageArgs = { record?: JsonMap | null; isLoad?: number | null; hide?: number | null; serialNo?: string | number | null; cashId?: string | number | null; cashName?: string | null };
 
 export class RentActivityDetailPage extends HxPage {
   constructor(readonly args: DetailArgs) {

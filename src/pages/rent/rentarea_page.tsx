@@ -15,6 +15,9 @@ import { areaServices } from './rent_services';
 const BORDER = '1px solid #E9EBF2';
 const dataUtil = new DataUtil();
 
+/** What an opener of `RentAreaPage` passes. */
+export type RentAreaPageArgs = { pageType?: number | null; rentType?: number | null; enterpriseNames?: string | null; areaNames?: string | null; hours?: string | null; carNumber?: string | null; serialNo?: string | number | null };
+
 export class RentAreaPage extends HxPage {
   constructor(readonly args: RentAreaArgs) {
     super();

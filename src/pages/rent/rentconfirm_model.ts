@@ -6,6 +6,7 @@ import { amountText, fen, readYuan, subtractFenFloored, type Fen } from '../../b
 import { checkCharge } from '../../handler/pay_guard';
 import { ACTIVITY_CARD_TYPES } from './rentactivitydetail_model';
 import { decimalOf, mapOf, mapsOf, shownText } from '../../api/record_fields';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export const ConfirmTexts = {
   title: '确认信息',
@@ -50,7 +51,7 @@ export interface ConfirmServices {
   joinRentActivity(params: JsonMap, payType: HxPayType): Promise<unknown>;
   openJoinRent(params: JsonMap, payType: HxPayType): Promise<unknown>;
   payRentQRCode(params: JsonMap, kind: number, name: string | null, payType: HxPayType): Promise<unknown>;
-  openPage(context: HxContext, name: string, args: JsonMap): Promise<unknown>;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): Promise<unknown>;
   finish(context: HxContext, result: JsonMap): void;
   /** A new home page, every other page removed. */
   goHome(context: HxContext): void;

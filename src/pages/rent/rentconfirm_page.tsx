@@ -1,7 +1,7 @@
 // "确认信息": the rent about to be paid, the coupon of an activity rent and "立即支付".
 
 import type { ReactElement } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { PRIMARY, TEXT } from '../../components/form_rows';
@@ -10,6 +10,9 @@ import { ConfirmTexts, RentConfirmModel, RentLayout, type ConfirmRow } from './r
 import { confirmServices } from './rent_services';
 
 const RED = 0xfff5222d;
+
+/** What an opener of `RentConfirmPage` passes. */
+export type RentConfirmPageArgs = JsonMap;
 
 export class RentConfirmPage extends HxPage {
   constructor(readonly map: Readonly<Record<string, unknown>>) {

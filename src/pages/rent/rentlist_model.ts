@@ -8,6 +8,7 @@ import { amountText, fen, readFen } from '../../base/money';
 import { ListModel } from '../../components/list_model';
 import { activityRecordOf, isFinished, yuanText, type ActivityRecord } from './rentactivitydetail_model';
 import { RecordFieldError, decimalOf, mapOf, mapsOf, shownText } from '../../api/record_fields';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 const dataUtil = new DataUtil();
 
@@ -72,7 +73,7 @@ export function parkOffersOf(answer: unknown): ParkOffer[] {
 export interface ListServices {
   getRentActivityList(bussinessId: string): Promise<unknown>;
   getRentParkList(): Promise<unknown>;
-  openPage(context: HxContext, name: string, args: JsonMap): Promise<unknown>;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): Promise<unknown>;
   finish(context: HxContext, result: JsonMap): void;
   /** A dialog with "确定" only: true when confirmed. */
   alert(context: HxContext, title: string, content: string): Promise<boolean>;
@@ -131,7 +132,7 @@ export class RentListModel {
     if (isMap(result) && result.cityInfo !== null && result.cityInfo !== undefined) await this.onPullData();
   }
 
-  private async awaitFinish(name: string, args: JsonMap): Promise<void> {
+  private async awaitFinish<N extends PageName>(name: N, args: PageArgsMap[N]): Promise<void> {
     const result = await this.s.openPage(this.context, name, args).catch((e: unknown) => this.s.toast(e));
     if (isFinished(result)) this.s.finish(this.context, { isFinish: true });
   }

@@ -15,6 +15,9 @@ const RED = 0xfff5222d;
 const PARK_CARD_TYPES: Readonly<Record<number, string>> = { 0: '全天月租卡', 1: '时段月租卡' };
 const SLOT_KINDS: Readonly<Record<number, string>> = { 1: '白天', 2: '夜间' };
 
+/** What an opener of `RentListPage` passes. */
+export type RentListPageArgs = { userId?: string | number | null; userName?: string | null; enterpriseId?: string | number | null };
+
 export class RentListPage extends HxPage {
   constructor(
     readonly userId: string,

@@ -10,6 +10,7 @@ import { amountText, readFen, type Fen } from '../../base/money';
 import { submitAction, type SubmitAction } from '../../components/submit_action';
 import { dateOf, isAfter, OpenTexts, submitRentOpen } from './rentopen_submission';
 import { decimalOf, mapsOf, shownText } from '../../api/record_fields';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 const dataUtil = new DataUtil();
 
@@ -80,7 +81,7 @@ export interface RentOpenServices {
   /** The effect sheet: 0 at once, 1 from the next day, 3 cancel. */
   chooseEffect(context: HxContext): Promise<number>;
   /** Opens a page; completes once it is open, with its result to come when it closes. */
-  openPage(context: HxContext, name: string, args: JsonMap): Promise<{ closed: Promise<unknown> }>;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): Promise<{ closed: Promise<unknown> }>;
   finish(context: HxContext, result: JsonMap): void;
   openAgreement(context: HxContext): void;
   sendBuriedPoint(module: number, step: number): void;

@@ -51,6 +51,9 @@ function showEffectSheet(context: HxContext): Promise<number> {
   return sheet.popped.then((choice) => choice ?? 3);
 }
 
+/** What an opener of `RentOpenPage` passes. */
+export type RentOpenPageArgs = { [K in keyof RentOpenArgs]?: (RentOpenArgs[K] extends number | null ? number : string | number) | null };
+
 export class RentOpenPage extends HxPage {
   constructor(readonly args: RentOpenArgs) {
     super();

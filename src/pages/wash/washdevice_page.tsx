@@ -21,6 +21,9 @@ function washServices(): WashServices {
   };
 }
 
+/** What an opener of `WashDevicePage` passes. */
+export type WashDevicePageArgs = { deviceNo?: string | null; enterpriseId?: string | null };
+
 export class WashDevicePage extends HxPage {
   constructor(readonly args: { deviceNo: string | null; enterpriseId: string | null }) {
     super();
