@@ -5,8 +5,6 @@ import { createElement, type CSSProperties, type ReactElement, type ReactNode } 
 import { cssColor, type Color } from './color';
 import { engineView } from './engine/engine_view';
 import type { HxPosition } from './api_type';
-import { TextField, type HxTextFieldOptions, type TextEditingController } from './text_field';
-import { unbrokenText } from './unbroken_text';
 import { assetUrl, fileUrl } from './engine/image_sources';
 import { addStyleSheet } from './engine/style_sheet';
 import { borderStyle, hxFontSize, insetsCss, place, radiusCss, rpx, shadowCss, tapHandler, type Border, type BorderRadius, type BoxShadow, type EdgeInsets, type FontWeight, type TapCallback } from './view_box';
@@ -155,8 +153,8 @@ export interface HxTextOptions {
   position?: HxPosition;
   flex?: number;
   testId?: string;
-  /** Dates, times and signed numbers never break inside; a period breaks at its separator first. */
-  unbroken?: boolean;
+  /** Draws the shown text (`unbrokenText`: dates, times and signed numbers never break inside). */
+  render?: (shown: string) => ReactNode;
 }
 
 /** The style an hxText call resolves to; sizes in px. */
@@ -211,7 +209,7 @@ export function hxText(text: string | number | null | undefined, o: HxTextOption
   if (o.testId) props['data-testid'] = o.testId;
   if (o.onTap) props.onClick = tapHandler(o.onTap);
   const shown = text === null || text === undefined ? '' : String(text);
-  return createElement('div', props, o.unbroken ? unbrokenText(shown) : shown);
+  return createElement('div', props, o.render ? o.render(shown) : shown);
 }
 
 export type ImageFit = 'fill' | 'cover' | 'contain' | 'fitWidth' | 'fitHeight' | 'none';
@@ -321,18 +319,6 @@ export function hxHeroImage(height: number | undefined, source: HxImageSource, t
     'data-hero': tag,
     style: { display: 'block', width: '100%', height: rpx(height), objectFit: 'cover', objectPosition: 'top center' },
   });
-}
-
-export function hxTextField(controller: TextEditingController, o: HxTextFieldOptions = {}): ReactElement {
-  const field = createElement(TextField, {
-    controller,
-    fontSize: hxFontSize(o.fontSize ?? 30),
-    options: o,
-  });
-  if (o.flex !== undefined && o.flex >= 0) {
-    return createElement('div', { style: { flex: o.flex === 0 ? '0 1 auto' : `${o.flex} 1 0%`, minWidth: 0, display: 'flex' } }, field);
-  }
-  return field;
 }
 
 /** A vertical or horizontal run of children (the toolkit's column and row). */

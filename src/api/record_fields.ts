@@ -29,9 +29,18 @@ import { isMap } from './engine/json_map';
 import { exactDecimal, wholeValue } from '../base/exact_decimal';
 import type { JsonMap } from './api_type';
 import type { Fen } from '../base/money';
-import { RecordFieldError, decimalOf, fieldFault, integerOf, numberOf, present, textOf, wholeNumberOf, type FieldFailure } from './record_values';
+import { RecordFieldError, decimalOf, integerOf, numberOf, present, textOf, wholeNumberOf } from './record_values';
 
-export { RecordFieldError, decimalOf, fieldFault, integerOf, numberOf, present, textOf, wholeNumberOf, type FieldFailure };
+export { RecordFieldError, decimalOf, integerOf, numberOf, present, textOf, wholeNumberOf };
+
+/** What a failed read throws: the field's key and the value found (undefined or null when absent). */
+export type FieldFailure = (key: string, value: unknown) => Error;
+
+/** The failure of the fields of one kind of record: "订单数据有误：card" for `fieldFault('订单')`. */
+export const fieldFault =
+  (record: string): FieldFailure =>
+  (key, value) =>
+    new RecordFieldError(key, value, record);
 
 const recordFieldError: FieldFailure = fieldFault('');
 

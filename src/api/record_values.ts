@@ -1,6 +1,6 @@
 // Reads of single server values that a start-up module needs (the rest, and the field reads, are
 // in ./record_fields, which re-exports these): none for absent, null and anything unreadable.
-// Also the one failure of a server answer that cannot be read.
+// Also the one failure of a server answer that cannot be read (./record_fields builds it per record).
 
 import { parseNumberText } from './engine/data_rules';
 import { HxException } from './engine/errors';
@@ -17,15 +17,6 @@ export class RecordFieldError extends HxException {
     this.name = 'RecordFieldError';
   }
 }
-
-/** What a failed read throws: the field's key and the value found (undefined or null when absent). */
-export type FieldFailure = (key: string, value: unknown) => Error;
-
-/** The failure of the fields of one kind of record: "订单数据有误：card" for `fieldFault('订单')`. */
-export const fieldFault =
-  (record: string): FieldFailure =>
-  (key, value) =>
-    new RecordFieldError(key, value, record);
 
 /** A value the answer holds: neither null nor absent. */
 export const present = (v: unknown): boolean => v !== null && v !== undefined;

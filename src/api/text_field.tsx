@@ -1,8 +1,8 @@
 // Single-line input bound to a controller, as pages keep their field texts.
 
-import { useEffect, useReducer, type ReactElement } from 'react';
+import { createElement, useEffect, useReducer, type ReactElement } from 'react';
 import { cssColor, type Color } from './color';
-import type { FontWeight } from './view_box';
+import { hxFontSize, type FontWeight } from './view_box';
 
 export interface HxTextFieldOptions {
   fontSize?: number;
@@ -113,4 +113,17 @@ export function TextField({ controller, fontSize, options: o }: { controller: Te
       className="hx-input"
     />
   );
+}
+
+/** A text field of the view helpers: `TextField` at the options' size, in a flex box when given one. */
+export function hxTextField(controller: TextEditingController, o: HxTextFieldOptions = {}): ReactElement {
+  const field = createElement(TextField, {
+    controller,
+    fontSize: hxFontSize(o.fontSize ?? 30),
+    options: o,
+  });
+  if (o.flex !== undefined && o.flex >= 0) {
+    return createElement('div', { style: { flex: o.flex === 0 ? '0 1 auto' : `${o.flex} 1 0%`, minWidth: 0, display: 'flex' } }, field);
+  }
+  return field;
 }

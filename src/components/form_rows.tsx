@@ -3,9 +3,9 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../api/api';
-import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxTextField, hxView, type BoxShadow, type EdgeInsets, type HxTextFieldOptions } from '../api/api_view';
+import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView, type BoxShadow, type EdgeInsets, type HxTextFieldOptions } from '../api/api_view';
 import { cssColor } from '../api/color';
-import type { TextEditingController } from '../api/text_field';
+import { hxTextField, type TextEditingController } from '../api/text_field';
 import { DEFAULT_BUTTON_GRADIENT, type LinearGradient } from './shared_views';
 
 export const PRIMARY = 0xff5a6aff;

@@ -2,9 +2,9 @@
 // spike-binding, and map-binding buttons; it reports every change and filters nothing itself.
 
 import { useState, type ReactElement } from 'react';
-import { hxFontSize, hxTextField } from '../../api/api_view';
+import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
-import { TextEditingController } from '../../api/text_field';
+import { hxTextField, TextEditingController } from '../../api/text_field';
 import { filterButtons, FLOOR_LABEL, floorEntries, floorPreselect, optionPicker, type FilterValues } from './light_bind_filter';
 import type { LightFloor } from './light_records';
 import type { LightDeviceType } from './light_bind_groups';

@@ -3,7 +3,8 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, type HxContext } from '../../api/api_type';
-import { hxEdgeInsets, hxTextField, hxView } from '../../api/api_view';
+import { hxEdgeInsets, hxView } from '../../api/api_view';
+import { hxTextField } from '../../api/text_field';
 import { hxAppBar } from '../../api/app_bar';
 import { whenSettled } from '../../api/engine/navigator_view';
 import { atIdleMoments } from '../../api/idle_steps';

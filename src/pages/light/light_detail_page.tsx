@@ -4,12 +4,12 @@
 import { useState, type ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState, type HxContext } from '../../api/api_type';
-import { hxFontSize, hxTextField } from '../../api/api_view';
+import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';
 import type { Route } from '../../api/engine/navigator';
-import { TextEditingController } from '../../api/text_field';
+import { hxTextField, TextEditingController } from '../../api/text_field';
 import { NaviHandler } from '../../handler/navi_handler';
 import { ScanHandler, type ScanListener } from '../../handler/scan_handler';
 import { closeLightScan, lightServices } from './light_app_services';

@@ -3,9 +3,8 @@
 
 import { api } from '../../api/api';
 import type { HxContext } from '../../api/api_type';
-import { hxTextField } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
-import { TextEditingController } from '../../api/text_field';
+import { hxTextField, TextEditingController } from '../../api/text_field';
 
 /** Whether "确定" was tapped. */
 export async function askDialog(context: HxContext, title: string, content: string): Promise<boolean> {

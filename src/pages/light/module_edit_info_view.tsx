@@ -2,9 +2,9 @@
 // of the signal-light chooser when one is given.
 
 import { useState, type ReactElement } from 'react';
-import { hxFontSize, hxTextField } from '../../api/api_view';
+import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
-import { TextEditingController } from '../../api/text_field';
+import { hxTextField, TextEditingController } from '../../api/text_field';
 import { BLUE, OvalBorderPainter } from './light_device_views';
 
 const r = (v: number) => engineView.rpx2dp(v);

@@ -3,8 +3,7 @@
 
 import { createElement } from 'react';
 import { api } from '../../api/api';
-import { hxTextField } from '../../api/api_view';
-import { TextEditingController } from '../../api/text_field';
+import { hxTextField, TextEditingController } from '../../api/text_field';
 import { MiniAppHandler } from '../../handler/miniapp_hander';
 import { NaviHandler } from '../../handler/navi_handler';
 import type { DebugToolServices } from './debugtool_model';

@@ -5,9 +5,9 @@
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxState, type HxContext, type HxPage } from '../../api/api_type';
-import { hxEdgeInsets, hxImage, hxImageProvider, hxText, hxTextField, hxView } from '../../api/api_view';
+import { hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { cssColor } from '../../api/color';
-import type { TextEditingController } from '../../api/text_field';
+import { hxTextField, type TextEditingController } from '../../api/text_field';
 import { fieldRow, GREY, LEAD_WIDTH, LINE, linkSpan, PRIMARY, TEXT, type TextLink } from '../../components/form_rows';
 import { PASSWORD_MAX, PHONE_MAX, SMS_CODE_MAX, type AccountFields, type SmsCode, type SmsCodeForm } from './login_rules';
 

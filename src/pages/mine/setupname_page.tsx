@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxTextField, hxView } from '../../api/api_view';
+import { hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxView } from '../../api/api_view';
+import { hxTextField } from '../../api/text_field';
 import { hxAppBar } from '../../api/app_bar';
 import { NICKNAME_MAX, NicknameModel, NicknameTexts } from './setupname_model';
 import { nicknameServices } from './setup_services';

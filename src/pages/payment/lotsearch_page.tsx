@@ -3,10 +3,10 @@
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
-import { assetUrl, hxEdgeInsets, hxFlex, hxFontSize, hxText, hxTextField, hxView } from '../../api/api_view';
+import { assetUrl, hxEdgeInsets, hxFlex, hxFontSize, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { cssColor } from '../../api/color';
-import { TextEditingController } from '../../api/text_field';
+import { hxTextField, TextEditingController } from '../../api/text_field';
 import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { ListView } from '../../components/list_view';
 import type { Berth } from './createorder_model';

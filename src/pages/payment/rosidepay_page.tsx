@@ -2,10 +2,10 @@
 
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
-import { hxBorderRadius, hxEdgeInsets, hxFlex, hxFontSize, hxText, hxTextField, hxView, rpx } from '../../api/api_view';
+import { hxBorderRadius, hxEdgeInsets, hxFlex, hxFontSize, hxText, hxView, rpx } from '../../api/api_view';
 import { cssColor } from '../../api/color';
 import { addStyleSheet } from '../../api/engine/style_sheet';
-import { TextEditingController } from '../../api/text_field';
+import { hxTextField, TextEditingController } from '../../api/text_field';
 import { amountText } from '../../base/money';
 import { ErrorView } from '../../components/error_view';
 import { DrawnInFrame, GoneAtIdle } from '../../components/frame_stages';

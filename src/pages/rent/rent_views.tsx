@@ -2,6 +2,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { unbrokenText } from '../../api/unbroken_text';
 import { PRIMARY, TEXT } from '../../components/form_rows';
 
 /** A white card of rows. */
@@ -14,7 +15,7 @@ export function labelRow(label: ReactNode, value: ReactNode, testId?: string): R
   const labelView = typeof label === 'string' ? hxText(label, { fontSize: 28, color: TEXT, softWrap: false }) : label;
   const valueView =
     typeof value === 'string'
-      ? hxText(value, { fontSize: 28, color: TEXT, textAlign: 'right', unbroken: true, margin: hxEdgeInsets({ left: 20 }), testId: testId ? `${testId}-value` : undefined })
+      ? hxText(value, { fontSize: 28, color: TEXT, textAlign: 'right', render: unbrokenText, margin: hxEdgeInsets({ left: 20 }), testId: testId ? `${testId}-value` : undefined })
       : value;
   return hxView({
     padding: hxEdgeInsets({ top: 22, bottom: 22 }),

@@ -3,6 +3,7 @@
 import type { ReactElement } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { unbrokenText } from '../../api/unbroken_text';
 import { hxAppBar } from '../../api/app_bar';
 import { DataUtil } from '../../api/data_util';
 import { PRIMARY, TEXT } from '../../components/form_rows';
@@ -37,8 +38,8 @@ export function tableCell(text: string, testId?: string, below?: string | null):
     style: { borderLeft: BORDER },
     child: (
       <div style={{ textAlign: 'center' }}>
-        {hxText(text, { fontSize: 26, color: TEXT, textAlign: 'center', unbroken: true, testId })}
-        {below ? hxText(below, { fontSize: 22, color: TEXT, textAlign: 'center', unbroken: true, testId: `${testId ?? 'cell'}-slot` }) : null}
+        {hxText(text, { fontSize: 26, color: TEXT, textAlign: 'center', render: unbrokenText, testId })}
+        {below ? hxText(below, { fontSize: 22, color: TEXT, textAlign: 'center', render: unbrokenText, testId: `${testId ?? 'cell'}-slot` }) : null}
       </div>
     ),
   });

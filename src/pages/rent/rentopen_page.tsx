@@ -2,12 +2,12 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState, type HxContext } from '../../api/api_type';
-import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxTextField, hxView } from '../../api/api_view';
+import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { hexColor } from '../../api/color';
 import type { Route } from '../../api/engine/navigator';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';
-import type { TextEditingController } from '../../api/text_field';
+import { hxTextField, type TextEditingController } from '../../api/text_field';
 import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { bottomButton, labelRow, rentCard } from './rent_views';
 import { RentOpenModel, type RentOpenArgs } from './rentopen_model';
