@@ -5,6 +5,7 @@ import 'antd-mobile/es/global/theme-default.css';
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
 import { addStyleSheet } from '../api/engine/style_sheet';
+import { css } from '../base/theme';
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 
@@ -23,7 +24,7 @@ unstableSetRender((node, container) => {
 });
 
 /** The theme's primary colour, 0xFF5A6AFF. */
-export const PRIMARY_CSS = '#5A6AFF';
+export const PRIMARY_CSS = css.primary;
 
 // With the px tester of antd-mobile's global sheet (not loaded: it restyles the whole page), by
 // which its pull-to-refresh and image viewer size themselves; without it they measure 0.

@@ -7,19 +7,20 @@ import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxTextField, hx
 import { cssColor } from '../api/color';
 import type { TextEditingController } from '../api/text_field';
 import { DEFAULT_BUTTON_GRADIENT, type LinearGradient } from './shared_views';
+import { palette, css } from '../base/theme';
 
-export const PRIMARY = 0xff5a6aff;
-export const TEXT = 0xff313a59;
-export const GREY = 0xff8e94a6;
-export const LINE = 0xffe9ebf2;
+export const PRIMARY = palette.primary;
+export const TEXT = palette.textPrimary;
+export const GREY = palette.textSecondary;
+export const LINE = palette.panelBorder;
 
 /** A white card with rounded corners and a padding of 30; a tap on it calls `onTap`. */
 export function whiteCard(child: ReactNode, testId: string, margin?: EdgeInsets, o: { onTap?: () => void; boxShadow?: BoxShadow } = {}): ReactElement {
-  return hxView({ margin, padding: hxEdgeInsets({ all: 30 }), backgroundColor: 0xffffffff, borderRadius: hxBorderRadius({ all: 16 }), boxShadow: o.boxShadow, onTap: o.onTap, testId, child });
+  return hxView({ margin, padding: hxEdgeInsets({ all: 30 }), backgroundColor: palette.white, borderRadius: hxBorderRadius({ all: 16 }), boxShadow: o.boxShadow, onTap: o.onTap, testId, child });
 }
 
 /** The disabled button: the same gradient at half opacity. */
-const HALF_GRADIENT: LinearGradient = { colors: [0x807488ff, 0x805a6aff], stops: DEFAULT_BUTTON_GRADIENT.stops };
+const HALF_GRADIENT: LinearGradient = { colors: [palette.primaryLighterAlpha50, palette.primaryAlpha50], stops: DEFAULT_BUTTON_GRADIENT.stops };
 
 /** The wide main button; its taps still arrive while disabled, the page's model ignores them. */
 export function submitButton(text: string, enabled: boolean, onTap: () => void): ReactElement {
@@ -126,7 +127,7 @@ export function consentRow(consent: ConsentBox, lead: string, links: readonly Te
     >
       {consent.agreed ? (
         <svg width="70%" height="70%" viewBox="0 0 12 12" aria-hidden>
-          <path d="M2.5 6.2 5 8.5 9.5 3.5" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+          <path d="M2.5 6.2 5 8.5 9.5 3.5" fill="none" stroke={css.white} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       ) : null}
     </span>

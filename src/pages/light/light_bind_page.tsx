@@ -20,6 +20,7 @@ import { LIGHT_BACKGROUND } from './light_views';
 import { showMacInputDialog } from './mac_input_dialog';
 import type { BuildingFloorsPageArgs } from './building_args';
 import type { PageArgsMap, PageName } from '../../api/page_open';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -72,7 +73,7 @@ class _LightBindState extends HxState<LightBindPage> {
     const { naviId, buildingId, mapName, floors } = this.widget.args;
     const open = <N extends PageName>(name: N, args: PageArgsMap[N]) => lightServices().openPage(this.hxContext, name, args);
     const button = (label: string, testId: string, onTap: () => void) => (
-      <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', flex: 1, textAlign: 'center', height: r(88), lineHeight: `${r(88)}px`, borderRadius: r(44), background: '#5A6AFF', color: '#fff', fontSize: hxFontSize(30), margin: `0 ${r(15)}px`, cursor: 'pointer' }}>
+      <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', flex: 1, textAlign: 'center', height: r(88), lineHeight: `${r(88)}px`, borderRadius: r(44), background: css.primary, color: css.white, fontSize: hxFontSize(30), margin: `0 ${r(15)}px`, cursor: 'pointer' }}>
         {label}
       </button>
     );
@@ -112,7 +113,7 @@ class _LightBindState extends HxState<LightBindPage> {
             </>
           )}
         </FrameStages>
-        <div style={{ display: 'flex', padding: `${r(20)}px ${r(15)}px`, background: '#fff', flexShrink: 0 }}>
+        <div style={{ display: 'flex', padding: `${r(20)}px ${r(15)}px`, background: css.white, flexShrink: 0 }}>
           {button('扫描本地', 'scan-local', () => open('LightBindLocalPage', { naviId, buildingId, mapName, floors: floors.map((f) => ({ floorId: f.floorId, floorName: f.floorName })) }))}
           {button('手动录入', 'manual-add', () => void m.addDevice(this.hxContext))}
         </div>

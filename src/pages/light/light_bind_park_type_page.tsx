@@ -11,6 +11,7 @@ import { lightServices } from './light_app_services';
 import { LightBindParkTypeModel, type ParkTypeArgs, type ReleaseForm } from './light_bind_park_type_model';
 import { dividedRows, LIGHT_BACKGROUND } from './light_views';
 import type { BuildingPageArgs } from './building_args';
+import { palette } from '../../base/theme';
 
 /** The pages of the rows, fetched ahead. */
 const PRELOADED_PAGES = ['LightBindPage', 'SignalLightListPage', 'ModuleLightListPage', 'NewModuleLightListPage'] as const;
@@ -36,7 +37,7 @@ function ReleaseFormView({ form, onPick }: { form: ReleaseForm; onPick: () => vo
       {hxView({
         margin: hxEdgeInsets({ top: 10 }),
         padding: hxEdgeInsets({ all: 20 }),
-        backgroundColor: 0xfff5f6fa,
+        backgroundColor: palette.panel,
         child: hxTextField(form.spaceNo, { decoration: { hintText: '请输入车位号' }, testId: 'space-no' }),
       })}
     </div>

@@ -23,6 +23,7 @@ import { sameGroupRow } from './scan_rows';
 import { LIGHT_BACKGROUND } from './light_views';
 import type { BuildingFloorsPageArgs } from './building_args';
 import type { PageArgsMap, PageName } from '../../api/page_open';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -162,9 +163,9 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
             </ShownIn>
           </div>
         </RefilledBy>
-        <div style={{ display: 'flex', justifyContent: 'center', background: '#fff', flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <div style={{ display: 'flex', justifyContent: 'center', background: css.white, flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {m.scanning ? (
-            <SurveyButton label="停止扫描" testId="scan-button" color="#FF5F18" onTap={() => void m.stop()} />
+            <SurveyButton label="停止扫描" testId="scan-button" color={css.orange3} onTap={() => void m.stop()} />
           ) : (
             <SurveyButton label="开始扫描" testId="scan-button" onTap={() => m.start()} />
           )}

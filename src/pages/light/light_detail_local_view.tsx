@@ -11,6 +11,7 @@ import { ScanHandler } from '../../handler/scan_handler';
 import { lightServices } from './light_app_services';
 import { LightDetailLocalModel, type LocalServices } from './light_detail_local_model';
 import { BLUE, SettingRow } from './light_device_views';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -44,7 +45,7 @@ function LightDetailLocalView({ context, address, chipType, factor }: { context:
     </button>
   );
   return (
-    <div data-testid="light-detail-local" style={{ background: '#fff', paddingBottom: r(40) }}>
+    <div data-testid="light-detail-local" style={{ background: css.white, paddingBottom: r(40) }}>
       {model.rssiText !== '' ? <SettingRow title="信号强度" value={model.rssiText} testId="local-rssi" /> : null}
       <SettingRow title="设备类型" value={model.typeName} onTap={() => void model.pick(context, 'deviceType')} testId="local-type" />
       <SettingRow title="设备因子" value={model.deviceEnv} onTap={() => void model.pick(context, 'deviceEnv')} testId="local-env" />

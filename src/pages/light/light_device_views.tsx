@@ -14,19 +14,20 @@ import { ErrorView } from '../../components/error_view';
 import type { RowFont } from '../../components/font_warm_up';
 import { ShownIn, VirtualRows } from '../../components/virtual_rows';
 import type { Beacon } from './light_bind_model';
+import { palette, css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
-export const ERROR_RED = '#EB2C00';
-export const NEUTRAL = '#757575';
-export const BLUE = '#5A6AFF';
-export const DISABLED = '#B4B4B4';
+export const ERROR_RED = css.red2;
+export const NEUTRAL = css.grey8;
+export const BLUE = css.primary;
+export const DISABLED = css.hint;
 
 // The device cards, the timeline and the chip lines take their looks from classes written once (rpx
 // turned into pixels then): a list's rows are built with no style written property by property, and
 // their boxes share their computed styles.
 const deviceCss = () => `
-.hx-ld-card{background:#fff;border-radius:${r(12)}px;border:1px solid ${NEUTRAL};margin:${r(10)}px ${r(20)}px;padding:${r(20)}px}
+.hx-ld-card{background:${css.white};border-radius:${r(12)}px;border:1px solid ${NEUTRAL};margin:${r(10)}px ${r(20)}px;padding:${r(20)}px}
 .hx-ld-tap{cursor:pointer}
 .hx-tl{display:flex;align-items:stretch}
 .hx-tl-rail{width:16px;display:flex;flex-direction:column;align-items:center;flex-shrink:0}
@@ -36,7 +37,7 @@ const deviceCss = () => `
 .hx-tl-rail>.hx-tl-none{background:transparent}
 .hx-tl-body{margin-left:16px;flex:1;min-width:0;padding-bottom:20px}
 .hx-tl-body.hx-tl-last{padding-bottom:0}
-.hx-ld-title{font-size:${hxFontSize(30)}px;color:#313A59}
+.hx-ld-title{font-size:${hxFontSize(30)}px;color:${css.textPrimary}}
 .hx-ld-grey{font-size:${hxFontSize(26)}px;color:${NEUTRAL};white-space:pre-line}
 .hx-ld-pages,.hx-ld-pages *{touch-action:pan-y}
 `;
@@ -54,7 +55,7 @@ export const tabTitle = (name: string, count: number): string => (count > 0 ? `$
 
 export function TabBar({ labels, index, onChange }: { labels: string[]; index: number; onChange: (i: number) => void }): ReactElement {
   return (
-    <div data-testid="tab-bar" style={{ display: 'flex', overflowX: 'auto', background: '#fff', height: 44, flexShrink: 0 }}>
+    <div data-testid="tab-bar" style={{ display: 'flex', overflowX: 'auto', background: css.white, height: 44, flexShrink: 0 }}>
       {labels.map((label, i) => (
         <button
           key={i}
@@ -64,8 +65,8 @@ export function TabBar({ labels, index, onChange }: { labels: string[]; index: n
           onClick={() => onChange(i)}
           style={{ all: 'unset', flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: `0 ${r(20)}px` }}
         >
-          <span style={{ fontSize: hxFontSize(26), color: i === index ? '#FF5F18' : NEUTRAL, fontWeight: i === index ? 'bold' : 'normal' }}>{label}</span>
-          <span style={{ marginTop: 4, height: 2, alignSelf: 'stretch', background: i === index ? '#FF5F18' : 'transparent' }} />
+          <span style={{ fontSize: hxFontSize(26), color: i === index ? css.orange3 : NEUTRAL, fontWeight: i === index ? 'bold' : 'normal' }}>{label}</span>
+          <span style={{ marginTop: 4, height: 2, alignSelf: 'stretch', background: i === index ? css.orange3 : 'transparent' }} />
         </button>
       ))}
     </div>
@@ -211,7 +212,7 @@ const EMPTY_LIST = { subscribe: () => () => {}, getState: () => null };
 export type SameRow<G> = (a: G, b: G) => boolean;
 
 function PlainList<G>({ groups, renderRow, sameRow }: { groups: readonly G[]; renderRow: (g: G) => ReactNode; sameRow?: SameRow<G> }): ReactElement {
-  if (groups.length === 0) return <ErrorView text="暂无数据" backgroundColor={0xfff8f8fd} />;
+  if (groups.length === 0) return <ErrorView text="暂无数据" backgroundColor={palette.pageBackground} />;
   return <VirtualRows testId="list-view" rows={groups} renderRow={renderRow} estimate={r(200)} sameRow={sameRow} />;
 }
 
@@ -365,11 +366,11 @@ export function LightScanItemView({ reports, onTap, showChip, isError, hideBindC
   );
 }
 
-const STATUS: Record<number, [string, string]> = { 1: ['在线', '#2BA245'], 2: ['离线', '#EB2C00'], 9999: ['正在初始化', '#9E9E9E'] };
+const STATUS: Record<number, [string, string]> = { 1: ['在线', css.green4], 2: ['离线', css.red2], 9999: ['正在初始化', css.grey11] };
 
 /** The text and colour of an online status. */
 export function onlineStatus(status: number): [string, string] {
-  return STATUS[status] ?? ['未知', '#F5A623'];
+  return STATUS[status] ?? ['未知', css.orange4];
 }
 
 export function LightOnlineStatusView({ status }: { status: number }): ReactElement {
@@ -440,13 +441,13 @@ export function OvalBorderPainter({ color, children }: { color: string; children
 /** The bottom bar with one large button; grey and inert when disabled. */
 export function BottomLargeView({ title, enabled, onTap }: { title: string; enabled: boolean; onTap: () => void }): ReactElement {
   return (
-    <div style={{ background: '#fff', padding: `${r(20)}px ${r(30)}px`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, flexShrink: 0 }}>
+    <div style={{ background: css.white, padding: `${r(20)}px ${r(30)}px`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, flexShrink: 0 }}>
       <button
         type="button"
         data-testid="bottom-large"
         data-enabled={enabled}
         onClick={() => enabled && onTap()}
-        style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: r(88), borderRadius: r(44), background: enabled ? BLUE : DISABLED, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(32), cursor: 'pointer' }}
+        style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: r(88), borderRadius: r(44), background: enabled ? BLUE : DISABLED, color: css.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(32), cursor: 'pointer' }}
       >
         {title}
       </button>
@@ -457,7 +458,7 @@ export function BottomLargeView({ title, enabled, onTap }: { title: string; enab
 /** A row of settings style whose value may run over several lines. */
 export function SettingRow({ title, value, onTap, testId }: { title: string; value: string; onTap?: (() => void) | null; testId?: string }): ReactElement {
   return (
-    <div data-testid={testId ?? 'setting-row'} onClick={onTap ?? undefined} style={{ display: 'flex', alignItems: 'flex-start', background: '#fff', padding: `${r(30)}px ${r(20)}px`, borderTop: '1px solid #EEEEEE', cursor: onTap ? 'pointer' : undefined }}>
+    <div data-testid={testId ?? 'setting-row'} onClick={onTap ?? undefined} style={{ display: 'flex', alignItems: 'flex-start', background: css.white, padding: `${r(30)}px ${r(20)}px`, borderTop: `1px solid ${css.grey21}`, cursor: onTap ? 'pointer' : undefined }}>
       <div style={{ fontSize: hxFontSize(28), flexShrink: 0, width: r(160) }}>{title}</div>
       <div data-testid="setting-value" style={{ flex: 1, minWidth: 0, fontSize: hxFontSize(28), color: NEUTRAL, textAlign: 'right', whiteSpace: 'pre-line' }}>
         {value}

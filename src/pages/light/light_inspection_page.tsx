@@ -18,6 +18,7 @@ import { ERROR_RED, LightBindTabView, LightBleItemView, LightDeviceContainer, NE
 import { ScanReportList, SurveyButton } from './light_scan_views';
 import { LIGHT_BACKGROUND } from './light_views';
 import type { BuildingPageArgs } from './building_args';
+import { palette, css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -72,7 +73,7 @@ function traverseKeys(node: LightInspectionItem, titles: string[], pages: ReactN
     const groups = [...node.groups.values()];
     pages.push(
       groups.length === 0 ? (
-        <ErrorView key={pages.length} text="暂无数据" backgroundColor={0xfff8f8fd} />
+        <ErrorView key={pages.length} text="暂无数据" backgroundColor={palette.pageBackground} />
       ) : (
         <div key={pages.length} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           {groups.map((g, i) => (
@@ -167,7 +168,7 @@ class _LightInspectionState extends HxState<LightInspectionPage> {
           type="button"
           data-testid="inspection-button"
           onClick={() => (m.isScanning ? void m.finish() : this.start())}
-          style={{ all: 'unset', width: r(300), height: r(300), borderRadius: '50%', background: '#5A6AFF', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(28), cursor: 'pointer' }}
+          style={{ all: 'unset', width: r(300), height: r(300), borderRadius: '50%', background: css.primary, color: css.white, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(28), cursor: 'pointer' }}
         >
           {m.isScanning ? <LiveCounts model={m} counts={this.counts} /> : null}
           <span style={{ fontSize: hxFontSize(36) }}>{m.isScanning ? '巡检结束' : '开始巡检'}</span>

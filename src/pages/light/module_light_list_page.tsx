@@ -14,6 +14,7 @@ import { floorsOf } from './light_bind_page';
 import { ModuleLightEditInfoController, ModuleLightEditInfoView, Oval } from './module_edit_info_view';
 import { lampIdTexts, moduleCard, ModuleLightListModel } from './module_light_list_model';
 import type { BuildingFloorsPageArgs } from './building_args';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -91,7 +92,7 @@ class _ModuleLightListState extends StationListState<ModuleLightListPage, Module
     return this.frame(
       'module-light-list-page',
       { render: (m) => this.card(m), height: 360 },
-      <div style={{ padding: `${r(20)}px ${r(30)}px`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, background: '#fff', flexShrink: 0 }}>
+      <div style={{ padding: `${r(20)}px ${r(30)}px`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, background: css.white, flexShrink: 0 }}>
         <button
           type="button"
           data-testid="module-add"
@@ -101,7 +102,7 @@ class _ModuleLightListState extends StationListState<ModuleLightListPage, Module
               return null;
             })
           }
-          style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: r(88), borderRadius: r(44), background: BLUE, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(32), cursor: 'pointer' }}
+          style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: r(88), borderRadius: r(44), background: BLUE, color: css.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(32), cursor: 'pointer' }}
         >
           设备录入
         </button>

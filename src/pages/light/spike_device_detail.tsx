@@ -14,6 +14,7 @@ import { LIGHT_BACKGROUND } from './light_views';
 import type { SignalLightIbeaconNetItem } from './signal_light_records';
 import { SpikeEditBlock, type SpikeEditActions } from './spike_edit_block';
 import { SpikeRowEditor } from './spike_entry';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 const CLOSE_AFTER_FAILED_LOAD_MS = 1500;
@@ -128,7 +129,7 @@ export abstract class SpikeDeviceDetailState<P extends DetailPage, M extends Spi
       <div data-testid={o.testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
         {hxAppBar(this.hxContext, { title: o.title, onBackTap: () => void this.leave() })}
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ display: 'flex', alignItems: 'center', background: '#fff', padding: `${r(24)}px ${r(20)}px` }}>
+          <div style={{ display: 'flex', alignItems: 'center', background: css.white, padding: `${r(24)}px ${r(20)}px` }}>
             <div data-testid={o.head.testId} style={{ flex: 1, fontSize: hxFontSize(30), fontWeight: 'bold' }}>
               {o.head.text}
             </div>

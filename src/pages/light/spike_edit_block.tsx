@@ -6,6 +6,7 @@ import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import type { SignalLightIbeaconNetItem } from './signal_light_records';
 import { BLUE, ERROR_RED, SettingRow } from './light_device_views';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -29,7 +30,7 @@ function Link({ label, testId, onTap, color = BLUE }: { label: string; testId: s
 export function SpikeEditBlock({ row, actions }: { row: SignalLightIbeaconNetItem; actions: SpikeEditActions }): ReactElement {
   return (
     <div data-testid="spike-block" data-address={row.address} data-slot={row.slot ?? undefined} style={{ marginTop: r(20) }}>
-      <div style={{ display: 'flex', alignItems: 'center', background: '#fff', padding: `${r(24)}px ${r(20)}px` }}>
+      <div style={{ display: 'flex', alignItems: 'center', background: css.white, padding: `${r(24)}px ${r(20)}px` }}>
         <div data-testid="spike-address" style={{ flex: 1, fontSize: hxFontSize(30) }}>
           {row.address}
         </div>

@@ -17,6 +17,7 @@ import { askDialog } from './light_dialogs';
 import { macKey } from './light_mac';
 import { showMacInputDialog } from './mac_input_dialog';
 import { scanSpikeQr } from './signal_light_list_page';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -57,7 +58,7 @@ export function SpikePickerSheet({ exclude, onSelect }: { exclude: readonly stri
     };
   }, [exclude]);
   return (
-    <div data-testid="spike-picker" style={{ background: '#fff', minHeight: r(400), maxHeight: '60vh', overflowY: 'auto', padding: `${r(10)}px 0` }}>
+    <div data-testid="spike-picker" style={{ background: css.white, minHeight: r(400), maxHeight: '60vh', overflowY: 'auto', padding: `${r(10)}px 0` }}>
       {heard.length === 0 ? (
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: r(380), color: DISABLED, fontSize: hxFontSize(28) }}>正在搜索设备</div>
       ) : (
@@ -77,9 +78,9 @@ export function chooseEntry(context: HxContext): Promise<number | null> {
   if (!ctx) return Promise.resolve(null);
   let route: Route<number | null> | null = null;
   route = popupRoute<number | null>('sheet', () => (
-    <div data-testid="spike-entry" style={{ background: '#fff' }}>
+    <div data-testid="spike-entry" style={{ background: css.white }}>
       {['搜索蓝牙', '扫描二维码', '手动录入'].map((t, i) => (
-        <div key={t} onClick={() => closeRoute(route, i)} style={{ padding: r(30), textAlign: 'center', borderTop: i > 0 ? '1px solid #EEEEEE' : undefined, fontSize: hxFontSize(30), cursor: 'pointer' }}>
+        <div key={t} onClick={() => closeRoute(route, i)} style={{ padding: r(30), textAlign: 'center', borderTop: i > 0 ? `1px solid ${css.grey21}` : undefined, fontSize: hxFontSize(30), cursor: 'pointer' }}>
           {t}
         </div>
       ))}

@@ -7,9 +7,8 @@ import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxImageProvider, hxText
 import { ListView } from '../../components/list_view';
 import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { MallPointRecordModel, RECORD_GAINED, totalSummary, type PointRow, type PointServices, type RecordItem, type RecordTotal } from './mallpointrecord_model';
+import { palette, css } from '../../base/theme';
 
-const GAINED = 0xffeb2c00;
-const SPENT = 0xff313a59;
 
 function pointServices(): PointServices {
   return {
@@ -23,7 +22,7 @@ function backArrow(onTap: () => void): ReactElement {
   return (
     <button type="button" aria-label="返回" data-testid="app-bar-back" onClick={onTap} style={{ all: 'unset', width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
       <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
-        <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="#fff" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+        <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke={css.white} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
       </svg>
     </button>
   );
@@ -71,7 +70,7 @@ class _MallPointRecordState extends HxState<MallPointRecordPage> {
               </>
             ),
           }),
-          hxText(r.point ?? '', { fontSize: 32, fontWeight: 'bold', color: r.recordType === RECORD_GAINED ? GAINED : SPENT, testId: 'point-amount' }),
+          hxText(r.point ?? '', { fontSize: 32, fontWeight: 'bold', color: r.recordType === RECORD_GAINED ? palette.red2 : palette.textPrimary, testId: 'point-amount' }),
         ],
         { cross: 'center' },
       ),
@@ -87,7 +86,7 @@ class _MallPointRecordState extends HxState<MallPointRecordPage> {
   build(): ReactElement {
     const top = api().getStatusBarRelativeHeight();
     return (
-      <div data-testid="points-page" style={{ position: 'absolute', inset: 0, background: '#F8F8FD', overflow: 'hidden' }}>
+      <div data-testid="points-page" style={{ position: 'absolute', inset: 0, background: css.pageBackground, overflow: 'hidden' }}>
         {hxView({ height: 420, imageProvider: hxImageProvider('assets/images/mall/bg_head.png'), imageFit: 'cover', position: { top: 0, left: 0, right: 0 } })}
         {hxView({
           position: { top, left: 0, right: 0 },
@@ -95,7 +94,7 @@ class _MallPointRecordState extends HxState<MallPointRecordPage> {
           alignment: 'center',
           child: (
             <>
-              {hxText('我的积分', { fontSize: 34, fontWeight: 'bold', color: 0xffffffff, testId: 'app-bar-title' })}
+              {hxText('我的积分', { fontSize: 34, fontWeight: 'bold', color: palette.white, testId: 'app-bar-title' })}
               <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{backArrow(() => api().finishPage(this.hxContext))}</div>
             </>
           ),
@@ -106,14 +105,14 @@ class _MallPointRecordState extends HxState<MallPointRecordPage> {
           testId: 'point-balance',
           child: (
             <>
-              {hxText('积分：', { fontSize: 28, color: 0xffffffff })}
-              {hxText(this.model.balance, { fontSize: 56, fontWeight: 'bold', color: 0xffffffff, testId: 'point-balance-value' })}
+              {hxText('积分：', { fontSize: 28, color: palette.white })}
+              {hxText(this.model.balance, { fontSize: 56, fontWeight: 'bold', color: palette.white, testId: 'point-balance-value' })}
             </>
           ),
         })}
         {hxView({
           position: { top: top + 150, left: 24, right: 24, bottom: 30 },
-          backgroundColor: 0xffffffff,
+          backgroundColor: palette.white,
           borderRadius: hxBorderRadius({ all: 20 }),
           clipBehavior: 'hardEdge',
           child: this._getListView(),

@@ -3,6 +3,7 @@
 
 import { CLOSE_KEY, DELETE_KEY } from '../../components/platekeyboard';
 import type { PlateColourIndex } from '../../request/plate_colour';
+import { css } from '../../base/theme';
 
 export interface CardType {
   name: string;
@@ -14,14 +15,14 @@ export interface CardType {
 }
 
 export const COLOUR_CHIPS: readonly CardType[] = [
-  { name: '蓝牌车', code: 0, plain: '#E9F4FF', selected: '#369CFF', ring: '#C5DCFF', text: '#92A2BD' },
-  { name: '黄牌车', code: 1, plain: '#FDF5E3', selected: '#FFB800', ring: '#FFEAB6', text: '#765A2F' },
-  { name: '黑牌车', code: 3, plain: '#F4F4F4', selected: '#3F454E', ring: 'rgba(63, 69, 78, 0.3)', text: '#9F9F9F' },
+  { name: '蓝牌车', code: 0, plain: css.blueTint7, selected: css.blue8, ring: css.blueTint1, text: css.slate6 },
+  { name: '黄牌车', code: 1, plain: css.yellowTint3, selected: css.yellow1, ring: css.yellow4, text: css.orange1 },
+  { name: '黑牌车', code: 3, plain: css.grey25, selected: css.slate2, ring: css.slate2Alpha30, text: css.grey12 },
 ];
 
 export const NEW_ENERGY_CHIPS: readonly CardType[] = [
-  { name: '小型车辆', code: 4, plain: '#F4F4F4', selected: '#77CF60', ring: 'rgba(119, 207, 96, 0.4)', text: '#9F9F9F' },
-  { name: '大型车辆', code: 5, plain: '#F4F4F4', selected: '#77CF60', ring: 'rgba(119, 207, 96, 0.4)', text: '#9F9F9F' },
+  { name: '小型车辆', code: 4, plain: css.grey25, selected: css.green7, ring: css.green7Alpha40, text: css.grey12 },
+  { name: '大型车辆', code: 5, plain: css.grey25, selected: css.green7, ring: css.green7Alpha40, text: css.grey12 },
 ];
 
 const LAST = 7;

@@ -11,6 +11,7 @@ import { PlateBindEntry } from './reserve_bind_model';
 import { reserveServices } from './reserve_services';
 import { BLUE, chargeRuleViews, DARK, reserveQueryScaffold } from './reservequery_provider';
 import { ReserveQueryLockModel, type ReserveQueryLockArgs } from './reservequery_lock_model';
+import { css } from '../../base/theme';
 
 const px = (v: number) => engineView.rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
@@ -35,12 +36,12 @@ function PlateCell(p: { char: string; index: number; focused: boolean; onTap: ()
       data-testid="bind-cell"
       data-focused={p.focused}
       onClick={p.onTap}
-      style={{ flex: 1, height: px(70), borderRadius: px(8), background: p.focused ? '#CBE0FA' : '#F4F4F4', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(30), color: DARK }}
+      style={{ flex: 1, height: px(70), borderRadius: px(8), background: p.focused ? css.blueTint2 : css.grey25, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(30), color: DARK }}
     >
       {hint ? (
         <>
           <img alt="" src={assetUrl('assets/images/map/ic_reserve_new_energy.png')} style={{ width: px(30), height: px(30) }} />
-          <span style={{ fontSize: fs(16), color: '#A8A8A8' }}>新能源</span>
+          <span style={{ fontSize: fs(16), color: css.grey13 }}>新能源</span>
         </>
       ) : (
         p.char
@@ -63,9 +64,9 @@ function ReserveQueryLockBindCarView(p: { entry: PlateBindEntry; change: (f: () 
   const chips = entry.chips.map((chip, i) => {
     const selected = complete && i === entry.selectedChip;
     const style = !complete
-      ? { color: '#9F9F9F', background: '#F4F4F4', borderRadius: px(6) }
+      ? { color: css.grey12, background: css.grey25, borderRadius: px(6) }
       : selected
-        ? { color: '#fff', background: chip.selected, borderRadius: px(10), boxShadow: `0 0 0 ${px(5)}px ${chip.ring}` }
+        ? { color: css.white, background: chip.selected, borderRadius: px(10), boxShadow: `0 0 0 ${px(5)}px ${chip.ring}` }
         : { color: chip.text, background: chip.plain, borderRadius: px(10) };
     return (
       <div
@@ -82,7 +83,7 @@ function ReserveQueryLockBindCarView(p: { entry: PlateBindEntry; change: (f: () 
   });
   if (entry.newEnergy) chips.push(<div key="filler" style={{ flex: 1 }} />);
   return (
-    <div data-testid="bind-view" style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: px(30), background: '#fff', borderRadius: px(16) }}>
+    <div data-testid="bind-view" style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: px(30), background: css.white, borderRadius: px(16) }}>
       <div style={{ display: 'flex', gap: px(26) }}>
         {entry.cells.map((c, i) => (
           <PlateCell key={i} char={c} index={i} focused={i === entry.index} onTap={() => change(() => entry.tapCell(i))} />
@@ -99,7 +100,7 @@ function ReserveQueryLockBindCarView(p: { entry: PlateBindEntry; change: (f: () 
           const b = entry.binding();
           if (b) p.onBind(b.plate, b.code);
         }}
-        style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: px(84), marginTop: px(20), borderRadius: px(10), display: 'flex', alignItems: 'center', justifyContent: 'center', background: complete ? BLUE : '#C8C8C8', color: '#fff', fontWeight: 'bold', fontSize: fs(30), cursor: 'pointer' }}
+        style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: px(84), marginTop: px(20), borderRadius: px(10), display: 'flex', alignItems: 'center', justifyContent: 'center', background: complete ? BLUE : css.grey16, color: css.white, fontWeight: 'bold', fontSize: fs(30), cursor: 'pointer' }}
       >
         {complete ? '绑定车牌' : '请添加车牌'}
       </button>
@@ -142,13 +143,13 @@ class _ReserveQueryLockPageState extends HxState<ReserveQueryLockPage> {
   private _myCarNoView(): ReactElement {
     const m = this.model;
     return (
-      <div key="plate" data-testid="reserve-plate-card" style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: px(30), background: '#fff', borderRadius: px(16) }}>
-        <div style={{ fontSize: fs(24), color: '#C8C8C8' }}>预约车辆</div>
+      <div key="plate" data-testid="reserve-plate-card" style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: px(30), background: css.white, borderRadius: px(16) }}>
+        <div style={{ fontSize: fs(24), color: css.grey16 }}>预约车辆</div>
         <div data-testid="reserve-plate-row" onClick={() => m.selectCarNoClick()} style={{ marginTop: px(10), display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
           <span data-testid="reserve-plate" style={{ flex: 1, fontSize: fs(36), color: DARK }}>
             {m.selectedPlate}
           </span>
-          <span style={{ fontSize: fs(32), color: '#A8A8A8' }}>›</span>
+          <span style={{ fontSize: fs(32), color: css.grey13 }}>›</span>
         </div>
       </div>
     );

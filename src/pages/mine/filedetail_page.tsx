@@ -7,6 +7,7 @@ import { hxBorderRadius, hxEdgeInsets, hxText, hxView } from '../../api/api_view
 import { hxAppBar } from '../../api/app_bar';
 import { PRIMARY } from '../../components/form_rows';
 import { FileDetailModel, type FileDetailServices } from './filedetail_model';
+import { palette, css } from '../../base/theme';
 
 function fileDetailServices(): FileDetailServices {
   return {
@@ -58,10 +59,10 @@ class _FileDetailState extends HxState<FileDetailPage> {
         alignment: 'center',
         onPressed: onTap,
         testId,
-        child: hxText(text, { fontSize: 28, color: 0xffffffff }),
+        child: hxText(text, { fontSize: 28, color: palette.white }),
       });
     return (
-      <div data-testid="filedetail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div data-testid="filedetail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white }}>
         {hxAppBar(this.hxContext, { title: '文件详情' })}
         {hxView({
           padding: hxEdgeInsets({ top: 120, left: 40, right: 40 }),

@@ -10,6 +10,7 @@ import { cssColor } from '../../api/color';
 import type { TextEditingController } from '../../api/text_field';
 import { fieldRow, GREY, LEAD_WIDTH, LINE, linkSpan, PRIMARY, TEXT, type TextLink } from '../../components/form_rows';
 import { PASSWORD_MAX, PHONE_MAX, SMS_CODE_MAX, type AccountFields, type SmsCode, type SmsCodeForm } from './login_rules';
+import { palette } from '../../base/theme';
 
 /** The password input of the account pages. */
 export const PASSWORD_INPUT = { hintText: '请输入登录密码', maxLength: PASSWORD_MAX } as const;
@@ -82,7 +83,7 @@ export function showAgreementDialog(context: HxContext, callback: (agreed: boole
   api().showModal(context, {
     title: '用户协议和隐私协议',
     contentSpan: (
-      <span data-testid="agreement-dialog" style={{ fontSize: api().rpx2dp(28), color: cssColor(0xff757575), lineHeight: 1.6, textAlign: 'left', display: 'block' }}>
+      <span data-testid="agreement-dialog" style={{ fontSize: api().rpx2dp(28), color: cssColor(palette.grey8), lineHeight: 1.6, textAlign: 'left', display: 'block' }}>
         {`请你务必阅读、充分理解${appName}的`}
         {linkSpan({ text: '《用户协议》', onTap: () => openAgreement(context), testId: 'dialog-agreement' })}
         {linkSpan({ text: '《隐私协议》', onTap: () => openPrivacy(context), testId: 'dialog-privacy' })}

@@ -9,8 +9,8 @@ import { PullRefresh } from '../../components/pull_refresh';
 import { DEFAULT_BUTTON_GRADIENT, linearGradientCss } from '../../components/shared_views';
 import { GREY, TEXT } from '../../components/form_rows';
 import { carBadge, MyCarModel, type MyCar, type MyCarServices } from './mycar_model';
+import { palette, css } from '../../base/theme';
 
-const REACHED = 0xff00c55e;
 
 function myCarServices(): MyCarServices {
   return {
@@ -43,7 +43,7 @@ class _MyCarState extends HxState<MyCarPage> {
 
   build(): ReactElement {
     return (
-      <div data-testid="mycar-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="mycar-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '我的车辆' })}
         <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
           <PullRefresh onRefresh={this.reload}>
@@ -72,13 +72,13 @@ class _MyCarState extends HxState<MyCarPage> {
       borderRadius: hxBorderRadius({ all: 8 }),
       testId: 'car-badge',
       style: { alignSelf: 'flex-start' },
-      child: hxText(badge.label, { fontSize: 22, color: 0xffffffff }),
+      child: hxText(badge.label, { fontSize: 22, color: palette.white }),
     });
   }
 
   /** A reached state as green text, one not reached as a gradient pill; both open their page. */
   stateControl(reached: boolean, reachedText: string, actionText: string, onTap: () => void, testId: string): ReactElement {
-    if (reached) return hxText(reachedText, { fontSize: 26, color: REACHED, onTap, testId, padding: hxEdgeInsets({ top: 10, bottom: 10, left: 22 }) });
+    if (reached) return hxText(reachedText, { fontSize: 26, color: palette.green1, onTap, testId, padding: hxEdgeInsets({ top: 10, bottom: 10, left: 22 }) });
     return hxView({
       height: 56,
       padding: hxEdgeInsets({ left: 26, right: 26 }),
@@ -88,7 +88,7 @@ class _MyCarState extends HxState<MyCarPage> {
       alignment: 'center',
       onPressed: onTap,
       testId,
-      child: hxText(actionText, { fontSize: 24, color: 0xffffffff }),
+      child: hxText(actionText, { fontSize: 24, color: palette.white }),
     });
   }
 
@@ -96,9 +96,9 @@ class _MyCarState extends HxState<MyCarPage> {
     return hxView({
       margin: hxEdgeInsets({ bottom: 24 }),
       padding: hxEdgeInsets({ all: 30 }),
-      backgroundColor: 0xffffffff,
+      backgroundColor: palette.white,
       borderRadius: hxBorderRadius({ all: 16 }),
-      boxShadow: hxBoxShadow({ color: 0x0f313a59, dy: 4 }),
+      boxShadow: hxBoxShadow({ color: palette.textPrimaryAlpha6, dy: 4 }),
       testId: 'car-item',
       child: (
         <>
@@ -133,7 +133,7 @@ class _MyCarState extends HxState<MyCarPage> {
       <>
         {hxView({
           height: 160,
-          backgroundColor: 0xffffffff,
+          backgroundColor: palette.white,
           borderRadius: hxBorderRadius({ all: 16 }),
           alignment: 'center',
           onPressed: this._go2BindNoClick,

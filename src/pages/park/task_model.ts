@@ -12,6 +12,7 @@ import { purchasePlateColour } from '../../request/plate_colour';
 import { carRecords, CardTexts, isNotEmpty } from './pcard_rules';
 import { mapOf, mapsOf, textOf } from '../../api/record_fields';
 import type { PageArgsMap, PageName } from '../../api/page_open';
+import { palette } from '../../base/theme';
 
 export const TaskTexts = {
   title: '优惠任务',
@@ -91,26 +92,24 @@ export interface PlateChip {
   textColour: number;
 }
 
-const GREEN = 0xff3cb371;
-const WHITE = 0xffffffff;
 
 /** The colour chip of a car in the sheet, by its colour index. */
 export function plateChip(carType: number): PlateChip {
   switch (carType) {
     case 0:
-      return { text: '蓝色', colour: 0xff3b6bf5, textColour: WHITE };
+      return { text: '蓝色', colour: palette.blue7, textColour: palette.white };
     case 1:
-      return { text: '黄色', colour: 0xffe8a317, textColour: WHITE };
+      return { text: '黄色', colour: palette.yellow2, textColour: palette.white };
     case 2:
-      return { text: '白色', colour: WHITE, textColour: 0xff000000 };
+      return { text: '白色', colour: palette.white, textColour: palette.black };
     case 3:
-      return { text: '黑色', colour: 0xff222222, textColour: WHITE };
+      return { text: '黑色', colour: palette.grey1, textColour: palette.white };
     case 4:
-      return { text: '绿色', colour: GREEN, textColour: WHITE };
+      return { text: '绿色', colour: palette.green5, textColour: palette.white };
     case 99:
-      return { text: '港澳', colour: GREEN, textColour: WHITE };
+      return { text: '港澳', colour: palette.green5, textColour: palette.white };
     default:
-      return { text: '', colour: GREEN, textColour: WHITE };
+      return { text: '', colour: palette.green5, textColour: palette.white };
   }
 }
 

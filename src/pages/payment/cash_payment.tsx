@@ -9,8 +9,8 @@ import { payOnce, showPayMenu } from '../../handler/pay_handler';
 import { GREY, LINE, PRIMARY, TEXT, whiteCard } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { CashPaymentModel, CashTexts, EMPTY_ICON, type CashPaymentServices } from './cash_payment_model';
+import { palette, css } from '../../base/theme';
 
-const PALE_BLUE = 0xffa9b2ff;
 
 function cashServices(): CashPaymentServices {
   return {
@@ -51,10 +51,10 @@ class _CashPaymentState extends HxState<CashPaymentPage> {
 
   build(): ReactElement {
     return (
-      <div data-testid="cash-payment-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="cash-payment-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: CashTexts.title })}
         <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
-          <PullRefresh onRefresh={() => this.model.onPullData()} background="#F8F8FD">
+          <PullRefresh onRefresh={() => this.model.onPullData()} background={css.pageBackground}>
             {this.model.bill ? this.getMainView() : this.getNoneView()}
           </PullRefresh>
         </div>
@@ -113,12 +113,12 @@ class _CashPaymentState extends HxState<CashPaymentPage> {
             height: 88,
             margin: hxEdgeInsets({ top: 60 }),
             alignment: 'center',
-            backgroundColor: unpaid ? PRIMARY : PALE_BLUE,
+            backgroundColor: unpaid ? PRIMARY : palette.indigo2,
             borderRadius: hxBorderRadius({ all: 44 }),
             onPressed: () => m.payClick(),
             testId: 'cash-pay',
             style: { alignSelf: 'center', marginLeft: 'auto', marginRight: 'auto' },
-            child: hxText(unpaid ? CashTexts.pay : CashTexts.paid, { fontSize: 30, color: 0xffffffff }),
+            child: hxText(unpaid ? CashTexts.pay : CashTexts.paid, { fontSize: 30, color: palette.white }),
           })}
         </>
       ),

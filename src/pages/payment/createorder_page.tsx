@@ -9,8 +9,8 @@ import { DisplayError } from '../../api/engine/errors';
 import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { CreateOrderModel, CreateOrderTexts, type Berth, type CreateOrderServices, type Position, type RoadGroup } from './createorder_model';
+import { palette, css } from '../../base/theme';
 
-const WHITE = 0xffffffff;
 
 function createOrderServices(): CreateOrderServices {
   const app = () => api().getApp();
@@ -48,7 +48,7 @@ export class CreateOrderPage extends HxPage {
 }
 
 const card = (child: ReactNode, testId: string, top = 20): ReactElement =>
-  hxView({ margin: hxEdgeInsets({ top, left: 30, right: 30 }), padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }), backgroundColor: WHITE, borderRadius: hxBorderRadius({ all: 16 }), testId, child });
+  hxView({ margin: hxEdgeInsets({ top, left: 30, right: 30 }), padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }), backgroundColor: palette.white, borderRadius: hxBorderRadius({ all: 16 }), testId, child });
 
 const row = (label: string, value: ReactNode, onTap: (() => void) | null, testId: string): ReactElement =>
   hxView({
@@ -69,10 +69,10 @@ class _CreateOrderState extends ModelState<CreateOrderPage, CreateOrderModel> {
 
   build(): ReactElement {
     return (
-      <div data-testid="create-order-page" data-state={this.model.createPageState} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="create-order-page" data-state={this.model.createPageState} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: CreateOrderTexts.title })}
         <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
-          <PullRefresh onRefresh={() => this.model.onPullData()} background="#F8F8FD">
+          <PullRefresh onRefresh={() => this.model.onPullData()} background={css.pageBackground}>
             {this._getBodyView()}
           </PullRefresh>
           {this.model.createPageState === 1 ? this._getSubmitView() : null}
@@ -141,13 +141,13 @@ class _CreateOrderState extends ModelState<CreateOrderPage, CreateOrderModel> {
       const on = i === m.selectedBerthIndex;
       return hxView({
         alignment: 'center',
-        backgroundColor: on ? PRIMARY : WHITE,
+        backgroundColor: on ? PRIMARY : palette.white,
         border: hxBorder({ style: 'solid', color: PRIMARY, width: 2 }),
         borderRadius: hxBorderRadius({ all: 8 }),
         onTap: () => m.berthClick(b, i),
         testId: `create-berth-${b.parklotId}`,
         style: { aspectRatio: '3 / 1', height: 'auto' },
-        child: hxText(b.parklotId, { fontSize: 28, color: on ? WHITE : PRIMARY }),
+        child: hxText(b.parklotId, { fontSize: 28, color: on ? palette.white : PRIMARY }),
       });
     };
     return card(
@@ -164,7 +164,7 @@ class _CreateOrderState extends ModelState<CreateOrderPage, CreateOrderModel> {
     return hxView({
       position: { left: 0, right: 0, bottom: 0 },
       padding: hxEdgeInsets({ top: 30, bottom: 40, left: 30, right: 30 }),
-      backgroundColor: WHITE,
+      backgroundColor: palette.white,
       testId: 'create-bottom',
       child: (
         <>

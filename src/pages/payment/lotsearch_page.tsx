@@ -11,8 +11,8 @@ import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { ListView } from '../../components/list_view';
 import type { Berth } from './createorder_model';
 import { BERTH_NUMBER_MAX, LotSearchModel, LotSearchTexts } from './lotsearch_model';
+import { palette, css } from '../../base/theme';
 
-const GREEN = 0xff00c55e;
 
 /** What an opener of `LotSearchPage` passes. */
 export type LotSearchPageArgs = { rosideUrl?: string | null };
@@ -58,7 +58,7 @@ class _LotSearchState extends HxState<LotSearchPage> {
     const r = (v: number) => api().rpx2dp(v);
     const field = this.field ?? new TextEditingController();
     const titleView = (
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: r(64), borderRadius: r(32), background: '#F4F5F9', padding: `0 ${r(24)}px` }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: r(64), borderRadius: r(32), background: css.mist13, padding: `0 ${r(24)}px` }}>
         {hxTextField(field, {
           testId: 'lot-search-field',
           autoFocus: true,
@@ -78,9 +78,9 @@ class _LotSearchState extends HxState<LotSearchPage> {
       </span>
     );
     return (
-      <div data-testid="lot-search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="lot-search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { titleView, actions: [search] })}
-        <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', margin: r(30), background: '#fff', borderRadius: r(16), overflow: 'hidden' }}>
+        <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', margin: r(30), background: css.white, borderRadius: r(16), overflow: 'hidden' }}>
           <ListView model={this.model.list} rowHeight={140} measureRows emptyText="" renderRow={(b: Berth, i) => this.rowView(b, i)} />
         </div>
       </div>
@@ -106,7 +106,7 @@ class _LotSearchState extends HxState<LotSearchPage> {
               </>
             ),
           }),
-          hxText(LotSearchTexts.free, { fontSize: 26, color: GREEN, margin: hxEdgeInsets({ left: 20 }) }),
+          hxText(LotSearchTexts.free, { fontSize: 26, color: palette.green1, margin: hxEdgeInsets({ left: 20 }) }),
         ],
         { cross: 'center' },
       ),

@@ -10,8 +10,8 @@ import { PullRefresh } from '../../components/pull_refresh';
 import { payOnce, showPayMenu } from '../../handler/pay_handler';
 import { payTypeNumber } from '../../request/pay_type';
 import { giftText, offerText, RechargeModel, RechargeTexts, type Offer, type RechargeServices } from './recharge_model';
+import { palette, css } from '../../base/theme';
 
-const WHITE = 0xffffffff;
 
 function rechargeServices(): RechargeServices {
   return {
@@ -51,10 +51,10 @@ class _ReChargeState extends ModelState<ReChargePage, RechargeModel> {
 
   build(): ReactElement {
     return (
-      <div data-testid="recharge-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="recharge-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: RechargeTexts.title })}
         <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
-          <PullRefresh onRefresh={() => this.model.onPullData()} background="#F8F8FD">
+          <PullRefresh onRefresh={() => this.model.onPullData()} background={css.pageBackground}>
             {this._getBodyView()}
           </PullRefresh>
         </div>
@@ -92,7 +92,7 @@ class _ReChargeState extends ModelState<ReChargePage, RechargeModel> {
     const on = o.index === m.selectIndex;
     return hxView({
       alignment: 'center',
-      backgroundColor: on ? PRIMARY : WHITE,
+      backgroundColor: on ? PRIMARY : palette.white,
       border: hxBorder({ style: 'solid', width: 2, color: PRIMARY }),
       borderRadius: hxBorderRadius({ all: 12 }),
       onTap: () => m.selectClick(o.index),
@@ -100,8 +100,8 @@ class _ReChargeState extends ModelState<ReChargePage, RechargeModel> {
       style: { aspectRatio: '1.8 / 1', flexDirection: 'column', justifyContent: 'center' },
       child: (
         <>
-          {hxText(offerText(o), { fontSize: 34, fontWeight: 'bold', color: on ? WHITE : TEXT, testId: 'recharge-offer-sum' })}
-          {hxText(giftText(o), { fontSize: 22, color: on ? WHITE : GREY, testId: 'recharge-offer-gift' })}
+          {hxText(offerText(o), { fontSize: 34, fontWeight: 'bold', color: on ? palette.white : TEXT, testId: 'recharge-offer-sum' })}
+          {hxText(giftText(o), { fontSize: 22, color: on ? palette.white : GREY, testId: 'recharge-offer-gift' })}
         </>
       ),
     });

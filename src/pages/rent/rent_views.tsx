@@ -3,10 +3,11 @@
 import type { ReactElement, ReactNode } from 'react';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { PRIMARY, TEXT } from '../../components/form_rows';
+import { palette } from '../../base/theme';
 
 /** A white card of rows. */
 export function rentCard(children: ReactNode, testId: string): ReactElement {
-  return hxView({ margin: hxEdgeInsets({ left: 24, right: 24, top: 24 }), padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }), backgroundColor: 0xffffffff, borderRadius: hxBorderRadius({ all: 16 }), testId, child: children });
+  return hxView({ margin: hxEdgeInsets({ left: 24, right: 24, top: 24 }), padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }), backgroundColor: palette.white, borderRadius: hxBorderRadius({ all: 16 }), testId, child: children });
 }
 
 /** A label on the left, kept on one line, and its value on the right, wrapping where it reads. */
@@ -33,6 +34,6 @@ export function bottomButton(text: string, onPressed: () => void, testId: string
     alignment: 'center',
     onPressed,
     testId,
-    child: hxText(text, { fontSize: 32, color: 0xffffffff }),
+    child: hxText(text, { fontSize: 32, color: palette.white }),
   });
 }

@@ -9,8 +9,8 @@ import { GREY, LINE, TEXT } from '../../components/form_rows';
 import { DetailTexts, feeCardOf, hourText, infoRowsOf, RentActivityDetailModel, type DetailArgs } from './rentactivitydetail_model';
 import { detailServices } from './rent_services';
 import { bottomButton, labelRow, rentCard } from './rent_views';
+import { palette, css } from '../../base/theme';
 
-const RED = 0xfff5222d;
 
 /** What an opener of `RentActivityDetailPage` passes. */
 export type RentActivityDetailPageArgs = { record?: JsonMap | null; isLoad?: number | null; hide?: number | null; serialNo?: string | number | null; cashId?: string | number | null; cashName?: string | null };
@@ -41,7 +41,7 @@ class _RentActivityDetailState extends HxState<RentActivityDetailPage> {
   build(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="rent-activity-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="rent-activity-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: m.title })}
         {m.noData ? (
           <div style={{ flex: '1 1 0', minHeight: 0 }}>
@@ -88,9 +88,9 @@ class _RentActivityDetailState extends HxState<RentActivityDetailPage> {
             {labelRow(
               hxFlex('row', [
                 hxText(r.label, { fontSize: 28, color: TEXT, testId: 'rent-price-label' }),
-                r.gift !== null ? hxText(r.gift, { fontSize: 24, color: RED, margin: hxEdgeInsets({ left: 12 }), testId: 'rent-price-gift' }) : null,
+                r.gift !== null ? hxText(r.gift, { fontSize: 24, color: palette.danger, margin: hxEdgeInsets({ left: 12 }), testId: 'rent-price-gift' }) : null,
               ]),
-              hxText(r.value, { fontSize: 30, fontWeight: 'bold', color: RED, testId: 'rent-price-value' }),
+              hxText(r.value, { fontSize: 30, fontWeight: 'bold', color: palette.danger, testId: 'rent-price-value' }),
             )}
           </div>
         ))}
@@ -110,10 +110,10 @@ class _RentActivityDetailState extends HxState<RentActivityDetailPage> {
         {hourly ? (
           <div data-testid="rent-sections">
             {hxText('参与路段：', { fontSize: 26, color: TEXT, padding: hxEdgeInsets({ top: 10, bottom: 10 }) })}
-            <div style={{ border: `1px solid #E9EBF2` }}>
-              {hxFlex('row', [cell('路段名称'), cell('月租车限停时长')], { style: { background: '#F3F4F8' } })}
+            <div style={{ border: `1px solid ${css.panelBorder}` }}>
+              {hxFlex('row', [cell('路段名称'), cell('月租车限停时长')], { style: { background: css.mist12 } })}
               {this.model.areaRows.map((a, i) => (
-                <div key={i} data-testid="rent-section-row" style={{ borderTop: `1px solid #E9EBF2` }}>
+                <div key={i} data-testid="rent-section-row" style={{ borderTop: `1px solid ${css.panelBorder}` }}>
                   {hxFlex('row', [cell(a.areaName, 'rent-section-name'), cell(hourText(a.hour), 'rent-section-hours')])}
                 </div>
               ))}

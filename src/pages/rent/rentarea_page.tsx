@@ -11,8 +11,9 @@ import { hourText } from './rentactivitydetail_model';
 import { rentCard } from './rent_views';
 import { recordKind, RecordTab, RentAreaModel, type RecordRow, type RentAreaArgs } from './rentarea_model';
 import { areaServices } from './rent_services';
+import { palette, css } from '../../base/theme';
 
-const BORDER = '1px solid #E9EBF2';
+const BORDER = `1px solid ${css.panelBorder}`;
 const dataUtil = new DataUtil();
 
 /** What an opener of `RentAreaPage` passes. */
@@ -74,7 +75,7 @@ class _RentAreaState extends HxState<RentAreaPage> {
           <div data-testid="area-sections" style={{ paddingBottom: 20 }}>
             {this.label('参与路段：')}
             <div style={{ border: BORDER, borderLeft: 'none' }}>
-              {hxFlex('row', [tableCell('路段名称'), tableCell('月租车限停时长')], { style: { background: '#F3F4F8' } })}
+              {hxFlex('row', [tableCell('路段名称'), tableCell('月租车限停时长')], { style: { background: css.mist12 } })}
               {this.model.areaRows.map((r, i) => (
                 <div key={i} data-testid="area-section-row" style={{ borderTop: BORDER }}>
                   {hxFlex('row', [tableCell(r.areaName, 'area-section-name'), tableCell(hourText(r.hour), 'area-section-hours')])}
@@ -96,7 +97,7 @@ class _RentAreaState extends HxState<RentAreaPage> {
   private recordRow = (row: RecordRow): ReactElement => {
     const tab = this.model.tab;
     if (row.kind === 'header') {
-      return hxFlex('row', [tableCell(tab === RecordTab.roadside ? '路段名称' : '车场名称'), tableCell('对应月租周期'), tableCell('月租卡类型')], { style: { background: '#F3F4F8', borderTop: BORDER, borderRight: BORDER } });
+      return hxFlex('row', [tableCell(tab === RecordTab.roadside ? '路段名称' : '车场名称'), tableCell('对应月租周期'), tableCell('月租卡类型')], { style: { background: css.mist12, borderTop: BORDER, borderRight: BORDER } });
     }
     const e = row.entry;
     const kind = recordKind(tab, e.rentType);
@@ -120,14 +121,14 @@ class _RentAreaState extends HxState<RentAreaPage> {
         child: (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-selected={on}>
             {hxText(text, { fontSize: 30, color: on ? PRIMARY : TEXT })}
-            {hxView({ width: 40, height: 4, margin: hxEdgeInsets({ top: 8 }), backgroundColor: on ? PRIMARY : 0x00000000 })}
+            {hxView({ width: 40, height: 4, margin: hxEdgeInsets({ top: 8 }), backgroundColor: on ? PRIMARY : palette.transparent })}
           </div>
         ),
       });
     };
     return (
       <>
-        {hxView({ backgroundColor: 0xffffffff, child: hxFlex('row', [half(RecordTab.roadside, '路段'), half(RecordTab.park, '车场')]) })}
+        {hxView({ backgroundColor: palette.white, child: hxFlex('row', [half(RecordTab.roadside, '路段'), half(RecordTab.park, '车场')]) })}
         <div key={m.tab} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', margin: '12px 12px 0' }}>
           <ListView model={m.records} renderRow={this.recordRow} rowHeight={100} measureRows />
         </div>
@@ -138,7 +139,7 @@ class _RentAreaState extends HxState<RentAreaPage> {
   build(): ReactElement {
     const pageType = this.widget.args.pageType;
     return (
-      <div data-testid="rent-area-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="rent-area-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '查看' })}
         {pageType === 1 ? this.areas() : pageType === 2 ? this.records() : null}
       </div>

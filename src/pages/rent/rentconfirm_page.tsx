@@ -8,8 +8,8 @@ import { PRIMARY, TEXT } from '../../components/form_rows';
 import { bottomButton, labelRow, rentCard } from './rent_views';
 import { ConfirmTexts, RentConfirmModel, RentLayout, type ConfirmRow } from './rentconfirm_model';
 import { confirmServices } from './rent_services';
+import { palette, css } from '../../base/theme';
 
-const RED = 0xfff5222d;
 
 /** What an opener of `RentConfirmPage` passes. */
 export type RentConfirmPageArgs = JsonMap;
@@ -27,7 +27,7 @@ export class RentConfirmPage extends HxPage {
 /** A small tag after a row's value. */
 export function rentTag(text: string, testId: string): ReactElement {
   return hxView({
-    backgroundColor: 0xffe6edff,
+    backgroundColor: palette.blueTint6,
     padding: hxEdgeInsets({ left: 10, right: 10, top: 2, bottom: 2 }),
     borderRadius: hxBorderRadius({ all: 6 }),
     margin: hxEdgeInsets({ left: 10 }),
@@ -64,7 +64,7 @@ class _RentConfirmState extends HxState<RentConfirmPage> {
   private summary(): ReactElement {
     const m = this.model;
     const c = m.couponIndicator;
-    const red = (text: string, testId: string, bold = false) => hxText(text, { fontSize: 28, color: RED, fontWeight: bold ? 'bold' : undefined, testId });
+    const red = (text: string, testId: string, bold = false) => hxText(text, { fontSize: 28, color: palette.danger, fontWeight: bold ? 'bold' : undefined, testId });
     return hxView({
       onTap: () => m.chooseCoupon(this.hxContext),
       testId: 'confirm-summary',
@@ -85,7 +85,7 @@ class _RentConfirmState extends HxState<RentConfirmPage> {
   build(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="rent-confirm-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="rent-confirm-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: ConfirmTexts.title })}
         {m.known ? (
           <>

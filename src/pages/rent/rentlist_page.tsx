@@ -10,8 +10,8 @@ import { ACTIVITY_CARD_TYPES, type ActivityRecord } from './rentactivitydetail_m
 import { rentTag } from './rentconfirm_page';
 import { ACTIVITY_SCOPES, fromPrice, ListTexts, RentListModel, type ParkOffer } from './rentlist_model';
 import { listServices } from './rent_services';
+import { palette, css } from '../../base/theme';
 
-const RED = 0xfff5222d;
 const PARK_CARD_TYPES: Readonly<Record<number, string>> = { 0: '全天月租卡', 1: '时段月租卡' };
 const SLOT_KINDS: Readonly<Record<number, string>> = { 1: '白天', 2: '夜间' };
 
@@ -37,7 +37,7 @@ function offerCard(left: ReactElement[], price: ReactElement, onPressed: () => v
   return hxView({
     margin: hxEdgeInsets({ left: 24, right: 24, top: 20 }),
     padding: hxEdgeInsets({ all: 28 }),
-    backgroundColor: 0xffffffff,
+    backgroundColor: palette.white,
     borderRadius: hxBorderRadius({ all: 16 }),
     onPressed,
     testId,
@@ -65,8 +65,8 @@ class _RentListPage extends HxState<RentListPage> {
     const p = fromPrice(r);
     const price = (
       <div data-testid="offer-price" style={{ display: 'flex', alignItems: 'baseline' }}>
-        {p ? hxText(`￥${p.price}`, { fontSize: 40, color: RED, fontWeight: 'bold', testId: 'offer-amount' }) : null}
-        {p?.from ? hxText('起', { fontSize: 24, color: RED, testId: 'offer-from' }) : null}
+        {p ? hxText(`￥${p.price}`, { fontSize: 40, color: palette.danger, fontWeight: 'bold', testId: 'offer-amount' }) : null}
+        {p?.from ? hxText('起', { fontSize: 24, color: palette.danger, testId: 'offer-from' }) : null}
       </div>
     );
     return offerCard(
@@ -90,7 +90,7 @@ class _RentListPage extends HxState<RentListPage> {
         ...(slot ? [hxText(`月租时段：${p.timeStart}~${p.timeEnd}`, { fontSize: 24, color: GREY, testId: 'offer-slot' })] : []),
       ],
       <div data-testid="offer-price" style={{ display: 'flex', alignItems: 'baseline' }}>
-        {hxText(`￥${p.rentAmount}`, { fontSize: 40, color: RED, fontWeight: 'bold', testId: 'offer-amount' })}
+        {hxText(`￥${p.rentAmount}`, { fontSize: 40, color: palette.danger, fontWeight: 'bold', testId: 'offer-amount' })}
         {hxText('元/月', { fontSize: 22, color: GREY })}
       </div>,
       () => void this.model.openPark(p),
@@ -101,7 +101,7 @@ class _RentListPage extends HxState<RentListPage> {
   private tabBar(): ReactElement {
     const m = this.model;
     return hxView({
-      backgroundColor: 0xffffffff,
+      backgroundColor: palette.white,
       child: hxFlex(
         'row',
         ListTexts.tabs.map((title, i) => {
@@ -115,7 +115,7 @@ class _RentListPage extends HxState<RentListPage> {
             child: (
               <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'stretch' }} data-selected={on}>
                 {hxText(title, { fontSize: 30, color: on ? PRIMARY : TEXT, fontWeight: on ? 'bold' : undefined })}
-                {hxView({ height: 4, margin: hxEdgeInsets({ top: 8 }), backgroundColor: on ? PRIMARY : 0x00000000 })}
+                {hxView({ height: 4, margin: hxEdgeInsets({ top: 8 }), backgroundColor: on ? PRIMARY : palette.transparent })}
               </div>
             ),
           });
@@ -128,7 +128,7 @@ class _RentListPage extends HxState<RentListPage> {
   build(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="rent-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="rent-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '月租' })}
         {this.tabBar()}
         <div key={m.tab} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -13,8 +13,8 @@ import { bottomButton, labelRow, rentCard } from './rent_views';
 import { RentOpenModel, type RentOpenArgs } from './rentopen_model';
 import { OpenTexts } from './rentopen_submission';
 import { rentOpenServices } from './rent_services';
+import { palette, css } from '../../base/theme';
 
-const RED = 0xfff5222d;
 
 const EFFECTS: readonly { choice: number; text: string; note: string | null }[] = [
   { choice: 0, text: '立即生效', note: '月租时长从当前时间算，今日会消耗一天的月租时长' },
@@ -28,18 +28,18 @@ function showEffectSheet(context: HxContext): Promise<number> {
   if (!ctx) return Promise.resolve(3);
   let route: Route | null = null;
   const sheet = popupRoute<number>('sheet', () => (
-    <div data-testid="rent-effect-sheet" style={{ background: '#fff', borderRadius: '12px 12px 0 0' }}>
+    <div data-testid="rent-effect-sheet" style={{ background: css.white, borderRadius: '12px 12px 0 0' }}>
       {EFFECTS.map((e) =>
         hxView({
           padding: hxEdgeInsets({ top: 26, bottom: 26 }),
           alignment: 'center',
           onPressed: () => closeRoute(route, e.choice),
           testId: `rent-effect-${e.choice}`,
-          style: { borderTop: e.choice === 3 ? '8px solid #F3F4F8' : '1px solid #E9EBF2' },
+          style: { borderTop: e.choice === 3 ? `8px solid ${css.mist12}` : `1px solid ${css.panelBorder}` },
           child: (
             <div key={e.choice} style={{ textAlign: 'center' }}>
               {hxText(e.text, { fontSize: 30, color: TEXT })}
-              {e.note !== null ? hxText(e.note, { fontSize: 22, color: RED, margin: hxEdgeInsets({ top: 6 }) }) : null}
+              {e.note !== null ? hxText(e.note, { fontSize: 22, color: palette.danger, margin: hxEdgeInsets({ top: 6 }) }) : null}
             </div>
           ),
         }),
@@ -66,7 +66,7 @@ export class RentOpenPage extends HxPage {
 
 const required = (label: string): ReactNode => (
   <span>
-    <span style={{ color: '#F5222D' }}>*</span>
+    <span style={{ color: css.danger }}>*</span>
     {label}
   </span>
 );
@@ -87,7 +87,7 @@ class _RentOpenState extends HxState<RentOpenPage> {
   build(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="rent-open-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="rent-open-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: m.title })}
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           {m.singlePark ? this.parkCard() : null}
@@ -148,7 +148,7 @@ class _RentOpenState extends HxState<RentOpenPage> {
 
   stepper(value: number, minus: () => void, plus: () => void, testId: string): ReactElement {
     const button = (text: string, onTap: () => void, id: string) =>
-      hxView({ width: 56, height: 56, alignment: 'center', borderRadius: hxBorderRadius({ all: 8 }), backgroundColor: 0xffeef0ff, onPressed: onTap, testId: id, child: hxText(text, { fontSize: 32, color: PRIMARY }) });
+      hxView({ width: 56, height: 56, alignment: 'center', borderRadius: hxBorderRadius({ all: 8 }), backgroundColor: palette.indigoTint4, onPressed: onTap, testId: id, child: hxText(text, { fontSize: 32, color: PRIMARY }) });
     return hxFlex('row', [button('-', minus, `${testId}-minus`), hxText(value, { fontSize: 28, color: TEXT, margin: hxEdgeInsets({ left: 24, right: 24 }), testId: `${testId}-value` }), button('+', plus, `${testId}-plus`)], { cross: 'center' });
   }
 

@@ -7,9 +7,10 @@ import { Generation } from '../../api/generation';
 import { jsonTextOf, optFen, recordOf } from '../../api/record_fields';
 import { isMap } from '../../api/json_map';
 import { amountText, fen, type Fen } from '../../base/money';
+import { palette } from '../../base/theme';
 
-export const BLUE = 0xff5a6aff;
-export const GREY = 0xffe2e3e9;
+export const BLUE = palette.primary;
+export const GREY = palette.mist5;
 
 export const Texts = {
   started: '启动成功',

@@ -9,6 +9,7 @@ import { YUAN_SIGN, YUAN_UNIT } from '../../base/money';
 import { GREY, LINE, PRIMARY, TEXT, whiteCard } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { Texts, WashDeviceModel, type WashServices } from './washdevice_model';
+import { palette, css } from '../../base/theme';
 
 function washServices(): WashServices {
   return {
@@ -53,7 +54,7 @@ class _WashDeviceState extends HxState<WashDevicePage> {
 
   build(): ReactElement {
     return (
-      <div data-testid="washdevice-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="washdevice-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '启用设备' })}
         {this.getBodyView()}
       </div>
@@ -113,7 +114,7 @@ class _WashDeviceState extends HxState<WashDevicePage> {
           {hxView({
             margin: hxEdgeInsets({ top: 20 }),
             padding: hxEdgeInsets({ left: 24, right: 24, top: 14, bottom: 14 }),
-            backgroundColor: 0xffeef0ff,
+            backgroundColor: palette.indigoTint4,
             borderRadius: hxBorderRadius({ all: 8 }),
             style: { alignSelf: 'flex-start' },
             child: hxText(`${s.amount}${YUAN_UNIT} (快洗)`, { fontSize: 28, color: PRIMARY, testId: 'wash-amount' }),
@@ -135,7 +136,7 @@ class _WashDeviceState extends HxState<WashDevicePage> {
           alignment: 'center',
           onPressed: this._startDeviceClick,
           testId: 'wash-button',
-          child: hxText(s.button, { fontSize: 30, color: 0xffffffff }),
+          child: hxText(s.button, { fontSize: 30, color: palette.white }),
         })}
       </>,
       'wash-status-card',
