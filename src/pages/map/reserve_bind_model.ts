@@ -3,26 +3,21 @@
 
 import { CLOSE_KEY, DELETE_KEY } from '../../components/platekeyboard';
 import type { PlateColourIndex } from '../../request/plate_colour';
-import { css } from '../../base/theme';
 
 export interface CardType {
   name: string;
   code: PlateColourIndex;
-  plain: string;
-  selected: string;
-  ring: string;
-  text: string;
 }
 
 export const COLOUR_CHIPS: readonly CardType[] = [
-  { name: '蓝牌车', code: 0, plain: css.blueTint7, selected: css.blue8, ring: css.blueTint1, text: css.slate6 },
-  { name: '黄牌车', code: 1, plain: css.yellowTint3, selected: css.yellow1, ring: css.yellow4, text: css.orange1 },
-  { name: '黑牌车', code: 3, plain: css.grey25, selected: css.slate2, ring: css.slate2Alpha30, text: css.grey12 },
+  { name: '蓝牌车', code: 0 },
+  { name: '黄牌车', code: 1 },
+  { name: '黑牌车', code: 3 },
 ];
 
 export const NEW_ENERGY_CHIPS: readonly CardType[] = [
-  { name: '小型车辆', code: 4, plain: css.grey25, selected: css.green7, ring: css.green7Alpha40, text: css.grey12 },
-  { name: '大型车辆', code: 5, plain: css.grey25, selected: css.green7, ring: css.green7Alpha40, text: css.grey12 },
+  { name: '小型车辆', code: 4 },
+  { name: '大型车辆', code: 5 },
 ];
 
 const LAST = 7;

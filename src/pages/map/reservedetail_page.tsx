@@ -161,7 +161,7 @@ class _ReserveDetailState extends ModelState<ReserveDetailPage, ReserveDetailMod
             )}
             {box(
               <>
-                {infoRow('订单状态', <span style={{ color: c.text, background: c.background, padding: `${px(4)}px ${px(12)}px`, borderRadius: px(6) }}>{m.statusText ?? ''}</span>, 'detail-status')}
+                {infoRow('订单状态', <span style={{ color: css[c.text], background: css[c.background], padding: `${px(4)}px ${px(12)}px`, borderRadius: px(6) }}>{m.statusText ?? ''}</span>, 'detail-status')}
                 {infoRow('预约车牌', <b>{m.motoId}</b>, 'detail-plate')}
                 {infoRow('车场位置', <span style={{ fontSize: fs(22) }}>{m.address}</span>, 'detail-address')}
                 {infoRow('订单编号', m.orderId, 'detail-order-id')}

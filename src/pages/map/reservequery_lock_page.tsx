@@ -50,6 +50,15 @@ function PlateCell(p: { char: string; index: number; focused: boolean; onTap: ()
   );
 }
 
+/** The looks of a type chip by its plate colour: its ground, its ground and ring when chosen, its text. */
+const CHIP_LOOKS: Partial<Record<PlateColourIndex, { plain: string; selected: string; ring: string; text: string }>> = {
+  0: { plain: css.blueTint7, selected: css.blue8, ring: css.blueTint1, text: css.slate6 },
+  1: { plain: css.yellowTint3, selected: css.yellow1, ring: css.yellow4, text: css.orange1 },
+  3: { plain: css.grey25, selected: css.slate2, ring: css.slate2Alpha30, text: css.grey12 },
+  4: { plain: css.grey25, selected: css.green7, ring: css.green7Alpha40, text: css.grey12 },
+  5: { plain: css.grey25, selected: css.green7, ring: css.green7Alpha40, text: css.grey12 },
+};
+
 /** The binding view: eight cells, the type chips, the bind button and the keyboard over the screen's foot. */
 function ReserveQueryLockBindCarView(p: { entry: PlateBindEntry; change: (f: () => void) => void; onBind: (plate: string, code: PlateColourIndex) => void }): ReactElement {
   const { entry, change } = p;
@@ -63,11 +72,12 @@ function ReserveQueryLockBindCarView(p: { entry: PlateBindEntry; change: (f: () 
   const complete = entry.complete;
   const chips = entry.chips.map((chip, i) => {
     const selected = complete && i === entry.selectedChip;
+    const looks = CHIP_LOOKS[chip.code] ?? CHIP_LOOKS[0]!;
     const style = !complete
       ? { color: css.grey12, background: css.grey25, borderRadius: px(6) }
       : selected
-        ? { color: css.white, background: chip.selected, borderRadius: px(10), boxShadow: `0 0 0 ${px(5)}px ${chip.ring}` }
-        : { color: chip.text, background: chip.plain, borderRadius: px(10) };
+        ? { color: css.white, background: looks.selected, borderRadius: px(10), boxShadow: `0 0 0 ${px(5)}px ${looks.ring}` }
+        : { color: looks.text, background: looks.plain, borderRadius: px(10) };
     return (
       <div
         key={chip.name}

@@ -68,7 +68,7 @@ class _MyCarState extends HxState<MyCarPage> {
     const badge = carBadge(carType);
     return hxView({
       padding: hxEdgeInsets({ left: 14, right: 14, top: 4, bottom: 4 }),
-      backgroundColor: badge.color,
+      backgroundColor: palette[badge.color],
       borderRadius: hxBorderRadius({ all: 8 }),
       testId: 'car-badge',
       style: { alignSelf: 'flex-start' },

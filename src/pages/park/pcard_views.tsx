@@ -8,7 +8,7 @@ import { hexColor } from '../../api/color';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import type { RowFont } from '../../components/font_warm_up';
 import { cardValidity, isNotEmpty, plateColour, type CarRecord } from './pcard_rules';
-import { css, looks } from '../../base/theme';
+import { palette, css, looks } from '../../base/theme';
 
 export const r = (v: number): number => api().rpx2dp(v);
 
@@ -77,7 +77,7 @@ export function plateTile(car: CarRecord, checked: boolean | null, onTap?: () =>
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${r(24)}px ${r(30)}px`, margin: `${r(16)}px 0`, borderRadius: r(12), border: `1px solid ${css.mist7}`, cursor: onTap ? 'pointer' : undefined }}
     >
-      <span style={{ fontSize: hxFontSize(32), fontWeight: 'bold', color: hexColor(plateColour(car.carType)) }}>{car.carno}</span>
+      <span style={{ fontSize: hxFontSize(32), fontWeight: 'bold', color: hexColor(palette[plateColour(car.carType)]) }}>{car.carno}</span>
       {checked === null ? null : <img alt="" data-testid={checked ? 'plate-checked' : 'plate-unchecked'} src={assetUrl(checked ? 'assets/images/park/ic_pcard_check.png' : 'assets/images/park/ic_pcard_uncheck.png')} style={{ width: r(40), height: r(40) }} />}
     </div>
   );

@@ -12,7 +12,7 @@ import { purchasePlateColour } from '../../request/plate_colour';
 import { carRecords, CardTexts, isNotEmpty } from './pcard_rules';
 import { mapOf, mapsOf, textOf } from '../../api/record_fields';
 import type { PageArgsMap, PageName } from '../../api/page_open';
-import { palette } from '../../base/theme';
+import type { ThemeColor } from '../../base/theme';
 
 export const TaskTexts = {
   title: '优惠任务',
@@ -88,28 +88,28 @@ export function taskButton(task: TaskRecord, hasCars: boolean): TaskButton {
 
 export interface PlateChip {
   text: string;
-  colour: number;
-  textColour: number;
+  /** Theme colours of the chip's ground and its text. */
+  colour: ThemeColor;
+  textColour: ThemeColor;
 }
-
 
 /** The colour chip of a car in the sheet, by its colour index. */
 export function plateChip(carType: number): PlateChip {
   switch (carType) {
     case 0:
-      return { text: '蓝色', colour: palette.blue7, textColour: palette.white };
+      return { text: '蓝色', colour: 'blue7', textColour: 'white' };
     case 1:
-      return { text: '黄色', colour: palette.yellow2, textColour: palette.white };
+      return { text: '黄色', colour: 'yellow2', textColour: 'white' };
     case 2:
-      return { text: '白色', colour: palette.white, textColour: palette.black };
+      return { text: '白色', colour: 'white', textColour: 'black' };
     case 3:
-      return { text: '黑色', colour: palette.grey1, textColour: palette.white };
+      return { text: '黑色', colour: 'grey1', textColour: 'white' };
     case 4:
-      return { text: '绿色', colour: palette.green5, textColour: palette.white };
+      return { text: '绿色', colour: 'green5', textColour: 'white' };
     case 99:
-      return { text: '港澳', colour: palette.green5, textColour: palette.white };
+      return { text: '港澳', colour: 'green5', textColour: 'white' };
     default:
-      return { text: '', colour: palette.green5, textColour: palette.white };
+      return { text: '', colour: 'green5', textColour: 'white' };
   }
 }
 

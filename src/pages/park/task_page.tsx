@@ -28,11 +28,11 @@ function chooseCar(context: HxContext, cars: readonly TaskCar[]): Promise<TaskCa
             {hxText(car.carNo, { fontSize: 32, fontWeight: 'bold', color: palette.textPrimary, testId: 'task-car-plate' })}
             {hxView({
               padding: hxEdgeInsets({ left: 12, right: 12, top: 2, bottom: 2 }),
-              backgroundColor: chip.colour,
+              backgroundColor: palette[chip.colour],
               borderRadius: hxBorderRadius({ all: 6 }),
               testId: 'task-car-chip',
               style: { minWidth: r(40), minHeight: r(32), border: `1px solid ${css.mist3}`, boxSizing: 'border-box' },
-              child: hxText(chip.text, { fontSize: 22, color: chip.textColour }),
+              child: hxText(chip.text, { fontSize: 22, color: palette[chip.textColour] }),
             })}
           </div>
           {drawn ? hxText(TaskTexts.drawn, { fontSize: 24, color: palette.textTertiary, margin: hxEdgeInsets({ top: 8 }), testId: 'task-car-drawn' }) : null}

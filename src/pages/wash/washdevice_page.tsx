@@ -131,7 +131,7 @@ class _WashDeviceState extends HxState<WashDevicePage> {
         {hxView({
           height: 86,
           margin: hxEdgeInsets({ top: 40 }),
-          backgroundColor: s.color,
+          backgroundColor: palette[s.color],
           borderRadius: hxBorderRadius({ all: 43 }),
           alignment: 'center',
           onPressed: this._startDeviceClick,
