@@ -33,6 +33,10 @@ addStyleSheet('hx-fee-order-style', () => {
   const fill = 'flex:1 1 0%;min-width:0;min-height:0;';
   return (
     // Out of the flow, so that while built ahead it moves nothing; the body shows nothing else with it.
+    `.fee-page{position:absolute;inset:0;display:flex;flex-direction:column;background:${css.pageBackground};}` +
+    `.fee-body{position:relative;flex:1;min-height:0;display:flex;flex-direction:column;}` +
+    `.fee-entry{position:relative;flex:1;background:${css.white};display:flex;flex-direction:column;align-items:center;}` +
+    `.fee-keyboard{position:absolute;left:0;right:0;bottom:0;z-index:1;}` +
     `.fee-order{position:absolute;top:0;left:0;right:0;display:flex;flex-direction:column;}.fee-order-ahead{visibility:hidden;}` +
     `.fee-card{${box}margin:${px(30)} ${px(30)} 0;padding:${px(30)};background:${css.white};border-radius:${px(16)};box-shadow:${shadowCss(hxBoxShadow())};}` +
     `.fee-row{display:flex;flex-direction:row;align-items:center;}` +
@@ -114,9 +118,9 @@ class _QueryFeeState extends HxState<QueryFeePage> {
   build(): ReactNode {
     const m = this.model;
     return (
-      <div data-testid="query-fee-page" data-kind={m.kind} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
+      <div data-testid="query-fee-page" data-kind={m.kind} className="fee-page">
         {hxAppBar(this.hxContext, { title: m.title })}
-        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className="fee-body">
           {/* The placeholder of no kind yet is hidden when a kind comes, and taken down at idle. */}
           <GoneAtIdle shown={m.kind === PageKind.none}>{(hidden) => this.noDataView(hidden)}</GoneAtIdle>
           {/* Each kind of view is built anew, not made over from the one before; the order's view may
@@ -282,7 +286,7 @@ class _QueryFeeState extends HxState<QueryFeePage> {
     const action = bindMode ? () => m.bindClick() : () => m.queryClick();
     const ad = m.ad;
     return (
-      <div data-testid="plate-entry" style={{ position: 'relative', flex: 1, background: css.white, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div data-testid="plate-entry" className="fee-entry">
         {m.spaceId !== '' ? hxText(`正在${m.spaceId}车位自助缴费`, { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, margin: hxEdgeInsets({ top: 40 }), testId: 'fee-berth-line' }) : null}
         {hxText('请输入您的车牌号', { fontSize: 35, color: palette.textPrimary, margin: hxEdgeInsets({ top: 50, bottom: 30 }) })}
         {plateCellsView(e, (n) => m.tapCell(n), () => m.tapPlaceholder())}
@@ -305,7 +309,7 @@ class _QueryFeeState extends HxState<QueryFeePage> {
             })
           : null}
         {e.keyboardShown ? (
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 }}>
+          <div className="fee-keyboard">
             <PlateKeyBoard inputIndex={e.keyboardIndex} onKey={(_text, key) => m.key(key)} />
           </div>
         ) : null}
