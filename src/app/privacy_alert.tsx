@@ -10,7 +10,6 @@ import { openPlatformStore } from '../api/engine/key_value_store';
 import { useBuildContext } from '../api/engine/navigator_view';
 import { css } from '../base/theme';
 
-
 /** The documents' pages, with their app bar: their code comes with the first one opened. */
 const documents = new LazyModule(() => import('./privacy_documents'));
 

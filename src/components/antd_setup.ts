@@ -24,11 +24,10 @@ unstableSetRender((node, container) => {
 });
 
 /** The theme's primary colour, 0xFF5A6AFF. */
-export const PRIMARY_CSS = css.primary;
 
 // With the px tester of antd-mobile's global sheet (not loaded: it restyles the whole page), by
 // which its pull-to-refresh and image viewer size themselves; without it they measure 0.
 addStyleSheet(
   'hx-antd-theme',
-  `:root:root{--adm-color-primary:${PRIMARY_CSS};}div.adm-px-tester{--size:1;height:calc(var(--size) / 2 * 2px);width:0;position:fixed;left:-100vw;top:-100vh;user-select:none;pointer-events:none;}`,
+  `:root:root{--adm-color-primary:${css.primary};}div.adm-px-tester{--size:1;height:calc(var(--size) / 2 * 2px);width:0;position:fixed;left:-100vw;top:-100vh;user-select:none;pointer-events:none;}`,
 );

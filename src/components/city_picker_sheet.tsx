@@ -13,7 +13,6 @@ import { CityMenuState, type CityMenuCallback } from './city_menu';
 import type { RegionTreeNode } from './region_tree';
 import { palette, css } from '../base/theme';
 
-
 const columns = new WeakMap<RegionTreeNode, PickerColumnItem[]>();
 
 /** The rows of one wheel: the children of its parent, each shown by its label view unchanged. */

@@ -9,11 +9,6 @@ import type { TextEditingController } from '../api/text_field';
 import { DEFAULT_BUTTON_GRADIENT, type LinearGradient } from './shared_views';
 import { palette, css } from '../base/theme';
 
-export const PRIMARY = palette.primary;
-export const TEXT = palette.textPrimary;
-export const GREY = palette.textSecondary;
-export const LINE = palette.panelBorder;
-
 /** A white card with rounded corners and a padding of 30; a tap on it calls `onTap`. */
 export function whiteCard(child: ReactNode, testId: string, margin?: EdgeInsets, o: { onTap?: () => void; boxShadow?: BoxShadow } = {}): ReactElement {
   return hxView({ margin, padding: hxEdgeInsets({ all: 30 }), backgroundColor: palette.white, borderRadius: hxBorderRadius({ all: 16 }), boxShadow: o.boxShadow, onTap: o.onTap, testId, child });
@@ -41,7 +36,7 @@ export function fieldRow(children: ReactNode[], testId: string): ReactElement {
   return hxView({
     height: 110,
     margin: hxEdgeInsets({ left: 60, right: 60 }),
-    border: hxBorder({ bottomStyle: 'solid', bottomWidth: 2, bottomColor: LINE }),
+    border: hxBorder({ bottomStyle: 'solid', bottomWidth: 2, bottomColor: palette.panelBorder }),
     testId,
     child: hxFlex('row', children, { cross: 'center', style: { height: '100%' } }),
   });
@@ -69,7 +64,7 @@ export function passwordRow(field: TextEditingController, label: string, onChang
   };
   if (o.done) options.textInputAction = 'done';
   return fieldRow(
-    [hxView({ width: LEAD_WIDTH, child: hxText(label, { fontSize: 30, color: TEXT }) }), hxTextField(field, options), o.trailing ?? null].filter((v) => v !== null),
+    [hxView({ width: LEAD_WIDTH, child: hxText(label, { fontSize: 30, color: palette.textPrimary }) }), hxTextField(field, options), o.trailing ?? null].filter((v) => v !== null),
     `${o.testId}-row`,
   );
 }
@@ -90,7 +85,7 @@ export function linkSpan({ text, onTap, testId }: TextLink): ReactElement {
         e.stopPropagation();
         onTap();
       }}
-      style={{ color: cssColor(PRIMARY), cursor: 'pointer' }}
+      style={{ color: cssColor(palette.primary), cursor: 'pointer' }}
     >
       {text}
     </span>
@@ -119,8 +114,8 @@ export function consentRow(consent: ConsentBox, lead: string, links: readonly Te
         height: api().rpx2dp(30),
         marginRight: api().rpx2dp(10),
         borderRadius: '50%',
-        border: `1px solid ${cssColor(consent.agreed ? PRIMARY : GREY)}`,
-        background: consent.agreed ? cssColor(PRIMARY) : 'transparent',
+        border: `1px solid ${cssColor(consent.agreed ? palette.primary : palette.textSecondary)}`,
+        background: consent.agreed ? cssColor(palette.primary) : 'transparent',
         verticalAlign: 'middle',
         cursor: 'pointer',
       }}
@@ -136,7 +131,7 @@ export function consentRow(consent: ConsentBox, lead: string, links: readonly Te
     margin: hxEdgeInsets({ top: 40, left: 60, right: 60 }),
     testId: 'consent-row',
     child: (
-      <div style={{ fontSize: api().rpx2dp(24), color: cssColor(GREY), lineHeight: 1.6 }}>
+      <div style={{ fontSize: api().rpx2dp(24), color: cssColor(palette.textSecondary), lineHeight: 1.6 }}>
         {box}
         {lead}
         {links.map(linkSpan)}

@@ -9,7 +9,6 @@ import { reserveButton, reserveChargeText, showsStay, stayText } from './around_
 import type { ParkVipReserveRecordModel } from './park_vip_reserve_record_model';
 import { palette, css } from '../../base/theme';
 
-
 const rpx = (v: number) => api().rpx2dp(v);
 
 /** A white, fully rounded button with blue text. */

@@ -13,7 +13,6 @@ import { PullToRefresh } from '../../components/pull_to_refresh';
 import { whenSettled } from '../../api/engine/navigator_view';
 import { palette, css } from '../../base/theme';
 
-
 const ENTRIES = [
   { label: '停车缴费', icon: 'assets/images/around/ic_pay.png', page: 'QueryFeePage' },
   { label: '车位预约', icon: 'assets/images/around/ic_reserve.png', page: 'MapReservePage' },

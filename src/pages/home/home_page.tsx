@@ -17,7 +17,6 @@ import { palette, css } from '../../base/theme';
 /** How long after the return to the foreground the shown tab is told. */
 export const RESUME_NOTIFY_MS = 300;
 
-
 interface _HomeItem {
   page: HomeWidget;
   iconAsset: string;

@@ -16,7 +16,6 @@ import { LightBindModel, type BuildingArgs } from './light_bind_model';
 import { LightFloor } from './light_records';
 import { LightDeviceType } from './light_bind_groups';
 import { beaconRowFonts, LightBindDeviceTypeTabView, LightBindNetListItemView } from './light_device_views';
-import { LIGHT_BACKGROUND } from './light_views';
 import { showMacInputDialog } from './mac_input_dialog';
 import type { BuildingFloorsPageArgs } from './building_args';
 import type { PageArgsMap, PageName } from '../../api/page_open';
@@ -83,7 +82,7 @@ class _LightBindState extends HxState<LightBindPage> {
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
         }}
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}
       >
         {hxAppBar(this.hxContext, { title: mapName })}
         {/* The filter bar (with the rows' fonts laid out), then the tabs, are built once the slide has begun; the first load starts as the tabs are built. */}

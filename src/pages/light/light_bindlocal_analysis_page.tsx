@@ -10,8 +10,7 @@ import { mapOf } from '../../api/record_fields';
 import { ScanHandler } from '../../handler/scan_handler';
 import { lightServices } from './light_app_services';
 import { LightBindlocalAnalysisModel, type ChartedChip, type ChartedGroup } from './light_bindlocal_analysis_model';
-import { BLUE, LightBindDeviceTypeTabView, LightDeviceContainer } from './light_device_views';
-import { LIGHT_BACKGROUND } from './light_views';
+import { LightBindDeviceTypeTabView, LightDeviceContainer } from './light_device_views';
 import { SignalChart } from './signal_chart';
 import type { BuildingPageArgs } from './building_args';
 import type { PageArgsMap, PageName } from '../../api/page_open';
@@ -76,7 +75,7 @@ function BottomBar({ showAll, onToggleAll, onDetail }: { showAll: boolean; onTog
         type="button"
         data-testid="detail-button"
         onClick={onDetail}
-        style={{ all: 'unset', height: '100%', padding: `0 ${r(50)}px`, display: 'flex', alignItems: 'center', background: BLUE, color: css.white, borderRadius: '4px 0 0 4px', fontSize: hxFontSize(28), cursor: 'pointer' }}
+        style={{ all: 'unset', height: '100%', padding: `0 ${r(50)}px`, display: 'flex', alignItems: 'center', background: css.primary, color: css.white, borderRadius: '4px 0 0 4px', fontSize: hxFontSize(28), cursor: 'pointer' }}
       >
         详细信息
       </button>
@@ -123,7 +122,7 @@ class _LightBindlocalAnalysisState extends HxState<LightBindlocalAnalysisPage> {
     const m = this.model;
     const { naviId, buildingId, mapName } = this.widget;
     return (
-      <div data-testid="light-bindlocal-analysis-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+      <div data-testid="light-bindlocal-analysis-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '数据分析' })}
         <SignalChart model={m} version={this.version} />
         <LightBindDeviceTypeTabView tabs={[m.dualList, m.singleList]} renderRow={this.card} />

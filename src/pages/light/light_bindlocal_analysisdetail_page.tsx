@@ -11,7 +11,6 @@ import { ScanHandler } from '../../handler/scan_handler';
 import { lightServices } from './light_app_services';
 import { LightBindlocalAnalysisData } from './beacon_records';
 import type { ChartedChip } from './light_bindlocal_analysis_model';
-import { LIGHT_BACKGROUND } from './light_views';
 import type { BuildingPageArgs } from './building_args';
 import { css } from '../../base/theme';
 
@@ -111,7 +110,7 @@ class _LightBindlocalAnalysisDetailState extends HxState<LightBindlocalAnalysisD
   build(): ReactElement {
     const { naviId, buildingId, mapName, analysisList } = this.widget;
     return (
-      <div data-testid="light-bindlocal-analysisdetail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+      <div data-testid="light-bindlocal-analysisdetail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '详细信息' })}
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           {analysisList.map((c) => (

@@ -10,7 +10,7 @@ import { popupRoute } from '../../api/engine/page_ops';
 import { ScanHandler } from '../../handler/scan_handler';
 import { lightServices } from './light_app_services';
 import { LightDetailLocalModel, type LocalServices } from './light_detail_local_model';
-import { BLUE, SettingRow } from './light_device_views';
+import { SettingRow } from './light_device_views';
 import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
@@ -40,7 +40,7 @@ function LightDetailLocalView({ context, address, chipType, factor }: { context:
     return () => model.close();
   }, [model]);
   const button = (label: string, testId: string, onTap: () => void) => (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', padding: `${r(14)}px ${r(26)}px`, margin: `0 ${r(12)}px`, borderRadius: r(30), border: `1px solid ${BLUE}`, color: BLUE, fontSize: hxFontSize(26), cursor: 'pointer' }}>
+    <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', padding: `${r(14)}px ${r(26)}px`, margin: `0 ${r(12)}px`, borderRadius: r(30), border: `1px solid ${css.primary}`, color: css.primary, fontSize: hxFontSize(26), cursor: 'pointer' }}>
       {label}
     </button>
   );

@@ -15,8 +15,7 @@ import { ScanHandler, type ScanListener } from '../../handler/scan_handler';
 import { closeLightScan, lightServices } from './light_app_services';
 import { LightDetailModel, type DetailArgs, type DetailItem, type DetailServices, type PointReply } from './light_detail_model';
 import { showLightDetailLocal } from './light_detail_local_view';
-import { BLUE, BottomLargeView, SettingRow } from './light_device_views';
-import { LIGHT_BACKGROUND } from './light_views';
+import { BottomLargeView, SettingRow } from './light_device_views';
 import { showMacInputDialog } from './mac_input_dialog';
 import { css } from '../../base/theme';
 
@@ -42,7 +41,7 @@ function PairSheet({ model, onPick, onClear }: { model: LightDetailModel; onPick
   return (
     <div data-testid="pair-sheet" style={{ background: css.white, maxHeight: '70vh', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: r(20) }}>
-        <button type="button" data-testid="pair-clear" onClick={onClear} style={{ all: 'unset', color: BLUE, cursor: 'pointer', fontSize: hxFontSize(28) }}>
+        <button type="button" data-testid="pair-clear" onClick={onClear} style={{ all: 'unset', color: css.primary, cursor: 'pointer', fontSize: hxFontSize(28) }}>
           清空
         </button>
       </div>
@@ -187,7 +186,7 @@ class _LightDetailState extends HxState<LightDetailPage> {
       return false;
     };
     return (
-      <div data-testid="light-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+      <div data-testid="light-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: this.widget.args.mapName, onBackTap: () => void this.leave() })}
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           {m.isLoaded ? (

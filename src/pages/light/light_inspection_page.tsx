@@ -14,9 +14,8 @@ import { LightBLENetData } from './beacon_records';
 import { SignalLightIbeaconNetItem, SignalLightNetItem } from './signal_light_records';
 import { LightBindDeviceData } from './light_bind_groups';
 import { HEARD_KINDS, LightInspectionModel, type DeviceGroup, type LightInspectionItem } from './light_inspection_model';
-import { ERROR_RED, LightBindTabView, LightBleItemView, LightDeviceContainer, NEUTRAL, SignalLightListItemView, SpikeItemView } from './light_device_views';
+import { LightBindTabView, LightBleItemView, LightDeviceContainer, SignalLightListItemView, SpikeItemView } from './light_device_views';
 import { ScanReportList, SurveyButton } from './light_scan_views';
-import { LIGHT_BACKGROUND } from './light_views';
 import type { BuildingPageArgs } from './building_args';
 import { palette, css } from '../../base/theme';
 
@@ -77,7 +76,7 @@ function traverseKeys(node: LightInspectionItem, titles: string[], pages: ReactN
       ) : (
         <div key={pages.length} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           {groups.map((g, i) => (
-            <LightDeviceContainer key={i} testId="inspection-row" borderColor={g.isError ? ERROR_RED : NEUTRAL}>
+            <LightDeviceContainer key={i} testId="inspection-row" borderColor={g.isError ? css.red2 : css.grey8}>
               {itemView(node.title, g)}
             </LightDeviceContainer>
           ))}
@@ -179,7 +178,7 @@ class _LightInspectionState extends HxState<LightInspectionPage> {
 
   build(): ReactElement {
     return (
-      <div data-testid="light-inspection-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+      <div data-testid="light-inspection-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: this.widget.args.mapName, elevation: 0 })}
         {this.body()}
       </div>

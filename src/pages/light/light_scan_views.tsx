@@ -7,14 +7,14 @@ import { engineView } from '../../api/engine/engine_view';
 import { ErrorView } from '../../components/error_view';
 import { VirtualRows } from '../../components/virtual_rows';
 import type { LightDeviceScanData } from './beacon_records';
-import { BLUE, LightScanItemView } from './light_device_views';
+import { LightScanItemView } from './light_device_views';
 import { sameChipRow } from './scan_rows';
 import { palette, css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
 /** A 200 × 80 rpx button of a bottom row. */
-export function SurveyButton({ label, testId, onTap, color = BLUE }: { label: string; testId: string; onTap: () => void; color?: string }): ReactElement {
+export function SurveyButton({ label, testId, onTap, color = css.primary }: { label: string; testId: string; onTap: () => void; color?: string }): ReactElement {
   return (
     <button
       type="button"

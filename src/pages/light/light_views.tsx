@@ -4,8 +4,6 @@ import type { ReactElement } from 'react';
 import { hxEdgeInsets, hxFlex, hxView } from '../../api/api_view';
 import { palette, css } from '../../base/theme';
 
-export const LIGHT_BACKGROUND = css.pageBackground;
-
 /** Three short bars. */
 export function menuIcon(): ReactElement {
   const bar = (top: number) => hxView({ width: 32, height: 4, margin: hxEdgeInsets({ top }), backgroundColor: palette.primary });

@@ -5,7 +5,7 @@ import { useState, type ReactElement } from 'react';
 import { hxFontSize, hxTextField } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { TextEditingController } from '../../api/text_field';
-import { BLUE, OvalBorderPainter } from './light_device_views';
+import { OvalBorderPainter } from './light_device_views';
 import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
@@ -53,7 +53,7 @@ export function ModuleLightEditInfoView({ controller, showName, chooseLamps }: {
         <div style={{ alignSelf: 'flex-end' }}>
           <Oval
             text={`绑定信号灯(${count})`}
-            color={BLUE}
+            color={css.primary}
             testId="module-bind-lamps"
             onTap={() =>
               void chooseLamps([...controller.lamps]).then((ids) => {

@@ -19,8 +19,7 @@ import { floorsOf } from './light_bind_page';
 import type { LightFloor } from './light_records';
 import type { SignalLightNetItem } from './signal_light_records';
 import { LightDeviceType, SignalLightListPageType } from './light_bind_groups';
-import { DISABLED, LightDeviceContainer, SignalLightListItemView } from './light_device_views';
-import { LIGHT_BACKGROUND } from './light_views';
+import { LightDeviceContainer, SignalLightListItemView } from './light_device_views';
 import { showMacInputDialog } from './mac_input_dialog';
 import { CHANGE_TEXT, CHANGE_TITLE, NearbyLamps, SignalLightListModel, spikeFromQr } from './signal_light_list_model';
 import type { BuildingFloorsPageArgs } from './building_args';
@@ -98,7 +97,7 @@ function NearbyLampSheet({ buildingId, onPick }: { buildingId: string; onPick: (
   return (
     <div data-testid="nearby-lamps" style={{ background: css.white, minHeight: r(400), maxHeight: '60vh', overflowY: 'auto' }}>
       {nearby.shown.length === 0 ? (
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: r(400), color: DISABLED, fontSize: hxFontSize(28) }}>正在搜索设备</div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: r(400), color: css.hint, fontSize: hxFontSize(28) }}>正在搜索设备</div>
       ) : (
         nearby.shown.map((address) => (
           <div key={address} data-testid="nearby-lamp" onClick={() => onPick(address)} style={{ padding: r(30), borderBottom: `1px solid ${css.grey21}`, fontSize: hxFontSize(28), cursor: 'pointer' }}>
@@ -208,7 +207,7 @@ class _SignalLightListState extends HxState<SignalLightListPage> {
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
         }}
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}
       >
         {hxAppBar(this.hxContext, { title: this.widget.args.mapName })}
         <LightBindFilterView kind={LightDeviceType.signal} values={m.filter} floors={this.widget.floors} onChange={(v) => this.setState(() => m.setFilter(v))} picker={(texts, selected) => lightServices().picker(this.hxContext, texts, selected)} />

@@ -12,7 +12,6 @@ import { mapOf } from '../../api/record_fields';
 import { LightScanType } from '../../handler/light_scan_type';
 import { ScanHandler, type ScanListener } from '../../handler/scan_handler';
 import type { SignalLightIbeaconNetItem } from './signal_light_records';
-import { DISABLED } from './light_device_views';
 import { askDialog } from './light_dialogs';
 import { macKey } from './light_mac';
 import { showMacInputDialog } from './mac_input_dialog';
@@ -60,7 +59,7 @@ export function SpikePickerSheet({ exclude, onSelect }: { exclude: readonly stri
   return (
     <div data-testid="spike-picker" style={{ background: css.white, minHeight: r(400), maxHeight: '60vh', overflowY: 'auto', padding: `${r(10)}px 0` }}>
       {heard.length === 0 ? (
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: r(380), color: DISABLED, fontSize: hxFontSize(28) }}>正在搜索设备</div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: r(380), color: css.hint, fontSize: hxFontSize(28) }}>正在搜索设备</div>
       ) : (
         heard.map((a) => (
           <div key={a} data-testid="picker-spike" onClick={() => void onSelect(a)} style={{ padding: r(20), fontSize: hxFontSize(28), cursor: 'pointer' }}>

@@ -5,10 +5,8 @@ import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { ListView } from '../../components/list_view';
-import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { MallPointRecordModel, RECORD_GAINED, totalSummary, type PointRow, type PointServices, type RecordItem, type RecordTotal } from './mallpointrecord_model';
 import { palette, css } from '../../base/theme';
-
 
 function pointServices(): PointServices {
   return {
@@ -44,8 +42,8 @@ class _MallPointRecordState extends HxState<MallPointRecordPage> {
       child: hxFlex(
         'row',
         [
-          hxView({ flex: 1, child: hxText(t.time, { fontSize: 30, fontWeight: 'bold', color: TEXT, testId: 'point-month-time' }) }),
-          hxText(totalSummary(t), { fontSize: 26, color: PRIMARY, testId: 'point-month-summary' }),
+          hxView({ flex: 1, child: hxText(t.time, { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, testId: 'point-month-time' }) }),
+          hxText(totalSummary(t), { fontSize: 26, color: palette.primary, testId: 'point-month-summary' }),
         ],
         { cross: 'center' },
       ),
@@ -56,7 +54,7 @@ class _MallPointRecordState extends HxState<MallPointRecordPage> {
     return hxView({
       margin: hxEdgeInsets({ left: 30, right: 30 }),
       padding: hxEdgeInsets({ top: 24, bottom: 24 }),
-      border: hxBorder({ bottomStyle: 'solid', bottomWidth: 1, bottomColor: LINE }),
+      border: hxBorder({ bottomStyle: 'solid', bottomWidth: 1, bottomColor: palette.panelBorder }),
       testId: 'point-item',
       child: hxFlex(
         'row',
@@ -65,8 +63,8 @@ class _MallPointRecordState extends HxState<MallPointRecordPage> {
             flex: 1,
             child: (
               <>
-                {hxText(r.content, { fontSize: 28, color: TEXT, testId: 'point-content' })}
-                {hxText(r.recordTime, { fontSize: 22, color: GREY, margin: hxEdgeInsets({ top: 8 }) })}
+                {hxText(r.content, { fontSize: 28, color: palette.textPrimary, testId: 'point-content' })}
+                {hxText(r.recordTime, { fontSize: 22, color: palette.textSecondary, margin: hxEdgeInsets({ top: 8 }) })}
               </>
             ),
           }),

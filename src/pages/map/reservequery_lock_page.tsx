@@ -9,7 +9,7 @@ import { PlateKeyBoard } from '../../components/platekeyboard';
 import type { PlateColourIndex } from '../../request/plate_colour';
 import { PlateBindEntry } from './reserve_bind_model';
 import { reserveServices } from './reserve_services';
-import { BLUE, chargeRuleViews, DARK, reserveQueryScaffold } from './reservequery_provider';
+import { chargeRuleViews, reserveQueryScaffold } from './reservequery_provider';
 import { ReserveQueryLockModel, type ReserveQueryLockArgs } from './reservequery_lock_model';
 import { css } from '../../base/theme';
 
@@ -36,7 +36,7 @@ function PlateCell(p: { char: string; index: number; focused: boolean; onTap: ()
       data-testid="bind-cell"
       data-focused={p.focused}
       onClick={p.onTap}
-      style={{ flex: 1, height: px(70), borderRadius: px(8), background: p.focused ? css.blueTint2 : css.grey25, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(30), color: DARK }}
+      style={{ flex: 1, height: px(70), borderRadius: px(8), background: p.focused ? css.blueTint2 : css.grey25, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(30), color: css.grey2 }}
     >
       {hint ? (
         <>
@@ -110,7 +110,7 @@ function ReserveQueryLockBindCarView(p: { entry: PlateBindEntry; change: (f: () 
           const b = entry.binding();
           if (b) p.onBind(b.plate, b.code);
         }}
-        style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: px(84), marginTop: px(20), borderRadius: px(10), display: 'flex', alignItems: 'center', justifyContent: 'center', background: complete ? BLUE : css.grey16, color: css.white, fontWeight: 'bold', fontSize: fs(30), cursor: 'pointer' }}
+        style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: px(84), marginTop: px(20), borderRadius: px(10), display: 'flex', alignItems: 'center', justifyContent: 'center', background: complete ? css.link : css.grey16, color: css.white, fontWeight: 'bold', fontSize: fs(30), cursor: 'pointer' }}
       >
         {complete ? '绑定车牌' : '请添加车牌'}
       </button>
@@ -156,7 +156,7 @@ class _ReserveQueryLockPageState extends HxState<ReserveQueryLockPage> {
       <div key="plate" data-testid="reserve-plate-card" style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: px(30), background: css.white, borderRadius: px(16) }}>
         <div style={{ fontSize: fs(24), color: css.grey16 }}>预约车辆</div>
         <div data-testid="reserve-plate-row" onClick={() => m.selectCarNoClick()} style={{ marginTop: px(10), display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
-          <span data-testid="reserve-plate" style={{ flex: 1, fontSize: fs(36), color: DARK }}>
+          <span data-testid="reserve-plate" style={{ flex: 1, fontSize: fs(36), color: css.grey2 }}>
             {m.selectedPlate}
           </span>
           <span style={{ fontSize: fs(32), color: css.grey13 }}>›</span>

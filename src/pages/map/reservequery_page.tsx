@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
-import { BLUE, chargeRuleViews, DARK, reserveQueryScaffold } from './reservequery_provider';
+import { chargeRuleViews, reserveQueryScaffold } from './reservequery_provider';
 import { ReserveQueryModel, type ReserveQueryArgs } from './reservequery_model';
 import { reserveServices } from './reserve_services';
 import { css } from '../../base/theme';
@@ -41,7 +41,7 @@ export function buildReserveParkItemView(p: { value: string; onTap: () => void; 
         {p.content ?? (
           <>
             <div style={{ fontSize: fs(24), color: css.grey16 }}>{p.hint}</div>
-            <div data-testid={`${p.testId}-value`} style={{ marginTop: px(10), minHeight: fs(32) * 1.2, fontSize: fs(32), fontWeight: 500, color: DARK }}>
+            <div data-testid={`${p.testId}-value`} style={{ marginTop: px(10), minHeight: fs(32) * 1.2, fontSize: fs(32), fontWeight: 500, color: css.grey2 }}>
               {p.value}
             </div>
           </>
@@ -83,7 +83,7 @@ class _ReserveQueryState extends ModelState<ReserveQueryPage, ReserveQueryModel>
           e.stopPropagation();
           m.addPlateClick();
         }}
-        style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', padding: `${px(12)}px ${px(24)}px`, borderRadius: px(8), color: BLUE, background: css.blueTint4, border: `1px solid ${BLUE}`, fontSize: fs(28) }}
+        style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', padding: `${px(12)}px ${px(24)}px`, borderRadius: px(8), color: css.link, background: css.blueTint4, border: `1px solid ${css.link}`, fontSize: fs(28) }}
       >
         ＋ 添加车牌号
       </button>
@@ -98,7 +98,7 @@ class _ReserveQueryState extends ModelState<ReserveQueryPage, ReserveQueryModel>
           data-testid="reserve-agree"
           data-checked={m.agreed}
           onClick={() => m.agreeClick()}
-          style={{ width: px(30), height: px(30), borderRadius: px(6), marginRight: px(10), cursor: 'pointer', background: m.agreed ? BLUE : 'transparent', border: m.agreed ? `1px solid ${BLUE}` : `1px solid ${css.grey18}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{ width: px(30), height: px(30), borderRadius: px(6), marginRight: px(10), cursor: 'pointer', background: m.agreed ? css.link : 'transparent', border: m.agreed ? `1px solid ${css.link}` : `1px solid ${css.grey18}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
         >
           {m.agreed ? (
             <svg width={px(24)} height={px(24)} viewBox="0 0 24 24" aria-hidden="true">
@@ -107,7 +107,7 @@ class _ReserveQueryState extends ModelState<ReserveQueryPage, ReserveQueryModel>
           ) : null}
         </span>
         <span style={{ color: css.grey9 }}>已阅读并同意</span>
-        <span data-testid="reserve-protocol-link" onClick={() => m.protocolClick()} style={{ color: DARK, cursor: 'pointer' }}>
+        <span data-testid="reserve-protocol-link" onClick={() => m.protocolClick()} style={{ color: css.grey2, cursor: 'pointer' }}>
           《悦泊达-预约车用户协议》
         </span>
       </div>

@@ -16,14 +16,10 @@ import { css } from '../../base/theme';
 const px = (v: number) => engineView.rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
 
-export const ORANGE = css.orange8;
-export const BLUE = css.link;
-export const DARK = css.grey2;
-
 export function ReserveQueryGradientBody(p: { context: HxContext; title: string; body: ReactNode; testId: string }): ReactElement {
   return (
     <div data-testid={p.testId} style={{ position: 'absolute', inset: 0, background: css.grey26, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: px(600), borderRadius: px(20), background: `linear-gradient(to bottom, ${BLUE} 45%, ${css.veil0})` }} />
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: px(600), borderRadius: px(20), background: `linear-gradient(to bottom, ${css.link} 45%, ${css.veil0})` }} />
       <div style={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         <button
           type="button"
@@ -54,7 +50,7 @@ export function ReserveQueryHintView(): ReactElement {
         gap={10}
         imageSize={34}
         fontSize={24}
-        textColor={DARK}
+        textColor={css.grey2}
         fontWeight={400}
         alignment="flex-start"
         fillWidth
@@ -67,12 +63,12 @@ export function ReserveQueryHintView(): ReactElement {
 export function ReserveQueryBottomPayView(p: { label: string; amount: string; enabled: boolean; onPay: () => void }): ReactElement {
   const left =
     p.label !== '' ? (
-      <span data-testid="reserve-standing" style={{ fontSize: fs(32), color: DARK }}>
+      <span data-testid="reserve-standing" style={{ fontSize: fs(32), color: css.grey2 }}>
         {p.label}
       </span>
     ) : (
       <span data-testid="reserve-total" style={{ display: 'inline-flex', alignItems: 'baseline' }}>
-        <span style={{ fontSize: fs(32), color: DARK }}>合计：</span>
+        <span style={{ fontSize: fs(32), color: css.grey2 }}>合计：</span>
         <span style={{ fontSize: fs(36), color: css.red3 }}>{YUAN_SIGN}</span>
         <span data-testid="reserve-amount" style={{ fontSize: fs(52), color: css.red3 }}>
           {p.amount}
@@ -87,7 +83,7 @@ export function ReserveQueryBottomPayView(p: { label: string; amount: string; en
         data-testid="reserve-pay"
         data-enabled={p.enabled}
         onClick={p.enabled ? p.onPay : undefined}
-        style={{ all: 'unset', cursor: p.enabled ? 'pointer' : 'default', padding: `${px(20)}px ${px(56)}px`, borderRadius: px(44), background: p.enabled ? BLUE : css.hint, color: css.white, fontSize: fs(32) }}
+        style={{ all: 'unset', cursor: p.enabled ? 'pointer' : 'default', padding: `${px(20)}px ${px(56)}px`, borderRadius: px(44), background: p.enabled ? css.link : css.hint, color: css.white, fontSize: fs(32) }}
       >
         立即支付
       </button>
@@ -135,11 +131,11 @@ export function chargeRuleViews(rule: ParkVipFeeRuleModel | null): ReactNode[] {
           '收费',
           2,
           `0 ${r} 0 0`,
-          rows.map((row, i) => cell(row.fee, { color: row.fee === first ? ORANGE : css.blue5, background: css.blueTint8, bold: true, size: 22, testId: `fee-cost-${i}` })),
+          rows.map((row, i) => cell(row.fee, { color: row.fee === first ? css.orange8 : css.blue5, background: css.blueTint8, bold: true, size: 22, testId: `fee-cost-${i}` })),
         )}
       </div>
       {rule.minute !== 0 ? (
-        <div data-testid="reserve-overtime" style={{ padding: `${px(16)}px ${px(20)}px`, color: ORANGE, fontSize: fs(22), textAlign: 'center', background: css.yellowTint2, borderBottomLeftRadius: r, borderBottomRightRadius: r }}>
+        <div data-testid="reserve-overtime" style={{ padding: `${px(16)}px ${px(20)}px`, color: css.orange8, fontSize: fs(22), textAlign: 'center', background: css.yellowTint2, borderBottomLeftRadius: r, borderBottomRightRadius: r }}>
           {overtimeNotice(rule)}
         </div>
       ) : null}

@@ -12,7 +12,6 @@ import { AboutModel } from './about_model';
 import { aboutServices } from './setup_services';
 import { palette, css } from '../../base/theme';
 
-
 export class AboutPage extends HxPage {
   createState(): HxState {
     return new _AboutState();

@@ -15,7 +15,6 @@ export class CancellationPage extends HxPage {
   }
 }
 
-
 class _CancellationPageState extends HxState<CancellationPage> {
   readonly model = new CancellationModel(cancellationServices());
 

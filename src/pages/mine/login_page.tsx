@@ -7,7 +7,7 @@ import { AfterSlideMoved } from '../../api/engine/navigator_view';
 import { hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { accountServices } from './account_services';
 import { LoginModel } from './login_rules';
-import { consentRow, passwordRow, PRIMARY, submitButton } from '../../components/form_rows';
+import { consentRow, passwordRow, submitButton } from '../../components/form_rows';
 import { documentLinks, forgetLink, PASSWORD_INPUT, SmsFormState } from './login_views';
 import { palette, css } from '../../base/theme';
 
@@ -44,7 +44,7 @@ class _LoginState extends SmsFormState<LoginPage, LoginModel> {
           {hxView({
             alignment: 'centerRight',
             padding: hxEdgeInsets({ right: 30 }),
-            child: hxText('注册', { fontSize: 30, color: PRIMARY, onTap: this.registerClick, padding: hxEdgeInsets({ all: 20 }), testId: 'register' }),
+            child: hxText('注册', { fontSize: 30, color: palette.primary, onTap: this.registerClick, padding: hxEdgeInsets({ all: 20 }), testId: 'register' }),
           })}
           {hxView({
             alignment: 'center',

@@ -7,10 +7,8 @@ import { hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxFlex, hxImage, hxImageProv
 import { hxAppBar } from '../../api/app_bar';
 import { PullRefresh } from '../../components/pull_refresh';
 import { DEFAULT_BUTTON_GRADIENT, linearGradientCss } from '../../components/shared_views';
-import { GREY, TEXT } from '../../components/form_rows';
 import { carBadge, MyCarModel, type MyCar, type MyCarServices } from './mycar_model';
 import { palette, css } from '../../base/theme';
-
 
 function myCarServices(): MyCarServices {
   return {
@@ -108,8 +106,8 @@ class _MyCarState extends HxState<MyCarPage> {
             child: hxFlex(
               'row',
               [
-                hxView({ flex: 1, child: hxText(car.carno, { fontSize: 40, fontWeight: 'bold', color: TEXT, testId: 'car-no' }) }),
-                hxText('管理', { fontSize: 26, color: GREY }),
+                hxView({ flex: 1, child: hxText(car.carno, { fontSize: 40, fontWeight: 'bold', color: palette.textPrimary, testId: 'car-no' }) }),
+                hxText('管理', { fontSize: 26, color: palette.textSecondary }),
               ],
               { cross: 'center' },
             ),
@@ -140,11 +138,11 @@ class _MyCarState extends HxState<MyCarPage> {
           testId: 'car-add',
           child: hxFlex(
             'row',
-            [hxImage(hxImageProvider('assets/images/mine/ic_car_add.png'), { width: 48, height: 48 }), hxText('添加车辆', { fontSize: 30, color: TEXT, margin: hxEdgeInsets({ left: 16 }) })],
+            [hxImage(hxImageProvider('assets/images/mine/ic_car_add.png'), { width: 48, height: 48 }), hxText('添加车辆', { fontSize: 30, color: palette.textPrimary, margin: hxEdgeInsets({ left: 16 }) })],
             { cross: 'center' },
           ),
         })}
-        {hxText('每个账户最多只能绑定3辆车', { fontSize: 24, color: GREY, margin: hxEdgeInsets({ top: 20 }), textAlign: 'center', testId: 'car-add-hint' })}
+        {hxText('每个账户最多只能绑定3辆车', { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ top: 20 }), textAlign: 'center', testId: 'car-add-hint' })}
       </>
     );
   }

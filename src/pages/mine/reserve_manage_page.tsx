@@ -7,7 +7,7 @@ import { hxAppBar } from '../../api/app_bar';
 import { textOf } from '../../api/record_fields';
 import { ErrorView } from '../../components/error_view';
 import { lightServices } from '../light/light_app_services';
-import { LIGHT_BACKGROUND, menuIcon } from '../light/light_views';
+import { menuIcon } from '../light/light_views';
 import { NO_RIGHTS, ReserveManageModel, type RoleGroup } from './reserve_manage_model';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { palette, css } from '../../base/theme';
@@ -31,7 +31,7 @@ class _ReserveManageState extends HxState<ReserveManage> {
   build(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="reserve-manage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+      <div data-testid="reserve-manage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '预约管理' })}
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           <PullToRefresh onRefresh={this.refresh}>

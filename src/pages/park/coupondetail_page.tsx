@@ -14,7 +14,6 @@ import { r, section } from './pcard_views';
 import { textOf } from '../../api/record_fields';
 import { palette, css } from '../../base/theme';
 
-
 /** The code's dialog: the title, the picture (none when there is none) and the ticket id; any tap closes it. */
 function showCode(context: HxContext, image: Uint8Array | null, ticketId: string): void {
   const ctx = context.getInstance();

@@ -12,7 +12,6 @@ import { plateChip, TaskModel, TaskTexts, taskButton, type TaskCar, type TaskRow
 import { taskServices } from './task_services';
 import { palette, css, looks } from '../../base/theme';
 
-
 /** The car sheet: the car whose "立即领取" was tapped, none when it was closed. */
 function chooseCar(context: HxContext, cars: readonly TaskCar[]): Promise<TaskCar | null> {
   const ctx = context.getInstance();

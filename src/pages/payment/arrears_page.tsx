@@ -14,7 +14,6 @@ import { groundView, orderCard, orderLines, totalBar } from './arrears_views';
 import { paymentServices } from './payment_services';
 import { palette, css } from '../../base/theme';
 
-
 /** What an opener of `ArrearsPage` passes. */
 export type ArrearsPageArgs = {
   type?: number | null;

@@ -5,7 +5,6 @@ import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView, type HxTextOption
 import { amountText, type Fen } from '../../base/money';
 import { palette, css, looks } from '../../base/theme';
 
-
 /** What an order's lines show. */
 export interface UnpaidOrder {
   carNo: string;

@@ -6,11 +6,10 @@ import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { payOnce, showPayMenu } from '../../handler/pay_handler';
-import { GREY, LINE, PRIMARY, TEXT, whiteCard } from '../../components/form_rows';
+import { whiteCard } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { CashPaymentModel, CashTexts, EMPTY_ICON, type CashPaymentServices } from './cash_payment_model';
 import { palette, css } from '../../base/theme';
-
 
 function cashServices(): CashPaymentServices {
   return {
@@ -70,7 +69,7 @@ class _CashPaymentState extends HxState<CashPaymentPage> {
       child: (
         <>
           {hxImage(hxImageProvider(this.emptyIcon), { width: 90, height: 120, testId: 'cash-none-icon' })}
-          {hxText(CashTexts.none, { fontSize: 28, color: GREY, margin: hxEdgeInsets({ top: 30 }) })}
+          {hxText(CashTexts.none, { fontSize: 28, color: palette.textSecondary, margin: hxEdgeInsets({ top: 30 }) })}
           {hxView({ margin: hxEdgeInsets({ top: 60 }), testId: 'cash-back', child: api().getApp().getFloatBtn(() => this.model.backClick(), CashTexts.back) })}
         </>
       ),
@@ -87,7 +86,7 @@ class _CashPaymentState extends HxState<CashPaymentPage> {
       testId: 'cash-row',
       child: hxFlex(
         'row',
-        [hxView({ width: 200, child: hxText(label, { fontSize: 28, color: GREY, testId: 'cash-row-label' }) }), hxView({ flex: 1, child: hxText(value, { fontSize: 28, color: TEXT, testId: 'cash-row-value' }) })],
+        [hxView({ width: 200, child: hxText(label, { fontSize: 28, color: palette.textSecondary, testId: 'cash-row-label' }) }), hxView({ flex: 1, child: hxText(value, { fontSize: 28, color: palette.textPrimary, testId: 'cash-row-value' }) })],
         { cross: 'flex-start' },
       ),
     });
@@ -102,8 +101,8 @@ class _CashPaymentState extends HxState<CashPaymentPage> {
         <>
           {whiteCard(
             <>
-              {hxText(CashTexts.heading, { fontSize: 32, fontWeight: 'bold', color: TEXT, margin: hxEdgeInsets({ bottom: 16 }) })}
-              {hxView({ height: 1, backgroundColor: LINE, margin: hxEdgeInsets({ bottom: 10 }) })}
+              {hxText(CashTexts.heading, { fontSize: 32, fontWeight: 'bold', color: palette.textPrimary, margin: hxEdgeInsets({ bottom: 16 }) })}
+              {hxView({ height: 1, backgroundColor: palette.panelBorder, margin: hxEdgeInsets({ bottom: 10 }) })}
               {m.rows.map(([label, value], i) => this.getLineView(label, value, i))}
             </>,
             'cash-bill',
@@ -113,7 +112,7 @@ class _CashPaymentState extends HxState<CashPaymentPage> {
             height: 88,
             margin: hxEdgeInsets({ top: 60 }),
             alignment: 'center',
-            backgroundColor: unpaid ? PRIMARY : palette.indigo2,
+            backgroundColor: unpaid ? palette.primary : palette.indigo2,
             borderRadius: hxBorderRadius({ all: 44 }),
             onPressed: () => m.payClick(),
             testId: 'cash-pay',

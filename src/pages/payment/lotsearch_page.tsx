@@ -7,12 +7,10 @@ import { assetUrl, hxEdgeInsets, hxFlex, hxFontSize, hxText, hxTextField, hxView
 import { hxAppBar } from '../../api/app_bar';
 import { cssColor } from '../../api/color';
 import { TextEditingController } from '../../api/text_field';
-import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { ListView } from '../../components/list_view';
 import type { Berth } from './createorder_model';
 import { BERTH_NUMBER_MAX, LotSearchModel, LotSearchTexts } from './lotsearch_model';
 import { palette, css } from '../../base/theme';
-
 
 /** What an opener of `LotSearchPage` passes. */
 export type LotSearchPageArgs = { rosideUrl?: string | null };
@@ -73,7 +71,7 @@ class _LotSearchState extends HxState<LotSearchPage> {
       </div>
     );
     const search = (
-      <span key="search" data-testid="lot-search-button" onClick={this._searchClick} style={{ padding: `0 ${r(30)}px`, fontSize: hxFontSize(28), color: cssColor(PRIMARY), cursor: 'pointer' }}>
+      <span key="search" data-testid="lot-search-button" onClick={this._searchClick} style={{ padding: `0 ${r(30)}px`, fontSize: hxFontSize(28), color: cssColor(palette.primary), cursor: 'pointer' }}>
         {LotSearchTexts.search}
       </span>
     );
@@ -93,7 +91,7 @@ class _LotSearchState extends HxState<LotSearchPage> {
       padding: hxEdgeInsets({ top: 24, bottom: 24, left: 30, right: 30 }),
       onTap: () => this.model.rowClick(this.hxContext, berth),
       testId: 'lot-search-row',
-      style: { minHeight: api().rpx2dp(140), justifyContent: 'center', ...(last ? {} : { borderBottom: `1px solid ${cssColor(LINE)}` }) },
+      style: { minHeight: api().rpx2dp(140), justifyContent: 'center', ...(last ? {} : { borderBottom: `1px solid ${cssColor(palette.panelBorder)}` }) },
       child: hxFlex(
         'row',
         [
@@ -101,8 +99,8 @@ class _LotSearchState extends HxState<LotSearchPage> {
             flex: 1,
             child: (
               <>
-                {hxText(berth.parklotId, { fontSize: 34, fontWeight: 'bold', color: TEXT, testId: 'lot-search-berth' })}
-                {hxText(berth.roadName, { fontSize: 24, color: GREY, margin: hxEdgeInsets({ top: 8 }), testId: 'lot-search-road' })}
+                {hxText(berth.parklotId, { fontSize: 34, fontWeight: 'bold', color: palette.textPrimary, testId: 'lot-search-berth' })}
+                {hxText(berth.roadName, { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ top: 8 }), testId: 'lot-search-road' })}
               </>
             ),
           }),

@@ -12,7 +12,6 @@ import { paymentServices } from './payment_services';
 import { PaySuccessModel, type PaySuccessArgs } from './paysuccess_model';
 import { palette, css } from '../../base/theme';
 
-
 /** What an opener of `PaySuccessPage` passes. */
 export type PaySuccessPageArgs = { type?: number | null; discountTitle?: string | null; enterpriseId?: string | null; carNumber?: string | null; carType?: number | null };
 

@@ -6,7 +6,6 @@ import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '
 import type { PlateEntry } from './plate_entry';
 import { palette } from '../../base/theme';
 
-
 export function plateCellsView(e: PlateEntry, onCell: (n: number) => void, onPlaceholder: () => void): ReactNode {
   const cell = (n: number) => {
     const current = e.current === n;

@@ -20,7 +20,6 @@ import { queryFeeServices } from './queryfee_services';
 import type { QueryFeeMode } from './queryfee_mode';
 import { palette, css } from '../../base/theme';
 
-
 /** The order view's pictures (the plate change, the car park, the time), fetched with the page's code. */
 export const FEE_PICTURES = ['assets/images/park/ic_change.png', 'assets/images/park/ic_park_location.png', 'assets/images/park/ic_park_time.png'] as const;
 

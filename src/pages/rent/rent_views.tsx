@@ -2,7 +2,6 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
-import { PRIMARY, TEXT } from '../../components/form_rows';
 import { palette } from '../../base/theme';
 
 /** A white card of rows. */
@@ -12,10 +11,10 @@ export function rentCard(children: ReactNode, testId: string): ReactElement {
 
 /** A label on the left, kept on one line, and its value on the right, wrapping where it reads. */
 export function labelRow(label: ReactNode, value: ReactNode, testId?: string): ReactElement {
-  const labelView = typeof label === 'string' ? hxText(label, { fontSize: 28, color: TEXT, softWrap: false }) : label;
+  const labelView = typeof label === 'string' ? hxText(label, { fontSize: 28, color: palette.textPrimary, softWrap: false }) : label;
   const valueView =
     typeof value === 'string'
-      ? hxText(value, { fontSize: 28, color: TEXT, textAlign: 'right', unbroken: true, margin: hxEdgeInsets({ left: 20 }), testId: testId ? `${testId}-value` : undefined })
+      ? hxText(value, { fontSize: 28, color: palette.textPrimary, textAlign: 'right', unbroken: true, margin: hxEdgeInsets({ left: 20 }), testId: testId ? `${testId}-value` : undefined })
       : value;
   return hxView({
     padding: hxEdgeInsets({ top: 22, bottom: 22 }),
@@ -29,7 +28,7 @@ export function bottomButton(text: string, onPressed: () => void, testId: string
   return hxView({
     position: { bottom: 40, left: 40, right: 40 },
     height: 90,
-    backgroundColor: PRIMARY,
+    backgroundColor: palette.primary,
     borderRadius: hxBorderRadius({ all: 45 }),
     alignment: 'center',
     onPressed,

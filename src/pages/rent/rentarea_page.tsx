@@ -5,7 +5,6 @@ import { HxPage, HxState } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { DataUtil } from '../../api/data_util';
-import { PRIMARY, TEXT } from '../../components/form_rows';
 import { ListView } from '../../components/list_view';
 import { hourText } from './rentactivitydetail_model';
 import { rentCard } from './rent_views';
@@ -38,8 +37,8 @@ export function tableCell(text: string, testId?: string, below?: string | null):
     style: { borderLeft: BORDER },
     child: (
       <div style={{ textAlign: 'center' }}>
-        {hxText(text, { fontSize: 26, color: TEXT, textAlign: 'center', unbroken: true, testId })}
-        {below ? hxText(below, { fontSize: 22, color: TEXT, textAlign: 'center', unbroken: true, testId: `${testId ?? 'cell'}-slot` }) : null}
+        {hxText(text, { fontSize: 26, color: palette.textPrimary, textAlign: 'center', unbroken: true, testId })}
+        {below ? hxText(below, { fontSize: 22, color: palette.textPrimary, textAlign: 'center', unbroken: true, testId: `${testId ?? 'cell'}-slot` }) : null}
       </div>
     ),
   });
@@ -57,12 +56,12 @@ class _RentAreaState extends HxState<RentAreaPage> {
   }
 
   private label(text: string): ReactElement {
-    return hxText(text, { fontSize: 28, color: TEXT, fontWeight: 'bold', padding: hxEdgeInsets({ top: 20, bottom: 10 }) });
+    return hxText(text, { fontSize: 28, color: palette.textPrimary, fontWeight: 'bold', padding: hxEdgeInsets({ top: 20, bottom: 10 }) });
   }
 
   private areas(): ReactElement {
     const a = this.widget.args;
-    const blue = (text: string, testId: string) => hxText(text, { fontSize: 26, color: PRIMARY, padding: hxEdgeInsets({ bottom: 20 }), testId });
+    const blue = (text: string, testId: string) => hxText(text, { fontSize: 26, color: palette.primary, padding: hxEdgeInsets({ bottom: 20 }), testId });
     return rentCard(
       <>
         {dataUtil.isNotEmpty(a.enterpriseNames) ? (
@@ -120,8 +119,8 @@ class _RentAreaState extends HxState<RentAreaPage> {
         testId: `record-tab-${tab}`,
         child: (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-selected={on}>
-            {hxText(text, { fontSize: 30, color: on ? PRIMARY : TEXT })}
-            {hxView({ width: 40, height: 4, margin: hxEdgeInsets({ top: 8 }), backgroundColor: on ? PRIMARY : palette.transparent })}
+            {hxText(text, { fontSize: 30, color: on ? palette.primary : palette.textPrimary })}
+            {hxView({ width: 40, height: 4, margin: hxEdgeInsets({ top: 8 }), backgroundColor: on ? palette.primary : palette.transparent })}
           </div>
         ),
       });

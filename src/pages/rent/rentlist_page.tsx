@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
-import { GREY, PRIMARY, TEXT } from '../../components/form_rows';
 import { ListView } from '../../components/list_view';
 import { ACTIVITY_CARD_TYPES, type ActivityRecord } from './rentactivitydetail_model';
 import { rentTag } from './rentconfirm_page';
@@ -71,9 +70,9 @@ class _RentListPage extends HxState<RentListPage> {
     );
     return offerCard(
       [
-        hxText(r.title, { fontSize: 30, color: TEXT, fontWeight: 'bold', testId: 'offer-title' }),
+        hxText(r.title, { fontSize: 30, color: palette.textPrimary, fontWeight: 'bold', testId: 'offer-title' }),
         tags([ACTIVITY_CARD_TYPES[r.rentType] ?? '', ACTIVITY_SCOPES[r.type] ?? '']),
-        hxText(`活动时间：${r.startTime} ~ ${r.endTime}`, { fontSize: 24, color: GREY }),
+        hxText(`活动时间：${r.startTime} ~ ${r.endTime}`, { fontSize: 24, color: palette.textSecondary }),
       ],
       price,
       () => void this.model.openActivity(r),
@@ -85,13 +84,13 @@ class _RentListPage extends HxState<RentListPage> {
     const slot = p.time > 0;
     return offerCard(
       [
-        hxText(p.areaName, { fontSize: 30, color: TEXT, fontWeight: 'bold', testId: 'offer-title' }),
+        hxText(p.areaName, { fontSize: 30, color: palette.textPrimary, fontWeight: 'bold', testId: 'offer-title' }),
         tags([PARK_CARD_TYPES[p.type] ?? '', ...(slot ? [SLOT_KINDS[p.time] ?? ''] : [])]),
-        ...(slot ? [hxText(`月租时段：${p.timeStart}~${p.timeEnd}`, { fontSize: 24, color: GREY, testId: 'offer-slot' })] : []),
+        ...(slot ? [hxText(`月租时段：${p.timeStart}~${p.timeEnd}`, { fontSize: 24, color: palette.textSecondary, testId: 'offer-slot' })] : []),
       ],
       <div data-testid="offer-price" style={{ display: 'flex', alignItems: 'baseline' }}>
         {hxText(`￥${p.rentAmount}`, { fontSize: 40, color: palette.danger, fontWeight: 'bold', testId: 'offer-amount' })}
-        {hxText('元/月', { fontSize: 22, color: GREY })}
+        {hxText('元/月', { fontSize: 22, color: palette.textSecondary })}
       </div>,
       () => void this.model.openPark(p),
       'park-offer',
@@ -114,8 +113,8 @@ class _RentListPage extends HxState<RentListPage> {
             testId: `rent-tab-${i}`,
             child: (
               <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'stretch' }} data-selected={on}>
-                {hxText(title, { fontSize: 30, color: on ? PRIMARY : TEXT, fontWeight: on ? 'bold' : undefined })}
-                {hxView({ height: 4, margin: hxEdgeInsets({ top: 8 }), backgroundColor: on ? PRIMARY : palette.transparent })}
+                {hxText(title, { fontSize: 30, color: on ? palette.primary : palette.textPrimary, fontWeight: on ? 'bold' : undefined })}
+                {hxView({ height: 4, margin: hxEdgeInsets({ top: 8 }), backgroundColor: on ? palette.primary : palette.transparent })}
               </div>
             ),
           });
