@@ -4,23 +4,29 @@
 
 /** Colours as ARGB numbers such as 0xFF5A6AFF. */
 export const palette = {
-  black: 0xff000000,
-  link: 0xff297aff,
-  textPrimary: 0xff313a59,
+  // the primary and its lighter stops, the links
   primary: 0xff5a6aff,
-  textMuted: 0xff666a80,
-  primaryLighter: 0xff7488ff,
   primaryLight: 0xff7b8bff,
+  primaryLighter: 0xff7488ff,
+  link: 0xff297aff,
+  // texts
+  textPrimary: 0xff313a59,
   textSecondary: 0xff8e94a6,
   textTertiary: 0xff999cb0,
+  textMuted: 0xff666a80,
   hint: 0xffb4b4b4,
-  panelBorder: 0xffe9ebf2,
+  // lines, panels and the page
   divider: 0xffebebeb,
-  danger: 0xfff5222d,
   panel: 0xfff5f6fa,
+  panelBorder: 0xffe9ebf2,
   pageBackground: 0xfff8f8fd,
+  // red of faults and warnings
+  danger: 0xfff5222d,
+  // white, black and none
   white: 0xffffffff,
+  black: 0xff000000,
   transparent: 0x00000000,
+  // the other colours, by family, darkest first
   blue1: 0xff002eb0,
   blue2: 0xff084bfd,
   blue3: 0xff2343e6,
@@ -164,23 +170,29 @@ export type ThemeColor = keyof typeof palette;
 
 /** The same colours as CSS colours. */
 export const css: Record<ThemeColor, string> = {
-  black: '#000000',
-  link: '#297AFF',
-  textPrimary: '#313A59',
+  // the primary and its lighter stops, the links
   primary: '#5A6AFF',
-  textMuted: '#666A80',
-  primaryLighter: '#7488FF',
   primaryLight: '#7B8BFF',
+  primaryLighter: '#7488FF',
+  link: '#297AFF',
+  // texts
+  textPrimary: '#313A59',
   textSecondary: '#8E94A6',
   textTertiary: '#999CB0',
+  textMuted: '#666A80',
   hint: '#B4B4B4',
-  panelBorder: '#E9EBF2',
+  // lines, panels and the page
   divider: '#EBEBEB',
-  danger: '#F5222D',
   panel: '#F5F6FA',
+  panelBorder: '#E9EBF2',
   pageBackground: '#F8F8FD',
+  // red of faults and warnings
+  danger: '#F5222D',
+  // white, black and none
   white: '#FFFFFF',
+  black: '#000000',
   transparent: 'transparent',
+  // the other colours, by family, darkest first
   blue1: '#002EB0',
   blue2: '#084BFD',
   blue3: '#2343E6',
