@@ -19,6 +19,23 @@ export default tseslint.config(
     },
   },
   {
+    // Colours are named once, in the theme: a colour literal anywhere else in the product code fails.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/base/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/(^|[^\\w&#-])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])/]',
+          'Literal[value=/rgba?\\(\\s*\\d/]',
+          'Literal[raw=/^0[xX][0-9a-fA-F]{8}$/]',
+          'TemplateElement[value.raw=/(^|[^\\w&#-])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])/]',
+          'TemplateElement[value.raw=/rgba?\\(\\s*\\d/]',
+        ].map((selector) => ({ selector, message: 'A colour is named in src/base/theme.ts: use its palette, css or looks entry.' })),
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

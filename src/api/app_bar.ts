@@ -7,6 +7,7 @@ import { cssColor } from './color';
 import { engineView } from './engine/engine_view';
 import { finishPageOf } from './engine/page_ops';
 import { addStyleSheet } from './engine/style_sheet';
+import { palette, css } from '../base/theme';
 
 export interface HxAppBarOptions {
   title?: string;
@@ -33,7 +34,7 @@ addStyleSheet(
 
 export function hxAppBar(context: HxContext, o: HxAppBarOptions = {}): ReactElement {
   const dark = o.isDark === true;
-  const fg = dark ? 0xffffffff : 0xff313a59;
+  const fg = dark ? palette.white : palette.textPrimary;
   const showBack = o.showBack !== false;
   const elevation = o.elevation ?? rpx(1) ?? 0;
   const back = showBack
@@ -50,7 +51,7 @@ export function hxAppBar(context: HxContext, o: HxAppBarOptions = {}): ReactElem
           },
           className: 'hx-bar-back',
         },
-        backArrow(hxFontSize(40), cssColor(fg) ?? '#000'),
+        backArrow(hxFontSize(40), cssColor(fg) ?? css.black),
       )
     : null;
   let pressTimer: ReturnType<typeof setTimeout> | null = null;
@@ -88,8 +89,8 @@ export function hxAppBar(context: HxContext, o: HxAppBarOptions = {}): ReactElem
     {
       className: 'hx-bar',
       style: {
-        background: cssColor(dark ? 0xff5a6aff : 0xffffffff),
-        boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.12)` : undefined,
+        background: cssColor(dark ? palette.primary : palette.white),
+        boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px ${css.shade12}` : undefined,
         paddingTop: engineView._statusBarHeight ? rpx(engineView._statusBarHeight) : 0,
       },
     },

@@ -3,6 +3,7 @@
 import { createElement, useEffect, useReducer, type ReactElement } from 'react';
 import { cssColor, type Color } from './color';
 import { hxFontSize, type FontWeight } from './view_box';
+import { palette } from '../base/theme';
 
 export interface HxTextFieldOptions {
   fontSize?: number;
@@ -107,8 +108,8 @@ export function TextField({ controller, fontSize, options: o }: { controller: Te
         fontSize,
         fontWeight: o.fontWeight,
         textAlign: align ?? 'left',
-        color: cssColor(o.decoration?.color ?? 0xff313a59),
-        ['--hx-hint' as string]: cssColor(o.decoration?.hintColor ?? 0xffb4b4b4),
+        color: cssColor(o.decoration?.color ?? palette.textPrimary),
+        ['--hx-hint' as string]: cssColor(o.decoration?.hintColor ?? palette.hint),
       }}
       className="hx-input"
     />

@@ -5,6 +5,7 @@ import type { CSSProperties, MouseEvent } from 'react';
 import { cssColor, type Color } from './color';
 import { engineView } from './engine/engine_view';
 import type { HxPosition } from './api_type';
+import { palette } from '../base/theme';
 
 /** What a tap callback receives: a handle on the view that was tapped. */
 export interface HxKey {
@@ -96,7 +97,7 @@ export function hxBorder(o: {
   rightColor?: Color;
 }): Border | undefined {
   const side = (style: BorderStyle | undefined, width: number | undefined, color: Color | undefined): BorderSide | undefined =>
-    style === undefined ? undefined : { style, width: rpx(width ?? 1) ?? 0, color: color ?? 0xff000000 };
+    style === undefined ? undefined : { style, width: rpx(width ?? 1) ?? 0, color: color ?? palette.black };
   const all = side(o.style, o.width, o.color);
   const border: Border = {
     left: all,
@@ -109,7 +110,7 @@ export function hxBorder(o: {
 }
 
 export function hxBoxShadow(o: { color?: Color; dy?: number } = {}): BoxShadow {
-  return { color: o.color ?? 0x20626265, dx: 0, dy: rpx(o.dy ?? 0) ?? 0, blur: rpx(9) ?? 0, spread: 0 };
+  return { color: o.color ?? palette.greyAlpha13, dx: 0, dy: rpx(o.dy ?? 0) ?? 0, blur: rpx(9) ?? 0, spread: 0 };
 }
 
 export function hxBoxConstraints(o: { minWidth?: number; maxWidth?: number; maxHeight?: number } = {}): BoxConstraints | undefined {

@@ -8,8 +8,7 @@ import { LazyModule } from '../api/engine/lazy_module';
 import { KEY_PRIVACY_STATUS } from '../api/engine/engine_storage';
 import { openPlatformStore } from '../api/engine/key_value_store';
 import { useBuildContext } from '../api/engine/navigator_view';
-
-const LINK = '#5A6AFF';
+import { css } from '../base/theme';
 
 /** The documents' pages, with their app bar: their code comes with the first one opened. */
 const documents = new LazyModule(() => import('./privacy_documents'));
@@ -42,7 +41,7 @@ export function PrivacyView({ onNext }: { onNext: () => void }): ReactElement {
     if (await storePrivacyConsent()) onNext();
   };
   const link = (text: string, onClick: () => void, testId: string): ReactNode => (
-    <span data-testid={testId} onClick={onClick} style={{ color: LINK, cursor: 'pointer' }}>
+    <span data-testid={testId} onClick={onClick} style={{ color: css.primary, cursor: 'pointer' }}>
       {text}
     </span>
   );
@@ -57,10 +56,10 @@ export function PrivacyView({ onNext }: { onNext: () => void }): ReactElement {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#fff',
+        background: css.white,
         fontSize: 14,
         color,
-        borderRight: left ? '1px solid #E9E9E9' : undefined,
+        borderRight: left ? `1px solid ${css.grey19}` : undefined,
         borderBottomLeftRadius: 10,
         borderBottomRightRadius: left ? 0 : 10,
         cursor: 'pointer',
@@ -70,19 +69,19 @@ export function PrivacyView({ onNext }: { onNext: () => void }): ReactElement {
     </button>
   );
   return (
-    <div data-testid="privacy-view" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ width: 270, maxHeight: 480, marginBottom: 50, background: '#fff', borderRadius: 10, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ margin: '30px 15px 0', fontSize: 16, fontWeight: 700, color: '#38393B', textAlign: 'center' }}>欢迎使用悦泊达</div>
-        <div data-testid="privacy-text" style={{ margin: '0 15px 15px', paddingTop: 10, fontSize: 14, color: '#313A59', overflowY: 'auto', whiteSpace: 'pre-wrap', lineHeight: 1.5, minHeight: 0 }}>
+    <div data-testid="privacy-view" style={{ position: 'absolute', inset: 0, background: css.shade54, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: 270, maxHeight: 480, marginBottom: 50, background: css.white, borderRadius: 10, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ margin: '30px 15px 0', fontSize: 16, fontWeight: 700, color: css.grey3, textAlign: 'center' }}>欢迎使用悦泊达</div>
+        <div data-testid="privacy-text" style={{ margin: '0 15px 15px', paddingTop: 10, fontSize: 14, color: css.textPrimary, overflowY: 'auto', whiteSpace: 'pre-wrap', lineHeight: 1.5, minHeight: 0 }}>
           感谢您对于悦泊达的信赖，在使用前您请务必阅读并同意悦泊达
           {link('《用户协议》', () => openDocument(handle, (m) => new m._UserAgreementPage()), 'link-agreement')}和
           {link('《隐私政策》', () => openDocument(handle, (m) => new m._PrivacyWebPage()), 'link-privacy')}
           我们将按照政策和协议内容提供服务。我们会收集您的位置等信息，为您提供有关的服务协议，您可以在系统设置中关闭授权，但会影响部分功能的使用。特向您说明如下：
-          <span style={{ color: '#B4B4B4' }}>{INTRO_LIST}</span>
+          <span style={{ color: css.hint }}>{INTRO_LIST}</span>
         </div>
-        <div style={{ display: 'flex', borderTop: '1px solid #E9E9E9', flexShrink: 0 }}>
-          {button('不同意', '#38393B', () => api().exitApp(), true)}
-          {button('同意并继续', '#0E6AFE', () => void onNextClick(), false)}
+        <div style={{ display: 'flex', borderTop: `1px solid ${css.grey19}`, flexShrink: 0 }}>
+          {button('不同意', css.grey3, () => api().exitApp(), true)}
+          {button('同意并继续', css.blue4, () => void onNextClick(), false)}
         </div>
       </div>
     </div>

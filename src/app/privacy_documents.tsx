@@ -5,6 +5,7 @@ import { api } from '../api/api';
 import { HxContext, HxPage, HxState } from '../api/api_type';
 import { hxAppBar } from '../api/app_bar';
 import { isMap } from '../api/json_map';
+import { css } from '../base/theme';
 
 /** The documents' frame: its code comes with the first document opened. */
 const LazyWebFrame = lazy(async () => ({ default: (await import('../components/web_frame')).WebFrame }));
@@ -30,7 +31,7 @@ export class _PrivacyWebPage extends HxPage {
 class _PrivacyWebState extends HxState<_PrivacyWebPage> {
   build(): ReactNode {
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white }}>
         {documentBar(this.hxContext, '隐私政策')}
         <WebFrame url={api().getConfig().getAppUrl() + '#/rule'} title="隐私政策" />
       </div>
@@ -58,7 +59,7 @@ export async function fetchAgreementUrl(): Promise<string> {
 class _UserAgreementPageState extends HxState<_UserAgreementPage> {
   build(): ReactNode {
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white }}>
         {documentBar(this.hxContext, '用户协议')}
         <AgreementBody />
       </div>
@@ -81,7 +82,7 @@ function AgreementBody(): ReactElement {
   if (state.url) return <WebFrame url={state.url} title="用户协议" />;
   if (state.error !== undefined) {
     return (
-      <div data-testid="agreement-error" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20, color: '#313A59', fontSize: 14, textAlign: 'center' }}>
+      <div data-testid="agreement-error" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20, color: css.textPrimary, fontSize: 14, textAlign: 'center' }}>
         {state.error}
       </div>
     );

@@ -11,6 +11,7 @@ import { KEY_PRIVACY_STATUS } from '../api/engine/engine_storage';
 import { openPlatformStore } from '../api/engine/key_value_store';
 import { LazyModule } from '../api/engine/lazy_module';
 import type { BuildContext } from '../api/engine/navigator';
+import { palette } from '../base/theme';
 
 /** The consent view: fetched only on a start without a stored consent. */
 const privacy = new LazyModule(() => import('./privacy_alert'));
@@ -128,7 +129,7 @@ export class _SplashState extends HxState<_SplashPage> {
     appLoader().initView(context);
     let body: ReactNode;
     if (this.privacyAgreed === undefined) {
-      body = <div data-testid="splash-placeholder" style={{ position: 'absolute', inset: 0, background: argb(0x803e88fe) }} />;
+      body = <div data-testid="splash-placeholder" style={{ position: 'absolute', inset: 0, background: argb(palette.blueAlpha50) }} />;
     } else if (this.privacyAgreed === false) {
       // Set once the view's code is here.
       const PrivacyView = privacy.loaded?.PrivacyView ?? (() => null);
@@ -152,16 +153,16 @@ export class _SplashState extends HxState<_SplashPage> {
             width: 124,
             height: 56,
             borderRadius: hxBorderRadius({ all: 48 }),
-            backgroundColor: 0x24000000,
+            backgroundColor: palette.shade14,
             alignment: 'center',
             position: { top: api().getStatusBarRelativeHeight() + 24, right: 24 },
             onTap: this.skip,
             testId: 'skip-button',
-            child: hxText(`${this.countdown}跳过`, { color: 0xffffffff, fontSize: 24 }),
+            child: hxText(`${this.countdown}跳过`, { color: palette.white, fontSize: 24 }),
           })}
         </>
       );
     }
-    return <div style={{ position: 'absolute', inset: 0, background: argb(0xfff8f8fd) }}>{body}</div>;
+    return <div style={{ position: 'absolute', inset: 0, background: argb(palette.pageBackground) }}>{body}</div>;
   }
 }

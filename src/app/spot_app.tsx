@@ -8,15 +8,16 @@ import type { HxPage } from '../api/api_type';
 import type { Route } from '../api/engine/navigator';
 import { pageRoute } from '../api/engine/page_ops';
 import { whenIdle } from '../api/engine/frame';
+import { css } from '../base/theme';
 
 const APP_CSS = `
-html{--adm-color-primary:#5A6AFF;}
+html{--adm-color-primary:${css.primary};}
 html,body,#root{margin:0;padding:0;height:100%;overflow:hidden;}
-body{font-family:Roboto,"Noto Sans CJK SC","Noto Sans SC","PingFang SC",sans-serif;color:#313A59;-webkit-tap-highlight-color:transparent;-webkit-font-smoothing:antialiased;}
+body{font-family:Roboto,"Noto Sans CJK SC","Noto Sans SC","PingFang SC",sans-serif;color:${css.textPrimary};-webkit-tap-highlight-color:transparent;-webkit-font-smoothing:antialiased;}
 #root{position:relative;}
 .hx-input::placeholder{color:var(--hx-hint);}
-.hx-ripple:active{background-color:rgba(62,136,254,0.5);transition:background-color 200ms;}
-.hx-spinner{width:32px;height:32px;border-radius:50%;border:3px solid rgba(90,106,255,0.25);border-top-color:#5A6AFF;animation:hx-spin 0.8s linear infinite;}
+.hx-ripple:active{background-color:${css.blueAlpha50};transition:background-color 200ms;}
+.hx-spinner{width:32px;height:32px;border-radius:50%;border:3px solid ${css.primaryAlpha25};border-top-color:${css.primary};animation:hx-spin 0.8s linear infinite;}
 @keyframes hx-spin{to{transform:rotate(360deg)}}
 `;
 

@@ -5,6 +5,7 @@ import 'antd-mobile/es/global/theme-default.css';
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
 import { addStyleSheet } from '../api/engine/style_sheet';
+import { css } from '../base/theme';
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 
@@ -23,11 +24,10 @@ unstableSetRender((node, container) => {
 });
 
 /** The theme's primary colour, 0xFF5A6AFF. */
-export const PRIMARY_CSS = '#5A6AFF';
 
 // With the px tester of antd-mobile's global sheet (not loaded: it restyles the whole page), by
 // which its pull-to-refresh and image viewer size themselves; without it they measure 0.
 addStyleSheet(
   'hx-antd-theme',
-  `:root:root{--adm-color-primary:${PRIMARY_CSS};}div.adm-px-tester{--size:1;height:calc(var(--size) / 2 * 2px);width:0;position:fixed;left:-100vw;top:-100vh;user-select:none;pointer-events:none;}`,
+  `:root:root{--adm-color-primary:${css.primary};}div.adm-px-tester{--size:1;height:calc(var(--size) / 2 * 2px);width:0;position:fixed;left:-100vw;top:-100vh;user-select:none;pointer-events:none;}`,
 );

@@ -11,9 +11,7 @@ import { argb } from '../api/color';
 import { Route } from '../api/engine/navigator';
 import { CityMenuState, type CityMenuCallback } from './city_menu';
 import type { RegionTreeNode } from './region_tree';
-
-const CANCEL_COLOR = 0xff313a59;
-const CONFIRM_COLOR = 0xff5a6aff;
+import { palette, css } from '../base/theme';
 
 const columns = new WeakMap<RegionTreeNode, PickerColumnItem[]>();
 
@@ -68,13 +66,13 @@ export function CityPickerSheet({ state, wheelHeight, buttonFontSize, onCancel, 
   return (
     <div
       data-testid="city-picker-sheet"
-      style={{ background: '#fff', borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+      style={{ background: css.white, borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
     >
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: 4, borderBottom: `1px solid ${argb(0xffeeeeee)}` }}>
-        <button type="button" data-testid="city-picker-cancel" style={button(CANCEL_COLOR)} onClick={onCancel}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: 4, borderBottom: `1px solid ${argb(palette.grey21)}` }}>
+        <button type="button" data-testid="city-picker-cancel" style={button(palette.textPrimary)} onClick={onCancel}>
           取消
         </button>
-        <button type="button" data-testid="city-picker-confirm" style={button(CONFIRM_COLOR)} onClick={onConfirm}>
+        <button type="button" data-testid="city-picker-confirm" style={button(palette.primary)} onClick={onConfirm}>
           确定
         </button>
       </div>
@@ -119,7 +117,7 @@ export function showCitySheet(
     transition: 'sheet',
     duration: 250,
     barrierDismissible: true,
-    barrierColor: argb(0x8a000000),
+    barrierColor: argb(palette.shade54),
     build: () => (
       <CityPickerSheet state={state} wheelHeight={wheelHeight} buttonFontSize={buttonFontSize} onCancel={() => answer(false)} onConfirm={() => answer(true)} />
     ),

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { assetUrl, hxEdgeInsets, hxFontSize, insetsCss } from '../api/api_view';
 import { argb, cssColor, type Color } from '../api/color';
 import { engineView } from '../api/engine/engine_view';
+import { palette } from '../base/theme';
 
 export interface ErrorViewProps {
   isNoNet?: boolean;
@@ -32,7 +33,7 @@ export function ErrorView(p: ErrorViewProps): ReactElement {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img alt="" src={assetUrl(picture)} style={{ width: r(400), height: r(400), objectFit: 'contain' }} />
         {p.text !== null && p.text !== undefined ? (
-          <div data-testid="error-text" style={{ marginTop: r(10), color: argb(0xffb4b4b4), fontSize: hxFontSize(30) }}>
+          <div data-testid="error-text" style={{ marginTop: r(10), color: argb(palette.hint), fontSize: hxFontSize(30) }}>
             {p.text}
           </div>
         ) : null}
@@ -48,12 +49,12 @@ export function ErrorView(p: ErrorViewProps): ReactElement {
               width: r(220),
               height: r(78),
               borderRadius: r(60),
-              border: `${r(1)}px solid ${argb(0xff5a6aff)}`,
+              border: `${r(1)}px solid ${argb(palette.primary)}`,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
               fontSize: hxFontSize(28),
-              color: argb(0xff5a6aff),
+              color: argb(palette.primary),
               cursor: 'pointer',
             }}
           >

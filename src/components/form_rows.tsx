@@ -7,19 +7,15 @@ import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView, type Bo
 import { cssColor } from '../api/color';
 import { hxTextField, type TextEditingController } from '../api/text_field';
 import { DEFAULT_BUTTON_GRADIENT, type LinearGradient } from './shared_views';
-
-export const PRIMARY = 0xff5a6aff;
-export const TEXT = 0xff313a59;
-export const GREY = 0xff8e94a6;
-export const LINE = 0xffe9ebf2;
+import { palette, css } from '../base/theme';
 
 /** A white card with rounded corners and a padding of 30; a tap on it calls `onTap`. */
 export function whiteCard(child: ReactNode, testId: string, margin?: EdgeInsets, o: { onTap?: () => void; boxShadow?: BoxShadow } = {}): ReactElement {
-  return hxView({ margin, padding: hxEdgeInsets({ all: 30 }), backgroundColor: 0xffffffff, borderRadius: hxBorderRadius({ all: 16 }), boxShadow: o.boxShadow, onTap: o.onTap, testId, child });
+  return hxView({ margin, padding: hxEdgeInsets({ all: 30 }), backgroundColor: palette.white, borderRadius: hxBorderRadius({ all: 16 }), boxShadow: o.boxShadow, onTap: o.onTap, testId, child });
 }
 
 /** The disabled button: the same gradient at half opacity. */
-const HALF_GRADIENT: LinearGradient = { colors: [0x807488ff, 0x805a6aff], stops: DEFAULT_BUTTON_GRADIENT.stops };
+const HALF_GRADIENT: LinearGradient = { colors: [palette.primaryLighterAlpha50, palette.primaryAlpha50], stops: DEFAULT_BUTTON_GRADIENT.stops };
 
 /** The wide main button; its taps still arrive while disabled, the page's model ignores them. */
 export function submitButton(text: string, enabled: boolean, onTap: () => void): ReactElement {
@@ -40,7 +36,7 @@ export function fieldRow(children: ReactNode[], testId: string): ReactElement {
   return hxView({
     height: 110,
     margin: hxEdgeInsets({ left: 60, right: 60 }),
-    border: hxBorder({ bottomStyle: 'solid', bottomWidth: 2, bottomColor: LINE }),
+    border: hxBorder({ bottomStyle: 'solid', bottomWidth: 2, bottomColor: palette.panelBorder }),
     testId,
     child: hxFlex('row', children, { cross: 'center', style: { height: '100%' } }),
   });
@@ -68,7 +64,7 @@ export function passwordRow(field: TextEditingController, label: string, onChang
   };
   if (o.done) options.textInputAction = 'done';
   return fieldRow(
-    [hxView({ width: LEAD_WIDTH, child: hxText(label, { fontSize: 30, color: TEXT }) }), hxTextField(field, options), o.trailing ?? null].filter((v) => v !== null),
+    [hxView({ width: LEAD_WIDTH, child: hxText(label, { fontSize: 30, color: palette.textPrimary }) }), hxTextField(field, options), o.trailing ?? null].filter((v) => v !== null),
     `${o.testId}-row`,
   );
 }
@@ -89,7 +85,7 @@ export function linkSpan({ text, onTap, testId }: TextLink): ReactElement {
         e.stopPropagation();
         onTap();
       }}
-      style={{ color: cssColor(PRIMARY), cursor: 'pointer' }}
+      style={{ color: cssColor(palette.primary), cursor: 'pointer' }}
     >
       {text}
     </span>
@@ -118,15 +114,15 @@ export function consentRow(consent: ConsentBox, lead: string, links: readonly Te
         height: api().rpx2dp(30),
         marginRight: api().rpx2dp(10),
         borderRadius: '50%',
-        border: `1px solid ${cssColor(consent.agreed ? PRIMARY : GREY)}`,
-        background: consent.agreed ? cssColor(PRIMARY) : 'transparent',
+        border: `1px solid ${cssColor(consent.agreed ? palette.primary : palette.textSecondary)}`,
+        background: consent.agreed ? cssColor(palette.primary) : 'transparent',
         verticalAlign: 'middle',
         cursor: 'pointer',
       }}
     >
       {consent.agreed ? (
         <svg width="70%" height="70%" viewBox="0 0 12 12" aria-hidden>
-          <path d="M2.5 6.2 5 8.5 9.5 3.5" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+          <path d="M2.5 6.2 5 8.5 9.5 3.5" fill="none" stroke={css.white} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       ) : null}
     </span>
@@ -135,7 +131,7 @@ export function consentRow(consent: ConsentBox, lead: string, links: readonly Te
     margin: hxEdgeInsets({ top: 40, left: 60, right: 60 }),
     testId: 'consent-row',
     child: (
-      <div style={{ fontSize: api().rpx2dp(24), color: cssColor(GREY), lineHeight: 1.6 }}>
+      <div style={{ fontSize: api().rpx2dp(24), color: cssColor(palette.textSecondary), lineHeight: 1.6 }}>
         {box}
         {lead}
         {links.map(linkSpan)}

@@ -17,6 +17,7 @@ import { PullToRefresh } from './pull_to_refresh';
 import { ListModel, type ListFailure, type ListSource } from './list_model';
 import { LoadingView } from './loading_view';
 import { observeBox, rowSize } from './virtual_rows';
+import { palette } from '../base/theme';
 
 interface ListViewOptions<T> {
   renderRow: (row: T, index: number) => ReactNode;
@@ -211,7 +212,7 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
         <div
           data-testid="list-footer"
           onClick={failure?.more ? () => void model.loadMore() : undefined}
-          style={{ height: engineView.rpx2dp(80), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(26), color: argb(0xff999999) }}
+          style={{ height: engineView.rpx2dp(80), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(26), color: argb(palette.grey10) }}
         >
           {footer}
         </div>

@@ -5,6 +5,7 @@ import { assetUrl } from '../api/api_view';
 import { fetchPicturesAhead } from './pictures_ahead';
 import { engineView } from '../api/engine/engine_view';
 import { addStyleSheet } from '../api/engine/style_sheet';
+import { css } from '../base/theme';
 
 /** Circular ease-in-out. */
 export function easeInOutCirc(t: number): number {
@@ -39,11 +40,11 @@ const PICTURES = ['assets/images/ic_load_background.png', 'assets/images/ic_load
 /** What every loading view has in common, from classes: only its sizes (rpx of the screen) are its own. */
 const CSS =
   loadingKeyframes() +
-  '.hx-loading{background:#fff;display:flex;flex-direction:column;align-items:center;}' +
+  `.hx-loading{background:${css.white};display:flex;flex-direction:column;align-items:center;}` +
   '.hx-loading-box{position:relative;display:flex;align-items:center;justify-content:center;}' +
   '.hx-loading-back{position:absolute;object-fit:cover;}.hx-loading-ring{position:absolute;}' +
   '.hx-loading-anni{position:absolute;left:0;top:0;}.hx-loading-center{position:relative;}' +
-  '.hx-loading-text{color:#4b4b4b;font-weight:400;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:100%;box-sizing:border-box;}';
+  `.hx-loading-text{color:${css.grey5};font-weight:400;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:100%;box-sizing:border-box;}`;
 
 /**
  * Adds the view's style sheet and fetches its pictures, so that the first overlay draws without

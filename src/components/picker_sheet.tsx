@@ -10,6 +10,7 @@ import type { Route } from '../api/engine/navigator';
 import { closeRoute, popupRoute } from '../api/engine/page_ops';
 import { engineView } from '../api/engine/engine_view';
 import type { PickerCallback, PickerItem } from './shared_views';
+import { palette, css } from '../base/theme';
 
 /** The columns shown for the chosen row of each column; a row past a column's end becomes its first. */
 export function pickerColumns(items: PickerItem[], selected: readonly number[]): { columns: PickerItem[][]; indexes: number[] } {
@@ -27,8 +28,8 @@ export function pickerColumns(items: PickerItem[], selected: readonly number[]):
 }
 
 const SHEET_CSS = `
-.hx-picker .adm-picker-view-column-item{color:#313A59;}
-.hx-picker .adm-picker-view-column-item-active{color:#5A6AFF;}
+.hx-picker .adm-picker-view-column-item{color:${css.textPrimary};}
+.hx-picker .adm-picker-view-column-item-active{color:${css.primary};}
 `;
 
 function PickerSheet(p: { items: PickerItem[]; selectList: number[] | null; height: number; onCancel: () => void; onConfirm: (values: unknown[]) => void }): ReactElement {
@@ -51,11 +52,11 @@ function PickerSheet(p: { items: PickerItem[]; selectList: number[] | null; heig
     '--item-font-size': `${engineView.getFontSize(32)}px`,
   } as CSSProperties;
   return (
-    <div className="hx-picker" data-testid="picker-sheet" style={{ background: '#fff', borderTopLeftRadius: 8, borderTopRightRadius: 8, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <div className="hx-picker" data-testid="picker-sheet" style={{ background: css.white, borderTopLeftRadius: 8, borderTopRightRadius: 8, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
       <style>{SHEET_CSS}</style>
-      <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: `1px solid ${argb(0xffeeeeee)}` }}>
-        {button('取消', 0xff757575, p.onCancel, 'picker-cancel')}
-        {button('确定', 0xff5a6aff, () => p.onConfirm(indexes.map((i, depth) => columns[depth][i].value)), 'picker-confirm')}
+      <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: `1px solid ${argb(palette.grey21)}` }}>
+        {button('取消', palette.grey8, p.onCancel, 'picker-cancel')}
+        {button('确定', palette.primary, () => p.onConfirm(indexes.map((i, depth) => columns[depth][i].value)), 'picker-confirm')}
       </div>
       <PickerView
         style={viewStyle}
@@ -84,7 +85,7 @@ export function showPickerSheet(context: HxContext | null | undefined, items: Pi
   const close = () => closeRoute(route);
   route = popupRoute('sheet', () =>
     items.length === 0 ? (
-      <div data-testid="picker-sheet" style={{ height: h, background: '#fff', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }} />
+      <div data-testid="picker-sheet" style={{ height: h, background: css.white, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }} />
     ) : (
       <PickerSheet
         items={items}

@@ -5,6 +5,7 @@ import { useState, type ReactElement } from 'react';
 import { hxBoxShadow, hxFontSize } from '../api/api_view';
 import { argb, cssColor } from '../api/color';
 import { engineView } from '../api/engine/engine_view';
+import { palette, css } from '../base/theme';
 
 export const PROVINCE_ROWS = ['京沪粤津冀豫云辽黑湘', '皖鲁新苏浙赣鄂桂甘', '晋蒙陕吉闽贵渝川', '青藏琼宁使'];
 export const LETTER_ROWS = ['1234567890', '港澳QWERTYUP', '学ASDFGHJKL', '警电ZXCVBNM删'];
@@ -38,7 +39,7 @@ function BackspaceIcon({ size }: { size: number }): ReactElement {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-label="删除">
       <path
-        fill="#313A59"
+        fill={css.textPrimary}
         d="M22 3H7c-.69 0-1.23.35-1.59.88L0 12l5.41 8.11c.36.53.9.89 1.59.89h15c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm0 16H7.07L2.4 12l4.66-7H22v14zm-11.59-2L14 13.41 17.59 17 19 15.59 15.41 12 19 8.41 17.59 7 14 10.59 10.41 7 9 8.41 12.59 12 9 15.59z"
       />
     </svg>
@@ -66,17 +67,17 @@ export function PlateKeyBoard({ inputIndex, onKey }: { inputIndex: number; onKey
         width: r(70),
         height: r(90),
         margin: r(2),
-        background: '#fff',
+        background: css.white,
         borderRadius: r(10),
         boxShadow: shadowCss(),
-        border: `${r(1)}px solid ${argb(0xffacacac)}`,
+        border: `${r(1)}px solid ${argb(palette.grey14)}`,
         borderBottomWidth: r(3),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         fontSize: hxFontSize(34),
         fontWeight: 500,
-        color: '#000',
+        color: css.black,
         cursor: 'pointer',
       }}
     >
@@ -84,7 +85,7 @@ export function PlateKeyBoard({ inputIndex, onKey }: { inputIndex: number; onKey
     </button>
   );
   return (
-    <div data-testid="plate-keyboard" style={{ display: 'flex', flexDirection: 'column', background: argb(0xfff8f8fd), boxShadow: shadowCss(), paddingBottom: r(10) }}>
+    <div data-testid="plate-keyboard" style={{ display: 'flex', flexDirection: 'column', background: argb(palette.pageBackground), boxShadow: shadowCss(), paddingBottom: r(10) }}>
       <button
         type="button"
         className="hx-ripple"
@@ -97,10 +98,10 @@ export function PlateKeyBoard({ inputIndex, onKey }: { inputIndex: number; onKey
           justifyContent: 'flex-end',
           padding: r(15),
           marginBottom: r(10),
-          background: argb(0xffdddddd),
+          background: argb(palette.grey18),
           boxShadow: shadowCss(),
           fontSize: hxFontSize(36),
-          color: argb(0xff2196f3),
+          color: argb(palette.blue6),
           cursor: 'pointer',
         }}
       >

@@ -5,6 +5,7 @@
 
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { addStyleSheet } from '../api/engine/style_sheet';
+import { css } from '../base/theme';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
@@ -22,7 +23,7 @@ export function pullDistance(distance: number, max: number): number {
 const CSS = `
 .hx-pull{position:relative;}
 .hx-pull-head{position:relative;overflow:hidden;height:0;}
-.hx-pull-head-content{position:absolute;left:0;right:0;bottom:0;display:flex;align-items:center;justify-content:center;color:#999999;font-size:14px;}
+.hx-pull-head-content{position:absolute;left:0;right:0;bottom:0;display:flex;align-items:center;justify-content:center;color:${css.grey10};font-size:14px;}
 `;
 
 export interface PullToRefreshProps {

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../api/api_view';
 import { cssColor, type Color } from '../api/color';
 import type { _DetailInfo } from '../api/engine/engine_account';
+import { palette, primaryGradient } from '../base/theme';
 
 /** One choice of the picker sheet; `children` are the choices of the next column. */
 export interface PickerItem {
@@ -20,7 +21,7 @@ export interface LinearGradient {
   stops?: number[];
 }
 
-export const DEFAULT_BUTTON_GRADIENT: LinearGradient = { colors: [0xff7488ff, 0xff5a6aff], stops: [0.22, 0.78] };
+export const DEFAULT_BUTTON_GRADIENT: LinearGradient = primaryGradient;
 
 export function linearGradientCss(g: LinearGradient): string {
   const parts = g.colors.map((c, i) => {
@@ -36,14 +37,14 @@ export function getTopView(title: string, value: string, onTap?: (() => void) | 
     'row',
     [
       hxView({ flex: 1, child: hxText(title, { fontSize: 28 }) }),
-      hxText(value, { fontSize: 28, color: 0xff757575, maxLines: 1, overflow: 'ellipsis', margin: hxEdgeInsets({ right: 16 }), testId: 'top-view-value' }),
+      hxText(value, { fontSize: 28, color: palette.grey8, maxLines: 1, overflow: 'ellipsis', margin: hxEdgeInsets({ right: 16 }), testId: 'top-view-value' }),
       onTap ? hxImage(hxImageProvider('assets/images/ic_right.png'), { width: 32, height: 32, testId: 'top-view-arrow' }) : null,
     ],
     { cross: 'center', style: { width: '100%', minWidth: 0 } },
   );
   return hxView({
     padding: hxEdgeInsets({ top: 40, bottom: 40, left: 20, right: 20 }),
-    backgroundColor: 0xffffffff,
+    backgroundColor: palette.white,
     onPressed: onTap ? () => onTap() : undefined,
     testId: 'top-view',
     child: row,
@@ -68,7 +69,7 @@ export function getFloatBtn(onPressed: () => void, text: string, o: FloatBtnOpti
     onTap: enabled ? undefined : () => onPressed(),
     testId: 'float-btn',
     style: { cursor: 'pointer' },
-    child: hxText(text, { fontSize: 32, color: 0xffffffff }),
+    child: hxText(text, { fontSize: 32, color: palette.white }),
   });
 }
 
@@ -78,26 +79,26 @@ export function getMyLevelView(account: _DetailInfo | null): ReactElement {
   const nick = account?.nickName;
   const avatar =
     icon !== null && icon !== undefined && icon !== ''
-      ? hxImage(hxImageProvider(icon), { width: 68, height: 68, isCircle: true, fit: 'cover', backgroundColor: 0xffb4b4b4, testId: 'level-avatar' })
+      ? hxImage(hxImageProvider(icon), { width: 68, height: 68, isCircle: true, fit: 'cover', backgroundColor: palette.hint, testId: 'level-avatar' })
       : hxView({
           width: 68,
           height: 68,
           isCircle: true,
-          backgroundColor: 0xff002eb0,
+          backgroundColor: palette.blue1,
           alignment: 'center',
           testId: 'level-avatar',
-          child: hxText(nick ? Array.from(nick)[0] : '', { fontSize: 32, color: 0xffffffff }),
+          child: hxText(nick ? Array.from(nick)[0] : '', { fontSize: 32, color: palette.white }),
         });
   const badge = hxView({
     position: { bottom: 0, left: 0 },
     padding: hxEdgeInsets({ top: 4, bottom: 4, left: 10, right: 10 }),
     borderRadius: hxBorderRadius({ all: 20 }),
-    backgroundColor: 0xff084bfd,
+    backgroundColor: palette.blue2,
     child: hxFlex(
       'row',
       [
         hxImage(hxImageProvider('assets/images/around/ic_level.png'), { width: 21, height: 21, margin: hxEdgeInsets({ right: 4 }) }),
-        hxText('星级车主', { fontSize: 16, color: 0xffffffff, softWrap: false }),
+        hxText('星级车主', { fontSize: 16, color: palette.white, softWrap: false }),
       ],
       { cross: 'center' },
     ),

@@ -6,10 +6,10 @@ import { assetUrl } from '../api/api_view';
 import { argb } from '../api/color';
 import { engineView } from '../api/engine/engine_view';
 import { closeRoute, popupRoute } from '../api/engine/page_ops';
+import { palette, css } from '../base/theme';
 
 const THUMB = 54;
 const SLIDE_BACK_MS = 300;
-const GREEN = 0xff4caf50;
 
 const easeOut = (t: number) => 1 - (1 - t) * (1 - t);
 
@@ -103,17 +103,17 @@ function LoginSliderWidget({ width, onSuccess }: { width: number; onSuccess: () 
         boxSizing: 'border-box',
         width,
         height: THUMB,
-        background: argb(0xffecf1ef),
-        border: `1px solid ${argb(0xffecf1ef)}`,
+        background: argb(palette.mist8),
+        border: `1px solid ${argb(palette.mist8)}`,
         borderRadius: THUMB,
         touchAction: 'none',
         userSelect: 'none',
       }}
     >
-      <div style={{ position: 'absolute', left: 0, top: 0, height: 52, width: dragOffset < 1 ? 0 : dragOffset + 27, background: argb(GREEN), borderRadius: 27 }} />
+      <div style={{ position: 'absolute', left: 0, top: 0, height: 52, width: dragOffset < 1 ? 0 : dragOffset + 27, background: argb(palette.green6), borderRadius: 27 }} />
       <div
         data-testid="verify-label"
-        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', whiteSpace: 'pre', fontSize: 14, color: passed ? '#fff' : argb(0xffc3c7c5) }}
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', whiteSpace: 'pre', fontSize: 14, color: passed ? css.white : argb(palette.grey15) }}
       >
         {passed ? '验证成功' : '  向右滑动完成验证'}
       </div>
@@ -126,8 +126,8 @@ function LoginSliderWidget({ width, onSuccess }: { width: number; onSuccess: () 
           boxSizing: 'border-box',
           width: THUMB,
           height: 52,
-          background: '#fff',
-          border: `1px solid ${argb(0xffe0e9e5)}`,
+          background: css.white,
+          border: `1px solid ${argb(palette.mist4)}`,
           borderRadius: THUMB,
           display: 'flex',
           alignItems: 'center',
@@ -143,8 +143,8 @@ function LoginSliderWidget({ width, onSuccess }: { width: number; onSuccess: () 
 function LoginSliderDialog({ onSuccess }: { onSuccess: () => void }): ReactElement {
   const r = (v: number) => engineView.rpx2dp(v);
   return (
-    <div role="dialog" aria-label="滑动验证" data-testid="verify-menu" style={{ width: r(570), background: '#fff', borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ paddingTop: r(30), paddingBottom: r(60), fontSize: engineView.getFontSize(32), color: argb(0xff38393b) }}>滑动验证</div>
+    <div role="dialog" aria-label="滑动验证" data-testid="verify-menu" style={{ width: r(570), background: css.white, borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ paddingTop: r(30), paddingBottom: r(60), fontSize: engineView.getFontSize(32), color: argb(palette.grey3) }}>滑动验证</div>
       <LoginSliderWidget width={r(500)} onSuccess={onSuccess} />
       <div style={{ height: r(40) }} />
     </div>

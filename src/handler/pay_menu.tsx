@@ -9,6 +9,7 @@ import { StateHost } from '../api/engine/navigator_view';
 import { popupRoute } from '../api/engine/page_ops';
 import { amountText, YUAN_SIGN, type Fen } from '../base/money';
 import { getFloatBtn } from '../components/shared_views';
+import { palette, css } from '../base/theme';
 
 export interface PayItem {
   name: string;
@@ -23,9 +24,6 @@ export interface PayMenuResult {
 const PAY_BUTTON_TEXT = '立即付款';
 const CHECK = 'assets/images/handler/ic_pay_check.png';
 const UNCHECK = 'assets/images/handler/ic_pay_uncheck.png';
-const TIP_COLOR = 0xffeb2c00;
-const LINE_COLOR = 0xffebebeb;
-const CLOSE_COLOR = '#B4B4B4';
 
 export class _PayMenu extends HxPage {
   constructor(
@@ -75,7 +73,7 @@ export class _PayState extends HxState<_PayMenu> {
         'row',
         [
           hxImage(hxImageProvider(item.url), { width: 80, height: 80 }),
-          hxText(item.name, { fontSize: 30, color: 0xff313a59, flex: 1, margin: hxEdgeInsets({ left: 20, right: 20 }), testId: 'pay-row-name' }),
+          hxText(item.name, { fontSize: 30, color: palette.textPrimary, flex: 1, margin: hxEdgeInsets({ left: 20, right: 20 }), testId: 'pay-row-name' }),
           hxImage(hxImageProvider(selected ? CHECK : UNCHECK), { width: 40, height: 40, testId: selected ? 'pay-row-checked' : 'pay-row-unchecked' }),
         ],
         { cross: 'center' },
@@ -87,23 +85,23 @@ export class _PayState extends HxState<_PayMenu> {
     const { items, chargeValue, couponTip, buttonText } = this.widget;
     const rows: ReactNode[] = [];
     items.forEach((item, i) => {
-      if (i > 0) rows.push(hxView({ height: 1, margin: hxEdgeInsets({ left: 60, right: 60 }), backgroundColor: LINE_COLOR, style: { alignSelf: 'stretch' } }));
+      if (i > 0) rows.push(hxView({ height: 1, margin: hxEdgeInsets({ left: 60, right: 60 }), backgroundColor: palette.divider, style: { alignSelf: 'stretch' } }));
       rows.push(this.row(item, i));
     });
     const content = hxFlex(
       'column',
       [
-        hxText('支付方式', { fontSize: 32, color: 0xff313a59, margin: hxEdgeInsets({ top: 30, bottom: couponTip === null ? 80 : 50 }), testId: 'pay-menu-title' }),
+        hxText('支付方式', { fontSize: 32, color: palette.textPrimary, margin: hxEdgeInsets({ top: 30, bottom: couponTip === null ? 80 : 50 }), testId: 'pay-menu-title' }),
         chargeValue !== null
           ? hxFlex(
               'row',
-              [hxText(YUAN_SIGN, { fontSize: 40, color: 0xff313a59 }), hxText(amountText(chargeValue, 'fixed2'), { fontSize: 68, fontWeight: 'bold', color: 0xff313a59, testId: 'pay-menu-amount' })],
+              [hxText(YUAN_SIGN, { fontSize: 40, color: palette.textPrimary }), hxText(amountText(chargeValue, 'fixed2'), { fontSize: 68, fontWeight: 'bold', color: palette.textPrimary, testId: 'pay-menu-amount' })],
               { cross: 'baseline' },
             )
           : null,
         couponTip !== null
           ? // An empty tip still takes a line.
-            hxText(couponTip === '' ? '\u200b' : couponTip, { fontSize: 26, color: TIP_COLOR, margin: hxEdgeInsets({ top: 20, bottom: 30 }), testId: 'pay-menu-tip' })
+            hxText(couponTip === '' ? '\u200b' : couponTip, { fontSize: 26, color: palette.red2, margin: hxEdgeInsets({ top: 20, bottom: 30 }), testId: 'pay-menu-tip' })
           : hxView({ height: 50 }),
         ...rows,
         hxView({ margin: hxEdgeInsets({ top: 30, bottom: 60 }), child: getFloatBtn(() => this.confirm(), buttonText) }),
@@ -111,7 +109,7 @@ export class _PayState extends HxState<_PayMenu> {
       { cross: 'center' },
     );
     return hxView({
-      backgroundColor: 0xffffffff,
+      backgroundColor: palette.white,
       borderRadius: hxBorderRadius({ topLeft: 30, topRight: 30 }),
       testId: 'pay-menu',
       style: { width: '100%', paddingBottom: 'env(safe-area-inset-bottom, 0px)' },
@@ -141,7 +139,7 @@ function closeIcon(onTap: () => void): ReactElement {
       style={{ all: 'unset', position: 'absolute', top: at, left: at, width: size, height: size, cursor: 'pointer' }}
     >
       <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-        <path d="M6 6L18 18M18 6L6 18" stroke={CLOSE_COLOR} strokeWidth={2} strokeLinecap="round" fill="none" />
+        <path d="M6 6L18 18M18 6L6 18" stroke={css.hint} strokeWidth={2} strokeLinecap="round" fill="none" />
       </svg>
     </button>
   );

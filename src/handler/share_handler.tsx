@@ -7,6 +7,7 @@ import { assetUrl, hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvide
 import { httpBytes } from '../api/engine/http_client';
 import type { Route } from '../api/engine/navigator';
 import { closeRoute, popupRoute } from '../api/engine/page_ops';
+import { palette } from '../base/theme';
 
 export const SHARE_CONTENT = '让车位可以共享，让停车变得简单';
 export const SHARE_CARD_IMAGE = 'assets/images/handler/bg_share.png';
@@ -142,7 +143,7 @@ function ShareMenuView(p: _ShareMenu & { onClose: () => void }): ReactElement {
       },
       child: hxFlex(
         'column',
-        [hxImage(hxImageProvider(item.icon), { width: 90, height: 90 }), hxText(item.title, { fontSize: 22, color: 0xff313a59, margin: hxEdgeInsets({ top: 16 }) })],
+        [hxImage(hxImageProvider(item.icon), { width: 90, height: 90 }), hxText(item.title, { fontSize: 22, color: palette.textPrimary, margin: hxEdgeInsets({ top: 16 }) })],
         { cross: 'center' },
       ),
     }),
@@ -150,11 +151,11 @@ function ShareMenuView(p: _ShareMenu & { onClose: () => void }): ReactElement {
   const card = hxView({
     height: 252,
     margin: hxEdgeInsets({ left: 16, right: 16 }),
-    backgroundColor: 0xffffffff,
+    backgroundColor: palette.white,
     borderRadius: hxBorderRadius({ all: 20 }),
     testId: 'share-card',
     child: hxFlex('column', [
-      hxText('分享至', { fontSize: 26, color: 0xff313a59, margin: hxEdgeInsets({ top: 30, bottom: 10, left: 20 }) }),
+      hxText('分享至', { fontSize: 26, color: palette.textPrimary, margin: hxEdgeInsets({ top: 30, bottom: 10, left: 20 }) }),
       hxView({ padding: hxEdgeInsets({ left: 200, right: 200 }), child: hxFlex('row', items, { main: 'space-evenly', cross: 'flex-start' }) }),
     ]),
   });

@@ -9,6 +9,7 @@ import { engineView } from '../api/engine/engine_view';
 import type { Route } from '../api/engine/navigator';
 import { closeRoute, popupRoute } from '../api/engine/page_ops';
 import { VersionModel, type VersionServices } from './version_model';
+import { css } from '../base/theme';
 
 export type VersionCallback = (success: boolean, message: string | null) => void;
 
@@ -67,14 +68,14 @@ export function UpdateWidget(p: UpdateWidgetProps): ReactElement {
   const top = width * 0.6;
   return (
     <div data-testid="update-dialog" style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ width, height: top, background: '#fff', borderTopLeftRadius: 4, borderTopRightRadius: 4, overflow: 'hidden' }}>
+      <div style={{ width, height: top, background: css.white, borderTopLeftRadius: 4, borderTopRightRadius: 4, overflow: 'hidden' }}>
         <img src={assetUrl('assets/images/handler/bg_update_top.png')} alt="" draggable={false} style={{ display: 'block', width, height: top, objectFit: 'fill' }} />
       </div>
       <div
         style={{
           width,
           boxSizing: 'border-box',
-          background: '#fff',
+          background: css.white,
           borderBottomLeftRadius: 4,
           borderBottomRightRadius: 4,
           padding: '8px 16px',
@@ -83,10 +84,10 @@ export function UpdateWidget(p: UpdateWidgetProps): ReactElement {
           textAlign: 'center',
         }}
       >
-        <div data-testid="update-title" style={{ marginTop: 5, fontSize: p.titleSize, fontWeight: 'bold', color: '#000' }}>
+        <div data-testid="update-title" style={{ marginTop: 5, fontSize: p.titleSize, fontWeight: 'bold', color: css.black }}>
           {p.title}
         </div>
-        <div data-testid="update-content" style={{ marginTop: 5, fontSize: p.contentSize, color: '#666666', whiteSpace: 'pre-wrap' }}>
+        <div data-testid="update-content" style={{ marginTop: 5, fontSize: p.contentSize, color: css.grey6, whiteSpace: 'pre-wrap' }}>
           {p.content}
         </div>
         <button
@@ -94,14 +95,14 @@ export function UpdateWidget(p: UpdateWidgetProps): ReactElement {
           data-testid="update-button"
           className="hx-ripple"
           onClick={p.onUpdate}
-          style={{ all: 'unset', boxSizing: 'border-box', display: 'block', width: '100%', marginTop: 5, padding: '9px 0', borderRadius: 20, background: '#5A6AFF', color: '#fff', fontSize: p.buttonSize, cursor: 'pointer' }}
+          style={{ all: 'unset', boxSizing: 'border-box', display: 'block', width: '100%', marginTop: 5, padding: '9px 0', borderRadius: 20, background: css.primary, color: css.white, fontSize: p.buttonSize, cursor: 'pointer' }}
         >
           {p.updateText}
         </button>
       </div>
       {p.force ? null : (
         <>
-          <div style={{ width: 1.5, height: 50, background: '#fff' }} />
+          <div style={{ width: 1.5, height: 50, background: css.white }} />
           <img
             data-testid="update-close"
             src={assetUrl('assets/images/handler/ic_update_close.png')}

@@ -13,8 +13,8 @@ import { ErrorView } from '../components/error_view';
 import { FRAME_ALLOW, FRAME_SANDBOX } from '../components/web_frame';
 import { WebController } from './web_controller';
 import { pageTitle, resultMessage, type HxResultArgs } from './web_bridge';
+import { palette, css } from '../base/theme';
 
-const BACKGROUND = 0xfff8f8fd;
 /** After a telephone link: how long the error view stays before the web view shows again. */
 export const CALL_RESHOW_MS = 300;
 
@@ -151,7 +151,7 @@ export abstract class WebBaseState<P extends HxPage = HxPage> extends HxState<P>
     const full = this.isFullPage;
     this.context.route.willPop = full ? () => this._goBack() : null;
     return (
-      <div data-testid="web-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(BACKGROUND) }}>
+      <div data-testid="web-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(palette.pageBackground) }}>
         {full ? hxAppBar(this.hxContext, { title: this.title, onBackTap: this.closeAfterBack }) : null}
         {this._getBody()}
       </div>
@@ -160,13 +160,13 @@ export abstract class WebBaseState<P extends HxPage = HxPage> extends HxState<P>
 
   _getBody(): ReactNode {
     let error: ReactNode = null;
-    if (this.isError && this.isCalling) error = <ErrorView isNoNet backgroundColor={BACKGROUND} />;
+    if (this.isError && this.isCalling) error = <ErrorView isNoNet backgroundColor={palette.pageBackground} />;
     else if (this.isError) {
-      error = <ErrorView text="获取数据失败，重新加载试试吧" buttonText="重新加载" onRetry={() => void this.onPullData(false)} backgroundColor={BACKGROUND} />;
+      error = <ErrorView text="获取数据失败，重新加载试试吧" buttonText="重新加载" onRetry={() => void this.onPullData(false)} backgroundColor={palette.pageBackground} />;
     }
     // The web view stays in place under the error view, so its page and history survive a retry.
     return (
-      <div style={{ flex: 1, position: 'relative', minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(BACKGROUND) }}>
+      <div style={{ flex: 1, position: 'relative', minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(palette.pageBackground) }}>
         <WebViewFrame state={this} hidden={this.isError} />
         {error}
       </div>
@@ -200,7 +200,7 @@ function WebViewFrame({ state, hidden }: { state: WebBaseState; hidden: boolean 
       title={state.title}
       sandbox={FRAME_SANDBOX}
       allow={FRAME_ALLOW}
-      style={{ flex: 1, width: '100%', border: 0, display: hidden ? 'none' : 'block', background: '#fff' }}
+      style={{ flex: 1, width: '100%', border: 0, display: hidden ? 'none' : 'block', background: css.white }}
     />
   );
 }

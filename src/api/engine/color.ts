@@ -1,3 +1,5 @@
+import { palette } from '../../base/theme';
+
 /** CSS colour of an ARGB number such as 0xFF5A6AFF. */
 export function argb(value: number): string {
   const a = (value >>> 24) & 0xff;
@@ -15,12 +17,15 @@ export function cssColor(c: Color | null | undefined): string | undefined {
   return typeof c === 'number' ? argb(c) : c;
 }
 
+export { palette, css, looks, primaryGradient, type ThemeColor } from '../../base/theme';
+
+/** The engine's own names for the theme's colours it draws with. */
 export const Colors = {
-  primary: 0xff5a6aff,
-  text: 0xff313a59,
-  divider: 0xffebebeb,
-  hint: 0xffb4b4b4,
-  page: 0xfff8f8fd,
-  white: 0xffffffff,
-  transparent: 0x00000000,
+  primary: palette.primary,
+  text: palette.textPrimary,
+  divider: palette.divider,
+  hint: palette.hint,
+  page: palette.pageBackground,
+  white: palette.white,
+  transparent: palette.transparent,
 } as const;

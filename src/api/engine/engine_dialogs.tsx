@@ -10,6 +10,7 @@ import { engineView } from './engine_view';
 import type { Route } from './navigator';
 import { closeRoute, popupRoute } from './page_ops';
 import { assetUrl } from './image_sources';
+import { palette, css } from '../../base/theme';
 
 /** Opens the dialog over the page of `context`; none (and a call back as not confirmed) once that page is gone. */
 export function showModal(context: HxContext, o: ShowModalOptions): Route | null {
@@ -108,7 +109,7 @@ function ModalCard(p: {
         justifyContent: 'center',
         fontSize: font(28),
         color: argb(color),
-        borderRight: cancel ? `0.5px solid ${argb(0xffe9e9e9)}` : undefined,
+        borderRight: cancel ? `0.5px solid ${argb(palette.grey19)}` : undefined,
         borderBottomLeftRadius: 10,
         borderBottomRightRadius: cancel ? 0 : 10,
         cursor: 'pointer',
@@ -120,24 +121,24 @@ function ModalCard(p: {
   // Named by its title, or by its body when it has none.
   const ids = useId();
   return (
-    <div role="dialog" aria-labelledby={p.title !== '' ? `${ids}-title` : `${ids}-body`} data-testid="dialog" style={{ width: px(540), background: '#fff', borderRadius: 10, marginBottom: px(100), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div role="dialog" aria-labelledby={p.title !== '' ? `${ids}-title` : `${ids}-body`} data-testid="dialog" style={{ width: px(540), background: css.white, borderRadius: 10, marginBottom: px(100), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div
         id={`${ids}-title`}
         data-testid="dialog-title"
-        style={{ width: px(480), paddingTop: px(60), paddingBottom: px(30), textAlign: 'center', fontSize: font(32), fontWeight: 700, color: argb(0xff38393b) }}
+        style={{ width: px(480), paddingTop: px(60), paddingBottom: px(30), textAlign: 'center', fontSize: font(32), fontWeight: 700, color: argb(palette.grey3) }}
       >
         {p.title}
       </div>
       <div
         id={`${ids}-body`}
         data-testid="dialog-body"
-        style={{ width: px(480), paddingBottom: px(60), textAlign: 'center', fontSize: p.bodyIsText ? font(28) : undefined, color: p.bodyIsText ? argb(0xff757575) : undefined, whiteSpace: 'pre-wrap' }}
+        style={{ width: px(480), paddingBottom: px(60), textAlign: 'center', fontSize: p.bodyIsText ? font(28) : undefined, color: p.bodyIsText ? argb(palette.grey8) : undefined, whiteSpace: 'pre-wrap' }}
       >
         {p.body}
       </div>
-      <div style={{ alignSelf: 'stretch', display: 'flex', borderTop: `1px solid ${argb(0xffe9e9e9)}` }}>
-        {p.showCancel ? button(p.cancelText, 0xff38393b, p.onCancel, true) : null}
-        {button(p.confirmText, 0xff0e6afe, p.onConfirm, false)}
+      <div style={{ alignSelf: 'stretch', display: 'flex', borderTop: `1px solid ${argb(palette.grey19)}` }}>
+        {p.showCancel ? button(p.cancelText, palette.grey3, p.onCancel, true) : null}
+        {button(p.confirmText, palette.blue4, p.onConfirm, false)}
       </div>
     </div>
   );
@@ -155,12 +156,12 @@ function ActionSheet(p: { items: string[]; assetImage: string | null; onItem: (i
         boxSizing: 'border-box',
         width: '100%',
         height: 60,
-        background: '#fff',
+        background: css.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         fontSize: font(32),
-        color: argb(0xff313a59),
+        color: argb(palette.textPrimary),
         borderTopLeftRadius: first ? 10 : 0,
         borderTopRightRadius: first ? 10 : 0,
         cursor: 'pointer',
@@ -183,7 +184,7 @@ function ActionSheet(p: { items: string[]; assetImage: string | null; onItem: (i
               <img alt="" src={assetUrl(p.assetImage)} style={{ position: 'absolute', top: px(20), right: px(180), width: px(130), height: px(44), objectFit: 'fill' }} />
             ) : null,
           )}
-          <div style={{ height: i === p.items.length - 1 ? 10 : 1, background: argb(0xfff5f5f5) }} />
+          <div style={{ height: i === p.items.length - 1 ? 10 : 1, background: argb(palette.grey26) }} />
         </div>
       ))}
       {row('取消', p.onCancel, false, 'action-cancel', null)}
@@ -229,15 +230,15 @@ function ImageSourceSheet({ onCamera, onGallery }: { onCamera: () => void; onGal
       type="button"
       data-testid={testId}
       onClick={onClick}
-      style={{ all: 'unset', boxSizing: 'border-box', width: r(750), maxWidth: '100%', padding: `${r(50)}px 0`, textAlign: 'center', fontSize: engineView.getFontSize(30), color: argb(0xff313a59), cursor: 'pointer' }}
+      style={{ all: 'unset', boxSizing: 'border-box', width: r(750), maxWidth: '100%', padding: `${r(50)}px 0`, textAlign: 'center', fontSize: engineView.getFontSize(30), color: argb(palette.textPrimary), cursor: 'pointer' }}
     >
       {text}
     </button>
   );
   return (
-    <div data-testid="image-source-sheet" style={{ background: '#fff', display: 'flex', flexDirection: 'column', borderTopLeftRadius: 8, borderTopRightRadius: 8 }}>
+    <div data-testid="image-source-sheet" style={{ background: css.white, display: 'flex', flexDirection: 'column', borderTopLeftRadius: 8, borderTopRightRadius: 8 }}>
       {row('选择拍照', onCamera, 'choose-camera')}
-      <div style={{ height: r(2), background: argb(0xffebebeb) }} />
+      <div style={{ height: r(2), background: argb(palette.divider) }} />
       {row('选择图库', onGallery, 'choose-gallery')}
     </div>
   );

@@ -10,6 +10,7 @@ import type { ArgsOf, CheckedReply, HostCaller, HostMethodName, KindOf, NoArgsMe
 import { overlayService } from './overlay';
 import { LazyModule } from './lazy_module';
 import type * as Dialogs from './engine_dialogs';
+import { palette, css } from '../../base/theme';
 
 export type DialogCallback = (confirmed: boolean, data: unknown) => void;
 
@@ -77,7 +78,7 @@ export class _EnginePlatform implements HostCaller {
   showLoading(text?: string | null): boolean {
     try {
       overlayService.dismiss();
-      overlayService.show({ content: loadingView(text ?? null), mask: argb(0x7d000000), blocksBack: true, passThrough: false, revealAfterMs: LOADING_REVEAL_MS });
+      overlayService.show({ content: loadingView(text ?? null), mask: argb(palette.shade49), blocksBack: true, passThrough: false, revealAfterMs: LOADING_REVEAL_MS });
       return true;
     } catch {
       return false;
@@ -179,7 +180,7 @@ function ShortToast({ text }: { text: string }): ReactElement {
   return (
     <div
       data-testid="short-toast"
-      style={{ maxWidth: px(560), padding: `${px(20)}px ${px(32)}px`, borderRadius: px(12), background: argb(0xcc000000), color: '#fff', fontSize: font(26), textAlign: 'center', lineHeight: 1.4 }}
+      style={{ maxWidth: px(560), padding: `${px(20)}px ${px(32)}px`, borderRadius: px(12), background: argb(palette.shade80), color: css.white, fontSize: font(26), textAlign: 'center', lineHeight: 1.4 }}
     >
       {text}
     </div>

@@ -9,6 +9,7 @@ import { addStyleSheet } from './style_sheet';
 import { LazyModule } from './lazy_module';
 import type { PopupLayer } from './popup_layer';
 import { whenIdle } from './frame';
+import { css } from '../../base/theme';
 
 const RouteContext = createContext<BuildContext | null>(null);
 
@@ -104,7 +105,7 @@ const STYLE_ID = 'hx-navigator-style';
 const CSS = `
 .hx-nav{position:absolute;inset:0;overflow:hidden;}
 .hx-layer{position:absolute;inset:0;overflow:hidden;}
-.hx-page{position:absolute;inset:0;overflow:hidden;background:#fff;will-change:transform;transition:transform ${PAGE_TRANSITION_MS}ms cubic-bezier(0.2,0.8,0.2,1);}
+.hx-page{position:absolute;inset:0;overflow:hidden;background:${css.white};will-change:transform;transition:transform ${PAGE_TRANSITION_MS}ms cubic-bezier(0.2,0.8,0.2,1);}
 .hx-slide-in{animation:hx-slide-in ${PAGE_TRANSITION_MS}ms cubic-bezier(0.2,0.8,0.2,1) both;}
 .hx-slide-out{animation:hx-slide-out ${PAGE_TRANSITION_MS}ms cubic-bezier(0.4,0,0.6,1) both;pointer-events:none;}
 .hx-fade-in{animation:hx-fade-in 150ms linear both;}

@@ -6,6 +6,7 @@ import { hxRouteObserver } from './page';
 import { argb } from './color';
 import { Navigator, PAGE_TRANSITION_MS, Route, type RouteOptions } from './navigator';
 import { StateHost } from './navigator_view';
+import { palette } from '../../base/theme';
 
 /** The app's one navigator. */
 export const rootNavigator = new Navigator([hxRouteObserver]);
@@ -31,7 +32,7 @@ export function popupRoute<T = unknown>(kind: 'dialog' | 'sheet', build: RouteOp
     transition: kind === 'sheet' ? 'sheet' : 'fade',
     duration: kind === 'sheet' ? 250 : 150,
     barrierDismissible,
-    barrierColor: argb(0x8a000000),
+    barrierColor: argb(palette.shade54),
     build,
   });
 }

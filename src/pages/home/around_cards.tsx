@@ -7,11 +7,7 @@ import { api } from '../../api/api';
 import type { AroundModel } from './around_model';
 import { reserveButton, reserveChargeText, showsStay, stayText } from './around_orders';
 import type { ParkVipReserveRecordModel } from './park_vip_reserve_record_model';
-
-const BLUE = 0xff5a6aff;
-const DEEP_BLUE = 0xff3f4fe6;
-const PALE = 0xffc9d0ff;
-const WHITE = 0xffffffff;
+import { palette, css } from '../../base/theme';
 
 const rpx = (v: number) => api().rpx2dp(v);
 
@@ -21,17 +17,17 @@ function cardButton(text: string, width: number, fontSize: number, onTap: () => 
     width,
     height: 50,
     alignment: 'center',
-    backgroundColor: WHITE,
+    backgroundColor: palette.white,
     borderRadius: hxBorderRadius({ all: 25 }),
     onPressed: onTap,
     testId,
-    child: hxText(text, { fontSize, color: BLUE }),
+    child: hxText(text, { fontSize, color: palette.primary }),
   });
 }
 
 /** The dashed white line between a card's facts and its button. */
 function dottedLine(): ReactElement {
-  return <div style={{ height: 1, margin: `${rpx(20)}px 0 0`, background: 'repeating-linear-gradient(to right, #fff 0 6px, transparent 6px 12px)' }} />;
+  return <div style={{ height: 1, margin: `${rpx(20)}px 0 0`, background: `repeating-linear-gradient(to right, ${css.white} 0 6px, transparent 6px 12px)` }} />;
 }
 
 /** The 738 rpx frame with its corner pictures around a card. */
@@ -61,27 +57,27 @@ function frame(m: AroundModel, margin: EdgeInsets, colour: number, height: numbe
 function orderCard(m: AroundModel, context: HxContext): ReactElement {
   const o = m.order;
   if (!o) return <></>;
-  const pale = (t: string, size = 22) => hxText(t, { fontSize: size, color: PALE });
+  const pale = (t: string, size = 22) => hxText(t, { fontSize: size, color: palette.indigoTint1 });
   return (
     <>
       {hxImage(hxImageProvider('assets/images/around/ic_order_pay.png'), { width: 178, height: 286, position: { right: 0, bottom: 0 } })}
-      {hxText(m.shownPlate, { fontSize: 28, fontWeight: 500, color: WHITE, testId: 'card-plate' })}
-      {hxText(o.name, { fontSize: 22, color: PALE, testId: 'card-name' })}
+      {hxText(m.shownPlate, { fontSize: 28, fontWeight: 500, color: palette.white, testId: 'card-plate' })}
+      {hxText(o.name, { fontSize: 22, color: palette.indigoTint1, testId: 'card-name' })}
       {hxFlex(
         'row',
         [
           hxView({ width: 250, child: pale('入场时间') }),
           pale('停车费用'),
-          hxText(`总额 ￥${o.payAllMoney}`, { fontSize: 16, color: PALE, margin: hxEdgeInsets({ left: 10 }), testId: 'card-total' }),
-          o.payAlreadyMoney !== 0 ? hxText(`已缴 ￥${o.payAlreadyMoney}`, { fontSize: 16, color: PALE, margin: hxEdgeInsets({ left: 10 }), testId: 'card-paid' }) : null,
+          hxText(`总额 ￥${o.payAllMoney}`, { fontSize: 16, color: palette.indigoTint1, margin: hxEdgeInsets({ left: 10 }), testId: 'card-total' }),
+          o.payAlreadyMoney !== 0 ? hxText(`已缴 ￥${o.payAlreadyMoney}`, { fontSize: 16, color: palette.indigoTint1, margin: hxEdgeInsets({ left: 10 }), testId: 'card-paid' }) : null,
         ],
         { cross: 'center', style: { marginTop: rpx(16) } },
       )}
       {hxFlex(
         'row',
         [
-          hxView({ width: 250, child: hxText(o.startTime, { fontSize: 36, color: WHITE, testId: 'card-start' }) }),
-          hxText(`￥${o.payAllMoney}`, { fontSize: 36, color: WHITE }),
+          hxView({ width: 250, child: hxText(o.startTime, { fontSize: 36, color: palette.white, testId: 'card-start' }) }),
+          hxText(`￥${o.payAllMoney}`, { fontSize: 36, color: palette.white }),
         ],
         { cross: 'center' },
       )}
@@ -100,7 +96,7 @@ function orderCard(m: AroundModel, context: HxContext): ReactElement {
                 imageFit: 'fill',
                 margin: hxEdgeInsets({ left: 10 }),
                 testId: 'card-arrears-label',
-                child: hxText(`${m.arrearsCount}笔未缴费`, { fontSize: 16, color: WHITE }),
+                child: hxText(`${m.arrearsCount}笔未缴费`, { fontSize: 16, color: palette.white }),
               })
             : hxView({ width: 10 }),
         ],
@@ -120,8 +116,8 @@ function arrearsCard(m: AroundModel, context: HxContext): ReactElement {
             flex: 1,
             child: (
               <>
-                {hxText(m.shownPlate, { fontSize: 60, fontWeight: 'bold', color: WHITE, testId: 'card-plate' })}
-                {hxText(`当前车辆有${m.arrearsCount}笔未缴费订单`, { fontSize: 24, color: PALE, testId: 'card-arrears' })}
+                {hxText(m.shownPlate, { fontSize: 60, fontWeight: 'bold', color: palette.white, testId: 'card-plate' })}
+                {hxText(`当前车辆有${m.arrearsCount}笔未缴费订单`, { fontSize: 24, color: palette.indigoTint1, testId: 'card-arrears' })}
               </>
             ),
           }),
@@ -146,15 +142,15 @@ function reserveCard(m: AroundModel, context: HxContext, r: ParkVipReserveRecord
             width: 460,
             child: (
               <>
-                {hxText(m.shownPlate, { fontSize: 46, fontWeight: 'bold', color: WHITE, textAlign: 'right', testId: 'card-plate' })}
-                {hxText(`预约车场：${m.reserve?.name ?? ''}`, { fontSize: 26, color: WHITE, testId: 'card-name' })}
-                {spaceNo !== null ? hxText(`预约车位：${spaceNo}`, { fontSize: 22, color: PALE }) : null}
+                {hxText(m.shownPlate, { fontSize: 46, fontWeight: 'bold', color: palette.white, textAlign: 'right', testId: 'card-plate' })}
+                {hxText(`预约车场：${m.reserve?.name ?? ''}`, { fontSize: 26, color: palette.white, testId: 'card-name' })}
+                {spaceNo !== null ? hxText(`预约车位：${spaceNo}`, { fontSize: 22, color: palette.indigoTint1 }) : null}
                 {showsStay(r)
                   ? hxFlex(
                       'row',
                       [
-                        hxText(reserveChargeText(r), { fontSize: 30, color: WHITE, testId: 'card-charge' }),
-                        hxText(`已停${stayText(r)}`, { fontSize: 22, color: PALE, margin: hxEdgeInsets({ left: 20 }), testId: 'card-stay' }),
+                        hxText(reserveChargeText(r), { fontSize: 30, color: palette.white, testId: 'card-charge' }),
+                        hxText(`已停${stayText(r)}`, { fontSize: 22, color: palette.indigoTint1, margin: hxEdgeInsets({ left: 20 }), testId: 'card-stay' }),
                       ],
                       { cross: 'center' },
                     )
@@ -174,15 +170,15 @@ function reserveCard(m: AroundModel, context: HxContext, r: ParkVipReserveRecord
 
 /** The order card. */
 export function orderCardView(m: AroundModel, context: HxContext, margin: EdgeInsets): ReactElement {
-  return frame(m, margin, DEEP_BLUE, 320, orderCard(m, context));
+  return frame(m, margin, palette.indigo1, 320, orderCard(m, context));
 }
 
 /** The arrears card. */
 export function arrearsCardView(m: AroundModel, context: HxContext, margin: EdgeInsets): ReactElement {
-  return frame(m, margin, DEEP_BLUE, 320, arrearsCard(m, context));
+  return frame(m, margin, palette.indigo1, 320, arrearsCard(m, context));
 }
 
 /** The reservation card; nothing without a reservation. */
 export function reserveCardView(m: AroundModel, context: HxContext, margin: EdgeInsets): ReactElement | null {
-  return m.reserveRecord ? frame(m, margin, BLUE, null, reserveCard(m, context, m.reserveRecord)) : null;
+  return m.reserveRecord ? frame(m, margin, palette.primary, null, reserveCard(m, context, m.reserveRecord)) : null;
 }

@@ -11,9 +11,7 @@ import { aroundCards, aroundServices } from './around_services';
 import { HomeWidget } from './home_widget';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { whenSettled } from '../../api/engine/navigator_view';
-
-const BLUE = 0xff5a6aff;
-const WHITE = 0xffffffff;
+import { palette, css } from '../../base/theme';
 
 const ENTRIES = [
   { label: '停车缴费', icon: 'assets/images/around/ic_pay.png', page: 'QueryFeePage' },
@@ -58,7 +56,7 @@ class _AroundState extends HxState<AroundPage> {
   build(): ReactNode {
     const top = api().getStatusBarRelativeHeight();
     return (
-      <div data-testid="around-page" data-resumes={this.resumes} style={{ position: 'absolute', inset: 0, background: '#F8F8FD' }}>
+      <div data-testid="around-page" data-resumes={this.resumes} style={{ position: 'absolute', inset: 0, background: css.pageBackground }}>
         {this.header(top)}
         <div data-testid="around-list" style={{ position: 'absolute', top: rpx(top + 108), left: 0, right: 0, bottom: 0, overflowY: 'auto' }}>
           {/* The loads are not awaited: the spinner closes at once. */}
@@ -77,7 +75,7 @@ class _AroundState extends HxState<AroundPage> {
 
   private header(top: number): ReactElement {
     return hxView({
-      backgroundColor: BLUE,
+      backgroundColor: palette.primary,
       padding: hxEdgeInsets({ top: top + 10, left: 20 }),
       style: { position: 'absolute', top: 0, left: 0, right: 0, height: rpx(top + 108), boxSizing: 'border-box', zIndex: 1 },
       child: hxFlex(
@@ -92,9 +90,9 @@ class _AroundState extends HxState<AroundPage> {
             child: hxFlex(
               'row',
               [
-                hxText(this.model.placeText, { fontSize: 28, color: WHITE, maxLines: 1, overflow: 'ellipsis', testId: 'around-place-text' }),
+                hxText(this.model.placeText, { fontSize: 28, color: palette.white, maxLines: 1, overflow: 'ellipsis', testId: 'around-place-text' }),
                 <svg key="arrow" width={rpx(40)} height={rpx(40)} viewBox="0 0 40 40" aria-hidden="true" style={{ flexShrink: 0 }}>
-                  <path d="M12 16 L20 24 L28 16" stroke="#fff" strokeWidth="3" fill="none" />
+                  <path d="M12 16 L20 24 L28 16" stroke={css.white} strokeWidth="3" fill="none" />
                 </svg>,
               ],
               { cross: 'center' },
@@ -116,8 +114,8 @@ class _AroundState extends HxState<AroundPage> {
   private bannerView(): ReactElement {
     return (
       <div style={{ position: 'relative', height: rpx(40 + 311) }}>
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: rpx(120), background: cssColor(BLUE) }} />
-        <div style={{ position: 'absolute', top: rpx(120), left: 0, right: 0, height: rpx(120), background: `linear-gradient(${cssColor(BLUE)}, transparent)` }} />
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: rpx(120), background: cssColor(palette.primary) }} />
+        <div style={{ position: 'absolute', top: rpx(120), left: 0, right: 0, height: rpx(120), background: `linear-gradient(${cssColor(palette.primary)}, transparent)` }} />
         {/* One picture per width; it moves only when swiped. */}
         <div
           data-testid="around-banner"
@@ -135,7 +133,7 @@ class _AroundState extends HxState<AroundPage> {
 
   private entriesView(): ReactElement {
     return hxView({
-      backgroundColor: WHITE,
+      backgroundColor: palette.white,
       padding: hxEdgeInsets({ top: 30, left: 16, right: 16 }),
       style: { flexDirection: 'row', justifyContent: 'space-evenly' },
       child: ENTRIES.map((e) => (

@@ -6,9 +6,9 @@ import { hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../ap
 import { hxAppBar } from '../../api/app_bar';
 import { api } from '../../api/api';
 import { openEntry, SERVICE_SECTIONS, type AroundAllServices, type ServiceEntry } from './aroundall_model';
+import { palette, css } from '../../base/theme';
 
 const COLUMNS = 4;
-const DARK_GREY = 0xff595f73;
 
 export class AroundAllPage extends HxPage {
   createState(): HxState {
@@ -31,7 +31,7 @@ class _AroundAllState extends HxState<AroundAllPage> {
       child: (
         <>
           {hxImage(hxImageProvider(entry.icon), { width: 84, height: 84, margin: hxEdgeInsets({ bottom: 16 }) })}
-          {hxText(entry.label, { fontSize: 22, color: DARK_GREY, softWrap: false })}
+          {hxText(entry.label, { fontSize: 22, color: palette.slate4, softWrap: false })}
         </>
       ),
     });
@@ -43,7 +43,7 @@ class _AroundAllState extends HxState<AroundAllPage> {
     return (
       <div key={key}>
         {hxView({
-          backgroundColor: 0xffffffff,
+          backgroundColor: palette.white,
           padding: hxEdgeInsets({ ...padding, left: 80, right: 80 }),
           style: { flexDirection: 'row', justifyContent: 'space-between' },
           child: slots.map((s, i) => <div key={i}>{s}</div>),
@@ -54,16 +54,16 @@ class _AroundAllState extends HxState<AroundAllPage> {
 
   build(): ReactNode {
     return (
-      <div data-testid="aroundall-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}>
+      <div data-testid="aroundall-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.panel }}>
         {hxAppBar(this.hxContext, { title: '全部服务' })}
         <div style={{ flex: 1, overflowY: 'auto' }}>
           {SERVICE_SECTIONS.map((section) => (
             <div key={section.title}>
               {hxView({
-                backgroundColor: 0xffffffff,
+                backgroundColor: palette.white,
                 margin: hxEdgeInsets({ top: 16 }),
                 padding: hxEdgeInsets({ top: 30, left: 20 }),
-                child: hxText(section.title, { fontSize: 28, color: DARK_GREY }),
+                child: hxText(section.title, { fontSize: 28, color: palette.slate4 }),
               })}
               {section.rows.map((entries, i) =>
                 this.row(entries, section.rows.length > 1 && i === 0 ? { top: 50, bottom: 0 } : { top: 50, bottom: 50 }, `${section.title}-${i}`),

@@ -12,12 +12,10 @@ import { AfterSlideMoved, StateHost, whenSettled } from '../../api/engine/naviga
 import { AroundPage } from './around_page';
 import { LazyTab } from './lazy_tab';
 import type { HomeWidget } from './home_widget';
+import { palette, css } from '../../base/theme';
 
 /** How long after the return to the foreground the shown tab is told. */
 export const RESUME_NOTIFY_MS = 300;
-
-const SELECTED = 0xff5a6aff;
-const UNSELECTED = 0xff8e94a6;
 
 interface _HomeItem {
   page: HomeWidget;
@@ -119,7 +117,7 @@ class _HomeState extends HxState<HomePage> {
     appLoader().initView(context);
     const controller = this.tabController;
     return (
-      <div data-testid="home-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div data-testid="home-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white }}>
         <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
           {/* The shell's first frames hold its frame and bar alone, so that its slide starts at once. */}
           <AfterSlideMoved>
@@ -141,7 +139,7 @@ class _HomeState extends HxState<HomePage> {
 
   private bottomBar(): ReactElement {
     return (
-      <nav data-testid="home-bottom-bar" style={{ display: 'flex', flexShrink: 0, background: '#fff', boxShadow: '0 -1px 4px rgba(0,0,0,0.08)', position: 'relative', zIndex: 1 }}>
+      <nav data-testid="home-bottom-bar" style={{ display: 'flex', flexShrink: 0, background: css.white, boxShadow: `0 -1px 4px ${css.shade8}`, position: 'relative', zIndex: 1 }}>
         {this.barItems.map((item, i) => {
           const selected = i === this.currentIndex;
           return (
@@ -154,7 +152,7 @@ class _HomeState extends HxState<HomePage> {
               style={{ all: 'unset', flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', height: api().rpx2dp(110), paddingBottom: api().rpx2dp(8), cursor: 'pointer' }}
             >
               {selected ? item.activeIcon : item.icon}
-              <span style={{ fontSize: hxFontSize(selected ? 24 : 22), color: cssColor(selected ? SELECTED : UNSELECTED), lineHeight: 1.3 }}>{item.label}</span>
+              <span style={{ fontSize: hxFontSize(selected ? 24 : 22), color: cssColor(selected ? palette.primary : palette.textSecondary), lineHeight: 1.3 }}>{item.label}</span>
             </button>
           );
         })}

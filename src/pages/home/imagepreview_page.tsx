@@ -11,6 +11,7 @@ import { hxImageProvider } from '../../api/api_view';
 import { finishPageOf } from '../../api/engine/page_ops';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import { dragCloses, dragOpacity, ImagePreviewModel, ImageViewerTexts, indexAt, indexLabel, saveAndReport, SPRING_BACK_MS, type ImageSaveServices, type ImageSource } from './imagepreview_model';
+import { css } from '../../base/theme';
 
 const px = (v: number) => api().rpx2dp(v);
 
@@ -18,7 +19,7 @@ const CSS = `
 .hx-viewer-mask{background:transparent!important}
 .hx-viewer .adm-image-viewer-indicator{display:none}
 @keyframes hx-viewer-spin{to{transform:rotate(360deg)}}
-.hx-viewer-spinner{border-radius:50%;border:3px solid rgba(255,255,255,0.25);border-top-color:#fff;animation:hx-viewer-spin 0.9s linear infinite}
+.hx-viewer-spinner{border-radius:50%;border:3px solid ${css.veil25};border-top-color:${css.white};animation:hx-viewer-spin 0.9s linear infinite}
 `;
 
 function saveServices(): ImageSaveServices {
@@ -95,7 +96,7 @@ class _ImagePreviewState extends HxState<ImagePreviewPage> {
     addStyleSheet('hx-viewer-style', CSS);
     const m = this.model;
     return (
-      <div className="hx-viewer" data-testid="image-preview" data-index={m.position} style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+      <div className="hx-viewer" data-testid="image-preview" data-index={m.position} style={{ position: 'absolute', inset: 0, background: css.black, overflow: 'hidden' }}>
         <ImageViewer.Multi
           visible
           getContainer={null}
@@ -113,10 +114,10 @@ class _ImagePreviewState extends HxState<ImagePreviewPage> {
             aria-label="保存"
             data-testid="preview-save"
             onClick={() => m.save(this.hxContext)}
-            style={{ all: 'unset', position: 'absolute', right: px(30), bottom: px(30), zIndex: 1001, width: px(96), height: px(96), borderRadius: '50%', background: 'rgba(40,40,40,0.85)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{ all: 'unset', position: 'absolute', right: px(30), bottom: px(30), zIndex: 1001, width: px(96), height: px(96), borderRadius: '50%', background: css.greyAlpha85, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
           >
             <svg width={px(48)} height={px(48)} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M12 3v11m0 0l-4.5-4.5M12 14l4.5-4.5M4 17v3h16v-3" fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+              <path d="M12 3v11m0 0l-4.5-4.5M12 14l4.5-4.5M4 17v3h16v-3" fill="none" stroke={css.white} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
             </svg>
           </button>
         ) : null}
@@ -253,7 +254,7 @@ function BrowserView({ images, context }: { images: string[]; context: HxContext
   const length = Math.hypot(offset.x, offset.y);
   const opacity = root.current ? dragOpacity(length, diagonal(root.current)) : 1;
   const label = indexLabel(index, images.length);
-  const labelStyle = { position: 'absolute', bottom: 'calc(env(safe-area-inset-bottom) + 20px)', zIndex: 1001, color: '#fff', fontSize: 14, background: 'rgba(0,0,0,0.5)', borderRadius: 4, padding: '4px 10px' } as const;
+  const labelStyle = { position: 'absolute', bottom: 'calc(env(safe-area-inset-bottom) + 20px)', zIndex: 1001, color: css.white, fontSize: 14, background: css.shade50, borderRadius: 4, padding: '4px 10px' } as const;
   return (
     <div
       ref={root}
@@ -266,7 +267,7 @@ function BrowserView({ images, context }: { images: string[]; context: HxContext
       onPointerCancel={onUp}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: waiting ? 'hidden' : undefined }}
     >
-      <div data-testid="browser-background" style={{ position: 'absolute', inset: 0, background: '#000', opacity }} />
+      <div data-testid="browser-background" style={{ position: 'absolute', inset: 0, background: css.black, opacity }} />
       <div style={{ position: 'absolute', inset: 0, transform: `translate(${offset.x}px, ${offset.y}px)`, transition: offset.spring ? `transform ${SPRING_BACK_MS}ms ease-out` : undefined }}>
         <ImageViewer.Multi
           visible

@@ -8,6 +8,7 @@ import { hxTextField, TextEditingController } from '../../api/text_field';
 import { filterButtons, FLOOR_LABEL, floorEntries, floorPreselect, optionPicker, type FilterValues } from './light_bind_filter';
 import type { LightFloor } from './light_records';
 import type { LightDeviceType } from './light_bind_groups';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -41,8 +42,8 @@ export function LightBindFilterView({ kind, values, floors, onChange, picker }: 
   };
 
   return (
-    <div data-testid="filter-bar" style={{ background: '#fff', padding: `${r(16)}px ${r(20)}px`, flexShrink: 0 }}>
-      <div style={{ display: 'flex', background: '#F5F6FA', borderRadius: r(8), padding: `${r(12)}px ${r(20)}px` }}>
+    <div data-testid="filter-bar" style={{ background: css.white, padding: `${r(16)}px ${r(20)}px`, flexShrink: 0 }}>
+      <div style={{ display: 'flex', background: css.panel, borderRadius: r(8), padding: `${r(12)}px ${r(20)}px` }}>
         {hxTextField(field, {
           testId: 'filter-keyword',
           textInputAction: 'search',
@@ -59,7 +60,7 @@ export function LightBindFilterView({ kind, values, floors, onChange, picker }: 
             data-testid={`filter-${b.key}`}
             data-marked={b.marked}
             onClick={() => void (b.key === 'floor' ? pickFloor() : pickOption(b.key))}
-            style={{ all: 'unset', flex: '1 1 0', textAlign: 'center', cursor: 'pointer', fontSize: hxFontSize(26), color: b.marked ? '#5A6AFF' : '#313A59' }}
+            style={{ all: 'unset', flex: '1 1 0', textAlign: 'center', cursor: 'pointer', fontSize: hxFontSize(26), color: b.marked ? css.primary : css.textPrimary }}
           >
             {b.label} ▾
           </button>

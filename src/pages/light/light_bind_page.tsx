@@ -16,10 +16,10 @@ import { LightBindModel, type BuildingArgs } from './light_bind_model';
 import { LightFloor } from './light_records';
 import { LightDeviceType } from './light_bind_groups';
 import { beaconRowFonts, LightBindDeviceTypeTabView, LightBindNetListItemView } from './light_device_views';
-import { LIGHT_BACKGROUND } from './light_views';
 import { showMacInputDialog } from './mac_input_dialog';
 import type { BuildingFloorsPageArgs } from './building_args';
 import type { PageArgsMap, PageName } from '../../api/page_open';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -72,7 +72,7 @@ class _LightBindState extends HxState<LightBindPage> {
     const { naviId, buildingId, mapName, floors } = this.widget.args;
     const open = <N extends PageName>(name: N, args: PageArgsMap[N]) => lightServices().openPage(this.hxContext, name, args);
     const button = (label: string, testId: string, onTap: () => void) => (
-      <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', flex: 1, textAlign: 'center', height: r(88), lineHeight: `${r(88)}px`, borderRadius: r(44), background: '#5A6AFF', color: '#fff', fontSize: hxFontSize(30), margin: `0 ${r(15)}px`, cursor: 'pointer' }}>
+      <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', flex: 1, textAlign: 'center', height: r(88), lineHeight: `${r(88)}px`, borderRadius: r(44), background: css.primary, color: css.white, fontSize: hxFontSize(30), margin: `0 ${r(15)}px`, cursor: 'pointer' }}>
         {label}
       </button>
     );
@@ -82,7 +82,7 @@ class _LightBindState extends HxState<LightBindPage> {
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
         }}
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}
       >
         {hxAppBar(this.hxContext, { title: mapName })}
         {/* The filter bar (with the rows' fonts laid out), then the tabs, are built once the slide has begun; the first load starts as the tabs are built. */}
@@ -112,7 +112,7 @@ class _LightBindState extends HxState<LightBindPage> {
             </>
           )}
         </FrameStages>
-        <div style={{ display: 'flex', padding: `${r(20)}px ${r(15)}px`, background: '#fff', flexShrink: 0 }}>
+        <div style={{ display: 'flex', padding: `${r(20)}px ${r(15)}px`, background: css.white, flexShrink: 0 }}>
           {button('扫描本地', 'scan-local', () => open('LightBindLocalPage', { naviId, buildingId, mapName, floors: floors.map((f) => ({ floorId: f.floorId, floorName: f.floorName })) }))}
           {button('手动录入', 'manual-add', () => void m.addDevice(this.hxContext))}
         </div>

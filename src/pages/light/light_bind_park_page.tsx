@@ -9,7 +9,8 @@ import { textOf } from '../../api/record_fields';
 import { ErrorView } from '../../components/error_view';
 import { lightServices } from './light_app_services';
 import { LightBindParkModel } from './light_bind_park_model';
-import { dividedRows, LIGHT_BACKGROUND } from './light_views';
+import { dividedRows } from './light_views';
+import { css } from '../../base/theme';
 
 export class LightBindParkPage extends HxPage {
   createState(): HxState {
@@ -37,7 +38,7 @@ class _LightBindParkState extends HxState<LightBindParkPage> {
         </div>
       );
     return (
-      <div data-testid="light-bind-park" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+      <div data-testid="light-bind-park" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '选择车场' })}
         {body}
       </div>

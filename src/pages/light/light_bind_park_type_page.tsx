@@ -10,8 +10,9 @@ import { whenSettled } from '../../api/engine/navigator_view';
 import { atIdleMoments } from '../../api/idle_steps';
 import { lightServices } from './light_app_services';
 import { LightBindParkTypeModel, type ParkTypeArgs, type ReleaseForm } from './light_bind_park_type_model';
-import { dividedRows, LIGHT_BACKGROUND } from './light_views';
+import { dividedRows } from './light_views';
 import type { BuildingPageArgs } from './building_args';
+import { palette, css } from '../../base/theme';
 
 /** The pages of the rows, fetched ahead. */
 const PRELOADED_PAGES = ['LightBindPage', 'SignalLightListPage', 'ModuleLightListPage', 'NewModuleLightListPage'] as const;
@@ -37,7 +38,7 @@ function ReleaseFormView({ form, onPick }: { form: ReleaseForm; onPick: () => vo
       {hxView({
         margin: hxEdgeInsets({ top: 10 }),
         padding: hxEdgeInsets({ all: 20 }),
-        backgroundColor: 0xfff5f6fa,
+        backgroundColor: palette.panel,
         child: hxTextField(form.spaceNo, { decoration: { hintText: '请输入车位号' }, testId: 'space-no' }),
       })}
     </div>
@@ -67,7 +68,7 @@ class _LightBindParkTypeState extends HxState<LightBindParkTypePage> {
   build(): ReactElement {
     const app = api().getApp();
     return (
-      <div data-testid="light-bind-park-type" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+      <div data-testid="light-bind-park-type" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '选择操作设备' })}
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>{dividedRows(this.model.items.map((item) => app.getTopView(item.title, '', () => item.action(this.hxContext))))}</div>
       </div>

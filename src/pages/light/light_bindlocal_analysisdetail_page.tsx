@@ -11,8 +11,8 @@ import { ScanHandler } from '../../handler/scan_handler';
 import { lightServices } from './light_app_services';
 import { LightBindlocalAnalysisData } from './beacon_records';
 import type { ChartedChip } from './light_bindlocal_analysis_model';
-import { LIGHT_BACKGROUND } from './light_views';
 import type { BuildingPageArgs } from './building_args';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 const SAMPLE_FONT = 13;
@@ -74,10 +74,10 @@ function DetailCard({ chip, onOpen }: { chip: ChartedChip; onOpen: () => void })
   const available = (typeof window === 'undefined' ? 375 : window.innerWidth) - 4 * r(20) - 2;
   const folds = lineCount(strengths, available) > 2;
   const name = chip.linkData?.stationName ?? '';
-  const grey = { fontSize: hxFontSize(26), color: '#757575' } as const;
+  const grey = { fontSize: hxFontSize(26), color: css.grey8 } as const;
   return (
-    <div data-testid="detail-card" onClick={onOpen} style={{ background: '#fff', border: '1px solid #E9E9E9', margin: `${r(10)}px ${r(20)}px`, padding: r(20), cursor: 'pointer' }}>
-      <div style={{ display: 'flex', fontSize: hxFontSize(28), color: '#313A59' }}>
+    <div data-testid="detail-card" onClick={onOpen} style={{ background: css.white, border: `1px solid ${css.grey19}`, margin: `${r(10)}px ${r(20)}px`, padding: r(20), cursor: 'pointer' }}>
+      <div style={{ display: 'flex', fontSize: hxFontSize(28), color: css.textPrimary }}>
         <span data-testid="detail-title" style={{ flexShrink: 0, whiteSpace: 'nowrap' }}>{`${chip.address}（${chip.linkData ? '已绑定' : '未绑定'}）`}</span>
         {chip.linkData ? <span style={{ flex: 1, minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span> : null}
       </div>
@@ -97,7 +97,7 @@ function DetailCard({ chip, onOpen }: { chip: ChartedChip; onOpen: () => void })
             e.stopPropagation();
             setExpanded(!expanded);
           }}
-          style={{ width: r(200), height: r(60), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#5A6AFF', fontSize: hxFontSize(26), margin: '0 auto' }}
+          style={{ width: r(200), height: r(60), display: 'flex', alignItems: 'center', justifyContent: 'center', color: css.primary, fontSize: hxFontSize(26), margin: '0 auto' }}
         >
           {expanded ? '收起 ▲' : '展开 ▼'}
         </div>
@@ -110,7 +110,7 @@ class _LightBindlocalAnalysisDetailState extends HxState<LightBindlocalAnalysisD
   build(): ReactElement {
     const { naviId, buildingId, mapName, analysisList } = this.widget;
     return (
-      <div data-testid="light-bindlocal-analysisdetail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+      <div data-testid="light-bindlocal-analysisdetail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '详细信息' })}
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           {analysisList.map((c) => (

@@ -20,9 +20,9 @@ import { LightBindLocalStatisticsWebPage } from './light_bindlocal_statistics_we
 import { LightBindDeviceFloorTabView, LightScanItemView, TabBar, tabTitle } from './light_device_views';
 import { ScanReportList, SurveyButton } from './light_scan_views';
 import { sameGroupRow } from './scan_rows';
-import { LIGHT_BACKGROUND } from './light_views';
 import type { BuildingFloorsPageArgs } from './building_args';
 import type { PageArgsMap, PageName } from '../../api/page_open';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -135,7 +135,7 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
     const { naviId, buildingId, mapName, floors } = this.widget.args;
     const floorArgs = floors.map((f) => ({ floorId: f.floorId, floorName: f.floorName }));
     return (
-      <div data-testid="light-bind-local-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+      <div data-testid="light-bind-local-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: mapName })}
         <div data-testid="beacon-map" style={{ height: r(500), flexShrink: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
           {createElement(StateHost, { page: this.mapPage })}
@@ -162,9 +162,9 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
             </ShownIn>
           </div>
         </RefilledBy>
-        <div style={{ display: 'flex', justifyContent: 'center', background: '#fff', flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <div style={{ display: 'flex', justifyContent: 'center', background: css.white, flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
           {m.scanning ? (
-            <SurveyButton label="停止扫描" testId="scan-button" color="#FF5F18" onTap={() => void m.stop()} />
+            <SurveyButton label="停止扫描" testId="scan-button" color={css.orange3} onTap={() => void m.stop()} />
           ) : (
             <SurveyButton label="开始扫描" testId="scan-button" onTap={() => m.start()} />
           )}

@@ -7,6 +7,8 @@ import { listOf, mapOf } from '../../api/record_fields';
 import type { LightFloor } from './light_records';
 import { LightBLENetData, LightDeviceScanData } from './beacon_records';
 import { BeaconGroups, LightBindFloorData } from './light_bind_groups';
+import { palette, type ThemeColor } from '../../base/theme';
+import { hexColor } from '../../api/color';
 
 export interface StatisticsServices {
   /** The chip records registered under the addresses, with the loading overlay. */
@@ -19,12 +21,12 @@ export interface StatisticsServices {
 export type ChipFloor = LightBindFloorData<LightBLENetData>;
 type Floors = Map<string, BeaconGroups<LightBLENetData>>;
 
-/** The categories of the map, in their order, with their colours. */
-export const MAP_CATEGORIES = [
-  { tabName: '未启动', color: '#ff5f18' },
-  { tabName: '已绑定', color: '#00c55e' },
-  { tabName: '绑定其他', color: '#5a6aff' },
-] as const;
+/** The categories of the map, in their order, with the theme colours the map draws them in. */
+export const MAP_CATEGORIES: readonly { tabName: string; tone: ThemeColor }[] = [
+  { tabName: '未启动', tone: 'orange3' },
+  { tabName: '已绑定', tone: 'green1' },
+  { tabName: '绑定其他', tone: 'primary' },
+];
 
 const INTEGER = /^-?\d+$/;
 
@@ -119,7 +121,7 @@ export class LightBindLocalStatisticsModel {
     [this.unStartFloors, this.bindFloors, this.otherBindFloors].forEach((floors, category) => {
       for (const f of floors) {
         let datas = byFloor.get(f.floor);
-        if (!datas) byFloor.set(f.floor, (datas = MAP_CATEGORIES.map((c) => ({ ...c, devices: [] }))));
+        if (!datas) byFloor.set(f.floor, (datas = MAP_CATEGORIES.map((c) => ({ tabName: c.tabName, color: hexColor(palette[c.tone]), devices: [] }))));
         datas[category].devices = f.jsonItems;
       }
     });

@@ -13,9 +13,9 @@ import { floorsOf } from './light_bind_page';
 import { LightBindLocalStatisticsModel, type ChipFloor } from './light_bindlocal_statistics_model';
 import { LightBindDeviceFloorTabView, LightBindNetListItemView, LightBindTabView, tabTitle } from './light_device_views';
 import { ScanReportList, SurveyButton } from './light_scan_views';
-import { LIGHT_BACKGROUND } from './light_views';
 import type { BuildingFloorsPageArgs } from './building_args';
 import type { PageArgsMap, PageName } from '../../api/page_open';
+import { css } from '../../base/theme';
 
 /** What an opener of `LightBindLocalStatisticsPage` passes. */
 export type LightBindLocalStatisticsPageArgs = BuildingFloorsPageArgs & { heardMap?: JsonMap | null };
@@ -90,10 +90,10 @@ class _LightBindLocalStatisticsState extends HxState<LightBindLocalStatisticsPag
       this.floorTab(m.otherBindFloors, 'other-bind-tab'),
     ];
     return (
-      <div data-testid="light-bind-local-statistics-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+      <div data-testid="light-bind-local-statistics-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '数据统计' })}
         <LightBindTabView titles={titles} pages={pages} />
-        <div style={{ display: 'flex', justifyContent: 'center', background: '#fff', flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <div style={{ display: 'flex', justifyContent: 'center', background: css.white, flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
           <SurveyButton label="显示地图" testId="show-map" onTap={() => this.open('LightBindLocalStatisticsWebPage', { naviId, buildingId, mapName, beaconData: m.mapData(), resolve: true })} />
         </div>
       </div>

@@ -10,7 +10,8 @@ import { popupRoute } from '../../api/engine/page_ops';
 import { ScanHandler } from '../../handler/scan_handler';
 import { lightServices } from './light_app_services';
 import { LightDetailLocalModel, type LocalServices } from './light_detail_local_model';
-import { BLUE, SettingRow } from './light_device_views';
+import { SettingRow } from './light_device_views';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -39,12 +40,12 @@ function LightDetailLocalView({ context, address, chipType, factor }: { context:
     return () => model.close();
   }, [model]);
   const button = (label: string, testId: string, onTap: () => void) => (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', padding: `${r(14)}px ${r(26)}px`, margin: `0 ${r(12)}px`, borderRadius: r(30), border: `1px solid ${BLUE}`, color: BLUE, fontSize: hxFontSize(26), cursor: 'pointer' }}>
+    <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', padding: `${r(14)}px ${r(26)}px`, margin: `0 ${r(12)}px`, borderRadius: r(30), border: `1px solid ${css.primary}`, color: css.primary, fontSize: hxFontSize(26), cursor: 'pointer' }}>
       {label}
     </button>
   );
   return (
-    <div data-testid="light-detail-local" style={{ background: '#fff', paddingBottom: r(40) }}>
+    <div data-testid="light-detail-local" style={{ background: css.white, paddingBottom: r(40) }}>
       {model.rssiText !== '' ? <SettingRow title="信号强度" value={model.rssiText} testId="local-rssi" /> : null}
       <SettingRow title="设备类型" value={model.typeName} onTap={() => void model.pick(context, 'deviceType')} testId="local-type" />
       <SettingRow title="设备因子" value={model.deviceEnv} onTap={() => void model.pick(context, 'deviceEnv')} testId="local-env" />

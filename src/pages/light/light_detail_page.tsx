@@ -15,9 +15,9 @@ import { ScanHandler, type ScanListener } from '../../handler/scan_handler';
 import { closeLightScan, lightServices } from './light_app_services';
 import { LightDetailModel, type DetailArgs, type DetailItem, type DetailServices, type PointReply } from './light_detail_model';
 import { showLightDetailLocal } from './light_detail_local_view';
-import { BLUE, BottomLargeView, SettingRow } from './light_device_views';
-import { LIGHT_BACKGROUND } from './light_views';
+import { BottomLargeView, SettingRow } from './light_device_views';
 import { showMacInputDialog } from './mac_input_dialog';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 const CLOSE_AFTER_FAILED_LOAD_MS = 1500;
@@ -39,20 +39,20 @@ function PairSheet({ model, onPick, onClear }: { model: LightDetailModel; onPick
   const [rows] = useState(() => model.heardRows());
   const scan = ScanHandler.getInstance();
   return (
-    <div data-testid="pair-sheet" style={{ background: '#fff', maxHeight: '70vh', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="pair-sheet" style={{ background: css.white, maxHeight: '70vh', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: r(20) }}>
-        <button type="button" data-testid="pair-clear" onClick={onClear} style={{ all: 'unset', color: BLUE, cursor: 'pointer', fontSize: hxFontSize(28) }}>
+        <button type="button" data-testid="pair-clear" onClick={onClear} style={{ all: 'unset', color: css.primary, cursor: 'pointer', fontSize: hxFontSize(28) }}>
           清空
         </button>
       </div>
       <div style={{ overflowY: 'auto' }}>
         {rows.map((row) => (
-          <div key={row.address} data-testid="pair-row" onClick={() => onPick(row.address)} style={{ display: 'flex', alignItems: 'center', padding: `${r(24)}px ${r(30)}px`, borderTop: '1px solid #EEEEEE', cursor: 'pointer' }}>
+          <div key={row.address} data-testid="pair-row" onClick={() => onPick(row.address)} style={{ display: 'flex', alignItems: 'center', padding: `${r(24)}px ${r(30)}px`, borderTop: `1px solid ${css.grey21}`, cursor: 'pointer' }}>
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: hxFontSize(28) }}>{`${row.address}(${scan.getDeviceTypeName(row.deviceType)})`}</div>
-              {row.tip !== null ? <div style={{ fontSize: hxFontSize(24), color: '#757575' }}>{row.tip}</div> : null}
+              {row.tip !== null ? <div style={{ fontSize: hxFontSize(24), color: css.grey8 }}>{row.tip}</div> : null}
             </div>
-            <div style={{ fontSize: hxFontSize(24), color: '#757575' }}>{`强度:${row.rssi}`}</div>
+            <div style={{ fontSize: hxFontSize(24), color: css.grey8 }}>{`强度:${row.rssi}`}</div>
           </div>
         ))}
       </div>
@@ -120,7 +120,7 @@ class _LightDetailState extends HxState<LightDetailPage> {
     this.noteController.text = initial;
     const answer = await api().showModalAsync(context, {
       title: '备注信息',
-      contentWidget: <div style={{ background: '#F5F6FA', padding: r(20) }}>{hxTextField(this.noteController, { testId: 'note-field' })}</div>,
+      contentWidget: <div style={{ background: css.panel, padding: r(20) }}>{hxTextField(this.noteController, { testId: 'note-field' })}</div>,
     });
     return answer.success ? this.noteController.text : null;
   }
@@ -157,7 +157,7 @@ class _LightDetailState extends HxState<LightDetailPage> {
     const settings = isMain ? (m.mainHasSettings ? () => this.showDeviceDialog(item) : null) : () => this.showDeviceDialog(item);
     return (
       <div data-testid={isMain ? 'main-chip' : 'partner-chip'} style={{ marginTop: isMain ? 0 : r(20) }}>
-        <div style={{ display: 'flex', alignItems: 'center', background: '#fff', padding: `${r(24)}px ${r(20)}px` }}>
+        <div style={{ display: 'flex', alignItems: 'center', background: css.white, padding: `${r(24)}px ${r(20)}px` }}>
           <div data-testid="chip-address" style={{ flex: 1, fontSize: hxFontSize(30), fontWeight: 'bold' }}>
             {item.address}
           </div>
@@ -165,7 +165,7 @@ class _LightDetailState extends HxState<LightDetailPage> {
             type="button"
             data-testid="chip-delete"
             onClick={() => void m.deleteClick(this.hxContext, item).then((close) => close && this.finish())}
-            style={{ all: 'unset', color: '#EB2C00', cursor: 'pointer', fontSize: hxFontSize(28) }}
+            style={{ all: 'unset', color: css.red2, cursor: 'pointer', fontSize: hxFontSize(28) }}
           >
             删除
           </button>
@@ -186,7 +186,7 @@ class _LightDetailState extends HxState<LightDetailPage> {
       return false;
     };
     return (
-      <div data-testid="light-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+      <div data-testid="light-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: this.widget.args.mapName, onBackTap: () => void this.leave() })}
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           {m.isLoaded ? (

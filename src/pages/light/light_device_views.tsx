@@ -14,30 +14,26 @@ import { ErrorView } from '../../components/error_view';
 import type { RowFont } from '../../components/font_warm_up';
 import { ShownIn, VirtualRows } from '../../components/virtual_rows';
 import type { Beacon } from './light_bind_model';
+import { palette, css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
-
-export const ERROR_RED = '#EB2C00';
-export const NEUTRAL = '#757575';
-export const BLUE = '#5A6AFF';
-export const DISABLED = '#B4B4B4';
 
 // The device cards, the timeline and the chip lines take their looks from classes written once (rpx
 // turned into pixels then): a list's rows are built with no style written property by property, and
 // their boxes share their computed styles.
 const deviceCss = () => `
-.hx-ld-card{background:#fff;border-radius:${r(12)}px;border:1px solid ${NEUTRAL};margin:${r(10)}px ${r(20)}px;padding:${r(20)}px}
+.hx-ld-card{background:${css.white};border-radius:${r(12)}px;border:1px solid ${css.grey8};margin:${r(10)}px ${r(20)}px;padding:${r(20)}px}
 .hx-ld-tap{cursor:pointer}
 .hx-tl{display:flex;align-items:stretch}
 .hx-tl-rail{width:16px;display:flex;flex-direction:column;align-items:center;flex-shrink:0}
-.hx-tl-top{width:2px;background:${BLUE}}
-.hx-tl-dot{width:16px;height:16px;border-radius:8px;background:${BLUE}}
-.hx-tl-bottom{flex:1;width:2px;background:${BLUE}}
+.hx-tl-top{width:2px;background:${css.primary}}
+.hx-tl-dot{width:16px;height:16px;border-radius:8px;background:${css.primary}}
+.hx-tl-bottom{flex:1;width:2px;background:${css.primary}}
 .hx-tl-rail>.hx-tl-none{background:transparent}
 .hx-tl-body{margin-left:16px;flex:1;min-width:0;padding-bottom:20px}
 .hx-tl-body.hx-tl-last{padding-bottom:0}
-.hx-ld-title{font-size:${hxFontSize(30)}px;color:#313A59}
-.hx-ld-grey{font-size:${hxFontSize(26)}px;color:${NEUTRAL};white-space:pre-line}
+.hx-ld-title{font-size:${hxFontSize(30)}px;color:${css.textPrimary}}
+.hx-ld-grey{font-size:${hxFontSize(26)}px;color:${css.grey8};white-space:pre-line}
 .hx-ld-pages,.hx-ld-pages *{touch-action:pan-y}
 `;
 
@@ -54,7 +50,7 @@ export const tabTitle = (name: string, count: number): string => (count > 0 ? `$
 
 export function TabBar({ labels, index, onChange }: { labels: string[]; index: number; onChange: (i: number) => void }): ReactElement {
   return (
-    <div data-testid="tab-bar" style={{ display: 'flex', overflowX: 'auto', background: '#fff', height: 44, flexShrink: 0 }}>
+    <div data-testid="tab-bar" style={{ display: 'flex', overflowX: 'auto', background: css.white, height: 44, flexShrink: 0 }}>
       {labels.map((label, i) => (
         <button
           key={i}
@@ -64,8 +60,8 @@ export function TabBar({ labels, index, onChange }: { labels: string[]; index: n
           onClick={() => onChange(i)}
           style={{ all: 'unset', flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: `0 ${r(20)}px` }}
         >
-          <span style={{ fontSize: hxFontSize(26), color: i === index ? '#FF5F18' : NEUTRAL, fontWeight: i === index ? 'bold' : 'normal' }}>{label}</span>
-          <span style={{ marginTop: 4, height: 2, alignSelf: 'stretch', background: i === index ? '#FF5F18' : 'transparent' }} />
+          <span style={{ fontSize: hxFontSize(26), color: i === index ? css.orange3 : css.grey8, fontWeight: i === index ? 'bold' : 'normal' }}>{label}</span>
+          <span style={{ marginTop: 4, height: 2, alignSelf: 'stretch', background: i === index ? css.orange3 : 'transparent' }} />
         </button>
       ))}
     </div>
@@ -135,9 +131,9 @@ function useSideSwipe(index: number, count: number, onChange: (i: number) => voi
 
 export function LightDeviceContainer({ children, borderColor, onTap, testId }: { children: ReactNode; borderColor?: string; onTap?: () => void; testId?: string }): ReactElement {
   deviceStyles();
-  const border = borderColor ?? NEUTRAL;
+  const border = borderColor ?? css.grey8;
   return (
-    <div data-testid={testId ?? 'device-card'} data-border={border} onClick={onTap} className={onTap ? 'hx-ld-card hx-ld-tap' : 'hx-ld-card'} style={border !== NEUTRAL ? { borderColor: border } : undefined}>
+    <div data-testid={testId ?? 'device-card'} data-border={border} onClick={onTap} className={onTap ? 'hx-ld-card hx-ld-tap' : 'hx-ld-card'} style={border !== css.grey8 ? { borderColor: border } : undefined}>
       {children}
     </div>
   );
@@ -196,7 +192,7 @@ export function LightBleItemView({ group }: { group: Beacon }): ReactElement {
 
 export function LightBindNetListItemView({ group, onOpen }: { group: Beacon; onOpen: (chip: LightBLENetData) => void }): ReactElement {
   return (
-    <LightDeviceContainer testId="beacon-row" borderColor={group.isError ? ERROR_RED : NEUTRAL} onTap={() => onOpen(group.devices[0])}>
+    <LightDeviceContainer testId="beacon-row" borderColor={group.isError ? css.red2 : css.grey8} onTap={() => onOpen(group.devices[0])}>
       <LightBleItemView group={group} />
     </LightDeviceContainer>
   );
@@ -211,7 +207,7 @@ const EMPTY_LIST = { subscribe: () => () => {}, getState: () => null };
 export type SameRow<G> = (a: G, b: G) => boolean;
 
 function PlainList<G>({ groups, renderRow, sameRow }: { groups: readonly G[]; renderRow: (g: G) => ReactNode; sameRow?: SameRow<G> }): ReactElement {
-  if (groups.length === 0) return <ErrorView text="暂无数据" backgroundColor={0xfff8f8fd} />;
+  if (groups.length === 0) return <ErrorView text="暂无数据" backgroundColor={palette.pageBackground} />;
   return <VirtualRows testId="list-view" rows={groups} renderRow={renderRow} estimate={r(200)} sameRow={sameRow} />;
 }
 
@@ -323,15 +319,15 @@ const ChipHead = memo(function ChipHead({ text }: { text: string }): ReactElemen
 const ChipReading = memo(function ChipReading({ timeInfo, rssi, lamp }: { timeInfo: string; rssi: number; lamp: boolean | null }): ReactElement {
   return (
     <>
-      <span style={{ fontSize: hxFontSize(24), color: NEUTRAL }}>{`时间:${timeInfo}`}</span>
-      <span style={{ fontSize: hxFontSize(24), color: NEUTRAL, marginLeft: 5 }}>{`强度:${rssi}`}</span>
+      <span style={{ fontSize: hxFontSize(24), color: css.grey8 }}>{`时间:${timeInfo}`}</span>
+      <span style={{ fontSize: hxFontSize(24), color: css.grey8, marginLeft: 5 }}>{`强度:${rssi}`}</span>
       {lamp !== null ? <img alt="" src={assetUrl(lamp ? 'assets/images/light/ic_light_open.png' : 'assets/images/light/ic_light_close.png')} style={{ width: r(40), height: r(40) }} /> : null}
     </>
   );
 });
 
 const StationName = memo(function StationName({ name }: { name: string }): ReactElement {
-  return <div style={{ fontSize: hxFontSize(24), color: NEUTRAL }}>{`名称：${name}`}</div>;
+  return <div style={{ fontSize: hxFontSize(24), color: css.grey8 }}>{`名称：${name}`}</div>;
 });
 
 /** One chip of a scan row; a new report of it redraws only the parts that show differently. */
@@ -353,7 +349,7 @@ const CHIP_LINE = { display: 'flex', alignItems: 'center' } as const;
 /** A heard device and, below the caption, the partner chips bound to it. */
 export function LightScanItemView({ reports, onTap, showChip, isError, hideBindCaption }: { reports: LightDeviceScanData[]; onTap?: () => void; showChip: boolean; isError: boolean; hideBindCaption: boolean }): ReactElement {
   return (
-    <LightDeviceContainer testId="scan-row" borderColor={isError ? ERROR_RED : NEUTRAL} onTap={onTap}>
+    <LightDeviceContainer testId="scan-row" borderColor={isError ? css.red2 : css.grey8} onTap={onTap}>
       {reports.slice(0, 1).map((d, i) => (
         <ScanChip key={i} d={d} showChip={showChip} />
       ))}
@@ -365,11 +361,11 @@ export function LightScanItemView({ reports, onTap, showChip, isError, hideBindC
   );
 }
 
-const STATUS: Record<number, [string, string]> = { 1: ['在线', '#2BA245'], 2: ['离线', '#EB2C00'], 9999: ['正在初始化', '#9E9E9E'] };
+const STATUS: Record<number, [string, string]> = { 1: ['在线', css.green4], 2: ['离线', css.red2], 9999: ['正在初始化', css.grey11] };
 
 /** The text and colour of an online status. */
 export function onlineStatus(status: number): [string, string] {
-  return STATUS[status] ?? ['未知', '#F5A623'];
+  return STATUS[status] ?? ['未知', css.orange4];
 }
 
 export function LightOnlineStatusView({ status }: { status: number }): ReactElement {
@@ -415,7 +411,7 @@ export function SignalLightListItemView({ lamp }: { lamp: SignalLightNetItem }):
     <div data-testid="lamp-item">
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ fontSize: hxFontSize(30) }}>{lamp.address}</span>
-        <span style={{ flex: 1, minWidth: 0, fontSize: hxFontSize(24), color: NEUTRAL }}>{` (${bindStatusText(lamp.bindStatus)})`}</span>
+        <span style={{ flex: 1, minWidth: 0, fontSize: hxFontSize(24), color: css.grey8 }}>{` (${bindStatusText(lamp.bindStatus)})`}</span>
         <LightOnlineStatusView status={lamp.status} />
       </div>
       {lamp.lampName !== '' ? <div className="hx-ld-grey">{`名称：${lamp.lampName}`}</div> : null}
@@ -440,13 +436,13 @@ export function OvalBorderPainter({ color, children }: { color: string; children
 /** The bottom bar with one large button; grey and inert when disabled. */
 export function BottomLargeView({ title, enabled, onTap }: { title: string; enabled: boolean; onTap: () => void }): ReactElement {
   return (
-    <div style={{ background: '#fff', padding: `${r(20)}px ${r(30)}px`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, flexShrink: 0 }}>
+    <div style={{ background: css.white, padding: `${r(20)}px ${r(30)}px`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, flexShrink: 0 }}>
       <button
         type="button"
         data-testid="bottom-large"
         data-enabled={enabled}
         onClick={() => enabled && onTap()}
-        style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: r(88), borderRadius: r(44), background: enabled ? BLUE : DISABLED, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(32), cursor: 'pointer' }}
+        style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: r(88), borderRadius: r(44), background: enabled ? css.primary : css.hint, color: css.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(32), cursor: 'pointer' }}
       >
         {title}
       </button>
@@ -457,9 +453,9 @@ export function BottomLargeView({ title, enabled, onTap }: { title: string; enab
 /** A row of settings style whose value may run over several lines. */
 export function SettingRow({ title, value, onTap, testId }: { title: string; value: string; onTap?: (() => void) | null; testId?: string }): ReactElement {
   return (
-    <div data-testid={testId ?? 'setting-row'} onClick={onTap ?? undefined} style={{ display: 'flex', alignItems: 'flex-start', background: '#fff', padding: `${r(30)}px ${r(20)}px`, borderTop: '1px solid #EEEEEE', cursor: onTap ? 'pointer' : undefined }}>
+    <div data-testid={testId ?? 'setting-row'} onClick={onTap ?? undefined} style={{ display: 'flex', alignItems: 'flex-start', background: css.white, padding: `${r(30)}px ${r(20)}px`, borderTop: `1px solid ${css.grey21}`, cursor: onTap ? 'pointer' : undefined }}>
       <div style={{ fontSize: hxFontSize(28), flexShrink: 0, width: r(160) }}>{title}</div>
-      <div data-testid="setting-value" style={{ flex: 1, minWidth: 0, fontSize: hxFontSize(28), color: NEUTRAL, textAlign: 'right', whiteSpace: 'pre-line' }}>
+      <div data-testid="setting-value" style={{ flex: 1, minWidth: 0, fontSize: hxFontSize(28), color: css.grey8, textAlign: 'right', whiteSpace: 'pre-line' }}>
         {value}
       </div>
       {onTap ? <img alt="" src={assetUrl('assets/images/ic_right.png')} style={{ width: r(32), height: r(32), marginLeft: r(10) }} /> : null}

@@ -5,6 +5,7 @@ import { api } from '../../api/api';
 import type { HxContext } from '../../api/api_type';
 import { engineView } from '../../api/engine/engine_view';
 import { hxTextField, TextEditingController } from '../../api/text_field';
+import { css } from '../../base/theme';
 
 /** Whether "确定" was tapped. */
 export async function askDialog(context: HxContext, title: string, content: string): Promise<boolean> {
@@ -17,7 +18,7 @@ export async function textDialog(context: HxContext, initial: string, title = '�
   field.text = initial;
   const answer = await api().showModalAsync(context, {
     title,
-    contentWidget: <div style={{ background: '#F5F6FA', padding: engineView.rpx2dp(20) }}>{hxTextField(field, { testId: 'text-dialog-field', keyboardType: numeric ? 'number' : undefined })}</div>,
+    contentWidget: <div style={{ background: css.panel, padding: engineView.rpx2dp(20) }}>{hxTextField(field, { testId: 'text-dialog-field', keyboardType: numeric ? 'number' : undefined })}</div>,
   });
   return answer.success ? field.text : initial;
 }

@@ -14,10 +14,10 @@ import { LightBLENetData } from './beacon_records';
 import { SignalLightIbeaconNetItem, SignalLightNetItem } from './signal_light_records';
 import { LightBindDeviceData } from './light_bind_groups';
 import { HEARD_KINDS, LightInspectionModel, type DeviceGroup, type LightInspectionItem } from './light_inspection_model';
-import { ERROR_RED, LightBindTabView, LightBleItemView, LightDeviceContainer, NEUTRAL, SignalLightListItemView, SpikeItemView } from './light_device_views';
+import { LightBindTabView, LightBleItemView, LightDeviceContainer, SignalLightListItemView, SpikeItemView } from './light_device_views';
 import { ScanReportList, SurveyButton } from './light_scan_views';
-import { LIGHT_BACKGROUND } from './light_views';
 import type { BuildingPageArgs } from './building_args';
+import { palette, css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -72,11 +72,11 @@ function traverseKeys(node: LightInspectionItem, titles: string[], pages: ReactN
     const groups = [...node.groups.values()];
     pages.push(
       groups.length === 0 ? (
-        <ErrorView key={pages.length} text="暂无数据" backgroundColor={0xfff8f8fd} />
+        <ErrorView key={pages.length} text="暂无数据" backgroundColor={palette.pageBackground} />
       ) : (
         <div key={pages.length} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           {groups.map((g, i) => (
-            <LightDeviceContainer key={i} testId="inspection-row" borderColor={g.isError ? ERROR_RED : NEUTRAL}>
+            <LightDeviceContainer key={i} testId="inspection-row" borderColor={g.isError ? css.red2 : css.grey8}>
               {itemView(node.title, g)}
             </LightDeviceContainer>
           ))}
@@ -167,7 +167,7 @@ class _LightInspectionState extends HxState<LightInspectionPage> {
           type="button"
           data-testid="inspection-button"
           onClick={() => (m.isScanning ? void m.finish() : this.start())}
-          style={{ all: 'unset', width: r(300), height: r(300), borderRadius: '50%', background: '#5A6AFF', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(28), cursor: 'pointer' }}
+          style={{ all: 'unset', width: r(300), height: r(300), borderRadius: '50%', background: css.primary, color: css.white, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(28), cursor: 'pointer' }}
         >
           {m.isScanning ? <LiveCounts model={m} counts={this.counts} /> : null}
           <span style={{ fontSize: hxFontSize(36) }}>{m.isScanning ? '巡检结束' : '开始巡检'}</span>
@@ -178,7 +178,7 @@ class _LightInspectionState extends HxState<LightInspectionPage> {
 
   build(): ReactElement {
     return (
-      <div data-testid="light-inspection-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+      <div data-testid="light-inspection-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: this.widget.args.mapName, elevation: 0 })}
         {this.body()}
       </div>

@@ -7,19 +7,20 @@ import { engineView } from '../../api/engine/engine_view';
 import { ErrorView } from '../../components/error_view';
 import { VirtualRows } from '../../components/virtual_rows';
 import type { LightDeviceScanData } from './beacon_records';
-import { BLUE, LightScanItemView } from './light_device_views';
+import { LightScanItemView } from './light_device_views';
 import { sameChipRow } from './scan_rows';
+import { palette, css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
 /** A 200 × 80 rpx button of a bottom row. */
-export function SurveyButton({ label, testId, onTap, color = BLUE }: { label: string; testId: string; onTap: () => void; color?: string }): ReactElement {
+export function SurveyButton({ label, testId, onTap, color = css.primary }: { label: string; testId: string; onTap: () => void; color?: string }): ReactElement {
   return (
     <button
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ all: 'unset', width: r(200), height: r(80), lineHeight: `${r(80)}px`, textAlign: 'center', borderRadius: r(8), background: color, color: '#fff', fontSize: hxFontSize(28), margin: `${r(10)}px ${r(10)}px`, cursor: 'pointer' }}
+      style={{ all: 'unset', width: r(200), height: r(80), lineHeight: `${r(80)}px`, textAlign: 'center', borderRadius: r(8), background: color, color: css.white, fontSize: hxFontSize(28), margin: `${r(10)}px ${r(10)}px`, cursor: 'pointer' }}
     >
       {label}
     </button>
@@ -31,7 +32,7 @@ export function SurveyButton({ label, testId, onTap, color = BLUE }: { label: st
  * opens the chip when given. A chip that shows as before keeps its row as drawn.
  */
 export function ScanReportList({ reports, showChip, onOpen, testId }: { reports: readonly LightDeviceScanData[]; showChip: boolean; onOpen?: (address: string) => void; testId: string }): ReactElement {
-  if (reports.length === 0) return <ErrorView text="暂无数据" backgroundColor={0xfff8f8fd} />;
+  if (reports.length === 0) return <ErrorView text="暂无数据" backgroundColor={palette.pageBackground} />;
   return (
     <VirtualRows
       testId={testId}

@@ -7,9 +7,9 @@ import { engineView } from '../../api/engine/engine_view';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';
 import type { Route } from '../../api/engine/navigator';
 import { acceptedInput, MacField, macAnswer, type MacAnswer } from './mac_input_model';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
-const ACCENT = '#0E6AFE';
 
 function MacInputView({ field, autoFocus, onChange, testId }: { field: MacField; autoFocus: boolean; onChange: () => void; testId: string }): ReactElement {
   const input = useRef<HTMLInputElement>(null);
@@ -40,8 +40,8 @@ function MacInputView({ field, autoFocus, onChange, testId }: { field: MacField;
             alignItems: 'center',
             justifyContent: 'center',
             fontSize: hxFontSize(28),
-            background: '#fff',
-            border: focused && i === field.current ? `1.5px solid ${ACCENT}` : '1px solid #DDDDDD',
+            background: css.white,
+            border: focused && i === field.current ? `1.5px solid ${css.blue4}` : `1px solid ${css.grey18}`,
           }}
         >
           {cell}
@@ -78,13 +78,13 @@ function MacInputDialog({ initialMac, singleInput, onClose }: { initialMac: stri
     </div>
   );
   return (
-    <div data-testid="mac-dialog" style={{ width: r(650), background: '#fff', borderRadius: r(16), overflow: 'hidden' }} onClick={(e) => e.stopPropagation()}>
+    <div data-testid="mac-dialog" style={{ width: r(650), background: css.white, borderRadius: r(16), overflow: 'hidden' }} onClick={(e) => e.stopPropagation()}>
       <div style={{ padding: r(30) }}>
         <div style={{ fontWeight: 'bold', textAlign: 'center', fontSize: hxFontSize(32) }}>请输入mac地址</div>
         {row(singleInput ? null : 'High：', first, true, 'mac-high')}
         {second ? row('Low：', second, false, 'mac-low') : null}
       </div>
-      <div style={{ display: 'flex', borderTop: '1px solid #EEEEEE' }}>
+      <div style={{ display: 'flex', borderTop: `1px solid ${css.grey21}` }}>
         <button type="button" data-testid="mac-cancel" onClick={() => onClose(null)} style={{ all: 'unset', flex: 1, textAlign: 'center', padding: r(24), cursor: 'pointer' }}>
           取消
         </button>
@@ -93,7 +93,7 @@ function MacInputDialog({ initialMac, singleInput, onClose }: { initialMac: stri
           data-testid="mac-confirm"
           data-active={answer !== null}
           onClick={() => answer !== null && onClose(answer)}
-          style={{ all: 'unset', flex: 1, textAlign: 'center', padding: r(24), cursor: 'pointer', color: ACCENT, opacity: answer !== null ? 1 : 0.5 }}
+          style={{ all: 'unset', flex: 1, textAlign: 'center', padding: r(24), cursor: 'pointer', color: css.blue4, opacity: answer !== null ? 1 : 0.5 }}
         >
           确定
         </button>

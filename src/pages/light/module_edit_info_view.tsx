@@ -5,7 +5,8 @@ import { useState, type ReactElement } from 'react';
 import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { hxTextField, TextEditingController } from '../../api/text_field';
-import { BLUE, OvalBorderPainter } from './light_device_views';
+import { OvalBorderPainter } from './light_device_views';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -41,7 +42,7 @@ export function ModuleLightEditInfoView({ controller, showName, chooseLamps }: {
   const row = (label: string, field: TextEditingController, testId: string, write: (t: string) => void) => (
     <div style={{ display: 'flex', alignItems: 'center', marginBottom: r(20) }}>
       <span style={{ fontSize: hxFontSize(28), flexShrink: 0 }}>{label}</span>
-      <div style={{ flex: 1, background: '#F5F6FA', padding: r(10) }}>{hxTextField(field, { testId, onChanged: write })}</div>
+      <div style={{ flex: 1, background: css.panel, padding: r(10) }}>{hxTextField(field, { testId, onChanged: write })}</div>
     </div>
   );
   return (
@@ -52,7 +53,7 @@ export function ModuleLightEditInfoView({ controller, showName, chooseLamps }: {
         <div style={{ alignSelf: 'flex-end' }}>
           <Oval
             text={`绑定信号灯(${count})`}
-            color={BLUE}
+            color={css.primary}
             testId="module-bind-lamps"
             onTap={() =>
               void chooseLamps([...controller.lamps]).then((ids) => {

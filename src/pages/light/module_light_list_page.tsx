@@ -6,7 +6,7 @@ import { api } from '../../api/api';
 import { HxPage, type HxState } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
-import { BLUE, ERROR_RED, LightDeviceContainer } from './light_device_views';
+import { LightDeviceContainer } from './light_device_views';
 import { StationCardHead, StationListState } from './station_list_frame';
 import type { LightFloor } from './light_records';
 import type { ModuleLightItem } from './signal_light_records';
@@ -14,6 +14,7 @@ import { floorsOf } from './light_bind_page';
 import { ModuleLightEditInfoController, ModuleLightEditInfoView, Oval } from './module_edit_info_view';
 import { lampIdTexts, moduleCard, ModuleLightListModel } from './module_light_list_model';
 import type { BuildingFloorsPageArgs } from './building_args';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -78,10 +79,10 @@ class _ModuleLightListState extends StationListState<ModuleLightListPage, Module
       <LightDeviceContainer testId="module-card">
         <StationCardHead imei={m.imei} card={moduleCard(m)} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: r(16), marginTop: r(20) }}>
-          <Oval text="修改信息" color={BLUE} testId="module-edit" onTap={() => void this.editInfo(m)} />
-          <Oval text={`信号灯列表(${lampIdTexts(m).length})`} color={BLUE} testId="module-lamps" onTap={() => void this.rebind(m)} />
-          <Oval text="重启" color={BLUE} testId="module-restart" onTap={() => void this.ask('重启设备', `确定重启 ${m.imei} 吗？`).then((ok) => (ok ? this.model.restart(m) : undefined))} />
-          <Oval text="删除" color={ERROR_RED} testId="module-delete" onTap={() => void this.ask('删除设备', `确定删除 ${m.imei} 吗？`).then((ok) => (ok ? this.model.remove(m) : undefined))} />
+          <Oval text="修改信息" color={css.primary} testId="module-edit" onTap={() => void this.editInfo(m)} />
+          <Oval text={`信号灯列表(${lampIdTexts(m).length})`} color={css.primary} testId="module-lamps" onTap={() => void this.rebind(m)} />
+          <Oval text="重启" color={css.primary} testId="module-restart" onTap={() => void this.ask('重启设备', `确定重启 ${m.imei} 吗？`).then((ok) => (ok ? this.model.restart(m) : undefined))} />
+          <Oval text="删除" color={css.red2} testId="module-delete" onTap={() => void this.ask('删除设备', `确定删除 ${m.imei} 吗？`).then((ok) => (ok ? this.model.remove(m) : undefined))} />
         </div>
       </LightDeviceContainer>
     );
@@ -91,7 +92,7 @@ class _ModuleLightListState extends StationListState<ModuleLightListPage, Module
     return this.frame(
       'module-light-list-page',
       { render: (m) => this.card(m), height: 360 },
-      <div style={{ padding: `${r(20)}px ${r(30)}px`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, background: '#fff', flexShrink: 0 }}>
+      <div style={{ padding: `${r(20)}px ${r(30)}px`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, background: css.white, flexShrink: 0 }}>
         <button
           type="button"
           data-testid="module-add"
@@ -101,7 +102,7 @@ class _ModuleLightListState extends StationListState<ModuleLightListPage, Module
               return null;
             })
           }
-          style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: r(88), borderRadius: r(44), background: BLUE, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(32), cursor: 'pointer' }}
+          style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: r(88), borderRadius: r(44), background: css.primary, color: css.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(32), cursor: 'pointer' }}
         >
           设备录入
         </button>

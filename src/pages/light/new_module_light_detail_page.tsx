@@ -9,10 +9,11 @@ import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { submitAction } from '../../components/submit_action';
 import type { SignalLightIbeaconNetItem } from './signal_light_records';
-import { BLUE, ERROR_RED, SettingRow } from './light_device_views';
+import { SettingRow } from './light_device_views';
 import { askDialog, textDialog } from './light_dialogs';
 import { NewModuleLightDetailModel, NewModuleTexts, type NewModuleArgs } from './new_module_light_detail_model';
 import { SpikeDeviceDetailState, type SpikeDevice } from './spike_device_detail';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -81,8 +82,8 @@ class _NewModuleLightDetailState extends SpikeDeviceDetailState<NewModuleLightDe
         testId: 'module-imei-text',
         actions: (
           <>
-            {button('重启', 'module-restart', BLUE, () => void this.restart())}
-            {button('删除', 'module-delete', ERROR_RED, () => void this.remove())}
+            {button('重启', 'module-restart', css.primary, () => void this.restart())}
+            {button('删除', 'module-delete', css.red2, () => void this.remove())}
           </>
         ),
       },

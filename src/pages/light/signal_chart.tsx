@@ -7,9 +7,8 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { engineView } from '../../api/engine/engine_view';
 import { labelValues, timeInterval, timeLabel, type LightBindlocalAnalysisModel } from './light_bindlocal_analysis_model';
+import { css } from '../../base/theme';
 
-const GREY = '#B4B4B4';
-const EDGE = '#E9E9E9';
 const PAD = 15;
 
 /** The samples of every line on one x list (times in epoch ms, sorted), each line null where it has none. */
@@ -61,19 +60,19 @@ export function SignalChart({ model, version }: { model: LightBindlocalAnalysisM
         {
           size: 60,
           gap: 2,
-          ticks: { size: 4, stroke: EDGE },
-          stroke: GREY,
+          ticks: { size: 4, stroke: css.grey19 },
+          stroke: css.hint,
           font,
           grid: { show: false },
-          border: { show: true, stroke: EDGE, width: 1 },
+          border: { show: true, stroke: css.grey19, width: 1 },
           splits: () => labelValues(range[0], range[1], step).filter((v) => v !== minX && v !== maxX),
           values: (_u, splits) => splits.map((v) => timeLabel(v)),
         },
         {
           size: 40,
-          stroke: GREY,
+          stroke: css.hint,
           font,
-          border: { show: true, stroke: EDGE, width: 1 },
+          border: { show: true, stroke: css.grey19, width: 1 },
           splits: () => labelValues(minY, maxY, 5),
           values: (_u, splits) => splits.map((v) => String(Math.round(v))),
         },
@@ -104,7 +103,7 @@ export function SignalChart({ model, version }: { model: LightBindlocalAnalysisM
   }, [model, version]);
 
   return (
-    <div ref={scroller} data-testid="chart-strip" data-width={strip} data-lines={model.analysisList.length} style={{ overflowX: 'auto', overflowY: 'hidden', flexShrink: 0, background: '#fff', paddingTop: PAD }}>
+    <div ref={scroller} data-testid="chart-strip" data-width={strip} data-lines={model.analysisList.length} style={{ overflowX: 'auto', overflowY: 'hidden', flexShrink: 0, background: css.white, paddingTop: PAD }}>
       <div style={{ width: strip, height: height - PAD, position: 'relative' }}>
         <div ref={host} data-testid="signal-chart" style={{ position: 'sticky', left: PAD, width: viewport - 2 * PAD }} />
       </div>

@@ -9,10 +9,11 @@ import { ScanHandler, type ScanListener } from '../../handler/scan_handler';
 import { closeLightScan } from './light_app_services';
 import { askDialog, textDialog } from './light_dialogs';
 import type { SignalLightIbeaconNetItem } from './signal_light_records';
-import { ERROR_RED, SettingRow } from './light_device_views';
+import { SettingRow } from './light_device_views';
 import { SignalLightDetailModel } from './signal_light_detail_model';
 import { SpikeDeviceDetailState, type SpikeDevice } from './spike_device_detail';
 import type { BuildingPageArgs } from './building_args';
+import { css } from '../../base/theme';
 
 export interface SignalLightDetailArgs {
   naviId: string;
@@ -115,7 +116,7 @@ class _SignalLightDetailState extends SpikeDeviceDetailState<SignalLightDetailPa
         text: item.address,
         testId: 'lamp-address',
         actions: (
-          <button type="button" data-testid="lamp-delete" onClick={() => void this.deleteLamp()} style={{ all: 'unset', color: ERROR_RED, cursor: 'pointer', fontSize: hxFontSize(28) }}>
+          <button type="button" data-testid="lamp-delete" onClick={() => void this.deleteLamp()} style={{ all: 'unset', color: css.red2, cursor: 'pointer', fontSize: hxFontSize(28) }}>
             删除
           </button>
         ),

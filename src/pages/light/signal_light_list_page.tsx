@@ -19,11 +19,11 @@ import { floorsOf } from './light_bind_page';
 import type { LightFloor } from './light_records';
 import type { SignalLightNetItem } from './signal_light_records';
 import { LightDeviceType, SignalLightListPageType } from './light_bind_groups';
-import { DISABLED, LightDeviceContainer, SignalLightListItemView } from './light_device_views';
-import { LIGHT_BACKGROUND } from './light_views';
+import { LightDeviceContainer, SignalLightListItemView } from './light_device_views';
 import { showMacInputDialog } from './mac_input_dialog';
 import { CHANGE_TEXT, CHANGE_TITLE, NearbyLamps, SignalLightListModel, spikeFromQr } from './signal_light_list_model';
 import type { BuildingFloorsPageArgs } from './building_args';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -95,12 +95,12 @@ function NearbyLampSheet({ buildingId, onPick }: { buildingId: string; onPick: (
     };
   }, [nearby]);
   return (
-    <div data-testid="nearby-lamps" style={{ background: '#fff', minHeight: r(400), maxHeight: '60vh', overflowY: 'auto' }}>
+    <div data-testid="nearby-lamps" style={{ background: css.white, minHeight: r(400), maxHeight: '60vh', overflowY: 'auto' }}>
       {nearby.shown.length === 0 ? (
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: r(400), color: DISABLED, fontSize: hxFontSize(28) }}>正在搜索设备</div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: r(400), color: css.hint, fontSize: hxFontSize(28) }}>正在搜索设备</div>
       ) : (
         nearby.shown.map((address) => (
-          <div key={address} data-testid="nearby-lamp" onClick={() => onPick(address)} style={{ padding: r(30), borderBottom: '1px solid #EEEEEE', fontSize: hxFontSize(28), cursor: 'pointer' }}>
+          <div key={address} data-testid="nearby-lamp" onClick={() => onPick(address)} style={{ padding: r(30), borderBottom: `1px solid ${css.grey21}`, fontSize: hxFontSize(28), cursor: 'pointer' }}>
             {address}
           </div>
         ))
@@ -197,7 +197,7 @@ class _SignalLightListState extends HxState<SignalLightListPage> {
   build(): ReactElement {
     const m = this.model;
     const button = (label: string, testId: string, onTap: () => void) => (
-      <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', width: r(200), height: r(80), textAlign: 'center', lineHeight: `${r(80)}px`, borderRadius: r(8), background: '#5A6AFF', color: '#fff', fontSize: hxFontSize(28), cursor: 'pointer' }}>
+      <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', width: r(200), height: r(80), textAlign: 'center', lineHeight: `${r(80)}px`, borderRadius: r(8), background: css.primary, color: css.white, fontSize: hxFontSize(28), cursor: 'pointer' }}>
         {label}
       </button>
     );
@@ -207,14 +207,14 @@ class _SignalLightListState extends HxState<SignalLightListPage> {
         onClick={(e) => {
           if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
         }}
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}
       >
         {hxAppBar(this.hxContext, { title: this.widget.args.mapName })}
         <LightBindFilterView kind={LightDeviceType.signal} values={m.filter} floors={this.widget.floors} onChange={(v) => this.setState(() => m.setFilter(v))} picker={(texts, selected) => lightServices().picker(this.hxContext, texts, selected)} />
         <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <ListView model={m.list} renderRow={(lamp) => this.row(lamp)} rowHeight={260} measureRows emptyText="暂无数据" />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${r(20)}px 0`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, background: '#fff', flexShrink: 0 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${r(20)}px 0`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, background: css.white, flexShrink: 0 }}>
           {button('扫描本地', 'scan-local', () => this.scanLocal())}
           {button('手动录入', 'manual-add', () => void this.typeAddress())}
           {m.choosing ? button(m.confirmTitle, 'choose-confirm', () => void this.confirm()) : null}

@@ -8,12 +8,12 @@ import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { NaviHandler } from '../../handler/navi_handler';
-import { BLUE, BottomLargeView } from './light_device_views';
+import { BottomLargeView } from './light_device_views';
 import { askLeaveUnsaved, textDialog } from './light_dialogs';
-import { LIGHT_BACKGROUND } from './light_views';
 import type { SignalLightIbeaconNetItem } from './signal_light_records';
 import { SpikeEditBlock, type SpikeEditActions } from './spike_edit_block';
 import { SpikeRowEditor } from './spike_entry';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 const CLOSE_AFTER_FAILED_LOAD_MS = 1500;
@@ -125,10 +125,10 @@ export abstract class SpikeDeviceDetailState<P extends DetailPage, M extends Spi
       return false;
     };
     return (
-      <div data-testid={o.testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+      <div data-testid={o.testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: o.title, onBackTap: () => void this.leave() })}
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ display: 'flex', alignItems: 'center', background: '#fff', padding: `${r(24)}px ${r(20)}px` }}>
+          <div style={{ display: 'flex', alignItems: 'center', background: css.white, padding: `${r(24)}px ${r(20)}px` }}>
             <div data-testid={o.head.testId} style={{ flex: 1, fontSize: hxFontSize(30), fontWeight: 'bold' }}>
               {o.head.text}
             </div>
@@ -139,7 +139,7 @@ export abstract class SpikeDeviceDetailState<P extends DetailPage, M extends Spi
           {o.spikes}
           {o.canAddSpike ? (
             <div style={{ textAlign: 'center', padding: r(30) }}>
-              <button type="button" data-testid="spike-add" onClick={() => this.setState(() => m.addSpikeRow())} style={{ all: 'unset', color: BLUE, cursor: 'pointer', fontSize: hxFontSize(28) }}>
+              <button type="button" data-testid="spike-add" onClick={() => this.setState(() => m.addSpikeRow())} style={{ all: 'unset', color: css.primary, cursor: 'pointer', fontSize: hxFontSize(28) }}>
                 ＋ 添加道钉
               </button>
             </div>

@@ -5,7 +5,8 @@ import type { ReactElement } from 'react';
 import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import type { SignalLightIbeaconNetItem } from './signal_light_records';
-import { BLUE, ERROR_RED, SettingRow } from './light_device_views';
+import { SettingRow } from './light_device_views';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -18,7 +19,7 @@ export interface SpikeEditActions {
   commands: { precision(): void; calibrate(): void } | null;
 }
 
-function Link({ label, testId, onTap, color = BLUE }: { label: string; testId: string; onTap: () => void; color?: string }): ReactElement {
+function Link({ label, testId, onTap, color = css.primary }: { label: string; testId: string; onTap: () => void; color?: string }): ReactElement {
   return (
     <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', color, marginLeft: r(30), cursor: 'pointer', fontSize: hxFontSize(28) }}>
       {label}
@@ -29,14 +30,14 @@ function Link({ label, testId, onTap, color = BLUE }: { label: string; testId: s
 export function SpikeEditBlock({ row, actions }: { row: SignalLightIbeaconNetItem; actions: SpikeEditActions }): ReactElement {
   return (
     <div data-testid="spike-block" data-address={row.address} data-slot={row.slot ?? undefined} style={{ marginTop: r(20) }}>
-      <div style={{ display: 'flex', alignItems: 'center', background: '#fff', padding: `${r(24)}px ${r(20)}px` }}>
+      <div style={{ display: 'flex', alignItems: 'center', background: css.white, padding: `${r(24)}px ${r(20)}px` }}>
         <div data-testid="spike-address" style={{ flex: 1, fontSize: hxFontSize(30) }}>
           {row.address}
         </div>
         {row.address !== '' ? (
           <>
             <Link label="修改" testId="spike-edit" onTap={actions.enter} />
-            <Link label="删除" testId="spike-delete" onTap={actions.remove} color={ERROR_RED} />
+            <Link label="删除" testId="spike-delete" onTap={actions.remove} color={css.red2} />
           </>
         ) : (
           <Link label="添加设备" testId="spike-enter" onTap={actions.enter} />

@@ -12,11 +12,11 @@ import { mapOf } from '../../api/record_fields';
 import { LightScanType } from '../../handler/light_scan_type';
 import { ScanHandler, type ScanListener } from '../../handler/scan_handler';
 import type { SignalLightIbeaconNetItem } from './signal_light_records';
-import { DISABLED } from './light_device_views';
 import { askDialog } from './light_dialogs';
 import { macKey } from './light_mac';
 import { showMacInputDialog } from './mac_input_dialog';
 import { scanSpikeQr } from './signal_light_list_page';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -57,9 +57,9 @@ export function SpikePickerSheet({ exclude, onSelect }: { exclude: readonly stri
     };
   }, [exclude]);
   return (
-    <div data-testid="spike-picker" style={{ background: '#fff', minHeight: r(400), maxHeight: '60vh', overflowY: 'auto', padding: `${r(10)}px 0` }}>
+    <div data-testid="spike-picker" style={{ background: css.white, minHeight: r(400), maxHeight: '60vh', overflowY: 'auto', padding: `${r(10)}px 0` }}>
       {heard.length === 0 ? (
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: r(380), color: DISABLED, fontSize: hxFontSize(28) }}>正在搜索设备</div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: r(380), color: css.hint, fontSize: hxFontSize(28) }}>正在搜索设备</div>
       ) : (
         heard.map((a) => (
           <div key={a} data-testid="picker-spike" onClick={() => void onSelect(a)} style={{ padding: r(20), fontSize: hxFontSize(28), cursor: 'pointer' }}>
@@ -77,9 +77,9 @@ export function chooseEntry(context: HxContext): Promise<number | null> {
   if (!ctx) return Promise.resolve(null);
   let route: Route<number | null> | null = null;
   route = popupRoute<number | null>('sheet', () => (
-    <div data-testid="spike-entry" style={{ background: '#fff' }}>
+    <div data-testid="spike-entry" style={{ background: css.white }}>
       {['搜索蓝牙', '扫描二维码', '手动录入'].map((t, i) => (
-        <div key={t} onClick={() => closeRoute(route, i)} style={{ padding: r(30), textAlign: 'center', borderTop: i > 0 ? '1px solid #EEEEEE' : undefined, fontSize: hxFontSize(30), cursor: 'pointer' }}>
+        <div key={t} onClick={() => closeRoute(route, i)} style={{ padding: r(30), textAlign: 'center', borderTop: i > 0 ? `1px solid ${css.grey21}` : undefined, fontSize: hxFontSize(30), cursor: 'pointer' }}>
           {t}
         </div>
       ))}

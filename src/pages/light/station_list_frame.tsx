@@ -9,10 +9,10 @@ import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { ListView } from '../../components/list_view';
 import { submitAction } from '../../components/submit_action';
-import { LightOnlineStatusView, NEUTRAL } from './light_device_views';
-import { LIGHT_BACKGROUND } from './light_views';
+import { LightOnlineStatusView } from './light_device_views';
 import type { StationCard, StationListModel } from './module_light_list_model';
 import type { ModuleLightItem } from './signal_light_records';
+import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
@@ -37,7 +37,7 @@ export abstract class StationListState<P extends HxPage & { readonly args: { map
   /** The page: the building's name over the station cards, and the bottom bar. */
   protected frame(testId: string, card: { render: (m: ModuleLightItem) => ReactElement; height: number }, bottom: ReactNode): ReactElement {
     return (
-      <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+      <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: this.widget.args.mapName })}
         <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <ListView model={this.model.list} renderRow={card.render} rowHeight={card.height} measureRows emptyText="暂无数据" />
@@ -50,7 +50,7 @@ export abstract class StationListState<P extends HxPage & { readonly args: { map
 
 /** The head of a station card: the IMEI with the online status, then the card's lines. */
 export function StationCardHead({ imei, card }: { imei: string; card: StationCard }): ReactElement {
-  const grey = { fontSize: hxFontSize(24), color: NEUTRAL, marginTop: r(8) };
+  const grey = { fontSize: hxFontSize(24), color: css.grey8, marginTop: r(8) };
   return (
     <>
       <div style={{ display: 'flex', alignItems: 'center' }}>

@@ -5,11 +5,8 @@ import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { ListView } from '../../components/list_view';
-import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { MallPointRecordModel, RECORD_GAINED, totalSummary, type PointRow, type PointServices, type RecordItem, type RecordTotal } from './mallpointrecord_model';
-
-const GAINED = 0xffeb2c00;
-const SPENT = 0xff313a59;
+import { palette, css } from '../../base/theme';
 
 function pointServices(): PointServices {
   return {
@@ -23,7 +20,7 @@ function backArrow(onTap: () => void): ReactElement {
   return (
     <button type="button" aria-label="返回" data-testid="app-bar-back" onClick={onTap} style={{ all: 'unset', width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
       <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
-        <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke="#fff" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+        <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke={css.white} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
       </svg>
     </button>
   );
@@ -45,8 +42,8 @@ class _MallPointRecordState extends HxState<MallPointRecordPage> {
       child: hxFlex(
         'row',
         [
-          hxView({ flex: 1, child: hxText(t.time, { fontSize: 30, fontWeight: 'bold', color: TEXT, testId: 'point-month-time' }) }),
-          hxText(totalSummary(t), { fontSize: 26, color: PRIMARY, testId: 'point-month-summary' }),
+          hxView({ flex: 1, child: hxText(t.time, { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, testId: 'point-month-time' }) }),
+          hxText(totalSummary(t), { fontSize: 26, color: palette.primary, testId: 'point-month-summary' }),
         ],
         { cross: 'center' },
       ),
@@ -57,7 +54,7 @@ class _MallPointRecordState extends HxState<MallPointRecordPage> {
     return hxView({
       margin: hxEdgeInsets({ left: 30, right: 30 }),
       padding: hxEdgeInsets({ top: 24, bottom: 24 }),
-      border: hxBorder({ bottomStyle: 'solid', bottomWidth: 1, bottomColor: LINE }),
+      border: hxBorder({ bottomStyle: 'solid', bottomWidth: 1, bottomColor: palette.panelBorder }),
       testId: 'point-item',
       child: hxFlex(
         'row',
@@ -66,12 +63,12 @@ class _MallPointRecordState extends HxState<MallPointRecordPage> {
             flex: 1,
             child: (
               <>
-                {hxText(r.content, { fontSize: 28, color: TEXT, testId: 'point-content' })}
-                {hxText(r.recordTime, { fontSize: 22, color: GREY, margin: hxEdgeInsets({ top: 8 }) })}
+                {hxText(r.content, { fontSize: 28, color: palette.textPrimary, testId: 'point-content' })}
+                {hxText(r.recordTime, { fontSize: 22, color: palette.textSecondary, margin: hxEdgeInsets({ top: 8 }) })}
               </>
             ),
           }),
-          hxText(r.point ?? '', { fontSize: 32, fontWeight: 'bold', color: r.recordType === RECORD_GAINED ? GAINED : SPENT, testId: 'point-amount' }),
+          hxText(r.point ?? '', { fontSize: 32, fontWeight: 'bold', color: r.recordType === RECORD_GAINED ? palette.red2 : palette.textPrimary, testId: 'point-amount' }),
         ],
         { cross: 'center' },
       ),
@@ -87,7 +84,7 @@ class _MallPointRecordState extends HxState<MallPointRecordPage> {
   build(): ReactElement {
     const top = api().getStatusBarRelativeHeight();
     return (
-      <div data-testid="points-page" style={{ position: 'absolute', inset: 0, background: '#F8F8FD', overflow: 'hidden' }}>
+      <div data-testid="points-page" style={{ position: 'absolute', inset: 0, background: css.pageBackground, overflow: 'hidden' }}>
         {hxView({ height: 420, imageProvider: hxImageProvider('assets/images/mall/bg_head.png'), imageFit: 'cover', position: { top: 0, left: 0, right: 0 } })}
         {hxView({
           position: { top, left: 0, right: 0 },
@@ -95,7 +92,7 @@ class _MallPointRecordState extends HxState<MallPointRecordPage> {
           alignment: 'center',
           child: (
             <>
-              {hxText('我的积分', { fontSize: 34, fontWeight: 'bold', color: 0xffffffff, testId: 'app-bar-title' })}
+              {hxText('我的积分', { fontSize: 34, fontWeight: 'bold', color: palette.white, testId: 'app-bar-title' })}
               <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{backArrow(() => api().finishPage(this.hxContext))}</div>
             </>
           ),
@@ -106,14 +103,14 @@ class _MallPointRecordState extends HxState<MallPointRecordPage> {
           testId: 'point-balance',
           child: (
             <>
-              {hxText('积分：', { fontSize: 28, color: 0xffffffff })}
-              {hxText(this.model.balance, { fontSize: 56, fontWeight: 'bold', color: 0xffffffff, testId: 'point-balance-value' })}
+              {hxText('积分：', { fontSize: 28, color: palette.white })}
+              {hxText(this.model.balance, { fontSize: 56, fontWeight: 'bold', color: palette.white, testId: 'point-balance-value' })}
             </>
           ),
         })}
         {hxView({
           position: { top: top + 150, left: 24, right: 24, bottom: 30 },
-          backgroundColor: 0xffffffff,
+          backgroundColor: palette.white,
           borderRadius: hxBorderRadius({ all: 20 }),
           clipBehavior: 'hardEdge',
           child: this._getListView(),

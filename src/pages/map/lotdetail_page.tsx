@@ -12,6 +12,7 @@ import { LotDetailModel, LotDetailTexts, type LotDetailArgs, type ReservePark } 
 import { lotDetailServices } from './map_services';
 import { ViewCache } from './view_cache';
 import { itemCss, MarqueeView, ReserveColors, ReserveImageTextView, ReserveLotDetailSkeletonView, ReserveLotInfoItemView, ReserveParkItemView } from './reserve_views';
+import { css } from '../../base/theme';
 
 const px = (v: number) => api().rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
@@ -20,11 +21,11 @@ const fs = (v: number) => hxFontSize(v);
 const lotCss = () => `
 .hx-lot-scroll{flex:1;min-height:0;overflow-y:auto;overscroll-behavior:contain}
 .hx-lot-photo{display:block;height:${px(520)}px;max-width:100%;object-fit:cover;object-position:left top}
-.hx-lot-photo-empty{height:${px(520)}px;width:100%;background:#EDEEF3;display:flex;flex-direction:column;align-items:center;justify-content:center}
+.hx-lot-photo-empty{height:${px(520)}px;width:100%;background:${css.mist9};display:flex;flex-direction:column;align-items:center;justify-content:center}
 .hx-lot-photo-empty>img{width:${px(200)}px;height:${px(160)}px;object-fit:contain}
 .hx-lot-photo-empty>span{margin-top:${px(16)}px;color:${ReserveColors.lightGrey};font-size:${fs(26)}px}
 .hx-lot-body{position:relative;margin-top:${px(-100)}px;padding:0 ${px(40)}px ${px(40)}px}
-.hx-lot-card{background:#fff;border-radius:${px(12)}px;padding:${px(24)}px ${px(28)}px;margin-bottom:${px(20)}px}
+.hx-lot-card{background:${css.white};border-radius:${px(12)}px;padding:${px(24)}px ${px(28)}px;margin-bottom:${px(20)}px}
 .hx-lot-card.hx-tip{padding:${px(10)}px ${px(28)}px;display:flex;align-items:center}
 .hx-lot-row{display:flex;align-items:center}
 .hx-lot-name{flex:1;min-width:0;font-size:${fs(34)}px;font-weight:600;color:${ReserveColors.nearBlack};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
@@ -35,7 +36,7 @@ const lotCss = () => `
 .hx-lot-fee{color:${ReserveColors.red};white-space:nowrap}
 .hx-lot-fee-unit{font-size:${fs(24)}px}
 .hx-lot-fee-amount{font-size:${fs(40)}px;font-weight:600}
-.hx-lot-tip-badge{flex-shrink:0;background:${ReserveColors.orange};color:#fff;font-size:${fs(22)}px;border-radius:${px(4)}px;padding:${px(4)}px ${px(10)}px;margin-right:${px(20)}px}
+.hx-lot-tip-badge{flex-shrink:0;background:${ReserveColors.orange};color:${css.white};font-size:${fs(22)}px;border-radius:${px(4)}px;padding:${px(4)}px ${px(10)}px;margin-right:${px(20)}px}
 .hx-lot-tip-text{color:${ReserveColors.orange};font-size:${fs(24)}px}
 .hx-lot-services{display:flex;margin-top:${px(20)}px}
 .hx-lot-services-label{color:${ReserveColors.grey};font-size:${fs(24)}px;flex-shrink:0;margin-right:${px(26)}px}
@@ -50,11 +51,11 @@ const lotCss = () => `
 .hx-lot-charge-toggle{display:flex;align-items:center;justify-content:center;margin-top:${px(16)}px;color:${ReserveColors.grey};font-size:${fs(24)}px;cursor:pointer}
 .hx-lot-charge-toggle>img{width:${px(24)}px;height:${px(24)}px;margin-left:${px(8)}px}
 .hx-lot-nearby-title{font-size:${fs(30)}px;font-weight:600;color:${ReserveColors.nearBlack};margin:${px(10)}px 0 ${px(20)}px}
-.hx-lot-nearby-rows{background:#fff;border-radius:${px(12)}px}
+.hx-lot-nearby-rows{background:${css.white};border-radius:${px(12)}px}
 .hx-lot-nearby-row{cursor:pointer}
 .hx-lot-nearby-row+.hx-lot-nearby-row{border-top:${px(1)}px solid ${ReserveColors.line}}
-.hx-lot-bottom{height:${px(148)}px;flex-shrink:0;background:#fff;display:flex;align-items:center;justify-content:center;padding-bottom:env(safe-area-inset-bottom)}
-.hx-lot-button{all:unset;width:${px(690)}px;height:${px(88)}px;border-radius:${px(44)}px;background:${ReserveColors.blue};color:#fff;font-size:${fs(32)}px;display:flex;align-items:center;justify-content:center;cursor:pointer}
+.hx-lot-bottom{height:${px(148)}px;flex-shrink:0;background:${css.white};display:flex;align-items:center;justify-content:center;padding-bottom:env(safe-area-inset-bottom)}
+.hx-lot-button{all:unset;width:${px(690)}px;height:${px(88)}px;border-radius:${px(44)}px;background:${ReserveColors.blue};color:${css.white};font-size:${fs(32)}px;display:flex;align-items:center;justify-content:center;cursor:pointer}
 `;
 
 /** The content's pictures (no photo, services, a feature, charges), fetched with the page's code. */
@@ -99,7 +100,7 @@ class _LotDetailState extends HxState<LotDetailPage> {
   build(): ReactNode {
     const m = this.model;
     return (
-      <div data-testid="lot-detail-page" data-loading={m.loading ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="lot-detail-page" data-loading={m.loading ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {m.loading ? null : this.content()}
         {/* Hidden once the content is there, taken down when nothing waits. */}
         <GoneAtIdle shown={m.loading}>{(hidden) => <ReserveLotDetailSkeletonView hidden={hidden} />}</GoneAtIdle>
@@ -108,7 +109,7 @@ class _LotDetailState extends HxState<LotDetailPage> {
           aria-label="返回"
           data-testid="lot-detail-back"
           onClick={() => finishPageOf(this.hxContext)}
-          style={{ all: 'unset', position: 'absolute', left: px(20), top: px(api().getStatusBarRelativeHeight() + 16), width: px(64), height: px(64), borderRadius: '50%', background: 'rgba(255,255,255,0.8)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', zIndex: 2 }}
+          style={{ all: 'unset', position: 'absolute', left: px(20), top: px(api().getStatusBarRelativeHeight() + 16), width: px(64), height: px(64), borderRadius: '50%', background: css.veil80, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', zIndex: 2 }}
         >
           <img alt="" src={assetUrl('assets/images/map/ic_reserve_back_black.png')} style={{ width: px(40), height: px(40) }} />
         </button>

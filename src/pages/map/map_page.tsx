@@ -17,6 +17,7 @@ import { mapServices } from './map_services';
 import { MapView } from './map_view';
 import { aboveSheet, ParkBottomSheet, SHEET_SCROLL_ATTR } from './reserve_views';
 import { ViewCache } from './view_cache';
+import { css } from '../../base/theme';
 
 const NAVI_PICTURE = 'assets/images/map/ic_navi.png';
 const LOCATE_PICTURE = 'assets/images/map/ic_location.png';
@@ -26,24 +27,23 @@ const SEARCH_PICTURE = 'assets/images/map/ic_reserve_search.png';
 const TAB_PICTURES = [LOCATE_PICTURE, HANDLE_PICTURE, SEARCH_PICTURE, NAVI_PICTURE, 'assets/images/mine/bg_none.png'];
 
 const r = (v: number) => api().rpx2dp(v);
-const BLUE = '#5A6AFF';
 
 /** The sheet's head (handle, address, search box, tab bar), in pixels for this screen. */
 const sheetCss = () => `
 .hx-map-sheet{display:flex;flex-direction:column;flex:1;min-height:0}
 .hx-map-handle{display:flex;justify-content:center;padding-top:${r(16)}px}
 .hx-map-handle>img{width:${r(54)}px;height:${r(20)}px}
-.hx-map-address{display:flex;align-items:center;margin:${r(16)}px ${r(30)}px 0;font-size:${hxFontSize(26)}px;color:#313A59}
-.hx-map-address-dot{width:${r(12)}px;height:${r(12)}px;border-radius:50%;background:${BLUE};margin-right:${r(10)}px;flex-shrink:0}
+.hx-map-address{display:flex;align-items:center;margin:${r(16)}px ${r(30)}px 0;font-size:${hxFontSize(26)}px;color:${css.textPrimary}}
+.hx-map-address-dot{width:${r(12)}px;height:${r(12)}px;border-radius:50%;background:${css.primary};margin-right:${r(10)}px;flex-shrink:0}
 .hx-map-address-text{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
-.hx-map-search{margin:${r(20)}px ${r(30)}px 0;height:${r(90)}px;border-radius:${r(45)}px;background:#F4F5F9;display:flex;align-items:center;padding:0 ${r(30)}px;font-size:${hxFontSize(28)}px;color:#B4B4B4;cursor:pointer}
-.hx-map-search.hx-filled{color:#313A59}
+.hx-map-search{margin:${r(20)}px ${r(30)}px 0;height:${r(90)}px;border-radius:${r(45)}px;background:${css.mist13};display:flex;align-items:center;padding:0 ${r(30)}px;font-size:${hxFontSize(28)}px;color:${css.hint};cursor:pointer}
+.hx-map-search.hx-filled{color:${css.textPrimary}}
 .hx-map-search>img{width:${r(32)}px;height:${r(32)}px;margin-right:${r(16)}px}
 .hx-map-tabs{display:flex;justify-content:space-around;margin-top:${r(20)}px;font-size:${hxFontSize(28)}px}
-.hx-map-tab{padding:${r(12)}px ${r(10)}px;color:#313A59;font-weight:400;border-bottom:2px solid transparent;cursor:pointer}
-.hx-map-tab.hx-selected{color:${BLUE};font-weight:600;border-bottom-color:${BLUE}}
+.hx-map-tab{padding:${r(12)}px ${r(10)}px;color:${css.textPrimary};font-weight:400;border-bottom:2px solid transparent;cursor:pointer}
+.hx-map-tab.hx-selected{color:${css.primary};font-weight:600;border-bottom-color:${css.primary}}
 .hx-map-empty{flex:1;min-height:0}
-.hx-map-list{flex:1;min-height:0;overflow-y:hidden;touch-action:none;overscroll-behavior:contain;background:#F8F8FD;padding:${r(30)}px ${r(24)}px 0}
+.hx-map-list{flex:1;min-height:0;overflow-y:hidden;touch-action:none;overscroll-behavior:contain;background:${css.pageBackground};padding:${r(30)}px ${r(24)}px 0}
 .hx-map-list.hx-scrolls{overflow-y:auto;touch-action:pan-y}
 `;
 
@@ -59,24 +59,24 @@ const FIRST_ROWS = 1;
  * the first is laid out with the list (one in view would otherwise be laid out twice in its frame).
  */
 const rowCss = () => `
-.hx-map-row{background:#fff;border-radius:${r(16)}px;padding:${r(24)}px;margin-bottom:${r(20)}px;display:flex;align-items:center;cursor:pointer;content-visibility:auto;contain-intrinsic-size:auto ${r(142)}px}
+.hx-map-row{background:${css.white};border-radius:${r(16)}px;padding:${r(24)}px;margin-bottom:${r(20)}px;display:flex;align-items:center;cursor:pointer;content-visibility:auto;contain-intrinsic-size:auto ${r(142)}px}
 .hx-map-row:first-child{content-visibility:visible}
 .hx-map-row-main{flex:1;min-width:0}
-.hx-map-row-name{font-size:${hxFontSize(30)}px;font-weight:700;color:#313A59;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
-.hx-map-row-line{display:flex;align-items:center;margin-top:${r(12)}px;font-size:${hxFontSize(24)}px;color:#999}
-.hx-map-row-dot{width:${r(12)}px;height:${r(12)}px;border-radius:50%;background:#00C55E;margin-right:${r(8)}px;flex-shrink:0}
-.hx-map-row-dot.hx-road{background:#FF981F}
-.hx-map-row-distance{color:#313A59;flex-shrink:0}
-.hx-map-row-divider{width:1px;height:${r(20)}px;background:#ddd;margin:0 ${r(12)}px;flex-shrink:0}
+.hx-map-row-name{font-size:${hxFontSize(30)}px;font-weight:700;color:${css.textPrimary};overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.hx-map-row-line{display:flex;align-items:center;margin-top:${r(12)}px;font-size:${hxFontSize(24)}px;color:${css.grey10}}
+.hx-map-row-dot{width:${r(12)}px;height:${r(12)}px;border-radius:50%;background:${css.green1};margin-right:${r(8)}px;flex-shrink:0}
+.hx-map-row-dot.hx-road{background:${css.orange5}}
+.hx-map-row-distance{color:${css.textPrimary};flex-shrink:0}
+.hx-map-row-divider{width:1px;height:${r(20)}px;background:${css.grey18};margin:0 ${r(12)}px;flex-shrink:0}
 .hx-map-row-address{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .hx-map-row-spaces{display:flex;align-items:center;margin-top:${r(12)}px;font-size:${hxFontSize(24)}px}
-.hx-map-row-reserve{background:#00C55E;color:#fff;border-radius:${r(8)}px;padding:${r(4)}px ${r(16)}px;margin-right:${r(16)}px;cursor:pointer}
-.hx-map-row-free{color:#FF3B30;font-weight:700;font-size:${hxFontSize(30)}px}
-.hx-map-row-free-label{color:#999;margin-left:${r(6)}px}
+.hx-map-row-reserve{background:${css.green1};color:${css.white};border-radius:${r(8)}px;padding:${r(4)}px ${r(16)}px;margin-right:${r(16)}px;cursor:pointer}
+.hx-map-row-free{color:${css.red4};font-weight:700;font-size:${hxFontSize(30)}px}
+.hx-map-row-free-label{color:${css.grey10};margin-left:${r(6)}px}
 .hx-map-row-navi{display:flex;flex-direction:column;align-items:center;margin-left:${r(20)}px;cursor:pointer}
-.hx-map-row-navi-icon{width:${r(72)}px;height:${r(72)}px;border-radius:50%;background:${BLUE};display:flex;align-items:center;justify-content:center}
+.hx-map-row-navi-icon{width:${r(72)}px;height:${r(72)}px;border-radius:50%;background:${css.primary};display:flex;align-items:center;justify-content:center}
 .hx-map-row-navi-icon>img{width:${r(36)}px;height:${r(36)}px}
-.hx-map-row-navi-label{font-size:${hxFontSize(22)}px;color:${BLUE};margin-top:${r(6)}px}
+.hx-map-row-navi-label{font-size:${hxFontSize(22)}px;color:${css.primary};margin-top:${r(6)}px}
 `;
 
 /** A list row, drawn again only when a field of its row changed. */
@@ -154,7 +154,7 @@ class _MapState extends HxState<MapPage> {
         style={{ position: 'absolute', right: 9, top: aboveSheet(m.reportedSheetTop, r(105)), width: r(83), height: r(95), cursor: 'pointer' }}
       />,
       m.showAttribution ? (
-        <div key="attribution" data-testid="map-attribution" style={{ position: 'absolute', left: 4, top: aboveSheet(m.reportedSheetTop, r(40)), fontSize: hxFontSize(26), color: '#666' }}>
+        <div key="attribution" data-testid="map-attribution" style={{ position: 'absolute', left: 4, top: aboveSheet(m.reportedSheetTop, r(40)), fontSize: hxFontSize(26), color: css.grey6 }}>
           {MapTexts.attribution}
         </div>
       ) : null,

@@ -4,6 +4,7 @@
 import { EventChannel, MethodChannel, type ChannelValue } from '../../api/engine/channel';
 import type { MapOption } from '../../handler/map_handler';
 import { fieldFault, integerOf, mapOf, mapsOf, optNumber, type FieldFailure } from '../../api/record_fields';
+import { palette } from '../../base/theme';
 
 export const MAP_VIEW_TYPE = 'HX/mapView_plugin';
 export const MAP_METHOD_CHANNEL = 'HX/mapView_channel';
@@ -107,9 +108,8 @@ export class MapViewChannel {
   }
 }
 
-export const FREE_FILL = 0xff5a6aff;
-export const TAKEN_FILL = 0xffdb0000;
-const STROKE = 0xffebebeb;
+export const FREE_FILL = palette.primary;
+export const TAKEN_FILL = palette.red1;
 
 /** A space's number of another kind is a malformed answer: "车位数据有误：width". */
 const notANumber: FieldFailure = fieldFault('车位');
@@ -148,7 +148,7 @@ export class LotItem {
       height: this.length,
       rotate: this.rotation,
       fillColor: this.status === 1 ? FREE_FILL : TAKEN_FILL,
-      strokeColor: STROKE,
+      strokeColor: palette.divider,
       strokeWidth: 1,
     };
   }

@@ -14,6 +14,7 @@ import { mapReserveServices } from './map_services';
 import { MapView } from './map_view';
 import { MapReserveModel, MapReserveTexts } from './mapreserve_model';
 import { aboveSheet, ParkBottomSheet, ReserveColors, ReserveParkItemView, SHEET_SCROLL_ATTR } from './reserve_views';
+import { css } from '../../base/theme';
 
 const px = (v: number) => api().rpx2dp(v);
 
@@ -55,10 +56,10 @@ class _MapReserveState extends HxState<MapReservePage> {
       <div
         data-testid="reserve-search"
         onClick={() => void m.go2SearchClick(ctx)}
-        style={{ flex: 1, minWidth: 0, height: px(64), borderRadius: px(32), background: '#F4F5F9', display: 'flex', alignItems: 'center', padding: `0 ${px(20)}px`, cursor: 'pointer' }}
+        style={{ flex: 1, minWidth: 0, height: px(64), borderRadius: px(32), background: css.mist13, display: 'flex', alignItems: 'center', padding: `0 ${px(20)}px`, cursor: 'pointer' }}
       >
         <img alt="" src={assetUrl('assets/images/map/ic_reserve_search.png')} style={{ width: px(32), height: px(32), marginRight: px(12), flexShrink: 0 }} />
-        <span data-testid="reserve-search-text" style={{ fontSize: hxFontSize(26), color: m.search.text === '' ? '#B4B4B4' : ReserveColors.nearBlack, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span data-testid="reserve-search-text" style={{ fontSize: hxFontSize(26), color: m.search.text === '' ? css.hint : ReserveColors.nearBlack, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {m.search.text === '' ? MapReserveTexts.hint : m.search.text}
         </span>
       </div>
@@ -90,7 +91,7 @@ class _MapReserveState extends HxState<MapReservePage> {
       />,
     ];
     return (
-      <div data-testid="map-reserve-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div data-testid="map-reserve-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white }}>
         {this.getAppBar()}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <ParkBottomSheet expandedTop={200} backgroundChildren={background} content={this.getParkListView()} onTopChanged={(top) => m.setSheetTop(top)} onExpandChanged={(expanded) => m.setExpanded(expanded)} />

@@ -12,6 +12,7 @@ import { textOf } from '../../api/record_fields';
 import { MapTexts } from './map_sheet_model';
 import { MapSearchModel } from './mapsearch_model';
 import { searchServices } from './map_services';
+import { css } from '../../base/theme';
 
 const r = (v: number) => api().rpx2dp(v);
 
@@ -68,11 +69,11 @@ class _MapSearchState extends HxState<MapSearchPage> {
     const ctx = this.hxContext;
     const history = m.history();
     return (
-      <div data-testid="map-search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div data-testid="map-search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white }}>
         {/* The system back hands the field's text back, as "取消" does. */}
         <BackHandler onBack={() => m.cancel(ctx)} />
         <div style={{ display: 'flex', alignItems: 'center', padding: `${r(20)}px ${r(30)}px`, paddingTop: r(20) + (api().getStatusBarRelativeHeight() * api().rpx2dp(750)) / 750 }}>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: r(72), borderRadius: r(36), background: '#F4F5F9', padding: `0 ${r(24)}px` }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: r(72), borderRadius: r(36), background: css.mist13, padding: `0 ${r(24)}px` }}>
             <img alt="" src={assetUrl('assets/images/map/ic_reserve_search.png')} style={{ width: r(32), height: r(32), marginRight: r(12) }} />
             {hxTextField(m.field, {
               testId: 'map-search-field',
@@ -86,14 +87,14 @@ class _MapSearchState extends HxState<MapSearchPage> {
             })}
             <img alt="" data-testid="map-search-clear" src={assetUrl('assets/images/ic_clear.png')} onClick={() => m.setText('')} style={{ width: r(32), height: r(32), marginLeft: r(12), cursor: 'pointer' }} />
           </div>
-          <span data-testid="map-search-cancel" onClick={() => m.cancel(ctx)} style={{ marginLeft: r(24), fontSize: hxFontSize(28), color: '#999', cursor: 'pointer' }}>
+          <span data-testid="map-search-cancel" onClick={() => m.cancel(ctx)} style={{ marginLeft: r(24), fontSize: hxFontSize(28), color: css.grey10, cursor: 'pointer' }}>
             取消
           </span>
         </div>
         <div data-testid="map-search-history" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {history.length === 0 ? null : (
             <>
-              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${r(24)}px ${r(30)}px`, borderBottom: '1px solid #F0F0F0', fontSize: hxFontSize(28), color: '#313A59' }}>
+              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${r(24)}px ${r(30)}px`, borderBottom: `1px solid ${css.grey22}`, fontSize: hxFontSize(28), color: css.textPrimary }}>
                 <span>历史搜索</span>
                 <img alt="" data-testid="map-search-clear-history" src={assetUrl('assets/images/map/ic_reserve_delete.png')} onClick={() => m.clearHistory()} style={{ width: r(36), height: r(36), cursor: 'pointer' }} />
               </div>
@@ -117,7 +118,7 @@ class _MapSearchState extends HxState<MapSearchPage> {
             text: (
               <span data-testid="map-search-delete" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: '25vw', gap: 4 }}>
                 <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
-                  <path d="M2 3.5h10M5 3.5V2h4v1.5M3.5 3.5l.7 8.5h5.6l.7-8.5" fill="none" stroke="#fff" strokeWidth="1.4" />
+                  <path d="M2 3.5h10M5 3.5V2h4v1.5M3.5 3.5l.7 8.5h5.6l.7-8.5" fill="none" stroke={css.white} strokeWidth="1.4" />
                 </svg>
                 删除
               </span>
@@ -127,11 +128,11 @@ class _MapSearchState extends HxState<MapSearchPage> {
           },
         ]}
       >
-        <div data-testid="map-search-row" onClick={() => m.pick(this.hxContext, entry)} style={{ padding: `${r(20)}px ${r(30)}px`, borderBottom: '1px solid #F0F0F0', cursor: 'pointer' }}>
-          <div data-testid="map-search-row-name" style={{ fontSize: hxFontSize(30), color: '#313A59' }}>
+        <div data-testid="map-search-row" onClick={() => m.pick(this.hxContext, entry)} style={{ padding: `${r(20)}px ${r(30)}px`, borderBottom: `1px solid ${css.grey22}`, cursor: 'pointer' }}>
+          <div data-testid="map-search-row-name" style={{ fontSize: hxFontSize(30), color: css.textPrimary }}>
             {textOf(e.queryName) ?? ''}
           </div>
-          <div style={{ fontSize: hxFontSize(24), color: '#B4B4B4', marginTop: r(8), minHeight: hxFontSize(24) }}>{textOf(e.address) ?? ''}</div>
+          <div style={{ fontSize: hxFontSize(24), color: css.hint, marginTop: r(8), minHeight: hxFontSize(24) }}>{textOf(e.address) ?? ''}</div>
         </div>
       </SwipeAction>
     );

@@ -7,21 +7,17 @@ import type { PlateColourIndex } from '../../request/plate_colour';
 export interface CardType {
   name: string;
   code: PlateColourIndex;
-  plain: string;
-  selected: string;
-  ring: string;
-  text: string;
 }
 
 export const COLOUR_CHIPS: readonly CardType[] = [
-  { name: '蓝牌车', code: 0, plain: '#E9F4FF', selected: '#369CFF', ring: '#C5DCFF', text: '#92A2BD' },
-  { name: '黄牌车', code: 1, plain: '#FDF5E3', selected: '#FFB800', ring: '#FFEAB6', text: '#765A2F' },
-  { name: '黑牌车', code: 3, plain: '#F4F4F4', selected: '#3F454E', ring: 'rgba(63, 69, 78, 0.3)', text: '#9F9F9F' },
+  { name: '蓝牌车', code: 0 },
+  { name: '黄牌车', code: 1 },
+  { name: '黑牌车', code: 3 },
 ];
 
 export const NEW_ENERGY_CHIPS: readonly CardType[] = [
-  { name: '小型车辆', code: 4, plain: '#F4F4F4', selected: '#77CF60', ring: 'rgba(119, 207, 96, 0.4)', text: '#9F9F9F' },
-  { name: '大型车辆', code: 5, plain: '#F4F4F4', selected: '#77CF60', ring: 'rgba(119, 207, 96, 0.4)', text: '#9F9F9F' },
+  { name: '小型车辆', code: 4 },
+  { name: '大型车辆', code: 5 },
 ];
 
 const LAST = 7;

@@ -10,6 +10,7 @@ import type { Route } from '../../api/engine/navigator';
 import { StateHost } from '../../api/engine/navigator_view';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';
 import { LockSheetModel, LockSheetTexts } from './reserve_lock_sheet_model';
+import { css } from '../../base/theme';
 
 const px = (v: number) => engineView.rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
@@ -86,7 +87,7 @@ class _LockSheetState extends HxState<_LockSheetPage> {
         type="button"
         data-testid={testId}
         onClick={onTap}
-        style={{ all: 'unset', flex: 1, height: px(84), borderRadius: px(42), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(30), background: primary ? '#297AFF' : '#fff', color: primary ? '#fff' : '#A8A8A8', border: primary ? 'none' : '1px solid #DDDDDD' }}
+        style={{ all: 'unset', flex: 1, height: px(84), borderRadius: px(42), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(30), background: primary ? css.link : css.white, color: primary ? css.white : css.grey13, border: primary ? 'none' : `1px solid ${css.grey18}` }}
       >
         {text}
       </button>
@@ -96,17 +97,17 @@ class _LockSheetState extends HxState<_LockSheetPage> {
   build(): ReactNode {
     const m = this.model;
     const heading = m.running ? (
-      <div data-testid="lock-sheet-heading" style={{ fontSize: fs(30), fontWeight: 'bold', color: '#393939' }}>
+      <div data-testid="lock-sheet-heading" style={{ fontSize: fs(30), fontWeight: 'bold', color: css.grey2 }}>
         {LockSheetTexts.locking}
       </div>
     ) : (
-      <div data-testid="lock-sheet-heading" style={{ display: 'flex', alignItems: 'center', fontSize: fs(30), fontWeight: 'bold', color: '#393939' }}>
+      <div data-testid="lock-sheet-heading" style={{ display: 'flex', alignItems: 'center', fontSize: fs(30), fontWeight: 'bold', color: css.grey2 }}>
         <img alt="" src={assetUrl('assets/images/map/ic_reserve_lock_fail.png')} style={{ width: px(48), height: px(48), marginRight: px(12) }} />
         <span data-testid="lock-sheet-failure">{m.failure}</span>
       </div>
     );
     return (
-      <div data-testid="lock-sheet" data-state={m.running ? 'running' : 'failed'} style={{ position: 'relative', width: '100%', background: '#fff', borderTopLeftRadius: px(24), borderTopRightRadius: px(24), padding: `${px(50)}px ${px(40)}px ${px(60)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div data-testid="lock-sheet" data-state={m.running ? 'running' : 'failed'} style={{ position: 'relative', width: '100%', background: css.white, borderTopLeftRadius: px(24), borderTopRightRadius: px(24), padding: `${px(50)}px ${px(40)}px ${px(60)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {heading}
         {m.running ? (
           <LockingAnimation />
@@ -125,7 +126,7 @@ class _LockSheetState extends HxState<_LockSheetPage> {
               style={{ all: 'unset', position: 'absolute', top: px(30), right: px(30), width: px(48), height: px(48), cursor: 'pointer' }}
             >
               <svg viewBox="0 0 24 24" width={px(48)} height={px(48)} aria-hidden="true">
-                <path d="M6 6L18 18M18 6L6 18" stroke="#A8A8A8" strokeWidth={2} strokeLinecap="round" fill="none" />
+                <path d="M6 6L18 18M18 6L6 18" stroke={css.grey13} strokeWidth={2} strokeLinecap="round" fill="none" />
               </svg>
             </button>
           </>

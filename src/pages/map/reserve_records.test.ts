@@ -112,11 +112,11 @@ describe('plates', () => {
 });
 
 describe('order statuses', () => {
-  const G = { text: '#29B39E', background: '#EDF9F7' };
-  const O = { text: '#F2952D', background: '#FFF0E0' };
-  const B = { text: '#297AFF', background: '#E4EEFF' };
-  const GR = { text: '#6F6F6F', background: '#EAEAEA' };
-  const P = { text: '#FF317B', background: '#FFF3F8' };
+  const G = { text: 'teal', background: 'tealTint' };
+  const O = { text: 'orange8', background: 'orangeTint1' };
+  const B = { text: 'link', background: 'blueTint4' };
+  const GR = { text: 'grey7', background: 'grey20' };
+  const P = { text: 'pink', background: 'pinkTint' };
   const T = { text: 'transparent', background: 'transparent' };
   it.each([
     [1, 2, '待锁定车位', G],

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
 import { fieldFault, idTextOf, optInteger, optText, textOf, type FieldFailure } from '../../api/record_fields';
 import { amountText, percentOf, readFen, readFenShare, YUAN_SIGN_NARROW, type Amount, type Fen } from '../../base/money';
+import type { ThemeColor } from '../../base/theme';
 
 /** One step of the service-fee table: its minutes (as sent) and its cost. */
 export interface OccupyStep {
@@ -90,16 +91,17 @@ export function standingLabel(standing: unknown, rule: ParkVipFeeRuleModel | nul
 
 // Order statuses.
 
+/** The theme colours of a status tag: its text and its ground. */
 export interface StatusColours {
-  text: string;
-  background: string;
+  text: ThemeColor;
+  background: ThemeColor;
 }
 
-const GREEN: StatusColours = { text: '#29B39E', background: '#EDF9F7' };
-const ORANGE: StatusColours = { text: '#F2952D', background: '#FFF0E0' };
-const BLUE: StatusColours = { text: '#297AFF', background: '#E4EEFF' };
-const GREY: StatusColours = { text: '#6F6F6F', background: '#EAEAEA' };
-const PINK: StatusColours = { text: '#FF317B', background: '#FFF3F8' };
+const GREEN: StatusColours = { text: 'teal', background: 'tealTint' };
+const ORANGE: StatusColours = { text: 'orange8', background: 'orangeTint1' };
+const BLUE: StatusColours = { text: 'link', background: 'blueTint4' };
+const GREY: StatusColours = { text: 'grey7', background: 'grey20' };
+const PINK: StatusColours = { text: 'pink', background: 'pinkTint' };
 const NONE: StatusColours = { text: 'transparent', background: 'transparent' };
 
 export function reserveStatusText(status: unknown, lockMode: unknown): string {

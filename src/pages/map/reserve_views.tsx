@@ -8,6 +8,7 @@ import { useRouteEntered } from '../../api/engine/navigator_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import { observeLayout } from './layout_reports';
 import { sheetDragEnd, sheetDragUpdate, type SheetDrag, type SheetLimits } from './map_sheet_drag';
+import { css } from '../../base/theme';
 
 export interface ParkBottomSheetProps {
   /** The expanded top edge in rpx, from the top of the sheet view. */
@@ -122,7 +123,7 @@ export function ParkBottomSheet(p: ParkBottomSheetProps): ReactElement {
           right: 0,
           top: laidOut ? drag.current.currentTop : aboveSheet(null, 0),
           height,
-          background: '#fff',
+          background: css.white,
           borderTopLeftRadius: api().rpx2dp(20),
           borderTopRightRadius: api().rpx2dp(20),
           touchAction: 'none',
@@ -143,17 +144,17 @@ const px = (v: number) => api().rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
 
 export const ReserveColors = {
-  blue: '#5A6AFF',
-  lightBlue: '#EDEFFF',
-  nearBlack: '#313A59',
-  darkGrey: '#4A4A4A',
-  grey: '#8C8FA0',
-  lightGrey: '#B4B6C2',
-  chipGround: '#F4F5F9',
-  line: '#EEEEF2',
-  brown: '#8B5A2B',
-  orange: '#FF8A1F',
-  red: '#FF3B30',
+  blue: css.primary,
+  lightBlue: css.indigoTint3,
+  nearBlack: css.textPrimary,
+  darkGrey: css.grey4,
+  grey: css.slate5,
+  lightGrey: css.slate8,
+  chipGround: css.mist13,
+  line: css.grey23,
+  brown: css.orange2,
+  orange: css.orange6,
+  red: css.red4,
 } as const;
 
 export interface ReserveImageTextProps {
@@ -282,7 +283,7 @@ export function ReserveParkItemView(p: ReserveParkItemProps): ReactElement {
         <ReserveImageTextView testId="park-item-distance" icon="location" text={`距离${p.distanceInfo}`} gap={0} imageSize={22} fontSize={22} textColor={ReserveColors.nearBlack} fontWeight={400} alignment="flex-start" fillWidth />
       </div>
       {p.isRecommended ? (
-        <span data-testid="park-item-recommended" style={{ position: 'absolute', top: px(2), right: px(2), background: ReserveColors.blue, color: '#fff', fontSize: fs(20), padding: `${px(4)}px ${px(10)}px`, borderTopRightRadius: px(10), borderBottomLeftRadius: px(10) }}>
+        <span data-testid="park-item-recommended" style={{ position: 'absolute', top: px(2), right: px(2), background: ReserveColors.blue, color: css.white, fontSize: fs(20), padding: `${px(4)}px ${px(10)}px`, borderTopRightRadius: px(10), borderBottomLeftRadius: px(10) }}>
           最优推荐
         </span>
       ) : null}
@@ -330,25 +331,25 @@ export function MarqueeView({ children }: { children: ReactNode }): ReactElement
 // the line above each row holds them there already). Hidden, its content is skipped: hiding it
 // restyles none of its bars.
 const skeletonCss = () => `
-.hx-skeleton{position:absolute;inset:0;display:flex;flex-direction:column;background:#F8F8FD}
+.hx-skeleton{position:absolute;inset:0;display:flex;flex-direction:column;background:${css.pageBackground}}
 .hx-skeleton.hx-gone{visibility:hidden;content-visibility:hidden;pointer-events:none}
 .hx-skeleton-list{flex:1;min-height:0;overflow:hidden;padding:${px(424)}px ${px(40)}px 0}
-.hx-skeleton-card{background:#fff;border-radius:${px(6)}px;margin-bottom:${px(20)}px;padding:${px(24)}px ${px(28)}px}
+.hx-skeleton-card{background:${css.white};border-radius:${px(6)}px;margin-bottom:${px(20)}px;padding:${px(24)}px ${px(28)}px}
 .hx-skeleton-card.hx-tip{padding:${px(10)}px ${px(28)}px}
 .hx-skeleton-card.hx-last{margin-bottom:${px(70)}px}
-.hx-skeleton-bar{position:relative;overflow:hidden;background:#EFEFF3;flex-shrink:0;height:${px(40)}px;width:100%;margin-bottom:${px(14)}px}
+.hx-skeleton-bar{position:relative;overflow:hidden;background:${css.grey24};flex-shrink:0;height:${px(40)}px;width:100%;margin-bottom:${px(14)}px}
 .hx-skeleton-bar.hx-flush{margin-bottom:0}
 .hx-skeleton-bar.hx-rest{flex:1 1 0;width:auto;min-width:0}
-.hx-skeleton-band{position:absolute;left:-100%;top:-100%;width:200%;height:200%;background:linear-gradient(to bottom right,#EFEFF3 50%,#F8F8FA 75%,#EFEFF3 100%);transform-origin:100% 100%}
-.hx-skeleton-rows{background:#fff;border-radius:${px(6)}px;margin-bottom:${px(20)}px}
+.hx-skeleton-band{position:absolute;left:-100%;top:-100%;width:200%;height:200%;background:linear-gradient(to bottom right,${css.grey24} 50%,${css.grey28} 75%,${css.grey24} 100%);transform-origin:100% 100%}
+.hx-skeleton-rows{background:${css.white};border-radius:${px(6)}px;margin-bottom:${px(20)}px}
 .hx-skeleton-row{margin:0 ${px(28)}px}
 .hx-skeleton-row+.hx-skeleton-row{border-top:1px solid ${ReserveColors.line};content-visibility:auto;contain-intrinsic-size:auto ${px(248)}px}
 .hx-skeleton-row-in{height:${px(200)}px;margin:${px(24)}px 0;display:flex}
 .hx-skeleton-row-in>.hx-skeleton-bar{width:${px(160)}px;height:100%;margin-bottom:0}
 .hx-skeleton-col{flex:1;margin-left:${px(20)}px;display:flex;flex-direction:column}
 .hx-skeleton-fill{flex:1}
-.hx-skeleton-bottom{height:${px(148)}px;flex-shrink:0;background:#fff;display:flex;align-items:center;justify-content:center;padding-bottom:env(safe-area-inset-bottom)}
-.hx-skeleton-button{width:${px(690)}px;height:${px(88)}px;border-radius:${px(44)}px;background:#C8CAD4;color:#fff;font-size:${fs(32)}px;display:flex;align-items:center;justify-content:center}
+.hx-skeleton-bottom{height:${px(148)}px;flex-shrink:0;background:${css.white};display:flex;align-items:center;justify-content:center;padding-bottom:env(safe-area-inset-bottom)}
+.hx-skeleton-button{width:${px(690)}px;height:${px(88)}px;border-radius:${px(44)}px;background:${css.mist1};color:${css.white};font-size:${fs(32)}px;display:flex;align-items:center;justify-content:center}
 `;
 
 /** One sweep: the band's scale, (1 - g) / 2, from 1 down to 0. */

@@ -58,13 +58,13 @@ describe('action buttons', () => {
   it('status tags, hints and the text kept for an unknown status', async () => {
     const { m } = detail(record({ status: 2 }));
     await m.onPullData();
-    expect([m.statusText, m.colours.text, m.hint]).toEqual(['待补缴', '#F2952D', '']);
+    expect([m.statusText, m.colours.text, m.hint]).toEqual(['待补缴', 'orange8', '']);
     m.apply(record({ status: 3 }));
-    expect([m.statusText, m.colours.text, m.hint]).toEqual(['待退款', '#297AFF', '您已成功取消预约，预付金额会退还到支付账号中']);
+    expect([m.statusText, m.colours.text, m.hint]).toEqual(['待退款', 'link', '您已成功取消预约，预付金额会退还到支付账号中']);
     m.apply(record({ status: 7 }));
     expect([m.statusText, m.colours.background]).toEqual(['待退款', 'transparent']);
     m.apply(record({ lockMode: 2, status: 2, lati: 'x' }));
-    expect([m.statusText, m.colours.text, m.lati, m.longi]).toEqual(['进行中', '#29B39E', 0, 0]);
+    expect([m.statusText, m.colours.text, m.lati, m.longi]).toEqual(['进行中', 'teal', 0, 0]);
   });
 });
 

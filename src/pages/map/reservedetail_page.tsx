@@ -13,12 +13,10 @@ import { reserveListServices } from './reserve_services';
 import { ReserveImageTextView } from './reserve_views';
 import { ReserveDetailModel, type DetailAction, type ReserveDetailArgs, type ReserveDetailServices } from './reservedetail_model';
 import { reserveMoneyText } from './reservelist_model';
+import { css } from '../../base/theme';
 
 const px = (v: number) => engineView.rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
-const DARK = '#393939';
-const GREY = '#A8A8A8';
-const BLUE = '#297AFF';
 
 /** What an opener of `ReserveDetailPage` passes. */
 export type ReserveDetailPageArgs = { orderId?: string | null; isNavi?: boolean | null; isOpen?: boolean | null };
@@ -51,15 +49,15 @@ function detailServices(): ReserveDetailServices {
 }
 
 const box = (children: ReactNode, testId?: string) => (
-  <div data-testid={testId} style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: `${px(10)}px ${px(30)}px`, background: '#fff', borderRadius: px(16) }}>
+  <div data-testid={testId} style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: `${px(10)}px ${px(30)}px`, background: css.white, borderRadius: px(16) }}>
     {children}
   </div>
 );
 
 const infoRow = (title: string, value: ReactNode, testId: string) => (
   <div key={testId} style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `${px(18)}px 0`, fontSize: fs(26) }}>
-    <span style={{ color: '#6F6F6F' }}>{title}：</span>
-    <span data-testid={testId} style={{ color: DARK, textAlign: 'right' }}>
+    <span style={{ color: css.grey7 }}>{title}：</span>
+    <span data-testid={testId} style={{ color: css.grey2, textAlign: 'right' }}>
       {value}
     </span>
   </div>
@@ -81,7 +79,7 @@ class _ReserveDetailState extends ModelState<ReserveDetailPage, ReserveDetailMod
         type="button"
         data-testid={testId}
         onClick={onTap}
-        style={{ all: 'unset', boxSizing: 'border-box', flex: 1, height: px(84), borderRadius: px(42), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(30), color: filled ? '#fff' : '#6F6F6F', background: filled ? BLUE : '#fff', border: filled ? 'none' : '1px solid #C8C8C8' }}
+        style={{ all: 'unset', boxSizing: 'border-box', flex: 1, height: px(84), borderRadius: px(42), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(30), color: filled ? css.white : css.grey7, background: filled ? css.link : css.white, border: filled ? 'none' : `1px solid ${css.grey16}` }}
       >
         {icon ? <img alt="" src={assetUrl(icon)} style={{ width: px(32), height: px(32), marginRight: px(10) }} /> : null}
         {text}
@@ -114,7 +112,7 @@ class _ReserveDetailState extends ModelState<ReserveDetailPage, ReserveDetailMod
     const m = this.model;
     const c = m.colours;
     const header = m.showSuccessHeader ? (
-      <div data-testid="detail-success" style={{ background: BLUE, color: '#fff', padding: `${px(20)}px ${px(30)}px ${px(40)}px`, position: 'relative' }}>
+      <div data-testid="detail-success" style={{ background: css.link, color: css.white, padding: `${px(20)}px ${px(30)}px ${px(40)}px`, position: 'relative' }}>
         <button type="button" aria-label="返回" data-testid="app-bar-back" onClick={() => finishPageOf(this.hxContext)} style={{ all: 'unset', cursor: 'pointer', fontSize: fs(40) }}>
           ‹
         </button>
@@ -131,8 +129,8 @@ class _ReserveDetailState extends ModelState<ReserveDetailPage, ReserveDetailMod
     );
     const cell = (caption: string, value: string, testId: string) => (
       <div data-testid={testId} onClick={() => m.walkClick()} style={{ flex: 1, textAlign: 'center', padding: `${px(20)}px 0`, cursor: 'pointer' }}>
-        <div style={{ fontSize: fs(24), color: GREY }}>{caption}</div>
-        <div data-testid={`${testId}-value`} style={{ fontSize: fs(32), fontWeight: 'bold', color: DARK, marginTop: px(8) }}>
+        <div style={{ fontSize: fs(24), color: css.grey13 }}>{caption}</div>
+        <div data-testid={`${testId}-value`} style={{ fontSize: fs(32), fontWeight: 'bold', color: css.grey2, marginTop: px(8) }}>
           {value}
         </div>
       </div>
@@ -144,33 +142,33 @@ class _ReserveDetailState extends ModelState<ReserveDetailPage, ReserveDetailMod
     ].filter(([, v]) => v !== '');
     const amount = (title: string, fen: Fen, color: string, testId: string) => infoRow(title, <b style={{ color }}>{reserveMoneyText(fen)}</b>, testId);
     const prices = [
-      m.parkCharge > 0 ? amount('停车费用', m.parkCharge, DARK, 'detail-park-charge') : null,
-      m.vipCharge > 0 && m.motoType === 0 ? amount('预付金额', m.vipCharge, BLUE, 'detail-vip-charge') : null,
-      m.renegeCharge > 0 ? amount('预约服务费', m.renegeCharge, '#E03D3A', 'detail-renege-charge') : null,
-      m.refundCharge > 0 ? amount('退款金额', m.refundCharge, m.status === 3 ? '#E03D3A' : DARK, 'detail-refund-charge') : null,
+      m.parkCharge > 0 ? amount('停车费用', m.parkCharge, css.grey2, 'detail-park-charge') : null,
+      m.vipCharge > 0 && m.motoType === 0 ? amount('预付金额', m.vipCharge, css.link, 'detail-vip-charge') : null,
+      m.renegeCharge > 0 ? amount('预约服务费', m.renegeCharge, css.red3, 'detail-renege-charge') : null,
+      m.refundCharge > 0 ? amount('退款金额', m.refundCharge, m.status === 3 ? css.red3 : css.grey2, 'detail-refund-charge') : null,
     ].filter((p) => p !== null);
     return (
-      <div data-testid="reserve-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+      <div data-testid="reserve-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.grey26 }}>
         {header}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <PullRefresh onRefresh={() => m.onPullData()} testId="detail-list">
             {box(
               <div style={{ display: 'flex', alignItems: 'center' }}>
                 {cell('预约车场', m.parkName, 'detail-park')}
-                {m.spaceNo !== '' ? <div style={{ width: 1, height: px(60), background: '#EAEAEA' }} /> : null}
+                {m.spaceNo !== '' ? <div style={{ width: 1, height: px(60), background: css.grey20 }} /> : null}
                 {m.spaceNo !== '' ? cell('预约车位', m.spaceNo, 'detail-space') : null}
               </div>,
             )}
             {box(
               <>
-                {infoRow('订单状态', <span style={{ color: c.text, background: c.background, padding: `${px(4)}px ${px(12)}px`, borderRadius: px(6) }}>{m.statusText ?? ''}</span>, 'detail-status')}
+                {infoRow('订单状态', <span style={{ color: css[c.text], background: css[c.background], padding: `${px(4)}px ${px(12)}px`, borderRadius: px(6) }}>{m.statusText ?? ''}</span>, 'detail-status')}
                 {infoRow('预约车牌', <b>{m.motoId}</b>, 'detail-plate')}
                 {infoRow('车场位置', <span style={{ fontSize: fs(22) }}>{m.address}</span>, 'detail-address')}
                 {infoRow('订单编号', m.orderId, 'detail-order-id')}
                 {infoRow('预约时间', m.beginTime, 'detail-begin')}
                 {m.showSuccessHeader ? (
                   <div style={{ display: 'flex', justifyContent: 'flex-end', paddingBottom: px(16) }}>
-                    <span data-testid="detail-cancel" onClick={() => m.cancelClick()} style={{ cursor: 'pointer', fontSize: fs(24), color: '#6F6F6F', border: '1px solid #C8C8C8', borderRadius: px(24), padding: `${px(6)}px ${px(20)}px` }}>
+                    <span data-testid="detail-cancel" onClick={() => m.cancelClick()} style={{ cursor: 'pointer', fontSize: fs(24), color: css.grey7, border: `1px solid ${css.grey16}`, borderRadius: px(24), padding: `${px(6)}px ${px(20)}px` }}>
                       取消预约
                     </span>
                   </div>
@@ -181,13 +179,13 @@ class _ReserveDetailState extends ModelState<ReserveDetailPage, ReserveDetailMod
             {times.length > 0 ? box(times.map(([t, v]) => infoRow(t!, v!, `detail-time-${t}`)), 'detail-times') : null}
             {prices.length > 0 ? box(prices, 'detail-prices') : null}
             {m.hint !== '' ? (
-              <div data-testid="detail-hint" style={{ margin: `${px(20)}px ${px(30)}px 0`, fontSize: fs(22), color: GREY }}>
+              <div data-testid="detail-hint" style={{ margin: `${px(20)}px ${px(30)}px 0`, fontSize: fs(22), color: css.grey13 }}>
                 {m.hint}
               </div>
             ) : null}
             {this.buildHandleView(m.actions)}
             <div data-testid="detail-help" onClick={() => m.helpClick()} style={{ display: 'flex', justifyContent: 'center', margin: `${px(40)}px 0`, cursor: 'pointer' }}>
-              <ReserveImageTextView imagePath="assets/images/map/ic_reserve_repair.png" text="故障问题快速解决？" gap={10} imageSize={28} fontSize={26} textColor={GREY} fontWeight={400} alignment="center" fillWidth={false} />
+              <ReserveImageTextView imagePath="assets/images/map/ic_reserve_repair.png" text="故障问题快速解决？" gap={10} imageSize={28} fontSize={26} textColor={css.grey13} fontWeight={400} alignment="center" fillWidth={false} />
             </div>
           </PullRefresh>
         </div>

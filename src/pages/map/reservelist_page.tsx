@@ -12,12 +12,10 @@ import { FrameStages } from '../../components/frame_stages';
 import { ListView } from '../../components/list_view';
 import { reserveListServices } from './reserve_services';
 import { naviLabel, operationOf, ReserveListModel, reserveMoneyText, spaceText, type ActiveReservation, type EndedReservation } from './reservelist_model';
+import { css } from '../../base/theme';
 
 const px = (v: number) => engineView.rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
-const DARK = '#393939';
-const GREY = '#A8A8A8';
-const BLUE = '#297AFF';
 
 export class ReserveListPage extends HxPage {
   createState(): HxState {
@@ -28,24 +26,24 @@ export class ReserveListPage extends HxPage {
 // The cards take their looks from classes written once (rpx turned into pixels then): a card is
 // built with no style written property by property, and its boxes share their computed styles.
 const cardCss = () => `
-.hx-rc{margin:${px(20)}px ${px(30)}px 0;padding:${px(30)}px;background:#fff;border-radius:${px(16)}px;cursor:pointer}
+.hx-rc{margin:${px(20)}px ${px(30)}px 0;padding:${px(30)}px;background:${css.white};border-radius:${px(16)}px;cursor:pointer}
 .hx-rc-row{display:flex;justify-content:space-between;align-items:center}
 .hx-rc-m8{margin-top:${px(8)}px}
 .hx-rc-m20{margin-top:${px(20)}px}
-.hx-rc-name{font-size:${fs(32)}px;font-weight:bold;color:${DARK}}
-.hx-rc-plate{font-size:${fs(30)}px;font-weight:bold;color:${DARK}}
-.hx-rc-label{font-size:${fs(26)}px;color:${GREY}}
-.hx-rc-status{font-size:${fs(26)}px;font-weight:bold;color:${DARK}}
-.hx-rc-small{font-size:${fs(24)}px;color:${GREY}}
-.hx-rc-value{font-size:${fs(30)}px;color:${DARK}}
-.hx-rc-end{font-size:${fs(28)}px;color:#E03D3A}
+.hx-rc-name{font-size:${fs(32)}px;font-weight:bold;color:${css.grey2}}
+.hx-rc-plate{font-size:${fs(30)}px;font-weight:bold;color:${css.grey2}}
+.hx-rc-label{font-size:${fs(26)}px;color:${css.grey13}}
+.hx-rc-status{font-size:${fs(26)}px;font-weight:bold;color:${css.grey2}}
+.hx-rc-small{font-size:${fs(24)}px;color:${css.grey13}}
+.hx-rc-value{font-size:${fs(30)}px;color:${css.grey2}}
+.hx-rc-end{font-size:${fs(28)}px;color:${css.red3}}
 .hx-rc-buttons{display:flex;justify-content:flex-end;margin-top:${px(24)}px}
-.hx-rc-button{all:unset;cursor:pointer;display:inline-flex;align-items:center;margin-left:${px(20)}px;padding:${px(12)}px ${px(26)}px;border-radius:${px(32)}px;font-size:${fs(26)}px;color:${BLUE};background:#fff;border:1px solid ${BLUE}}
-.hx-rc-button.hx-filled{color:#fff;background:${BLUE}}
+.hx-rc-button{all:unset;cursor:pointer;display:inline-flex;align-items:center;margin-left:${px(20)}px;padding:${px(12)}px ${px(26)}px;border-radius:${px(32)}px;font-size:${fs(26)}px;color:${css.link};background:${css.white};border:1px solid ${css.link}}
+.hx-rc-button.hx-filled{color:${css.white};background:${css.link}}
 .hx-rc-button>img{width:${px(28)}px;height:${px(28)}px;margin-right:${px(8)}px}
-.hx-rc-ended{font-size:${fs(28)}px;font-weight:bold;color:#E03D3A}
-.hx-rc-line{margin-top:${px(14)}px;font-size:${fs(26)}px;color:#6F6F6F}
-.hx-rc-line>span{color:${DARK}}
+.hx-rc-ended{font-size:${fs(28)}px;font-weight:bold;color:${css.red3}}
+.hx-rc-line{margin-top:${px(14)}px;font-size:${fs(26)}px;color:${css.grey7}}
+.hx-rc-line>span{color:${css.grey2}}
 `;
 
 const DIGITS = '0123456789';
@@ -224,15 +222,15 @@ class _ReserveListState extends ModelState<ReserveListPage, ReserveListModel> {
         aria-selected={m.tab === i}
         data-testid={`reserve-tab-${i}`}
         onClick={() => m.selectTab(i)}
-        style={{ flex: 1, textAlign: 'center', padding: `${px(20)}px 0`, fontSize: fs(30), cursor: 'pointer', color: m.tab === i ? BLUE : '#6F6F6F', borderBottom: m.tab === i ? `${px(4)}px solid ${BLUE}` : `${px(4)}px solid transparent` }}
+        style={{ flex: 1, textAlign: 'center', padding: `${px(20)}px 0`, fontSize: fs(30), cursor: 'pointer', color: m.tab === i ? css.link : css.grey7, borderBottom: m.tab === i ? `${px(4)}px solid ${css.link}` : `${px(4)}px solid transparent` }}
       >
         {title}
       </div>
     );
     return (
-      <div data-testid="reserve-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+      <div data-testid="reserve-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.grey26 }}>
         {hxAppBar(this.hxContext, { title: '我的预约' })}
-        <div role="tablist" style={{ display: 'flex', background: '#fff' }}>{[tab('有效预约', 0), tab('已结束', 1)]}</div>
+        <div role="tablist" style={{ display: 'flex', background: css.white }}>{[tab('有效预约', 0), tab('已结束', 1)]}</div>
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {/* The list is built once the slide has begun; the first loads start once its body is there. */}
           <FrameStages count={1}>

@@ -8,6 +8,7 @@ import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { getFloatBtn } from '../../components/shared_views';
 import { ReserveLotsModel, type ReserveLotsArgs } from './reservelots_model';
+import { css } from '../../base/theme';
 
 const px = (v: number) => engineView.rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
@@ -49,7 +50,7 @@ class _ReserveLostState extends ModelState<ReserveLotsPage, ReserveLotsModel> {
           data-testid="lot-tile"
           data-selected={selected}
           onClick={() => m.itemClick(space)}
-          style={{ position: 'relative', width: px(300), height: px(60), marginTop: px(30), borderRadius: px(10), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(26), color: selected ? '#5A6AFF' : '#757575', background: selected ? '#DDEAFF' : '#F0F0F0' }}
+          style={{ position: 'relative', width: px(300), height: px(60), marginTop: px(30), borderRadius: px(10), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(26), color: selected ? css.primary : css.grey8, background: selected ? css.blueTint3 : css.grey22 }}
         >
           {space.spaceNo}
           {selected ? <img alt="" src={assetUrl('assets/images/park/ic_pcard_check.png')} style={{ position: 'absolute', right: -px(8), top: -px(8), width: px(30), height: px(30) }} /> : null}
@@ -61,12 +62,12 @@ class _ReserveLostState extends ModelState<ReserveLotsPage, ReserveLotsModel> {
   build(): ReactNode {
     const m = this.model;
     return (
-      <div data-testid="reserve-lots-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="reserve-lots-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '选择车位' })}
         <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div style={{ margin: px(30), padding: px(30), background: '#fff', borderRadius: px(16), boxShadow: '0 2px 8px rgba(0,0,0,0.06)' }}>
+          <div style={{ margin: px(30), padding: px(30), background: css.white, borderRadius: px(16), boxShadow: `0 2px 8px ${css.shade6}` }}>
             <div style={{ fontSize: fs(28) }}>已选车位</div>
-            <div data-testid="lots-given" style={{ width: px(300), height: px(60), marginTop: px(20), borderRadius: px(10), background: '#DDEAFF', color: '#5A6AFF', fontSize: fs(26), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div data-testid="lots-given" style={{ width: px(300), height: px(60), marginTop: px(20), borderRadius: px(10), background: css.blueTint3, color: css.primary, fontSize: fs(26), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               {m.args.spaceNo}
             </div>
             <div style={{ fontSize: fs(28), marginTop: px(40) }}>当前可预约车位</div>

@@ -9,8 +9,9 @@ import { PlateKeyBoard } from '../../components/platekeyboard';
 import type { PlateColourIndex } from '../../request/plate_colour';
 import { PlateBindEntry } from './reserve_bind_model';
 import { reserveServices } from './reserve_services';
-import { BLUE, chargeRuleViews, DARK, reserveQueryScaffold } from './reservequery_provider';
+import { chargeRuleViews, reserveQueryScaffold } from './reservequery_provider';
 import { ReserveQueryLockModel, type ReserveQueryLockArgs } from './reservequery_lock_model';
+import { css } from '../../base/theme';
 
 const px = (v: number) => engineView.rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
@@ -35,12 +36,12 @@ function PlateCell(p: { char: string; index: number; focused: boolean; onTap: ()
       data-testid="bind-cell"
       data-focused={p.focused}
       onClick={p.onTap}
-      style={{ flex: 1, height: px(70), borderRadius: px(8), background: p.focused ? '#CBE0FA' : '#F4F4F4', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(30), color: DARK }}
+      style={{ flex: 1, height: px(70), borderRadius: px(8), background: p.focused ? css.blueTint2 : css.grey25, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(30), color: css.grey2 }}
     >
       {hint ? (
         <>
           <img alt="" src={assetUrl('assets/images/map/ic_reserve_new_energy.png')} style={{ width: px(30), height: px(30) }} />
-          <span style={{ fontSize: fs(16), color: '#A8A8A8' }}>新能源</span>
+          <span style={{ fontSize: fs(16), color: css.grey13 }}>新能源</span>
         </>
       ) : (
         p.char
@@ -48,6 +49,15 @@ function PlateCell(p: { char: string; index: number; focused: boolean; onTap: ()
     </div>
   );
 }
+
+/** The looks of a type chip by its plate colour: its ground, its ground and ring when chosen, its text. */
+const CHIP_LOOKS: Partial<Record<PlateColourIndex, { plain: string; selected: string; ring: string; text: string }>> = {
+  0: { plain: css.blueTint7, selected: css.blue8, ring: css.blueTint1, text: css.slate6 },
+  1: { plain: css.yellowTint3, selected: css.yellow1, ring: css.yellow4, text: css.orange1 },
+  3: { plain: css.grey25, selected: css.slate2, ring: css.slate2Alpha30, text: css.grey12 },
+  4: { plain: css.grey25, selected: css.green7, ring: css.green7Alpha40, text: css.grey12 },
+  5: { plain: css.grey25, selected: css.green7, ring: css.green7Alpha40, text: css.grey12 },
+};
 
 /** The binding view: eight cells, the type chips, the bind button and the keyboard over the screen's foot. */
 function ReserveQueryLockBindCarView(p: { entry: PlateBindEntry; change: (f: () => void) => void; onBind: (plate: string, code: PlateColourIndex) => void }): ReactElement {
@@ -62,11 +72,12 @@ function ReserveQueryLockBindCarView(p: { entry: PlateBindEntry; change: (f: () 
   const complete = entry.complete;
   const chips = entry.chips.map((chip, i) => {
     const selected = complete && i === entry.selectedChip;
+    const looks = CHIP_LOOKS[chip.code] ?? CHIP_LOOKS[0]!;
     const style = !complete
-      ? { color: '#9F9F9F', background: '#F4F4F4', borderRadius: px(6) }
+      ? { color: css.grey12, background: css.grey25, borderRadius: px(6) }
       : selected
-        ? { color: '#fff', background: chip.selected, borderRadius: px(10), boxShadow: `0 0 0 ${px(5)}px ${chip.ring}` }
-        : { color: chip.text, background: chip.plain, borderRadius: px(10) };
+        ? { color: css.white, background: looks.selected, borderRadius: px(10), boxShadow: `0 0 0 ${px(5)}px ${looks.ring}` }
+        : { color: looks.text, background: looks.plain, borderRadius: px(10) };
     return (
       <div
         key={chip.name}
@@ -82,7 +93,7 @@ function ReserveQueryLockBindCarView(p: { entry: PlateBindEntry; change: (f: () 
   });
   if (entry.newEnergy) chips.push(<div key="filler" style={{ flex: 1 }} />);
   return (
-    <div data-testid="bind-view" style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: px(30), background: '#fff', borderRadius: px(16) }}>
+    <div data-testid="bind-view" style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: px(30), background: css.white, borderRadius: px(16) }}>
       <div style={{ display: 'flex', gap: px(26) }}>
         {entry.cells.map((c, i) => (
           <PlateCell key={i} char={c} index={i} focused={i === entry.index} onTap={() => change(() => entry.tapCell(i))} />
@@ -99,7 +110,7 @@ function ReserveQueryLockBindCarView(p: { entry: PlateBindEntry; change: (f: () 
           const b = entry.binding();
           if (b) p.onBind(b.plate, b.code);
         }}
-        style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: px(84), marginTop: px(20), borderRadius: px(10), display: 'flex', alignItems: 'center', justifyContent: 'center', background: complete ? BLUE : '#C8C8C8', color: '#fff', fontWeight: 'bold', fontSize: fs(30), cursor: 'pointer' }}
+        style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: px(84), marginTop: px(20), borderRadius: px(10), display: 'flex', alignItems: 'center', justifyContent: 'center', background: complete ? css.link : css.grey16, color: css.white, fontWeight: 'bold', fontSize: fs(30), cursor: 'pointer' }}
       >
         {complete ? '绑定车牌' : '请添加车牌'}
       </button>
@@ -142,13 +153,13 @@ class _ReserveQueryLockPageState extends HxState<ReserveQueryLockPage> {
   private _myCarNoView(): ReactElement {
     const m = this.model;
     return (
-      <div key="plate" data-testid="reserve-plate-card" style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: px(30), background: '#fff', borderRadius: px(16) }}>
-        <div style={{ fontSize: fs(24), color: '#C8C8C8' }}>预约车辆</div>
+      <div key="plate" data-testid="reserve-plate-card" style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: px(30), background: css.white, borderRadius: px(16) }}>
+        <div style={{ fontSize: fs(24), color: css.grey16 }}>预约车辆</div>
         <div data-testid="reserve-plate-row" onClick={() => m.selectCarNoClick()} style={{ marginTop: px(10), display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
-          <span data-testid="reserve-plate" style={{ flex: 1, fontSize: fs(36), color: DARK }}>
+          <span data-testid="reserve-plate" style={{ flex: 1, fontSize: fs(36), color: css.grey2 }}>
             {m.selectedPlate}
           </span>
-          <span style={{ fontSize: fs(32), color: '#A8A8A8' }}>›</span>
+          <span style={{ fontSize: fs(32), color: css.grey13 }}>›</span>
         </div>
       </div>
     );

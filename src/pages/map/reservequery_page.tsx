@@ -4,9 +4,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
-import { BLUE, chargeRuleViews, DARK, reserveQueryScaffold } from './reservequery_provider';
+import { chargeRuleViews, reserveQueryScaffold } from './reservequery_provider';
 import { ReserveQueryModel, type ReserveQueryArgs } from './reservequery_model';
 import { reserveServices } from './reserve_services';
+import { css } from '../../base/theme';
 
 const px = (v: number) => engineView.rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
@@ -27,7 +28,7 @@ export class ReserveQueryPage extends HxPage {
 function arrow(): ReactElement {
   return (
     <svg width={px(32)} height={px(32)} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
-      <path d="M8.5 3.5 17 12l-8.5 8.5" fill="none" stroke="#A8A8A8" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M8.5 3.5 17 12l-8.5 8.5" fill="none" stroke={css.grey13} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -35,12 +36,12 @@ function arrow(): ReactElement {
 /** One row of the form card: hint above value (or `content` in their place), an arrow, a divider. */
 export function buildReserveParkItemView(p: { value: string; onTap: () => void; hint: string; content?: ReactNode; testId: string }): ReactElement {
   return (
-    <div data-testid={p.testId} onClick={p.onTap} style={{ display: 'flex', alignItems: 'center', padding: `${px(24)}px 0`, borderBottom: '1px solid #EAEAEA', cursor: 'pointer' }}>
+    <div data-testid={p.testId} onClick={p.onTap} style={{ display: 'flex', alignItems: 'center', padding: `${px(24)}px 0`, borderBottom: `1px solid ${css.grey20}`, cursor: 'pointer' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         {p.content ?? (
           <>
-            <div style={{ fontSize: fs(24), color: '#C8C8C8' }}>{p.hint}</div>
-            <div data-testid={`${p.testId}-value`} style={{ marginTop: px(10), minHeight: fs(32) * 1.2, fontSize: fs(32), fontWeight: 500, color: DARK }}>
+            <div style={{ fontSize: fs(24), color: css.grey16 }}>{p.hint}</div>
+            <div data-testid={`${p.testId}-value`} style={{ marginTop: px(10), minHeight: fs(32) * 1.2, fontSize: fs(32), fontWeight: 500, color: css.grey2 }}>
               {p.value}
             </div>
           </>
@@ -82,7 +83,7 @@ class _ReserveQueryState extends ModelState<ReserveQueryPage, ReserveQueryModel>
           e.stopPropagation();
           m.addPlateClick();
         }}
-        style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', padding: `${px(12)}px ${px(24)}px`, borderRadius: px(8), color: BLUE, background: '#E4EEFF', border: `1px solid ${BLUE}`, fontSize: fs(28) }}
+        style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', padding: `${px(12)}px ${px(24)}px`, borderRadius: px(8), color: css.link, background: css.blueTint4, border: `1px solid ${css.link}`, fontSize: fs(28) }}
       >
         ＋ 添加车牌号
       </button>
@@ -97,16 +98,16 @@ class _ReserveQueryState extends ModelState<ReserveQueryPage, ReserveQueryModel>
           data-testid="reserve-agree"
           data-checked={m.agreed}
           onClick={() => m.agreeClick()}
-          style={{ width: px(30), height: px(30), borderRadius: px(6), marginRight: px(10), cursor: 'pointer', background: m.agreed ? BLUE : 'transparent', border: m.agreed ? `1px solid ${BLUE}` : '1px solid #DDDDDD', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{ width: px(30), height: px(30), borderRadius: px(6), marginRight: px(10), cursor: 'pointer', background: m.agreed ? css.link : 'transparent', border: m.agreed ? `1px solid ${css.link}` : `1px solid ${css.grey18}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
         >
           {m.agreed ? (
             <svg width={px(24)} height={px(24)} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M5 12.5 10 17l9-10" fill="none" stroke="#fff" strokeWidth={3} strokeLinecap="round" />
+              <path d="M5 12.5 10 17l9-10" fill="none" stroke={css.white} strokeWidth={3} strokeLinecap="round" />
             </svg>
           ) : null}
         </span>
-        <span style={{ color: '#838383' }}>已阅读并同意</span>
-        <span data-testid="reserve-protocol-link" onClick={() => m.protocolClick()} style={{ color: DARK, cursor: 'pointer' }}>
+        <span style={{ color: css.grey9 }}>已阅读并同意</span>
+        <span data-testid="reserve-protocol-link" onClick={() => m.protocolClick()} style={{ color: css.grey2, cursor: 'pointer' }}>
           《悦泊达-预约车用户协议》
         </span>
       </div>
@@ -117,7 +118,7 @@ class _ReserveQueryState extends ModelState<ReserveQueryPage, ReserveQueryModel>
     const m = this.model;
     const noPlate = m.selectedPlate === null || m.selectedPlate === '';
     const card = (
-      <div key="form" data-testid="reserve-form" style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: `0 ${px(30)}px`, background: '#fff', borderRadius: px(16) }}>
+      <div key="form" data-testid="reserve-form" style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: `0 ${px(30)}px`, background: css.white, borderRadius: px(16) }}>
         {buildReserveParkItemView({ value: m.selectedPlate ?? '', hint: '预约车辆', onTap: () => m.selectCarNoClick(), content: noPlate ? this.buildAddCarNumberButton() : undefined, testId: 'reserve-plate-row' })}
         {buildReserveParkItemView({ value: m.spaceNo, hint: '预约车位', onTap: () => void m.selectSpaceNoClick(), testId: 'reserve-space-row' })}
       </div>

@@ -10,9 +10,7 @@ import { hxAppBar } from '../../api/app_bar';
 import { WebFrame } from '../../components/web_frame';
 import { AboutModel } from './about_model';
 import { aboutServices } from './setup_services';
-
-const GREY = 0xff8e94a6;
-const LINK = 0xff5a6aff;
+import { palette, css } from '../../base/theme';
 
 export class AboutPage extends HxPage {
   createState(): HxState {
@@ -33,9 +31,9 @@ class _AboutState extends HxState<AboutPage> {
     const config = api().getConfig();
     const [rights, years] = config.copyright;
     const hidden = m.hasHiddenArea ? [hxView({ width: 120, height: 44, onTap: () => m.hiddenTap(c), testId: 'about-hidden' })] : [];
-    const line = () => hxView({ height: 1, backgroundColor: 0xffeeeff3, style: { alignSelf: 'stretch' } });
+    const line = () => hxView({ height: 1, backgroundColor: palette.mist10, style: { alignSelf: 'stretch' } });
     return (
-      <div data-testid="about-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div data-testid="about-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white }}>
         {hxAppBar(c, { elevation: 0, actions: hidden })}
         {hxView({
           padding: hxEdgeInsets({ left: 50, right: 50 }),
@@ -44,7 +42,7 @@ class _AboutState extends HxState<AboutPage> {
             <>
               {hxImage(hxImageProvider('assets/images/mine/ic_logo_about.png'), { width: 108, height: 108, margin: hxEdgeInsets({ top: 40 }) })}
               {hxText(m.appName ?? '', { fontSize: 34, fontWeight: 'bold', margin: hxEdgeInsets({ top: 24 }), testId: 'about-name' })}
-              {hxText(m.versionText ?? '', { fontSize: 26, color: GREY, margin: hxEdgeInsets({ top: 12, bottom: 40 }), onTap: () => m.versionClick(), testId: 'about-version' })}
+              {hxText(m.versionText ?? '', { fontSize: 26, color: palette.textSecondary, margin: hxEdgeInsets({ top: 12, bottom: 40 }), onTap: () => m.versionClick(), testId: 'about-version' })}
               {line()}
               {hxView({
                 onPressed: () => m.updateClick(c),
@@ -67,14 +65,14 @@ class _AboutState extends HxState<AboutPage> {
               {hxFlex(
                 'row',
                 [
-                  hxText('《' + api().getApp().appName + '用户协议》', { fontSize: 26, color: LINK, onTap: () => m.agreementClick(c), testId: 'about-agreement' }),
-                  hxText('《隐私协议》', { fontSize: 26, color: LINK, onTap: () => m.privacyClick(c), testId: 'about-privacy' }),
+                  hxText('《' + api().getApp().appName + '用户协议》', { fontSize: 26, color: palette.primary, onTap: () => m.agreementClick(c), testId: 'about-agreement' }),
+                  hxText('《隐私协议》', { fontSize: 26, color: palette.primary, onTap: () => m.privacyClick(c), testId: 'about-privacy' }),
                 ],
                 { main: 'center' },
               )}
-              {hxText(rights, { fontSize: 22, color: GREY, margin: hxEdgeInsets({ top: 20 }) })}
-              {hxText(years, { fontSize: 22, color: GREY, margin: hxEdgeInsets({ top: 6 }) })}
-              {hxText('ICP备案号：' + config.icpNumber + ' >', { fontSize: 22, color: GREY, margin: hxEdgeInsets({ top: 6 }), onTap: () => m.icpClick(c), testId: 'about-icp' })}
+              {hxText(rights, { fontSize: 22, color: palette.textSecondary, margin: hxEdgeInsets({ top: 20 }) })}
+              {hxText(years, { fontSize: 22, color: palette.textSecondary, margin: hxEdgeInsets({ top: 6 }) })}
+              {hxText('ICP备案号：' + config.icpNumber + ' >', { fontSize: 22, color: palette.textSecondary, margin: hxEdgeInsets({ top: 6 }), onTap: () => m.icpClick(c), testId: 'about-icp' })}
             </>
           ),
         })}
@@ -95,7 +93,7 @@ export class _ICPWebPage extends HxPage {
 class _ICPWebState extends HxState<_ICPWebPage> {
   build(): ReactNode {
     return (
-      <div data-testid="icp-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div data-testid="icp-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white }}>
         {hxAppBar(this.hxContext, { title: ICP_TITLE })}
         <WebFrame url={api().getConfig().icpRegistryUrl} title={ICP_TITLE} />
       </div>

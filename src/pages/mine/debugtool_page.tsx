@@ -7,6 +7,7 @@ import { hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { DebugToolModel, TUNING_ROWS } from './debugtool_model';
 import { debugToolServices } from './debugtool_services';
+import { palette, css } from '../../base/theme';
 
 export class DebugToolPage extends HxPage {
   createState(): HxState {
@@ -14,7 +15,7 @@ export class DebugToolPage extends HxPage {
   }
 }
 
-const divider = (): ReactElement => hxView({ height: 16, backgroundColor: 0xfff5f6fa });
+const divider = (): ReactElement => hxView({ height: 16, backgroundColor: palette.panel });
 
 /** Presses held this long edit instead. */
 const LONG_PRESS_MS = 500;
@@ -86,7 +87,7 @@ class _DebugToolState extends HxState<DebugToolPage> {
       divider(),
     ];
     return (
-      <div data-testid="debugtool-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}>
+      <div data-testid="debugtool-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.panel }}>
         {hxAppBar(c, { title: '调试' })}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {rows.map((r, i) => (

@@ -8,6 +8,7 @@ import { MiniAppHandler } from '../../handler/miniapp_hander';
 import { NaviHandler } from '../../handler/navi_handler';
 import type { DebugToolServices } from './debugtool_model';
 import { openQuietly, toast } from './mine_services';
+import { css } from '../../base/theme';
 
 export function debugToolServices(): DebugToolServices {
   const a = api();
@@ -24,7 +25,7 @@ export function debugToolServices(): DebugToolServices {
       const field = new TextEditingController(text);
       const input = createElement(
         'div',
-        { style: { background: '#F4F5F9', padding: '8px 10px', borderRadius: 4 } },
+        { style: { background: css.mist13, padding: '8px 10px', borderRadius: 4 } },
         hxTextField(field, { testId: 'edit-text-field', autoFocus: true, fontSize: 28 }),
       );
       const answer = await a.showModalAsync(context, { title, contentWidget: input });

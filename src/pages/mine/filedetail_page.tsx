@@ -5,8 +5,8 @@ import { api } from '../../api/api';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
-import { PRIMARY } from '../../components/form_rows';
 import { FileDetailModel, type FileDetailServices } from './filedetail_model';
+import { palette, css } from '../../base/theme';
 
 function fileDetailServices(): FileDetailServices {
   return {
@@ -53,20 +53,20 @@ class _FileDetailState extends HxState<FileDetailPage> {
         width: 168,
         height: 68,
         margin: hxEdgeInsets({ left: 20, right: 20 }),
-        backgroundColor: PRIMARY,
+        backgroundColor: palette.primary,
         borderRadius: hxBorderRadius({ all: 12 }),
         alignment: 'center',
         onPressed: onTap,
         testId,
-        child: hxText(text, { fontSize: 28, color: 0xffffffff }),
+        child: hxText(text, { fontSize: 28, color: palette.white }),
       });
     return (
-      <div data-testid="filedetail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div data-testid="filedetail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white }}>
         {hxAppBar(this.hxContext, { title: '文件详情' })}
         {hxView({
           padding: hxEdgeInsets({ top: 120, left: 40, right: 40 }),
           alignment: 'topCenter',
-          child: hxText(this.model.fileName, { fontSize: 40, color: PRIMARY, textAlign: 'center', testId: 'file-name' }),
+          child: hxText(this.model.fileName, { fontSize: 40, color: palette.primary, textAlign: 'center', testId: 'file-name' }),
         })}
         {hxView({
           margin: hxEdgeInsets({ top: 200 }),

@@ -7,8 +7,9 @@ import { AfterSlideMoved } from '../../api/engine/navigator_view';
 import { hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { accountServices } from './account_services';
 import { LoginModel } from './login_rules';
-import { consentRow, passwordRow, PRIMARY, submitButton } from '../../components/form_rows';
+import { consentRow, passwordRow, submitButton } from '../../components/form_rows';
 import { documentLinks, forgetLink, PASSWORD_INPUT, SmsFormState } from './login_views';
+import { palette, css } from '../../base/theme';
 
 export class LoginPage extends HxPage {
   createState(): HxState {
@@ -27,7 +28,7 @@ class _LoginState extends SmsFormState<LoginPage, LoginModel> {
 
   build(): ReactNode {
     return (
-      <div data-testid="login-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff', overflowY: 'auto' }}>
+      <div data-testid="login-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white, overflowY: 'auto' }}>
         {this.getContentView()}
         <AfterSlideMoved>{() => this.getOtherLoginViews()}</AfterSlideMoved>
       </div>
@@ -43,7 +44,7 @@ class _LoginState extends SmsFormState<LoginPage, LoginModel> {
           {hxView({
             alignment: 'centerRight',
             padding: hxEdgeInsets({ right: 30 }),
-            child: hxText('注册', { fontSize: 30, color: PRIMARY, onTap: this.registerClick, padding: hxEdgeInsets({ all: 20 }), testId: 'register' }),
+            child: hxText('注册', { fontSize: 30, color: palette.primary, onTap: this.registerClick, padding: hxEdgeInsets({ all: 20 }), testId: 'register' }),
           })}
           {hxView({
             alignment: 'center',
@@ -61,7 +62,7 @@ class _LoginState extends SmsFormState<LoginPage, LoginModel> {
                 {hxView({
                   alignment: 'center',
                   margin: hxEdgeInsets({ top: 30 }),
-                  child: hxText(m.codeMode ? '密码登录' : '验证码登录', { fontSize: 28, color: 0xff8e94a6, onTap: () => m.switchMode(), padding: hxEdgeInsets({ all: 20 }), testId: 'switch-mode' }),
+                  child: hxText(m.codeMode ? '密码登录' : '验证码登录', { fontSize: 28, color: palette.textSecondary, onTap: () => m.switchMode(), padding: hxEdgeInsets({ all: 20 }), testId: 'switch-mode' }),
                 })}
               </>
             )}
@@ -83,7 +84,7 @@ class _LoginState extends SmsFormState<LoginPage, LoginModel> {
   getOtherLoginViews(): ReactElement | null {
     const { hasWechat, hasAlipay } = this.model;
     if (!hasWechat && !hasAlipay) return null;
-    const line = () => hxView({ width: 80, height: 2, backgroundColor: 0xffe0e3ec });
+    const line = () => hxView({ width: 80, height: 2, backgroundColor: palette.mist6 });
     const icon = (asset: string, onTap: () => void, testId: string) => hxImage(hxImageProvider(asset), { width: 90, height: 90, onTap: () => onTap(), testId });
     const icons = [
       hasWechat ? icon('assets/images/mine/ic_login_wechat.png', this.wxClick, 'login-wechat') : null,
@@ -95,7 +96,7 @@ class _LoginState extends SmsFormState<LoginPage, LoginModel> {
       style: { marginTop: 'auto' },
       child: (
         <>
-          {hxFlex('row', [line(), hxText('第三方登录', { fontSize: 24, color: 0xff8e94a6, margin: hxEdgeInsets({ left: 20, right: 20 }) }), line()], { main: 'center', cross: 'center' })}
+          {hxFlex('row', [line(), hxText('第三方登录', { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ left: 20, right: 20 }) }), line()], { main: 'center', cross: 'center' })}
           {hxView({
             margin: hxEdgeInsets({ top: 40, left: 200, right: 200 }),
             style: { flexDirection: 'row', justifyContent: icons.length === 1 ? 'center' : 'space-between' },

@@ -8,13 +8,14 @@ import { HxState, type HxContext, type HxPage } from '../../api/api_type';
 import { hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { cssColor } from '../../api/color';
 import { hxTextField, type TextEditingController } from '../../api/text_field';
-import { fieldRow, GREY, LEAD_WIDTH, LINE, linkSpan, PRIMARY, TEXT, type TextLink } from '../../components/form_rows';
+import { fieldRow, LEAD_WIDTH, linkSpan, type TextLink } from '../../components/form_rows';
 import { PASSWORD_MAX, PHONE_MAX, SMS_CODE_MAX, type AccountFields, type SmsCode, type SmsCodeForm } from './login_rules';
+import { palette } from '../../base/theme';
 
 /** The password input of the account pages. */
 export const PASSWORD_INPUT = { hintText: '请输入登录密码', maxLength: PASSWORD_MAX } as const;
 
-function link(text: string, onTap: () => void, testId: string, color = PRIMARY): ReactElement {
+function link(text: string, onTap: () => void, testId: string, color = palette.primary): ReactElement {
   return hxText(text, { fontSize: 28, color, onTap: () => onTap(), testId, padding: hxEdgeInsets({ left: 20, top: 20, bottom: 20 }) });
 }
 
@@ -26,8 +27,8 @@ export function phoneRow(fields: AccountFields, onChanged: () => void, onClear: 
         style: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
         child: (
           <>
-            {hxText('+86', { fontSize: 30, color: TEXT })}
-            {hxView({ width: 2, height: 36, backgroundColor: LINE, margin: hxEdgeInsets({ right: 24 }) })}
+            {hxText('+86', { fontSize: 30, color: palette.textPrimary })}
+            {hxView({ width: 2, height: 36, backgroundColor: palette.panelBorder, margin: hxEdgeInsets({ right: 24 }) })}
           </>
         ),
       }),
@@ -50,7 +51,7 @@ export function codeRow(field: TextEditingController, sms: SmsCode, onChanged: (
   return fieldRow(
     [
       hxTextField(field, { flex: 1, keyboardType: 'phone', maxLength: SMS_CODE_MAX, decoration: { hintText: '请输入验证码' }, onChanged, testId: 'code-field' }),
-      sms.counting ? hxText(`${sms.countdown.countdown}s`, { fontSize: 28, color: GREY, testId: 'sms-countdown' }) : link('获取验证码', onSend, 'send-code'),
+      sms.counting ? hxText(`${sms.countdown.countdown}s`, { fontSize: 28, color: palette.textSecondary, testId: 'sms-countdown' }) : link('获取验证码', onSend, 'send-code'),
     ],
     'code-row',
   );
@@ -82,7 +83,7 @@ export function showAgreementDialog(context: HxContext, callback: (agreed: boole
   api().showModal(context, {
     title: '用户协议和隐私协议',
     contentSpan: (
-      <span data-testid="agreement-dialog" style={{ fontSize: api().rpx2dp(28), color: cssColor(0xff757575), lineHeight: 1.6, textAlign: 'left', display: 'block' }}>
+      <span data-testid="agreement-dialog" style={{ fontSize: api().rpx2dp(28), color: cssColor(palette.grey8), lineHeight: 1.6, textAlign: 'left', display: 'block' }}>
         {`请你务必阅读、充分理解${appName}的`}
         {linkSpan({ text: '《用户协议》', onTap: () => openAgreement(context), testId: 'dialog-agreement' })}
         {linkSpan({ text: '《隐私协议》', onTap: () => openPrivacy(context), testId: 'dialog-privacy' })}
@@ -108,9 +109,9 @@ export function backBar(context: HxContext): ReactElement {
       child: (
         <>
           <svg width={api().rpx2dp(36)} height={api().rpx2dp(36)} viewBox="0 0 24 24" aria-hidden>
-            <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke={cssColor(TEXT)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke={cssColor(palette.textPrimary)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
-          {hxText('返回', { fontSize: 30, color: TEXT })}
+          {hxText('返回', { fontSize: 30, color: palette.textPrimary })}
         </>
       ),
     }),
@@ -119,7 +120,7 @@ export function backBar(context: HxContext): ReactElement {
 
 /** The title in large bold type. */
 export function pageTitle(title: string): ReactElement {
-  return hxText(title, { fontSize: 48, fontWeight: 700, color: TEXT, margin: hxEdgeInsets({ top: 40, left: 60, right: 60, bottom: 40 }), testId: 'page-title' });
+  return hxText(title, { fontSize: 48, fontWeight: 700, color: palette.textPrimary, margin: hxEdgeInsets({ top: 40, left: 60, right: 60, bottom: 40 }), testId: 'page-title' });
 }
 
 /** The page state of the log-in and registration pages: the form's hooks and its two rows. */

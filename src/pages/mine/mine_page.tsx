@@ -9,10 +9,9 @@ import { PullRefresh } from '../../components/pull_refresh';
 import { HomeWidget } from '../home/home_widget';
 import { ACCOUNT_CELLS, GRID_ENTRIES, MineModel } from './mine_model';
 import { mineServices } from './mine_services';
+import { palette, css, looks } from '../../base/theme';
 
 const HEADER_HEIGHT = 373;
-const TEXT = 0xff313a59;
-const GREY = 0xff8e94a6;
 
 export class MinePage extends HomeWidget {
   protected createTabState(): HxState {
@@ -50,7 +49,7 @@ class _MineState extends HxState<MinePage> {
 
   build(): ReactNode {
     return (
-      <div data-testid="mine-page" style={{ position: 'absolute', inset: 0, background: '#F5F6FA' }}>
+      <div data-testid="mine-page" style={{ position: 'absolute', inset: 0, background: css.panel }}>
         <PullRefresh onRefresh={() => this.model.pullData()} testId="mine-scroll">
           {this.header()}
           {this.accountCard()}
@@ -73,16 +72,16 @@ class _MineState extends HxState<MinePage> {
   private avatar(): ReactElement {
     const m = this.model;
     if (m.iconUrl !== null) {
-      return hxImage(hxImageProvider(m.iconUrl), { width: 124, height: 124, isCircle: true, fit: 'cover', backgroundColor: 0xffb4c4ff, testId: 'mine-avatar' });
+      return hxImage(hxImageProvider(m.iconUrl), { width: 124, height: 124, isCircle: true, fit: 'cover', backgroundColor: palette.blue9, testId: 'mine-avatar' });
     }
     return hxView({
       width: 124,
       height: 124,
       isCircle: true,
-      backgroundColor: 0xff002eb0,
+      backgroundColor: palette.blue1,
       alignment: 'center',
       testId: 'mine-avatar',
-      child: hxText(m.initial, { fontSize: 56, fontWeight: 'bold', color: 0xffffffff, testId: 'mine-avatar-letter' }),
+      child: hxText(m.initial, { fontSize: 56, fontWeight: 'bold', color: palette.white, testId: 'mine-avatar-letter' }),
     });
   }
 
@@ -92,11 +91,11 @@ class _MineState extends HxState<MinePage> {
       margin: hxEdgeInsets({ left: 16 }),
       padding: hxEdgeInsets({ top: 4, bottom: 4, left: 12, right: 12 }),
       borderRadius: hxBorderRadius({ all: 20 }),
-      backgroundColor: 0x33ffffff,
+      backgroundColor: palette.veil20,
       style: { flexDirection: 'row', alignItems: 'center' },
       child: keyed([
         hxImage(hxImageProvider('assets/images/around/ic_level.png'), { width: 24, height: 24, margin: hxEdgeInsets({ right: 6 }) }),
-        hxText('星级车主', { fontSize: 20, color: 0xffffffff, softWrap: false }),
+        hxText('星级车主', { fontSize: 20, color: palette.white, softWrap: false }),
       ]),
     });
     const line = hxFlex(
@@ -108,7 +107,7 @@ class _MineState extends HxState<MinePage> {
           margin: hxEdgeInsets({ left: 24 }),
           style: { minWidth: 0 },
           child: keyed([
-            hxFlex('row', [hxText(m.nickName ?? '', { fontSize: 36, fontWeight: 'bold', color: 0xffffffff, maxLines: 1, overflow: 'ellipsis', testId: 'mine-nickname' }), badge], { cross: 'center' }),
+            hxFlex('row', [hxText(m.nickName ?? '', { fontSize: 36, fontWeight: 'bold', color: palette.white, maxLines: 1, overflow: 'ellipsis', testId: 'mine-nickname' }), badge], { cross: 'center' }),
             hxImage(hxImageProvider('assets/images/mine/ic_mine_star.png'), { width: 32, height: 32, margin: hxEdgeInsets({ top: 12 }) }),
           ]),
         }),
@@ -123,7 +122,7 @@ class _MineState extends HxState<MinePage> {
     );
     return hxView({
       height: HEADER_HEIGHT,
-      gradient: 'linear-gradient(to right, #7488FF, #5A6AFF)',
+      gradient: looks.primaryBand,
       padding: hxEdgeInsets({ top: 50 + api().getStatusBarRelativeHeight(), left: 40, right: 40 }),
       testId: 'mine-header',
       child: keyed([line, hxImage(hxImageProvider('assets/images/mine/bg_mine_member.png'), { width: 670, height: 90, margin: hxEdgeInsets({ top: 24 }) })]),
@@ -135,7 +134,7 @@ class _MineState extends HxState<MinePage> {
     const values = [m.changeTotal, String(m.cardCount), String(m.couponCount)];
     const cells: ReactNode[] = [];
     ACCOUNT_CELLS.forEach((cell, i) => {
-      if (i > 0) cells.push(hxView({ width: 2, height: 60, backgroundColor: 0xffe9ebf2 }));
+      if (i > 0) cells.push(hxView({ width: 2, height: 60, backgroundColor: palette.panelBorder }));
       cells.push(
         hxView({
           flex: 1,
@@ -143,14 +142,14 @@ class _MineState extends HxState<MinePage> {
           padding: hxEdgeInsets({ top: 30, bottom: 30 }),
           testId: `mine-cell-${i}`,
           child: keyed([
-            hxText(values[i] + cell.unit, { fontSize: 34, fontWeight: 'bold', color: TEXT, testId: 'mine-cell-value' }),
-            hxText(cell.label, { fontSize: 24, color: GREY, margin: hxEdgeInsets({ top: 8 }) }),
+            hxText(values[i] + cell.unit, { fontSize: 34, fontWeight: 'bold', color: palette.textPrimary, testId: 'mine-cell-value' }),
+            hxText(cell.label, { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ top: 8 }) }),
           ]),
         }),
       );
     });
     return hxView({
-      backgroundColor: 0xffffffff,
+      backgroundColor: palette.white,
       padding: hxEdgeInsets({ top: 20 }),
       testId: 'mine-account-card',
       style: { clipPath: customClipperPath(), marginTop: -api().rpx2dp(20), flexDirection: 'row', alignItems: 'center' },
@@ -162,7 +161,7 @@ class _MineState extends HxState<MinePage> {
     return hxView({
       margin: hxEdgeInsets({ top: 20, left: 30, right: 30 }),
       padding: hxEdgeInsets({ top: 20, bottom: 20 }),
-      backgroundColor: 0xffffffff,
+      backgroundColor: palette.white,
       borderRadius: hxBorderRadius({ all: 16 }),
       style: { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' },
       testId: 'mine-grid',
@@ -172,7 +171,7 @@ class _MineState extends HxState<MinePage> {
           onPressed: () => this.model.open(this.hxContext, e.target),
           padding: hxEdgeInsets({ top: 20, bottom: 20 }),
           testId: `mine-grid-${i}`,
-          child: keyed([hxImage(hxImageProvider(e.icon), { width: 64, height: 64 }), hxText(e.label, { fontSize: 24, color: TEXT, margin: hxEdgeInsets({ top: 10 }) })]),
+          child: keyed([hxImage(hxImageProvider(e.icon), { width: 64, height: 64 }), hxText(e.label, { fontSize: 24, color: palette.textPrimary, margin: hxEdgeInsets({ top: 10 }) })]),
         }),
         ),
       ),
@@ -188,7 +187,7 @@ class _MineState extends HxState<MinePage> {
         onPressed: onTap,
         padding: hxEdgeInsets({ top: 24, bottom: 24 }),
         testId,
-        child: keyed([hxImage(hxImageProvider(icon), { width: 56, height: 56 }), hxText(label, { fontSize: 24, color: TEXT, margin: hxEdgeInsets({ top: 10 }) })]),
+        child: keyed([hxImage(hxImageProvider(icon), { width: 56, height: 56 }), hxText(label, { fontSize: 24, color: palette.textPrimary, margin: hxEdgeInsets({ top: 10 }) })]),
       });
     const shown = [
       button('联系客服', 'assets/images/mine/ic_mine_service.png', () => m.serviceClick(c), 'mine-service'),
@@ -198,7 +197,7 @@ class _MineState extends HxState<MinePage> {
     ].filter((b) => b !== null);
     return hxView({
       margin: hxEdgeInsets({ top: 20, left: 30, right: 30 }),
-      backgroundColor: 0xffffffff,
+      backgroundColor: palette.white,
       borderRadius: hxBorderRadius({ all: 16 }),
       style: { flexDirection: 'row' },
       testId: 'mine-buttons',

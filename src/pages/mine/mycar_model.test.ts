@@ -33,16 +33,16 @@ function fake(answers: unknown[], o: { bindResult?: unknown; manageFails?: boole
 }
 
 describe('plate badge', () => {
-  it.each<[JsonMap, string, number]>([
-    [{ carType: 0 }, '蓝牌', 0xff2343e6],
-    [{ carType: 2 }, '蓝牌', 0xff2343e6],
-    [{ carType: 1 }, '黄牌', 0xffffba13],
-    [{ carType: 3 }, '黑牌', 0xff35353b],
-    [{ carType: 4 }, '小型能源', 0xff00cb18],
-    [{ carType: 4, sizeType: 1 }, '大型能源', 0xff00cb18],
-    [{ carType: 1, sizeType: 1 }, '大型能源', 0xff00cb18],
-    [{ carType: 5 }, '大型能源', 0xff00cb18],
-    [{ carType: 99 }, '港澳', 0xff2343e6],
+  it.each<[JsonMap, string, string]>([
+    [{ carType: 0 }, '蓝牌', 'blue3'],
+    [{ carType: 2 }, '蓝牌', 'blue3'],
+    [{ carType: 1 }, '黄牌', 'yellow3'],
+    [{ carType: 3 }, '黑牌', 'slate1'],
+    [{ carType: 4 }, '小型能源', 'green2'],
+    [{ carType: 4, sizeType: 1 }, '大型能源', 'green2'],
+    [{ carType: 1, sizeType: 1 }, '大型能源', 'green2'],
+    [{ carType: 5 }, '大型能源', 'green2'],
+    [{ carType: 99 }, '港澳', 'blue3'],
   ])('%j shows %s', (fields, label, color) => {
     expect(carBadge(myCarOf(vehicle(fields)).carType)).toEqual({ label, color });
   });

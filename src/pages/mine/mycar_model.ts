@@ -5,6 +5,7 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/data_util';
 import { Generation } from '../../api/generation';
 import { fieldFault, integer, optText, recordOf } from '../../api/record_fields';
+import type { ThemeColor } from '../../base/theme';
 
 /** At most this many vehicles per account: with fewer the page offers to add one. */
 export const MAX_VEHICLES = 3;
@@ -23,23 +24,21 @@ export interface MyCar {
 
 export interface CarBadge {
   label: string;
-  color: number;
+  /** The theme colour of the badge's ground. */
+  color: ThemeColor;
 }
 
-const BLUE = 0xff2343e6;
-const GREEN = 0xff00cb18;
-
 const BADGES: Readonly<Record<number, CarBadge>> = {
-  1: { label: '黄牌', color: 0xffffba13 },
-  3: { label: '黑牌', color: 0xff35353b },
-  4: { label: '小型能源', color: GREEN },
-  5: { label: '大型能源', color: GREEN },
-  99: { label: '港澳', color: BLUE },
+  1: { label: '黄牌', color: 'yellow3' },
+  3: { label: '黑牌', color: 'slate1' },
+  4: { label: '小型能源', color: 'green2' },
+  5: { label: '大型能源', color: 'green2' },
+  99: { label: '港澳', color: 'blue3' },
 };
 
 /** The plate-colour badge of a plate type; blue for 0, 2 and any other value. */
 export function carBadge(carType: number): CarBadge {
-  return BADGES[carType] ?? { label: '蓝牌', color: BLUE };
+  return BADGES[carType] ?? { label: '蓝牌', color: 'blue3' };
 }
 
 const dataUtil = new DataUtil();

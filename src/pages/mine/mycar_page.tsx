@@ -7,10 +7,8 @@ import { hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxFlex, hxImage, hxImageProv
 import { hxAppBar } from '../../api/app_bar';
 import { PullRefresh } from '../../components/pull_refresh';
 import { DEFAULT_BUTTON_GRADIENT, linearGradientCss } from '../../components/shared_views';
-import { GREY, TEXT } from '../../components/form_rows';
 import { carBadge, MyCarModel, type MyCar, type MyCarServices } from './mycar_model';
-
-const REACHED = 0xff00c55e;
+import { palette, css } from '../../base/theme';
 
 function myCarServices(): MyCarServices {
   return {
@@ -43,7 +41,7 @@ class _MyCarState extends HxState<MyCarPage> {
 
   build(): ReactElement {
     return (
-      <div data-testid="mycar-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="mycar-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '我的车辆' })}
         <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
           <PullRefresh onRefresh={this.reload}>
@@ -68,17 +66,17 @@ class _MyCarState extends HxState<MyCarPage> {
     const badge = carBadge(carType);
     return hxView({
       padding: hxEdgeInsets({ left: 14, right: 14, top: 4, bottom: 4 }),
-      backgroundColor: badge.color,
+      backgroundColor: palette[badge.color],
       borderRadius: hxBorderRadius({ all: 8 }),
       testId: 'car-badge',
       style: { alignSelf: 'flex-start' },
-      child: hxText(badge.label, { fontSize: 22, color: 0xffffffff }),
+      child: hxText(badge.label, { fontSize: 22, color: palette.white }),
     });
   }
 
   /** A reached state as green text, one not reached as a gradient pill; both open their page. */
   stateControl(reached: boolean, reachedText: string, actionText: string, onTap: () => void, testId: string): ReactElement {
-    if (reached) return hxText(reachedText, { fontSize: 26, color: REACHED, onTap, testId, padding: hxEdgeInsets({ top: 10, bottom: 10, left: 22 }) });
+    if (reached) return hxText(reachedText, { fontSize: 26, color: palette.green1, onTap, testId, padding: hxEdgeInsets({ top: 10, bottom: 10, left: 22 }) });
     return hxView({
       height: 56,
       padding: hxEdgeInsets({ left: 26, right: 26 }),
@@ -88,7 +86,7 @@ class _MyCarState extends HxState<MyCarPage> {
       alignment: 'center',
       onPressed: onTap,
       testId,
-      child: hxText(actionText, { fontSize: 24, color: 0xffffffff }),
+      child: hxText(actionText, { fontSize: 24, color: palette.white }),
     });
   }
 
@@ -96,9 +94,9 @@ class _MyCarState extends HxState<MyCarPage> {
     return hxView({
       margin: hxEdgeInsets({ bottom: 24 }),
       padding: hxEdgeInsets({ all: 30 }),
-      backgroundColor: 0xffffffff,
+      backgroundColor: palette.white,
       borderRadius: hxBorderRadius({ all: 16 }),
-      boxShadow: hxBoxShadow({ color: 0x0f313a59, dy: 4 }),
+      boxShadow: hxBoxShadow({ color: palette.textPrimaryAlpha6, dy: 4 }),
       testId: 'car-item',
       child: (
         <>
@@ -108,8 +106,8 @@ class _MyCarState extends HxState<MyCarPage> {
             child: hxFlex(
               'row',
               [
-                hxView({ flex: 1, child: hxText(car.carno, { fontSize: 40, fontWeight: 'bold', color: TEXT, testId: 'car-no' }) }),
-                hxText('管理', { fontSize: 26, color: GREY }),
+                hxView({ flex: 1, child: hxText(car.carno, { fontSize: 40, fontWeight: 'bold', color: palette.textPrimary, testId: 'car-no' }) }),
+                hxText('管理', { fontSize: 26, color: palette.textSecondary }),
               ],
               { cross: 'center' },
             ),
@@ -133,18 +131,18 @@ class _MyCarState extends HxState<MyCarPage> {
       <>
         {hxView({
           height: 160,
-          backgroundColor: 0xffffffff,
+          backgroundColor: palette.white,
           borderRadius: hxBorderRadius({ all: 16 }),
           alignment: 'center',
           onPressed: this._go2BindNoClick,
           testId: 'car-add',
           child: hxFlex(
             'row',
-            [hxImage(hxImageProvider('assets/images/mine/ic_car_add.png'), { width: 48, height: 48 }), hxText('添加车辆', { fontSize: 30, color: TEXT, margin: hxEdgeInsets({ left: 16 }) })],
+            [hxImage(hxImageProvider('assets/images/mine/ic_car_add.png'), { width: 48, height: 48 }), hxText('添加车辆', { fontSize: 30, color: palette.textPrimary, margin: hxEdgeInsets({ left: 16 }) })],
             { cross: 'center' },
           ),
         })}
-        {hxText('每个账户最多只能绑定3辆车', { fontSize: 24, color: GREY, margin: hxEdgeInsets({ top: 20 }), textAlign: 'center', testId: 'car-add-hint' })}
+        {hxText('每个账户最多只能绑定3辆车', { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ top: 20 }), textAlign: 'center', testId: 'car-add-hint' })}
       </>
     );
   }

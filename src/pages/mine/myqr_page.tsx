@@ -6,9 +6,9 @@ import { HxPage, HxState, HxShareType } from '../../api/api_type';
 import { assetUrl, hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
-import { GREY, PRIMARY, TEXT } from '../../components/form_rows';
 import { showShareMenu } from '../../handler/share_handler';
 import { MyQrModel, type CodeCanvas, type MyQrServices } from './myqr_model';
+import { palette, css } from '../../base/theme';
 
 export const QR_LOGO = 'assets/images/mine/ic_logo_qr.png';
 
@@ -82,20 +82,20 @@ class _MyQrState extends HxState<MyQrPage> {
         alignment: 'center',
         onPressed: onTap,
         testId,
-        child: hxFlex('row', [hxImage(hxImageProvider(icon), { width: 36, height: 36 }), hxText(text, { fontSize: 28, color: PRIMARY, margin: hxEdgeInsets({ left: 12 }) })], { cross: 'center' }),
+        child: hxFlex('row', [hxImage(hxImageProvider(icon), { width: 36, height: 36 }), hxText(text, { fontSize: 28, color: palette.primary, margin: hxEdgeInsets({ left: 12 }) })], { cross: 'center' }),
       });
     return (
-      <div data-testid="myqr-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD', overflowY: 'auto' }}>
-        {hxAppBar(this.hxContext, { title: '我的推广码', actions: [hxText('报表', { fontSize: 28, color: TEXT, onTap: this.reportClick, padding: hxEdgeInsets({ left: 30, right: 30, top: 20, bottom: 20 }), testId: 'qr-report' })] })}
+      <div data-testid="myqr-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground, overflowY: 'auto' }}>
+        {hxAppBar(this.hxContext, { title: '我的推广码', actions: [hxText('报表', { fontSize: 28, color: palette.textPrimary, onTap: this.reportClick, padding: hxEdgeInsets({ left: 30, right: 30, top: 20, bottom: 20 }), testId: 'qr-report' })] })}
         {hxView({
           margin: hxEdgeInsets({ all: 40 }),
           padding: hxEdgeInsets({ top: 50 }),
-          backgroundColor: 0xffffffff,
+          backgroundColor: palette.white,
           borderRadius: hxBorderRadius({ all: 20 }),
           alignment: 'topCenter',
           child: (
             <>
-              {hxText(api().detailInfo?.nickName ?? '', { fontSize: 32, fontWeight: 'bold', color: TEXT, testId: 'qr-nickname' })}
+              {hxText(api().detailInfo?.nickName ?? '', { fontSize: 32, fontWeight: 'bold', color: palette.textPrimary, testId: 'qr-nickname' })}
               {code
                 ? hxView({
                     width: 540,
@@ -111,9 +111,9 @@ class _MyQrState extends HxState<MyQrPage> {
                     ),
                   })
                 : null}
-              {hxText('邀请好友扫码绑定车牌', { fontSize: 26, color: GREY, margin: hxEdgeInsets({ top: 30, bottom: 30 }) })}
+              {hxText('邀请好友扫码绑定车牌', { fontSize: 26, color: palette.textSecondary, margin: hxEdgeInsets({ top: 30, bottom: 30 }) })}
               {hxView({
-                style: { flexDirection: 'row', width: '100%', borderTop: `1px solid #E9EBF2` },
+                style: { flexDirection: 'row', width: '100%', borderTop: `1px solid ${css.panelBorder}` },
                 child: (
                   <>
                     {half('assets/images/mine/ic_share.png', '分享', this.shareClick, 'qr-share')}

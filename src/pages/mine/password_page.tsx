@@ -6,6 +6,7 @@ import { accountServices } from './account_services';
 import { passwordRow, submitButton } from '../../components/form_rows';
 import { backBar, PASSWORD_INPUT, pageTitle } from './login_views';
 import { PasswordModel } from './password_rules';
+import { css } from '../../base/theme';
 
 /** What an opener of `PasswordPage` passes. */
 export type PasswordPageArgs = { phone?: string | null; code?: string | null; userId?: string | null };
@@ -40,7 +41,7 @@ class _SetupPasswordState extends ModelState<PasswordPage, PasswordModel> {
   build(): ReactNode {
     const m = this.model;
     return (
-      <div data-testid="password-page" data-mode={m.isSetNew ? 'setNew' : 'change'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff', overflowY: 'auto' }}>
+      <div data-testid="password-page" data-mode={m.isSetNew ? 'setNew' : 'change'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white, overflowY: 'auto' }}>
         {backBar(this.hxContext)}
         {pageTitle(m.title)}
         {this.getPasswordView()}

@@ -8,18 +8,19 @@ import { hxBorder, hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxTex
 import { hxAppBar } from '../../api/app_bar';
 import { QrLoginModel, type QrLoginPlatform } from './qrlogin_model';
 import { qrLoginServices } from './qrlogin_services';
+import { palette, css } from '../../base/theme';
 
 /** The page of one platform: the white card with the message and its buttons. */
 export function qrLoginView(context: HxContext, model: QrLoginModel, confirm: () => void): ReactNode {
   const close = () => api().finishPage(context);
   const primary = model.canConfirm ? '确定' : '返回';
   return (
-    <div data-testid="qrlogin-page" data-platform={model.platform} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}>
+    <div data-testid="qrlogin-page" data-platform={model.platform} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.panel }}>
       {hxAppBar(context, { title: model.title })}
       {hxView({
         margin: hxEdgeInsets({ top: 40, left: 30, right: 30 }),
         padding: hxEdgeInsets({ top: 80, bottom: 60, left: 40, right: 40 }),
-        backgroundColor: 0xffffffff,
+        backgroundColor: palette.white,
         borderRadius: hxBorderRadius({ all: 20 }),
         alignment: 'topCenter',
         child: (
@@ -30,11 +31,11 @@ export function qrLoginView(context: HxContext, model: QrLoginModel, confirm: ()
               width: 560,
               height: 86,
               borderRadius: hxBorderRadius({ all: 60 }),
-              backgroundColor: 0xff5a6aff,
+              backgroundColor: palette.primary,
               alignment: 'center',
               onPressed: model.canConfirm ? confirm : close,
               testId: 'qrlogin-primary',
-              child: hxText(primary, { fontSize: 32, color: 0xffffffff }),
+              child: hxText(primary, { fontSize: 32, color: palette.white }),
             })}
             {model.canConfirm
               ? hxView({
@@ -42,11 +43,11 @@ export function qrLoginView(context: HxContext, model: QrLoginModel, confirm: ()
                   height: 86,
                   margin: hxEdgeInsets({ top: 30 }),
                   borderRadius: hxBorderRadius({ all: 60 }),
-                  border: hxBorder({ color: 0xffc8ccd8, width: 2 }),
+                  border: hxBorder({ color: palette.mist2, width: 2 }),
                   alignment: 'center',
                   onPressed: close,
                   testId: 'qrlogin-cancel',
-                  child: hxText('取消', { fontSize: 32, color: 0xff8e94a6 }),
+                  child: hxText('取消', { fontSize: 32, color: palette.textSecondary }),
                 })
               : null}
           </>

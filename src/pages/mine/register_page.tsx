@@ -7,6 +7,7 @@ import { RegisterModel } from './register_rules';
 import { RegisterType } from './register_type';
 import { consentRow, submitButton } from '../../components/form_rows';
 import { backBar, documentLinks, pageTitle, SmsFormState } from './login_views';
+import { css } from '../../base/theme';
 
 export { RegisterType };
 
@@ -40,7 +41,7 @@ class _RegisterState extends SmsFormState<RegisterPage, RegisterModel> {
   build(): ReactNode {
     const m = this.model;
     return (
-      <div data-testid="register-page" data-mode={m.type} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff', overflowY: 'auto' }}>
+      <div data-testid="register-page" data-mode={m.type} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white, overflowY: 'auto' }}>
         {backBar(this.hxContext)}
         {pageTitle(m.title)}
         {this.getPhoneView()}

@@ -7,9 +7,10 @@ import { hxAppBar } from '../../api/app_bar';
 import { textOf } from '../../api/record_fields';
 import { ErrorView } from '../../components/error_view';
 import { lightServices } from '../light/light_app_services';
-import { LIGHT_BACKGROUND, menuIcon } from '../light/light_views';
+import { menuIcon } from '../light/light_views';
 import { NO_RIGHTS, ReserveManageModel, type RoleGroup } from './reserve_manage_model';
 import { PullToRefresh } from '../../components/pull_to_refresh';
+import { palette, css } from '../../base/theme';
 
 export class ReserveManage extends HxPage {
   createState(): HxState {
@@ -30,7 +31,7 @@ class _ReserveManageState extends HxState<ReserveManage> {
   build(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="reserve-manage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: LIGHT_BACKGROUND }}>
+      <div data-testid="reserve-manage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '预约管理' })}
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           <PullToRefresh onRefresh={this.refresh}>
@@ -51,15 +52,15 @@ class _ReserveManageState extends HxState<ReserveManage> {
         'row',
         [
           menuIcon(),
-          hxView({ flex: 1, margin: hxEdgeInsets({ left: 20 }), child: hxText(group.name, { fontSize: 30, color: 0xff313a59, testId: 'group-name' }) }),
-          hxText(open ? '▲' : '▼', { fontSize: 24, color: 0xff8e94a6, testId: 'group-arrow' }),
+          hxView({ flex: 1, margin: hxEdgeInsets({ left: 20 }), child: hxText(group.name, { fontSize: 30, color: palette.textPrimary, testId: 'group-name' }) }),
+          hxText(open ? '▲' : '▼', { fontSize: 24, color: palette.textSecondary, testId: 'group-arrow' }),
         ],
         { cross: 'center', style: { width: '100%' } },
       ),
     });
     const rows = open ? group.buildingList.map((b, i) => this.buildingRow(group, b, i)) : [];
     return (
-      <div key={group.key} data-testid="role-group" data-key={group.key} data-open={open} style={{ background: '#fff', marginBottom: 10 }}>
+      <div key={group.key} data-testid="role-group" data-key={group.key} data-open={open} style={{ background: css.white, marginBottom: 10 }}>
         {header}
         {rows}
       </div>
@@ -74,8 +75,8 @@ class _ReserveManageState extends HxState<ReserveManage> {
       child: hxFlex(
         'row',
         [
-          hxView({ width: 12, height: 12, isCircle: true, backgroundColor: 0xff5a6aff, margin: hxEdgeInsets({ right: 20 }) }),
-          hxText(textOf(building.mapName) ?? '', { fontSize: 28, color: 0xff313a59 }),
+          hxView({ width: 12, height: 12, isCircle: true, backgroundColor: palette.primary, margin: hxEdgeInsets({ right: 20 }) }),
+          hxText(textOf(building.mapName) ?? '', { fontSize: 28, color: palette.textPrimary }),
         ],
         { cross: 'center', style: { width: '100%' } },
       ),

@@ -10,6 +10,7 @@ import { engineView } from '../../api/engine/engine_view';
 import { PullRefresh } from '../../components/pull_refresh';
 import { SetupModel } from './setup_model';
 import { setupServices } from './setup_services';
+import { palette, css } from '../../base/theme';
 
 export class SetupPage extends HxPage {
   createState(): HxState {
@@ -17,7 +18,7 @@ export class SetupPage extends HxPage {
   }
 }
 
-const divider = () => hxView({ height: 2, margin: hxEdgeInsets({ left: 20 }), backgroundColor: 0xffeeeff3 });
+const divider = () => hxView({ height: 2, margin: hxEdgeInsets({ left: 20 }), backgroundColor: palette.mist10 });
 const gap = () => hxView({ height: 20 });
 
 class _SetupState extends HxState<SetupPage> {
@@ -57,7 +58,7 @@ class _SetupState extends HxState<SetupPage> {
     );
     return hxView({
       padding: hxEdgeInsets({ top: 30, bottom: 30, left: 20, right: 20 }),
-      backgroundColor: 0xffffffff,
+      backgroundColor: palette.white,
       onPressed: () => void m.avatarClick(this.hxContext),
       testId: 'setup-avatar-row',
       child: row,
@@ -86,15 +87,15 @@ class _SetupState extends HxState<SetupPage> {
       hxView({
         margin: hxEdgeInsets({ top: 60, bottom: 60 }),
         padding: hxEdgeInsets({ top: 30, bottom: 30 }),
-        backgroundColor: 0xffffffff,
+        backgroundColor: palette.white,
         alignment: 'center',
         onPressed: () => void m.logoutClick(c),
         testId: 'setup-logout',
-        child: hxText('退出登录', { fontSize: 30, color: 0xff313a59 }),
+        child: hxText('退出登录', { fontSize: 30, color: palette.textPrimary }),
       }),
     ];
     return (
-      <div data-testid="setup-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}>
+      <div data-testid="setup-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.panel }}>
         {hxAppBar(c, { title: '设置' })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <PullRefresh onRefresh={() => m.pullData()}>

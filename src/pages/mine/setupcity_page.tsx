@@ -8,6 +8,7 @@ import { ErrorView } from '../../components/error_view';
 import { PullRefresh } from '../../components/pull_refresh';
 import { CityModel, CityTexts, type AreaRow } from './setupcity_model';
 import { cityServices } from './setup_services';
+import { palette, css } from '../../base/theme';
 
 export class SetupCityPage extends HxPage {
   createState(): HxState {
@@ -30,7 +31,7 @@ class _SetupCityState extends HxState<SetupCityPage> {
         {row.isTitle ? hxText(row.name1, { fontSize: 30, fontWeight: 'bold', padding: hxEdgeInsets({ top: 30, bottom: 10, left: 30 }), testId: 'area-title' }) : null}
         {hxView({
           padding: hxEdgeInsets({ top: 24, bottom: 24, left: 70, right: 30 }),
-          backgroundColor: 0xffffffff,
+          backgroundColor: palette.white,
           onPressed: () => this.onItemClick(row),
           testId: 'area-row',
           style: { alignItems: 'flex-start' },
@@ -43,7 +44,7 @@ class _SetupCityState extends HxState<SetupCityPage> {
   build(): ReactNode {
     const m = this.model;
     return (
-      <div data-testid="setupcity-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}>
+      <div data-testid="setupcity-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.panel }}>
         {hxAppBar(this.hxContext, { title: '绑定区域' })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <PullRefresh onRefresh={() => m.pullData()}>

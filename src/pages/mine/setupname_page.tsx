@@ -8,6 +8,7 @@ import { hxTextField } from '../../api/text_field';
 import { hxAppBar } from '../../api/app_bar';
 import { NICKNAME_MAX, NicknameModel, NicknameTexts } from './setupname_model';
 import { nicknameServices } from './setup_services';
+import { palette, css } from '../../base/theme';
 
 /** What an opener of `SetupNamePage` passes. */
 export type SetupNamePageArgs = { nickName?: string | null };
@@ -43,9 +44,9 @@ class _SetupNameState extends HxState<SetupNamePage> {
       { cross: 'center' },
     );
     return (
-      <div data-testid="setupname-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F6FA' }}>
+      <div data-testid="setupname-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.panel }}>
         {hxAppBar(this.hxContext, { title: '修改昵称' })}
-        {hxView({ margin: hxEdgeInsets({ top: 20 }), padding: hxEdgeInsets({ top: 30, bottom: 30, left: 30, right: 30 }), backgroundColor: 0xffffffff, child: field })}
+        {hxView({ margin: hxEdgeInsets({ top: 20 }), padding: hxEdgeInsets({ top: 30, bottom: 30, left: 30, right: 30 }), backgroundColor: palette.white, child: field })}
         {hxView({
           position: { bottom: 120, left: 60 },
           testId: 'nickname-save',

@@ -12,10 +12,7 @@ import { ErrorView } from '../../components/error_view';
 import { CouponDetailModel, DetailTexts, STATUS_TEXT } from './coupondetail_model';
 import { r, section } from './pcard_views';
 import { textOf } from '../../api/record_fields';
-
-const BLUE = 0xff5a6aff;
-const GREY_BUTTON = 0xffc4c8d4;
-const GREY = 0xff999cb0;
+import { palette, css } from '../../base/theme';
 
 /** The code's dialog: the title, the picture (none when there is none) and the ticket id; any tap closes it. */
 function showCode(context: HxContext, image: Uint8Array | null, ticketId: string): void {
@@ -24,12 +21,12 @@ function showCode(context: HxContext, image: Uint8Array | null, ticketId: string
   let route: Route | null = null;
   const close = () => closeRoute(route);
   route = popupRoute('dialog', () => (
-    <div data-testid="ticket-qr" onClick={close} style={{ width: r(560), background: '#fff', borderRadius: r(16), padding: r(40), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
-      {hxText(DetailTexts.qrTitle, { fontSize: 32, fontWeight: 'bold', color: 0xff313a59, testId: 'ticket-qr-title' })}
+    <div data-testid="ticket-qr" onClick={close} style={{ width: r(560), background: css.white, borderRadius: r(16), padding: r(40), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+      {hxText(DetailTexts.qrTitle, { fontSize: 32, fontWeight: 'bold', color: palette.textPrimary, testId: 'ticket-qr-title' })}
       <div style={{ width: r(420), height: r(420), margin: `${r(30)}px 0` }}>
         {image ? hxImage(hxImageProvider(image), { width: 420, height: 420, fit: 'fill', testId: 'ticket-qr-image' }) : null}
       </div>
-      {hxText(ticketId, { fontSize: 26, color: GREY, testId: 'ticket-qr-id' })}
+      {hxText(ticketId, { fontSize: 26, color: palette.textTertiary, testId: 'ticket-qr-id' })}
     </div>
   ));
   void ctx.navigator.push(route);
@@ -80,24 +77,24 @@ class _CouponDetailState extends ModelState<CouponDetailPage, CouponDetailModel>
         ? DetailTexts.noStores
         : d.stores.map((s, i) => (
             <div key={i} data-testid="ticket-store" style={{ marginBottom: r(16) }}>
-              {hxText(s.name, { fontSize: 28, color: 0xff313a59 })}
-              {hxText(s.address, { fontSize: 24, color: GREY, margin: hxEdgeInsets({ top: 4 }) })}
+              {hxText(s.name, { fontSize: 28, color: palette.textPrimary })}
+              {hxText(s.address, { fontSize: 24, color: palette.textTertiary, margin: hxEdgeInsets({ top: 4 }) })}
             </div>
           ));
     return (
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-        {hxText(typeof d.name === 'string' ? d.name : '', { fontSize: 40, fontWeight: 'bold', color: 0xff313a59, textAlign: 'center', maxLines: 1, overflow: 'ellipsis', margin: hxEdgeInsets({ top: 50, left: 30, right: 30 }), testId: 'ticket-name' })}
+        {hxText(typeof d.name === 'string' ? d.name : '', { fontSize: 40, fontWeight: 'bold', color: palette.textPrimary, textAlign: 'center', maxLines: 1, overflow: 'ellipsis', margin: hxEdgeInsets({ top: 50, left: 30, right: 30 }), testId: 'ticket-name' })}
         <div style={{ display: 'flex', justifyContent: 'center', margin: `${r(40)}px 0` }}>
           {hxView({
             width: 400,
             height: 80,
-            backgroundColor: usable ? BLUE : GREY_BUTTON,
+            backgroundColor: usable ? palette.primary : palette.slate9,
             borderRadius: hxBorderRadius({ all: 40 }),
             alignment: 'center',
             onTap: usable ? () => showCode(this.hxContext, this.model.qrImage, String(d.ticketId ?? '')) : undefined,
             testId: 'ticket-status',
             style: { cursor: usable ? 'pointer' : undefined },
-            child: hxText(STATUS_TEXT[d.status], { fontSize: 30, color: 0xffffffff }),
+            child: hxText(STATUS_TEXT[d.status], { fontSize: 30, color: palette.white }),
           })}
         </div>
         {section('有效期：', d.expireTime, 'ticket-expire')}
@@ -109,7 +106,7 @@ class _CouponDetailState extends ModelState<CouponDetailPage, CouponDetailModel>
 
   build(): ReactElement {
     return (
-      <div data-testid="coupon-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+      <div data-testid="coupon-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white }}>
         {hxAppBar(this.hxContext, { title: this.model.title, elevation: 0 })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{this.body()}</div>
       </div>

@@ -12,6 +12,7 @@ import { PCardModel, type PCardRow } from './pcard_model';
 import { CardTexts } from './pcard_rules';
 import { cardServices } from './pcard_services';
 import { cardFace, faceFonts, PAGE, r, wideButton } from './pcard_views';
+import { css } from '../../base/theme';
 
 export class PCardPage extends HxPage {
   createState(): HxState {
@@ -38,7 +39,7 @@ class _PCardPageState extends HxState<PCardPage> {
             text: (
               <span data-testid="pcard-delete" style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', width: '25vw', gap: 4 }}>
                 <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
-                  <path d="M2 3.5h10M5 3.5V2h4v1.5M3.5 3.5l.7 8.5h5.6l.7-8.5" fill="none" stroke="#fff" strokeWidth="1.4" />
+                  <path d="M2 3.5h10M5 3.5V2h4v1.5M3.5 3.5l.7 8.5h5.6l.7-8.5" fill="none" stroke={css.white} strokeWidth="1.4" />
                 </svg>
                 删除
               </span>
@@ -56,7 +57,7 @@ class _PCardPageState extends HxState<PCardPage> {
   private row = (row: PCardRow): ReactNode => {
     if ('card' in row) return this.card(row.card);
     return (
-      <div data-testid="pcard-more" onClick={() => void this.model.showMore()} style={{ textAlign: 'center', padding: `${r(30)}px 0 ${r(160)}px`, minHeight: r(40), color: '#999CB0', fontSize: hxFontSize(26), cursor: 'pointer' }}>
+      <div data-testid="pcard-more" onClick={() => void this.model.showMore()} style={{ textAlign: 'center', padding: `${r(30)}px 0 ${r(160)}px`, minHeight: r(40), color: css.textTertiary, fontSize: hxFontSize(26), cursor: 'pointer' }}>
         {row.moreText}
       </div>
     );
@@ -85,7 +86,7 @@ class _PCardPageState extends HxState<PCardPage> {
             }
           </FrameStages>
         </div>
-        <div style={{ height: r(150), background: '#fff', display: 'flex', alignItems: 'center', padding: `0 ${r(40)}px`, flexShrink: 0 }}>
+        <div style={{ height: r(150), background: css.white, display: 'flex', alignItems: 'center', padding: `0 ${r(40)}px`, flexShrink: 0 }}>
           {wideButton('购买', () => void m.buy(this.hxContext), 'pcard-buy')}
         </div>
       </div>

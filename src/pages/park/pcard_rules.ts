@@ -5,6 +5,7 @@ import type { JsonMap } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
 import { decimalOf, fieldFault, mapOf, mapsOf, optFenOrBlank, shownText, type FieldFailure } from '../../api/record_fields';
 import { amountText, percentOf, percentRounded, readFenShare, readYuan, roundToFen, yuanValue, type Fen } from '../../base/money';
+import type { ThemeColor } from '../../base/theme';
 
 export const CardTexts = {
   longTerm: '长期有效',
@@ -184,10 +185,10 @@ export function carRecords(answer: unknown): CarRecord[] {
   return mapsOf(answer).map((v) => ({ carno: shownText(v.carno), autoPay: v.autoPay ?? null, carType: decimalOf(v.sizeType) === 1 ? 5 : (decimalOf(v.carType) ?? 0) }));
 }
 
-/** The colour of a plate tile by its index. */
-export function plateColour(carType: number): number {
-  if (carType === 1) return 0xffe8a317;
-  if (carType === 3) return 0xff222222;
-  if (carType === 4 || carType === 5) return 0xff3cb371;
-  return 0xff3b6bf5;
+/** The theme colour of a plate tile by its index. */
+export function plateColour(carType: number): ThemeColor {
+  if (carType === 1) return 'yellow2';
+  if (carType === 3) return 'grey1';
+  if (carType === 4 || carType === 5) return 'green5';
+  return 'blue7';
 }

@@ -8,10 +8,11 @@ import { hexColor } from '../../api/color';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import type { RowFont } from '../../components/font_warm_up';
 import { cardValidity, isNotEmpty, plateColour, type CarRecord } from './pcard_rules';
+import { palette, css, looks } from '../../base/theme';
 
 export const r = (v: number): number => api().rpx2dp(v);
 
-export const PAGE: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F6FA' };
+export const PAGE: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.panel };
 
 const tag = (text: string, testId: string): ReactElement => (
   <span data-testid={testId} className="pcard-tag">
@@ -25,13 +26,13 @@ addStyleSheet('hx-pcard-face-style', () => {
   const px = (v: number) => `${r(v)}px`;
   const font = (size: number) => `font-size:${hxFontSize(size)}px;`;
   return (
-    `.pcard-face{position:relative;width:100%;height:${px(412)};box-sizing:border-box;padding:${px(30)} ${px(40)};background-size:100% 100%;color:#FFFFFF;display:flex;flex-direction:column;}` +
-    `.pcard-face.pcard-pale{color:#F4F5F8;}` +
+    `.pcard-face{position:relative;width:100%;height:${px(412)};box-sizing:border-box;padding:${px(30)} ${px(40)};background-size:100% 100%;color:${css.white};display:flex;flex-direction:column;}` +
+    `.pcard-face.pcard-pale{color:${css.grey27};}` +
     `.pcard-name{${font(32)}font-weight:bold;}.pcard-label{${font(24)}opacity:0.85;}` +
     `.pcard-mid{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;}` +
     `.pcard-amount{display:flex;align-items:baseline;gap:${px(8)};}` +
     `.pcard-sign{${font(30)}}.pcard-count{${font(72)}font-weight:bold;}.pcard-unit{${font(24)}}` +
-    `.pcard-tag{display:inline-block;margin-top:${px(10)};padding:${px(4)} ${px(14)};border-radius:${px(20)};background:rgba(255,255,255,0.85);color:#5A6AFF;${font(22)}}` +
+    `.pcard-tag{display:inline-block;margin-top:${px(10)};padding:${px(4)} ${px(14)};border-radius:${px(20)};background:${css.veil85};color:${css.primary};${font(22)}}` +
     `.pcard-valid{align-self:flex-end;${font(22)}}`
   );
 });
@@ -74,9 +75,9 @@ export function plateTile(car: CarRecord, checked: boolean | null, onTap?: () =>
       data-testid="plate-tile"
       data-plate={car.carno}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${r(24)}px ${r(30)}px`, margin: `${r(16)}px 0`, borderRadius: r(12), border: '1px solid #E5E7F0', cursor: onTap ? 'pointer' : undefined }}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${r(24)}px ${r(30)}px`, margin: `${r(16)}px 0`, borderRadius: r(12), border: `1px solid ${css.mist7}`, cursor: onTap ? 'pointer' : undefined }}
     >
-      <span style={{ fontSize: hxFontSize(32), fontWeight: 'bold', color: hexColor(plateColour(car.carType)) }}>{car.carno}</span>
+      <span style={{ fontSize: hxFontSize(32), fontWeight: 'bold', color: hexColor(palette[plateColour(car.carType)]) }}>{car.carno}</span>
       {checked === null ? null : <img alt="" data-testid={checked ? 'plate-checked' : 'plate-unchecked'} src={assetUrl(checked ? 'assets/images/park/ic_pcard_check.png' : 'assets/images/park/ic_pcard_uncheck.png')} style={{ width: r(40), height: r(40) }} />}
     </div>
   );
@@ -89,7 +90,7 @@ export function wideButton(text: string, onTap: () => void, testId: string, styl
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ all: 'unset', boxSizing: 'border-box', display: 'block', width: '100%', textAlign: 'center', padding: `${r(24)}px 0`, borderRadius: r(60), background: 'linear-gradient(90deg, #7B8BFF, #5A6AFF)', color: '#fff', fontSize: hxFontSize(32), cursor: 'pointer', ...style }}
+      style={{ all: 'unset', boxSizing: 'border-box', display: 'block', width: '100%', textAlign: 'center', padding: `${r(24)}px 0`, borderRadius: r(60), background: looks.primaryButton, color: css.white, fontSize: hxFontSize(32), cursor: 'pointer', ...style }}
     >
       {text}
     </button>
@@ -100,8 +101,8 @@ export function wideButton(text: string, onTap: () => void, testId: string, styl
 export function section(title: string, body: ReactNode, testId: string): ReactElement {
   return (
     <div style={{ padding: `${r(20)}px ${r(30)}px` }}>
-      <div style={{ fontSize: hxFontSize(30), fontWeight: 'bold', color: '#313A59' }}>{title}</div>
-      <div data-testid={testId} style={{ marginTop: r(12), fontSize: hxFontSize(26), color: '#666A80', whiteSpace: 'pre-wrap' }}>
+      <div style={{ fontSize: hxFontSize(30), fontWeight: 'bold', color: css.textPrimary }}>{title}</div>
+      <div data-testid={testId} style={{ marginTop: r(12), fontSize: hxFontSize(26), color: css.textMuted, whiteSpace: 'pre-wrap' }}>
         {body}
       </div>
     </div>
@@ -109,7 +110,7 @@ export function section(title: string, body: ReactNode, testId: string): ReactEl
 }
 
 export const link = (text: string, onTap: () => void, testId: string): ReactElement => (
-  <span data-testid={testId} onClick={onTap} style={{ color: '#5A6AFF', cursor: 'pointer' }}>
+  <span data-testid={testId} onClick={onTap} style={{ color: css.primary, cursor: 'pointer' }}>
     {text}
   </span>
 );

@@ -8,6 +8,7 @@ import { PCardBuyModel, type BuyArgs } from './pcardbuy_model';
 import { CardTexts } from './pcard_rules';
 import { cardServices } from './pcard_services';
 import { link, PAGE, r, section, wideButton } from './pcard_views';
+import { css } from '../../base/theme';
 
 /** What an opener of `PCardBuyPage` passes. */
 export type PCardBuyPageArgs = { offer?: JsonMap | null; recordId?: string | null; mode?: number | null; cashId?: string | null; cashName?: string | null };
@@ -39,34 +40,34 @@ class _PCardBuyPageState extends HxState<PCardBuyPage> {
     const g = m.group;
     const hasFace = c.faceValue !== undefined && c.faceValue !== null;
     return (
-      <div data-testid="pcardbuy-page" style={{ ...PAGE, background: '#fff' }}>
+      <div data-testid="pcardbuy-page" style={{ ...PAGE, background: css.white }}>
         {hxAppBar(this.hxContext, { title: '' })}
         <div style={{ flex: 1, overflowY: 'auto' }}>
           <div style={{ textAlign: 'center', paddingTop: r(60) }}>
-            <span data-testid="buy-face" style={{ fontSize: hxFontSize(80), fontWeight: 'bold', color: '#F04040' }}>
+            <span data-testid="buy-face" style={{ fontSize: hxFontSize(80), fontWeight: 'bold', color: css.red5 }}>
               {hasFace ? String(c.faceText ?? c.faceValue) : '--'}
             </span>
-            <span style={{ fontSize: hxFontSize(30), color: '#F04040' }}>元</span>
-            <span style={{ fontSize: hxFontSize(30), color: '#313A59' }}>停车卡</span>
+            <span style={{ fontSize: hxFontSize(30), color: css.red5 }}>元</span>
+            <span style={{ fontSize: hxFontSize(30), color: css.textPrimary }}>停车卡</span>
           </div>
           {Number(c.service ?? 0) !== 0 ? (
-            <div data-testid="buy-service-name" style={{ textAlign: 'center', fontSize: hxFontSize(26), color: '#666A80' }}>
+            <div data-testid="buy-service-name" style={{ textAlign: 'center', fontSize: hxFontSize(26), color: css.textMuted }}>
               {String(c.serviceName ?? '')}
             </div>
           ) : null}
           {Number(c.carLimit ?? 0) !== 0 ? (
-            <div data-testid="buy-car-limit" style={{ textAlign: 'center', marginTop: r(10), fontSize: hxFontSize(26), color: '#3B6BF5' }}>
+            <div data-testid="buy-car-limit" style={{ textAlign: 'center', marginTop: r(10), fontSize: hxFontSize(26), color: css.blue7 }}>
               只能购买时指定的车辆使用
             </div>
           ) : null}
           <div style={{ padding: `${r(40)}px ${r(60)}px ${r(16)}px` }}>{wideButton('立即购买', () => void m.buy(this.hxContext), 'buy-now')}</div>
-          <div style={{ textAlign: 'center', fontSize: hxFontSize(22), color: '#999CB0' }}>
+          <div style={{ textAlign: 'center', fontSize: hxFontSize(22), color: css.textTertiary }}>
             购买即同意{link('停车卡购买协议', () => m.notice(this.hxContext, 4), 'buy-notice-4')} | {link(CardTexts.agreement, () => m.notice(this.hxContext, 2), 'buy-notice-2')}
           </div>
           {section('有效期：', hasFace ? String(c.validTime ?? '') : '--', 'buy-valid')}
           {Object.keys(g).length > 0 ? (
-            <div data-testid="buy-group" style={{ padding: `${r(20)}px ${r(30)}px`, fontSize: hxFontSize(26), color: '#666A80' }}>
-              <div style={{ fontSize: hxFontSize(30), fontWeight: 'bold', color: '#313A59' }}>团购条件：</div>
+            <div data-testid="buy-group" style={{ padding: `${r(20)}px ${r(30)}px`, fontSize: hxFontSize(26), color: css.textMuted }}>
+              <div style={{ fontSize: hxFontSize(30), fontWeight: 'bold', color: css.textPrimary }}>团购条件：</div>
               <div data-testid="buy-group-terms" style={{ marginTop: r(12) }}>
                 {String(g.count)}人团购，团购人数达到{String(g.peoplePercent)}人即拼团成功
               </div>

@@ -8,6 +8,7 @@ import { hxAppBar } from '../../api/app_bar';
 import { PCardDetailModel } from './pcarddetail_model';
 import { cardServices } from './pcard_services';
 import { cardFace, PAGE, r, section } from './pcard_views';
+import { css } from '../../base/theme';
 
 /** What an opener of `PCardDetailPage` passes. */
 export type PCardDetailPageArgs = { card?: JsonMap | null };
@@ -41,7 +42,7 @@ class _PCardDetailState extends HxState<PCardDetailPage> {
       </span>
     );
     return (
-      <div data-testid="pcarddetail-page" style={{ ...PAGE, background: '#fff' }}>
+      <div data-testid="pcarddetail-page" style={{ ...PAGE, background: css.white }}>
         {hxAppBar(this.hxContext, { title: '停车卡详情', actions: [usage] })}
         <div style={{ flex: 1, overflowY: 'auto', paddingBottom: r(160) }}>
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: r(20) }}>{cardFace(m.card, { pale: m.card.status === 1, label: '有限公司停车卡', width: 718 })}</div>

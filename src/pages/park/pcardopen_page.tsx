@@ -8,6 +8,7 @@ import { PullRefresh } from '../../components/pull_refresh';
 import { PCardOpenModel } from './pcardopen_model';
 import { cardServices } from './pcard_services';
 import { PAGE, plateTile, r, wideButton } from './pcard_views';
+import { css } from '../../base/theme';
 
 /** What an opener of `PCardOpenPage` passes. */
 export type PCardOpenPageArgs = { cardOffer?: JsonMap | null; buyParams?: JsonMap | null; openMode?: number | null };
@@ -48,10 +49,10 @@ class _PCardOpenPageState extends HxState<PCardOpenPage> {
     const [heading, line] = m.bought ? HEADINGS.bought : HEADINGS.choose;
     return (
       <div data-testid="pcardopen-page" style={PAGE}>
-        <div style={{ background: '#5A6AFF' }}>{hxAppBar(this.hxContext, { title: m.bought ? '授权免密支付' : '指定车辆', isDark: true, elevation: 0 })}</div>
+        <div style={{ background: css.primary }}>{hxAppBar(this.hxContext, { title: m.bought ? '授权免密支付' : '指定车辆', isDark: true, elevation: 0 })}</div>
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <PullRefresh onRefresh={() => m.pullData()}>
-            <div style={{ background: '#5A6AFF', padding: `${r(10)}px ${r(30)}px ${r(80)}px`, color: '#fff' }}>
+            <div style={{ background: css.primary, padding: `${r(10)}px ${r(30)}px ${r(80)}px`, color: css.white }}>
               {m.bought ? (
                 <>
                   <div style={{ display: 'flex', alignItems: 'center', gap: r(16), fontSize: hxFontSize(36), fontWeight: 'bold' }}>
@@ -64,13 +65,13 @@ class _PCardOpenPageState extends HxState<PCardOpenPage> {
                 </>
               ) : null}
             </div>
-            <div style={{ margin: `${-r(60)}px ${r(24)}px 0`, padding: r(30), borderRadius: r(16), background: '#fff' }}>
-              <div style={{ fontSize: hxFontSize(30), fontWeight: 'bold', color: '#313A59' }}>{heading}</div>
-              <div style={{ marginTop: r(8), fontSize: hxFontSize(24), color: '#999CB0' }}>{line}</div>
+            <div style={{ margin: `${-r(60)}px ${r(24)}px 0`, padding: r(30), borderRadius: r(16), background: css.white }}>
+              <div style={{ fontSize: hxFontSize(30), fontWeight: 'bold', color: css.textPrimary }}>{heading}</div>
+              <div style={{ marginTop: r(8), fontSize: hxFontSize(24), color: css.textTertiary }}>{line}</div>
               {m.carList.map((car) => plateTile(car, m.bought ? false : m.isSelected(car), m.bought ? undefined : () => m.select(car)))}
               <div style={{ marginTop: r(30) }}>{wideButton('确定', () => void m.confirm(this.hxContext), 'open-confirm')}</div>
             </div>
-            {m.bought ? <div style={{ margin: r(30), fontSize: hxFontSize(24), color: '#F04040' }}>注：不需要开通免密支付的车辆可在“我的车辆”页面选定车辆关闭。</div> : null}
+            {m.bought ? <div style={{ margin: r(30), fontSize: hxFontSize(24), color: css.red5 }}>注：不需要开通免密支付的车辆可在“我的车辆”页面选定车辆关闭。</div> : null}
           </PullRefresh>
         </div>
       </div>

@@ -9,6 +9,7 @@ import { PCardSetModel } from './pcardset_model';
 import { CardTexts } from './pcard_rules';
 import { cardServices } from './pcard_services';
 import { cardFace, link, PAGE, plateTile, r, wideButton } from './pcard_views';
+import { css } from '../../base/theme';
 
 /** What an opener of `PCardSetPage` passes. */
 export type PCardSetPageArgs = { cardRecord?: JsonMap | null };
@@ -55,19 +56,19 @@ class _PCardSetState extends HxState<PCardSetPage> {
   build(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="pcardset-page" style={{ ...PAGE, background: '#fff' }}>
+      <div data-testid="pcardset-page" style={{ ...PAGE, background: css.white }}>
         {hxAppBar(this.hxContext, { title: '授权免密支付', onBackTap: () => m.back(this.hxContext) })}
         <div style={{ flex: 1, overflowY: 'auto', padding: `${r(20)}px ${r(30)}px` }}>
           {cardFace(m.cardRecord, { pale: false, label: '有限公司停车卡', picture: 'assets/images/park/ic_pcard_card1.png', testId: 'pcardset-face' })}
-          <div style={{ marginTop: r(30), fontSize: hxFontSize(30), fontWeight: 'bold', color: '#313A59' }}>选择授权车辆</div>
-          <div style={{ marginTop: r(8), fontSize: hxFontSize(24), color: '#999CB0' }}>授权免密支付的车辆离场时自动从授权停车卡扣除停车费</div>
+          <div style={{ marginTop: r(30), fontSize: hxFontSize(30), fontWeight: 'bold', color: css.textPrimary }}>选择授权车辆</div>
+          <div style={{ marginTop: r(8), fontSize: hxFontSize(24), color: css.textTertiary }}>授权免密支付的车辆离场时自动从授权停车卡扣除停车费</div>
           {m.carList.map((car) => plateTile(car, m.isSelected(car), () => m.select(car)))}
-          <div style={{ display: 'flex', alignItems: 'center', gap: r(10), margin: `${r(30)}px 0`, fontSize: hxFontSize(24), color: '#999CB0' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: r(10), margin: `${r(30)}px 0`, fontSize: hxFontSize(24), color: css.textTertiary }}>
             <span
               data-testid="agree-box"
               data-checked={m.agreed}
               onClick={() => m.toggleAgreed()}
-              style={{ width: r(30), height: r(30), borderRadius: r(6), border: '1px solid #5A6AFF', background: m.agreed ? '#5A6AFF' : '#fff', color: '#fff', fontSize: hxFontSize(22), textAlign: 'center', lineHeight: `${r(30)}px`, cursor: 'pointer' }}
+              style={{ width: r(30), height: r(30), borderRadius: r(6), border: `1px solid ${css.primary}`, background: m.agreed ? css.primary : css.white, color: css.white, fontSize: hxFontSize(22), textAlign: 'center', lineHeight: `${r(30)}px`, cursor: 'pointer' }}
             >
               {m.agreed ? '✓' : ''}
             </span>

@@ -107,11 +107,11 @@ describe('the colour chips', () => {
   ])('index %i: "%s"', (index, text) => {
     const chip = plateChip(index);
     expect(chip.text).toBe(text);
-    if (index >= 4) expect(chip.colour).toBe(0xff3cb371);
+    if (index >= 4) expect(chip.colour).toBe('green5');
   });
 
   it('white has black text', () => {
-    expect(plateChip(2).textColour).toBe(0xff000000);
+    expect(plateChip(2).textColour).toBe('black');
   });
 });
 

@@ -12,6 +12,7 @@ import { purchasePlateColour } from '../../request/plate_colour';
 import { carRecords, CardTexts, isNotEmpty } from './pcard_rules';
 import { mapOf, mapsOf, textOf } from '../../api/record_fields';
 import type { PageArgsMap, PageName } from '../../api/page_open';
+import type { ThemeColor } from '../../base/theme';
 
 export const TaskTexts = {
   title: '优惠任务',
@@ -87,30 +88,28 @@ export function taskButton(task: TaskRecord, hasCars: boolean): TaskButton {
 
 export interface PlateChip {
   text: string;
-  colour: number;
-  textColour: number;
+  /** Theme colours of the chip's ground and its text. */
+  colour: ThemeColor;
+  textColour: ThemeColor;
 }
-
-const GREEN = 0xff3cb371;
-const WHITE = 0xffffffff;
 
 /** The colour chip of a car in the sheet, by its colour index. */
 export function plateChip(carType: number): PlateChip {
   switch (carType) {
     case 0:
-      return { text: '蓝色', colour: 0xff3b6bf5, textColour: WHITE };
+      return { text: '蓝色', colour: 'blue7', textColour: 'white' };
     case 1:
-      return { text: '黄色', colour: 0xffe8a317, textColour: WHITE };
+      return { text: '黄色', colour: 'yellow2', textColour: 'white' };
     case 2:
-      return { text: '白色', colour: WHITE, textColour: 0xff000000 };
+      return { text: '白色', colour: 'white', textColour: 'black' };
     case 3:
-      return { text: '黑色', colour: 0xff222222, textColour: WHITE };
+      return { text: '黑色', colour: 'grey1', textColour: 'white' };
     case 4:
-      return { text: '绿色', colour: GREEN, textColour: WHITE };
+      return { text: '绿色', colour: 'green5', textColour: 'white' };
     case 99:
-      return { text: '港澳', colour: GREEN, textColour: WHITE };
+      return { text: '港澳', colour: 'green5', textColour: 'white' };
     default:
-      return { text: '', colour: GREEN, textColour: WHITE };
+      return { text: '', colour: 'green5', textColour: 'white' };
   }
 }
 

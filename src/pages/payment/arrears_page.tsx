@@ -12,9 +12,7 @@ import { ArrearsModel, type ArrearsArgs, type ArrearsServices } from './arrears_
 import { ArrearsTexts, type ArrearsGroup, type ArrearsRow } from './arrears_rules';
 import { groundView, orderCard, orderLines, totalBar } from './arrears_views';
 import { paymentServices } from './payment_services';
-
-const DARK = 0xff313a59;
-const BLUE = 0xff5a6aff;
+import { palette, css } from '../../base/theme';
 
 /** What an opener of `ArrearsPage` passes. */
 export type ArrearsPageArgs = {
@@ -84,7 +82,7 @@ class _ArrearsState extends ModelState<ArrearsPage, ArrearsModel> {
     }
     const bar = m.groups.length > 0 ? m.bar : null;
     return (
-      <div data-testid="arrears-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="arrears-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: m.title })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {groundView()}
@@ -121,14 +119,14 @@ class _ArrearsState extends ModelState<ArrearsPage, ArrearsModel> {
       [
         this.box(g.isCheckAll, () => m.checkAllClick(gi), 'arrears-group-check'),
         hxImage(hxImageProvider('assets/images/park/ic_park_location.png'), { width: 32, height: 32, margin: hxEdgeInsets({ right: 8 }) }),
-        hxText(g.enterpriseName, { fontSize: 30, fontWeight: 'bold', color: DARK, testId: 'arrears-group-name' }),
+        hxText(g.enterpriseName, { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, testId: 'arrears-group-name' }),
       ],
       { cross: 'center', style: { paddingBottom: 12 } },
     );
     const rows = g.list.map((row, ri) => (
       <Fragment key={row.orderId}>
         {this.rowView(row, gi, ri)}
-        {ri < g.list.length - 1 ? <div style={{ height: 1, background: '#EEEFF3', margin: '8px 0' }} /> : null}
+        {ri < g.list.length - 1 ? <div style={{ height: 1, background: css.mist10, margin: '8px 0' }} /> : null}
       </Fragment>
     ));
     // A group of several orders outgrows the screen: while the page slides in, its head comes first and its orders one a frame.
@@ -152,11 +150,11 @@ class _ArrearsState extends ModelState<ArrearsPage, ArrearsModel> {
   private backLaterBar(): ReactElement {
     return hxView({
       height: 96,
-      backgroundColor: BLUE,
+      backgroundColor: palette.primary,
       alignment: 'center',
       onPressed: () => this.model.backLaterClick(),
       testId: 'arrears-back-later',
-      child: hxText(ArrearsTexts.backLater, { fontSize: 32, color: 0xffffffff }),
+      child: hxText(ArrearsTexts.backLater, { fontSize: 32, color: palette.white }),
     });
   }
 }

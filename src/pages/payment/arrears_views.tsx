@@ -3,11 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView, type HxTextOptions } from '../../api/api_view';
 import { amountText, type Fen } from '../../base/money';
-
-const DARK = 0xff313a59;
-const GREY = 0xff8e94a6;
-const RED = 0xfffa5151;
-const BLUE = 0xff5a6aff;
+import { palette, css, looks } from '../../base/theme';
 
 /** What an order's lines show. */
 export interface UnpaidOrder {
@@ -27,12 +23,12 @@ function line(left: string, leftStyle: HxTextOptions, right: ReactNode): ReactEl
 /** Plate and amount, section and "未缴费", the times, the duration and "查看车辆照片". */
 export function orderLines(o: UnpaidOrder, onPhotos: () => void, testPrefix: string): ReactElement[] {
   return [
-    line(o.carNo, { fontSize: 26, color: GREY }, hxText(`￥${amountText(o.leftMoney, 'plain')}`, { fontSize: 32, fontWeight: 'bold', color: RED, testId: `${testPrefix}-money` })),
-    line(o.areaName, { fontSize: 28, fontWeight: 'bold', color: DARK }, hxText('未缴费', { fontSize: 24, color: RED })),
-    line('驶入时间', { fontSize: 24, color: GREY }, hxText('驶出时间', { fontSize: 24, color: GREY })),
-    line(o.startTime, { fontSize: 24, color: DARK }, hxText(o.endTime, { fontSize: 24, color: DARK })),
-    <div key="rule" style={{ height: 1, background: '#EEEFF3', margin: '6px 0' }} />,
-    line(`停车时长: ${o.leftTime}`, { fontSize: 24, color: BLUE }, hxText('查看车辆照片', { fontSize: 24, fontWeight: 'bold', color: BLUE, onTap: onPhotos, testId: `${testPrefix}-photos` })),
+    line(o.carNo, { fontSize: 26, color: palette.textSecondary }, hxText(`￥${amountText(o.leftMoney, 'plain')}`, { fontSize: 32, fontWeight: 'bold', color: palette.red6, testId: `${testPrefix}-money` })),
+    line(o.areaName, { fontSize: 28, fontWeight: 'bold', color: palette.textPrimary }, hxText('未缴费', { fontSize: 24, color: palette.red6 })),
+    line('驶入时间', { fontSize: 24, color: palette.textSecondary }, hxText('驶出时间', { fontSize: 24, color: palette.textSecondary })),
+    line(o.startTime, { fontSize: 24, color: palette.textPrimary }, hxText(o.endTime, { fontSize: 24, color: palette.textPrimary })),
+    <div key="rule" style={{ height: 1, background: css.mist10, margin: '6px 0' }} />,
+    line(`停车时长: ${o.leftTime}`, { fontSize: 24, color: palette.primary }, hxText('查看车辆照片', { fontSize: 24, fontWeight: 'bold', color: palette.primary, onTap: onPhotos, testId: `${testPrefix}-photos` })),
   ];
 }
 
@@ -41,22 +37,22 @@ export function totalBar(count: number, total: Fen, onPay: () => void, testPrefi
   return hxFlex(
     'row',
     [
-      hxText(`共 ${count} 笔订单，合计: `, { fontSize: 26, color: DARK, testId: `${testPrefix}-count` }),
-      hxText(' ￥ ', { fontSize: 26, color: RED }),
-      hxText(amountText(total, 'plain'), { fontSize: 34, fontWeight: 'bold', color: RED, testId: `${testPrefix}-total` }),
+      hxText(`共 ${count} 笔订单，合计: `, { fontSize: 26, color: palette.textPrimary, testId: `${testPrefix}-count` }),
+      hxText(' ￥ ', { fontSize: 26, color: palette.red6 }),
+      hxText(amountText(total, 'plain'), { fontSize: 34, fontWeight: 'bold', color: palette.red6, testId: `${testPrefix}-total` }),
       hxView({
         width: 200,
         height: 76,
         margin: hxEdgeInsets({ left: 20 }),
         borderRadius: hxBorderRadius({ all: 38 }),
-        backgroundColor: BLUE,
+        backgroundColor: palette.primary,
         alignment: 'center',
         onPressed: onPay,
         testId: `${testPrefix}-pay`,
-        child: hxText('支付', { fontSize: 30, color: 0xffffffff }),
+        child: hxText('支付', { fontSize: 30, color: palette.white }),
       }),
     ],
-    { main: 'flex-end', cross: 'center', style: { height: 60, padding: '0 15px', background: '#fff', borderTop: '1px solid #EEEFF3' } },
+    { main: 'flex-end', cross: 'center', style: { height: 60, padding: '0 15px', background: css.white, borderTop: `1px solid ${css.mist10}` } },
   );
 }
 
@@ -64,10 +60,10 @@ export function totalBar(count: number, total: Fen, onPay: () => void, testPrefi
 export function orderCard(children: ReactNode[], testId: string): ReactElement {
   return (
     <div style={{ padding: '6px 0' }}>
-      {hxView({ margin: hxEdgeInsets({ top: 10, left: 30, right: 30 }), padding: hxEdgeInsets({ all: 26 }), backgroundColor: 0xffffffff, borderRadius: hxBorderRadius({ all: 16 }), testId, child: children })}
+      {hxView({ margin: hxEdgeInsets({ top: 10, left: 30, right: 30 }), padding: hxEdgeInsets({ all: 26 }), backgroundColor: palette.white, borderRadius: hxBorderRadius({ all: 16 }), testId, child: children })}
     </div>
   );
 }
 
 /** The blue band behind the top of the list. */
-export const groundView = (): ReactElement => <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 80, background: 'linear-gradient(#5a6aff, rgba(90,106,255,0))' }} />;
+export const groundView = (): ReactElement => <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 80, background: looks.primaryFade }} />;

@@ -6,11 +6,10 @@ import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { payOnce, showPayMenu } from '../../handler/pay_handler';
-import { GREY, LINE, PRIMARY, TEXT, whiteCard } from '../../components/form_rows';
+import { whiteCard } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { CashPaymentModel, CashTexts, EMPTY_ICON, type CashPaymentServices } from './cash_payment_model';
-
-const PALE_BLUE = 0xffa9b2ff;
+import { palette, css } from '../../base/theme';
 
 function cashServices(): CashPaymentServices {
   return {
@@ -51,10 +50,10 @@ class _CashPaymentState extends HxState<CashPaymentPage> {
 
   build(): ReactElement {
     return (
-      <div data-testid="cash-payment-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="cash-payment-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: CashTexts.title })}
         <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
-          <PullRefresh onRefresh={() => this.model.onPullData()} background="#F8F8FD">
+          <PullRefresh onRefresh={() => this.model.onPullData()} background={css.pageBackground}>
             {this.model.bill ? this.getMainView() : this.getNoneView()}
           </PullRefresh>
         </div>
@@ -70,7 +69,7 @@ class _CashPaymentState extends HxState<CashPaymentPage> {
       child: (
         <>
           {hxImage(hxImageProvider(this.emptyIcon), { width: 90, height: 120, testId: 'cash-none-icon' })}
-          {hxText(CashTexts.none, { fontSize: 28, color: GREY, margin: hxEdgeInsets({ top: 30 }) })}
+          {hxText(CashTexts.none, { fontSize: 28, color: palette.textSecondary, margin: hxEdgeInsets({ top: 30 }) })}
           {hxView({ margin: hxEdgeInsets({ top: 60 }), testId: 'cash-back', child: api().getApp().getFloatBtn(() => this.model.backClick(), CashTexts.back) })}
         </>
       ),
@@ -87,7 +86,7 @@ class _CashPaymentState extends HxState<CashPaymentPage> {
       testId: 'cash-row',
       child: hxFlex(
         'row',
-        [hxView({ width: 200, child: hxText(label, { fontSize: 28, color: GREY, testId: 'cash-row-label' }) }), hxView({ flex: 1, child: hxText(value, { fontSize: 28, color: TEXT, testId: 'cash-row-value' }) })],
+        [hxView({ width: 200, child: hxText(label, { fontSize: 28, color: palette.textSecondary, testId: 'cash-row-label' }) }), hxView({ flex: 1, child: hxText(value, { fontSize: 28, color: palette.textPrimary, testId: 'cash-row-value' }) })],
         { cross: 'flex-start' },
       ),
     });
@@ -102,8 +101,8 @@ class _CashPaymentState extends HxState<CashPaymentPage> {
         <>
           {whiteCard(
             <>
-              {hxText(CashTexts.heading, { fontSize: 32, fontWeight: 'bold', color: TEXT, margin: hxEdgeInsets({ bottom: 16 }) })}
-              {hxView({ height: 1, backgroundColor: LINE, margin: hxEdgeInsets({ bottom: 10 }) })}
+              {hxText(CashTexts.heading, { fontSize: 32, fontWeight: 'bold', color: palette.textPrimary, margin: hxEdgeInsets({ bottom: 16 }) })}
+              {hxView({ height: 1, backgroundColor: palette.panelBorder, margin: hxEdgeInsets({ bottom: 10 }) })}
               {m.rows.map(([label, value], i) => this.getLineView(label, value, i))}
             </>,
             'cash-bill',
@@ -113,12 +112,12 @@ class _CashPaymentState extends HxState<CashPaymentPage> {
             height: 88,
             margin: hxEdgeInsets({ top: 60 }),
             alignment: 'center',
-            backgroundColor: unpaid ? PRIMARY : PALE_BLUE,
+            backgroundColor: unpaid ? palette.primary : palette.indigo2,
             borderRadius: hxBorderRadius({ all: 44 }),
             onPressed: () => m.payClick(),
             testId: 'cash-pay',
             style: { alignSelf: 'center', marginLeft: 'auto', marginRight: 'auto' },
-            child: hxText(unpaid ? CashTexts.pay : CashTexts.paid, { fontSize: 30, color: 0xffffffff }),
+            child: hxText(unpaid ? CashTexts.pay : CashTexts.paid, { fontSize: 30, color: palette.white }),
           })}
         </>
       ),

@@ -14,10 +14,8 @@ import type { CouponParams } from './coupon_params';
 import { CouponModel, NO_INFO, type ChooserRow } from './coupon_model';
 import type { CardItem, CouponItem } from './coupon_rules';
 import { paymentServices } from './payment_services';
+import { palette, css } from '../../base/theme';
 
-const DARK = 0xff313a59;
-const GREY = 0xff8e94a6;
-const BLUE = 0xff5a6aff;
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 
 export class CouponPage extends HxPage {
@@ -53,10 +51,10 @@ class _CouponState extends HxState<CouponPage> {
   build(): ReactNode {
     const m = this.model;
     return (
-      <div data-testid="coupon-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="coupon-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: m.title })}
         {m.isArrearsCard && m.cards.length > 0
-          ? hxText(`当前共选中${m.params.number}笔未缴费订单，需要支付的金额为${m.params.money}元`, { fontSize: 26, color: DARK, padding: hxEdgeInsets({ all: 24 }), testId: 'coupon-banner' })
+          ? hxText(`当前共选中${m.params.number}笔未缴费订单，需要支付的金额为${m.params.money}元`, { fontSize: 26, color: palette.textPrimary, padding: hxEdgeInsets({ all: 24 }), testId: 'coupon-banner' })
           : null}
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <ListView model={m.list} renderRow={(row) => this.renderRow(row)} rowHeight={200} measureRows emptyText={NO_INFO} />
@@ -70,11 +68,11 @@ class _CouponState extends HxState<CouponPage> {
     const m = this.model;
     switch (row.kind) {
       case 'noCoupon':
-        return this.box(hxText('不使用优惠券', { fontSize: 30, color: DARK }), () => m.noCouponClick(), 'coupon-none', false);
+        return this.box(hxText('不使用优惠券', { fontSize: 30, color: palette.textPrimary }), () => m.noCouponClick(), 'coupon-none', false);
       case 'couponHead':
-        return hxText('优惠券', { fontSize: 28, color: GREY, padding: hxEdgeInsets({ left: 30, top: 20, bottom: 10 }) });
+        return hxText('优惠券', { fontSize: 28, color: palette.textSecondary, padding: hxEdgeInsets({ left: 30, top: 20, bottom: 10 }) });
       case 'cardHead':
-        return hxText('停车卡', { fontSize: 28, color: GREY, padding: hxEdgeInsets({ left: 30, top: 20, bottom: 10 }) });
+        return hxText('停车卡', { fontSize: 28, color: palette.textSecondary, padding: hxEdgeInsets({ left: 30, top: 20, bottom: 10 }) });
       case 'coupon':
         return this.couponView(row.item);
       case 'card':
@@ -86,12 +84,12 @@ class _CouponState extends HxState<CouponPage> {
     return hxView({
       margin: hxEdgeInsets({ top: 16, left: 30, right: 30 }),
       padding: hxEdgeInsets({ all: 26 }),
-      backgroundColor: greyed ? 0xffeeeff3 : 0xffffffff,
+      backgroundColor: greyed ? palette.mist10 : palette.white,
       borderRadius: hxBorderRadius({ all: 16 }),
       onTap,
       testId,
-      style: { position: 'relative', opacity: greyed ? 0.6 : 1, border: checked ? '1px solid #5a6aff' : '1px solid transparent' },
-      child: [child, checked ? hxView({ style: { position: 'absolute', right: 12, top: 8 }, testId: 'coupon-check', child: hxText('✓', { fontSize: 32, color: BLUE }) }) : null],
+      style: { position: 'relative', opacity: greyed ? 0.6 : 1, border: checked ? `1px solid ${css.primary}` : '1px solid transparent' },
+      child: [child, checked ? hxView({ style: { position: 'absolute', right: 12, top: 8 }, testId: 'coupon-check', child: hxText('✓', { fontSize: 32, color: palette.primary }) }) : null],
     });
   }
 
@@ -104,13 +102,13 @@ class _CouponState extends HxState<CouponPage> {
     const left = hxView({
       flex: 1,
       child: [
-        hxText(blank(r.enterpriseName) ? '优惠券' : idTextOf(r.enterpriseName) ?? '', { fontSize: 30, color: DARK, maxLines: 1, overflow: 'ellipsis' }),
-        hxText(`有效期: ${validity}`, { fontSize: 22, color: GREY }),
-        c.mode === 15 ? hxText(`抵用时段: ${idTextOf(r.useStartTime) ?? ''}~${idTextOf(r.useEndTime) ?? ''}`, { fontSize: 22, color: GREY }) : null,
-        hxText(`ⓘ ${idTextOf(r.limitDesc) ?? ''}`, { fontSize: 22, color: GREY }),
+        hxText(blank(r.enterpriseName) ? '优惠券' : idTextOf(r.enterpriseName) ?? '', { fontSize: 30, color: palette.textPrimary, maxLines: 1, overflow: 'ellipsis' }),
+        hxText(`有效期: ${validity}`, { fontSize: 22, color: palette.textSecondary }),
+        c.mode === 15 ? hxText(`抵用时段: ${idTextOf(r.useStartTime) ?? ''}~${idTextOf(r.useEndTime) ?? ''}`, { fontSize: 22, color: palette.textSecondary }) : null,
+        hxText(`ⓘ ${idTextOf(r.limitDesc) ?? ''}`, { fontSize: 22, color: palette.textSecondary }),
       ],
     });
-    const right = hxView({ width: 180, alignment: 'center', child: [value !== '' ? hxText(value, { fontSize: 36, color: c.unable ? GREY : BLUE, testId: 'coupon-value' }) : null, hxText(idTextOf(r.label) ?? '', { fontSize: 22, color: GREY })] });
+    const right = hxView({ width: 180, alignment: 'center', child: [value !== '' ? hxText(value, { fontSize: 36, color: c.unable ? palette.textSecondary : palette.primary, testId: 'coupon-value' }) : null, hxText(idTextOf(r.label) ?? '', { fontSize: 22, color: palette.textSecondary })] });
     return this.box(hxFlex('row', [left, right], { cross: 'center' }), () => m.couponClick(c), `coupon-${c.ticketId}`, c.ticketId === m.ticketId, c.unable);
   }
 
@@ -121,9 +119,9 @@ class _CouponState extends HxState<CouponPage> {
     return this.box(
       hxView({
         child: [
-          hxText(`${idTextOf(r.bussinessName) ?? ''}停车卡`, { fontSize: 30, color: DARK }),
-          hxText(`¥${amountText(c.balance, 'plain')}余额`, { fontSize: 28, color: BLUE }),
-          hxText(`有效期：${validity}`, { fontSize: 22, color: GREY }),
+          hxText(`${idTextOf(r.bussinessName) ?? ''}停车卡`, { fontSize: 30, color: palette.textPrimary }),
+          hxText(`¥${amountText(c.balance, 'plain')}余额`, { fontSize: 28, color: palette.primary }),
+          hxText(`有效期：${validity}`, { fontSize: 22, color: palette.textSecondary }),
         ],
       }),
       () => m.cardClick(c),

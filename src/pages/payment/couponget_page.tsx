@@ -11,10 +11,9 @@ import { PullRefresh } from '../../components/pull_refresh';
 import { CouponGetModel, GetPageKind, GetTexts } from './couponget_model';
 import { couponGetServices } from './couponget_services';
 import { plateCellsView } from './plate_cells';
+import { palette, css } from '../../base/theme';
 
-const BLUE = 0xff5a6aff;
-const DARK = 0xff313a59;
-const CARD = 'linear-gradient(90deg, #FF8A4C, #FF5E62)';
+const CARD = `linear-gradient(90deg, ${css.orange10}, ${css.red7})`;
 const r = (v: number): number => api().rpx2dp(v);
 
 /** What an opener of `CouponGetPage` passes. */
@@ -56,17 +55,17 @@ class _CouponGetState extends HxState<CouponGetPage> {
     const expire = this.model.expireText;
     if (o.repeated) {
       return (
-        <div data-testid="get-repeated-note" style={{ margin: `${r(30)}px ${r(30)}px 0`, padding: r(40), borderRadius: r(16), background: '#EEF0F6', color: '#666A80', fontSize: r(28), textAlign: 'center' }}>
+        <div data-testid="get-repeated-note" style={{ margin: `${r(30)}px ${r(30)}px 0`, padding: r(40), borderRadius: r(16), background: css.mist11, color: css.textMuted, fontSize: r(28), textAlign: 'center' }}>
           {GetTexts.repeatedNote}
         </div>
       );
     }
     return (
-      <div data-testid="get-coupon" style={{ margin: `${r(30)}px ${r(30)}px 0`, padding: r(40), borderRadius: r(16), background: CARD, color: '#fff' }}>
-        {hxText(String(c?.storeName ?? ''), { fontSize: 30, color: 0xffffffff, testId: 'get-store' })}
-        {hxText(c?.label ?? '', { fontSize: 44, fontWeight: 'bold', color: 0xffffffff, margin: hxEdgeInsets({ top: 12 }), testId: 'get-label' })}
-        {expire ? hxText(expire, { fontSize: 24, color: 0xfffff0e8, margin: hxEdgeInsets({ top: 12 }), testId: 'get-expire' }) : null}
-        {c?.model === 5 ? hxText(GetTexts.singleUse, { fontSize: 24, color: 0xfffff0e8, margin: hxEdgeInsets({ top: 8 }), testId: 'get-single' }) : null}
+      <div data-testid="get-coupon" style={{ margin: `${r(30)}px ${r(30)}px 0`, padding: r(40), borderRadius: r(16), background: CARD, color: css.white }}>
+        {hxText(String(c?.storeName ?? ''), { fontSize: 30, color: palette.white, testId: 'get-store' })}
+        {hxText(c?.label ?? '', { fontSize: 44, fontWeight: 'bold', color: palette.white, margin: hxEdgeInsets({ top: 12 }), testId: 'get-label' })}
+        {expire ? hxText(expire, { fontSize: 24, color: palette.orangeTint2, margin: hxEdgeInsets({ top: 12 }), testId: 'get-expire' }) : null}
+        {c?.model === 5 ? hxText(GetTexts.singleUse, { fontSize: 24, color: palette.orangeTint2, margin: hxEdgeInsets({ top: 8 }), testId: 'get-single' }) : null}
       </div>
     );
   }
@@ -76,7 +75,7 @@ class _CouponGetState extends HxState<CouponGetPage> {
     const e = m.entry;
     const carRow =
       m.cars.length > 0
-        ? hxText('修改车牌', { fontSize: 26, color: BLUE, onTap: () => m.editPlate(), testId: 'get-edit-plate' })
+        ? hxText('修改车牌', { fontSize: 26, color: palette.primary, onTap: () => m.editPlate(), testId: 'get-edit-plate' })
         : hxView({
             onTap: () => m.toggleBind(),
             testId: 'get-bind',
@@ -84,7 +83,7 @@ class _CouponGetState extends HxState<CouponGetPage> {
             child: (
               <>
                 {hxImage(hxImageProvider(m.bindPlate ? 'assets/images/park/ic_check_press.png' : 'assets/images/park/ic_check_normal.png'), { width: 32, height: 32, testId: m.bindPlate ? 'get-bind-on' : 'get-bind-off' })}
-                {hxText('绑定车牌', { fontSize: 26, color: DARK, margin: hxEdgeInsets({ left: 8 }) })}
+                {hxText('绑定车牌', { fontSize: 26, color: palette.textPrimary, margin: hxEdgeInsets({ left: 8 }) })}
               </>
             ),
           });
@@ -93,7 +92,7 @@ class _CouponGetState extends HxState<CouponGetPage> {
         {this.couponCard({ repeated: false })}
         {m.needsPlate ? (
           <div data-testid="get-plate">
-            {hxText('请输入您的车牌号', { fontSize: 32, color: DARK, margin: hxEdgeInsets({ top: 50, bottom: 30, left: 30 }) })}
+            {hxText('请输入您的车牌号', { fontSize: 32, color: palette.textPrimary, margin: hxEdgeInsets({ top: 50, bottom: 30, left: 30 }) })}
             {plateCellsView(e, (n) => m.tapCell(n), () => m.tapPlaceholder())}
             <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${r(24)}px ${r(40)}px 0` }}>{carRow}</div>
           </div>
@@ -111,7 +110,7 @@ class _CouponGetState extends HxState<CouponGetPage> {
       <div data-testid="get-result" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingBottom: r(40) }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: r(60) }}>
           {hxImage(hxImageProvider('assets/images/park/ic_pay_success.png'), { width: 120, height: 120 })}
-          {hxText(m.repeated ? GetTexts.repeated : GetTexts.succeeded, { fontSize: 36, fontWeight: 'bold', color: DARK, margin: hxEdgeInsets({ top: 24 }), testId: 'get-heading' })}
+          {hxText(m.repeated ? GetTexts.repeated : GetTexts.succeeded, { fontSize: 36, fontWeight: 'bold', color: palette.textPrimary, margin: hxEdgeInsets({ top: 24 }), testId: 'get-heading' })}
         </div>
         {m.repeated ? this.couponCard({ repeated: true }) : this.resultCard()}
         <div data-testid="get-leave" style={{ display: 'flex', justifyContent: 'center', marginTop: r(60) }}>
@@ -126,8 +125,8 @@ class _CouponGetState extends HxState<CouponGetPage> {
     const expire = this.model.expireText;
     return (
       <div data-testid="get-coupon" style={{ margin: `${r(30)}px ${r(30)}px 0`, padding: r(40), borderRadius: r(16), background: CARD }}>
-        {hxText(`${String(c?.storeName ?? '')} ${c?.label ?? ''}`, { fontSize: 32, fontWeight: 'bold', color: 0xffffffff, testId: 'get-result-label' })}
-        {expire ? hxText(expire, { fontSize: 24, color: 0xfffff0e8, margin: hxEdgeInsets({ top: 12 }) }) : null}
+        {hxText(`${String(c?.storeName ?? '')} ${c?.label ?? ''}`, { fontSize: 32, fontWeight: 'bold', color: palette.white, testId: 'get-result-label' })}
+        {expire ? hxText(expire, { fontSize: 24, color: palette.orangeTint2, margin: hxEdgeInsets({ top: 12 }) }) : null}
       </div>
     );
   }
@@ -142,10 +141,10 @@ class _CouponGetState extends HxState<CouponGetPage> {
   build(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="coupon-get-page" data-kind={m.kind} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="coupon-get-page" data-kind={m.kind} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: m.pageTitle })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <PullRefresh onRefresh={() => m.load()} background="#F8F8FD">
+          <PullRefresh onRefresh={() => m.load()} background={css.pageBackground}>
             {this.body()}
           </PullRefresh>
           {m.kind === GetPageKind.form && m.needsPlate && m.entry.keyboardShown ? (

@@ -6,11 +6,9 @@ import { type HxContext, HxPage, HxState, ModelState } from '../../api/api_type'
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { DisplayError } from '../../api/engine/errors';
-import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { CreateOrderModel, CreateOrderTexts, type Berth, type CreateOrderServices, type Position, type RoadGroup } from './createorder_model';
-
-const WHITE = 0xffffffff;
+import { palette, css } from '../../base/theme';
 
 function createOrderServices(): CreateOrderServices {
   const app = () => api().getApp();
@@ -48,14 +46,14 @@ export class CreateOrderPage extends HxPage {
 }
 
 const card = (child: ReactNode, testId: string, top = 20): ReactElement =>
-  hxView({ margin: hxEdgeInsets({ top, left: 30, right: 30 }), padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }), backgroundColor: WHITE, borderRadius: hxBorderRadius({ all: 16 }), testId, child });
+  hxView({ margin: hxEdgeInsets({ top, left: 30, right: 30 }), padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }), backgroundColor: palette.white, borderRadius: hxBorderRadius({ all: 16 }), testId, child });
 
 const row = (label: string, value: ReactNode, onTap: (() => void) | null, testId: string): ReactElement =>
   hxView({
     height: 100,
     onTap: onTap ?? undefined,
     testId,
-    child: hxFlex('row', [hxText(label, { fontSize: 30, color: TEXT }), hxView({ flex: 1 }), value], { cross: 'center', style: { height: '100%' } }),
+    child: hxFlex('row', [hxText(label, { fontSize: 30, color: palette.textPrimary }), hxView({ flex: 1 }), value], { cross: 'center', style: { height: '100%' } }),
   });
 
 class _CreateOrderState extends ModelState<CreateOrderPage, CreateOrderModel> {
@@ -69,10 +67,10 @@ class _CreateOrderState extends ModelState<CreateOrderPage, CreateOrderModel> {
 
   build(): ReactElement {
     return (
-      <div data-testid="create-order-page" data-state={this.model.createPageState} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="create-order-page" data-state={this.model.createPageState} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: CreateOrderTexts.title })}
         <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
-          <PullRefresh onRefresh={() => this.model.onPullData()} background="#F8F8FD">
+          <PullRefresh onRefresh={() => this.model.onPullData()} background={css.pageBackground}>
             {this._getBodyView()}
           </PullRefresh>
           {this.model.createPageState === 1 ? this._getSubmitView() : null}
@@ -84,7 +82,7 @@ class _CreateOrderState extends ModelState<CreateOrderPage, CreateOrderModel> {
   _getBodyView(): ReactElement {
     const m = this.model;
     if (m.createPageState === 0) {
-      return hxView({ padding: hxEdgeInsets({ top: 250 }), alignment: 'topCenter', child: hxText(CreateOrderTexts.nothingHere, { fontSize: 28, color: GREY, testId: 'create-nothing' }) });
+      return hxView({ padding: hxEdgeInsets({ top: 250 }), alignment: 'topCenter', child: hxText(CreateOrderTexts.nothingHere, { fontSize: 28, color: palette.textSecondary, testId: 'create-nothing' }) });
     }
     if (m.createPageState === 2) return this._getCreatedView();
     return hxView({
@@ -93,9 +91,9 @@ class _CreateOrderState extends ModelState<CreateOrderPage, CreateOrderModel> {
         <>
           {card(
             <>
-              {row('车辆', hxText(m.carText, { fontSize: 30, color: m.selectedCarNo ? TEXT : GREY, testId: 'create-car' }), () => void m._carSelectClick(), 'create-car-row')}
-              {hxView({ height: 1, backgroundColor: LINE })}
-              {row('停放车位', hxText('搜索', { fontSize: 28, color: PRIMARY, onTap: () => void m._go2SearchClick(), testId: 'create-search' }), null, 'create-lot-row')}
+              {row('车辆', hxText(m.carText, { fontSize: 30, color: m.selectedCarNo ? palette.textPrimary : palette.textSecondary, testId: 'create-car' }), () => void m._carSelectClick(), 'create-car-row')}
+              {hxView({ height: 1, backgroundColor: palette.panelBorder })}
+              {row('停放车位', hxText('搜索', { fontSize: 28, color: palette.primary, onTap: () => void m._go2SearchClick(), testId: 'create-search' }), null, 'create-lot-row')}
             </>,
             'create-form',
           )}
@@ -117,12 +115,12 @@ class _CreateOrderState extends ModelState<CreateOrderPage, CreateOrderModel> {
               padding: hxEdgeInsets({ top: 20, bottom: 20 }),
               child: (
                 <>
-                  {hxText('车位编号: ' + (m.selectedParklotId ?? ''), { fontSize: 30, color: TEXT, testId: 'create-chosen-berth' })}
-                  {hxText('路段名称: ' + (m.selectedRoadName ?? ''), { fontSize: 26, color: GREY, margin: hxEdgeInsets({ top: 12 }), testId: 'create-chosen-road' })}
+                  {hxText('车位编号: ' + (m.selectedParklotId ?? ''), { fontSize: 30, color: palette.textPrimary, testId: 'create-chosen-berth' })}
+                  {hxText('路段名称: ' + (m.selectedRoadName ?? ''), { fontSize: 26, color: palette.textSecondary, margin: hxEdgeInsets({ top: 12 }), testId: 'create-chosen-road' })}
                 </>
               ),
             }),
-            hxText('更换', { fontSize: 28, color: PRIMARY, onTap: () => void m._go2SearchClick(), testId: 'create-change' }),
+            hxText('更换', { fontSize: 28, color: palette.primary, onTap: () => void m._go2SearchClick(), testId: 'create-change' }),
           ],
           { cross: 'center' },
         ),
@@ -130,7 +128,7 @@ class _CreateOrderState extends ModelState<CreateOrderPage, CreateOrderModel> {
       );
     }
     if (m.nearbyRoadGroups.length === 0) {
-      return hxView({ padding: hxEdgeInsets({ top: 60 }), alignment: 'topCenter', child: hxText(CreateOrderTexts.searchHint, { fontSize: 28, color: GREY, testId: 'create-search-hint' }) });
+      return hxView({ padding: hxEdgeInsets({ top: 60 }), alignment: 'topCenter', child: hxText(CreateOrderTexts.searchHint, { fontSize: 28, color: palette.textSecondary, testId: 'create-search-hint' }) });
     }
     return <>{m.nearbyRoadGroups.map((g) => <Fragment key={g.roadId}>{this.groupView(g)}</Fragment>)}</>;
   }
@@ -141,18 +139,18 @@ class _CreateOrderState extends ModelState<CreateOrderPage, CreateOrderModel> {
       const on = i === m.selectedBerthIndex;
       return hxView({
         alignment: 'center',
-        backgroundColor: on ? PRIMARY : WHITE,
-        border: hxBorder({ style: 'solid', color: PRIMARY, width: 2 }),
+        backgroundColor: on ? palette.primary : palette.white,
+        border: hxBorder({ style: 'solid', color: palette.primary, width: 2 }),
         borderRadius: hxBorderRadius({ all: 8 }),
         onTap: () => m.berthClick(b, i),
         testId: `create-berth-${b.parklotId}`,
         style: { aspectRatio: '3 / 1', height: 'auto' },
-        child: hxText(b.parklotId, { fontSize: 28, color: on ? WHITE : PRIMARY }),
+        child: hxText(b.parklotId, { fontSize: 28, color: on ? palette.white : palette.primary }),
       });
     };
     return card(
       <>
-        {hxText(group.roadName, { fontSize: 30, fontWeight: 'bold', color: TEXT, margin: hxEdgeInsets({ top: 20, bottom: 20 }), testId: 'create-road' })}
+        {hxText(group.roadName, { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, margin: hxEdgeInsets({ top: 20, bottom: 20 }), testId: 'create-road' })}
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: api().rpx2dp(20), paddingBottom: api().rpx2dp(20) }}>{group.list.map((b, i) => <Fragment key={b.parklotId}>{button(b, i)}</Fragment>)}</div>
       </>,
       `create-group-${group.roadId}`,
@@ -164,7 +162,7 @@ class _CreateOrderState extends ModelState<CreateOrderPage, CreateOrderModel> {
     return hxView({
       position: { left: 0, right: 0, bottom: 0 },
       padding: hxEdgeInsets({ top: 30, bottom: 40, left: 30, right: 30 }),
-      backgroundColor: WHITE,
+      backgroundColor: palette.white,
       testId: 'create-bottom',
       child: (
         <>
@@ -178,8 +176,8 @@ class _CreateOrderState extends ModelState<CreateOrderPage, CreateOrderModel> {
                 onTap: () => m._checkedClick(),
                 testId: 'create-check',
               }),
-              hxText('勾选表示同意', { fontSize: 24, color: GREY, margin: hxEdgeInsets({ left: 10 }), onTap: () => m._checkedClick(), testId: 'create-agree' }),
-              hxText('《自主录单用户告知》', { fontSize: 24, color: PRIMARY, onTap: () => m._go2NoticeClick(), testId: 'create-notice' }),
+              hxText('勾选表示同意', { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ left: 10 }), onTap: () => m._checkedClick(), testId: 'create-agree' }),
+              hxText('《自主录单用户告知》', { fontSize: 24, color: palette.primary, onTap: () => m._go2NoticeClick(), testId: 'create-notice' }),
             ],
             { main: 'center', cross: 'center', style: { marginTop: api().rpx2dp(24) } },
           )}
@@ -195,13 +193,13 @@ class _CreateOrderState extends ModelState<CreateOrderPage, CreateOrderModel> {
         <>
           {card(
             <div style={{ padding: `${api().rpx2dp(20)}px 0` }}>
-              {m.createdLines.map((line, i) => <Fragment key={i}>{hxText(line, { fontSize: 28, color: TEXT, margin: hxEdgeInsets({ top: i === 0 ? 0 : 20 }), testId: 'created-line' })}</Fragment>)}
+              {m.createdLines.map((line, i) => <Fragment key={i}>{hxText(line, { fontSize: 28, color: palette.textPrimary, margin: hxEdgeInsets({ top: i === 0 ? 0 : 20 }), testId: 'created-line' })}</Fragment>)}
             </div>,
             'created-order',
             30,
           )}
           {hxView({ margin: hxEdgeInsets({ top: 60 }), alignment: 'center', testId: 'created-back', child: api().getApp().getFloatBtn(() => m.backClick(), '返回') })}
-          {hxText('对订单有疑问？', { fontSize: 26, color: PRIMARY, textAlign: 'center', margin: hxEdgeInsets({ top: 30 }), onTap: () => m.serviceClick(), testId: 'created-service' })}
+          {hxText('对订单有疑问？', { fontSize: 26, color: palette.primary, textAlign: 'center', margin: hxEdgeInsets({ top: 30 }), onTap: () => m.serviceClick(), testId: 'created-service' })}
         </>
       ),
     });

@@ -7,12 +7,10 @@ import { assetUrl, hxEdgeInsets, hxFlex, hxFontSize, hxText, hxView } from '../.
 import { hxAppBar } from '../../api/app_bar';
 import { cssColor } from '../../api/color';
 import { hxTextField, TextEditingController } from '../../api/text_field';
-import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { ListView } from '../../components/list_view';
 import type { Berth } from './createorder_model';
 import { BERTH_NUMBER_MAX, LotSearchModel, LotSearchTexts } from './lotsearch_model';
-
-const GREEN = 0xff00c55e;
+import { palette, css } from '../../base/theme';
 
 /** What an opener of `LotSearchPage` passes. */
 export type LotSearchPageArgs = { rosideUrl?: string | null };
@@ -58,7 +56,7 @@ class _LotSearchState extends HxState<LotSearchPage> {
     const r = (v: number) => api().rpx2dp(v);
     const field = this.field ?? new TextEditingController();
     const titleView = (
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: r(64), borderRadius: r(32), background: '#F4F5F9', padding: `0 ${r(24)}px` }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: r(64), borderRadius: r(32), background: css.mist13, padding: `0 ${r(24)}px` }}>
         {hxTextField(field, {
           testId: 'lot-search-field',
           autoFocus: true,
@@ -73,14 +71,14 @@ class _LotSearchState extends HxState<LotSearchPage> {
       </div>
     );
     const search = (
-      <span key="search" data-testid="lot-search-button" onClick={this._searchClick} style={{ padding: `0 ${r(30)}px`, fontSize: hxFontSize(28), color: cssColor(PRIMARY), cursor: 'pointer' }}>
+      <span key="search" data-testid="lot-search-button" onClick={this._searchClick} style={{ padding: `0 ${r(30)}px`, fontSize: hxFontSize(28), color: cssColor(palette.primary), cursor: 'pointer' }}>
         {LotSearchTexts.search}
       </span>
     );
     return (
-      <div data-testid="lot-search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="lot-search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { titleView, actions: [search] })}
-        <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', margin: r(30), background: '#fff', borderRadius: r(16), overflow: 'hidden' }}>
+        <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', margin: r(30), background: css.white, borderRadius: r(16), overflow: 'hidden' }}>
           <ListView model={this.model.list} rowHeight={140} measureRows emptyText="" renderRow={(b: Berth, i) => this.rowView(b, i)} />
         </div>
       </div>
@@ -93,7 +91,7 @@ class _LotSearchState extends HxState<LotSearchPage> {
       padding: hxEdgeInsets({ top: 24, bottom: 24, left: 30, right: 30 }),
       onTap: () => this.model.rowClick(this.hxContext, berth),
       testId: 'lot-search-row',
-      style: { minHeight: api().rpx2dp(140), justifyContent: 'center', ...(last ? {} : { borderBottom: `1px solid ${cssColor(LINE)}` }) },
+      style: { minHeight: api().rpx2dp(140), justifyContent: 'center', ...(last ? {} : { borderBottom: `1px solid ${cssColor(palette.panelBorder)}` }) },
       child: hxFlex(
         'row',
         [
@@ -101,12 +99,12 @@ class _LotSearchState extends HxState<LotSearchPage> {
             flex: 1,
             child: (
               <>
-                {hxText(berth.parklotId, { fontSize: 34, fontWeight: 'bold', color: TEXT, testId: 'lot-search-berth' })}
-                {hxText(berth.roadName, { fontSize: 24, color: GREY, margin: hxEdgeInsets({ top: 8 }), testId: 'lot-search-road' })}
+                {hxText(berth.parklotId, { fontSize: 34, fontWeight: 'bold', color: palette.textPrimary, testId: 'lot-search-berth' })}
+                {hxText(berth.roadName, { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ top: 8 }), testId: 'lot-search-road' })}
               </>
             ),
           }),
-          hxText(LotSearchTexts.free, { fontSize: 26, color: GREEN, margin: hxEdgeInsets({ left: 20 }) }),
+          hxText(LotSearchTexts.free, { fontSize: 26, color: palette.green1, margin: hxEdgeInsets({ left: 20 }) }),
         ],
         { cross: 'center' },
       ),

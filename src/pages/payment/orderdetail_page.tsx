@@ -10,12 +10,8 @@ import { OrderDetailModel, orNoInfo, Texts, type OrderDetailArgs } from './order
 import { hasBreakdown, OrderKind, type OrderData, type WashData } from './orderdetail_records';
 import { orderDetailServices } from './orderdetail_services';
 import { payCard, payPageFrame } from './pay_views';
+import { palette } from '../../base/theme';
 
-const DARK = 0xff313a59;
-const GREY = 0xff8e94a6;
-const RED = 0xfffa5151;
-const ORANGE_RED = 0xffff4e1f;
-const BLUE = 0xff5a6aff;
 const HIDDEN = '********';
 
 const yuan = (a: Fen) => amountText(a, 'plain');
@@ -62,7 +58,7 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
   private body(): ReactNode {
     const m = this.model;
     const d = m.orderData;
-    if (!d) return hxText(Texts.noData, { fontSize: 26, color: GREY, textAlign: 'center', margin: hxEdgeInsets({ top: 120 }), testId: 'detail-empty' });
+    if (!d) return hxText(Texts.noData, { fontSize: 26, color: palette.textSecondary, textAlign: 'center', margin: hxEdgeInsets({ top: 120 }), testId: 'detail-empty' });
     const wash = d.isPark === OrderKind.wash;
     // The order's card shows first; its payment and the complaint come a frame later.
     return (
@@ -80,21 +76,21 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
     );
   }
 
-  private row(label: string, value: ReactNode, testId: string, color = DARK): ReactElement {
-    return hxFlex('row', [hxText(label, { fontSize: 28, color: GREY, flex: 1 }), typeof value === 'string' ? hxText(value, { fontSize: 28, color, testId }) : value], {
+  private row(label: string, value: ReactNode, testId: string, color = palette.textPrimary): ReactElement {
+    return hxFlex('row', [hxText(label, { fontSize: 28, color: palette.textSecondary, flex: 1 }), typeof value === 'string' ? hxText(value, { fontSize: 28, color, testId }) : value], {
       cross: 'center',
       style: { marginBottom: 18 },
     });
   }
 
-  private line(text: string, testId: string, color = GREY): ReactElement {
+  private line(text: string, testId: string, color = palette.textSecondary): ReactElement {
     return hxText(text, { fontSize: 26, color, testId, margin: hxEdgeInsets({ bottom: 14 }) });
   }
 
   private head(orderId: string, label: string): ReactElement {
     return hxFlex(
       'row',
-      [hxText(`订单编号 ${orderId}`, { fontSize: 28, color: DARK, flex: 1, testId: 'detail-order-id' }), hxText(label, { fontSize: 28, color: BLUE, testId: 'detail-status' })],
+      [hxText(`订单编号 ${orderId}`, { fontSize: 28, color: palette.textPrimary, flex: 1, testId: 'detail-order-id' }), hxText(label, { fontSize: 28, color: palette.primary, testId: 'detail-status' })],
       { cross: 'center', style: { marginBottom: 24 } },
     );
   }
@@ -105,12 +101,12 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
       padding: hxEdgeInsets({ left: 40, right: 40 }),
       margin: hxEdgeInsets({ left: 20 }),
       borderRadius: hxBorderRadius({ all: 34 }),
-      backgroundColor: filled ? BLUE : 0xffffffff,
-      border: hxBorder({ style: 'solid', color: BLUE, width: 2 }),
+      backgroundColor: filled ? palette.primary : palette.white,
+      border: hxBorder({ style: 'solid', color: palette.primary, width: 2 }),
       alignment: 'center',
       onPressed,
       testId,
-      child: hxText(label, { fontSize: 28, color: filled ? 0xffffffff : BLUE }),
+      child: hxText(label, { fontSize: 28, color: filled ? palette.white : palette.primary }),
     });
   }
 
@@ -170,8 +166,8 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
         checking ? null : this.line(`驶出时间：${m.hidden ? HIDDEN : orNoInfo(o.endTime)}`, 'detail-end'),
         this.line(`停车时长：${duration}`, 'detail-duration'),
         this.row('停车费用', checking ? '----' : `￥${yuan(o.charge)}`, 'detail-fee'),
-        this.row('停车图片', hxText('查看 >', { fontSize: 28, color: BLUE, onTap: () => m.photoClick(), testId: 'detail-photos' }), 'detail-photos-row'),
-        park && o.freeTime !== '' ? this.row('减免小时数', o.freeTime, 'detail-free-time', RED) : null,
+        this.row('停车图片', hxText('查看 >', { fontSize: 28, color: palette.primary, onTap: () => m.photoClick(), testId: 'detail-photos' }), 'detail-photos-row'),
+        park && o.freeTime !== '' ? this.row('减免小时数', o.freeTime, 'detail-free-time', palette.red6) : null,
       ],
       'detail-order-card',
     );
@@ -185,9 +181,9 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
     const paid = hasBreakdown(o.breakdown);
     return payCard(
       [
-        hxText('支付信息', { fontSize: 30, fontWeight: 'bold', color: DARK, margin: hxEdgeInsets({ bottom: 20 }) }),
-        owing ? this.line(`${paidLine}${yuan(o.payAlreadyMoney)}元`, 'detail-paid', DARK) : null,
-        owing ? this.line(`待支付金额：${yuan(o.payLeaveMoney)}元`, 'detail-left', RED) : null,
+        hxText('支付信息', { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, margin: hxEdgeInsets({ bottom: 20 }) }),
+        owing ? this.line(`${paidLine}${yuan(o.payAlreadyMoney)}元`, 'detail-paid', palette.textPrimary) : null,
+        owing ? this.line(`待支付金额：${yuan(o.payLeaveMoney)}元`, 'detail-left', palette.red6) : null,
         !owing && paid ? this.line(o.payDesc, 'detail-pay-desc') : null,
         !owing && paid ? this.line(`支付时间：${o.advanceTime}`, 'detail-pay-time') : null,
         this.payArea(),
@@ -212,9 +208,9 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
               child: hxFlex(
                 'row',
                 [
-                  hxText(m.couponReduceTitle, { fontSize: 28, fontWeight: 'bold', color: DARK, flex: 1, testId: 'detail-coupon-title' }),
-                  hxText(m.couponReduceText, { fontSize: none ? 24 : 30, color: none ? GREY : ORANGE_RED, testId: 'detail-coupon-value' }),
-                  hxText(' ›', { fontSize: 30, color: GREY }),
+                  hxText(m.couponReduceTitle, { fontSize: 28, fontWeight: 'bold', color: palette.textPrimary, flex: 1, testId: 'detail-coupon-title' }),
+                  hxText(m.couponReduceText, { fontSize: none ? 24 : 30, color: none ? palette.textSecondary : palette.orange7, testId: 'detail-coupon-value' }),
+                  hxText(' ›', { fontSize: 30, color: palette.textSecondary }),
                 ],
                 { cross: 'center' },
               ),
@@ -230,8 +226,8 @@ class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
     return hxFlex(
       'column',
       [
-        hxText('若您对行程订单有疑问，可以点击下方的按钮进入反馈流程，', { fontSize: 24, color: GREY }),
-        hxText('我们会在一个工作日内跟进处理您的反馈信息。', { fontSize: 24, color: GREY }),
+        hxText('若您对行程订单有疑问，可以点击下方的按钮进入反馈流程，', { fontSize: 24, color: palette.textSecondary }),
+        hxText('我们会在一个工作日内跟进处理您的反馈信息。', { fontSize: 24, color: palette.textSecondary }),
         hxFlex('row', [this.button('订单投诉', 'detail-complaint', () => m.complaintClick(), false)], { main: 'center', style: { marginTop: 24 } }),
       ],
       { cross: 'center', style: { marginTop: 40 } },

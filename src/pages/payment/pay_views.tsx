@@ -10,8 +10,9 @@ import { amountText, type Fen } from '../../base/money';
 import { whiteCard } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { PhotoCarousel } from './photo_carousel';
+import { palette, css } from '../../base/theme';
 
-addStyleSheet('hx-pay-frame-style', '.hx-pay-frame{position:absolute;inset:0;display:flex;flex-direction:column;background:#F8F8FD;}.hx-pay-body{position:relative;flex:1;min-height:0;}');
+addStyleSheet('hx-pay-frame-style', `.hx-pay-frame{position:absolute;inset:0;display:flex;flex-direction:column;background:${css.pageBackground};}.hx-pay-body{position:relative;flex:1;min-height:0;}`);
 
 /**
  * The frame of a page paying one order: the app bar, the pulled body, and the bar below it. A body
@@ -22,7 +23,7 @@ export function payPageFrame(context: HxContext, f: { testId: string; ready: boo
     <div data-testid={f.testId} data-ready={f.ready ? '1' : '0'} className="hx-pay-frame">
       {hxAppBar(context, { title: f.title })}
       <div className="hx-pay-body">
-        <PullRefresh onRefresh={f.onRefresh} background="#F8F8FD">
+        <PullRefresh onRefresh={f.onRefresh} background={css.pageBackground}>
           <Fragment key={f.kind}>{f.body}</Fragment>
         </PullRefresh>
       </div>
@@ -31,7 +32,7 @@ export function payPageFrame(context: HxContext, f: { testId: string; ready: boo
   );
 }
 
-export const PAY_COLOURS = { dark: 0xff313a59, grey: 0xff8e94a6, red: 0xfffa5151, blue: 0xff5a6aff } as const;
+export const PAY_COLOURS = { dark: palette.textPrimary, grey: palette.textSecondary, red: palette.red6, blue: palette.primary } as const;
 
 /** A white card of the payment pages, one below the other. */
 export function payCard(children: ReactNode[], testId: string, onTap?: () => void): ReactElement {
@@ -70,9 +71,9 @@ export function payBottomBar(total: Fen, label: string, onPressed: () => void, i
         alignment: 'center',
         onPressed,
         testId: ids.button,
-        child: hxText(label, { fontSize: 30, color: 0xffffffff }),
+        child: hxText(label, { fontSize: 30, color: palette.white }),
       }),
     ],
-    { cross: 'center', style: { padding: '10px 15px', background: '#fff', boxShadow: '0 -2px 6px rgba(0,0,0,0.06)' } },
+    { cross: 'center', style: { padding: '10px 15px', background: css.white, boxShadow: `0 -2px 6px ${css.shade6}` } },
   );
 }

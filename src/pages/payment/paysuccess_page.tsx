@@ -10,10 +10,7 @@ import { getFloatBtn } from '../../components/shared_views';
 import { PullRefresh } from '../../components/pull_refresh';
 import { paymentServices } from './payment_services';
 import { PaySuccessModel, type PaySuccessArgs } from './paysuccess_model';
-
-const DARK = 0xff313a59;
-const GREY = 0xff8e94a6;
-const BLUE = 0xff5a6aff;
+import { palette, css } from '../../base/theme';
 
 /** What an opener of `PaySuccessPage` passes. */
 export type PaySuccessPageArgs = { type?: number | null; discountTitle?: string | null; enterpriseId?: string | null; carNumber?: string | null; carType?: number | null };
@@ -60,21 +57,21 @@ class _PaySuccessState extends HxState<PaySuccessPage> {
     const m = this.model;
     const r = (v: number) => engineView.rpx2dp(v) ?? 0;
     return (
-      <div data-testid="pay-success-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="pay-success-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '支付成功' })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <PullRefresh onRefresh={() => m.onPullData()} background="#F8F8FD">
+          <PullRefresh onRefresh={() => m.onPullData()} background={css.pageBackground}>
             {hxView({
               margin: hxEdgeInsets({ top: 30, left: 30, right: 30 }),
               padding: hxEdgeInsets({ all: 40 }),
-              backgroundColor: 0xffffffff,
+              backgroundColor: palette.white,
               borderRadius: hxBorderRadius({ all: 16 }),
               alignment: 'center',
               child: [
                 hxImage(hxImageProvider('assets/images/park/ic_pay_success.png'), { width: 160, height: 160 }),
-                hxText('支付成功', { fontSize: 36, fontWeight: 'bold', color: DARK, margin: hxEdgeInsets({ top: 20 }) }),
-                m.summary !== '' ? hxText(m.summary, { fontSize: 26, color: GREY, margin: hxEdgeInsets({ top: 16 }), testId: 'success-summary' }) : null,
-                m.note !== '' ? hxText(m.note, { fontSize: 26, color: GREY, margin: hxEdgeInsets({ top: 16 }), testId: 'success-note' }) : null,
+                hxText('支付成功', { fontSize: 36, fontWeight: 'bold', color: palette.textPrimary, margin: hxEdgeInsets({ top: 20 }) }),
+                m.summary !== '' ? hxText(m.summary, { fontSize: 26, color: palette.textSecondary, margin: hxEdgeInsets({ top: 16 }), testId: 'success-summary' }) : null,
+                m.note !== '' ? hxText(m.note, { fontSize: 26, color: palette.textSecondary, margin: hxEdgeInsets({ top: 16 }), testId: 'success-note' }) : null,
                 m.notBound
                   ? hxView({ margin: hxEdgeInsets({ top: 30 }), testId: 'success-bind', child: getFloatBtn(() => m.bindClick(), '绑定车辆') })
                   : null,
@@ -84,13 +81,13 @@ class _PaySuccessState extends HxState<PaySuccessPage> {
           </PullRefresh>
         </div>
         <div style={{ position: 'absolute', left: r(20), right: r(20), bottom: r(35), textAlign: 'center' }}>
-          {hxText('联系客服', { fontSize: 26, color: BLUE, onTap: () => m.serviceClick(), testId: 'success-service' })}
+          {hxText('联系客服', { fontSize: 26, color: palette.primary, onTap: () => m.serviceClick(), testId: 'success-service' })}
           {m.bannerVisible
             ? hxImage(hxImageProvider(String(m.banner.imageUrl ?? '')), { width: 710, height: 230, borderRadius: hxBorderRadius({ all: 16 }), onTap: () => m.bannerClick(), testId: 'success-banner' })
             : null}
         </div>
         {m.popupVisible ? (
-          <div data-testid="success-popup" onClick={() => m.closeClick()} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-testid="success-popup" onClick={() => m.closeClick()} style={{ position: 'absolute', inset: 0, background: css.shade54, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
             <img
               alt=""
               data-testid="success-popup-image"

@@ -4,9 +4,7 @@
 import type { ReactNode } from 'react';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import type { PlateEntry } from './plate_entry';
-
-const BLUE = 0xff5a6aff;
-const GREY = 0xff8e94a6;
+import { palette } from '../../base/theme';
 
 export function plateCellsView(e: PlateEntry, onCell: (n: number) => void, onPlaceholder: () => void): ReactNode {
   const cell = (n: number) => {
@@ -15,28 +13,28 @@ export function plateCellsView(e: PlateEntry, onCell: (n: number) => void, onPla
       width: 78,
       height: 92,
       margin: hxEdgeInsets({ left: 4, right: 4 }),
-      backgroundColor: 0xffffffff,
+      backgroundColor: palette.white,
       borderRadius: hxBorderRadius({ all: 8 }),
-      border: hxBorder({ style: 'solid', width: current ? 4 : 1, color: current ? BLUE : 0xffd2d6e2 }),
+      border: hxBorder({ style: 'solid', width: current ? 4 : 1, color: current ? palette.primary : palette.mist3 }),
       alignment: 'center',
       onTap: () => onCell(n),
       testId: `plate-cell-${n}`,
       style: { cursor: 'pointer' },
-      child: hxText(e.cells[n - 1] ?? '', { fontSize: 40, color: BLUE }),
+      child: hxText(e.cells[n - 1] ?? '', { fontSize: 40, color: palette.primary }),
     });
   };
   const placeholder = hxView({
     width: 78,
     height: 92,
     margin: hxEdgeInsets({ left: 4, right: 4 }),
-    backgroundColor: 0xffeef0f6,
+    backgroundColor: palette.mist11,
     borderRadius: hxBorderRadius({ all: 8 }),
     alignment: 'center',
     onTap: onPlaceholder,
     testId: 'plate-placeholder',
     style: { cursor: 'pointer' },
-    child: [hxText('+', { fontSize: 30, color: GREY }), hxText('新能源', { fontSize: 18, color: GREY })],
+    child: [hxText('+', { fontSize: 30, color: palette.textSecondary }), hxText('新能源', { fontSize: 18, color: palette.textSecondary })],
   });
-  const dot = hxView({ width: 10, height: 10, isCircle: true, backgroundColor: 0xffc4c8d4, margin: hxEdgeInsets({ left: 2, right: 2 }) });
+  const dot = hxView({ width: 10, height: 10, isCircle: true, backgroundColor: palette.slate9, margin: hxEdgeInsets({ left: 2, right: 2 }) });
   return hxFlex('row', [cell(1), cell(2), dot, ...[3, 4, 5, 6, 7].map(cell), e.newEnergy ? cell(8) : placeholder], { cross: 'center', main: 'center' });
 }

@@ -18,11 +18,7 @@ import { plateCellsView } from './plate_cells';
 import { PageKind, QueryFeeModel, type OrderView, type QueryFeeArgs } from './queryfee_model';
 import { queryFeeServices } from './queryfee_services';
 import type { QueryFeeMode } from './queryfee_mode';
-
-const BLUE = 0xff5a6aff;
-const DARK = 0xff313a59;
-const GREY = 0xff8e94a6;
-const RED = 0xfffa5151;
+import { palette, css } from '../../base/theme';
 
 /** The order view's pictures (the plate change, the car park, the time), fetched with the page's code. */
 export const FEE_PICTURES = ['assets/images/park/ic_change.png', 'assets/images/park/ic_park_location.png', 'assets/images/park/ic_park_time.png'] as const;
@@ -36,25 +32,29 @@ addStyleSheet('hx-fee-order-style', () => {
   const fill = 'flex:1 1 0%;min-width:0;min-height:0;';
   return (
     // Out of the flow, so that while built ahead it moves nothing; the body shows nothing else with it.
+    `.fee-page{position:absolute;inset:0;display:flex;flex-direction:column;background:${css.pageBackground};}` +
+    `.fee-body{position:relative;flex:1;min-height:0;display:flex;flex-direction:column;}` +
+    `.fee-entry{position:relative;flex:1;background:${css.white};display:flex;flex-direction:column;align-items:center;}` +
+    `.fee-keyboard{position:absolute;left:0;right:0;bottom:0;z-index:1;}` +
     `.fee-order{position:absolute;top:0;left:0;right:0;display:flex;flex-direction:column;}.fee-order-ahead{visibility:hidden;}` +
-    `.fee-card{${box}margin:${px(30)} ${px(30)} 0;padding:${px(30)};background:#fff;border-radius:${px(16)};box-shadow:${shadowCss(hxBoxShadow())};}` +
+    `.fee-card{${box}margin:${px(30)} ${px(30)} 0;padding:${px(30)};background:${css.white};border-radius:${px(16)};box-shadow:${shadowCss(hxBoxShadow())};}` +
     `.fee-row{display:flex;flex-direction:row;align-items:center;}` +
     `.fee-t{box-sizing:border-box;white-space:pre-wrap;word-break:break-word;flex-shrink:0;}` +
     `.fee-plate-row{position:relative;box-sizing:border-box;cursor:pointer;}` +
-    `.fee-plate{${font(36, BLUE)}font-weight:bold;}` +
-    `.fee-berth{${font(26, GREY)}margin-left:auto;}` +
+    `.fee-plate{${font(36, palette.primary)}font-weight:bold;}` +
+    `.fee-berth{${font(26, palette.textSecondary)}margin-left:auto;}` +
     `.fee-icon{display:block;flex-shrink:0;width:${px(32)};height:${px(32)};object-fit:fill;}` +
     `.fee-change{margin-left:${px(12)};}` +
     `.fee-line{margin-top:${px(20)};}.fee-line>.fee-icon{margin-right:${px(12)};}` +
-    `.fee-line-text{${font(28, DARK)}${fill}white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}` +
+    `.fee-line-text{${font(28, palette.textPrimary)}${fill}white-space:nowrap;overflow:hidden;text-overflow:ellipsis;}` +
     `.fee-photos{${box}margin-top:${px(20)};}` +
     `.fee-sum-row{margin-top:${px(30)};}` +
-    `.fee-total{${font(48, RED)}${fill}font-weight:bold;}` +
-    `.fee-amounts{${box}${fill}}.fee-amount{${font(26, DARK)}}` +
+    `.fee-total{${font(48, palette.red6)}${fill}font-weight:bold;}` +
+    `.fee-amounts{${box}${fill}}.fee-amount{${font(26, palette.textPrimary)}}` +
     `.fee-pay{all:unset;box-sizing:border-box;display:flex;align-items:center;justify-content:center;flex-shrink:0;width:${px(180)};height:${px(64)};` +
-    `background:${cssColor(BLUE)};border-radius:${px(32)};${font(28, 0xffffffff)}white-space:pre-wrap;word-break:break-word;cursor:pointer;}` +
+    `background:${cssColor(palette.primary)};border-radius:${px(32)};${font(28, palette.white)}white-space:pre-wrap;word-break:break-word;cursor:pointer;}` +
     `.fee-complaint-box{${box}margin-top:${px(30)};justify-content:center;align-items:center;}` +
-    `.fee-complaint{${font(26, GREY)}padding:${px(10)};}`
+    `.fee-complaint{${font(26, palette.textSecondary)}padding:${px(10)};}`
   );
 });
 
@@ -117,9 +117,9 @@ class _QueryFeeState extends HxState<QueryFeePage> {
   build(): ReactNode {
     const m = this.model;
     return (
-      <div data-testid="query-fee-page" data-kind={m.kind} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="query-fee-page" data-kind={m.kind} className="fee-page">
         {hxAppBar(this.hxContext, { title: m.title })}
-        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className="fee-body">
           {/* The placeholder of no kind yet is hidden when a kind comes, and taken down at idle. */}
           <GoneAtIdle shown={m.kind === PageKind.none}>{(hidden) => this.noDataView(hidden)}</GoneAtIdle>
           {/* Each kind of view is built anew, not made over from the one before; the order's view may
@@ -152,7 +152,7 @@ class _QueryFeeState extends HxState<QueryFeePage> {
       alignment: 'center',
       isVisible: !hidden,
       testId: 'fee-no-data',
-      child: hxText('—— 暂无信息 ——', { fontSize: 28, color: GREY }),
+      child: hxText('—— 暂无信息 ——', { fontSize: 28, color: palette.textSecondary }),
     });
   }
 
@@ -239,11 +239,11 @@ class _QueryFeeState extends HxState<QueryFeePage> {
         height: 80,
         margin: hxEdgeInsets({ left: 10, right: 10 }),
         borderRadius: hxBorderRadius({ all: 40 }),
-        backgroundColor: BLUE,
+        backgroundColor: palette.primary,
         alignment: 'center',
         onPressed: onTap,
         testId,
-        child: hxText(text, { fontSize: 30, color: 0xffffffff }),
+        child: hxText(text, { fontSize: 30, color: palette.white }),
       });
     return this.card(
       [
@@ -251,9 +251,9 @@ class _QueryFeeState extends HxState<QueryFeePage> {
           onTap: () => m.pickerClick(),
           testId: 'fee-plate-row',
           style: { flexDirection: 'row', alignItems: 'center', cursor: 'pointer' },
-          child: [hxText(m.plate, { fontSize: 38, fontWeight: 'bold', color: DARK, testId: 'fee-plate' }), hxText('▾', { fontSize: 30, color: GREY, margin: hxEdgeInsets({ left: 10 }) })],
+          child: [hxText(m.plate, { fontSize: 38, fontWeight: 'bold', color: palette.textPrimary, testId: 'fee-plate' }), hxText('▾', { fontSize: 30, color: palette.textSecondary, margin: hxEdgeInsets({ left: 10 }) })],
         }),
-        hxText(unpaid ? `当前车辆有${m.unpaid}笔未缴费订单` : '当前车辆没有需要缴费的订单', { fontSize: 30, color: DARK, margin: hxEdgeInsets({ top: 40, bottom: 40 }), testId: 'fee-no-order' }),
+        hxText(unpaid ? `当前车辆有${m.unpaid}笔未缴费订单` : '当前车辆没有需要缴费的订单', { fontSize: 30, color: palette.textPrimary, margin: hxEdgeInsets({ top: 40, bottom: 40 }), testId: 'fee-no-order' }),
         hxFlex('row', [unpaid ? button('去缴费', () => m.arrearsClick(), 'fee-arrears') : button('查看订单', () => m.billsClick(), 'fee-bills')]),
       ],
       unpaid ? 'fee-unpaid' : 'fee-nothing',
@@ -285,12 +285,12 @@ class _QueryFeeState extends HxState<QueryFeePage> {
     const action = bindMode ? () => m.bindClick() : () => m.queryClick();
     const ad = m.ad;
     return (
-      <div data-testid="plate-entry" style={{ position: 'relative', flex: 1, background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {m.spaceId !== '' ? hxText(`正在${m.spaceId}车位自助缴费`, { fontSize: 30, fontWeight: 'bold', color: DARK, margin: hxEdgeInsets({ top: 40 }), testId: 'fee-berth-line' }) : null}
-        {hxText('请输入您的车牌号', { fontSize: 35, color: DARK, margin: hxEdgeInsets({ top: 50, bottom: 30 }) })}
+      <div data-testid="plate-entry" className="fee-entry">
+        {m.spaceId !== '' ? hxText(`正在${m.spaceId}车位自助缴费`, { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, margin: hxEdgeInsets({ top: 40 }), testId: 'fee-berth-line' }) : null}
+        {hxText('请输入您的车牌号', { fontSize: 35, color: palette.textPrimary, margin: hxEdgeInsets({ top: 50, bottom: 30 }) })}
         {plateCellsView(e, (n) => m.tapCell(n), () => m.tapPlaceholder())}
         {hxFlex('row', chips, { main: 'center', style: { marginTop: engineView.rpx2dp(40) } })}
-        {none ? hxText('请添加真实有效的车牌号', { fontSize: 26, color: GREY, margin: hxEdgeInsets({ top: 40 }), testId: 'fee-hint' }) : null}
+        {none ? hxText('请添加真实有效的车牌号', { fontSize: 26, color: palette.textSecondary, margin: hxEdgeInsets({ top: 40 }), testId: 'fee-hint' }) : null}
         {hxView({
           margin: hxEdgeInsets({ top: none ? 20 : 126 }),
           testId: 'fee-action',
@@ -308,7 +308,7 @@ class _QueryFeeState extends HxState<QueryFeePage> {
             })
           : null}
         {e.keyboardShown ? (
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 }}>
+          <div className="fee-keyboard">
             <PlateKeyBoard inputIndex={e.keyboardIndex} onKey={(_text, key) => m.key(key)} />
           </div>
         ) : null}

@@ -5,13 +5,11 @@ import { api } from '../../api/api';
 import { HxPage, HxState, ModelState } from '../../api/api_type';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
-import { GREY, PRIMARY, TEXT } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { payOnce, showPayMenu } from '../../handler/pay_handler';
 import { payTypeNumber } from '../../request/pay_type';
 import { giftText, offerText, RechargeModel, RechargeTexts, type Offer, type RechargeServices } from './recharge_model';
-
-const WHITE = 0xffffffff;
+import { palette, css } from '../../base/theme';
 
 function rechargeServices(): RechargeServices {
   return {
@@ -51,10 +49,10 @@ class _ReChargeState extends ModelState<ReChargePage, RechargeModel> {
 
   build(): ReactElement {
     return (
-      <div data-testid="recharge-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="recharge-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: RechargeTexts.title })}
         <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
-          <PullRefresh onRefresh={() => this.model.onPullData()} background="#F8F8FD">
+          <PullRefresh onRefresh={() => this.model.onPullData()} background={css.pageBackground}>
             {this._getBodyView()}
           </PullRefresh>
         </div>
@@ -65,23 +63,23 @@ class _ReChargeState extends ModelState<ReChargePage, RechargeModel> {
   _getBodyView(): ReactElement {
     const m = this.model;
     if (m.rechargeList.length === 0) {
-      return hxView({ padding: hxEdgeInsets({ top: 250 }), alignment: 'topCenter', child: hxText(RechargeTexts.empty, { fontSize: 28, color: GREY, testId: 'recharge-empty' }) });
+      return hxView({ padding: hxEdgeInsets({ top: 250 }), alignment: 'topCenter', child: hxText(RechargeTexts.empty, { fontSize: 28, color: palette.textSecondary, testId: 'recharge-empty' }) });
     }
     const r = (v: number) => api().rpx2dp(v);
     return hxView({
       padding: hxEdgeInsets({ all: 30 }),
       child: (
         <>
-          {hxText(RechargeTexts.heading, { fontSize: 32, fontWeight: 'bold', color: TEXT })}
+          {hxText(RechargeTexts.heading, { fontSize: 32, fontWeight: 'bold', color: palette.textPrimary })}
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: r(20), marginTop: r(30) }}>
             {m.rechargeList.map((o) => (
               <Fragment key={o.index}>{this.tileView(o)}</Fragment>
             ))}
           </div>
           {hxView({ margin: hxEdgeInsets({ top: 60 }), alignment: 'center', testId: 'recharge-pay', child: api().getApp().getFloatBtn(() => m._payChangeClick(), RechargeTexts.pay) })}
-          {hxText(RechargeTexts.notes, { fontSize: 30, fontWeight: 'bold', color: TEXT, margin: hxEdgeInsets({ top: 60 }) })}
-          {hxText(RechargeTexts.note1, { fontSize: 24, color: GREY, margin: hxEdgeInsets({ top: 20 }) })}
-          {hxText(RechargeTexts.note2, { fontSize: 24, color: GREY, margin: hxEdgeInsets({ top: 12 }) })}
+          {hxText(RechargeTexts.notes, { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, margin: hxEdgeInsets({ top: 60 }) })}
+          {hxText(RechargeTexts.note1, { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ top: 20 }) })}
+          {hxText(RechargeTexts.note2, { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ top: 12 }) })}
         </>
       ),
     });
@@ -92,16 +90,16 @@ class _ReChargeState extends ModelState<ReChargePage, RechargeModel> {
     const on = o.index === m.selectIndex;
     return hxView({
       alignment: 'center',
-      backgroundColor: on ? PRIMARY : WHITE,
-      border: hxBorder({ style: 'solid', width: 2, color: PRIMARY }),
+      backgroundColor: on ? palette.primary : palette.white,
+      border: hxBorder({ style: 'solid', width: 2, color: palette.primary }),
       borderRadius: hxBorderRadius({ all: 12 }),
       onTap: () => m.selectClick(o.index),
       testId: 'recharge-offer',
       style: { aspectRatio: '1.8 / 1', flexDirection: 'column', justifyContent: 'center' },
       child: (
         <>
-          {hxText(offerText(o), { fontSize: 34, fontWeight: 'bold', color: on ? WHITE : TEXT, testId: 'recharge-offer-sum' })}
-          {hxText(giftText(o), { fontSize: 22, color: on ? WHITE : GREY, testId: 'recharge-offer-gift' })}
+          {hxText(offerText(o), { fontSize: 34, fontWeight: 'bold', color: on ? palette.white : palette.textPrimary, testId: 'recharge-offer-sum' })}
+          {hxText(giftText(o), { fontSize: 22, color: on ? palette.white : palette.textSecondary, testId: 'recharge-offer-gift' })}
         </>
       ),
     });

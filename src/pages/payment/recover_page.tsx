@@ -9,6 +9,7 @@ import { ArrearsTexts } from './arrears_rules';
 import { groundView, orderCard, orderLines, totalBar } from './arrears_views';
 import { paymentServices } from './payment_services';
 import { RecoverModel, RecoverTexts, type RecoverRow } from './recover_model';
+import { css } from '../../base/theme';
 
 
 /** What an opener of `RecoverPage` passes. */
@@ -58,8 +59,8 @@ class _RecoverState extends HxState<RecoverPage> {
   build(): ReactNode {
     const m = this.model;
     return (
-      <div data-testid="recover-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
-        <div style={{ background: '#5a6aff' }}>{hxAppBar(this.hxContext, { title: RecoverTexts.title, isDark: true })}</div>
+      <div data-testid="recover-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
+        <div style={{ background: css.primary }}>{hxAppBar(this.hxContext, { title: RecoverTexts.title, isDark: true })}</div>
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {groundView()}
           <ListView model={m.list} renderRow={(row) => this.itemView(row)} rowHeight={330} measureRows emptyText={ArrearsTexts.noInfo} />

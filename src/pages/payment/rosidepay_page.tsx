@@ -15,6 +15,7 @@ import { RosidePayModel, type RosidePayArgs } from './rosidepay_model';
 import type { RosideOrder } from './rosidepay_records';
 import { ADVANCE_MAX_LENGTH, Texts } from './rosidepay_rules';
 import { rosidePayServices } from './rosidepay_services';
+import { palette, css } from '../../base/theme';
 
 const { dark: DARK, grey: GREY, red: RED, blue: BLUE } = PAY_COLOURS;
 
@@ -27,7 +28,7 @@ addStyleSheet('hx-roside-order-style', () => {
     `.rs-none{height:100%;}.rs-order{padding-bottom:65px;}` +
     // Built ahead: laid out, but taking no room and showing nothing.
     `.rs-ahead{height:0;padding-bottom:0;overflow:clip;visibility:hidden;}` +
-    `.rs-card{position:relative;box-sizing:border-box;display:flex;flex-direction:column;margin:${px(24)} ${px(30)} 0;padding:${px(30)};background:#fff;border-radius:${px(16)};}` +
+    `.rs-card{position:relative;box-sizing:border-box;display:flex;flex-direction:column;margin:${px(24)} ${px(30)} 0;padding:${px(30)};background:${css.white};border-radius:${px(16)};}` +
     `.rs-t{box-sizing:border-box;white-space:pre-wrap;word-break:break-word;flex-shrink:0;}` +
     `.rs-row{display:flex;flex-direction:row;align-items:center;margin-bottom:16px;}.rs-heads{display:flex;flex-direction:row;}` +
     `.rs-fill{flex:1 1 0%;min-width:0;min-height:0;}` +
@@ -286,7 +287,7 @@ class _RosidePayState extends HxState<RosidePayPage> {
           alignment: 'center',
           onPressed: () => (none ? m.tripClick() : m.berthArrearsClick()),
           testId: 'roside-berth-button',
-          child: hxText(none ? '查看我的行程' : '去补缴', { fontSize: 30, color: 0xffffffff }),
+          child: hxText(none ? '查看我的行程' : '去补缴', { fontSize: 30, color: palette.white }),
         }),
       ],
       { cross: 'center' },

@@ -7,13 +7,11 @@ import { HxPage, HxState } from '../../api/api_type';
 import { assetUrl, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { hexColor } from '../../api/color';
-import { LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { ListView } from '../../components/list_view';
 import { labelRow } from './rent_views';
 import { MyRentModel, MyRentTexts, type RentDisplay, type RentsRow } from './rent_model';
 import { myRentServices } from './rent_services';
-
-const RED = 0xfff5222d;
+import { palette, css } from '../../base/theme';
 
 export class RentPage extends HxPage {
   createState(): HxState {
@@ -22,18 +20,18 @@ export class RentPage extends HxPage {
 }
 
 function button(text: string, onPressed: () => void, o: { grey?: boolean; testId: string; filled?: boolean }): ReactElement {
-  const colour = o.grey ? 0xffb4b4b4 : PRIMARY;
+  const colour = o.grey ? palette.hint : palette.primary;
   return hxView({
     flex: 1,
     height: 80,
     margin: hxEdgeInsets({ left: 12, right: 12 }),
     alignment: 'center',
     borderRadius: hxBorderRadius({ all: 40 }),
-    backgroundColor: o.filled ? colour : 0xffffffff,
+    backgroundColor: o.filled ? colour : palette.white,
     style: { border: `1px solid ${hexColor(colour)}` },
     onPressed,
     testId: o.testId,
-    child: hxText(text, { fontSize: 28, color: o.filled ? 0xffffffff : colour }),
+    child: hxText(text, { fontSize: 28, color: o.filled ? palette.white : colour }),
   });
 }
 
@@ -48,21 +46,21 @@ class _RentState extends HxState<RentPage> {
     const m = this.model;
     const activity = r.type === 1;
     const rows: ReactElement[] = [labelRow('车辆', r.carNo, 'rent-car')];
-    if (activity) rows.push(labelRow('车辆月租详情', hxText('查看 >', { fontSize: 28, color: PRIMARY, onTap: () => m.openRecords(r), testId: 'rent-records' })));
-    rows.push(labelRow('月租信息', hxText(activity ? `${r.title} >` : r.title, { fontSize: 28, color: TEXT, onTap: activity ? () => m.openActivity(r) : undefined, testId: 'rent-title' })));
+    if (activity) rows.push(labelRow('车辆月租详情', hxText('查看 >', { fontSize: 28, color: palette.primary, onTap: () => m.openRecords(r), testId: 'rent-records' })));
+    rows.push(labelRow('月租信息', hxText(activity ? `${r.title} >` : r.title, { fontSize: 28, color: palette.textPrimary, onTap: activity ? () => m.openActivity(r) : undefined, testId: 'rent-title' })));
     if (r.isInterval && r.rentStart !== '' && r.rentEnd !== '') rows.push(labelRow('时段月租卡', `${r.rentStart}~${r.rentEnd}`, 'rent-slot'));
-    rows.push(labelRow('到期时间', hxText(`${r.endTime} 23:59:59`, { fontSize: 28, color: RED, testId: 'rent-end' })));
+    rows.push(labelRow('到期时间', hxText(`${r.endTime} 23:59:59`, { fontSize: 28, color: palette.danger, testId: 'rent-end' })));
     rows.push(labelRow('费用', r.priceDesc, 'rent-price'));
     return hxView({
       margin: hxEdgeInsets({ left: 30, right: 30, top: 30 }),
       padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 30 }),
-      backgroundColor: 0xffffffff,
+      backgroundColor: palette.white,
       borderRadius: hxBorderRadius({ all: 16 }),
       testId: 'rent-card',
       child: (
         <>
           {rows.map((row, i) => (
-            <div key={i} style={{ borderBottom: `1px solid ${hexColor(LINE)}` }}>
+            <div key={i} style={{ borderBottom: `1px solid ${hexColor(palette.panelBorder)}` }}>
               {row}
             </div>
           ))}
@@ -87,7 +85,7 @@ class _RentState extends HxState<RentPage> {
         </Swiper>
         <div data-testid="rent-dots" style={{ display: 'flex', justifyContent: 'center', overflowX: 'auto', gap: 8, padding: 16 }}>
           {rents.map((r) => (
-            <span key={r.id} data-testid="rent-dot" data-current={r.id === m.currentIndex} style={{ flex: '0 0 auto', width: 8, height: 8, borderRadius: 4, background: '#000', opacity: r.id === m.currentIndex ? 0.9 : 0.4 }} />
+            <span key={r.id} data-testid="rent-dot" data-current={r.id === m.currentIndex} style={{ flex: '0 0 auto', width: 8, height: 8, borderRadius: 4, background: css.black, opacity: r.id === m.currentIndex ? 0.9 : 0.4 }} />
           ))}
         </div>
       </div>
@@ -98,7 +96,7 @@ class _RentState extends HxState<RentPage> {
     return (
       <div data-testid="rent-none" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 80 }}>
         <img alt="" src={assetUrl('assets/images/park/ic_rent_nodata.png')} style={{ width: 200, height: 160 }} />
-        {hxText(MyRentTexts.none, { fontSize: 28, color: TEXT, margin: hxEdgeInsets({ top: 30, bottom: 40 }) })}
+        {hxText(MyRentTexts.none, { fontSize: 28, color: palette.textPrimary, margin: hxEdgeInsets({ top: 30, bottom: 40 }) })}
         {hxView({ width: 300, child: button(MyRentTexts.open, () => this.model.openList(), { testId: 'rent-none-open', filled: true }) })}
       </div>
     );
@@ -108,7 +106,7 @@ class _RentState extends HxState<RentPage> {
 
   build(): ReactElement {
     return (
-      <div data-testid="rent-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="rent-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: MyRentTexts.title })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <ListView model={this.model.list} renderRow={this.row} rowHeight={900} measureRows />

@@ -3,19 +3,19 @@
 import type { ReactElement, ReactNode } from 'react';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { unbrokenText } from '../../api/unbroken_text';
-import { PRIMARY, TEXT } from '../../components/form_rows';
+import { palette } from '../../base/theme';
 
 /** A white card of rows. */
 export function rentCard(children: ReactNode, testId: string): ReactElement {
-  return hxView({ margin: hxEdgeInsets({ left: 24, right: 24, top: 24 }), padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }), backgroundColor: 0xffffffff, borderRadius: hxBorderRadius({ all: 16 }), testId, child: children });
+  return hxView({ margin: hxEdgeInsets({ left: 24, right: 24, top: 24 }), padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }), backgroundColor: palette.white, borderRadius: hxBorderRadius({ all: 16 }), testId, child: children });
 }
 
 /** A label on the left, kept on one line, and its value on the right, wrapping where it reads. */
 export function labelRow(label: ReactNode, value: ReactNode, testId?: string): ReactElement {
-  const labelView = typeof label === 'string' ? hxText(label, { fontSize: 28, color: TEXT, softWrap: false }) : label;
+  const labelView = typeof label === 'string' ? hxText(label, { fontSize: 28, color: palette.textPrimary, softWrap: false }) : label;
   const valueView =
     typeof value === 'string'
-      ? hxText(value, { fontSize: 28, color: TEXT, textAlign: 'right', render: unbrokenText, margin: hxEdgeInsets({ left: 20 }), testId: testId ? `${testId}-value` : undefined })
+      ? hxText(value, { fontSize: 28, color: palette.textPrimary, textAlign: 'right', render: unbrokenText, margin: hxEdgeInsets({ left: 20 }), testId: testId ? `${testId}-value` : undefined })
       : value;
   return hxView({
     padding: hxEdgeInsets({ top: 22, bottom: 22 }),
@@ -29,11 +29,11 @@ export function bottomButton(text: string, onPressed: () => void, testId: string
   return hxView({
     position: { bottom: 40, left: 40, right: 40 },
     height: 90,
-    backgroundColor: PRIMARY,
+    backgroundColor: palette.primary,
     borderRadius: hxBorderRadius({ all: 45 }),
     alignment: 'center',
     onPressed,
     testId,
-    child: hxText(text, { fontSize: 32, color: 0xffffffff }),
+    child: hxText(text, { fontSize: 32, color: palette.white }),
   });
 }

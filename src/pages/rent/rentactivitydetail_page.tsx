@@ -5,12 +5,10 @@ import { HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { ErrorView } from '../../components/error_view';
-import { GREY, LINE, TEXT } from '../../components/form_rows';
 import { DetailTexts, feeCardOf, hourText, infoRowsOf, RentActivityDetailModel, type DetailArgs } from './rentactivitydetail_model';
 import { detailServices } from './rent_services';
 import { bottomButton, labelRow, rentCard } from './rent_views';
-
-const RED = 0xfff5222d;
+import { palette, css } from '../../base/theme';
 
 /** What an opener of `RentActivityDetailPage` passes. */
 export type RentActivityDetailPageArgs = { record?: JsonMap | null; isLoad?: number | null; hide?: number | null; serialNo?: string | number | null; cashId?: string | number | null; cashName?: string | null };
@@ -41,7 +39,7 @@ class _RentActivityDetailState extends HxState<RentActivityDetailPage> {
   build(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="rent-activity-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="rent-activity-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: m.title })}
         {m.noData ? (
           <div style={{ flex: '1 1 0', minHeight: 0 }}>
@@ -66,8 +64,8 @@ class _RentActivityDetailState extends HxState<RentActivityDetailPage> {
           {this.feeCard()}
           {rentCard(
             <>
-              {hxText('活动说明', { fontSize: 30, fontWeight: 'bold', color: TEXT, padding: hxEdgeInsets({ top: 20, bottom: 12 }) })}
-              {hxText(m.record.desc ?? '', { fontSize: 26, color: GREY, padding: hxEdgeInsets({ bottom: 20 }), testId: 'rent-desc' })}
+              {hxText('活动说明', { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, padding: hxEdgeInsets({ top: 20, bottom: 12 }) })}
+              {hxText(m.record.desc ?? '', { fontSize: 26, color: palette.textSecondary, padding: hxEdgeInsets({ bottom: 20 }), testId: 'rent-desc' })}
             </>,
             'rent-desc-card',
           )}
@@ -81,16 +79,16 @@ class _RentActivityDetailState extends HxState<RentActivityDetailPage> {
     const { heading, rows } = feeCardOf(this.model.record);
     return rentCard(
       <>
-        {heading !== null ? hxText(heading, { fontSize: 30, fontWeight: 'bold', color: TEXT, padding: hxEdgeInsets({ top: 20 }) }) : null}
+        {heading !== null ? hxText(heading, { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, padding: hxEdgeInsets({ top: 20 }) }) : null}
         {rows.length === 0 ? hxView({ height: 40 }) : null}
         {rows.map((r, i) => (
           <div key={i} data-testid="rent-price-row">
             {labelRow(
               hxFlex('row', [
-                hxText(r.label, { fontSize: 28, color: TEXT, testId: 'rent-price-label' }),
-                r.gift !== null ? hxText(r.gift, { fontSize: 24, color: RED, margin: hxEdgeInsets({ left: 12 }), testId: 'rent-price-gift' }) : null,
+                hxText(r.label, { fontSize: 28, color: palette.textPrimary, testId: 'rent-price-label' }),
+                r.gift !== null ? hxText(r.gift, { fontSize: 24, color: palette.danger, margin: hxEdgeInsets({ left: 12 }), testId: 'rent-price-gift' }) : null,
               ]),
-              hxText(r.value, { fontSize: 30, fontWeight: 'bold', color: RED, testId: 'rent-price-value' }),
+              hxText(r.value, { fontSize: 30, fontWeight: 'bold', color: palette.danger, testId: 'rent-price-value' }),
             )}
           </div>
         ))}
@@ -102,27 +100,27 @@ class _RentActivityDetailState extends HxState<RentActivityDetailPage> {
   areaCard(): ReactElement {
     const r = this.model.record;
     const hourly = r.rentType === 1;
-    const cell = (text: string, testId?: string) => hxView({ flex: 1, padding: hxEdgeInsets({ all: 14 }), child: hxText(text, { fontSize: 26, color: TEXT, textAlign: 'center', testId }) });
+    const cell = (text: string, testId?: string) => hxView({ flex: 1, padding: hxEdgeInsets({ all: 14 }), child: hxText(text, { fontSize: 26, color: palette.textPrimary, textAlign: 'center', testId }) });
     return rentCard(
       <>
-        {hxText('月租区域', { fontSize: 30, fontWeight: 'bold', color: TEXT, padding: hxEdgeInsets({ top: 20, bottom: 10 }) })}
-        {r.enterpriseNames ? hxText(`参与车场：${r.enterpriseNames}`, { fontSize: 26, color: TEXT, padding: hxEdgeInsets({ top: 10, bottom: 10 }), testId: 'rent-parks' }) : null}
+        {hxText('月租区域', { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, padding: hxEdgeInsets({ top: 20, bottom: 10 }) })}
+        {r.enterpriseNames ? hxText(`参与车场：${r.enterpriseNames}`, { fontSize: 26, color: palette.textPrimary, padding: hxEdgeInsets({ top: 10, bottom: 10 }), testId: 'rent-parks' }) : null}
         {hourly ? (
           <div data-testid="rent-sections">
-            {hxText('参与路段：', { fontSize: 26, color: TEXT, padding: hxEdgeInsets({ top: 10, bottom: 10 }) })}
-            <div style={{ border: `1px solid #E9EBF2` }}>
-              {hxFlex('row', [cell('路段名称'), cell('月租车限停时长')], { style: { background: '#F3F4F8' } })}
+            {hxText('参与路段：', { fontSize: 26, color: palette.textPrimary, padding: hxEdgeInsets({ top: 10, bottom: 10 }) })}
+            <div style={{ border: `1px solid ${css.panelBorder}` }}>
+              {hxFlex('row', [cell('路段名称'), cell('月租车限停时长')], { style: { background: css.mist12 } })}
               {this.model.areaRows.map((a, i) => (
-                <div key={i} data-testid="rent-section-row" style={{ borderTop: `1px solid #E9EBF2` }}>
+                <div key={i} data-testid="rent-section-row" style={{ borderTop: `1px solid ${css.panelBorder}` }}>
                   {hxFlex('row', [cell(a.areaName, 'rent-section-name'), cell(hourText(a.hour), 'rent-section-hours')])}
                 </div>
               ))}
             </div>
           </div>
         ) : r.areaNames ? (
-          hxText(`参与路段：${r.areaNames}`, { fontSize: 26, color: TEXT, padding: hxEdgeInsets({ top: 10, bottom: 10 }), testId: 'rent-sections' })
+          hxText(`参与路段：${r.areaNames}`, { fontSize: 26, color: palette.textPrimary, padding: hxEdgeInsets({ top: 10, bottom: 10 }), testId: 'rent-sections' })
         ) : null}
-        {hxView({ height: 1, backgroundColor: LINE, margin: hxEdgeInsets({ top: 10 }) })}
+        {hxView({ height: 1, backgroundColor: palette.panelBorder, margin: hxEdgeInsets({ top: 10 }) })}
       </>,
       'rent-areas',
     );

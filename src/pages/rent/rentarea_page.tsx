@@ -6,14 +6,14 @@ import { hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { unbrokenText } from '../../api/unbroken_text';
 import { hxAppBar } from '../../api/app_bar';
 import { DataUtil } from '../../api/data_util';
-import { PRIMARY, TEXT } from '../../components/form_rows';
 import { ListView } from '../../components/list_view';
 import { hourText } from './rentactivitydetail_model';
 import { rentCard } from './rent_views';
 import { recordKind, RecordTab, RentAreaModel, type RecordRow, type RentAreaArgs } from './rentarea_model';
 import { areaServices } from './rent_services';
+import { palette, css } from '../../base/theme';
 
-const BORDER = '1px solid #E9EBF2';
+const BORDER = `1px solid ${css.panelBorder}`;
 const dataUtil = new DataUtil();
 
 /** What an opener of `RentAreaPage` passes. */
@@ -38,8 +38,8 @@ export function tableCell(text: string, testId?: string, below?: string | null):
     style: { borderLeft: BORDER },
     child: (
       <div style={{ textAlign: 'center' }}>
-        {hxText(text, { fontSize: 26, color: TEXT, textAlign: 'center', render: unbrokenText, testId })}
-        {below ? hxText(below, { fontSize: 22, color: TEXT, textAlign: 'center', render: unbrokenText, testId: `${testId ?? 'cell'}-slot` }) : null}
+        {hxText(text, { fontSize: 26, color: palette.textPrimary, textAlign: 'center', render: unbrokenText, testId })}
+        {below ? hxText(below, { fontSize: 22, color: palette.textPrimary, textAlign: 'center', render: unbrokenText, testId: `${testId ?? 'cell'}-slot` }) : null}
       </div>
     ),
   });
@@ -57,12 +57,12 @@ class _RentAreaState extends HxState<RentAreaPage> {
   }
 
   private label(text: string): ReactElement {
-    return hxText(text, { fontSize: 28, color: TEXT, fontWeight: 'bold', padding: hxEdgeInsets({ top: 20, bottom: 10 }) });
+    return hxText(text, { fontSize: 28, color: palette.textPrimary, fontWeight: 'bold', padding: hxEdgeInsets({ top: 20, bottom: 10 }) });
   }
 
   private areas(): ReactElement {
     const a = this.widget.args;
-    const blue = (text: string, testId: string) => hxText(text, { fontSize: 26, color: PRIMARY, padding: hxEdgeInsets({ bottom: 20 }), testId });
+    const blue = (text: string, testId: string) => hxText(text, { fontSize: 26, color: palette.primary, padding: hxEdgeInsets({ bottom: 20 }), testId });
     return rentCard(
       <>
         {dataUtil.isNotEmpty(a.enterpriseNames) ? (
@@ -75,7 +75,7 @@ class _RentAreaState extends HxState<RentAreaPage> {
           <div data-testid="area-sections" style={{ paddingBottom: 20 }}>
             {this.label('参与路段：')}
             <div style={{ border: BORDER, borderLeft: 'none' }}>
-              {hxFlex('row', [tableCell('路段名称'), tableCell('月租车限停时长')], { style: { background: '#F3F4F8' } })}
+              {hxFlex('row', [tableCell('路段名称'), tableCell('月租车限停时长')], { style: { background: css.mist12 } })}
               {this.model.areaRows.map((r, i) => (
                 <div key={i} data-testid="area-section-row" style={{ borderTop: BORDER }}>
                   {hxFlex('row', [tableCell(r.areaName, 'area-section-name'), tableCell(hourText(r.hour), 'area-section-hours')])}
@@ -97,7 +97,7 @@ class _RentAreaState extends HxState<RentAreaPage> {
   private recordRow = (row: RecordRow): ReactElement => {
     const tab = this.model.tab;
     if (row.kind === 'header') {
-      return hxFlex('row', [tableCell(tab === RecordTab.roadside ? '路段名称' : '车场名称'), tableCell('对应月租周期'), tableCell('月租卡类型')], { style: { background: '#F3F4F8', borderTop: BORDER, borderRight: BORDER } });
+      return hxFlex('row', [tableCell(tab === RecordTab.roadside ? '路段名称' : '车场名称'), tableCell('对应月租周期'), tableCell('月租卡类型')], { style: { background: css.mist12, borderTop: BORDER, borderRight: BORDER } });
     }
     const e = row.entry;
     const kind = recordKind(tab, e.rentType);
@@ -120,15 +120,15 @@ class _RentAreaState extends HxState<RentAreaPage> {
         testId: `record-tab-${tab}`,
         child: (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} data-selected={on}>
-            {hxText(text, { fontSize: 30, color: on ? PRIMARY : TEXT })}
-            {hxView({ width: 40, height: 4, margin: hxEdgeInsets({ top: 8 }), backgroundColor: on ? PRIMARY : 0x00000000 })}
+            {hxText(text, { fontSize: 30, color: on ? palette.primary : palette.textPrimary })}
+            {hxView({ width: 40, height: 4, margin: hxEdgeInsets({ top: 8 }), backgroundColor: on ? palette.primary : palette.transparent })}
           </div>
         ),
       });
     };
     return (
       <>
-        {hxView({ backgroundColor: 0xffffffff, child: hxFlex('row', [half(RecordTab.roadside, '路段'), half(RecordTab.park, '车场')]) })}
+        {hxView({ backgroundColor: palette.white, child: hxFlex('row', [half(RecordTab.roadside, '路段'), half(RecordTab.park, '车场')]) })}
         <div key={m.tab} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', margin: '12px 12px 0' }}>
           <ListView model={m.records} renderRow={this.recordRow} rowHeight={100} measureRows />
         </div>
@@ -139,7 +139,7 @@ class _RentAreaState extends HxState<RentAreaPage> {
   build(): ReactElement {
     const pageType = this.widget.args.pageType;
     return (
-      <div data-testid="rent-area-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="rent-area-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '查看' })}
         {pageType === 1 ? this.areas() : pageType === 2 ? this.records() : null}
       </div>

@@ -4,12 +4,10 @@ import type { ReactElement } from 'react';
 import { HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
-import { PRIMARY, TEXT } from '../../components/form_rows';
 import { bottomButton, labelRow, rentCard } from './rent_views';
 import { ConfirmTexts, RentConfirmModel, RentLayout, type ConfirmRow } from './rentconfirm_model';
 import { confirmServices } from './rent_services';
-
-const RED = 0xfff5222d;
+import { palette, css } from '../../base/theme';
 
 /** What an opener of `RentConfirmPage` passes. */
 export type RentConfirmPageArgs = JsonMap;
@@ -27,11 +25,11 @@ export class RentConfirmPage extends HxPage {
 /** A small tag after a row's value. */
 export function rentTag(text: string, testId: string): ReactElement {
   return hxView({
-    backgroundColor: 0xffe6edff,
+    backgroundColor: palette.blueTint6,
     padding: hxEdgeInsets({ left: 10, right: 10, top: 2, bottom: 2 }),
     borderRadius: hxBorderRadius({ all: 6 }),
     margin: hxEdgeInsets({ left: 10 }),
-    child: hxText(text, { fontSize: 22, color: PRIMARY, testId }),
+    child: hxText(text, { fontSize: 22, color: palette.primary, testId }),
   });
 }
 
@@ -48,23 +46,23 @@ class _RentConfirmState extends HxState<RentConfirmPage> {
 
   private row = (r: ConfirmRow): ReactElement => {
     const value = r.areas
-      ? hxText(r.value, { fontSize: 28, color: PRIMARY, onTap: () => this.model.openAreas(this.hxContext), testId: 'confirm-areas' })
-      : hxFlex('row', [hxText(r.value, { fontSize: 28, color: TEXT, testId: 'confirm-value' }), ...(r.tags ?? []).map((t, i) => <span key={i}>{rentTag(t, 'confirm-tag')}</span>)], { cross: 'center' });
+      ? hxText(r.value, { fontSize: 28, color: palette.primary, onTap: () => this.model.openAreas(this.hxContext), testId: 'confirm-areas' })
+      : hxFlex('row', [hxText(r.value, { fontSize: 28, color: palette.textPrimary, testId: 'confirm-value' }), ...(r.tags ?? []).map((t, i) => <span key={i}>{rentTag(t, 'confirm-tag')}</span>)], { cross: 'center' });
     return (
       <div key={r.label} data-testid="confirm-row" data-label={r.label}>
-        {labelRow(hxText(r.label, { fontSize: 28, color: TEXT, testId: 'confirm-label' }), value)}
+        {labelRow(hxText(r.label, { fontSize: 28, color: palette.textPrimary, testId: 'confirm-label' }), value)}
       </div>
     );
   };
 
   private heading(text: string): ReactElement {
-    return hxText(text, { fontSize: 30, fontWeight: 'bold', color: TEXT, padding: hxEdgeInsets({ top: 20, bottom: 6 }) });
+    return hxText(text, { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, padding: hxEdgeInsets({ top: 20, bottom: 6 }) });
   }
 
   private summary(): ReactElement {
     const m = this.model;
     const c = m.couponIndicator;
-    const red = (text: string, testId: string, bold = false) => hxText(text, { fontSize: 28, color: RED, fontWeight: bold ? 'bold' : undefined, testId });
+    const red = (text: string, testId: string, bold = false) => hxText(text, { fontSize: 28, color: palette.danger, fontWeight: bold ? 'bold' : undefined, testId });
     return hxView({
       onTap: () => m.chooseCoupon(this.hxContext),
       testId: 'confirm-summary',
@@ -73,7 +71,7 @@ class _RentConfirmState extends HxState<RentConfirmPage> {
           {labelRow('总费用', red(`￥${m.text('payMoney')}`, 'confirm-total'))}
           {labelRow(
             '月租活动优惠券',
-            hxFlex('row', [c.sign ? red('-￥', 'confirm-coupon-sign') : null, red(c.text, 'confirm-coupon', c.none), hxText(' >', { fontSize: 28, color: TEXT })], { cross: 'center' }),
+            hxFlex('row', [c.sign ? red('-￥', 'confirm-coupon-sign') : null, red(c.text, 'confirm-coupon', c.none), hxText(' >', { fontSize: 28, color: palette.textPrimary })], { cross: 'center' }),
           )}
           {labelRow('应支付金额', red(`￥${m.totalPayText}`, 'confirm-payable'))}
         </>,
@@ -85,7 +83,7 @@ class _RentConfirmState extends HxState<RentConfirmPage> {
   build(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="rent-confirm-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="rent-confirm-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: ConfirmTexts.title })}
         {m.known ? (
           <>

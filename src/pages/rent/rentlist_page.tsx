@@ -4,14 +4,13 @@ import type { ReactElement } from 'react';
 import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
-import { GREY, PRIMARY, TEXT } from '../../components/form_rows';
 import { ListView } from '../../components/list_view';
 import { ACTIVITY_CARD_TYPES, type ActivityRecord } from './rentactivitydetail_model';
 import { rentTag } from './rentconfirm_page';
 import { ACTIVITY_SCOPES, fromPrice, ListTexts, RentListModel, type ParkOffer } from './rentlist_model';
 import { listServices } from './rent_services';
+import { palette, css } from '../../base/theme';
 
-const RED = 0xfff5222d;
 const PARK_CARD_TYPES: Readonly<Record<number, string>> = { 0: '全天月租卡', 1: '时段月租卡' };
 const SLOT_KINDS: Readonly<Record<number, string>> = { 1: '白天', 2: '夜间' };
 
@@ -37,7 +36,7 @@ function offerCard(left: ReactElement[], price: ReactElement, onPressed: () => v
   return hxView({
     margin: hxEdgeInsets({ left: 24, right: 24, top: 20 }),
     padding: hxEdgeInsets({ all: 28 }),
-    backgroundColor: 0xffffffff,
+    backgroundColor: palette.white,
     borderRadius: hxBorderRadius({ all: 16 }),
     onPressed,
     testId,
@@ -65,15 +64,15 @@ class _RentListPage extends HxState<RentListPage> {
     const p = fromPrice(r);
     const price = (
       <div data-testid="offer-price" style={{ display: 'flex', alignItems: 'baseline' }}>
-        {p ? hxText(`￥${p.price}`, { fontSize: 40, color: RED, fontWeight: 'bold', testId: 'offer-amount' }) : null}
-        {p?.from ? hxText('起', { fontSize: 24, color: RED, testId: 'offer-from' }) : null}
+        {p ? hxText(`￥${p.price}`, { fontSize: 40, color: palette.danger, fontWeight: 'bold', testId: 'offer-amount' }) : null}
+        {p?.from ? hxText('起', { fontSize: 24, color: palette.danger, testId: 'offer-from' }) : null}
       </div>
     );
     return offerCard(
       [
-        hxText(r.title, { fontSize: 30, color: TEXT, fontWeight: 'bold', testId: 'offer-title' }),
+        hxText(r.title, { fontSize: 30, color: palette.textPrimary, fontWeight: 'bold', testId: 'offer-title' }),
         tags([ACTIVITY_CARD_TYPES[r.rentType] ?? '', ACTIVITY_SCOPES[r.type] ?? '']),
-        hxText(`活动时间：${r.startTime} ~ ${r.endTime}`, { fontSize: 24, color: GREY }),
+        hxText(`活动时间：${r.startTime} ~ ${r.endTime}`, { fontSize: 24, color: palette.textSecondary }),
       ],
       price,
       () => void this.model.openActivity(r),
@@ -85,13 +84,13 @@ class _RentListPage extends HxState<RentListPage> {
     const slot = p.time > 0;
     return offerCard(
       [
-        hxText(p.areaName, { fontSize: 30, color: TEXT, fontWeight: 'bold', testId: 'offer-title' }),
+        hxText(p.areaName, { fontSize: 30, color: palette.textPrimary, fontWeight: 'bold', testId: 'offer-title' }),
         tags([PARK_CARD_TYPES[p.type] ?? '', ...(slot ? [SLOT_KINDS[p.time] ?? ''] : [])]),
-        ...(slot ? [hxText(`月租时段：${p.timeStart}~${p.timeEnd}`, { fontSize: 24, color: GREY, testId: 'offer-slot' })] : []),
+        ...(slot ? [hxText(`月租时段：${p.timeStart}~${p.timeEnd}`, { fontSize: 24, color: palette.textSecondary, testId: 'offer-slot' })] : []),
       ],
       <div data-testid="offer-price" style={{ display: 'flex', alignItems: 'baseline' }}>
-        {hxText(`￥${p.rentAmount}`, { fontSize: 40, color: RED, fontWeight: 'bold', testId: 'offer-amount' })}
-        {hxText('元/月', { fontSize: 22, color: GREY })}
+        {hxText(`￥${p.rentAmount}`, { fontSize: 40, color: palette.danger, fontWeight: 'bold', testId: 'offer-amount' })}
+        {hxText('元/月', { fontSize: 22, color: palette.textSecondary })}
       </div>,
       () => void this.model.openPark(p),
       'park-offer',
@@ -101,7 +100,7 @@ class _RentListPage extends HxState<RentListPage> {
   private tabBar(): ReactElement {
     const m = this.model;
     return hxView({
-      backgroundColor: 0xffffffff,
+      backgroundColor: palette.white,
       child: hxFlex(
         'row',
         ListTexts.tabs.map((title, i) => {
@@ -114,8 +113,8 @@ class _RentListPage extends HxState<RentListPage> {
             testId: `rent-tab-${i}`,
             child: (
               <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'stretch' }} data-selected={on}>
-                {hxText(title, { fontSize: 30, color: on ? PRIMARY : TEXT, fontWeight: on ? 'bold' : undefined })}
-                {hxView({ height: 4, margin: hxEdgeInsets({ top: 8 }), backgroundColor: on ? PRIMARY : 0x00000000 })}
+                {hxText(title, { fontSize: 30, color: on ? palette.primary : palette.textPrimary, fontWeight: on ? 'bold' : undefined })}
+                {hxView({ height: 4, margin: hxEdgeInsets({ top: 8 }), backgroundColor: on ? palette.primary : palette.transparent })}
               </div>
             ),
           });
@@ -128,7 +127,7 @@ class _RentListPage extends HxState<RentListPage> {
   build(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="rent-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="rent-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '月租' })}
         {this.tabBar()}
         <div key={m.tab} style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

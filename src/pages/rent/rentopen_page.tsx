@@ -8,13 +8,11 @@ import { hexColor } from '../../api/color';
 import type { Route } from '../../api/engine/navigator';
 import { closeRoute, popupRoute } from '../../api/engine/page_ops';
 import { hxTextField, type TextEditingController } from '../../api/text_field';
-import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
 import { bottomButton, labelRow, rentCard } from './rent_views';
 import { RentOpenModel, type RentOpenArgs } from './rentopen_model';
 import { OpenTexts } from './rentopen_submission';
 import { rentOpenServices } from './rent_services';
-
-const RED = 0xfff5222d;
+import { palette, css } from '../../base/theme';
 
 const EFFECTS: readonly { choice: number; text: string; note: string | null }[] = [
   { choice: 0, text: '立即生效', note: '月租时长从当前时间算，今日会消耗一天的月租时长' },
@@ -28,18 +26,18 @@ function showEffectSheet(context: HxContext): Promise<number> {
   if (!ctx) return Promise.resolve(3);
   let route: Route | null = null;
   const sheet = popupRoute<number>('sheet', () => (
-    <div data-testid="rent-effect-sheet" style={{ background: '#fff', borderRadius: '12px 12px 0 0' }}>
+    <div data-testid="rent-effect-sheet" style={{ background: css.white, borderRadius: '12px 12px 0 0' }}>
       {EFFECTS.map((e) =>
         hxView({
           padding: hxEdgeInsets({ top: 26, bottom: 26 }),
           alignment: 'center',
           onPressed: () => closeRoute(route, e.choice),
           testId: `rent-effect-${e.choice}`,
-          style: { borderTop: e.choice === 3 ? '8px solid #F3F4F8' : '1px solid #E9EBF2' },
+          style: { borderTop: e.choice === 3 ? `8px solid ${css.mist12}` : `1px solid ${css.panelBorder}` },
           child: (
             <div key={e.choice} style={{ textAlign: 'center' }}>
-              {hxText(e.text, { fontSize: 30, color: TEXT })}
-              {e.note !== null ? hxText(e.note, { fontSize: 22, color: RED, margin: hxEdgeInsets({ top: 6 }) }) : null}
+              {hxText(e.text, { fontSize: 30, color: palette.textPrimary })}
+              {e.note !== null ? hxText(e.note, { fontSize: 22, color: palette.danger, margin: hxEdgeInsets({ top: 6 }) }) : null}
             </div>
           ),
         }),
@@ -66,7 +64,7 @@ export class RentOpenPage extends HxPage {
 
 const required = (label: string): ReactNode => (
   <span>
-    <span style={{ color: '#F5222D' }}>*</span>
+    <span style={{ color: css.danger }}>*</span>
     {label}
   </span>
 );
@@ -87,7 +85,7 @@ class _RentOpenState extends HxState<RentOpenPage> {
   build(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="rent-open-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="rent-open-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: m.title })}
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           {m.singlePark ? this.parkCard() : null}
@@ -108,13 +106,13 @@ class _RentOpenState extends HxState<RentOpenPage> {
       <>
         {labelRow('月租区域', m.areaName ?? '', 'rent-area-name')}
         {labelRow(
-          hxFlex('row', [hxText(kind, { fontSize: 28, color: TEXT }), m.time > 0 ? hxText(slot, { fontSize: 24, color: PRIMARY, margin: hxEdgeInsets({ left: 12 }) }) : null]),
+          hxFlex('row', [hxText(kind, { fontSize: 28, color: palette.textPrimary }), m.time > 0 ? hxText(slot, { fontSize: 24, color: palette.primary, margin: hxEdgeInsets({ left: 12 }) }) : null]),
           m.timeStart !== '' && m.timeEnd !== '' ? `月租时段：${m.timeStart}~${m.timeEnd}` : '',
         )}
         {m.time > 0 ? (
           <>
-            {hxText('月租说明', { fontSize: 28, color: TEXT, padding: hxEdgeInsets({ top: 20 }) })}
-            {hxText(m.desc, { fontSize: 24, color: GREY, padding: hxEdgeInsets({ top: 8, bottom: 20 }) })}
+            {hxText('月租说明', { fontSize: 28, color: palette.textPrimary, padding: hxEdgeInsets({ top: 20 }) })}
+            {hxText(m.desc, { fontSize: 24, color: palette.textSecondary, padding: hxEdgeInsets({ top: 8, bottom: 20 }) })}
           </>
         ) : null}
       </>,
@@ -143,13 +141,13 @@ class _RentOpenState extends HxState<RentOpenPage> {
   }
 
   tapRow(label: ReactNode, value: string, onTap: (() => void) | null, testId: string): ReactElement {
-    return hxView({ onTap: onTap ?? undefined, testId, child: labelRow(label, hxText(value, { fontSize: 28, color: TEXT, testId: `${testId}-value` })) });
+    return hxView({ onTap: onTap ?? undefined, testId, child: labelRow(label, hxText(value, { fontSize: 28, color: palette.textPrimary, testId: `${testId}-value` })) });
   }
 
   stepper(value: number, minus: () => void, plus: () => void, testId: string): ReactElement {
     const button = (text: string, onTap: () => void, id: string) =>
-      hxView({ width: 56, height: 56, alignment: 'center', borderRadius: hxBorderRadius({ all: 8 }), backgroundColor: 0xffeef0ff, onPressed: onTap, testId: id, child: hxText(text, { fontSize: 32, color: PRIMARY }) });
-    return hxFlex('row', [button('-', minus, `${testId}-minus`), hxText(value, { fontSize: 28, color: TEXT, margin: hxEdgeInsets({ left: 24, right: 24 }), testId: `${testId}-value` }), button('+', plus, `${testId}-plus`)], { cross: 'center' });
+      hxView({ width: 56, height: 56, alignment: 'center', borderRadius: hxBorderRadius({ all: 8 }), backgroundColor: palette.indigoTint4, onPressed: onTap, testId: id, child: hxText(text, { fontSize: 32, color: palette.primary }) });
+    return hxFlex('row', [button('-', minus, `${testId}-minus`), hxText(value, { fontSize: 28, color: palette.textPrimary, margin: hxEdgeInsets({ left: 24, right: 24 }), testId: `${testId}-value` }), button('+', plus, `${testId}-plus`)], { cross: 'center' });
   }
 
   rentCardView(): ReactElement {
@@ -177,8 +175,8 @@ class _RentOpenState extends HxState<RentOpenPage> {
         child: hxFlex(
           'row',
           [
-            hxView({ onTap: () => m.toggleAgreement(), testId: 'rent-agree', style: { display: 'flex', alignItems: 'center' }, child: hxFlex('row', [hxImage(hxImageProvider(check), { width: 32, height: 32 }), hxText('开通月租表示已阅读并同意', { fontSize: 24, color: GREY, margin: hxEdgeInsets({ left: 10 }) })], { cross: 'center' }) }),
-            hxText('《包月服务协议》', { fontSize: 24, color: PRIMARY, onTap: () => m.openAgreement(c), testId: 'rent-agreement-link' }),
+            hxView({ onTap: () => m.toggleAgreement(), testId: 'rent-agree', style: { display: 'flex', alignItems: 'center' }, child: hxFlex('row', [hxImage(hxImageProvider(check), { width: 32, height: 32 }), hxText('开通月租表示已阅读并同意', { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ left: 10 }) })], { cross: 'center' }) }),
+            hxText('《包月服务协议》', { fontSize: 24, color: palette.primary, onTap: () => m.openAgreement(c), testId: 'rent-agreement-link' }),
           ],
           { cross: 'center' },
         ),
@@ -186,7 +184,7 @@ class _RentOpenState extends HxState<RentOpenPage> {
     );
     return rentCard(
       rows.map((r, i) => (
-        <div key={i} style={{ borderBottom: i < rows.length - 1 ? `1px solid ${hexColor(LINE)}` : undefined }}>
+        <div key={i} style={{ borderBottom: i < rows.length - 1 ? `1px solid ${hexColor(palette.panelBorder)}` : undefined }}>
           {r}
         </div>
       )),

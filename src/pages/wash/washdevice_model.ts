@@ -7,9 +7,11 @@ import { Generation } from '../../api/generation';
 import { jsonTextOf, optFen, recordOf } from '../../api/record_fields';
 import { isMap } from '../../api/json_map';
 import { amountText, fen, type Fen } from '../../base/money';
+import type { ThemeColor } from '../../base/theme';
 
-export const BLUE = 0xff5a6aff;
-export const GREY = 0xffe2e3e9;
+/** The theme colours of the status card's button: it can be tapped, or it cannot. */
+export const BLUE: ThemeColor = 'primary';
+export const GREY: ThemeColor = 'mist5';
 
 export const Texts = {
   started: '启动成功',
@@ -34,7 +36,7 @@ export interface StatusCard {
   /** The amount in yuan, written as a real number ("5.0"). */
   amount: string;
   button: string;
-  color: number;
+  color: ThemeColor;
   action: 'pay' | 'start' | 'none';
 }
 

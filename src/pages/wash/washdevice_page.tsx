@@ -6,9 +6,10 @@ import { HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { YUAN_SIGN, YUAN_UNIT } from '../../base/money';
-import { GREY, LINE, PRIMARY, TEXT, whiteCard } from '../../components/form_rows';
+import { whiteCard } from '../../components/form_rows';
 import { PullRefresh } from '../../components/pull_refresh';
 import { Texts, WashDeviceModel, type WashServices } from './washdevice_model';
+import { palette, css } from '../../base/theme';
 
 function washServices(): WashServices {
   return {
@@ -53,7 +54,7 @@ class _WashDeviceState extends HxState<WashDevicePage> {
 
   build(): ReactElement {
     return (
-      <div data-testid="washdevice-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div data-testid="washdevice-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: '启用设备' })}
         {this.getBodyView()}
       </div>
@@ -62,7 +63,7 @@ class _WashDeviceState extends HxState<WashDevicePage> {
 
   getBodyView(): ReactElement {
     if (this.model.isEmpty) {
-      return hxView({ padding: hxEdgeInsets({ top: 250 }), alignment: 'topCenter', child: hxText(Texts.empty, { fontSize: 28, color: GREY, testId: 'wash-empty' }) });
+      return hxView({ padding: hxEdgeInsets({ top: 250 }), alignment: 'topCenter', child: hxText(Texts.empty, { fontSize: 28, color: palette.textSecondary, testId: 'wash-empty' }) });
     }
     const card = this.model.card;
     return (
@@ -74,15 +75,15 @@ class _WashDeviceState extends HxState<WashDevicePage> {
               <>
                 {whiteCard(
                   <>
-                    {hxText(card.name, { fontSize: 34, fontWeight: 'bold', color: TEXT, testId: 'wash-name' })}
-                    {card.distanceLine !== null ? hxText(card.distanceLine, { fontSize: 24, color: GREY, margin: hxEdgeInsets({ top: 12 }), testId: 'wash-distance' }) : null}
-                    {hxView({ height: 1, backgroundColor: LINE, margin: hxEdgeInsets({ top: 24, bottom: 24 }) })}
-                    {hxText('设备编号', { fontSize: 24, color: GREY })}
+                    {hxText(card.name, { fontSize: 34, fontWeight: 'bold', color: palette.textPrimary, testId: 'wash-name' })}
+                    {card.distanceLine !== null ? hxText(card.distanceLine, { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ top: 12 }), testId: 'wash-distance' }) : null}
+                    {hxView({ height: 1, backgroundColor: palette.panelBorder, margin: hxEdgeInsets({ top: 24, bottom: 24 }) })}
+                    {hxText('设备编号', { fontSize: 24, color: palette.textSecondary })}
                     {hxFlex(
                       'row',
                       [
-                        hxView({ flex: 1, child: hxText(card.deviceNo, { fontSize: 40, fontWeight: 'bold', color: PRIMARY, testId: 'wash-device-no' }) }),
-                        hxText(card.statusText, { fontSize: 28, color: TEXT, testId: 'wash-status' }),
+                        hxView({ flex: 1, child: hxText(card.deviceNo, { fontSize: 40, fontWeight: 'bold', color: palette.primary, testId: 'wash-device-no' }) }),
+                        hxText(card.statusText, { fontSize: 28, color: palette.textPrimary, testId: 'wash-status' }),
                       ],
                       { cross: 'center', style: { marginTop: 10 } },
                     )}
@@ -90,7 +91,7 @@ class _WashDeviceState extends HxState<WashDevicePage> {
                   'wash-device',
                 )}
                 {this._getStatusView()}
-                {hxText('历史订单 >', { fontSize: 26, color: GREY, textAlign: 'center', padding: hxEdgeInsets({ all: 30 }), onTap: this.historyClick, testId: 'wash-history' })}
+                {hxText('历史订单 >', { fontSize: 26, color: palette.textSecondary, textAlign: 'center', padding: hxEdgeInsets({ all: 30 }), onTap: this.historyClick, testId: 'wash-history' })}
               </>
             ),
           })}
@@ -98,7 +99,7 @@ class _WashDeviceState extends HxState<WashDevicePage> {
         {hxView({
           position: { bottom: 50, left: 0, right: 0 },
           alignment: 'center',
-          child: hxText(`客服服务热线 ${api().getConfig().serviceTel}`, { fontSize: 26, color: GREY, onTap: this.serviceClick, testId: 'wash-hotline' }),
+          child: hxText(`客服服务热线 ${api().getConfig().serviceTel}`, { fontSize: 26, color: palette.textSecondary, onTap: this.serviceClick, testId: 'wash-hotline' }),
         })}
       </div>
     );
@@ -109,18 +110,18 @@ class _WashDeviceState extends HxState<WashDevicePage> {
     const amount =
       s.layout === 'prepay' ? (
         <>
-          {hxText('预充值金额', { fontSize: 28, color: TEXT })}
+          {hxText('预充值金额', { fontSize: 28, color: palette.textPrimary })}
           {hxView({
             margin: hxEdgeInsets({ top: 20 }),
             padding: hxEdgeInsets({ left: 24, right: 24, top: 14, bottom: 14 }),
-            backgroundColor: 0xffeef0ff,
+            backgroundColor: palette.indigoTint4,
             borderRadius: hxBorderRadius({ all: 8 }),
             style: { alignSelf: 'flex-start' },
-            child: hxText(`${s.amount}${YUAN_UNIT} (快洗)`, { fontSize: 28, color: PRIMARY, testId: 'wash-amount' }),
+            child: hxText(`${s.amount}${YUAN_UNIT} (快洗)`, { fontSize: 28, color: palette.primary, testId: 'wash-amount' }),
           })}
         </>
       ) : (
-        hxFlex('row', [hxView({ flex: 1, child: hxText('预充值金额', { fontSize: 28, color: TEXT }) }), hxText(YUAN_SIGN + s.amount, { fontSize: 32, fontWeight: 'bold', color: TEXT, testId: 'wash-amount' })], {
+        hxFlex('row', [hxView({ flex: 1, child: hxText('预充值金额', { fontSize: 28, color: palette.textPrimary }) }), hxText(YUAN_SIGN + s.amount, { fontSize: 32, fontWeight: 'bold', color: palette.textPrimary, testId: 'wash-amount' })], {
           cross: 'center',
         })
       );
@@ -130,12 +131,12 @@ class _WashDeviceState extends HxState<WashDevicePage> {
         {hxView({
           height: 86,
           margin: hxEdgeInsets({ top: 40 }),
-          backgroundColor: s.color,
+          backgroundColor: palette[s.color],
           borderRadius: hxBorderRadius({ all: 43 }),
           alignment: 'center',
           onPressed: this._startDeviceClick,
           testId: 'wash-button',
-          child: hxText(s.button, { fontSize: 30, color: 0xffffffff }),
+          child: hxText(s.button, { fontSize: 30, color: palette.white }),
         })}
       </>,
       'wash-status-card',
