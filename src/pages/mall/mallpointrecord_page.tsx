@@ -2,7 +2,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState } from '../../api/api_type';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { ListView } from '../../components/list_view';
 import { GREY, LINE, PRIMARY, TEXT } from '../../components/form_rows';
@@ -35,8 +35,10 @@ export class MallPointRecordPage extends HxPage {
   }
 }
 
-class _MallPointRecordState extends HxState<MallPointRecordPage> {
-  readonly model = new MallPointRecordModel(pointServices(), () => this.setState());
+class _MallPointRecordState extends HxModelState<MallPointRecordPage, MallPointRecordModel> {
+  protected makeModel(): MallPointRecordModel {
+    return new MallPointRecordModel(pointServices(), () => this.setState());
+  }
 
   getItemTitleView(t: RecordTotal): ReactElement {
     return hxView({
