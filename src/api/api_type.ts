@@ -1,6 +1,7 @@
 // The value types shared across the app, and the page framework of the engine under its usual name.
 
-export { HxContext, HxPage, HxRouteObserver, HxState, ModelState, hxRouteObserver } from './engine/page';
+export type { ModelHooks, PageModel } from './engine/page';
+export { HxContext, HxPage, HxRouteObserver, HxModelState, HxState, hxRouteObserver, pageModelHooks } from './engine/page';
 export { HxVerifyData } from './engine/engine_data';
 
 /** One position report of the device. */

@@ -6,17 +6,13 @@ import { HxContext, type JsonMap } from '../api/api_type';
 import { DisplayError } from '../api/engine/errors';
 import type { AccountRequests, AccountServices } from '../pages/mine/login_rules';
 import type { RegisterType } from '../pages/mine/register_type';
+import { shownText } from './fake_page_services';
 
 export type Opened =
   | { page: 'home' }
   | { page: 'register'; type: RegisterType; data: JsonMap | null; title: string | null }
   | { page: 'password'; phone: string; code: string | null; userId: string | null }
   | { page: 'finished' };
-
-/** A text toast as shown: failures become their display text. */
-function shown(message: unknown): string {
-  return message instanceof Error ? message.message : String(message);
-}
 
 export class FakeAccountServices implements AccountServices {
   readonly toasts: string[] = [];
@@ -47,7 +43,7 @@ export class FakeAccountServices implements AccountServices {
   canOpenUrl = vi.fn(async (_url: string): Promise<boolean> => true);
 
   toast(message: unknown): void {
-    if (message !== null && message !== undefined) this.toasts.push(shown(message));
+    if (message !== null && message !== undefined) this.toasts.push(shownText(message));
   }
 
   lastLoginTime(): string | null {

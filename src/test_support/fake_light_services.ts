@@ -4,15 +4,10 @@
 import { vi } from 'vitest';
 import type { HxContext, JsonMap } from '../api/api_type';
 import type { LightServices, NaviCallback } from '../pages/light/light_services';
+import { FakePageServices } from './fake_page_services';
 
-function shown(message: unknown): string {
-  return message instanceof Error ? message.message : String(message);
-}
-
-export class FakeLightServices implements LightServices {
-  readonly toasts: string[] = [];
+export class FakeLightServices extends FakePageServices implements LightServices {
   readonly logs: { tag: string; value: unknown }[] = [];
-  readonly opened: { name: string; args: JsonMap }[] = [];
   /** Answers of the action sheet and the picker, in turn; none left: cancelled. */
   readonly sheetAnswers: (number | null)[] = [];
   readonly pickerAnswers: (number | null)[] = [];
@@ -27,10 +22,6 @@ export class FakeLightServices implements LightServices {
     forceCancelPark: vi.fn(async (_a: { parkId: string; spaceNo: string }): Promise<unknown> => null),
   };
 
-  toast(message: unknown): void {
-    if (message !== null && message !== undefined) this.toasts.push(shown(message));
-  }
-
   log(tag: string, value: unknown): void {
     this.logs.push({ tag, value });
   }
@@ -43,10 +34,6 @@ export class FakeLightServices implements LightServices {
   picker(_context: HxContext, texts: string[], selected: number): Promise<number | null> {
     this.pickers.push({ texts, selected });
     return Promise.resolve(this.pickerAnswers.shift() ?? null);
-  }
-
-  openPage(_context: HxContext, name: string, args: JsonMap): void {
-    this.opened.push({ name, args });
   }
 
   routeIndoorMap(naviId: string, buildingId: string, callback: NaviCallback): void {

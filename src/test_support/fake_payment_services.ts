@@ -2,10 +2,11 @@
 // recorded, dialogs answer at once, the pay sheet chooses a channel and payments run one at a time
 // per page and per order, as in the app.
 
-import { HxPayType, type JsonMap } from '../api/api_type';
+import { HxPayType } from '../api/api_type';
 import { PaymentLock } from '../handler/payment_lock';
 import type { ModalOptions, PaymentServices } from '../pages/payment/parkpay_model';
 import type { RosidePayArgs } from '../pages/payment/rosidepay_model';
+import { FakePageServices } from './fake_page_services';
 
 export type FakePaymentBase = Omit<PaymentServices, 'request' | 'flags' | 'time'>;
 
@@ -13,14 +14,12 @@ export type FakePaymentBase = Omit<PaymentServices, 'request' | 'flags' | 'time'
 export function fakePaymentServices(o: { confirm?: () => boolean; channel?: HxPayType; lock?: PaymentLock } = {}) {
   const modals: ModalOptions[] = [];
   const menus: { amount: number; types: HxPayType[]; tip: string }[] = [];
-  const opened: { name: string; args: JsonMap; replace: boolean }[] = [];
-  const toasts: unknown[] = [];
-  const finished: number[] = [];
+  const page = new FakePageServices();
   const lock = o.lock ?? new PaymentLock();
   const services: FakePaymentBase = {
     userId: () => 'U1',
     sendBuriedPoint: () => {},
-    toast: (m) => toasts.push(m instanceof Error ? m.message : m),
+    toast: (m) => page.toast(m),
     showModal: (_c, m, cb) => {
       modals.push(m);
       cb(o.confirm?.() ?? true);
@@ -33,15 +32,12 @@ export function fakePaymentServices(o: { confirm?: () => boolean; channel?: HxPa
       menus.push({ amount, types, tip });
       return Promise.resolve(o.channel ?? HxPayType.wechat);
     },
-    payOnce: (c, run, orders) => lock.run(c, orders, run, (text) => toasts.push(text)),
-    openPage: (_c, name, args, replace) => {
-      opened.push({ name, args, replace });
-      return Promise.resolve(undefined);
-    },
-    finish: () => finished.push(1),
+    payOnce: (c, run, orders) => lock.run(c, orders, run, (text) => page.toast(text)),
+    openPage: (c, name, args, replace) => page.openPage(c, name, args, replace),
+    finish: () => page.finish(),
     previewImage: () => {},
   };
-  return { services, modals, menus, opened, toasts, finished };
+  return { services, modals, menus, opened: page.opened, toasts: page.toasts, finished: page.finished };
 }
 
 /** The roadside payment page's arguments: order RS202406210001 on "hx_roside_sz", entered by a berth code (`from` 8). */

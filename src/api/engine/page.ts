@@ -161,12 +161,43 @@ function rebuildDirty(): void {
   });
 }
 
-/** A page state whose rules live in a model, made on first use by `makeModel`. */
-export abstract class ModelState<P extends HxPage, M> extends HxState<P> {
+/** The page hooks a model serves, each called with the model (a hook left out does nothing). */
+export type ModelHooks<M> = {
+  onLoad?: (model: M) => void;
+  onPullData?: (model: M, isFirst: boolean) => void | Promise<void>;
+  onResume?: (model: M) => void | Promise<void>;
+  onUnload?: (model: M) => void;
+};
+
+/** A model that serves the page's hooks under their own names. */
+export interface PageModel {
+  onLoad?(): void;
+  onPullData?(isFirst: boolean): void | Promise<void>;
+  onResume?(): void | Promise<void>;
+  onUnload?(): void;
+}
+
+/** The hooks of a `PageModel`: each forwarded to the model's call of the same name, where it has one. */
+export const pageModelHooks: ModelHooks<PageModel> = {
+  onLoad: (m) => m.onLoad?.(),
+  onPullData: (m, isFirst) => m.onPullData?.(isFirst),
+  onResume: (m) => m.onResume?.(),
+  onUnload: (m) => m.onUnload?.(),
+};
+
+/**
+ * A page state whose rules live in a model: the page names the model's construction (`makeModel`,
+ * called once, in `onLoad`) and the model's calls that
+ * serve its hooks (`hooks`), and draws. A page whose hook does more overrides it and calls `super`.
+ */
+export abstract class HxModelState<P extends HxPage, M> extends HxState<P> {
   private _model: M | null = null;
 
-  /** Makes the state's model; called once, on the first use of `model`. */
+  /** Makes the state's model; called once. */
   protected abstract makeModel(): M;
+
+  /** The model's calls that serve the page's hooks. */
+  protected readonly hooks: ModelHooks<M> = {};
 
   get model(): M {
     return (this._model ??= this.makeModel());
@@ -175,6 +206,23 @@ export abstract class ModelState<P extends HxPage, M> extends HxState<P> {
   /** The model when it has been made, else none. */
   protected get madeModel(): M | null {
     return this._model;
+  }
+
+  override onLoad(): void {
+    const model = this.model;
+    this.hooks.onLoad?.(model);
+  }
+
+  override onPullData(isFirst = false): void | Promise<void> {
+    return this.hooks.onPullData?.(this.model, isFirst);
+  }
+
+  override onResume(): void {
+    void this.hooks.onResume?.(this.model);
+  }
+
+  override onUnload(): void {
+    if (this._model !== null) this.hooks.onUnload?.(this._model);
   }
 }
 

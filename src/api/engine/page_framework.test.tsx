@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { HxContext, HxPage, HxState } from '../api_type';
+import { HxContext, HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '../api_type';
 import { click, flush, renderNavigator, type Rendered } from '../../test_support/render';
 import { installFakeHost } from '../../../test_support/fake_host';
 import { api } from '../api';
@@ -220,6 +220,75 @@ describe('page hooks', () => {
       [false, undefined],
       [false, '页面已关闭'],
     ]);
+  });
+});
+
+describe('a page state with a model', () => {
+  /** A model that logs its calls, one of them under a name of its own. */
+  class LogModel {
+    static made = 0;
+    constructor(readonly name: string) {
+      LogModel.made++;
+    }
+    onLoad() {
+      log.push(`${this.name}:model load`);
+    }
+    onPullData(isFirst: boolean) {
+      log.push(`${this.name}:model pull:${isFirst}`);
+    }
+    onResume() {
+      log.push(`${this.name}:model resume`);
+    }
+    onUnload() {
+      log.push(`${this.name}:model unload`);
+    }
+    fetch() {
+      log.push(`${this.name}:model fetch`);
+    }
+  }
+
+  class ModelPage extends TestPage {
+    made: HxState | null = null;
+    constructor(name: string, readonly hooks: ModelHooks<LogModel>) {
+      super(name);
+    }
+    override createState(): HxState {
+      const hooks = this.hooks;
+      return (this.made = new (class extends HxModelState<ModelPage, LogModel> {
+        protected override readonly hooks = hooks;
+        protected makeModel(): LogModel {
+          log.push(`${this.widget.name}:made`);
+          return new LogModel(this.widget.name);
+        }
+        build(): ReactNode {
+          return <div data-page={this.widget.name}>{this.model.name}</div>;
+        }
+      })());
+    }
+  }
+
+  beforeEach(() => {
+    LogModel.made = 0;
+  });
+
+  it.each([
+    ['the model\'s own hooks', pageModelHooks, ['load', 'pull:true', 'resume', 'unload']],
+    ['hooks the page names', { onPullData: (m: LogModel) => m.fetch() }, ['fetch']],
+    ['no hooks', {}, []],
+  ] as const)('makes the model once, before the first build, and forwards %s to it', async (_, hooks, calls) => {
+    const a = new ModelPage('A', hooks);
+    app.navigator.push(pageRoute(a, undefined, 0));
+    await flush(40);
+    const b = new TestPage('B');
+    const result = api().jumpPage(a.made!.hxContext, b);
+    await flush(350);
+    api().finishPage(b.state!.hxContext);
+    await result;
+    await flush(400);
+    api().jumpHomePage(a.made!.hxContext, new TestPage('C'));
+    await flush(400);
+    expect(LogModel.made).toBe(1);
+    expect(log.filter((h) => h.startsWith('A:'))).toEqual(['A:made', ...calls.map((c) => `A:model ${c}`)]);
   });
 });
 

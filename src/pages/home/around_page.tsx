@@ -3,7 +3,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxState } from '../../api/api_type';
+import { HxModelState, HxState, type ModelHooks } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { cssColor } from '../../api/color';
 import { AroundModel, CardKind } from './around_model';
@@ -28,29 +28,27 @@ export class AroundPage extends HomeWidget {
 
 const rpx = (v: number) => api().rpx2dp(v);
 
-class _AroundState extends HxState<AroundPage> {
-  readonly model = new AroundModel(
-    aroundServices(() => whenSettled(this.context.route)),
-    () => this.setState(),
-  );
+class _AroundState extends HxModelState<AroundPage, AroundModel> {
+  protected override readonly hooks: ModelHooks<AroundModel> = {
+    onLoad: (m) => m.onLoad(),
+    onPullData: (m) => m.onPullData(this.hxContext),
+    onResume: (m) => m.onResume(this.hxContext),
+    onUnload: (m) => m.dispose(),
+  };
+
+  protected makeModel(): AroundModel {
+    return new AroundModel(
+      aroundServices(() => whenSettled(this.context.route)),
+      () => this.setState(),
+    );
+  }
+
   /** How often the tab was resumed (shown on the page for the shell's tests). */
   resumes = 0;
 
-  override onLoad(): void {
-    this.model.onLoad();
-  }
-
-  override onPullData(): void {
-    this.model.onPullData(this.hxContext);
-  }
-
   override onResume(): void {
     this.setState(() => (this.resumes += 1));
-    this.model.onResume(this.hxContext);
-  }
-
-  override onUnload(): void {
-    this.model.dispose();
+    super.onResume();
   }
 
   build(): ReactNode {

@@ -6,7 +6,7 @@ import './../../components/antd_setup';
 import ImageViewer from 'antd-mobile/es/components/image-viewer';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type HxContext } from '../../api/api_type';
+import { type HxContext, HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxImageProvider } from '../../api/api_view';
 import { finishPageOf } from '../../api/engine/page_ops';
 import { addStyleSheet } from '../../api/engine/style_sheet';
@@ -73,23 +73,14 @@ export class ImagePreviewPage extends HxPage {
   }
 }
 
-class _ImagePreviewState extends HxState<ImagePreviewPage> {
-  private _model: ImagePreviewModel | null = null;
+class _ImagePreviewState extends HxModelState<ImagePreviewPage, ImagePreviewModel> {
 
-  get model(): ImagePreviewModel {
-    if (!this._model) {
-      this._model = new ImagePreviewModel(saveServices(), this.widget.images, this.widget.current);
-      this._model.redraw = () => this.setState();
-    }
-    return this._model;
-  }
+  protected override readonly hooks: ModelHooks<ImagePreviewModel> = { onLoad: (m) => m.start(), onUnload: (m) => m.dispose() };
 
-  override onLoad(): void {
-    this.model.start();
-  }
-
-  override onUnload(): void {
-    this._model?.dispose();
+  protected makeModel(): ImagePreviewModel {
+    const model = new ImagePreviewModel(saveServices(), this.widget.images, this.widget.current);
+    model.redraw = () => this.setState();
+    return model;
   }
 
   build(): ReactNode {

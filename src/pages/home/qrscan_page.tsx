@@ -1,7 +1,7 @@
 // The code-scanning page: the camera scanner, whose first code goes to the dispatcher.
 
 import { createElement, type ReactNode } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState } from '../../api/api_type';
 import { StateHost } from '../../api/engine/navigator_view';
 import { QRScanView } from '../../components/qrscan_view';
 import { QrScanModel } from './qrscan_model';
@@ -13,16 +13,19 @@ export class QRScanPage extends HxPage {
   }
 }
 
-class _QRScanState extends HxState<QRScanPage> {
-  private model: QrScanModel | null = null;
+class _QRScanState extends HxModelState<QRScanPage, QrScanModel> {
   private view: QRScanView | null = null;
 
+  protected makeModel(): QrScanModel {
+    return new QrScanModel(qrScanServices(this.hxContext));
+  }
+
   override onLoad(): void {
-    this.model = new QrScanModel(qrScanServices(this.hxContext));
+    super.onLoad();
     this.view = new QRScanView(this.getScanResult);
   }
 
-  getScanResult = (text: string): Promise<boolean> => this.model?.getScanResult(text) ?? Promise.resolve(false);
+  getScanResult = (text: string): Promise<boolean> => this.model.getScanResult(text);
 
   build(): ReactNode {
     return this.view ? createElement(StateHost, { page: this.view }) : null;

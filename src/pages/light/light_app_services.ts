@@ -6,13 +6,10 @@ import type { HxContext } from '../../api/api_type';
 import { NaviHandler } from '../../handler/navi_handler';
 import { ScanHandler, type ScanListener } from '../../handler/scan_handler';
 import type { LightServices } from './light_services';
+import { withPageServices } from '../page_services';
 
 export function lightServices(): LightServices {
-  return {
-    get request() {
-      return api().request;
-    },
-    toast: (message) => void api().toast(message),
+  return withPageServices<LightServices>({
     log: (tag, value) => api().log(tag, value),
     actionSheet: (context, items) =>
       new Promise((resolve) => api().showActionSheet(context, (ok, index) => resolve(ok === true && typeof index === 'number' ? index : null), items)),
@@ -24,13 +21,8 @@ export function lightServices(): LightServices {
             selectList: [selected],
           }),
       ),
-    openPage: (context, name, args) => {
-      api()
-        .openPage(name, args, { context })
-        .catch((e: unknown) => api().toast(e));
-    },
     routeIndoorMap: (naviId, buildingId, callback) => void NaviHandler.getInstance().routeIndoorMap(naviId, buildingId, null, callback),
-  };
+  });
 }
 
 /** A detail page's end of its scan: the listener removed, the scan stopped, the Bluetooth connection released. */

@@ -3,7 +3,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
@@ -47,12 +47,14 @@ export class LightBindPage extends BuildingPage {
   }
 }
 
-class _LightBindState extends HxState<LightBindPage> {
-  model!: LightBindModel;
+class _LightBindState extends HxModelState<LightBindPage, LightBindModel> {
+  protected override readonly hooks: ModelHooks<LightBindModel> = { onUnload: (m) => {
+      m.closed = true;
+    } };
 
-  override onLoad(): void {
+  protected makeModel(): LightBindModel {
     const s = lightServices();
-    this.model = new LightBindModel({ request: api().request, toast: s.toast, macDialog: (context) => showMacInputDialog(context, '', false) }, this.widget.args);
+    return new LightBindModel({ request: api().request, toast: s.toast, macDialog: (context) => showMacInputDialog(context, '', false) }, this.widget.args);
   }
 
   override onResume(): void {
@@ -61,10 +63,6 @@ class _LightBindState extends HxState<LightBindPage> {
       cache.lightListStale = false;
       void this.model.reload();
     }
-  }
-
-  override onUnload(): void {
-    this.model.closed = true;
   }
 
   build(): ReactElement {

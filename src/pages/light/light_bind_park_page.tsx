@@ -2,7 +2,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxEdgeInsets, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { textOf } from '../../api/record_fields';
@@ -18,11 +18,11 @@ export class LightBindParkPage extends HxPage {
   }
 }
 
-class _LightBindParkState extends HxState<LightBindParkPage> {
-  readonly model = new LightBindParkModel(lightServices(), () => this.setState());
+class _LightBindParkState extends HxModelState<LightBindParkPage, LightBindParkModel> {
+  protected override readonly hooks: ModelHooks<LightBindParkModel> = { onPullData: (m) => m.load() };
 
-  override onPullData(): Promise<void> {
-    return this.model.load();
+  protected makeModel(): LightBindParkModel {
+    return new LightBindParkModel(lightServices(), () => this.setState());
   }
 
   build(): ReactElement {

@@ -2,7 +2,7 @@
 
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type HxContext } from '../../api/api_type';
+import { type HxContext, HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxEdgeInsets, hxView } from '../../api/api_view';
 import { hxTextField } from '../../api/text_field';
 import { hxAppBar } from '../../api/app_bar';
@@ -45,10 +45,10 @@ function ReleaseFormView({ form, onPick }: { form: ReleaseForm; onPick: () => vo
   );
 }
 
-class _LightBindParkTypeState extends HxState<LightBindParkTypePage> {
-  model!: LightBindParkTypeModel;
+class _LightBindParkTypeState extends HxModelState<LightBindParkTypePage, LightBindParkTypeModel> {
+  protected override readonly hooks: ModelHooks<LightBindParkTypeModel> = { onPullData: (m) => m.load() };
 
-  override onLoad(): void {
+  protected makeModel(): LightBindParkTypeModel {
     const services = {
       ...lightServices(),
       releaseDialog: async (context: HxContext, form: ReleaseForm) => {
@@ -56,13 +56,13 @@ class _LightBindParkTypeState extends HxState<LightBindParkTypePage> {
         return answer.success;
       },
     };
-    this.model = new LightBindParkTypeModel(services, this.widget.args);
+    return new LightBindParkTypeModel(services, this.widget.args);
   }
 
-  override onPullData(isFirst = false): Promise<void> {
+  override onPullData(isFirst = false): void | Promise<void> {
     // The code of the device lists its rows open, fetched once the page stands: they open without waiting for it.
     if (isFirst && this.model.items.length > 0) void whenSettled(this.context.route).then(() => atIdleMoments(PRELOADED_PAGES.map((name) => () => api().preloadPage(name)), () => this.mounted));
-    return this.model.load();
+    return super.onPullData(isFirst);
   }
 
   build(): ReactElement {

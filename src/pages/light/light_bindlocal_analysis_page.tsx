@@ -2,7 +2,7 @@
 // dual-chip and single-chip beacons with their averages, and the lines shown or hidden.
 
 import type { ReactElement } from 'react';
-import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
@@ -83,14 +83,12 @@ function BottomBar({ showAll, onToggleAll, onDetail }: { showAll: boolean; onTog
   );
 }
 
-class _LightBindlocalAnalysisState extends HxState<LightBindlocalAnalysisPage> {
-  model!: LightBindlocalAnalysisModel;
+class _LightBindlocalAnalysisState extends HxModelState<LightBindlocalAnalysisPage, LightBindlocalAnalysisModel> {
+  protected makeModel(): LightBindlocalAnalysisModel {
+    return new LightBindlocalAnalysisModel(this.widget.heardMap);
+  }
   /** Raised on every change of the shown lines: the chart follows it. */
   version = 0;
-
-  override onLoad(): void {
-    this.model = new LightBindlocalAnalysisModel(this.widget.heardMap);
-  }
 
   private open<N extends PageName>(name: N, args: PageArgsMap[N]): void {
     lightServices().openPage(this.hxContext, name, args);

@@ -5,7 +5,7 @@
 import { createElement, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { api } from '../../api/api';
-import { HxState } from '../../api/api_type';
+import { HxModelState, HxState, type ModelHooks } from '../../api/api_type';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { afterNextFrame } from '../../api/engine/frame';
@@ -35,8 +35,8 @@ export class LightBindLocalPage extends BuildingPage {
   }
 }
 
-class _LightBindLocalState extends HxState<LightBindLocalPage> {
-  model!: LightBindLocalModel;
+class _LightBindLocalState extends HxModelState<LightBindLocalPage, LightBindLocalModel> {
+  protected override readonly hooks: ModelHooks<LightBindLocalModel> = { onUnload: (m) => void m.stop() };
   mapPage!: LightBindLocalStatisticsWebPage;
   tab = 0;
   readonly rows = new RowsRefill();
@@ -70,10 +70,15 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
   private pendingLists: object | null = null;
 
   override onLoad(): void {
-    const { naviId, buildingId, mapName, floors } = this.widget.args;
-    const scan = ScanHandler.getInstance();
+    const { naviId, buildingId, mapName } = this.widget.args;
     this.mapPage = new LightBindLocalStatisticsWebPage({ naviId, buildingId, mapName, beaconData: null, resolve: false });
-    this.model = new LightBindLocalModel(
+    super.onLoad();
+  }
+
+  protected makeModel(): LightBindLocalModel {
+    const { buildingId, floors } = this.widget.args;
+    const scan = ScanHandler.getInstance();
+    return new LightBindLocalModel(
       {
         lookup: (addressList) => api().request.getLocationDevicesByAddressList({ loading: false, addressList }),
         addScanListener: (l) => scan.addScanListener(l),
@@ -115,10 +120,6 @@ class _LightBindLocalState extends HxState<LightBindLocalPage> {
       stop();
       resume();
     });
-  }
-
-  override onUnload(): void {
-    void this.model.stop();
   }
 
   private open<N extends PageName>(name: N, args: PageArgsMap[N]): void {

@@ -3,7 +3,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { hxAppBar } from '../../api/app_bar';
 import { mapOf } from '../../api/record_fields';
 import { lightServices } from './light_app_services';
@@ -41,13 +41,11 @@ export class LightBindLocalStatisticsPage extends HxPage {
   }
 }
 
-class _LightBindLocalStatisticsState extends HxState<LightBindLocalStatisticsPage> {
-  model!: LightBindLocalStatisticsModel;
-
-  override onLoad(): void {
+class _LightBindLocalStatisticsState extends HxModelState<LightBindLocalStatisticsPage, LightBindLocalStatisticsModel> {
+  protected makeModel(): LightBindLocalStatisticsModel {
     const p = this.widget;
     const request = api().request;
-    this.model = new LightBindLocalStatisticsModel(
+    return new LightBindLocalStatisticsModel(
       {
         lookup: (addressList) => request.getLocationDevicesByAddressList({ loading: true, addressList }),
         buildingChips: (buildingId, naviId) => request.getLocationDevicesByBuildingId({ loading: true, buildingId, naviId }),

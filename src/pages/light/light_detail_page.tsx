@@ -3,7 +3,7 @@
 
 import { useState, type ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type HxContext } from '../../api/api_type';
+import { type HxContext, HxModelState, HxPage, HxState } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
@@ -60,12 +60,11 @@ function PairSheet({ model, onPick, onClear }: { model: LightDetailModel; onPick
   );
 }
 
-class _LightDetailState extends HxState<LightDetailPage> {
-  model!: LightDetailModel;
+class _LightDetailState extends HxModelState<LightDetailPage, LightDetailModel> {
   private readonly noteController = new TextEditingController();
   private readonly listener: ScanListener = (ok, data) => this.model.onScan(ok, data);
 
-  override onLoad(): void {
+  protected makeModel(): LightDetailModel {
     const s = lightServices();
     const services: DetailServices = {
       request: api().request,
@@ -88,10 +87,14 @@ class _LightDetailState extends HxState<LightDetailPage> {
         cache.lightLinkStale = true;
       },
     };
-    this.model = new LightDetailModel(services, this.widget.args, () => this.setState());
+    return new LightDetailModel(services, this.widget.args, () => this.setState());
+  }
+
+  override onLoad(): void {
+    super.onLoad();
     ScanHandler.getInstance()
       .addScanListener(this.listener)
-      .catch((e: unknown) => s.log('_LightDetailState', e));
+      .catch((e: unknown) => lightServices().log('_LightDetailState', e));
   }
 
   override async onPullData(): Promise<void> {

@@ -3,7 +3,7 @@
 
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
@@ -92,15 +92,14 @@ function traverseKeys(node: LightInspectionItem, titles: string[], pages: ReactN
   titles.push(`${node.title}(${node.count})`);
 }
 
-class _LightInspectionState extends HxState<LightInspectionPage> {
-  model!: LightInspectionModel;
-  private readonly counts = new Counts();
+class _LightInspectionState extends HxModelState<LightInspectionPage, LightInspectionModel> {
+  protected override readonly hooks: ModelHooks<LightInspectionModel> = { onUnload: (m) => m.close(), onPullData: (m, isFirst) => (isFirst ? m.loadFloors() : undefined) };
 
-  override onLoad(): void {
+  protected makeModel(): LightInspectionModel {
     const { naviId, buildingId } = this.widget.args;
     const scan = ScanHandler.getInstance();
     const a = api();
-    this.model = new LightInspectionModel(
+    return new LightInspectionModel(
       {
         floors: (id) => a.request.getLocationMyMapList({ buildingId: id }),
         beacons: (id, navi) => a.request.getLocationDevicesByBuildingId({ loading: false, buildingId: id, naviId: navi }),
@@ -121,14 +120,7 @@ class _LightInspectionState extends HxState<LightInspectionPage> {
       () => this.counts.notify(),
     );
   }
-
-  override async onPullData(isFirst = false): Promise<void> {
-    if (isFirst) await this.model.loadFloors();
-  }
-
-  override onUnload(): void {
-    this.model.close();
-  }
+  private readonly counts = new Counts();
 
   private start = (): void => {
     void this.model.startScan().then(() => this.setState());

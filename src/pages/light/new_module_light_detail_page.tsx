@@ -37,8 +37,8 @@ export class NewModuleLightDetailPage extends HxPage {
 class _NewModuleLightDetailState extends SpikeDeviceDetailState<NewModuleLightDetailPage, NewModuleLightDetailModel> {
   private readonly submit = submitAction((t) => void api().toast(t));
 
-  override onLoad(): void {
-    this.attach(new NewModuleLightDetailModel(api().request, this.widget.args, (t) => void api().toast(t)));
+  protected makeModel(): NewModuleLightDetailModel {
+    return new NewModuleLightDetailModel(api().request, this.widget.args, (t) => void api().toast(t));
   }
 
   override onPullData(): Promise<void> {

@@ -39,23 +39,26 @@ export class SignalLightDetailPage extends HxPage {
 class _SignalLightDetailState extends SpikeDeviceDetailState<SignalLightDetailPage, SignalLightDetailModel> {
   private readonly listener: ScanListener = (ok, data) => void this.model.onMessage(ok, data).then((redraw) => redraw && this.setState());
 
-  override onLoad(): void {
-    const scan = ScanHandler.getInstance();
-    this.attach(
-      new SignalLightDetailModel(
-        {
-          request: api().request,
-          ble: scan,
-          showLoading: () => void api().showLoading(),
-          hideLoading: () => api().dismissLoading(),
-          toast: (m) => void api().toast(m),
-          log: (tag, v) => api().log(tag, v),
-          now: () => Date.now(),
-        },
-        this.widget.args,
-      ),
+  protected makeModel(): SignalLightDetailModel {
+    return new SignalLightDetailModel(
+      {
+        request: api().request,
+        ble: ScanHandler.getInstance(),
+        showLoading: () => void api().showLoading(),
+        hideLoading: () => api().dismissLoading(),
+        toast: (m) => void api().toast(m),
+        log: (tag, v) => api().log(tag, v),
+        now: () => Date.now(),
+      },
+      this.widget.args,
     );
-    scan.addScanListener(this.listener).catch((e: unknown) => api().log('_LightDetailState', e));
+  }
+
+  override onLoad(): void {
+    super.onLoad();
+    ScanHandler.getInstance()
+      .addScanListener(this.listener)
+      .catch((e: unknown) => api().log('_LightDetailState', e));
   }
 
   override async onPullData(): Promise<void> {

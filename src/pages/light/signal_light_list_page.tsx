@@ -3,7 +3,7 @@
 
 import { useEffect, useState, type ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type HxContext } from '../../api/api_type';
+import { type HxContext, HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { assetUrl } from '../../api/engine/image_sources';
@@ -109,21 +109,14 @@ function NearbyLampSheet({ buildingId, onPick }: { buildingId: string; onPick: (
   );
 }
 
-class _SignalLightListState extends HxState<SignalLightListPage> {
-  model!: SignalLightListModel;
+class _SignalLightListState extends HxModelState<SignalLightListPage, SignalLightListModel> {
+  protected override readonly hooks: ModelHooks<SignalLightListModel> = { onPullData: (m) => m.list.start(), onUnload: (m) => {
+      m.closed = true;
+    } };
 
-  override onLoad(): void {
+  protected makeModel(): SignalLightListModel {
     const { naviId, buildingId, chosen } = this.widget.args;
-    this.model = new SignalLightListModel(api().request, { naviId, buildingId, floors: this.widget.floors, mode: this.widget.mode, chosen }, (t) => void api().toast(t));
-  }
-
-  override onPullData(): void {
-    // The list view may have started the first load already.
-    this.model.list.start();
-  }
-
-  override onUnload(): void {
-    this.model.closed = true;
+    return new SignalLightListModel(api().request, { naviId, buildingId, floors: this.widget.floors, mode: this.widget.mode, chosen }, (t) => void api().toast(t));
   }
 
   private async openDetail(address: string, lampId: string | null): Promise<void> {

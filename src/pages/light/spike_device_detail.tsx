@@ -3,7 +3,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
@@ -43,8 +43,7 @@ export interface SpikeDeviceModel {
 
 type DetailPage = HxPage & { readonly args: { naviId: string; buildingId: string } };
 
-export abstract class SpikeDeviceDetailState<P extends DetailPage, M extends SpikeDeviceModel> extends HxState<P> {
-  model!: M;
+export abstract class SpikeDeviceDetailState<P extends DetailPage, M extends SpikeDeviceModel> extends HxModelState<P, M> {
   spikes!: SpikeRowEditor;
 
   /** The device as the model holds it now. */
@@ -54,9 +53,10 @@ export abstract class SpikeDeviceDetailState<P extends DetailPage, M extends Spi
   /** The floor the space map opens at for a spike. */
   protected abstract spaceFloor(row: SignalLightIbeaconNetItem): string;
 
-  /** Takes the model and sets the spike editor over its rows. */
-  protected attach(model: M): void {
-    this.model = model;
+  /** Makes the model and sets the spike editor over its rows. */
+  override onLoad(): void {
+    super.onLoad();
+    const model = this.model;
     this.spikes = new SpikeRowEditor(
       this.hxContext,
       { spikes: () => this.device().spikes, isDuplicate: (a) => model.isDuplicate(a), setAddress: (row, a) => model.setAddress(row, a), removeSpike: (row) => model.removeSpike(row) },

@@ -3,7 +3,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, type ModelHooks } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
@@ -16,22 +16,20 @@ import { css } from '../../base/theme';
 
 const r = (v: number) => engineView.rpx2dp(v);
 
-export abstract class StationListState<P extends HxPage & { readonly args: { mapName: string } }, M extends StationListModel> extends HxState<P> {
-  model!: M;
+export abstract class StationListState<P extends HxPage & { readonly args: { mapName: string } }, M extends StationListModel> extends HxModelState<P, M> {
   protected readonly submit = submitAction((t) => void api().toast(t));
+
+  protected override readonly hooks: ModelHooks<M> = {
+    onPullData: (m) => m.start(),
+    onUnload: (m) => {
+      m.closed = true;
+    },
+  };
 
   protected abstract createModel(toast: (message: unknown) => void): M;
 
-  override onLoad(): void {
-    this.model = this.createModel((t) => void api().toast(t));
-  }
-
-  override onPullData(): void {
-    this.model.start();
-  }
-
-  override onUnload(): void {
-    this.model.closed = true;
+  protected makeModel(): M {
+    return this.createModel((t) => void api().toast(t));
   }
 
   /** The page: the building's name over the station cards, and the bottom bar. */

@@ -2,7 +2,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState } from '../../api/api_type';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { ListView } from '../../components/list_view';
 import { MallPointRecordModel, RECORD_GAINED, totalSummary, type PointRow, type PointServices, type RecordItem, type RecordTotal } from './mallpointrecord_model';
@@ -32,8 +32,10 @@ export class MallPointRecordPage extends HxPage {
   }
 }
 
-class _MallPointRecordState extends HxState<MallPointRecordPage> {
-  readonly model = new MallPointRecordModel(pointServices(), () => this.setState());
+class _MallPointRecordState extends HxModelState<MallPointRecordPage, MallPointRecordModel> {
+  protected makeModel(): MallPointRecordModel {
+    return new MallPointRecordModel(pointServices(), () => this.setState());
+  }
 
   getItemTitleView(t: RecordTotal): ReactElement {
     return hxView({

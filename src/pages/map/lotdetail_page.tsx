@@ -3,7 +3,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { finishPageOf } from '../../api/engine/page_ops';
 import { addStyleSheet } from '../../api/engine/style_sheet';
@@ -79,22 +79,21 @@ export class LotDetailPage extends HxPage {
   }
 }
 
-class _LotDetailState extends HxState<LotDetailPage> {
-  private _model: LotDetailModel | null = null;
+class _LotDetailState extends HxModelState<LotDetailPage, LotDetailModel> {
 
-  get model(): LotDetailModel {
-    if (!this._model) {
-      this._model = new LotDetailModel(lotDetailServices(), this.widget.args);
-      this._model.redraw = () => this.setState();
-    }
-    return this._model;
+  protected override readonly hooks: ModelHooks<LotDetailModel> = { onPullData: (m) => m.load(this.hxContext) };
+
+  protected makeModel(): LotDetailModel {
+    const model = new LotDetailModel(lotDetailServices(), this.widget.args);
+    model.redraw = () => this.setState();
+    return model;
   }
 
-  override onPullData(): Promise<void> {
+  override onPullData(isFirst = false): void | Promise<void> {
     // The content's look is read while the requests are out, not in the frame that shows the answer.
     addStyleSheet('hx-lot-style', lotCss);
     addStyleSheet('hx-item-style', itemCss);
-    return this.model.load(this.hxContext);
+    return super.onPullData(isFirst);
   }
 
   build(): ReactNode {

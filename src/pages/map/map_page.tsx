@@ -3,7 +3,7 @@
 
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxState } from '../../api/api_type';
+import { HxModelState, HxState, type ModelHooks } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import { ErrorView } from '../../components/error_view';
@@ -103,25 +103,16 @@ export class MapPage extends HomeWidget {
   }
 }
 
-class _MapState extends HxState<MapPage> {
-  private _model: MapModel | null = null;
+class _MapState extends HxModelState<MapPage, MapModel> {
   private tab = 0;
   private readonly camera = MapHandler.getInstance().toCameraPosition();
 
-  get model(): MapModel {
-    if (!this._model) {
-      this._model = new MapModel(mapServices(), r(105));
-      this._model.redraw = () => this.setState();
-    }
-    return this._model;
-  }
+  protected override readonly hooks: ModelHooks<MapModel> = { onUnload: (m) => m.dispose() };
 
-  override onLoad(): void {
-    void this.model;
-  }
-
-  override onUnload(): void {
-    this._model?.dispose();
+  protected makeModel(): MapModel {
+    const model = new MapModel(mapServices(), r(105));
+    model.redraw = () => this.setState();
+    return model;
   }
 
   /** How often the tab was resumed (the shell's browser test reads it). */

@@ -3,7 +3,7 @@
 
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type HxContext } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type HxContext, type ModelHooks } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { addStyleSheet } from '../../api/engine/style_sheet';
@@ -27,24 +27,20 @@ export class MapReservePage extends HxPage {
   }
 }
 
-class _MapReserveState extends HxState<MapReservePage> {
-  private _model: MapReserveModel | null = null;
+class _MapReserveState extends HxModelState<MapReservePage, MapReserveModel> {
   private readonly camera = MapHandler.getInstance().toCameraPosition();
 
-  get model(): MapReserveModel {
-    if (!this._model) {
-      this._model = new MapReserveModel(mapReserveServices(), px(105));
-      this._model.redraw = () => this.setState();
-    }
-    return this._model;
+  protected override readonly hooks: ModelHooks<MapReserveModel> = { onUnload: (m) => m.dispose() };
+
+  protected makeModel(): MapReserveModel {
+    const model = new MapReserveModel(mapReserveServices(), px(105));
+    model.redraw = () => this.setState();
+    return model;
   }
 
   override onLoad(): void {
+    super.onLoad();
     void api().getApp().sendBuriedPoint(2, 1);
-  }
-
-  override onUnload(): void {
-    this._model?.dispose();
   }
 
   private created = (channel: Parameters<MapReserveModel['mapCreated']>[1]) => void this.model.mapCreated(this.hxContext, channel);

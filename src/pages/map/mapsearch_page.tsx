@@ -4,7 +4,7 @@
 import { SwipeAction } from 'antd-mobile';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxTextField } from '../../api/text_field';
 import { useBuildContext } from '../../api/engine/navigator_view';
@@ -49,19 +49,12 @@ export class MapSearchPage extends HxPage {
   }
 }
 
-class _MapSearchState extends HxState<MapSearchPage> {
-  private _model: MapSearchModel | null = null;
+class _MapSearchState extends HxModelState<MapSearchPage, MapSearchModel> {
 
-  get model(): MapSearchModel {
-    if (!this._model) {
-      this._model = new MapSearchModel(searchServices(), this.widget.initialText);
-      this._model.redraw = () => this.setState();
-    }
-    return this._model;
-  }
-
-  override onLoad(): void {
-    void this.model;
+  protected makeModel(): MapSearchModel {
+    const model = new MapSearchModel(searchServices(), this.widget.initialText);
+    model.redraw = () => this.setState();
+    return model;
   }
 
   build(): ReactNode {

@@ -2,7 +2,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, ModelState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { finishPageOf } from '../../api/engine/page_ops';
@@ -71,13 +71,11 @@ export function ReserveNearbyShopItem(p: { photoUrl: string; name: string; secon
   );
 }
 
-class _ReserveLockFreeNaviFinishPageState extends ModelState<ReserveLockFreeNaviFinishPage, ArrivalModel> {
+class _ReserveLockFreeNaviFinishPageState extends HxModelState<ReserveLockFreeNaviFinishPage, ArrivalModel> {
+  protected override readonly hooks: ModelHooks<ArrivalModel> = pageModelHooks;
+
   protected makeModel(): ArrivalModel {
     return new ArrivalModel(this.widget.latitude, this.widget.longitude, { request: api().request, toast: (m) => void api().toast(m) }, () => this.setState());
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.onPullData();
   }
 
   build(): ReactNode {

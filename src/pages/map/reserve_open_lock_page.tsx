@@ -2,7 +2,7 @@
 
 import { createElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type HxContext } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type HxContext, type ModelHooks } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import type { Route } from '../../api/engine/navigator';
 import { StateHost } from '../../api/engine/navigator_view';
@@ -32,13 +32,14 @@ class _OpenLockSheet extends HxPage {
   }
 }
 
-class _OpenLockState extends HxState<_OpenLockSheet> {
-  private _model: OpenLockModel | null = null;
+class _OpenLockState extends HxModelState<_OpenLockSheet, OpenLockModel> {
 
-  get model(): OpenLockModel {
+  protected override readonly hooks: ModelHooks<OpenLockModel> = { onPullData: (m) => m.open(), onUnload: (m) => m.dispose() };
+
+  protected makeModel(): OpenLockModel {
     const w = this.widget;
     const close = (opened: boolean) => closeRoute(w.route(), opened ? true : undefined);
-    this._model ??= new OpenLockModel(
+    return new OpenLockModel(
       w.a,
       {
         request: api().request,
@@ -56,19 +57,6 @@ class _OpenLockState extends HxState<_OpenLockSheet> {
       },
       () => this.setState(),
     );
-    return this._model;
-  }
-
-  override onLoad(): void {
-    void this.model;
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.open();
-  }
-
-  override onUnload(): void {
-    this._model?.dispose();
   }
 
   build(): ReactNode {

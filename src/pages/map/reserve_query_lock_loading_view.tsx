@@ -3,7 +3,7 @@
 
 import { createElement, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type HxContext } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type HxContext, type ModelHooks } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import type { Route } from '../../api/engine/navigator';
@@ -52,12 +52,13 @@ class _LockSheetPage extends HxPage {
   }
 }
 
-class _LockSheetState extends HxState<_LockSheetPage> {
-  private _model: LockSheetModel | null = null;
+class _LockSheetState extends HxModelState<_LockSheetPage, LockSheetModel> {
 
-  get model(): LockSheetModel {
+  protected override readonly hooks: ModelHooks<LockSheetModel> = { onPullData: (m) => m.fetchReserveOrder(), onUnload: (m) => m.dispose() };
+
+  protected makeModel(): LockSheetModel {
     const w = this.widget;
-    this._model ??= new LockSheetModel(
+    return new LockSheetModel(
       w.lockMode,
       w.orderId,
       {
@@ -70,15 +71,6 @@ class _LockSheetState extends HxState<_LockSheetPage> {
       },
       () => this.setState(),
     );
-    return this._model;
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.fetchReserveOrder();
-  }
-
-  override onUnload(): void {
-    this._model?.dispose();
   }
 
   private button(text: string, onTap: () => void, primary: boolean, testId: string): ReactElement {

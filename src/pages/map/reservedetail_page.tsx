@@ -2,7 +2,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, ModelState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
@@ -63,13 +63,11 @@ const infoRow = (title: string, value: ReactNode, testId: string) => (
   </div>
 );
 
-class _ReserveDetailState extends ModelState<ReserveDetailPage, ReserveDetailModel> {
+class _ReserveDetailState extends HxModelState<ReserveDetailPage, ReserveDetailModel> {
+  protected override readonly hooks: ModelHooks<ReserveDetailModel> = pageModelHooks;
+
   protected makeModel(): ReserveDetailModel {
     return new ReserveDetailModel(this.widget.args, this.hxContext, detailServices(), () => this.setState());
-  }
-
-  override onPullData(loading?: boolean): Promise<void> {
-    return this.model.onPullData(loading === true);
   }
 
   private handleButton(text: string, onTap: () => void, filled: boolean, testId: string, icon?: string): ReactElement {

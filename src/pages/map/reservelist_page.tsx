@@ -1,7 +1,7 @@
 // The reservation list "我的预约": the views of ReserveListModel, each tab a list view.
 
 import { useCallback, type ReactElement, type ReactNode } from 'react';
-import { HxPage, HxState, ModelState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
@@ -203,13 +203,11 @@ function Tabs({ m }: { m: ReserveListModel }): ReactElement {
   );
 }
 
-class _ReserveListState extends ModelState<ReserveListPage, ReserveListModel> {
+class _ReserveListState extends HxModelState<ReserveListPage, ReserveListModel> {
+  protected override readonly hooks: ModelHooks<ReserveListModel> = { onResume: (m) => m.onResume() };
+
   protected makeModel(): ReserveListModel {
     return new ReserveListModel(this.hxContext, reserveListServices(), () => this.setState());
-  }
-
-  override onResume(): void {
-    this.model.onResume();
   }
 
   build(): ReactNode {

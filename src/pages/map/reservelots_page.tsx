@@ -2,7 +2,7 @@
 
 import type { ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, ModelState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
@@ -26,7 +26,9 @@ export class ReserveLotsPage extends HxPage {
   }
 }
 
-class _ReserveLostState extends ModelState<ReserveLotsPage, ReserveLotsModel> {
+class _ReserveLostState extends HxModelState<ReserveLotsPage, ReserveLotsModel> {
+  protected override readonly hooks: ModelHooks<ReserveLotsModel> = { onLoad: (m) => void m.getParkLots() };
+
   protected makeModel(): ReserveLotsModel {
     return new ReserveLotsModel(
       this.widget.args,
@@ -34,10 +36,6 @@ class _ReserveLostState extends ModelState<ReserveLotsPage, ReserveLotsModel> {
       { request: api().request, toast: (m) => void api().toast(m), finish: (context, result) => api().finishPage(context, result) },
       () => this.setState(),
     );
-  }
-
-  override onLoad(): void {
-    void this.model.getParkLots();
   }
 
   private getLotsView(): ReactNode {

@@ -2,7 +2,7 @@
 // view with its keyboard while the user has no plate, inside the booking frame.
 
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { PlateKeyBoard } from '../../components/platekeyboard';
@@ -128,26 +128,14 @@ function bindKeyboard(entry: PlateBindEntry, change: (f: () => void) => void): R
   );
 }
 
-class _ReserveQueryLockPageState extends HxState<ReserveQueryLockPage> {
-  private _model: ReserveQueryLockModel | null = null;
+class _ReserveQueryLockPageState extends HxModelState<ReserveQueryLockPage, ReserveQueryLockModel> {
   private readonly entry = new PlateBindEntry();
   private readonly change = (f: () => void) => this.setState(f);
 
-  get model(): ReserveQueryLockModel {
-    this._model ??= new ReserveQueryLockModel(this.widget.args, this.hxContext, reserveServices(), () => this.setState());
-    return this._model;
-  }
+  protected override readonly hooks: ModelHooks<ReserveQueryLockModel> = pageModelHooks;
 
-  override onLoad(): void {
-    this.model.onLoad();
-  }
-
-  override onPullData(loading?: boolean): Promise<void> {
-    return this.model.onPullData(loading === true);
-  }
-
-  override onUnload(): void {
-    this.model.onUnload();
+  protected makeModel(): ReserveQueryLockModel {
+    return new ReserveQueryLockModel(this.widget.args, this.hxContext, reserveServices(), () => this.setState());
   }
 
   private _myCarNoView(): ReactElement {

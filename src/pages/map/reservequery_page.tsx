@@ -1,7 +1,7 @@
 // The space reservation page "车位预约": the views of ReserveQueryModel inside the booking frame.
 
 import type { ReactElement, ReactNode } from 'react';
-import { HxPage, HxState, ModelState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
 import { chargeRuleViews, reserveQueryScaffold } from './reservequery_provider';
@@ -52,25 +52,11 @@ export function buildReserveParkItemView(p: { value: string; onTap: () => void; 
   );
 }
 
-class _ReserveQueryState extends ModelState<ReserveQueryPage, ReserveQueryModel> {
+class _ReserveQueryState extends HxModelState<ReserveQueryPage, ReserveQueryModel> {
+  protected override readonly hooks: ModelHooks<ReserveQueryModel> = pageModelHooks;
+
   protected makeModel(): ReserveQueryModel {
     return new ReserveQueryModel(this.widget.args, this.hxContext, reserveServices(), () => this.setState());
-  }
-
-  override onLoad(): void {
-    this.model.onLoad();
-  }
-
-  override onPullData(loading?: boolean): Promise<void> {
-    return this.model.onPullData(loading === true);
-  }
-
-  override onResume(): void {
-    this.model.onResume();
-  }
-
-  override onUnload(): void {
-    this.model.onUnload();
   }
 
   private buildAddCarNumberButton(): ReactElement {

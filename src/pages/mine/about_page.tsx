@@ -4,7 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { WebFrame } from '../../components/web_frame';
@@ -18,11 +18,11 @@ export class AboutPage extends HxPage {
   }
 }
 
-class _AboutState extends HxState<AboutPage> {
-  readonly model = new AboutModel(aboutServices(), () => this.setState());
+class _AboutState extends HxModelState<AboutPage, AboutModel> {
+  protected override readonly hooks: ModelHooks<AboutModel> = { onPullData: (m) => m.pullData() };
 
-  override onPullData(): Promise<void> {
-    return this.model.pullData();
+  protected makeModel(): AboutModel {
+    return new AboutModel(aboutServices(), () => this.setState());
   }
 
   build(): ReactNode {

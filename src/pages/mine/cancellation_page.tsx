@@ -2,7 +2,7 @@
 
 import type { ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { CancellationModel } from './cancellation_model';
@@ -15,8 +15,10 @@ export class CancellationPage extends HxPage {
   }
 }
 
-class _CancellationPageState extends HxState<CancellationPage> {
-  readonly model = new CancellationModel(cancellationServices());
+class _CancellationPageState extends HxModelState<CancellationPage, CancellationModel> {
+  protected makeModel(): CancellationModel {
+    return new CancellationModel(cancellationServices());
+  }
 
   _cancellationAction = (): void => void this.model.cancellationAction(this.hxContext);
 

@@ -2,7 +2,7 @@
 
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { DebugToolModel, TUNING_ROWS } from './debugtool_model';
@@ -20,11 +20,11 @@ const divider = (): ReactElement => hxView({ height: 16, backgroundColor: palett
 /** Presses held this long edit instead. */
 const LONG_PRESS_MS = 500;
 
-class _DebugToolState extends HxState<DebugToolPage> {
-  readonly model = new DebugToolModel(debugToolServices(), () => this.setState());
+class _DebugToolState extends HxModelState<DebugToolPage, DebugToolModel> {
+  protected override readonly hooks: ModelHooks<DebugToolModel> = { onLoad: (m) => m.load() };
 
-  override onLoad(): void {
-    this.model.load();
+  protected makeModel(): DebugToolModel {
+    return new DebugToolModel(debugToolServices(), () => this.setState());
   }
 
   private row(title: string, value: string, onTap: () => void, testId: string, onLongPress?: () => void): ReactElement {

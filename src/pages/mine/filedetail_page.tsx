@@ -2,7 +2,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { FileDetailModel, type FileDetailServices } from './filedetail_model';
@@ -37,11 +37,9 @@ export class FileDetailPage extends HxPage {
   }
 }
 
-class _FileDetailState extends HxState<FileDetailPage> {
-  model!: FileDetailModel;
-
-  override onLoad(): void {
-    this.model = new FileDetailModel(fileDetailServices(), this.widget.enclosure, this.widget.enclosureName);
+class _FileDetailState extends HxModelState<FileDetailPage, FileDetailModel> {
+  protected makeModel(): FileDetailModel {
+    return new FileDetailModel(fileDetailServices(), this.widget.enclosure, this.widget.enclosureName);
   }
 
   previewClick = (): void => this.model.preview(this.hxContext);

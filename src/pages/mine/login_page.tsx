@@ -18,7 +18,9 @@ export class LoginPage extends HxPage {
 }
 
 class _LoginState extends SmsFormState<LoginPage, LoginModel> {
-  readonly model = new LoginModel(accountServices(), () => this.setState());
+  protected makeModel(): LoginModel {
+    return new LoginModel(accountServices(), () => this.setState());
+  }
 
   loginClick = (): void => void this.model.loginClick(this.hxContext);
   wxClick = (): void => void this.model.wxClick(this.hxContext);

@@ -4,7 +4,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxState, type HxContext, type HxPage } from '../../api/api_type';
+import { type HxContext, HxModelState, type HxPage, type ModelHooks } from '../../api/api_type';
 import { hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { cssColor } from '../../api/color';
 import { hxTextField, type TextEditingController } from '../../api/text_field';
@@ -124,16 +124,8 @@ export function pageTitle(title: string): ReactElement {
 }
 
 /** The page state of the log-in and registration pages: the form's hooks and its two rows. */
-export abstract class SmsFormState<P extends HxPage, M extends SmsCodeForm> extends HxState<P> {
-  abstract get model(): M;
-
-  override onLoad(): void {
-    this.model.load();
-  }
-
-  override onUnload(): void {
-    this.model.dispose();
-  }
+export abstract class SmsFormState<P extends HxPage, M extends SmsCodeForm> extends HxModelState<P, M> {
+  protected override readonly hooks: ModelHooks<M> = { onLoad: (m) => m.load(), onUnload: (m) => m.dispose() };
 
   inputChange = (): void => this.model.inputChange();
   sendMsgCode = (): void => this.model.sendMsgCode(this.hxContext);

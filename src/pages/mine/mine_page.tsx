@@ -3,7 +3,7 @@
 
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxState } from '../../api/api_type';
+import { HxModelState, HxState, type ModelHooks } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { PullRefresh } from '../../components/pull_refresh';
 import { HomeWidget } from '../home/home_widget';
@@ -28,23 +28,11 @@ export function customClipperPath(): string {
 /** Children given as a list, each under its place as key. */
 const keyed = (list: ReactNode[]): ReactNode[] => list.map((el, i) => <Fragment key={i}>{el}</Fragment>);
 
-class _MineState extends HxState<MinePage> {
-  readonly model = new MineModel(mineServices(), () => this.setState());
+class _MineState extends HxModelState<MinePage, MineModel> {
+  protected override readonly hooks: ModelHooks<MineModel> = { onLoad: (m) => m.load(), onPullData: (m) => m.pullData(), onResume: (m) => m.resume(), onUnload: (m) => m.dispose() };
 
-  override onLoad(): void {
-    this.model.load();
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.pullData();
-  }
-
-  override onResume(): void {
-    void this.model.resume();
-  }
-
-  override onUnload(): void {
-    this.model.dispose();
+  protected makeModel(): MineModel {
+    return new MineModel(mineServices(), () => this.setState());
   }
 
   build(): ReactNode {

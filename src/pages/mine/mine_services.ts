@@ -6,6 +6,7 @@ import { api } from '../../api/api';
 import type { HxContext } from '../../api/api_type';
 import type { MineServices } from './mine_model';
 import type { PageArgsMap, PageName, PageWithoutArgs } from '../../api/page_open';
+import { withPageServices } from '../page_services';
 
 export const toast = (message: unknown): void => void api().toast(message);
 
@@ -42,11 +43,7 @@ const shareHandler = () => import('../../handler/share_handler');
 
 export function mineServices(): MineServices {
   const app = () => api().getApp();
-  return {
-    get request() {
-      return api().request;
-    },
-    toast,
+  return withPageServices<MineServices>({
     account,
     couponList: (list) => app().getCouponList(list, { type: 0 }),
     cardList: (list) => app().getCardList(list, { type: 0 }),
@@ -63,6 +60,6 @@ export function mineServices(): MineServices {
     share: (context) => void shareHandler().then((m) => m.showShareMenu(context), toast),
     tools: (context) => void app().go2WebWork(context).catch(toast),
     wxMiniApp: (dest) => void shareHandler().then((m) => m.ShareHandler.getInstance().wxMiniApp(dest), toast),
-  };
+  });
 }
 

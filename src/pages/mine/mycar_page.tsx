@@ -2,7 +2,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { PullRefresh } from '../../components/pull_refresh';
@@ -27,11 +27,11 @@ export class MyCarPage extends HxPage {
   }
 }
 
-class _MyCarState extends HxState<MyCarPage> {
-  readonly model = new MyCarModel(myCarServices(), () => this.setState());
+class _MyCarState extends HxModelState<MyCarPage, MyCarModel> {
+  protected override readonly hooks: ModelHooks<MyCarModel> = { onPullData: (m) => m.load() };
 
-  override onPullData(): Promise<void> {
-    return this.model.load();
+  protected makeModel(): MyCarModel {
+    return new MyCarModel(myCarServices(), () => this.setState());
   }
 
   reload = (): Promise<void> => this.model.load();

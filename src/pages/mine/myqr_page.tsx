@@ -2,7 +2,7 @@
 
 import { useEffect, useState, type ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, HxShareType } from '../../api/api_type';
+import { HxModelState, HxPage, HxShareType, HxState, type ModelHooks } from '../../api/api_type';
 import { assetUrl, hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
@@ -62,11 +62,11 @@ export class MyQrPage extends HxPage {
   }
 }
 
-class _MyQrState extends HxState<MyQrPage> {
-  readonly model = new MyQrModel(myQrServices(), () => this.setState());
+class _MyQrState extends HxModelState<MyQrPage, MyQrModel> {
+  protected override readonly hooks: ModelHooks<MyQrModel> = { onPullData: (m, isFirst) => (isFirst ? m.load() : undefined) };
 
-  override onPullData(isFirst = false): Promise<void> | void {
-    if (isFirst) return this.model.load();
+  protected makeModel(): MyQrModel {
+    return new MyQrModel(myQrServices(), () => this.setState());
   }
 
   shareClick = (): void => this.model.share(this.hxContext);

@@ -1,7 +1,7 @@
 // Setting a new password after an SMS code, or changing the password of the logged-in account.
 
 import type { ReactElement, ReactNode } from 'react';
-import { HxPage, HxState, ModelState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { accountServices } from './account_services';
 import { passwordRow, submitButton } from '../../components/form_rows';
 import { backBar, PASSWORD_INPUT, pageTitle } from './login_views';
@@ -25,13 +25,11 @@ export class PasswordPage extends HxPage {
   }
 }
 
-class _SetupPasswordState extends ModelState<PasswordPage, PasswordModel> {
+class _SetupPasswordState extends HxModelState<PasswordPage, PasswordModel> {
+  protected override readonly hooks: ModelHooks<PasswordModel> = { onLoad: (m) => m.load() };
+
   protected makeModel(): PasswordModel {
     return new PasswordModel(this.widget.phone, this.widget.code, this.widget.userId, accountServices(), () => this.setState());
-  }
-
-  override onLoad(): void {
-    this.model.load();
   }
 
   inputChange = (): void => this.model.inputChange();

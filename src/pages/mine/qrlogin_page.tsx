@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type HxContext } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type HxContext } from '../../api/api_type';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { QrLoginModel, type QrLoginPlatform } from './qrlogin_model';
@@ -58,21 +58,19 @@ export function qrLoginView(context: HxContext, model: QrLoginModel, confirm: ()
 }
 
 /** The state of either platform's page. */
-export class QrLoginState<P extends HxPage & { readonly scene: string | null }> extends HxState<P> {
-  model: QrLoginModel | null = null;
-
+export class QrLoginState<P extends HxPage & { readonly scene: string | null }> extends HxModelState<P, QrLoginModel> {
   constructor(private readonly platform: QrLoginPlatform) {
     super();
   }
 
-  override onLoad(): void {
-    this.model = new QrLoginModel(this.platform, this.widget.scene ?? '', qrLoginServices(), () => this.setState());
+  protected makeModel(): QrLoginModel {
+    return new QrLoginModel(this.platform, this.widget.scene ?? '', qrLoginServices(), () => this.setState());
   }
 
-  _go2QrLogin = (): void => void this.model?._go2QrLogin();
+  _go2QrLogin = (): void => void this.model._go2QrLogin();
 
   build(): ReactNode {
-    return this.model ? qrLoginView(this.hxContext, this.model, this._go2QrLogin) : null;
+    return qrLoginView(this.hxContext, this.model, this._go2QrLogin);
   }
 }
 

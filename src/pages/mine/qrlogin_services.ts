@@ -2,15 +2,11 @@
 
 import { api } from '../../api/api';
 import type { QrLoginServices } from './qrlogin_model';
-import { toast } from './mine_services';
+import { withPageServices } from '../page_services';
 
 export function qrLoginServices(): QrLoginServices {
-  return {
-    get request() {
-      return api().request;
-    },
+  return withPageServices<QrLoginServices>({
     userId: () => api().getAccountCodeSync(),
     displayText: (e) => api()._getPrintMsg('QrLoginPage', e),
-    toast,
-  };
+  });
 }

@@ -29,11 +29,8 @@ export class RegisterPage extends HxPage {
 }
 
 class _RegisterState extends SmsFormState<RegisterPage, RegisterModel> {
-  private _model: RegisterModel | null = null;
-
-  get model(): RegisterModel {
-    this._model ??= new RegisterModel(this.widget.type, this.widget.data, this.widget.title, accountServices(), () => this.setState());
-    return this._model;
+  protected makeModel(): RegisterModel {
+    return new RegisterModel(this.widget.type, this.widget.data, this.widget.title, accountServices(), () => this.setState());
   }
 
   loginClick = (): void => void this.model.loginClick(this.hxContext);

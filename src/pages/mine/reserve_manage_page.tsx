@@ -1,7 +1,7 @@
 // "预约管理": the installer's areas as blocks that open one at a time, each with its buildings.
 
 import { Fragment, type ReactElement } from 'react';
-import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type JsonMap, type ModelHooks } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { textOf } from '../../api/record_fields';
@@ -18,11 +18,11 @@ export class ReserveManage extends HxPage {
   }
 }
 
-class _ReserveManageState extends HxState<ReserveManage> {
-  readonly model = new ReserveManageModel(lightServices(), () => this.setState());
+class _ReserveManageState extends HxModelState<ReserveManage, ReserveManageModel> {
+  protected override readonly hooks: ModelHooks<ReserveManageModel> = { onPullData: (m) => m.load() };
 
-  override onPullData(): Promise<void> {
-    return this.model.load();
+  protected makeModel(): ReserveManageModel {
+    return new ReserveManageModel(lightServices(), () => this.setState());
   }
 
   /** One callback for the page's life: the pull-to-refresh view keeps its props. */

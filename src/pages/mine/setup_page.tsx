@@ -3,7 +3,7 @@
 
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
@@ -21,11 +21,11 @@ export class SetupPage extends HxPage {
 const divider = () => hxView({ height: 2, margin: hxEdgeInsets({ left: 20 }), backgroundColor: palette.mist10 });
 const gap = () => hxView({ height: 20 });
 
-class _SetupState extends HxState<SetupPage> {
-  readonly model = new SetupModel(setupServices(), () => this.setState());
+class _SetupState extends HxModelState<SetupPage, SetupModel> {
+  protected override readonly hooks: ModelHooks<SetupModel> = { onPullData: (m) => m.pullData() };
 
-  override onPullData(): Promise<void> {
-    return this.model.pullData();
+  protected makeModel(): SetupModel {
+    return new SetupModel(setupServices(), () => this.setState());
   }
 
   /** A settings row under its test id. */

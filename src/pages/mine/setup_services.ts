@@ -10,13 +10,10 @@ import { account, confirm, openPage, openQuietly, openRoot, raiseStale, toast } 
 import type { SetupServices } from './setup_model';
 import type { CityServices } from './setupcity_model';
 import type { NicknameServices } from './setupname_model';
+import { withPageServices } from '../page_services';
 
 export function setupServices(): SetupServices {
-  return {
-    get request() {
-      return api().request;
-    },
-    toast,
+  return withPageServices<SetupServices>({
     account,
     chooseImage: (context) => new Promise((resolve) => api().chooseImage(context, (ok, value) => resolve(ok && typeof value === 'string' ? value : null))),
     raiseStale,
@@ -27,41 +24,27 @@ export function setupServices(): SetupServices {
     openPage,
     openRoot,
     previewImage: (context, url) => void api().previewImage(context, [url]).catch(toast),
-  };
+  });
 }
 
 export function nicknameServices(): NicknameServices {
-  return {
-    get request() {
-      return api().request;
-    },
-    toast,
+  return withPageServices<NicknameServices>({
     raiseStale,
-    finish: (context, result) => api().finishPage(context, result),
-  };
+  });
 }
 
 export function cityServices(): CityServices {
-  return {
-    get request() {
-      return api().request;
-    },
-    toast,
+  return withPageServices<CityServices>({
     confirm: (context, title, content) => confirm(context, content, title),
-    finish: (context, result) => api().finishPage(context, result),
-  };
+  });
 }
 
 export function cancellationServices(): CancellationServices {
-  return {
-    get request() {
-      return api().request;
-    },
-    toast,
+  return withPageServices<CancellationServices>({
     confirm: (context, content) => confirm(context, content),
     clearAccountCache: () => api().clearAccountCache(),
     openLogin: (context) => openRoot(context, 'LoginPage'),
-  };
+  });
 }
 
 let packageInfo: Promise<unknown> | null = null;
@@ -75,7 +58,6 @@ export function aboutServices(): AboutServices {
       read.catch(() => (packageInfo = null));
       return read;
     },
-    toast,
     webBase: () => a.getConfig().fixNodeUrl(''),
     appUrl: () => a.getConfig().getAppUrl(),
     developerTools: DEVELOPER_TOOLS_BUILD && a.getConfig().settings.developerTools,
@@ -83,5 +65,6 @@ export function aboutServices(): AboutServices {
     openWebPark: (context, dest, o) => void a.getApp().go2WebPark(context, dest, o).catch(toast),
     openWebOpen: (context, url) => void a.getApp().go2WebOpen(context, url).catch(toast),
     openPage: openQuietly,
+    toast,
   };
 }

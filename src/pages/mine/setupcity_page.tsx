@@ -1,7 +1,7 @@
 // The bound-area page "绑定区域": the offered areas under their province titles.
 
 import { Fragment, type ReactNode } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxEdgeInsets, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { ErrorView } from '../../components/error_view';
@@ -16,11 +16,11 @@ export class SetupCityPage extends HxPage {
   }
 }
 
-class _SetupCityState extends HxState<SetupCityPage> {
-  readonly model = new CityModel(cityServices(), () => this.setState());
+class _SetupCityState extends HxModelState<SetupCityPage, CityModel> {
+  protected override readonly hooks: ModelHooks<CityModel> = { onPullData: (m) => m.pullData() };
 
-  override onPullData(): Promise<void> {
-    return this.model.pullData();
+  protected makeModel(): CityModel {
+    return new CityModel(cityServices(), () => this.setState());
   }
 
   onItemClick = (row: AreaRow): void => void this.model.onItemClick(this.hxContext, row);

@@ -2,7 +2,7 @@
 
 import type { ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxView } from '../../api/api_view';
 import { hxTextField } from '../../api/text_field';
 import { hxAppBar } from '../../api/app_bar';
@@ -23,18 +23,15 @@ export class SetupNamePage extends HxPage {
   }
 }
 
-class _SetupNameState extends HxState<SetupNamePage> {
-  model: NicknameModel | null = null;
-
-  override onLoad(): void {
-    this.model = new NicknameModel(this.widget.nickName, nicknameServices(), () => this.setState());
+class _SetupNameState extends HxModelState<SetupNamePage, NicknameModel> {
+  protected makeModel(): NicknameModel {
+    return new NicknameModel(this.widget.nickName, nicknameServices(), () => this.setState());
   }
 
-  saveNameClick = (): void => void this.model?.saveNameClick(this.hxContext);
+  saveNameClick = (): void => void this.model.saveNameClick(this.hxContext);
 
   build(): ReactNode {
     const m = this.model;
-    if (!m) return null;
     const field = hxFlex(
       'row',
       [

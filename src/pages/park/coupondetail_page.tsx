@@ -3,7 +3,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { type HxContext, HxPage, HxState, ModelState } from '../../api/api_type';
+import { type HxContext, HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import type { Route } from '../../api/engine/navigator';
@@ -48,7 +48,9 @@ export class CouponDetailPage extends HxPage {
   }
 }
 
-class _CouponDetailState extends ModelState<CouponDetailPage, CouponDetailModel> {
+class _CouponDetailState extends HxModelState<CouponDetailPage, CouponDetailModel> {
+  protected override readonly hooks: ModelHooks<CouponDetailModel> = { onPullData: (m) => m.load() };
+
   protected makeModel(): CouponDetailModel {
     return new CouponDetailModel(
       {
@@ -62,10 +64,6 @@ class _CouponDetailState extends ModelState<CouponDetailPage, CouponDetailModel>
       this.widget.detailType,
       () => this.setState(),
     );
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.load();
   }
 
   private body(): ReactElement {

@@ -2,7 +2,7 @@
 
 import { SwipeAction } from 'antd-mobile';
 import type { ReactElement, ReactNode } from 'react';
-import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { FontWarmUp } from '../../components/font_warm_up';
@@ -20,8 +20,10 @@ export class PCardPage extends HxPage {
   }
 }
 
-class _PCardPageState extends HxState<PCardPage> {
-  readonly model = new PCardModel(cardServices());
+class _PCardPageState extends HxModelState<PCardPage, PCardModel> {
+  protected makeModel(): PCardModel {
+    return new PCardModel(cardServices());
+  }
 
   private card(card: JsonMap): ReactNode {
     const m = this.model;

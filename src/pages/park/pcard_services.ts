@@ -8,6 +8,7 @@ import { payOnce, showPayMenu } from '../../handler/pay_handler';
 import type { Request } from '../../request/request';
 import { payTypeNumber } from '../../request/pay_type';
 import type { PageArgsMap, PageName } from '../../api/page_open';
+import { withPageServices } from '../page_services';
 
 export interface CardServices {
   readonly request: Pick<
@@ -38,17 +39,11 @@ export interface CardServices {
   account(): { phone: string | null; userId: string };
 }
 
-const toast = (message: unknown): void => void api().toast(message);
-
 export function cardServices(): CardServices {
   const app = () => api().getApp();
   // The card pages list cards from their first answer: its rules' code is fetched as they open.
   app().prepareDisplayLists();
-  return {
-    get request() {
-      return api().request;
-    },
-    toast,
+  return withPageServices<CardServices>({
     confirm: async (context, content, title = '提示') => (await api().showModalAsync(context, { title, content })).success,
     question: (context, content) =>
       new Promise((resolve) => api().showModal(context, { title: '提示', content, barrierDismissible: false, callback: (ok) => resolve(ok) })),
@@ -56,7 +51,6 @@ export function cardServices(): CardServices {
     cardList: (list) => app().getCardList(list, { type: 0 }),
     open: (context, name, args, o = {}) => api().openPage(name, args, { context, isFinish: o.replace ?? null }),
     web: (context, dest, param, o = {}) => app().go2WebPark(context, dest, { param, withoutAccount: o.withoutAccount ?? null, isFinish: o.replace ?? null }),
-    finish: (context, result) => api().finishPage(context, result),
     payMenu: async (context, amount) => (await showPayMenu(context, amount, [HxPayType.wechat, HxPayType.ali]))?.selectType ?? null,
     payCode: (type) => payTypeNumber(type),
     payOnce: (context, payment) => payOnce(context, payment),
@@ -69,5 +63,5 @@ export function cardServices(): CardServices {
       const d = api().detailInfo;
       return { phone: d?.phone ?? null, userId: d?.userId ?? '0' };
     },
-  };
+  });
 }

@@ -1,7 +1,7 @@
 // One card offer to buy, or a group buy to join.
 
 import type { ReactElement } from 'react';
-import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type JsonMap, type ModelHooks } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { PCardBuyModel, type BuyArgs } from './pcardbuy_model';
@@ -23,15 +23,11 @@ export class PCardBuyPage extends HxPage {
   }
 }
 
-class _PCardBuyPageState extends HxState<PCardBuyPage> {
-  model!: PCardBuyModel;
+class _PCardBuyPageState extends HxModelState<PCardBuyPage, PCardBuyModel> {
+  protected override readonly hooks: ModelHooks<PCardBuyModel> = { onPullData: (m) => m.pullData() };
 
-  override onLoad(): void {
-    this.model = new PCardBuyModel(cardServices(), this.widget.args, () => this.setState());
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.pullData();
+  protected makeModel(): PCardBuyModel {
+    return new PCardBuyModel(cardServices(), this.widget.args, () => this.setState());
   }
 
   build(): ReactElement {

@@ -2,7 +2,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type JsonMap, type ModelHooks } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { PCardDetailModel } from './pcarddetail_model';
@@ -23,15 +23,11 @@ export class PCardDetailPage extends HxPage {
   }
 }
 
-class _PCardDetailState extends HxState<PCardDetailPage> {
-  model!: PCardDetailModel;
+class _PCardDetailState extends HxModelState<PCardDetailPage, PCardDetailModel> {
+  protected override readonly hooks: ModelHooks<PCardDetailModel> = { onPullData: (m) => m.pullData() };
 
-  override onLoad(): void {
-    this.model = new PCardDetailModel(cardServices(), this.widget.card, () => this.setState());
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.pullData();
+  protected makeModel(): PCardDetailModel {
+    return new PCardDetailModel(cardServices(), this.widget.card, () => this.setState());
   }
 
   build(): ReactElement {

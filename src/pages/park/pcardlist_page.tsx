@@ -1,7 +1,7 @@
 // "购买停车卡": the cards on sale.
 
 import type { ReactElement } from 'react';
-import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type JsonMap, type ModelHooks } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { ListView } from '../../components/list_view';
@@ -34,13 +34,12 @@ const small = (text: string, colour: string, background: string, testId: string)
   </span>
 );
 
-class _PCardListPageState extends HxState<PCardListPage> {
-  model!: PCardListModel;
+class _PCardListPageState extends HxModelState<PCardListPage, PCardListModel> {
+  protected override readonly hooks: ModelHooks<PCardListModel> = { onLoad: (m) => m.attach(this.hxContext) };
 
-  override onLoad(): void {
+  protected makeModel(): PCardListModel {
     const w = this.widget;
-    this.model = new PCardListModel(cardServices(), w.userId, w.userName, w.enterpriseId);
-    this.model.attach(this.hxContext);
+    return new PCardListModel(cardServices(), w.userId, w.userName, w.enterpriseId);
   }
 
   private row = (offer: JsonMap): ReactElement => {

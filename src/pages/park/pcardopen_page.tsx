@@ -1,7 +1,7 @@
 // Binding a card being bought, or just bought, to the user's cars.
 
 import type { ReactElement } from 'react';
-import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type JsonMap, type ModelHooks } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { PullRefresh } from '../../components/pull_refresh';
@@ -32,16 +32,12 @@ const HEADINGS = {
   choose: ['请选择一辆车绑定停车卡', '绑定后这张只能支付这辆车的订单，默认是开通免密支付'],
 } as const;
 
-class _PCardOpenPageState extends HxState<PCardOpenPage> {
-  model!: PCardOpenModel;
+class _PCardOpenPageState extends HxModelState<PCardOpenPage, PCardOpenModel> {
+  protected override readonly hooks: ModelHooks<PCardOpenModel> = { onPullData: (m) => m.pullData() };
 
-  override onLoad(): void {
+  protected makeModel(): PCardOpenModel {
     const w = this.widget;
-    this.model = new PCardOpenModel(cardServices(), w.cardOffer, w.buyParams, w.openMode, () => this.setState());
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.pullData();
+    return new PCardOpenModel(cardServices(), w.cardOffer, w.buyParams, w.openMode, () => this.setState());
   }
 
   build(): ReactElement {

@@ -2,7 +2,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type JsonMap, type ModelHooks } from '../../api/api_type';
 import { hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { PCardSetModel } from './pcardset_model';
@@ -24,15 +24,11 @@ export class PCardSetPage extends HxPage {
   }
 }
 
-class _PCardSetState extends HxState<PCardSetPage> {
-  model!: PCardSetModel;
+class _PCardSetState extends HxModelState<PCardSetPage, PCardSetModel> {
+  protected override readonly hooks: ModelHooks<PCardSetModel> = { onPullData: (m) => m.pullData() };
 
-  override onLoad(): void {
-    this.model = new PCardSetModel(cardServices(), this.widget.cardRecord, () => this.setState());
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.pullData();
+  protected makeModel(): PCardSetModel {
+    return new PCardSetModel(cardServices(), this.widget.cardRecord, () => this.setState());
   }
 
   private askAgreement = (): void => {

@@ -1,7 +1,7 @@
 // "优惠任务": the task cards, the car sheet of a car-tied coupon and the ad over the bottom.
 
 import type { ReactElement, ReactNode } from 'react';
-import { type HxContext, HxPage, HxState, ModelState } from '../../api/api_type';
+import { type HxContext, HxModelState, HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import type { Route } from '../../api/engine/navigator';
@@ -73,7 +73,7 @@ export class TaskPage extends HxPage {
   }
 }
 
-class _TaskPageState extends ModelState<TaskPage, TaskModel> {
+class _TaskPageState extends HxModelState<TaskPage, TaskModel> {
   protected makeModel(): TaskModel {
     return new TaskModel(taskServices(chooseCar), this.hxContext, () => this.setState());
   }

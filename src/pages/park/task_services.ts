@@ -4,14 +4,11 @@
 import { api } from '../../api/api';
 import type { HxContext } from '../../api/api_type';
 import type { TaskCar, TaskServices } from './task_model';
+import { withPageServices } from '../page_services';
 
 export function taskServices(chooseCar: (context: HxContext, cars: readonly TaskCar[]) => Promise<TaskCar | null>): TaskServices {
   const app = () => api().getApp();
-  return {
-    get request() {
-      return api().request;
-    },
-    toast: (message) => void api().toast(message),
+  return withPageServices<TaskServices>({
     alert: async (context, title, content) => (await api().showModalAsync(context, { title, content, showCancel: false })).success,
     ask: async (context, o) => (await api().showModalAsync(context, o)).success,
     open: (context, name, args) => api().openPage(name, args, { context }),
@@ -22,5 +19,5 @@ export function taskServices(chooseCar: (context: HxContext, cars: readonly Task
     },
     adJump: (context, link) => app().adJumpClick(context, link),
     chooseCar,
-  };
+  });
 }

@@ -2,7 +2,7 @@
 
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type JsonMap, ModelState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type JsonMap, type ModelHooks } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
@@ -58,19 +58,12 @@ export function arrearsServices(): ArrearsServices {
   };
 }
 
-class _ArrearsState extends ModelState<ArrearsPage, ArrearsModel> {
+class _ArrearsState extends HxModelState<ArrearsPage, ArrearsModel> {
+  protected override readonly hooks: ModelHooks<ArrearsModel> = { onResume: (m) => m.onResume(), onUnload: (m) => m.onUnload() };
   private rowsVersion = -1;
   private renderGroup: (g: ArrearsGroup, i: number) => ReactElement = (g, i) => this.groupView(g, i);
   protected makeModel(): ArrearsModel {
     return new ArrearsModel(this.widget.args, this.widget.callback, this.hxContext, arrearsServices(), () => this.setState());
-  }
-
-  override onResume(): void {
-    this.model.onResume();
-  }
-
-  override onUnload(): void {
-    this.model.onUnload();
   }
 
   build(): ReactNode {

@@ -2,7 +2,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { payOnce, showPayMenu } from '../../handler/pay_handler';
@@ -36,16 +36,13 @@ export class CashPaymentPage extends HxPage {
   }
 }
 
-class _CashPaymentState extends HxState<CashPaymentPage> {
-  private _model: CashPaymentModel | null = null;
+class _CashPaymentState extends HxModelState<CashPaymentPage, CashPaymentModel> {
   readonly emptyIcon = api().demand.getResUrl(EMPTY_ICON);
 
-  get model(): CashPaymentModel {
-    return (this._model ??= new CashPaymentModel(cashServices(), this.hxContext, this.widget.orderId, () => this.setState()));
-  }
+  protected override readonly hooks: ModelHooks<CashPaymentModel> = pageModelHooks;
 
-  override onPullData(): Promise<void> {
-    return this.model.onPullData();
+  protected makeModel(): CashPaymentModel {
+    return new CashPaymentModel(cashServices(), this.hxContext, this.widget.orderId, () => this.setState());
   }
 
   build(): ReactElement {

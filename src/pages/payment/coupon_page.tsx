@@ -2,7 +2,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type JsonMap } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { idTextOf } from '../../api/record_fields';
@@ -31,21 +31,17 @@ export class CouponPage extends HxPage {
   }
 }
 
-class _CouponState extends HxState<CouponPage> {
-  private _model: CouponModel | null = null;
+class _CouponState extends HxModelState<CouponPage, CouponModel> {
 
-  get model(): CouponModel {
-    if (!this._model) {
-      const p = paymentServices();
-      this._model = new CouponModel(
-        this.widget.params,
-        this.widget.callback,
-        this.hxContext,
-        { ...p, notice: (context, content) => api().showModal(context, { content, showCancel: false, confirmText: '确定' }) },
-        () => this.setState(),
-      );
-    }
-    return this._model;
+  protected makeModel(): CouponModel {
+    const p = paymentServices();
+    return new CouponModel(
+      this.widget.params,
+      this.widget.callback,
+      this.hxContext,
+      { ...p, notice: (context, content) => api().showModal(context, { content, showCancel: false, confirmText: '确定' }) },
+      () => this.setState(),
+    );
   }
 
   build(): ReactNode {

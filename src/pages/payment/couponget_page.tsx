@@ -2,7 +2,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { ErrorView } from '../../components/error_view';
@@ -29,25 +29,13 @@ export class CouponGetPage extends HxPage {
   }
 }
 
-class _CouponGetState extends HxState<CouponGetPage> {
-  private _model: CouponGetModel | null = null;
+class _CouponGetState extends HxModelState<CouponGetPage, CouponGetModel> {
 
-  get model(): CouponGetModel {
+  protected override readonly hooks: ModelHooks<CouponGetModel> = { onPullData: (m) => m.load(), onResume: (m) => m.resume() };
+
+  protected makeModel(): CouponGetModel {
     const p = this.widget.param;
-    this._model ??= new CouponGetModel(couponGetServices(), this.hxContext, p.qrId ?? '', p.ticketId ?? '', () => this.setState());
-    return this._model;
-  }
-
-  override onLoad(): void {
-    void this.model;
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.load();
-  }
-
-  override onResume(): void {
-    this.model.resume();
+    return new CouponGetModel(couponGetServices(), this.hxContext, p.qrId ?? '', p.ticketId ?? '', () => this.setState());
   }
 
   private couponCard(o: { repeated: boolean }): ReactNode {

@@ -3,17 +3,11 @@
 
 import { api } from '../../api/api';
 import type { CouponGetServices } from './couponget_model';
+import { withPageServices } from '../page_services';
 
 export function couponGetServices(): CouponGetServices {
   const app = () => api().getApp();
-  return {
-    get request() {
-      return api().request;
-    },
-    get flags() {
-      return app();
-    },
-    toast: (m) => void api().toast(m),
+  return withPageServices<CouponGetServices>({
     alert: async (context, content) => (await api().showModalAsync(context, { title: '提示', content, showCancel: false })).success,
     open: (context, name, args, replace) => {
       api()
@@ -25,6 +19,5 @@ export function couponGetServices(): CouponGetServices {
         .go2WebPark(context, dest, { isFinish: replace })
         .catch((e: unknown) => api().toast(e));
     },
-    finish: (context) => api().finishPage(context),
-  };
+  });
 }

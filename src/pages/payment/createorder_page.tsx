@@ -2,7 +2,7 @@
 
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { api } from '../../api/api';
-import { type HxContext, HxPage, HxState, ModelState } from '../../api/api_type';
+import { type HxContext, HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '../../api/api_type';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { DisplayError } from '../../api/engine/errors';
@@ -56,13 +56,10 @@ const row = (label: string, value: ReactNode, onTap: (() => void) | null, testId
     child: hxFlex('row', [hxText(label, { fontSize: 30, color: palette.textPrimary }), hxView({ flex: 1 }), value], { cross: 'center', style: { height: '100%' } }),
   });
 
-class _CreateOrderState extends ModelState<CreateOrderPage, CreateOrderModel> {
+class _CreateOrderState extends HxModelState<CreateOrderPage, CreateOrderModel> {
+  protected override readonly hooks: ModelHooks<CreateOrderModel> = pageModelHooks;
   protected makeModel(): CreateOrderModel {
     return new CreateOrderModel(createOrderServices(), this.hxContext, () => this.setState());
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.onPullData();
   }
 
   build(): ReactElement {

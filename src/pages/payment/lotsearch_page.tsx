@@ -2,7 +2,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState } from '../../api/api_type';
 import { assetUrl, hxEdgeInsets, hxFlex, hxFontSize, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { cssColor } from '../../api/color';
@@ -25,12 +25,11 @@ export class LotSearchPage extends HxPage {
   }
 }
 
-class _LotSearchState extends HxState<LotSearchPage> {
-  model!: LotSearchModel;
+class _LotSearchState extends HxModelState<LotSearchPage, LotSearchModel> {
   field: TextEditingController | null = null;
 
-  override onLoad(): void {
-    this.model = new LotSearchModel(
+  protected makeModel(): LotSearchModel {
+    return new LotSearchModel(
       {
         getParkLotList: (a) => api().request.getParkLotList(a),
         toast: (message) => void api().toast(message),
@@ -38,6 +37,10 @@ class _LotSearchState extends HxState<LotSearchPage> {
       },
       this.widget.rosideUrl,
     );
+  }
+
+  override onLoad(): void {
+    super.onLoad();
     this.field = new TextEditingController();
   }
 

@@ -1,7 +1,7 @@
 // The order detail "详情": the views of OrderDetailModel.
 
 import type { ReactElement, ReactNode } from 'react';
-import { HxPage, HxState, ModelState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '../../api/api_type';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { amountText, type Fen } from '../../base/money';
 import { DrawnInFrame } from '../../components/frame_stages';
@@ -29,17 +29,10 @@ export class OrderDetailPage extends HxPage {
   }
 }
 
-class _OrderDetailState extends ModelState<OrderDetailPage, OrderDetailModel> {
+class _OrderDetailState extends HxModelState<OrderDetailPage, OrderDetailModel> {
+  protected override readonly hooks: ModelHooks<OrderDetailModel> = pageModelHooks;
   protected makeModel(): OrderDetailModel {
     return new OrderDetailModel(this.widget.args, this.hxContext, orderDetailServices(), () => this.setState());
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.onPullData();
-  }
-
-  override onUnload(): void {
-    this.model.onUnload();
   }
 
   build(): ReactNode {

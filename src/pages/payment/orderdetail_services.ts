@@ -4,14 +4,12 @@
 import { api } from '../../api/api';
 import type { OrderDetailServices } from './orderdetail_model';
 import { paymentServices } from './payment_services';
+import { withPageServices } from '../page_services';
 
 export function orderDetailServices(): OrderDetailServices {
   const p = paymentServices();
   const util = () => api().dataUtil;
-  return {
-    get request() {
-      return api().request;
-    },
+  return withPageServices<OrderDetailServices>({
     time: {
       getSecondsTime: (seconds, type) => util().getSecondsTime(seconds, type),
       getDiffTimeByStr: (start, end, type) => util().getDiffTimeByStr(start, end, type),
@@ -29,5 +27,5 @@ export function orderDetailServices(): OrderDetailServices {
     previewImage: p.previewImage,
     showActionSheet: (context, items, image, callback) => api().showActionSheet(context, callback, items, image),
     customerService: (context, kind, param) => api().getApp().go2CustomerService(context, kind, { param }),
-  };
+  });
 }

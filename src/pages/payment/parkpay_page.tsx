@@ -1,7 +1,7 @@
 // The car-park payment page "确认缴费": the views of ParkPayModel.
 
 import type { ReactElement, ReactNode } from 'react';
-import { HxPage, HxState, ModelState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '../../api/api_type';
 import { hxFlex, hxText } from '../../api/api_view';
 import { amountText } from '../../base/money';
 import { ErrorView } from '../../components/error_view';
@@ -27,17 +27,10 @@ export class ParkPayPage extends HxPage {
   }
 }
 
-class _ParkPayState extends ModelState<ParkPayPage, ParkPayModel> {
+class _ParkPayState extends HxModelState<ParkPayPage, ParkPayModel> {
+  protected override readonly hooks: ModelHooks<ParkPayModel> = pageModelHooks;
   protected makeModel(): ParkPayModel {
     return new ParkPayModel(this.widget.args, this.hxContext, paymentServices(), () => this.setState());
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.onPullData();
-  }
-
-  override onUnload(): void {
-    this.model.onUnload();
   }
 
   build(): ReactNode {

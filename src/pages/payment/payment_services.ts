@@ -4,23 +4,17 @@
 import { api } from '../../api/api';
 import { showPayMenu, payOnce } from '../../handler/pay_handler';
 import type { PaymentServices } from './parkpay_model';
+import { withPageServices } from '../page_services';
 
 export function paymentServices(): PaymentServices {
   const app = () => api().getApp();
-  return {
-    get request() {
-      return api().request;
-    },
-    get flags() {
-      return app();
-    },
+  return withPageServices<PaymentServices>({
     time: {
       getSecondsTime: (seconds, type) => api().dataUtil.getSecondsTime(seconds, type),
       getDiffTimeByStr: (start, end, type) => api().dataUtil.getDiffTimeByStr(start, end, type),
     },
     userId: () => api().getAccountCodeSync(),
     sendBuriedPoint: (module, step) => void app().sendBuriedPoint(module, step),
-    toast: (message) => void api().toast(message),
     showModal: (context, o, callback) => api().showModal(context, { ...o, callback: (confirmed) => callback(confirmed) }),
     showLoading: () => void api().showLoading(),
     dismissLoading: () => api().dismissLoading(),
@@ -28,18 +22,10 @@ export function paymentServices(): PaymentServices {
     cardDisplayList: (list) => app().getCardList(list),
     showPayMenu: async (context, amount, payTypes, couponTip) => (await showPayMenu(context, amount, payTypes, { couponTip }))?.selectType ?? null,
     payOnce: (context, payment, orders) => payOnce(context, payment, orders),
-    openPage: (context, name, args, replace) =>
-      api()
-        .openPage(name, args, { context, isFinish: replace })
-        .catch((e: unknown) => {
-          api().toast(e);
-          return undefined;
-        }),
-    finish: (context) => api().finishPage(context),
     previewImage: (context, images, current) => {
       api()
         .previewImage(context, images, current)
         .catch((e: unknown) => api().toast(e));
     },
-  };
+  });
 }

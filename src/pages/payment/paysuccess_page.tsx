@@ -2,7 +2,7 @@
 
 import type { ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
@@ -25,32 +25,26 @@ export class PaySuccessPage extends HxPage {
   }
 }
 
-class _PaySuccessState extends HxState<PaySuccessPage> {
-  private _model: PaySuccessModel | null = null;
+class _PaySuccessState extends HxModelState<PaySuccessPage, PaySuccessModel> {
 
-  get model(): PaySuccessModel {
-    if (!this._model) {
-      const p = paymentServices();
-      this._model = new PaySuccessModel(
-        this.widget.args,
-        this.hxContext,
-        {
-          request: p.request,
-          toast: p.toast,
-          finish: p.finish,
-          openPage: p.openPage,
-          adJump: (context, link) => api().getApp().adJumpClick(context, link),
-          customerService: (context, kind) => api().getApp().go2CustomerService(context, kind),
-          resUrl: (path) => api().demand.getResUrl(path),
-        },
-        () => this.setState(),
-      );
-    }
-    return this._model;
-  }
+  protected override readonly hooks: ModelHooks<PaySuccessModel> = pageModelHooks;
 
-  override onPullData(): Promise<void> {
-    return this.model.onPullData();
+  protected makeModel(): PaySuccessModel {
+    const p = paymentServices();
+    return new PaySuccessModel(
+      this.widget.args,
+      this.hxContext,
+      {
+        request: p.request,
+        toast: p.toast,
+        finish: p.finish,
+        openPage: p.openPage,
+        adJump: (context, link) => api().getApp().adJumpClick(context, link),
+        customerService: (context, kind) => api().getApp().go2CustomerService(context, kind),
+        resUrl: (path) => api().demand.getResUrl(path),
+      },
+      () => this.setState(),
+    );
   }
 
   build(): ReactNode {

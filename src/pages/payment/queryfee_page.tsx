@@ -1,7 +1,7 @@
 // The fee-query page "停车缴费" (and "绑定车辆" in mode "isBindNo"): the views of QueryFeeModel.
 
 import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '../../api/api_type';
 import { assetUrl, defaultOnError, hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxFlex, hxFontSize, hxImage, hxImageProvider, hxText, hxView, rpx } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { cssColor } from '../../api/color';
@@ -77,41 +77,23 @@ export class QueryFeePage extends HxPage {
   }
 }
 
-class _QueryFeeState extends HxState<QueryFeePage> {
-  private _model: QueryFeeModel | null = null;
+class _QueryFeeState extends HxModelState<QueryFeePage, QueryFeeModel> {
 
-  get model(): QueryFeeModel {
-    if (!this._model) {
-      const a = this.widget.args;
-      const args: QueryFeeArgs = {
-        mode: a.mode ?? null,
-        parkId: a.parkId ?? null,
-        plate: a.plate ?? null,
-        plateColour: a.plateColour ?? null,
-        serviceName: a.serviceName ?? null,
-        spaceId: a.spaceId ?? null,
-        referrerId: a.referrerId ?? null,
-        referrerType: a.referrerType ?? null,
-      };
-      this._model = new QueryFeeModel(args, this.hxContext, queryFeeServices(), () => this.setState());
-    }
-    return this._model;
-  }
+  protected override readonly hooks: ModelHooks<QueryFeeModel> = pageModelHooks;
 
-  override onLoad(): void {
-    this.model.onLoad();
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.onPullData();
-  }
-
-  override onResume(): void {
-    this.model.onResume();
-  }
-
-  override onUnload(): void {
-    this.model.onUnload();
+  protected makeModel(): QueryFeeModel {
+    const a = this.widget.args;
+    const args: QueryFeeArgs = {
+      mode: a.mode ?? null,
+      parkId: a.parkId ?? null,
+      plate: a.plate ?? null,
+      plateColour: a.plateColour ?? null,
+      serviceName: a.serviceName ?? null,
+      spaceId: a.spaceId ?? null,
+      referrerId: a.referrerId ?? null,
+      referrerType: a.referrerType ?? null,
+    };
+    return new QueryFeeModel(args, this.hxContext, queryFeeServices(), () => this.setState());
   }
 
   build(): ReactNode {

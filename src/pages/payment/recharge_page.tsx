@@ -2,7 +2,7 @@
 
 import { Fragment, type ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState, ModelState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '../../api/api_type';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { PullRefresh } from '../../components/pull_refresh';
@@ -34,17 +34,10 @@ export class ReChargePage extends HxPage {
   }
 }
 
-class _ReChargeState extends ModelState<ReChargePage, RechargeModel> {
+class _ReChargeState extends HxModelState<ReChargePage, RechargeModel> {
+  protected override readonly hooks: ModelHooks<RechargeModel> = pageModelHooks;
   protected makeModel(): RechargeModel {
     return new RechargeModel(rechargeServices(), this.hxContext, () => this.setState());
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.onPullData();
-  }
-
-  override onResume(): void {
-    void this.model.onResume();
   }
 
   build(): ReactElement {

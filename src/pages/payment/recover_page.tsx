@@ -2,7 +2,7 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxAppBar } from '../../api/app_bar';
 import { ListView } from '../../components/list_view';
 import { ArrearsTexts } from './arrears_rules';
@@ -25,35 +25,25 @@ export class RecoverPage extends HxPage {
   }
 }
 
-class _RecoverState extends HxState<RecoverPage> {
-  private _model: RecoverModel | null = null;
+class _RecoverState extends HxModelState<RecoverPage, RecoverModel> {
 
-  get model(): RecoverModel {
-    if (!this._model) {
-      const p = paymentServices();
-      this._model = new RecoverModel(
-        this.widget.linkText,
-        this.hxContext,
-        {
-          ...p,
-          get request() {
-            return api().request;
-          },
-          flags: p.flags,
-          diffTime: (start, end) => api().dataUtil.getDiffTimeByStr(start, end),
+  protected override readonly hooks: ModelHooks<RecoverModel> = { onResume: (m) => m.onResume(), onUnload: (m) => m.onUnload() };
+
+  protected makeModel(): RecoverModel {
+    const p = paymentServices();
+    return new RecoverModel(
+      this.widget.linkText,
+      this.hxContext,
+      {
+        ...p,
+        get request() {
+          return api().request;
         },
-        () => this.setState(),
-      );
-    }
-    return this._model;
-  }
-
-  override onResume(): void {
-    this.model.onResume();
-  }
-
-  override onUnload(): void {
-    this.model.onUnload();
+        flags: p.flags,
+        diffTime: (start, end) => api().dataUtil.getDiffTimeByStr(start, end),
+      },
+      () => this.setState(),
+    );
   }
 
   build(): ReactNode {

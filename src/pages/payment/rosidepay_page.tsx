@@ -1,7 +1,7 @@
 // The roadside payment page "确认缴费": the views of RosidePayModel.
 
 import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxFontSize, hxText, hxView, rpx } from '../../api/api_view';
 import { cssColor } from '../../api/color';
 import { addStyleSheet } from '../../api/engine/style_sheet';
@@ -68,14 +68,14 @@ export class RosidePayPage extends HxPage {
   }
 }
 
-class _RosidePayState extends HxState<RosidePayPage> {
-  private _model: RosidePayModel | null = null;
+class _RosidePayState extends HxModelState<RosidePayPage, RosidePayModel> {
   private amountController = new TextEditingController();
   private keyboardOpen = false;
 
-  get model(): RosidePayModel {
-    this._model ??= new RosidePayModel(this.widget.args, this.hxContext, rosidePayServices(), () => this.setState());
-    return this._model;
+  protected override readonly hooks: ModelHooks<RosidePayModel> = { onUnload: (m) => m.onUnload() };
+
+  protected makeModel(): RosidePayModel {
+    return new RosidePayModel(this.widget.args, this.hxContext, rosidePayServices(), () => this.setState());
   }
 
   /** The order's card is built ahead of the first load's answer, hidden, and laid out before it is asked for. */
@@ -99,7 +99,7 @@ class _RosidePayState extends HxState<RosidePayPage> {
   };
 
   override onUnload(): void {
-    this.model.onUnload();
+    super.onUnload();
     this.amountController = new TextEditingController();
   }
 

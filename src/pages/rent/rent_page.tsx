@@ -3,7 +3,7 @@
 import '../../components/antd_setup';
 import Swiper from 'antd-mobile/es/components/swiper';
 import type { ReactElement } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState } from '../../api/api_type';
 import { assetUrl, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { hexColor } from '../../api/color';
@@ -35,11 +35,9 @@ function button(text: string, onPressed: () => void, o: { grey?: boolean; testId
   });
 }
 
-class _RentState extends HxState<RentPage> {
-  model!: MyRentModel;
-
-  override onLoad(): void {
-    this.model = new MyRentModel(myRentServices(), () => this.setState(), this.hxContext);
+class _RentState extends HxModelState<RentPage, MyRentModel> {
+  protected makeModel(): MyRentModel {
+    return new MyRentModel(myRentServices(), () => this.setState(), this.hxContext);
   }
 
   private card(r: RentDisplay): ReactElement {

@@ -10,20 +10,19 @@ import type { ListServices } from './rentlist_model';
 import type { MyRentServices } from './rent_model';
 import type { DetailServices } from './rentactivitydetail_model';
 import type { RentOpenServices } from './rentopen_model';
+import { withPageServices } from '../page_services';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const toast = (message: unknown) => void api().toast(message);
 
 export function detailServices(): DetailServices {
-  return {
+  return withPageServices<DetailServices>({
     getRentActivityDetail: (serialNo) => api().request.getRentActivityDetail({ serialNo }),
     getRentJoinCount: (serialNo) => api().request.getRentJoinCount({ serialNo }),
     setRentList: (list) => (api().getApp().rentList = list),
     openPage: (context, name, args) => api().openPage(name, args, { context }),
-    finish: (context, result) => api().finishPage(context, result),
     alert: (context, title, content) => api().showModal(context, { title, content, showCancel: false }),
-    toast,
-  };
+  });
 }
 
 export function rentOpenServices(chooseEffect: (context: HxContext) => Promise<number>): RentOpenServices {
@@ -70,7 +69,7 @@ export function rentOpenServices(chooseEffect: (context: HxContext) => Promise<n
 
 export function confirmServices(): ConfirmServices {
   const app = () => api().getApp();
-  return {
+  return withPageServices<ConfirmServices>({
     getCouponList: () => api().request.getCouponList({ loading: true }),
     rentCoupons: (list) => app().getCouponList(list, { type: 3 }),
     payMenu: async (context, amount, payTypes) => (await showPayMenu(context, amount, payTypes))?.selectType ?? null,
@@ -81,35 +80,30 @@ export function confirmServices(): ConfirmServices {
     openJoinRent: (params, payType) => api().request.openJoinRent({ params, payType }),
     payRentQRCode: (params, kind, name, payType) => api().request.payRentQRCode({ params, kind, name, payType }),
     openPage: (context, name, args) => api().openPage(name, args, { context }),
-    finish: (context, result) => api().finishPage(context, result),
     goHome: (context) => void api().openPage('HomePage', {}, { context, home: true }).catch(toast),
     sendBuriedPoint: (module, step) => void app().sendBuriedPoint(module, step),
-    toast,
-  };
+  });
 }
 
 export function areaServices(): AreaServices {
-  return {
+  return withPageServices<AreaServices>({
     getMyManageUrl: () => api().request.getMyManageUrl(),
     getRosideRentList: (serverUrl, carNo, serialNo) => api().request.getRosideRentList({ serverUrl, carNo, serialNo }),
     getParkRentList: (carNo, serialNo) => api().request.getParkRentList({ carNo, serialNo }),
-    toast,
-  };
+  });
 }
 
 export function listServices(): ListServices {
-  return {
+  return withPageServices<ListServices>({
     getRentActivityList: (bussinessId) => api().request.getRentActivityList({ bussinessId }),
     getRentParkList: () => api().request.getRentParkList(),
     openPage: (context, name, args) => api().openPage(name, args, { context }),
-    finish: (context, result) => api().finishPage(context, result),
     alert: async (context, title, content) => (await api().showModalAsync(context, { title, content, showCancel: false })).success,
-    toast,
-  };
+  });
 }
 
 export function myRentServices(): MyRentServices {
-  return {
+  return withPageServices<MyRentServices>({
     getMyCarNoList: () => api().request.getMyCarNoList({ loading: true }),
     getMyJoinRentList: (carNo) => api().request.getMyJoinRentList({ carNo }),
     getRentActivityDetail: (serialNo) => api().request.getRentActivityDetail({ serialNo }),
@@ -119,6 +113,5 @@ export function myRentServices(): MyRentServices {
     openPage: (context, name, args) => api().openPage(name, args, { context }),
     notice: (context, content) => api().showModal(context, { title: '提示', content, showCancel: false }),
     sendBuriedPoint: (module, step) => void api().getApp().sendBuriedPoint(module, step),
-    toast,
-  };
+  });
 }

@@ -1,7 +1,7 @@
 // "月租活动详情": one rent activity with its prices and areas, and the join button.
 
 import type { ReactElement } from 'react';
-import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type JsonMap, type ModelHooks } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { ErrorView } from '../../components/error_view';
@@ -23,15 +23,11 @@ export class RentActivityDetailPage extends HxPage {
   }
 }
 
-class _RentActivityDetailState extends HxState<RentActivityDetailPage> {
-  model!: RentActivityDetailModel;
+class _RentActivityDetailState extends HxModelState<RentActivityDetailPage, RentActivityDetailModel> {
+  protected override readonly hooks: ModelHooks<RentActivityDetailModel> = { onPullData: (m) => m.load() };
 
-  override onLoad(): void {
-    this.model = new RentActivityDetailModel(detailServices(), () => this.setState(), this.widget.args);
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.load();
+  protected makeModel(): RentActivityDetailModel {
+    return new RentActivityDetailModel(detailServices(), () => this.setState(), this.widget.args);
   }
 
   _go2OpenClick = (): void => void this.model.join(this.hxContext);

@@ -1,7 +1,7 @@
 // "查看": the areas of a rent, or a car's rent records on the roadside and car-park sides.
 
 import type { ReactElement } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { unbrokenText } from '../../api/unbroken_text';
 import { hxAppBar } from '../../api/app_bar';
@@ -45,15 +45,11 @@ export function tableCell(text: string, testId?: string, below?: string | null):
   });
 }
 
-class _RentAreaState extends HxState<RentAreaPage> {
-  model!: RentAreaModel;
+class _RentAreaState extends HxModelState<RentAreaPage, RentAreaModel> {
+  protected override readonly hooks: ModelHooks<RentAreaModel> = { onPullData: (m) => m.load() };
 
-  override onLoad(): void {
-    this.model = new RentAreaModel(areaServices(), () => this.setState(), this.widget.args);
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.load();
+  protected makeModel(): RentAreaModel {
+    return new RentAreaModel(areaServices(), () => this.setState(), this.widget.args);
   }
 
   private label(text: string): ReactElement {

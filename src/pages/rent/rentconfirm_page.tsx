@@ -1,7 +1,7 @@
 // "确认信息": the rent about to be paid, the coupon of an activity rent and "立即支付".
 
 import type { ReactElement } from 'react';
-import { HxPage, HxState, type JsonMap } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type JsonMap, type ModelHooks } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { bottomButton, labelRow, rentCard } from './rent_views';
@@ -33,15 +33,11 @@ export function rentTag(text: string, testId: string): ReactElement {
   });
 }
 
-class _RentConfirmState extends HxState<RentConfirmPage> {
-  model!: RentConfirmModel;
+class _RentConfirmState extends HxModelState<RentConfirmPage, RentConfirmModel> {
+  protected override readonly hooks: ModelHooks<RentConfirmModel> = { onPullData: (m) => m.load() };
 
-  override onLoad(): void {
-    this.model = new RentConfirmModel(confirmServices(), () => this.setState(), this.widget.map);
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.load();
+  protected makeModel(): RentConfirmModel {
+    return new RentConfirmModel(confirmServices(), () => this.setState(), this.widget.map);
   }
 
   private row = (r: ConfirmRow): ReactElement => {

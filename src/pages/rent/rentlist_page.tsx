@@ -1,7 +1,7 @@
 // "月租": the rent activities and the single car-park rents, one tab each.
 
 import type { ReactElement } from 'react';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { ListView } from '../../components/list_view';
@@ -52,12 +52,10 @@ const tags = (texts: string[]): ReactElement => (
   </div>
 );
 
-class _RentListPage extends HxState<RentListPage> {
-  model!: RentListModel;
-
-  override onLoad(): void {
+class _RentListPage extends HxModelState<RentListPage, RentListModel> {
+  protected makeModel(): RentListModel {
     const w = this.widget;
-    this.model = new RentListModel(listServices(), () => this.setState(), this.hxContext, w.userId, w.userName, w.enterpriseId);
+    return new RentListModel(listServices(), () => this.setState(), this.hxContext, w.userId, w.userName, w.enterpriseId);
   }
 
   private activity = (r: ActivityRecord): ReactElement => {

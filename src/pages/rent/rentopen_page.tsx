@@ -1,7 +1,7 @@
 // "月租开通" / "月租续费": the rent form of an activity or a single car park, and its effect sheet.
 
 import type { ReactElement, ReactNode } from 'react';
-import { HxPage, HxState, type HxContext } from '../../api/api_type';
+import { type HxContext, HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { hexColor } from '../../api/color';
@@ -69,15 +69,11 @@ const required = (label: string): ReactNode => (
   </span>
 );
 
-class _RentOpenState extends HxState<RentOpenPage> {
-  model!: RentOpenModel;
+class _RentOpenState extends HxModelState<RentOpenPage, RentOpenModel> {
+  protected override readonly hooks: ModelHooks<RentOpenModel> = { onPullData: (m) => m.load() };
 
-  override onLoad(): void {
-    this.model = new RentOpenModel(rentOpenServices(showEffectSheet), () => this.setState(), this.widget.args);
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.load();
+  protected makeModel(): RentOpenModel {
+    return new RentOpenModel(rentOpenServices(showEffectSheet), () => this.setState(), this.widget.args);
   }
 
   bottomClick = (): void => void this.model.tapBottom(this.hxContext);

@@ -2,7 +2,7 @@
 
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
-import { HxPage, HxState } from '../../api/api_type';
+import { HxModelState, HxPage, HxState, type ModelHooks } from '../../api/api_type';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { YUAN_SIGN, YUAN_UNIT } from '../../base/money';
@@ -35,16 +35,12 @@ export class WashDevicePage extends HxPage {
   }
 }
 
-class _WashDeviceState extends HxState<WashDevicePage> {
+class _WashDeviceState extends HxModelState<WashDevicePage, WashDeviceModel> {
   private readonly services = washServices();
-  model!: WashDeviceModel;
+  protected override readonly hooks: ModelHooks<WashDeviceModel> = { onPullData: (m) => m.load() };
 
-  override onLoad(): void {
-    this.model = new WashDeviceModel(this.services, () => this.setState(), this.widget.args);
-  }
-
-  override onPullData(): Promise<void> {
-    return this.model.load();
+  protected makeModel(): WashDeviceModel {
+    return new WashDeviceModel(this.services, () => this.setState(), this.widget.args);
   }
 
   reload = (): Promise<void> => this.model.load();
