@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, the layer check, unit tests, both builds and the browser tests.
+// `npm test`: type check, lint (format and eslint), the layer check, unit tests, both builds and the browser tests.
 
 import { ensureBrowser, ensurePackages, run } from './setup.mjs';
 
@@ -8,6 +8,7 @@ ensurePackages();
 step('type check');
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('lint');
+run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 run('npx', ['eslint', '.']);
 step('layers');
 run('node', ['scripts/layers.mjs']);
