@@ -26,7 +26,11 @@ const EVERY_LAYER = [...LAYERS.map(([, path]) => path), TEST_SUPPORT];
 /** One rule per layer: none of its product files imports a layer above it or the test helpers. */
 const layerRules = LAYERS.slice(1).map(([name, path], i) => ({
   name: `${name}-imports-only-below`,
-  comment: `The ${name} layer imports only those below it (${LAYERS.slice(i + 2).map(([n]) => n).join(', ') || 'none'}), and no test helper.`,
+  comment: `The ${name} layer imports only those below it (${
+    LAYERS.slice(i + 2)
+      .map(([n]) => n)
+      .join(', ') || 'none'
+  }), and no test helper.`,
   severity: 'error',
   from: { path, pathNot: TESTS },
   to: { path: [...LAYERS.slice(0, i + 1).map(([, p]) => p), TEST_SUPPORT] },
@@ -52,14 +56,14 @@ module.exports = {
     ...layerRules,
     {
       name: 'test-support-below-the-top',
-      comment: 'The helpers of the unit tests import any layer but the app\'s top.',
+      comment: "The helpers of the unit tests import any layer but the app's top.",
       severity: 'error',
       from: { path: TEST_SUPPORT },
       to: { path: LAYERS[0][1] },
     },
     {
       name: 'pages-only-from-the-root',
-      comment: 'Of the app\'s top, only the composition root imports the pages (the page registry).',
+      comment: "Of the app's top, only the composition root imports the pages (the page registry).",
       severity: 'error',
       from: { path: LAYERS[0][1], pathNot: [ROOT, TESTS] },
       to: { path: '^src/pages/' },

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { BUDGETS, frameVerdicts, openVerdicts, startVerdicts, surveyVerdicts, withinBudgets, type FrameFigures, type OpenPairs, type StartFigures } from './budgets';
+import {
+  BUDGETS,
+  frameVerdicts,
+  openVerdicts,
+  startVerdicts,
+  surveyVerdicts,
+  withinBudgets,
+  type FrameFigures,
+  type OpenPairs,
+  type StartFigures,
+} from './budgets';
 import { FRAME_MS } from './frames';
 import type { SurveyFigures } from './survey';
 
@@ -20,7 +30,15 @@ const start = (over: Partial<StartFigures>): StartFigures => ({
 });
 
 // A start that slides its page in over the splash page: held to the times from the hand-over.
-const sliding = (over: Partial<StartFigures>): StartFigures => start({ label: 'log-in page', slideMs: 300, shown: [900, 950, 1000], ready: [1200, 1250, 1300], fromHandover: { shown: [60, 100, 140], ready: [350, 400, 450] }, ...over });
+const sliding = (over: Partial<StartFigures>): StartFigures =>
+  start({
+    label: 'log-in page',
+    slideMs: 300,
+    shown: [900, 950, 1000],
+    ready: [1200, 1250, 1300],
+    fromHandover: { shown: [60, 100, 140], ready: [350, 400, 450] },
+    ...over,
+  });
 
 const okOf = (label: string, verdicts: ReturnType<typeof startVerdicts>) => verdicts.find((v) => v.budget.includes(label))?.ok;
 
@@ -106,12 +124,21 @@ describe('page open verdicts', () => {
     ['the first move over 1.5× the baseline', same([61, F, F, 1]), bare, [false, true, true]],
     // an absolute 100 ms would fail it: the baseline was as slow
     ['a slow machine, the baseline as slow', same([150, 2 * F, F, 1]), same([100, F, 20, 2]), [true, true, true]],
-    ['one pair over does not move the median', [[60, F, F, 1], [200, 4 * F, F, 4], [60, F, F, 1]], bare, [true, true, true]],
-    ['a frame two frames over the baseline\'s longest', same([60, 3 * F, F, 1]), bare, [true, false, true]],
+    [
+      'one pair over does not move the median',
+      [
+        [60, F, F, 1],
+        [200, 4 * F, F, 4],
+        [60, F, F, 1],
+      ],
+      bare,
+      [true, true, true],
+    ],
+    ["a frame two frames over the baseline's longest", same([60, 3 * F, F, 1]), bare, [true, false, true]],
     ['a long frame the baseline had as well', same([60, 3 * F, F, 1]), same([40, 2 * F, 20, 2]), [true, true, true]],
     ['the data a third frame late', same([60, F, 3 * F, 3]), bare, [true, true, false]],
     // a loaded machine: two of the run's frames, late ones, took 60 ms
-    ['the data in two of the run\'s late frames', same([60, F, 60, 2]), bare, [true, true, true]],
+    ["the data in two of the run's late frames", same([60, F, 60, 2]), bare, [true, true, true]],
   ])('%s', (_, app, base, oks) => {
     expect(openVerdicts([opens(app, base)]).map((v) => v.ok)).toEqual(oks);
   });
@@ -126,26 +153,44 @@ describe('page open verdicts', () => {
 
 describe('live scan verdicts', () => {
   // The lookup's wait is shown, not held to the redraw's budget.
-  const minute = (tick: [number, number], reportP99: number) => ({ tick: { median: tick[0], p99: tick[1], min: 0, max: tick[1], n: 60 }, wholeTick: { median: 40, p99: 500, min: 0, max: 500, n: 60 }, report: { median: 0.05, p99: reportP99, min: 0, max: reportP99, n: 60_000 } });
+  const minute = (tick: [number, number], reportP99: number) => ({
+    tick: { median: tick[0], p99: tick[1], min: 0, max: tick[1], n: 60 },
+    wholeTick: { median: 40, p99: 500, min: 0, max: 500, n: 60 },
+    report: { median: 0.05, p99: reportP99, min: 0, max: reportP99, n: 60_000 },
+  });
   // The baseline's 200 rows redrawn on the same ticks: 5 ms at the median, 15 ms at p99.
   const baseline = { first: minute([5, 15], 0.1), last: minute([5, 15], 0.1) };
   // 200 beacons × 5 a second × 600 s = 600,000 reports
-  const survey = (over: Partial<SurveyFigures>): SurveyFigures => ({ beacons: 200, reportsPerSecond: 5, minutes: 10, first: minute([10, 30], 0.5), last: minute([10, 30], 0.5), heapStart: 5e6, heapEnd: 5e6 + 600_000 * 64, baseline, ...over });
+  const survey = (over: Partial<SurveyFigures>): SurveyFigures => ({
+    beacons: 200,
+    reportsPerSecond: 5,
+    minutes: 10,
+    first: minute([10, 30], 0.5),
+    last: minute([10, 30], 0.5),
+    heapStart: 5e6,
+    heapEnd: 5e6 + 600_000 * 64,
+    baseline,
+    ...over,
+  });
 
   it.each([
     ['at 2× the baseline, the heap at 64 bytes a report', survey({}), true],
     ['the heap a byte a report over', survey({ heapEnd: 5e6 + 600_000 * 65 }), false],
-    ['the last minute\'s median tick over 2×', survey({ last: minute([10.1, 30], 0.5) }), false],
-    ['the first minute\'s p99 tick over 2×', survey({ first: minute([10, 31], 0.5) }), false],
+    ["the last minute's median tick over 2×", survey({ last: minute([10.1, 30], 0.5) }), false],
+    ["the first minute's p99 tick over 2×", survey({ first: minute([10, 31], 0.5) }), false],
     // an absolute 33 ms p99 would fail it: the baseline was as slow
-    ['a slow machine, the baseline as slow', survey({ first: minute([20, 68], 0.5), baseline: { first: minute([12, 40], 0.1), last: minute([5, 15], 0.1) } }), true],
+    [
+      'a slow machine, the baseline as slow',
+      survey({ first: minute([20, 68], 0.5), baseline: { first: minute([12, 40], 0.1), last: minute([5, 15], 0.1) } }),
+      true,
+    ],
     ['a report over 1 ms at p99', survey({ last: minute([10, 30], 1.2) }), false],
     ['no baseline measured', survey({ baseline: undefined }), false],
   ])('%s', (_, figures, ok) => {
     expect(withinBudgets(surveyVerdicts(figures))).toBe(ok);
   });
 
-  it('prints the redraw beside the baseline\'s and the ratio', () => {
+  it("prints the redraw beside the baseline's and the ratio", () => {
     const v = surveyVerdicts(survey({}))[1];
     expect([v.figure, v.pair, v.ratio]).toEqual(['30.0 ms', '15.0 ms', '2.00×']);
   });
@@ -154,7 +199,14 @@ describe('live scan verdicts', () => {
 describe('frame verdicts', () => {
   const steady = Array.from({ length: 400 }, () => FRAME_MS);
   const series = (late: number[], firstLate: number[] = []) => ({ cycles: [...steady, ...late], first: [...steady.slice(0, 20), ...firstLate] });
-  const page = (over: Partial<FrameFigures>): FrameFigures => ({ label: 'list view page', listView: true, cycles: steady, first: steady.slice(0, 20), baseline: series([]), ...over });
+  const page = (over: Partial<FrameFigures>): FrameFigures => ({
+    label: 'list view page',
+    listView: true,
+    cycles: steady,
+    first: steady.slice(0, 20),
+    baseline: series([]),
+    ...over,
+  });
   const two = 2 * FRAME_MS;
 
   it.each([
@@ -170,7 +222,7 @@ describe('frame verdicts', () => {
     expect(verdicts.map((v) => v.ok)).toEqual([within33, within16, true]);
   });
 
-  it('holds the plain page to the 33 ms budget only, and the first push to the baseline\'s first push', () => {
+  it("holds the plain page to the 33 ms budget only, and the first push to the baseline's first push", () => {
     const late = [two, two, two];
     const plain = { label: 'plain page', listView: false, cycles: [...steady, ...late], first: [...steady.slice(0, 20), 3 * FRAME_MS] };
     expect(frameVerdicts([page(plain)]).map((v) => v.ok)).toEqual([true, false]);

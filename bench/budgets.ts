@@ -96,14 +96,26 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
  */
 export function startVerdicts(starts: readonly StartFigures[]): Verdict[] {
   return starts.flatMap((s) => {
-    const js: Verdict = { budget: `${s.label}: production JS before the first page ≤ ${kb(BUDGETS.firstPageJsGzip)} gzip`, figure: kb(s.jsGzip), ok: s.jsGzip <= BUDGETS.firstPageJsGzip };
+    const js: Verdict = {
+      budget: `${s.label}: production JS before the first page ≤ ${kb(BUDGETS.firstPageJsGzip)} gzip`,
+      figure: kb(s.jsGzip),
+      ok: s.jsGzip <= BUDGETS.firstPageJsGzip,
+    };
     if (s.slideMs > 0) {
       if (!s.fromHandover) return [{ budget: `${s.label}: times from the hand-over`, figure: 'not measured: no hand-over mark', ok: false }, js];
       const shown = summarize(s.fromHandover.shown);
       const ready = summarize(s.fromHandover.ready);
       return [
-        { budget: `${s.label}: hand-over → slide's first painted frame ≤ ${BUDGETS.handoverShownMs} ms (median)`, figure: `${ms(shown.median)} (max ${ms(shown.max)})`, ok: shown.median <= BUDGETS.handoverShownMs },
-        { budget: `${s.label}: hand-over → ready, the ${s.slideMs} ms slide included, ≤ ${BUDGETS.handoverReadyMs} ms (median)`, figure: `${ms(ready.median)} (max ${ms(ready.max)})`, ok: ready.median <= BUDGETS.handoverReadyMs },
+        {
+          budget: `${s.label}: hand-over → slide's first painted frame ≤ ${BUDGETS.handoverShownMs} ms (median)`,
+          figure: `${ms(shown.median)} (max ${ms(shown.max)})`,
+          ok: shown.median <= BUDGETS.handoverShownMs,
+        },
+        {
+          budget: `${s.label}: hand-over → ready, the ${s.slideMs} ms slide included, ≤ ${BUDGETS.handoverReadyMs} ms (median)`,
+          figure: `${ms(ready.median)} (max ${ms(ready.max)})`,
+          ok: ready.median <= BUDGETS.handoverReadyMs,
+        },
         js,
       ];
     }
@@ -141,8 +153,20 @@ export function openVerdicts(pages: readonly OpenPairs[]): Verdict[] {
     const dataFrames = median(of('dataFrames'));
     const mm = (values: readonly number[]) => `${ms(median(values))} (max ${ms(Math.max(...values))})`;
     return [
-      { budget: `${p.label}: tap → first moving frame ≤ ${BUDGETS.openFirstMoveRatio}× the baseline open's (median of pairs)`, figure: mm(of('firstMove')), pair: ms(median(base('firstMove'))), ratio: x(firstMove), ok: firstMove <= BUDGETS.openFirstMoveRatio },
-      { budget: `${p.label}: longest frame from the tap to the end of the slide ≤ the baseline open's + one frame (median of pairs)`, figure: mm(of('longestFrame')), pair: ms(median(base('longestFrame'))), ratio: signedMs(longest), ok: longest <= BUDGETS.openLongestFrameOverMs },
+      {
+        budget: `${p.label}: tap → first moving frame ≤ ${BUDGETS.openFirstMoveRatio}× the baseline open's (median of pairs)`,
+        figure: mm(of('firstMove')),
+        pair: ms(median(base('firstMove'))),
+        ratio: x(firstMove),
+        ok: firstMove <= BUDGETS.openFirstMoveRatio,
+      },
+      {
+        budget: `${p.label}: longest frame from the tap to the end of the slide ≤ the baseline open's + one frame (median of pairs)`,
+        figure: mm(of('longestFrame')),
+        pair: ms(median(base('longestFrame'))),
+        ratio: signedMs(longest),
+        ok: longest <= BUDGETS.openLongestFrameOverMs,
+      },
       {
         budget: `${p.label}: data painted within ${BUDGETS.openDataFrames} of the run's frames of the last answer (median)`,
         figure: `${dataFrames} frames, ${mm(of('dataAfterAnswer'))}`,
@@ -155,7 +179,8 @@ export function openVerdicts(pages: readonly OpenPairs[]): Verdict[] {
 }
 
 /** Heap growth over the run, bytes a report. */
-export const heapPerReport = (f: Pick<SurveyFigures, 'heapStart' | 'heapEnd' | 'beacons' | 'reportsPerSecond' | 'minutes'>): number => (f.heapEnd - f.heapStart) / (f.beacons * f.reportsPerSecond * 60 * f.minutes);
+export const heapPerReport = (f: Pick<SurveyFigures, 'heapStart' | 'heapEnd' | 'beacons' | 'reportsPerSecond' | 'minutes'>): number =>
+  (f.heapEnd - f.heapStart) / (f.beacons * f.reportsPerSecond * 60 * f.minutes);
 
 export function surveyVerdicts(f: SurveyFigures): Verdict[] {
   const perReport = heapPerReport(f);
@@ -170,9 +195,21 @@ export function surveyVerdicts(f: SurveyFigures): Verdict[] {
         const ratio = m.tick[at] / base.tick[at];
         return { budget, figure: ms(m.tick[at]), pair: ms(base.tick[at]), ratio: x(ratio), ok: ratio <= BUDGETS.tickRatio };
       };
-      return [tick('median'), tick('p99'), { budget: `${when}: a report's handling ≤ ${BUDGETS.reportP99Ms} ms (p99)`, figure: `${m.report.p99.toFixed(2)} ms`, ok: m.report.p99 <= BUDGETS.reportP99Ms }];
+      return [
+        tick('median'),
+        tick('p99'),
+        {
+          budget: `${when}: a report's handling ≤ ${BUDGETS.reportP99Ms} ms (p99)`,
+          figure: `${m.report.p99.toFixed(2)} ms`,
+          ok: m.report.p99 <= BUDGETS.reportP99Ms,
+        },
+      ];
     }),
-    { budget: `live scan: heap growth ≤ ${BUDGETS.heapPerReport} bytes a report (after GC, ${f.minutes} minutes)`, figure: `${perReport.toFixed(1)} bytes`, ok: perReport <= BUDGETS.heapPerReport },
+    {
+      budget: `live scan: heap growth ≤ ${BUDGETS.heapPerReport} bytes a report (after GC, ${f.minutes} minutes)`,
+      figure: `${perReport.toFixed(1)} bytes`,
+      ok: perReport <= BUDGETS.heapPerReport,
+    },
   ];
 }
 
@@ -196,10 +233,22 @@ export function frameVerdicts(pages: readonly FrameFigures[]): Verdict[] {
       }
       const b = frameStats(baseLengths);
       const nb = count(b);
-      out.push({ budget, figure, pair: `${nb} (longest ${b.longest.toFixed(1)} ms of ${b.frames} frames)`, ratio: `${n - nb >= 0 ? '+' : '−'}${Math.abs(n - nb)}`, ok: n <= nb + more });
+      out.push({
+        budget,
+        figure,
+        pair: `${nb} (longest ${b.longest.toFixed(1)} ms of ${b.frames} frames)`,
+        ratio: `${n - nb >= 0 ? '+' : '−'}${Math.abs(n - nb)}`,
+        ok: n <= nb + more,
+      });
     };
     check(`${p.label}, push and pop: frames over 33 ms ≤ the baseline's`, 'cycles', (f) => f.over33, BUDGETS.over33OverBaseline);
-    if (p.listView) check(`${p.label}, push and pop: frames over 16.7 ms ≤ the baseline's + ${BUDGETS.listViewOver16OverBaseline}`, 'cycles', (f) => f.overBudget, BUDGETS.listViewOver16OverBaseline);
+    if (p.listView)
+      check(
+        `${p.label}, push and pop: frames over 16.7 ms ≤ the baseline's + ${BUDGETS.listViewOver16OverBaseline}`,
+        'cycles',
+        (f) => f.overBudget,
+        BUDGETS.listViewOver16OverBaseline,
+      );
     check(`${p.label}, first push, code already fetched: frames over 33 ms ≤ the baseline's first push`, 'first', (f) => f.over33, BUDGETS.over33OverBaseline);
     return out;
   });

@@ -105,7 +105,8 @@ export async function runTransitions(cfg: TransitionConfig): Promise<TransitionR
   // and no finite animation runs. The animations are read (which brings the page's style up to
   // date in the middle of the frame) only once the routes say they have stopped moving, so that
   // the measure adds no style work to the frames of a slide.
-  const animating = () => document.getAnimations().some((a) => (a.playState === 'running' || a.pending) && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+  const animating = () =>
+    document.getAnimations().some((a) => (a.playState === 'running' || a.pending) && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
   const settled = async (count: number, what: string) => {
     const deadline = performance.now() + cfg.timeoutMs;
     for (;;) {

@@ -88,9 +88,7 @@ export function installNativeHost(seed: NativeHostSeed): void {
     fileDelete: (a) => void files.delete(text(a, 'path')),
     fileList: (a) => {
       const dir = text(a, 'path').replace(/\/$/, '');
-      return [...files]
-        .filter(([p]) => p !== dir && parentOf(p) === dir)
-        .map(([path, data]) => ({ path, type: data === null ? 'directory' : 'file' }));
+      return [...files].filter(([p]) => p !== dir && parentOf(p) === dir).map(([path, data]) => ({ path, type: data === null ? 'directory' : 'file' }));
     },
     // A phone with WeChat and Alipay, as the simulated host's is by default.
     wxIsInstall: () => true,

@@ -13,7 +13,15 @@ import { ROSIDE_PAY_ORDER } from '../sandbox/roside_pay_seed';
 import { summarize, type Summary } from './stats';
 
 const HERE = { latitude: 30.5058, longitude: 114.3981, province: '湖北省', city: '武汉市', district: '洪山区', address: '湖北省武汉市洪山区珞喻路光谷广场' };
-const BUILDING = { naviId: '3301001', buildingId: '1001', mapName: '武林广场地下停车场', floors: [{ floorId: '1', floorName: 'B1' }, { floorId: '2', floorName: 'B2' }] };
+const BUILDING = {
+  naviId: '3301001',
+  buildingId: '1001',
+  mapName: '武林广场地下停车场',
+  floors: [
+    { floorId: '1', floorName: 'B1' },
+    { floorId: '2', floorName: 'B2' },
+  ],
+};
 
 /** How long the shell stands settled before the first tap, ms. */
 const IDLE_BEFORE_TAP_MS = 3000;
@@ -37,16 +45,84 @@ export interface OpenCase {
 }
 
 export const OPEN_CASES: OpenCase[] = [
-  { label: 'nearby tab ("附近")', prep: [], entry: { tap: '[data-testid=home-tab-1]' }, page: '[data-testid=map-page]', data: '[data-testid=map-row]', tab: true },
-  { label: 'car-park detail (a nearby row)', prep: [{ tap: '[data-testid=home-tab-1]', until: '[data-testid=map-row]' }], entry: { tap: '[data-testid=map-row]' }, page: '[data-testid=lot-detail-page]', data: '[data-testid=lot-detail-page][data-loading=false]' },
-  { label: 'fee query ("停车缴费")', prep: [], entry: { tap: '[data-testid="entry-停车缴费"]' }, page: '[data-testid=query-fee-page]', data: '[data-testid=fee-pay]' },
-  { label: 'car-park payment', prep: [], entry: { open: 'ParkPayPage', args: { enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345', isBackPay: 0 } }, page: '[data-testid=park-pay-page]', data: '[data-testid=park-pay-page][data-ready="1"]' },
-  { label: 'roadside payment', prep: [], entry: { open: 'RosidePayPage', args: { orderId: ROSIDE_PAY_ORDER, url: 'hx_roside_sz', from: 2 } }, page: '[data-testid=roside-pay-page]', data: '[data-testid=roside-plate]' },
-  { label: 'order detail', prep: [], entry: { open: 'OrderDetailPage', args: { orderId: DETAIL_ORDERS.paid, isFrom: '0', serverUrl: DETAIL_SERVICE, year: '2024', from: 2, privacy: '0' } }, page: '[data-testid=order-detail-page]', data: '[data-testid=order-detail-page][data-ready="1"]' },
-  { label: 'arrears', prep: [], entry: { open: 'ArrearsPage', args: { from: 2 } }, page: '[data-testid=arrears-page]', data: '[data-testid=arrears-group-name]' },
-  { label: 'my parking cards ("我的")', prep: [{ tap: '[data-testid=home-tab-2]', until: '[data-testid=mine-cell-1]' }], entry: { tap: '[data-testid=mine-cell-1]' }, page: '[data-testid=pcard-page]', data: '[data-testid=pcard-row]' },
-  { label: 'reservation list', prep: [], entry: { open: 'ReserveListPage', args: {} }, page: '[data-testid=reserve-list-page]', data: '[data-testid=active-card]' },
-  { label: 'beacon list (installer)', prep: [{ open: 'LightBindParkTypePage', args: { naviId: BUILDING.naviId, buildingId: BUILDING.buildingId, mapName: BUILDING.mapName, menuEng: 'MobileReserveProjectManage' }, until: '[data-testid=light-bind-park-type]' }], entry: { open: 'LightBindPage', args: BUILDING }, page: '[data-testid=light-bind-page]', data: '[data-testid=beacon-row]', installer: true },
+  {
+    label: 'nearby tab ("附近")',
+    prep: [],
+    entry: { tap: '[data-testid=home-tab-1]' },
+    page: '[data-testid=map-page]',
+    data: '[data-testid=map-row]',
+    tab: true,
+  },
+  {
+    label: 'car-park detail (a nearby row)',
+    prep: [{ tap: '[data-testid=home-tab-1]', until: '[data-testid=map-row]' }],
+    entry: { tap: '[data-testid=map-row]' },
+    page: '[data-testid=lot-detail-page]',
+    data: '[data-testid=lot-detail-page][data-loading=false]',
+  },
+  {
+    label: 'fee query ("停车缴费")',
+    prep: [],
+    entry: { tap: '[data-testid="entry-停车缴费"]' },
+    page: '[data-testid=query-fee-page]',
+    data: '[data-testid=fee-pay]',
+  },
+  {
+    label: 'car-park payment',
+    prep: [],
+    entry: { open: 'ParkPayPage', args: { enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345', isBackPay: 0 } },
+    page: '[data-testid=park-pay-page]',
+    data: '[data-testid=park-pay-page][data-ready="1"]',
+  },
+  {
+    label: 'roadside payment',
+    prep: [],
+    entry: { open: 'RosidePayPage', args: { orderId: ROSIDE_PAY_ORDER, url: 'hx_roside_sz', from: 2 } },
+    page: '[data-testid=roside-pay-page]',
+    data: '[data-testid=roside-plate]',
+  },
+  {
+    label: 'order detail',
+    prep: [],
+    entry: { open: 'OrderDetailPage', args: { orderId: DETAIL_ORDERS.paid, isFrom: '0', serverUrl: DETAIL_SERVICE, year: '2024', from: 2, privacy: '0' } },
+    page: '[data-testid=order-detail-page]',
+    data: '[data-testid=order-detail-page][data-ready="1"]',
+  },
+  {
+    label: 'arrears',
+    prep: [],
+    entry: { open: 'ArrearsPage', args: { from: 2 } },
+    page: '[data-testid=arrears-page]',
+    data: '[data-testid=arrears-group-name]',
+  },
+  {
+    label: 'my parking cards ("我的")',
+    prep: [{ tap: '[data-testid=home-tab-2]', until: '[data-testid=mine-cell-1]' }],
+    entry: { tap: '[data-testid=mine-cell-1]' },
+    page: '[data-testid=pcard-page]',
+    data: '[data-testid=pcard-row]',
+  },
+  {
+    label: 'reservation list',
+    prep: [],
+    entry: { open: 'ReserveListPage', args: {} },
+    page: '[data-testid=reserve-list-page]',
+    data: '[data-testid=active-card]',
+  },
+  {
+    label: 'beacon list (installer)',
+    prep: [
+      {
+        open: 'LightBindParkTypePage',
+        args: { naviId: BUILDING.naviId, buildingId: BUILDING.buildingId, mapName: BUILDING.mapName, menuEng: 'MobileReserveProjectManage' },
+        until: '[data-testid=light-bind-park-type]',
+      },
+    ],
+    entry: { open: 'LightBindPage', args: BUILDING },
+    page: '[data-testid=light-bind-page]',
+    data: '[data-testid=beacon-row]',
+    installer: true,
+  },
 ];
 
 /** What one open measured, ms. */
@@ -131,7 +207,8 @@ function armMeasure(cfg: MeasureConfig): void {
     const finish = () => {
       const end = Math.max(slideEnd, t0 + cfg.slideMs);
       let longest = 0;
-      for (let i = 1; i < frames.length; i++) if (frames[i] > t0 && frames[i] <= end + FRAME) longest = Math.max(longest, frames[i] - Math.max(frames[i - 1], t0));
+      for (let i = 1; i < frames.length; i++)
+        if (frames[i] > t0 && frames[i] <= end + FRAME) longest = Math.max(longest, frames[i] - Math.max(frames[i - 1], t0));
       const answers = performance
         .getEntriesByType('resource')
         .map((e) => e as PerformanceResourceTiming)
@@ -184,7 +261,11 @@ function armMeasure(cfg: MeasureConfig): void {
 }
 
 async function control<T>(api: string, world: string, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${api}/w/${world}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${api}/w/${world}/__control${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
   return (await res.json()) as T;
 }
@@ -200,7 +281,14 @@ async function worldFor(api: string, installer: boolean): Promise<{ world: strin
     userId = (await control<{ userId: string }>(api, world, '/demo', {})).userId;
   }
   const login = await control<Record<string, string | number>>(api, world, '/sessions', { userId });
-  const store = storedLogin(userId, { b: String(login.token), c: String(login.session), d: String(login.refreshToken), e: String(login.expireDate), h: String(login.phone), i: String(login.masterId) });
+  const store = storedLogin(userId, {
+    b: String(login.token),
+    c: String(login.session),
+    d: String(login.refreshToken),
+    e: String(login.expireDate),
+    h: String(login.phone),
+    i: String(login.masterId),
+  });
   return { world, store: { ...consentStore(), ...store } };
 }
 
@@ -219,7 +307,9 @@ async function quiet(page: Page): Promise<void> {
     let last = await frame();
     for (let i = 0; i < 600 && calm < 20; i++) {
       const t = await frame();
-      const moving = document.querySelector('[data-phase=entering],[data-phase=exiting]') !== null || document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+      const moving =
+        document.querySelector('[data-phase=entering],[data-phase=exiting]') !== null ||
+        document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
       calm = !moving && t - last < 20 ? calm + 1 : 0;
       last = t;
     }
@@ -232,7 +322,14 @@ export interface OpenProbe {
   after(cdp: CDPSession): Promise<void>;
 }
 
-export async function openOnce(browser: Browser, urls: { api: string; app: string }, c: OpenCase, cpuRate: number, slideMs: number, probe?: OpenProbe): Promise<OpenRecord> {
+export async function openOnce(
+  browser: Browser,
+  urls: { api: string; app: string },
+  c: OpenCase,
+  cpuRate: number,
+  slideMs: number,
+  probe?: OpenProbe,
+): Promise<OpenRecord> {
   const { world, store } = await worldFor(urls.api, c.installer === true);
   const context = await newPhoneContext(browser);
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
@@ -258,7 +355,13 @@ export async function openOnce(browser: Browser, urls: { api: string; app: strin
   }
 }
 
-async function measureOpen(page: Page, cdp: CDPSession, c: Pick<OpenCase, 'entry' | 'page' | 'data' | 'tab'>, slideMs: number, probe?: OpenProbe): Promise<OpenRecord> {
+async function measureOpen(
+  page: Page,
+  cdp: CDPSession,
+  c: Pick<OpenCase, 'entry' | 'page' | 'data' | 'tab'>,
+  slideMs: number,
+  probe?: OpenProbe,
+): Promise<OpenRecord> {
   const entry = 'open' in c.entry ? c.entry : null;
   // Tapped at its centre by plain input events: a locator's click would add its own hit checks
   // to the page's main thread in the measured stretch.
@@ -299,11 +402,25 @@ export async function openBare(browser: Browser, baselineUrl: string, cpuRate: n
 
 function summaries(records: OpenRecord[]): OpenSummaries {
   const of = (k: keyof OpenRecord) => summarize(records.map((r) => r[k]));
-  return { runs: records, firstMove: of('firstMove'), longestFrame: of('longestFrame'), dataAfterAnswer: of('dataAfterAnswer'), dataAt: of('dataAt'), dataFrames: of('dataFrames') };
+  return {
+    runs: records,
+    firstMove: of('firstMove'),
+    longestFrame: of('longestFrame'),
+    dataAfterAnswer: of('dataAfterAnswer'),
+    dataAt: of('dataAt'),
+    dataFrames: of('dataFrames'),
+  };
 }
 
 /** Each page opened once in each of `runs` fresh loads, each open followed by a baseline open in a fresh load of its own. */
-export async function runPageOpens(browser: Browser, urls: { api: string; app: string; baseline: string }, cpuRate: number, runs: number, slideMs: number, only: string | null = null): Promise<OpenFigures[]> {
+export async function runPageOpens(
+  browser: Browser,
+  urls: { api: string; app: string; baseline: string },
+  cpuRate: number,
+  runs: number,
+  slideMs: number,
+  only: string | null = null,
+): Promise<OpenFigures[]> {
   const out: OpenFigures[] = [];
   const cases = OPEN_CASES.filter((c) => only === null || c.label.includes(only));
   // One unrecorded open of the baseline warms the browser and its server.
@@ -325,8 +442,13 @@ export async function runPageOpens(browser: Browser, urls: { api: string; app: s
 export function reportPageOpens(figures: readonly OpenFigures[]): void {
   const f = (s: Summary) => `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
   console.log('\nPage opens over the home shell (simulated-host build, demo world), median (min–max) of fresh loads');
-  console.log('  tap → first moving frame | longest frame, tap to the end of the slide | last answer → data painted | tap → data painted | frames, last answer → data painted');
-  const line = (label: string, p: OpenSummaries) => console.log(`  ${label.padEnd(40)} ${f(p.firstMove).padEnd(18)} ${f(p.longestFrame).padEnd(18)} ${f(p.dataAfterAnswer).padEnd(18)} ${f(p.dataAt).padEnd(18)} ${p.dataFrames.median} (${p.dataFrames.min}–${p.dataFrames.max})`);
+  console.log(
+    '  tap → first moving frame | longest frame, tap to the end of the slide | last answer → data painted | tap → data painted | frames, last answer → data painted',
+  );
+  const line = (label: string, p: OpenSummaries) =>
+    console.log(
+      `  ${label.padEnd(40)} ${f(p.firstMove).padEnd(18)} ${f(p.longestFrame).padEnd(18)} ${f(p.dataAfterAnswer).padEnd(18)} ${f(p.dataAt).padEnd(18)} ${p.dataFrames.median} (${p.dataFrames.min}–${p.dataFrames.max})`,
+    );
   for (const p of figures) {
     line(p.label, p);
     line('  its paired baseline opens', p.baseline);

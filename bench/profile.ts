@@ -72,7 +72,8 @@ function timedSamples(profile: CpuProfile): { t: number; node: ProfileNode; dt: 
 }
 
 /** The page's main thread in a trace. */
-const mainThread = (events: readonly TraceEvent[]): number | undefined => events.find((e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain')?.tid;
+const mainThread = (events: readonly TraceEvent[]): number | undefined =>
+  events.find((e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain')?.tid;
 
 function report(profile: CpuProfile, fromUs: number): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -105,7 +106,9 @@ function report(profile: CpuProfile, fromUs: number): void {
     }
     return out;
   };
-  console.log('\nBusy stretches (ms from the start of the profile, just before the tap, length): self time by function, then the app frames on the heaviest stacks');
+  console.log(
+    '\nBusy stretches (ms from the start of the profile, just before the tap, length): self time by function, then the app frames on the heaviest stacks',
+  );
   for (const st of stretches) {
     const len = (st[st.length - 1].t - st[0].t) / 1000 + st[st.length - 1].dt / 1000;
     if (len < 4) continue;
@@ -149,13 +152,37 @@ interface TraceEvent {
 /** The main thread's rendering work: each style, layout and paint step over 2 ms, in order (from `fromUs` on, trace clock). */
 function reportTrace(events: TraceEvent[], fromUs = -Infinity): void {
   const tid = mainThread(events);
-  const steps = events.filter((e) => e.tid === tid && e.ph === 'X' && e.ts >= fromUs && ['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'RunTask', 'FunctionCall', 'EvaluateScript', 'ParseHTML', 'MajorGC', 'MinorGC'].includes(e.name));
+  const steps = events.filter(
+    (e) =>
+      e.tid === tid &&
+      e.ph === 'X' &&
+      e.ts >= fromUs &&
+      [
+        'UpdateLayoutTree',
+        'Layout',
+        'Paint',
+        'PrePaint',
+        'Layerize',
+        'Commit',
+        'RunTask',
+        'FunctionCall',
+        'EvaluateScript',
+        'ParseHTML',
+        'MajorGC',
+        'MinorGC',
+      ].includes(e.name),
+  );
   const t0 = Math.min(...steps.map((e) => e.ts));
   console.log('\nRendering steps over 2 ms (ms from the trace start)');
   for (const e of steps) {
     if ((e.dur ?? 0) < 2000 || e.name === 'RunTask') continue;
     const a = e.args ?? {};
-    const extra = e.name === 'UpdateLayoutTree' ? ` elements ${String(a.elementCount ?? (a as { data?: { elementCount?: number } }).data?.elementCount ?? '?')}` : e.name === 'Layout' ? ` dirty ${String(a.beginData?.dirtyObjects ?? '?')} of ${String(a.beginData?.totalObjects ?? '?')}` : '';
+    const extra =
+      e.name === 'UpdateLayoutTree'
+        ? ` elements ${String(a.elementCount ?? (a as { data?: { elementCount?: number } }).data?.elementCount ?? '?')}`
+        : e.name === 'Layout'
+          ? ` dirty ${String(a.beginData?.dirtyObjects ?? '?')} of ${String(a.beginData?.totalObjects ?? '?')}`
+          : '';
     console.log(`  +${((e.ts - t0) / 1000).toFixed(1).padStart(7)} ${e.name.padEnd(16)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms${extra}`);
   }
   const sum = new Map<string, number>();
@@ -163,7 +190,14 @@ function reportTrace(events: TraceEvent[], fromUs = -Infinity): void {
   console.log(`  totals: ${[...sum].map(([k, v]) => `${k} ${(v / 1000).toFixed(0)} ms`).join(', ')}`);
 }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'blink.user_timing', 'v8', 'disabled-by-default-devtools.timeline.invalidationTracking'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink',
+  'blink.user_timing',
+  'v8',
+  'disabled-by-default-devtools.timeline.invalidationTracking',
+];
 
 async function startProfile(cdp: CDPSession, events: TraceEvent[] | null, samples = true): Promise<void> {
   if (events) {
@@ -210,7 +244,9 @@ async function profileStart(which: string, runs: number, out: string | null): Pr
       const mark = events.filter((e) => e.name === PUSH_MARK && e.ph !== 'e').pop();
       const handover = result.marks[PUSH_MARK];
       if (!mark || handover === undefined) throw new Error('no hand-over mark in the trace');
-      console.log(`\nstart:${which}, run ${i + 1}: hand-over at ${handover.toFixed(0)} ms, then shown +${(result.shownAt - handover).toFixed(0)} ms, ready +${(result.readyAt - handover).toFixed(0)} ms (frame budget ${FRAME_MS.toFixed(1)} ms)`);
+      console.log(
+        `\nstart:${which}, run ${i + 1}: hand-over at ${handover.toFixed(0)} ms, then shown +${(result.shownAt - handover).toFixed(0)} ms, ready +${(result.readyAt - handover).toFixed(0)} ms (frame budget ${FRAME_MS.toFixed(1)} ms)`,
+      );
       report(p, mark.ts);
       reportTrace(events, mark.ts);
       if (out) writeFileSync(out, JSON.stringify({ traceEvents: events }));
@@ -225,9 +261,33 @@ async function profileStart(which: string, runs: number, out: string | null): Pr
 function reportSurveyTicks(profile: CpuProfile, events: TraceEvent[]): void {
   const marks = events.filter((e) => e.name === 'survey-tick' || e.name === 'survey-drawn').sort((a, b) => a.ts - b.ts);
   const windows: [number, number][] = [];
-  for (let i = 0; i + 1 < marks.length; i++) if (marks[i].name === 'survey-tick' && marks[i + 1].name === 'survey-drawn') windows.push([marks[i].ts, marks[i + 1].ts]);
+  for (let i = 0; i + 1 < marks.length; i++)
+    if (marks[i].name === 'survey-tick' && marks[i + 1].name === 'survey-drawn') windows.push([marks[i].ts, marks[i + 1].ts]);
   const tid = mainThread(events);
-  const steps = events.filter((e) => e.tid === tid && e.ph === 'X' && ['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'MajorGC', 'MinorGC', 'ParseHTML', 'HitTest', 'IntersectionObserverController::computeIntersections', 'ResizeObserverController::LoopObservations'].includes(e.name));
+  const steps = events.filter(
+    (e) =>
+      e.tid === tid &&
+      e.ph === 'X' &&
+      [
+        'UpdateLayoutTree',
+        'Layout',
+        'Paint',
+        'PrePaint',
+        'Layerize',
+        'Commit',
+        'FunctionCall',
+        'TimerFire',
+        'FireAnimationFrame',
+        'EventDispatch',
+        'RunMicrotasks',
+        'MajorGC',
+        'MinorGC',
+        'ParseHTML',
+        'HitTest',
+        'IntersectionObserverController::computeIntersections',
+        'ResizeObserverController::LoopObservations',
+      ].includes(e.name),
+  );
   const sampleAt = timedSamples(profile);
   console.log(`\n${windows.length} ticks; profile ${profile.startTime}–${profile.endTime} µs, first tick at ${windows[0]?.[0]} µs`);
   const describe = (label: string, ws: [number, number][]) => {
@@ -246,13 +306,21 @@ function reportSurveyTicks(profile: CpuProfile, events: TraceEvent[]): void {
     }
     const n = Math.max(1, ws.length);
     console.log(`\n${label} (${ws.length} ticks, ${(length / n / 1000).toFixed(1)} ms a tick): ms a tick`);
-    console.log(`  steps: ${[...sum].sort((x, y) => y[1] - x[1]).map(([k, v]) => `${k} ${(v / n / 1000).toFixed(1)}`).join(', ')}`);
+    console.log(
+      `  steps: ${[...sum]
+        .sort((x, y) => y[1] - x[1])
+        .map(([k, v]) => `${k} ${(v / n / 1000).toFixed(1)}`)
+        .join(', ')}`,
+    );
     for (const [k, v] of [...self].sort((x, y) => y[1] - x[1]).slice(0, 25)) console.log(`    self ${(v / n / 1000).toFixed(2).padStart(6)}  ${k}`);
   };
   const lengths = windows.map(([a, b]) => b - a);
   const slowest = lengths.indexOf(Math.max(...lengths));
   describe(`slowest tick (#${slowest + 1})`, windows.slice(slowest, slowest + 1));
-  describe('the other ticks', windows.filter((_, i) => i !== slowest));
+  describe(
+    'the other ticks',
+    windows.filter((_, i) => i !== slowest),
+  );
   console.log(`\ntick lengths (ms): ${lengths.map((l) => (l / 1000).toFixed(0)).join(' ')}`);
 }
 
@@ -273,7 +341,10 @@ async function surveyProfile(args: string[]): Promise<void> {
         cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
         // What invalidated style and layout, with its stacks, only when asked: recording it makes each DOM write slow.
         const invalidations = args.includes('--invalidations') ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : [];
-        await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', ...invalidations] }, transferMode: 'ReportEvents' });
+        await cdp.send('Tracing.start', {
+          traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', ...invalidations] },
+          transferMode: 'ReportEvents',
+        });
         if (!samples) return;
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -323,7 +394,9 @@ async function main(): Promise<void> {
         },
       });
       const p = profile as CpuProfile | null;
-      console.log(`\n${c.label}, run ${i + 1}: tap → first move ${record.firstMove.toFixed(0)} ms, longest frame ${record.longestFrame.toFixed(0)} ms, answer → data ${record.dataAfterAnswer.toFixed(0)} ms, tap → data ${record.dataAt.toFixed(0)} ms (${record.answers} answers)`);
+      console.log(
+        `\n${c.label}, run ${i + 1}: tap → first move ${record.firstMove.toFixed(0)} ms, longest frame ${record.longestFrame.toFixed(0)} ms, answer → data ${record.dataAfterAnswer.toFixed(0)} ms, tap → data ${record.dataAt.toFixed(0)} ms (${record.answers} answers)`,
+      );
       // The profile starts just before the tap (for an open through the registry, 50 ms before it).
       if (p) report(p, p.startTime);
       if (trace) reportTrace(events);

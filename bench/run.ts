@@ -14,7 +14,18 @@ import { startAppServer, type AppServer } from '../sandbox/app_server';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { FILE_PREFIX } from '../sandbox/world';
 import { consentStore, launchChromium, newWorld, VIEWPORT } from '../e2e/browser';
-import { BUDGETS, frameVerdicts, openVerdicts, readyRatios, surveyVerdicts, startVerdicts, withinBudgets, type FrameFigures, type StartFigures, type Verdict } from './budgets';
+import {
+  BUDGETS,
+  frameVerdicts,
+  openVerdicts,
+  readyRatios,
+  surveyVerdicts,
+  startVerdicts,
+  withinBudgets,
+  type FrameFigures,
+  type StartFigures,
+  type Verdict,
+} from './budgets';
 import { FRAME_MS, frameStats, runTransitions, transitionFrames, type FrameStats, type TransitionRecord } from './frames';
 import type { NativeHostCall } from './native_host';
 import type { ReadyResult } from './ready_probe';
@@ -56,7 +67,14 @@ function scenarios(): Scenario[] {
   return [
     { id: 'consent', label: 'consent view (first start)', selector: '[data-testid=privacy-view]', slides: false, store: {}, secure: {} },
     { id: 'login', label: 'log-in page (consent stored)', selector: '[data-testid=login-page]', slides: true, store: consentStore(), secure: {} },
-    { id: 'home', label: 'home shell (stored log-in)', selector: '[data-testid=home-page]', slides: true, store: { ...consentStore(), ...login.store }, secure: login.secure },
+    {
+      id: 'home',
+      label: 'home shell (stored log-in)',
+      selector: '[data-testid=home-page]',
+      slides: true,
+      store: { ...consentStore(), ...login.store },
+      secure: login.secure,
+    },
   ];
 }
 
@@ -106,7 +124,13 @@ async function measure(browser: Browser, target: LoadTarget, origin: string): Pr
   const { resources, marks, ...rest } = result;
   const urls = resources.filter((r) => r.end <= result.readyAt).map((r) => r.url);
   const unanswered = calls.filter((c: NativeHostCall) => c.at <= result.readyAt && c.answer !== 'result').map((c) => `${c.method} (${c.answer})`);
-  return { ...rest, files: loadedFiles(urls, origin).filter((f) => chunkName(f) !== null), boot: 'hx-host-booted' in marks && 'hx-host-boot' in marks ? marks['hx-host-booted'] - marks['hx-host-boot'] : null, unanswered, handover: PUSH_MARK in marks ? marks[PUSH_MARK] : null };
+  return {
+    ...rest,
+    files: loadedFiles(urls, origin).filter((f) => chunkName(f) !== null),
+    boot: 'hx-host-booted' in marks && 'hx-host-boot' in marks ? marks['hx-host-booted'] - marks['hx-host-boot'] : null,
+    unanswered,
+    handover: PUSH_MARK in marks ? marks[PUSH_MARK] : null,
+  };
 }
 
 function figures(runs: RunRecord[], dir: string): StartupFigures {
@@ -115,7 +139,10 @@ function figures(runs: RunRecord[], dir: string): StartupFigures {
     ready: summarize(runs.map((r) => r.readyAt)),
     shown: summarize(runs.map((r) => r.shownAt)),
     boot: boots.length ? summarize(boots) : undefined,
-    loaded: fileSet(dir, runs.flatMap((r) => r.files)),
+    loaded: fileSet(
+      dir,
+      runs.flatMap((r) => r.files),
+    ),
     runs,
   };
 }
@@ -211,7 +238,10 @@ async function runStarts(browser: Browser, sandbox: Sandbox, app: AppServer, bas
           baselineReady: base.map((r) => r.readyAt),
           slideMs: s.slides ? PAGE_TRANSITION_MS : 0,
           jsGzip: f.loaded.js.gzip,
-          fromHandover: s.slides && own.every((r) => r.handover !== null) ? { shown: own.map((r) => r.shownAt - r.handover!), ready: own.map((r) => r.readyAt - r.handover!) } : undefined,
+          fromHandover:
+            s.slides && own.every((r) => r.handover !== null)
+              ? { shown: own.map((r) => r.shownAt - r.handover!), ready: own.map((r) => r.readyAt - r.handover!) }
+              : undefined,
         };
         f.shownRatio = summarize(pairRatios(paired.shown, paired.baselineShown));
         f.readyRatio = summarize(readyRatios(paired));
@@ -255,7 +285,11 @@ type MeasuredFrames = PageFrames & { stats: PageFrameStats | null; baselineStats
 
 /** The baseline app's push and pop series over its shell, in a cold load. */
 async function bareTransitions(browser: Browser, baseline: AppServer): Promise<TransitionRecord> {
-  const { context, page } = await coldLoad(browser, { url: `${baselinePage(baseline)}?slide=${PAGE_TRANSITION_MS}`, selector: '[data-testid=baseline-line]' }, CPU_RATE);
+  const { context, page } = await coldLoad(
+    browser,
+    { url: `${baselinePage(baseline)}?slide=${PAGE_TRANSITION_MS}`, selector: '[data-testid=baseline-line]' },
+    CPU_RATE,
+  );
   try {
     return await page.evaluate(runTransitions, { page: null, prefetch: null, cycles: CYCLES, restMs: 200, timeoutMs: 10_000 });
   } finally {
@@ -264,7 +298,12 @@ async function bareTransitions(browser: Browser, baseline: AppServer): Promise<T
 }
 
 /** Push and pop over the home shell of the simulated host, one cold load per page, each followed by the baseline's series in a cold load of its own. */
-async function runFrames(browser: Browser, sandbox: Sandbox, app: AppServer, baseline: AppServer): Promise<{ frames: MeasuredFrames[]; frameFigures: FrameFigures[] }> {
+async function runFrames(
+  browser: Browser,
+  sandbox: Sandbox,
+  app: AppServer,
+  baseline: AppServer,
+): Promise<{ frames: MeasuredFrames[]; frameFigures: FrameFigures[] }> {
   const home = scenarios()[2];
   const prefetch = `${app.url}${testPagesChunk()}`;
   const pages: PageFrames[] = [
@@ -284,9 +323,22 @@ async function runFrames(browser: Browser, sandbox: Sandbox, app: AppServer, bas
     await context.close();
     p.baseline = await bareTransitions(browser, baseline);
   }
-  const frames = pages.map((p) => ({ ...p, stats: p.transitions ? pageFrameStats(p.transitions) : null, baselineStats: p.baseline ? pageFrameStats(p.baseline) : null }));
-  const series = (t: TransitionRecord | undefined) => ({ cycles: t ? transitionFrames(t, { first: false }) : null, first: t ? transitionFrames(t, { kind: 'push', first: true }) : null });
-  const frameFigures: FrameFigures[] = pages.map((p) => ({ label: p.label, listView: p.listView, ...series(p.transitions), skipped: p.skipped, baseline: p.baseline ? series(p.baseline) : null }));
+  const frames = pages.map((p) => ({
+    ...p,
+    stats: p.transitions ? pageFrameStats(p.transitions) : null,
+    baselineStats: p.baseline ? pageFrameStats(p.baseline) : null,
+  }));
+  const series = (t: TransitionRecord | undefined) => ({
+    cycles: t ? transitionFrames(t, { first: false }) : null,
+    first: t ? transitionFrames(t, { kind: 'push', first: true }) : null,
+  });
+  const frameFigures: FrameFigures[] = pages.map((p) => ({
+    label: p.label,
+    listView: p.listView,
+    ...series(p.transitions),
+    skipped: p.skipped,
+    baseline: p.baseline ? series(p.baseline) : null,
+  }));
   reportFrames(frames);
   return { frames, frameFigures };
 }
@@ -300,12 +352,27 @@ async function main(): Promise<void> {
   // The production bundle reaches the sandbox through the TLS front's self-signed certificate.
   const browser = await launchChromium(['--ignore-certificate-errors']);
   try {
-    console.log(`Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_RATE}× slower, series: ${series.join(', ')}, load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+    console.log(
+      `Chromium ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_RATE}× slower, series: ${series.join(', ')}, load average ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}`,
+    );
     const starts = series.includes('starts') ? await runStarts(browser, sandbox, app, baseline, runs) : null;
     const transitions = series.includes('frames') ? await runFrames(browser, sandbox, app, baseline) : null;
-    const opens = series.includes('opens') ? await runPageOpens(browser, { api: sandbox.urls.api, app: app.url, baseline: baselinePage(baseline) }, CPU_RATE, Math.min(runs, OPEN_RUNS), PAGE_TRANSITION_MS, page) : null;
+    const opens = series.includes('opens')
+      ? await runPageOpens(
+          browser,
+          { api: sandbox.urls.api, app: app.url, baseline: baselinePage(baseline) },
+          CPU_RATE,
+          Math.min(runs, OPEN_RUNS),
+          PAGE_TRANSITION_MS,
+          page,
+        )
+      : null;
     if (opens) reportPageOpens(opens);
-    const survey = series.includes('survey') ? await runSurvey(browser, { api: sandbox.urls.api, app: app.url, baseline: baselinePage(baseline) }, CPU_RATE, undefined, minutes) : null;
+    const survey = series.includes('survey')
+      ? await runSurvey(browser, { api: sandbox.urls.api, app: app.url, baseline: baselinePage(baseline) }, CPU_RATE, undefined, minutes)
+      : null;
     if (survey) reportSurvey(survey);
 
     const verdicts = [
@@ -318,7 +385,21 @@ async function main(): Promise<void> {
 
     mkdirSync('bench/results', { recursive: true });
     const out = `bench/results/bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
-    const env = { date: new Date().toISOString(), commit: gitCommit(), chromium: browser.version(), node: process.version, cpu: cpus()[0]?.model ?? null, cores: cpus().length, loadAverage: loadavg(), cpuRate: CPU_RATE, runs, series, viewport: VIEWPORT, frameBudgetMs: FRAME_MS, pageTransitionMs: PAGE_TRANSITION_MS };
+    const env = {
+      date: new Date().toISOString(),
+      commit: gitCommit(),
+      chromium: browser.version(),
+      node: process.version,
+      cpu: cpus()[0]?.model ?? null,
+      cores: cpus().length,
+      loadAverage: loadavg(),
+      cpuRate: CPU_RATE,
+      runs,
+      series,
+      viewport: VIEWPORT,
+      frameBudgetMs: FRAME_MS,
+      pageTransitionMs: PAGE_TRANSITION_MS,
+    };
     const { budgetStarts: _, ...startFigures } = starts ?? {};
     writeFileSync(out, JSON.stringify({ env, budgets: BUDGETS, verdicts, ...startFigures, frames: transitions?.frames, opens, survey }, null, 1));
     console.log(`\nResults: ${out}`);
@@ -343,11 +424,19 @@ function pageFrameStats(t: TransitionRecord): PageFrameStats {
       pop: frameStats(transitionFrames(t, { kind: 'pop', first: false })),
     },
     firstPush: frameStats(transitionFrames(t, { kind: 'push', first: true })),
-    longestLongFrame: Math.max(0, ...t.longFrames.filter((l) => t.windows.some((w) => l.start + l.duration > w.start && l.start < w.end)).map((l) => l.duration)),
+    longestLongFrame: Math.max(
+      0,
+      ...t.longFrames.filter((l) => t.windows.some((w) => l.start + l.duration > w.start && l.start < w.end)).map((l) => l.duration),
+    ),
   };
 }
 
-function reportStarts(scenarioList: Scenario[], startup: Record<string, StartupFigures>, totals: Record<'app' | 'production' | 'baseline', FileSet>, composition: GroupBytes[]): void {
+function reportStarts(
+  scenarioList: Scenario[],
+  startup: Record<string, StartupFigures>,
+  totals: Record<'app' | 'production' | 'baseline', FileSet>,
+  composition: GroupBytes[],
+): void {
   console.log('\nStart-up, ms from navigation start: median (min–max)');
   console.log('  ready = painted, settled, a tap answered within one frame; shown = first painted frame with it visible');
   console.log(`  ratios: app/baseline of each pair, shown, and ready less the ${PAGE_TRANSITION_MS} ms page slide where the start slides its page in`);
@@ -376,7 +465,11 @@ function reportStarts(scenarioList: Scenario[], startup: Record<string, StartupF
   }
   console.log(`  ${'baseline'.padEnd(31)} JS ${kb(b.loaded.js.raw)} / ${kb(b.loaded.js.gzip)} (${b.loaded.files.length} files)`);
   console.log('\nAll chunks, raw / gzip');
-  for (const [k, label] of [['production', 'production bundle'], ['app', 'simulated-host build'], ['baseline', 'baseline']] as const) {
+  for (const [k, label] of [
+    ['production', 'production bundle'],
+    ['app', 'simulated-host build'],
+    ['baseline', 'baseline'],
+  ] as const) {
     const t = totals[k];
     console.log(`  ${label.padEnd(31)} JS ${kb(t.js.raw)} / ${kb(t.js.gzip)}, CSS ${kb(t.css.raw)} / ${kb(t.css.gzip)} (${t.files.length} files)`);
   }
@@ -387,17 +480,22 @@ function reportStarts(scenarioList: Scenario[], startup: Record<string, StartupF
 }
 
 function reportFrames(frames: MeasuredFrames[]): void {
-  console.log(`\nPush and pop of a test page over the home shell (simulated-host start), ${CYCLES} times after a first push and pop (requestAnimationFrame deltas)`);
+  console.log(
+    `\nPush and pop of a test page over the home shell (simulated-host start), ${CYCLES} times after a first push and pop (requestAnimationFrame deltas)`,
+  );
   for (const p of frames) {
     console.log(`  ${p.label}`);
     if (!p.stats) {
       console.log(`    skipped: ${p.skipped ?? 'not measured'}`);
       continue;
     }
-    const line = (label: string, f: FrameStats) => console.log(`    ${label.padEnd(34)} ${f.frames} frames, longest ${f.longest.toFixed(1)} ms, over 16.7 ms: ${f.overBudget}, over 33 ms: ${f.over33}`);
+    const line = (label: string, f: FrameStats) =>
+      console.log(`    ${label.padEnd(34)} ${f.frames} frames, longest ${f.longest.toFixed(1)} ms, over 16.7 ms: ${f.overBudget}, over 33 ms: ${f.over33}`);
     line('first push (chunk already fetched)', p.stats.firstPush);
     for (const k of ['all', 'push', 'pop'] as const) line(k === 'all' ? 'cycles, push and pop' : `cycles, ${k}`, p.stats.cycles[k]);
-    console.log(`    longest long animation frame of the timeline: ${p.stats.longestLongFrame ? `${p.stats.longestLongFrame.toFixed(0)} ms` : 'none over 50 ms'}`);
+    console.log(
+      `    longest long animation frame of the timeline: ${p.stats.longestLongFrame ? `${p.stats.longestLongFrame.toFixed(0)} ms` : 'none over 50 ms'}`,
+    );
     if (p.baselineStats) {
       line('  baseline after it, first push', p.baselineStats.firstPush);
       line('  baseline, cycles, push and pop', p.baselineStats.cycles.all);
@@ -407,7 +505,10 @@ function reportFrames(frames: MeasuredFrames[]): void {
 
 function reportVerdicts(verdicts: Verdict[]): void {
   console.log('\nBudgets (production-like start for start-up)');
-  for (const v of verdicts) console.log(`  ${v.ok === null ? 'n/a   ' : v.ok ? 'within' : 'OVER  '} ${v.budget}: ${v.figure}${v.pair ? `; baseline ${v.pair}` : ''}${v.ratio ? `; ${v.ratio}` : ''}`);
+  for (const v of verdicts)
+    console.log(
+      `  ${v.ok === null ? 'n/a   ' : v.ok ? 'within' : 'OVER  '} ${v.budget}: ${v.figure}${v.pair ? `; baseline ${v.pair}` : ''}${v.ratio ? `; ${v.ratio}` : ''}`,
+    );
   console.log(withinBudgets(verdicts) ? '\nAll measured figures within budget.' : '\nOver budget: the run fails.');
 }
 

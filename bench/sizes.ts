@@ -144,7 +144,5 @@ export function bytesByGroup(root: string, files: readonly string[], projectRoot
       texts.set(group, (texts.get(group) ?? '') + text);
     }
   }
-  return [...texts]
-    .map(([group, text]) => ({ group, raw: Buffer.byteLength(text), gzip: gzipSize(text) }))
-    .sort((a, b) => b.raw - a.raw);
+  return [...texts].map(([group, text]) => ({ group, raw: Buffer.byteLength(text), gzip: gzipSize(text) })).sort((a, b) => b.raw - a.raw);
 }

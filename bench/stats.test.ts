@@ -40,7 +40,7 @@ describe('parseArgs', () => {
     expect(parseArgs(['--page=arrears'])).toMatchObject({ page: 'arrears' });
   });
 
-  it('--minutes sets the live scan\'s simulated minutes', () => {
+  it("--minutes sets the live scan's simulated minutes", () => {
     expect(parseArgs(['--only', 'survey', '--minutes', '2'])).toMatchObject({ series: ['survey'], minutes: 2, runs: 10 });
   });
 

@@ -50,7 +50,11 @@ function beacons(): { devices: DeviceSetup[]; records: ServerRecord[] } {
 }
 
 async function control<T>(api: string, world: string, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${api}/w/${world}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${api}/w/${world}/__control${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
   return (await res.json()) as T;
 }
@@ -92,7 +96,11 @@ interface DrivenSecond {
 function installDriver(o: { perSecond: number; marks: boolean; bare: boolean }): void {
   type Bare = { report(): void; tick(): void };
   type Driven = { __surveySecond(): Promise<DrivenSecond>; __surveyDone(): void };
-  const w = window as unknown as Driven & { __bare: Bare; __surveyBench: { advance(ms: number): void }; HXNative: { onmessage: ((e: { data: unknown }) => void) | null } };
+  const w = window as unknown as Driven & {
+    __bare: Bare;
+    __surveyBench: { advance(ms: number): void };
+    HXNative: { onmessage: ((e: { data: unknown }) => void) | null };
+  };
   const stepMs = 1000 / o.perSecond;
   let current: number[] = [];
   let report: () => void;
@@ -127,7 +135,10 @@ function installDriver(o: { perSecond: number; marks: boolean; bare: boolean }):
   const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())));
   // Asked for in a frame, runs in the first task after that frame's paint, ahead of the page's own tasks.
   const scheduler = (globalThis as unknown as { scheduler?: { postTask(fn: () => void, o: { priority: string }): Promise<void> } }).scheduler;
-  const afterPaint = () => new Promise<number>((r) => (scheduler ? void scheduler.postTask(() => r(performance.now()), { priority: 'user-blocking' }) : setTimeout(() => r(performance.now()), 0)));
+  const afterPaint = () =>
+    new Promise<number>((r) =>
+      scheduler ? void scheduler.postTask(() => r(performance.now()), { priority: 'user-blocking' }) : setTimeout(() => r(performance.now()), 0),
+    );
   /**
    * A tick's redraw: the main thread's work for it, from `start` (or from the last server answer
    * after it: a lookup of new chips) to its last change of the DOM, and then the frame that paints
@@ -137,7 +148,9 @@ function installDriver(o: { perSecond: number; marks: boolean; bare: boolean }):
    * time from `start` to that paint, the lookup's wait and the frame's wait included.
    */
   const lastAnswer = (start: number) => {
-    const answers = performance.getEntriesByType('resource').filter((e) => e.startTime >= start && ['fetch', 'xmlhttprequest'].includes((e as PerformanceResourceTiming).initiatorType));
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= start && ['fetch', 'xmlhttprequest'].includes((e as PerformanceResourceTiming).initiatorType));
     performance.clearResourceTimings();
     return Math.max(start, ...answers.map((e) => (e as PerformanceResourceTiming).responseEnd));
   };
@@ -236,7 +249,13 @@ async function openBareScan(browser: Browser, baselineUrl: string, cpuRate: numb
 }
 
 /** The survey; with `urls.baseline`, each simulated second of the app followed by one of the baseline app's scan page. */
-export async function runSurvey(browser: Browser, urls: { api: string; app: string; baseline?: string }, cpuRate: number, probe?: SurveyProbe, minutesOfRun = SURVEY_MINUTES): Promise<SurveyFigures> {
+export async function runSurvey(
+  browser: Browser,
+  urls: { api: string; app: string; baseline?: string },
+  cpuRate: number,
+  probe?: SurveyProbe,
+  minutesOfRun = SURVEY_MINUTES,
+): Promise<SurveyFigures> {
   const minutes = probe?.minutes ?? minutesOfRun;
   const world = await newWorld(urls.api);
   const { userId } = await control<{ userId: string }>(urls.api, world, '/users', INSTALLER);
@@ -244,7 +263,14 @@ export async function runSurvey(browser: Browser, urls: { api: string; app: stri
   const { devices, records } = beacons();
   const base = surveyRecords();
   await control(urls.api, world, '/seed', { buildings: base.buildings, floors: base.floors, beacons: records, platformRoles: [installerRole(userId)] });
-  const store = storedLogin(userId, { b: String(login.token), c: String(login.session), d: String(login.refreshToken), e: String(login.expireDate), h: String(login.phone), i: String(login.masterId) });
+  const store = storedLogin(userId, {
+    b: String(login.token),
+    c: String(login.session),
+    d: String(login.refreshToken),
+    e: String(login.expireDate),
+    h: String(login.phone),
+    i: String(login.masterId),
+  });
   const context = await newPhoneContext(browser);
   // tsx wraps named functions in `__name(…)` calls; functions handed to the page need it defined there.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
@@ -264,7 +290,17 @@ export async function runSurvey(browser: Browser, urls: { api: string; app: stri
     await page.waitForFunction(() => window.hxDev !== undefined);
     await page.locator('[data-testid=home-page]').waitFor();
     await settled(page);
-    await page.evaluate(() => window.hxDev!.openPage('LightBindLocalPage', { naviId: '3301001', buildingId: '1001', mapName: '武林广场地下停车场', floors: [{ floorId: '1', floorName: 'B1' }, { floorId: '2', floorName: 'B2' }] }));
+    await page.evaluate(() =>
+      window.hxDev!.openPage('LightBindLocalPage', {
+        naviId: '3301001',
+        buildingId: '1001',
+        mapName: '武林广场地下停车场',
+        floors: [
+          { floorId: '1', floorName: 'B1' },
+          { floorId: '2', floorName: 'B2' },
+        ],
+      }),
+    );
     await page.locator('[data-testid=scan-button]').waitFor();
     // The bench sends every round itself.
     await page.evaluate((ms) => window.hxHost!.bluetooth.setRates({ reportMs: ms, tickMs: 0 }), 1000 / REPORTS_PER_SECOND);
@@ -297,7 +333,16 @@ export async function runSurvey(browser: Browser, urls: { api: string; app: stri
     await probe?.after(cdp);
     const heapEnd = await heap();
     const of = (m: MinuteRecord): MinuteFigures => ({ report: figures(m.reports), tick: figures(m.ticks), wholeTick: figures(m.wholeTicks) });
-    return { beacons: SURVEY_BEACONS, reportsPerSecond: REPORTS_PER_SECOND, minutes, first: of(app.first), last: of(app.last), heapStart, heapEnd, ...(bare ? { baseline: { first: of(base.first), last: of(base.last) } } : {}) };
+    return {
+      beacons: SURVEY_BEACONS,
+      reportsPerSecond: REPORTS_PER_SECOND,
+      minutes,
+      first: of(app.first),
+      last: of(app.last),
+      heapStart,
+      heapEnd,
+      ...(bare ? { baseline: { first: of(base.first), last: of(base.last) } } : {}),
+    };
   } finally {
     await context.close();
     await bare?.close();
@@ -306,7 +351,8 @@ export async function runSurvey(browser: Browser, urls: { api: string; app: stri
 
 export function reportSurvey(f: SurveyFigures): void {
   console.log(`\nLive scan: ${f.beacons} beacons at ${f.reportsPerSecond} Hz, a tick each second, ${f.minutes} simulated minutes`);
-  const line = (label: string, s: Summary & { p99: number }) => console.log(`    ${label.padEnd(40)} median ${s.median.toFixed(2)} ms, p99 ${s.p99.toFixed(2)} ms, max ${s.max.toFixed(2)} ms (${s.n})`);
+  const line = (label: string, s: Summary & { p99: number }) =>
+    console.log(`    ${label.padEnd(40)} median ${s.median.toFixed(2)} ms, p99 ${s.p99.toFixed(2)} ms, max ${s.max.toFixed(2)} ms (${s.n})`);
   for (const k of ['first', 'last'] as const) {
     const m = f[k];
     console.log(`  ${k} minute`);
@@ -316,5 +362,7 @@ export function reportSurvey(f: SurveyFigures): void {
     if (f.baseline) line('baseline, 200 rows redrawn on the tick', f.baseline[k].tick);
   }
   const mb = (b: number) => `${(b / 1e6).toFixed(1)} MB`;
-  console.log(`  heap after GC: ${mb(f.heapStart)} at the start, ${mb(f.heapEnd)} after ${f.minutes} minutes (+${mb(f.heapEnd - f.heapStart)}, ${heapPerReport(f).toFixed(1)} bytes a report)`);
+  console.log(
+    `  heap after GC: ${mb(f.heapStart)} at the start, ${mb(f.heapEnd)} after ${f.minutes} minutes (+${mb(f.heapEnd - f.heapStart)}, ${heapPerReport(f).toFixed(1)} bytes a report)`,
+  );
 }

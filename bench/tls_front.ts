@@ -24,7 +24,27 @@ function selfSigned(dir: string): { key: Buffer; cert: Buffer } {
   const key = join(dir, 'key.pem');
   const cert = join(dir, 'cert.pem');
   try {
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost'], { stdio: 'pipe' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '2',
+        '-subj',
+        '/CN=localhost',
+        '-addext',
+        'subjectAltName=DNS:localhost',
+      ],
+      { stdio: 'pipe' },
+    );
   } catch (e) {
     throw new Error(`openssl could not make the bench's TLS certificate: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
   }
@@ -41,10 +61,20 @@ export async function startTlsFront(sandboxUrls: Record<HostName, string>, dir: 
     const target = new URL(sandboxUrls[host]);
     const server = createServer(tls, (req, res) => {
       const prefix = world === 'main' ? '' : `/w/${encodeURIComponent(world)}`;
-      const upstream = request({ agent, hostname: target.hostname, port: target.port, method: req.method, path: prefix + (req.url ?? '/'), headers: { ...req.headers, host: target.host } }, (up) => {
-        res.writeHead(up.statusCode ?? 502, up.headers);
-        up.pipe(res);
-      });
+      const upstream = request(
+        {
+          agent,
+          hostname: target.hostname,
+          port: target.port,
+          method: req.method,
+          path: prefix + (req.url ?? '/'),
+          headers: { ...req.headers, host: target.host },
+        },
+        (up) => {
+          res.writeHead(up.statusCode ?? 502, up.headers);
+          up.pipe(res);
+        },
+      );
       upstream.on('error', () => {
         if (!res.headersSent) res.writeHead(502);
         res.end();

@@ -30,7 +30,15 @@ const bodies = async (app: AppSession, path: string) => (await app.requests({ pa
 async function openArrears(app: AppSession, args: Record<string, unknown> = {}): Promise<void> {
   await openPage(app, 'ArrearsPage', { from: 2, ...args });
   await arrearsPage(app.page).waitFor();
-  await expect.poll(() => arrearsPage(app.page).getByTestId('arrears-group-name').first().innerText().catch(() => '')).not.toBe('');
+  await expect
+    .poll(() =>
+      arrearsPage(app.page)
+        .getByTestId('arrears-group-name')
+        .first()
+        .innerText()
+        .catch(() => ''),
+    )
+    .not.toBe('');
   await settled(app.page);
 }
 
@@ -74,7 +82,7 @@ const card = (userId: string, cardId: string, o: ServerRecord = {}): ServerRecor
 });
 
 describe('the arrears page', () => {
-  it('lists every car\'s arrears by operator in first-appearance order; two operators cannot be paid together', async () => {
+  it("lists every car's arrears by operator in first-appearance order; two operators cannot be paid together", async () => {
     const app = await start((u) => ({
       vehicles: [vehicle(u, '鄂A12345'), vehicle(u, '鄂AD12345', { carType: 4 })],
       arrears: [
@@ -99,7 +107,7 @@ describe('the arrears page', () => {
     await app.close();
   });
 
-  it('the wallet: five channels with the discount tip, the confirmation for 11, the success page\'s summary', async () => {
+  it("the wallet: five channels with the discount tip, the confirmation for 11, the success page's summary", async () => {
     const app = await start((u) => ({ vehicles: [vehicle(u, '鄂A12345')], arrears: [discounted()] }));
     const { page } = app;
     await openArrears(app);
@@ -126,7 +134,11 @@ describe('the arrears page', () => {
   });
 
   it('two eligible cards: the chooser pays with its card; back on the arrears page it has reloaded and the flag is down', async () => {
-    const app = await start((u) => ({ vehicles: [vehicle(u, '鄂A12345')], arrears: [discounted(), arrearsOrder('AR9', { payment: 300 })], cards: [card(u, 'PC1'), card(u, 'PC2', { linkIds: 'R2001' })] }));
+    const app = await start((u) => ({
+      vehicles: [vehicle(u, '鄂A12345')],
+      arrears: [discounted(), arrearsOrder('AR9', { payment: 300 })],
+      cards: [card(u, 'PC1'), card(u, 'PC2', { linkIds: 'R2001' })],
+    }));
     const { page } = app;
     await openArrears(app);
     await tick(page, 'AR1');
@@ -149,7 +161,11 @@ describe('the arrears page', () => {
   });
 
   it('one eligible card: its confirmation cancelled, WeChat sends no card id; two quick taps give one sheet and one payment', async () => {
-    const app = await start((u) => ({ vehicles: [vehicle(u, '鄂A12345')], arrears: [arrearsOrder('AR1')], cards: [card(u, 'PC1'), card(u, 'PC8', { bussinessId: 'E2002' })] }));
+    const app = await start((u) => ({
+      vehicles: [vehicle(u, '鄂A12345')],
+      arrears: [arrearsOrder('AR1')],
+      cards: [card(u, 'PC1'), card(u, 'PC8', { bussinessId: 'E2002' })],
+    }));
     const { page } = app;
     await openArrears(app);
     await tick(page, 'AR1');
@@ -187,7 +203,9 @@ describe('the arrears page', () => {
     await payWith(page, '支付宝支付', true);
     await page.getByTestId('success-summary').waitFor();
     expect(await page.evaluate(() => window.hxHost!.calls('aliMiniPay').length)).toBe(1);
-    expect(await bodies(app, BACKPAY)).toEqual([expect.objectContaining({ orderId: 'AR1', type: '6', joinMode: 16, cashId: 'U77', cashName: '收费员', from: '11' })]);
+    expect(await bodies(app, BACKPAY)).toEqual([
+      expect.objectContaining({ orderId: 'AR1', type: '6', joinMode: 16, cashId: 'U77', cashName: '收费员', from: '11' }),
+    ]);
     await app.close();
   });
 
@@ -212,17 +230,35 @@ describe('the arrears page', () => {
     await app.close();
   });
 
-  it('the opener of type 2 gets every change of the ticked orders; an order\'s photos open in the preview', async () => {
+  it("the opener of type 2 gets every change of the ticked orders; an order's photos open in the preview", async () => {
     const photos = JSON.stringify(['/hx_photo/park/road_AR1_1.png', '/hx_photo/park/road_AR1_2.png']);
-    const app = await start((u) => ({ vehicles: [vehicle(u, '鄂A12345')], arrears: [arrearsOrder('AR1', { payment: 150, carUrl: photos }), arrearsOrder('AR2', { payment: 950 })] }));
+    const app = await start((u) => ({
+      vehicles: [vehicle(u, '鄂A12345')],
+      arrears: [arrearsOrder('AR1', { payment: 150, carUrl: photos }), arrearsOrder('AR2', { payment: 950 })],
+    }));
     const { page } = app;
     await page.evaluate(() => {
       const w = window as unknown as { choices: unknown[] };
       w.choices = [];
-      void window.hxDev!.openPage('ArrearsPage', { type: 2, carNumber: '鄂A12345', carType: 0, enterpriseId: 'E2001', orderIds: 'AR1,AR2', onResult: (r: unknown) => w.choices.push(r) });
+      void window.hxDev!.openPage('ArrearsPage', {
+        type: 2,
+        carNumber: '鄂A12345',
+        carType: 0,
+        enterpriseId: 'E2001',
+        orderIds: 'AR1,AR2',
+        onResult: (r: unknown) => w.choices.push(r),
+      });
     });
     await arrearsPage(page).waitFor();
-    await expect.poll(() => arrearsPage(page).getByTestId('arrears-group-name').first().innerText().catch(() => '')).toBe('湖北省武汉市洪山区');
+    await expect
+      .poll(() =>
+        arrearsPage(page)
+          .getByTestId('arrears-group-name')
+          .first()
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('湖北省武汉市洪山区');
     // The group's orders come one a frame while the page slides in.
     await expect.poll(() => arrearsPage(page).locator('[data-testid=arrears-row-check][src$="ic_check_press.png"]').count()).toBe(2);
     expect(await arrearsPage(page).getByTestId('arrears-pay').count()).toBe(0);
@@ -233,9 +269,19 @@ describe('the arrears page', () => {
     await page.getByTestId('image-preview').waitFor();
     expect(await page.getByTestId('image-preview').getAttribute('data-index')).toBe('0');
     const made = await page.evaluate(() => window.hxDev!.madePages);
-    expect(made.filter((m) => m.name === 'ImagePreviewPage').at(-1)?.args).toMatchObject({ images: [expect.stringMatching(/road_AR1_1\.png$/), expect.stringMatching(/road_AR1_2\.png$/)] });
+    expect(made.filter((m) => m.name === 'ImagePreviewPage').at(-1)?.args).toMatchObject({
+      images: [expect.stringMatching(/road_AR1_1\.png$/), expect.stringMatching(/road_AR1_2\.png$/)],
+    });
     // The camera's photo of the order: drawn, not a blank.
-    await expect.poll(() => page.getByTestId('image-preview').locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(678);
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('image-preview')
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBe(678);
     await screenshot(page, 'arrears-photo-preview');
     await app.close();
   });
@@ -256,7 +302,14 @@ describe('the recovery-code page', () => {
     // A recovery code is a link of the web host carrying the code in its `b`.
     await app.page.evaluate((t) => window.hxHost!.scanCode(t), `${inject('hostUrls').web}/w/${app.world}/?b=recover:hx_roside_sz:RC1`);
     await app.page.getByTestId('recover-page').waitFor();
-    await expect.poll(() => app.page.getByTestId('recover-total').innerText().catch(() => '')).not.toBe('');
+    await expect
+      .poll(() =>
+        app.page
+          .getByTestId('recover-total')
+          .innerText()
+          .catch(() => ''),
+      )
+      .not.toBe('');
     await settled(app.page);
   }
 
@@ -280,7 +333,9 @@ describe('the recovery-code page', () => {
     await sheet.getByTestId('pay-row-name').filter({ hasText: '支付宝支付' }).click();
     await sheet.getByTestId('float-btn').locator('button').click();
     await page.getByTestId('success-done').waitFor();
-    expect(await bodies(app, PAYORDER)).toEqual([{ orderId: 'NT1', enterpriseId: 'E2001', type: '6', paySum: '1600', from: '2', payClass: 1, outTime: '', payCoin: 0 }]);
+    expect(await bodies(app, PAYORDER)).toEqual([
+      { orderId: 'NT1', enterpriseId: 'E2001', type: '6', paySum: '1600', from: '2', payClass: 1, outTime: '', payCoin: 0 },
+    ]);
     await page.getByTestId('recover-page').waitFor({ state: 'detached' });
     await app.close();
   });
@@ -289,7 +344,14 @@ describe('the recovery-code page', () => {
     const app = await start(() => notice('3'));
     const { page } = app;
     await openPage(app, 'RecoverPage', { scene: 'LK1,hx_roside_sz' });
-    await expect.poll(() => page.getByTestId('recover-total').innerText().catch(() => '')).toBe('16');
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('recover-total')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('16');
     await page.getByTestId('recover-pay').click();
     await page.getByTestId('pay-menu').waitFor();
     await settled(page);

@@ -21,8 +21,14 @@ const FLOORS = [
 ];
 const BEACON = '/location/location/beacon/*';
 
-const beacon = (address: string, chipType: string, o: Partial<DeviceSetup> = {}): DeviceSetup => ({ kind: 'beacon', address, chipType, rssi: -63, factor: 0x3c, power: 7, version: 'V2.1', ...o }) as DeviceSetup;
-const BLUETOOTH: DeviceSetup[] = [beacon(P1, '10'), beacon(P2, '0C', { lowerCaseType: true }), beacon(S, '10', { power: null }), beacon(EXTRA, '0C', { lowerCaseType: true })];
+const beacon = (address: string, chipType: string, o: Partial<DeviceSetup> = {}): DeviceSetup =>
+  ({ kind: 'beacon', address, chipType, rssi: -63, factor: 0x3c, power: 7, version: 'V2.1', ...o }) as DeviceSetup;
+const BLUETOOTH: DeviceSetup[] = [
+  beacon(P1, '10'),
+  beacon(P2, '0C', { lowerCaseType: true }),
+  beacon(S, '10', { power: null }),
+  beacon(EXTRA, '0C', { lowerCaseType: true }),
+];
 
 async function openAs(): Promise<AppSession> {
   const app = await openApp({ user: INSTALLER, records: installerArea(), seed: { bluetooth: BLUETOOTH } });
@@ -37,7 +43,9 @@ const waitToast = (app: AppSession, text: string) => app.page.waitForFunction((t
 /** What the sandbox took of the beacon writes: path tail and body. */
 async function writes(app: AppSession): Promise<[string, Record<string, unknown>][]> {
   const all = await app.requests({ path: BEACON });
-  return all.filter((r) => !r.path.endsWith('/list') && !r.path.endsWith('/scan/list')).map((r) => [r.path.split('/').pop() ?? '', r.body as Record<string, unknown>]);
+  return all
+    .filter((r) => !r.path.endsWith('/list') && !r.path.endsWith('/scan/list'))
+    .map((r) => [r.path.split('/').pop() ?? '', r.body as Record<string, unknown>]);
 }
 
 /** The requests of one submit go out together: compared in a fixed order. */
@@ -61,7 +69,9 @@ async function rows(page: Page, tab: 'dual' | 'single'): Promise<string[]> {
   return page
     .getByTestId(`${tab}-tab`)
     .getByTestId('beacon-row')
-    .evaluateAll((rs) => rs.map((r) => [...r.querySelectorAll('[data-testid="ble-item"] > div:first-child')].map((d) => d.textContent?.slice(0, 17)).join('+')));
+    .evaluateAll((rs) =>
+      rs.map((r) => [...r.querySelectorAll('[data-testid="ble-item"] > div:first-child')].map((d) => d.textContent?.slice(0, 17)).join('+')),
+    );
 }
 
 /** Picks the row of that text in the open picker and confirms. */
@@ -119,7 +129,12 @@ describe('beacon list', () => {
     const page = app.page;
     await openList(app);
     expect(await rows(page, 'dual')).toEqual([`${P1}+${P2}`, chip(2, 1)]);
-    expect(await page.getByTestId('dual-tab').getByTestId('beacon-row').evaluateAll((rs) => rs.map((r) => r.getAttribute('data-border')))).toEqual(['#757575', '#EB2C00']);
+    expect(
+      await page
+        .getByTestId('dual-tab')
+        .getByTestId('beacon-row')
+        .evaluateAll((rs) => rs.map((r) => r.getAttribute('data-border'))),
+    ).toEqual(['#757575', '#EB2C00']);
     expect(await rows(page, 'single')).toEqual([chip(2, 2), S, chip(4, 1), chip(5, 1)]);
     await page.getByTestId('tab').nth(0).click();
     await screenshot(page, 'beacon-list');
@@ -167,7 +182,20 @@ describe('beacon list', () => {
     expect(await page.getByTestId('dual-tab').isVisible()).toBe(false);
     // Each row stands right under the one before it, at its own height.
     await expect
-      .poll(() => page.getByTestId('single-tab').locator('[data-list-row]').evaluateAll((rs) => rs.map((r) => Math.round(r.getBoundingClientRect().top - rs[0].getBoundingClientRect().top - rs.slice(0, rs.indexOf(r)).reduce((h, p) => h + p.getBoundingClientRect().height, 0)))))
+      .poll(() =>
+        page
+          .getByTestId('single-tab')
+          .locator('[data-list-row]')
+          .evaluateAll((rs) =>
+            rs.map((r) =>
+              Math.round(
+                r.getBoundingClientRect().top -
+                  rs[0].getBoundingClientRect().top -
+                  rs.slice(0, rs.indexOf(r)).reduce((h, p) => h + p.getBoundingClientRect().height, 0),
+              ),
+            ),
+          ),
+      )
       .toEqual([0, 0, 0, 0]);
     await screenshot(page, 'beacon-list-swiped');
     // Past the last page, and mostly upward.
@@ -254,7 +282,8 @@ async function openDetail(app: AppSession, address: string): Promise<void> {
   await app.page.getByTestId('light-detail-page').getByTestId('main-chip').waitFor();
 }
 
-const value = (page: Page, block: 'main-chip' | 'partner-chip', row: string) => page.getByTestId(block).getByTestId(row).getByTestId('setting-value').textContent();
+const value = (page: Page, block: 'main-chip' | 'partner-chip', row: string) =>
+  page.getByTestId(block).getByTestId(row).getByTestId('setting-value').textContent();
 
 async function heard(page: Page, block: 'main-chip' | 'partner-chip' = 'main-chip'): Promise<void> {
   await expect.poll(() => value(page, block, 'row-device'), { timeout: 10_000 }).toContain('信号强度：-63');
@@ -272,7 +301,9 @@ describe('beacon detail', () => {
     await heard(page, 'partner-chip');
     await screenshot(page, 'beacon-detail');
 
-    await page.evaluate(() => window.hxHost!.navi.setIndoorReply({ pointParam: { floorId: 2, floorName: 'B2', x: 20.5, y: 30.5, lat: 30.2728, lon: 120.1618 } }));
+    await page.evaluate(() =>
+      window.hxHost!.navi.setIndoorReply({ pointParam: { floorId: 2, floorName: 'B2', x: 20.5, y: 30.5, lat: 30.2728, lon: 120.1618 } }),
+    );
     await page.getByTestId('main-chip').getByTestId('row-map').click();
     await waitToast(app, '已修改地图位置');
     const placed = '楼层：B2\nx:20.5\ny:30.5\n30.2728\n120.1618';

@@ -7,7 +7,12 @@ describe('Bluetooth scan reports in the running app', () => {
   it('the scan handler claims every scan kind, with or without a listener; other kinds stay unclaimed', async () => {
     const app = await openApp({
       consent: true,
-      seed: { bluetooth: [{ kind: 'lock', address: 'C8:47:8C:00:00:01' }, { kind: 'beacon', address: 'AC:23:3F:00:00:02', chipType: '0c' }] },
+      seed: {
+        bluetooth: [
+          { kind: 'lock', address: 'C8:47:8C:00:00:01' },
+          { kind: 'beacon', address: 'AC:23:3F:00:00:02', chipType: '0c' },
+        ],
+      },
     });
     const { page } = app;
     await page.getByTestId('login-page').waitFor();

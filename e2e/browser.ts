@@ -14,7 +14,15 @@ export function chromiumPath(): string {
 export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
   });
 }
 
@@ -42,7 +50,18 @@ export function consentStore(): Record<string, string> {
 
 /** A stored log-in as the account layer keeps it. */
 export function storedLogin(userId = '10086', extra: Record<string, string | null> = {}): Record<string, string> {
-  const record = { a: userId, b: 'token-abc', c: 'session-1', d: 'refresh-xyz', e: String(Date.now() + 7 * 86_400_000), f: '停车用户', g: null, h: '13800138000', i: '1', ...extra };
+  const record = {
+    a: userId,
+    b: 'token-abc',
+    c: 'session-1',
+    d: 'refresh-xyz',
+    e: String(Date.now() + 7 * 86_400_000),
+    f: '停车用户',
+    g: null,
+    h: '13800138000',
+    i: '1',
+    ...extra,
+  };
   return { 'q-a': JSON.stringify(record), 'q-b': '1', 'q-c': String(Date.now()) };
 }
 
@@ -54,7 +73,11 @@ export async function newWorld(apiUrl: string): Promise<string> {
 
 /** Posts to a control endpoint of the world on the API host at `apiUrl`; refused input throws with the sandbox's error. */
 export async function controlOn<T = unknown>(apiUrl: string, world: string, path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${apiUrl}/w/${world}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${apiUrl}/w/${world}/__control${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const answer = (await res.json()) as T & { error?: string };
   if (!res.ok) throw new Error(`control ${path}: ${answer.error ?? res.status}`);
   return answer;
@@ -75,6 +98,15 @@ interface IssuedLogin {
 /** Has the sandbox issue a log-in for the user; the store entries of that stored log-in, with its token and phone. */
 export async function sessionStore(apiUrl: string, world: string, userId: string): Promise<{ token: string; phone: string; store: Record<string, string> }> {
   const a = await controlOn<IssuedLogin>(apiUrl, world, '/sessions', { userId });
-  const store = storedLogin(a.userId, { b: a.token, c: a.session, d: a.refreshToken, e: String(a.expireDate), f: a.nickName, g: a.iconUrl || null, h: a.phone, i: a.masterId });
+  const store = storedLogin(a.userId, {
+    b: a.token,
+    c: a.session,
+    d: a.refreshToken,
+    e: String(a.expireDate),
+    f: a.nickName,
+    g: a.iconUrl || null,
+    h: a.phone,
+    i: a.masterId,
+  });
   return { token: a.token, phone: a.phone, store };
 }

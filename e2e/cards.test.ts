@@ -84,13 +84,23 @@ describe('停车卡', () => {
     await myCards(app);
     expect(await counts(page)).toEqual(['20', '50']);
     expect(await page.getByTestId('pcard-more').textContent()).toBe('查看更多');
-    expect(await page.getByTestId('pcard-valid').allTextContents()).toEqual(['有效期：2024-01-01 00:00:00 ~ 2098-06-30 23:59:59', '有效期：截止到2099-12-31 23:59:59']);
+    expect(await page.getByTestId('pcard-valid').allTextContents()).toEqual([
+      '有效期：2024-01-01 00:00:00 ~ 2098-06-30 23:59:59',
+      '有效期：截止到2099-12-31 23:59:59',
+    ]);
     expect(await page.getByTestId('pcard-cars').textContent()).toBe('使用车辆：鄂A12345');
     await screenshot(page, 'pcard-page');
 
     await page.getByTestId('pcard-more').click();
     await expect.poll(() => counts(page)).toEqual(['20', '50', '1', '40', '30', '0']);
-    expect(await page.getByTestId('pcard-face').evaluateAll((els) => els.map((e) => e.getAttribute('data-look')))).toEqual(['usable', 'usable', 'usable', 'pale', 'pale', 'pale']);
+    expect(await page.getByTestId('pcard-face').evaluateAll((els) => els.map((e) => e.getAttribute('data-look')))).toEqual([
+      'usable',
+      'usable',
+      'usable',
+      'pale',
+      'pale',
+      'pale',
+    ]);
     expect(await page.getByTestId('pcard-more').textContent()).toBe('');
     // Only the unusable cards carry the delete action.
     expect(await page.getByTestId('pcard-delete').count()).toBe(3);
@@ -139,7 +149,9 @@ describe('停车卡', () => {
     expect(await page.getByTestId('agree-box').getAttribute('data-checked')).toBe('true');
     await page.getByTestId('set-confirm').click();
     await page.getByTestId('pcardsetsuccess-page').waitFor();
-    expect(await bodies(app, '/card/auto/pay')).toEqual([{ carNo: '鄂AF88888', carType: 4, cardIds: 'C-20', phones: WANG_WU.phone, userIds: app.user!.userId }]);
+    expect(await bodies(app, '/card/auto/pay')).toEqual([
+      { carNo: '鄂AF88888', carType: 4, cardIds: 'C-20', phones: WANG_WU.phone, userIds: app.user!.userId },
+    ]);
     expect(await page.getByTestId('set-success-line').textContent()).toBe('您已对武汉城市停车停车卡成功授权！');
     await settled(page);
     await screenshot(page, 'pcard-set-success');
@@ -164,7 +176,15 @@ describe('购买停车卡', () => {
     expect(await offer(page, 'OPT-CAR').getByTestId('offer-valid').textContent()).toBe('有效期：2024-01-01至2099-12-31');
     expect(await offer(page, 'OPT-GIFT').getByTestId('offer-gift').count()).toBe(1);
     const [list] = await app.requests({ path: '/hx_api/card/list' });
-    expect(Object.fromEntries(new URLSearchParams(list.query))).toEqual({ page: '1', pageSize: '1000', check: '2', status: '2', participators: '0', buyType: '1', close: '1' });
+    expect(Object.fromEntries(new URLSearchParams(list.query))).toEqual({
+      page: '1',
+      pageSize: '1000',
+      check: '2',
+      status: '2',
+      participators: '0',
+      buyType: '1',
+      close: '1',
+    });
     await screenshot(page, 'pcard-list');
 
     await offer(page, 'OPT-50').getByTestId('offer-buy').click();
@@ -224,7 +244,9 @@ describe('购买停车卡: other paths', () => {
       { type: 5, paySum: '1999', optionId: 'OPT-1999', mode: 0 },
     ]);
     const wx = await page.evaluate(() => window.hxHost!.calls('wxMiniPay').map((c) => c.args as { param: { body: string; reqUrl: string } }));
-    expect(wx.map((c) => [JSON.parse(c.param.body), c.param.reqUrl.endsWith('/hx_api/card/buy')])).toEqual([[{ type: 5, carNos: '', paySum: '1999', optionId: 'OPT-1999', mode: 0 }, true]]);
+    expect(wx.map((c) => [JSON.parse(c.param.body), c.param.reqUrl.endsWith('/hx_api/card/buy')])).toEqual([
+      [{ type: 5, carNos: '', paySum: '1999', optionId: 'OPT-1999', mode: 0 }, true],
+    ]);
     expect(await page.getByTestId('pcardopen-page').count()).toBe(0);
     await app.close();
   });
@@ -307,8 +329,31 @@ describe('购买停车卡: other paths', () => {
     const base = { check: 2, status: 2, expireDays: 0, expireTime: null, serviceName: null, desc: null, serviceDesc: null, bussinessId: 'E3001' };
     await app.seed({
       cardOffers: [
-        { ...base, optionId: 'OPT-TAGS', faceValue: 9500, chargeValue: 9500, service: 1, serviceName: '赠送洗车券1张', carLimit: 1, linkNames: '光谷广场地下停车场', expireType: 2, startTime: '2024-01-01 00:00:00', endTime: '2099-12-31 23:59:59' },
-        { ...base, optionId: 'OPT-WRAP', faceValue: 123456, chargeValue: 99999, service: 0, carLimit: 0, linkNames: null, expireType: 2, startTime: '2024-01-01 00:00:00（首次入场起算）', endTime: '2099-12-31 23:59:59（以最后离场为准）' },
+        {
+          ...base,
+          optionId: 'OPT-TAGS',
+          faceValue: 9500,
+          chargeValue: 9500,
+          service: 1,
+          serviceName: '赠送洗车券1张',
+          carLimit: 1,
+          linkNames: '光谷广场地下停车场',
+          expireType: 2,
+          startTime: '2024-01-01 00:00:00',
+          endTime: '2099-12-31 23:59:59',
+        },
+        {
+          ...base,
+          optionId: 'OPT-WRAP',
+          faceValue: 123456,
+          chargeValue: 99999,
+          service: 0,
+          carLimit: 0,
+          linkNames: null,
+          expireType: 2,
+          startTime: '2024-01-01 00:00:00（首次入场起算）',
+          endTime: '2099-12-31 23:59:59（以最后离场为准）',
+        },
       ],
     });
     await offers(app);
@@ -331,20 +376,53 @@ describe('购买停车卡: other paths', () => {
       expect(price.y).toBeGreaterThanOrEqual(box.y);
       expect(price.y + price.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
       // Nothing of the row is cut by the slot (the slots do not overlap the next row).
-      if (i < 6) expect((await rows.nth(i + 1).locator('xpath=..').boundingBox())!.y).toBeGreaterThanOrEqual(slot.y + slot.height - 0.5);
+      if (i < 6)
+        expect(
+          (await rows
+            .nth(i + 1)
+            .locator('xpath=..')
+            .boundingBox())!.y,
+        ).toBeGreaterThanOrEqual(slot.y + slot.height - 0.5);
     }
     await offer(page, 'OPT-TAGS').scrollIntoViewIfNeeded();
     await screenshot(page, 'pcardlist-tagged-wrapped');
     await app.close();
   });
 
-  it('a group whose rule and card differ in face value: the sheet shows the group price, 288.83 yuan, and the join the card\'s 89.86 is refused, nothing posted', async () => {
+  it("a group whose rule and card differ in face value: the sheet shows the group price, 288.83 yuan, and the join the card's 89.86 is refused, nothing posted", async () => {
     const app = await start();
     const { page } = app;
-    const base = { check: 2, status: 2, expireType: 0, expireDays: 30, expireTime: null, startTime: null, endTime: null, service: 0, serviceName: null, carLimit: 0, linkNames: null, desc: null, serviceDesc: null };
+    const base = {
+      check: 2,
+      status: 2,
+      expireType: 0,
+      expireDays: 30,
+      expireTime: null,
+      startTime: null,
+      endTime: null,
+      service: 0,
+      serviceName: null,
+      carLimit: 0,
+      linkNames: null,
+      desc: null,
+      serviceDesc: null,
+    };
     await app.seed({
       cardOffers: [{ ...base, optionId: 'OPT-G2', faceValue: 11232, chargeValue: 11232 }],
-      cardGroups: [{ recordId: 'GRP-DIFF', optionId: 'OPT-G2', faceValue: 36104, discount: 80, count: '10.0', reachPercent: 60, people: 2, groupId: 'G2', status: 1, expireTime: '2099-12-31 23:59:59' }],
+      cardGroups: [
+        {
+          recordId: 'GRP-DIFF',
+          optionId: 'OPT-G2',
+          faceValue: 36104,
+          discount: 80,
+          count: '10.0',
+          reachPercent: 60,
+          people: 2,
+          groupId: 'G2',
+          status: 1,
+          expireTime: '2099-12-31 23:59:59',
+        },
+      ],
     });
     await openPage(app, 'PCardBuyPage', { recordId: 'GRP-DIFF', mode: 3 });
     await expect.poll(() => page.getByTestId('buy-face').textContent()).toBe('112.32');

@@ -15,7 +15,10 @@ const CASH_PAY = '/hx_api/extra/income/pay';
 const RECHARGE_PAY = '/hx_api/parkpay/payrechargeex';
 
 async function start(): Promise<AppSession> {
-  const app = await openApp({ user: driver(), records: { orders: [...cashBillRecords().orders!, cashBill('CB-PAID', 2, 30000, RENT_BILL_CONTENT, { paid: true })] } });
+  const app = await openApp({
+    user: driver(),
+    records: { orders: [...cashBillRecords().orders!, cashBill('CB-PAID', 2, 30000, RENT_BILL_CONTENT, { paid: true })] },
+  });
   await app.page.getByTestId('home-page').waitFor();
   return app;
 }
@@ -37,7 +40,20 @@ describe('the cash bill', () => {
     await cashPage(page).getByTestId('cash-row').first().waitFor();
     const labels = await cashPage(page).getByTestId('cash-row-label').allInnerTexts();
     const values = await cashPage(page).getByTestId('cash-row-value').allInnerTexts();
-    expect(labels).toEqual(['公司', '类型', '月租类型', '月租对象', '月租车辆', '车主姓名', '车主手机号', '车主联系地址', '办理时长', '开始时间', '结束时间', '合计费用']);
+    expect(labels).toEqual([
+      '公司',
+      '类型',
+      '月租类型',
+      '月租对象',
+      '月租车辆',
+      '车主姓名',
+      '车主手机号',
+      '车主联系地址',
+      '办理时长',
+      '开始时间',
+      '结束时间',
+      '合计费用',
+    ]);
     expect(values.slice(2, 5)).toEqual(['全天月租卡', '珞喻路（光谷段）', '鄂A12345']);
     expect(values.at(-1)).toBe('300.00');
     expect(await cashPage(page).getByTestId('cash-pay').innerText()).toBe('确认支付');
@@ -77,7 +93,13 @@ describe('the cash bill', () => {
     await expect.poll(async () => (await app.requests({ path: '/hx_api/extra/income/web/detail' })).length).toBe(1);
     await settled(page);
     expect(await cashPage(page).getByTestId('cash-none').innerText()).toContain('未查询到有效数据');
-    await expect.poll(() => cashPage(page).getByTestId('cash-none-icon').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(90);
+    await expect
+      .poll(() =>
+        cashPage(page)
+          .getByTestId('cash-none-icon')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(90);
     expect((await app.toasts()).filter((t) => t.includes('数据有误'))).toEqual([]);
     await screenshot(page, 'cash-bill-none');
     await cashPage(page).getByTestId('cash-back').getByTestId('float-btn').locator('button').click();

@@ -40,7 +40,9 @@ describe('slide-to-verify sheet', () => {
     expect(await page.getByTestId('verify-label').innerText()).toBe('  向右滑动完成验证');
 
     await dragThumb(page, 80);
-    await page.waitForFunction(() => parseFloat((document.querySelector('[data-testid=verify-thumb]') as HTMLElement).style.left) === 0, null, { timeout: 1000 });
+    await page.waitForFunction(() => parseFloat((document.querySelector('[data-testid=verify-thumb]') as HTMLElement).style.left) === 0, null, {
+      timeout: 1000,
+    });
     expect(await page.getByTestId('verify-slider').getAttribute('data-passed')).toBe('false');
 
     await dragThumb(page, 400);

@@ -25,7 +25,12 @@ async function start(o: { user?: Account; cars?: string[]; draws?: Record<string
   const cars = cardVehicles(userId)
     .filter((v) => (o.cars ?? []).includes(String(v.carno)))
     .map((v): ServerRecord => ({ ...v, couponDraw: o.draws?.[String(v.carno)] ?? 0 }));
-  await app.seed({ ...couponRecords(userId), vehicles: cars, areas: AREAS, scanCodes: [scanCode('store', 'SHOP1', { dest: 'pages/coupon/coupon', param: { ticketId: '', qrId: 'SHOP1' } })] });
+  await app.seed({
+    ...couponRecords(userId),
+    vehicles: cars,
+    areas: AREAS,
+    scanCodes: [scanCode('store', 'SHOP1', { dest: 'pages/coupon/coupon', param: { ticketId: '', qrId: 'SHOP1' } })],
+  });
   await app.page.getByTestId('home-page').waitFor();
   await settled(app.page);
   return app;
@@ -68,7 +73,11 @@ describe('优惠任务', () => {
     await tasks(app);
     expect(await page.getByTestId('task-name').allInnerTexts()).toEqual(['每月首单', '绑定车辆领券', '首次缴费', '连续停车']);
     expect(await buttons(page)).toEqual(['领取', '领取', '已完成', '已完成']);
-    expect(await page.locator('[data-testid=task-card][data-task="T1"]').getByTestId('task-desc-line').allInnerTexts()).toEqual(['每月首单', '满10元可用', '限本市']);
+    expect(await page.locator('[data-testid=task-card][data-task="T1"]').getByTestId('task-desc-line').allInnerTexts()).toEqual([
+      '每月首单',
+      '满10元可用',
+      '限本市',
+    ]);
     expect((await bodies(app, '/enterprisead/ad/select2')).at(-1)).toEqual({ wheres: 2 });
     await screenshot(page, 'task-page');
 
@@ -162,7 +171,10 @@ describe('兑换券详情', () => {
     await detail.getByTestId('ticket-name').waitFor();
     await settled(page);
     expect(await detail.getByTestId('app-bar-title').innerText()).toBe('兑换券详情');
-    expect(await detail.getByTestId('ticket-store').allInnerTexts()).toEqual(['悦泊达洗车光谷店\n武汉市洪山区光谷大道77号', '悦泊达洗车鲁巷店\n武汉市洪山区鲁磨路18号']);
+    expect(await detail.getByTestId('ticket-store').allInnerTexts()).toEqual([
+      '悦泊达洗车光谷店\n武汉市洪山区光谷大道77号',
+      '悦泊达洗车鲁巷店\n武汉市洪山区鲁磨路18号',
+    ]);
     expect(await detail.getByTestId('ticket-expire').innerText()).toBe('2099-12-31 23:59:59');
     await screenshot(page, 'coupon-detail');
     await detail.getByTestId('ticket-status').filter({ hasText: '立即使用' }).click();

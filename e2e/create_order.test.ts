@@ -59,7 +59,14 @@ describe('the self-recorded order', () => {
     await screenshot(page, 'create-order-created');
 
     const [created] = await app.requests({ path: '/hx_roside_sz/rosideorder/order/create/self' });
-    expect(created.body).toEqual({ carNo: '鄂A12345', areaId: '420111000001', parkId: 'A001', enterpriseId: 'E420111', createName: expect.any(String), startTime: '' });
+    expect(created.body).toEqual({
+      carNo: '鄂A12345',
+      areaId: '420111000001',
+      parkId: 'A001',
+      enterpriseId: 'E420111',
+      createName: expect.any(String),
+      startTime: '',
+    });
     await expect.poll(async () => (await app.requests({ path: HOOK })).length).toBe(1);
 
     await orderPage(page).getByTestId('created-back').getByTestId('float-btn').locator('button').click();
@@ -91,7 +98,10 @@ describe('the berth search', () => {
     await orderPage(page).getByTestId('create-notice').click();
     await page.getByTestId('web-page').waitFor();
     await settled(page);
-    expect((await page.evaluate(() => window.hxDev!.madePages)).at(-1)).toMatchObject({ name: 'WebAccountPage', args: { type: 'park', dest: 'Notice', param: { type: 1 }, withoutAccount: true } });
+    expect((await page.evaluate(() => window.hxDev!.madePages)).at(-1)).toMatchObject({
+      name: 'WebAccountPage',
+      args: { type: 'park', dest: 'Notice', param: { type: 1 }, withoutAccount: true },
+    });
     await page.getByTestId('web-page').getByTestId('app-bar-back').click();
     await page.getByTestId('web-page').waitFor({ state: 'detached' });
     await settled(page);

@@ -25,8 +25,8 @@ async function demoHome(): Promise<AppSession> {
   return app;
 }
 
-describe('the demo world\'s districts', () => {
-  it('choosing 武昌区 on the home tab moves its header, then the nearby tab\'s map and list to 武昌区\'s car parks and roads', async () => {
+describe("the demo world's districts", () => {
+  it("choosing 武昌区 on the home tab moves its header, then the nearby tab's map and list to 武昌区's car parks and roads", async () => {
     const app = await demoHome();
     const { page } = app;
     await expect.poll(() => page.getByTestId('around-place-text').textContent()).toBe('武汉市洪山区');
@@ -46,7 +46,7 @@ describe('the demo world\'s districts', () => {
     await app.close();
   });
 
-  it('the reservation map\'s city picker moves its header, map and list to 武昌区', async () => {
+  it("the reservation map's city picker moves its header, map and list to 武昌区", async () => {
     const app = await demoHome();
     const { page } = app;
     await openPage(app, 'MapReservePage');
@@ -62,7 +62,7 @@ describe('the demo world\'s districts', () => {
     await app.close();
   });
 
-  it('the destination search finds 光谷 and the world\'s car parks; an unknown place says so', async () => {
+  it("the destination search finds 光谷 and the world's car parks; an unknown place says so", async () => {
     const app = await demoHome();
     const { page } = app;
     await page.getByTestId('home-tab-1').click();
@@ -87,7 +87,11 @@ describe('the demo world\'s districts', () => {
     await search('火星基地');
     await expect.poll(() => app.toasts()).toContain('未搜索到对应的地址');
     await screenshot(page, 'demo-search-none');
-    expect(await app.requests({ host: 'web', path: '/api/park/addressgps' }).then((r) => r.map((x) => (x.body as { address: string }).address))).toEqual(['光谷', '楚河汉街地下停车场', '火星基地']);
+    expect(await app.requests({ host: 'web', path: '/api/park/addressgps' }).then((r) => r.map((x) => (x.body as { address: string }).address))).toEqual([
+      '光谷',
+      '楚河汉街地下停车场',
+      '火星基地',
+    ]);
     await app.close();
   });
 });

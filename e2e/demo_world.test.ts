@@ -8,7 +8,15 @@ withBrowser();
 
 const TICKS = { timeout: 8000 };
 const rowsOf = (page: Page, row: string, name: string, distance: string) =>
-  page.getByTestId(row).evaluateAll((rows, ids) => Object.fromEntries(rows.map((r) => [r.querySelector(`[data-testid=${ids[0]}]`)?.textContent ?? '', r.querySelector(`[data-testid=${ids[1]}]`)?.textContent ?? ''])), [name, distance] as const);
+  page
+    .getByTestId(row)
+    .evaluateAll(
+      (rows, ids) =>
+        Object.fromEntries(
+          rows.map((r) => [r.querySelector(`[data-testid=${ids[0]}]`)?.textContent ?? '', r.querySelector(`[data-testid=${ids[1]}]`)?.textContent ?? '']),
+        ),
+      [name, distance] as const,
+    );
 
 describe('demo world', () => {
   it('the nearby map shows the demo car parks in its view, each as far away on the list, the reservable list and the detail', async () => {
@@ -40,7 +48,10 @@ describe('demo world', () => {
     for (const [name, distance] of Object.entries(reservable)) expect(distance).toBe(`距离${near[name]}`);
     await screenshot(page, 'demo-reservable');
     await page.evaluate(() => window.hxHost!.back());
-    await page.getByTestId('map-reserve-page').waitFor({ state: 'detached' }).catch(() => undefined);
+    await page
+      .getByTestId('map-reserve-page')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
     await settled(page);
 
     await page.evaluate(() => window.hxHost!.mapView.tapMarker('光谷广场地下停车场'));
@@ -70,12 +81,20 @@ describe('demo world', () => {
     await app.close();
   });
 
-  it('the installer\'s live scan hears the demo chips of building 1001', async () => {
+  it("the installer's live scan hears the demo chips of building 1001", async () => {
     const app = await openDemo({ as: 'installer' });
     const { page } = app;
     await page.getByTestId('home-page').waitFor();
     await settled(page);
-    await openPage(app, 'LightBindLocalPage', { naviId: '3301001', buildingId: '1001', mapName: '武林广场地下停车场', floors: [{ floorId: '1', floorName: 'B1' }, { floorId: '2', floorName: 'B2' }] });
+    await openPage(app, 'LightBindLocalPage', {
+      naviId: '3301001',
+      buildingId: '1001',
+      mapName: '武林广场地下停车场',
+      floors: [
+        { floorId: '1', floorName: 'B1' },
+        { floorId: '2', floorName: 'B2' },
+      ],
+    });
     await page.getByTestId('light-bind-local-page').waitFor();
     await page.getByTestId('scan-button').click();
     // A list draws only the rows of its shown tab: look through each floor and chip kind.
@@ -96,7 +115,12 @@ describe('demo world', () => {
       return texts.join('\n');
     };
     const chips = ['E2:10:00:00:01:01', 'E2:10:00:00:01:02', 'E2:10:00:00:03:01'];
-    await expect.poll(async () => { const listed = await heard(); return chips.filter((c) => !listed.includes(c)); }, TICKS).toEqual([]);
+    await expect
+      .poll(async () => {
+        const listed = await heard();
+        return chips.filter((c) => !listed.includes(c));
+      }, TICKS)
+      .toEqual([]);
     await page.getByTestId('floor-tabs').getByTestId('tab-bar').first().getByTestId('tab').first().click();
     await screenshot(page, 'demo-live-scan');
     await page.getByTestId('scan-button').click();

@@ -67,7 +67,19 @@ export function washDevice(o: ServerRecord = {}): ServerRecord {
 
 /** A space reservation of plate `motoId` in car park P1001 (booked: `status` 1). */
 export function reservation(orderId: string, motoId: string, o: ServerRecord = {}): ServerRecord {
-  return { orderId, motoId, parkId: 'P1001', parkName: '光谷广场地下停车场', lockMode: 0, status: 1, spaceNo: 'B2-018', inTime: '', unlockTime: '', parkCharge: 0, ...o };
+  return {
+    orderId,
+    motoId,
+    parkId: 'P1001',
+    parkName: '光谷广场地下停车场',
+    lockMode: 0,
+    status: 1,
+    spaceNo: 'B2-018',
+    inTime: '',
+    unlockTime: '',
+    parkCharge: 0,
+    ...o,
+  };
 }
 
 /** Rent activities, car-park rent offers, earlier participations, rent coupons, the rents of cars and their periods. */

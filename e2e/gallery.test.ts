@@ -58,7 +58,8 @@ const FAULTS = `<body style="margin:0"><div class="hx-page" data-route="1" style
 </div></body>`;
 
 /** A frame whose page is taller than the frame and hides its overflow. */
-const FRAMED = '<html style="overflow:hidden"><body style="margin:0"><div style="height:300px">信标地图</div><div style="height:20px">最后一行</div></body></html>';
+const FRAMED =
+  '<html style="overflow:hidden"><body style="margin:0"><div style="height:300px">信标地图</div><div style="height:20px">最后一行</div></body></html>';
 
 describe('the gallery probe', () => {
   it('finds each fault of a drawn page and nothing in the texts drawn right', async () => {
@@ -73,7 +74,11 @@ describe('the gallery probe', () => {
     });
     const placeholders = watchPlaceholders(page);
     await page.goto('http://probe.test/');
-    const found = await lookAt(page, { emptyLabels: [{ label: '邀请码：', reason: 'optional' }], shows: ['鄂A12345', '光谷广场', '弹窗下的文字', '不在页面上'] }, placeholders);
+    const found = await lookAt(
+      page,
+      { emptyLabels: [{ label: '邀请码：', reason: 'optional' }], shows: ['鄂A12345', '光谷广场', '弹窗下的文字', '不在页面上'] },
+      placeholders,
+    );
     await context.close();
     expect(found.sort()).toEqual(
       [
@@ -108,7 +113,9 @@ describe('the gallery probe', () => {
   it('finds a page that shows nothing below its app bar but a toast', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    await page.setContent('<body style="margin:0"><div class="hx-page" data-route="1"><div class="hx-bar"><span>详细信息</span></div><div style="height:700px"></div><div data-testid="short-toast">500：Internal Server Error</div></div></body>');
+    await page.setContent(
+      '<body style="margin:0"><div class="hx-page" data-route="1"><div class="hx-bar"><span>详细信息</span></div><div style="height:700px"></div><div data-testid="short-toast">500：Internal Server Error</div></div></body>',
+    );
     const found = await lookAt(page, { shows: [] }, []);
     await context.close();
     expect(found).toEqual(['the page shows nothing below its app bar']);

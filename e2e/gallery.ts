@@ -37,7 +37,14 @@ export interface GalleryShot {
 }
 
 /** Where the phone stands: among the demo world's car parks at 光谷广场. */
-const PHONE_AT = { latitude: 30.5069, longitude: 114.3981, province: '湖北省', city: '武汉市', district: '洪山区', address: '湖北省武汉市洪山区珞喻路光谷广场' };
+const PHONE_AT = {
+  latitude: 30.5069,
+  longitude: 114.3981,
+  province: '湖北省',
+  city: '武汉市',
+  district: '洪山区',
+  address: '湖北省武汉市洪山区珞喻路光谷广场',
+};
 
 /** axe-core's rules left out by decision: the colours are the app's own, and the viewport's zoom setting stays. */
 const AXE_LEFT_OUT = ['color-contrast', 'meta-viewport'];
@@ -52,7 +59,11 @@ interface AxeViolation {
 
 /** The entry's values with "$driver" as the driver's user id and "$web/…" as that address on the web host. */
 function resolved<T>(value: T, userId: string, web: string): T {
-  return JSON.parse(JSON.stringify(value ?? null).replaceAll('"$driver"', JSON.stringify(userId)).replaceAll('"$web/', JSON.stringify(web + '/').slice(0, -1))) as T;
+  return JSON.parse(
+    JSON.stringify(value ?? null)
+      .replaceAll('"$driver"', JSON.stringify(userId))
+      .replaceAll('"$web/', JSON.stringify(web + '/').slice(0, -1)),
+  ) as T;
 }
 
 /** The store entries of the entry's log-in in a world seeded like the demo world. */
@@ -102,7 +113,13 @@ async function axeFindings(page: Page): Promise<string[]> {
   }, AXE_LEFT_OUT);
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `axe ${v.id} (${v.impact}): ${v.help} at ${v.nodes.slice(0, 3).map((n) => JSON.stringify(n.target)).join(', ')}`);
+    .map(
+      (v) =>
+        `axe ${v.id} (${v.impact}): ${v.help} at ${v.nodes
+          .slice(0, 3)
+          .map((n) => JSON.stringify(n.target))
+          .join(', ')}`,
+    );
 }
 
 /** The header by which the sandbox marks a placeholder picture (one with no record behind it). */
@@ -137,7 +154,13 @@ export async function lookAt(page: Page, state: Pick<GalleryState, 'emptyLabels'
 }
 
 /** Opens the page of `name` in the state `stateKey` of its gallery entry, looks at it and saves its screenshot under gallery/. */
-export async function shootPage(browser: Browser, hosts: GalleryHosts, name: string, entry: GalleryEntry | undefined, stateKey = 'first'): Promise<GalleryShot> {
+export async function shootPage(
+  browser: Browser,
+  hosts: GalleryHosts,
+  name: string,
+  entry: GalleryEntry | undefined,
+  stateKey = 'first',
+): Promise<GalleryShot> {
   const started = Date.now();
   const problems: string[] = [];
   const shot = { name, state: stateKey, label: '', title: '', args: '', how: '' };
@@ -157,7 +180,11 @@ export async function shootPage(browser: Browser, hosts: GalleryHosts, name: str
   if (state.records && Object.keys(state.records).length > 0) await controlOn(api, world, '/seed', resolved(state.records, userId, hosts.hostUrls.web));
   const context = await newPhoneContext(browser);
   try {
-    const seed = { location: PHONE_AT, ...resolved(state.host ?? {}, userId, hosts.hostUrls.web), store: await loginStore(api, world, userId, state.as) } as HostSeed;
+    const seed = {
+      location: PHONE_AT,
+      ...resolved(state.host ?? {}, userId, hosts.hostUrls.web),
+      store: await loginStore(api, world, userId, state.as),
+    } as HostSeed;
     await seedHost(context, seed);
     const page = await context.newPage();
     // A failed load of a path the state makes fail is the state itself.
@@ -170,13 +197,23 @@ export async function shootPage(browser: Browser, hosts: GalleryHosts, name: str
     const placeholders = watchPlaceholders(page);
     await page.goto(`${hosts.appUrl}/?world=${world}`);
     await page.waitForFunction(() => window.hxDev !== undefined);
-    await page.getByTestId(state.as === 'nobody' ? 'login-page' : 'home-page').first().waitFor();
+    await page
+      .getByTestId(state.as === 'nobody' ? 'login-page' : 'home-page')
+      .first()
+      .waitFor();
     await settle(page);
     // The failures from here on: the home tab behind the page loads as it always does.
     for (const f of state.fail ?? []) await controlOn(api, world, '/fail', f);
     const open = state.from ?? { page: name, args: state.args, taps: [] };
     const opened = await page
-      .evaluate(([n, a]) => window.hxDev!.openPage(n, a).then(() => null, (e: unknown) => (e instanceof Error ? e.message : String(e))), [open.page, resolved(open.args ?? {}, userId, hosts.hostUrls.web)] as const)
+      .evaluate(
+        ([n, a]) =>
+          window.hxDev!.openPage(n, a).then(
+            () => null,
+            (e: unknown) => (e instanceof Error ? e.message : String(e)),
+          ),
+        [open.page, resolved(open.args ?? {}, userId, hosts.hostUrls.web)] as const,
+      )
       .catch((e: unknown) => (e instanceof Error ? e.message : String(e)));
     if (opened !== null) return { ...shot, file: null, problems: [`cannot be opened: ${opened}`, ...problems], ms: Date.now() - started };
     await settle(page);
@@ -190,7 +227,16 @@ export async function shootPage(browser: Browser, hosts: GalleryHosts, name: str
       await settle(page);
     }
     await shown(page, state.shows);
-    shot.title = entry.title ?? (await page.locator('[data-testid=app-bar-title]').last().textContent({ timeout: 500 }).catch(() => null))?.trim() ?? '';
+    shot.title =
+      entry.title ??
+      (
+        await page
+          .locator('[data-testid=app-bar-title]')
+          .last()
+          .textContent({ timeout: 500 })
+          .catch(() => null)
+      )?.trim() ??
+      '';
     problems.push(...(await lookAt(page, state, placeholders)));
     problems.push(...(await axeFindings(page)));
     mkdirSync(GALLERY_DIR, { recursive: true });
@@ -232,7 +278,9 @@ export function writeIndex(shots: readonly GalleryShot[]): string {
     const bad = states.some((s) => s.problems.length > 0);
     const title = states.find((s) => s.title)?.title ?? '';
     const cells = states.map((s) => {
-      const picture = s.file ? `<a href="${escape(s.file)}"><img src="${escape(s.file)}" alt="${escape(`${name} ${s.label}`)}" loading="lazy"></a>` : '<div class="none">not opened</div>';
+      const picture = s.file
+        ? `<a href="${escape(s.file)}"><img src="${escape(s.file)}" alt="${escape(`${name} ${s.label}`)}" loading="lazy"></a>`
+        : '<div class="none">not opened</div>';
       const found = s.problems.length ? `<ul>${s.problems.map((p) => `<li>${escape(p)}</li>`).join('')}</ul>` : '<p class="ok">no findings</p>';
       const args = s.state !== 'first' && s.args !== states[0]?.args ? `<code>${escape(s.args)}</code>` : '';
       const how = s.how ? `<p class="how">${escape(s.how)}</p>` : '';

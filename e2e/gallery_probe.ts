@@ -34,7 +34,8 @@ export function probePage(o: ProbeOptions): string[] {
   };
   const short = (t: string) => (t.length > 40 ? `${t.slice(0, 40)}…` : t);
   // A box clips its content when its overflow is hidden or its paint is contained.
-  const clips = (s: CSSStyleDeclaration) => [s.overflowX, s.overflowY].some((v) => v === 'hidden' || v === 'clip') || /\b(paint|strict|content)\b/.test(s.contain);
+  const clips = (s: CSSStyleDeclaration) =>
+    [s.overflowX, s.overflowY].some((v) => v === 'hidden' || v === 'clip') || /\b(paint|strict|content)\b/.test(s.contain);
   const scrolls = (s: CSSStyleDeclaration) => [s.overflowX, s.overflowY].some((v) => v === 'auto' || v === 'scroll');
   /** Deliberate shortening: "…" at the end, or a set number of lines. */
   const shortened = (s: CSSStyleDeclaration) => s.textOverflow === 'ellipsis' || (s.webkitLineClamp !== '' && s.webkitLineClamp !== 'none');
@@ -70,7 +71,12 @@ export function probePage(o: ProbeOptions): string[] {
       held = true;
       if (shortened(s)) return 'held';
       const box = a.getBoundingClientRect();
-      const b = { left: box.left + a.clientLeft, top: box.top + a.clientTop, right: box.left + a.clientLeft + a.clientWidth, bottom: box.top + a.clientTop + a.clientHeight };
+      const b = {
+        left: box.left + a.clientLeft,
+        top: box.top + a.clientTop,
+        right: box.left + a.clientLeft + a.clientWidth,
+        bottom: box.top + a.clientTop + a.clientHeight,
+      };
       const meets = rect.right > b.left && rect.left < b.right && rect.bottom > b.top && rect.top < b.bottom;
       const spills = rect.left < b.left - 1 || rect.right > b.right + 1 || rect.top < b.top - 1 || rect.bottom > b.bottom + 1;
       if (meets && spills) return a;
@@ -183,7 +189,12 @@ export function probePage(o: ProbeOptions): string[] {
     const beside = values.some((v) => besideOf(at, v));
     // Below: on the next line, under the label, and not the value beside another label there.
     const below = values.some(
-      (v) => v.top >= at.bottom - 2 && v.top < at.bottom + at.height * 1.5 && v.left < at.right - 2 && v.right > at.left + 2 && ![...labels.values()].some((l) => l !== at && besideOf(l, v)),
+      (v) =>
+        v.top >= at.bottom - 2 &&
+        v.top < at.bottom + at.height * 1.5 &&
+        v.left < at.right - 2 &&
+        v.right > at.left + 2 &&
+        ![...labels.values()].some((l) => l !== at && besideOf(l, v)),
     );
     if (!beside && !below) problems.add(`label "${(el.textContent ?? '').trim()}" has no value`);
   }
@@ -193,7 +204,8 @@ export function probePage(o: ProbeOptions): string[] {
   for (const root of roots) {
     for (const e of [root, ...root.querySelectorAll('*')]) {
       if (!shown(e)) continue;
-      const sources = e instanceof HTMLImageElement ? [e.currentSrc || e.src] : [...getComputedStyle(e).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]);
+      const sources =
+        e instanceof HTMLImageElement ? [e.currentSrc || e.src] : [...getComputedStyle(e).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => m[1]);
       for (const src of sources) if (placeholders.has(src)) problems.add(`the picture ${new URL(src).pathname} is a placeholder, not a picture of its record`);
     }
   }
@@ -238,9 +250,13 @@ export function seenTexts(needles: string[]): string[] {
   for (const needle of needles) {
     const want = squash(needle);
     const holders = [...document.body.querySelectorAll('*')].filter(
-      (e) => !e.closest('script,style,noscript') && squash(e.textContent ?? '').includes(want) && ![...e.children].some((c) => squash(c.textContent ?? '').includes(want)),
+      (e) =>
+        !e.closest('script,style,noscript') &&
+        squash(e.textContent ?? '').includes(want) &&
+        ![...e.children].some((c) => squash(c.textContent ?? '').includes(want)),
     );
-    for (const e of holders) if (e.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && onTop(e, e.getBoundingClientRect())) seen.add(needle);
+    for (const e of holders)
+      if (e.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && onTop(e, e.getBoundingClientRect())) seen.add(needle);
     for (const f of document.querySelectorAll('input,textarea')) {
       const field = f as HTMLInputElement | HTMLTextAreaElement;
       if (squash(field.value).includes(want) && field.checkVisibility() && onTop(field, field.getBoundingClientRect())) seen.add(needle);

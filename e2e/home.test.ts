@@ -69,7 +69,14 @@ describe('the place', () => {
     await settled(page);
     expect(await page.getByTestId('around-place-text').textContent()).toBe('武汉市洪山区');
 
-    await app.answer('web', '/api/park/addressgps', { latitude: '35.067200', longitude: '112.602260', province: '河南省', city: '济源市', district: '济源市', address: '河南省济源市济源市' });
+    await app.answer('web', '/api/park/addressgps', {
+      latitude: '35.067200',
+      longitude: '112.602260',
+      province: '河南省',
+      city: '济源市',
+      district: '济源市',
+      address: '河南省济源市济源市',
+    });
     await page.getByTestId('around-place').click();
     await sheet(page).waitFor();
     await settled(page);
@@ -140,7 +147,14 @@ describe('the vehicle card', () => {
       arrears: ['A1', 'A2', 'A3'].map((id) => arrears(id, 300, { carNo: '鄂AD12345' })),
     }));
     const { page } = app;
-    await expect.poll(() => card(page).getByTestId('card-plate').textContent().catch(() => null)).toBe('鄂AD12345');
+    await expect
+      .poll(() =>
+        card(page)
+          .getByTestId('card-plate')
+          .textContent()
+          .catch(() => null),
+      )
+      .toBe('鄂AD12345');
     expect(await card(page).getByTestId('card-start').textContent()).toBe('05-01 08:30');
     expect(await card(page).getByTestId('card-total').textContent()).toBe('总额 ￥12.5');
     expect(await card(page).getByTestId('card-paid').textContent()).toBe('已缴 ￥5');
@@ -178,9 +192,18 @@ describe('the vehicle card', () => {
     await toastShown(app, '该笔订单暂不需要缴费');
     expect(await page.getByTestId('dialog').count()).toBe(0);
 
-    await app.seed({ orders: [roadsideOrder('RS2002', { carNo: '鄂Z00000' }), carParkOrder('PK2001', { charge: 800, alipay: 200, change: 100, isRecover: 1 })] });
+    await app.seed({
+      orders: [roadsideOrder('RS2002', { carNo: '鄂Z00000' }), carParkOrder('PK2001', { charge: 800, alipay: 200, change: 100, isRecover: 1 })],
+    });
     await pull(app);
-    await expect.poll(() => card(page).getByTestId('card-total').textContent().catch(() => null)).toBe('总额 ￥8');
+    await expect
+      .poll(() =>
+        card(page)
+          .getByTestId('card-total')
+          .textContent()
+          .catch(() => null),
+      )
+      .toBe('总额 ￥8');
     expect(await card(page).getByTestId('card-paid').textContent()).toBe('已缴 ￥3');
     await page.getByTestId('pay-button').click();
     await page.getByTestId('dialog').waitFor();
@@ -194,12 +217,21 @@ describe('the vehicle card', () => {
   it('a reservation to lock: "锁定车位" opens the sheet, and its closing reloads the card', async () => {
     const app = await home((u) => ({ vehicles: [vehicle(u, '鄂A12345')], reserveOrders: [reservation('R3001', '鄂A12345', { lockMode: 2, status: 1 })] }));
     const { page } = app;
-    await expect.poll(() => card(page).getByTestId('reserve-button').textContent().catch(() => null)).toBe('锁定车位');
+    await expect
+      .poll(() =>
+        card(page)
+          .getByTestId('reserve-button')
+          .textContent()
+          .catch(() => null),
+      )
+      .toBe('锁定车位');
     const before = (await app.requests({ path: BY_CAR_NO })).length;
     await app.answer('api', '/hx_api/park/vip/customer/down/try/open/lock', false);
     await page.getByTestId('reserve-button').click();
     await page.getByTestId('lock-sheet').waitFor();
-    await expect.poll(async () => (await app.requests({ path: '/hx_api/park/vip/customer/down/try/open/lock' })).map((r) => r.body)).toEqual([{ orderId: 'R3001' }]);
+    await expect
+      .poll(async () => (await app.requests({ path: '/hx_api/park/vip/customer/down/try/open/lock' })).map((r) => r.body))
+      .toEqual([{ orderId: 'R3001' }]);
     await page.getByTestId('lock-sheet-close').click({ timeout: 10_000 });
     await screenshot(page, 'home-lock-sheet');
     await expect.poll(async () => (await app.requests({ path: BY_CAR_NO })).length).toBe(before + 1);
@@ -215,7 +247,14 @@ describe('the vehicle card', () => {
     const { page } = app;
     await page.clock.setFixedTime(new Date('2024-05-01T09:00:00+08:00'));
     await pull(app);
-    await expect.poll(() => card(page).getByTestId('card-stay').textContent().catch(() => null)).toBe('已停01小时00分钟00秒');
+    await expect
+      .poll(() =>
+        card(page)
+          .getByTestId('card-stay')
+          .textContent()
+          .catch(() => null),
+      )
+      .toBe('已停01小时00分钟00秒');
     expect(await card(page).getByTestId('card-charge').textContent()).toBe('5.0元');
     expect(await card(page).getByTestId('reserve-button').textContent()).toBe('去缴费');
     await screenshot(page, 'home-card-reserve');
@@ -225,16 +264,26 @@ describe('the vehicle card', () => {
   });
 
   it('arrears only: the count, and "去缴费" opens the arrears page of that plate', async () => {
-    const app = await home((u) => ({ vehicles: [vehicle(u, '鄂AF88888', { carType: 4, sizeType: 1 })], arrears: ['A1', 'A2', 'A3'].map((id) => arrears(id, 300, { carNo: '鄂AF88888' })) }));
+    const app = await home((u) => ({
+      vehicles: [vehicle(u, '鄂AF88888', { carType: 4, sizeType: 1 })],
+      arrears: ['A1', 'A2', 'A3'].map((id) => arrears(id, 300, { carNo: '鄂AF88888' })),
+    }));
     const { page } = app;
-    await expect.poll(() => card(page).getByTestId('card-arrears').textContent().catch(() => null)).toBe('当前车辆有3笔未缴费订单');
+    await expect
+      .poll(() =>
+        card(page)
+          .getByTestId('card-arrears')
+          .textContent()
+          .catch(() => null),
+      )
+      .toBe('当前车辆有3笔未缴费订单');
     await screenshot(page, 'home-card-arrears');
     await page.getByTestId('arrears-button').click();
     expect(await madeWith(page, 'arrears-page', 'ArrearsPage')).toMatchObject({ carNumber: '鄂AF88888', carType: 5, from: 2 });
     await app.close();
   });
 
-  it('of two searches, the older finishing last, the newer one\'s card stays', async () => {
+  it("of two searches, the older finishing last, the newer one's card stays", async () => {
     const app = await home((u) => ({ vehicles: [vehicle(u, '鄂A12345')] }));
     const { page } = app;
     // The older search's lookup waits at the server; the newer one finds arrears meanwhile.
@@ -243,7 +292,14 @@ describe('the vehicle card', () => {
     await pull(app);
     await app.seed({ arrears: [arrears('A1', 300), arrears('A2', 300)] });
     await pull(app);
-    await expect.poll(() => card(page).getByTestId('card-arrears').textContent().catch(() => null)).toBe('当前车辆有2笔未缴费订单');
+    await expect
+      .poll(() =>
+        card(page)
+          .getByTestId('card-arrears')
+          .textContent()
+          .catch(() => null),
+      )
+      .toBe('当前车辆有2笔未缴费订单');
     // What the older lookup will answer now: a roadside order, which it must not go on to load.
     await app.seed({ orders: [roadsideOrder('RS4001', { carNo: '鄂A12345' })] });
     await (await older).finished();
@@ -256,8 +312,29 @@ describe('the vehicle card', () => {
   it('an order whose answer lacks a paid part says in Chinese which field it is', async () => {
     const app = await home((u) => ({ vehicles: [vehicle(u, '鄂A12345')], orders: [roadsideOrder('RS4002', { carNo: '鄂A12345' })] }));
     const { page } = app;
-    await expect.poll(() => card(page).getByTestId('card-plate').textContent().catch(() => null)).toBe('鄂A12345');
-    const detail = { orderId: 'RS4002', carNo: '鄂A12345', areaName: '珞喻路', startTime: '2024-05-01 08:30:00', payment: 1250, advance: 0, alipay: 500, change: 0, coin: 0, cash: 0, coupon: 0, discount: 0, refund: 0 };
+    await expect
+      .poll(() =>
+        card(page)
+          .getByTestId('card-plate')
+          .textContent()
+          .catch(() => null),
+      )
+      .toBe('鄂A12345');
+    const detail = {
+      orderId: 'RS4002',
+      carNo: '鄂A12345',
+      areaName: '珞喻路',
+      startTime: '2024-05-01 08:30:00',
+      payment: 1250,
+      advance: 0,
+      alipay: 500,
+      change: 0,
+      coin: 0,
+      cash: 0,
+      coupon: 0,
+      discount: 0,
+      refund: 0,
+    };
     await app.answer('api', '/hx_roside_sz/rosideorder/order/detail/RS4002', detail);
     await page.evaluate(() => window.hxHost!.clearToasts());
     await pull(app);
@@ -301,7 +378,14 @@ describe('all services', () => {
         await expect.poll(() => page.getByTestId('loading').count()).toBe(0);
       } else {
         const frame = page.frameLocator('iframe').first();
-        await expect.poll(() => frame.locator('body').textContent().catch(() => '')).toContain('CarService');
+        await expect
+          .poll(() =>
+            frame
+              .locator('body')
+              .textContent()
+              .catch(() => ''),
+          )
+          .toContain('CarService');
       }
       await back(page);
       await page.getByTestId('aroundall-page').waitFor();

@@ -85,7 +85,7 @@ describe('an operator page in a web view', () => {
     await app.close();
   });
 
-  it('that sends its frame to the app\'s origin is blanked with the failed-load view; the app does not start in it', async () => {
+  it("that sends its frame to the app's origin is blanked with the failed-load view; the app does not start in it", async () => {
     const app = await home();
     const { page, context } = app;
     const appOrigin = new URL(page.url()).origin;
@@ -125,7 +125,11 @@ describe('an operator page in a web view', () => {
     }, `${appOrigin}/?world=framed`);
     const framed = page.frameLocator('#framed-app');
     await framed.getByText(FRAMED_TEXT).waitFor();
-    expect(await framed.locator('body').evaluate(() => ({ native: 'HXNative' in window, host: 'hxHost' in window, dev: 'hxDev' in window }))).toEqual({ native: false, host: false, dev: false });
+    expect(await framed.locator('body').evaluate(() => ({ native: 'HXNative' in window, host: 'hxHost' in window, dev: 'hxDev' in window }))).toEqual({
+      native: false,
+      host: false,
+      dev: false,
+    });
     expect(await callCount(page)).toBe(callsBefore);
     await app.close();
   });
@@ -162,7 +166,7 @@ describe('a request with account headers', () => {
   });
 });
 
-describe('an operator page\'s telephone link', () => {
+describe("an operator page's telephone link", () => {
   it('dials a plain number, never a service code', async () => {
     const app = await home();
     const { page } = app;

@@ -32,7 +32,11 @@ describe('the indoor map', () => {
     await screen(page).waitFor();
     expect(await screen(page).getAttribute('data-host-indoor-map')).toBe('SetBeaconMap');
     expect(await screen(page).locator('[data-indoor-floor]').allInnerTexts()).toEqual(['B1', 'B2']);
-    expect(await page.evaluate(() => window.hxHost!.navi.indoorMap()?.state())).toMatchObject({ buildingName: '武林广场地下停车场', floor: 'B1', point: { x: 12.5, y: 40.2 } });
+    expect(await page.evaluate(() => window.hxHost!.navi.indoorMap()?.state())).toMatchObject({
+      buildingName: '武林广场地下停车场',
+      floor: 'B1',
+      point: { x: 12.5, y: 40.2 },
+    });
 
     await screen(page).locator('[data-indoor-floor=B2]').click();
     const plan = (await screen(page).locator('[data-indoor-plan]').boundingBox())!;

@@ -2,7 +2,19 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, requests, screenshot, settled, withBrowser } from './support';
-import { expireCodes, freshStart, lastCode, onlyHomeShell, requestAndTypeCode, seedUser, sentCodes, slideToVerify, storedUserId, toastShown, users } from './users';
+import {
+  expireCodes,
+  freshStart,
+  lastCode,
+  onlyHomeShell,
+  requestAndTypeCode,
+  seedUser,
+  sentCodes,
+  slideToVerify,
+  storedUserId,
+  toastShown,
+  users,
+} from './users';
 
 withBrowser();
 
@@ -23,7 +35,9 @@ describe('log-in by SMS code', () => {
     await page.getByTestId('send-code').click();
     await page.getByTestId('agreement-dialog').waitFor();
     expect(await page.getByTestId('dialog-title').innerText()).toBe('用户协议和隐私协议');
-    expect(await page.getByTestId('agreement-dialog').innerText()).toBe('请你务必阅读、充分理解悦泊达的《用户协议》《隐私协议》，如你同意，请点击“同意”开始接受我们的服务。');
+    expect(await page.getByTestId('agreement-dialog').innerText()).toBe(
+      '请你务必阅读、充分理解悦泊达的《用户协议》《隐私协议》，如你同意，请点击“同意”开始接受我们的服务。',
+    );
     await screenshot(page, 'login-agreement-dialog');
     await page.getByText('同意', { exact: true }).click();
     await toastShown(app, '请输入正确的手机号码');

@@ -39,7 +39,12 @@ describe('car-park detail', () => {
         const a = b.getAnimations()[0];
         if (!a) return null;
         const t = a.effect!.getTiming();
-        return { duration: t.duration, iterations: t.iterations, moves: Object.keys((a.effect as KeyframeEffect).getKeyframes()[0]).filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k)), start: a.startTime };
+        return {
+          duration: t.duration,
+          iterations: t.iterations,
+          moves: Object.keys((a.effect as KeyframeEffect).getKeyframes()[0]).filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k)),
+          start: a.startTime,
+        };
       }),
     );
     const running = sweeps.filter((s) => s !== null);
@@ -47,8 +52,11 @@ describe('car-park detail', () => {
     expect(new Set(running.map((s) => JSON.stringify(s))).size).toBe(1);
     expect(sweeps.at(-1)).toBeNull();
     // Every bar lies inside its card, the tip strip's full-width bar too.
-    const outside = await page.evaluate(() =>
-      [...document.querySelectorAll('.hx-skeleton-card .hx-skeleton-bar')].filter((b) => b.getBoundingClientRect().right > b.closest('.hx-skeleton-card')!.getBoundingClientRect().right + 0.5).length,
+    const outside = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('.hx-skeleton-card .hx-skeleton-bar')].filter(
+          (b) => b.getBoundingClientRect().right > b.closest('.hx-skeleton-card')!.getBoundingClientRect().right + 0.5,
+        ).length,
     );
     expect(outside).toBe(0);
     await screenshot(page, 'lot-detail-skeleton');
@@ -103,7 +111,10 @@ describe('car-park detail', () => {
 
     await page.getByTestId('lot-detail-button').click();
     await page.getByTestId('reserve-query-lock-page').waitFor();
-    expect((await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === 'ReserveQueryLockPage').at(-1)?.args).toMatchObject({ parkId: 'P1001', lockMode: 2 });
+    expect((await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === 'ReserveQueryLockPage').at(-1)?.args).toMatchObject({
+      parkId: 'P1001',
+      lockMode: 2,
+    });
     // Back is ignored while the page's first load shows the loading overlay: once loaded, it is gone.
     await page.getByTestId('reserve-query-lock-page').getByTestId('reserve-list').waitFor();
     await expect.poll(() => page.getByTestId('loading').count()).toBe(0);

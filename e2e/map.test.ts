@@ -34,7 +34,6 @@ async function waitForRows(page: Page, n: number): Promise<void> {
   await page.waitForFunction((count) => document.querySelectorAll('[data-testid=map-row]').length === count, n);
 }
 
-
 describe('nearby map tab', () => {
   it('after the first start\'s "允许使用", draws five markers and the roadside spaces, lists by distance, opens detail, reservation and navigation', async () => {
     const app = await openMapApp({ permissions: { location: { state: 'denied', answer: 'granted' } } }, { ...NEAR_RECORDS, ...reserveParkRecords() });
@@ -77,7 +76,10 @@ describe('nearby map tab', () => {
 
     await page.getByTestId('row-reserve').click();
     await page.getByTestId('reserve-query-page').waitFor();
-    expect((await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === 'ReserveQueryPage').at(-1)?.args).toMatchObject({ parkId: 'P1001', lockMode: 0 });
+    expect((await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === 'ReserveQueryPage').at(-1)?.args).toMatchObject({
+      parkId: 'P1001',
+      lockMode: 0,
+    });
     // Back is ignored while the page's first load shows the loading overlay: once loaded, it is gone.
     await page.getByTestId('reserve-query-page').getByTestId('reserve-list').waitFor();
     await expect.poll(() => page.getByTestId('loading').count()).toBe(0);
@@ -105,7 +107,10 @@ describe('nearby map tab', () => {
     const event = (await page.evaluate(() => window.hxHost!.mapView.events())).at(-1)!;
     expect(event.cameraChange).toBe(true);
     const moved = queryOf((await nearRequests(app))[1]);
-    expect([moved.latitude, moved.longitude]).toEqual([String(Number((event.latitude as number).toFixed(6))), String(Number((event.longitude as number).toFixed(6)))]);
+    expect([moved.latitude, moved.longitude]).toEqual([
+      String(Number((event.latitude as number).toFixed(6))),
+      String(Number((event.longitude as number).toFixed(6))),
+    ]);
     expect(moved.latitude).not.toBe('30.5058');
     expect(await page.getByTestId('map-search-text').innerText()).toBe('请输入目的地');
 
@@ -127,7 +132,9 @@ describe('nearby map tab', () => {
     await expect.poll(async () => (await nearRequests(app)).length).toBe(1);
     await app.seed({ carParks: [park('新停车场')] });
     const id = (await page.evaluate(() => window.hxHost!.mapView.views()))[0];
-    await page.evaluate(([channel]) => window.hxHost!.emit({ cameraChange: true, latitude: 30.6, longitude: 114.4 }, channel), [`HX/mapView_event${id}`] as const);
+    await page.evaluate(([channel]) => window.hxHost!.emit({ cameraChange: true, latitude: 30.6, longitude: 114.4 }, channel), [
+      `HX/mapView_event${id}`,
+    ] as const);
     await page.waitForFunction(() => document.querySelector('[data-testid=row-name]')?.textContent === '新停车场');
     // The older request reads the store after its delay: it answers this name.
     await app.seed({ carParks: [park('旧停车场')] });

@@ -27,10 +27,18 @@ describe('reservable car-park map', () => {
     const app = await openReserveMap();
     const { page } = app;
     await rowCount(page, 3);
-    expect(await page.getByTestId('reserve-row').getByTestId('park-item-name').allInnerTexts()).toEqual(['光谷广场地下停车场', '世界城广场停车场', '鲁巷广场停车场']);
-    const recommended = await page.getByTestId('reserve-row').evaluateAll((rows) => rows.map((r) => r.querySelector('[data-testid=park-item-recommended]')?.textContent ?? null));
+    expect(await page.getByTestId('reserve-row').getByTestId('park-item-name').allInnerTexts()).toEqual([
+      '光谷广场地下停车场',
+      '世界城广场停车场',
+      '鲁巷广场停车场',
+    ]);
+    const recommended = await page
+      .getByTestId('reserve-row')
+      .evaluateAll((rows) => rows.map((r) => r.querySelector('[data-testid=park-item-recommended]')?.textContent ?? null));
     expect(recommended).toEqual(['最优推荐', null, null]);
-    const tags = await page.getByTestId('reserve-row').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('[data-testid=park-item-tag]')].map((t) => t.textContent)));
+    const tags = await page
+      .getByTestId('reserve-row')
+      .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('[data-testid=park-item-tag]')].map((t) => t.textContent)));
     expect(tags).toEqual([
       ['线上缴费', '预约车位'],
       ['线上缴费', '预约车位'],
@@ -43,7 +51,10 @@ describe('reservable car-park map', () => {
       ['世界城广场停车场', 'assets/images/map/ic_mark_reserve3.png'],
       ['鲁巷广场停车场', 'assets/images/map/ic_mark_reserve1.png'],
     ]);
-    await page.locator('[data-testid=park-item-photo]').first().evaluate((img: HTMLImageElement) => img.decode());
+    await page
+      .locator('[data-testid=park-item-photo]')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
     await screenshot(page, 'map-reserve');
 
     await page.evaluate(() => window.hxHost!.mapView.tapMarker('世界城广场停车场'));

@@ -70,7 +70,10 @@ describe('what the driver bought stays bought', () => {
     await page.getByTestId('pcardlist-page').waitFor({ state: 'detached' });
     const [bought] = (await app.requests({ path: '/hx_api/card/person/list' })).slice(-1);
     expect(bought).toBeDefined();
-    const row = page.getByTestId('pcard-row').filter({ hasText: `${day()} ` }).filter({ hasText: day(29) });
+    const row = page
+      .getByTestId('pcard-row')
+      .filter({ hasText: `${day()} ` })
+      .filter({ hasText: day(29) });
     await row.waitFor();
     expect(await row.getByTestId('pcard-count').innerText()).toBe('20');
     expect(await row.getByTestId('pcard-valid').innerText()).toMatch(new RegExp(`^有效期：${day()} \\d{2}:\\d{2}:\\d{2} ~ ${day(29)} 23:59:59$`));
@@ -117,7 +120,11 @@ describe('what the driver bought stays bought', () => {
     await page.getByTestId('recharge-pay').getByTestId('float-btn').locator('button').click();
     await paySheet(page, '支付宝支付');
     await page.getByTestId('recharge-page').waitFor({ state: 'detached' });
-    while ((await page.getByTestId('web-page').count()) > 0 || (await page.getByTestId('task-page').count()) > 0 || (await page.getByTestId('aroundall-page').count()) > 0) {
+    while (
+      (await page.getByTestId('web-page').count()) > 0 ||
+      (await page.getByTestId('task-page').count()) > 0 ||
+      (await page.getByTestId('aroundall-page').count()) > 0
+    ) {
       await page.evaluate(() => window.hxHost!.back());
       await settled(page);
     }
@@ -207,7 +214,7 @@ describe('"我的账单" lists what was paid', () => {
 });
 
 describe('"我的账单" lists the arrears paid', () => {
-  it('an earlier order of 鄂A12345 paid through Alipay: its row reads paid on the operator\'s road, and opens its detail', async () => {
+  it("an earlier order of 鄂A12345 paid through Alipay: its row reads paid on the operator's road, and opens its detail", async () => {
     const app = await demo();
     const { page } = app;
     await openPage(app, 'ArrearsPage', { from: 2 });
@@ -264,7 +271,7 @@ describe('a car unbound on its page', () => {
   });
 });
 
-describe('an installer\'s edit keeps the record whole', () => {
+describe("an installer's edit keeps the record whole", () => {
   it('a beacon pair moved from B1 to B2 reads "楼层：B2" when opened again', async () => {
     const app = await demo({ as: 'installer' });
     const { page } = app;
@@ -276,7 +283,9 @@ describe('an installer\'s edit keeps the record whole', () => {
     const mapRow = () => page.getByTestId('main-chip').getByTestId('row-map').getByTestId('setting-value').textContent();
     await open();
     await expect.poll(mapRow).toContain('楼层：B1');
-    await page.evaluate(() => window.hxHost!.navi.setIndoorReply({ pointParam: { floorId: 2, floorName: 'B2', x: 20.5, y: 30.5, lat: 30.2728, lon: 120.1618 } }));
+    await page.evaluate(() =>
+      window.hxHost!.navi.setIndoorReply({ pointParam: { floorId: 2, floorName: 'B2', x: 20.5, y: 30.5, lat: 30.2728, lon: 120.1618 } }),
+    );
     await page.getByTestId('main-chip').getByTestId('row-map').click();
     await page.waitForFunction(() => window.hxHost!.toasts().includes('已修改地图位置'));
     await page.getByTestId('bottom-large').click();
@@ -292,7 +301,17 @@ describe('an installer\'s edit keeps the record whole', () => {
   it('a lamp saved with a spike more lists its earlier spikes online still', async () => {
     const app = await demo({ as: 'installer' });
     const { page } = app;
-    const openList = () => openPage(app, 'SignalLightListPage', { naviId: '3301001', buildingId: '1001', mapName: '武林广场地下停车场', floors: [{ floorId: '1', floorName: 'B1' }, { floorId: '2', floorName: 'B2' }], mode: 'normal' });
+    const openList = () =>
+      openPage(app, 'SignalLightListPage', {
+        naviId: '3301001',
+        buildingId: '1001',
+        mapName: '武林广场地下停车场',
+        floors: [
+          { floorId: '1', floorName: 'B1' },
+          { floorId: '2', floorName: 'B2' },
+        ],
+        mode: 'normal',
+      });
     await openList();
     const lamp = page.getByTestId('lamp-item').filter({ hasText: LAMPS.L1 });
     const spikes = () => lamp.getByTestId('spike-item').evaluateAll((l) => l.map((e) => e.textContent ?? ''));

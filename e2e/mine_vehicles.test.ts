@@ -26,7 +26,10 @@ async function myCars(count: number, other: string[] = []): Promise<AppSession> 
   await openPage(app, 'MyCarPage');
   // The pull's code loads after the first frame and then takes over the body.
   await app.page.locator('[data-testid=mycar-page] [data-pull=ready]').waitFor();
-  await app.page.getByTestId('car-item').nth(count - 1).waitFor();
+  await app.page
+    .getByTestId('car-item')
+    .nth(count - 1)
+    .waitFor();
   return app;
 }
 
@@ -78,7 +81,10 @@ describe('my vehicles', () => {
 
     await card(page, '鄂AF88888').getByTestId('car-manage').click();
     const manage = await webPayload(page);
-    expect(manage.payload).toMatchObject({ dest: 'CarManage', param: { carNumber: '鄂AF88888', carType: 5, pageType: 1, privacy: 1, auth: 0, isDefault: 1, lock: 0 } });
+    expect(manage.payload).toMatchObject({
+      dest: 'CarManage',
+      param: { carNumber: '鄂AF88888', carType: 5, pageType: 1, privacy: 1, auth: 0, isDefault: 1, lock: 0 },
+    });
     await screenshot(page, 'mycar-manage-web');
     await closeWeb(page, manage.frame);
     await expect.poll(loads).toBe(2);

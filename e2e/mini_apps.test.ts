@@ -7,7 +7,7 @@ import { openApp, SAVE_DIR, screenshot, settled, storedLogin, withBrowser } from
 withBrowser();
 
 describe('mini apps', () => {
-  it('downloads, installs and launches a mini app, leaving another app\'s package alone; a refused launch resets it', async () => {
+  it("downloads, installs and launches a mini app, leaving another app's package alone; a refused launch resets it", async () => {
     const other = `${SAVE_DIR}/mini/__UNI__PARKB-0.1.0.wgt`;
     const app = await openApp({ consent: true, seed: { store: storedLogin(), files: { [other]: Buffer.from('other').toString('base64') } } });
     const { page } = app;

@@ -45,10 +45,26 @@ describe('operator pages of the demo world', () => {
     await page.getByTestId('mine-page').waitFor();
     await settled(page);
     const cases: [() => Promise<void>, string, (f: FrameLocator) => Promise<void>][] = [
-      [() => page.getByText('零钱', { exact: true }).click(), '我的钱包', async (f) => expect(await f.locator('#standin-head').innerText()).toBe('零钱余额 ¥23.50')],
-      [() => page.getByText('卡券', { exact: true }).click(), '我的优惠券', async (f) => expect((await rows(f)).join('\n')).toMatch(/光谷广场停车场优惠券[\s\S]*¥5\.00/)],
-      [() => page.getByText('我的账单', { exact: true }).click(), '我的账单', async (f) => expect((await rows(f)).join('\n')).toMatch(/珞喻路（光谷段）[\s\S]*¥\d+\.\d{2}/)],
-      [() => page.getByText('电子发票', { exact: true }).click(), '电子发票', async (f) => expect(await f.locator('#standin-head').innerText()).toMatch(/^可开票订单 \d+ 笔$/)],
+      [
+        () => page.getByText('零钱', { exact: true }).click(),
+        '我的钱包',
+        async (f) => expect(await f.locator('#standin-head').innerText()).toBe('零钱余额 ¥23.50'),
+      ],
+      [
+        () => page.getByText('卡券', { exact: true }).click(),
+        '我的优惠券',
+        async (f) => expect((await rows(f)).join('\n')).toMatch(/光谷广场停车场优惠券[\s\S]*¥5\.00/),
+      ],
+      [
+        () => page.getByText('我的账单', { exact: true }).click(),
+        '我的账单',
+        async (f) => expect((await rows(f)).join('\n')).toMatch(/珞喻路（光谷段）[\s\S]*¥\d+\.\d{2}/),
+      ],
+      [
+        () => page.getByText('电子发票', { exact: true }).click(),
+        '电子发票',
+        async (f) => expect(await f.locator('#standin-head').innerText()).toMatch(/^可开票订单 \d+ 笔$/),
+      ],
       [() => page.getByTestId('mine-service').click(), '在线客服', async (f) => expect(await f.locator('#standin-head').innerText()).toContain('客服热线')],
     ];
     for (const [open, title, check] of cases) {
@@ -87,7 +103,15 @@ describe('operator pages of the demo world', () => {
     await car(page, '鄂AF88888').waitFor();
     await car(page, '鄂AF88888').getByTestId('car-manage').click();
     const frame = await operatorPage(page, '车辆管理');
-    expect(await rows(frame)).toEqual(['车牌号码\n鄂AF88888', '车牌颜色\n绿牌（小型新能源）', '认证状态\n未认证', '默认车辆\n否', '隐私保护\n未开启', '车辆锁定\n未锁定', '免密支付\n未开通']);
+    expect(await rows(frame)).toEqual([
+      '车牌号码\n鄂AF88888',
+      '车牌颜色\n绿牌（小型新能源）',
+      '认证状态\n未认证',
+      '默认车辆\n否',
+      '隐私保护\n未开启',
+      '车辆锁定\n未锁定',
+      '免密支付\n未开通',
+    ]);
     await screenshot(page, 'operator-car-manage');
     await frame.locator('[data-standin-action=unbind]').click();
     expect(await frame.locator('#standin-confirm-text').innerText()).toContain('确定解除绑定鄂AF88888吗');
@@ -149,7 +173,12 @@ describe('operator pages of the demo world', () => {
     await screenshot(page, 'operator-trip');
     await closeWeb(page);
 
-    for (const [type, title] of [[1, '自主录单须知'], [2, '停车卡免密支付协议'], [3, '包月服务协议'], [4, '停车卡购买协议']] as const) {
+    for (const [type, title] of [
+      [1, '自主录单须知'],
+      [2, '停车卡免密支付协议'],
+      [3, '包月服务协议'],
+      [4, '停车卡购买协议'],
+    ] as const) {
       await page.evaluate((t) => window.hxDev!.openWebAccount('park', 'Notice', { type: t }, true), type);
       frame = await operatorPage(page, title);
       expect(await frame.locator('#standin-note p').count()).toBeGreaterThan(1);
@@ -157,10 +186,24 @@ describe('operator pages of the demo world', () => {
       await closeWeb(page);
     }
 
-    const row = { areaName: '珞喻路（光谷段）', carNo: '鄂AD12345', payment: 1250, startTime: '2024-05-09 08:00:00', endTime: '2024-05-09 10:00:00', orderId: 'RO1', enterpriseId: 'E420111' };
+    const row = {
+      areaName: '珞喻路（光谷段）',
+      carNo: '鄂AD12345',
+      payment: 1250,
+      startTime: '2024-05-09 08:00:00',
+      endTime: '2024-05-09 10:00:00',
+      orderId: 'RO1',
+      enterpriseId: 'E420111',
+    };
     await page.evaluate((r) => window.hxDev!.openWebAccount('park', 'OrderFeedback', { type: 2, mode: 3, row: r }), row);
     frame = await operatorPage(page, '订单反馈');
-    expect(await rows(frame)).toEqual(['停车地点\n珞喻路（光谷段）', '车牌号码\n鄂AD12345', '停车时间\n2024-05-09 08:00:00 至 2024-05-09 10:00:00', '订单金额\n¥12.50', '订单编号\nRO1']);
+    expect(await rows(frame)).toEqual([
+      '停车地点\n珞喻路（光谷段）',
+      '车牌号码\n鄂AD12345',
+      '停车时间\n2024-05-09 08:00:00 至 2024-05-09 10:00:00',
+      '订单金额\n¥12.50',
+      '订单编号\nRO1',
+    ]);
     await frame.locator('textarea[name=question]').fill('离场后仍在计费');
     await frame.locator('[data-standin-action=feedback]').click();
     await frame.locator('#standin-message').filter({ hasText: '提交成功' }).waitFor();

@@ -98,12 +98,23 @@ describe('roadside orders', () => {
     await detail(page).waitFor({ state: 'detached' });
     const [call] = await wxBodies(page);
     expect(call!.reqUrl.endsWith(GROUP_BACKPAY)).toBe(true);
-    expect(call!.body).toMatchObject({ orderId: DETAIL_ORDERS.unpaid, paySum: '1050', type: '5', payClass: 3, terminal: 8, joinMode: 2, ticketId: 'TK-SHOP', cardId: '' });
+    expect(call!.body).toMatchObject({
+      orderId: DETAIL_ORDERS.unpaid,
+      paySum: '1050',
+      type: '5',
+      payClass: 3,
+      terminal: 8,
+      joinMode: 2,
+      ticketId: 'TK-SHOP',
+      cardId: '',
+    });
     await app.close();
   });
 
   it('the instant discount while it lasts: the tip, 1150 paid and the summary; once expired neither', async () => {
-    const order = (discountExpire: string) => ({ orders: [detailRoadsideOrder(DETAIL_ORDERS.unpaid, { payType: 0, discount2: 100, discountExpire, terminal: 8, joinMode: 2 })] });
+    const order = (discountExpire: string) => ({
+      orders: [detailRoadsideOrder(DETAIL_ORDERS.unpaid, { payType: 0, discount2: 100, discountExpire, terminal: 8, joinMode: 2 })],
+    });
     const app = await start(() => order(day(1)));
     const { page } = app;
     await openDetail(app, 'detailUnpaid');
@@ -131,7 +142,9 @@ describe('roadside orders', () => {
 
   it('an order sent without its paid parts: it loads with nothing paid, and 1250 is paid', async () => {
     const order = detailRoadsideOrder(DETAIL_ORDERS.unpaid);
-    const sent = Object.fromEntries(Object.entries(order).filter(([k]) => !['advance', 'alipay', 'change', 'coupon', 'card', 'discount', 'coin', 'refund'].includes(k)));
+    const sent = Object.fromEntries(
+      Object.entries(order).filter(([k]) => !['advance', 'alipay', 'change', 'coupon', 'card', 'discount', 'coin', 'refund'].includes(k)),
+    );
     const app = await start(() => ({ orders: [sent] }));
     const { page } = app;
     await openDetail(app, 'detailUnpaid');
@@ -194,7 +207,11 @@ describe('roadside orders', () => {
     await page.getByTestId('action-item-1').click();
     await expect.poll(async () => (await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === 'WebAccountPage').length).toBe(2);
     const made = (await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === 'WebAccountPage').at(-1)!;
-    expect(made.args).toMatchObject({ type: 'park', dest: 'OrderFeedback', param: { type: 2, mode: 3, row: { orderId: DETAIL_ORDERS.paid, carNo: '鄂AK6688', payment: 12.5 } } });
+    expect(made.args).toMatchObject({
+      type: 'park',
+      dest: 'OrderFeedback',
+      param: { type: 2, mode: 3, row: { orderId: DETAIL_ORDERS.paid, carNo: '鄂AK6688', payment: 12.5 } },
+    });
     await app.close();
   });
 

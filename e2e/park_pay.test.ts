@@ -160,9 +160,7 @@ describe('discount, arrears, cash only', () => {
   });
 
   it('arrears confirmed: "需补缴金额 ￥5", and the back-payment carries backSum and gateId', async () => {
-    const app = await start(
-      standard({ payType: 3 }, { arrears: [unpaidRoadsideOrder('RA1', '鄂A12345', 500, { endTime: '2024-06-01 18:00:00' })] }),
-    );
+    const app = await start(standard({ payType: 3 }, { arrears: [unpaidRoadsideOrder('RA1', '鄂A12345', 500, { endTime: '2024-06-01 18:00:00' })] }));
     const { page } = app;
     await page.evaluate(() => window.hxHost!.pay.setOutcome('success'));
     await openPage(app, 'ParkPayPage', { enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345' });
@@ -207,7 +205,15 @@ describe('one payment per order, its arrears included', () => {
 
     await openPage(app, 'ArrearsPage', { carNumber: '鄂A12345', carType: 1, from: 2 });
     const arrears = page.getByTestId('arrears-page');
-    await expect.poll(() => arrears.getByTestId('arrears-group-name').first().innerText().catch(() => '')).not.toBe('');
+    await expect
+      .poll(() =>
+        arrears
+          .getByTestId('arrears-group-name')
+          .first()
+          .innerText()
+          .catch(() => ''),
+      )
+      .not.toBe('');
     await settled(page);
     await arrears.getByTestId('arrears-row-RA1').getByTestId('arrears-row-check').click();
     await arrears.getByTestId('arrears-pay').click();

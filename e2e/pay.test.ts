@@ -26,7 +26,11 @@ async function home(o: { payOutcome?: PayOutcome } = {}): Promise<AppSession> {
 }
 
 async function openSheet(page: Page, chargeValue: number | null, payTypes: string[], couponTip?: string) {
-  await page.evaluate(([c, t, tip]) => window.hxDev!.showPayMenu(c as number | null, t as HxPayType[], tip as string | undefined), [chargeValue, payTypes, couponTip] as const);
+  await page.evaluate(([c, t, tip]) => window.hxDev!.showPayMenu(c as number | null, t as HxPayType[], tip as string | undefined), [
+    chargeValue,
+    payTypes,
+    couponTip,
+  ] as const);
   await sheet(page).waitFor();
   await settled(page);
 }

@@ -9,7 +9,19 @@ import type { RecordBatch } from '../sandbox/records';
 import { reserveParkRecords } from '../sandbox/reserve_seed';
 import { scanCode } from '../sandbox/routes/scan_codes';
 import { cashBillRecords } from '../sandbox/self_order_seed';
-import { arrearsOrder, driver, OPERATOR_CITIES, recoverNotice, rentRecords, rosideArrears, rosidePayOrder, ROSIDE_PAY_ORDER, ROSIDE_PAY_PLATE, unpaidRoadsideOrder, vehicle } from './fixtures';
+import {
+  arrearsOrder,
+  driver,
+  OPERATOR_CITIES,
+  recoverNotice,
+  rentRecords,
+  rosideArrears,
+  rosidePayOrder,
+  ROSIDE_PAY_ORDER,
+  ROSIDE_PAY_PLATE,
+  unpaidRoadsideOrder,
+  vehicle,
+} from './fixtures';
 import { openApp, openPage, screenshot, settled, withBrowser, type AppSession, type UserSpec } from './support';
 
 withBrowser();
@@ -70,7 +82,14 @@ describe('the roadside page with a parking card', () => {
     ['the card pays order and arrears', {}, true, 2000, 0, false],
     ['the card pays part of the order, the channel the rest and the arrears', {}, true, 500, 600, true],
     ['the card pays the order, the channel the arrears', {}, true, 900, 300, true],
-    ['a running order with nothing left: the card pays part of the arrears, the channel the rest', { payment: 0, advance: 0, endTime: '', advanceSet: 1 }, true, 100, 200, true],
+    [
+      'a running order with nothing left: the card pays part of the arrears, the channel the rest',
+      { payment: 0, advance: 0, endTime: '', advanceSet: 1 },
+      true,
+      100,
+      200,
+      true,
+    ],
     ['no arrears, the card pays the order', {}, false, 2000, 0, false],
     ['no arrears, the card pays part of the order', {}, false, 500, 300, true],
   ])('%s: the channel is asked for what the page shows', async (name, order, withArrears, balance, total, sheet) => {
@@ -111,18 +130,45 @@ async function fromOperatorPage(app: AppSession, dest: string, route: string): P
 async function arrearsTicked(app: AppSession, orderId: string): Promise<Locator> {
   await openPage(app, 'ArrearsPage', { from: 2 });
   const arrears = app.page.getByTestId('arrears-page');
-  await expect.poll(() => arrears.getByTestId('arrears-group-name').first().innerText().catch(() => '')).not.toBe('');
+  await expect
+    .poll(() =>
+      arrears
+        .getByTestId('arrears-group-name')
+        .first()
+        .innerText()
+        .catch(() => ''),
+    )
+    .not.toBe('');
   await settled(app.page);
   await arrears.getByTestId(`arrears-row-${orderId}`).getByTestId('arrears-row-check').click();
   return arrears;
 }
 
 /** A parking card of the arrears' operator for later arrears. */
-const arrearsCard = (userId: string): Record<string, unknown> => ({ cardId: 'PC1', userId, balance: 20000, bussinessId: 'E2001', bussinessName: '光谷路内', useLimit: 3, days: 0, linkCars: '', linkIds: '', carType: 0, status: 0, startTime: '2024-01-01', expireTime: '2099-12-31' });
+const arrearsCard = (userId: string): Record<string, unknown> => ({
+  cardId: 'PC1',
+  userId,
+  balance: 20000,
+  bussinessId: 'E2001',
+  bussinessName: '光谷路内',
+  useLimit: 3,
+  days: 0,
+  linkCars: '',
+  linkIds: '',
+  carType: 0,
+  status: 0,
+  startTime: '2024-01-01',
+  expireTime: '2099-12-31',
+});
 
 describe('every pay path: the channel is asked for the amount on the sheet', () => {
   it('the car-park payment, its coupon taken off', async () => {
-    const app = await start((u) => ({ vehicles: [vehicle(u, '鄂A12345', { carType: 1 })], orders: [parkPayOrder()], coupons: [parkCoupon(u, 'TK-PLAIN', { value: 500 })], cards: [parkCard(u, 'PC1001', 20000)] }));
+    const app = await start((u) => ({
+      vehicles: [vehicle(u, '鄂A12345', { carType: 1 })],
+      orders: [parkPayOrder()],
+      coupons: [parkCoupon(u, 'TK-PLAIN', { value: 500 })],
+      cards: [parkCard(u, 'PC1001', 20000)],
+    }));
     await openPage(app, 'ParkPayPage', { enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345', isBackPay: 0 });
     await app.page.locator('[data-testid=park-pay-page][data-ready="1"]').waitFor();
     await expect.poll(() => app.page.getByTestId('pay-coupon-value').innerText()).toBe('-￥5 ›');
@@ -132,7 +178,7 @@ describe('every pay path: the channel is asked for the amount on the sheet', () 
     await app.close();
   });
 
-  it('the car-park payment with the car\'s arrears', async () => {
+  it("the car-park payment with the car's arrears", async () => {
     const app = await start((u) => ({
       vehicles: [vehicle(u, '鄂A12345', { carType: 1 })],
       orders: [parkPayOrder({ payType: 3 })],
@@ -159,7 +205,12 @@ describe('every pay path: the channel is asked for the amount on the sheet', () 
   });
 
   it('arrears by a parking card', async () => {
-    const app = await start((u) => ({ operatorCities: OPERATOR_CITIES, vehicles: [vehicle(u, '鄂A12345')], arrears: [arrearsOrder('AR1')], cards: [arrearsCard(u)] }));
+    const app = await start((u) => ({
+      operatorCities: OPERATOR_CITIES,
+      vehicles: [vehicle(u, '鄂A12345')],
+      arrears: [arrearsOrder('AR1')],
+      cards: [arrearsCard(u)],
+    }));
     const { page } = app;
     const arrears = await arrearsTicked(app, 'AR1');
     const shown = await payReadingSheet(page, arrears.getByTestId('arrears-pay'), '停车卡支付');
@@ -192,7 +243,14 @@ describe('every pay path: the channel is asked for the amount on the sheet', () 
     }));
     const { page } = app;
     await openPage(app, 'RecoverPage', { scene: `LK1,${SERVICE}` });
-    await expect.poll(() => page.getByTestId('recover-total').innerText().catch(() => '')).toBe('16');
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('recover-total')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('16');
     const shown = await payReadingSheet(page, page.getByTestId('recover-pay'));
     expect(shown).toBe(1600);
     await page.getByTestId('success-done').waitFor();
@@ -227,11 +285,29 @@ describe('every pay path: the channel is asked for the amount on the sheet', () 
   });
 
   it('a rent, its coupon taken off', async () => {
-    const app = await start((u) => ({ ...rentRecords(u), vehicles: [vehicle(u, '鄂A12345')] }), { user: driver({ phone: '13800138000', addrBind: '湖北省,武汉市,洪山区' }), clock: '2024-05-09 10:00:00' });
+    const app = await start((u) => ({ ...rentRecords(u), vehicles: [vehicle(u, '鄂A12345')] }), {
+      user: driver({ phone: '13800138000', addrBind: '湖北省,武汉市,洪山区' }),
+      clock: '2024-05-09 10:00:00',
+    });
     const { page } = app;
     await openPage(app, 'RentConfirmPage', {
-      pageRentType: 0, name: '张三', address: '光谷', phone: '13800138000', carNumber: '鄂A12345', title: '光谷全天月租活动', serialNo: 'SN1001', inviteCode: '',
-      rentType: 0, month: 1, startTime: '2024-05-10', endTime: '2024-06-10', payMoney: '30', effect: 0, enterpriseNames: '光谷广场地下停车场、鲁巷广场停车场', areaNames: '', hours: '',
+      pageRentType: 0,
+      name: '张三',
+      address: '光谷',
+      phone: '13800138000',
+      carNumber: '鄂A12345',
+      title: '光谷全天月租活动',
+      serialNo: 'SN1001',
+      inviteCode: '',
+      rentType: 0,
+      month: 1,
+      startTime: '2024-05-10',
+      endTime: '2024-06-10',
+      payMoney: '30',
+      effect: 0,
+      enterpriseNames: '光谷广场地下停车场、鲁巷广场停车场',
+      areaNames: '',
+      hours: '',
     });
     const confirm = page.getByTestId('rent-confirm-page').last();
     await confirm.getByTestId('confirm-coupon').filter({ hasText: '2张可用' }).waitFor();

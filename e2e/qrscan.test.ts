@@ -22,7 +22,8 @@ async function openScanner(handled: boolean) {
   return app;
 }
 
-const scans = async (page: Page) => ((await page.evaluate(() => window.hxHost?.testLog() ?? [])) as { page: string; text: string }[]).filter((e) => e.page === 'scan');
+const scans = async (page: Page) =>
+  ((await page.evaluate(() => window.hxHost?.testLog() ?? [])) as { page: string; text: string }[]).filter((e) => e.page === 'scan');
 
 describe('QR scanner', () => {
   it('reads the camera, hands its text over once and stays when the owner handled it', async () => {
@@ -30,14 +31,17 @@ describe('QR scanner', () => {
     const { page } = app;
     await page.waitForFunction(() => window.hxHost?.testLog().length === 1, null, { timeout: 10_000 });
     // The camera runs on: ten more frames (a second of the video, several decodes) hand nothing more over.
-    await page.getByTestId('qrscan-view').locator('video').evaluate(
-      (video: HTMLVideoElement) =>
-        new Promise<void>((resolve) => {
-          let frames = 0;
-          const next = () => video.requestVideoFrameCallback(() => (++frames >= 10 ? resolve() : next()));
-          next();
-        }),
-    );
+    await page
+      .getByTestId('qrscan-view')
+      .locator('video')
+      .evaluate(
+        (video: HTMLVideoElement) =>
+          new Promise<void>((resolve) => {
+            let frames = 0;
+            const next = () => video.requestVideoFrameCallback(() => (++frames >= 10 ? resolve() : next()));
+            next();
+          }),
+      );
     expect(await page.getByTestId('qrscan-view').getAttribute('data-camera')).toBe('on');
     expect(await scans(page)).toEqual([{ page: 'scan', text: CODE }]);
     expect(await page.getByTestId('qrscan-result-page').count()).toBe(0);

@@ -27,11 +27,19 @@ function codes(userId: string): RecordBatch {
     shopCoupons: [shopCoupon('SHOP1', 3, 500)],
     scanCodes: [
       scanCode('parklot', 'B-07', { orderExist: 1, orderDetail: { carNo: '鄂B00001', orderId: 'RO1' } }, 'hx_roside_sz'),
-      scanCode(
-        'parkRent',
-        'R1',
-        { userName: '赵六', userPhone: '13900000009', linkId: 'R1', carNo: '鄂A12345', enterpriseName: '光谷广场地下停车场', startTime: '2024-01-31 10:00:00', count: 1, specialAmount: -1, paySum: 30000, rentSum: 30000, mold: 2 },
-      ),
+      scanCode('parkRent', 'R1', {
+        userName: '赵六',
+        userPhone: '13900000009',
+        linkId: 'R1',
+        carNo: '鄂A12345',
+        enterpriseName: '光谷广场地下停车场',
+        startTime: '2024-01-31 10:00:00',
+        count: 1,
+        specialAmount: -1,
+        paySum: 30000,
+        rentSum: 30000,
+        mold: 2,
+      }),
       scanCode('recover', 'C1', { mode: 1, userId: 'U77', userName: '收费员', type: 2, enterpriseId: 'E1' }),
       scanCode('wash', 'W1', { page: 'pages/washdevice/washdevice', enterpriseId: 'E3001', deviceNo: 'WX-0001' }),
       scanCode('store', 'SHOP1', { dest: 'pages/coupon/coupon', param: { ticketId: '', qrId: 'SHOP1' } }),
@@ -81,7 +89,9 @@ describe('scanned codes', () => {
     const app = await scanner();
     const text = `${open(app)}/client/lightwork?a=1`;
     await scan(app, text);
-    await expect.poll(() => app.page.evaluate(() => window.hxHost!.miniApps.launches())).toEqual([{ appId: '__UNI__HXLIGHTWORK', dest: '/pages/distribute/distribute', param: { q: text, from: 'hx' }, serial: expect.any(String) }]);
+    await expect
+      .poll(() => app.page.evaluate(() => window.hxHost!.miniApps.launches()))
+      .toEqual([{ appId: '__UNI__HXLIGHTWORK', dest: '/pages/distribute/distribute', param: { q: text, from: 'hx' }, serial: expect.any(String) }]);
     await scannerGone(app.page);
     await app.close();
   });
@@ -218,10 +228,22 @@ describe('scanned codes', () => {
         paramType: 0,
       }),
     ],
-    ['a card-sales code of mode 1', (app) => `${web(app)}/?b=cardpage:C1`, 'QueryFeePage', 'query-fee-page', () => ({ mode: 'isBindNo', referrerId: 'U77', referrerType: '2' })],
+    [
+      'a card-sales code of mode 1',
+      (app) => `${web(app)}/?b=cardpage:C1`,
+      'QueryFeePage',
+      'query-fee-page',
+      () => ({ mode: 'isBindNo', referrerId: 'U77', referrerType: '2' }),
+    ],
     ['a car-wash code', (app) => `${web(app)}/?b=wash:W1`, 'WashDevicePage', 'washdevice-page', () => ({ enterpriseId: 'E3001', deviceNo: 'WX-0001' })],
     ['a shop code', (app) => `${web(app)}/?b=SHOP1`, 'CouponGetPage', 'coupon-get-page', () => ({ ticketId: '', qrId: 'SHOP1' })],
-    ['a space code of lock mode 2', (app) => `${web(app)}/?c=L1`, 'ReserveQueryLockPage', 'reserve-query-lock-page', () => ({ parkId: 'P1001', lockMode: 2, spaceNo: 'B1-023', lockId: 'K9' })],
+    [
+      'a space code of lock mode 2',
+      (app) => `${web(app)}/?c=L1`,
+      'ReserveQueryLockPage',
+      'reserve-query-lock-page',
+      () => ({ parkId: 'P1001', lockMode: 2, spaceNo: 'B1-023', lockId: 'K9' }),
+    ],
   ])('%s opens its page in place of the scanning page', async (_what, text, name, testId, args) => {
     const app = await scanner();
     await scan(app, text(app));

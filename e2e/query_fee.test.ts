@@ -81,7 +81,10 @@ describe('mode none: the first bound car', () => {
     expect(await card.getByTestId('fee-berth').count()).toBe(0);
     const [lookup] = await app.requests({ path: LOOKUP });
     expect(lookup.body).toEqual({ carNo: '鄂A12345', carType: 1, type: 7 });
-    await page.locator('[data-testid=fee-photo]').first().evaluate((img: HTMLImageElement) => img.decode());
+    await page
+      .locator('[data-testid=fee-photo]')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
     await screenshot(page, 'query-fee-park-order');
 
     await page.getByTestId('fee-pay').click();
@@ -167,7 +170,7 @@ describe('mode none: the first bound car', () => {
     await app.close();
   });
 
-  it('builds the order\'s card ahead, hidden, while the first car is looked up; the answer fills that same card in', async () => {
+  it("builds the order's card ahead, hidden, while the first car is looked up; the answer fills that same card in", async () => {
     const app = await start((userId) => ({ vehicles: cars(userId), orders: [carParkOrder('PK1')] }));
     const { page } = app;
     await app.fail('api', LOOKUP, { mode: 'delay', ms: 1500 }, 1);
@@ -289,10 +292,11 @@ describe('plate entry', () => {
     await toastShown(app, '请输入车牌号进行查询');
     await page.getByTestId('plate-placeholder').click();
     expect(await page.getByTestId('plate-cell-8').count()).toBe(1);
-    expect(await page.locator('[data-testid^=plate-chip-]:not([data-testid=plate-chip-checked])').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
-      'plate-chip-4',
-      'plate-chip-5',
-    ]);
+    expect(
+      await page
+        .locator('[data-testid^=plate-chip-]:not([data-testid=plate-chip-checked])')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))),
+    ).toEqual(['plate-chip-4', 'plate-chip-5']);
     await page.getByTestId('plate-cell-6').click();
     await typeKeys(page, '4', '5');
     await page.getByTestId('float-btn').click();
@@ -303,7 +307,10 @@ describe('plate entry', () => {
   });
 
   it('mode "scanParkLotId": the berth line, and a running order of the plate on it replaces the page with its roadside page', async () => {
-    const app = await start(() => ({ berths: [{ parkId: 'A001', roadId: 'R301', status: 1 }], orders: [roadsideOrder('RS1', { carNo: '鄂A12345', carType: 1 })] }));
+    const app = await start(() => ({
+      berths: [{ parkId: 'A001', roadId: 'R301', status: 1 }],
+      orders: [roadsideOrder('RS1', { carNo: '鄂A12345', carType: 1 })],
+    }));
     const { page } = app;
     await openFee(app, { mode: 'scanParkLotId', serviceName: 'hx_roside_sz', spaceId: 'A001' });
     await kindShown(page, 1);

@@ -22,16 +22,17 @@ async function rentApp(plates: string[], o: { server?: string } = {}): Promise<A
   return app;
 }
 
-const detail = (app: AppSession, serialNo: string) => openPage(app, 'RentActivityDetailPage', { isLoad: 1, hide: 0, serialNo, cashId: 'C01', cashName: '李建华' });
+const detail = (app: AppSession, serialNo: string) =>
+  openPage(app, 'RentActivityDetailPage', { isLoad: 1, hide: 0, serialNo, cashId: 'C01', cashName: '李建华' });
 const value = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 /** The arguments the registry last made a page of `name` with. */
-const madeArgs = async (page: Page, name: string) => (await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === name).at(-1)?.args as Record<string, unknown>;
+const madeArgs = async (page: Page, name: string) =>
+  (await page.evaluate(() => window.hxDev!.madePages)).filter((m) => m.name === name).at(-1)?.args as Record<string, unknown>;
 
 async function dialog(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor();
   await settled(page);
 }
-
 
 /** Opens the form of SN1001 from its detail, the name typed, the month chosen and the agreement ticked. */
 async function filledForm(app: AppSession): Promise<void> {
@@ -94,11 +95,11 @@ describe('rent activity detail', () => {
     expect(await value(page, 'info-月租卡类型-value')).toBe('全天月租卡');
     expect(await value(page, 'info-活动名额-value')).toBe('50人');
     const first = page.getByTestId('rent-price-row').first();
-    expect([await first.getByTestId('rent-price-label').innerText(), await first.getByTestId('rent-price-gift').innerText(), await first.getByTestId('rent-price-value').innerText()]).toEqual([
-      '1个月 ',
-      '赠10元活动优惠券',
-      '￥120',
-    ]);
+    expect([
+      await first.getByTestId('rent-price-label').innerText(),
+      await first.getByTestId('rent-price-gift').innerText(),
+      await first.getByTestId('rent-price-value').innerText(),
+    ]).toEqual(['1个月 ', '赠10元活动优惠券', '￥120']);
     await screenshot(page, 'rent-detail');
     await app.answer('api', '/hx_api/rent/activity/join/count', 50, 1);
     await page.getByTestId('rent-join').click();
@@ -131,7 +132,13 @@ describe('rent form', () => {
     expect(await page.getByTestId('rent-phone').inputValue()).toBe('13800138000');
     await page.getByTestId('rent-area').click();
     await page.getByTestId('rent-area-page').waitFor();
-    expect(await madeArgs(page, 'RentAreaPage')).toEqual({ enterpriseNames: '光谷广场地下停车场、鲁巷广场停车场', areaNames: '', rentType: 0, hours: '', pageType: 1 });
+    expect(await madeArgs(page, 'RentAreaPage')).toEqual({
+      enterpriseNames: '光谷广场地下停车场、鲁巷广场停车场',
+      areaNames: '',
+      rentType: 0,
+      hours: '',
+      pageType: 1,
+    });
     await page.evaluate(() => window.hxHost!.back());
     await page.getByTestId('rent-area-page').waitFor({ state: 'detached' });
     const submit = async (toast: string) => {
@@ -152,12 +159,19 @@ describe('rent form', () => {
     await dialog(page, '当前车辆已有参与月租活动，月租到期时间为2024-05-10');
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('rent-confirm-page').waitFor();
-    expect(await madeArgs(page, 'RentConfirmPage')).toMatchObject({ carNumber: '鄂A12345', payMoney: '120', startTime: '2024-05-10', endTime: '2024-06-10', pageRentType: 0, cashName: '李建华' });
+    expect(await madeArgs(page, 'RentConfirmPage')).toMatchObject({
+      carNumber: '鄂A12345',
+      payMoney: '120',
+      startTime: '2024-05-10',
+      endTime: '2024-06-10',
+      pageRentType: 0,
+      cashName: '李建华',
+    });
     await screenshot(page, 'rent-confirm');
     await app.close();
   });
 
-  it('an earlier participation ending later refuses; another user\'s asks to overwrite', async () => {
+  it("an earlier participation ending later refuses; another user's asks to overwrite", async () => {
     const app = await rentApp(['鄂A12345', '鄂AF88888'], { server: '2024-05-08 10:00:00' });
     const { page } = app;
     await filledForm(app);
@@ -209,7 +223,16 @@ describe('rent form', () => {
     await page.getByTestId('rent-agree').click();
     await page.getByTestId('rent-submit').click();
     await toastShown(app, '该车场未开通自主续费功能');
-    await app.answer('api', '/hx_api/rent2/param/detail', { areaId: 'P1001', areaName: '光谷广场地下停车场', specialAmount: 12000, rentAmount: 15000, months: 3, warnType: 1, rentStart: '2024-05-08 10:00:00', time: 0 });
+    await app.answer('api', '/hx_api/rent2/param/detail', {
+      areaId: 'P1001',
+      areaName: '光谷广场地下停车场',
+      specialAmount: 12000,
+      rentAmount: 15000,
+      months: 3,
+      warnType: 1,
+      rentStart: '2024-05-08 10:00:00',
+      time: 0,
+    });
     await openPage(app, 'RentOpenPage', { pageType: 1, areaId: 'P1001', rentType: 0 });
     const form = page.getByTestId('rent-open-page').last();
     await form.getByTestId('rent-price-value').filter({ hasText: '120元/月' }).waitFor();
@@ -222,7 +245,14 @@ describe('rent form', () => {
     await dialog(page, '因车辆在该车场有未离场订单，月租开始时间为：2024-05-08，如对停车订单有疑问请致电联系当地客服！');
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('rent-confirm-page').waitFor();
-    expect(await madeArgs(page, 'RentConfirmPage')).toMatchObject({ month: 2, rentMoney: '120', payMoney: '240', startTime: '2024-05-08', endTime: '2024-07-08', pageRentType: 1 });
+    expect(await madeArgs(page, 'RentConfirmPage')).toMatchObject({
+      month: 2,
+      rentMoney: '120',
+      payMoney: '240',
+      startTime: '2024-05-08',
+      endTime: '2024-07-08',
+      pageRentType: 1,
+    });
     await app.close();
   });
 });

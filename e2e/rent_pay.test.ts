@@ -31,8 +31,23 @@ async function rentApp(plates: string[], o: { server?: string; noCity?: boolean;
 }
 
 const activityMap = {
-  pageRentType: 0, name: '张三', address: '光谷', phone: '13800138000', carNumber: '鄂A12345', title: '光谷全天月租活动', serialNo: 'SN1001', inviteCode: '',
-  rentType: 0, month: 1, startTime: '2024-05-10', endTime: '2024-06-10', payMoney: '30', effect: 0, enterpriseNames: '光谷广场地下停车场、鲁巷广场停车场', areaNames: '', hours: '',
+  pageRentType: 0,
+  name: '张三',
+  address: '光谷',
+  phone: '13800138000',
+  carNumber: '鄂A12345',
+  title: '光谷全天月租活动',
+  serialNo: 'SN1001',
+  inviteCode: '',
+  rentType: 0,
+  month: 1,
+  startTime: '2024-05-10',
+  endTime: '2024-06-10',
+  payMoney: '30',
+  effect: 0,
+  enterpriseNames: '光谷广场地下停车场、鲁巷广场停车场',
+  areaNames: '',
+  hours: '',
 };
 
 const top = (page: Page, testId: string): Locator => page.getByTestId(testId).last();
@@ -62,7 +77,8 @@ async function chooseCoupon(page: Page, ticketId: string): Promise<void> {
   await settled(page);
 }
 
-const wxCalls = (page: Page) => page.evaluate(() => window.hxHost!.calls('wxMiniPay').map((c) => (c.args as { param: { reqUrl: string; body: string } }).param));
+const wxCalls = (page: Page) =>
+  page.evaluate(() => window.hxHost!.calls('wxMiniPay').map((c) => (c.args as { param: { reqUrl: string; body: string } }).param));
 
 describe('rent confirmation', () => {
   it('an activity with a 10-yuan coupon: the count, the chooser, WeChat cancelled then held', async () => {
@@ -78,7 +94,11 @@ describe('rent confirmation', () => {
     expect(await chooser.getByTestId('coupon-C50').count()).toBe(1);
     await chooser.getByTestId('coupon-C10').click();
     await chooser.waitFor({ state: 'detached' });
-    expect([await textOf(confirm, 'confirm-coupon-sign'), await textOf(confirm, 'confirm-coupon'), await textOf(confirm, 'confirm-payable')]).toEqual(['-￥', '10', '￥20']);
+    expect([await textOf(confirm, 'confirm-coupon-sign'), await textOf(confirm, 'confirm-coupon'), await textOf(confirm, 'confirm-payable')]).toEqual([
+      '-￥',
+      '10',
+      '￥20',
+    ]);
     await screenshot(page, 'rent-confirm-coupon');
 
     await page.evaluate(() => window.hxHost!.pay.setOutcome('cancel'));
@@ -132,8 +152,22 @@ describe('rent confirmation', () => {
     const app = await rentApp(['鄂A12345']);
     const { page } = app;
     await openPage(app, 'RentConfirmPage', {
-      pageRentType: 1, name: '张三', address: '', phone: '13800138000', carNumber: '鄂A12345', areaName: '楚河汉街停车场', enterpriseId: 'P1003', startTime: '2024-05-08',
-      endTime: '2024-07-08', rentMoney: '150', month: 2, payMoney: '300', rentType: 1, time: 2, timeStart: '19:00', timeEnd: '07:00',
+      pageRentType: 1,
+      name: '张三',
+      address: '',
+      phone: '13800138000',
+      carNumber: '鄂A12345',
+      areaName: '楚河汉街停车场',
+      enterpriseId: 'P1003',
+      startTime: '2024-05-08',
+      endTime: '2024-07-08',
+      rentMoney: '150',
+      month: 2,
+      payMoney: '300',
+      rentType: 1,
+      time: 2,
+      timeStart: '19:00',
+      timeEnd: '07:00',
     });
     const confirm = top(page, 'rent-confirm-page');
     await confirm.getByText('月租总费用：').waitFor();
@@ -156,8 +190,34 @@ describe('rent confirmation', () => {
     const { page } = app;
     await app.seed({
       scanCodes: [
-        scanCode('parkRent', 'RL1001', { userName: '赵六', userPhone: '13900000009', linkId: 'RL1001', carNo: '鄂A12345', enterpriseName: '光谷广场地下停车场', startTime: '2024-01-31 10:00:00', count: 1, specialAmount: -1, paySum: 30000, rentSum: 30000, mold: 2 }),
-        scanCode('rosideRent', 'RL2001', { userName: '赵六', userPhone: '13900000009', linkId: 'RL2001', carNo: '鄂A12345', roadNames: '中北路', rentType: 1, endTime: '2024-06-30', charge: 18000 }, 'hx_roside_sz'),
+        scanCode('parkRent', 'RL1001', {
+          userName: '赵六',
+          userPhone: '13900000009',
+          linkId: 'RL1001',
+          carNo: '鄂A12345',
+          enterpriseName: '光谷广场地下停车场',
+          startTime: '2024-01-31 10:00:00',
+          count: 1,
+          specialAmount: -1,
+          paySum: 30000,
+          rentSum: 30000,
+          mold: 2,
+        }),
+        scanCode(
+          'rosideRent',
+          'RL2001',
+          {
+            userName: '赵六',
+            userPhone: '13900000009',
+            linkId: 'RL2001',
+            carNo: '鄂A12345',
+            roadNames: '中北路',
+            rentType: 1,
+            endTime: '2024-06-30',
+            charge: 18000,
+          },
+          'hx_roside_sz',
+        ),
       ],
     });
     const scan = async (code: string) => {
@@ -169,7 +229,9 @@ describe('rent confirmation', () => {
     await scan('parkRent:RL1001');
     const confirm = top(page, 'rent-confirm-page');
     await confirm.getByText('本次需缴费：').waitFor();
-    expect(await rowTexts(confirm.getByTestId('confirm-rent'))).toEqual(expect.arrayContaining(['月租结束时间：2024-02-29', '月租金额：300.0元/月', '本次需缴费：300元']));
+    expect(await rowTexts(confirm.getByTestId('confirm-rent'))).toEqual(
+      expect.arrayContaining(['月租结束时间：2024-02-29', '月租金额：300.0元/月', '本次需缴费：300元']),
+    );
     await screenshot(page, 'rent-confirm-cashier');
     await confirm.getByTestId('confirm-pay').click();
     await confirmSheet(page, '支付宝支付');
@@ -189,11 +251,13 @@ describe('rent confirmation', () => {
   });
 });
 
-
 const cards = (page: Page) => top(page, 'rent-page').getByTestId('rent-card');
 
 /** The card of a plate's rent (the carousel repeats cards when it wraps: the first match). */
-const cardOf = (page: Page, title: string) => cards(page).filter({ has: page.getByTestId('rent-title').filter({ hasText: title }) }).first();
+const cardOf = (page: Page, title: string) =>
+  cards(page)
+    .filter({ has: page.getByTestId('rent-title').filter({ hasText: title }) })
+    .first();
 
 /** A tap on a card's button, also on a card the carousel holds out of view. */
 const press = (l: Locator) => l.locator('button').first().dispatchEvent('click');
@@ -233,7 +297,12 @@ describe('my rents', () => {
     await parkForm.getByTestId('app-bar-back').click();
     await parkForm.waitFor({ state: 'detached' });
 
-    await app.answer('api', '/hx_api/rent/activity/detail', { serialNo: 'SN1006', sysTime: '2025-01-02 10:00:00', startTime: '2024-05-01 00:00:00', endTime: '2024-12-31 23:59:59', paramType: 0, paramList: [] }, 1);
+    await app.answer(
+      'api',
+      '/hx_api/rent/activity/detail',
+      { serialNo: 'SN1006', sysTime: '2025-01-02 10:00:00', startTime: '2024-05-01 00:00:00', endTime: '2024-12-31 23:59:59', paramType: 0, paramList: [] },
+      1,
+    );
     await renew('不限名额月租 >');
     await page.getByText('月租活动已结束！').waitFor();
     await app.close();
@@ -309,7 +378,8 @@ describe('rent offers', () => {
     const { page } = app;
     await openPage(app, 'RentListPage');
     const list = top(page, 'rent-list-page');
-    const offer = (title: string) => list.getByTestId('activity-offer').filter({ has: page.getByTestId('offer-title').filter({ hasText: new RegExp(`^${title}$`) }) });
+    const offer = (title: string) =>
+      list.getByTestId('activity-offer').filter({ has: page.getByTestId('offer-title').filter({ hasText: new RegExp(`^${title}$`) }) });
     await offer('光谷全天月租活动').first().waitFor();
     const sn1001 = (await list.getByTestId('activity-offer').all())[0];
     expect([await textOf(sn1001, 'offer-amount'), await sn1001.getByTestId('offer-from').count()]).toEqual(['￥120', 1]);
@@ -360,7 +430,11 @@ describe('rent records', () => {
     const records = top(page, 'rent-area-page');
     await records.getByTestId('record-row').first().waitFor();
     expect(await records.getByTestId('record-tab-1').locator('[data-selected=true]').count()).toBe(1);
-    expect([await textOf(records, 'record-name'), await textOf(records, 'record-kind'), await textOf(records, 'record-kind-slot')]).toEqual(['中北路', '时段卡', '08:00 ~ 20:00']);
+    expect([await textOf(records, 'record-name'), await textOf(records, 'record-kind'), await textOf(records, 'record-kind-slot')]).toEqual([
+      '中北路',
+      '时段卡',
+      '08:00 ~ 20:00',
+    ]);
     await records.getByTestId('record-tab-0').click();
     await records.getByTestId('record-name').filter({ hasText: '光谷广场地下停车场' }).waitFor();
     expect([await textOf(records, 'record-period'), await textOf(records, 'record-kind')]).toEqual(['2024-03-01 ~ 2024-03-31', '临停卡']);

@@ -89,9 +89,25 @@ describe('space reservation page', () => {
     await page.getByTestId('reserve-list-page').waitFor();
     await page.getByTestId('reserve-query-page').waitFor({ state: 'detached' });
     const [post] = await app.requests({ path: BOOK });
-    expect(post!.body).toMatchObject({ waitVip: 500, payClient: 6, motoColor: 1, parkType: 0, spaceNo: 'B12', lockId: 'P1002-B12', motoId: '鄂A12345', lockMode: 0 });
+    expect(post!.body).toMatchObject({
+      waitVip: 500,
+      payClient: 6,
+      motoColor: 1,
+      parkType: 0,
+      spaceNo: 'B12',
+      lockId: 'P1002-B12',
+      motoId: '鄂A12345',
+      lockMode: 0,
+    });
     const b = post!.body as Record<string, unknown>;
-    expect([b.waitVip, b.payClient, b.motoColor, b.parkType, b.spaceNo, b.lockId].map((v) => typeof v)).toEqual(['number', 'number', 'number', 'number', 'string', 'string']);
+    expect([b.waitVip, b.payClient, b.motoColor, b.parkType, b.spaceNo, b.lockId].map((v) => typeof v)).toEqual([
+      'number',
+      'number',
+      'number',
+      'number',
+      'string',
+      'string',
+    ]);
     await app.close();
   });
 
@@ -101,7 +117,10 @@ describe('space reservation page', () => {
     await openPage(app, 'ReserveLotsPage', { parkId: 'P1002', lockId: 'P1002-B13', spaceNo: 'B13', spaceType: 0 });
     await expect.poll(() => texts(page, 'lot-tile')).toEqual(['B11', 'B12', 'B13']);
     const boxes = await page.getByTestId('lot-tile').evaluateAll((ts) => ts.map((t) => t.getBoundingClientRect()).map((r) => [r.left, r.top, r.width]));
-    const row = await page.getByTestId('lot-tile').first().evaluate((t) => t.parentElement!.getBoundingClientRect().toJSON() as DOMRect);
+    const row = await page
+      .getByTestId('lot-tile')
+      .first()
+      .evaluate((t) => t.parentElement!.getBoundingClientRect().toJSON() as DOMRect);
     // 300-rpx tiles with a 30-rpx gap on a 375-px screen: 150 px and 15 px.
     expect(boxes[0]).toEqual([row.left, row.top + 15, 150]);
     expect(boxes[1]).toEqual([row.left + 165, row.top + 15, 150]);
@@ -218,7 +237,14 @@ describe('reservation page with server locking', () => {
     const app = await start((u) => ({ ...plates(u), carStandings: [carStanding('P1001', '鄂A12345', 1)] }));
     const { page } = app;
     await openPage(app, 'ReserveQueryLockPage', { parkId: 'P1001', lockMode: 2 });
-    await expect.poll(() => page.getByTestId('reserve-standing').innerText().catch(() => '')).toBe('月租车');
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('reserve-standing')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('月租车');
     await page.getByTestId('reserve-pay').click();
     const sheet = page.getByTestId('lock-sheet');
     await sheet.waitFor();
@@ -242,7 +268,14 @@ describe('reservation page with server locking', () => {
     const { page } = app;
     await app.answer('api', TRY_LOCK, false);
     await openPage(app, 'ReserveQueryLockPage', { parkId: 'P1001', lockMode: 2 });
-    await expect.poll(() => page.getByTestId('reserve-standing').innerText().catch(() => '')).toBe('月租车');
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('reserve-standing')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('月租车');
     await page.getByTestId('reserve-pay').click();
     await page.locator('[data-testid=lock-sheet][data-state=failed]').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('lock-sheet-failure').innerText()).toBe('预约失败：当前车位已满，请重试');

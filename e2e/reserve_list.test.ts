@@ -165,7 +165,8 @@ describe('reservation list', () => {
   it('the ended tab pages 10 then 13; a pull on the active tab starts it again from page 1, so no page lands twice', async () => {
     const app = await start((u) => ({ userReservations: [...activeReservations(u), ...endedReservations(u, 13)] }));
     const { page } = app;
-    const endedAsked = async () => (await app.requests({ path: LIST })).filter((r) => r.query.includes('status=12')).map((r) => new URLSearchParams(r.query).get('page'));
+    const endedAsked = async () =>
+      (await app.requests({ path: LIST })).filter((r) => r.query.includes('status=12')).map((r) => new URLSearchParams(r.query).get('page'));
     const lastRow = () => page.locator('[data-list-row]').evaluateAll((rows) => Math.max(...rows.map((r) => Number(r.getAttribute('data-index') ?? -1))));
     const toEnd = async () => {
       await page.getByTestId('list-view').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -250,7 +251,7 @@ describe('reservation detail and arrival', () => {
     await app.close();
   });
 
-  it('opened with its lock opening on (a navigation\'s end), the detail opens the lock sheet', async () => {
+  it("opened with its lock opening on (a navigation's end), the detail opens the lock sheet", async () => {
     const app = await start(withActive);
     const { page } = app;
     await openPage(app, 'ReserveDetailPage', { orderId: 'R1', isNavi: false, isOpen: true });

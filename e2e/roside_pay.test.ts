@@ -43,7 +43,9 @@ async function openOrder(app: AppSession, args: Record<string, unknown> = {}): P
 
 /** The berth code A001 scanned with the home tab's scanner. */
 async function scanBerth(app: AppSession): Promise<void> {
-  const token = Buffer.from(JSON.stringify({ result: { dest: '/pages/blankpage/blankpage', param: { url: SERVICE, parklotId: 'A001' } } })).toString('base64url');
+  const token = Buffer.from(JSON.stringify({ result: { dest: '/pages/blankpage/blankpage', param: { url: SERVICE, parklotId: 'A001' } } })).toString(
+    'base64url',
+  );
   await settled(app.page);
   await app.page.getByTestId('around-scan').click();
   await app.page.getByTestId('qrscan-view').waitFor();
@@ -72,7 +74,14 @@ describe('paying the order with its arrears', () => {
     const weights = await payPage(page)
       .getByTestId('roside-duration')
       .evaluate((e) => [...e.childNodes].map((n) => [n.textContent, getComputedStyle(n instanceof Element ? n : e).fontWeight]));
-    expect(weights).toEqual([['02', '700'], ['小时', '400'], ['12', '700'], ['分钟', '400'], ['42', '700'], ['秒', '400']]);
+    expect(weights).toEqual([
+      ['02', '700'],
+      ['小时', '400'],
+      ['12', '700'],
+      ['分钟', '400'],
+      ['42', '700'],
+      ['秒', '400'],
+    ]);
     expect(await text(page, 'roside-coupon-value')).toBe('暂无可用 ›');
     expect(await payPage(page).getByText('应缴费用：').count()).toBe(1);
     await screenshot(page, 'roside-pay-arrears');
@@ -91,13 +100,31 @@ describe('paying the order with its arrears', () => {
     expect(posts).toHaveLength(1);
     // The mini program posted it, in the app's place.
     expect(await page.evaluate(() => window.hxHost!.calls('wxMiniPay').length)).toBe(1);
-    expect(posts[0]!.body).toMatchObject({ orderId: ROSIDE_PAY_ORDER, backOrderids: 'RA1,RA2', paySum: '800', backSum: '300', payClass: 4, type: '5', terminal: 8, joinMode: 8, from: '10' });
+    expect(posts[0]!.body).toMatchObject({
+      orderId: ROSIDE_PAY_ORDER,
+      backOrderids: 'RA1,RA2',
+      paySum: '800',
+      backSum: '300',
+      payClass: 4,
+      type: '5',
+      terminal: 8,
+      joinMode: 8,
+      from: '10',
+    });
     expect(await page.evaluate(() => window.hxDev!.appFlag('feeQueryStale'))).toBe(true);
     // Back from the pay app, the home tab found its flag raised: it cleared it and read the plates again.
     await expect.poll(() => page.evaluate(() => window.hxDev!.appFlag('homeStale'))).toBe(false);
     await expect.poll(async () => (await app.requests({ path: '/hx_api/usercarno/carnolist/' })).length).toBeGreaterThan(platesRead);
     const made = await page.evaluate(() => window.hxDev!.madePages.filter((m) => m.name === 'PaySuccessPage').at(-1)?.args);
-    expect(made).toMatchObject({ type: 1, enterpriseId: 'E2001', carNumber: ROSIDE_PAY_PLATE, carType: 4, parkType: '1', formType: '2', orderId: ROSIDE_PAY_ORDER });
+    expect(made).toMatchObject({
+      type: 1,
+      enterpriseId: 'E2001',
+      carNumber: ROSIDE_PAY_PLATE,
+      carType: 4,
+      parkType: '1',
+      formType: '2',
+      orderId: ROSIDE_PAY_ORDER,
+    });
     await screenshot(page, 'roside-pay-success');
     await app.close();
   });
@@ -118,7 +145,22 @@ describe('paying the order with its arrears', () => {
   it('a card limited to arrears after a date, with an earlier arrears order: its notice and nothing sent', async () => {
     const app = await start((userId) => ({
       ...withArrears(userId),
-      cards: [{ cardId: 'PC7001', userId, balance: 20000, useLimit: 3, days: 10, bussinessId: 'E2001', bussinessName: '路内停车', status: 0, startTime: '2024-01-01', expireTime: '2099-12-31', linkCars: '', linkIds: '' }],
+      cards: [
+        {
+          cardId: 'PC7001',
+          userId,
+          balance: 20000,
+          useLimit: 3,
+          days: 10,
+          bussinessId: 'E2001',
+          bussinessName: '路内停车',
+          status: 0,
+          startTime: '2024-01-01',
+          expireTime: '2099-12-31',
+          linkCars: '',
+          linkIds: '',
+        },
+      ],
     }));
     const { page } = app;
     await app.setClock('2024-06-26 10:00:00');
@@ -134,7 +176,7 @@ describe('paying the order with its arrears', () => {
   });
 });
 
-describe('the order\'s card ahead of its answer', () => {
+describe("the order's card ahead of its answer", () => {
   it('is built hidden, taking no room, while the order is asked for; the answer fills that same card in', async () => {
     const app = await start((userId) => ({ vehicles: [vehicle(userId, ROSIDE_PAY_PLATE, { carType: 4 })], orders: [rosidePayOrder({ advance: 200 })] }));
     const { page } = app;
@@ -191,7 +233,17 @@ describe('other ways to pay', () => {
     await page.getByTestId('pay-success-page').waitFor();
     expect(await page.getByTestId('pay-menu').count()).toBe(0);
     const [body] = await bodies(app, PAYORDER);
-    expect(body).toMatchObject({ orderId: ROSIDE_PAY_ORDER, enterpriseId: 'E2001', ticketId: 'TK-R10', cardId: '', type: '2', payClass: 0, paySum: '0', from: '', joinMode: 2 });
+    expect(body).toMatchObject({
+      orderId: ROSIDE_PAY_ORDER,
+      enterpriseId: 'E2001',
+      ticketId: 'TK-R10',
+      cardId: '',
+      type: '2',
+      payClass: 0,
+      paySum: '0',
+      from: '',
+      joinMode: 2,
+    });
     expect(body).not.toHaveProperty('payFlag');
     await app.close();
   });
@@ -306,7 +358,7 @@ describe('codes, delays, failures and privacy', () => {
     await app.close();
   });
 
-  it('Alipay\'s payment recorded then dropped: a toast, the order reloads, one post', async () => {
+  it("Alipay's payment recorded then dropped: a toast, the order reloads, one post", async () => {
     const app = await start((userId) => ({ vehicles: [vehicle(userId, ROSIDE_PAY_PLATE, { carType: 4 })], orders: [rosidePayOrder()] }));
     const { page } = app;
     await openOrder(app);

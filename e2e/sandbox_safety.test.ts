@@ -15,20 +15,48 @@ describe('the control routes from a browser page', () => {
     const { page } = app;
     const before = await users(app.world);
     const tries = async (frameUrl: string | null) => {
-      const target = frameUrl === null ? page.mainFrame() : await (async () => {
-        await page.evaluate((u) => { const f = document.createElement('iframe'); f.id = 'probe'; f.src = u; document.body.appendChild(f); }, frameUrl);
-        const handle = await page.waitForSelector('#probe');
-        const frame = (await handle.contentFrame())!;
-        await frame.waitForLoadState();
-        return frame;
-      })();
-      return target.evaluate(async ([base, world]) => {
-        const read = await fetch(`${base}/w/${world}/__control/requests`).then(() => 'read', () => 'blocked');
-        const made = await fetch(`${base}/w/${world}/__control/users`, { method: 'POST', mode: 'no-cors', headers: { 'content-type': 'text/plain' }, body: JSON.stringify({ phone: '13900009999' }) }).then((r) => r.type, () => 'blocked');
-        const world2 = await fetch(`${base}/__control/worlds`, { method: 'POST' }).then(() => 'made', () => 'blocked');
-        const operator = await fetch(`${base}/w/${world}/hx_api/usercarno/carnolist/`).then((r) => r.status, () => 0);
-        return { read, made, world2, operator };
-      }, [api(), app.world] as const);
+      const target =
+        frameUrl === null
+          ? page.mainFrame()
+          : await (async () => {
+              await page.evaluate((u) => {
+                const f = document.createElement('iframe');
+                f.id = 'probe';
+                f.src = u;
+                document.body.appendChild(f);
+              }, frameUrl);
+              const handle = await page.waitForSelector('#probe');
+              const frame = (await handle.contentFrame())!;
+              await frame.waitForLoadState();
+              return frame;
+            })();
+      return target.evaluate(
+        async ([base, world]) => {
+          const read = await fetch(`${base}/w/${world}/__control/requests`).then(
+            () => 'read',
+            () => 'blocked',
+          );
+          const made = await fetch(`${base}/w/${world}/__control/users`, {
+            method: 'POST',
+            mode: 'no-cors',
+            headers: { 'content-type': 'text/plain' },
+            body: JSON.stringify({ phone: '13900009999' }),
+          }).then(
+            (r) => r.type,
+            () => 'blocked',
+          );
+          const world2 = await fetch(`${base}/__control/worlds`, { method: 'POST' }).then(
+            () => 'made',
+            () => 'blocked',
+          );
+          const operator = await fetch(`${base}/w/${world}/hx_api/usercarno/carnolist/`).then(
+            (r) => r.status,
+            () => 0,
+          );
+          return { read, made, world2, operator };
+        },
+        [api(), app.world] as const,
+      );
     };
     expect(await tries(null)).toEqual({ read: 'blocked', made: 'opaque', world2: 'blocked', operator: 200 });
     expect(await tries(`${inject('hostUrls').web}/client/article/1`)).toEqual({ read: 'blocked', made: 'opaque', world2: 'blocked', operator: 200 });

@@ -33,7 +33,14 @@ describe('share sheet', () => {
     await page.getByTestId('share-item').last().click();
     await expect.poll(() => shares(page).then((s) => s.length)).toBe(2);
     const [friend, moments] = await shares(page);
-    expect(friend).toMatchObject({ isCycle: false, type: 'miniApp', content: '让车位可以共享，让停车变得简单', dest: 'pages/invite/invite', param: '{"code":"A1"}', webUrl: null });
+    expect(friend).toMatchObject({
+      isCycle: false,
+      type: 'miniApp',
+      content: '让车位可以共享，让停车变得简单',
+      dest: 'pages/invite/invite',
+      param: '{"code":"A1"}',
+      webUrl: null,
+    });
     expect(friend.imageBytes).toMatchObject({ png: true });
     expect(moments).toMatchObject({ isCycle: true, type: 'web', imageBytes: null, dest: null, param: null });
     expect(String(moments.webUrl)).toMatch(/\/client\/app\/#\/$/);
@@ -47,7 +54,7 @@ describe('share sheet', () => {
     await app.close();
   });
 
-  it('without WeChat a share shows the host\'s text and the sheet stays', async () => {
+  it("without WeChat a share shows the host's text and the sheet stays", async () => {
     const app = await home();
     const { page } = app;
     await page.evaluate(() => window.hxHost!.wechat.setInstalled(false));

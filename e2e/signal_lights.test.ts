@@ -166,7 +166,9 @@ describe('first-version base stations', () => {
     const d = page.getByTestId('dialog');
     await d.getByText('确定更改绑定的信号灯吗？').waitFor();
     await d.getByTestId('dialog-confirm').click();
-    await expect.poll(async () => (await app.requests({ path: '/location/location/module/update' })).map((r) => (r.body as { lamps: string }).lamps)).toEqual(['[{"lampId":"3002"}]']);
+    await expect
+      .poll(async () => (await app.requests({ path: '/location/location/module/update' })).map((r) => (r.body as { lamps: string }).lamps))
+      .toEqual(['[{"lampId":"3002"}]']);
     await expect.poll(() => card.getByTestId('module-lamps').textContent()).toBe('信号灯列表(1)');
 
     await page.getByTestId('module-add').click();
@@ -283,7 +285,9 @@ describe('new base stations', () => {
     await detail.getByTestId('spike-precision').click();
     await dialogInput(page, '8');
     await page.waitForFunction(() => window.hxHost!.toasts().includes('修改精度命令下发成功'));
-    expect((await app.requests({ path: '/location/location/spike/upRssiSub' })).map((r) => r.body)).toEqual([expect.objectContaining({ spikeId: '6001', rssiSub: 8 })]);
+    expect((await app.requests({ path: '/location/location/spike/upRssiSub' })).map((r) => r.body)).toEqual([
+      expect.objectContaining({ spikeId: '6001', rssiSub: 8 }),
+    ]);
     await detail.getByTestId('spike-calibrate').click();
     await page.waitForFunction(() => window.hxHost!.toasts().includes('校准命令下发成功'));
 

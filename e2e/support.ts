@@ -74,7 +74,9 @@ export async function requests(world: string, filter: RequestFilter = {}): Promi
   const all = (await (await fetch(`${inject('hostUrls').api}/w/${world}/__control/requests`)).json()) as RequestLog[];
   const path = filter.path;
   const pathFits = (p: string) => path === undefined || (path.endsWith('*') ? p.startsWith(path.slice(0, -1)) : p === path);
-  return all.filter((r) => (filter.host === undefined || r.host === filter.host) && (filter.method === undefined || r.method === filter.method) && pathFits(r.path));
+  return all.filter(
+    (r) => (filter.host === undefined || r.host === filter.host) && (filter.method === undefined || r.method === filter.method) && pathFits(r.path),
+  );
 }
 
 /** What the world's pay ledger has booked: each paying request once paid (its path, pay code and amount charged), and the orders paid. */
@@ -211,12 +213,16 @@ export async function settled(page: Page): Promise<void> {
 export async function homeTabSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => (document.querySelector('[data-testid=around-place-text]')?.textContent ?? '') !== '');
   await settled(page);
-  await page.waitForFunction(() => {
-    const w = window as unknown as { __hostCalls?: { n: number; frames: number } };
-    const n = window.hxHost?.calls().length ?? 0;
-    w.__hostCalls = w.__hostCalls?.n === n ? { n, frames: w.__hostCalls.frames + 1 } : { n, frames: 0 };
-    return w.__hostCalls.frames >= 5;
-  }, undefined, { polling: 'raf' });
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __hostCalls?: { n: number; frames: number } };
+      const n = window.hxHost?.calls().length ?? 0;
+      w.__hostCalls = w.__hostCalls?.n === n ? { n, frames: w.__hostCalls.frames + 1 } : { n, frames: 0 };
+      return w.__hostCalls.frames >= 5;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
 }
 
 let wheelWaits = 0;
@@ -279,7 +285,9 @@ export async function splitRuns(target: Locator, pattern: RegExp): Promise<strin
         length += (n as Text).data.length;
       }
       const at = (offset: number, end: boolean) => {
-        const piece = pieces.find((p) => (end ? offset > p.from && offset <= p.from + p.node.data.length : offset >= p.from && offset < p.from + p.node.data.length))!;
+        const piece = pieces.find((p) =>
+          end ? offset > p.from && offset <= p.from + p.node.data.length : offset >= p.from && offset < p.from + p.node.data.length,
+        )!;
         return [piece.node, offset - piece.from] as const;
       };
       const text = pieces.map((p) => p.node.data).join('');
@@ -314,7 +322,11 @@ export async function startImageBase64(): Promise<string> {
  * Opens a page of the page registry by name over the app (`hxDev.openPage`), with the arguments that
  * page takes (none needed where it takes none); rejects on an unknown name or bad arguments.
  */
-export async function openPage<N extends PageName>(app: AppSession, name: N, ...args: Record<never, never> extends PageArgsMap[N] ? [args?: PageArgsMap[N]] : [args: PageArgsMap[N]]): Promise<void> {
+export async function openPage<N extends PageName>(
+  app: AppSession,
+  name: N,
+  ...args: Record<never, never> extends PageArgsMap[N] ? [args?: PageArgsMap[N]] : [args: PageArgsMap[N]]
+): Promise<void> {
   await openPageByName(app, name, args[0] ?? {});
 }
 
@@ -330,10 +342,13 @@ export async function openPageByName(app: AppSession, name: string, args: Record
  */
 export async function pullDown(page: Page, target: Locator): Promise<void> {
   // The head of the pull area `target` lies in or holds (the home tab below has one of its own).
-  await page.waitForFunction((el) => {
-    const head = (el.closest('.hx-pull') ?? el).querySelector<HTMLElement>('.hx-pull-head');
-    return head?.offsetHeight === 0 && head.textContent === '下拉刷新';
-  }, await target.elementHandle());
+  await page.waitForFunction(
+    (el) => {
+      const head = (el.closest('.hx-pull') ?? el).querySelector<HTMLElement>('.hx-pull-head');
+      return head?.offsetHeight === 0 && head.textContent === '下拉刷新';
+    },
+    await target.elementHandle(),
+  );
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to pull');
   const x = box.x + box.width / 2;

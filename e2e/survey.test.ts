@@ -55,7 +55,8 @@ async function mapFrame(page: Page, testId: string): Promise<Frame> {
 }
 
 type MapWindow = { sendNavi(b: string, c?: unknown): void; answers: string[][]; pushes: Record<string, unknown>[]; pushCount: number };
-const send = (frame: Frame, b: string, c: unknown = null) => frame.evaluate(([name, arg]) => (window as unknown as MapWindow).sendNavi(name as string, arg), [b, c] as const);
+const send = (frame: Frame, b: string, c: unknown = null) =>
+  frame.evaluate(([name, arg]) => (window as unknown as MapWindow).sendNavi(name as string, arg), [b, c] as const);
 const answers = (frame: Frame) => frame.evaluate(() => (window as unknown as MapWindow).answers);
 const pushes = (frame: Frame) => frame.evaluate(() => (window as unknown as MapWindow).pushes);
 const pushCount = (frame: Frame) => frame.evaluate(() => (window as unknown as MapWindow).pushCount);
@@ -85,10 +86,12 @@ describe('live scan', () => {
     expect(await page.getByTestId('scan-button').textContent()).toBe('开始扫描');
     await scan(app);
     // The tabs show with the first tick's redraw.
-    await expect.poll(async () => [await texts(page, 'bound-tab'), await texts(page, 'bound-tab', 1)], TICKS).toEqual([
-      ['B1(1)', 'B2(1)'],
-      ['双芯片(1)', '单芯片'],
-    ]);
+    await expect
+      .poll(async () => [await texts(page, 'bound-tab'), await texts(page, 'bound-tab', 1)], TICKS)
+      .toEqual([
+        ['B1(1)', 'B2(1)'],
+        ['双芯片(1)', '单芯片'],
+      ]);
     await expect.poll(() => pushCount(frame), TICKS).toBeGreaterThanOrEqual(2);
     const lookups = await app.requests({ path: '/location/location/beacon/getByAddress' });
     expect(lookups.map((r) => JSON.parse(String((r.body as Record<string, unknown>).addressList)).sort())).toEqual([[P1, P2, S, X, Y].sort()]);
@@ -139,7 +142,12 @@ describe('scan statistics', () => {
     expect([a, b, d, ok, more]).toEqual(['map', 'getBeaconData', 'beacon', 'true', 'false']);
     const floors = JSON.parse(data) as { tabName: string; datas: { tabName: string; color: string; devices: Record<string, unknown>[][] }[] }[];
     expect(floors.map((f) => f.tabName)).toEqual(['1', '2', '9']);
-    for (const f of floors) expect(f.datas.map((c) => [c.tabName, c.color])).toEqual([['未启动', '#ff5f18'], ['已绑定', '#00c55e'], ['绑定其他', '#5a6aff']]);
+    for (const f of floors)
+      expect(f.datas.map((c) => [c.tabName, c.color])).toEqual([
+        ['未启动', '#ff5f18'],
+        ['已绑定', '#00c55e'],
+        ['绑定其他', '#5a6aff'],
+      ]);
     expect(floors[2].datas[0].devices[0][0].stationName).toBe("西口'\\1");
     await screenshot(page, 'survey-statistics-map');
   });
@@ -192,11 +200,18 @@ describe('beacon map page', () => {
     expect((await page.evaluate(() => window.hxHost!.calls('initLoad'))).length).toBe(initLoads);
 
     await send(frame, 'addScanListener');
-    const serial = await page.waitForFunction(() => window.hxHost!.bluetooth.listeners().find((s) => s.startsWith('location_0_')) ?? false).then((h) => h.jsonValue() as Promise<string>);
+    const serial = await page
+      .waitForFunction(() => window.hxHost!.bluetooth.listeners().find((s) => s.startsWith('location_0_')) ?? false)
+      .then((h) => h.jsonValue() as Promise<string>);
     await page.evaluate((s) => window.hxHost!.emit({ from: 'scan', serial: s, a: 120.1617, b: 30.2727, c: '1', d: 1700000000000 }), serial);
     await expect.poll(async () => (await answers(frame)).length).toBe(2);
     const [, b, , ok, more, data] = (await answers(frame))[1];
-    expect([b, ok, more, JSON.parse(data)]).toEqual(['addScanListener', 'true', 'true', expect.objectContaining({ from: 'scan', serial, a: 120.1617, c: '1' })]);
+    expect([b, ok, more, JSON.parse(data)]).toEqual([
+      'addScanListener',
+      'true',
+      'true',
+      expect.objectContaining({ from: 'scan', serial, a: 120.1617, c: '1' }),
+    ]);
 
     await send(frame, 'beaconDetail', Y);
     await page.getByTestId('light-detail-page').waitFor();
@@ -221,10 +236,12 @@ describe('signal-strength analysis', () => {
     await page.getByTestId('scan-button').click();
     await page.clock.runFor(1000);
     // The first round is looked up before the second: the second reports carry the links.
-    await expect.poll(async () => {
-      await page.clock.runFor(50);
-      return texts(page, 'scan-tabs');
-    }, TICKS).toEqual(['已绑定(2)', '其他(2)']);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return texts(page, 'scan-tabs');
+      }, TICKS)
+      .toEqual(['已绑定(2)', '其他(2)']);
     await page.evaluate((y) => window.hxHost!.bluetooth.addDevice({ kind: 'beacon', address: y, chipType: '10', rssi: -61 }), Y);
     await page.clock.runFor(1000);
     await page.clock.resume();
@@ -265,7 +282,7 @@ describe('signal-strength analysis', () => {
 });
 
 describe('analysis detail', () => {
-  it('wraps a chip\'s samples between them only, never after a minus sign, and folds them to two lines', async () => {
+  it("wraps a chip's samples between them only, never after a minus sign, and folds them to two lines", async () => {
     const app = await openAs();
     const page = app.page;
     await openLive(app);

@@ -18,7 +18,11 @@ async function home(seed: Parameters<typeof openApp>[0] = {}): Promise<AppSessio
 }
 
 async function setAnswer(app: AppSession, answer: unknown): Promise<void> {
-  await fetch(`${inject('hostUrls').web}/w/${app.world}/__control/version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ answer }) });
+  await fetch(`${inject('hostUrls').web}/w/${app.world}/__control/version`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ answer }),
+  });
 }
 
 const check = (page: Page) => page.evaluate(() => window.hxDev!.checkAppVersion());
@@ -38,7 +42,9 @@ describe('update dialog', () => {
     await page.getByTestId('update-button').click();
     await expect.poll(() => app.toasts()).toContain('准备安装新版本');
     const installs = await page.evaluate(() => window.hxHost!.update.installs());
-    expect(installs).toEqual([{ url: expect.stringMatching(/ravida\/悦泊达_1\.0\.6\.apk$/) as unknown, sha256: expect.stringMatching(/^[0-9a-f]{64}$/) as unknown }]);
+    expect(installs).toEqual([
+      { url: expect.stringMatching(/ravida\/悦泊达_1\.0\.6\.apk$/) as unknown, sha256: expect.stringMatching(/^[0-9a-f]{64}$/) as unknown },
+    ]);
     expect(await page.evaluate((p) => window.hxHost!.files.exists(p), APK)).toBe(true);
 
     await page.keyboard.press('Escape');

@@ -16,7 +16,10 @@ export interface SandboxUser {
 }
 
 /** Adds a user to the sandbox's store; the password is kept as its MD5 digest. */
-export async function seedUser(world: string, user: { phone: string; password?: string; wechat?: string; alipay?: string; nickName?: string }): Promise<string> {
+export async function seedUser(
+  world: string,
+  user: { phone: string; password?: string; wechat?: string; alipay?: string; nickName?: string },
+): Promise<string> {
   const res = await fetch(control(world, '/users'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(user) });
   return ((await res.json()) as { userId: string }).userId;
 }

@@ -44,7 +44,7 @@ describe('car-wash device', () => {
     await app.close();
   });
 
-  it("the user's order: a blue \"启动设备\" starts the device and reloads it", async () => {
+  it('the user\'s order: a blue "启动设备" starts the device and reloads it', async () => {
     const app = await wash((me) => ({ currentOrder: { userId: me, status: 0 } }));
     const { page } = app;
     await button(app).filter({ hasText: '启动设备' }).waitFor();
@@ -61,7 +61,7 @@ describe('car-wash device', () => {
     await app.close();
   });
 
-  it("another user's order: a grey \"设备使用中\" that does nothing; \"历史订单 >\" opens Trip", async () => {
+  it('another user\'s order: a grey "设备使用中" that does nothing; "历史订单 >" opens Trip', async () => {
     const app = await wash(() => ({ currentOrder: { userId: 'U-other', status: 0 } }));
     const { page } = app;
     await button(app).filter({ hasText: '设备使用中' }).waitFor();

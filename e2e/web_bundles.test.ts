@@ -83,7 +83,7 @@ describe('local web bundles', () => {
     await app.close();
   });
 
-  it('the local page loads its bundle\'s files but no other file of the save folder, which the app page still shows', async () => {
+  it("the local page loads its bundle's files but no other file of the save folder, which the app page still shows", async () => {
     const app = await start();
     const { page } = app;
     const secret = `${SAVE_DIR}/log_10086`;
@@ -91,10 +91,9 @@ describe('local web bundles', () => {
     await openPark(page);
     const base = `${fileHost()}/w/${app.world}/hxfile`;
     const frame = page.frameLocator('[data-testid=web-view]');
-    const statuses = await frame.locator('body').evaluate(
-      (_, urls) => Promise.all(urls.map((u) => fetch(u).then((r) => r.status))),
-      [`${base}${PARK_DIR}/${DEFAULT_LIST.js}`, `${base}${secret}`],
-    );
+    const statuses = await frame
+      .locator('body')
+      .evaluate((_, urls) => Promise.all(urls.map((u) => fetch(u).then((r) => r.status))), [`${base}${PARK_DIR}/${DEFAULT_LIST.js}`, `${base}${secret}`]);
     expect(statuses).toEqual([200, 404]);
     // The app page's own images still come from the save folder.
     expect(await page.evaluate((u) => fetch(u).then((r) => r.status), `${base}${secret}`)).toBe(200);

@@ -141,12 +141,18 @@ describe('account web page and its bridge', () => {
     await webTitle(page).filter({ hasText: '车主服务 2' }).waitFor();
     // The back button steps back in the page, the system back key too, then closes.
     await page.getByTestId('web-page').getByTestId('app-bar-back').click();
-    await frame.locator('#dest').filter({ hasText: /^车主服务$/ }).waitFor();
+    await frame
+      .locator('#dest')
+      .filter({ hasText: /^车主服务$/ })
+      .waitFor();
     expect(await routeCount(page)).toBe(2);
     await frame.locator('#next').click();
     await frame.locator('#dest').filter({ hasText: '第2页' }).waitFor();
     await page.evaluate(() => window.hxHost?.back());
-    await frame.locator('#dest').filter({ hasText: /^车主服务$/ }).waitFor();
+    await frame
+      .locator('#dest')
+      .filter({ hasText: /^车主服务$/ })
+      .waitFor();
     expect(await routeCount(page)).toBe(2);
     await frame.locator('#close').click();
     await page.getByTestId('web-page').waitFor({ state: 'detached' });
@@ -163,7 +169,12 @@ describe('account web page and its bridge', () => {
     // The page's own request is answered; the nested frame's close and location requests were not heard.
     expect((await locateRoundTrip(page, frame)).map((r) => r[0])).toEqual(['loc-1']);
     const locates = await page.evaluate(() => window.hxHost!.calls('startLocate').length);
-    expect(await frame.frameLocator('#inner').locator('body').evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([]);
+    expect(
+      await frame
+        .frameLocator('#inner')
+        .locator('body')
+        .evaluate(() => (window as unknown as { got: unknown[] }).got),
+    ).toEqual([]);
     expect(await page.getByTestId('web-page').isVisible()).toBe(true);
 
     await frame.locator('#foreign').click();

@@ -333,8 +333,14 @@ function mapViewControl(host: HostState): MapViewControl {
   };
   return {
     views: () => [...views().views.keys()],
-    markers: (id) => views().view(id).markers.map((m) => ({ ...m })),
-    rectangles: (id) => views().view(id).rectangles.map((r) => ({ ...r })),
+    markers: (id) =>
+      views()
+        .view(id)
+        .markers.map((m) => ({ ...m })),
+    rectangles: (id) =>
+      views()
+        .view(id)
+        .rectangles.map((r) => ({ ...r })),
     targets: (id) => [...views().view(id).targets],
     events: (id) => [...views().view(id).events],
     tapMarker: (title, id) => views().view(id).tapMarker(title),

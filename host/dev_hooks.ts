@@ -111,7 +111,8 @@ export function createDevHooks(): DevHooks {
         VersionHandler.getInstance().checkAppVersion(appLoader().homeContext, (success, message) => resolve({ success, message }));
       }),
     go2MiniApp: (appId, dest, param) => MiniAppHandler.getInstance().go2MiniApp(appId, dest, param),
-    openWebAccount: (type, dest, param, withoutAccount) => openOnHome('WebAccountPage', { type, dest, param: param ?? null, withoutAccount: withoutAccount ?? null }),
+    openWebAccount: (type, dest, param, withoutAccount) =>
+      openOnHome('WebAccountPage', { type, dest, param: param ?? null, withoutAccount: withoutAccount ?? null }),
     openWebOpen: (url, isDoc) => openOnHome('WebOpenPage', { showUrl: url, isDoc: isDoc ?? null }),
     openPage: async (name, args = {}) => {
       void api()

@@ -87,7 +87,10 @@ export async function showIndoorMap(url: string, onShown: (screen: IndoorScreen 
   let point = kind === 'point' ? plan.point : null;
   let lotId = kind === 'space' ? plan.lotId : null;
 
-  const screen = el('div', 'position:fixed;inset:0;display:flex;flex-direction:column;background:#F5F6FA;font:14px "Noto Sans CJK SC",sans-serif;color:#313A59;z-index:2147483645;');
+  const screen = el(
+    'div',
+    'position:fixed;inset:0;display:flex;flex-direction:column;background:#F5F6FA;font:14px "Noto Sans CJK SC",sans-serif;color:#313A59;z-index:2147483645;',
+  );
   screen.setAttribute('data-host-indoor-map', plan.dest);
   const bar = el('div', 'display:flex;align-items:center;gap:8px;height:48px;padding:0 12px;background:#fff;border-bottom:1px solid #E4E6EF;');
   const backButton = el('button', 'border:0;background:none;font-size:22px;color:#313A59;padding:0 8px;', '‹');
@@ -98,7 +101,10 @@ export async function showIndoorMap(url: string, onShown: (screen: IndoorScreen 
   bar.append(backButton, title, confirmButton);
   const tabs = el('div', 'display:flex;gap:8px;padding:10px 12px;overflow-x:auto;');
   const hint = el('div', 'padding:0 12px 8px;color:#6F7590;font-size:13px;');
-  const map = el('div', 'position:relative;margin:0 12px;aspect-ratio:1;border-radius:10px;background:#fff;background-image:linear-gradient(#E4E6EF 1px,transparent 1px),linear-gradient(90deg,#E4E6EF 1px,transparent 1px);background-size:10% 10%;overflow:hidden;');
+  const map = el(
+    'div',
+    'position:relative;margin:0 12px;aspect-ratio:1;border-radius:10px;background:#fff;background-image:linear-gradient(#E4E6EF 1px,transparent 1px),linear-gradient(90deg,#E4E6EF 1px,transparent 1px);background-size:10% 10%;overflow:hidden;',
+  );
   map.setAttribute('data-indoor-plan', '');
   const spaces = el('div', 'display:flex;flex-wrap:wrap;gap:8px;padding:12px;');
   screen.append(bar, tabs, hint, map, spaces);
@@ -107,7 +113,11 @@ export async function showIndoorMap(url: string, onShown: (screen: IndoorScreen 
     tabs.replaceChildren(
       ...plan.floors.map((f) => {
         const on = f === floor;
-        const b = el('button', `padding:6px 14px;border-radius:16px;border:1px solid ${on ? '#5A6AFF' : '#E4E6EF'};background:${on ? '#5A6AFF' : '#fff'};color:${on ? '#fff' : '#313A59'};font:inherit;`, f.floorName || f.floorId);
+        const b = el(
+          'button',
+          `padding:6px 14px;border-radius:16px;border:1px solid ${on ? '#5A6AFF' : '#E4E6EF'};background:${on ? '#5A6AFF' : '#fff'};color:${on ? '#fff' : '#313A59'};font:inherit;`,
+          f.floorName || f.floorId,
+        );
         b.setAttribute('data-indoor-floor', f.floorName);
         b.onclick = () => control.floor(f.floorName);
         return b;
@@ -119,14 +129,21 @@ export async function showIndoorMap(url: string, onShown: (screen: IndoorScreen 
     else hint.textContent = `${floor.floorName} 平面图`;
     map.replaceChildren();
     if (kind === 'point' && point && floor) {
-      const dot = el('div', `position:absolute;left:${point.x}%;top:${point.y}%;width:14px;height:14px;margin:-7px 0 0 -7px;border-radius:50%;background:#E03D3A;box-shadow:0 0 0 4px rgba(224,61,58,.25);`);
+      const dot = el(
+        'div',
+        `position:absolute;left:${point.x}%;top:${point.y}%;width:14px;height:14px;margin:-7px 0 0 -7px;border-radius:50%;background:#E03D3A;box-shadow:0 0 0 4px rgba(224,61,58,.25);`,
+      );
       dot.setAttribute('data-indoor-point', '');
       map.appendChild(dot);
     }
     spaces.replaceChildren(
       ...(kind === 'space' && floor ? floor.spaces : []).map((s) => {
         const on = s === lotId;
-        const b = el('button', `padding:8px 12px;border-radius:8px;border:1px solid ${on ? '#5A6AFF' : '#E4E6EF'};background:${on ? '#EEF0FF' : '#fff'};color:${on ? '#5A6AFF' : '#313A59'};font:inherit;`, s);
+        const b = el(
+          'button',
+          `padding:8px 12px;border-radius:8px;border:1px solid ${on ? '#5A6AFF' : '#E4E6EF'};background:${on ? '#EEF0FF' : '#fff'};color:${on ? '#5A6AFF' : '#313A59'};font:inherit;`,
+          s,
+        );
         b.setAttribute('data-indoor-space', s);
         b.onclick = () => control.space(s);
         return b;
@@ -142,7 +159,14 @@ export async function showIndoorMap(url: string, onShown: (screen: IndoorScreen 
     finish(reply);
   };
   const control: IndoorScreen = {
-    state: () => ({ dest: plan.dest, buildingName: plan.buildingName, floors: plan.floors.map((f) => f.floorName), floor: floor?.floorName ?? null, point, lotId }),
+    state: () => ({
+      dest: plan.dest,
+      buildingName: plan.buildingName,
+      floors: plan.floors.map((f) => f.floorName),
+      floor: floor?.floorName ?? null,
+      point,
+      lotId,
+    }),
     floor: (name) => {
       const f = plan.floors.find((x) => x.floorName === name || x.floorId === name);
       if (!f) throw new Error(`no floor ${name}`);
@@ -166,7 +190,9 @@ export async function showIndoorMap(url: string, onShown: (screen: IndoorScreen 
       if (!point || !floor) return;
       const lat = plan.origin.lat + point.y * 1e-5;
       const lon = plan.origin.lon + point.x * 1e-5;
-      end({ pointParam: { floorId: floor.floorId, floorName: floor.floorName, x: point.x, y: point.y, lat: Number(lat.toFixed(6)), lon: Number(lon.toFixed(6)) } });
+      end({
+        pointParam: { floorId: floor.floorId, floorName: floor.floorName, x: point.x, y: point.y, lat: Number(lat.toFixed(6)), lon: Number(lon.toFixed(6)) },
+      });
     },
     back: () => end({}),
   };

@@ -198,7 +198,10 @@ export class SimMapView {
     box.style.cssText =
       'position:absolute;inset:0;z-index:0;background-color:#eef0f3;background-image:linear-gradient(#dde1e8 1px,transparent 1px),linear-gradient(90deg,#dde1e8 1px,transparent 1px);background-size:40px 40px';
     el.appendChild(box);
-    const map = L.map(box, { zoomControl: false, attributionControl: false, inertia: false, zoomSnap: 0, boxZoom: false, keyboard: false }).setView(this.center, this.zoom);
+    const map = L.map(box, { zoomControl: false, attributionControl: false, inertia: false, zoomSnap: 0, boxZoom: false, keyboard: false }).setView(
+      this.center,
+      this.zoom,
+    );
     this.shownCenter = this.center;
     map.on('dragend', () => this.cameraMoved());
     this.map = map;
@@ -265,7 +268,10 @@ export class SimMapView {
     if (dotAt !== this.dotAt) {
       this.dotAt = dotAt;
       this.dot?.remove();
-      this.dot = p && dotAt !== null ? L.circleMarker([p.latitude, p.longitude], { radius: 7, color: '#ffffff', weight: 2, fillColor: '#3d7bff', fillOpacity: 1 }).addTo(map) : null;
+      this.dot =
+        p && dotAt !== null
+          ? L.circleMarker([p.latitude, p.longitude], { radius: 7, color: '#ffffff', weight: 2, fillColor: '#3d7bff', fillOpacity: 1 }).addTo(map)
+          : null;
     }
   }
 

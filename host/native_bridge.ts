@@ -54,7 +54,11 @@ export class SimulatedNativeBridge implements NativeBridge {
         return;
       }
       case 'listen':
-        if (!this.cancels.has(channel)) this.cancels.set(channel, this.transport.listen(channel, (value) => this.reply({ type: 'event', channel, value: encodeValue(value) })));
+        if (!this.cancels.has(channel))
+          this.cancels.set(
+            channel,
+            this.transport.listen(channel, (value) => this.reply({ type: 'event', channel, value: encodeValue(value) })),
+          );
         return;
       case 'cancel':
         this.cancels.get(channel)?.();

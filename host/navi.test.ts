@@ -21,14 +21,20 @@ afterEach(() => vi.useRealTimers());
 describe('simulated navigation', () => {
   it('plays the script after "startNavi" and cancels the rest on a new start', async () => {
     const control = createControl(host);
-    control.navi.setScript([{ naviType: 2, afterMs: 100 }, { naviType: 3, afterMs: 100 }]);
+    control.navi.setScript([
+      { naviType: 2, afterMs: 100 },
+      { naviType: 3, afterMs: 100 },
+    ]);
     control.navi.setStartReply({ from: 'navi', naviType: 1 });
     expect(await call('startNavi', { lat: 30, lon: 114 })).toEqual({ from: 'navi', naviType: 1 });
     await vi.advanceTimersByTimeAsync(150);
     control.navi.setScript([{ naviType: 5, afterMs: 10 }]);
     await call('startNavi', { lat: 30, lon: 114 });
     await vi.advanceTimersByTimeAsync(500);
-    expect(events).toEqual([{ from: 'navi', naviType: 2 }, { from: 'navi', naviType: 5 }]);
+    expect(events).toEqual([
+      { from: 'navi', naviType: 2 },
+      { from: 'navi', naviType: 5 },
+    ]);
   });
 
   it('answers "openIndoorMap" with the scripted outcome', async () => {

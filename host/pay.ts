@@ -23,7 +23,6 @@ const ERRORS: Record<Exclude<PayEnd, 'success'>, [string, string]> = {
   failure: ['failed', '支付失败，请稍后重试'],
 };
 
-
 function badRequest(what: string): PlatformError {
   return new PlatformError('error', `bad pay request: ${what}`, '支付参数错误');
 }

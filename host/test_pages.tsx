@@ -133,7 +133,17 @@ class PlateState extends HxState<TestPage> {
         key={i}
         data-testid={`plate-box-${i}`}
         onClick={() => this.setState(() => ((this.index = i), (this.keyboard = true)))}
-        style={{ width: 36, height: 44, margin: 2, border: `1px solid ${i === this.index ? '#5A6AFF' : '#ccc'}`, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18 }}
+        style={{
+          width: 36,
+          height: 44,
+          margin: 2,
+          border: `1px solid ${i === this.index ? '#5A6AFF' : '#ccc'}`,
+          background: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 18,
+        }}
       >
         {c}
       </div>
@@ -168,8 +178,23 @@ class ScanState extends HxState<TestPage> {
 }
 
 const CITIES: PickerItem[] = [
-  { text: '上海市', value: 'sh', children: [{ text: '浦东新区', value: 'pd' }, { text: '黄浦区', value: 'hp' }] },
-  { text: '浙江省', value: 'zj', children: [{ text: '杭州市', value: 'hz' }, { text: '宁波市', value: 'nb' }, { text: '温州市', value: 'wz' }] },
+  {
+    text: '上海市',
+    value: 'sh',
+    children: [
+      { text: '浦东新区', value: 'pd' },
+      { text: '黄浦区', value: 'hp' },
+    ],
+  },
+  {
+    text: '浙江省',
+    value: 'zj',
+    children: [
+      { text: '杭州市', value: 'hz' },
+      { text: '宁波市', value: 'nb' },
+      { text: '温州市', value: 'wz' },
+    ],
+  },
   { text: '江苏省', value: 'js', children: [{ text: '南京市', value: 'nj' }] },
 ];
 
@@ -200,7 +225,11 @@ class ViewsState extends HxState<TestPage> {
         {cache.getFloatBtn(this.tap('disabled'), '登录', { enabled: false, gradient: { colors: [0x7f1a80ff, 0x7f0c66fe] } })}
         {hxView({ backgroundColor: 0xff5a6aff, padding: hxEdgeInsets({ all: 20 }), child: cache.getMyLevelView() })}
         {button('打开对话框', 'open-dialog', () =>
-          api().showModal(this.hxContext, { title: '确认', content: '确定开锁吗？', callback: (confirmed) => this.widget.host.testLog.push({ page: 'views', dialog: confirmed }) }),
+          api().showModal(this.hxContext, {
+            title: '确认',
+            content: '确定开锁吗？',
+            callback: (confirmed) => this.widget.host.testLog.push({ page: 'views', dialog: confirmed }),
+          }),
         )}
         {button('打开操作菜单', 'open-action-sheet', () =>
           api().showActionSheet(this.hxContext, (ok, value) => this.widget.host.testLog.push({ page: 'views', sheet: { ok, value } }), ['拍照', '从相册选择']),
@@ -219,7 +248,11 @@ class PayState extends HxState<TestPage> {
 
   private pay = () =>
     void payOnce(this.hxContext, async () => {
-      const { orderId = 'PK202406150001', paySum = 1200, payTypes = [HxPayType.wechat, HxPayType.ali, HxPayType.unionPay, HxPayType.money, HxPayType.card] } = this.widget.options;
+      const {
+        orderId = 'PK202406150001',
+        paySum = 1200,
+        payTypes = [HxPayType.wechat, HxPayType.ali, HxPayType.unionPay, HxPayType.money, HxPayType.card],
+      } = this.widget.options;
       const log = (entry: Record<string, unknown>) => this.widget.host.testLog.push({ page: 'pay', ...entry });
       // One amount for the sheet and the body: what is shown is what is paid.
       const amount = fen(paySum);
@@ -228,7 +261,15 @@ class PayState extends HxState<TestPage> {
       if (!chosen) return;
       const type = chosen.selectType;
       this.setState(() => (this.status = '支付中'));
-      const body = { orderId, enterpriseId: 'E1', paySum: amount, ticketId: '', cardId: type === HxPayType.card ? 'PC1001' : '', userId: api().detailInfo?.userId ?? '0', type: String(api().getApp().getPayType(type)) };
+      const body = {
+        orderId,
+        enterpriseId: 'E1',
+        paySum: amount,
+        ticketId: '',
+        cardId: type === HxPayType.card ? 'PC1001' : '',
+        userId: api().detailInfo?.userId ?? '0',
+        type: String(api().getApp().getPayType(type)),
+      };
       try {
         await api().request.parkPayOrBackPay({ params: body, payType: type, kind: 0 });
         log({ paid: type });
@@ -263,7 +304,12 @@ class ListState extends HxState<TestPage> {
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {ROWS.map((row) => (
           <Fragment key={row}>
-            {hxView({ padding: hxEdgeInsets({ all: 30 }), margin: hxEdgeInsets({ top: 2 }), backgroundColor: 0xffffffff, child: hxText(row, { fontSize: 30, color: 0xff313a59 }) })}
+            {hxView({
+              padding: hxEdgeInsets({ all: 30 }),
+              margin: hxEdgeInsets({ top: 2 }),
+              backgroundColor: 0xffffffff,
+              child: hxText(row, { fontSize: 30, color: 0xff313a59 }),
+            })}
           </Fragment>
         ))}
       </div>,
@@ -315,7 +361,12 @@ class ListViewState extends HxState<TestPage> {
     const paged = this.widget.options.pageSize !== undefined;
     const source = paged ? { pages: (page: number) => this.load(page) } : { all: async () => (await this.load(1)).rows };
     const measured = this.widget.options.measureRows === true;
-    return shell('test-listview', '长列表', this.hxContext, <ListView {...source} renderRow={measured ? tallRow : listRow} rowHeight={100} measureRows={measured} emptyText="暂无数据" />);
+    return shell(
+      'test-listview',
+      '长列表',
+      this.hxContext,
+      <ListView {...source} renderRow={measured ? tallRow : listRow} rowHeight={100} measureRows={measured} emptyText="暂无数据" />,
+    );
   }
 }
 

@@ -58,13 +58,13 @@ export function worldSettings(b: TestBases): AppSettings {
  * The account layers (with everything below them) on a fresh test host, set up
  * as start-up does: log path, restart hook, account bases and operator hosts.
  */
-export async function startTestEngine(bases: TestBases, o: { store?: Record<string, string>; restart?: () => void } = {}): Promise<TestHost & { engine: EngineAccount }> {
+export async function startTestEngine(
+  bases: TestBases,
+  o: { store?: Record<string, string>; restart?: () => void } = {},
+): Promise<TestHost & { engine: EngineAccount }> {
   const t = installTestHost({ store: o.store });
   const engine = new EngineAccount();
-  await engine.init(
-    () => engine.getFilePath(null, `log_${engine.getAccountCodeSync()}`, { isForcePermission: true }),
-    o.restart ?? (() => {}),
-  );
+  await engine.init(() => engine.getFilePath(null, `log_${engine.getAccountCodeSync()}`, { isForcePermission: true }), o.restart ?? (() => {}));
   setOperatorBases([bases.api, bases.account, bases.web, bases.open, bases.image]);
   engine.initData(bases.api + '/hx_api', bases.account + '/account');
   engine.initStorage();

@@ -21,9 +21,7 @@ export function offContract(value: unknown): OffContract {
 
 /** The handlers of one method family, each answering the family's reply type. */
 export type HostHandlers<S extends { [M in keyof S]: MethodSpec }> = {
-  [M in keyof S]: S[M]['args'] extends null
-    ? () => HandlerReply<S[M]['reply']>
-    : (args: WireArgs<S[M]['args']>) => HandlerReply<S[M]['reply']>;
+  [M in keyof S]: S[M]['args'] extends null ? () => HandlerReply<S[M]['reply']> : (args: WireArgs<S[M]['args']>) => HandlerReply<S[M]['reply']>;
 };
 
 type HandlerReply<R> = R | OffContract | Promise<R | OffContract>;

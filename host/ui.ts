@@ -78,7 +78,13 @@ export function pickFileFromBrowser(): Promise<File | null> {
 /** How long a drawn permission prompt waits for a tap before the scripted answer is taken. */
 export const PROMPT_MS = 800;
 
-const PROMPT_SUBJECT: Record<string, string> = { location: '访问此设备的位置信息', storage: '访问设备上的文件', camera: '拍摄照片和录制视频', photos: '访问照片和视频', phone: '拨打电话和管理通话' };
+const PROMPT_SUBJECT: Record<string, string> = {
+  location: '访问此设备的位置信息',
+  storage: '访问设备上的文件',
+  camera: '拍摄照片和录制视频',
+  photos: '访问照片和视频',
+  phone: '拨打电话和管理通话',
+};
 
 /** The system's permission prompt: a tap answers, else the scripted answer after PROMPT_MS. */
 export function showPermissionPrompt(kind: string, scripted: PermissionState): Promise<PermissionState> {
@@ -86,7 +92,8 @@ export function showPermissionPrompt(kind: string, scripted: PermissionState): P
   return new Promise((resolve) => {
     const el = document.createElement('div');
     el.setAttribute('data-permission-prompt', kind);
-    el.style.cssText = 'position:fixed;inset:0;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,0.35);z-index:2147483645;font:15px sans-serif;';
+    el.style.cssText =
+      'position:fixed;inset:0;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,0.35);z-index:2147483645;font:15px sans-serif;';
     const card = document.createElement('div');
     card.style.cssText = 'width:88%;margin-bottom:24px;padding:20px 16px 8px;border-radius:20px;background:#fff;color:#222;text-align:center;';
     const title = document.createElement('div');
@@ -100,7 +107,10 @@ export function showPermissionPrompt(kind: string, scripted: PermissionState): P
       el.remove();
       resolve(answer);
     };
-    for (const [text, answer] of [['仅在使用该应用时允许', 'granted'], ['不允许', 'denied']] as const) {
+    for (const [text, answer] of [
+      ['仅在使用该应用时允许', 'granted'],
+      ['不允许', 'denied'],
+    ] as const) {
       const b = document.createElement('button');
       b.type = 'button';
       b.textContent = text;

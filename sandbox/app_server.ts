@@ -75,7 +75,11 @@ export async function startAppServer(o: { dir: string; port: number; urls: Recor
         const body = await readFile(file);
         const immutable = file.includes(`${join(root, 'assets')}`) && /-[\w-]{8}\.(js|css)$/.test(file);
         const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
-        res.writeHead(200, { 'content-type': type, 'cache-control': immutable ? 'max-age=31536000, immutable' : 'no-cache', ...(extname(file) === '.html' ? APP_DOCUMENT_HEADERS : {}) });
+        res.writeHead(200, {
+          'content-type': type,
+          'cache-control': immutable ? 'max-age=31536000, immutable' : 'no-cache',
+          ...(extname(file) === '.html' ? APP_DOCUMENT_HEADERS : {}),
+        });
         res.end(body);
       } catch {
         res.writeHead(404);

@@ -51,10 +51,29 @@ export const CARD_OFFERS: RecordBatch = {
     offer('OPT-50', 5000, 5000, { expireType: 1, expireTime: null }),
     offer('OPT-1999', 2000, 1999, { expireType: 0, expireDays: 30, desc: null }),
     offer('OPT-CAR', 10000, 9500, { carLimit: 1, expireType: 2, startTime: '2024-01-01', endTime: '2099-12-31', linkNames: '光谷广场地下停车场' }),
-    offer('OPT-GIFT', 20000, 18800, { service: 1, serviceName: '赠送洗车券2张', serviceDesc: '洗车券可在合作门店使用', expireType: 1, expireTime: '2099-12-31 23:59:59' }),
+    offer('OPT-GIFT', 20000, 18800, {
+      service: 1,
+      serviceName: '赠送洗车券2张',
+      serviceDesc: '洗车券可在合作门店使用',
+      expireType: 1,
+      expireTime: '2099-12-31 23:59:59',
+    }),
     offer('OPT-GROUP', 10000, 10000, { expireType: 0, expireDays: 365, desc: '团购停车卡，全市通用' }),
   ],
-  cardGroups: [{ recordId: 'GRP-10', optionId: 'OPT-GROUP', faceValue: 10000, discount: 80, count: '10', reachPercent: 60, people: 4, groupId: 'G1', status: 1, expireTime: '2099-12-31 23:59:59' }],
+  cardGroups: [
+    {
+      recordId: 'GRP-10',
+      optionId: 'OPT-GROUP',
+      faceValue: 10000,
+      discount: 80,
+      count: '10',
+      reachPercent: 60,
+      people: 4,
+      groupId: 'G1',
+      status: 1,
+      expireTime: '2099-12-31 23:59:59',
+    },
+  ],
 };
 
 /** The user's cars: blue, green, and a large new-energy plate. */

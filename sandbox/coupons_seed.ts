@@ -60,8 +60,20 @@ export function shopCoupon(qrId: string, model: number, count: number, o: Server
 export function couponRecords(userId: string): RecordBatch {
   return {
     couponTasks: [
-      couponTask('T1', userId, { taskName: '每月首单', taskType: 1, finishStatus: 0, taskDesc: '每月首单；满10元可用;限本市', coupon: { value: 300, type: 2, max: 1000, bussinessId: 'P1001', enterpriseName: '光谷广场停车场', explainDesc: '每月首单' } }),
-      couponTask('T2', userId, { taskName: '绑定车辆领券', taskType: 2, finishStatus: 0, taskDesc: '绑定车辆后可领取;仅限指定车辆使用', reward: { couponSum: 250 } }),
+      couponTask('T1', userId, {
+        taskName: '每月首单',
+        taskType: 1,
+        finishStatus: 0,
+        taskDesc: '每月首单；满10元可用;限本市',
+        coupon: { value: 300, type: 2, max: 1000, bussinessId: 'P1001', enterpriseName: '光谷广场停车场', explainDesc: '每月首单' },
+      }),
+      couponTask('T2', userId, {
+        taskName: '绑定车辆领券',
+        taskType: 2,
+        finishStatus: 0,
+        taskDesc: '绑定车辆后可领取;仅限指定车辆使用',
+        reward: { couponSum: 250 },
+      }),
       couponTask('T3', userId, { taskName: '首次缴费', taskType: 1, finishStatus: 1 }),
       couponTask('T4', userId, { taskName: '连续停车', taskType: 2, finishStatus: 2 }),
     ],
@@ -71,6 +83,10 @@ export function couponRecords(userId: string): RecordBatch {
       cardTicket('TK3', userId, { expireTime: '2020-12-31 23:59:59' }),
       cardTicket('TK4', userId, { stores: null, desc: null, expireTime: null }),
     ],
-    shopCoupons: [shopCoupon('SHOP1', 3, 500), shopCoupon('SHOP2', 1, 90, { storeName: '悦泊达咖啡' }), shopCoupon('SHOP5', 5, 0, { storeName: '悦泊达无牌车专区', expiretime: '' })],
+    shopCoupons: [
+      shopCoupon('SHOP1', 3, 500),
+      shopCoupon('SHOP2', 1, 90, { storeName: '悦泊达咖啡' }),
+      shopCoupon('SHOP5', 5, 0, { storeName: '悦泊达无牌车专区', expiretime: '' }),
+    ],
   };
 }

@@ -66,7 +66,10 @@ export function demoNearRecords(): RecordBatch {
   });
   const [lat, lng] = DEMO_PLACES.R2001;
   const road = (NEAR_RECORDS.roadSections ?? [])[0];
-  const shift = (r: Record<string, unknown>) => ({ latitude: Number(r.latitude) === 0 ? 0 : Number(r.latitude) - Number(road.latitude) + lat, longitude: Number(r.longitude) - Number(road.longitude) + lng });
+  const shift = (r: Record<string, unknown>) => ({
+    latitude: Number(r.latitude) === 0 ? 0 : Number(r.latitude) - Number(road.latitude) + lat,
+    longitude: Number(r.longitude) - Number(road.longitude) + lng,
+  });
   const { distance: _d, ...section } = road;
   return {
     ...NEAR_RECORDS,

@@ -6,10 +6,31 @@ import { parseSysTime } from './records';
 const NOW = parseSysTime('2026-12-27 10:00:00')!;
 
 describe('the demo records dated to the server clock', () => {
-  it('moves the records\' today to the day before, leaves far-future dates and the times of day alone', () => {
+  it("moves the records' today to the day before, leaves far-future dates and the times of day alone", () => {
     expect(demoDayShift(NOW)).toBe(918);
-    const { rentActivities } = demoDated({ rentActivities: [{ serialNo: 'A', startTime: '2024-06-21 08:05:00', endTime: '2024-12-31 23:59:59', expire: '2099-12-31', at: '2024-05-01', name: '2024-05-01 special' }] }, NOW);
-    expect(rentActivities![0]).toEqual({ serialNo: 'A', startTime: '2026-12-26 08:05:00', endTime: '2027-07-07 23:59:59', expire: '2099-12-31', at: '2026-11-05', name: '2024-05-01 special' });
+    const { rentActivities } = demoDated(
+      {
+        rentActivities: [
+          {
+            serialNo: 'A',
+            startTime: '2024-06-21 08:05:00',
+            endTime: '2024-12-31 23:59:59',
+            expire: '2099-12-31',
+            at: '2024-05-01',
+            name: '2024-05-01 special',
+          },
+        ],
+      },
+      NOW,
+    );
+    expect(rentActivities![0]).toEqual({
+      serialNo: 'A',
+      startTime: '2026-12-26 08:05:00',
+      endTime: '2027-07-07 23:59:59',
+      expire: '2099-12-31',
+      at: '2026-11-05',
+      name: '2024-05-01 special',
+    });
   });
 
   it('bills a running roadside order up to now, keeps an order kept under a year findable, and gives arrears their stay', () => {

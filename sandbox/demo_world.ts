@@ -24,7 +24,15 @@ export const DEMO_LOCK = 'C8:47:8C:00:00:03';
 /** What the demo phone hears: the installer's beacon chips, signal lights and spikes, and the demo space lock. */
 export function demoBluetooth(): DeviceSetup[] {
   const chips = [...installerBeacons().map((b) => String(b.address)), BEACON_EXTRA, SURVEY.X];
-  const beacons = chips.map((address, i): DeviceSetup => ({ kind: 'beacon', address, chipType: address.endsWith(':02') ? '0C' : '10', rssi: -58 - 3 * i, factor: 0x3c, power: 7, version: 'V2.1' }));
+  const beacons = chips.map((address, i): DeviceSetup => ({
+    kind: 'beacon',
+    address,
+    chipType: address.endsWith(':02') ? '0C' : '10',
+    rssi: -58 - 3 * i,
+    factor: 0x3c,
+    power: 7,
+    version: 'V2.1',
+  }));
   const spikes = [SPIKES.A, SPIKES.B.toUpperCase(), SPIKES.N];
   return [
     ...beacons,

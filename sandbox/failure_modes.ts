@@ -2,16 +2,25 @@
 
 type Check = (f: Record<string, unknown>) => string | null;
 
-const whole = (key: string, optional = false): Check => (f) =>
-  (optional && f[key] === undefined) || Number.isSafeInteger(f[key]) ? null : `"${key}" must be a whole number`;
-const text = (key: string, optional = false): Check => (f) =>
-  (optional && f[key] === undefined) || typeof f[key] === 'string' ? null : `"${key}" must be a text`;
-const status = (key: string, optional = false): Check => (f) => {
-  const v = f[key];
-  if (optional && v === undefined) return null;
-  return Number.isSafeInteger(v) && Number(v) >= 100 && Number(v) <= 599 ? null : `"${key}" must be an HTTP status (100–599)`;
-};
-const present = (key: string): Check => (f) => (key in f ? null : `"${key}" is needed`);
+const whole =
+  (key: string, optional = false): Check =>
+  (f) =>
+    (optional && f[key] === undefined) || Number.isSafeInteger(f[key]) ? null : `"${key}" must be a whole number`;
+const text =
+  (key: string, optional = false): Check =>
+  (f) =>
+    (optional && f[key] === undefined) || typeof f[key] === 'string' ? null : `"${key}" must be a text`;
+const status =
+  (key: string, optional = false): Check =>
+  (f) => {
+    const v = f[key];
+    if (optional && v === undefined) return null;
+    return Number.isSafeInteger(v) && Number(v) >= 100 && Number(v) <= 599 ? null : `"${key}" must be an HTTP status (100–599)`;
+  };
+const present =
+  (key: string): Check =>
+  (f) =>
+    key in f ? null : `"${key}" is needed`;
 
 const MODES: Record<string, Check[]> = {
   delay: [whole('ms')],

@@ -19,7 +19,11 @@ async function failingOnce(failure: FailureMode): Promise<string> {
   const id = `failures${++seq}`;
   sandbox.world(id);
   const base = `${sandbox.urls.api}/w/${id}`;
-  const res = await fetch(`${base}/__control/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ host: 'api', path: PATH, failure, times: 1 }) });
+  const res = await fetch(`${base}/__control/fail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ host: 'api', path: PATH, failure, times: 1 }),
+  });
   expect(res.ok).toBe(true);
   return base;
 }
@@ -28,7 +32,11 @@ describe('sandbox failures', () => {
   it.each<[string, FailureMode, { status: number; body: unknown }]>([
     ['an HTTP error with its reason', { mode: 'http', status: 503, reason: 'busy' }, { status: 503, body: 'busy' }],
     ['the envelope status 502', { mode: 'status502' }, { status: 200, body: { status: 502, statusMsg: 'Bad Gateway', res: null } }],
-    ['an envelope status of its own', { mode: 'status', status: 500, statusMsg: '服务器内部错误' }, { status: 200, body: { status: 500, statusMsg: '服务器内部错误', res: null } }],
+    [
+      'an envelope status of its own',
+      { mode: 'status', status: 500, statusMsg: '服务器内部错误' },
+      { status: 200, body: { status: 500, statusMsg: '服务器内部错误', res: null } },
+    ],
     ['a body that is no JSON', { mode: 'malformed' }, { status: 200, body: '{"status":200,"res":' }],
     ['the re-login code', { mode: 'relogin' }, { status: 200, body: { status: 200, res: { code: 1026, codeMsg: '登录已过期' } } }],
     ['a refusal code', { mode: 'code', code: 1300, codeMsg: '不可购买' }, { status: 200, body: { status: 200, res: { code: 1300, codeMsg: '不可购买' } } }],
@@ -56,7 +64,11 @@ describe('sandbox failures', () => {
 
   it('refuses a failure without its host, path or mode', async () => {
     sandbox.world('failures-bad');
-    const res = await fetch(`${sandbox.urls.api}/w/failures-bad/__control/fail`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: PATH }) });
+    const res = await fetch(`${sandbox.urls.api}/w/failures-bad/__control/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: PATH }),
+    });
     expect(res.status).toBe(400);
   });
 });

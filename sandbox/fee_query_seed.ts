@@ -61,7 +61,18 @@ export function roadsideOrder(orderId: string, o: ServerRecord = {}): ServerReco
 
 /** An unpaid earlier roadside order of a plate. */
 export function unpaidRoadsideOrder(orderId: string, carNo: string, amount: number, o: ServerRecord = {}): ServerRecord {
-  return { orderId, orderType: 'roadside', carNo, amount, payment: amount, url: 'hx_roside_sz', areaName: '珞喻路（光谷段）', endTime: '2024-04-20 18:00:00', enterpriseId: 'E2001', ...o };
+  return {
+    orderId,
+    orderType: 'roadside',
+    carNo,
+    amount,
+    payment: amount,
+    url: 'hx_roside_sz',
+    areaName: '珞喻路（光谷段）',
+    endTime: '2024-04-20 18:00:00',
+    enterpriseId: 'E2001',
+    ...o,
+  };
 }
 
 /**
@@ -77,7 +88,9 @@ export function feeQueryDemoRecords(userId: string): RecordBatch {
       carParkOrder('PK202405090001', { carNo: '鄂AF88888', alipay: 250 }),
     ],
     arrears: [
-      ...[300, 400, 500].map((amount, i) => unpaidRoadsideOrder(`RS20240420000${i + 1}`, '鄂AD12345', amount, { carType: 4, endTime: `2024-04-2${i} 18:00:00` })),
+      ...[300, 400, 500].map((amount, i) =>
+        unpaidRoadsideOrder(`RS20240420000${i + 1}`, '鄂AD12345', amount, { carType: 4, endTime: `2024-04-2${i} 18:00:00` }),
+      ),
       unpaidRoadsideOrder('RS202404250001', '鄂AF88888', 300, { carType: 4 }),
       unpaidRoadsideOrder('RS202404260001', '鄂AF88888', 450, { carType: 4 }),
     ],

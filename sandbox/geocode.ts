@@ -28,7 +28,14 @@ interface Region {
 /** Places the lookup knows by name besides the regions and a world's records. */
 export const KNOWN_PLACES: Readonly<Record<string, Place>> = {
   光谷: { latitude: '30.505780', longitude: '114.398990', province: '湖北省', city: '武汉市', district: '洪山区', address: '湖北省武汉市洪山区光谷' },
-  光谷广场: { latitude: '30.505780', longitude: '114.398990', province: '湖北省', city: '武汉市', district: '洪山区', address: '湖北省武汉市洪山区珞喻路光谷广场' },
+  光谷广场: {
+    latitude: '30.505780',
+    longitude: '114.398990',
+    province: '湖北省',
+    city: '武汉市',
+    district: '洪山区',
+    address: '湖北省武汉市洪山区珞喻路光谷广场',
+  },
   武汉站: { latitude: '30.607450', longitude: '114.424630', province: '湖北省', city: '武汉市', district: '洪山区', address: '湖北省武汉市洪山区白云路武汉站' },
 };
 

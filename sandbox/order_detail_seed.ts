@@ -30,7 +30,22 @@ export function detailRoadsideOrder(orderId: string, o: ServerRecord = {}): Serv
 
 /** One pay record of an order: a payment (every channel 0 but those given) unless `payType` says otherwise. */
 export function payRecord(recordId: string, orderId: string, o: ServerRecord = {}): ServerRecord {
-  const channels = ['payScan', 'payScan2', 'payAlipay', 'payAlipay2', 'payBalance', 'payBank', 'payCard', 'payCash', 'payCfp', 'payCfp2', 'payCoin', 'payEtc', 'payStoreticket', 'paySysticket'];
+  const channels = [
+    'payScan',
+    'payScan2',
+    'payAlipay',
+    'payAlipay2',
+    'payBalance',
+    'payBank',
+    'payCard',
+    'payCash',
+    'payCfp',
+    'payCfp2',
+    'payCoin',
+    'payEtc',
+    'payStoreticket',
+    'paySysticket',
+  ];
   return { recordId, orderId, payType: 5, paySum: 0, ...Object.fromEntries(channels.map((k) => [k, 0])), ...o };
 }
 

@@ -8,7 +8,17 @@ export const PARK_PAY_ORDER = 'PK202406200001';
 
 /** P1001's current order for 鄂A12345: 12.5 yuan, no instant discount, every pay channel, coupons and cards. */
 export function parkPayOrder(o: ServerRecord = {}): ServerRecord {
-  return carParkOrder(PARK_PAY_ORDER, { payType: 167, color: 1, discount: 0, outTime: '2024-06-20 10:30:15', inTime: '2024-06-20 08:12:30', freeTime: 600, outGate: 'G2', carList: [{ carno: '鄂A12345' }], ...o });
+  return carParkOrder(PARK_PAY_ORDER, {
+    payType: 167,
+    color: 1,
+    discount: 0,
+    outTime: '2024-06-20 10:30:15',
+    inTime: '2024-06-20 08:12:30',
+    freeTime: 600,
+    outGate: 'G2',
+    carList: [{ carno: '鄂A12345' }],
+    ...o,
+  });
 }
 
 /** A coupon of car park P1001's operator; `value` is what it deducts (the server prices mode 15 with it). */

@@ -7,7 +7,14 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 
 type Rgb = readonly [number, number, number];
 
-const hex = (c: Rgb) => `#${c.map((v) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, '0')).join('')}`;
+const hex = (c: Rgb) =>
+  `#${c
+    .map((v) =>
+      Math.max(0, Math.min(255, Math.round(v)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 const shade = (c: Rgb, f: number): Rgb => [c[0] * f, c[1] * f, c[2] * f];
 const escapeXml = (t: string) => t.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
@@ -24,7 +31,8 @@ function plateView(w: number, h: number, plate: string): string {
 /** A small car seen from behind, its body in `colour`, standing at x, y (its bottom centre), `w` wide; `plate` written on it. */
 function car(x: number, y: number, w: number, colour: string, plate = ''): string {
   const h = w * 0.62;
-  const plated = plate === '' ? `<rect x="${w * 0.36}" y="${h * 0.6}" width="${w * 0.28}" height="${h * 0.13}" rx="2" fill="#1F5FD0"/>` : plateView(w, h, plate);
+  const plated =
+    plate === '' ? `<rect x="${w * 0.36}" y="${h * 0.6}" width="${w * 0.28}" height="${h * 0.13}" rx="2" fill="#1F5FD0"/>` : plateView(w, h, plate);
   return `<g transform="translate(${x - w / 2},${y - h})">
 <rect x="${w * 0.04}" y="${h * 0.38}" width="${w * 0.92}" height="${h * 0.5}" rx="${w * 0.08}" fill="${colour}"/>
 <path d="M${w * 0.16} ${h * 0.4} L${w * 0.26} ${h * 0.08} Q${w * 0.5} 0 ${w * 0.74} ${h * 0.08} L${w * 0.84} ${h * 0.4} Z" fill="${colour}"/>
@@ -43,7 +51,11 @@ export function bannerSvg(width = 718, height = 311): string {
     .map((x, i) => {
       const h = 90 + ((i * 53) % 110);
       const w = 46 + ((i * 17) % 30);
-      const windows = Array.from({ length: Math.floor(h / 22) }, (_, r) => `<rect x="${x + 8}" y="${height - 70 - h + 12 + r * 22}" width="${w - 16}" height="8" rx="2" fill="#FFE7A3" opacity="${0.35 + ((r + i) % 3) * 0.2}"/>`).join('');
+      const windows = Array.from(
+        { length: Math.floor(h / 22) },
+        (_, r) =>
+          `<rect x="${x + 8}" y="${height - 70 - h + 12 + r * 22}" width="${w - 16}" height="8" rx="2" fill="#FFE7A3" opacity="${0.35 + ((r + i) % 3) * 0.2}"/>`,
+      ).join('');
       return `<rect x="${x}" y="${height - 70 - h}" width="${w}" height="${h}" rx="4" fill="#3D4FD8" opacity="0.55"/>${windows}`;
     })
     .join('');
@@ -65,8 +77,12 @@ ${car(470, 268, 120, '#FF8A1F')}${car(612, 262, 96, '#F5F6FA')}
 export function carParkSvg(name: string, colour: Rgb, width = 640, height = 360): string {
   const main = hex(colour);
   const dark = hex(shade(colour, 0.55));
-  const pillars = [80, 240, 400, 560].map((x) => `<rect x="${x - 14}" y="150" width="28" height="160" fill="#D9DCE6"/><rect x="${x - 14}" y="150" width="28" height="22" fill="${main}"/>`).join('');
-  const lines = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => `<path d="M${40 + i * 80} 310 L${10 + i * 88} 360" stroke="#FFFFFF" stroke-width="5" opacity="0.85"/>`).join('');
+  const pillars = [80, 240, 400, 560]
+    .map((x) => `<rect x="${x - 14}" y="150" width="28" height="160" fill="#D9DCE6"/><rect x="${x - 14}" y="150" width="28" height="22" fill="${main}"/>`)
+    .join('');
+  const lines = [0, 1, 2, 3, 4, 5, 6, 7]
+    .map((i) => `<path d="M${40 + i * 80} 310 L${10 + i * 88} 360" stroke="#FFFFFF" stroke-width="5" opacity="0.85"/>`)
+    .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 640 360">
 <rect width="640" height="360" fill="#E9ECF3"/>
 <rect width="640" height="150" fill="${dark}"/>

@@ -13,14 +13,23 @@ afterAll(() => sandbox.close());
 let seq = 0;
 const control = async (world: string, path: string, body: unknown) => {
   sandbox.world(world);
-  const res = await fetch(`${sandbox.urls.api}/w/${world}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${sandbox.urls.api}/w/${world}/__control${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 };
 
 describe('seed control', () => {
   it('adds records by kind, a record with an earlier key taking its place, and paying records reach the ledger', async () => {
     const id = `rec${++seq}`;
-    await control(id, '/seed', { vehicles: [{ userId: 'u1', carno: '鄂A12345', carType: 0 }, { userId: 'u1', carno: '鄂A00001', carType: 1 }] });
+    await control(id, '/seed', {
+      vehicles: [
+        { userId: 'u1', carno: '鄂A12345', carType: 0 },
+        { userId: 'u1', carno: '鄂A00001', carType: 1 },
+      ],
+    });
     await control(id, '/seed', { vehicles: [{ userId: 'u1', carno: '鄂A12345', carType: 4 }], orders: [{ orderId: 'O1', orderType: 'park', amount: 1250 }] });
     const w = sandbox.world(id);
     expect(records(w, 'vehicles').map((v) => [v.carno, v.carType])).toEqual([
@@ -34,7 +43,11 @@ describe('seed control', () => {
     ['an unknown kind', { plates: [] }, /unknown record kind "plates"/],
     ['a list that is no list', { vehicles: {} }, /vehicles: a list of records is needed/],
     ['a record without its key', { vehicles: [{ userId: 'u1', carno: '鄂A1' }, { carno: '鄂A2' }] }, /vehicles\[1\]: "userId"/],
-    ['an amount that is not whole fen', { vehicles: [{ userId: 'u1', carno: '鄂A1' }], orders: [{ orderId: 'O1', orderType: 'park', amount: 12.5 }] }, /orders\[0\]: "amount" must be whole fen/],
+    [
+      'an amount that is not whole fen',
+      { vehicles: [{ userId: 'u1', carno: '鄂A1' }], orders: [{ orderId: 'O1', orderType: 'park', amount: 12.5 }] },
+      /orders\[0\]: "amount" must be whole fen/,
+    ],
     ['an order of no known type', { orders: [{ orderId: 'O1', amount: 100 }] }, /"orderType" must be one of park, roadside, cash/],
   ])('refuses %s with a clear error and adds nothing', async (_name, body, error) => {
     const id = `rec${++seq}`;

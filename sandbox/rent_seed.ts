@@ -28,7 +28,18 @@ export function rentActivity(serialNo: string, o: ServerRecord = {}): ServerReco
 
 /** A single car park's rent offer (`specialAmount` −1: no special price, `rentAmount` applies). */
 export function rentPark(enterpriseId: string, o: ServerRecord = {}): ServerRecord {
-  return { enterpriseId, areaId: enterpriseId, areaName: '光谷广场地下停车场', specialAmount: -1, rentAmount: 15000, months: 3, warnType: 0, rentStart: '2024-05-08 10:00:00', time: 0, ...o };
+  return {
+    enterpriseId,
+    areaId: enterpriseId,
+    areaName: '光谷广场地下停车场',
+    specialAmount: -1,
+    rentAmount: 15000,
+    months: 3,
+    warnType: 0,
+    rentStart: '2024-05-08 10:00:00',
+    time: 0,
+    ...o,
+  };
 }
 
 /** An earlier participation of a car in an activity. */
@@ -43,7 +54,21 @@ export function rentCoupon(ticketId: string, userId: string, value: number, link
 
 /** A rent a car holds, as "我的月租" lists it (`type` 1 activity, 2 car park; `rent` in fen). */
 export function rentRecord(carNo: string, serialNo: string, o: ServerRecord = {}): ServerRecord {
-  return { carNo, serialNo, type: 1, title: '不限名额月租', endTime: '2024-05-31 23:59:59', rent: 12000, count: 1, rent_type: 0, param_type: 0, renew: 0, rentStart: '', rentEnd: '', ...o };
+  return {
+    carNo,
+    serialNo,
+    type: 1,
+    title: '不限名额月租',
+    endTime: '2024-05-31 23:59:59',
+    rent: 12000,
+    count: 1,
+    rent_type: 0,
+    param_type: 0,
+    renew: 0,
+    rentStart: '',
+    rentEnd: '',
+    ...o,
+  };
 }
 
 /** A driver of another account, beyond the ids the sandbox issues to the users it makes. */
@@ -103,9 +128,29 @@ export function rentRecords(userId: string): RecordBatch {
       rentRecord('鄂AD12345', 'P1001', { type: 2, title: '光谷广场地下停车场', rent: 15000, rent_type: 4, renew: 1, rentStart: '08:00', rentEnd: '20:00' }),
     ],
     roadsideRents: [
-      { recordId: 'RR1', carNo: '鄂A12345', serialNo: 'SN1006', roadNames: '中北路', startTime: '2024-03-01 00:00:00', endTime: '2024-03-31 23:59:59', rentType: 3, rentStart: '08:00', rentEnd: '20:00' },
+      {
+        recordId: 'RR1',
+        carNo: '鄂A12345',
+        serialNo: 'SN1006',
+        roadNames: '中北路',
+        startTime: '2024-03-01 00:00:00',
+        endTime: '2024-03-31 23:59:59',
+        rentType: 3,
+        rentStart: '08:00',
+        rentEnd: '20:00',
+      },
     ],
-    parkRents: [{ recordId: 'PR1', carNo: '鄂A12345', serialNo: 'SN1006', parkName: '光谷广场地下停车场', startTime: '2024-03-01 00:00:00', finalTime: '2024-03-31 23:59:59', rentType: 1 }],
+    parkRents: [
+      {
+        recordId: 'PR1',
+        carNo: '鄂A12345',
+        serialNo: 'SN1006',
+        parkName: '光谷广场地下停车场',
+        startTime: '2024-03-01 00:00:00',
+        finalTime: '2024-03-31 23:59:59',
+        rentType: 1,
+      },
+    ],
   };
 }
 
@@ -115,7 +160,9 @@ export function rentRecords(userId: string): RecordBatch {
  */
 export function rentDemoRecords(userId: string): RecordBatch {
   const batch = rentRecords(userId);
-  const activities = (batch.rentActivities ?? []).map((a) => (a.serialNo === 'SN1005' ? { ...a, startTime: '2024-07-15 00:00:00', endTime: '2024-12-31 23:59:59' } : a));
+  const activities = (batch.rentActivities ?? []).map((a) =>
+    a.serialNo === 'SN1005' ? { ...a, startTime: '2024-07-15 00:00:00', endTime: '2024-12-31 23:59:59' } : a,
+  );
   const ended = rentActivity('SN1007', { title: '春季月租活动', startTime: '2024-03-01 00:00:00', endTime: '2024-05-31 23:59:59', joinCount: 12 });
   const LIVE_END = '2024-07-31 23:59:59';
   const live = (r: ServerRecord) => (r.carNo === '鄂A12345' && r.serialNo === 'SN1006' ? { ...r, endTime: LIVE_END } : r);
@@ -124,7 +171,31 @@ export function rentDemoRecords(userId: string): RecordBatch {
     rentActivities: [...activities, ended],
     rentRecords: (batch.rentRecords ?? []).map(live),
     rentJoins: (batch.rentJoins ?? []).map(live),
-    roadsideRents: [...(batch.roadsideRents ?? []), { recordId: 'RR2', carNo: '鄂A12345', serialNo: 'SN1006', roadNames: '中北路', startTime: '2024-06-01 00:00:00', endTime: LIVE_END, rentType: 3, rentStart: '08:00', rentEnd: '20:00' }],
-    parkRents: [...(batch.parkRents ?? []), { recordId: 'PR2', carNo: '鄂A12345', serialNo: 'SN1006', parkName: '光谷广场地下停车场', startTime: '2024-06-01 00:00:00', finalTime: LIVE_END, rentType: 1 }],
+    roadsideRents: [
+      ...(batch.roadsideRents ?? []),
+      {
+        recordId: 'RR2',
+        carNo: '鄂A12345',
+        serialNo: 'SN1006',
+        roadNames: '中北路',
+        startTime: '2024-06-01 00:00:00',
+        endTime: LIVE_END,
+        rentType: 3,
+        rentStart: '08:00',
+        rentEnd: '20:00',
+      },
+    ],
+    parkRents: [
+      ...(batch.parkRents ?? []),
+      {
+        recordId: 'PR2',
+        carNo: '鄂A12345',
+        serialNo: 'SN1006',
+        parkName: '光谷广场地下停车场',
+        startTime: '2024-06-01 00:00:00',
+        finalTime: LIVE_END,
+        rentType: 1,
+      },
+    ],
   };
 }

@@ -89,14 +89,30 @@ export function reserveDemoRecords(): RecordBatch {
 
 /** An ended reservation that still waits for its parking fee (status 2 in lock mode 0): it blocks new bookings. */
 export function unsettledReservation(orderId: string, userId: string, o: ServerRecord = {}): ServerRecord {
-  return userReservation(orderId, userId, { status: 2, inTime: '2024-05-09 09:50:00', outTime: '2024-05-09 12:10:00', unlockSuccess: 1, waitTemp: 800, parkCharge: 800, ...o });
+  return userReservation(orderId, userId, {
+    status: 2,
+    inTime: '2024-05-09 09:50:00',
+    outTime: '2024-05-09 12:10:00',
+    unlockSuccess: 1,
+    waitTemp: 800,
+    parkCharge: 800,
+    ...o,
+  });
 }
 
 /** The active reservations of the list: R1 (lock mode 0, running), R2 (lock mode 2, to be locked), R3 (lock mode 2, locked and entered, a Bluetooth lock). */
 export function activeReservations(userId: string): ServerRecord[] {
   return [
     userReservation('R1', userId, { lockId: 'L0013', spaceNo: 'B13', lockGpsCode: 'A2', vipCharge: 500, motoType: 0 }),
-    userReservation('R2', userId, { parkId: 'P1001', parkName: '光谷广场地下停车场', lockMode: 2, status: 1, spaceNo: 'B11', lockId: 'P1001-B11', lockGpsCode: '' }),
+    userReservation('R2', userId, {
+      parkId: 'P1001',
+      parkName: '光谷广场地下停车场',
+      lockMode: 2,
+      status: 1,
+      spaceNo: 'B11',
+      lockId: 'P1001-B11',
+      lockGpsCode: '',
+    }),
     userReservation('R3', userId, {
       parkId: 'P1001',
       parkName: '光谷广场地下停车场',

@@ -37,7 +37,14 @@ const PAID_PARTS = ['advance', 'advance2', 'alipay', 'alipay2', 'cfp', 'etc', 'c
 
 /** An unpaid earlier order of 鄂AD12345 at E2001, ended on `endTime`. */
 export function rosideArrears(orderId: string, amount: number, endTime: string, o: ServerRecord = {}): ServerRecord {
-  return unpaidRoadsideOrder(orderId, ROSIDE_PAY_PLATE, amount, { carType: 5, areaId: 'R2001', parkId: 'A007', startTime: endTime.replace(/ .*/, ' 08:00:00'), endTime, ...o });
+  return unpaidRoadsideOrder(orderId, ROSIDE_PAY_PLATE, amount, {
+    carType: 5,
+    areaId: 'R2001',
+    parkId: 'A007',
+    startTime: endTime.replace(/ .*/, ' 08:00:00'),
+    endTime,
+    ...o,
+  });
 }
 
 /**

@@ -16,13 +16,7 @@ export function selfOrderBerth(parkId: string, road: { roadId: string; roadName:
 
 export function selfOrderRecords(): RecordBatch {
   return {
-    berths: [
-      selfOrderBerth('B101', OTHER_ROAD),
-      selfOrderBerth('A001'),
-      selfOrderBerth('A002'),
-      selfOrderBerth('B102', OTHER_ROAD),
-      selfOrderBerth('A003'),
-    ],
+    berths: [selfOrderBerth('B101', OTHER_ROAD), selfOrderBerth('A001'), selfOrderBerth('A002'), selfOrderBerth('B102', OTHER_ROAD), selfOrderBerth('A003')],
   };
 }
 
@@ -48,7 +42,12 @@ export const RENT_BILL_CONTENT = {
 export function cashBillRecords(): RecordBatch {
   return {
     orders: [
-      cashBill('CB202406150001', 1, 2000, { areaName: '珞喻路（光谷段）', startTime: '2024-06-15 08:00:00', endTime: '2024-06-15 10:00:00', desc: '现金停车费' }),
+      cashBill('CB202406150001', 1, 2000, {
+        areaName: '珞喻路（光谷段）',
+        startTime: '2024-06-15 08:00:00',
+        endTime: '2024-06-15 10:00:00',
+        desc: '现金停车费',
+      }),
       cashBill('CB202406150002', 2, 30000, JSON.stringify(RENT_BILL_CONTENT)),
       cashBill('CB202406150003', 3, 5000, { typeName: '满减券', desc: '商户购券' }),
       cashBill('CB202406150004', 4, 120000, { typeName: '灯箱广告', startTime: '2024-06-01 00:00:00', endTime: '2024-12-31 23:59:59', desc: '光谷广场灯箱' }),

@@ -50,7 +50,11 @@ function send(res: ServerResponse, answer: RouteAnswer): void {
     res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(answer.json));
   } else if ('bytes' in answer) {
-    res.writeHead(status, { 'content-type': answer.contentType, 'content-length': answer.bytes.length, ...(answer.placeholder ? { 'x-sandbox-placeholder': '1' } : {}) });
+    res.writeHead(status, {
+      'content-type': answer.contentType,
+      'content-length': answer.bytes.length,
+      ...(answer.placeholder ? { 'x-sandbox-placeholder': '1' } : {}),
+    });
     res.end(answer.bytes);
   } else {
     res.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });
@@ -143,9 +147,11 @@ export async function startSandbox(o: SandboxOptions = {}): Promise<Sandbox> {
     if (isControl) {
       // Only this machine's tools drive a world: a request of a web page (it carries an Origin, or
       // says it came from another site) is refused, and no CORS header lets a page read an answer.
-      if (req.headers.origin !== undefined) return send(res, refuse(403, 'control routes refuse requests from web pages (the request carries an Origin header)'));
+      if (req.headers.origin !== undefined)
+        return send(res, refuse(403, 'control routes refuse requests from web pages (the request carries an Origin header)'));
       const site = req.headers['sec-fetch-site'];
-      if (site !== undefined && site !== 'none') return send(res, refuse(403, `control routes refuse requests from web pages (sec-fetch-site ${String(site)})`));
+      if (site !== undefined && site !== 'none')
+        return send(res, refuse(403, `control routes refuse requests from web pages (sec-fetch-site ${String(site)})`));
     } else {
       res.setHeader('access-control-allow-origin', req.headers.origin ?? '*');
       res.setHeader('vary', 'origin');

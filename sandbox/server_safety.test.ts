@@ -16,8 +16,22 @@ let app: AppServer;
 beforeAll(async () => {
   sandbox = await startSandbox({
     routes: [
-      { host: 'api', method: 'GET', path: '/test/broken', handler: () => { throw new Error('broken handler'); } },
-      { host: 'api', method: 'POST', path: '/__control/broken', handler: () => { throw new Error('broken control'); } },
+      {
+        host: 'api',
+        method: 'GET',
+        path: '/test/broken',
+        handler: () => {
+          throw new Error('broken handler');
+        },
+      },
+      {
+        host: 'api',
+        method: 'POST',
+        path: '/__control/broken',
+        handler: () => {
+          throw new Error('broken control');
+        },
+      },
     ],
   });
   const dir = await mkdtemp(join(tmpdir(), 'hx-app-'));
@@ -31,7 +45,11 @@ afterAll(async () => {
 });
 
 /** A raw request (fetch would mend the path), with its status, headers and body. */
-function raw(url: string, path: string, o: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+function raw(
+  url: string,
+  path: string,
+  o: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
   const u = new URL(url);
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: u.port, path, method: o.method ?? 'GET', headers: o.headers }, (res) => {
@@ -72,11 +90,18 @@ describe('the control routes', () => {
     ['a page of another site (no Origin, as an image load)', { 'sec-fetch-site': 'cross-site' }],
   ])('refuse a request of %s, with no CORS headers, and change nothing', async (_, headers) => {
     const world = await newWorld();
-    const made = await raw(sandbox.urls.api, `/w/${world}/__control/users`, { method: 'POST', headers: { ...json, ...headers }, body: JSON.stringify({ phone: '13900000099' }) });
+    const made = await raw(sandbox.urls.api, `/w/${world}/__control/users`, {
+      method: 'POST',
+      headers: { ...json, ...headers },
+      body: JSON.stringify({ phone: '13900000099' }),
+    });
     expect(made.status).toBe(403);
     expect(errorOf(made.body)).toContain('web pages');
     expect(Object.keys(made.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
-    const preflight = await raw(sandbox.urls.api, `/w/${world}/__control/requests`, { method: 'OPTIONS', headers: { origin: 'http://evil.test', 'access-control-request-method': 'GET' } });
+    const preflight = await raw(sandbox.urls.api, `/w/${world}/__control/requests`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.test', 'access-control-request-method': 'GET' },
+    });
     expect(preflight.status).toBe(403);
     expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
     expect(await (await fetch(`${sandbox.urls.api}/w/${world}/__control/users`)).json()).toEqual([]);
@@ -84,7 +109,11 @@ describe('the control routes', () => {
 
   it('serve the tools of this machine, which send no Origin, and the operator routes keep their CORS headers', async () => {
     const world = await newWorld();
-    const res = await fetch(`${sandbox.urls.api}/w/${world}/__control/users`, { method: 'POST', headers: json, body: JSON.stringify({ phone: '13900000098' }) });
+    const res = await fetch(`${sandbox.urls.api}/w/${world}/__control/users`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ phone: '13900000098' }),
+    });
     expect(res.status).toBe(200);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
     const route = await raw(sandbox.urls.api, `/w/${world}/hx_api/usercarno/carnolist/`, { headers: { origin: 'http://localhost:5173' } });

@@ -62,7 +62,11 @@ export function signalLightArea(): Pick<RecordBatch, 'lamps' | 'spikes' | 'modul
     ...o,
   });
   return {
-    lamps: [lamp('3001', LAMPS.L1, '1001', 'B1-A区信号灯', [a, b], true), lamp('3002', LAMPS.L2, '1001', '', [], true), lamp('3003', LAMPS.L3, '1002', '', [], true)],
+    lamps: [
+      lamp('3001', LAMPS.L1, '1001', 'B1-A区信号灯', [a, b], true),
+      lamp('3002', LAMPS.L2, '1001', '', [], true),
+      lamp('3003', LAMPS.L3, '1002', '', [], true),
+    ],
     spikes: [a, b, n],
     modules: [
       module('7001', 0, '866123045678901', 'B1北区基站', { lamps: [{ lampId: 3001 }] }),

@@ -30,8 +30,18 @@ function surveyBeacons(): ServerRecord[] {
 function surveyDevices(): RecordBatch {
   return {
     beacons: surveyBeacons(),
-    lamps: [{ lampId: 'L3401', lampName: '巡检信号灯', address: SURVEY.LAMP, ...ON_FLOOR_1, x: '18', y: '30', moduleId: '', status: 1, bindStatus: 0, spikes: '[]' }],
-    spikes: SURVEY.SPIKES.map((address, i) => ({ spikeId: `K340${i + 1}`, spikeName: `巡检道钉${i + 1}`, address, parkSpaceNo: `B1-10${i + 1}`, ...ON_FLOOR_1, lampId: null, status: 1 })),
+    lamps: [
+      { lampId: 'L3401', lampName: '巡检信号灯', address: SURVEY.LAMP, ...ON_FLOOR_1, x: '18', y: '30', moduleId: '', status: 1, bindStatus: 0, spikes: '[]' },
+    ],
+    spikes: SURVEY.SPIKES.map((address, i) => ({
+      spikeId: `K340${i + 1}`,
+      spikeName: `巡检道钉${i + 1}`,
+      address,
+      parkSpaceNo: `B1-10${i + 1}`,
+      ...ON_FLOOR_1,
+      lampId: null,
+      status: 1,
+    })),
   };
 }
 

@@ -19,7 +19,9 @@ if (!existsSync('gallery/results.json')) {
 }
 const shots = JSON.parse(readFileSync('gallery/results.json', 'utf8'));
 for (const s of shots) {
-  console.log(`${s.problems.length === 0 ? '✓' : '✗'} ${`${s.name}${s.state === 'first' ? '' : ` ${s.state}`}`.padEnd(44)} ${s.file ? `gallery/${s.file}` : 'not opened'} (${(s.ms / 1000).toFixed(1)} s)`);
+  console.log(
+    `${s.problems.length === 0 ? '✓' : '✗'} ${`${s.name}${s.state === 'first' ? '' : ` ${s.state}`}`.padEnd(44)} ${s.file ? `gallery/${s.file}` : 'not opened'} (${(s.ms / 1000).toFixed(1)} s)`,
+  );
   for (const p of s.problems) console.log(`    ${p}`);
 }
 const bad = shots.filter((s) => s.problems.length > 0).length;

@@ -67,7 +67,8 @@ const OWN_POINTS: Record<string, [number, number]> = {
   '710101': [121.5127, 25.0375],
 };
 
-const isRing = (v: unknown): v is Ring => Array.isArray(v) && v.length >= 3 && v.every((p) => Array.isArray(p) && typeof p[0] === 'number' && typeof p[1] === 'number');
+const isRing = (v: unknown): v is Ring =>
+  Array.isArray(v) && v.length >= 3 && v.every((p) => Array.isArray(p) && typeof p[0] === 'number' && typeof p[1] === 'number');
 
 /** The polygons of a geometry's coordinates, however deep the files nest them (some "Polygon"s hold several). */
 function polygonsOf(c: unknown): Polygon[] {
@@ -97,16 +98,21 @@ function decoded(c: unknown, offsets: unknown): unknown {
 function loadShapes(): Map<string, Shape[]> {
   const dir = process.env.GEN_POINTS_DEPS ?? join(tmpdir(), 'yuebooda-gen-points');
   const pkg = join(dir, 'node_modules', SHAPES[0]);
-  const installed = existsSync(join(pkg, 'package.json')) && (JSON.parse(readFileSync(join(pkg, 'package.json'), 'utf8')) as { version: string }).version === SHAPES[1];
+  const installed =
+    existsSync(join(pkg, 'package.json')) && (JSON.parse(readFileSync(join(pkg, 'package.json'), 'utf8')) as { version: string }).version === SHAPES[1];
   if (!installed) {
     console.error(`installing ${SHAPES.join('@')} into ${dir}`);
-    execFileSync('npm', ['install', '--prefix', dir, '--no-save', '--no-package-lock', '--ignore-scripts', '--no-audit', '--no-fund', SHAPES.join('@')], { stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('npm', ['install', '--prefix', dir, '--no-save', '--no-package-lock', '--ignore-scripts', '--no-audit', '--no-fund', SHAPES.join('@')], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
   }
   const folder = join(pkg, 'geojson', 'shape-with-internal-borders');
   const files = new Map<string, Shape[]>();
   for (const file of readdirSync(folder).sort()) {
     if (!file.endsWith('.geojson')) continue;
-    const data = JSON.parse(readFileSync(join(folder, file), 'utf8')) as { features: { properties: { name: string; cp?: [number, number] }; geometry: { type: string; coordinates: unknown; encodeOffsets?: unknown } }[] };
+    const data = JSON.parse(readFileSync(join(folder, file), 'utf8')) as {
+      features: { properties: { name: string; cp?: [number, number] }; geometry: { type: string; coordinates: unknown; encodeOffsets?: unknown } }[];
+    };
     files.set(
       file,
       data.features.map((f) => ({

@@ -5,7 +5,10 @@ import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 
 const config = createRequire(import.meta.url)('../.dependency-cruiser.cjs');
-const run = spawnSync('npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'json'], { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
+const run = spawnSync('npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs', '--output-type', 'json'], {
+  encoding: 'utf8',
+  maxBuffer: 256 * 1024 * 1024,
+});
 if (run.status !== 0 && !run.stdout) {
   process.stderr.write(run.stderr);
   process.exit(run.status ?? 1);

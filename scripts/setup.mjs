@@ -53,7 +53,9 @@ export function ensureBrowser() {
   }
   const missing = [chromium ? null : 'chromium', fonts ? null : 'fonts-noto-cjk'].filter(Boolean);
   if (process.getuid?.() !== 0) {
-    throw new Error(`The browser tests need Debian's ${missing.join(' and ')}. Install with: sudo apt-get install -y ${missing.join(' ')} (or set CHROMIUM_PATH to a Chromium binary).`);
+    throw new Error(
+      `The browser tests need Debian's ${missing.join(' and ')}. Install with: sudo apt-get install -y ${missing.join(' ')} (or set CHROMIUM_PATH to a Chromium binary).`,
+    );
   }
   console.log(`Installing ${missing.join(' ')} with apt-get…`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };

@@ -28,7 +28,16 @@ export async function catalogues(sandbox: Sandbox, worldName = 'req'): Promise<C
   sandbox.world(worldId);
   const bases = worldBases(sandbox.urls, worldId);
   const { engine, host } = await startTestEngine(bases);
-  const config = new AppConfig({ apiBase: bases.api, accountBase: bases.account, webBase: bases.web, openBase: bases.open, imageBase: bases.image, assetBase: './', developerTools: false, serviceTel: '4008-000-000' });
+  const config = new AppConfig({
+    apiBase: bases.api,
+    accountBase: bases.account,
+    webBase: bases.web,
+    openBase: bases.open,
+    imageBase: bases.image,
+    assetBase: './',
+    developerTools: false,
+    serviceTel: '4008-000-000',
+  });
   return { request: new Request(config, () => engine), demand: new Demand(config, () => engine), config, bases, engine, host, worldId };
 }
 

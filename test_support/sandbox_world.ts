@@ -34,7 +34,9 @@ export function sandboxWorlds(prefix: string): () => TestWorld {
     sandbox.world(id);
     const base = `${sandbox.urls.api}/w/${id}`;
     const control = async <T>(path: string, body: unknown): Promise<T> =>
-      (await (await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
+      (await (
+        await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      ).json()) as T;
     return {
       control,
       login: async (phone) => {

@@ -96,7 +96,13 @@ function Stack() {
         </button>
       </div>
       {layers.map((l) => (
-        <div key={l.id} className={`bare-layer ${l.phase === 'exiting' ? 'bare-out' : 'bare-in'}`} style={{ animationDuration: `${SLIDE_MS}ms` }} data-route={l.id} data-phase={l.phase}>
+        <div
+          key={l.id}
+          className={`bare-layer ${l.phase === 'exiting' ? 'bare-out' : 'bare-in'}`}
+          style={{ animationDuration: `${SLIDE_MS}ms` }}
+          data-route={l.id}
+          data-phase={l.phase}
+        >
           <RowsPage />
         </div>
       ))}
@@ -105,7 +111,11 @@ function Stack() {
 }
 
 // The scan page: 200 rows, each reading changed by the reports and all of them drawn again on a tick.
-const readings = Array.from({ length: SCAN_ROWS }, (_, i) => ({ name: `E2:50:00:00:${(i >> 8).toString(16).padStart(2, '0')}:${(i & 0xff).toString(16).padStart(2, '0')}`, rssi: -45 - (i % 40), seen: 0 }));
+const readings = Array.from({ length: SCAN_ROWS }, (_, i) => ({
+  name: `E2:50:00:00:${(i >> 8).toString(16).padStart(2, '0')}:${(i & 0xff).toString(16).padStart(2, '0')}`,
+  rssi: -45 - (i % 40),
+  seen: 0,
+}));
 let redrawScan: (() => void) | null = null;
 
 function ScanPage() {

@@ -39,7 +39,13 @@ async function settle<T>(p: Promise<T>): Promise<T | unknown> {
 
 describe('simulated scanner', () => {
   it('reports every kind of device and the refresh tick to the registered serial', async () => {
-    for (const [kind, address] of [['lock', LOCK], ['beacon', BEACON], ['lamp', LAMP], ['spike', SPIKE], ['unknown', 'EE:00:00:00:00:05']] as const) {
+    for (const [kind, address] of [
+      ['lock', LOCK],
+      ['beacon', BEACON],
+      ['lamp', LAMP],
+      ['spike', SPIKE],
+      ['unknown', 'EE:00:00:00:00:05'],
+    ] as const) {
       bt.addDevice({ kind, address });
     }
     bt.addDevice({ kind: 'beacon', address: 'AC:00:00:00:00:09', inRange: false });
@@ -210,7 +216,12 @@ describe('simulated beacon and signal light', () => {
     await handler.lampCalibration(LAMP, 0);
     await handler.lampSetPrecision(LAMP, 0, '10');
     await handler.lampUp(LAMP, true);
-    expect(bt.device(LAMP)).toMatchObject({ lamp: 'red', spikes: ['AA:BB:CC:DD:EE:FF', '', '', '', ''], precision: [10, null, null, null, null], calibrated: [1] });
+    expect(bt.device(LAMP)).toMatchObject({
+      lamp: 'red',
+      spikes: ['AA:BB:CC:DD:EE:FF', '', '', '', ''],
+      precision: [10, null, null, null, null],
+      calibrated: [1],
+    });
     const table = (await handler.readLamp(LAMP)) as number[];
     expect(table).toHaveLength(30);
     expect(table.slice(0, 6)).toEqual([0xaa, 0xbb, 0xcc, 0xdd, 0xee, 0xff]);

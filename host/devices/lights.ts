@@ -99,7 +99,12 @@ export class SimBeacon extends SimLightDevice {
   }
 
   override scanFields(): Record<string, unknown> {
-    return { ...super.scanFields(), deviceType: this.lowerCaseType ? this.chipType : this.chipType.toUpperCase(), deviceEnv: this.factor.toString(16).padStart(2, '0'), openParam: this.warningLight ? 1 : 0 };
+    return {
+      ...super.scanFields(),
+      deviceType: this.lowerCaseType ? this.chipType : this.chipType.toUpperCase(),
+      deviceEnv: this.factor.toString(16).padStart(2, '0'),
+      openParam: this.warningLight ? 1 : 0,
+    };
   }
 
   override snapshot(): Record<string, unknown> {

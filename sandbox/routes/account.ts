@@ -41,7 +41,10 @@ export function metaSignature(joined: Record<string, unknown>, keyData: string):
     .filter((k) => joined[k] !== null && joined[k] !== undefined && joined[k] !== '')
     .map((k) => `${k}=${typeof joined[k] === 'object' ? JSON.stringify(joined[k]) : String(joined[k])}`)
     .join('&');
-  return createHash('sha256').update(text + keyData, 'utf8').digest('hex').toUpperCase();
+  return createHash('sha256')
+    .update(text + keyData, 'utf8')
+    .digest('hex')
+    .toUpperCase();
 }
 
 const SIGNED_HEADERS = ['apitype', 'client', 'from', 'timestamp', 'token', 'userid'] as const;

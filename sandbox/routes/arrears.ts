@@ -10,7 +10,6 @@ import type { World } from '../world';
 import { payLedger, ROADSIDE_SERVICES } from './pay';
 import { sessionUser, TEXTS, usersState } from './users';
 
-
 const PAID_PARTS = ['advance', 'advance2', 'alipay', 'alipay2', 'cfp', 'etc', 'change', 'coin', 'cash', 'coupon', 'discount', 'card', 'refund'];
 /** Keys of the store and the pay ledger that the server does not send. */
 const STORE_ONLY = ['orderType', 'amount', 'paid', 'noticeId'];
@@ -44,7 +43,11 @@ export const arrearsRoutes: RouteDef[] = [
     handler: (req) => {
       const user = sessionUser(usersState(req.world), req);
       if (!user) return { json: failure(1026, TEXTS.loginExpired) };
-      const plates = new Set(records(req.world, 'vehicles').filter((v) => v.userId === user.userId).map((v) => v.carno));
+      const plates = new Set(
+        records(req.world, 'vehicles')
+          .filter((v) => v.userId === user.userId)
+          .map((v) => v.carno),
+      );
       return { json: ok(unpaidArrears(req.world, (r) => plates.has(r.carNo)).map((r) => arrearsAnswer(req, r))) };
     },
   },

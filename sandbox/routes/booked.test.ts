@@ -18,7 +18,9 @@ async function demo() {
   const world = ((await (await fetch(`${sandbox.urls.api}/__control/worlds`, { method: 'POST' })).json()) as { world: string }).world;
   const base = `${sandbox.urls.api}/w/${world}`;
   const control = async <T>(path: string, body: unknown): Promise<T> =>
-    (await (await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
+    (await (
+      await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    ).json()) as T;
   await control('/clock', { now: '2026-12-27 10:00:00' });
   const { userId } = await control<{ userId: string }>('/demo', {});
   const { token } = await control<{ token: string }>('/sessions', { userId });
@@ -41,7 +43,11 @@ async function demo() {
   /** An action of the operator page `dest` for the account of `token` (the page's payload carries it). */
   const act = async (dest: string, param: Row, action: string, as = token): Promise<{ ok: boolean; message: string }> => {
     const w = Buffer.from(JSON.stringify({ dest, param, account: { code: userId, token: as } })).toString('base64url');
-    const res = await fetch(`${webBase}/client/standin/action`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ w, action, fields: {} }) });
+    const res = await fetch(`${webBase}/client/standin/action`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ w, action, fields: {} }),
+    });
     return (await res.json()) as { ok: boolean; message: string };
   };
   return { call, pay, list, bills, seed, act, userId, world, webBase };
@@ -50,9 +56,9 @@ async function demo() {
 describe('a bought card', () => {
   it.each([
     ['30 days from the purchase', 'OPT-1999', 1999, { startTime: '2026-12-27 10:00:00', expireTime: '2027-01-25 23:59:59' }],
-    ['until the offer\'s end', 'OPT-GIFT', 18800, { startTime: null, expireTime: '2099-12-31 23:59:59' }],
+    ["until the offer's end", 'OPT-GIFT', 18800, { startTime: null, expireTime: '2099-12-31 23:59:59' }],
     ['without an end', 'OPT-50', 5000, { expireTime: null }],
-    ['the offer\'s dates', 'OPT-CAR', 9500, { startTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 00:00:00$/) as unknown, expireTime: '2099-12-31 23:59:59' }],
+    ["the offer's dates", 'OPT-CAR', 9500, { startTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} 00:00:00$/) as unknown, expireTime: '2099-12-31 23:59:59' }],
   ])('is valid %s, with its balance and car, in the card list and the wallet page', async (_name, optionId, price, validity) => {
     const d = await demo();
     expect((await d.pay('/hx_api/card/buy', { type: 6, paySum: String(price), optionId, carNos: '鄂AD12345', mode: 1 })).code).toBe(1000);
@@ -66,19 +72,42 @@ describe('a bought card', () => {
 });
 
 describe('a rent', () => {
-  it('a join lists the car\'s rent a month on; a paid renewal moves its end by the months paid', async () => {
+  it("a join lists the car's rent a month on; a paid renewal moves its end by the months paid", async () => {
     const d = await demo();
-    const join = { carNo: '鄂AD12345', count: 1, paySum: '12000', type: 0, payClient: 6, serialNo: 'SN1001', userName: '演示车主', userPhone: '13900000001', userAddr: '光谷' };
+    const join = {
+      carNo: '鄂AD12345',
+      count: 1,
+      paySum: '12000',
+      type: 0,
+      payClient: 6,
+      serialNo: 'SN1001',
+      userName: '演示车主',
+      userPhone: '13900000001',
+      userAddr: '光谷',
+    };
     expect((await d.pay('/hx_api/rent/activity/join', join)).code).toBe(1000);
     const rents = async () => (await d.call('GET', '/hx_api/rent/record/list2?carNo=鄂AD12345')).data as Row[];
-    expect((await rents()).find((r) => r.serialNo === 'SN1001')).toMatchObject({ type: 1, title: '光谷全天月租活动', endTime: '2027-01-27 23:59:59', rent: 12000, count: 1 });
+    expect((await rents()).find((r) => r.serialNo === 'SN1001')).toMatchObject({
+      type: 1,
+      title: '光谷全天月租活动',
+      endTime: '2027-01-27 23:59:59',
+      rent: 12000,
+      count: 1,
+    });
     expect((await d.call('GET', '/hx_api/rent/activity/verify2?serialNo=SN1001&carNo=鄂AD12345')).data).toMatchObject({ endTime: '2027-01-27 23:59:59' });
     expect((await d.pay('/hx_api/rent/activity/join', { ...join, count: 3, paySum: '33000' })).code).toBe(1000);
     expect((await rents()).find((r) => r.serialNo === 'SN1001')).toMatchObject({ endTime: '2027-04-27 23:59:59', count: 3, rent: 11000 });
     // The car park's rent beside it, and both payments in the bills.
-    expect((await d.pay('/hx_api/rent2/join', { carNo: '鄂AD12345', count: 2, enterpriseId: 'P1001', paySum: '24000', type: 0, mode: 0, payType: 6 })).code).toBe(1000);
+    expect(
+      (await d.pay('/hx_api/rent2/join', { carNo: '鄂AD12345', count: 2, enterpriseId: 'P1001', paySum: '24000', type: 0, mode: 0, payType: 6 })).code,
+    ).toBe(1000);
     expect((await rents()).find((r) => r.serialNo === 'P1001')).toMatchObject({ type: 2, endTime: '2027-02-27 23:59:59', rent_type: 0, renew: 1 });
-    expect(d.bills().filter((r) => r.route === 'hx_navigate_/pages/rent/rent').map((r) => [r.title, r.value])).toEqual(
+    expect(
+      d
+        .bills()
+        .filter((r) => r.route === 'hx_navigate_/pages/rent/rent')
+        .map((r) => [r.title, r.value]),
+    ).toEqual(
       expect.arrayContaining([
         ['光谷全天月租活动', '¥120.00'],
         ['光谷全天月租活动', '¥330.00'],
@@ -89,7 +118,8 @@ describe('a rent', () => {
 
   it('a renewal of an ended rent starts today; of a live one, runs on from its end', async () => {
     const d = await demo();
-    const rent = async (serialNo: string) => ((await d.call('GET', '/hx_api/rent/record/list2?carNo=鄂A12345')).data as Row[]).find((r) => r.serialNo === serialNo)!;
+    const rent = async (serialNo: string) =>
+      ((await d.call('GET', '/hx_api/rent/record/list2?carNo=鄂A12345')).data as Row[]).find((r) => r.serialNo === serialNo)!;
     expect(String((await rent('SN1002')).endTime) < '2026-12-27').toBe(true);
     expect((await rent('SN1006')).endTime).toBe('2027-02-04 23:59:59');
     await d.pay('/hx_api/rent/activity/join', { carNo: '鄂A12345', count: 10, paySum: '1550', type: 0, payClient: 6, serialNo: 'SN1002' });
@@ -100,7 +130,7 @@ describe('a rent', () => {
 });
 
 describe('claimed coupons', () => {
-  it('a task\'s and a shop\'s coupon are in the list and pay an order they fit; the task reads as claimed', async () => {
+  it("a task's and a shop's coupon are in the list and pay an order they fit; the task reads as claimed", async () => {
     const d = await demo();
     expect((await d.call('POST', '/hx_api/coupon/person/taskfinish', { taskId: 'T1' })).code).toBe(1000);
     expect((await d.call('POST', '/hx_api/coupon/person/taskfinish', { taskId: 'T2', carNo: '鄂A12345' })).code).toBe(1000);
@@ -120,7 +150,9 @@ describe('claimed coupons', () => {
     const order = (await d.call('GET', '/hx_api/parkpay/getbynumber2/P1001?carNumber=鄂A12345')).data as Row | null;
     expect(order).not.toBeNull();
     const charge = Number(order!.charge);
-    expect((await d.pay('/hx_api/parkpay/payfees', { orderId: order!.orderId, ticketId: 'SC-SHOP1|鄂A12345', cardId: '', type: '6', paySum: charge - 500 })).code).toBe(1000);
+    expect(
+      (await d.pay('/hx_api/parkpay/payfees', { orderId: order!.orderId, ticketId: 'SC-SHOP1|鄂A12345', cardId: '', type: '6', paySum: charge - 500 })).code,
+    ).toBe(1000);
     expect((await d.list('/hx_api/coupon/person/list')).some((c) => c.ticketId === 'SC-SHOP1|鄂A12345')).toBe(false);
   });
 });
@@ -162,8 +194,13 @@ describe('the bills of payments', () => {
     expect((await d.call('POST', '/hx_api/roside/order/backpay', { orderId: 'AR202404210001', type: 4, cardId: 'PC3004', paySum: 800 })).code).toBe(1000);
     expect((await d.pay('/hx_roside_sz/rosideorder/payorder', { orderId: 'NT20240501', type: 6, paySum: 1600 })).code).toBe(1000);
     expect((await d.pay('/hx_api/extra/income/pay', { orderId: 'CB202406150001', payClient: 6 })).code).toBe(1000);
-    expect((await d.pay('/hx_api/parkpay/vip/fee/pay', { parkId: 'P1002', motoId: '鄂A12345', waitVip: 500, payClient: 6, lockId: '', spaceNo: '' })).code).toBe(1000);
-    const rows = d.bills().filter((r) => r.state === '已支付').map((r) => [r.title, r.value]);
+    expect(
+      (await d.pay('/hx_api/parkpay/vip/fee/pay', { parkId: 'P1002', motoId: '鄂A12345', waitVip: 500, payClient: 6, lockId: '', spaceNo: '' })).code,
+    ).toBe(1000);
+    const rows = d
+      .bills()
+      .filter((r) => r.state === '已支付')
+      .map((r) => [r.title, r.value]);
     expect(rows).toEqual(
       expect.arrayContaining([
         ['解放大道（江汉段）', '¥8.00'],
@@ -187,7 +224,8 @@ describe('a booking', () => {
     const body = { parkId: 'P1002', motoId: '鄂AD12345', waitVip: 500, payClient: 6, lockId: 'P1002-B12', spaceNo: 'B12', lockMode: 0 };
     const space = () => records(sandbox.world(d.world), 'lockSpaces').find((l) => l.lockId === 'P1002-B12')!.devStatus;
     expect((await d.pay('/hx_api/parkpay/vip/fee/pay', body)).code).toBe(1000);
-    const active = async () => ((await d.call('GET', '/hx_api/park/vip/customer/my/reservation/list?status=11&page=1&pageSize=10')).data as { list: Row[] }).list;
+    const active = async () =>
+      ((await d.call('GET', '/hx_api/park/vip/customer/my/reservation/list?status=11&page=1&pageSize=10')).data as { list: Row[] }).list;
     const [booked] = await active();
     expect(booked).toMatchObject({ parkId: 'P1002', motoId: '鄂AD12345', spaceNo: 'B12', status: 1, vipCharge: 500 });
     expect(d.bills()[0]).toMatchObject({ title: '世界城广场停车场预约', value: '¥5.00' });

@@ -16,7 +16,8 @@ export const detailRoute = (q: Record<string, string>): string => 'hx_navigate_/
 export function orderRoute(r: ServerRecord): string | null {
   const at = fieldText(r.orderType === 'roadside' ? r.startTime : r.inTime);
   const year = fieldText(r.year) || at.slice(0, 4);
-  if (r.orderType === 'roadside') return detailRoute({ orderId: fieldText(r.orderId), isFrom: '0', serverUrl: fieldText(r.url), year, from: '2', privacy: '0' });
+  if (r.orderType === 'roadside')
+    return detailRoute({ orderId: fieldText(r.orderId), isFrom: '0', serverUrl: fieldText(r.url), year, from: '2', privacy: '0' });
   if (r.orderType === 'park') return detailRoute({ orderId: fieldText(r.orderId), isFrom: '4', year, from: '2' });
   return null;
 }
@@ -33,7 +34,8 @@ const ids = (v: unknown) =>
 const channelPart = (payCode: number): string => (payCode === 2 ? 'change' : payCode === 4 ? 'card' : 'alipay');
 
 /** The record behind a ledger order: a current order or an unpaid earlier one. */
-const recordOf = (world: World, id: string): ServerRecord | undefined => findRecord(world, 'orders', { orderId: id }) ?? findRecord(world, 'arrears', { orderId: id });
+const recordOf = (world: World, id: string): ServerRecord | undefined =>
+  findRecord(world, 'orders', { orderId: id }) ?? findRecord(world, 'arrears', { orderId: id });
 
 function addPart(r: ServerRecord, key: string, fen: number): void {
   if (fen > 0) r[key] = fenOf(r[key]) + fen;
@@ -49,7 +51,11 @@ function placeOf(world: World, r: ServerRecord): string {
 }
 
 /** A bill row of the payer, dated now. */
-function bill(world: World, b: Booking, row: { title: string; carNo: string; amount: number; route: string | null; orderId?: string; kind: string }): ServerRecord {
+function bill(
+  world: World,
+  b: Booking,
+  row: { title: string; carNo: string; amount: number; route: string | null; orderId?: string; kind: string },
+): ServerRecord {
   return { billId: `${b.id}-${row.orderId ?? row.kind}`, userId: b.userId, time: sysTime(world), state: '已支付', ...row };
 }
 
@@ -74,7 +80,9 @@ function settledOrders(world: World, b: Booking, paid: PayOrder[]): ServerRecord
     r.payTime = sysTime(world);
     // An ended roadside order that was owed (3) is paid (2) now.
     if (r.orderType === 'roadside' && Number(r.orderStatus) === 3) r.orderStatus = 2;
-    bills.push(bill(world, b, { title: placeOf(world, r), carNo: fieldText(r.carNo), amount: o.amount - covered, route: orderRoute(r), orderId: o.id, kind: o.kind }));
+    bills.push(
+      bill(world, b, { title: placeOf(world, r), carNo: fieldText(r.carNo), amount: o.amount - covered, route: orderRoute(r), orderId: o.id, kind: o.kind }),
+    );
   }
   return bills;
 }
@@ -120,7 +128,23 @@ function rentBought(world: World, b: Booking, park: boolean): { title: string; c
     const slot = Number(body.mode) === 4;
     const title = fieldText(offer.areaName) || serialNo;
     addRecords(world, {
-      rentRecords: [{ ...(earlier ?? {}), carNo, serialNo, type: 2, title, endTime: end, rent: monthly, count, rent_type: slot ? 4 : 0, param_type: 0, renew: 1, rentStart: slot ? fieldText(offer.timeStart) : '', rentEnd: slot ? fieldText(offer.timeEnd) : '' }],
+      rentRecords: [
+        {
+          ...(earlier ?? {}),
+          carNo,
+          serialNo,
+          type: 2,
+          title,
+          endTime: end,
+          rent: monthly,
+          count,
+          rent_type: slot ? 4 : 0,
+          param_type: 0,
+          renew: 1,
+          rentStart: slot ? fieldText(offer.timeStart) : '',
+          rentEnd: slot ? fieldText(offer.timeEnd) : '',
+        },
+      ],
       parkRents: [{ recordId: `${b.id}-P`, carNo, serialNo, parkName: title, startTime: start, finalTime: end, rentType: slot ? 4 : 1 }],
     });
     return { title, carNo };
@@ -133,17 +157,67 @@ function rentBought(world: World, b: Booking, park: boolean): { title: string; c
   const entry = entries.find((e) => Number(e.count) === count) ?? entries[0];
   const price = fenOf(entry?.rent);
   // "我的月租" reads a day rent's whole price, any other a month's (a year's for a yearly activity).
-  const rent = days || Number(activity.paramType) === 2 ? (entry && Number(entry.count) === count ? price : fenOf(body.paySum)) : Math.round(price / Math.max(1, fenOf(entry?.count)));
+  const rent =
+    days || Number(activity.paramType) === 2
+      ? entry && Number(entry.count) === count
+        ? price
+        : fenOf(body.paySum)
+      : Math.round(price / Math.max(1, fenOf(entry?.count)));
   const title = fieldText(activity.title);
   const periods = (names: unknown) =>
     fieldText(names)
       .split(/[,、]/)
       .filter((n) => n !== '');
   addRecords(world, {
-    rentRecords: [{ ...(earlier ?? {}), carNo, serialNo, type: 1, title, endTime: end, rent, count, rent_type: Number(activity.rentType) || 0, param_type: Number(activity.paramType) || 0, renew: 0, rentStart: fieldText(earlier?.rentStart), rentEnd: fieldText(earlier?.rentEnd) }],
-    rentJoins: [{ ...(findRecord(world, 'rentJoins', { serialNo, carNo }) ?? {}), serialNo, carNo, userId: b.userId, endTime: end, title, userName: fieldText(body.userName), userPhone: fieldText(body.userPhone), userAddr: fieldText(body.userAddr), rentType: Number(activity.rentType) || 0 }],
-    parkRents: periods(activity.enterpriseNames).map((parkName, i) => ({ recordId: `${b.id}-P${i}`, carNo, serialNo, parkName, startTime: start, finalTime: end, rentType: 1 })),
-    roadsideRents: periods(activity.areaNames).map((roadNames, i) => ({ recordId: `${b.id}-R${i}`, carNo, serialNo, roadNames, startTime: start, endTime: end, rentType: Number(activity.rentType) || 0 })),
+    rentRecords: [
+      {
+        ...(earlier ?? {}),
+        carNo,
+        serialNo,
+        type: 1,
+        title,
+        endTime: end,
+        rent,
+        count,
+        rent_type: Number(activity.rentType) || 0,
+        param_type: Number(activity.paramType) || 0,
+        renew: 0,
+        rentStart: fieldText(earlier?.rentStart),
+        rentEnd: fieldText(earlier?.rentEnd),
+      },
+    ],
+    rentJoins: [
+      {
+        ...(findRecord(world, 'rentJoins', { serialNo, carNo }) ?? {}),
+        serialNo,
+        carNo,
+        userId: b.userId,
+        endTime: end,
+        title,
+        userName: fieldText(body.userName),
+        userPhone: fieldText(body.userPhone),
+        userAddr: fieldText(body.userAddr),
+        rentType: Number(activity.rentType) || 0,
+      },
+    ],
+    parkRents: periods(activity.enterpriseNames).map((parkName, i) => ({
+      recordId: `${b.id}-P${i}`,
+      carNo,
+      serialNo,
+      parkName,
+      startTime: start,
+      finalTime: end,
+      rentType: 1,
+    })),
+    roadsideRents: periods(activity.areaNames).map((roadNames, i) => ({
+      recordId: `${b.id}-R${i}`,
+      carNo,
+      serialNo,
+      roadNames,
+      startTime: start,
+      endTime: end,
+      rentType: Number(activity.rentType) || 0,
+    })),
   });
   if (!earlier) activity.joinCount = fenOf(activity.joinCount) + 1;
   return { title, carNo };
@@ -190,15 +264,23 @@ export function recordBooking(world: World, ledger: PayLedger, b: Booking, paid:
     bills.push(bill(world, b, { title: '月租缴费', carNo: '', amount: b.amount, route: 'hx_navigate_/pages/rent/rent', kind: 'rent' }));
   } else if (path === '/parkpay/vip/fee/pay' && b.payCode !== 0) {
     const park = findRecord(world, 'reserveParks', { parkId: fieldText(body.parkId) });
-    bills.push(bill(world, b, { title: `${fieldText(park?.name) || '车位'}预约`, carNo: fieldText(body.motoId), amount: b.amount, route: null, kind: 'reserve' }));
+    bills.push(
+      bill(world, b, { title: `${fieldText(park?.name) || '车位'}预约`, carNo: fieldText(body.motoId), amount: b.amount, route: null, kind: 'reserve' }),
+    );
   } else if (path === '/card/buy' || path === '/card/join/group') {
     const card = records(world, 'cards').findLast((c) => fieldText(c.userId) === b.userId);
     const face = card ? `${fenOf(card.total) / 100}元停车卡` : '停车卡';
-    bills.push(bill(world, b, { title: `${fieldText(card?.bussinessName)}${face}`, carNo: fieldText(body.carNos), amount: b.amount, route: null, kind: 'card' }));
+    bills.push(
+      bill(world, b, { title: `${fieldText(card?.bussinessName)}${face}`, carNo: fieldText(body.carNos), amount: b.amount, route: null, kind: 'card' }),
+    );
   } else if (path === '/parkpay/payrechargeex') {
     const offer = ledger.recharges.get(fieldText(body.changeId));
     if (offer && offer.gift > 0 && (offer.expireTime === undefined || offer.expireTime >= sysTime(world))) {
-      addRecords(world, { coupons: [grantedCoupon(world, `GIFT-${b.id}`, b.userId, { value: offer.gift, bussinessId: areaOperator(world, b.userId), enterpriseName: '零钱充值赠券' })] });
+      addRecords(world, {
+        coupons: [
+          grantedCoupon(world, `GIFT-${b.id}`, b.userId, { value: offer.gift, bussinessId: areaOperator(world, b.userId), enterpriseName: '零钱充值赠券' }),
+        ],
+      });
     }
     bills.push(bill(world, b, { title: '零钱充值', carNo: '', amount: b.amount, route: 'hx_navigate_/pages/recharge/recharge', kind: 'recharge' }));
   }

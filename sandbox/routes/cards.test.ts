@@ -14,13 +14,19 @@ async function wangWu() {
   const world = ((await (await fetch(`${sandbox.urls.api}/__control/worlds`, { method: 'POST' })).json()) as { world: string }).world;
   const base = `${sandbox.urls.api}/w/${world}`;
   const control = async <T>(path: string, body: unknown): Promise<T> =>
-    (await (await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
+    (await (
+      await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    ).json()) as T;
   const { userId } = await control<{ userId: string }>('/users', WANG_WU);
   const { token } = await control<{ token: string }>('/sessions', { userId });
   await control('/clock', { now: '2024-03-15 12:00:00' });
   await control('/seed', { ...cardRecords(userId), wallets: [{ userId, balance: 100000 }] });
   const call = async (method: 'GET' | 'POST', path: string, body: unknown = null): Promise<{ code: number; codeMsg?: string; data: unknown }> => {
-    const res = await fetch(base + '/hx_api' + path, { method, headers: { 'content-type': 'application/json', authorization: token, authdst: userId }, body: method === 'POST' ? JSON.stringify(body) : undefined });
+    const res = await fetch(base + '/hx_api' + path, {
+      method,
+      headers: { 'content-type': 'application/json', authorization: token, authdst: userId },
+      body: method === 'POST' ? JSON.stringify(body) : undefined,
+    });
     return ((await res.json()) as { res: { code: number; codeMsg?: string; data: unknown } }).res;
   };
   return { call };
@@ -54,14 +60,19 @@ describe('cards on sale', () => {
   it('describes the group buy and joins it at 8000 fen, a number', async () => {
     const { call } = await wangWu();
     const detail = (await call('GET', '/card/group/record/detail?recordId=GRP-10')).data as Record<string, Record<string, unknown>>;
-    expect([detail.parkingCardModel.faceValue, detail.parkingGroupModel.faceValue, detail.parkingGroupModel.discount, detail.parkingGroupModel.count]).toEqual([10000, 10000, 80, '10']);
+    expect([detail.parkingCardModel.faceValue, detail.parkingGroupModel.faceValue, detail.parkingGroupModel.discount, detail.parkingGroupModel.count]).toEqual([
+      10000,
+      10000,
+      80,
+      '10',
+    ]);
     expect((await call('GET', '/card/group/record/detail?recordId=NONE')).data).toBeNull();
     expect((await call('POST', '/card/join/group', { type: 2, carNos: '', paySum: 8000, recordId: 'GRP-10' })).code).toBe(1000);
     expect(list(await call('GET', '/card/person/list')).at(-1)!.count).toBe(10000);
   });
 });
 
-describe('the user\'s cards', () => {
+describe("the user's cards", () => {
   it('records the authorised plate on the card and deletes only his own cards', async () => {
     const { call } = await wangWu();
     expect((await call('POST', '/card/auto/pay', { carNo: '鄂AF88888', carType: 4, cardIds: 'C-20', phones: WANG_WU.phone, userIds: 'x' })).code).toBe(1000);

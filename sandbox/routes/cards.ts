@@ -8,7 +8,6 @@ import type { RouteAnswer, RouteDef, RouteRequest } from '../router';
 import type { World } from '../world';
 import { TEXTS, sessionUser, usersState, type User } from './users';
 
-
 /** The request's JSON body as a map; an empty one for any other body. */
 export function bodyOf(req: RouteRequest): ServerRecord {
   const b = req.body;
@@ -111,7 +110,14 @@ export const cardRoutes: RouteDef[] = [
       json: ok({
         parkingCardModel: offer ? { ...publicOffer(offer), desc: offer.desc ?? null } : null,
         groupRecordModel: { recordId: group.recordId, expireTime: group.expireTime, people: group.people },
-        parkingGroupModel: { groupId: group.groupId, status: group.status, faceValue: group.faceValue, discount: group.discount, count: group.count, reachPercent: group.reachPercent },
+        parkingGroupModel: {
+          groupId: group.groupId,
+          status: group.status,
+          faceValue: group.faceValue,
+          discount: group.discount,
+          count: group.count,
+          reachPercent: group.reachPercent,
+        },
       }),
     };
   }),

@@ -18,7 +18,9 @@ async function world(o: { addrBind?: string; cars?: boolean } = {}) {
   sandbox.world(id);
   const base = `${sandbox.urls.api}/w/${id}`;
   const control = async <T>(path: string, body: unknown): Promise<T> =>
-    (await (await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
+    (await (
+      await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    ).json()) as T;
   const { userId } = await control<{ userId: string }>('/users', { phone: '13700000009', addrBind: o.addrBind });
   const { token } = await control<{ token: string }>('/sessions', { userId });
   await control('/seed', { ...couponRecords(userId), ...(o.cars === false ? {} : { vehicles: cardVehicles(userId) }) });
@@ -36,7 +38,10 @@ async function world(o: { addrBind?: string; cars?: boolean } = {}) {
 describe('area and tasks', () => {
   it('tells whether the user has an area', async () => {
     expect((await (await world()).call('POST', '/user/city')).data).toEqual({ status: 0 });
-    expect((await (await world({ addrBind: '湖北省,武汉市,洪山区' })).call('POST', '/user/city')).data).toEqual({ status: 1, cityName: '湖北省,武汉市,洪山区' });
+    expect((await (await world({ addrBind: '湖北省,武汉市,洪山区' })).call('POST', '/user/city')).data).toEqual({
+      status: 1,
+      cityName: '湖北省,武汉市,洪山区',
+    });
   });
 
   it('lists the tasks without the store-only reward; claims answer the reward; without cars "任务未完成"', async () => {
@@ -49,7 +54,9 @@ describe('area and tasks', () => {
       ['T4', 2, 2],
     ]);
     expect(list.list[0]).not.toHaveProperty('reward');
-    expect((await w.call('POST', '/coupon/person/taskfinish', { taskId: 'T2', cityId: 'A101', carType: 1, carNo: '鄂A12345' })).data).toEqual({ couponSum: 250 });
+    expect((await w.call('POST', '/coupon/person/taskfinish', { taskId: 'T2', cityId: 'A101', carType: 1, carNo: '鄂A12345' })).data).toEqual({
+      couponSum: 250,
+    });
     expect((await w.call('POST', '/coupon/person/taskfinish', { taskId: 'T1', cityId: 'A101' })).data).toBe(true);
     const cars = (await w.call('GET', '/usercarno/carnolist/')).data as Record<string, unknown>[];
     expect(cars.find((c) => c.carno === '鄂A12345')?.couponDraw).toBe(1);

@@ -23,7 +23,6 @@ export const COUPON_TEXTS = {
 
 export const TASK_AD_PATH = '/client/ad/task';
 
-
 const mine = (r: ServerRecord, user: User) => r.userId === undefined || r.userId === user.userId;
 const vehiclesOf = (world: World, user: User) => records(world, 'vehicles').filter((v) => v.userId === user.userId);
 
@@ -106,7 +105,10 @@ export const couponRoutes: RouteDef[] = [
       task.finishStatus = 1;
     }
     const coupon = taskCoupon(task, areaOperator(req.world, user.userId));
-    if (coupon) addRecords(req.world, { coupons: [grantedCoupon(req.world, `TC-${fieldText(task.taskId)}${carNo === '' ? '' : `-${carNo}`}`, user.userId, { ...coupon, carNo })] });
+    if (coupon)
+      addRecords(req.world, {
+        coupons: [grantedCoupon(req.world, `TC-${fieldText(task.taskId)}${carNo === '' ? '' : `-${carNo}`}`, user.userId, { ...coupon, carNo })],
+      });
     return { json: ok(task.reward ?? true) };
   }),
   route('GET', '/card/ticket/detail', (req, user) => {
@@ -138,7 +140,10 @@ export const couponRoutes: RouteDef[] = [
     const key = `${fieldText(offer.qrId)}|${carNo}`;
     const repeated = draws(req.world).has(key);
     draws(req.world).add(key);
-    if (!repeated) addRecords(req.world, { coupons: [grantedCoupon(req.world, `SC-${key}`, user.userId, { ...shopCouponOf(offer, carNo), bussinessId: fieldText(car.enterpriseId) || null })] });
+    if (!repeated)
+      addRecords(req.world, {
+        coupons: [grantedCoupon(req.world, `SC-${key}`, user.userId, { ...shopCouponOf(offer, carNo), bussinessId: fieldText(car.enterpriseId) || null })],
+      });
     return {
       json: ok({
         carNumber: carNo,

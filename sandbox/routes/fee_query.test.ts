@@ -21,7 +21,14 @@ describe('the lookup by plate', () => {
       rosideRecoverList: [{ orderId: 'RA1', payment: 300 }],
     });
     const park = await w.call('GET', '/hx_api/parkpay/getbynumber2/P1001?carNumber=%E9%84%82A12345');
-    expect(park.data).toMatchObject({ orderId: 'PK1', charge: 1250, alipay: 250, outGate: 'G2', motoId: '鄂A12345', inUrl: expect.stringMatching(/^http:.*\/hx_photo\/park\/in_PK1\.png$/) });
+    expect(park.data).toMatchObject({
+      orderId: 'PK1',
+      charge: 1250,
+      alipay: 250,
+      outGate: 'G2',
+      motoId: '鄂A12345',
+      inUrl: expect.stringMatching(/^http:.*\/hx_photo\/park\/in_PK1\.png$/),
+    });
     expect(park.data).not.toHaveProperty('amount');
 
     await w.control('/seed', { orders: [carParkOrder('PK1', { paid: true })], arrears: [unpaidRoadsideOrder('RA1', '鄂A12345', 300, { paid: true })] });
@@ -29,14 +36,18 @@ describe('the lookup by plate', () => {
     expect((await w.call('GET', '/hx_api/parkpay/getbynumber2/P1001?carNumber=%E9%84%82A12345')).data).toBeNull();
   });
 
-  it('answers a plate\'s reservation, and null for a plate without one', async () => {
+  it("answers a plate's reservation, and null for a plate without one", async () => {
     const w = await world({ reserveOrders: [{ orderId: 'R1', motoId: '鄂AF88888', lockMode: 2, status: 1 }] });
     const lookup = (carNo: string) => w.call('POST', '/hx_api/roside/bycarno', { carNo, carType: 5, type: 15 });
-    expect((await lookup('鄂AF88888')).data).toMatchObject({ parkVipReserveRecordModel: { orderId: 'R1', lockMode: 2, status: 1 }, rosideOrder: null, parkOrder: null });
+    expect((await lookup('鄂AF88888')).data).toMatchObject({
+      parkVipReserveRecordModel: { orderId: 'R1', lockMode: 2, status: 1 },
+      rosideOrder: null,
+      parkOrder: null,
+    });
     expect((await lookup('鄂A12345')).data).toEqual({ parkVipReserveRecordModel: null, rosideOrder: null, parkOrder: null, rosideRecoverList: null });
   });
 
-  it('the berth lookup: the plate\'s own running order, another plate\'s, and an unknown berth', async () => {
+  it("the berth lookup: the plate's own running order, another plate's, and an unknown berth", async () => {
     const w = await world({ orders: [roadsideOrder('RS1', { carNo: '鄂A12345' })], berths: [{ parkId: 'A002', roadId: 'R1' }] });
     const next = (carNo: string, parklotId: string) => w.call('POST', '/hx_roside_sz/rosideorder/parklot/qr/next', { carNo, carType: 1, parklotId });
     expect((await next('鄂A12345', 'A001')).data).toMatchObject({ unfinished: 1, orderDetail: { orderId: 'RS1', parkId: 'A001' } });
@@ -47,7 +58,7 @@ describe('the lookup by plate', () => {
 });
 
 describe('the photos of orders', () => {
-  it('draws each camera photo with its order\'s plate, place and time and each advert with its words; a picture of no record is a gradient marked as a placeholder', async () => {
+  it("draws each camera photo with its order's plate, place and time and each advert with its words; a picture of no record is a gradient marked as a placeholder", async () => {
     const carUrl = JSON.stringify(['/hx_photo/park/road_RA1_1.png', '/hx_photo/park/road_RA1_2.png']);
     const w = await world({
       orders: [carParkOrder('PK1', { carNo: '鄂A12345' }), carParkOrder('PK2', { carNo: '鄂AF88888', inTime: '2024-05-10 09:00:00' })],
@@ -62,9 +73,17 @@ describe('the photos of orders', () => {
     // Each photo is the drawing of its own order (its plate, place and time), sent as a JPEG.
     const jpeg = (p: OrderPhoto) => jpegOf(orderPhotoSvg(p));
     const shown = [
-      [road1, 'image/jpeg', await jpeg({ scene: 'road', plate: '鄂A12345', place: '珞喻路（光谷段）', berth: 'A007', time: '2024-04-20 08:30:00', closeUp: false })],
+      [
+        road1,
+        'image/jpeg',
+        await jpeg({ scene: 'road', plate: '鄂A12345', place: '珞喻路（光谷段）', berth: 'A007', time: '2024-04-20 08:30:00', closeUp: false }),
+      ],
       // The second shot comes closer.
-      [road2, 'image/jpeg', await jpeg({ scene: 'road', plate: '鄂A12345', place: '珞喻路（光谷段）', berth: 'A007', time: '2024-04-20 08:30:00', closeUp: true })],
+      [
+        road2,
+        'image/jpeg',
+        await jpeg({ scene: 'road', plate: '鄂A12345', place: '珞喻路（光谷段）', berth: 'A007', time: '2024-04-20 08:30:00', closeUp: true }),
+      ],
       [park.inUrl, 'image/jpeg', await jpeg({ scene: 'in', plate: '鄂A12345', place: '光谷广场地下停车场', time: '2024-05-09 08:12:30' })],
       // Each order's own photo: another car at the same car park shows its own plate.
       [other.inUrl, 'image/jpeg', await jpeg({ scene: 'in', plate: '鄂AF88888', place: '光谷广场地下停车场', time: '2024-05-10 09:00:00' })],

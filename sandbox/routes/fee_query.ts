@@ -59,7 +59,9 @@ function needUser(req: RouteRequest) {
 
 const PLACEMENT_ADS: Record<string, (req: RouteRequest) => ServerRecord[]> = {
   ...PAY_SUCCESS_ADS,
-  '1': (req) => [{ imageUrl: `${req.urls.image}/hx_photo/park/ad_fee_1.png`, showUrl: encodeURIComponent(`${req.urls.web}/client/ad/fee-query`), countId: 1101 }],
+  '1': (req) => [
+    { imageUrl: `${req.urls.image}/hx_photo/park/ad_fee_1.png`, showUrl: encodeURIComponent(`${req.urls.web}/client/ad/fee-query`), countId: 1101 },
+  ],
   '2': (req) => [{ imageUrl: `${req.urls.image}/hx_photo/park/ad_task_2.png`, showUrl: encodeURIComponent(`${req.urls.web}${TASK_AD_PATH}`), countId: 'AD2' }],
 };
 
@@ -91,7 +93,10 @@ function orderPhoto(world: World, path: string): OrderPhoto | null {
         const shots = JSON.parse(r.carUrl) as unknown[];
         return { scene: 'road', plate, place: text('areaName'), berth: text('parkId'), time: text('startTime'), closeUp: shots.indexOf(path) > 0 };
       }
-      for (const [key, scene, time] of [['inUrl', 'in', 'inTime'], ['outUrl', 'out', 'outTime']] as const) {
+      for (const [key, scene, time] of [
+        ['inUrl', 'in', 'inTime'],
+        ['outUrl', 'out', 'outTime'],
+      ] as const) {
         if (r[key] === path) return { scene, plate, place: text('name') || text('parkName'), time: text(time) };
       }
     }
@@ -178,7 +183,9 @@ export const feeQueryRoutes: RouteDef[] = [
       if (!Number.isInteger(carType) || !Number.isInteger(sizeType)) return { json: failure(4000, TEXTS.badParams) };
       // A plate bound through a promotion code names its referrer (the "BindCarno" report lists them).
       const referrer = fieldText(b.referrerId) === '' ? {} : { referrerId: fieldText(b.referrerId), bindTime: sysTime(req.world) };
-      addRecords(req.world, { vehicles: [{ userId: user.userId, carno, carType, sizeType, autoPay: 0, auth: 0, privacy: 0, isDefault: 0, lock: 0, ...referrer }] });
+      addRecords(req.world, {
+        vehicles: [{ userId: user.userId, carno, carType, sizeType, autoPay: 0, auth: 0, privacy: 0, isDefault: 0, lock: 0, ...referrer }],
+      });
       return { json: ok(true) };
     },
   },

@@ -34,4 +34,37 @@ import { versionRoutes } from './version';
 import { webRoutes } from './web';
 import { webPageRoutes } from './web_pages';
 
-export const allRoutes: RouteDef[] = [...webRoutes, ...webPageRoutes, ...hostilePageRoutes, ...accountRoutes, ...locationRoutes, ...installerRoutes, ...imageRoutes, ...spaceLockRoutes, ...payRoutes, ...cardRoutes, ...parkRoutes, ...miniAppRoutes, ...versionRoutes, ...fileRoutes, ...userRoutes, ...recordRoutes, ...vehicleRoutes, ...mineRoutes, ...feeQueryRoutes, ...vehiclePageRoutes, ...homeRoutes, ...rentRoutes, ...parkPayRoutes, ...scanCodeRoutes, ...arrearsRoutes, ...selfOrderRoutes, ...incomeRoutes, ...orderDetailRoutes, ...rosidePayRoutes, ...couponRoutes, ...reserveRoutes, ...echoRoutes];
+export const allRoutes: RouteDef[] = [
+  ...webRoutes,
+  ...webPageRoutes,
+  ...hostilePageRoutes,
+  ...accountRoutes,
+  ...locationRoutes,
+  ...installerRoutes,
+  ...imageRoutes,
+  ...spaceLockRoutes,
+  ...payRoutes,
+  ...cardRoutes,
+  ...parkRoutes,
+  ...miniAppRoutes,
+  ...versionRoutes,
+  ...fileRoutes,
+  ...userRoutes,
+  ...recordRoutes,
+  ...vehicleRoutes,
+  ...mineRoutes,
+  ...feeQueryRoutes,
+  ...vehiclePageRoutes,
+  ...homeRoutes,
+  ...rentRoutes,
+  ...parkPayRoutes,
+  ...scanCodeRoutes,
+  ...arrearsRoutes,
+  ...selfOrderRoutes,
+  ...incomeRoutes,
+  ...orderDetailRoutes,
+  ...rosidePayRoutes,
+  ...couponRoutes,
+  ...reserveRoutes,
+  ...echoRoutes,
+];

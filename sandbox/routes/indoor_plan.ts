@@ -64,7 +64,9 @@ export function indoorPlan(world: World, w: string): IndoorPlan | null {
     floorId: fieldText(param.floorId) || null,
     point: Number.isFinite(x) && Number.isFinite(y) && (x !== 0 || y !== 0) ? { x, y } : null,
     lotId: fieldText(lot.naviLotId) || null,
-    origin: placed ? { lat: Number(placed.latitude) - Number(placed.y ?? 0) * 1e-5, lon: Number(placed.longitude) - Number(placed.x ?? 0) * 1e-5 } : { lat: 0, lon: 0 },
+    origin: placed
+      ? { lat: Number(placed.latitude) - Number(placed.y ?? 0) * 1e-5, lon: Number(placed.longitude) - Number(placed.x ?? 0) * 1e-5 }
+      : { lat: 0, lon: 0 },
   };
 }
 

@@ -51,12 +51,18 @@ const WRITES: [string, (r: Request) => Promise<unknown>][] = [
   ['beacon edit', (r) => r.addLocationDevice({ ...beaconBody, address: 'E2:10:00:00:01:01', stationId: 'S3311' })],
   ['beacon delete', (r) => r.deleteLocationDevice({ stationId: 'S3311' })],
   ['lamp add', (r) => r.addSignalDevice({ record: { address: 'F0:0A:00:00:40:09', naviId: AREA.naviId, buildingId: '1001', spikes: '[]' } })],
-  ['lamp update', (r) => r.addSignalDevice({ record: { lampId: 'L3301', address: 'F0:0A:00:00:40:01', naviId: AREA.naviId, buildingId: '1001', lampName: '改名' } })],
+  [
+    'lamp update',
+    (r) => r.addSignalDevice({ record: { lampId: 'L3301', address: 'F0:0A:00:00:40:01', naviId: AREA.naviId, buildingId: '1001', lampName: '改名' } }),
+  ],
   ['lamp delete', (r) => r.deleteSignalDevice({ lampId: 'L3301' })],
   ['spike calibration', (r) => r.alignSpikeDevice({ spikeId: 'K3301' })],
   ['spike precision', (r) => r.updataSpikePrecision({ spikeId: 'K3301', rssiSub: 3 })],
   ['station add', (r) => r.addModuleDevice({ record: { naviId: AREA.naviId, buildingId: '1001', imei: '861234567890009', lamps: '[]', spikes: '[]' } })],
-  ['station update', (r) => r.addModuleDevice({ record: { moduleId: 'M3301', naviId: AREA.naviId, buildingId: '1001', moduleName: '改名', lamps: '[]', spikes: '[]' } })],
+  [
+    'station update',
+    (r) => r.addModuleDevice({ record: { moduleId: 'M3301', naviId: AREA.naviId, buildingId: '1001', moduleName: '改名', lamps: '[]', spikes: '[]' } }),
+  ],
   ['new station add', (r) => r.saveModuleDevice({ record: { naviId: AREA.naviId, buildingId: '1001', imei: '861234567890008', lamps: '[]', spikes: '[]' } })],
   ['new station edit', (r) => r.saveModuleDevice({ record: { moduleId: 'M3302', naviId: AREA.naviId, buildingId: '1001', lamps: '[]', spikes: '[]' } })],
   ['station restart', (r) => r.restartModuleDevice({ moduleIdList: ['M3301', 'M3302'] })],
@@ -84,10 +90,11 @@ describe('writes', () => {
 
   it('the installer’s writes change the records', () => {
     const w = sandbox.world(installer.worldId);
-    expect(locationRecords(w, 'beacons').filter((b) => b.naviId === AREA.naviId).map((b) => b.address)).toEqual([
-      ...['01:02', '02:01', '02:02', '03:01', '04:01', '05:01'].map((a) => `E2:10:00:00:${a}`),
-      'D4:36:39:00:20:09',
-    ]);
+    expect(
+      locationRecords(w, 'beacons')
+        .filter((b) => b.naviId === AREA.naviId)
+        .map((b) => b.address),
+    ).toEqual([...['01:02', '02:01', '02:02', '03:01', '04:01', '05:01'].map((a) => `E2:10:00:00:${a}`), 'D4:36:39:00:20:09']);
     expect(records(w, 'lamps').map((l) => l.lampId)).toEqual(['L9001']);
     expect(records(w, 'modules').map((m) => [m.moduleId, m.moduleName ?? '', m.verType ?? null])).toEqual([
       ['M3301', '改名', 0],
@@ -99,15 +106,20 @@ describe('writes', () => {
 });
 
 describe('an edit keeps the record whole', () => {
-  it('a beacon moved from B1 to B2 is listed on B2; a saved lamp keeps its spikes\' status', async () => {
+  it("a beacon moved from B1 to B2 is listed on B2; a saved lamp keeps its spikes' status", async () => {
     const c = await worldAs(INSTALLER);
     // The edit sends the floor it chose, without its name.
     expect(await failureOf(c.request.addLocationDevice({ ...beaconBody, address: 'E2:10:00:00:01:01', stationId: 'S3311', floor: '2' }))).toBe('done');
-    const beacons = ((await c.request.getLocationDevicesByBuildingId({ loading: false, buildingId: '1001', naviId: AREA.naviId })) as { list: Record<string, unknown>[] }).list;
+    const beacons = (
+      (await c.request.getLocationDevicesByBuildingId({ loading: false, buildingId: '1001', naviId: AREA.naviId })) as { list: Record<string, unknown>[] }
+    ).list;
     expect(beacons.find((b) => b.stationId === 'S3311')).toMatchObject({ floor: '2', floorName: 'B2' });
 
     const lamp = (await c.request.getSignalDeviceInfo({ lampId: 'L3301' })) as Record<string, unknown>;
-    const sent: Record<string, unknown>[] = (JSON.parse(String(lamp.spikes)) as Record<string, unknown>[]).map(({ status: _s, ...spike }) => ({ ...spike, status: 0 }));
+    const sent: Record<string, unknown>[] = (JSON.parse(String(lamp.spikes)) as Record<string, unknown>[]).map(({ status: _s, ...spike }) => ({
+      ...spike,
+      status: 0,
+    }));
     expect(await failureOf(c.request.addSignalDevice({ record: { ...lamp, floor: '2', floorName: 'B1', spikes: JSON.stringify(sent) } }))).toBe('done');
     const saved = (await c.request.getSignalDeviceInfo({ lampId: 'L3301' })) as Record<string, unknown>;
     expect(saved.floorName).toBe('B2');
@@ -129,16 +141,29 @@ describe('reads', () => {
     ]);
     const parks = await c.request.getLocationBuildingList({ naviId: AREA.naviId, buildingId: '1001' });
     expect(parks.map((p) => (p as { ownerName: string }).ownerName)).toEqual(['武林广场停车场', '武林北街停车场']);
-    expect(await c.request.getLocationMyMapList({ buildingId: '1001' })).toEqual({ list: [expect.objectContaining({ floorId: '1', floorName: 'B1' }), expect.objectContaining({ floorId: '2', floorName: 'B2' })] });
+    expect(await c.request.getLocationMyMapList({ buildingId: '1001' })).toEqual({
+      list: [expect.objectContaining({ floorId: '1', floorName: 'B1' }), expect.objectContaining({ floorId: '2', floorName: 'B2' })],
+    });
   });
 
   it('the devices of a building, by kind, info and address', async () => {
     const ids = (answer: unknown, key: string) => (answer as { list: Record<string, unknown>[] }).list.map((r) => r[key]);
-    expect(ids(await c.request.getLocationDevicesByBuildingId({ loading: false, buildingId: '1001', naviId: AREA.naviId }), 'stationId')).toEqual(['S3311', 'S3312', 'S3321', 'S3322', 'S3331', 'S3341', 'S3351']);
+    expect(ids(await c.request.getLocationDevicesByBuildingId({ loading: false, buildingId: '1001', naviId: AREA.naviId }), 'stationId')).toEqual([
+      'S3311',
+      'S3312',
+      'S3321',
+      'S3322',
+      'S3331',
+      'S3341',
+      'S3351',
+    ]);
     expect(ids(await c.request.getSignalDevices({ loading: false, buildingId: '1001', naviId: AREA.naviId }), 'lampId')).toEqual(['L3301']);
     expect(ids(await c.request.getSpikeDevices({ buildingId: '1001', naviId: AREA.naviId }), 'spikeId')).toEqual(['K3301', 'K3302', 'K3303']);
     expect(ids(await c.request.getModuleDevices({ loading: false, buildingId: '1001', naviId: AREA.naviId, verType: 1 }), 'moduleId')).toEqual(['M3302']);
-    expect(await c.request.getSignalDeviceInfo({ lampId: 'L3301' })).toMatchObject({ lampName: '信号灯1', spikes: expect.stringContaining('B1-023') as unknown });
+    expect(await c.request.getSignalDeviceInfo({ lampId: 'L3301' })).toMatchObject({
+      lampName: '信号灯1',
+      spikes: expect.stringContaining('B1-023') as unknown,
+    });
     expect(await c.request.getModuleDeviceInfo({ moduleId: 'M3301' })).toMatchObject({ imei: '861234567890001', lamps: [{ lampId: 'L3301' }] });
     const byAddress = (await c.request.getLocationDevicesByAddressList({ loading: false, addressList: ['e2:10:00:00:01:01'] })) as Record<string, unknown>[];
     expect(byAddress.map((b) => b.stationId)).toEqual(['S3311']);

@@ -90,8 +90,11 @@ function spikesKept(body: Record<string, unknown>, world: World, earlier?: Serve
   const known = new Map<string, unknown>();
   for (const s of locationRecords(world, 'spikes')) if (typeof s.address === 'string') known.set(s.address.toUpperCase(), s.status);
   const before = jsonArray(earlier?.spikes);
-  for (const s of Array.isArray(before) ? before : []) if (isObject(s) && typeof s.address === 'string' && s.status !== undefined) known.set(s.address.toUpperCase(), s.status);
-  const kept = sent.map((s: unknown) => (isObject(s) && typeof s.address === 'string' && known.has(s.address.toUpperCase()) ? { ...s, status: known.get(s.address.toUpperCase()) } : s));
+  for (const s of Array.isArray(before) ? before : [])
+    if (isObject(s) && typeof s.address === 'string' && s.status !== undefined) known.set(s.address.toUpperCase(), s.status);
+  const kept = sent.map((s: unknown) =>
+    isObject(s) && typeof s.address === 'string' && known.has(s.address.toUpperCase()) ? { ...s, status: known.get(s.address.toUpperCase()) } : s,
+  );
   return { ...body, spikes: typeof body.spikes === 'string' ? JSON.stringify(kept) : kept };
 }
 
@@ -105,7 +108,14 @@ const jsonArray = (v: unknown): unknown => {
 };
 
 const BEACON: DeviceKind = { kind: 'beacons', folder: 'beacon', idKey: 'stationId', idPrefix: 'S', notFound: '信标不存在', stored: floorNamed };
-const LAMP: DeviceKind = { kind: 'lamps', folder: 'lamp', idKey: 'lampId', idPrefix: 'L', notFound: '信号灯不存在', stored: (b, world, earlier) => spikesKept(floorNamed(b, world, earlier), world, earlier) };
+const LAMP: DeviceKind = {
+  kind: 'lamps',
+  folder: 'lamp',
+  idKey: 'lampId',
+  idPrefix: 'L',
+  notFound: '信号灯不存在',
+  stored: (b, world, earlier) => spikesKept(floorNamed(b, world, earlier), world, earlier),
+};
 const SPIKE: DeviceKind = { kind: 'spikes', folder: 'spike', idKey: 'spikeId', idPrefix: 'K', notFound: '道钉不存在' };
 const MODULE: DeviceKind = {
   kind: 'modules',
@@ -168,7 +178,14 @@ const remove = (k: DeviceKind) => (world: World, record: ServerRecord) => {
 
 /** The list, info and by-address reads of a kind. */
 function reads(k: DeviceKind, o: { byAddress?: boolean; info?: boolean; filter?: (r: ServerRecord, body: unknown) => boolean } = {}): RouteDef[] {
-  const out = [signedRoute(path(k, 'list'), (req) => buildingPage(locationRecords(req.world, k.kind).filter((r) => o.filter?.(r, req.body) ?? true), req.body))];
+  const out = [
+    signedRoute(path(k, 'list'), (req) =>
+      buildingPage(
+        locationRecords(req.world, k.kind).filter((r) => o.filter?.(r, req.body) ?? true),
+        req.body,
+      ),
+    ),
+  ];
   if (o.info) {
     out.push(
       signedRoute(path(k, 'info'), (req) => {

@@ -71,8 +71,15 @@ describe('indoor-map link data', () => {
     expect(await c.demand.getCryptMetaData({ encode: false, data: (encoded as { result: string }).result })).toEqual(data);
   });
 
-  it.each(['/account/account/userinfo/get', '/location/location/building/buildingList', '/location/location/beacon/scan/list'])('%s refuses an unsigned request', async (path) => {
-    const res = await fetch(`${c.bases.account}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ naviId: NAVI_ID, address: STATIONS[0].address }) });
-    expect(((await res.json()) as { res: { codeMsg: string } }).res.codeMsg).toBe('callReLogin');
-  });
+  it.each(['/account/account/userinfo/get', '/location/location/building/buildingList', '/location/location/beacon/scan/list'])(
+    '%s refuses an unsigned request',
+    async (path) => {
+      const res = await fetch(`${c.bases.account}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ naviId: NAVI_ID, address: STATIONS[0].address }),
+      });
+      expect(((await res.json()) as { res: { codeMsg: string } }).res.codeMsg).toBe('callReLogin');
+    },
+  );
 });

@@ -169,7 +169,9 @@ export const locationRoutes: RouteDef[] = [
       if (naviId === null) return { json: BAD_PARAMS };
       const buildingId = param(body, 'buildingId');
       const status = param(body, 'status');
-      const found = locationRecords(world, 'buildings').filter((b) => b.naviId === naviId && (buildingId === null || b.buildingId === buildingId) && (status === null || String(b.status) === status));
+      const found = locationRecords(world, 'buildings').filter(
+        (b) => b.naviId === naviId && (buildingId === null || b.buildingId === buildingId) && (status === null || String(b.status) === status),
+      );
       const page = positive(body, 'page', 1);
       const pageSize = positive(body, 'pageSize', 10);
       const list = found.slice((page - 1) * pageSize, page * pageSize);
@@ -184,7 +186,14 @@ export const locationRoutes: RouteDef[] = [
       const naviId = param(body, 'naviId');
       const address = param(body, 'address');
       if (naviId === null || address === null) return { json: BAD_PARAMS };
-      return { json: ok(withPartners(locationRecords(world, 'beacons').filter((s) => s.naviId === naviId), address)) };
+      return {
+        json: ok(
+          withPartners(
+            locationRecords(world, 'beacons').filter((s) => s.naviId === naviId),
+            address,
+          ),
+        ),
+      };
     }),
   },
 ];

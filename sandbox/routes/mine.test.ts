@@ -16,13 +16,19 @@ async function zhangSan() {
   const world = ((await (await fetch(`${sandbox.urls.api}/__control/worlds`, { method: 'POST' })).json()) as { world: string }).world;
   const base = `${sandbox.urls.api}/w/${world}`;
   const control = async <T>(path: string, body: unknown): Promise<T> =>
-    (await (await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
+    (await (
+      await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    ).json()) as T;
   const { userId } = await control<{ userId: string }>('/users', ZHANG_SAN);
   const { token } = await control<{ token: string }>('/sessions', { userId });
   await control('/clock', { now: NOW });
   await control('/seed', mineRecords(userId, NOW));
   const call = async (method: 'GET' | 'POST', path: string, body: unknown = null): Promise<{ code: number; data: unknown }> => {
-    const res = await fetch(base + path, { method, headers: { 'content-type': 'application/json', authorization: token }, body: method === 'POST' ? JSON.stringify(body) : undefined });
+    const res = await fetch(base + path, {
+      method,
+      headers: { 'content-type': 'application/json', authorization: token },
+      body: method === 'POST' ? JSON.stringify(body) : undefined,
+    });
     return ((await res.json()) as { res: { code: number; data: unknown } }).res;
   };
   return { call, control, userId };
@@ -31,7 +37,7 @@ async function zhangSan() {
 const rows = (a: { data: unknown }) => (a.data as { list: Record<string, unknown>[] }).list;
 
 describe('what the mine tab counts', () => {
-  it('answers the user\'s own records, the cards with their live balance and the server time', async () => {
+  it("answers the user's own records, the cards with their live balance and the server time", async () => {
     const { call } = await zhangSan();
     expect((await call('GET', '/hx_etherscan/capital/bean/total')).data).toEqual({ count: 1234 });
     const cards = rows(await call('GET', '/hx_api/card/person/list'));
@@ -55,7 +61,12 @@ describe('what the mine tab counts', () => {
 describe('the profile', () => {
   it('reads, updates and binds an area of the list', async () => {
     const { call } = await zhangSan();
-    expect((await call('POST', '/hx_api/wxlogin/getuseinfo')).data).toMatchObject({ nickName: '张三', iconUrl: null, phone: ZHANG_SAN.phone, addrBind: ZHANG_SAN.addrBind });
+    expect((await call('POST', '/hx_api/wxlogin/getuseinfo')).data).toMatchObject({
+      nickName: '张三',
+      iconUrl: null,
+      phone: ZHANG_SAN.phone,
+      addrBind: ZHANG_SAN.addrBind,
+    });
     expect((await call('POST', '/hx_api/app/account/update/userinfo', { nickName: '张三丰' })).code).toBe(1000);
     expect((await call('POST', '/hx_api/app/account/update/userinfo', { nickName: 3 })).code).toBe(4000);
     expect((await call('POST', '/hx_api/user/city/list')).data).toEqual(AREAS);

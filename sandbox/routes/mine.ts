@@ -45,7 +45,11 @@ export const mineRoutes: RouteDef[] = [
   }),
   mine('api', 'GET', '/hx_api/coupon/person/list', (req, user) => {
     const used = payLedger(req.world).usedCoupons;
-    return list(owned(req, 'coupons', user).filter((c) => !used.has(String(c.ticketId))).map((c) => ({ total: c.value ?? 0, count: c.value ?? 0, max: 0, ...c })));
+    return list(
+      owned(req, 'coupons', user)
+        .filter((c) => !used.has(String(c.ticketId)))
+        .map((c) => ({ total: c.value ?? 0, count: c.value ?? 0, max: 0, ...c })),
+    );
   }),
   mine('api', 'GET', '/hx_api/card/ticket/list', (req, user) => {
     const now = sysTime(req.world);
@@ -59,6 +63,8 @@ export const mineRoutes: RouteDef[] = [
     host: 'web',
     method: 'GET',
     path: ICP_PATH,
-    handler: () => ({ html: '<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>ICP/IP地址/域名信息备案管理系统</title></head><body><h1>ICP/IP地址/域名信息备案管理系统</h1><p>备案查询</p></body></html>' }),
+    handler: () => ({
+      html: '<!doctype html><html lang="zh"><head><meta charset="utf-8"><title>ICP/IP地址/域名信息备案管理系统</title></head><body><h1>ICP/IP地址/域名信息备案管理系统</h1><p>备案查询</p></body></html>',
+    }),
   },
 ];

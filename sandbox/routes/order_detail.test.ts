@@ -13,8 +13,20 @@ describe('order detail routes', () => {
     const w = await world();
     const path = `/hx_api/parkpay/order/detail/${DETAIL_ORDERS.reserve}`;
     expect((await w.call('GET', `${path}?year=2023`)).data).toBeNull();
-    expect((await w.call('GET', `${path}?year=2024`)).data).toMatchObject({ orderId: DETAIL_ORDERS.reserve, motoId: '鄂AK6688', payMode: 0, reserve: 1, charge: 2000 });
-    const paid = await w.call('POST', '/hx_api/parkpay/payfees2', { orderId: DETAIL_ORDERS.reserve, enterpriseId: 'P1001', userId: w.me.userId, type: 2, paySum: '1500' });
+    expect((await w.call('GET', `${path}?year=2024`)).data).toMatchObject({
+      orderId: DETAIL_ORDERS.reserve,
+      motoId: '鄂AK6688',
+      payMode: 0,
+      reserve: 1,
+      charge: 2000,
+    });
+    const paid = await w.call('POST', '/hx_api/parkpay/payfees2', {
+      orderId: DETAIL_ORDERS.reserve,
+      enterpriseId: 'P1001',
+      userId: w.me.userId,
+      type: 2,
+      paySum: '1500',
+    });
     expect(paid.code).toBe(1000);
     expect((await w.call('GET', `${path}?year=2024`)).data).toMatchObject({ payMode: 1 });
 

@@ -11,7 +11,6 @@ import { userRoute } from './user_route';
 
 const PARK_DETAIL = '/hx_api/parkpay/order/detail/';
 
-
 /** A record kept under a year is found only by that year. */
 const inYear = (r: ServerRecord, req: RouteRequest) => r.year === undefined || fieldText(r.year) === (req.query.get('year') ?? '');
 
@@ -68,7 +67,9 @@ export const orderDetailRoutes: RouteDef[] = [
     handler: userRoute((user, req) => {
       const orderId = req.query.get('orderId') ?? '';
       const deviceNo = req.query.get('deviceNo') ?? '';
-      const list = records(req.world, 'washOrders').filter((r) => fieldText(r.orderId) === orderId && (deviceNo === '' || r.deviceNo === deviceNo) && r.userId === user.userId);
+      const list = records(req.world, 'washOrders').filter(
+        (r) => fieldText(r.orderId) === orderId && (deviceNo === '' || r.deviceNo === deviceNo) && r.userId === user.userId,
+      );
       return { json: ok({ list: list.map(({ userId: _u, ...r }) => r) }) };
     }),
   },

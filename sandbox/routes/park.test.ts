@@ -12,7 +12,12 @@ afterAll(() => sandbox.close());
 async function newWorld(records?: unknown): Promise<string> {
   const res = await fetch(`${sandbox.urls.api}/__control/worlds`, { method: 'POST' });
   const { world } = (await res.json()) as { world: string };
-  if (records) await fetch(`${sandbox.urls.api}/w/${world}/__control/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(records) });
+  if (records)
+    await fetch(`${sandbox.urls.api}/w/${world}/__control/seed`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(records),
+    });
   return world;
 }
 
@@ -23,7 +28,8 @@ interface Near {
   areaList: { iId: string; activeSpace: number; parkingSpace: number; parklotModels: { parklotId: string; hide: number }[] }[];
   url: string;
 }
-const near = async (world: string, at = 'latitude=30.5058&longitude=114.3981') => (await data(await fetch(`${sandbox.urls.api}/w/${world}/hx_api/roside/near/park?${at}&addr=`))) as Near;
+const near = async (world: string, at = 'latitude=30.5058&longitude=114.3981') =>
+  (await data(await fetch(`${sandbox.urls.api}/w/${world}/hx_api/roside/near/park?${at}&addr=`))) as Near;
 
 describe('near car parks and the address lookup', () => {
   it('answers the seeded car parks, the road section with its six berths and the roadside service', async () => {
@@ -52,7 +58,11 @@ describe('near car parks and the address lookup', () => {
     ['火星基地', undefined],
   ])('looks up %s', async (address, latitude) => {
     const w = await newWorld();
-    const res = await fetch(`${sandbox.urls.web}/w/${w}/api/park/addressgps`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ city: '武汉市', address }) });
+    const res = await fetch(`${sandbox.urls.web}/w/${w}/api/park/addressgps`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ city: '武汉市', address }),
+    });
     const place = (await data(res)) as { latitude?: string } | null;
     expect(place?.latitude).toBe(latitude);
   });
@@ -63,7 +73,13 @@ describe('reservable car parks, details and charges', () => {
 
   it('lists the reservable car parks with photos the image host serves, one recommended', async () => {
     const w = await newWorld(NEAR_RECORDS);
-    const list = (await get(w, '/hx_local/near/vip/park?latitude=30.5058&longitude=114.3981')) as { id: string; distance: number; parkcon: string; commend: number; serviceTags: number }[];
+    const list = (await get(w, '/hx_local/near/vip/park?latitude=30.5058&longitude=114.3981')) as {
+      id: string;
+      distance: number;
+      parkcon: string;
+      commend: number;
+      serviceTags: number;
+    }[];
     expect(list.map((p) => [p.id, p.distance, p.commend, p.serviceTags])).toEqual([
       ['P1001', 120, 1, 13],
       ['P1002', 850, 0, 5],
@@ -78,7 +94,14 @@ describe('reservable car parks, details and charges', () => {
 
   it('answers the detail and charges of P1001, no charges for P1002, nothing for an unknown id', async () => {
     const w = await newWorld(NEAR_RECORDS);
-    expect(await get(w, '/hx_local/park/detail?enterpriseId=P1001&lati=30.5058&longi=114.3981')).toMatchObject({ name: '光谷广场地下停车场', distance: 120, order: 3, lockMode: 2, p1: 80, vipLeft: 10 });
+    expect(await get(w, '/hx_local/park/detail?enterpriseId=P1001&lati=30.5058&longi=114.3981')).toMatchObject({
+      name: '光谷广场地下停车场',
+      distance: 120,
+      order: 3,
+      lockMode: 2,
+      p1: 80,
+      vipLeft: 10,
+    });
     const charge = (await get(w, '/hx_api/park/detail/reserve/detail?parkId=P1001')) as { chargeUrl: string; work: number; maxFee: number };
     expect([charge.work, charge.maxFee]).toEqual([5, 2000]);
     const png = Buffer.from(await (await fetch(charge.chargeUrl)).arrayBuffer());
@@ -91,7 +114,9 @@ describe('reservable car parks, details and charges', () => {
     ['readable coordinates: measured, whatever is stored', '30.5068', 111],
     ['unreadable coordinates: the stored distance', 'abc', 10],
   ])('one distance on the near list, the reservable list and the detail (%s)', async (_case, lati, distance) => {
-    const w = await newWorld({ carParks: [{ enterpriseId: 'P1', parkName: '甲', address: '甲地', distance: 10, lati, longi: '114.3981', vipTotal: 2, vipLeft: 1, total: 10, free: 4 }] });
+    const w = await newWorld({
+      carParks: [{ enterpriseId: 'P1', parkName: '甲', address: '甲地', distance: 10, lati, longi: '114.3981', vipTotal: 2, vipLeft: 1, total: 10, free: 4 }],
+    });
     const at = 'latitude=30.5058&longitude=114.3981';
     const vip = (await get(w, `/hx_local/near/vip/park?${at}`)) as { distance: number }[];
     const detail = (await get(w, '/hx_local/park/detail?enterpriseId=P1&lati=30.5058&longi=114.3981')) as { distance: number };
@@ -100,7 +125,10 @@ describe('reservable car parks, details and charges', () => {
 
   it('answers the road section with its six berths and its service bits', async () => {
     const w = await newWorld(NEAR_RECORDS);
-    const road = (await get(w, '/hx_roside_sz/parklot/map?roadId=R2001&latitude=30.5058&longitude=114.3981')) as { road: { name: string }; parklot: { status: number }[] };
+    const road = (await get(w, '/hx_roside_sz/parklot/map?roadId=R2001&latitude=30.5058&longitude=114.3981')) as {
+      road: { name: string };
+      parklot: { status: number }[];
+    };
     expect([road.road.name, road.parklot.length, road.parklot.filter((b) => b.status === 1).length]).toEqual(['珞喻路（光谷段）', 6, 2]);
     expect(await get(w, '/hx_roside_sz/park/detail/detail?parkId=R2001')).toEqual({ work: 1 });
   });

@@ -32,17 +32,89 @@ const berth = (parkId: string, status: number, dLng: number, o: Rec = {}): Rec =
 /** The car parks, road section and berths around 光谷 (record-store form; `distance` in metres from 光谷广场). */
 export const NEAR_RECORDS: RecordBatch = {
   carParks: [
-    { enterpriseId: 'P1001', parkName: '光谷广场地下停车场', address: '湖北省武汉市洪山区珞喻路光谷广场', distance: 120, lati: '30.506880', longi: '114.398100', order: 3, p1: 80, p2: 30, vipTotal: 20, vipLeft: 10,
-      lockMode: 2, serviceTags: 13, commend: 1, photo: [90, 106, 255], charge: { maxFee: 2000, work: 5, width: 750, height: 1600 } },
-    { enterpriseId: 'P1002', parkName: '世界城广场停车场', address: '湖北省武汉市洪山区珞喻路726号', distance: 850, lati: '30.505800', longi: '114.406960', order: 2, p1: 10, p2: 5, vipTotal: 2, vipLeft: 0, serviceTags: 5, photo: [255, 152, 31] },
-    { enterpriseId: 'P1003', parkName: '鲁巷广场停车场', address: '湖北省武汉市洪山区鲁磨路1号', distance: 1430, lati: '30.492950', longi: '114.398100', order: 0, p1: 100, p2: 50, vipTotal: 10, vipLeft: 5, serviceTags: 15, photo: [0, 197, 94] },
-    { enterpriseId: 'P1004', parkName: '华中科技大学西门停车场', address: '湖北省武汉市洪山区珞喻路1037号', distance: 2100, lati: 'abc', longi: '114.380000', order: 0, p1: 100, p2: 19 },
+    {
+      enterpriseId: 'P1001',
+      parkName: '光谷广场地下停车场',
+      address: '湖北省武汉市洪山区珞喻路光谷广场',
+      distance: 120,
+      lati: '30.506880',
+      longi: '114.398100',
+      order: 3,
+      p1: 80,
+      p2: 30,
+      vipTotal: 20,
+      vipLeft: 10,
+      lockMode: 2,
+      serviceTags: 13,
+      commend: 1,
+      photo: [90, 106, 255],
+      charge: { maxFee: 2000, work: 5, width: 750, height: 1600 },
+    },
+    {
+      enterpriseId: 'P1002',
+      parkName: '世界城广场停车场',
+      address: '湖北省武汉市洪山区珞喻路726号',
+      distance: 850,
+      lati: '30.505800',
+      longi: '114.406960',
+      order: 2,
+      p1: 10,
+      p2: 5,
+      vipTotal: 2,
+      vipLeft: 0,
+      serviceTags: 5,
+      photo: [255, 152, 31],
+    },
+    {
+      enterpriseId: 'P1003',
+      parkName: '鲁巷广场停车场',
+      address: '湖北省武汉市洪山区鲁磨路1号',
+      distance: 1430,
+      lati: '30.492950',
+      longi: '114.398100',
+      order: 0,
+      p1: 100,
+      p2: 50,
+      vipTotal: 10,
+      vipLeft: 5,
+      serviceTags: 15,
+      photo: [0, 197, 94],
+    },
+    {
+      enterpriseId: 'P1004',
+      parkName: '华中科技大学西门停车场',
+      address: '湖北省武汉市洪山区珞喻路1037号',
+      distance: 2100,
+      lati: 'abc',
+      longi: '114.380000',
+      order: 0,
+      p1: 100,
+      p2: 19,
+    },
   ],
   roadSections: [
-    { roadId: 'R2001', roadName: '珞喻路（光谷段）', url: ROADSIDE_SERVICE, address: '湖北省武汉市洪山区珞喻路', distance: 300, latitude: ROAD_LAT, longitude: ROAD_LNG, total: 6, free: 2, work: 1 },
+    {
+      roadId: 'R2001',
+      roadName: '珞喻路（光谷段）',
+      url: ROADSIDE_SERVICE,
+      address: '湖北省武汉市洪山区珞喻路',
+      distance: 300,
+      latitude: ROAD_LAT,
+      longitude: ROAD_LNG,
+      total: 6,
+      free: 2,
+      work: 1,
+    },
   ],
   // Two free spaces, three taken (one without its own latitude), one taken and hidden.
-  berths: [berth('L01', 1, -0.00012), berth('L02', 1, -0.00006), berth('L03', 2, 0), berth('L04', 2, 0.00006, { latitude: 0 }), berth('L05', 2, 0.00012), berth('L06', 2, 0.00018, { hide: 1 })],
+  berths: [
+    berth('L01', 1, -0.00012),
+    berth('L02', 1, -0.00006),
+    berth('L03', 2, 0),
+    berth('L04', 2, 0.00006, { latitude: 0 }),
+    berth('L05', 2, 0.00012),
+    berth('L06', 2, 0.00018, { hide: 1 }),
+  ],
 };
 
 const M_PER_DEG = 111_320;
@@ -75,19 +147,21 @@ const within = (distance: number | null) => distance === null || distance <= NEA
 export function nearAnswer(world: World, latitude: number, longitude: number): Rec {
   const distance = (r: Rec) => distanceOf(r, latitude, longitude);
   const near = (r: Rec) => within(distance(r));
-  const parkList = records(world, 'carParks').filter(near).map((p) => ({
-    id: p.enterpriseId,
-    name: p.parkName,
-    addr: p.address,
-    distance: distance(p),
-    lati: p.lati,
-    longi: p.longi,
-    order: p.order ?? 0,
-    p1: p.p1 ?? p.total,
-    p2: p.p2 ?? p.free,
-    vipTotal: p.vipTotal,
-    vipLeft: p.vipLeft,
-  }));
+  const parkList = records(world, 'carParks')
+    .filter(near)
+    .map((p) => ({
+      id: p.enterpriseId,
+      name: p.parkName,
+      addr: p.address,
+      distance: distance(p),
+      lati: p.lati,
+      longi: p.longi,
+      order: p.order ?? 0,
+      p1: p.p1 ?? p.total,
+      p2: p.p2 ?? p.free,
+      vipTotal: p.vipTotal,
+      vipLeft: p.vipLeft,
+    }));
   const roads = records(world, 'roadSections');
   const areaList = roads.filter(near).map((r) => ({
     iId: r.roadId,
@@ -100,13 +174,23 @@ export function nearAnswer(world: World, latitude: number, longitude: number): R
     parkingSpace: r.total,
     parklotModels: records(world, 'berths')
       .filter((b) => b.roadId === r.roadId)
-      .map((b) => ({ parklotId: b.parkId, status: b.status, hide: b.hide, latitude: b.latitude, longitude: b.longitude, width: b.width, lenght: b.lenght, rotation: b.rotation })),
+      .map((b) => ({
+        parklotId: b.parkId,
+        status: b.status,
+        hide: b.hide,
+        latitude: b.latitude,
+        longitude: b.longitude,
+        width: b.width,
+        lenght: b.lenght,
+        rotation: b.rotation,
+      })),
   }));
   return { parkList, areaList, url: typeof roads[0]?.url === 'string' ? roads[0].url : ROADSIDE_SERVICE };
 }
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const rgb = (v: unknown): [number, number, number] | null => (Array.isArray(v) && v.length === 3 && v.every((c) => typeof c === 'number') ? (v as [number, number, number]) : null);
+const rgb = (v: unknown): [number, number, number] | null =>
+  Array.isArray(v) && v.length === 3 && v.every((c) => typeof c === 'number') ? (v as [number, number, number]) : null;
 
 /** Where the image host serves a car park's photo and its charge picture. */
 const photoUrl = (urls: Record<string, string>, p: Rec) => (rgb(p.photo) ? `${urls.image}/hx_photo/carpark/${String(p.enterpriseId)}.png` : null);
@@ -135,7 +219,20 @@ export function nearVipAnswer(world: World, urls: Record<string, string>, latitu
 function parkDetail(world: World, urls: Record<string, string>, id: string | null, latitude: number, longitude: number): Rec | null {
   const p = records(world, 'carParks').find((r) => String(r.enterpriseId) === id);
   if (!p) return null;
-  return { name: p.parkName, addr: p.address, distance: distanceOf(p, latitude, longitude), parkcon: photoUrl(urls, p), lati: p.lati, longi: p.longi, lockMode: p.lockMode ?? 0, order: p.order ?? 0, p1: p.p1 ?? p.total, p2: p.p2 ?? p.free, vipTotal: p.vipTotal, vipLeft: p.vipLeft };
+  return {
+    name: p.parkName,
+    addr: p.address,
+    distance: distanceOf(p, latitude, longitude),
+    parkcon: photoUrl(urls, p),
+    lati: p.lati,
+    longi: p.longi,
+    lockMode: p.lockMode ?? 0,
+    order: p.order ?? 0,
+    p1: p.p1 ?? p.total,
+    p2: p.p2 ?? p.free,
+    vipTotal: p.vipTotal,
+    vipLeft: p.vipLeft,
+  };
 }
 
 function parkCharge(world: World, urls: Record<string, string>, id: string | null): Rec | null {
@@ -150,7 +247,10 @@ function roadDetail(world: World, roadId: string | null, latitude: number, longi
   const parklot = records(world, 'berths')
     .filter((b) => b.roadId === r.roadId)
     .map((b) => ({ parklotId: b.parkId, status: b.status }));
-  return { road: { name: r.roadName, distance: distanceOf(r, latitude, longitude), address: r.address, latitude: r.latitude, longitude: r.longitude }, parklot };
+  return {
+    road: { name: r.roadName, distance: distanceOf(r, latitude, longitude), address: r.address, latitude: r.latitude, longitude: r.longitude },
+    parklot,
+  };
 }
 
 const pictures = new Map<string, Buffer>();
@@ -208,7 +308,9 @@ export const parkRoutes: RouteDef[] = [
     handler: async ({ world, path }) => {
       const p = records(world, 'carParks').find((r) => String(r.enterpriseId) === idOfFile(path, '/hx_photo/carpark/'));
       const colour = rgb(p?.photo);
-      return colour ? { bytes: await jpegOf(carParkSvg(String(p?.parkName ?? ''), colour)), contentType: 'image/jpeg' } : { json: { error: 'no such picture' }, status: 404 };
+      return colour
+        ? { bytes: await jpegOf(carParkSvg(String(p?.parkName ?? ''), colour)), contentType: 'image/jpeg' }
+        : { json: { error: 'no such picture' }, status: 404 };
     },
   },
   {

@@ -11,7 +11,8 @@ import type { World } from '../world';
 import { payLedger } from './pay';
 import { sessionUser, TEXTS, usersState } from './users';
 
-const bodyOf = (req: RouteRequest): Record<string, unknown> => (req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {});
+const bodyOf = (req: RouteRequest): Record<string, unknown> =>
+  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
 const unpaid = (world: World, r: ServerRecord) => payLedger(world).orders.get(fieldText(r.orderId))?.paid !== true;
 
 /** Minutes a car may take to leave after paying, unless its car park says otherwise. */
@@ -31,8 +32,12 @@ export function parkOrderExtras(world: World, order: ServerRecord): ServerRecord
 
 /** The success page's ads: placement 3 the banner, 4 the pop-up. */
 export const PAY_SUCCESS_ADS: Record<string, (req: RouteRequest) => ServerRecord[]> = {
-  '3': (req) => [{ imageUrl: `${req.urls.image}/hx_photo/park/ad_success_banner.png`, showUrl: encodeURIComponent(`${req.urls.web}/client/ad/pay-banner`), countId: 3101 }],
-  '4': (req) => [{ imageUrl: `${req.urls.image}/hx_photo/park/ad_success_popup.png`, showUrl: encodeURIComponent(`${req.urls.web}/client/ad/pay-popup`), countId: 4101 }],
+  '3': (req) => [
+    { imageUrl: `${req.urls.image}/hx_photo/park/ad_success_banner.png`, showUrl: encodeURIComponent(`${req.urls.web}/client/ad/pay-banner`), countId: 3101 },
+  ],
+  '4': (req) => [
+    { imageUrl: `${req.urls.image}/hx_photo/park/ad_success_popup.png`, showUrl: encodeURIComponent(`${req.urls.web}/client/ad/pay-popup`), countId: 4101 },
+  ],
 };
 
 /** An order record of the store as the server answers it. */
@@ -50,7 +55,9 @@ export const parkPayRoutes: RouteDef[] = [
     handler: (req) => {
       const enterpriseId = decodeURIComponent(req.path.slice('/hx_api/parkpay/getbygate/'.length));
       const gate = req.query.get('gate') ?? '';
-      const order = records(req.world, 'orders').find((r) => r.orderType === 'park' && r.enterpriseId === enterpriseId && gate !== '' && r.outGate === gate && unpaid(req.world, r));
+      const order = records(req.world, 'orders').find(
+        (r) => r.orderType === 'park' && r.enterpriseId === enterpriseId && gate !== '' && r.outGate === gate && unpaid(req.world, r),
+      );
       return { json: ok(order ? answerParkOrder(req, order) : null) };
     },
   },

@@ -21,7 +21,11 @@ async function world(records: Record<string, unknown[]>) {
   const seeded = await fetch(`${base}/__control/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(records) });
   expect(seeded.status).toBe(200);
   const pay = async (path: string, body: Record<string, unknown>) => {
-    const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'tok', authdst: USER }, body: JSON.stringify(body) });
+    const res = await fetch(base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'tok', authdst: USER },
+      body: JSON.stringify(body),
+    });
     return ((await res.json()) as { res: { code: number; codeMsg: string } }).res;
   };
   const log = async (path: string) => ((await (await fetch(`${base}/__control/requests`)).json()) as RequestLog[]).filter((r) => r.path === path);
@@ -136,7 +140,16 @@ describe('what the pay channel is asked for', () => {
     ],
     cards: [{ cardId: 'C1', userId: USER, balance }],
   });
-  const back = (o: Record<string, unknown>) => ({ orderId: 'R1', ticketId: '', cardId: 'C1', backOrderids: 'R0,R9', backSum: '350', payClass: 4, type: '6', ...o });
+  const back = (o: Record<string, unknown>) => ({
+    orderId: 'R1',
+    ticketId: '',
+    cardId: 'C1',
+    backOrderids: 'R0,R9',
+    backSum: '350',
+    payClass: 4,
+    type: '6',
+    ...o,
+  });
 
   // Order 4 yuan, arrears 3.50; the card holds `balance`: what the channel is asked, what the card pays.
   it.each([

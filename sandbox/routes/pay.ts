@@ -316,7 +316,12 @@ function noticeOrders(c: PurchaseContext, ids: string[]): string[] {
  * `notices`: an id may be a recovery notice's; `advance`: a payment may be an advance on a running order;
  * `cardOnArrears`: the body's card may pay arrears too.
  */
-function orderRoute(path: string, codeKey: string, back: Back = 'none', o: { notices?: boolean; advance?: boolean; cardOnArrears?: boolean } = {}): PayingRoute {
+function orderRoute(
+  path: string,
+  codeKey: string,
+  back: Back = 'none',
+  o: { notices?: boolean; advance?: boolean; cardOnArrears?: boolean } = {},
+): PayingRoute {
   return {
     path,
     codeKey,
@@ -338,7 +343,12 @@ function booked(world: World, path: string, userId: string, payCode: number, amo
     const open = [...ledger.orders.values()].filter((o) => !o.paid);
     ledger.bookings.push(booking);
     then?.();
-    recordBooking(world, ledger, booking, open.filter((o) => o.paid));
+    recordBooking(
+      world,
+      ledger,
+      booking,
+      open.filter((o) => o.paid),
+    );
   };
 }
 
@@ -366,7 +376,10 @@ const PAYING_ROUTES: PayingRoute[] = [
   orderRoute('/hx_api/parkpay/payfees2', 'type'),
   orderRoute('/hx_api/roside/order/backpay', 'type'),
   orderRoute('/hx_api/roside/order/groupbackpay', 'type'),
-  ...ROADSIDE_SERVICES.flatMap((name) => [orderRoute(`/${name}/rosideorder/payorder`, 'type', 'none', { notices: true, advance: true }), orderRoute(`/${name}/rosideorder/backpay`, 'type', { key: 'backOrderids' }, { advance: true, cardOnArrears: true })]),
+  ...ROADSIDE_SERVICES.flatMap((name) => [
+    orderRoute(`/${name}/rosideorder/payorder`, 'type', 'none', { notices: true, advance: true }),
+    orderRoute(`/${name}/rosideorder/backpay`, 'type', { key: 'backOrderids' }, { advance: true, cardOnArrears: true }),
+  ]),
   {
     path: '/hx_api/extra/income/pay',
     codeKey: 'payClient',
@@ -386,37 +399,35 @@ const PAYING_ROUTES: PayingRoute[] = [
       return amount === null ? refuse(1005, '支付金额有误') : { amount, book: () => {} };
     },
   },
-  ...['/hx_api/card/buy', '/hx_api/card/join/group'].map(
-    (path): PayingRoute => ({
-      path,
-      codeKey: 'type',
-      purchase: ({ body, ledger, userId, world }) => {
-        const id = fieldText(path.endsWith('/group') ? body.recordId : body.optionId);
-        const onSale = cardPurchase(world, path, body);
-        if (onSale) {
-          if (wholeNumber(body.paySum) !== onSale.price) return refuse(1005, '支付金额有误');
-          return {
-            amount: onSale.price,
-            book: () => {
-              const cardId = `PC${2000 + ++ledger.seq}`;
-              ledger.cards.set(cardId, { cardId, userId, balance: Number(onSale.offer.faceValue) });
-              bookCard(world, cardId, userId, onSale.offer, body, sysTime(world));
-            },
-          };
-        }
-        const offer = ledger.cardOffers.get(id);
-        if (!offer) return refuse(1001, '停车卡不存在');
-        if (wholeNumber(body.paySum) !== offer.price) return refuse(1005, '支付金额有误');
+  ...['/hx_api/card/buy', '/hx_api/card/join/group'].map((path): PayingRoute => ({
+    path,
+    codeKey: 'type',
+    purchase: ({ body, ledger, userId, world }) => {
+      const id = fieldText(path.endsWith('/group') ? body.recordId : body.optionId);
+      const onSale = cardPurchase(world, path, body);
+      if (onSale) {
+        if (wholeNumber(body.paySum) !== onSale.price) return refuse(1005, '支付金额有误');
         return {
-          amount: offer.price,
+          amount: onSale.price,
           book: () => {
             const cardId = `PC${2000 + ++ledger.seq}`;
-            ledger.cards.set(cardId, { cardId, userId, balance: offer.value });
+            ledger.cards.set(cardId, { cardId, userId, balance: Number(onSale.offer.faceValue) });
+            bookCard(world, cardId, userId, onSale.offer, body, sysTime(world));
           },
         };
-      },
-    }),
-  ),
+      }
+      const offer = ledger.cardOffers.get(id);
+      if (!offer) return refuse(1001, '停车卡不存在');
+      if (wholeNumber(body.paySum) !== offer.price) return refuse(1005, '支付金额有误');
+      return {
+        amount: offer.price,
+        book: () => {
+          const cardId = `PC${2000 + ++ledger.seq}`;
+          ledger.cards.set(cardId, { cardId, userId, balance: offer.value });
+        },
+      };
+    },
+  })),
   {
     path: '/hx_api/parkpay/payrechargeex',
     codeKey: 'clientType',
@@ -439,9 +450,23 @@ function channelPayRequest(req: RouteRequest, trade: Trade): Record<string, unkn
   const yuan = (trade.amount / 100).toFixed(2);
   switch (trade.payCode) {
     case PAY_CODE.wechat:
-      return { timeStamp: String(Math.floor(Date.now() / 1000)), nonceStr: trade.tradeNo.slice(-8), package: `prepay_id=wx${trade.tradeNo}`, signType: 'RSA', paySign: 'sandbox', tradeNo: trade.tradeNo, totalFee: trade.amount, notifyUrl };
+      return {
+        timeStamp: String(Math.floor(Date.now() / 1000)),
+        nonceStr: trade.tradeNo.slice(-8),
+        package: `prepay_id=wx${trade.tradeNo}`,
+        signType: 'RSA',
+        paySign: 'sandbox',
+        tradeNo: trade.tradeNo,
+        totalFee: trade.amount,
+        notifyUrl,
+      };
     case PAY_CODE.ali:
-      return { orderStr: `out_trade_no=${trade.tradeNo}&total_amount=${yuan}&subject=悦泊达停车&sign=sandbox`, tradeNo: trade.tradeNo, totalFee: trade.amount, notifyUrl };
+      return {
+        orderStr: `out_trade_no=${trade.tradeNo}&total_amount=${yuan}&subject=悦泊达停车&sign=sandbox`,
+        tradeNo: trade.tradeNo,
+        totalFee: trade.amount,
+        notifyUrl,
+      };
     default:
       return { tn: trade.tradeNo, tradeNo: trade.tradeNo, totalFee: trade.amount, notifyUrl };
   }
@@ -490,7 +515,15 @@ function answerPaying(route: PayingRoute, req: RouteRequest): RouteAnswer {
     book();
     return { json: ok({ paid: true, paySum: p.amount, cardBalance: card.balance }) };
   }
-  const trade: Trade = { tradeNo: `T${Date.now()}${String(++ledger.seq).padStart(4, '0')}`, payCode, amount: p.amount, userId, path: route.path, state: 'open', book };
+  const trade: Trade = {
+    tradeNo: `T${Date.now()}${String(++ledger.seq).padStart(4, '0')}`,
+    payCode,
+    amount: p.amount,
+    userId,
+    path: route.path,
+    state: 'open',
+    book,
+  };
   ledger.trades.set(trade.tradeNo, trade);
   return { json: ok({ tradeNo: trade.tradeNo, appPayRequest: channelPayRequest(req, trade) }) };
 }

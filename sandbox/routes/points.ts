@@ -21,6 +21,12 @@ export const pointRoutes: RouteDef[] = [
     host: 'api',
     method: 'GET',
     path: '/hx_api/capital/points/record/list',
-    handler: userRoute((user, req) => ({ json: ok({ list: records(req.world, 'pointRecords').filter((r) => r.userId === user.userId).map(withoutOwner) }) })),
+    handler: userRoute((user, req) => ({
+      json: ok({
+        list: records(req.world, 'pointRecords')
+          .filter((r) => r.userId === user.userId)
+          .map(withoutOwner),
+      }),
+    })),
   },
 ];

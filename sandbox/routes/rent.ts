@@ -53,7 +53,8 @@ function offers(path: string, answer: (req: RouteRequest) => unknown): RouteDef 
   };
 }
 
-const bodyOf = (req: RouteRequest): ServerRecord => (typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as ServerRecord) : {});
+const bodyOf = (req: RouteRequest): ServerRecord =>
+  typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body) ? (req.body as ServerRecord) : {};
 /** The records of a car under a rent, without the store's own fields. */
 const periods = (req: RouteRequest, kind: 'roadsideRents' | 'parkRents', carNo: string, serialNo: string, service: string | null = null): ServerRecord[] =>
   records(req.world, kind)

@@ -101,10 +101,11 @@ const cancel = (path: string): RouteDef => ({
   }),
 });
 
-const feeRule = (path: string): RouteDef => get(path, (req, _u, q) => {
-  const rule = parkOf(req.world, q.get('parkId') ?? '')?.rule;
-  return rule && typeof rule === 'object' ? rule : null;
-});
+const feeRule = (path: string): RouteDef =>
+  get(path, (req, _u, q) => {
+    const rule = parkOf(req.world, q.get('parkId') ?? '')?.rule;
+    return rule && typeof rule === 'object' ? rule : null;
+  });
 
 export const reserveRoutes: RouteDef[] = [
   get('/hx_api/park/vip/customer/select/park/byparkid', (req, _u, q) => {

@@ -12,7 +12,9 @@ import { TEXTS } from './users';
 const rest = (req: RouteRequest, prefix: string) => decodeURIComponent(req.path.slice(prefix.length));
 
 function roadsideOrders(req: RouteRequest, name: string, match: ServerRecord): ServerRecord[] {
-  return records(req.world, 'orders').filter((r) => r.orderType === 'roadside' && r.url === name && Object.entries(match).every(([k, v]) => r[k] === v) && unpaid(req.world, r));
+  return records(req.world, 'orders').filter(
+    (r) => r.orderType === 'roadside' && r.url === name && Object.entries(match).every(([k, v]) => r[k] === v) && unpaid(req.world, r),
+  );
 }
 
 export const rosidePayRoutes: RouteDef[] = [

@@ -14,21 +14,31 @@ async function world(records: Record<string, unknown[]>) {
   const id = ((await (await fetch(`${sandbox.urls.api}/__control/worlds`, { method: 'POST' })).json()) as { world: string }).world;
   const base = `${sandbox.urls.api}/w/${id}`;
   const control = async <T>(path: string, body: unknown): Promise<T> =>
-    (await (await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
+    (await (
+      await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    ).json()) as T;
   const { userId } = await control<{ userId: string }>('/users', { phone: '13912340000' });
   const { token } = await control<{ token: string }>('/sessions', { userId });
   await control('/seed', records);
   const call = async (method: 'GET' | 'POST', path: string, body: unknown = null): Promise<{ code: number; codeMsg: string; data: unknown }> => {
-    const res = await fetch(base + path, { method, headers: { 'content-type': 'application/json', authorization: token }, body: method === 'POST' ? JSON.stringify(body) : undefined });
+    const res = await fetch(base + path, {
+      method,
+      headers: { 'content-type': 'application/json', authorization: token },
+      body: method === 'POST' ? JSON.stringify(body) : undefined,
+    });
     return ((await res.json()) as { res: { code: number; codeMsg: string; data: unknown } }).res;
   };
   return { call, control, userId };
 }
 
 describe('decoding scanned codes', () => {
-  it('answers a code of the store on its decoder\'s route, and refuses an unknown one with a text', async () => {
+  it("answers a code of the store on its decoder's route, and refuses an unknown one with a text", async () => {
     const { call } = await world({
-      scanCodes: [scanCode('parkRent', 'R1', { linkId: 'R1', paySum: 30000 }), scanCode('wash', 'W1', { page: 'pages/washdevice/washdevice', deviceNo: 'WX-0001' }), scanCode('roside', 'D1', { linkId: 'L1', url: 'hx_roside_sz' }, 'hx_roside_sz')],
+      scanCodes: [
+        scanCode('parkRent', 'R1', { linkId: 'R1', paySum: 30000 }),
+        scanCode('wash', 'W1', { page: 'pages/washdevice/washdevice', deviceNo: 'WX-0001' }),
+        scanCode('roside', 'D1', { linkId: 'L1', url: 'hx_roside_sz' }, 'hx_roside_sz'),
+      ],
     });
     expect(await call('GET', '/hx_api/rent2/join/cash/detail?data=R1')).toMatchObject({ code: 1000, data: { linkId: 'R1', paySum: 30000 } });
     expect(await call('POST', '/hx_api/washcar/qr/code/decrypt', { data: 'W1' })).toMatchObject({ code: 1000, data: { deviceNo: 'WX-0001' } });
@@ -40,9 +50,14 @@ describe('decoding scanned codes', () => {
     expect(await call('POST', '/hx_roside_sz/rosideorder/parklot/qr/scan', { parklotId: 'NOPE' })).toMatchObject({ code: 1000, data: null });
   });
 
-  it('checks the user\'s own reservation in a car park', async () => {
+  it("checks the user's own reservation in a car park", async () => {
     const { call, control, userId } = await world({});
-    await control('/seed', { reservations: [{ parkId: 'P1', spaceNo: 'A-1', userId, orderId: 'O7' }, { parkId: 'P2', spaceNo: 'A-1', userId: 'someone', orderId: 'O8' }] });
+    await control('/seed', {
+      reservations: [
+        { parkId: 'P1', spaceNo: 'A-1', userId, orderId: 'O7' },
+        { parkId: 'P2', spaceNo: 'A-1', userId: 'someone', orderId: 'O8' },
+      ],
+    });
     expect((await call('POST', '/hx_api/parkpay/vip/check/reserve', { parkId: 'P1', lockMode: 0, lockId: null })).data).toEqual({ orderId: 'O7' });
     expect((await call('POST', '/hx_api/parkpay/vip/check/reserve', { parkId: 'P2', lockMode: 0, lockId: null })).data).toBeNull();
   });
@@ -62,6 +77,9 @@ describe('the demo world', () => {
     const { call, control } = await world({});
     await control('/demo', {});
     expect(await call('GET', '/hx_api/rent2/join/cash/detail?data=DEMO-R1')).toMatchObject({ code: 1000, data: { linkId: 'DEMO-R1', paySum: 90000 } });
-    expect(await call('POST', '/hx_api/parkpay/vip/qr/code/decrypt', { data: 'DEMO-L1' })).toMatchObject({ code: 1000, data: { parkId: 'P1001', lockMode: 2 } });
+    expect(await call('POST', '/hx_api/parkpay/vip/qr/code/decrypt', { data: 'DEMO-L1' })).toMatchObject({
+      code: 1000,
+      data: { parkId: 'P1001', lockMode: 2 },
+    });
   });
 });

@@ -16,7 +16,9 @@ async function world() {
   sandbox.world(id);
   const base = `${sandbox.urls.api}/w/${id}`;
   const control = async <T>(path: string, body: unknown): Promise<T> =>
-    (await (await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
+    (await (
+      await fetch(`${base}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    ).json()) as T;
   const { userId } = await control<{ userId: string }>('/users', { phone: '13700000002' });
   const { token } = await control<{ token: string }>('/sessions', { userId });
   await control('/seed', { ...selfOrderRecords(), ...cashBillRecords() });
@@ -45,9 +47,16 @@ describe('self-recorded order routes', () => {
     expect(found.list).toHaveLength(3);
 
     const body = { carNo: '鄂A12345', areaId: '420111000001', parkId: 'A002', enterpriseId: 'E420111', createName: '车主', startTime: '' };
-    expect((await w.call('POST', '/hx_roside_sz/rosideorder/order/create/self', body)).data).toMatchObject({ carNo: '鄂A12345', areaName: '珞喻路（光谷段）', parkId: 'A002', startTime: '2024-06-15 10:00:00' });
+    expect((await w.call('POST', '/hx_roside_sz/rosideorder/order/create/self', body)).data).toMatchObject({
+      carNo: '鄂A12345',
+      areaName: '珞喻路（光谷段）',
+      parkId: 'A002',
+      startTime: '2024-06-15 10:00:00',
+    });
     expect((await w.call('POST', '/hx_roside_sz/rosideorder/order/create/self', body)).codeMsg).toBe('该车位已有车辆停放');
-    expect(((await w.call('GET', '/hx_roside_sz/parklot/parklot/list?parklotId=A00&page=1&pageSize=500&status=1')).data as { list: unknown[] }).list).toHaveLength(2);
+    expect(
+      ((await w.call('GET', '/hx_roside_sz/parklot/parklot/list?parklotId=A00&page=1&pageSize=500&status=1')).data as { list: unknown[] }).list,
+    ).toHaveLength(2);
 
     expect((await w.call('GET', '/hx_api/roside/check/instructions')).data).toBe(false);
     await w.call('POST', '/hx_api/roside/hook/instructions');

@@ -16,7 +16,6 @@ export const SELF_ORDER_ENTERPRISE = 'E420111';
 /** User ids that accepted the notice. */
 const noticeAccepted = (world: World) => world.state('selfOrderNotice', () => new Set<string>());
 
-
 /** The berths of a roadside service: those naming it, or standing on a road section of it. */
 function serviceBerths(world: World, service: string): ServerRecord[] {
   const roads = new Map(records(world, 'roadSections').map((r) => [fieldText(r.roadId), r]));
@@ -38,7 +37,9 @@ export const selfOrderRoutes: RouteDef[] = [
     path: '/hx_api/manager/addr/url',
     handler: userRoute((_user, req) => {
       const addr = req.query.get('addr') ?? '';
-      return { json: ok(addr.includes(SELF_ORDER_DISTRICT) ? [{ serverUrl: `${req.urls.api}/${ROADSIDE_SERVICE}`, enterpriseId: SELF_ORDER_ENTERPRISE }] : []) };
+      return {
+        json: ok(addr.includes(SELF_ORDER_DISTRICT) ? [{ serverUrl: `${req.urls.api}/${ROADSIDE_SERVICE}`, enterpriseId: SELF_ORDER_ENTERPRISE }] : []),
+      };
     }),
   },
   {
@@ -46,7 +47,8 @@ export const selfOrderRoutes: RouteDef[] = [
     method: 'GET',
     path: `/${ROADSIDE_SERVICE}/parklot/parklot/nearby`,
     handler: userRoute((_user, req) => {
-      if (!Number.isFinite(Number(req.query.get('latitude'))) || !Number.isFinite(Number(req.query.get('longitude')))) return { json: failure(4000, '参数错误') };
+      if (!Number.isFinite(Number(req.query.get('latitude'))) || !Number.isFinite(Number(req.query.get('longitude'))))
+        return { json: failure(4000, '参数错误') };
       return { json: ok(serviceBerths(req.world, ROADSIDE_SERVICE).map((b) => berthAnswer(req.world, b))) };
     }),
   },
@@ -69,13 +71,24 @@ export const selfOrderRoutes: RouteDef[] = [
     path: `/${ROADSIDE_SERVICE}/rosideorder/order/create/self`,
     handler: userRoute((_user, req) => {
       const body = bodyOf(req);
-      const berth = serviceBerths(req.world, ROADSIDE_SERVICE).find((b) => fieldText(b.parkId) === fieldText(body.parkId) && fieldText(b.roadId) === fieldText(body.areaId));
+      const berth = serviceBerths(req.world, ROADSIDE_SERVICE).find(
+        (b) => fieldText(b.parkId) === fieldText(body.parkId) && fieldText(b.roadId) === fieldText(body.areaId),
+      );
       if (!berth) return { json: failure(4004, '车位不存在') };
       if (fieldText(berth.status) !== '1') return { json: failure(4005, '该车位已有车辆停放') };
       const startTime = fieldText(body.startTime) !== '' ? fieldText(body.startTime) : sysTime(req.world);
       berth.status = 2;
       const { roadName } = berthAnswer(req.world, berth);
-      return { json: ok({ orderId: `RS-SELF-${fieldText(berth.parkId)}`, carNo: fieldText(body.carNo), areaName: roadName, parkId: berth.parkId, startTime, enterpriseId: body.enterpriseId ?? null }) };
+      return {
+        json: ok({
+          orderId: `RS-SELF-${fieldText(berth.parkId)}`,
+          carNo: fieldText(body.carNo),
+          areaName: roadName,
+          parkId: berth.parkId,
+          startTime,
+          enterpriseId: body.enterpriseId ?? null,
+        }),
+      };
     }),
   },
   {

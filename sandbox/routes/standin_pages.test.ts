@@ -20,7 +20,10 @@ function world(): World {
 }
 
 const payload = (dest: string, param: Record<string, unknown> = {}, userId: string | null = 'u1'): StandinPayload => ({ dest, userId, param });
-const carsOf = (w: World, userId: string) => records(w, 'vehicles').filter((v) => v.userId === userId).map((v) => v.carno);
+const carsOf = (w: World, userId: string) =>
+  records(w, 'vehicles')
+    .filter((v) => v.userId === userId)
+    .map((v) => v.carno);
 
 describe('operator page views', () => {
   it('every page has a Chinese title, by its parameters where they choose the page', () => {
@@ -36,16 +39,19 @@ describe('operator page views', () => {
     expect(standinView(w, 'Notice', null, { type: 3 })?.note?.length).toBeGreaterThan(1);
   });
 
-  it('CarManage shows only the user\'s own car; BindCarno the cars bound with his code', () => {
+  it("CarManage shows only the user's own car; BindCarno the cars bound with his code", () => {
     const w = world();
     expect(standinView(w, 'CarManage', 'u1', { carNumber: '鄂B00001', pageType: 1 })).toMatchObject({ empty: '该车辆未绑定在您的账户下', rows: [] });
-    expect(standinView(w, 'CarManage', 'u1', { carNumber: '鄂AD12345', pageType: 2 })).toMatchObject({ head: '已开通免密支付', actions: [{ action: 'autoPayOff' }] });
+    expect(standinView(w, 'CarManage', 'u1', { carNumber: '鄂AD12345', pageType: 2 })).toMatchObject({
+      head: '已开通免密支付',
+      actions: [{ action: 'autoPayOff' }],
+    });
     expect(standinView(w, 'BindCarno', 'u1')).toMatchObject({ head: '已推广绑定 1 辆车', rows: [{ title: '鄂C00001', sub: '绑定时间 2024-05-01 09:00:00' }] });
   });
 });
 
 describe('operator page actions', () => {
-  it('unbinds only the user\'s own car', () => {
+  it("unbinds only the user's own car", () => {
     const w = world();
     expect(standinAction(w, payload('CarManage', { carNumber: '鄂B00001' }), 'unbind', {})).toEqual({ ok: false, message: '该车辆未绑定在您的账户下' });
     expect(carsOf(w, 'u2')).toEqual(['鄂B00001']);
@@ -54,7 +60,7 @@ describe('operator page actions', () => {
   });
 
   it.each<[string, string, number | undefined]>([
-    ['certifies the user\'s own car', '鄂AD12345', undefined],
+    ["certifies the user's own car", '鄂AD12345', undefined],
     ['takes over a car bound to someone else', '鄂B00001', 1],
     ['binds a car nobody has', '鄂E99999', 2],
   ])('%s, once the form is filled', (_, plate, carType) => {
@@ -68,7 +74,10 @@ describe('operator page actions', () => {
   it('refuses a fourth car, and an unknown action', () => {
     const w = world();
     addRecords(w, { vehicles: [{ userId: 'u1', carno: '鄂A00003', carType: 0 }] });
-    expect(standinAction(w, payload('CarAuth', { carNumber: '鄂B00001' }), 'certify', { owner: '张三', licence: '4201' })).toEqual({ ok: false, message: '最多绑定3辆车' });
+    expect(standinAction(w, payload('CarAuth', { carNumber: '鄂B00001' }), 'certify', { owner: '张三', licence: '4201' })).toEqual({
+      ok: false,
+      message: '最多绑定3辆车',
+    });
     expect(standinAction(w, payload('CarManage'), 'explode', {})).toEqual({ ok: false, message: '不支持的操作' });
     expect(standinAction(w, payload('CarManage', {}, null), 'unbind', {})).toEqual({ ok: false, message: '请先登录' });
   });
@@ -82,7 +91,10 @@ describe('operator page actions', () => {
   it('asks invoices with a title and a sound e-mail address, and a question that is not empty', () => {
     const w = world();
     expect(standinAction(w, payload('Invoice'), 'invoice', { title: '张三', email: 'nope' }).ok).toBe(false);
-    expect(standinAction(w, payload('Invoice'), 'invoice', { title: '张三', email: 'a@b.cn' })).toEqual({ ok: true, message: '已提交0笔订单的开票申请，电子发票将发送至 a@b.cn' });
+    expect(standinAction(w, payload('Invoice'), 'invoice', { title: '张三', email: 'a@b.cn' })).toEqual({
+      ok: true,
+      message: '已提交0笔订单的开票申请，电子发票将发送至 a@b.cn',
+    });
     expect(standinAction(w, payload('OrderFeedback'), 'feedback', { question: '  ' }).ok).toBe(false);
     expect(standinAction(w, payload('OrderFeedback'), 'feedback', { question: '多收费' }).ok).toBe(true);
   });

@@ -73,7 +73,11 @@ export interface StandinPayload {
  */
 export function payloadOf(world: World, w: string): StandinPayload | null {
   try {
-    const data = JSON.parse(Buffer.from(w, 'base64url').toString('utf8')) as { dest?: unknown; param?: unknown; account?: { code?: unknown; token?: unknown } | null } | null;
+    const data = JSON.parse(Buffer.from(w, 'base64url').toString('utf8')) as {
+      dest?: unknown;
+      param?: unknown;
+      account?: { code?: unknown; token?: unknown } | null;
+    } | null;
     if (!data || typeof data.dest !== 'string') return null;
     const code = fieldText(data.account?.code);
     const token = data.account?.token;
@@ -86,7 +90,11 @@ export function payloadOf(world: World, w: string): StandinPayload | null {
 }
 
 function plates(world: World, userId: string): Set<string> {
-  return new Set(records(world, 'vehicles').filter((v) => fieldText(v.userId) === userId).map((v) => fieldText(v.carno)));
+  return new Set(
+    records(world, 'vehicles')
+      .filter((v) => fieldText(v.userId) === userId)
+      .map((v) => fieldText(v.carno)),
+  );
 }
 
 /** An order's bill row: where, which car and when, its fee and whether it is paid. */
@@ -121,17 +129,28 @@ function washRow(r: ServerRecord): StandinRow & { at: string } {
 /** A bill of what the user paid: the place, the car and when, the amount and its state. */
 function paidRow(r: ServerRecord): StandinRow & { at: string } {
   const at = fieldText(r.time);
-  return { title: fieldText(r.title), sub: [fieldText(r.carNo), at].filter((t) => t !== '').join('  '), value: yuan(r.amount), state: fieldText(r.state), route: typeof r.route === 'string' ? r.route : null, at };
+  return {
+    title: fieldText(r.title),
+    sub: [fieldText(r.carNo), at].filter((t) => t !== '').join('  '),
+    value: yuan(r.amount),
+    state: fieldText(r.state),
+    route: typeof r.route === 'string' ? r.route : null,
+    at,
+  };
 }
 
 function myBill(world: World, userId: string): Omit<StandinView, 'title'> {
   const mine = plates(world, userId);
-  const orders = records(world, 'orders').filter((r) => (r.orderType === 'roadside' || r.orderType === 'park') && (fieldText(r.userId) === userId || mine.has(fieldText(r.carNo))));
+  const orders = records(world, 'orders').filter(
+    (r) => (r.orderType === 'roadside' || r.orderType === 'park') && (fieldText(r.userId) === userId || mine.has(fieldText(r.carNo))),
+  );
   const wash = records(world, 'washOrders').filter((r) => fieldText(r.userId) === userId);
   // What the user paid is listed by its bill; an order paid here is not listed twice.
   const bills = records(world, 'bills').filter((r) => fieldText(r.userId) === userId);
   const billed = new Set(bills.map((r) => fieldText(r.orderId)));
-  const rows = [...orders.filter((r) => !billed.has(fieldText(r.orderId))).map((r) => billRow(world, r)), ...wash.map(washRow), ...bills.map(paidRow)].sort((a, b) => b.at.localeCompare(a.at));
+  const rows = [...orders.filter((r) => !billed.has(fieldText(r.orderId))).map((r) => billRow(world, r)), ...wash.map(washRow), ...bills.map(paidRow)].sort(
+    (a, b) => b.at.localeCompare(a.at),
+  );
   return { head: null, rows: rows.map(({ at: _at, ...r }) => r), empty: '暂无账单' };
 }
 
@@ -182,12 +201,17 @@ function wallet(world: World, userId: string): Omit<StandinView, 'title'> {
     .filter((r) => fieldText(r.userId) === userId)
     .map((r): StandinRow => {
       const balance = ledger.cards.get(fieldText(r.cardId))?.balance ?? r.balance;
-      return { title: fieldText(r.bussinessName) || fieldText(r.cardName) || '停车卡', sub: `卡号 ${fieldText(r.cardId)}`, value: yuan(balance), state: '停车卡', route: null };
+      return {
+        title: fieldText(r.bussinessName) || fieldText(r.cardName) || '停车卡',
+        sub: `卡号 ${fieldText(r.cardId)}`,
+        value: yuan(balance),
+        state: '停车卡',
+        route: null,
+      };
     });
   const recharge: StandinRow = { title: '零钱充值', sub: '充值后可直接抵扣停车费', value: '', state: '去充值', route: 'hx_navigate_/pages/recharge/recharge' };
   return { head: `零钱余额 ${yuan(walletOf(ledger, userId))}`, rows: [recharge, ...cards], empty: '' };
 }
-
 
 /** A page's tabs: which tab the opener's `index` asks for, bounded by the tabs there are. */
 const tabIndex = (param: Record<string, unknown>, count: number): number => {
@@ -226,8 +250,14 @@ function trip(world: World, userId: string, param: Record<string, unknown>): Omi
     return { ...bill, sub: `${fieldText(r.carNo)}  ${from}${length ? `  ${length}` : ''}` };
   };
   const byTime = (a: ServerRecord, b: ServerRecord, key: string) => fieldText(b[key]).localeCompare(fieldText(a[key]));
-  const parks = orders.filter((r) => r.orderType === 'park').sort((a, b) => byTime(a, b, 'inTime')).map(stay);
-  const roads = orders.filter((r) => r.orderType === 'roadside').sort((a, b) => byTime(a, b, 'startTime')).map(stay);
+  const parks = orders
+    .filter((r) => r.orderType === 'park')
+    .sort((a, b) => byTime(a, b, 'inTime'))
+    .map(stay);
+  const roads = orders
+    .filter((r) => r.orderType === 'roadside')
+    .sort((a, b) => byTime(a, b, 'startTime'))
+    .map(stay);
   const bookings = records(world, 'userReservations')
     .filter((r) => fieldText(r.userId) === userId)
     .sort((a, b) => byTime(a, b, 'beginTime'))
@@ -238,7 +268,9 @@ function trip(world: World, userId: string, param: Record<string, unknown>): Omi
       state: bookingState(r),
       route: null,
     }));
-  const washes = records(world, 'washOrders').filter((r) => fieldText(r.userId) === userId).map(washRow);
+  const washes = records(world, 'washOrders')
+    .filter((r) => fieldText(r.userId) === userId)
+    .map(washRow);
   const tabs = [
     { label: '停车场', rows: parks, empty: '暂无停车场行程' },
     { label: '路边停车', rows: roads, empty: '暂无路边停车行程' },
@@ -249,7 +281,15 @@ function trip(world: World, userId: string, param: Record<string, unknown>): Omi
 }
 
 /** The plate colours as the operator pages name them (the app's `carType` codes). */
-const PLATE_COLOURS: Record<number, string> = { 0: '蓝牌', 1: '黄牌', 2: '蓝牌', 3: '黑牌', 4: '绿牌（小型新能源）', 5: '黄绿牌（大型新能源）', 99: '港澳车牌' };
+const PLATE_COLOURS: Record<number, string> = {
+  0: '蓝牌',
+  1: '黄牌',
+  2: '蓝牌',
+  3: '黑牌',
+  4: '绿牌（小型新能源）',
+  5: '黄绿牌（大型新能源）',
+  99: '港澳车牌',
+};
 const colourOf = (carType: unknown) => PLATE_COLOURS[Number(carType)] ?? '蓝牌';
 const info = (title: string, value: string): StandinRow => ({ title, sub: '', value: '', state: value, route: null });
 
@@ -271,13 +311,24 @@ function carManage(world: World, userId: string, param: Record<string, unknown>)
       rows: [...rows, info('免密支付', on ? '已开通' : '未开通')],
       empty: '',
       note: ['开通后，车辆离场时停车费将从您的零钱或停车卡中自动扣除。'],
-      actions: [on ? { action: 'autoPayOff', label: '关闭免密支付', confirm: `确定关闭${plate}的免密支付吗？`, close: true, danger: true } : { action: 'autoPayOn', label: '开通免密支付', confirm: null, close: true }],
+      actions: [
+        on
+          ? { action: 'autoPayOff', label: '关闭免密支付', confirm: `确定关闭${plate}的免密支付吗？`, close: true, danger: true }
+          : { action: 'autoPayOn', label: '开通免密支付', confirm: null, close: true },
+      ],
     };
   }
   const yesNo = (v: unknown, yes: string, no: string) => (Number(v) === 1 ? yes : no);
   return {
     head: null,
-    rows: [...rows, info('认证状态', yesNo(car.auth, '已认证', '未认证')), info('默认车辆', yesNo(car.isDefault, '是', '否')), info('隐私保护', yesNo(car.privacy, '已开启', '未开启')), info('车辆锁定', yesNo(car.lock, '已锁定', '未锁定')), info('免密支付', yesNo(car.autoPay, '已开通', '未开通'))],
+    rows: [
+      ...rows,
+      info('认证状态', yesNo(car.auth, '已认证', '未认证')),
+      info('默认车辆', yesNo(car.isDefault, '是', '否')),
+      info('隐私保护', yesNo(car.privacy, '已开启', '未开启')),
+      info('车辆锁定', yesNo(car.lock, '已锁定', '未锁定')),
+      info('免密支付', yesNo(car.autoPay, '已开通', '未开通')),
+    ],
     empty: '',
     actions: [{ action: 'unbind', label: '解除绑定', confirm: `确定解除绑定${plate}吗？解除后将不再收到该车辆的停车订单。`, close: true, danger: true }],
   };
@@ -295,10 +346,12 @@ function carAuth(world: World, userId: string, param: Record<string, unknown>): 
     rows: [info('车牌号码', plate), info('车牌颜色', colourOf(param.carType)), info('认证状态', state)],
     empty: '',
     note: state === '已被他人绑定' ? ['认证通过后，该车辆将从原账户解绑并绑定到您的账户。'] : ['请填写与行驶证一致的信息。'],
-    fields: done ? [] : [
-      { name: 'owner', label: '车主姓名', value: fieldText(user?.nickName), hint: '请输入车主姓名' },
-      { name: 'licence', label: '行驶证编号', value: '', hint: '请输入行驶证编号' },
-    ],
+    fields: done
+      ? []
+      : [
+          { name: 'owner', label: '车主姓名', value: fieldText(user?.nickName), hint: '请输入车主姓名' },
+          { name: 'licence', label: '行驶证编号', value: '', hint: '请输入行驶证编号' },
+        ],
     actions: done ? [] : [{ action: 'certify', label: '提交认证', confirm: null, close: true }],
   };
 }
@@ -307,7 +360,13 @@ function carAuth(world: World, userId: string, param: Record<string, unknown>): 
 function bindReport(world: World, userId: string): Omit<StandinView, 'title'> {
   const bound = records(world, 'vehicles')
     .filter((v) => fieldText(v.referrerId) === userId)
-    .map((v): StandinRow => ({ title: fieldText(v.carno), sub: fieldText(v.bindTime) ? `绑定时间 ${fieldText(v.bindTime)}` : '', value: '', state: colourOf(v.carType), route: null }));
+    .map((v): StandinRow => ({
+      title: fieldText(v.carno),
+      sub: fieldText(v.bindTime) ? `绑定时间 ${fieldText(v.bindTime)}` : '',
+      value: '',
+      state: colourOf(v.carType),
+      route: null,
+    }));
   return { head: `已推广绑定 ${bound.length} 辆车`, rows: bound, empty: '暂无通过您的推广码绑定的车辆' };
 }
 
@@ -325,7 +384,13 @@ function invoice(world: World, userId: string): Omit<StandinView, 'title'> {
     head: `可开票订单 ${open} 笔`,
     rows,
     empty: '暂无可开票的订单',
-    fields: open > 0 ? [{ name: 'title', label: '发票抬头', value: fieldText(user?.nickName), hint: '个人或单位名称' }, { name: 'email', label: '接收邮箱', value: '', hint: '电子发票将发送至此邮箱' }] : [],
+    fields:
+      open > 0
+        ? [
+            { name: 'title', label: '发票抬头', value: fieldText(user?.nickName), hint: '个人或单位名称' },
+            { name: 'email', label: '接收邮箱', value: '', hint: '电子发票将发送至此邮箱' },
+          ]
+        : [],
     actions: open > 0 ? [{ action: 'invoice', label: `申请开票（${open}笔）`, confirm: null, close: false }] : [],
   };
 }
@@ -337,10 +402,38 @@ function orderIdOf(r: StandinRow): string {
 }
 
 const NOTICES: Record<number, { title: string; text: string[] }> = {
-  1: { title: '自主录单须知', text: ['一、自主录单适用于路边停车位，录单前请确认车辆已停入所选泊位。', '二、录单成功后开始计费，离开时请及时结束订单并缴费。', '三、录入错误的泊位或车牌产生的费用由录单人承担。'] },
-  2: { title: '停车卡免密支付协议', text: ['一、开通免密支付后，车辆离场时停车费将自动从绑定的停车卡中扣除。', '二、停车卡余额不足时，将提示您使用其他方式支付。', '三、您可随时在“我的车辆”中关闭免密支付。'] },
-  3: { title: '包月服务协议', text: ['一、月租服务自缴费成功之日起生效，有效期以缴费页面所示为准。', '二、月租车辆须在指定停车场、指定时段内停放。', '三、月租期间退租按剩余整月退还费用。'] },
-  4: { title: '停车卡购买协议', text: ['一、停车卡仅限在发卡停车场及其合作停车场使用。', '二、停车卡余额不可提现，有效期内未用完的余额到期作废。', '三、购买后可在“我的-停车卡”中查看卡片余额与有效期。'] },
+  1: {
+    title: '自主录单须知',
+    text: [
+      '一、自主录单适用于路边停车位，录单前请确认车辆已停入所选泊位。',
+      '二、录单成功后开始计费，离开时请及时结束订单并缴费。',
+      '三、录入错误的泊位或车牌产生的费用由录单人承担。',
+    ],
+  },
+  2: {
+    title: '停车卡免密支付协议',
+    text: [
+      '一、开通免密支付后，车辆离场时停车费将自动从绑定的停车卡中扣除。',
+      '二、停车卡余额不足时，将提示您使用其他方式支付。',
+      '三、您可随时在“我的车辆”中关闭免密支付。',
+    ],
+  },
+  3: {
+    title: '包月服务协议',
+    text: [
+      '一、月租服务自缴费成功之日起生效，有效期以缴费页面所示为准。',
+      '二、月租车辆须在指定停车场、指定时段内停放。',
+      '三、月租期间退租按剩余整月退还费用。',
+    ],
+  },
+  4: {
+    title: '停车卡购买协议',
+    text: [
+      '一、停车卡仅限在发卡停车场及其合作停车场使用。',
+      '二、停车卡余额不可提现，有效期内未用完的余额到期作废。',
+      '三、购买后可在“我的-停车卡”中查看卡片余额与有效期。',
+    ],
+  },
 };
 
 /** A notice or agreement, by the opener's `type`. */
@@ -352,13 +445,16 @@ function notice(_world: World, _userId: string, param: Record<string, unknown>):
 /** "订单反馈": the order the user asks about, and his question. */
 function orderFeedback(_world: World, _userId: string, param: Record<string, unknown>): Omit<StandinView, 'title'> {
   const row = typeof param.row === 'object' && param.row !== null ? (param.row as Record<string, unknown>) : {};
-  const rows = fieldText(row.orderId) === '' ? [] : [
-    info('停车地点', fieldText(row.areaName)),
-    info('车牌号码', fieldText(row.carNo)),
-    info('停车时间', [fieldText(row.startTime), fieldText(row.endTime)].filter(Boolean).join(' 至 ')),
-    info('订单金额', yuan(row.payment)),
-    info('订单编号', fieldText(row.orderId)),
-  ];
+  const rows =
+    fieldText(row.orderId) === ''
+      ? []
+      : [
+          info('停车地点', fieldText(row.areaName)),
+          info('车牌号码', fieldText(row.carNo)),
+          info('停车时间', [fieldText(row.startTime), fieldText(row.endTime)].filter(Boolean).join(' 至 ')),
+          info('订单金额', yuan(row.payment)),
+          info('订单编号', fieldText(row.orderId)),
+        ];
   return {
     head: rows.length > 0 ? '对订单有疑问？' : null,
     rows,
@@ -399,7 +495,19 @@ const VIEWS: Record<string, { title: string; view: ViewOf }> = {
 };
 
 /** The pages drawn here. */
-export const STANDIN_DESTS = ['MyBill', 'Coupon', 'Wallet', 'Trip', 'Invoice', 'CarManage', 'CarAuth', 'BindCarno', 'Notice', 'OrderFeedback', 'CustomerService'];
+export const STANDIN_DESTS = [
+  'MyBill',
+  'Coupon',
+  'Wallet',
+  'Trip',
+  'Invoice',
+  'CarManage',
+  'CarAuth',
+  'BindCarno',
+  'Notice',
+  'OrderFeedback',
+  'CustomerService',
+];
 
 /** The title of the page of `dest` (by its parameters), or none for a page without one here. */
 export function standinTitle(dest: string, param: Record<string, unknown>): string | null {
@@ -457,7 +565,8 @@ export function standinAction(world: World, payload: StandinPayload, action: str
       return { ok: true, message: '认证成功' };
     }
     case 'invoice': {
-      if ((fields.title ?? '').trim() === '' || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(fields.email ?? '')) return { ok: false, message: '请填写发票抬头和正确的邮箱' };
+      if ((fields.title ?? '').trim() === '' || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(fields.email ?? ''))
+        return { ok: false, message: '请填写发票抬头和正确的邮箱' };
       const rows = myBill(world, userId).rows.filter((r) => r.state === '已支付');
       const done = invoiced(world);
       const open = rows.map(orderIdOf).filter((id) => !done.has(id));

@@ -24,11 +24,18 @@ async function newWorld(): Promise<string> {
 function client(world: string) {
   const base = `${sandbox.urls.api}/w/${world}`;
   const post = async (path: string, body: unknown = null, headers: Record<string, string> = {}): Promise<Answer> => {
-    const res = await fetch(base + '/hx_api' + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+    const res = await fetch(base + '/hx_api' + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
     return ((await res.json()) as { res: Answer }).res;
   };
   const control = async <T>(path: string, body?: unknown): Promise<T> => {
-    const res = await fetch(base + '/__control' + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(
+      base + '/__control' + path,
+      body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+    );
     return (await res.json()) as T;
   };
   /** Sends a code and reads it back the way a test does. */
@@ -72,7 +79,13 @@ describe('log-in by code and registration', () => {
     const reg = await c.code(PHONE, 2);
     const answer = await c.post('/app/login/bycode', { phone: PHONE, ...reg });
     expect(answer.code).toBe(1000);
-    expect(answer.data).toMatchObject({ phone: PHONE, token: expect.any(String), refreshToken: expect.any(String), code: expect.any(String), userId: expect.any(String) });
+    expect(answer.data).toMatchObject({
+      phone: PHONE,
+      token: expect.any(String),
+      refreshToken: expect.any(String),
+      code: expect.any(String),
+      userId: expect.any(String),
+    });
 
     const again = await c.code(PHONE, 1);
     const second = await c.post('/app/login/bycode', { phone: PHONE, ...again });
@@ -124,7 +137,8 @@ describe('passwords', () => {
     expect((await c.post('/app/login/bypasswd', { phone: PHONE, passwd: md5Hex('new-pass') })).code).toBe(1000);
 
     const token = (stored.data as { token: string }).token;
-    const change = (old: string, next: string, auth = token) => c.post('/app/account/update/passwd', { passwdOld: md5Hex(old), passwdNew: md5Hex(next) }, { authorization: auth });
+    const change = (old: string, next: string, auth = token) =>
+      c.post('/app/account/update/passwd', { passwdOld: md5Hex(old), passwdNew: md5Hex(next) }, { authorization: auth });
     expect((await change('wrong', 'third-pass')).codeMsg).toBe(TEXTS.wrongOldPassword);
     expect((await change('new-pass', 'third-pass', 'nobody')).code).toBe(1026);
     expect((await change('new-pass', 'third-pass')).code).toBe(1000);
@@ -143,7 +157,9 @@ describe('WeChat and Alipay', () => {
     const sent = await c.code(PHONE, 1);
     const bound = await c.post('/app/wechat/bindphone', { phone: PHONE, ...sent, userId: (first.data as { userId: string }).userId });
     expect(bound.data).toMatchObject({ phone: PHONE, token: expect.any(String), userName: '微信用户' });
-    expect((await c.post('/app/wechat/bindphone', { phone: PHONE, ...sent, userId: (first.data as { userId: string }).userId })).codeMsg).toBe(TEXTS.noThirdAccount);
+    expect((await c.post('/app/wechat/bindphone', { phone: PHONE, ...sent, userId: (first.data as { userId: string }).userId })).codeMsg).toBe(
+      TEXTS.noThirdAccount,
+    );
 
     const second = await c.post('/app/wechat/oauth/login', { code: 'open-1' });
     expect(second.data).toMatchObject({ bindphone: 0, phone: PHONE, token: expect.any(String) });

@@ -114,7 +114,10 @@ function userByPhone(s: UsersState, phone: string): User | undefined {
   return undefined;
 }
 
-function newUser(s: UsersState, o: { phone: string; passwd?: string | null; nickName?: string; iconUrl?: string; addrBind?: string; wechat?: string | null; alipay?: string | null }): User {
+function newUser(
+  s: UsersState,
+  o: { phone: string; passwd?: string | null; nickName?: string; iconUrl?: string; addrBind?: string; wechat?: string | null; alipay?: string | null },
+): User {
   s.seq += 1;
   const user: User = {
     userId: String(20000 + s.seq),
@@ -210,7 +213,15 @@ export const userRoutes: RouteDef[] = [
     const user = userByPhone(s, b.phone);
     if (type === SMS_REGISTER && user) return fail(1102, TEXTS.registered);
     if (type === SMS_RECOVER && !user) return fail(1103, TEXTS.unknownPhone);
-    const sent: SentCode = { msgId: `msg-${hex(6)}`, phone: b.phone, type, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), at: s.now(), used: false, expired: false };
+    const sent: SentCode = {
+      msgId: `msg-${hex(6)}`,
+      phone: b.phone,
+      type,
+      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      at: s.now(),
+      used: false,
+      expired: false,
+    };
     s.codes.push(sent);
     req.world.log(`SMS to ${sent.phone} (kind ${type}): code ${sent.code}`);
     return { json: ok(sent.msgId) };
@@ -260,7 +271,11 @@ export const userRoutes: RouteDef[] = [
   }),
   api('/app/alipay/auth/info', () => {
     const target = hex(8);
-    return { json: ok(`apiname=com.alipay.account.auth&app_id=2021000000000001&biz_type=openservice&method=alipay.open.auth.sdk.code.get&product_id=APP_FAST_LOGIN&scope=kuaijie&sign_type=RSA2&target_id=${target}`) };
+    return {
+      json: ok(
+        `apiname=com.alipay.account.auth&app_id=2021000000000001&biz_type=openservice&method=alipay.open.auth.sdk.code.get&product_id=APP_FAST_LOGIN&scope=kuaijie&sign_type=RSA2&target_id=${target}`,
+      ),
+    };
   }),
   api('/app/alipay/oauth/login', (_req, s, b) => {
     const alipayId = authAccount(b.code);
@@ -317,7 +332,8 @@ export const userRoutes: RouteDef[] = [
   api('/app/account/update/userinfo', (req, s, b) => {
     const user = sessionUser(s, req);
     if (!user) return fail(1026, TEXTS.loginExpired);
-    if ((b.nickName !== undefined && typeof b.nickName !== 'string') || (b.iconUrl !== undefined && typeof b.iconUrl !== 'string')) return fail(4000, TEXTS.badParams);
+    if ((b.nickName !== undefined && typeof b.nickName !== 'string') || (b.iconUrl !== undefined && typeof b.iconUrl !== 'string'))
+      return fail(4000, TEXTS.badParams);
     if (typeof b.nickName === 'string') user.nickName = b.nickName;
     if (typeof b.iconUrl === 'string') user.iconUrl = b.iconUrl;
     return { json: ok(null) };

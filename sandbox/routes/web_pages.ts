@@ -399,7 +399,9 @@ export const webPageRoutes: RouteDef[] = [
       const b = (typeof body === 'object' && body !== null ? body : {}) as { w?: unknown; action?: unknown; fields?: unknown };
       const payload = typeof b.w === 'string' ? payloadOf(world, b.w) : null;
       if (!payload || typeof b.action !== 'string') return { status: 400, json: { ok: false, message: '参数错误' } };
-      const fields = Object.fromEntries(Object.entries(typeof b.fields === 'object' && b.fields !== null ? b.fields : {}).filter((e): e is [string, string] => typeof e[1] === 'string'));
+      const fields = Object.fromEntries(
+        Object.entries(typeof b.fields === 'object' && b.fields !== null ? b.fields : {}).filter((e): e is [string, string] => typeof e[1] === 'string'),
+      );
       return { json: standinAction(world, payload, b.action, fields) };
     },
   },

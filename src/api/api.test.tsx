@@ -69,9 +69,9 @@ describe('Api.toast', () => {
     ['a property read on null', true, () => nullRead(null)],
     ['a property read on undefined', true, () => nullRead(undefined)],
     ['another TypeError', false, () => new TypeError('x.map is not a function')],
-    ['the same words as a text', false, () => 'Cannot read properties of null (reading \'plate\')'],
+    ['the same words as a text', false, () => "Cannot read properties of null (reading 'plate')"],
     ['the same words in another error', false, () => new Error('Cannot read properties of null')],
-    ['the other runtime\'s text', false, () => 'Null check operator used on a null value'],
+    ["the other runtime's text", false, () => 'Null check operator used on a null value'],
   ])('%s: dialog %s', async (_name, dialog, failure) => {
     appLoader().homeContext = home.state!.hxContext;
     api().toast(failure());

@@ -34,7 +34,13 @@ function isNullFault(value: unknown): boolean {
 export type PageFactory = (name: string, args: unknown) => Promise<HxPage>;
 
 /** Reports the device's position to `callback`, with the loading view when asked. */
-export type Locator = (context: HxContext | null | undefined, callback: LocationCallback, isShowLoading: boolean, title: string | null | undefined, content: string | null | undefined) => void;
+export type Locator = (
+  context: HxContext | null | undefined,
+  callback: LocationCallback,
+  isShowLoading: boolean,
+  title: string | null | undefined,
+  content: string | null | undefined,
+) => void;
 
 export interface OpenPageOptions {
   /** The page it opens from; none: on top of the app's navigator. */
@@ -129,7 +135,12 @@ export class Api extends EngineAccount {
     return this._configPath.get();
   }
 
-  getLocation(context: HxContext | null | undefined, callback: LocationCallback, isShowLoading: boolean, o: { title?: string | null; content?: string | null } = {}): void {
+  getLocation(
+    context: HxContext | null | undefined,
+    callback: LocationCallback,
+    isShowLoading: boolean,
+    o: { title?: string | null; content?: string | null } = {},
+  ): void {
     this._locator.get()(context, callback, isShowLoading, o.title, o.content);
   }
 

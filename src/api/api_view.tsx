@@ -7,14 +7,45 @@ import { engineView } from './engine/engine_view';
 import type { HxPosition } from './api_type';
 import { assetUrl, fileUrl } from './engine/image_sources';
 import { addStyleSheet } from './engine/style_sheet';
-import { borderStyle, hxFontSize, insetsCss, place, radiusCss, rpx, shadowCss, tapHandler, type Border, type BorderRadius, type BoxShadow, type EdgeInsets, type FontWeight, type TapCallback } from './view_box';
+import {
+  borderStyle,
+  hxFontSize,
+  insetsCss,
+  place,
+  radiusCss,
+  rpx,
+  shadowCss,
+  tapHandler,
+  type Border,
+  type BorderRadius,
+  type BoxShadow,
+  type EdgeInsets,
+  type FontWeight,
+  type TapCallback,
+} from './view_box';
 
 export type { HxTextFieldOptions } from './text_field';
 
 export { assetUrl, configureImageSources } from './engine/image_sources';
 export {
-  borderStyle, hxBorder, hxBorderRadius, hxBoxConstraints, hxBoxShadow, hxEdgeInsets, hxFontSize, insetsCss, rpx,
-  type Border, type BorderRadius, type BorderSide, type BorderStyle, type BoxConstraints, type BoxShadow, type EdgeInsets, type HxKey, type TapCallback,
+  borderStyle,
+  hxBorder,
+  hxBorderRadius,
+  hxBoxConstraints,
+  hxBoxShadow,
+  hxEdgeInsets,
+  hxFontSize,
+  insetsCss,
+  rpx,
+  type Border,
+  type BorderRadius,
+  type BorderSide,
+  type BorderStyle,
+  type BoxConstraints,
+  type BoxShadow,
+  type EdgeInsets,
+  type HxKey,
+  type TapCallback,
 } from './view_box';
 
 export type Alignment = 'center' | 'topLeft' | 'topCenter' | 'topRight' | 'centerLeft' | 'centerRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';

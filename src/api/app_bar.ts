@@ -77,13 +77,7 @@ export function hxAppBar(context: HxContext, o: HxAppBarOptions = {}): ReactElem
         },
         o.title ?? '',
       );
-  const bar = createElement(
-    'div',
-    { className: 'hx-bar-row' },
-    back,
-    title,
-    createElement('div', { className: 'hx-bar-actions' }, ...(o.actions ?? [])),
-  );
+  const bar = createElement('div', { className: 'hx-bar-row' }, back, title, createElement('div', { className: 'hx-bar-actions' }, ...(o.actions ?? [])));
   return createElement(
     'header',
     {

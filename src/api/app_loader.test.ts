@@ -49,7 +49,14 @@ async function postMeta(fields: Record<string, unknown>): Promise<unknown> {
 
 describe('"postMeta"', () => {
   it('parkLogin while logged out answers success false with "请登录帐号"', async () => {
-    expect(await postMeta({ fromType: 3, appType: 'parkLogin', seq: 7 })).toEqual({ from: 'postMeta', fromType: 3, appType: 'parkLogin', seq: 7, success: false, result: '请登录帐号' });
+    expect(await postMeta({ fromType: 3, appType: 'parkLogin', seq: 7 })).toEqual({
+      from: 'postMeta',
+      fromType: 3,
+      appType: 'parkLogin',
+      seq: 7,
+      success: false,
+      result: '请登录帐号',
+    });
   });
 
   it('parkLogin while logged in hands over the stored log-in record', async () => {
@@ -73,7 +80,12 @@ describe('"postMeta"', () => {
       (s) => s.hxMeta.mockRejectedValue(new DisplayError('服务器升级中')),
       { success: false, result: '服务器升级中' },
     ],
-    ['metaIndoor', { appType: 'metaIndoor', naviId: 'n', buildingId: 'b', parkId: 'p', floorId: 'f', extraParam: { k: 1 } }, () => {}, { success: true, result: { arrived: true } }],
+    [
+      'metaIndoor',
+      { appType: 'metaIndoor', naviId: 'n', buildingId: 'b', parkId: 'p', floorId: 'f', extraParam: { k: 1 } },
+      () => {},
+      { success: true, result: { arrived: true } },
+    ],
     ['another appType', { appType: 'pay' }, () => {}, { success: false, result: '暂不支持此小程序操作' }],
     ['no appType', {}, () => {}, { success: false, result: '暂不支持此小程序操作' }],
     ['a field of the wrong type', { appType: 7 }, () => {}, { success: false, result: expect.stringContaining('"appType"') }],

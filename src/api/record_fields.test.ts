@@ -1,9 +1,44 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from './api_type';
 import {
-  RecordFieldError, anyTextOf, integerTextOf, optIntegerText, shownText, decimal, decimalOf, fenOf, flag, flagOf, idText, idTextOf, integer, integerOf, jsonTextOf, list, listOf, mapOf, mapsOf,
-  number, numberOf, optDecimal, optFen, optFenOrBlank, optFlag, optIdText, optInteger, optList, optNumber, optRecord, optText, optWholeNumber, record, text, textOf,
-  wholeFen, wholeNumber, wholeNumberOf,
+  RecordFieldError,
+  anyTextOf,
+  integerTextOf,
+  optIntegerText,
+  shownText,
+  decimal,
+  decimalOf,
+  fenOf,
+  flag,
+  flagOf,
+  idText,
+  idTextOf,
+  integer,
+  integerOf,
+  jsonTextOf,
+  list,
+  listOf,
+  mapOf,
+  mapsOf,
+  number,
+  numberOf,
+  optDecimal,
+  optFen,
+  optFenOrBlank,
+  optFlag,
+  optIdText,
+  optInteger,
+  optList,
+  optNumber,
+  optRecord,
+  optText,
+  optWholeNumber,
+  record,
+  text,
+  textOf,
+  wholeFen,
+  wholeNumber,
+  wholeNumberOf,
 } from './record_fields';
 
 const ABSENT = Symbol('absent');
@@ -68,14 +103,94 @@ describe('record fields', () => {
   });
 
   it.each<[string, (v: unknown) => unknown, readonly [unknown, unknown][]]>([
-    ['integerOf', integerOf, [[12, 12], [-3, -3], [12.0, 12], ['12', null], [2 ** 53, null]]],
-    ['wholeNumberOf', wholeNumberOf, [[12, 12], ['12.0', 12], ['-0', 0], ['0x10', 16], [2 ** 53, null], [Number.NaN, null]]],
-    ['fenOf', fenOf, [[1250, 1250], ['1.25e3', 1250], ['12.50', null], ['0.1e1', 1], [1e21, null], [-0, 0]]],
-    ['integerTextOf', integerTextOf, [['12', 12], ['-3', -3], ['+0', 0], ['-0', 0], ['9007199254740993', null]]],
-    ['flagOf', flagOf, [[1, true], [0, false], ['1', null], [2, null], [false, null]]],
-    ['listOf', listOf, [[[], []], [[1, 'a'], [1, 'a']]]],
-    ['mapsOf', mapsOf, [[[{ a: 1 }, 2, null, [], { b: 2 }], [{ a: 1 }, { b: 2 }]], [{}, []], [null, []]]],
-    ['numberOf', numberOf, [[Number.POSITIVE_INFINITY, null], [0, 0]]],
+    [
+      'integerOf',
+      integerOf,
+      [
+        [12, 12],
+        [-3, -3],
+        [12.0, 12],
+        ['12', null],
+        [2 ** 53, null],
+      ],
+    ],
+    [
+      'wholeNumberOf',
+      wholeNumberOf,
+      [
+        [12, 12],
+        ['12.0', 12],
+        ['-0', 0],
+        ['0x10', 16],
+        [2 ** 53, null],
+        [Number.NaN, null],
+      ],
+    ],
+    [
+      'fenOf',
+      fenOf,
+      [
+        [1250, 1250],
+        ['1.25e3', 1250],
+        ['12.50', null],
+        ['0.1e1', 1],
+        [1e21, null],
+        [-0, 0],
+      ],
+    ],
+    [
+      'integerTextOf',
+      integerTextOf,
+      [
+        ['12', 12],
+        ['-3', -3],
+        ['+0', 0],
+        ['-0', 0],
+        ['9007199254740993', null],
+      ],
+    ],
+    [
+      'flagOf',
+      flagOf,
+      [
+        [1, true],
+        [0, false],
+        ['1', null],
+        [2, null],
+        [false, null],
+      ],
+    ],
+    [
+      'listOf',
+      listOf,
+      [
+        [[], []],
+        [
+          [1, 'a'],
+          [1, 'a'],
+        ],
+      ],
+    ],
+    [
+      'mapsOf',
+      mapsOf,
+      [
+        [
+          [{ a: 1 }, 2, null, [], { b: 2 }],
+          [{ a: 1 }, { b: 2 }],
+        ],
+        [{}, []],
+        [null, []],
+      ],
+    ],
+    [
+      'numberOf',
+      numberOf,
+      [
+        [Number.POSITIVE_INFINITY, null],
+        [0, 0],
+      ],
+    ],
   ])('%s beyond the common inputs', (_kind, read, cases) => {
     for (const [input, output] of cases) expect([input, read(input)]).toEqual([input, output]);
   });

@@ -31,7 +31,7 @@ export const integerOf = (v: unknown): number | null => (Number.isSafeInteger(v)
 export const numberOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** A finite number, or a numeric text (trimmed; exponent and 0x allowed); none otherwise, a blank text too. */
-export const decimalOf = (v: unknown): number | null => (numberOf(v) ?? (typeof v === 'string' ? parseNumberText(v) : null));
+export const decimalOf = (v: unknown): number | null => numberOf(v) ?? (typeof v === 'string' ? parseNumberText(v) : null);
 
 /** A number or a numeric text whose value is a whole, safe integer ("12.0" is 12); none otherwise. */
 export function wholeNumberOf(v: unknown): number | null {

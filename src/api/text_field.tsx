@@ -74,7 +74,15 @@ export function clipChars(text: string, max: number): string {
 
 const INPUT_MODE = { text: 'text', number: 'numeric', phone: 'tel', decimal: 'decimal' } as const;
 
-export function TextField({ controller, fontSize, options: o }: { controller: TextEditingController; fontSize: number; options: HxTextFieldOptions }): ReactElement {
+export function TextField({
+  controller,
+  fontSize,
+  options: o,
+}: {
+  controller: TextEditingController;
+  fontSize: number;
+  options: HxTextFieldOptions;
+}): ReactElement {
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   useEffect(() => controller.addListener(rebuild), [controller]);
   const align = o.textAlign === 'start' ? 'left' : o.textAlign === 'end' ? 'right' : o.textAlign;

@@ -110,7 +110,11 @@ export class AppCache {
 
   // Page jumps.
 
-  go2WebPark(context: HxContext | null | undefined, dest: string, o: { param?: unknown; withoutAccount?: boolean | null; isFinish?: boolean | null } = {}): Promise<unknown> {
+  go2WebPark(
+    context: HxContext | null | undefined,
+    dest: string,
+    o: { param?: unknown; withoutAccount?: boolean | null; isFinish?: boolean | null } = {},
+  ): Promise<unknown> {
     const args = { type: 'park', dest, param: o.param ?? null, withoutAccount: o.withoutAccount ?? null };
     return api().openPage('WebAccountPage', args, { context: context ?? null, isFinish: o.isFinish });
   }
@@ -126,37 +130,39 @@ export class AppCache {
   /** Navigation to a car park or a reserved space; a reservation ends on its detail or the arrival page. */
   jumpParkNavi(latitude: number, longitude: number, name: string | null, o: ParkNaviOptions = {}): void {
     const { naviLockId, reserveId, naviMode } = o;
-    navi((h) => h.startNavi(
-      (success, message) => {
-        if (success !== true || (message !== null && message !== undefined)) {
-          api().toast(message);
-          return;
-        }
-        if (naviMode === 'pedestrian') {
-          api().toast('室内导航已结束');
-          return;
-        }
-        if (reserveId === null || reserveId === undefined) return;
-        const home = { context: api().homeContext };
-        const hasLock = typeof naviLockId === 'string' && naviLockId !== '' && naviLockId !== '0';
-        const opened = hasLock
-          ? api().openPage('ReserveDetailPage', { orderId: reserveId, isNavi: false, isOpen: true }, home)
-          : api().openPage('ReserveLockFreeNaviFinishPage', { latitude, longitude }, home);
-        opened.catch((e: unknown) => api().toast(e));
-      },
-      latitude,
-      longitude,
-      name,
-      {
-        minDistance: 5,
-        naviId: o.naviId,
-        buildingId: o.buildingId,
-        parkId: o.parkId,
-        naviFloor: o.naviFloor,
-        naviLotId: o.naviLotId,
-        naviMode,
-      },
-    ));
+    navi((h) =>
+      h.startNavi(
+        (success, message) => {
+          if (success !== true || (message !== null && message !== undefined)) {
+            api().toast(message);
+            return;
+          }
+          if (naviMode === 'pedestrian') {
+            api().toast('室内导航已结束');
+            return;
+          }
+          if (reserveId === null || reserveId === undefined) return;
+          const home = { context: api().homeContext };
+          const hasLock = typeof naviLockId === 'string' && naviLockId !== '' && naviLockId !== '0';
+          const opened = hasLock
+            ? api().openPage('ReserveDetailPage', { orderId: reserveId, isNavi: false, isOpen: true }, home)
+            : api().openPage('ReserveLockFreeNaviFinishPage', { latitude, longitude }, home);
+          opened.catch((e: unknown) => api().toast(e));
+        },
+        latitude,
+        longitude,
+        name,
+        {
+          minDistance: 5,
+          naviId: o.naviId,
+          buildingId: o.buildingId,
+          parkId: o.parkId,
+          naviFloor: o.naviFloor,
+          naviLotId: o.naviLotId,
+          naviMode,
+        },
+      ),
+    );
   }
 
   jumpRoadNavi(latitude: number, longitude: number, name: string | null): void {
@@ -174,24 +180,26 @@ export class AppCache {
     naviLotId: string | null,
     parkId: string | null,
   ): void {
-    navi((h) => h.searchIndoorMap(
-      buildingId,
-      (success, message) => {
-        if (success === true && (message === null || message === undefined)) {
-          api().toast('反向寻车成功');
-          return;
-        }
-        api().log('tag', message);
-        api().toast(message);
-      },
-      latitude,
-      longitude,
-      name,
-      naviFloor,
-      naviId,
-      naviLotId,
-      parkId,
-    ));
+    navi((h) =>
+      h.searchIndoorMap(
+        buildingId,
+        (success, message) => {
+          if (success === true && (message === null || message === undefined)) {
+            api().toast('反向寻车成功');
+            return;
+          }
+          api().log('tag', message);
+          api().toast(message);
+        },
+        latitude,
+        longitude,
+        name,
+        naviFloor,
+        naviId,
+        naviLotId,
+        parkId,
+      ),
+    );
   }
 
   /** Kind 2 calls the service line, 1 opens the order feedback, any other the customer service. */

@@ -67,7 +67,11 @@ describe('card list', () => {
 
   it('sorts by expiry, cards without one last, and reads "长期有效" for them', () => {
     const list = getCardList(
-      [card({ cardId: 'none', expireTime: null }), card({ cardId: 'may', expireTime: '2024-05-01' }), card({ cardId: 'march', expireTime: '2024-03-01', sysTime: '2024-02-01' })],
+      [
+        card({ cardId: 'none', expireTime: null }),
+        card({ cardId: 'may', expireTime: '2024-05-01' }),
+        card({ cardId: 'march', expireTime: '2024-03-01', sysTime: '2024-02-01' }),
+      ],
       0,
     );
     expect(list.map((c) => c.cardId)).toEqual(['march', 'may', 'none']);

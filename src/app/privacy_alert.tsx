@@ -69,10 +69,25 @@ export function PrivacyView({ onNext }: { onNext: () => void }): ReactElement {
     </button>
   );
   return (
-    <div data-testid="privacy-view" style={{ position: 'absolute', inset: 0, background: css.shade54, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="privacy-view"
+      style={{ position: 'absolute', inset: 0, background: css.shade54, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <div style={{ width: 270, maxHeight: 480, marginBottom: 50, background: css.white, borderRadius: 10, display: 'flex', flexDirection: 'column' }}>
         <div style={{ margin: '30px 15px 0', fontSize: 16, fontWeight: 700, color: css.grey3, textAlign: 'center' }}>欢迎使用悦泊达</div>
-        <div data-testid="privacy-text" style={{ margin: '0 15px 15px', paddingTop: 10, fontSize: 14, color: css.textPrimary, overflowY: 'auto', whiteSpace: 'pre-wrap', lineHeight: 1.5, minHeight: 0 }}>
+        <div
+          data-testid="privacy-text"
+          style={{
+            margin: '0 15px 15px',
+            paddingTop: 10,
+            fontSize: 14,
+            color: css.textPrimary,
+            overflowY: 'auto',
+            whiteSpace: 'pre-wrap',
+            lineHeight: 1.5,
+            minHeight: 0,
+          }}
+        >
           感谢您对于悦泊达的信赖，在使用前您请务必阅读并同意悦泊达
           {link('《用户协议》', () => openDocument(handle, (m) => new m._UserAgreementPage()), 'link-agreement')}和
           {link('《隐私政策》', () => openDocument(handle, (m) => new m._PrivacyWebPage()), 'link-privacy')}

@@ -49,7 +49,12 @@ export class _UserAgreementPage extends HxPage {
 export async function fetchAgreementUrl(): Promise<string> {
   const config = api().getConfig();
   // Without the account headers and without the envelope check.
-  const res = await api().requestHttpUrl(config.fixNodeUrl('/api/park/crypt'), 'POST', { type: 1, data: { dest: 'Notice', param: null } }, { from: '0', type: '2', source: '2' });
+  const res = await api().requestHttpUrl(
+    config.fixNodeUrl('/api/park/crypt'),
+    'POST',
+    { type: 1, data: { dest: 'Notice', param: null } },
+    { from: '0', type: '2', source: '2' },
+  );
   const inner = isMap(res.body) && isMap(res.body.res) ? res.body.res.data : undefined;
   const result = isMap(inner) ? inner.result : undefined;
   if (result === undefined || result === null) throw new Error('获取协议地址失败');
@@ -82,7 +87,19 @@ function AgreementBody(): ReactElement {
   if (state.url) return <WebFrame url={state.url} title="用户协议" />;
   if (state.error !== undefined) {
     return (
-      <div data-testid="agreement-error" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20, color: css.textPrimary, fontSize: 14, textAlign: 'center' }}>
+      <div
+        data-testid="agreement-error"
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 20,
+          color: css.textPrimary,
+          fontSize: 14,
+          textAlign: 'center',
+        }}
+      >
         {state.error}
       </div>
     );

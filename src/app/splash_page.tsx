@@ -44,7 +44,11 @@ function storedLoginPresent(): boolean {
  * here (or has failed), at once when it is not needed: a first render after that shows the view.
  */
 export function prefetchAfterSplash(): Promise<void> {
-  if (!consentStored()) return privacy.get().then(() => undefined, () => undefined);
+  if (!consentStored())
+    return privacy.get().then(
+      () => undefined,
+      () => undefined,
+    );
   api().preloadPage(nextPage(storedLoginPresent()));
   return Promise.resolve();
 }

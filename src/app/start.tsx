@@ -65,9 +65,15 @@ export function wireApp(settings: AppSettings): void {
     if (Object.hasOwn(START_PAGES, name)) preloadFrom(START_PAGES, name);
     else {
       // A registry that fails to load fails the opening, which reports it.
-      void registry().then((r) => r.preloadPage(name), () => undefined);
+      void registry().then(
+        (r) => r.preloadPage(name),
+        () => undefined,
+      );
       // The pages fetched ahead open with the loading overlay.
-      void loadingViews.get().then((m) => m.prepareLoadingView(), () => undefined);
+      void loadingViews.get().then(
+        (m) => m.prepareLoadingView(),
+        () => undefined,
+      );
     }
   };
   a.locator = (context, callback, isShowLoading, title, content) =>

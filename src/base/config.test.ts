@@ -57,8 +57,10 @@ describe('the developer test sites setting', () => {
 });
 
 describe('document viewer', () => {
-  it('is the build setting, else the web host\'s viewer page', () => {
-    expect(new AppConfig(productionSettings({ VITE_HX_DOC_VIEWER_PREFIX: ' https://view.example/op/view?src= ' })).docViewerPrefix).toBe('https://view.example/op/view?src=');
+  it("is the build setting, else the web host's viewer page", () => {
+    expect(new AppConfig(productionSettings({ VITE_HX_DOC_VIEWER_PREFIX: ' https://view.example/op/view?src= ' })).docViewerPrefix).toBe(
+      'https://view.example/op/view?src=',
+    );
     expect(new AppConfig(productionSettings({ VITE_HX_WEB_HOST: 'web.example.com' })).docViewerPrefix).toBe('https://web.example.com/client/docview/?src=');
   });
 });
@@ -73,6 +75,11 @@ describe('self-recorded order road', () => {
 describe('mini-app ids', () => {
   it('are the build settings, else the built-in ids', () => {
     const given = new AppConfig(productionSettings({ VITE_HX_LIGHT_MINI_APP_ID: ' __UNI__L ', VITE_HX_MALL_MINI_APP_ID: '__UNI__M' }));
-    expect([given.lightMiniAppId, given.lightWorkMiniAppId, given.raffleMiniAppId, given.mallMiniAppId]).toEqual(['__UNI__L', '__UNI__HXLIGHTWORK', '__UNI__HXRAFFLE', '__UNI__M']);
+    expect([given.lightMiniAppId, given.lightWorkMiniAppId, given.raffleMiniAppId, given.mallMiniAppId]).toEqual([
+      '__UNI__L',
+      '__UNI__HXLIGHTWORK',
+      '__UNI__HXRAFFLE',
+      '__UNI__M',
+    ]);
   });
 });

@@ -58,7 +58,10 @@ function decimalText(d: Decimal): string {
 }
 
 /** The shortest exact text, no exponent, no trailing zeros: "12.5", "-0.125", "300". */
-const plainText = (d: Decimal): string => decimalText(d).replace(/(\.\d*?)0+$/, '$1').replace(/\.$/, '');
+const plainText = (d: Decimal): string =>
+  decimalText(d)
+    .replace(/(\.\d*?)0+$/, '$1')
+    .replace(/\.$/, '');
 
 /** A whole number of fen given in code; fails on anything else. */
 export function fen(n: number): Fen {

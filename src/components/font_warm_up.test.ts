@@ -6,14 +6,7 @@ import { fontWarmUpSteps } from './font_warm_up';
 
 describe('the app font warm-up', () => {
   it('adds the fonts a step at a time to one hidden block that stays, and a second start adds nothing', () => {
-    const steps = fontWarmUpSteps(
-      [
-        { size: 12 },
-        { size: 12, weight: 700 },
-        { size: 15, bold: true },
-      ],
-      2,
-    );
+    const steps = fontWarmUpSteps([{ size: 12 }, { size: 12, weight: 700 }, { size: 15, bold: true }], 2);
     expect(steps).toHaveLength(2);
     steps[0]();
     const block = document.getElementById('hx-app-font-warm-up')!;

@@ -22,7 +22,8 @@ export interface RowFont {
 /** What each font lays out: a Han character, a digit, a Latin letter and the yen sign. */
 const SAMPLE = '永0a¥';
 
-const CSS = '.hx-font-warm-up{position:absolute;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none;white-space:nowrap;contain:strict}';
+const CSS =
+  '.hx-font-warm-up{position:absolute;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;pointer-events:none;white-space:nowrap;contain:strict}';
 
 const weightOf = (f: RowFont): number => f.weight ?? (f.bold ? 700 : 400);
 

@@ -11,7 +11,16 @@ import { palette, css } from '../base/theme';
 
 /** A white card with rounded corners and a padding of 30; a tap on it calls `onTap`. */
 export function whiteCard(child: ReactNode, testId: string, margin?: EdgeInsets, o: { onTap?: () => void; boxShadow?: BoxShadow } = {}): ReactElement {
-  return hxView({ margin, padding: hxEdgeInsets({ all: 30 }), backgroundColor: palette.white, borderRadius: hxBorderRadius({ all: 16 }), boxShadow: o.boxShadow, onTap: o.onTap, testId, child });
+  return hxView({
+    margin,
+    padding: hxEdgeInsets({ all: 30 }),
+    backgroundColor: palette.white,
+    borderRadius: hxBorderRadius({ all: 16 }),
+    boxShadow: o.boxShadow,
+    onTap: o.onTap,
+    testId,
+    child,
+  });
 }
 
 /** The disabled button: the same gradient at half opacity. */
@@ -24,7 +33,9 @@ export function submitButton(text: string, enabled: boolean, onTap: () => void):
     alignment: 'center',
     testId: 'submit',
     style: { alignSelf: 'center' },
-    child: api().getApp().getFloatBtn(onTap, text, { gradient: enabled ? DEFAULT_BUTTON_GRADIENT : HALF_GRADIENT, enabled }),
+    child: api()
+      .getApp()
+      .getFloatBtn(onTap, text, { gradient: enabled ? DEFAULT_BUTTON_GRADIENT : HALF_GRADIENT, enabled }),
   });
 }
 
@@ -64,7 +75,9 @@ export function passwordRow(field: TextEditingController, label: string, onChang
   };
   if (o.done) options.textInputAction = 'done';
   return fieldRow(
-    [hxView({ width: LEAD_WIDTH, child: hxText(label, { fontSize: 30, color: palette.textPrimary }) }), hxTextField(field, options), o.trailing ?? null].filter((v) => v !== null),
+    [hxView({ width: LEAD_WIDTH, child: hxText(label, { fontSize: 30, color: palette.textPrimary }) }), hxTextField(field, options), o.trailing ?? null].filter(
+      (v) => v !== null,
+    ),
     `${o.testId}-row`,
   );
 }

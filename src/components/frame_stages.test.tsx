@@ -49,7 +49,13 @@ describe('stages of a page body', () => {
   });
 
   it('waits the frames it is told before its first stage', () => {
-    act(() => view.root.render(<FrameStages count={1} after={FIRST_STAGE_AFTER_FRAMES + 1}>{(stage) => String(stage)}</FrameStages>));
+    act(() =>
+      view.root.render(
+        <FrameStages count={1} after={FIRST_STAGE_AFTER_FRAMES + 1}>
+          {(stage) => String(stage)}
+        </FrameStages>,
+      ),
+    );
     for (let i = 0; i < FIRST_STAGE_AFTER_FRAMES; i++) frame();
     expect(view.host.textContent).toBe('0');
     frame();
@@ -58,7 +64,13 @@ describe('stages of a page body', () => {
 
   it('tells each stage once it is on the page', () => {
     const told: [number, string][] = [];
-    act(() => view.root.render(<FrameStages count={2} onStage={(stage) => told.push([stage, view.host.textContent ?? ''])}>{(stage) => String(stage)}</FrameStages>));
+    act(() =>
+      view.root.render(
+        <FrameStages count={2} onStage={(stage) => told.push([stage, view.host.textContent ?? ''])}>
+          {(stage) => String(stage)}
+        </FrameStages>,
+      ),
+    );
     for (let i = 0; i < FIRST_STAGE_AFTER_FRAMES + 3; i++) frame();
     expect(told).toEqual([
       [1, '1'],

@@ -28,7 +28,17 @@ export function useFrameStages(count: number, after = FIRST_STAGE_AFTER_FRAMES):
  * Renders `children` with the stage reached (0 to `count`); only this part renders again as stages
  * come. `onStage` is told each stage once it is on the page (its effects run).
  */
-export function FrameStages({ count, after, onStage, children }: { count: number; after?: number; onStage?: (stage: number) => void; children: (stage: number) => ReactNode }): ReactNode {
+export function FrameStages({
+  count,
+  after,
+  onStage,
+  children,
+}: {
+  count: number;
+  after?: number;
+  onStage?: (stage: number) => void;
+  children: (stage: number) => ReactNode;
+}): ReactNode {
   const stage = useFrameStages(count, after);
   const told = useRef(onStage);
   told.current = onStage;

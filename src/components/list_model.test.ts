@@ -5,7 +5,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** Answers after `ms` fake milliseconds, or fails with `error` then. */
-const later = <T,>(ms: number, value: T, error?: Error): Promise<T> =>
+const later = <T>(ms: number, value: T, error?: Error): Promise<T> =>
   new Promise((resolve, reject) => setTimeout(() => (error ? reject(error) : resolve(value)), ms));
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => `r${from + i}`);

@@ -91,7 +91,17 @@ export function ListView<T>(props: ListViewProps<T>): ReactElement {
   const scroller = useRef<HTMLDivElement>(null);
   const { renderRow, rowHeight, measureRows, emptyText, slideRows } = props;
   const body = useMemo(
-    () => <ListBody model={model} scroller={scroller} renderRow={renderRow} rowHeight={rowHeight} measureRows={measureRows} emptyText={emptyText} slideRows={slideRows} />,
+    () => (
+      <ListBody
+        model={model}
+        scroller={scroller}
+        renderRow={renderRow}
+        rowHeight={rowHeight}
+        measureRows={measureRows}
+        emptyText={emptyText}
+        slideRows={slideRows}
+      />
+    ),
     [model, renderRow, rowHeight, measureRows, emptyText, slideRows],
   );
   const refresh = useCallback(() => model.refresh(), [model]);
@@ -176,7 +186,14 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
   }, [failure, loaded]);
 
   if (!loaded && failure) {
-    return <ErrorView isNoNet={failure.error instanceof NetworkError && failure.error.socket} text={failureText(failure)} buttonText="重新加载" onRetry={() => void model.refresh()} />;
+    return (
+      <ErrorView
+        isNoNet={failure.error instanceof NetworkError && failure.error.socket}
+        text={failureText(failure)}
+        buttonText="重新加载"
+        onRetry={() => void model.refresh()}
+      />
+    );
   }
   // Nothing before the first load starts or while it is quick.
   if (!loaded && !spinner) return <div />;
@@ -202,7 +219,12 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
             </div>
           ) : (
             // A row of the given height is placed where it belongs, and never observed.
-            <div key={item.key} data-list-row="" className="hx-list-row hx-list-row-fixed" style={{ height: item.size, transform: `translateY(${item.start}px)` }}>
+            <div
+              key={item.key}
+              data-list-row=""
+              className="hx-list-row hx-list-row-fixed"
+              style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+            >
               <Row row={rows[item.index]} index={item.index} render={renderRow} />
             </div>
           ),
@@ -212,7 +234,14 @@ function ListBody<T>({ model, scroller, renderRow, rowHeight, measureRows, empty
         <div
           data-testid="list-footer"
           onClick={failure?.more ? () => void model.loadMore() : undefined}
-          style={{ height: engineView.rpx2dp(80), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(26), color: argb(palette.grey10) }}
+          style={{
+            height: engineView.rpx2dp(80),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: hxFontSize(26),
+            color: argb(palette.grey10),
+          }}
         >
           {footer}
         </div>

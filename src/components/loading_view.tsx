@@ -61,7 +61,11 @@ export function LoadingView({ text }: { text?: string | null }): ReactElement {
   const f = (v: number) => (engineView.isRecorded ? engineView.getFontSize(v) : v / 2);
   const [back, anni, center] = PICTURES;
   return (
-    <div data-testid="loading" className="hx-loading" style={{ width: r(300), height: r(300), borderRadius: r(20), paddingTop: r(20), boxSizing: 'border-box' }}>
+    <div
+      data-testid="loading"
+      className="hx-loading"
+      style={{ width: r(300), height: r(300), borderRadius: r(20), paddingTop: r(20), boxSizing: 'border-box' }}
+    >
       <div className="hx-loading-box" style={{ width: r(200), height: r(200) }}>
         <img alt="" src={assetUrl(back)} className="hx-loading-back" style={{ width: r(200), height: r(200) }} />
         <div className="hx-loading-ring" style={{ width: r(160), height: r(160) }}>

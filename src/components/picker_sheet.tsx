@@ -32,7 +32,13 @@ const SHEET_CSS = `
 .hx-picker .adm-picker-view-column-item-active{color:${css.primary};}
 `;
 
-function PickerSheet(p: { items: PickerItem[]; selectList: number[] | null; height: number; onCancel: () => void; onConfirm: (values: unknown[]) => void }): ReactElement {
+function PickerSheet(p: {
+  items: PickerItem[];
+  selectList: number[] | null;
+  height: number;
+  onCancel: () => void;
+  onConfirm: (values: unknown[]) => void;
+}): ReactElement {
   const [selected, setSelected] = useState<number[]>(() => pickerColumns(p.items, p.selectList ?? []).indexes);
   const { columns, indexes } = pickerColumns(p.items, selected);
   const px = (v: number) => engineView.rpx2dp(v);
@@ -52,7 +58,11 @@ function PickerSheet(p: { items: PickerItem[]; selectList: number[] | null; heig
     '--item-font-size': `${engineView.getFontSize(32)}px`,
   } as CSSProperties;
   return (
-    <div className="hx-picker" data-testid="picker-sheet" style={{ background: css.white, borderTopLeftRadius: 8, borderTopRightRadius: 8, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <div
+      className="hx-picker"
+      data-testid="picker-sheet"
+      style={{ background: css.white, borderTopLeftRadius: 8, borderTopRightRadius: 8, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
+    >
       <style>{SHEET_CSS}</style>
       <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: `1px solid ${argb(palette.grey21)}` }}>
         {button('取消', palette.grey8, p.onCancel, 'picker-cancel')}

@@ -85,7 +85,10 @@ export function PlateKeyBoard({ inputIndex, onKey }: { inputIndex: number; onKey
     </button>
   );
   return (
-    <div data-testid="plate-keyboard" style={{ display: 'flex', flexDirection: 'column', background: argb(palette.pageBackground), boxShadow: shadowCss(), paddingBottom: r(10) }}>
+    <div
+      data-testid="plate-keyboard"
+      style={{ display: 'flex', flexDirection: 'column', background: argb(palette.pageBackground), boxShadow: shadowCss(), paddingBottom: r(10) }}
+    >
       <button
         type="button"
         className="hx-ripple"

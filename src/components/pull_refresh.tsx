@@ -16,7 +16,13 @@ export interface PullRefreshProps {
 
 export function PullRefresh(p: PullRefreshProps): ReactElement {
   return (
-    <div data-testid={p.testId} data-pull="ready" className="hx-pull-column" tabIndex={0} style={p.background === undefined ? undefined : { background: p.background }}>
+    <div
+      data-testid={p.testId}
+      data-pull="ready"
+      className="hx-pull-column"
+      tabIndex={0}
+      style={p.background === undefined ? undefined : { background: p.background }}
+    >
       <PullToRefresh onRefresh={p.onRefresh}>{p.children}</PullToRefresh>
     </div>
   );

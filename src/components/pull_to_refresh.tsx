@@ -9,7 +9,12 @@ import { css } from '../base/theme';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
-export const PULL_TEXTS: Readonly<Record<PullStatus, string>> = { pulling: '下拉刷新', canRelease: '释放立即刷新', refreshing: '加载中……', complete: '刷新成功' };
+export const PULL_TEXTS: Readonly<Record<PullStatus, string>> = {
+  pulling: '下拉刷新',
+  canRelease: '释放立即刷新',
+  refreshing: '加载中……',
+  complete: '刷新成功',
+};
 
 /** How long "刷新成功" shows before the head closes, and how long the head takes to close, ms. */
 export const COMPLETE_DELAY_MS = 500;

@@ -21,7 +21,10 @@ describe('scan session', () => {
   });
 
   it('double tap toggles between no zoom and 0.8', () => {
-    const s = new QrScanSession(async () => true, () => {});
+    const s = new QrScanSession(
+      async () => true,
+      () => {},
+    );
     expect([s.toggleZoom(), s.toggleZoom(), s.toggleZoom()]).toEqual([0.8, 0, 0.8]);
   });
 });
@@ -36,7 +39,9 @@ describe('scan result document', () => {
   });
 
   it('opens its head with a policy that loads nothing, ahead of any element of the text', () => {
-    const html = scanResultDocument('<meta http-equiv="Content-Security-Policy" content="default-src *"><link rel="stylesheet" href="https://x.example/a.css"><img src="https://x.example/p.png">');
+    const html = scanResultDocument(
+      '<meta http-equiv="Content-Security-Policy" content="default-src *"><link rel="stylesheet" href="https://x.example/a.css"><img src="https://x.example/p.png">',
+    );
     const doc = new DOMParser().parseFromString(html, 'text/html');
     const first = doc.head.firstElementChild as HTMLMetaElement;
     expect([first.httpEquiv, first.content]).toEqual(['Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'"]);

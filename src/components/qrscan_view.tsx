@@ -166,13 +166,20 @@ class _QRScanViewState extends HxState<QRScanView> {
       pointerEvents: 'none',
     };
     return (
-      <div data-testid="qrscan-view" data-camera={this.lineRunning ? 'on' : 'off'} style={{ position: 'absolute', inset: 0, background: css.black, overflow: 'hidden' }}>
+      <div
+        data-testid="qrscan-view"
+        data-camera={this.lineRunning ? 'on' : 'off'}
+        style={{ position: 'absolute', inset: 0, background: css.black, overflow: 'hidden' }}
+      >
         <style>{'@keyframes hx-scan-line{from{transform:translateY(var(--from))}to{transform:translateY(var(--to))}}'}</style>
         <div onPointerUp={this.onTap} style={{ position: 'absolute', inset: 0 }}>
           <video ref={this.attachVideo} muted playsInline style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
         </div>
         {this.cameraFailed ? (
-          <div data-testid="qrscan-no-camera" style={{ position: 'absolute', left: 0, right: 0, top: '45%', textAlign: 'center', color: css.grey10, fontSize: 14 }}>
+          <div
+            data-testid="qrscan-no-camera"
+            style={{ position: 'absolute', left: 0, right: 0, top: '45%', textAlign: 'center', color: css.grey10, fontSize: 14 }}
+          >
             无法使用相机
           </div>
         ) : null}
@@ -225,7 +232,13 @@ class _QRScanResultPageState extends HxState<QRScanResultPage> {
       <div data-testid="qrscan-result-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white }}>
         {hxAppBar(this.hxContext, { title: '扫描结果' })}
         {/* No scripts, no same-origin access: the text cannot reach the app or its bridge. */}
-        <iframe data-testid="qrscan-result" title="扫描结果" sandbox="" srcDoc={scanResultDocument(this.widget.text ?? '')} style={{ flex: 1, width: '100%', border: 0, display: 'block' }} />
+        <iframe
+          data-testid="qrscan-result"
+          title="扫描结果"
+          sandbox=""
+          srcDoc={scanResultDocument(this.widget.text ?? '')}
+          style={{ flex: 1, width: '100%', border: 0, display: 'block' }}
+        />
       </div>
     );
   }

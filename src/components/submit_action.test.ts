@@ -56,7 +56,15 @@ describe('submitAction', () => {
 
   it.each([
     ['a failed request', () => Promise.reject(new DisplayError('密码错误'))],
-    ['a failing next step', async (): Promise<Submitted> => ({ toast: 'ok', next: () => { throw new DisplayError('密码错误'); } })],
+    [
+      'a failing next step',
+      async (): Promise<Submitted> => ({
+        toast: 'ok',
+        next: () => {
+          throw new DisplayError('密码错误');
+        },
+      }),
+    ],
   ])('%s toasts the failure itself, and the next run may start', async (_name, work) => {
     const { toasts, submit } = setUp();
     await submit.run(work);

@@ -110,10 +110,29 @@ function LoginSliderWidget({ width, onSuccess }: { width: number; onSuccess: () 
         userSelect: 'none',
       }}
     >
-      <div style={{ position: 'absolute', left: 0, top: 0, height: 52, width: dragOffset < 1 ? 0 : dragOffset + 27, background: argb(palette.green6), borderRadius: 27 }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          height: 52,
+          width: dragOffset < 1 ? 0 : dragOffset + 27,
+          background: argb(palette.green6),
+          borderRadius: 27,
+        }}
+      />
       <div
         data-testid="verify-label"
-        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', whiteSpace: 'pre', fontSize: 14, color: passed ? css.white : argb(palette.grey15) }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          whiteSpace: 'pre',
+          fontSize: 14,
+          color: passed ? css.white : argb(palette.grey15),
+        }}
       >
         {passed ? '验证成功' : '  向右滑动完成验证'}
       </div>
@@ -143,7 +162,12 @@ function LoginSliderWidget({ width, onSuccess }: { width: number; onSuccess: () 
 function LoginSliderDialog({ onSuccess }: { onSuccess: () => void }): ReactElement {
   const r = (v: number) => engineView.rpx2dp(v);
   return (
-    <div role="dialog" aria-label="滑动验证" data-testid="verify-menu" style={{ width: r(570), background: css.white, borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      role="dialog"
+      aria-label="滑动验证"
+      data-testid="verify-menu"
+      style={{ width: r(570), background: css.white, borderRadius: 8, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <div style={{ paddingTop: r(30), paddingBottom: r(60), fontSize: engineView.getFontSize(32), color: argb(palette.grey3) }}>滑动验证</div>
       <LoginSliderWidget width={r(500)} onSuccess={onSuccess} />
       <div style={{ height: r(40) }} />

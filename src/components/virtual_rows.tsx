@@ -6,7 +6,20 @@
 // they call for are drawn at once), the scroll offset from scroll events.
 
 import type { Rect, Virtualizer } from '@tanstack/react-virtual';
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { whenIdle } from '../api/engine/frame';
 
@@ -71,7 +84,11 @@ export interface VirtualRowsProps<T> {
 }
 
 /** Where each row starts, in px from the top of the rows, and their whole height. */
-export function rowStarts(keys: readonly (string | number)[], sizes: ReadonlyMap<string | number, number>, estimate: number): { starts: number[]; total: number } {
+export function rowStarts(
+  keys: readonly (string | number)[],
+  sizes: ReadonlyMap<string | number, number>,
+  estimate: number,
+): { starts: number[]; total: number } {
   const starts: number[] = new Array(keys.length);
   let total = 0;
   for (let i = 0; i < keys.length; i++) {
@@ -217,7 +234,12 @@ export function VirtualRows<T>({ rows, renderRow, estimate, rowKey, sameRow, tes
   const items: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     items.push(
-      <div key={keys[i]} data-index={i} ref={measure(keys[i])} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${starts[i]}px)` }}>
+      <div
+        key={keys[i]}
+        data-index={i}
+        ref={measure(keys[i])}
+        style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${starts[i]}px)` }}
+      >
         <Row row={rows[i]} index={i} render={renderRow} same={sameRow} />
       </div>,
     );

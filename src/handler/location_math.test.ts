@@ -105,7 +105,7 @@ describe('three circles', () => {
     }
   });
 
-  it('takes the side point of unequal circles from the referee\'s side', () => {
+  it("takes the side point of unequal circles from the referee's side", () => {
     expect(sidePointCalculation(0, 0, 7, 10, 0, 5, 5, 10).y).toBeGreaterThan(0);
     expect(sidePointCalculation(0, 0, 7, 10, 0, 5, 5, -10).y).toBeLessThan(0);
   });

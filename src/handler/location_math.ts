@@ -114,7 +114,17 @@ export function sidePointCalculation(x1: number, y1: number, r1: number, x2: num
 }
 
 /** Position from three stations and their distances: the mean of the three side points. */
-export function getLocationPoint(lon1: number, lat1: number, d1: number, lon2: number, lat2: number, d2: number, lon3: number, lat3: number, d3: number): LatLng {
+export function getLocationPoint(
+  lon1: number,
+  lat1: number,
+  d1: number,
+  lon2: number,
+  lat2: number,
+  d2: number,
+  lon3: number,
+  lat3: number,
+  d3: number,
+): LatLng {
   const x1 = lon2Meters(lon1);
   const y1 = lat2Meters(lat1);
   const x2 = lon2Meters(lon2);
@@ -165,7 +175,14 @@ export interface LastMix {
 }
 
 /** Point k weighs count − k; the floor is the mean of the beacons' floors by beacon weight. */
-export function weightedMean(points: readonly LatLng[], sorted: readonly HeardBeacon[], count: number, last: LastMix | null, low: boolean, now: number): Position {
+export function weightedMean(
+  points: readonly LatLng[],
+  sorted: readonly HeardBeacon[],
+  count: number,
+  last: LastMix | null,
+  low: boolean,
+  now: number,
+): Position {
   let lat = 0;
   let lon = 0;
   let w = 0;

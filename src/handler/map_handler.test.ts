@@ -110,7 +110,14 @@ describe('map options', () => {
     const icon = 'assets/images/map/ic_mark_park' + 3 + '.png';
     const option = maps.toMarkerOption(icon, maps.toLatLng(30.5, 114.3), '中山路1号', '中山停车场');
     // What the map view reads of a marker: its title, picture, snippet, place and anchor.
-    expect(option).toMatchObject({ title: '中山停车场', icon, snippet: '中山路1号', position: { latitude: 30.5, longitude: 114.3 }, anchorU: 0.5, anchorV: 1.0 });
+    expect(option).toMatchObject({
+      title: '中山停车场',
+      icon,
+      snippet: '中山路1号',
+      position: { latitude: 30.5, longitude: 114.3 },
+      anchorU: 0.5,
+      anchorV: 1.0,
+    });
     expect(option.icons).toEqual([]);
     expect(Object.keys(option).slice(0, 4)).toEqual(['isFlowMarker', 'joinCluster', 'icon', 'icons']);
   });

@@ -36,7 +36,13 @@ export class MapHandler {
   }
 
   /** Asks for the location permission, then the position; the callback gets it or a display text. */
-  async getLocation(context: HxContext | null | undefined, callback: LocationCallback, isShowLoading: boolean, title?: string | null, content?: string | null): Promise<void> {
+  async getLocation(
+    context: HxContext | null | undefined,
+    callback: LocationCallback,
+    isShowLoading: boolean,
+    title?: string | null,
+    content?: string | null,
+  ): Promise<void> {
     const a = api();
     let refused: string | null;
     try {

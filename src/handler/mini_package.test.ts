@@ -21,11 +21,14 @@ describe('the version a package address names', () => {
     expect(packageVersionOf(APP, url)).toBe(version);
   });
 
-  it.each([`${APP}_1..0.wgt`, `${APP}_%2e%2e%2fx.wgt`, `${APP}-a b.wgt`, `${APP}-${'9'.repeat(65)}.wgt`])('%s is no safe name: a digest of it stands in', (segment) => {
-    const version = packageVersionOf(APP, `https://open.test/res/${segment}`);
-    expect(version).toMatch(/^[0-9a-f]{16}$/);
-    expect(packageVersionOf(APP, `https://open.test/other/${segment}?v=2`)).toBe(version);
-  });
+  it.each([`${APP}_1..0.wgt`, `${APP}_%2e%2e%2fx.wgt`, `${APP}-a b.wgt`, `${APP}-${'9'.repeat(65)}.wgt`])(
+    '%s is no safe name: a digest of it stands in',
+    (segment) => {
+      const version = packageVersionOf(APP, `https://open.test/res/${segment}`);
+      expect(version).toMatch(/^[0-9a-f]{16}$/);
+      expect(packageVersionOf(APP, `https://open.test/other/${segment}?v=2`)).toBe(version);
+    },
+  );
 
   it('an identifier that could not name a file names no package', () => {
     expect(packageVersionOf('../x', 'https://open.test/res/../x_1.wgt')).toBeNull();
@@ -74,7 +77,7 @@ describe('package information', () => {
   it.each([
     ['not a map', 'x', undefined],
     ['no address', { data: null }, undefined],
-    ['another app\'s address', { data: 'https://open.test/res/__UNI__B_1.wgt' }, undefined],
+    ["another app's address", { data: 'https://open.test/res/__UNI__B_1.wgt' }, undefined],
     ['an address from elsewhere', { data: `http://evil.test/${APP}_1.wgt` }, `http://evil.test/${APP}_1.wgt`],
     ['a malformed digest', { data: `https://open.test/${APP}_1.wgt`, sha256: 'abc' }, `https://open.test/${APP}_1.wgt`],
   ])('%s: no package', (_name, info, refused) => {

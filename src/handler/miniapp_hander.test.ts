@@ -52,7 +52,11 @@ beforeEach(() => {
 });
 
 async function source(name: string, version: string | null, extra: Record<string, unknown> = {}): Promise<void> {
-  await fetch(`${sandbox.urls.open}/w/${worldId}/__control/mini`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name, version, ...extra }) });
+  await fetch(`${sandbox.urls.open}/w/${worldId}/__control/mini`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ name, version, ...extra }),
+  });
 }
 
 const serverAsked = () => sandbox.world(worldId).requests.filter((r) => r.path === SOURCE_GET).length;
@@ -76,7 +80,7 @@ async function putDownloaded(name: string, bytes: Uint8Array = new TextEncoder()
   return path;
 }
 
-describe('opening with the server\'s package', () => {
+describe("opening with the server's package", () => {
   it('downloads, installs with the digest and launches with from "hx" and the last log-in time; the next opening launches only', async () => {
     const app = new _MiniApp(APP);
     await app.go2MiniApp('pages/reserve/index', { q: 'CODE1' });
@@ -96,7 +100,7 @@ describe('opening with the server\'s package', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('a new version replaces only this mini app\'s old packages; other apps\' files stay', async () => {
+  it("a new version replaces only this mini app's old packages; other apps' files stay", async () => {
     putFile(`${APP}-0.9.0.wgt`);
     putFile(`${APP}-0.9.5.wgt`);
     putFile(`${OTHER}-0.1.0.wgt`);
@@ -111,7 +115,7 @@ describe('opening with the server\'s package', () => {
     expect(hx.miniApps.launches()).toHaveLength(1);
   });
 
-  it('keeps the downloaded package\'s digest under its identifier and version', async () => {
+  it("keeps the downloaded package's digest under its identifier and version", async () => {
     await new _MiniApp(APP).go2MiniApp(null, null);
     const digest = digestOf(new Uint8Array(miniPackageBytes(APP, '1.0.0')));
     expect(api().getStorage(`miniPackageSha256:${APP}-1.0.0.wgt`)).toBe(digest);
@@ -159,10 +163,13 @@ describe('opening with the server\'s package', () => {
   });
 });
 
-describe('opening without the server\'s package', () => {
+describe("opening without the server's package", () => {
   const noPackage: [string, () => Promise<void>][] = [
     ['the open host names none', () => source(APP, null)],
-    ['the address\'s last segment is another app\'s', () => source(APP, '1.0.0', { url: `${sandbox.urls.open}/w/${worldId}/open/res/mini/__UNI__ELSE_1.0.0.wgt` })],
+    [
+      "the address's last segment is another app's",
+      () => source(APP, '1.0.0', { url: `${sandbox.urls.open}/w/${worldId}/open/res/mini/__UNI__ELSE_1.0.0.wgt` }),
+    ],
     ['the address is not from an allowed host', () => source(APP, '1.0.0', { url: `https://evil.example/${APP}_1.0.0.wgt` })],
     ['the request fails', async () => void sandbox.world(worldId).failures.set(`open ${SOURCE_GET}`, { failure: { mode: 'http', status: 500 } })],
   ];
@@ -216,12 +223,14 @@ describe('opening without the server\'s package', () => {
     await source(APP, '1.0.0', { url: `http://evil.example/${APP}_1.0.0.wgt` });
     hx.miniApps.install(APP, putFile(`${APP}-0.9.0.wgt`));
     await new _MiniApp(APP).go2MiniApp(null, null);
-    expect(api().pendingRecords.map((r) => JSON.parse(r) as { b: string; c: string })).toEqual([expect.objectContaining({ b: 'MiniAppHandler', c: expect.stringContaining('evil.example') as unknown })]);
+    expect(api().pendingRecords.map((r) => JSON.parse(r) as { b: string; c: string })).toEqual([
+      expect.objectContaining({ b: 'MiniAppHandler', c: expect.stringContaining('evil.example') as unknown }),
+    ]);
   });
 });
 
 describe('failures', () => {
-  it('a refused launch deletes the host\'s copy and resets; the next opening installs again', async () => {
+  it("a refused launch deletes the host's copy and resets; the next opening installs again", async () => {
     hx.miniApps.refuseLaunch(APP, '小程序启动失败');
     const app = new _MiniApp(APP);
     await app.go2MiniApp(null, null);
@@ -294,7 +303,7 @@ describe('restart', () => {
     expect(serverAsked()).toBe(2);
   });
 
-  it('a failing delete resets and shows the host\'s text', async () => {
+  it("a failing delete resets and shows the host's text", async () => {
     hx.failMethod('deleteMiniApp', { code: 'error', message: 'deleteMiniApp', details: '删除失败' });
     const app = new _MiniApp(APP);
     app.state = 2;

@@ -133,7 +133,12 @@ async function keepPackageDigest(path: string, digest: string | null): Promise<v
 }
 
 async function deletePackage(path: string): Promise<void> {
-  if (await api().files.exists(path).catch(() => false)) await api().deleteFile(path);
+  if (
+    await api()
+      .files.exists(path)
+      .catch(() => false)
+  )
+    await api().deleteFile(path);
   await keepPackageDigest(path, null);
 }
 

@@ -272,8 +272,16 @@ describe('indoor map pages', () => {
   });
 
   it.each([
-    ['point', () => navi.pointIndoorMap('N1', 'B1', callback, 'F2', { x: 1 }, { deviceFamily: 'lamp' }), { dest: 'SetBeaconMap', param: { naviId: 'N1', buildingId: 'B1', parkId: null, floorId: 'F2', mode: 1, deviceFamily: 'lamp', pointParam: { x: 1 } } }],
-    ['space', () => navi.spaceNoIndoorMap('N1', 'B1', callback, null, { lot: 1 }), { dest: 'LotMap', param: { naviId: 'N1', buildingId: 'B1', parkId: null, mode: 4, lotParam: { lot: 1 } } }],
+    [
+      'point',
+      () => navi.pointIndoorMap('N1', 'B1', callback, 'F2', { x: 1 }, { deviceFamily: 'lamp' }),
+      { dest: 'SetBeaconMap', param: { naviId: 'N1', buildingId: 'B1', parkId: null, floorId: 'F2', mode: 1, deviceFamily: 'lamp', pointParam: { x: 1 } } },
+    ],
+    [
+      'space',
+      () => navi.spaceNoIndoorMap('N1', 'B1', callback, null, { lot: 1 }),
+      { dest: 'LotMap', param: { naviId: 'N1', buildingId: 'B1', parkId: null, mode: 4, lotParam: { lot: 1 } } },
+    ],
   ])('%s page asks for its own request map', async (_page, open, request) => {
     await open();
     expect(crypt).toHaveBeenCalledWith({ encode: true, data: { ...request, a: CREDS } });
@@ -310,7 +318,7 @@ describe('indoor map pages', () => {
     await expect(navi.openIndoorMapAsync('N1', 'B1', 'P1', null, null)).rejects.toEqual(new DisplayError(''));
   });
 
-  it('answers a mini program\'s indoor-map request with the page\'s reply', async () => {
+  it("answers a mini program's indoor-map request with the page's reply", async () => {
     host.reply('postMetaResult', null);
     host.reply('openIndoorMap', '{"pointParam":{"x":"1"}}');
     await emit({ from: 'postMeta', fromType: 3, appType: 'metaIndoor', naviId: 'N1', buildingId: 'B1', parkId: 'P1', floorId: 'F1', extraParam: { k: 'v' } });
@@ -327,14 +335,39 @@ describe('indoor map pages', () => {
 });
 
 describe('simulated navigation', () => {
-  const route = { buildingId: 'B1', naviId: 'N1', parkId: 'P1', startX: '10', startY: '20', startFloor: 1, endX: '30', endY: '40', endFloor: 2, startLatitude: 30.1, startLongitude: 114.1 };
+  const route = {
+    buildingId: 'B1',
+    naviId: 'N1',
+    parkId: 'P1',
+    startX: '10',
+    startY: '20',
+    startFloor: 1,
+    endX: '30',
+    endY: '40',
+    endFloor: 2,
+    startLatitude: 30.1,
+    startLongitude: 114.1,
+  };
 
   it('drives to the building the location service names and continues indoors', async () => {
     const hello = vi.spyOn(Request.prototype, 'getHelloImage').mockResolvedValue({ latitude: '30.52', longitude: '114.31', buildingName: '中山大厦' });
     await navi.startEmulatorNavi({ ...route, callback });
     expect(hello).toHaveBeenCalledWith({ naviId: 'N1', buildingId: 'B1', ownerId: 'P1' });
-    expect(crypt.mock.calls[0]![0].data).toMatchObject({ param: { mode: 21, lotParam: { startX: '10', startY: '20', startFloor: 1, endX: '30', endY: '40', endFloor: 2 } } });
-    expect(called('startNavi')[0]).toMatchObject({ lat: 30.52, lon: 114.31, name: '中山大厦', startLat: 30.1, startLon: 114.1, minDistance: 0, withIndoorMap: true, autoMode: true, naviMode: 0, indoorUrl: LINK });
+    expect(crypt.mock.calls[0]![0].data).toMatchObject({
+      param: { mode: 21, lotParam: { startX: '10', startY: '20', startFloor: 1, endX: '30', endY: '40', endFloor: 2 } },
+    });
+    expect(called('startNavi')[0]).toMatchObject({
+      lat: 30.52,
+      lon: 114.31,
+      name: '中山大厦',
+      startLat: 30.1,
+      startLon: 114.1,
+      minDistance: 0,
+      withIndoorMap: true,
+      autoMode: true,
+      naviMode: 0,
+      indoorUrl: LINK,
+    });
     // Arrival opens the indoor map; no beacon watch of its own.
     await naviMsg(2);
     expect(called('addScanListener')).toEqual([]);

@@ -126,7 +126,16 @@ export class NaviHandler {
     await this._removeNaviScanListener(true);
     const { naviId, buildingId, naviFloor, naviLotId, naviMode } = o;
     let link: string | null = null;
-    if (naviId === null || naviId === undefined || buildingId === null || buildingId === undefined || naviFloor === null || naviFloor === undefined || naviLotId === null || naviLotId === undefined) {
+    if (
+      naviId === null ||
+      naviId === undefined ||
+      buildingId === null ||
+      buildingId === undefined ||
+      naviFloor === null ||
+      naviFloor === undefined ||
+      naviLotId === null ||
+      naviLotId === undefined
+    ) {
       this._naviId = null;
       this._indoorId = null;
       this._indoorUrl = null;
@@ -166,16 +175,31 @@ export class NaviHandler {
     let longitude = 0;
     let name: string | null = null;
     if (
-      naviId === null || naviId === undefined || buildingId === null || buildingId === undefined ||
-      startX === null || startX === undefined || startY === null || startY === undefined ||
-      startFloor === null || startFloor === undefined || endX === null || endX === undefined ||
-      endY === null || endY === undefined || endFloor === null || endFloor === undefined
+      naviId === null ||
+      naviId === undefined ||
+      buildingId === null ||
+      buildingId === undefined ||
+      startX === null ||
+      startX === undefined ||
+      startY === null ||
+      startY === undefined ||
+      startFloor === null ||
+      startFloor === undefined ||
+      endX === null ||
+      endX === undefined ||
+      endY === null ||
+      endY === undefined ||
+      endFloor === null ||
+      endFloor === undefined
     ) {
       this._indoorId = null;
       this._indoorUrl = null;
     } else {
       try {
-        link = await this._indoorMapUrl(naviId, buildingId, o.parkId, 'NavigateMap', { mode: 21, lotParam: { startX, startY, startFloor, endX, endY, endFloor } });
+        link = await this._indoorMapUrl(naviId, buildingId, o.parkId, 'NavigateMap', {
+          mode: 21,
+          lotParam: { startX, startY, startFloor, endX, endY, endFloor },
+        });
         const building = await api().request.getHelloImage({ naviId, buildingId, ownerId: o.parkId });
         if (isMap(building)) {
           const helper = _LocationHelper.getInstance();
@@ -226,7 +250,14 @@ export class NaviHandler {
   }
 
   /** Places a device on the indoor map. */
-  pointIndoorMap(naviId: Id, buildingId: Id, callback: NaviCallback, floorId: Id, pointParam: PageParams | null, o: { deviceFamily?: string } = {}): Promise<void> {
+  pointIndoorMap(
+    naviId: Id,
+    buildingId: Id,
+    callback: NaviCallback,
+    floorId: Id,
+    pointParam: PageParams | null,
+    o: { deviceFamily?: string } = {},
+  ): Promise<void> {
     return this._openPage(callback, naviId, buildingId, null, 'SetBeaconMap', { mode: 1, deviceFamily: o.deviceFamily ?? 'beacon', pointParam }, floorId);
   }
 
@@ -248,13 +279,23 @@ export class NaviHandler {
     parkId: Id,
   ): Promise<void> {
     const found: NaviCallback = (ok, m) => {
-      if (ok && m === null) void this.startNavi(callback, latitude, longitude, name, { minDistance: 70, naviId, buildingId, naviFloor, naviLotId, naviMode: 'pedestrian' });
+      if (ok && m === null)
+        void this.startNavi(callback, latitude, longitude, name, { minDistance: 70, naviId, buildingId, naviFloor, naviLotId, naviMode: 'pedestrian' });
       else callback(ok, m);
     };
     return this._openPage(found, naviId, buildingId, parkId, 'LotMap', { mode: 3, lotParam: { naviFloor, naviLotId, naviMode: 'pedestrian' } }, null);
   }
 
-  private async _openPage(callback: NaviCallback, naviId: Id, buildingId: Id, parkId: Id, dest: string, params: PageParams, floorId: Id, testUrl?: string | null): Promise<void> {
+  private async _openPage(
+    callback: NaviCallback,
+    naviId: Id,
+    buildingId: Id,
+    parkId: Id,
+    dest: string,
+    params: PageParams,
+    floorId: Id,
+    testUrl?: string | null,
+  ): Promise<void> {
     let link: string;
     try {
       link = await this._indoorMapUrl(naviId, buildingId, parkId, dest, params, floorId, testUrl);
@@ -406,4 +447,3 @@ export class NaviHandler {
     }
   }
 }
-

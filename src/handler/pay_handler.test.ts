@@ -58,7 +58,7 @@ describe('one payment per page', () => {
 });
 
 describe('one payment per order across pages', () => {
-  it("a second page of an order in payment starts nothing; other orders pay; a list of ids locks each of them", async () => {
+  it('a second page of an order in payment starts nothing; other orders pay; a list of ids locks each of them', async () => {
     const nav = new Navigator();
     const detail = livePage(nav);
     const roadside = livePage(nav);
@@ -91,9 +91,23 @@ describe('the lock: what a refusal says, and orders claimed on the way', () => {
     const a = page();
     let release!: () => void;
     const held = lock.run(a, ['PK1,RA1'], () => new Promise<void>((r) => (release = r)));
-    expect(await lock.run(a, ['PK9'], async () => 'again', (t) => refusals.push(t))).toBeUndefined();
+    expect(
+      await lock.run(
+        a,
+        ['PK9'],
+        async () => 'again',
+        (t) => refusals.push(t),
+      ),
+    ).toBeUndefined();
     expect(refusals).toEqual([]);
-    expect(await lock.run(page(), ['RA1'], async () => 'arrears', (t) => refusals.push(t))).toBeUndefined();
+    expect(
+      await lock.run(
+        page(),
+        ['RA1'],
+        async () => 'arrears',
+        (t) => refusals.push(t),
+      ),
+    ).toBeUndefined();
     expect(refusals).toEqual([ORDER_IN_PAYMENT]);
     release();
     await held;
@@ -106,7 +120,12 @@ describe('the lock: what a refusal says, and orders claimed on the way', () => {
     const other = lock.run(page(), ['RA2'], () => new Promise<void>((r) => (release = r)));
     let claim!: OrderClaim;
     let end!: () => void;
-    const running = lock.run(page(), ['PK1'], (c) => ((claim = c), new Promise<void>((r) => (end = r))), (t) => refusals.push(t));
+    const running = lock.run(
+      page(),
+      ['PK1'],
+      (c) => ((claim = c), new Promise<void>((r) => (end = r))),
+      (t) => refusals.push(t),
+    );
     expect(claim(['RA1', 'PK1'])).toBe(true);
     expect(claim(['RA3,RA2'])).toBe(false);
     expect(refusals).toEqual([ORDER_IN_PAYMENT]);

@@ -90,7 +90,11 @@ export async function showPayMenu(
  * says so), or once the page is gone, it starts nothing and completes with undefined; otherwise with
  * what `payment` gives, or its failure.
  */
-export async function payOnce<T>(context: HxContext | null | undefined, payment: (claim: OrderClaim) => Promise<T>, orders: readonly string[] = []): Promise<T | undefined> {
+export async function payOnce<T>(
+  context: HxContext | null | undefined,
+  payment: (claim: OrderClaim) => Promise<T>,
+  orders: readonly string[] = [],
+): Promise<T | undefined> {
   if (!context?.mounted) return undefined;
   return paymentLock.run(context, orders, payment, (text) => void api().toast(text));
 }

@@ -85,23 +85,37 @@ export class _PayState extends HxState<_PayMenu> {
     const { items, chargeValue, couponTip, buttonText } = this.widget;
     const rows: ReactNode[] = [];
     items.forEach((item, i) => {
-      if (i > 0) rows.push(hxView({ height: 1, margin: hxEdgeInsets({ left: 60, right: 60 }), backgroundColor: palette.divider, style: { alignSelf: 'stretch' } }));
+      if (i > 0)
+        rows.push(hxView({ height: 1, margin: hxEdgeInsets({ left: 60, right: 60 }), backgroundColor: palette.divider, style: { alignSelf: 'stretch' } }));
       rows.push(this.row(item, i));
     });
     const content = hxFlex(
       'column',
       [
-        hxText('支付方式', { fontSize: 32, color: palette.textPrimary, margin: hxEdgeInsets({ top: 30, bottom: couponTip === null ? 80 : 50 }), testId: 'pay-menu-title' }),
+        hxText('支付方式', {
+          fontSize: 32,
+          color: palette.textPrimary,
+          margin: hxEdgeInsets({ top: 30, bottom: couponTip === null ? 80 : 50 }),
+          testId: 'pay-menu-title',
+        }),
         chargeValue !== null
           ? hxFlex(
               'row',
-              [hxText(YUAN_SIGN, { fontSize: 40, color: palette.textPrimary }), hxText(amountText(chargeValue, 'fixed2'), { fontSize: 68, fontWeight: 'bold', color: palette.textPrimary, testId: 'pay-menu-amount' })],
+              [
+                hxText(YUAN_SIGN, { fontSize: 40, color: palette.textPrimary }),
+                hxText(amountText(chargeValue, 'fixed2'), { fontSize: 68, fontWeight: 'bold', color: palette.textPrimary, testId: 'pay-menu-amount' }),
+              ],
               { cross: 'baseline' },
             )
           : null,
         couponTip !== null
           ? // An empty tip still takes a line.
-            hxText(couponTip === '' ? '\u200b' : couponTip, { fontSize: 26, color: palette.red2, margin: hxEdgeInsets({ top: 20, bottom: 30 }), testId: 'pay-menu-tip' })
+            hxText(couponTip === '' ? '\u200b' : couponTip, {
+              fontSize: 26,
+              color: palette.red2,
+              margin: hxEdgeInsets({ top: 20, bottom: 30 }),
+              testId: 'pay-menu-tip',
+            })
           : hxView({ height: 50 }),
         ...rows,
         hxView({ margin: hxEdgeInsets({ top: 30, bottom: 60 }), child: getFloatBtn(() => this.confirm(), buttonText) }),

@@ -25,7 +25,12 @@ export class PaymentLock {
     return [...new Set(keys.filter((o) => o !== ''))];
   }
 
-  async run<T>(page: object, orders: readonly string[], payment: (claim: OrderClaim) => Promise<T>, refused: (text: string) => void = () => {}): Promise<T | undefined> {
+  async run<T>(
+    page: object,
+    orders: readonly string[],
+    payment: (claim: OrderClaim) => Promise<T>,
+    refused: (text: string) => void = () => {},
+  ): Promise<T | undefined> {
     if (this.pages.has(page)) return undefined;
     const held = new Set<string>();
     let ended = false;

@@ -291,7 +291,9 @@ describe('light commands', () => {
     await handler.lampBindSpike('L1', 0, 'AA:BB:CC:DD:EE:FF');
     await handler.lampCalibration('L1', 2);
     await handler.lampSetPrecision('L1', 4, '10');
-    expect((host.methods('openLight') as Record<string, unknown>[]).map((a) => [a?.lightId, String(a?.characterId).slice(4, 8), a?.serviceId, a?.value])).toEqual([
+    expect(
+      (host.methods('openLight') as Record<string, unknown>[]).map((a) => [a?.lightId, String(a?.characterId).slice(4, 8), a?.serviceId, a?.value]),
+    ).toEqual([
       ['B1', 'fff8', '0000fff0-0000-1000-8000-00805f9b34fb', code + 'FE02'],
       ['B1', 'fff7', '0000fff0-0000-1000-8000-00805f9b34fb', code + 'FF000c05'],
       ['L1', 'fff6', '0000fff0-0000-1000-8000-00805f9b34fb', code + 'FD'],
@@ -314,7 +316,10 @@ describe('light commands', () => {
     host.reply('readLight', (args: ChannelArgs) => (String(args?.characterId).includes('fff7') ? [12, 16, 3] : table));
     expect(await handler.readLight('B1')).toEqual(['0c', '10', '03']);
     expect(await handler.readLamp('L1')).toEqual(table);
-    expect((host.methods('readLight') as Record<string, unknown>[]).map((a) => a?.characterId)).toEqual(['0000fff7-0000-1000-8000-00805f9b34fb', '0000fff6-0000-1000-8000-00805f9b34fb']);
+    expect((host.methods('readLight') as Record<string, unknown>[]).map((a) => a?.characterId)).toEqual([
+      '0000fff7-0000-1000-8000-00805f9b34fb',
+      '0000fff6-0000-1000-8000-00805f9b34fb',
+    ]);
   });
 
   it('passes a native failure on', async () => {

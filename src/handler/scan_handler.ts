@@ -59,7 +59,6 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-
 export class ScanHandler {
   private static instance: ScanHandler | null = null;
 

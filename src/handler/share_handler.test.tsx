@@ -45,15 +45,19 @@ describe('log-in and share calls', () => {
     expect(host.methods('wxIsInstall')).toEqual([null]);
     expect(host.methods('wxLogin')).toEqual([null]);
     expect(host.methods('aliLogin')).toEqual([{ param: 'app_id=1&sign=x' }]);
-    expect(host.methods('wxShare')).toEqual([{ isCycle: false, type: 'miniApp', content: SHARE_CONTENT, imageBytes: CARD, webUrl: null, dest: null, param: null }]);
+    expect(host.methods('wxShare')).toEqual([
+      { isCycle: false, type: 'miniApp', content: SHARE_CONTENT, imageBytes: CARD, webUrl: null, dest: null, param: null },
+    ]);
     expect(Object.keys(host.methods('wxShare')[0] as object)).toEqual(['isCycle', 'type', 'content', 'imageBytes', 'webUrl', 'dest', 'param']);
     expect(host.methods('wxMiniApp')).toEqual([{ dest: 'pages/myinviter/myinviter', param: null }]);
   });
 
-  it('without WeChat the host\'s error reaches the caller unchanged; wxMiniApp shows it as a toast', async () => {
+  it("without WeChat the host's error reaches the caller unchanged; wxMiniApp shows it as a toast", async () => {
     social.wechatInstalled = false;
     expect(await share().wxIsInstall()).toBe(false);
-    const e = await share().wxLogin().catch((x: unknown) => x);
+    const e = await share()
+      .wxLogin()
+      .catch((x: unknown) => x);
     expect(e).toBeInstanceOf(PlatformError);
     expect((e as PlatformError).details).toBe(WECHAT_MISSING_TEXT);
     share().wxMiniApp('pages/a');

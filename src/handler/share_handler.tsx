@@ -143,7 +143,10 @@ function ShareMenuView(p: _ShareMenu & { onClose: () => void }): ReactElement {
       },
       child: hxFlex(
         'column',
-        [hxImage(hxImageProvider(item.icon), { width: 90, height: 90 }), hxText(item.title, { fontSize: 22, color: palette.textPrimary, margin: hxEdgeInsets({ top: 16 }) })],
+        [
+          hxImage(hxImageProvider(item.icon), { width: 90, height: 90 }),
+          hxText(item.title, { fontSize: 22, color: palette.textPrimary, margin: hxEdgeInsets({ top: 16 }) }),
+        ],
         { cross: 'center' },
       ),
     }),
@@ -167,7 +170,14 @@ function ShareMenuView(p: _ShareMenu & { onClose: () => void }): ReactElement {
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
       onClick={onOutside}
-      style={{ height: api().getWindowHeight(), display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', transform: drag ? `translateY(${drag}px)` : undefined, touchAction: 'none' }}
+      style={{
+        height: api().getWindowHeight(),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        transform: drag ? `translateY(${drag}px)` : undefined,
+        touchAction: 'none',
+      }}
     >
       <div data-testid="share-card-box" onClick={(e) => e.stopPropagation()}>
         {card}

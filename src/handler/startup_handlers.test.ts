@@ -40,7 +40,10 @@ describe('a handler whose code loads on its first event', () => {
 
   it('logs a failed load and loads again on the next claimed event', async () => {
     const log = vi.spyOn(api(), 'log').mockImplementation(() => {});
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ handle: () => true });
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ handle: () => true });
     const stub = lazyHandler(new LazyModule<{ handle: () => boolean }>(load), mine, (m) => m.handle(), 'tag');
     stub({ from: 'mine' });
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('tag', new Error('offline')));
@@ -61,7 +64,7 @@ describe('a handler whose code loads on its first event', () => {
 });
 
 describe('the positioning engine of a registration', () => {
-  it('starts its calls in order once its code is here; a refresh completes when the engine\'s does', async () => {
+  it("starts its calls in order once its code is here; a refresh completes when the engine's does", async () => {
     const calls: string[] = [];
     const engine: LocationScanHandler = {
       handleScanResult: (address) => void calls.push(`scan ${address}`),

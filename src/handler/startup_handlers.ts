@@ -11,7 +11,12 @@ import { naviTypeOf, scanKindOf } from './handler_claims';
  * (no listener of the handler can exist before its code is here) and the event is handled once
  * the code has arrived; from then on the handler itself decides and handles at once.
  */
-export function lazyHandler<M>(module: LazyModule<M>, claims: (event: NativeEvent) => boolean, handle: (m: M, event: NativeEvent) => boolean, tag: string): MessageHandler {
+export function lazyHandler<M>(
+  module: LazyModule<M>,
+  claims: (event: NativeEvent) => boolean,
+  handle: (m: M, event: NativeEvent) => boolean,
+  tag: string,
+): MessageHandler {
   return (event) => {
     const m = module.loaded;
     if (m) return handle(m, event);
@@ -31,10 +36,20 @@ const positioning = new LazyModule(() => import('./location_thandler'));
 export const naviModule = navi;
 
 /** The navigation handler's messages ("navi"). */
-export const naviStub: MessageHandler = lazyHandler(navi, (e) => naviTypeOf(e) !== null, (m, e) => m.NaviHandler.getInstance().handleNaviMsg(e), 'handleNaviMsg');
+export const naviStub: MessageHandler = lazyHandler(
+  navi,
+  (e) => naviTypeOf(e) !== null,
+  (m, e) => m.NaviHandler.getInstance().handleNaviMsg(e),
+  'handleNaviMsg',
+);
 
 /** The scan handler's device scans and positions. */
-export const scanStub: MessageHandler = lazyHandler(scan, (e) => scanKindOf(e) !== null, (m, e) => m.ScanHandler.getInstance().handleScanMsg(e), 'handleScanMsg');
+export const scanStub: MessageHandler = lazyHandler(
+  scan,
+  (e) => scanKindOf(e) !== null,
+  (m, e) => m.ScanHandler.getInstance().handleScanMsg(e),
+  'handleScanMsg',
+);
 
 /** A positioning engine that takes its calls, in order, while its code loads. */
 class PendingLocationHandler implements LocationScanHandler {

@@ -69,7 +69,12 @@ export function UpdateWidget(p: UpdateWidgetProps): ReactElement {
   return (
     <div data-testid="update-dialog" style={{ width, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ width, height: top, background: css.white, borderTopLeftRadius: 4, borderTopRightRadius: 4, overflow: 'hidden' }}>
-        <img src={assetUrl('assets/images/handler/bg_update_top.png')} alt="" draggable={false} style={{ display: 'block', width, height: top, objectFit: 'fill' }} />
+        <img
+          src={assetUrl('assets/images/handler/bg_update_top.png')}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width, height: top, objectFit: 'fill' }}
+        />
       </div>
       <div
         style={{
@@ -95,7 +100,19 @@ export function UpdateWidget(p: UpdateWidgetProps): ReactElement {
           data-testid="update-button"
           className="hx-ripple"
           onClick={p.onUpdate}
-          style={{ all: 'unset', boxSizing: 'border-box', display: 'block', width: '100%', marginTop: 5, padding: '9px 0', borderRadius: 20, background: css.primary, color: css.white, fontSize: p.buttonSize, cursor: 'pointer' }}
+          style={{
+            all: 'unset',
+            boxSizing: 'border-box',
+            display: 'block',
+            width: '100%',
+            marginTop: 5,
+            padding: '9px 0',
+            borderRadius: 20,
+            background: css.primary,
+            color: css.white,
+            fontSize: p.buttonSize,
+            cursor: 'pointer',
+          }}
         >
           {p.updateText}
         </button>
@@ -131,9 +148,25 @@ export class UpdateDialog {
   }
 
   /** Builds and shows the dialog over the page; none when the page is gone. */
-  static showUpdate(context: HxContext | null | undefined, force: boolean, onUpdate: () => void, title: string, updateText: string, content: string): UpdateDialog | null {
+  static showUpdate(
+    context: HxContext | null | undefined,
+    force: boolean,
+    onUpdate: () => void,
+    title: string,
+    updateText: string,
+    content: string,
+  ): UpdateDialog | null {
     if (!context?.getInstance()) return null;
-    const dialog = new UpdateDialog(context, { title, content, updateText, titleSize: fixedFont(20), contentSize: fixedFont(14), buttonSize: fixedFont(14), force, onUpdate });
+    const dialog = new UpdateDialog(context, {
+      title,
+      content,
+      updateText,
+      titleSize: fixedFont(20),
+      contentSize: fixedFont(14),
+      buttonSize: fixedFont(14),
+      force,
+      onUpdate,
+    });
     dialog.show();
     return dialog;
   }

@@ -62,7 +62,11 @@ beforeEach(async () => {
 });
 
 async function answer(a: unknown): Promise<void> {
-  await fetch(`${sandbox.urls.web}/w/${worldId}/__control/version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ answer: a }) });
+  await fetch(`${sandbox.urls.web}/w/${worldId}/__control/version`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ answer: a }),
+  });
 }
 const fail = (path: string, failure: FailureMode, times = 1) => sandbox.world(worldId).failures.set(`web ${path}`, { failure, times });
 const sent = (path: string) => sandbox.world(worldId).requests.filter((r) => r.path === path);
@@ -98,7 +102,12 @@ describe('outcomes', () => {
 
   it('build 105 against 106 opens "发现新版本：1.0.6" with "更新" and the change lines, closable', async () => {
     expect(await check()).toEqual([true, null]);
-    expect(dialog()).toMatchObject({ title: '发现新版本：1.0.6', updateText: '更新', content: '新增车位预约提醒\n优化停车缴费流程\n修复已知问题\n', force: false });
+    expect(dialog()).toMatchObject({
+      title: '发现新版本：1.0.6',
+      updateText: '更新',
+      content: '新增车位预约提醒\n优化停车缴费流程\n修复已知问题\n',
+      force: false,
+    });
   });
 
   it.each([
@@ -137,7 +146,13 @@ describe('the error log travels with the request', () => {
     await check();
     const body = sent(VERSION_PATH)[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['type', 'version', 'log', 'useId', 'useName', 'phone', 'device', 'deviceVersion']);
-    expect(body).toMatchObject({ useId: 'u7', useName: '车主小王', phone: '13800000007', device: 'HX-Simulated Phone(模拟)', deviceVersion: '13(SIM.20250601)' });
+    expect(body).toMatchObject({
+      useId: 'u7',
+      useName: '车主小王',
+      phone: '13800000007',
+      device: 'HX-Simulated Phone(模拟)',
+      deviceVersion: '13(SIM.20250601)',
+    });
     expect(body.log as string[]).toHaveLength(1);
     expect(JSON.stringify(body.log)).not.toContain('tok-secret-7');
     expect(await api().readLog()).toEqual([]);
@@ -204,7 +219,7 @@ describe('the update action', () => {
     expect(host.files.exists(APK)).toBe(false);
   });
 
-  it('a refused install shows the host\'s text', async () => {
+  it("a refused install shows the host's text", async () => {
     hx.update.refuseInstall('安装程序无法启动');
     await check();
     dialog()!.onUpdate();

@@ -72,7 +72,8 @@ export class VersionModel {
       const answer = parseVersionAnswer(data);
       if (!answer) return [false, LATEST_VERSION_FAILED];
       if (build === null) return [false, CURRENT_VERSION_FAILED];
-      if (!isNewerVersion(answer.version, build, (text) => s.log('checkAppVersion', new HxException(`no version: ${JSON.stringify(text)}`)))) return [false, UP_TO_DATE];
+      if (!isNewerVersion(answer.version, build, (text) => s.log('checkAppVersion', new HxException(`no version: ${JSON.stringify(text)}`))))
+        return [false, UP_TO_DATE];
       const url = s.resUrl(answer.path);
       // The package is code the host installs: only from an allowed host.
       if (!s.isPackageUrl(url)) return [false, LATEST_VERSION_FAILED];
@@ -103,7 +104,14 @@ export class VersionModel {
   }
 
   /** Opens the update dialog: "安装" when the package is already in the save folder, else "更新". */
-  async showCheckDialog(context: HxContext | null | undefined, name: string, content: string, force: boolean, url: string, sha256: string | null = null): Promise<void> {
+  async showCheckDialog(
+    context: HxContext | null | undefined,
+    name: string,
+    content: string,
+    force: boolean,
+    url: string,
+    sha256: string | null = null,
+  ): Promise<void> {
     const s = this.services;
     const path = await s.apkPath(name);
     const downloaded = path !== null && (await s.exists(path).catch(() => false));

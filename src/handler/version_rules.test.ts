@@ -65,14 +65,20 @@ describe('version answer', () => {
     expect(parseVersionAnswer({ path: '/x.apk', version: 106, name: 106 })).toMatchObject({ version: '106', name: '106' });
   });
 
-  it.each([null, 'x', [], { ...base, path: undefined }, { ...base, version: null }, { ...base, name: undefined }, { ...base, path: '' }])('%j is no answer', (data) => {
-    expect(parseVersionAnswer(data)).toBeNull();
-  });
+  it.each([null, 'x', [], { ...base, path: undefined }, { ...base, version: null }, { ...base, name: undefined }, { ...base, path: '' }])(
+    '%j is no answer',
+    (data) => {
+      expect(parseVersionAnswer(data)).toBeNull();
+    },
+  );
 });
 
 describe('device fields', () => {
   it('brand, model and the kind of device; release with its incremental build', () => {
-    expect(deviceFields({ brand: 'HX', model: 'P1', isPhysicalDevice: true, version: { release: '13', incremental: 'V1' } })).toEqual({ device: 'HX-P1(真机)', deviceVersion: '13(V1)' });
+    expect(deviceFields({ brand: 'HX', model: 'P1', isPhysicalDevice: true, version: { release: '13', incremental: 'V1' } })).toEqual({
+      device: 'HX-P1(真机)',
+      deviceVersion: '13(V1)',
+    });
     expect(deviceFields({ brand: 'HX', model: 'P1', isPhysicalDevice: false, version: { release: '13', incremental: 'V1' } }).device).toBe('HX-P1(模拟)');
   });
 

@@ -75,7 +75,13 @@ export function deviceFields(info: unknown): { device: string; deviceVersion: st
   const physical = m?.isPhysicalDevice;
   const release = v?.release;
   const incremental = v?.incremental;
-  if (typeof brand !== 'string' || typeof model !== 'string' || typeof physical !== 'boolean' || typeof release !== 'string' || typeof incremental !== 'string') {
+  if (
+    typeof brand !== 'string' ||
+    typeof model !== 'string' ||
+    typeof physical !== 'boolean' ||
+    typeof release !== 'string' ||
+    typeof incremental !== 'string'
+  ) {
     throw new HxException('设备信息无法读取');
   }
   return { device: `${brand}-${model}(${physical ? '真机' : '模拟'})`, deviceVersion: `${release}(${incremental})` };

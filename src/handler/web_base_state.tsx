@@ -151,7 +151,10 @@ export abstract class WebBaseState<P extends HxPage = HxPage> extends HxState<P>
     const full = this.isFullPage;
     this.context.route.willPop = full ? () => this._goBack() : null;
     return (
-      <div data-testid="web-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(palette.pageBackground) }}>
+      <div
+        data-testid="web-page"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(palette.pageBackground) }}
+      >
         {full ? hxAppBar(this.hxContext, { title: this.title, onBackTap: this.closeAfterBack }) : null}
         {this._getBody()}
       </div>
@@ -162,7 +165,14 @@ export abstract class WebBaseState<P extends HxPage = HxPage> extends HxState<P>
     let error: ReactNode = null;
     if (this.isError && this.isCalling) error = <ErrorView isNoNet backgroundColor={palette.pageBackground} />;
     else if (this.isError) {
-      error = <ErrorView text="获取数据失败，重新加载试试吧" buttonText="重新加载" onRetry={() => void this.onPullData(false)} backgroundColor={palette.pageBackground} />;
+      error = (
+        <ErrorView
+          text="获取数据失败，重新加载试试吧"
+          buttonText="重新加载"
+          onRetry={() => void this.onPullData(false)}
+          backgroundColor={palette.pageBackground}
+        />
+      );
     }
     // The web view stays in place under the error view, so its page and history survive a retry.
     return (

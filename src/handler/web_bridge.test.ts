@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dispatchHxNavi, hxResultArgs, pageTitle, parseFrameMessage, parseHxNaviMessage, webOriginOf, type HxNaviPage, type HxNaviServices } from './web_bridge';
+import {
+  dispatchHxNavi,
+  hxResultArgs,
+  pageTitle,
+  parseFrameMessage,
+  parseHxNaviMessage,
+  webOriginOf,
+  type HxNaviPage,
+  type HxNaviServices,
+} from './web_bridge';
 
 describe('frame messages', () => {
   it.each<[string, unknown, unknown]>([
@@ -28,7 +37,8 @@ describe('frame messages', () => {
   it('web origins: only http and https addresses have one', () => {
     expect(webOriginOf('https://web.example:8443/client/park/?w=x')).toBe('https://web.example:8443');
     expect(webOriginOf('http://localhost:9000/a')).toBe('http://localhost:9000');
-    for (const url of ['file:///storage/park.html', 'javascript:alert(1)', 'data:text/html,x', 'about:blank', 'not a url', '', null]) expect(webOriginOf(url)).toBeNull();
+    for (const url of ['file:///storage/park.html', 'javascript:alert(1)', 'data:text/html,x', 'about:blank', 'not a url', '', null])
+      expect(webOriginOf(url)).toBeNull();
   });
 });
 

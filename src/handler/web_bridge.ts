@@ -15,7 +15,6 @@ export type FrameMessage =
   /** A telephone link was followed; the web view cannot load it. */
   | { kind: 'tel'; url: string };
 
-
 /**
  * The number a page's telephone link may dial: digits, "+", "-" and spaces only, so no
  * "*" or "#" service code; none for any other link.

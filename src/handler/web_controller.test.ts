@@ -48,7 +48,12 @@ beforeEach(() => {
   events = { loadStart: vi.fn(), loadStop: vi.fn(), title: vi.fn(), loadError: vi.fn(), blanked: vi.fn() };
   origins = new Set([WEB, FILES]);
   expects = true;
-  controller = new WebController(frame as unknown as HTMLIFrameElement, events, { origins: () => origins, expectsBridgePage: () => expects }, win as unknown as Window);
+  controller = new WebController(
+    frame as unknown as HTMLIFrameElement,
+    events,
+    { origins: () => origins, expectsBridgePage: () => expects },
+    win as unknown as Window,
+  );
 });
 
 afterEach(() => {
@@ -154,7 +159,7 @@ describe('handler calls', () => {
   });
 });
 
-describe('a frame on the app\'s origin', () => {
+describe("a frame on the app's origin", () => {
   it('is blanked and reported, and its page is no longer heard', () => {
     controller.loadUrl(`${WEB}/client/park/`);
     frame.contentWindow!.page = { protocol: 'http:', origin: APP };
@@ -168,7 +173,7 @@ describe('a frame on the app\'s origin', () => {
 
   it.each([
     ['a page of another origin', null],
-    ['the blank page, which inherits the app\'s origin', { protocol: 'about:', origin: APP }],
+    ["the blank page, which inherits the app's origin", { protocol: 'about:', origin: APP }],
   ])('%s is left alone', (_name, where) => {
     controller.loadUrl(`${WEB}/client/park/`);
     frame.contentWindow!.page = where;

@@ -19,7 +19,17 @@ let park: _WebLocal;
 beforeAll(async () => {
   sandbox = await startSandbox();
   const bases = worldBases(sandbox.urls, WORLD);
-  api().config = new AppConfig({ apiBase: bases.api, accountBase: bases.account, webBase: bases.web, openBase: bases.open, imageBase: bases.image, assetBase: '/', developerTools: false, serviceTel: '4008-000-000', naviNativeMethods: [] });
+  api().config = new AppConfig({
+    apiBase: bases.api,
+    accountBase: bases.account,
+    webBase: bases.web,
+    openBase: bases.open,
+    imageBase: bases.image,
+    assetBase: '/',
+    developerTools: false,
+    serviceTel: '4008-000-000',
+    naviNativeMethods: [],
+  });
   api().demand = new Demand(api().getConfig(), () => api());
   ({ host } = installTestHost());
 });
@@ -38,7 +48,11 @@ beforeEach(() => {
 });
 
 const setList = (files: Record<string, string>) =>
-  fetch(`${worldBases(sandbox.urls, WORLD).web}/__control/bundle`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: 'bundlePark', files }) });
+  fetch(`${worldBases(sandbox.urls, WORLD).web}/__control/bundle`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ key: 'bundlePark', files }),
+  });
 
 /** The bundle files fetched since the last call, in order. */
 function fetched(): string[] {
@@ -62,7 +76,7 @@ describe('refreshing a local bundle', () => {
     expect(await handler.getWebFileUrl('park')).toBe(host.transport.fileUrl(HTML));
   });
 
-  it('a complete copy is not offered when the local files are served on the app page\'s own origin', async () => {
+  it("a complete copy is not offered when the local files are served on the app page's own origin", async () => {
     await park.download();
     const handler = new WebHandler();
     handler.locals.set('park', park);

@@ -38,7 +38,7 @@ describe('reading arguments', () => {
   it('a cash bill id may come as a number; the berth search takes its service name', async () => {
     await expect(makePage('CashPaymentPage', { orderId: 77 })).resolves.toEqual(new CashPaymentPage('77'));
     await expect(makePage('LotSearchPage', { rosideUrl: 'hx_roside_sz' })).resolves.toEqual(new LotSearchPage('hx_roside_sz'));
-    });
+  });
 
   it.each<[unknown, string | null]>([
     [1, '1'],
@@ -88,7 +88,11 @@ describe('developer tools', () => {
 
 describe('payment pages', () => {
   it.each<[Record<string, unknown>, ArrearsArgs, boolean]>([
-    [{ from: 2 }, { type: 0, carNumber: '', carType: 1, enterpriseId: '', from: 2, isRecover: 0, orderIds: '0', cashId: '', cashName: '', cashType: '' }, false],
+    [
+      { from: 2 },
+      { type: 0, carNumber: '', carType: 1, enterpriseId: '', from: 2, isRecover: 0, orderIds: '0', cashId: '', cashName: '', cashType: '' },
+      false,
+    ],
     [
       { type: 2, carNumber: '鄂A12345', carType: 0, enterpriseId: 1001, orderIds: 'A1,A2', onResult: () => {} },
       { type: 2, carNumber: '鄂A12345', carType: 0, enterpriseId: '1001', from: 0, isRecover: 0, orderIds: 'A1,A2', cashId: '', cashName: '', cashType: '' },
@@ -148,8 +152,11 @@ describe('opening by name', () => {
     void a.openPage('CashPaymentPage', { orderId: true });
     // @ts-expect-error a page that is not registered
     void a.openPage('NoSuchPage', {});
-    // @ts-expect-error a reader asking for a key its openers don't pass
-    page((r: PageArgs<{ orderId?: string | null }>) => r.optText('orderID'), async () => () => new RecoverPage(''));
+    page(
+      // @ts-expect-error a reader asking for a key its openers don't pass
+      (r: PageArgs<{ orderId?: string | null }>) => r.optText('orderID'),
+      async () => () => new RecoverPage(''),
+    );
   }
 
   it('the name and arguments of a page from outside are checked by the registry alone', async () => {

@@ -45,4 +45,3 @@ export function preloadPage(name: string): void {
 export function makePage(name: string, args: unknown): Promise<HxPage> {
   return makeFrom(PAGES, name, args);
 }
-

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withPageServices } from './page_services';
 
 describe('withPageServices', () => {
-  it('keeps the getters of the shared services and of the page\'s own as getters, read at each use, and the page\'s own members over the shared ones', () => {
+  it("keeps the getters of the shared services and of the page's own as getters, read at each use, and the page's own members over the shared ones", () => {
     let reads = 0;
     const toast = (): void => undefined;
     const services = withPageServices<{ readonly count: number; toast(message: unknown): void }>({

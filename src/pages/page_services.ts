@@ -38,10 +38,7 @@ export function pageServices(): PageServices {
         }),
     finish: (context, result) => api().finishPage(context, result),
     webPark: (context, dest, param, replace) => {
-      api()
-        .getApp()
-        .go2WebPark(context, dest, { param, isFinish: replace })
-        .catch(toast);
+      api().getApp().go2WebPark(context, dest, { param, isFinish: replace }).catch(toast);
     },
   };
 }

@@ -39,7 +39,13 @@ export const NAVI_BUNDLE_KEY = 'bundleNavi';
 export const demandOps = {
   getCryptData: row<{ encode: boolean; data: unknown }>({ verb: 'POST', base: 'parkApiUrl', path: '/crypt', loading: true, params: crypt }),
   getCryptMetaData: row<{ encode: boolean; data: unknown }>({ verb: 'POST', base: 'openApiUrl', path: '/crypt', loading: true, params: crypt }),
-  getQrCodeData: row<{ url: string; param: JsonMap }>({ verb: 'POST', base: 'parkApiUrl', path: '/qrcode', loading: false, params: (a) => ({ url: a.url, param: a.param }) }),
+  getQrCodeData: row<{ url: string; param: JsonMap }>({
+    verb: 'POST',
+    base: 'parkApiUrl',
+    path: '/qrcode',
+    loading: false,
+    params: (a) => ({ url: a.url, param: a.param }),
+  }),
   getAddressLocation: row<{ city: string | null; address: string }>({
     verb: 'POST',
     base: 'parkApiUrl',
@@ -48,7 +54,13 @@ export const demandOps = {
     params: (a) => ({ city: a.city, address: a.address }),
   }),
   getParkAppInfo: row<{ params: JsonMap }>({ verb: 'POST', base: 'resUrl', path: '/app/park/version', loading: true, params: callerMap }),
-  getMiniAppInfo: row<{ name: string }>({ verb: 'POST', base: 'openApiUrl', path: '/source/get', loading: false, params: (a) => ({ type: 'mini', name: a.name }) }),
+  getMiniAppInfo: row<{ name: string }>({
+    verb: 'POST',
+    base: 'openApiUrl',
+    path: '/source/get',
+    loading: false,
+    params: (a) => ({ type: 'mini', name: a.name }),
+  }),
   getWebBundle: row<{ key: string }>({
     verb: 'POST',
     // The navigation bundle lives on the open host, the others on the web host.

@@ -9,7 +9,18 @@ import { DisplayError } from '../api/engine/errors';
 /** What the operations use of the service object. */
 export type RequestEngine = Pick<
   EngineAccount,
-  'getUrl' | 'postUrl' | 'requestUrl' | 'uploadFile' | 'requestMeta' | 'saveAccount' | 'saveUserName' | 'saveUserUrl' | 'getAccountCodeSync' | 'dataUtil' | 'log' | 'detailInfo'
+  | 'getUrl'
+  | 'postUrl'
+  | 'requestUrl'
+  | 'uploadFile'
+  | 'requestMeta'
+  | 'saveAccount'
+  | 'saveUserName'
+  | 'saveUserUrl'
+  | 'getAccountCodeSync'
+  | 'dataUtil'
+  | 'log'
+  | 'detailInfo'
 >;
 
 /** A catalogue's own state: at least the service object it sends through. */
@@ -71,7 +82,15 @@ export function nonEmpty(self: CatalogueBases, map: RequestParams): RequestParam
 
 export { isMap } from '../api/json_map';
 
-function send<B extends CatalogueBases>(verb: Verb, self: B, loading: boolean, url: string, params: RequestParams | null, file: string | null | undefined, field: string): Promise<unknown> {
+function send<B extends CatalogueBases>(
+  verb: Verb,
+  self: B,
+  loading: boolean,
+  url: string,
+  params: RequestParams | null,
+  file: string | null | undefined,
+  field: string,
+): Promise<unknown> {
   const e = self.engine;
   switch (verb) {
     case 'GET':
@@ -126,7 +145,10 @@ export interface LazyTable<T> {
  * compiling, and again when the table arrives); the table's code stays out of the first download.
  */
 export function lazyTable<T extends object>() {
-  return <const N extends readonly (keyof T & string)[]>(names: N & ([Exclude<keyof T, N[number]>] extends [never] ? unknown : { missing: Exclude<keyof T, N[number]> }), load: () => Promise<T>): LazyTable<T> => {
+  return <const N extends readonly (keyof T & string)[]>(
+    names: N & ([Exclude<keyof T, N[number]>] extends [never] ? unknown : { missing: Exclude<keyof T, N[number]> }),
+    load: () => Promise<T>,
+  ): LazyTable<T> => {
     let loading: Promise<T> | null = null;
     const loadOnce = () =>
       (loading ??= load().then(

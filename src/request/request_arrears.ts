@@ -18,8 +18,19 @@ export const requestArrearsOps = {
   getMyArrearsCarList: row<{ loading: boolean }>({ verb: 'GET', base: 'headUrl', path: '/usercarno/check/fee', loading: flag }),
   /** The operator's city: "省,市,区", or null. */
   getCityInfo: row<{ enterpriseId: Id }>({ verb: 'GET', base: 'headUrl', path: (a) => '/city/info/' + segment(a.enterpriseId), loading: true }),
-  getRosideRecoverList: row<{ name: string; id: Id }>({ verb: 'GET', base: roadside, path: (a) => '/rosideorder/order/recover/' + segment(a.id), loading: true }),
-  getCashIncomeDetail: row<{ orderId: Id }>({ verb: 'POST', base: 'headUrl', path: '/extra/income/web/detail', loading: true, params: (a) => ({ orderId: a.orderId }) }),
+  getRosideRecoverList: row<{ name: string; id: Id }>({
+    verb: 'GET',
+    base: roadside,
+    path: (a) => '/rosideorder/order/recover/' + segment(a.id),
+    loading: true,
+  }),
+  getCashIncomeDetail: row<{ orderId: Id }>({
+    verb: 'POST',
+    base: 'headUrl',
+    path: '/extra/income/web/detail',
+    loading: true,
+    params: (a) => ({ orderId: a.orderId }),
+  }),
   getChangeTotal: row<{ loading: boolean }>({ verb: 'GET', base: 'etherscanUrl', path: '/capital/bean/total', loading: flag, params: () => ({ type: '2' }) }),
   getChangeList: row({ verb: 'GET', base: 'headUrl', path: '/coupon/person/changelist', loading: true, params: () => ({ page: 1, pageSize: 1000 }) }),
 };

@@ -98,11 +98,18 @@ describe('the manager server of the roadside rents', () => {
   it('another host is reached only over https and without the account headers', async () => {
     const c = await catalogues(sandbox);
     await logIn(c.engine);
-    const send = vi.spyOn(c.engine, 'requestHttpUrl').mockResolvedValue({ status: 200, statusText: 'OK', body: { status: 200, res: { code: 1000, data: [] } } });
+    const send = vi
+      .spyOn(c.engine, 'requestHttpUrl')
+      .mockResolvedValue({ status: 200, statusText: 'OK', body: { status: 200, res: { code: 1000, data: [] } } });
     await c.request.getRosideRentList({ serverUrl: 'https://manager.example.com/hx_roside_x', carNo: '粤B12345', serialNo: 'SN-1' });
     expect(send).toHaveBeenCalledTimes(1);
     const [url, method, params, headers] = send.mock.calls[0];
-    expect([url, method, params, headers]).toEqual(['https://manager.example.com/hx_roside_x/rent/activity/list', 'GET', { carNo: '粤B12345', serialNo: 'SN-1' }, {}]);
+    expect([url, method, params, headers]).toEqual([
+      'https://manager.example.com/hx_roside_x/rent/activity/list',
+      'GET',
+      { carNo: '粤B12345', serialNo: 'SN-1' },
+      {},
+    ]);
   });
 
   it.each([

@@ -9,18 +9,48 @@ const row = rowsOf<RequestBases>();
 type Id = string | number;
 
 export const requestCardOps = {
-  getCardList: row<{ loading: boolean }>({ verb: 'GET', base: 'headUrl', path: '/card/person/list', loading: flag, params: () => ({ page: 1, pageSize: 1000 }) }),
+  getCardList: row<{ loading: boolean }>({
+    verb: 'GET',
+    base: 'headUrl',
+    path: '/card/person/list',
+    loading: flag,
+    params: () => ({ page: 1, pageSize: 1000 }),
+  }),
   getBuyCardList: row<{ params: JsonMap }>({ verb: 'GET', base: 'headUrl', path: '/card/list', loading: true, params: callerMap }),
-  getCardServiceDetail: row<{ optionId: Id }>({ verb: 'GET', base: 'headUrl', path: '/card/service/detail', loading: true, params: (a) => ({ optionId: a.optionId }) }),
+  getCardServiceDetail: row<{ optionId: Id }>({
+    verb: 'GET',
+    base: 'headUrl',
+    path: '/card/service/detail',
+    loading: true,
+    params: (a) => ({ optionId: a.optionId }),
+  }),
   getCardDesc: row<{ optionId: Id }>({ verb: 'GET', base: 'headUrl', path: '/card/desc', loading: true, params: (a) => ({ optionId: a.optionId }) }),
-  getCardGroupDetail: row<{ recordId: Id }>({ verb: 'GET', base: 'headUrl', path: '/card/group/record/detail', loading: true, params: (a) => ({ recordId: a.recordId }) }),
+  getCardGroupDetail: row<{ recordId: Id }>({
+    verb: 'GET',
+    base: 'headUrl',
+    path: '/card/group/record/detail',
+    loading: true,
+    params: (a) => ({ recordId: a.recordId }),
+  }),
   checkCardToBuy: row<{ params: JsonMap }>({ verb: 'POST', base: 'headUrl', path: '/card/verify', loading: true, params: callerMap }),
   autoCardPay: row<{ params: JsonMap }>({ verb: 'POST', base: 'headUrl', path: '/card/auto/pay', loading: true, params: callerMap }),
   deleteCard: row<{ cardId: Id }>({ verb: 'POST', base: 'headUrl', path: '/card/person/del', loading: true, params: (a) => ({ cardId: a.cardId }) }),
 
   getPersonTicketList: row({ verb: 'GET', base: 'headUrl', path: '/card/ticket/list', loading: false, params: () => ({ page: 1, pageSize: 500 }) }),
-  getPersonTicketDetail: row<{ ticketId: Id }>({ verb: 'GET', base: 'headUrl', path: '/card/ticket/detail', loading: true, params: (a) => ({ ticketId: a.ticketId }) }),
-  createCardTicketQR: row<{ ticketId: Id }>({ verb: 'POST', base: 'headUrl', path: '/card/ticket/qr', loading: true, params: (a) => ({ ticketId: a.ticketId }) }),
+  getPersonTicketDetail: row<{ ticketId: Id }>({
+    verb: 'GET',
+    base: 'headUrl',
+    path: '/card/ticket/detail',
+    loading: true,
+    params: (a) => ({ ticketId: a.ticketId }),
+  }),
+  createCardTicketQR: row<{ ticketId: Id }>({
+    verb: 'POST',
+    base: 'headUrl',
+    path: '/card/ticket/qr',
+    loading: true,
+    params: (a) => ({ ticketId: a.ticketId }),
+  }),
   getLimitRentList: row({ verb: 'GET', base: 'headUrl', path: '/limit/rent/user/list', loading: false, params: () => ({ page: 1, pageSize: 1000 }) }),
   getCouponList: row<{ loading: boolean }>({
     verb: 'GET',
@@ -34,7 +64,13 @@ export const requestCardOps = {
   getShopQrDetail: row<{ qrId: Id }>({ verb: 'GET', base: 'headUrl', path: (a) => '/coupon/qr/detail/' + segment(a.qrId), loading: true }),
   drawQrCoupon: row<{ params: JsonMap }>({ verb: 'POST', base: 'headUrl', path: '/coupon/qr/draw', loading: true, params: callerMap }),
 
-  getAdDetail: row<{ loading: boolean; params: JsonMap }>({ verb: 'POST', base: 'headUrl', path: '/enterprisead/ad/select2', loading: flag, params: callerMap }),
+  getAdDetail: row<{ loading: boolean; params: JsonMap }>({
+    verb: 'POST',
+    base: 'headUrl',
+    path: '/enterprisead/ad/select2',
+    loading: flag,
+    params: callerMap,
+  }),
   sendAdClickCount: row<{ params: JsonMap }>({ verb: 'POST', base: 'headUrl', path: '/enterprisead/ad/click2', loading: false, params: callerMap }),
 
   getUserPoint: row({ verb: 'GET', base: 'headUrl', path: '/capital/points/info', loading: true, params: () => ({ type: 1 }) }),

@@ -25,7 +25,16 @@ let answers: Map<string, Answer>;
 let sent: { path: string; body: unknown }[];
 
 function settings(apiBase = API): AppSettings {
-  return { apiBase, accountBase: 'https://account.test', webBase: 'https://web.test', openBase: 'https://open.test/open', imageBase: 'https://img.test', assetBase: '/', developerTools: false, serviceTel: '4008-000-000' };
+  return {
+    apiBase,
+    accountBase: 'https://account.test',
+    webBase: 'https://web.test',
+    openBase: 'https://open.test/open',
+    imageBase: 'https://img.test',
+    assetBase: '/',
+    developerTools: false,
+    serviceTel: '4008-000-000',
+  };
 }
 
 const envelope = (data: unknown, code = 1000, codeMsg = '成功') => ({ status: 200, statusMsg: 'OK', res: { code, codeMsg, data } });

@@ -38,7 +38,6 @@ export interface LockIO {
   requestUrl(url: string, params?: RequestParams | null): Promise<unknown>;
 }
 
-
 export class SpaceLockRequests {
   /** Unlocks, and lock commands that outlived their unlock, still running. */
   private running = 0;

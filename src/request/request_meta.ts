@@ -97,7 +97,13 @@ export const requestMetaOps = {
       return data;
     },
   }),
-  qrLoginMeta: row<{ qrCode: string }>({ verb: 'META', base: 'accountUrl', path: '/account/user/pc/qrcode/auth', loading: true, params: (a) => ({ qrCode: a.qrCode }) }),
+  qrLoginMeta: row<{ qrCode: string }>({
+    verb: 'META',
+    base: 'accountUrl',
+    path: '/account/user/pc/qrcode/auth',
+    loading: true,
+    params: (a) => ({ qrCode: a.qrCode }),
+  }),
 
   getLocationBuildingData: row<{ loading: boolean; naviId: Id }, JsonMap[]>({
     verb: 'META',
@@ -123,7 +129,13 @@ export const requestMetaOps = {
     params: (a) => ({ naviId: a.naviId, buildingId: a.buildingId }),
     result: (data, a) => pickBuilding(data, a.ownerId),
   }),
-  getLocationMyMapList: row<{ buildingId: Id }>({ verb: 'META', base: 'locationUrl', path: '/location/floor/list', loading: true, params: (a) => ({ buildingId: a.buildingId }) }),
+  getLocationMyMapList: row<{ buildingId: Id }>({
+    verb: 'META',
+    base: 'locationUrl',
+    path: '/location/floor/list',
+    loading: true,
+    params: (a) => ({ buildingId: a.buildingId }),
+  }),
 
   getLocationDevicesByBuildingId: row<{ loading: boolean; buildingId: Id; naviId: Id }>({
     verb: 'META',
@@ -153,7 +165,13 @@ export const requestMetaOps = {
     loading: true,
     params: beaconBody,
   }),
-  deleteLocationDevice: row<{ stationId: Id }>({ verb: 'META', base: 'locationUrl', path: '/location/beacon/delete', loading: true, params: (a) => ({ stationId: a.stationId }) }),
+  deleteLocationDevice: row<{ stationId: Id }>({
+    verb: 'META',
+    base: 'locationUrl',
+    path: '/location/beacon/delete',
+    loading: true,
+    params: (a) => ({ stationId: a.stationId }),
+  }),
 
   getModuleDevices: row<{ loading: boolean; buildingId: Id; naviId: Id; verType: number }>({
     verb: 'META',
@@ -162,7 +180,13 @@ export const requestMetaOps = {
     loading: flag,
     params: (a) => ({ naviId: a.naviId, buildingId: a.buildingId, verType: a.verType, ...WHOLE_LIST }),
   }),
-  getModuleDeviceInfo: row<{ moduleId: Id }>({ verb: 'META', base: 'locationUrl', path: '/location/module/info', loading: true, params: (a) => ({ moduleId: a.moduleId }) }),
+  getModuleDeviceInfo: row<{ moduleId: Id }>({
+    verb: 'META',
+    base: 'locationUrl',
+    path: '/location/module/info',
+    loading: true,
+    params: (a) => ({ moduleId: a.moduleId }),
+  }),
   addModuleDevice: row<{ record: JsonMap }>({
     verb: 'META',
     base: 'locationUrl',
@@ -177,7 +201,13 @@ export const requestMetaOps = {
     loading: true,
     params: (a) => a.record,
   }),
-  deleteModuleDevice: row<{ moduleId: Id }>({ verb: 'META', base: 'locationUrl', path: '/location/module/delete', loading: true, params: (a) => ({ moduleId: a.moduleId }) }),
+  deleteModuleDevice: row<{ moduleId: Id }>({
+    verb: 'META',
+    base: 'locationUrl',
+    path: '/location/module/delete',
+    loading: true,
+    params: (a) => ({ moduleId: a.moduleId }),
+  }),
   restartModuleDevice: row<{ moduleIdList: readonly string[] }>({
     verb: 'META',
     base: 'locationUrl',
@@ -193,7 +223,13 @@ export const requestMetaOps = {
     loading: flag,
     params: (a) => ({ naviId: a.naviId, buildingId: a.buildingId, ...WHOLE_LIST }),
   }),
-  getSignalDeviceInfo: row<{ lampId: Id }>({ verb: 'META', base: 'locationUrl', path: '/location/lamp/info', loading: true, params: (a) => ({ lampId: a.lampId }) }),
+  getSignalDeviceInfo: row<{ lampId: Id }>({
+    verb: 'META',
+    base: 'locationUrl',
+    path: '/location/lamp/info',
+    loading: true,
+    params: (a) => ({ lampId: a.lampId }),
+  }),
   addSignalDevice: row<{ record: JsonMap }>({
     verb: 'META',
     base: 'locationUrl',
@@ -201,7 +237,13 @@ export const requestMetaOps = {
     loading: false,
     params: (a) => a.record,
   }),
-  deleteSignalDevice: row<{ lampId: Id }>({ verb: 'META', base: 'locationUrl', path: '/location/lamp/delete', loading: true, params: (a) => ({ lampId: a.lampId }) }),
+  deleteSignalDevice: row<{ lampId: Id }>({
+    verb: 'META',
+    base: 'locationUrl',
+    path: '/location/lamp/delete',
+    loading: true,
+    params: (a) => ({ lampId: a.lampId }),
+  }),
   getSignalDevicesByAddressList: row<{ addressList: readonly string[] }>({
     verb: 'META',
     base: 'locationUrl',
@@ -216,7 +258,13 @@ export const requestMetaOps = {
     loading: false,
     params: (a) => ({ naviId: a.naviId, buildingId: a.buildingId, ...WHOLE_LIST }),
   }),
-  alignSpikeDevice: row<{ spikeId: Id }>({ verb: 'META', base: 'locationUrl', path: '/location/spike/upRssi', loading: true, params: (a) => ({ spikeId: a.spikeId }) }),
+  alignSpikeDevice: row<{ spikeId: Id }>({
+    verb: 'META',
+    base: 'locationUrl',
+    path: '/location/spike/upRssi',
+    loading: true,
+    params: (a) => ({ spikeId: a.spikeId }),
+  }),
   updataSpikePrecision: row<{ spikeId: Id; rssiSub: number }>({
     verb: 'META',
     base: 'locationUrl',

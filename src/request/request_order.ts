@@ -29,7 +29,13 @@ export const requestOrderOps = {
     loading: flag,
     params: (a, r) => nonEmpty(r, { year: a.year }),
   }),
-  getParkInfo: row<{ enterpriseid: Id }>({ verb: 'POST', base: 'headUrl', path: '/parkbasicinfo/get', loading: false, params: (a) => ({ enterpriseid: a.enterpriseid }) }),
+  getParkInfo: row<{ enterpriseid: Id }>({
+    verb: 'POST',
+    base: 'headUrl',
+    path: '/parkbasicinfo/get',
+    loading: false,
+    params: (a) => ({ enterpriseid: a.enterpriseid }),
+  }),
   getIntervalMoneyData: row<{ loading: boolean; params: JsonMap; rosideUrl?: string | null }>({
     verb: 'GET',
     base: (r, a) => (filled(a.rosideUrl) ? r.rosideHeadUrl(a.rosideUrl) : r.headUrl),
@@ -54,7 +60,13 @@ export const requestOrderOps = {
   getOrderPaymentDetail: row<{ params: JsonMap }>({ verb: 'GET', base: 'reportUrl', path: '/order/pay/record', loading: false, params: callerMap }),
 
   getRosideQrParam: row<{ id: Id; name: string }>({ verb: 'GET', base: roadside, path: (a) => '/rosideorder/qrparam/' + segment(a.id), loading: true }),
-  getRosideParkLotIdOrder: row<{ name: string; params: JsonMap }>({ verb: 'POST', base: roadside, path: '/rosideorder/parklot/qr/next', loading: true, params: callerMap }),
+  getRosideParkLotIdOrder: row<{ name: string; params: JsonMap }>({
+    verb: 'POST',
+    base: roadside,
+    path: '/rosideorder/parklot/qr/next',
+    loading: true,
+    params: callerMap,
+  }),
   getAdvancePayment: row<{ name: string; orderId: Id; payment: string | number }>({
     verb: 'GET',
     base: roadside,
@@ -62,7 +74,12 @@ export const requestOrderOps = {
     loading: true,
     params: (a) => ({ orderId: a.orderId, payment: a.payment }),
   }),
-  getRosideCarUrl: row<{ orderId: Id; name: string }>({ verb: 'GET', base: roadside, path: (a) => '/rosideorder/order/detail/' + segment(a.orderId), loading: true }),
+  getRosideCarUrl: row<{ orderId: Id; name: string }>({
+    verb: 'GET',
+    base: roadside,
+    path: (a) => '/rosideorder/order/detail/' + segment(a.orderId),
+    loading: true,
+  }),
 
   getIsCheckInstructions: row({ verb: 'GET', base: 'headUrl', path: '/roside/check/instructions', loading: false }),
   hookInstructions: row({ verb: 'POST', base: 'headUrl', path: '/roside/hook/instructions', loading: false }),
@@ -74,7 +91,13 @@ export const requestOrderOps = {
     loading: true,
     params: (a) => ({ longitude: a.longitude, latitude: a.latitude }),
   }),
-  createSelfRosideOrder: row<{ name: string; params: JsonMap }>({ verb: 'POST', base: roadside, path: '/rosideorder/order/create/self', loading: true, params: callerMap }),
+  createSelfRosideOrder: row<{ name: string; params: JsonMap }>({
+    verb: 'POST',
+    base: roadside,
+    path: '/rosideorder/order/create/self',
+    loading: true,
+    params: callerMap,
+  }),
   getParkLotList: row<{ name: string; parklotId: string }>({
     verb: 'GET',
     base: roadside,

@@ -35,8 +35,20 @@ export const requestParkOps = {
     loading: false,
     params: (a) => ({ enterpriseId: a.enterpriseId, lati: a.lati, longi: a.longi }),
   }),
-  getParkChargeDetail: row<{ parkId: Id }>({ verb: 'GET', base: 'headUrl', path: '/park/detail/reserve/detail', loading: false, params: (a) => ({ parkId: a.parkId }) }),
-  getLotChargeDetail: row<{ name: string; parkId: Id }>({ verb: 'GET', base: roadside, path: '/park/detail/detail', loading: false, params: (a) => ({ parkId: a.parkId }) }),
+  getParkChargeDetail: row<{ parkId: Id }>({
+    verb: 'GET',
+    base: 'headUrl',
+    path: '/park/detail/reserve/detail',
+    loading: false,
+    params: (a) => ({ parkId: a.parkId }),
+  }),
+  getLotChargeDetail: row<{ name: string; parkId: Id }>({
+    verb: 'GET',
+    base: roadside,
+    path: '/park/detail/detail',
+    loading: false,
+    params: (a) => ({ parkId: a.parkId }),
+  }),
   getLotDetailList: row<{ name: string; roadId: Id; latitude: number; longitude: number }>({
     verb: 'GET',
     base: roadside,
@@ -73,7 +85,13 @@ export const requestParkOps = {
     loading: true,
     params: (a) => ({ parkId: a.parkId, motoId: a.motoId, lockMode: a.lockMode }),
   }),
-  getParkRecommendLot: row<{ parkId: Id }>({ verb: 'GET', base: 'spaceLockUrl', path: '/manage/recommend/lock', loading: false, params: (a) => ({ parkId: a.parkId }) }),
+  getParkRecommendLot: row<{ parkId: Id }>({
+    verb: 'GET',
+    base: 'spaceLockUrl',
+    path: '/manage/recommend/lock',
+    loading: false,
+    params: (a) => ({ parkId: a.parkId }),
+  }),
   getParkFreeLots: row<{ parkId: Id }>({
     verb: 'GET',
     base: 'spaceLockUrl',

@@ -32,11 +32,24 @@ beforeEach(async () => {
 
 const ledger = () => payLedger(sandbox.world(worldId));
 /** What the app itself sent: the mini program's requests carry `fromtype` instead of `type`. */
-const appRequests = () => sandbox.world(worldId).requests.filter((r) => r.headers.type === '2').map((r) => r.path);
+const appRequests = () =>
+  sandbox
+    .world(worldId)
+    .requests.filter((r) => r.headers.type === '2')
+    .map((r) => r.path);
 const allRequests = () => sandbox.world(worldId).requests.map((r) => r.path);
 const payCalls = () => host.transport.calls.filter((c) => ['wxMiniPay', 'aliMiniPay', 'unionPay'].includes(c.method));
 
-const parkBody = (payType: string, o: JsonMap = {}): JsonMap => ({ orderId: 'PK202406150001', enterpriseId: 'E1', paySum: 1200, ticketId: '', cardId: '', userId: 'u42', type: payType, ...o });
+const parkBody = (payType: string, o: JsonMap = {}): JsonMap => ({
+  orderId: 'PK202406150001',
+  enterpriseId: 'E1',
+  paySum: 1200,
+  ticketId: '',
+  cardId: '',
+  userId: 'u42',
+  type: payType,
+  ...o,
+});
 const parkPay = (params: JsonMap, payType: HxPayType | null | undefined) => request.parkPayOrBackPay({ params, payType, kind: 0 });
 
 describe('wallet and parking card', () => {
@@ -66,23 +79,26 @@ describe('Alipay and UnionPay', () => {
   it.each([
     ['Alipay', HxPayType.ali, 'aliMiniPay', '6'],
     ['UnionPay', HxPayType.unionPay, 'unionPay', '7'],
-  ] as const)('%s posts first, hands the answer’s pay request to the host as JSON text, and is paid once the channel confirms', async (_name, payType, method, code) => {
-    host.pay.outcome = 'hold';
-    const params = { orderId: 'RS202406150002', enterpriseId: 'E1', type: code, paySum: 250, payClass: 0 };
-    const paying = request.rosideOrderPay({ name: 'hx_roside_sz', params, payType });
-    await until(() => host.pay.heldCount === 1);
-    expect(appRequests()).toEqual(['/hx_roside_sz/rosideorder/payorder']);
-    const trade = [...ledger().trades.values()][0];
-    const call = payCalls()[0];
-    expect(call.method).toBe(method);
-    const param = (call.args as { param: unknown }).param;
-    expect(typeof param).toBe('string');
-    expect(JSON.parse(param as string)).toMatchObject({ tradeNo: trade.tradeNo, totalFee: 250 });
-    expect(ledger().orders.get('RS202406150002')?.paid).toBe(false);
-    host.pay.settle('success');
-    await paying;
-    expect(ledger().orders.get('RS202406150002')).toMatchObject({ paid: true, payCode: Number(code) });
-  });
+  ] as const)(
+    '%s posts first, hands the answer’s pay request to the host as JSON text, and is paid once the channel confirms',
+    async (_name, payType, method, code) => {
+      host.pay.outcome = 'hold';
+      const params = { orderId: 'RS202406150002', enterpriseId: 'E1', type: code, paySum: 250, payClass: 0 };
+      const paying = request.rosideOrderPay({ name: 'hx_roside_sz', params, payType });
+      await until(() => host.pay.heldCount === 1);
+      expect(appRequests()).toEqual(['/hx_roside_sz/rosideorder/payorder']);
+      const trade = [...ledger().trades.values()][0];
+      const call = payCalls()[0];
+      expect(call.method).toBe(method);
+      const param = (call.args as { param: unknown }).param;
+      expect(typeof param).toBe('string');
+      expect(JSON.parse(param as string)).toMatchObject({ tradeNo: trade.tradeNo, totalFee: 250 });
+      expect(ledger().orders.get('RS202406150002')?.paid).toBe(false);
+      host.pay.settle('success');
+      await paying;
+      expect(ledger().orders.get('RS202406150002')).toMatchObject({ paid: true, payCode: Number(code) });
+    },
+  );
 
   it.each(['cancel', 'failure'] as const)('a %s on the host rejects with its platform error and leaves the order unpaid', async (outcome) => {
     host.pay.outcome = outcome;

@@ -85,19 +85,27 @@ const paying = (path: string) => custom<RequestBases, Paying>(async (r, a) => pa
 
 export const requestPayOps = {
   /** A car-park fee; kind 1 together with the car's arrears. */
-  parkPayOrBackPay: custom<RequestBases, Paying & { kind: number }>(async (r, a) => pay(r, r.headUrl + (a.kind === 1 ? '/parkpay/backpay' : '/parkpay/payfees'), a.params, a.payType)),
+  parkPayOrBackPay: custom<RequestBases, Paying & { kind: number }>(async (r, a) =>
+    pay(r, r.headUrl + (a.kind === 1 ? '/parkpay/backpay' : '/parkpay/payfees'), a.params, a.payType),
+  ),
   /** The unpaid car-park order of a reservation. */
   repairPayReserveOrder: paying('/parkpay/payfees2'),
   /** A paid space reservation. */
   reserveVIPPark: paying('/parkpay/vip/fee/pay'),
   /** A parking card; mode 3 joins a group purchase. */
-  buyCard: custom<RequestBases, Paying & { mode: number }>(async (r, a) => pay(r, r.headUrl + (a.mode === 3 ? '/card/join/group' : '/card/buy'), a.params, a.payType)),
+  buyCard: custom<RequestBases, Paying & { mode: number }>(async (r, a) =>
+    pay(r, r.headUrl + (a.mode === 3 ? '/card/join/group' : '/card/buy'), a.params, a.payType),
+  ),
   backPayRoside: paying('/roside/order/backpay'),
   groupBackPayRoside: paying('/roside/order/groupbackpay'),
   /** The current roadside order or a recovery notice, on the named roadside service. */
-  rosideOrderPay: custom<RequestBases, Paying & { name: string }>(async (r, a) => pay(r, r.rosideHeadUrl(a.name) + '/rosideorder/payorder', a.params, a.payType)),
+  rosideOrderPay: custom<RequestBases, Paying & { name: string }>(async (r, a) =>
+    pay(r, r.rosideHeadUrl(a.name) + '/rosideorder/payorder', a.params, a.payType),
+  ),
   /** A roadside order together with the car's earlier arrears. */
-  rosideOrderBackPay: custom<RequestBases, Paying & { name: string }>(async (r, a) => pay(r, r.rosideHeadUrl(a.name) + '/rosideorder/backpay', a.params, a.payType)),
+  rosideOrderBackPay: custom<RequestBases, Paying & { name: string }>(async (r, a) =>
+    pay(r, r.rosideHeadUrl(a.name) + '/rosideorder/backpay', a.params, a.payType),
+  ),
   /** A cash-collection bill: the body is built here, with the pay code as a number. */
   postCashPay: custom<RequestBases, { orderId: string; payType: PayTypeArg }>(async (r, a) =>
     pay(r, r.headUrl + '/extra/income/pay', { orderId: a.orderId, payClient: payTypeNumber(a.payType) }, a.payType),

@@ -69,9 +69,24 @@ describe('log-ins that store the answer', () => {
     ['loginByPassword', '/app/login/bypasswd', '登录失败', (c: Catalogues) => c.request.loginByPassword({ phone: 'p', password: 'x' })],
     ['loginByWechat', '/app/wechat/oauth/login', '微信登录失败', (c: Catalogues) => c.request.loginByWechat({ code: 'c' })],
     ['loginByAli', '/app/alipay/oauth/login', '支付宝登录失败', (c: Catalogues) => c.request.loginByAli({ code: 'c' })],
-    ['bindPhoneByWechat', '/app/wechat/bindphone', '绑定手机号码失败', (c: Catalogues) => c.request.bindPhoneByWechat({ phone: 'p', msgId: 'm', code: '1', login: { userId: 'w' } })],
-    ['bindPhoneByAli', '/app/alipay/bind/phone', '绑定手机号码失败', (c: Catalogues) => c.request.bindPhoneByAli({ phone: 'p', msgId: 'm', code: '1', login: { userId: 'a' } })],
-    ['setForgetPassword', '/app/forget/update/passwd', '修改密码失败', (c: Catalogues) => c.request.setForgetPassword({ phone: 'p', code: '1', userId: 'u', password: 'x' })],
+    [
+      'bindPhoneByWechat',
+      '/app/wechat/bindphone',
+      '绑定手机号码失败',
+      (c: Catalogues) => c.request.bindPhoneByWechat({ phone: 'p', msgId: 'm', code: '1', login: { userId: 'w' } }),
+    ],
+    [
+      'bindPhoneByAli',
+      '/app/alipay/bind/phone',
+      '绑定手机号码失败',
+      (c: Catalogues) => c.request.bindPhoneByAli({ phone: 'p', msgId: 'm', code: '1', login: { userId: 'a' } }),
+    ],
+    [
+      'setForgetPassword',
+      '/app/forget/update/passwd',
+      '修改密码失败',
+      (c: Catalogues) => c.request.setForgetPassword({ phone: 'p', code: '1', userId: 'u', password: 'x' }),
+    ],
     ['getUserInfo', '/wxlogin/getuseinfo', '获取用户信息失败', (c: Catalogues) => c.request.getUserInfo()],
   ])('%s: an answer that is not a map fails with its own text and stores nothing', async (_op, path, text, call) => {
     const c = await catalogues(sandbox);
@@ -160,7 +175,9 @@ describe('the profile', () => {
     await c.request.setUserInfo({ iconUrl: 'https://img/new.png' });
     await storesSoon(c, { f: '小悦', g: 'https://img/new.png' });
 
-    sandbox.world(c.worldId).failures.set(`api ${api('/app/account/update/userinfo')}`, { failure: { mode: 'code', code: 1001, codeMsg: '昵称不合规' }, times: 1 });
+    sandbox
+      .world(c.worldId)
+      .failures.set(`api ${api('/app/account/update/userinfo')}`, { failure: { mode: 'code', code: 1001, codeMsg: '昵称不合规' }, times: 1 });
     await expect(c.request.setUserInfo({ nickName: '坏名字' })).rejects.toThrow(new DisplayError('昵称不合规'));
     expect(await stored(c)).toMatchObject({ f: '小悦', g: 'https://img/new.png' });
   });

@@ -21,7 +21,11 @@ export class CountingTabState extends HxState {
 
   build(): ReactElement {
     return (
-      <div data-testid={this.testId} data-resumes={this.resumes} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}>
+      <div
+        data-testid={this.testId}
+        data-resumes={this.resumes}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F8FD' }}
+      >
         {hxAppBar(this.hxContext, { title: this.title, showBack: false })}
       </div>
     );

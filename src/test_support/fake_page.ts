@@ -46,7 +46,15 @@ export function topDialog(page: FakePage): ShownDialog | null {
   const el = top.options.build(top.context) as ReactElement<DialogProps> | null;
   if (!el || typeof el.props.onConfirm !== 'function') return null;
   const p = el.props;
-  return { title: p.title, body: p.body, confirmText: p.confirmText, cancelText: p.cancelText, showCancel: p.showCancel, confirm: p.onConfirm, cancel: p.onCancel };
+  return {
+    title: p.title,
+    body: p.body,
+    confirmText: p.confirmText,
+    cancelText: p.cancelText,
+    showCancel: p.showCancel,
+    confirm: p.onConfirm,
+    cancel: p.onCancel,
+  };
 }
 
 /** Every dialog still open, bottom first. */

@@ -9,7 +9,6 @@ import { act, type ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { engineView } from '../api/engine/engine_view';
 
-
 export interface Rendered {
   container: HTMLElement;
   navigator: Navigator;

@@ -2,14 +2,7 @@
 // plugged in once at start: the WebView bridge in production, an in-page host
 // in development and tests, a scripted fake in unit tests.
 
-export type ChannelValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Uint8Array
-  | ChannelValue[]
-  | { [key: string]: ChannelValue };
+export type ChannelValue = null | boolean | number | string | Uint8Array | ChannelValue[] | { [key: string]: ChannelValue };
 
 export type ChannelArgs = { [key: string]: ChannelValue } | null;
 

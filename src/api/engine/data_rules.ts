@@ -54,10 +54,7 @@ export const VALIDATORS: ReadonlyMap<string, (text: string) => boolean> = new Ma
   ['integerAll', matches(/^[0-9]*$/, /^-[0-9]*$/)],
   ['numberAll', (t) => t !== '' && parseNumberText(t) !== null],
   ['phone', matches(/^1(3|4|5|6|7|8|9)\d{9}$/)],
-  [
-    'carNumber',
-    matches(new RegExp(`^[${PROVINCES}]{1}[A-Z]{1}[A-Z0-9]{4}[A-Z0-9挂学警港澳]{1}$`), new RegExp(`^[${PROVINCES}]{1}[A-Z]{1}[A-Z0-9]{6}$`)),
-  ],
+  ['carNumber', matches(new RegExp(`^[${PROVINCES}]{1}[A-Z]{1}[A-Z0-9]{4}[A-Z0-9挂学警港澳]{1}$`), new RegExp(`^[${PROVINCES}]{1}[A-Z]{1}[A-Z0-9]{6}$`))],
   ['idCard', matches(/^[1-9]\d{5}(18|19|([23]\d))\d{2}((0[1-9])|(10|11|12))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/)],
   ['email', matches(/^[a-zA-Z0-9_.-]+@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*\.[a-zA-Z0-9]{2,6}$/)],
   ['http', (t) => t.toLowerCase().startsWith('http://') || t.toLowerCase().startsWith('https://')],
@@ -89,8 +86,7 @@ export interface HxDateTime {
   utc: boolean;
 }
 
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:\s?([Zz])|\s?([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:\s?([Zz])|\s?([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 const isLeapYear = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 

@@ -54,7 +54,7 @@ export class DataUtil {
     const base = fieldsOf(date === null || date === undefined ? now() : parseDate(date));
     const t = base.month + months;
     const year = base.year + Math.floor((t - 1) / 12);
-    const month = (((t - 1) % 12) + 12) % 12 + 1;
+    const month = ((((t - 1) % 12) + 12) % 12) + 1;
     const day = Math.min(base.day, daysInMonth(year, month));
     return `${year}-${pad2(month)}-${pad2(day)}`;
   }

@@ -10,7 +10,17 @@ const SAVE_DIR = `${EXTERNAL_DIR}/ravida`;
 let t: TestHost & { engine: EngineAccount };
 let engine: EngineAccount;
 
-const ANSWER = { userId: 'u1', token: 'tok-secret', session: 'ses-secret', refreshToken: 'rt-secret', expireDate: 1_900_000_000_000, nickName: '小悦', iconUrl: 'https://img.test/a.png', phone: '13800000000', masterId: 'm1' };
+const ANSWER = {
+  userId: 'u1',
+  token: 'tok-secret',
+  session: 'ses-secret',
+  refreshToken: 'rt-secret',
+  expireDate: 1_900_000_000_000,
+  nickName: '小悦',
+  iconUrl: 'https://img.test/a.png',
+  phone: '13800000000',
+  masterId: 'm1',
+};
 const PUBLIC = { a: 'u1', b: null, c: null, d: null, e: '1900000000000', f: '小悦', g: 'https://img.test/a.png', h: '13800000000', i: 'm1' };
 const SECRET = { b: 'tok-secret', c: 'ses-secret', d: 'rt-secret' };
 
@@ -147,7 +157,8 @@ describe('token refresh', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const saveWithExpiry = (expireDate: number | string | null, refreshToken: string | null = 'rt-1') => engine.saveAccount({ ...ANSWER, refreshToken, expireDate });
+  const saveWithExpiry = (expireDate: number | string | null, refreshToken: string | null = 'rt-1') =>
+    engine.saveAccount({ ...ANSWER, refreshToken, expireDate });
   // Lets the answer's store writes (encryption included) finish.
   const flush = async () => {
     await vi.advanceTimersByTimeAsync(0);

@@ -87,7 +87,8 @@ describe('account host', () => {
   const logIns = () => world().requests.filter((r) => r.path === '/account/account/wechat/byphone');
   const signedEcho = () => `${bases.account}/account/__signed_echo`;
   const fail = (path: string, failure: FailureMode, times = 1) => world().failures.set(`account ${path}`, { failure, times });
-  const logIn = (userId = 'u1', phone = '13800000000') => engine.saveAccount({ userId, token: `tok-${userId}`, refreshToken: `rt-${userId}`, phone, nickName: '小悦', iconUrl: null });
+  const logIn = (userId = 'u1', phone = '13800000000') =>
+    engine.saveAccount({ userId, token: `tok-${userId}`, refreshToken: `rt-${userId}`, phone, nickName: '小悦', iconUrl: null });
 
   it('not logged in to the app: 请登录账号 and no request', async () => {
     await expect(engine.requestMeta(true, signedEcho(), {})).rejects.toThrow(new DisplayError('请登录账号'));
@@ -103,12 +104,11 @@ describe('account host', () => {
     expect(data.headers).not.toHaveProperty('authorization');
     const [login] = logIns();
     expect(login.body).toEqual({ phone: '13800000000', nickName: '小悦', avatarUrl: null });
-    expect(Object.keys(login.headers).filter((h) => ['apitype', 'client', 'from', 'timestamp', 'token', 'userid', 'sign'].includes(h)).sort()).toEqual([
-      'apitype',
-      'client',
-      'from',
-      'timestamp',
-    ]);
+    expect(
+      Object.keys(login.headers)
+        .filter((h) => ['apitype', 'client', 'from', 'timestamp', 'token', 'userid', 'sign'].includes(h))
+        .sort(),
+    ).toEqual(['apitype', 'client', 'from', 'timestamp']);
     await engine.requestMeta(false, signedEcho(), {});
     expect(logIns()).toHaveLength(1);
     expect(overlayService.current).toBeNull();

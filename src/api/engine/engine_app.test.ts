@@ -74,9 +74,13 @@ describe('event dispatch', () => {
   });
 
   it.each<[string, unknown, (e: NativeEvent) => boolean]>([
-    ['a failing handler', { from: 'navi' }, () => {
-      throw new TypeError('bad field');
-    }],
+    [
+      'a failing handler',
+      { from: 'navi' },
+      () => {
+        throw new TypeError('bad field');
+      },
+    ],
     ['a handler answering a non-boolean', { from: 'navi' }, () => 1 as unknown as boolean],
     ['undecodable JSON', '{"from":', () => false],
     ['a JSON text that is not a map', '[1,2]', () => false],

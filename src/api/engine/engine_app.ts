@@ -22,7 +22,6 @@ export const LOCATION_KINDS = ['locationScanRegister', 'locationScanUnRegister',
 
 export const NO_HANDLER_TEXT = '未找到对应的方法';
 
-
 /** A field of the event; fails when it is present with another kind, or absent when required. */
 function field<T>(event: NativeEvent, key: string, is: (v: unknown) => v is T, what: string, optional: true): T | null;
 function field<T>(event: NativeEvent, key: string, is: (v: unknown) => v is T, what: string): T;

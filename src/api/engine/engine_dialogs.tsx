@@ -121,18 +121,38 @@ function ModalCard(p: {
   // Named by its title, or by its body when it has none.
   const ids = useId();
   return (
-    <div role="dialog" aria-labelledby={p.title !== '' ? `${ids}-title` : `${ids}-body`} data-testid="dialog" style={{ width: px(540), background: css.white, borderRadius: 10, marginBottom: px(100), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      role="dialog"
+      aria-labelledby={p.title !== '' ? `${ids}-title` : `${ids}-body`}
+      data-testid="dialog"
+      style={{ width: px(540), background: css.white, borderRadius: 10, marginBottom: px(100), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <div
         id={`${ids}-title`}
         data-testid="dialog-title"
-        style={{ width: px(480), paddingTop: px(60), paddingBottom: px(30), textAlign: 'center', fontSize: font(32), fontWeight: 700, color: argb(palette.grey3) }}
+        style={{
+          width: px(480),
+          paddingTop: px(60),
+          paddingBottom: px(30),
+          textAlign: 'center',
+          fontSize: font(32),
+          fontWeight: 700,
+          color: argb(palette.grey3),
+        }}
       >
         {p.title}
       </div>
       <div
         id={`${ids}-body`}
         data-testid="dialog-body"
-        style={{ width: px(480), paddingBottom: px(60), textAlign: 'center', fontSize: p.bodyIsText ? font(28) : undefined, color: p.bodyIsText ? argb(palette.grey8) : undefined, whiteSpace: 'pre-wrap' }}
+        style={{
+          width: px(480),
+          paddingBottom: px(60),
+          textAlign: 'center',
+          fontSize: p.bodyIsText ? font(28) : undefined,
+          color: p.bodyIsText ? argb(palette.grey8) : undefined,
+          whiteSpace: 'pre-wrap',
+        }}
       >
         {p.body}
       </div>
@@ -181,7 +201,11 @@ function ActionSheet(p: { items: string[]; assetImage: string | null; onItem: (i
             i === 0,
             `action-item-${i}`,
             i === 0 && p.assetImage ? (
-              <img alt="" src={assetUrl(p.assetImage)} style={{ position: 'absolute', top: px(20), right: px(180), width: px(130), height: px(44), objectFit: 'fill' }} />
+              <img
+                alt=""
+                src={assetUrl(p.assetImage)}
+                style={{ position: 'absolute', top: px(20), right: px(180), width: px(130), height: px(44), objectFit: 'fill' }}
+              />
             ) : null,
           )}
           <div style={{ height: i === p.items.length - 1 ? 10 : 1, background: argb(palette.grey26) }} />
@@ -230,13 +254,26 @@ function ImageSourceSheet({ onCamera, onGallery }: { onCamera: () => void; onGal
       type="button"
       data-testid={testId}
       onClick={onClick}
-      style={{ all: 'unset', boxSizing: 'border-box', width: r(750), maxWidth: '100%', padding: `${r(50)}px 0`, textAlign: 'center', fontSize: engineView.getFontSize(30), color: argb(palette.textPrimary), cursor: 'pointer' }}
+      style={{
+        all: 'unset',
+        boxSizing: 'border-box',
+        width: r(750),
+        maxWidth: '100%',
+        padding: `${r(50)}px 0`,
+        textAlign: 'center',
+        fontSize: engineView.getFontSize(30),
+        color: argb(palette.textPrimary),
+        cursor: 'pointer',
+      }}
     >
       {text}
     </button>
   );
   return (
-    <div data-testid="image-source-sheet" style={{ background: css.white, display: 'flex', flexDirection: 'column', borderTopLeftRadius: 8, borderTopRightRadius: 8 }}>
+    <div
+      data-testid="image-source-sheet"
+      style={{ background: css.white, display: 'flex', flexDirection: 'column', borderTopLeftRadius: 8, borderTopRightRadius: 8 }}
+    >
       {row('选择拍照', onCamera, 'choose-camera')}
       <div style={{ height: r(2), background: argb(palette.divider) }} />
       {row('选择图库', onGallery, 'choose-gallery')}

@@ -44,7 +44,15 @@ const fail = (h: HostName, path: string, failure: FailureMode, times = 1) => san
 const requests = () => sandbox.world(worldId).requests;
 
 const logIn = () =>
-  engine.saveAccount({ userId: 'u42', token: 'tok-42', session: 's-42', refreshToken: 'rt-42', expireDate: Date.now() + 10 * 86_400_000, masterId: 'm7', phone: '13800000000' });
+  engine.saveAccount({
+    userId: 'u42',
+    token: 'tok-42',
+    session: 's-42',
+    refreshToken: 'rt-42',
+    expireDate: Date.now() + 10 * 86_400_000,
+    masterId: 'm7',
+    phone: '13800000000',
+  });
 
 describe('response envelope', () => {
   const env = (res: unknown, extra: Record<string, unknown> = {}) => ({ status: 200, statusMsg: 'OK', res, ...extra });
@@ -62,7 +70,11 @@ describe('response envelope', () => {
     { name: 'status 502', failure: { mode: 'status502' }, error: '服务器升级中' },
     { name: 'status 502 whatever res holds', failure: { mode: 'json', body: { status: 502, res: { code: 1000, data: 1 } } }, error: '服务器升级中' },
     { name: 'other status', failure: { mode: 'status', status: 403, statusMsg: '无权访问' }, error: '无权访问' },
-    { name: 'status as text "200"', failure: { mode: 'json', body: { status: '200', statusMsg: '文本状态', res: { code: 1000, data: 1 } } }, error: '文本状态' },
+    {
+      name: 'status as text "200"',
+      failure: { mode: 'json', body: { status: '200', statusMsg: '文本状态', res: { code: 1000, data: 1 } } },
+      error: '文本状态',
+    },
     { name: 'statusMsg a number', failure: { mode: 'json', body: { status: 403, statusMsg: 4031 } }, error: '4031' },
     { name: 'statusMsg a map', failure: { mode: 'json', body: { status: 403, statusMsg: { text: '无权' } } }, error: '{"text":"无权"}' },
     { name: 'statusMsg false', failure: { mode: 'json', body: { status: 403, statusMsg: false } }, error: 'false' },

@@ -179,7 +179,12 @@ export class EngineIO extends _EngineStorage {
   }
 
   /** Saves an image to the gallery; returns at once, the callback gets (true, result) or (false, failure). */
-  saveImage(context: HxContext | null | undefined, callback: SaveImageCallback, loading: boolean, o: { imageBytes?: Uint8Array | null; path?: string | null } = {}): void {
+  saveImage(
+    context: HxContext | null | undefined,
+    callback: SaveImageCallback,
+    loading: boolean,
+    o: { imageBytes?: Uint8Array | null; path?: string | null } = {},
+  ): void {
     void transfers()
       .then((t) => t.saveImage(this, context, loading, o))
       .then(

@@ -41,7 +41,10 @@ beforeEach(async () => {
   host.files.mkdir('/ext/ravida', true);
   engine = new _EngineLog();
   logPath = LOG;
-  await engine.init(async () => logPath, () => {});
+  await engine.init(
+    async () => logPath,
+    () => {},
+  );
 });
 
 afterEach(() => {
@@ -52,8 +55,18 @@ describe('display texts', () => {
   it.each<[string, unknown, string, Omit<Rec, 'd'> | null]>([
     ['a plain text', '请输入车牌', '请输入车牌', null],
     ['a thrown display text', new DisplayError('请求发送失败'), '请求发送失败', null],
-    ['a platform error "error"', new PlatformError('error', '保存失败', '磁盘已满'), '磁盘已满', { a: 'PlatformException', b: 'toast', c: '保存失败：磁盘已满' }],
-    ['a platform error "error" without message', new PlatformError('error', null, '磁盘已满'), '磁盘已满', { a: 'PlatformException', b: 'toast', c: '：磁盘已满' }],
+    [
+      'a platform error "error"',
+      new PlatformError('error', '保存失败', '磁盘已满'),
+      '磁盘已满',
+      { a: 'PlatformException', b: 'toast', c: '保存失败：磁盘已满' },
+    ],
+    [
+      'a platform error "error" without message',
+      new PlatformError('error', null, '磁盘已满'),
+      '磁盘已满',
+      { a: 'PlatformException', b: 'toast', c: '：磁盘已满' },
+    ],
     ['a platform error of another code', new PlatformError('cancel', '取消', '用户取消'), '用户取消', null],
     ['a platform error with map details', new PlatformError('other', 'x', { text: '已取消' }), '{"text":"已取消"}', null],
     ['a socket failure', new NetworkError('Failed to fetch', true), '网络开小差了', null],
@@ -69,7 +82,7 @@ describe('display texts', () => {
     else expect(recs).toEqual([]);
   });
 
-  it.each([new TypeError('Cannot read properties of undefined (reading \'name\')'), new RangeError('Invalid array length'), new SyntaxError('Unexpected token')])(
+  it.each([new TypeError("Cannot read properties of undefined (reading 'name')"), new RangeError('Invalid array length'), new SyntaxError('Unexpected token')])(
     'shows the fixed text for %s and keeps its stack in the log only',
     (fault) => {
       expect(engine.toast(fault)).toBe('请求发送失败');
@@ -83,12 +96,27 @@ describe('display texts', () => {
 
   // No text that is not written for the user reaches a toast.
   it.each<[string, unknown, string, Omit<Rec, 'd'>]>([
-    ['an error in English', new Error('a WeChat payment needs its endpoint'), '请求发送失败', { a: 'Exception', b: 'toast', c: 'a WeChat payment needs its endpoint' }],
+    [
+      'an error in English',
+      new Error('a WeChat payment needs its endpoint'),
+      '请求发送失败',
+      { a: 'Exception', b: 'toast', c: 'a WeChat payment needs its endpoint' },
+    ],
     ['an exception in English', new HxException('bad state'), '请求发送失败', { a: 'Exception', b: 'toast', c: 'bad state' }],
     ['an error without a message', new Error(''), '请求发送失败', { a: 'Exception', b: 'toast', c: 'Error' }],
-    ['a host without the method', new MissingPluginError('scanCode'), '请求发送失败', { a: 'Exception', b: 'toast', c: 'No implementation found for method scanCode' }],
+    [
+      'a host without the method',
+      new MissingPluginError('scanCode'),
+      '请求发送失败',
+      { a: 'Exception', b: 'toast', c: 'No implementation found for method scanCode' },
+    ],
     ['a platform error without details', new PlatformError('cancel', 'x', null), '请求发送失败', { a: 'PlatformException', b: 'toast', c: 'x：null' }],
-    ['a platform error with English details', new PlatformError('failed', 'pay', 'User cancelled'), '请求发送失败', { a: 'PlatformException', b: 'toast', c: 'pay：User cancelled' }],
+    [
+      'a platform error with English details',
+      new PlatformError('failed', 'pay', 'User cancelled'),
+      '请求发送失败',
+      { a: 'PlatformException', b: 'toast', c: 'pay：User cancelled' },
+    ],
     ['a broken answer body', new NetworkError('network error', false), '网络开小差了', { a: 'Exception', b: 'toast', c: 'network error' }],
   ])('%s shows a Chinese text and keeps its own in the log', (_name, value, shown, record) => {
     expect(engine.toast(value)).toBe(shown);
@@ -123,9 +151,19 @@ describe('display texts', () => {
   it('init reports a failed "initLoad" by its result and the log', async () => {
     const e = new _EngineLog();
     host.fail('initLoad', 'error', 'boom', '启动失败');
-    await expect(e.init(async () => null, () => {})).resolves.toBe(false);
+    await expect(
+      e.init(
+        async () => null,
+        () => {},
+      ),
+    ).resolves.toBe(false);
     expect(parse(e.pendingRecords)[0]).toMatchObject({ a: 'PlatformException', b: 'initLoad', c: 'boom：启动失败' });
-    await expect(e.init(async () => null, () => {})).rejects.toThrow();
+    await expect(
+      e.init(
+        async () => null,
+        () => {},
+      ),
+    ).rejects.toThrow();
   });
 });
 

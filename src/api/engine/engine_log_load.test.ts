@@ -16,7 +16,10 @@ it('a flush whose code cannot load keeps the records pending, with no stray reje
   const host = new FakeHost().install();
   host.files.mkdir('/ext/ravida', true);
   const engine = new _EngineLog();
-  await engine.init(async () => LOG, () => {});
+  await engine.init(
+    async () => LOG,
+    () => {},
+  );
   loads.failures = 1;
   engine.log('a', new HxException('一'));
   await engine._saveLog();

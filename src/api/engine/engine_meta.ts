@@ -59,7 +59,16 @@ export class _KeyInfo {
     const keyVersion = reqText(m, 'keyVersion');
     const keyExpire = reqText(m, 'keyExpire');
     if (keyData === null || keyVersion === null || keyExpire === null) return null;
-    return new _KeyInfo(optInt(m.serverId), optInt(m.keyType), keyData, keyVersion, keyExpire, optText(m.tokenData), optText(m.refreshToken), optText(m.tokenExpire));
+    return new _KeyInfo(
+      optInt(m.serverId),
+      optInt(m.keyType),
+      keyData,
+      keyVersion,
+      keyExpire,
+      optText(m.tokenData),
+      optText(m.refreshToken),
+      optText(m.tokenExpire),
+    );
   }
 
   isValid(): boolean {
@@ -124,7 +133,9 @@ export async function requestMeta(e: _EngineAccount, loading: boolean, url: stri
 /** One signed POST to the account host; a "callReLogin" answer fails with MetaReLoginError. */
 export async function requestMetaData(e: _EngineAccount, loading: boolean, url: string, params: RequestParams | null, key: _KeyInfo | null): Promise<unknown> {
   try {
-    return await e._withAnswerCheck(loading, async () => e.requestHttpUrl(url, 'POST', params, isOperatorUrl(url) ? await e.getMetaHeaders(params, key) : {}, null));
+    return await e._withAnswerCheck(loading, async () =>
+      e.requestHttpUrl(url, 'POST', params, isOperatorUrl(url) ? await e.getMetaHeaders(params, key) : {}, null),
+    );
   } catch (err) {
     if (err instanceof DisplayError && err.message === CALL_RELOGIN) throw new MetaReLoginError();
     throw err;
@@ -148,11 +159,16 @@ export async function loginMeta(e: _EngineAccount, loading: boolean): Promise<bo
   const info = e.detailInfo;
   if (!info) throw new DisplayError('请登录账号');
   // Sent without a key: the four unsigned headers.
-  const data = await e.requestMetaData(loading, e.metaUrl + '/account/wechat/byphone', {
-    phone: info.phone,
-    nickName: info.nickName,
-    avatarUrl: info.iconUrl,
-  }, null);
+  const data = await e.requestMetaData(
+    loading,
+    e.metaUrl + '/account/wechat/byphone',
+    {
+      phone: info.phone,
+      nickName: info.nickName,
+      avatarUrl: info.iconUrl,
+    },
+    null,
+  );
   const user = isMap(data) && isMap(data.userInfo) ? _UserInfo.parse(data.userInfo) : null;
   const key = isMap(data) && isMap(data.keyInfo) ? _KeyInfo.parse(data.keyInfo) : null;
   // A log-out or another log-in while this was under way: its answer is not for the record now held.

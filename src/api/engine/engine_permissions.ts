@@ -31,7 +31,13 @@ const given = (v: string | null | undefined): boolean => v !== null && v !== und
 const isPermissionKind = (kind: string): kind is PermissionKind => Object.hasOwn(PERMISSION_KINDS, kind);
 
 /** None when the permission is granted (or the kind is unknown), else the display text to show. */
-export async function judgePermission(e: _EngineLog, context: HxContext | null | undefined, kind: string, title?: string | null, content?: string | null): Promise<string | null> {
+export async function judgePermission(
+  e: _EngineLog,
+  context: HxContext | null | undefined,
+  kind: string,
+  title?: string | null,
+  content?: string | null,
+): Promise<string | null> {
   if (!isPermissionKind(kind)) return null;
   const entry = PERMISSION_KINDS[kind];
   if (kind === 'location') {
@@ -58,12 +64,22 @@ export async function judgePermission(e: _EngineLog, context: HxContext | null |
   return entry.refusedAnswer;
 }
 
-async function permissionState(e: _EngineLog, method: typeof PermissionMethods.status | typeof PermissionMethods.request, permission: PermissionKind): Promise<boolean> {
+async function permissionState(
+  e: _EngineLog,
+  method: typeof PermissionMethods.status | typeof PermissionMethods.request,
+  permission: PermissionKind,
+): Promise<boolean> {
   return (await e.requestApp(method, { permission }, 'string')) === 'granted';
 }
 
 /** Asks the permission service, explaining first; true when granted. */
-async function requestPermission(e: _EngineLog, context: HxContext | null | undefined, permission: PermissionKind, title?: string | null, content?: string | null): Promise<boolean> {
+async function requestPermission(
+  e: _EngineLog,
+  context: HxContext | null | undefined,
+  permission: PermissionKind,
+  title?: string | null,
+  content?: string | null,
+): Promise<boolean> {
   if (await permissionState(e, PermissionMethods.status, permission)) return true;
   if (given(title) || given(content)) {
     const answer = await e.showModalAsync(context, { title: title ?? '', content: content ?? '', confirmText: '好的', cancelText: '取消' });

@@ -78,7 +78,13 @@ export class _EnginePlatform implements HostCaller {
   showLoading(text?: string | null): boolean {
     try {
       overlayService.dismiss();
-      overlayService.show({ content: loadingView(text ?? null), mask: argb(palette.shade49), blocksBack: true, passThrough: false, revealAfterMs: LOADING_REVEAL_MS });
+      overlayService.show({
+        content: loadingView(text ?? null),
+        mask: argb(palette.shade49),
+        blocksBack: true,
+        passThrough: false,
+        revealAfterMs: LOADING_REVEAL_MS,
+      });
       return true;
     } catch {
       return false;
@@ -140,11 +146,19 @@ export class _EnginePlatform implements HostCaller {
    * The dialog as a promise of {success, data}. A tap outside completes it as not
    * confirmed, so no caller waits for ever.
    */
-  showModalAsync(context: HxContext | null | undefined, o: Omit<ShowModalOptions, 'callback' | 'contentSpan' | 'barrierDismissible'> = {}): Promise<ModalResult> {
+  showModalAsync(
+    context: HxContext | null | undefined,
+    o: Omit<ShowModalOptions, 'callback' | 'contentSpan' | 'barrierDismissible'> = {},
+  ): Promise<ModalResult> {
     const notShown: ModalResult = { success: false, data: null };
     if (!context?.getInstance()) return Promise.resolve(notShown);
     overlayService.dismiss();
-    return new Promise((resolve) => withDialogs((m) => void m.showModalAsync(context, o).then(resolve), () => resolve(notShown)));
+    return new Promise((resolve) =>
+      withDialogs(
+        (m) => void m.showModalAsync(context, o).then(resolve),
+        () => resolve(notShown),
+      ),
+    );
   }
 
   showActionSheet(context: HxContext | null | undefined, callback: (ok: boolean, value: unknown) => void, items: string[], assetImage?: string | null): void {
@@ -180,7 +194,16 @@ function ShortToast({ text }: { text: string }): ReactElement {
   return (
     <div
       data-testid="short-toast"
-      style={{ maxWidth: px(560), padding: `${px(20)}px ${px(32)}px`, borderRadius: px(12), background: argb(palette.shade80), color: css.white, fontSize: font(26), textAlign: 'center', lineHeight: 1.4 }}
+      style={{
+        maxWidth: px(560),
+        padding: `${px(20)}px ${px(32)}px`,
+        borderRadius: px(12),
+        background: argb(palette.shade80),
+        color: css.white,
+        fontSize: font(26),
+        textAlign: 'center',
+        lineHeight: 1.4,
+      }}
     >
       {text}
     </div>

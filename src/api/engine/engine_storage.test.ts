@@ -172,7 +172,22 @@ describe('safeRelativePath', () => {
     expect(safeRelativePath(path)).toBe(path);
   });
 
-  it.each(['', '/etc/passwd', '../x.js', 'static/../../x.js', './x.js', 'static//x.js', 'static/', 'a\\b.js', 'c:/x.js', 'a/\u0000.js', ' a.js', 'v1..2.js', 42, null])('%o is refused', (path) => {
+  it.each([
+    '',
+    '/etc/passwd',
+    '../x.js',
+    'static/../../x.js',
+    './x.js',
+    'static//x.js',
+    'static/',
+    'a\\b.js',
+    'c:/x.js',
+    'a/\u0000.js',
+    ' a.js',
+    'v1..2.js',
+    42,
+    null,
+  ])('%o is refused', (path) => {
     expect(safeRelativePath(path)).toBeNull();
   });
 });

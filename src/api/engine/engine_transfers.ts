@@ -27,7 +27,13 @@ export async function uploadForm(e: EngineIO, url: string, fieldName: string, pa
   return e.requestHttpUrl(target, 'POST', form, e._headersFor(target), DEFAULT_TIMEOUT_MS);
 }
 
-export async function downloadFile(e: EngineIO, context: HxContext | null | undefined, url: string, path: string | null | undefined, o: DownloadOptions): Promise<string> {
+export async function downloadFile(
+  e: EngineIO,
+  context: HxContext | null | undefined,
+  url: string,
+  path: string | null | undefined,
+  o: DownloadOptions,
+): Promise<string> {
   const refused = await e.judgePermission(context, 'storage');
   if (refused) throw new DisplayError(refused);
   const target = path ?? (await e.getFilePath(e.downloadDirPath, downloadNameOf(url)));
@@ -51,7 +57,13 @@ export async function downloadFileOnly(e: EngineIO, url: string, path: string, o
   return digest;
 }
 
-export async function saveDownload(e: EngineIO, url: string, path: string, check?: (bytes: Uint8Array) => Promise<void>, followRedirects = false): Promise<void> {
+export async function saveDownload(
+  e: EngineIO,
+  url: string,
+  path: string,
+  check?: (bytes: Uint8Array) => Promise<void>,
+  followRedirects = false,
+): Promise<void> {
   if (await e.files.exists(path)) await e.deleteFile(path);
   try {
     // Unless the caller says otherwise, no redirect is followed: the bytes come from the address the caller allowed.
@@ -64,7 +76,12 @@ export async function saveDownload(e: EngineIO, url: string, path: string, check
   }
 }
 
-export async function saveImage(e: EngineIO, context: HxContext | null | undefined, loading: boolean, o: { imageBytes?: Uint8Array | null; path?: string | null }): Promise<unknown> {
+export async function saveImage(
+  e: EngineIO,
+  context: HxContext | null | undefined,
+  loading: boolean,
+  o: { imageBytes?: Uint8Array | null; path?: string | null },
+): Promise<unknown> {
   const shown = loading && e.showLoading();
   try {
     for (const kind of ['photos', 'storage']) {

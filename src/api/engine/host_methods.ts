@@ -246,7 +246,8 @@ export interface PayMethods {
 export type Family<S extends { [M in keyof S]: MethodSpec }> = S;
 
 export interface HostMethods
-  extends Family<SetupMethods>,
+  extends
+    Family<SetupMethods>,
     Family<FileMethods>,
     Family<LauncherMethods>,
     Family<SecureStoreMethods>,

@@ -11,14 +11,17 @@ export function setLongTimeout(callback: () => void, delayMs: number): LongTimer
   let handle: ReturnType<typeof setTimeout> | null = null;
   const due = Date.now() + Math.max(0, delayMs);
   const arm = (left: number) => {
-    handle = setTimeout(() => {
-      const rest = due - Date.now();
-      if (rest > 0 && left > MAX_STEP_MS) arm(rest);
-      else {
-        handle = null;
-        callback();
-      }
-    }, Math.min(Math.max(0, left), MAX_STEP_MS));
+    handle = setTimeout(
+      () => {
+        const rest = due - Date.now();
+        if (rest > 0 && left > MAX_STEP_MS) arm(rest);
+        else {
+          handle = null;
+          callback();
+        }
+      },
+      Math.min(Math.max(0, left), MAX_STEP_MS),
+    );
   };
   arm(due - Date.now());
   return {

@@ -1,7 +1,21 @@
 // Renders a Navigator: each route a full-screen layer with its transition,
 // and HxState hosting with the hook order of the page base.
 
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore, type AnimationEvent, type ComponentProps, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type AnimationEvent,
+  type ComponentProps,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { HxPage, HxState } from './page';
 import { BuildContext, Navigator, PAGE_TRANSITION_MS, Route } from './navigator';
 import { overlayService } from './overlay';
@@ -149,7 +163,8 @@ function RouteLayer({ route, covered, hidden }: { route: Route; covered: boolean
     pointerEvents: exiting ? 'none' : undefined,
   };
   // The slide's start is dispatched in the first frame that shows it moved.
-  const onAnimationStart = entering && transition === 'slide' ? (e: AnimationEvent<HTMLDivElement>) => e.target === e.currentTarget && route._slideMoved() : undefined;
+  const onAnimationStart =
+    entering && transition === 'slide' ? (e: AnimationEvent<HTMLDivElement>) => e.target === e.currentTarget && route._slideMoved() : undefined;
   return (
     <div className={cls} style={style} data-route={route.id} data-phase={route.phase} onAnimationStart={onAnimationStart}>
       {content}

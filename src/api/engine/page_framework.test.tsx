@@ -61,7 +61,6 @@ beforeEach(() => {
 
 afterEach(() => app.unmount());
 
-
 /** The element once it is drawn: dialogs and sheets load their code on first use. */
 const shown = (selector: string): Promise<Element> =>
   vi.waitFor(() => app.container.querySelector(selector) ?? Promise.reject(new Error(`${selector} not shown`)), { timeout: 5000 });
@@ -88,10 +87,13 @@ describe('page hooks', () => {
     expect(log).toEqual(['A:load', 'A:pull:true']);
   });
 
-  it('pulls a sliding page\'s data after its slide\'s first moving frame, a page shown at once after its first frame', async () => {
+  it("pulls a sliding page's data after its slide's first moving frame, a page shown at once after its first frame", async () => {
     const { raf, paint } = manualFrames();
     try {
-      for (const [name, duration, framesBefore] of [['S', 300, 2], ['N', 0, 1]] as const) {
+      for (const [name, duration, framesBefore] of [
+        ['S', 300, 2],
+        ['N', 0, 1],
+      ] as const) {
         log = [];
         app.navigator.push(pageRoute(new TestPage(name), undefined, duration));
         await flush(0);
@@ -125,13 +127,21 @@ describe('page hooks', () => {
     const later = (name: string) => app.container.querySelector(`[data-later=${name}]`) !== null;
     try {
       // [page, slide duration, frames painted before the part shows, the layer reports its slide's start]
-      for (const [name, duration, frames, reported] of [['M', 300, 1, true], ['F', 300, SLIDE_MOVED_FALLBACK_FRAMES, false], ['N', 0, 0, false]] as const) {
+      for (const [name, duration, frames, reported] of [
+        ['M', 300, 1, true],
+        ['F', 300, SLIDE_MOVED_FALLBACK_FRAMES, false],
+        ['N', 0, 0, false],
+      ] as const) {
         app.navigator.push(pageRoute(new GatedPage(name), undefined, duration));
         await flush(0);
         for (let i = 0; i < frames; i++) {
           expect(later(name), `${name} before frame ${i + 1}`).toBe(false);
           await paint();
-          if (i === 0 && reported) app.container.querySelector(`[data-page=${name}]`)!.closest('[data-route]')!.dispatchEvent(new Event('animationstart', { bubbles: true }));
+          if (i === 0 && reported)
+            app.container
+              .querySelector(`[data-page=${name}]`)!
+              .closest('[data-route]')!
+              .dispatchEvent(new Event('animationstart', { bubbles: true }));
         }
         await flush(0);
         expect(later(name), name).toBe(true);
@@ -249,7 +259,10 @@ describe('a page state with a model', () => {
 
   class ModelPage extends TestPage {
     made: HxState | null = null;
-    constructor(name: string, readonly hooks: ModelHooks<LogModel>) {
+    constructor(
+      name: string,
+      readonly hooks: ModelHooks<LogModel>,
+    ) {
       super(name);
     }
     override createState(): HxState {
@@ -272,7 +285,7 @@ describe('a page state with a model', () => {
   });
 
   it.each([
-    ['the model\'s own hooks', pageModelHooks, ['load', 'pull:true', 'resume', 'unload']],
+    ["the model's own hooks", pageModelHooks, ['load', 'pull:true', 'resume', 'unload']],
     ['hooks the page names', { onPullData: (m: LogModel) => m.fetch() }, ['fetch']],
     ['no hooks', {}, []],
   ] as const)('makes the model once, before the first build, and forwards %s to it', async (_, hooks, calls) => {

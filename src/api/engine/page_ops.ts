@@ -42,7 +42,12 @@ export function closeRoute(route: Route | null, result?: unknown): void {
   if (route && route.isActive && route.navigator) route.navigator.removeRouteAnimated(route, result);
 }
 
-export function jumpPage<T = unknown>(context: HxContext | null | undefined, page: HxPage, isFinish?: boolean | null, opaque?: boolean | null): Promise<T | undefined> {
+export function jumpPage<T = unknown>(
+  context: HxContext | null | undefined,
+  page: HxPage,
+  isFinish?: boolean | null,
+  opaque?: boolean | null,
+): Promise<T | undefined> {
   const ctx = context?.getInstance();
   if (!ctx) return Promise.resolve(undefined);
   const route = pageRoute(page, opaque) as Route<T>;

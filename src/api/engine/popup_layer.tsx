@@ -21,7 +21,12 @@ export function PopupLayer({ route, exiting, shownAt, children }: { route: Route
   const content = transition === 'sheet' ? (exiting ? 'hx-sheet-out' : 'hx-sheet-in') : fade;
   return (
     <div className="hx-layer" data-route={route.id} data-phase={route.phase}>
-      <div className={`hx-layer ${fade}`} style={{ ...timing, background: barrierColor ?? 'transparent', pointerEvents: 'auto' }} onClick={onBarrier} data-barrier="1" />
+      <div
+        className={`hx-layer ${fade}`}
+        style={{ ...timing, background: barrierColor ?? 'transparent', pointerEvents: 'auto' }}
+        onClick={onBarrier}
+        data-barrier="1"
+      />
       <div
         className={`hx-layer ${content}`}
         inert={exiting}

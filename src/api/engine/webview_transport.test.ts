@@ -24,7 +24,13 @@ describe('WebView bridge', () => {
   it('sends calls as JSON with bytes in base64 and resolves replies by id', async () => {
     const { sent, transport, reply, idOf } = bridge();
     const p = transport.invoke('HX/setup_channel', 'saveImageToGallery', { imageBytes: new Uint8Array([1, 2, 255]), quality: 80, name: null });
-    expect(sent[0]).toEqual({ type: 'invoke', id: idOf(0), channel: 'HX/setup_channel', method: 'saveImageToGallery', args: { imageBytes: { $bytes: 'AQL/' }, quality: 80, name: null } });
+    expect(sent[0]).toEqual({
+      type: 'invoke',
+      id: idOf(0),
+      channel: 'HX/setup_channel',
+      method: 'saveImageToGallery',
+      args: { imageBytes: { $bytes: 'AQL/' }, quality: 80, name: null },
+    });
     reply({ type: 'result', id: idOf(0), value: { data: { $bytes: 'AQL/' } } });
     expect(await p).toEqual({ data: new Uint8Array([1, 2, 255]) });
   });
@@ -129,7 +135,12 @@ describe('WebView bridge', () => {
     const { sent, transport, reply } = bridge();
     const box = { left: 0, top: 0, width: 375, height: 700 };
     const created = transport.createView('HX/mapView_plugin', { mode: 0 }, box);
-    expect(sent[0]).toMatchObject({ type: 'invoke', channel: 'HX/platform_views', method: 'create', args: { viewType: 'HX/mapView_plugin', params: { mode: 0 }, box } });
+    expect(sent[0]).toMatchObject({
+      type: 'invoke',
+      channel: 'HX/platform_views',
+      method: 'create',
+      args: { viewType: 'HX/mapView_plugin', params: { mode: 0 }, box },
+    });
     reply({ type: 'result', id: sent[0].id, value: 3 });
     expect(await created).toBe(3);
     transport.moveView(3, { ...box, top: 20 });

@@ -160,7 +160,11 @@ function settlementOf(msg: Record<string, unknown>, method: string): unknown {
     case 'notImplemented':
       throw new MissingPluginError(method);
     case 'error':
-      throw new PlatformError(typeof msg.code === 'string' ? msg.code : String(msg.code ?? 'error'), typeof msg.message === 'string' ? msg.message : null, decoded(msg.details));
+      throw new PlatformError(
+        typeof msg.code === 'string' ? msg.code : String(msg.code ?? 'error'),
+        typeof msg.message === 'string' ? msg.message : null,
+        decoded(msg.details),
+      );
     default:
       throw new PlatformError('error', `reply of ${method} has no known type`, UNDECODABLE_REPLY_TEXT);
   }

@@ -69,7 +69,9 @@ function orderCard(m: AroundModel, context: HxContext): ReactElement {
           hxView({ width: 250, child: pale('入场时间') }),
           pale('停车费用'),
           hxText(`总额 ￥${o.payAllMoney}`, { fontSize: 16, color: palette.indigoTint1, margin: hxEdgeInsets({ left: 10 }), testId: 'card-total' }),
-          o.payAlreadyMoney !== 0 ? hxText(`已缴 ￥${o.payAlreadyMoney}`, { fontSize: 16, color: palette.indigoTint1, margin: hxEdgeInsets({ left: 10 }), testId: 'card-paid' }) : null,
+          o.payAlreadyMoney !== 0
+            ? hxText(`已缴 ￥${o.payAlreadyMoney}`, { fontSize: 16, color: palette.indigoTint1, margin: hxEdgeInsets({ left: 10 }), testId: 'card-paid' })
+            : null,
         ],
         { cross: 'center', style: { marginTop: rpx(16) } },
       )}
@@ -126,7 +128,11 @@ function arrearsCard(m: AroundModel, context: HxContext): ReactElement {
         { cross: 'center' },
       )}
       {dottedLine()}
-      {hxFlex('row', [cardButton('去缴费', 168, 30, () => m.arrearsClick(context), 'arrears-button')], { main: 'center', cross: 'center', style: { height: rpx(90) } })}
+      {hxFlex('row', [cardButton('去缴费', 168, 30, () => m.arrearsClick(context), 'arrears-button')], {
+        main: 'center',
+        cross: 'center',
+        style: { height: rpx(90) },
+      })}
     </>
   );
 }
@@ -163,7 +169,11 @@ function reserveCard(m: AroundModel, context: HxContext, r: ParkVipReserveRecord
         { cross: 'center' },
       )}
       {dottedLine()}
-      {hxFlex('row', [cardButton(reserveButton(r), 168, 28, () => void m.reserveClick(context), 'reserve-button')], { main: 'center', cross: 'center', style: { height: rpx(90) } })}
+      {hxFlex('row', [cardButton(reserveButton(r), 168, 28, () => void m.reserveClick(context), 'reserve-button')], {
+        main: 'center',
+        cross: 'center',
+        style: { height: rpx(90) },
+      })}
     </>
   );
 }

@@ -15,8 +15,38 @@ function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
   return { promise, resolve };
 }
 
-const ROSIDE = { carNo: '鄂AD12345', areaName: '珞喻路', startTime: '2024-05-01 08:30:00', payment: 1250, alipay: 500, advance: 0, change: 0, coin: 0, cash: 0, coupon: 0, discount: 0, card: 0, refund: 0, orderId: 'RS1', enterpriseId: 'E1' };
-const PARK = { name: '光谷停车场', inTime: '2024-05-01 08:00:00', charge: 800, alipay: 200, change: 100, payCoin: 0, coupon: 0, card: 0, orderId: 'PK1', enterpriseId: 'P1001', outGate: 2, isRecover: 1, isWarn: 1 };
+const ROSIDE = {
+  carNo: '鄂AD12345',
+  areaName: '珞喻路',
+  startTime: '2024-05-01 08:30:00',
+  payment: 1250,
+  alipay: 500,
+  advance: 0,
+  change: 0,
+  coin: 0,
+  cash: 0,
+  coupon: 0,
+  discount: 0,
+  card: 0,
+  refund: 0,
+  orderId: 'RS1',
+  enterpriseId: 'E1',
+};
+const PARK = {
+  name: '光谷停车场',
+  inTime: '2024-05-01 08:00:00',
+  charge: 800,
+  alipay: 200,
+  change: 100,
+  payCoin: 0,
+  coupon: 0,
+  card: 0,
+  orderId: 'PK1',
+  enterpriseId: 'P1001',
+  outGate: 2,
+  isRecover: 1,
+  isWarn: 1,
+};
 
 function place(province: string, city: string, district: string): HxLocation {
   const l = new HxLocation();
@@ -46,7 +76,11 @@ class FakeAroundServices implements AroundServices {
     getOrderByCarNo: vi.fn(async (a: { loading: boolean; params: JsonMap }): Promise<unknown> => this.byPlate[String(a.params.carNo)] ?? {}),
     getRosideOrderDetail: vi.fn(async (_a: { loading: boolean; name: string; orderId: string }): Promise<unknown> => ROSIDE),
     getParkingData: vi.fn(async (_a: { loading: boolean; gate: string | null; carNumber: string | null; enterpriseId: string }): Promise<unknown> => PARK),
-    getAddressLocation: vi.fn(async (_a: { city: string | null; address: string }): Promise<unknown> => ({ latitude: '35.07', longitude: '112.60', address: '河南省济源市' })),
+    getAddressLocation: vi.fn(async (_a: { city: string | null; address: string }): Promise<unknown> => ({
+      latitude: '35.07',
+      longitude: '112.60',
+      address: '河南省济源市',
+    })),
   };
   getLocation = vi.fn(async (_c: HxContext, _t: string, _m: string): Promise<LocationAnswer> => this.locationAnswer);
 
@@ -156,7 +190,16 @@ describe('the order sums', () => {
   });
 
   it('a roadside order: total, paid and still to pay, never below 0', () => {
-    expect(rosideSummary(ROSIDE, 'hx_roside_sz')).toMatchObject({ type: 2, payAllMoney: 12.5, payAlreadyMoney: 5, payLeaveMoney: 7.5, startTime: '05-01 08:30', isRecover: 0, isWarn: 1, url: 'hx_roside_sz' });
+    expect(rosideSummary(ROSIDE, 'hx_roside_sz')).toMatchObject({
+      type: 2,
+      payAllMoney: 12.5,
+      payAlreadyMoney: 5,
+      payLeaveMoney: 7.5,
+      startTime: '05-01 08:30',
+      isRecover: 0,
+      isWarn: 1,
+      url: 'hx_roside_sz',
+    });
     expect(rosideSummary({ ...ROSIDE, alipay: 1250 }, 'u').payLeaveMoney).toBe(0);
     expect(rosideSummary({ ...ROSIDE, alipay: 1500 }, 'u').payLeaveMoney).toBe(0);
     // A refund beyond the payments shows nothing paid; what is left counts it.
@@ -312,7 +355,13 @@ describe('the card buttons', () => {
   it('with arrears "去支付" asks to pay them along: "确定" pays them, "取消" does not', async () => {
     const { s, m, ctx } = await withOrder(roside, 3);
     m.payClick(ctx);
-    expect(s.modals[0]).toMatchObject({ title: '温馨提示', content: '当前有未缴费订单，是否一起支付？', showCancel: true, cancelText: '取消', confirmText: '确定' });
+    expect(s.modals[0]).toMatchObject({
+      title: '温馨提示',
+      content: '当前有未缴费订单，是否一起支付？',
+      showCancel: true,
+      cancelText: '取消',
+      confirmText: '确定',
+    });
     s.modals[0].callback(true);
     s.modals[0].callback(false);
     expect(s.opened).toEqual([

@@ -14,7 +14,6 @@ export const LOCATION_TITLE = '允许使用';
 export const LOCATION_CONTENT = '为了推送精准的停车场和道边信息，请允许App获取位置';
 export const BANNER_PATH = '/park/banner/ic_center_banner2.jpg';
 
-
 /** The location as the position service answers it: the place, or the text of the failure. */
 export type LocationAnswer = { ok: true; location: HxLocation } | { ok: false; message: string | Error };
 

@@ -70,7 +70,8 @@ export function orderLookupParams(plate: string, colour: number): JsonMap {
 const orderFault = fieldFault('订单');
 
 /** An amount field in fen; an absent optional one counts 0, an absent required one fails. */
-const fenField = (order: JsonMap, key: string, optional: boolean): Fen => (optional ? (optFen(order, key, orderFault) ?? (0 as Fen)) : wholeFen(order, key, orderFault));
+const fenField = (order: JsonMap, key: string, optional: boolean): Fen =>
+  optional ? (optFen(order, key, orderFault) ?? (0 as Fen)) : wholeFen(order, key, orderFault);
 
 function sumOf(order: JsonMap, required: readonly string[], optional: readonly string[]): Fen {
   return addFen(...required.map((k) => fenField(order, k, false)), ...optional.map((k) => fenField(order, k, true)));

@@ -113,11 +113,30 @@ class _AroundState extends HxModelState<AroundPage, AroundModel> {
     return (
       <div style={{ position: 'relative', height: rpx(40 + 311) }}>
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: rpx(120), background: cssColor(palette.primary) }} />
-        <div style={{ position: 'absolute', top: rpx(120), left: 0, right: 0, height: rpx(120), background: `linear-gradient(${cssColor(palette.primary)}, transparent)` }} />
+        <div
+          style={{
+            position: 'absolute',
+            top: rpx(120),
+            left: 0,
+            right: 0,
+            height: rpx(120),
+            background: `linear-gradient(${cssColor(palette.primary)}, transparent)`,
+          }}
+        />
         {/* One picture per width; it moves only when swiped. */}
         <div
           data-testid="around-banner"
-          style={{ position: 'absolute', top: rpx(40), left: rpx(16), right: rpx(16), height: rpx(311), display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', borderRadius: rpx(20) }}
+          style={{
+            position: 'absolute',
+            top: rpx(40),
+            left: rpx(16),
+            right: rpx(16),
+            height: rpx(311),
+            display: 'flex',
+            overflowX: 'auto',
+            scrollSnapType: 'x mandatory',
+            borderRadius: rpx(20),
+          }}
         >
           {this.model.banners.map((b, i) => (
             <div key={i} style={{ flex: '0 0 100%', scrollSnapAlign: 'start' }}>

@@ -18,7 +18,10 @@ export class AroundAllPage extends HxPage {
 
 class _AroundAllState extends HxState<AroundAllPage> {
   private readonly services: AroundAllServices = {
-    openPage: (context, name, args) => void api().openPage(name, args, { context }).catch((e: unknown) => api().toast(e)),
+    openPage: (context, name, args) =>
+      void api()
+        .openPage(name, args, { context })
+        .catch((e: unknown) => api().toast(e)),
     openWebPark: (context, dest) => void api().getApp().go2WebPark(context, dest),
   };
 

@@ -62,9 +62,24 @@ class _HomeState extends HxState<HomePage> {
     appLoader().initHome(this.hxContext);
     this.tabController = new _TabController(this.currentIndex);
     this.tabItems.push(
-      { page: new AroundPage(), iconAsset: 'assets/images/navi/ic_bottom_home.png', activeIconAsset: 'assets/images/navi/ic_bottom_home_press.png', label: '首页' },
-      { page: new LazyTab(async () => new (await import('../map/map_page')).MapPage()), iconAsset: 'assets/images/navi/ic_bottom_near.png', activeIconAsset: 'assets/images/navi/ic_bottom_near_press.png', label: '附近' },
-      { page: new LazyTab(async () => new (await import('../mine/mine_page')).MinePage()), iconAsset: 'assets/images/navi/ic_bottom_mine.png', activeIconAsset: 'assets/images/navi/ic_bottom_mine_press.png', label: '我的' },
+      {
+        page: new AroundPage(),
+        iconAsset: 'assets/images/navi/ic_bottom_home.png',
+        activeIconAsset: 'assets/images/navi/ic_bottom_home_press.png',
+        label: '首页',
+      },
+      {
+        page: new LazyTab(async () => new (await import('../map/map_page')).MapPage()),
+        iconAsset: 'assets/images/navi/ic_bottom_near.png',
+        activeIconAsset: 'assets/images/navi/ic_bottom_near_press.png',
+        label: '附近',
+      },
+      {
+        page: new LazyTab(async () => new (await import('../mine/mine_page')).MinePage()),
+        iconAsset: 'assets/images/navi/ic_bottom_mine.png',
+        activeIconAsset: 'assets/images/navi/ic_bottom_mine_press.png',
+        label: '我的',
+      },
     );
     for (const item of this.tabItems) {
       this.barItems.push({
@@ -139,7 +154,10 @@ class _HomeState extends HxState<HomePage> {
 
   private bottomBar(): ReactElement {
     return (
-      <nav data-testid="home-bottom-bar" style={{ display: 'flex', flexShrink: 0, background: css.white, boxShadow: `0 -1px 4px ${css.shade8}`, position: 'relative', zIndex: 1 }}>
+      <nav
+        data-testid="home-bottom-bar"
+        style={{ display: 'flex', flexShrink: 0, background: css.white, boxShadow: `0 -1px 4px ${css.shade8}`, position: 'relative', zIndex: 1 }}
+      >
         {this.barItems.map((item, i) => {
           const selected = i === this.currentIndex;
           return (
@@ -149,10 +167,22 @@ class _HomeState extends HxState<HomePage> {
               data-testid={`home-tab-${i}`}
               data-selected={selected}
               onClick={() => this.switchTab(i)}
-              style={{ all: 'unset', flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', height: api().rpx2dp(110), paddingBottom: api().rpx2dp(8), cursor: 'pointer' }}
+              style={{
+                all: 'unset',
+                flex: 1,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'flex-end',
+                height: api().rpx2dp(110),
+                paddingBottom: api().rpx2dp(8),
+                cursor: 'pointer',
+              }}
             >
               {selected ? item.activeIcon : item.icon}
-              <span style={{ fontSize: hxFontSize(selected ? 24 : 22), color: cssColor(selected ? palette.primary : palette.textSecondary), lineHeight: 1.3 }}>{item.label}</span>
+              <span style={{ fontSize: hxFontSize(selected ? 24 : 22), color: cssColor(selected ? palette.primary : palette.textSecondary), lineHeight: 1.3 }}>
+                {item.label}
+              </span>
             </button>
           );
         })}

@@ -30,7 +30,12 @@ function preview(images: ImageSource[], current: number | null) {
   const saved: ImageSource[] = [];
   const toasts: unknown[] = [];
   const t = fakeTimers();
-  const m = new ImagePreviewModel({ saveImage: (_c, source, cb) => (saved.push(source), cb(true)), toast: (x) => void toasts.push(x) }, images, current, t.timers);
+  const m = new ImagePreviewModel(
+    { saveImage: (_c, source, cb) => (saved.push(source), cb(true)), toast: (x) => void toasts.push(x) },
+    images,
+    current,
+    t.timers,
+  );
   return { m, saved, toasts, ...t };
 }
 

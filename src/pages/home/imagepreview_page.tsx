@@ -10,7 +10,18 @@ import { type HxContext, HxModelState, HxPage, HxState, type ModelHooks } from '
 import { hxImageProvider } from '../../api/api_view';
 import { finishPageOf } from '../../api/engine/page_ops';
 import { addStyleSheet } from '../../api/engine/style_sheet';
-import { dragCloses, dragOpacity, ImagePreviewModel, ImageViewerTexts, indexAt, indexLabel, saveAndReport, SPRING_BACK_MS, type ImageSaveServices, type ImageSource } from './imagepreview_model';
+import {
+  dragCloses,
+  dragOpacity,
+  ImagePreviewModel,
+  ImageViewerTexts,
+  indexAt,
+  indexLabel,
+  saveAndReport,
+  SPRING_BACK_MS,
+  type ImageSaveServices,
+  type ImageSource,
+} from './imagepreview_model';
 import { css } from '../../base/theme';
 
 const px = (v: number) => api().rpx2dp(v);
@@ -24,7 +35,8 @@ const CSS = `
 
 function saveServices(): ImageSaveServices {
   return {
-    saveImage: (context, source, callback) => api().saveImage(context, (ok, data) => callback(ok, data), false, typeof source === 'string' ? { path: source } : { imageBytes: source }),
+    saveImage: (context, source, callback) =>
+      api().saveImage(context, (ok, data) => callback(ok, data), false, typeof source === 'string' ? { path: source } : { imageBytes: source }),
     toast: (message) => void api().toast(message),
   };
 }
@@ -32,7 +44,15 @@ function saveServices(): ImageSaveServices {
 const urlOf = (source: ImageSource) => hxImageProvider(source).url;
 
 /** A picture with a spinner while it loads (an image element does not tell its expected size). */
-function LoadingImage({ src, imgRef, onLoaded }: { src: string; imgRef: RefObject<HTMLImageElement | null>; onLoaded?: (img: HTMLImageElement) => void }): ReactElement {
+function LoadingImage({
+  src,
+  imgRef,
+  onLoaded,
+}: {
+  src: string;
+  imgRef: RefObject<HTMLImageElement | null>;
+  onLoaded?: (img: HTMLImageElement) => void;
+}): ReactElement {
   const [loaded, setLoaded] = useState(false);
   return (
     <>
@@ -52,7 +72,13 @@ function LoadingImage({ src, imgRef, onLoaded }: { src: string; imgRef: RefObjec
           onLoaded?.(e.currentTarget);
         }}
       />
-      {loaded ? null : <div data-testid="viewer-spinner" className="hx-viewer-spinner" style={{ position: 'absolute', width: px(40), height: px(40), boxSizing: 'border-box' }} />}
+      {loaded ? null : (
+        <div
+          data-testid="viewer-spinner"
+          className="hx-viewer-spinner"
+          style={{ position: 'absolute', width: px(40), height: px(40), boxSizing: 'border-box' }}
+        />
+      )}
     </>
   );
 }
@@ -74,7 +100,6 @@ export class ImagePreviewPage extends HxPage {
 }
 
 class _ImagePreviewState extends HxModelState<ImagePreviewPage, ImagePreviewModel> {
-
   protected override readonly hooks: ModelHooks<ImagePreviewModel> = { onLoad: (m) => m.start(), onUnload: (m) => m.dispose() };
 
   protected makeModel(): ImagePreviewModel {
@@ -87,7 +112,12 @@ class _ImagePreviewState extends HxModelState<ImagePreviewPage, ImagePreviewMode
     addStyleSheet('hx-viewer-style', CSS);
     const m = this.model;
     return (
-      <div className="hx-viewer" data-testid="image-preview" data-index={m.position} style={{ position: 'absolute', inset: 0, background: css.black, overflow: 'hidden' }}>
+      <div
+        className="hx-viewer"
+        data-testid="image-preview"
+        data-index={m.position}
+        style={{ position: 'absolute', inset: 0, background: css.black, overflow: 'hidden' }}
+      >
         <ImageViewer.Multi
           visible
           getContainer={null}
@@ -105,10 +135,31 @@ class _ImagePreviewState extends HxModelState<ImagePreviewPage, ImagePreviewMode
             aria-label="保存"
             data-testid="preview-save"
             onClick={() => m.save(this.hxContext)}
-            style={{ all: 'unset', position: 'absolute', right: px(30), bottom: px(30), zIndex: 1001, width: px(96), height: px(96), borderRadius: '50%', background: css.greyAlpha85, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{
+              all: 'unset',
+              position: 'absolute',
+              right: px(30),
+              bottom: px(30),
+              zIndex: 1001,
+              width: px(96),
+              height: px(96),
+              borderRadius: '50%',
+              background: css.greyAlpha85,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             <svg width={px(48)} height={px(48)} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M12 3v11m0 0l-4.5-4.5M12 14l4.5-4.5M4 17v3h16v-3" fill="none" stroke={css.white} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+              <path
+                d="M12 3v11m0 0l-4.5-4.5M12 14l4.5-4.5M4 17v3h16v-3"
+                fill="none"
+                stroke={css.white}
+                strokeWidth={2}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             </svg>
           </button>
         ) : null}
@@ -245,7 +296,16 @@ function BrowserView({ images, context }: { images: string[]; context: HxContext
   const length = Math.hypot(offset.x, offset.y);
   const opacity = root.current ? dragOpacity(length, diagonal(root.current)) : 1;
   const label = indexLabel(index, images.length);
-  const labelStyle = { position: 'absolute', bottom: 'calc(env(safe-area-inset-bottom) + 20px)', zIndex: 1001, color: css.white, fontSize: 14, background: css.shade50, borderRadius: 4, padding: '4px 10px' } as const;
+  const labelStyle = {
+    position: 'absolute',
+    bottom: 'calc(env(safe-area-inset-bottom) + 20px)',
+    zIndex: 1001,
+    color: css.white,
+    fontSize: 14,
+    background: css.shade50,
+    borderRadius: 4,
+    padding: '4px 10px',
+  } as const;
   return (
     <div
       ref={root}
@@ -259,7 +319,14 @@ function BrowserView({ images, context }: { images: string[]; context: HxContext
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: waiting ? 'hidden' : undefined }}
     >
       <div data-testid="browser-background" style={{ position: 'absolute', inset: 0, background: css.black, opacity }} />
-      <div style={{ position: 'absolute', inset: 0, transform: `translate(${offset.x}px, ${offset.y}px)`, transition: offset.spring ? `transform ${SPRING_BACK_MS}ms ease-out` : undefined }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          transform: `translate(${offset.x}px, ${offset.y}px)`,
+          transition: offset.spring ? `transform ${SPRING_BACK_MS}ms ease-out` : undefined,
+        }}
+      >
         <ImageViewer.Multi
           visible
           getContainer={null}

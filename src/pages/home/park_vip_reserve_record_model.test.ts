@@ -61,7 +61,12 @@ describe('fromJson and toJson', () => {
   });
 
   it('reads the vehicles of the order in order, and writes them after carColor', () => {
-    const p = PlateResultModel.fromJson({ carList: [{ carno: '鄂A12345', carType: 0 }, { carno: '鄂AD12345', sizeType: 1 }] });
+    const p = PlateResultModel.fromJson({
+      carList: [
+        { carno: '鄂A12345', carType: 0 },
+        { carno: '鄂AD12345', sizeType: 1 },
+      ],
+    });
     expect(p.carList?.map((c) => c.fields.carno)).toEqual(['鄂A12345', '鄂AD12345']);
     const json = p.toJson();
     const keys = Object.keys(json);

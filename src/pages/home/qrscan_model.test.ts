@@ -62,7 +62,10 @@ function harness(answers: Record<string, Answer> = {}) {
   };
 }
 
-const always = (v: unknown): Answer => () => v;
+const always =
+  (v: unknown): Answer =>
+  () =>
+    v;
 const crypt = (dest: unknown, param: unknown = {}) => always({ result: { dest, param } });
 
 describe('the form of a scanned text', () => {
@@ -150,25 +153,67 @@ describe('web-host a codes', () => {
   });
 
   it('autoMap closes the page and starts simulated navigation with the values read by kind', async () => {
-    const param = { startInfo: { latitude: 30.5, longitude: '114.4' }, naviId: 'N1', buildingId: 'B1', parkId: 7, startX: '1', startY: '2', startFloor: 1, endX: '3', endY: '4', endFloor: '2' };
+    const param = {
+      startInfo: { latitude: 30.5, longitude: '114.4' },
+      naviId: 'N1',
+      buildingId: 'B1',
+      parkId: 7,
+      startX: '1',
+      startY: '2',
+      startFloor: 1,
+      endX: '3',
+      endY: '4',
+      endFloor: '2',
+    };
     const h = harness({ getCryptData: crypt('autoMap', param) });
     await h.scan(`${WEB}/?a=T`);
     expect(h.closes()).toBe(1);
     const { callback, ...o } = h.navi[0];
-    expect(o).toEqual({ naviId: 'N1', buildingId: 'B1', parkId: '7', startX: '1', startY: '2', startFloor: 1, endX: '3', endY: '4', endFloor: null, startLatitude: 30.5, startLongitude: 114.4 });
+    expect(o).toEqual({
+      naviId: 'N1',
+      buildingId: 'B1',
+      parkId: '7',
+      startX: '1',
+      startY: '2',
+      startFloor: 1,
+      endX: '3',
+      endY: '4',
+      endFloor: null,
+      startLatitude: 30.5,
+      startLongitude: 114.4,
+    });
     callback(false, '目的地数据为空');
     expect(h.toasts).toEqual(['目的地数据为空']);
   });
 
   describe('berth codes', () => {
     const berth = (scan: unknown, cars: unknown = [{ carno: '鄂A12345' }]) =>
-      harness({ getCryptData: crypt('/pages/blankpage/blankpage', { url: 'hx_roside_sz', parklotId: 'B-07' }), decryptParklotIdQRCode: always(scan), getMyCarNoList: always(cars) });
+      harness({
+        getCryptData: crypt('/pages/blankpage/blankpage', { url: 'hx_roside_sz', parklotId: 'B-07' }),
+        decryptParklotIdQRCode: always(scan),
+        getMyCarNoList: always(cars),
+      });
 
     it.each([
       ['an empty answer', null, undefined, { name: 'RosidePayPage', args: { url: 'hx_roside_sz', from: 8, parkLotId: 'B-07' } }],
-      ['an open order of the user\'s car', { orderExist: 1, orderDetail: { carNo: '鄂A12345' } }, undefined, { name: 'RosidePayPage', args: { url: 'hx_roside_sz', from: 8, parkLotId: 'B-07' } }],
-      ['an open order of another car', { orderExist: 1, orderDetail: { carNo: '鄂B00001' } }, undefined, { name: 'QueryFeePage', args: { mode: 'scanParkLotId', serviceName: 'hx_roside_sz', spaceId: 'B-07' } }],
-      ['an open order and no car', { orderExist: 1, orderDetail: { carNo: '鄂A12345' } }, [], { name: 'QueryFeePage', args: { mode: 'scanParkLotId', serviceName: 'hx_roside_sz', spaceId: 'B-07' } }],
+      [
+        "an open order of the user's car",
+        { orderExist: 1, orderDetail: { carNo: '鄂A12345' } },
+        undefined,
+        { name: 'RosidePayPage', args: { url: 'hx_roside_sz', from: 8, parkLotId: 'B-07' } },
+      ],
+      [
+        'an open order of another car',
+        { orderExist: 1, orderDetail: { carNo: '鄂B00001' } },
+        undefined,
+        { name: 'QueryFeePage', args: { mode: 'scanParkLotId', serviceName: 'hx_roside_sz', spaceId: 'B-07' } },
+      ],
+      [
+        'an open order and no car',
+        { orderExist: 1, orderDetail: { carNo: '鄂A12345' } },
+        [],
+        { name: 'QueryFeePage', args: { mode: 'scanParkLotId', serviceName: 'hx_roside_sz', spaceId: 'B-07' } },
+      ],
       ['no open order', { orderExist: 0 }, undefined, { name: 'RosidePayPage', args: { type: 'scanParkLotId', from: 8, parkLotId: 'B-07', parkLotType: 1 } }],
     ])('%s', async (_what, scan, cars, page) => {
       const h = berth(scan, cars);
@@ -182,20 +227,80 @@ describe('web-host a codes', () => {
 describe('web-host b codes', () => {
   const recover = (mode: number) => ({ mode, userId: 9, userName: '王五', type: 2, enterpriseId: 'E1' });
   it.each([
-    ['code:D', 'decryptParkQRCode', { data: 'D' }, { page: 'pages/queryfee/queryfee', parkId: 'P1', gateId: 3 }, { name: 'ParkPayPage', args: { enterpriseId: 'P1', gate: '3' } }],
-    ['code:D', 'decryptParkQRCode', { data: 'D' }, { page: 'pages/bindno/bindno', parkId: 'P1' }, { name: 'QueryFeePage', args: { mode: 'isParkPay', parkId: 'P1' } }],
-    ['qr:hx_roside_sz:D:x', 'decryptRosideQRCode', { name: 'hx_roside_sz', data: 'D' }, { linkId: 'L1', url: 'hx_roside_sz' }, { name: 'RosidePayPage', args: { scene: 'L1,hx_roside_sz' } }],
-    ['card:D', 'decryptCardQRCode', { data: 'D' }, { page: 'pages/parkcardticketdetail/parkcardticketdetail', recordId: 5 }, { name: 'PCardBuyPage', args: { recordId: '5', mode: 3 } }],
-    ['RentActivityDetail:D', 'decryptRentActivityDetailQRCode', { data: 'D' }, { serialNo: 12 }, { name: 'RentActivityDetailPage', args: { isLoad: 1, hide: 0, serialNo: '12' } }],
-    ['recover:hx_roside_sz:D', 'decryptRosideQRCode', { name: 'hx_roside_sz', data: 'D' }, { linkId: 'L2', url: 'u' }, { name: 'RecoverPage', args: { scene: 'L2,u' } }],
-    ['collector:D', 'decryptRecoverQRCode', { data: 'D' }, recover(0), { name: 'ArrearsPage', args: { from: 16, cashId: '9', cashName: '王五', cashType: '2' } }],
-    ['wash:W1', 'decryptWashQRCode', { data: 'W1' }, { page: 'pages/washdevice/washdevice', enterpriseId: 'E1', deviceNo: 'WX-0001' }, { name: 'WashDevicePage', args: { enterpriseId: 'E1', deviceNo: 'WX-0001' } }],
+    [
+      'code:D',
+      'decryptParkQRCode',
+      { data: 'D' },
+      { page: 'pages/queryfee/queryfee', parkId: 'P1', gateId: 3 },
+      { name: 'ParkPayPage', args: { enterpriseId: 'P1', gate: '3' } },
+    ],
+    [
+      'code:D',
+      'decryptParkQRCode',
+      { data: 'D' },
+      { page: 'pages/bindno/bindno', parkId: 'P1' },
+      { name: 'QueryFeePage', args: { mode: 'isParkPay', parkId: 'P1' } },
+    ],
+    [
+      'qr:hx_roside_sz:D:x',
+      'decryptRosideQRCode',
+      { name: 'hx_roside_sz', data: 'D' },
+      { linkId: 'L1', url: 'hx_roside_sz' },
+      { name: 'RosidePayPage', args: { scene: 'L1,hx_roside_sz' } },
+    ],
+    [
+      'card:D',
+      'decryptCardQRCode',
+      { data: 'D' },
+      { page: 'pages/parkcardticketdetail/parkcardticketdetail', recordId: 5 },
+      { name: 'PCardBuyPage', args: { recordId: '5', mode: 3 } },
+    ],
+    [
+      'RentActivityDetail:D',
+      'decryptRentActivityDetailQRCode',
+      { data: 'D' },
+      { serialNo: 12 },
+      { name: 'RentActivityDetailPage', args: { isLoad: 1, hide: 0, serialNo: '12' } },
+    ],
+    [
+      'recover:hx_roside_sz:D',
+      'decryptRosideQRCode',
+      { name: 'hx_roside_sz', data: 'D' },
+      { linkId: 'L2', url: 'u' },
+      { name: 'RecoverPage', args: { scene: 'L2,u' } },
+    ],
+    [
+      'collector:D',
+      'decryptRecoverQRCode',
+      { data: 'D' },
+      recover(0),
+      { name: 'ArrearsPage', args: { from: 16, cashId: '9', cashName: '王五', cashType: '2' } },
+    ],
+    [
+      'wash:W1',
+      'decryptWashQRCode',
+      { data: 'W1' },
+      { page: 'pages/washdevice/washdevice', enterpriseId: 'E1', deviceNo: 'WX-0001' },
+      { name: 'WashDevicePage', args: { enterpriseId: 'E1', deviceNo: 'WX-0001' } },
+    ],
     ['parkpay:D;hx_roside_sz', 'decryptRosideQRCode', { name: 'hx_roside_sz', data: 'D' }, {}, { name: 'QueryFeePage', args: {} }],
-    ['bindnopage:D', 'decryptRecoverQRCode', { data: 'D' }, recover(0), { name: 'ArrearsPage', args: { from: 16, cashId: '9', cashName: '王五', cashType: '2' } }],
+    [
+      'bindnopage:D',
+      'decryptRecoverQRCode',
+      { data: 'D' },
+      recover(0),
+      { name: 'ArrearsPage', args: { from: 16, cashId: '9', cashName: '王五', cashType: '2' } },
+    ],
     ['cardpage:D', 'decryptRecoverQRCode', { data: 'D' }, recover(1), { name: 'QueryFeePage', args: { mode: 'isBindNo', referrerId: '9', referrerType: '2' } }],
     ['arrearspage:D', 'decryptRecoverQRCode', { data: 'D' }, recover(2), { name: 'RentListPage', args: { userId: '9', userName: '王五', enterpriseId: 'E1' } }],
     ['rentpage:D', 'decryptRecoverQRCode', { data: 'D' }, recover(3), { name: 'PCardListPage', args: { userId: '9', userName: '王五', enterpriseId: 'E1' } }],
-    ['SHOP1', 'decryptStoreQrCode', { data: 'SHOP1' }, { dest: 'pages/coupon/coupon', param: { ticketId: 'T1', qrId: 'Q1' } }, { name: 'CouponGetPage', args: { ticketId: 'T1', qrId: 'Q1' } }],
+    [
+      'SHOP1',
+      'decryptStoreQrCode',
+      { data: 'SHOP1' },
+      { dest: 'pages/coupon/coupon', param: { ticketId: 'T1', qrId: 'Q1' } },
+      { name: 'CouponGetPage', args: { ticketId: 'T1', qrId: 'Q1' } },
+    ],
   ])('%s goes to %s', async (b, op, args, answer, page) => {
     const h = harness({ [op]: always(answer) });
     expect(await h.scan(`${WEB}/?b=${b}`)).toBe(true);
@@ -248,7 +353,17 @@ describe('web-host b codes', () => {
   });
 
   it('rent codes open the confirmation of their kind; an incomplete answer toasts and closes', async () => {
-    const park = { userName: '赵六', linkId: 'R1', carNo: '鄂A12345', startTime: '2024-01-31 10:00:00', count: 1, specialAmount: -1, paySum: 30000, rentSum: 30000, mold: 2 };
+    const park = {
+      userName: '赵六',
+      linkId: 'R1',
+      carNo: '鄂A12345',
+      startTime: '2024-01-31 10:00:00',
+      count: 1,
+      specialAmount: -1,
+      paySum: 30000,
+      rentSum: 30000,
+      mold: 2,
+    };
     const h = harness({ decryptParkRentQRCode: always(park), decryptRosideRentQRCode: always({ charge: 1500, rentType: 0 }) });
     await h.scan(`${WEB}/?b=parkRent:R1`);
     await h.scan(`${WEB}/?b=rosideRent:D;hx_roside_sz`);
@@ -268,8 +383,18 @@ describe('space codes and the reservation check', () => {
 
   it.each<[string, JsonMap, unknown, { name: string; args: JsonMap }]>([
     ['lock mode 2, no reservation', lot({}), null, { name: 'ReserveQueryLockPage', args: { parkId: 'P1', lockMode: 2, spaceNo: 'B1-023', lockId: 'K9' } }],
-    ['another lock mode', lot({ lockMode: 1 }), {}, { name: 'ReserveQueryPage', args: { parkId: 'P1', lockMode: 1, spaceNo: 'B1-023', lockId: 'K9', spaceType: 1 } }],
-    ['no lock mode', lot({ lockMode: undefined, spaceType: 'x' }), {}, { name: 'ReserveQueryPage', args: { parkId: 'P1', lockMode: 0, spaceNo: 'B1-023', lockId: 'K9', spaceType: null } }],
+    [
+      'another lock mode',
+      lot({ lockMode: 1 }),
+      {},
+      { name: 'ReserveQueryPage', args: { parkId: 'P1', lockMode: 1, spaceNo: 'B1-023', lockId: 'K9', spaceType: 1 } },
+    ],
+    [
+      'no lock mode',
+      lot({ lockMode: undefined, spaceType: 'x' }),
+      {},
+      { name: 'ReserveQueryPage', args: { parkId: 'P1', lockMode: 0, spaceNo: 'B1-023', lockId: 'K9', spaceType: null } },
+    ],
     ['a reservation', lot({}), { orderId: 'O5' }, { name: 'ReserveDetailPage', args: { orderId: 'O5', isNavi: false, isOpen: false } }],
   ])('c code, %s', async (_what, answer, reserve, page) => {
     const h = harness({ decryLotQRCode: always(answer), getCurrentPReserveInfo: always(reserve) });
@@ -310,7 +435,18 @@ describe('space codes and the reservation check', () => {
 
 describe('rent confirmation data', () => {
   const dataUtil = new DataUtil();
-  const park = (o: JsonMap) => ({ userName: '赵六', userPhone: '13900000001', linkId: 'R1', carNo: '鄂A12345', startTime: '2024-01-31 10:00:00', count: 1, specialAmount: -1, paySum: 30000, rentSum: 30000, ...o });
+  const park = (o: JsonMap) => ({
+    userName: '赵六',
+    userPhone: '13900000001',
+    linkId: 'R1',
+    carNo: '鄂A12345',
+    startTime: '2024-01-31 10:00:00',
+    count: 1,
+    specialAmount: -1,
+    paySum: 30000,
+    rentSum: 30000,
+    ...o,
+  });
 
   it('car-park rents: the end date, the amounts and the kind of renter', () => {
     expect(rentConfirmArgs(park({}), 1, null, dataUtil)).toEqual({
@@ -353,10 +489,48 @@ describe('rent confirmation data', () => {
 
   it('roadside rents and rent activities', () => {
     const roadside = rentConfirmArgs({ roadNames: '珞喻路', rentType: 3, endTime: '2024-06-30', charge: 12050 }, 2, 'hx_roside_sz', dataUtil);
-    expect(roadside).toMatchObject({ type: 2, areaName: '珞喻路', typeDesc: '', endTime: '2024-06-30', count: 0, payMoney: '120.5', rentSum: 0, url: 'hx_roside_sz', paramType: 0 });
+    expect(roadside).toMatchObject({
+      type: 2,
+      areaName: '珞喻路',
+      typeDesc: '',
+      endTime: '2024-06-30',
+      count: 0,
+      payMoney: '120.5',
+      rentSum: 0,
+      url: 'hx_roside_sz',
+      paramType: 0,
+    });
     expect(rentConfirmArgs({ rentType: 2, charge: 100 }, 2, 's', dataUtil).typeDesc).toBe('日租卡');
     const activity = rentConfirmArgs({ rentType: 3, count: 2, paySum: 9900, inviteCode: 'I1', paramType: 1 }, 3, null, dataUtil);
-    expect(activity).toMatchObject({ type: 3, areaName: '', typeDesc: '时段月租卡', endTime: '', count: 2, payMoney: '99', rentSum: 0, inviteCode: 'I1', rentType: 3, paramType: 1 });
-    expect(Object.keys(activity)).toEqual(['name', 'address', 'phone', 'linkId', 'carNumber', 'pageRentType', 'type', 'areaName', 'typeDesc', 'endTime', 'count', 'payMoney', 'rentSum', 'inviteCode', 'rentType', 'paramType']);
+    expect(activity).toMatchObject({
+      type: 3,
+      areaName: '',
+      typeDesc: '时段月租卡',
+      endTime: '',
+      count: 2,
+      payMoney: '99',
+      rentSum: 0,
+      inviteCode: 'I1',
+      rentType: 3,
+      paramType: 1,
+    });
+    expect(Object.keys(activity)).toEqual([
+      'name',
+      'address',
+      'phone',
+      'linkId',
+      'carNumber',
+      'pageRentType',
+      'type',
+      'areaName',
+      'typeDesc',
+      'endTime',
+      'count',
+      'payMoney',
+      'rentSum',
+      'inviteCode',
+      'rentType',
+      'paramType',
+    ]);
   });
 });

@@ -58,7 +58,12 @@ describe('the home shell ahead of use', () => {
     await idleMoments(2);
     expect(log).toEqual(['pictures a.png a_on.png b.png b_on.png c.png c_on.png', 'fonts 0', 'fonts 1']);
     await idleMoments(3 + 1 + PRELOADED_PAGES.length + 2);
-    expect(log.filter((e) => !e.startsWith('pictures') && !e.startsWith('fonts'))).toEqual(['tab map', 'tab mine', 'readers', ...PRELOADED_PAGES.map((p) => `page ${p}`)]);
+    expect(log.filter((e) => !e.startsWith('pictures') && !e.startsWith('fonts'))).toEqual([
+      'tab map',
+      'tab mine',
+      'readers',
+      ...PRELOADED_PAGES.map((p) => `page ${p}`),
+    ]);
   });
 
   it('does nothing more once the shell is gone', async () => {

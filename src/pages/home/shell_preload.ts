@@ -10,7 +10,16 @@ import type { HomeWidget } from './home_widget';
 import { LazyTab } from './lazy_tab';
 
 /** The pages a driver opens most from the shell. */
-export const PRELOADED_PAGES = ['QueryFeePage', 'ParkPayPage', 'RosidePayPage', 'OrderDetailPage', 'ArrearsPage', 'PCardPage', 'ReserveListPage', 'LotDetailPage'] as const;
+export const PRELOADED_PAGES = [
+  'QueryFeePage',
+  'ParkPayPage',
+  'RosidePayPage',
+  'OrderDetailPage',
+  'ArrearsPage',
+  'PCardPage',
+  'ReserveListPage',
+  'LotDetailPage',
+] as const;
 
 /** A tab of the shell: its page and the bar's two pictures of it. */
 export interface ShellTab {

@@ -20,7 +20,16 @@ api().pages = makePage;
 const orderDetail = (args: Partial<OrderDetailArgs>) =>
   new OrderDetailPage({ orderId: '', serverUrl: '', isFrom: '0', deviceNo: '', year: '', from: 0, privacy: '0', ...args });
 // The plain fee query: every argument absent.
-const queryFee = new QueryFeePage({ mode: null, parkId: null, plate: null, plateColour: null, serviceName: null, spaceId: null, referrerId: null, referrerType: null });
+const queryFee = new QueryFeePage({
+  mode: null,
+  parkId: null,
+  plate: null,
+  plateColour: null,
+  serviceName: null,
+  spaceId: null,
+  referrerId: null,
+  referrerType: null,
+});
 const rent = new RentPage();
 const couponDetail = (ticketId: string) => new CouponDetailPage(ticketId, 1);
 
@@ -60,13 +69,16 @@ describe('message forms', () => {
     expect(parseRavidaMessage(message)).toEqual(expected);
   });
 
-  it.each(['hx_finish ', '{"a":"1","b":"getLocation"}', '{"a":1,"b":"getLocation","d":"x"}', 'not json'])('%j fails and the failure is recorded under "webPage"', (message) => {
-    expect(() => parseRavidaMessage(message)).toThrow();
-    model.handleMsg(message, ORIGIN);
-    expect(records().map((r) => r.b)).toEqual(['webPage']);
-    expect(replies).toEqual([]);
-    expect(api().finishPage).not.toHaveBeenCalled();
-  });
+  it.each(['hx_finish ', '{"a":"1","b":"getLocation"}', '{"a":1,"b":"getLocation","d":"x"}', 'not json'])(
+    '%j fails and the failure is recorded under "webPage"',
+    (message) => {
+      expect(() => parseRavidaMessage(message)).toThrow();
+      model.handleMsg(message, ORIGIN);
+      expect(records().map((r) => r.b)).toEqual(['webPage']);
+      expect(replies).toEqual([]);
+      expect(api().finishPage).not.toHaveBeenCalled();
+    },
+  );
 
   it('the close message closes the page; other commands and plain values leave no record', () => {
     model.handleMsg('hx_finish', ORIGIN);
@@ -147,7 +159,12 @@ describe('commands', () => {
   }
 
   it.each<[string, boolean, HxLocation | string, string[]]>([
-    ['a location', true, location(), ['a1', 'getLocation', 'd1', 'true', 'false', '{"latitude":"30.5","longitude":"114.3","province":"湖北省","city":"武汉市","district":"","address":""}']],
+    [
+      'a location',
+      true,
+      location(),
+      ['a1', 'getLocation', 'd1', 'true', 'false', '{"latitude":"30.5","longitude":"114.3","province":"湖北省","city":"武汉市","district":"","address":""}'],
+    ],
     ['a failure', false, '请打开定位的权限', ['a1', 'getLocation', 'd1', 'false', 'false', '请打开定位的权限']],
     ['success without a location', true, 'x', ['a1', 'getLocation', 'd1', 'true', 'false', '定位数据错误']],
   ])('getLocation with %s replies to the origin it came from', (_name, ok, value, reply) => {

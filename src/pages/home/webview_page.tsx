@@ -68,7 +68,8 @@ class _WebAccountState extends WebBaseState<WebAccountPage> {
         location: () => MapHandler.getInstance().getLocationAsync(appLoader().homeContext),
         log: (tag, e) => a.log(tag, e),
       });
-      const answer = page.type === 'navi' ? await a.demand.getCryptMetaData({ encode: true, data: payload }) : await a.demand.getCryptData({ encode: true, data: payload });
+      const answer =
+        page.type === 'navi' ? await a.demand.getCryptMetaData({ encode: true, data: payload }) : await a.demand.getCryptData({ encode: true, data: payload });
       const result = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>).result : null;
       if (result === null || result === undefined) {
         a.toast('获取数据失败');

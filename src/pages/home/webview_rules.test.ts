@@ -5,7 +5,15 @@ import { accountLoadErrorAction, webPayload, type PayloadSources } from './webvi
 
 function detail(): _DetailInfo {
   const d = new _DetailInfo();
-  Object.assign(d, { userId: 'u42', token: 'tok', refreshToken: 'rt', expireDate: '1767225600000', nickName: '停车用户', phone: '13800138000', masterId: 'm7' });
+  Object.assign(d, {
+    userId: 'u42',
+    token: 'tok',
+    refreshToken: 'rt',
+    expireDate: '1767225600000',
+    nickName: '停车用户',
+    phone: '13800138000',
+    masterId: 'm7',
+  });
   return d;
 }
 
@@ -53,12 +61,23 @@ describe('the account page payload', () => {
   });
 
   it('"navi" carries the account host credentials instead, left out when there are none', async () => {
-    expect(await webPayload(page('navi'), sources())).toEqual({ dest: 'Wallet', param: { id: 3 }, a: { a: '{"id":1}', b: '{"key":"k"}', c: 'park', d: 'android' } });
+    expect(await webPayload(page('navi'), sources())).toEqual({
+      dest: 'Wallet',
+      param: { id: 3 },
+      a: { a: '{"id":1}', b: '{"key":"k"}', c: 'park', d: 'android' },
+    });
     expect(await webPayload(page('navi'), sources({ metaAccountInfo: async () => null }))).toEqual({ dest: 'Wallet', param: { id: 3 } });
   });
 
   it('"officialpark" adds the location; without one the failure is logged and the payload goes without it', async () => {
-    expect((await webPayload(page('officialpark'), sources())).locationData).toEqual({ latitude: '30.5', longitude: '114.25', province: null, city: '武汉市', district: null, address: null });
+    expect((await webPayload(page('officialpark'), sources())).locationData).toEqual({
+      latitude: '30.5',
+      longitude: '114.25',
+      province: null,
+      city: '武汉市',
+      district: null,
+      address: null,
+    });
     const failing = sources({ location: async () => Promise.reject(new Error('定位失败')) });
     const payload = await webPayload(page('officialpark'), failing);
     expect(payload).not.toHaveProperty('locationData');

@@ -140,7 +140,6 @@ export class LightBLENetData extends LightDeviceNetData {
   }
 }
 
-
 /** One signal sample of a heard device. */
 export class LightBindDeviceLocalRSSIData {
   constructor(

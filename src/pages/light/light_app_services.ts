@@ -17,9 +17,14 @@ export function lightServices(): LightServices {
       new Promise((resolve) =>
         api()
           .getApp()
-          .showPickerMenu(context, texts.map((text, i) => ({ text, value: i })), (ok, values) => resolve(ok && typeof values?.[0] === 'number' ? values[0] : null), {
-            selectList: [selected],
-          }),
+          .showPickerMenu(
+            context,
+            texts.map((text, i) => ({ text, value: i })),
+            (ok, values) => resolve(ok && typeof values?.[0] === 'number' ? values[0] : null),
+            {
+              selectList: [selected],
+            },
+          ),
       ),
     routeIndoorMap: (naviId, buildingId, callback) => void NaviHandler.getInstance().routeIndoorMap(naviId, buildingId, null, callback),
   });

@@ -14,7 +14,10 @@ export interface FilterValues {
 
 export const NO_FILTER: FilterValues = { keyword: '', floor: ALL_FLOORS, error: ErrorOption.none, bindBeacon: BindOption.none, bind: BindOption.none };
 
-const texts = (yes: string, no: string) => (o: FilterOption): string => (o.value === null ? '全部' : o.value ? yes : no);
+const texts =
+  (yes: string, no: string) =>
+  (o: FilterOption): string =>
+    o.value === null ? '全部' : o.value ? yes : no;
 export const bindText = texts('已绑定', '未绑定');
 export const errorText = texts('异常', '无异常');
 

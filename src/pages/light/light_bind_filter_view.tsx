@@ -60,7 +60,14 @@ export function LightBindFilterView({ kind, values, floors, onChange, picker }: 
             data-testid={`filter-${b.key}`}
             data-marked={b.marked}
             onClick={() => void (b.key === 'floor' ? pickFloor() : pickOption(b.key))}
-            style={{ all: 'unset', flex: '1 1 0', textAlign: 'center', cursor: 'pointer', fontSize: hxFontSize(26), color: b.marked ? css.primary : css.textPrimary }}
+            style={{
+              all: 'unset',
+              flex: '1 1 0',
+              textAlign: 'center',
+              cursor: 'pointer',
+              fontSize: hxFontSize(26),
+              color: b.marked ? css.primary : css.textPrimary,
+            }}
           >
             {b.label} ▾
           </button>

@@ -17,7 +17,11 @@ const keys = (lists: { dual: { devices: LightBLENetData[] }[]; single: { devices
 
 describe('groupChips', () => {
   it.each([
-    ['a pair in either order is one dual beacon', [chip('A', { stationName: '@@B' }), chip('B', { stationName: '@@A', stationType: '0C' })], { dual: ['A+B'], single: [] }],
+    [
+      'a pair in either order is one dual beacon',
+      [chip('A', { stationName: '@@B' }), chip('B', { stationName: '@@A', stationType: '0C' })],
+      { dual: ['A+B'], single: [] },
+    ],
     ['the other order', [chip('B', { stationName: '@@A' }), chip('A', { stationName: '@@B' })], { dual: ['B+A'], single: [] }],
     ['a half pair: A alone dual, B single', [chip('A', { stationName: 'x@@B' }), chip('B')], { dual: ['A'], single: ['B'] }],
     ['two records of one address without partner: one single beacon of two chips', [chip('A'), chip('C'), chip('A')], { dual: [], single: ['A+A', 'C'] }],
@@ -81,9 +85,33 @@ describe('filter bar', () => {
   });
 
   it.each([
-    [LightDeviceType.beacon, NO_FILTER, [['楼层', false], ['是否异常', false], ['绑定地图', false]]],
-    [LightDeviceType.beacon, { ...NO_FILTER, floor: '-88888', error: ErrorOption.unError, bind: BindOption.bind }, [['未知', true], ['无异常', true], ['已绑定', true]]],
-    [LightDeviceType.signal, { ...NO_FILTER, bindBeacon: BindOption.unBind }, [['楼层', false], ['未绑定', true], ['绑定地图', false]]],
+    [
+      LightDeviceType.beacon,
+      NO_FILTER,
+      [
+        ['楼层', false],
+        ['是否异常', false],
+        ['绑定地图', false],
+      ],
+    ],
+    [
+      LightDeviceType.beacon,
+      { ...NO_FILTER, floor: '-88888', error: ErrorOption.unError, bind: BindOption.bind },
+      [
+        ['未知', true],
+        ['无异常', true],
+        ['已绑定', true],
+      ],
+    ],
+    [
+      LightDeviceType.signal,
+      { ...NO_FILTER, bindBeacon: BindOption.unBind },
+      [
+        ['楼层', false],
+        ['未绑定', true],
+        ['绑定地图', false],
+      ],
+    ],
   ])('buttons of %s', (kind, values, expected) => {
     const label = values.floor === '-88888' ? '未知' : '楼层';
     expect(filterButtons(kind, label, values).map((b) => [b.label, b.marked])).toEqual(expected);
@@ -117,7 +145,15 @@ describe('LightBindModel', () => {
   }
 
   it.each([
-    ['high and low: the high chip, then the low, naming each other', { mac1: 'E2:06:01', mac2: 'E2:06:02' }, [['E2:06:01', '10', '@@E2:06:02'], ['E2:06:02', '0C', '@@E2:06:01']], 1],
+    [
+      'high and low: the high chip, then the low, naming each other',
+      { mac1: 'E2:06:01', mac2: 'E2:06:02' },
+      [
+        ['E2:06:01', '10', '@@E2:06:02'],
+        ['E2:06:02', '0C', '@@E2:06:01'],
+      ],
+      1,
+    ],
     ['high only: one chip without type', { mac1: 'E2:06:01', mac2: '' }, [['E2:06:01', null, '']], 1],
     ['low only: refused, nothing sent', { mac1: '', mac2: 'E2:06:02' }, [], 0],
     ['dismissed', null, [], 0],
@@ -157,7 +193,12 @@ describe('LightBindModel', () => {
 
   it('a pull-down of a tab reloads the chips and refreshes both tabs; the filter sends nothing', async () => {
     const { model, list } = setup(null);
-    list.mockResolvedValue({ list: [{ stationId: 'S1', address: 'A', stationName: '@@B' }, { stationId: 'S2', address: 'C' }] });
+    list.mockResolvedValue({
+      list: [
+        { stationId: 'S1', address: 'A', stationName: '@@B' },
+        { stationId: 'S2', address: 'C' },
+      ],
+    });
     await model.tabs[BeaconTab.dual].refresh();
     await vi.waitFor(() => expect(model.tabs[BeaconTab.single].state.rows).toHaveLength(1));
     expect(model.tabs[BeaconTab.dual].state.rows).toHaveLength(1);

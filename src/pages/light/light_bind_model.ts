@@ -161,4 +161,3 @@ export class LightBindModel {
     await this.reload();
   }
 }
-

@@ -12,7 +12,17 @@ const B = 'C3:20:1A:00:10:02';
 
 /** A placed chip of type `type`. */
 const chip = (o: Record<string, unknown> = {}) =>
-  LightBLENetData.fromJson({ stationId: 'S1', address: A, stationType: '10', floor: '1', x: '12.5', y: '8.25', latitude: '30.2727', longitude: '120.1617', ...o });
+  LightBLENetData.fromJson({
+    stationId: 'S1',
+    address: A,
+    stationType: '10',
+    floor: '1',
+    x: '12.5',
+    y: '8.25',
+    latitude: '30.2727',
+    longitude: '120.1617',
+    ...o,
+  });
 
 describe('beacon chip', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
@@ -47,10 +57,44 @@ describe('beacon chip', () => {
   it('writes its 38 keys in order, integers as numbers', () => {
     const json = chip({ stationName: '入口@@' + B, status: 1 }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'stationId', 'naviId', 'buildingId', 'stationNo', 'stationMode', 'stationType', 'deviceType', 'address', 'angle', 'flag',
-      'distanceMax', 'extendData', 'max', 'floor', 'floorName', 'naviGps', 'deviceId', 'devicePass', 'x', 'y', 'z', 'batt', 'status',
-      'createDate', 'updateDate', 'cornerId', 'groupId', 'stationName', 'stationCard', 'stationFunc', 'stationGate', 'stationOrderby',
-      'distance', 'latitude', 'longitude', 'noteAddress', 'noteName',
+      'id',
+      'stationId',
+      'naviId',
+      'buildingId',
+      'stationNo',
+      'stationMode',
+      'stationType',
+      'deviceType',
+      'address',
+      'angle',
+      'flag',
+      'distanceMax',
+      'extendData',
+      'max',
+      'floor',
+      'floorName',
+      'naviGps',
+      'deviceId',
+      'devicePass',
+      'x',
+      'y',
+      'z',
+      'batt',
+      'status',
+      'createDate',
+      'updateDate',
+      'cornerId',
+      'groupId',
+      'stationName',
+      'stationCard',
+      'stationFunc',
+      'stationGate',
+      'stationOrderby',
+      'distance',
+      'latitude',
+      'longitude',
+      'noteAddress',
+      'noteName',
     ]);
     expect(json).toMatchObject({ status: 1, stationMode: 0, noteAddress: B, noteName: '入口' });
     expect(LightBLENetData.fromJson(json).toJson()).toEqual(json);
@@ -109,7 +153,18 @@ describe('MAC addresses', () => {
 
 const spike = (address: string, o: Record<string, unknown> = {}) => ({ spikeId: 11, spikeName: '道钉1', address, parkSpaceNo: 'B1-023', floor: '1', ...o });
 const lamp = (o: Record<string, unknown> = {}) =>
-  SignalLightNetItem.fromJson({ lampId: 'L1', address: 'ab:cd:ef:00:11:22', buildingId: '1001', naviId: '3301001', floor: '1', floorName: 'B1', x: '1', y: '2', status: 1, ...o });
+  SignalLightNetItem.fromJson({
+    lampId: 'L1',
+    address: 'ab:cd:ef:00:11:22',
+    buildingId: '1001',
+    naviId: '3301001',
+    floor: '1',
+    floorName: 'B1',
+    x: '1',
+    y: '2',
+    status: 1,
+    ...o,
+  });
 
 describe('signal light and spikes', () => {
   it('upper-cases its address; a spike keeps its case', () => {
@@ -140,7 +195,15 @@ describe('signal light and spikes', () => {
     const s = SignalLightIbeaconNetItem.fromJson(spike('AA:BB:CC:DD:EE:01', { lampId: 42 }));
     expect(s.lampId).toBe('42');
     expect(s.spikeId).toBe('11');
-    expect(s.toJson()).toEqual({ spikeId: '11', spikeName: '道钉1', address: 'AA:BB:CC:DD:EE:01', parkSpaceNo: 'B1-023', floor: '1', floorName: '', lampId: '42' });
+    expect(s.toJson()).toEqual({
+      spikeId: '11',
+      spikeName: '道钉1',
+      address: 'AA:BB:CC:DD:EE:01',
+      parkSpaceNo: 'B1-023',
+      floor: '1',
+      floorName: '',
+      lampId: '42',
+    });
     expect(SignalLightIbeaconNetItem.fromJson(null).toJson()).toEqual({ spikeName: '', address: '', parkSpaceNo: '', floor: '', floorName: '' });
     expect(s.spaceInfo).toBe('车位：B1-023');
   });
@@ -149,7 +212,23 @@ describe('signal light and spikes', () => {
     const l = lamp({ spikes: JSON.stringify([spike('AA:BB:CC:DD:EE:01')]) });
     l.spikes.push(SignalLightIbeaconNetItem.empty('00:00:00:00:00:00'));
     const body = l.toJson();
-    expect(Object.keys(body)).toEqual(['address', 'buildingId', 'floor', 'floorName', 'spikes', 'lampId', 'lampName', 'latitude', 'longitude', 'naviId', 'x', 'y', 'moduleId', 'status', 'bindStatus']);
+    expect(Object.keys(body)).toEqual([
+      'address',
+      'buildingId',
+      'floor',
+      'floorName',
+      'spikes',
+      'lampId',
+      'lampName',
+      'latitude',
+      'longitude',
+      'naviId',
+      'x',
+      'y',
+      'moduleId',
+      'status',
+      'bindStatus',
+    ]);
     expect(JSON.parse(body.spikes as string)).toHaveLength(1);
     expect(SignalLightNetItem.empty('AA:BB:CC:DD:EE:FF', '1001', '3301001').toJson()).not.toHaveProperty('lampId');
     expect(l.toJson('[]').spikes).toBe('[]');
@@ -192,14 +271,37 @@ describe('signal light and spikes', () => {
 
 describe('base station and floor', () => {
   const station = (o: Record<string, unknown> = {}) =>
-    ModuleLightItem.fromJson({ moduleId: 'M1', imei: '8612', naviId: '3301001', buildingId: '1001', lamps: [{ lampId: 5 }, { lampId: 'L6' }], spikes: [spike('AA:BB:CC:DD:EE:01'), spike('00:00:00:00:00:00')], ...o });
+    ModuleLightItem.fromJson({
+      moduleId: 'M1',
+      imei: '8612',
+      naviId: '3301001',
+      buildingId: '1001',
+      lamps: [{ lampId: 5 }, { lampId: 'L6' }],
+      spikes: [spike('AA:BB:CC:DD:EE:01'), spike('00:00:00:00:00:00')],
+      ...o,
+    });
 
   it('reads lamps and valid spikes from arrays, writes them back as texts', () => {
     const m = station();
     expect(m.lamps).toEqual([5, 'L6']);
     expect(m.spikes).toHaveLength(1);
     const body = m.toJson();
-    expect(Object.keys(body)).toEqual(['naviId', 'buildingId', 'lamps', 'moduleId', 'imei', 'moduleName', 'floor', 'floorName', 'latitude', 'longitude', 'x', 'y', 'z', 'spikes']);
+    expect(Object.keys(body)).toEqual([
+      'naviId',
+      'buildingId',
+      'lamps',
+      'moduleId',
+      'imei',
+      'moduleName',
+      'floor',
+      'floorName',
+      'latitude',
+      'longitude',
+      'x',
+      'y',
+      'z',
+      'spikes',
+    ]);
     expect(body.lamps).toBe('[{"lampId":5},{"lampId":"L6"}]');
     expect(station({ lamps: '[]', spikes: 'x' })).toMatchObject({ lamps: [], spikes: [] });
     expect(() => station({ lamps: [3] })).toThrow('基站数据有误：lamps');
@@ -233,8 +335,25 @@ describe('scan report', () => {
     expect([r.from, r.isOpen, r.bindAddress, r.naviId]).toEqual([LightScanType.light, true, '', null]);
     const json = r.toJson();
     expect(Object.keys(json)).toEqual([
-      'serverId', 'deviceType', 'rssi', 'name', 'deviceEnv', 'serial', 'funcId', 'openParam', 'time', 'address', 'from', 'isOpen', 'timeInfo',
-      'bindAddress', 'version', 'naviId', 'buildingId', 'linkData', 'rssiList',
+      'serverId',
+      'deviceType',
+      'rssi',
+      'name',
+      'deviceEnv',
+      'serial',
+      'funcId',
+      'openParam',
+      'time',
+      'address',
+      'from',
+      'isOpen',
+      'timeInfo',
+      'bindAddress',
+      'version',
+      'naviId',
+      'buildingId',
+      'linkData',
+      'rssiList',
     ]);
     expect(json).toMatchObject({ bindAddress: '00:00:00:00:00:00', naviId: null, buildingId: null });
     r.averageRssi = -60;
@@ -312,8 +431,16 @@ describe('groups', () => {
     ['dual of one', new LightBindDeviceData('chip', chips(pairA), false, 0), true],
     ['dual of a pairing chip pair', new LightBindDeviceData('chip', chips(pairA, pairB), false, 0), false],
     ['dual of two "10" chips', new LightBindDeviceData('chip', chips(pairA, chip({ address: B })), false, 0), true],
-    ['reports whose links pair, types differ', new LightBindDeviceData('report', [report({ linkData: pairA.toJson() }), report({ deviceType: '0C', linkData: pairB.toJson() })], false, 0), false],
-    ['reports whose links pair, same type', new LightBindDeviceData('report', [report({ linkData: pairA.toJson() }), report({ linkData: pairB.toJson() })], false, 0), true],
+    [
+      'reports whose links pair, types differ',
+      new LightBindDeviceData('report', [report({ linkData: pairA.toJson() }), report({ deviceType: '0C', linkData: pairB.toJson() })], false, 0),
+      false,
+    ],
+    [
+      'reports whose links pair, same type',
+      new LightBindDeviceData('report', [report({ linkData: pairA.toJson() }), report({ linkData: pairB.toJson() })], false, 0),
+      true,
+    ],
     ['a report without a link', new LightBindDeviceData('report', [report({ linkData: pairA.toJson() }), report({ deviceType: '0C' })], false, 0), true],
   ])('isError: %s → %s', (_name, group, error) => {
     expect(group.isError).toBe(error);
@@ -341,7 +468,10 @@ describe('groups', () => {
     floor.sort();
     expect(floor.multiDevices.map((g) => g.peakRssi)).toEqual([-50, -70]);
     expect(new LightBindFloorData('chip', '1', 'B1').jsonItems).toEqual([]);
-    expect(new LightBindFloorData('chip', '1', 'B1', [new LightBindDeviceData('chip', [pairA, pairB], false, 0)]).jsonItems[0]).toEqual([pairA.toJson(), pairB.toJson()]);
+    expect(new LightBindFloorData('chip', '1', 'B1', [new LightBindDeviceData('chip', [pairA, pairB], false, 0)]).jsonItems[0]).toEqual([
+      pairA.toJson(),
+      pairB.toJson(),
+    ]);
   });
 
   it('bind options by value', () => {

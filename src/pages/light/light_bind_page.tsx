@@ -48,9 +48,11 @@ export class LightBindPage extends BuildingPage {
 }
 
 class _LightBindState extends HxModelState<LightBindPage, LightBindModel> {
-  protected override readonly hooks: ModelHooks<LightBindModel> = { onUnload: (m) => {
+  protected override readonly hooks: ModelHooks<LightBindModel> = {
+    onUnload: (m) => {
       m.closed = true;
-    } };
+    },
+  };
 
   protected makeModel(): LightBindModel {
     const s = lightServices();
@@ -70,7 +72,24 @@ class _LightBindState extends HxModelState<LightBindPage, LightBindModel> {
     const { naviId, buildingId, mapName, floors } = this.widget.args;
     const open = <N extends PageName>(name: N, args: PageArgsMap[N]) => lightServices().openPage(this.hxContext, name, args);
     const button = (label: string, testId: string, onTap: () => void) => (
-      <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', flex: 1, textAlign: 'center', height: r(88), lineHeight: `${r(88)}px`, borderRadius: r(44), background: css.primary, color: css.white, fontSize: hxFontSize(30), margin: `0 ${r(15)}px`, cursor: 'pointer' }}>
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={onTap}
+        style={{
+          all: 'unset',
+          flex: 1,
+          textAlign: 'center',
+          height: r(88),
+          lineHeight: `${r(88)}px`,
+          borderRadius: r(44),
+          background: css.primary,
+          color: css.white,
+          fontSize: hxFontSize(30),
+          margin: `0 ${r(15)}px`,
+          cursor: 'pointer',
+        }}
+      >
         {label}
       </button>
     );
@@ -101,7 +120,10 @@ class _LightBindState extends HxModelState<LightBindPage, LightBindModel> {
                 <LightBindDeviceTypeTabView
                   tabs={m.tabs}
                   renderRow={(_tab, group) => (
-                    <LightBindNetListItemView group={group} onOpen={(chip) => open('LightDetailPage', { naviId: chip.naviId, buildingId: chip.buildingId, mapName: '', address: chip.address })} />
+                    <LightBindNetListItemView
+                      group={group}
+                      onOpen={(chip) => open('LightDetailPage', { naviId: chip.naviId, buildingId: chip.buildingId, mapName: '', address: chip.address })}
+                    />
                   )}
                 />
               ) : (
@@ -111,7 +133,9 @@ class _LightBindState extends HxModelState<LightBindPage, LightBindModel> {
           )}
         </FrameStages>
         <div style={{ display: 'flex', padding: `${r(20)}px ${r(15)}px`, background: css.white, flexShrink: 0 }}>
-          {button('扫描本地', 'scan-local', () => open('LightBindLocalPage', { naviId, buildingId, mapName, floors: floors.map((f) => ({ floorId: f.floorId, floorName: f.floorName })) }))}
+          {button('扫描本地', 'scan-local', () =>
+            open('LightBindLocalPage', { naviId, buildingId, mapName, floors: floors.map((f) => ({ floorId: f.floorId, floorName: f.floorName })) }),
+          )}
           {button('手动录入', 'manual-add', () => void m.addDevice(this.hxContext))}
         </div>
       </div>

@@ -49,7 +49,11 @@ export class LightBindParkModel {
   /** The area row: the picker of areas, preset to the last one that is the current area. */
   async areaOnClick(context: HxContext): Promise<void> {
     const at = this.areas.findLastIndex((a) => a.subLinkid === this.current.subLinkid);
-    const index = await this.services.picker(context, this.areas.map((a) => a.subLinkname), Math.max(at, 0));
+    const index = await this.services.picker(
+      context,
+      this.areas.map((a) => a.subLinkname),
+      Math.max(at, 0),
+    );
     const chosen = index === null ? undefined : this.areas[index];
     if (!chosen) return;
     this.current = chosen;

@@ -34,7 +34,11 @@ class _LightBindParkState extends HxModelState<LightBindParkPage, LightBindParkM
       ) : (
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           {app.getTopView('区域', m.current.subLinkname, () => void m.areaOnClick(this.hxContext))}
-          {hxView({ margin: hxEdgeInsets({ top: 20 }), testId: 'building-rows', child: dividedRows(m.shown.map((b) => app.getTopView(textOf(b.mapName) ?? '', '', () => m.chooseBuilding(this.hxContext, b)))) })}
+          {hxView({
+            margin: hxEdgeInsets({ top: 20 }),
+            testId: 'building-rows',
+            child: dividedRows(m.shown.map((b) => app.getTopView(textOf(b.mapName) ?? '', '', () => m.chooseBuilding(this.hxContext, b)))),
+          })}
         </div>
       );
     return (

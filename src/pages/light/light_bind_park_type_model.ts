@@ -75,7 +75,10 @@ export class LightBindParkTypeModel {
 
   private projectItems(): ParkTypeItem[] {
     // The arguments are read at the tap: the floors load after the page opens.
-    const open = <N extends PageName>(name: N, args: (m: this) => PageArgsMap[N]) => (context: HxContext) => this.services.openPage(context, name, args(this));
+    const open =
+      <N extends PageName>(name: N, args: (m: this) => PageArgsMap[N]) =>
+      (context: HxContext) =>
+        this.services.openPage(context, name, args(this));
     const withFloors = (m: this) => ({ ...m.building(), floors: m.floorArgs() });
     return [
       { title: '信标', action: open('LightBindPage', withFloors) },
@@ -111,7 +114,12 @@ export class LightBindParkTypeModel {
       const parks = records.map((r) => ({ ownerId: shownText(mapOf(r)?.ownerId), ownerName: shownText(mapOf(r)?.ownerName) }));
       const first = parks[0] ?? { ownerId: '', ownerName: '' };
       if (first.ownerId === '') throw new DisplayError(Texts.noPark);
-      const form = new ReleaseForm(parks, first.ownerId, first.ownerName, parks.findLastIndex((p) => p.ownerId === first.ownerId));
+      const form = new ReleaseForm(
+        parks,
+        first.ownerId,
+        first.ownerName,
+        parks.findLastIndex((p) => p.ownerId === first.ownerId),
+      );
       if (!(await s.releaseDialog(context, form))) return;
       await s.request.forceCancelPark({ parkId: form.ownerId, spaceNo: form.spaceNo.text });
       s.toast(Texts.released);
@@ -122,7 +130,11 @@ export class LightBindParkTypeModel {
 
   /** The car-park row of the dialog: the picker of the building's car parks. */
   async pickPark(context: HxContext, form: ReleaseForm): Promise<void> {
-    const index = await this.services.picker(context, form.parks.map((p) => p.ownerName), form.preselect);
+    const index = await this.services.picker(
+      context,
+      form.parks.map((p) => p.ownerName),
+      form.preselect,
+    );
     if (index !== null) form.choose(index);
   }
 }

@@ -52,7 +52,10 @@ class _LightBindParkTypeState extends HxModelState<LightBindParkTypePage, LightB
     const services = {
       ...lightServices(),
       releaseDialog: async (context: HxContext, form: ReleaseForm) => {
-        const answer = await api().showModalAsync(context, { title: '车位号', contentWidget: <ReleaseFormView form={form} onPick={() => void this.model.pickPark(context, form)} /> });
+        const answer = await api().showModalAsync(context, {
+          title: '车位号',
+          contentWidget: <ReleaseFormView form={form} onPick={() => void this.model.pickPark(context, form)} />,
+        });
         return answer.success;
       },
     };
@@ -61,16 +64,27 @@ class _LightBindParkTypeState extends HxModelState<LightBindParkTypePage, LightB
 
   override onPullData(isFirst = false): void | Promise<void> {
     // The code of the device lists its rows open, fetched once the page stands: they open without waiting for it.
-    if (isFirst && this.model.items.length > 0) void whenSettled(this.context.route).then(() => atIdleMoments(PRELOADED_PAGES.map((name) => () => api().preloadPage(name)), () => this.mounted));
+    if (isFirst && this.model.items.length > 0)
+      void whenSettled(this.context.route).then(() =>
+        atIdleMoments(
+          PRELOADED_PAGES.map((name) => () => api().preloadPage(name)),
+          () => this.mounted,
+        ),
+      );
     return super.onPullData(isFirst);
   }
 
   build(): ReactElement {
     const app = api().getApp();
     return (
-      <div data-testid="light-bind-park-type" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
+      <div
+        data-testid="light-bind-park-type"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}
+      >
         {hxAppBar(this.hxContext, { title: '选择操作设备' })}
-        <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>{dividedRows(this.model.items.map((item) => app.getTopView(item.title, '', () => item.action(this.hxContext))))}</div>
+        <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+          {dividedRows(this.model.items.map((item) => app.getTopView(item.title, '', () => item.action(this.hxContext))))}
+        </div>
       </div>
     );
   }

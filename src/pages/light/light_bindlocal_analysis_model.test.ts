@@ -45,8 +45,22 @@ describe('signal-strength analysis', () => {
     const t = 1_700_000_000_000;
     const m = new LightBindlocalAnalysisModel(
       Object.fromEntries([
-        heard(A, [[t, -80], [t + 600_000, -70]], { linkData: link(A, B) }),
-        heard(B, [[t + 1000, -60], [t + 2000, -75]], { linkData: link(B, A) }),
+        heard(
+          A,
+          [
+            [t, -80],
+            [t + 600_000, -70],
+          ],
+          { linkData: link(A, B) },
+        ),
+        heard(
+          B,
+          [
+            [t + 1000, -60],
+            [t + 2000, -75],
+          ],
+          { linkData: link(B, A) },
+        ),
         heard('C', [[t + 10, -50]]),
         heard('D', [[t + 10, -90]]),
       ]),

@@ -48,7 +48,9 @@ export function labelValues(min: number, max: number, step: number): number[] {
 
 /** A bottom label: the local time of day in three lines (hours, minutes, seconds). */
 export function timeLabel(ms: number): string {
-  return getFormatTime(ms / 1000, 'HH:mm:ss').split(':').join('\n');
+  return getFormatTime(ms / 1000, 'HH:mm:ss')
+    .split(':')
+    .join('\n');
 }
 
 const byLatest = (a: ChartedChip, b: ChartedChip) => b.rssi - a.rssi;

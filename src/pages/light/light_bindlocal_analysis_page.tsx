@@ -45,7 +45,10 @@ function LegendRow({ chip, onSwatch }: { chip: ChartedChip; onSwatch: () => void
   const shown = line?.shown === true;
   const name = chip.linkData?.stationName ?? '';
   return (
-    <div data-testid="legend-row" style={{ display: 'flex', alignItems: 'center', background: css.grey26, border: `1px solid ${css.grey19}`, padding: r(10), marginTop: r(6), ...TEXT }}>
+    <div
+      data-testid="legend-row"
+      style={{ display: 'flex', alignItems: 'center', background: css.grey26, border: `1px solid ${css.grey19}`, padding: r(10), marginTop: r(6), ...TEXT }}
+    >
       <span
         data-testid="swatch"
         data-shown={shown}
@@ -53,7 +56,16 @@ function LegendRow({ chip, onSwatch }: { chip: ChartedChip; onSwatch: () => void
           e.stopPropagation();
           onSwatch();
         }}
-        style={{ width: r(30), height: r(30), borderRadius: 9999, background: shown ? line?.color : css.white, border: `1px solid ${css.grey19}`, flexShrink: 0, marginRight: r(10), cursor: 'pointer' }}
+        style={{
+          width: r(30),
+          height: r(30),
+          borderRadius: 9999,
+          background: shown ? line?.color : css.white,
+          border: `1px solid ${css.grey19}`,
+          flexShrink: 0,
+          marginRight: r(10),
+          cursor: 'pointer',
+        }}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div>{`${chip.address}(${ScanHandler.getInstance().getDeviceTypeName(chip.deviceType)})`}</div>
@@ -67,15 +79,34 @@ function LegendRow({ chip, onSwatch }: { chip: ChartedChip; onSwatch: () => void
 function BottomBar({ showAll, onToggleAll, onDetail }: { showAll: boolean; onToggleAll: () => void; onDetail: () => void }): ReactElement {
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: r(98), background: css.white, flexShrink: 0, marginBottom: 'env(safe-area-inset-bottom)' }}>
-      <div data-testid="toggle-all" onClick={onToggleAll} style={{ display: 'flex', alignItems: 'center', flex: 1, paddingLeft: r(30), cursor: 'pointer', ...TEXT }}>
-        <img alt="" src={assetUrl(showAll ? 'assets/images/handler/ic_pay_check.png' : 'assets/images/handler/ic_pay_uncheck.png')} style={{ width: r(40), height: r(40), marginRight: r(10) }} />
+      <div
+        data-testid="toggle-all"
+        onClick={onToggleAll}
+        style={{ display: 'flex', alignItems: 'center', flex: 1, paddingLeft: r(30), cursor: 'pointer', ...TEXT }}
+      >
+        <img
+          alt=""
+          src={assetUrl(showAll ? 'assets/images/handler/ic_pay_check.png' : 'assets/images/handler/ic_pay_uncheck.png')}
+          style={{ width: r(40), height: r(40), marginRight: r(10) }}
+        />
         {showAll ? '隐藏全部数据' : '显示全部数据'}
       </div>
       <button
         type="button"
         data-testid="detail-button"
         onClick={onDetail}
-        style={{ all: 'unset', height: '100%', padding: `0 ${r(50)}px`, display: 'flex', alignItems: 'center', background: css.primary, color: css.white, borderRadius: '4px 0 0 4px', fontSize: hxFontSize(28), cursor: 'pointer' }}
+        style={{
+          all: 'unset',
+          height: '100%',
+          padding: `0 ${r(50)}px`,
+          display: 'flex',
+          alignItems: 'center',
+          background: css.primary,
+          color: css.white,
+          borderRadius: '4px 0 0 4px',
+          fontSize: hxFontSize(28),
+          cursor: 'pointer',
+        }}
       >
         详细信息
       </button>
@@ -120,7 +151,10 @@ class _LightBindlocalAnalysisState extends HxModelState<LightBindlocalAnalysisPa
     const m = this.model;
     const { naviId, buildingId, mapName } = this.widget;
     return (
-      <div data-testid="light-bindlocal-analysis-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
+      <div
+        data-testid="light-bindlocal-analysis-page"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}
+      >
         {hxAppBar(this.hxContext, { title: '数据分析' })}
         <SignalChart model={m} version={this.version} />
         <LightBindDeviceTypeTabView tabs={[m.dualList, m.singleList]} renderRow={this.card} />
@@ -133,4 +167,3 @@ class _LightBindlocalAnalysisState extends HxModelState<LightBindlocalAnalysisPa
     );
   }
 }
-

@@ -76,10 +76,16 @@ function DetailCard({ chip, onOpen }: { chip: ChartedChip; onOpen: () => void })
   const name = chip.linkData?.stationName ?? '';
   const grey = { fontSize: hxFontSize(26), color: css.grey8 } as const;
   return (
-    <div data-testid="detail-card" onClick={onOpen} style={{ background: css.white, border: `1px solid ${css.grey19}`, margin: `${r(10)}px ${r(20)}px`, padding: r(20), cursor: 'pointer' }}>
+    <div
+      data-testid="detail-card"
+      onClick={onOpen}
+      style={{ background: css.white, border: `1px solid ${css.grey19}`, margin: `${r(10)}px ${r(20)}px`, padding: r(20), cursor: 'pointer' }}
+    >
       <div style={{ display: 'flex', fontSize: hxFontSize(28), color: css.textPrimary }}>
         <span data-testid="detail-title" style={{ flexShrink: 0, whiteSpace: 'nowrap' }}>{`${chip.address}（${chip.linkData ? '已绑定' : '未绑定'}）`}</span>
-        {chip.linkData ? <span style={{ flex: 1, minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span> : null}
+        {chip.linkData ? (
+          <span style={{ flex: 1, minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
+        ) : null}
       </div>
       <div style={grey}>{`类型：${ScanHandler.getInstance().getDeviceTypeName(chip.deviceType)}`}</div>
       <div style={grey}>{`强度均值：${chip.averageRssi}`}</div>
@@ -97,7 +103,16 @@ function DetailCard({ chip, onOpen }: { chip: ChartedChip; onOpen: () => void })
             e.stopPropagation();
             setExpanded(!expanded);
           }}
-          style={{ width: r(200), height: r(60), display: 'flex', alignItems: 'center', justifyContent: 'center', color: css.primary, fontSize: hxFontSize(26), margin: '0 auto' }}
+          style={{
+            width: r(200),
+            height: r(60),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: css.primary,
+            fontSize: hxFontSize(26),
+            margin: '0 auto',
+          }}
         >
           {expanded ? '收起 ▲' : '展开 ▼'}
         </div>
@@ -110,11 +125,18 @@ class _LightBindlocalAnalysisDetailState extends HxState<LightBindlocalAnalysisD
   build(): ReactElement {
     const { naviId, buildingId, mapName, analysisList } = this.widget;
     return (
-      <div data-testid="light-bindlocal-analysisdetail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
+      <div
+        data-testid="light-bindlocal-analysisdetail-page"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}
+      >
         {hxAppBar(this.hxContext, { title: '详细信息' })}
         <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
           {analysisList.map((c) => (
-            <DetailCard key={c.address} chip={c} onOpen={() => lightServices().openPage(this.hxContext, 'LightDetailPage', { naviId, buildingId, mapName, address: c.address })} />
+            <DetailCard
+              key={c.address}
+              chip={c}
+              onOpen={() => lightServices().openPage(this.hxContext, 'LightDetailPage', { naviId, buildingId, mapName, address: c.address })}
+            />
           ))}
         </div>
       </div>

@@ -47,7 +47,17 @@ interface Harness {
 }
 
 function harness(o: { floors?: LightFloor[]; lookup?: (a: string[]) => Promise<unknown>; inPlace?: boolean } = {}): Harness {
-  const h = { lookups: [], logs: [], maps: [], clock: { now: 1_000_000 }, stale: { raised: false }, calls: [], frames: [], draws: 0, refills: 0 } as unknown as Harness;
+  const h = {
+    lookups: [],
+    logs: [],
+    maps: [],
+    clock: { now: 1_000_000 },
+    stale: { raised: false },
+    calls: [],
+    frames: [],
+    draws: 0,
+    refills: 0,
+  } as unknown as Harness;
   const services: LiveScanServices = {
     lookup: (a) => {
       h.lookups.push(a);
@@ -69,8 +79,16 @@ function harness(o: { floors?: LightFloor[]; lookup?: (a: string[]) => Promise<u
     },
     frame: (fn) => h.frames.push(fn),
   };
-  h.model = new LightBindLocalModel(services, '1001', o.floors ?? FLOORS, () => h.draws++, (m) => h.maps.push(m()), o.inPlace ? () => h.refills++ : undefined);
-  h.report = (address, rssi, extra = {}) => h.model.receiver(true, { from: 'lightScan', serial: 'light_1', address, rssi, deviceType: '10', time: h.clock.now, ...extra });
+  h.model = new LightBindLocalModel(
+    services,
+    '1001',
+    o.floors ?? FLOORS,
+    () => h.draws++,
+    (m) => h.maps.push(m()),
+    o.inPlace ? () => h.refills++ : undefined,
+  );
+  h.report = (address, rssi, extra = {}) =>
+    h.model.receiver(true, { from: 'lightScan', serial: 'light_1', address, rssi, deviceType: '10', time: h.clock.now, ...extra });
   h.tick = async () => {
     h.model.receiver(true, { from: 'lightScanRefresh', serial: 'light_1' });
     const run = h.frames.splice(0);
@@ -100,7 +118,7 @@ describe('live scan redraws', () => {
     ['nothing new', () => {}, false],
     ['the same report again', (h: Harness) => h.report(P1, -60), false],
     ['a report later in the same second', (h: Harness) => h.report(P1, -60, { time: h.clock.now + 400 }), false],
-    ['a bound chip\'s new strength', (h: Harness) => h.report(P1, -61), true],
+    ["a bound chip's new strength", (h: Harness) => h.report(P1, -61), true],
     ['a report a second later (its time shown)', (h: Harness) => h.report(X, -50, { time: h.clock.now + 1000 }), true],
     ['another version', (h: Harness) => h.report(X, -50, { version: '2.1' }), true],
     ['a chip fallen silent', (h: Harness) => (h.clock.now += 30_001), true],
@@ -115,7 +133,7 @@ describe('live scan redraws', () => {
 
   it.each([
     ['nothing shown differently', () => {}, 0, 0, -60],
-    ['a bound chip\'s new strength', (h: Harness) => h.report(P1, -61), 0, 1, -61],
+    ["a bound chip's new strength", (h: Harness) => h.report(P1, -61), 0, 1, -61],
     ['an other chip heard a second later', (h: Harness) => h.report(X, -50, { time: h.clock.now + 1000 }), 0, 1, -60],
     ['a chip newly heard (the counts change)', (h: Harness) => h.report(Y, -80), 1, 0, -60],
     ['a chip fallen silent', (h: Harness) => (h.clock.now += 30_001), 1, 0, null],
@@ -159,7 +177,10 @@ describe('live scan refresh step', () => {
     expect(h.model.boundCount).toBe(2);
     expect(h.model.boundFloors.map(addresses)).toEqual([[`${P1}+${P2}`], [S]]);
     expect(h.model.otherDevices.map((d) => d.address)).toEqual([X, Y]);
-    expect(h.maps.at(-1)).toEqual({ floor: '1', devices: [[expect.objectContaining({ address: P1, rssi: -58 }), expect.objectContaining({ address: P2, rssi: -70 })]] });
+    expect(h.maps.at(-1)).toEqual({
+      floor: '1',
+      devices: [[expect.objectContaining({ address: P1, rssi: -58 }), expect.objectContaining({ address: P2, rssi: -70 })]],
+    });
     // Known chips are not looked up again.
     await h.tick();
     expect(h.lookups).toHaveLength(1);
@@ -250,7 +271,12 @@ describe('live scan history and scan control', () => {
     h.report(S, -50);
     const heard = h.model.heardMap();
     expect(Object.keys(heard)).toEqual([P1]);
-    expect(heard[P1]).toMatchObject({ rssi: -62, buildingId: '1001', linkData: expect.objectContaining({ address: P1 }), rssiList: [{ rssi: -60 }, { rssi: -62 }] });
+    expect(heard[P1]).toMatchObject({
+      rssi: -62,
+      buildingId: '1001',
+      linkData: expect.objectContaining({ address: P1 }),
+      rssiList: [{ rssi: -60 }, { rssi: -62 }],
+    });
     expect(h.calls).toEqual(['add', 'remove', 'stop']);
     expect(h.logs).toEqual(['lightScan: stop failed']);
   });
@@ -266,7 +292,10 @@ describe('live scan history and scan control', () => {
     expect(h.model.heardMap()[P1]).toMatchObject({ buildingId: null, linkData: null });
     expect(h.model.heardMap()[X]).toBeUndefined();
     await h.tick();
-    expect(h.lookups).toEqual([[P1, S], [P1, S]]);
+    expect(h.lookups).toEqual([
+      [P1, S],
+      [P1, S],
+    ]);
   });
 
   it('a failed registration is logged; resuming while scanning starts the scan again, not after the stop', async () => {

@@ -74,7 +74,8 @@ type Floors = Map<string, BeaconGroups<LightDeviceScanData>>;
 export type ScanFloor = LightBindFloorData<LightDeviceScanData>;
 
 const byStrength = (a: LightDeviceScanData, b: LightDeviceScanData) => b.rssi - a.rssi;
-const byTypeThenStrength = (a: LightDeviceScanData, b: LightDeviceScanData) => (a.deviceType < b.deviceType ? -1 : a.deviceType > b.deviceType ? 1 : b.rssi - a.rssi);
+const byTypeThenStrength = (a: LightDeviceScanData, b: LightDeviceScanData) =>
+  a.deviceType < b.deviceType ? -1 : a.deviceType > b.deviceType ? 1 : b.rssi - a.rssi;
 
 /** What both tabs show, as one text: the count, each floor's rows, the other chips' rows. */
 function shownText(count: number, floors: readonly ScanFloor[], others: readonly LightDeviceScanData[]): string {
@@ -293,7 +294,13 @@ export class LightBindLocalModel {
     let count = 0;
     const floors = this.floors.map((f) => {
       const groups = bound.get(f.floorId);
-      const floor = new LightBindFloorData<LightDeviceScanData>('report', f.floorId, f.floorName, groups ? [...groups.multiMap.values()] : [], groups ? [...groups.singleMap.values()] : []);
+      const floor = new LightBindFloorData<LightDeviceScanData>(
+        'report',
+        f.floorId,
+        f.floorName,
+        groups ? [...groups.multiMap.values()] : [],
+        groups ? [...groups.singleMap.values()] : [],
+      );
       for (const g of [...floor.multiDevices, ...floor.singleDevices]) g.devices.sort(byStrength);
       floor.sort();
       count += floor.multiDevices.length + floor.singleDevices.length;
@@ -324,7 +331,9 @@ export class LightBindLocalModel {
   /** The lists would have as many rows each as they have (then the tabs and their titles stay as they are). */
   private sameShape(floors: readonly ScanFloor[], others: readonly LightDeviceScanData[]): boolean {
     if (floors.length !== this.boundFloors.length || others.length !== this.otherDevices.length) return false;
-    return floors.every((f, i) => f.multiDevices.length === this.boundFloors[i].multiDevices.length && f.singleDevices.length === this.boundFloors[i].singleDevices.length);
+    return floors.every(
+      (f, i) => f.multiDevices.length === this.boundFloors[i].multiDevices.length && f.singleDevices.length === this.boundFloors[i].singleDevices.length,
+    );
   }
 
   private selectedFloor(): ScanFloor | null {

@@ -136,13 +136,20 @@ class _LightBindLocalState extends HxModelState<LightBindLocalPage, LightBindLoc
     const { naviId, buildingId, mapName, floors } = this.widget.args;
     const floorArgs = floors.map((f) => ({ floorId: f.floorId, floorName: f.floorName }));
     return (
-      <div data-testid="light-bind-local-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
+      <div
+        data-testid="light-bind-local-page"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}
+      >
         {hxAppBar(this.hxContext, { title: mapName })}
         <div data-testid="beacon-map" style={{ height: r(500), flexShrink: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
           {createElement(StateHost, { page: this.mapPage })}
         </div>
         <div data-testid="scan-tabs">
-          <TabBar labels={[tabTitle('已绑定', m.boundCount), tabTitle('其他', m.otherDevices.length)]} index={this.tab} onChange={(i) => this.setState(() => (this.tab = i))} />
+          <TabBar
+            labels={[tabTitle('已绑定', m.boundCount), tabTitle('其他', m.otherDevices.length)]}
+            index={this.tab}
+            onChange={(i) => this.setState(() => (this.tab = i))}
+          />
         </div>
         <RefilledBy value={this.rows}>
           <div data-testid="bound-tab" style={{ flex: '1 1 0', minHeight: 0, display: this.tab === 0 ? 'flex' : 'none', flexDirection: 'column' }}>
@@ -152,7 +159,15 @@ class _LightBindLocalState extends HxModelState<LightBindLocalPage, LightBindLoc
                   floors={this.lists.floors}
                   onSelect={(i) => (m.floorIndex = i)}
                   sameRow={sameGroupRow}
-                  renderRow={(t, g) => <LightScanItemView reports={g.devices} showChip isError={g.isError} hideBindCaption={t === 1} onTap={() => this.openDetail(g.devices[0].address)} />}
+                  renderRow={(t, g) => (
+                    <LightScanItemView
+                      reports={g.devices}
+                      showChip
+                      isError={g.isError}
+                      hideBindCaption={t === 1}
+                      onTap={() => this.openDetail(g.devices[0].address)}
+                    />
+                  )}
                 />
               </ShownIn>
             )}
@@ -171,8 +186,16 @@ class _LightBindLocalState extends HxModelState<LightBindLocalPage, LightBindLoc
           )}
           {!m.scanning && m.heardCount > 0 ? (
             <>
-              <SurveyButton label="数据分析" testId="analysis-button" onTap={() => this.open('LightBindlocalAnalysisPage', { heardMap: m.heardMap(), naviId, buildingId, mapName })} />
-              <SurveyButton label="数据统计" testId="statistics-button" onTap={() => this.open('LightBindLocalStatisticsPage', { naviId, buildingId, mapName, floors: floorArgs, heardMap: m.heardMap() })} />
+              <SurveyButton
+                label="数据分析"
+                testId="analysis-button"
+                onTap={() => this.open('LightBindlocalAnalysisPage', { heardMap: m.heardMap(), naviId, buildingId, mapName })}
+              />
+              <SurveyButton
+                label="数据统计"
+                testId="statistics-button"
+                onTap={() => this.open('LightBindLocalStatisticsPage', { naviId, buildingId, mapName, floors: floorArgs, heardMap: m.heardMap() })}
+              />
             </>
           ) : null}
         </div>

@@ -5,7 +5,15 @@ import { compareFloorKeys, LightBindLocalStatisticsModel } from './light_bindloc
 
 const A = 'E2:10:00:00:01:01';
 const B = 'E2:10:00:00:01:02';
-const chip = (address: string, floor: string, o: JsonMap = {}): JsonMap => ({ stationId: `S-${address}`, address, stationName: '', stationType: '10', buildingId: '1001', floor, ...o });
+const chip = (address: string, floor: string, o: JsonMap = {}): JsonMap => ({
+  stationId: `S-${address}`,
+  address,
+  stationName: '',
+  stationType: '10',
+  buildingId: '1001',
+  floor,
+  ...o,
+});
 const report = (address: string): JsonMap => ({ address, rssi: -60, deviceType: '10', from: 'lightScan', rssiList: [{ time: 1, rssi: -60 }] });
 
 function model(heard: string[], records: { heard: JsonMap[]; building: JsonMap[] } | Error) {

@@ -69,7 +69,8 @@ class _LightBindLocalStatisticsState extends HxModelState<LightBindLocalStatisti
   }
 
   private floorTab(floors: ChipFloor[], testId: string): ReactElement {
-    const openChip = (chip: LightBLENetData) => this.open('LightDetailPage', { naviId: chip.naviId, buildingId: chip.buildingId, mapName: this.widget.mapName, address: chip.address });
+    const openChip = (chip: LightBLENetData) =>
+      this.open('LightDetailPage', { naviId: chip.naviId, buildingId: chip.buildingId, mapName: this.widget.mapName, address: chip.address });
     return (
       <div data-testid={testId} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <LightBindDeviceFloorTabView floors={floors} renderRow={(_t, g) => <LightBindNetListItemView group={g} onOpen={openChip} />} />
@@ -80,19 +81,37 @@ class _LightBindLocalStatisticsState extends HxModelState<LightBindLocalStatisti
   build(): ReactElement {
     const m = this.model;
     const { naviId, buildingId, mapName } = this.widget;
-    const titles = [tabTitle('未启动', m.unStartCount), tabTitle('已绑定', m.bindCount), tabTitle('未绑定', m.unboundDevices.length), tabTitle('绑定其他', m.otherBindCount)];
+    const titles = [
+      tabTitle('未启动', m.unStartCount),
+      tabTitle('已绑定', m.bindCount),
+      tabTitle('未绑定', m.unboundDevices.length),
+      tabTitle('绑定其他', m.otherBindCount),
+    ];
     const pages = [
       this.floorTab(m.unStartFloors, 'unstart-tab'),
       this.floorTab(m.bindFloors, 'bind-tab'),
-      <ScanReportList key="unbind" testId="unbind-list" reports={m.unboundDevices} showChip onOpen={(address) => this.open('LightDetailPage', { naviId, buildingId, mapName, address })} />,
+      <ScanReportList
+        key="unbind"
+        testId="unbind-list"
+        reports={m.unboundDevices}
+        showChip
+        onOpen={(address) => this.open('LightDetailPage', { naviId, buildingId, mapName, address })}
+      />,
       this.floorTab(m.otherBindFloors, 'other-bind-tab'),
     ];
     return (
-      <div data-testid="light-bind-local-statistics-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
+      <div
+        data-testid="light-bind-local-statistics-page"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}
+      >
         {hxAppBar(this.hxContext, { title: '数据统计' })}
         <LightBindTabView titles={titles} pages={pages} />
         <div style={{ display: 'flex', justifyContent: 'center', background: css.white, flexShrink: 0, paddingBottom: 'env(safe-area-inset-bottom)' }}>
-          <SurveyButton label="显示地图" testId="show-map" onTap={() => this.open('LightBindLocalStatisticsWebPage', { naviId, buildingId, mapName, beaconData: m.mapData(), resolve: true })} />
+          <SurveyButton
+            label="显示地图"
+            testId="show-map"
+            onTap={() => this.open('LightBindLocalStatisticsWebPage', { naviId, buildingId, mapName, beaconData: m.mapData(), resolve: true })}
+          />
         </div>
       </div>
     );

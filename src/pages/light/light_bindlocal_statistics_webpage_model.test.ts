@@ -21,7 +21,8 @@ function harness(data: unknown, o: { refuse?: boolean } = {}) {
     '3301001',
     data,
   );
-  const send = (b: string, c: unknown = null, a = 'a1', d = 'd1') => dispatchHxNavi([JSON.stringify({ a, b, c, d })], model, { reply: (r) => replies.push(r), log: () => {}, nativeMethods: [], callNative: () => {} });
+  const send = (b: string, c: unknown = null, a = 'a1', d = 'd1') =>
+    dispatchHxNavi([JSON.stringify({ a, b, c, d })], model, { reply: (r) => replies.push(r), log: () => {}, nativeMethods: [], callNative: () => {} });
   return { model, replies, opened, registered, removed, send };
 }
 

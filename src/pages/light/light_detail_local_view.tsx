@@ -40,7 +40,21 @@ function LightDetailLocalView({ context, address, chipType, factor }: { context:
     return () => model.close();
   }, [model]);
   const button = (label: string, testId: string, onTap: () => void) => (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', padding: `${r(14)}px ${r(26)}px`, margin: `0 ${r(12)}px`, borderRadius: r(30), border: `1px solid ${css.primary}`, color: css.primary, fontSize: hxFontSize(26), cursor: 'pointer' }}>
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        all: 'unset',
+        padding: `${r(14)}px ${r(26)}px`,
+        margin: `0 ${r(12)}px`,
+        borderRadius: r(30),
+        border: `1px solid ${css.primary}`,
+        color: css.primary,
+        fontSize: hxFontSize(26),
+        cursor: 'pointer',
+      }}
+    >
       {label}
     </button>
   );
@@ -49,7 +63,9 @@ function LightDetailLocalView({ context, address, chipType, factor }: { context:
       {model.rssiText !== '' ? <SettingRow title="信号强度" value={model.rssiText} testId="local-rssi" /> : null}
       <SettingRow title="设备类型" value={model.typeName} onTap={() => void model.pick(context, 'deviceType')} testId="local-type" />
       <SettingRow title="设备因子" value={model.deviceEnv} onTap={() => void model.pick(context, 'deviceEnv')} testId="local-env" />
-      {model.devicePower !== '' ? <SettingRow title="功率值" value={`0x${model.devicePower}`} onTap={() => void model.pick(context, 'devicePower')} testId="local-power" /> : null}
+      {model.devicePower !== '' ? (
+        <SettingRow title="功率值" value={`0x${model.devicePower}`} onTap={() => void model.pick(context, 'devicePower')} testId="local-power" />
+      ) : null}
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: r(30) }}>
         {button(model.isConnected ? '重连设备' : '连接设备', 'local-connect', () => void model.connectClick())}
         {button('开警示灯', 'local-light-on', () => void model.signal(true))}

@@ -8,7 +8,14 @@ const A = 'E2:10:00:00:01:01';
 const B = 'E2:10:00:00:01:02';
 const C = 'E2:10:00:00:07:02';
 const place = { floor: '1', floorName: 'B1', x: '12.5', y: '40.2', latitude: '30.27268', longitude: '120.16175' };
-const rec = (address: string, stationId: string, stationName: string, stationType = '10', o: JsonMap = {}): JsonMap => ({ address, stationId, stationName, stationType, ...place, ...o });
+const rec = (address: string, stationId: string, stationName: string, stationType = '10', o: JsonMap = {}): JsonMap => ({
+  address,
+  stationId,
+  stationName,
+  stationType,
+  ...place,
+  ...o,
+});
 const PAIR = [rec(A, 'S1', `东口@@${B}`), rec(B, 'S2', `东口@@${A}`, '0C')];
 
 interface Fake {
@@ -20,7 +27,10 @@ interface Fake {
 }
 
 /** A model over `records`; `fail` gives a request's failure text; dialogs answer from `answers` (yes by default). */
-async function open(records: JsonMap[], o: { address?: string; fail?: (what: string) => string | null; point?: PointReply; note?: string | null } = {}): Promise<Fake> {
+async function open(
+  records: JsonMap[],
+  o: { address?: string; fail?: (what: string) => string | null; point?: PointReply; note?: string | null } = {},
+): Promise<Fake> {
   const f: Fake = { model: null as unknown as LightDetailModel, sent: [], toasts: [], stale: 0, answers: [] };
   let ids = 0;
   const outcome = (what: string, value: unknown) => {
@@ -32,7 +42,9 @@ async function open(records: JsonMap[], o: { address?: string; fail?: (what: str
     getLocationDevicesByBuildingId: () => Promise.resolve({ list: [] }),
     getLocationStationByNavi: () => Promise.resolve(records),
     addLocationDevice: (a: BeaconSave) =>
-      a.stationId ? outcome(`edit ${a.address} ${a.stationType} ${a.stationName}`, true) : outcome(`add ${a.address} ${a.stationType} ${a.stationName} ${a.x}`, `N${++ids}`),
+      a.stationId
+        ? outcome(`edit ${a.address} ${a.stationType} ${a.stationName}`, true)
+        : outcome(`add ${a.address} ${a.stationType} ${a.stationName} ${a.x}`, `N${++ids}`),
     deleteLocationDevice: (a) => outcome(`delete ${a.stationId}`, true),
   };
   const services: DetailServices = {
@@ -54,7 +66,16 @@ async function open(records: JsonMap[], o: { address?: string; fail?: (what: str
   return f;
 }
 
-const report = (address: string, o: JsonMap = {}): JsonMap => ({ from: 'lightScan', address, rssi: -63, deviceType: '10', deviceEnv: '3c', openParam: 0, version: 'V2.1', ...o });
+const report = (address: string, o: JsonMap = {}): JsonMap => ({
+  from: 'lightScan',
+  address,
+  rssi: -63,
+  deviceType: '10',
+  deviceEnv: '3c',
+  openParam: 0,
+  version: 'V2.1',
+  ...o,
+});
 
 describe('loading', () => {
   it.each([
@@ -73,7 +94,11 @@ describe('loading', () => {
   it('a failed load is toasted and reports the failure (the page then closes); nothing is shown', async () => {
     const toasts: unknown[] = [];
     const request = { getLocationStationByNavi: () => Promise.reject(new Error('网络异常')) } as unknown as BeaconRequests;
-    const model = new LightDetailModel({ request, toast: (m: unknown) => toasts.push((m as Error).message) } as unknown as DetailServices, { naviId: 'N', buildingId: 'B', mapName: '', address: A }, () => {});
+    const model = new LightDetailModel(
+      { request, toast: (m: unknown) => toasts.push((m as Error).message) } as unknown as DetailServices,
+      { naviId: 'N', buildingId: 'B', mapName: '', address: A },
+      () => {},
+    );
     expect(await model.load()).toBe(false);
     expect(toasts).toEqual(['网络异常']);
     expect(model.isLoaded).toBe(false);
@@ -130,7 +155,8 @@ describe('names and places', () => {
     const point = { floorId: 2, floorName: 'B2', x: 3, y: 4, lat: 30.1, lon: 120.2 };
     const f = await open(PAIR, { point: { ok: true, reply: { pointParam: point } } });
     await f.model.selectMapClick(false, f.model.detailItem2!);
-    for (const chip of [f.model.detailItem1, f.model.detailItem2!]) expect(chip).toMatchObject({ floor: '2', floorName: 'B2', x: '3', y: '4', latitude: '30.1', longitude: '120.2', changed: true });
+    for (const chip of [f.model.detailItem1, f.model.detailItem2!])
+      expect(chip).toMatchObject({ floor: '2', floorName: 'B2', x: '3', y: '4', latitude: '30.1', longitude: '120.2', changed: true });
     expect(f.toasts).toEqual(['已修改地图位置']);
     const g = await open(PAIR, { point: { ok: true, reply: { pointParam: { ...point, lat: undefined } } } });
     await g.model.selectMapClick(true, g.model.detailItem1);
@@ -174,14 +200,34 @@ describe('partner', () => {
 const SUBMITS: [string, JsonMap[], (f: Fake) => Promise<unknown>, string[]][] = [
   ['a new single chip: an add with the note name', [], async () => {}, [`add ${A}   null`]],
   ['a stored pair: both edited, each naming the other', PAIR, async () => {}, [`edit ${A} 10 东口@@${B}`, `edit ${B} 0C 东口@@${A}`]],
-  ['another partner: both saved, the former one edited without link', PAIR, (f) => f.model.setNoteAddress(context, C), [`edit ${A} 10 东口@@${C}`, `add ${C}  @@${A} 12.5`, `edit ${B} 0C 东口`]],
+  [
+    'another partner: both saved, the former one edited without link',
+    PAIR,
+    (f) => f.model.setNoteAddress(context, C),
+    [`edit ${A} 10 东口@@${C}`, `add ${C}  @@${A} 12.5`, `edit ${B} 0C 东口`],
+  ],
   ['cleared pairing: main and former partner without "@@"', PAIR, (f) => f.model.clearPairing(context), [`edit ${A} 10 东口`, `edit ${B} 0C 东口`]],
-  ['deleted partner: the main chip saved alone, the partner deleted', PAIR, (f) => f.model.deleteClick(context, f.model.detailItem2!), [`edit ${A} 10 东口`, 'delete S2']],
-  ['deleted stored main chip: the former partner saved alone, the main deleted', PAIR, (f) => f.model.deleteClick(context, f.model.detailItem1), [`edit ${B} 0C 东口`, 'delete S1']],
-  ['a partner re-chosen after it was cleared: saved once, paired', PAIR, async (f) => {
-    await f.model.clearPairing(context);
-    await f.model.setNoteAddress(context, B);
-  }, [`edit ${A} 10 东口@@${B}`, `edit ${B} 0C 东口@@${A}`]],
+  [
+    'deleted partner: the main chip saved alone, the partner deleted',
+    PAIR,
+    (f) => f.model.deleteClick(context, f.model.detailItem2!),
+    [`edit ${A} 10 东口`, 'delete S2'],
+  ],
+  [
+    'deleted stored main chip: the former partner saved alone, the main deleted',
+    PAIR,
+    (f) => f.model.deleteClick(context, f.model.detailItem1),
+    [`edit ${B} 0C 东口`, 'delete S1'],
+  ],
+  [
+    'a partner re-chosen after it was cleared: saved once, paired',
+    PAIR,
+    async (f) => {
+      await f.model.clearPairing(context);
+      await f.model.setNoteAddress(context, B);
+    },
+    [`edit ${A} 10 东口@@${B}`, `edit ${B} 0C 东口@@${A}`],
+  ],
 ];
 
 describe('submit', () => {
@@ -214,7 +260,10 @@ describe('submit', () => {
   });
 
   it('a failed chip save: the chip’s address and the failure; the other chip’s save stands', async () => {
-    const f = await open(PAIR, { fail: (w) => (w.startsWith(`edit ${A}`) ? '无操作权限' : null), point: { ok: true, reply: { pointParam: { floorId: 2, x: 3, y: 4, lat: 1, lon: 2 } } } });
+    const f = await open(PAIR, {
+      fail: (w) => (w.startsWith(`edit ${A}`) ? '无操作权限' : null),
+      point: { ok: true, reply: { pointParam: { floorId: 2, x: 3, y: 4, lat: 1, lon: 2 } } },
+    });
     await f.model.selectMapClick(true, f.model.detailItem1);
     expect(await f.model.submit()).toBe(false);
     expect(f.toasts.at(-1)).toBe(`${A}无操作权限`);

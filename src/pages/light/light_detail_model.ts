@@ -18,7 +18,27 @@ export const CHIP_TYPES: readonly (readonly [string, string])[] = [
   ['0C', '低功耗'],
 ];
 
-const DBM = ['NEG_16dBm', 'NEG_10dBm', 'NEG_7dBm', 'NEG_5dBm', 'NEG_3dBm', 'NEG_2dBm', 'NEG_1dBm', '0dBm', 'POS_1dBm', 'POS_2dBm', 'POS_3dBm', 'POS_4dBm', 'POS_5dBm', 'POS_6dBm', 'POS_7dBm', 'POS_8dBm', 'POS_9dBm', 'POS_10dBm', 'MAX'];
+const DBM = [
+  'NEG_16dBm',
+  'NEG_10dBm',
+  'NEG_7dBm',
+  'NEG_5dBm',
+  'NEG_3dBm',
+  'NEG_2dBm',
+  'NEG_1dBm',
+  '0dBm',
+  'POS_1dBm',
+  'POS_2dBm',
+  'POS_3dBm',
+  'POS_4dBm',
+  'POS_5dBm',
+  'POS_6dBm',
+  'POS_7dBm',
+  'POS_8dBm',
+  'POS_9dBm',
+  'POS_10dBm',
+  'MAX',
+];
 export const POWERS: readonly (readonly [string, string])[] = DBM.map((label, i) => [i.toString(16).toUpperCase().padStart(2, '0'), label] as const);
 
 /** The name of a chip type in the table, letters compared without case; "未知" when it has none. */
@@ -324,7 +344,12 @@ export class LightDetailModel {
       const deviceType = textOf(r.deviceType) ?? '';
       if (address === this.detailItem1.address || deviceType === '08') continue;
       const rec = this.netItems.get(address);
-      rows.push({ address, deviceType, rssi: typeof r.rssi === 'number' ? r.rssi : 0, tip: rec ? `备注地址：${rec.noteAddress === '' ? '暂无' : rec.noteAddress}` : null });
+      rows.push({
+        address,
+        deviceType,
+        rssi: typeof r.rssi === 'number' ? r.rssi : 0,
+        tip: rec ? `备注地址：${rec.noteAddress === '' ? '暂无' : rec.noteAddress}` : null,
+      });
     }
     return rows.sort((a, b) => (a.deviceType < b.deviceType ? -1 : a.deviceType > b.deviceType ? 1 : b.rssi - a.rssi));
   }

@@ -41,13 +41,23 @@ function PairSheet({ model, onPick, onClear }: { model: LightDetailModel; onPick
   return (
     <div data-testid="pair-sheet" style={{ background: css.white, maxHeight: '70vh', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: r(20) }}>
-        <button type="button" data-testid="pair-clear" onClick={onClear} style={{ all: 'unset', color: css.primary, cursor: 'pointer', fontSize: hxFontSize(28) }}>
+        <button
+          type="button"
+          data-testid="pair-clear"
+          onClick={onClear}
+          style={{ all: 'unset', color: css.primary, cursor: 'pointer', fontSize: hxFontSize(28) }}
+        >
           清空
         </button>
       </div>
       <div style={{ overflowY: 'auto' }}>
         {rows.map((row) => (
-          <div key={row.address} data-testid="pair-row" onClick={() => onPick(row.address)} style={{ display: 'flex', alignItems: 'center', padding: `${r(24)}px ${r(30)}px`, borderTop: `1px solid ${css.grey21}`, cursor: 'pointer' }}>
+          <div
+            key={row.address}
+            data-testid="pair-row"
+            onClick={() => onPick(row.address)}
+            style={{ display: 'flex', alignItems: 'center', padding: `${r(24)}px ${r(30)}px`, borderTop: `1px solid ${css.grey21}`, cursor: 'pointer' }}
+          >
             <div style={{ flex: 1, minWidth: 0 }}>
               <div style={{ fontSize: hxFontSize(28) }}>{`${row.address}(${scan.getDeviceTypeName(row.deviceType)})`}</div>
               {row.tip !== null ? <div style={{ fontSize: hxFontSize(24), color: css.grey8 }}>{row.tip}</div> : null}
@@ -173,7 +183,9 @@ class _LightDetailState extends HxModelState<LightDetailPage, LightDetailModel> 
             删除
           </button>
         </div>
-        {isMain && item.stationType === '08' ? null : <SettingRow title="备注地址" value={item.noteAddress} onTap={isMain ? () => this.noteAddressClick() : null} testId="row-note-address" />}
+        {isMain && item.stationType === '08' ? null : (
+          <SettingRow title="备注地址" value={item.noteAddress} onTap={isMain ? () => this.noteAddressClick() : null} testId="row-note-address" />
+        )}
         <SettingRow title="备注信息" value={item.noteName} onTap={() => void m.noteNameClick(this.hxContext, item)} testId="row-note-name" />
         <SettingRow title="地图位置" value={item.floorInfo} onTap={() => void m.selectMapClick(isMain, item)} testId="row-map" />
         <SettingRow title="设备信息" value={item.deviceInfo === '' ? '暂未找到设备' : item.deviceInfo} onTap={settings} testId="row-device" />

@@ -6,7 +6,8 @@ import { BeaconGroups } from './light_bind_groups';
 import { SignalLightIbeaconNetItem, SignalLightNetItem } from './signal_light_records';
 import { bindStatusText, BottomLargeView, LightBleItemView, onlineStatus, SignalLightListItemView, swipedIndex, tabTitle } from './light_device_views';
 
-const chip = (address: string, o: Record<string, unknown> = {}) => LightBLENetData.fromJson({ stationId: address, address, stationType: '10', floor: '1', floorName: 'B1', ...o });
+const chip = (address: string, o: Record<string, unknown> = {}) =>
+  LightBLENetData.fromJson({ stationId: address, address, stationType: '10', floor: '1', floorName: 'B1', ...o });
 beforeAll(() => engineView.init({ width: 375, height: 810, topInset: 0, pixelRatio: 3, textScale: 1 }));
 
 const dots = (html: string) => html.split('data-testid="timeline-dot"').length - 1;
@@ -45,7 +46,8 @@ describe('device views', () => {
 
   it('a single chip has no rail; a half pair shows its one chip on a dot; a pair two dots; names and types', () => {
     const g = new BeaconGroups<LightBLENetData>('chip');
-    for (const c of [chip('S'), chip('H', { stationName: '西口@@X' }), chip('A', { stationName: '@@B' }), chip('B', { stationName: '@@A', stationType: '0C' })]) g.add(c);
+    for (const c of [chip('S'), chip('H', { stationName: '西口@@X' }), chip('A', { stationName: '@@B' }), chip('B', { stationName: '@@A', stationType: '0C' })])
+      g.add(c);
     const [single] = [...g.singleMap.values()];
     const [half, pair] = [...g.multiMap.values()];
     expect(dots(renderToStaticMarkup(<LightBleItemView group={single} />))).toBe(0);

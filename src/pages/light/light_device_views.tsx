@@ -58,7 +58,16 @@ export function TabBar({ labels, index, onChange }: { labels: string[]; index: n
           data-testid="tab"
           data-selected={i === index}
           onClick={() => onChange(i)}
-          style={{ all: 'unset', flex: '1 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: `0 ${r(20)}px` }}
+          style={{
+            all: 'unset',
+            flex: '1 0 auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            padding: `0 ${r(20)}px`,
+          }}
         >
           <span style={{ fontSize: hxFontSize(26), color: i === index ? css.orange3 : css.grey8, fontWeight: i === index ? 'bold' : 'normal' }}>{label}</span>
           <span style={{ marginTop: 4, height: 2, alignSelf: 'stretch', background: i === index ? css.orange3 : 'transparent' }} />
@@ -129,11 +138,27 @@ function useSideSwipe(index: number, count: number, onChange: (i: number) => voi
   };
 }
 
-export function LightDeviceContainer({ children, borderColor, onTap, testId }: { children: ReactNode; borderColor?: string; onTap?: () => void; testId?: string }): ReactElement {
+export function LightDeviceContainer({
+  children,
+  borderColor,
+  onTap,
+  testId,
+}: {
+  children: ReactNode;
+  borderColor?: string;
+  onTap?: () => void;
+  testId?: string;
+}): ReactElement {
   deviceStyles();
   const border = borderColor ?? css.grey8;
   return (
-    <div data-testid={testId ?? 'device-card'} data-border={border} onClick={onTap} className={onTap ? 'hx-ld-card hx-ld-tap' : 'hx-ld-card'} style={border !== css.grey8 ? { borderColor: border } : undefined}>
+    <div
+      data-testid={testId ?? 'device-card'}
+      data-border={border}
+      onClick={onTap}
+      className={onTap ? 'hx-ld-card hx-ld-tap' : 'hx-ld-card'}
+      style={border !== css.grey8 ? { borderColor: border } : undefined}
+    >
       {children}
     </div>
   );
@@ -224,7 +249,15 @@ function useCount<G>(groups: TabGroups<G>): number {
 const ROW_ESTIMATES = [340, 182] as const;
 
 /** The tabs 双芯片 and 单芯片 over two lists of beacon groups; a list model's pull-down refreshes it. */
-export function LightBindDeviceTypeTabView<G extends { devices: readonly object[] }>({ tabs, renderRow, sameRow }: { tabs: readonly [TabGroups<G>, TabGroups<G>]; renderRow: (tab: number, g: G) => ReactNode; sameRow?: SameRow<G> }): ReactElement {
+export function LightBindDeviceTypeTabView<G extends { devices: readonly object[] }>({
+  tabs,
+  renderRow,
+  sameRow,
+}: {
+  tabs: readonly [TabGroups<G>, TabGroups<G>];
+  renderRow: (tab: number, g: G) => ReactNode;
+  sameRow?: SameRow<G>;
+}): ReactElement {
   const [index, setIndex] = useState(0);
   // A list view is built once its tab first shows: the hidden tab's rows cost nothing until then.
   const [opened, setOpened] = useState<readonly number[]>([0]);
@@ -242,7 +275,14 @@ export function LightBindDeviceTypeTabView<G extends { devices: readonly object[
               {Array.isArray(groups) ? (
                 <PlainList groups={groups as readonly G[]} renderRow={(g) => renderRow(i, g)} sameRow={sameRow} />
               ) : opened.includes(i) ? (
-                <ListView model={groups as ListModel<G>} renderRow={(g) => renderRow(i, g)} rowHeight={ROW_ESTIMATES[i]} measureRows slideRows={1} emptyText="暂无数据" />
+                <ListView
+                  model={groups as ListModel<G>}
+                  renderRow={(g) => renderRow(i, g)}
+                  rowHeight={ROW_ESTIMATES[i]}
+                  measureRows
+                  slideRows={1}
+                  emptyText="暂无数据"
+                />
               ) : null}
             </ShownIn>
           </div>
@@ -277,7 +317,11 @@ export function LightBindDeviceFloorTabView<G extends { devices: readonly object
       <TabBar labels={floors.map((f) => `${f.floorName}(${f.multiDevices.length + f.singleDevices.length})`)} index={index} onChange={choose} />
       {floors.map((f, i) => (
         <div key={i} style={{ ...PAGES, display: i === index ? 'flex' : 'none' }}>
-          <ShownIn shown={i === index}>{f.multiDevices.length + f.singleDevices.length === 0 ? null : <LightBindDeviceTypeTabView tabs={[f.multiDevices, f.singleDevices]} renderRow={renderRow} sameRow={sameRow} />}</ShownIn>
+          <ShownIn shown={i === index}>
+            {f.multiDevices.length + f.singleDevices.length === 0 ? null : (
+              <LightBindDeviceTypeTabView tabs={[f.multiDevices, f.singleDevices]} renderRow={renderRow} sameRow={sameRow} />
+            )}
+          </ShownIn>
         </div>
       ))}
     </div>
@@ -321,7 +365,13 @@ const ChipReading = memo(function ChipReading({ timeInfo, rssi, lamp }: { timeIn
     <>
       <span style={{ fontSize: hxFontSize(24), color: css.grey8 }}>{`时间:${timeInfo}`}</span>
       <span style={{ fontSize: hxFontSize(24), color: css.grey8, marginLeft: 5 }}>{`强度:${rssi}`}</span>
-      {lamp !== null ? <img alt="" src={assetUrl(lamp ? 'assets/images/light/ic_light_open.png' : 'assets/images/light/ic_light_close.png')} style={{ width: r(40), height: r(40) }} /> : null}
+      {lamp !== null ? (
+        <img
+          alt=""
+          src={assetUrl(lamp ? 'assets/images/light/ic_light_open.png' : 'assets/images/light/ic_light_close.png')}
+          style={{ width: r(40), height: r(40) }}
+        />
+      ) : null}
     </>
   );
 });
@@ -332,7 +382,8 @@ const StationName = memo(function StationName({ name }: { name: string }): React
 
 /** One chip of a scan row; a new report of it redraws only the parts that show differently. */
 function ScanChip({ d, showChip }: { d: LightDeviceScanData; showChip: boolean }): ReactElement {
-  const head = (showChip ? `${ScanHandler.getInstance().getDeviceTypeName(d.deviceType)}\n` : '') + d.address + (d.version !== '' ? `\n版本：${d.version}` : '');
+  const head =
+    (showChip ? `${ScanHandler.getInstance().getDeviceTypeName(d.deviceType)}\n` : '') + d.address + (d.version !== '' ? `\n版本：${d.version}` : '');
   return (
     <div data-testid="scan-item">
       <div style={CHIP_LINE}>
@@ -347,7 +398,19 @@ function ScanChip({ d, showChip }: { d: LightDeviceScanData; showChip: boolean }
 const CHIP_LINE = { display: 'flex', alignItems: 'center' } as const;
 
 /** A heard device and, below the caption, the partner chips bound to it. */
-export function LightScanItemView({ reports, onTap, showChip, isError, hideBindCaption }: { reports: LightDeviceScanData[]; onTap?: () => void; showChip: boolean; isError: boolean; hideBindCaption: boolean }): ReactElement {
+export function LightScanItemView({
+  reports,
+  onTap,
+  showChip,
+  isError,
+  hideBindCaption,
+}: {
+  reports: LightDeviceScanData[];
+  onTap?: () => void;
+  showChip: boolean;
+  isError: boolean;
+  hideBindCaption: boolean;
+}): ReactElement {
   return (
     <LightDeviceContainer testId="scan-row" borderColor={isError ? css.red2 : css.grey8} onTap={onTap}>
       {reports.slice(0, 1).map((d, i) => (
@@ -399,7 +462,11 @@ export function SpikeItemView({ spike }: { spike: SignalLightIbeaconNetItem }): 
 export function SpikeTimeLineRow({ spike, spikes }: { spike: SignalLightIbeaconNetItem; spikes: readonly SignalLightIbeaconNetItem[] }): ReactElement {
   const h = engineView.rpx2dp(30) * 1.4;
   return (
-    <TimeLineWidget isFirst={spikes.length > 0 && spike.equals(spikes[0])} isLast={spikes.length > 0 && spike.equals(spikes[spikes.length - 1])} top={(h - 16) / 2}>
+    <TimeLineWidget
+      isFirst={spikes.length > 0 && spike.equals(spikes[0])}
+      isLast={spikes.length > 0 && spike.equals(spikes[spikes.length - 1])}
+      top={(h - 16) / 2}
+    >
       <SpikeItemView spike={spike} />
     </TimeLineWidget>
   );
@@ -442,7 +509,20 @@ export function BottomLargeView({ title, enabled, onTap }: { title: string; enab
         data-testid="bottom-large"
         data-enabled={enabled}
         onClick={() => enabled && onTap()}
-        style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: r(88), borderRadius: r(44), background: enabled ? css.primary : css.hint, color: css.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(32), cursor: 'pointer' }}
+        style={{
+          all: 'unset',
+          boxSizing: 'border-box',
+          width: '100%',
+          height: r(88),
+          borderRadius: r(44),
+          background: enabled ? css.primary : css.hint,
+          color: css.white,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: hxFontSize(32),
+          cursor: 'pointer',
+        }}
       >
         {title}
       </button>
@@ -453,7 +533,18 @@ export function BottomLargeView({ title, enabled, onTap }: { title: string; enab
 /** A row of settings style whose value may run over several lines. */
 export function SettingRow({ title, value, onTap, testId }: { title: string; value: string; onTap?: (() => void) | null; testId?: string }): ReactElement {
   return (
-    <div data-testid={testId ?? 'setting-row'} onClick={onTap ?? undefined} style={{ display: 'flex', alignItems: 'flex-start', background: css.white, padding: `${r(30)}px ${r(20)}px`, borderTop: `1px solid ${css.grey21}`, cursor: onTap ? 'pointer' : undefined }}>
+    <div
+      data-testid={testId ?? 'setting-row'}
+      onClick={onTap ?? undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        background: css.white,
+        padding: `${r(30)}px ${r(20)}px`,
+        borderTop: `1px solid ${css.grey21}`,
+        cursor: onTap ? 'pointer' : undefined,
+      }}
+    >
       <div style={{ fontSize: hxFontSize(28), flexShrink: 0, width: r(160) }}>{title}</div>
       <div data-testid="setting-value" style={{ flex: 1, minWidth: 0, fontSize: hxFontSize(28), color: css.grey8, textAlign: 'right', whiteSpace: 'pre-line' }}>
         {value}

@@ -18,7 +18,11 @@ export async function textDialog(context: HxContext, initial: string, title = '�
   field.text = initial;
   const answer = await api().showModalAsync(context, {
     title,
-    contentWidget: <div style={{ background: css.panel, padding: engineView.rpx2dp(20) }}>{hxTextField(field, { testId: 'text-dialog-field', keyboardType: numeric ? 'number' : undefined })}</div>,
+    contentWidget: (
+      <div style={{ background: css.panel, padding: engineView.rpx2dp(20) }}>
+        {hxTextField(field, { testId: 'text-dialog-field', keyboardType: numeric ? 'number' : undefined })}
+      </div>
+    ),
   });
   return answer.success ? field.text : initial;
 }
@@ -26,6 +30,13 @@ export async function textDialog(context: HxContext, initial: string, title = '�
 /** Asks before leaving unsaved data: true for "不保存" (leave), false for "取消" (stay); a tap outside does nothing. */
 export function askLeaveUnsaved(context: HxContext): Promise<boolean> {
   return new Promise<boolean>((resolve) =>
-    api().showModal(context, { title: '提示', content: '有待保存的数据，是否要保存？', cancelText: '不保存', confirmText: '取消', barrierDismissible: false, callback: (confirmed) => resolve(!confirmed) }),
+    api().showModal(context, {
+      title: '提示',
+      content: '有待保存的数据，是否要保存？',
+      cancelText: '不保存',
+      confirmText: '取消',
+      barrierDismissible: false,
+      callback: (confirmed) => resolve(!confirmed),
+    }),
   );
 }

@@ -9,7 +9,13 @@ import { grantsDeviceMenu, MENU_INSPECTION, MENU_PROJECT } from './light_roles';
 
 const context = new HxContext(null);
 
-const menu = (menuEng: string, o: JsonMap = {}): JsonMap => ({ menuStatus: 1, menuType: 2, menuEng, menuName: menuEng === MENU_PROJECT ? '项目管理' : '车场巡检', ...o });
+const menu = (menuEng: string, o: JsonMap = {}): JsonMap => ({
+  menuStatus: 1,
+  menuType: 2,
+  menuEng,
+  menuName: menuEng === MENU_PROJECT ? '项目管理' : '车场巡检',
+  ...o,
+});
 const link = (subLinkid: unknown, linkType: number, subLinkname: unknown = `区域${String(subLinkid)}`): JsonMap => ({ linkType, subLinkid, subLinkname });
 const role = (menus: JsonMap[], links: JsonMap[], roleType = 9): JsonMap => ({ roleType, menuReqModels: menus, linkList: links });
 const building = (naviId: string, buildingId: string, mapName: string): JsonMap => ({ naviId, buildingId, mapName });
@@ -40,7 +46,11 @@ describe('reservation management groups', () => {
         { key: '2-1000', menus: [`${MENU_PROJECT}:项目管理`] },
       ],
     ],
-    ['menuStatus 0 and menuType 1 are ignored', [role([menu(MENU_PROJECT, { menuStatus: 0 }), menu(MENU_INSPECTION, { menuType: 1 })], [link('10', 1000)])], []],
+    [
+      'menuStatus 0 and menuType 1 are ignored',
+      [role([menu(MENU_PROJECT, { menuStatus: 0 }), menu(MENU_INSPECTION, { menuType: 1 })], [link('10', 1000)])],
+      [],
+    ],
     ['another menu code is ignored', [role([menu('MobileReserveOther')], [link('10', 1000)])], []],
     ['links of other types give no group', [role([menu(MENU_PROJECT)], [link('10', 2)])], []],
     ['a role without links gives none', [role([menu(MENU_PROJECT)], [])], []],
@@ -131,8 +141,16 @@ describe('reservation management groups', () => {
 
 describe('car-park choice', () => {
   it.each<[string, JsonMap[], [string, string][]]>([
-    ['only roles of type 9 with menus', [role([menu(MENU_PROJECT)], [link('1', 1000)], 3), role([], [link('2', 1000)]), role([menu('Other', { menuStatus: 0 })], [link('3', 2)])], [['3', '区域3']]],
-    ['one area per subLinkid, the first link’s name', [role([menu(MENU_PROJECT)], [link('3301001', 1000, '武林商圈')]), role([menu(MENU_PROJECT)], [link('3301001', 7, '武林')])], [['3301001', '武林商圈']]],
+    [
+      'only roles of type 9 with menus',
+      [role([menu(MENU_PROJECT)], [link('1', 1000)], 3), role([], [link('2', 1000)]), role([menu('Other', { menuStatus: 0 })], [link('3', 2)])],
+      [['3', '区域3']],
+    ],
+    [
+      'one area per subLinkid, the first link’s name',
+      [role([menu(MENU_PROJECT)], [link('3301001', 1000, '武林商圈')]), role([menu(MENU_PROJECT)], [link('3301001', 7, '武林')])],
+      [['3301001', '武林商圈']],
+    ],
     ['links without subLinkid are skipped', [role([menu(MENU_PROJECT)], [{ linkType: 1000 }, link('', 7), link('4', 7)])], [['4', '区域4']]],
   ])('areas: %s', async (_name, roles, expected) => {
     rolesAnswer(...roles);
@@ -200,13 +218,27 @@ describe('device-kind choice', () => {
 
   it('device rows hand over the floors held at the tap, none before the load', async () => {
     const m = model();
-    t.request.getLocationMyMapList.mockResolvedValue({ list: [{ floorId: '1', floorName: 'B1' }, { floorId: 2, floorName: 'B2' }] });
+    t.request.getLocationMyMapList.mockResolvedValue({
+      list: [
+        { floorId: '1', floorName: 'B1' },
+        { floorId: 2, floorName: 'B2' },
+      ],
+    });
     m.items[0].action(context);
     await m.load();
     for (const i of m.items.slice(0, 4)) i.action(context);
     expect(t.opened).toEqual([
       { name: 'LightBindPage', args: { ...args, floors: [] } },
-      { name: 'LightBindPage', args: { ...args, floors: [{ floorId: '1', floorName: 'B1' }, { floorId: '2', floorName: 'B2' }] } },
+      {
+        name: 'LightBindPage',
+        args: {
+          ...args,
+          floors: [
+            { floorId: '1', floorName: 'B1' },
+            { floorId: '2', floorName: 'B2' },
+          ],
+        },
+      },
       { name: 'SignalLightListPage', args: { ...args, floors: m.floors.map((f) => ({ ...f })), mode: 'normal' } },
       { name: 'ModuleLightListPage', args: { ...args, floors: m.floors.map((f) => ({ ...f })) } },
       { name: 'NewModuleLightListPage', args },

@@ -34,7 +34,13 @@ function harness(lists: Lists) {
     stopScan: async () => calls.push('stop'),
     frame: (fn) => fn(),
   };
-  const m = new LightInspectionModel(services, '3301001', '1001', () => {}, () => {});
+  const m = new LightInspectionModel(
+    services,
+    '3301001',
+    '1001',
+    () => {},
+    () => {},
+  );
   const hear = (from: string, address: string) => m.receiver(true, { from, address, rssi: -60 });
   return { m, calls, toasts, hear };
 }
@@ -89,7 +95,11 @@ describe('inspection placing', () => {
 
   it('a spike listed twice is one faulty group; a lamp and records of unknown floors land under 其他楼层', async () => {
     const spike = { spikeId: 'K1', address: 'E3:00:00:00:0B:01', floor: '1' };
-    const { m, hear } = harness({ spikes: [spike, spike], lamps: [{ lampId: 'L1', address: 'e1:00:00:00:0a:01', floor: '7' }], beacons: [chip('E2:10:00:00:09:01', { floor: '9' })] });
+    const { m, hear } = harness({
+      spikes: [spike, spike],
+      lamps: [{ lampId: 'L1', address: 'e1:00:00:00:0a:01', floor: '7' }],
+      beacons: [chip('E2:10:00:00:09:01', { floor: '9' })],
+    });
     await m.loadFloors();
     await m.startScan();
     hear('parkScan', 'E1:00:00:00:0A:01');

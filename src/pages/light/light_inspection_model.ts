@@ -34,7 +34,13 @@ export class LightInspectionItem {
   static floorItem(title: string): LightInspectionItem {
     return new LightInspectionItem(
       title,
-      STATES.map((s) => new LightInspectionItem(s, KINDS.map((k) => new LightInspectionItem(k)))),
+      STATES.map(
+        (s) =>
+          new LightInspectionItem(
+            s,
+            KINDS.map((k) => new LightInspectionItem(k)),
+          ),
+      ),
     );
   }
 

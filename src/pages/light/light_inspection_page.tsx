@@ -93,7 +93,10 @@ function traverseKeys(node: LightInspectionItem, titles: string[], pages: ReactN
 }
 
 class _LightInspectionState extends HxModelState<LightInspectionPage, LightInspectionModel> {
-  protected override readonly hooks: ModelHooks<LightInspectionModel> = { onUnload: (m) => m.close(), onPullData: (m, isFirst) => (isFirst ? m.loadFloors() : undefined) };
+  protected override readonly hooks: ModelHooks<LightInspectionModel> = {
+    onUnload: (m) => m.close(),
+    onPullData: (m, isFirst) => (isFirst ? m.loadFloors() : undefined),
+  };
 
   protected makeModel(): LightInspectionModel {
     const { naviId, buildingId } = this.widget.args;
@@ -130,7 +133,9 @@ class _LightInspectionState extends HxModelState<LightInspectionPage, LightInspe
   private unbindTab(): ReactNode {
     const m = this.model;
     const titles = [`信标(${m.heardCount(LightScanType.light)})`, `信号灯(${m.heardCount(LightScanType.lamp)})`, `道钉(${m.heardCount(LightScanType.spike)})`];
-    const pages = HEARD_KINDS.map((k) => <ScanReportList key={k.from} testId={`unbind-${k.name}`} reports={[...m.heard(k).values()]} showChip={k === LightScanType.light} />);
+    const pages = HEARD_KINDS.map((k) => (
+      <ScanReportList key={k.from} testId={`unbind-${k.name}`} reports={[...m.heard(k).values()]} showChip={k === LightScanType.light} />
+    ));
     return <LightBindTabView titles={titles} pages={pages} />;
   }
 
@@ -159,7 +164,20 @@ class _LightInspectionState extends HxModelState<LightInspectionPage, LightInspe
           type="button"
           data-testid="inspection-button"
           onClick={() => (m.isScanning ? void m.finish() : this.start())}
-          style={{ all: 'unset', width: r(300), height: r(300), borderRadius: '50%', background: css.primary, color: css.white, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(28), cursor: 'pointer' }}
+          style={{
+            all: 'unset',
+            width: r(300),
+            height: r(300),
+            borderRadius: '50%',
+            background: css.primary,
+            color: css.white,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: hxFontSize(28),
+            cursor: 'pointer',
+          }}
         >
           {m.isScanning ? <LiveCounts model={m} counts={this.counts} /> : null}
           <span style={{ fontSize: hxFontSize(36) }}>{m.isScanning ? '巡检结束' : '开始巡检'}</span>
@@ -170,7 +188,10 @@ class _LightInspectionState extends HxModelState<LightInspectionPage, LightInspe
 
   build(): ReactElement {
     return (
-      <div data-testid="light-inspection-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
+      <div
+        data-testid="light-inspection-page"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}
+      >
         {hxAppBar(this.hxContext, { title: this.widget.args.mapName, elevation: 0 })}
         {this.body()}
       </div>

@@ -4,7 +4,8 @@ import { LightBLENetData, LightDeviceScanData } from './beacon_records';
 import { sameChipRow, sameGroupRow } from './scan_rows';
 
 const T = 1_700_000_000_000;
-const report = (address: string, o: Record<string, unknown> = {}) => LightDeviceScanData.fromJson({ from: 'lightScan', address, deviceType: '10', rssi: -60, time: T, ...o });
+const report = (address: string, o: Record<string, unknown> = {}) =>
+  LightDeviceScanData.fromJson({ from: 'lightScan', address, deviceType: '10', rssi: -60, time: T, ...o });
 const A = 'E2:10:00:00:01:01';
 const B = 'E2:10:00:00:01:02';
 const render = () => null;
@@ -17,7 +18,7 @@ describe('scan rows redraw only when what they show changed', () => {
     ['a time a second later', report(A, { time: T + 1000 }), true],
     ['another version', report(A, { version: '2.0' }), true],
     ['the lamp on', report(A, { openParam: 1 }), true],
-    ['another chip in the row\'s place', report(B), true],
+    ["another chip in the row's place", report(B), true],
   ])('a chip row after %s: redrawn %s', (_, next, redrawn) => {
     const prev = { row: report(A), index: 0, render, same: sameChipRow };
     expect(rowUnchanged(prev, { row: next, index: 0, render: () => null, same: sameChipRow })).toBe(!redrawn);
@@ -31,7 +32,7 @@ describe('scan rows redraw only when what they show changed', () => {
 
   it.each([
     ['the same chips shown alike', [report(A), report(B, { time: T + 200 })], false, false],
-    ['one chip\'s strength', [report(A), report(B, { rssi: -70 })], false, true],
+    ["one chip's strength", [report(A), report(B, { rssi: -70 })], false, true],
     ['the chips swapped (the strongest first)', [report(B), report(A)], false, true],
     ['the fault mark', [report(A), report(B)], true, true],
   ])('a beacon row after %s: redrawn %s', (_, devices, isError, redrawn) => {

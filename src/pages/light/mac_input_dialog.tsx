@@ -23,7 +23,11 @@ function MacInputView({ field, autoFocus, onChange, testId }: { field: MacField;
     onChange();
   };
   return (
-    <div data-testid={testId} style={{ position: 'relative', flex: 1, display: 'flex', justifyContent: 'space-between' }} onClick={() => input.current?.focus()}>
+    <div
+      data-testid={testId}
+      style={{ position: 'relative', flex: 1, display: 'flex', justifyContent: 'space-between' }}
+      onClick={() => input.current?.focus()}
+    >
       {field.cells.map((cell, i) => (
         <div
           key={i}
@@ -60,13 +64,32 @@ function MacInputView({ field, autoFocus, onChange, testId }: { field: MacField;
           field.change(acceptedInput(e.currentTarget.value));
           changed();
         }}
-        style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', border: 0, padding: 0, color: 'transparent', background: 'transparent', pointerEvents: 'none' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          opacity: 0,
+          width: '100%',
+          height: '100%',
+          border: 0,
+          padding: 0,
+          color: 'transparent',
+          background: 'transparent',
+          pointerEvents: 'none',
+        }}
       />
     </div>
   );
 }
 
-function MacInputDialog({ initialMac, singleInput, onClose }: { initialMac: string; singleInput: boolean; onClose: (answer: MacAnswer | null) => void }): ReactElement {
+function MacInputDialog({
+  initialMac,
+  singleInput,
+  onClose,
+}: {
+  initialMac: string;
+  singleInput: boolean;
+  onClose: (answer: MacAnswer | null) => void;
+}): ReactElement {
   const [first] = useState(() => new MacField(initialMac));
   const [second] = useState(() => (singleInput ? null : new MacField()));
   const [, redraw] = useState(0);
@@ -78,14 +101,23 @@ function MacInputDialog({ initialMac, singleInput, onClose }: { initialMac: stri
     </div>
   );
   return (
-    <div data-testid="mac-dialog" style={{ width: r(650), background: css.white, borderRadius: r(16), overflow: 'hidden' }} onClick={(e) => e.stopPropagation()}>
+    <div
+      data-testid="mac-dialog"
+      style={{ width: r(650), background: css.white, borderRadius: r(16), overflow: 'hidden' }}
+      onClick={(e) => e.stopPropagation()}
+    >
       <div style={{ padding: r(30) }}>
         <div style={{ fontWeight: 'bold', textAlign: 'center', fontSize: hxFontSize(32) }}>请输入mac地址</div>
         {row(singleInput ? null : 'High：', first, true, 'mac-high')}
         {second ? row('Low：', second, false, 'mac-low') : null}
       </div>
       <div style={{ display: 'flex', borderTop: `1px solid ${css.grey21}` }}>
-        <button type="button" data-testid="mac-cancel" onClick={() => onClose(null)} style={{ all: 'unset', flex: 1, textAlign: 'center', padding: r(24), cursor: 'pointer' }}>
+        <button
+          type="button"
+          data-testid="mac-cancel"
+          onClick={() => onClose(null)}
+          style={{ all: 'unset', flex: 1, textAlign: 'center', padding: r(24), cursor: 'pointer' }}
+        >
           取消
         </button>
         <button
@@ -107,6 +139,8 @@ export function showMacInputDialog(context: HxContext, initialMac: string, singl
   const ctx = context.getInstance();
   if (!ctx) return Promise.resolve(null);
   let route: Route<MacAnswer | null> | null = null;
-  route = popupRoute<MacAnswer | null>('dialog', () => <MacInputDialog initialMac={initialMac} singleInput={singleInput} onClose={(a) => closeRoute(route, a)} />);
+  route = popupRoute<MacAnswer | null>('dialog', () => (
+    <MacInputDialog initialMac={initialMac} singleInput={singleInput} onClose={(a) => closeRoute(route, a)} />
+  ));
   return ctx.navigator.push(route).then((a) => a ?? null);
 }

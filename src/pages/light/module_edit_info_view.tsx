@@ -22,7 +22,12 @@ export class ModuleLightEditInfoController {
 export function Oval({ text, color, testId, onTap }: { text: string; color: string; testId: string; onTap: () => void }): ReactElement {
   return (
     <OvalBorderPainter color={color}>
-      <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', color, padding: `${r(6)}px ${r(20)}px`, fontSize: hxFontSize(24), cursor: 'pointer' }}>
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={onTap}
+        style={{ all: 'unset', color, padding: `${r(6)}px ${r(20)}px`, fontSize: hxFontSize(24), cursor: 'pointer' }}
+      >
         {text}
       </button>
     </OvalBorderPainter>
@@ -30,7 +35,15 @@ export function Oval({ text, color, testId, onTap }: { text: string; color: stri
 }
 
 /** The edit form: IMEI, the name when asked for, and the lamp chooser's button when one is given. */
-export function ModuleLightEditInfoView({ controller, showName, chooseLamps }: { controller: ModuleLightEditInfoController; showName: boolean; chooseLamps: ((ids: string[]) => Promise<unknown>) | null }): ReactElement {
+export function ModuleLightEditInfoView({
+  controller,
+  showName,
+  chooseLamps,
+}: {
+  controller: ModuleLightEditInfoController;
+  showName: boolean;
+  chooseLamps: ((ids: string[]) => Promise<unknown>) | null;
+}): ReactElement {
   const [fields] = useState(() => {
     const imei = new TextEditingController();
     imei.text = controller.imei;

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { ModuleLightItem } from './signal_light_records';
 import { lampIdTexts, moduleCard, ModuleLightListModel, type ModuleRequests } from './module_light_list_model';
 
-const S7001 = { moduleId: '7001', verType: 0, imei: '866123045678901', moduleName: 'B1北区基站', naviId: 'N1', buildingId: '1001', lamps: [{ lampId: 3001 }], status: 1, version: 'V1.2.3' };
+const S7001 = {
+  moduleId: '7001',
+  verType: 0,
+  imei: '866123045678901',
+  moduleName: 'B1北区基站',
+  naviId: 'N1',
+  buildingId: '1001',
+  lamps: [{ lampId: 3001 }],
+  status: 1,
+  version: 'V1.2.3',
+};
 const INIT = { moduleId: '7002', verType: -1, imei: '866123045678902', moduleName: '', naviId: 'N1', buildingId: '1001', lamps: [], status: 1 };
 
 function model(answers: Partial<Record<keyof ModuleRequests, unknown>> = {}) {
@@ -52,7 +62,14 @@ describe('first-version base stations', () => {
     expect(bodies(sent)).toEqual([]);
     expect(await m.edit(null, { lamps: ['3002'], imei: '866123045678903', moduleName: 'B1南区基站' })).toBe(true);
     const body = bodies(sent)[0];
-    expect(body).toMatchObject({ naviId: 'N1', buildingId: '1001', lamps: '[{"lampId":"3002"}]', imei: '866123045678903', moduleName: 'B1南区基站', spikes: '[]' });
+    expect(body).toMatchObject({
+      naviId: 'N1',
+      buildingId: '1001',
+      lamps: '[{"lampId":"3002"}]',
+      imei: '866123045678903',
+      moduleName: 'B1南区基站',
+      spikes: '[]',
+    });
     expect(body).not.toHaveProperty('moduleId');
     expect(sent.filter(([n]) => n === 'getModuleDevices')).toHaveLength(2);
   });

@@ -43,7 +43,8 @@ export function stationCard(m: ModuleLightItem, versionLines: (m: ModuleLightIte
 }
 
 /** A first-version station's card: every version line. */
-export const moduleCard = (m: ModuleLightItem): StationCard => stationCard(m, (s) => [`版本：${s.version}`, `内核版本：${s.coreVersion}`, `iccid：${s.iccid}`, `imsi：${s.imsi}`]);
+export const moduleCard = (m: ModuleLightItem): StationCard =>
+  stationCard(m, (s) => [`版本：${s.version}`, `内核版本：${s.coreVersion}`, `iccid：${s.iccid}`, `imsi：${s.imsi}`]);
 
 /** The stations of one version in one building as a list view's rows. */
 export class StationListModel<R extends StationListRequests = StationListRequests> {
@@ -114,7 +115,11 @@ export class ModuleLightListModel extends StationListModel<ModuleRequests> {
     if (record === null) void this.list.refresh();
     else {
       const i = this.stations.indexOf(record);
-      const copy = record.copyWith({ ...(o.lamps !== undefined ? { lamps: [...o.lamps] } : {}), ...(o.imei !== undefined ? { imei: o.imei } : {}), ...(o.moduleName !== undefined ? { moduleName: o.moduleName } : {}) });
+      const copy = record.copyWith({
+        ...(o.lamps !== undefined ? { lamps: [...o.lamps] } : {}),
+        ...(o.imei !== undefined ? { imei: o.imei } : {}),
+        ...(o.moduleName !== undefined ? { moduleName: o.moduleName } : {}),
+      });
       if (i !== -1) this.stations[i] = copy;
       this.shown.show();
     }

@@ -81,8 +81,18 @@ class _ModuleLightListState extends StationListState<ModuleLightListPage, Module
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: r(16), marginTop: r(20) }}>
           <Oval text="修改信息" color={css.primary} testId="module-edit" onTap={() => void this.editInfo(m)} />
           <Oval text={`信号灯列表(${lampIdTexts(m).length})`} color={css.primary} testId="module-lamps" onTap={() => void this.rebind(m)} />
-          <Oval text="重启" color={css.primary} testId="module-restart" onTap={() => void this.ask('重启设备', `确定重启 ${m.imei} 吗？`).then((ok) => (ok ? this.model.restart(m) : undefined))} />
-          <Oval text="删除" color={css.red2} testId="module-delete" onTap={() => void this.ask('删除设备', `确定删除 ${m.imei} 吗？`).then((ok) => (ok ? this.model.remove(m) : undefined))} />
+          <Oval
+            text="重启"
+            color={css.primary}
+            testId="module-restart"
+            onTap={() => void this.ask('重启设备', `确定重启 ${m.imei} 吗？`).then((ok) => (ok ? this.model.restart(m) : undefined))}
+          />
+          <Oval
+            text="删除"
+            color={css.red2}
+            testId="module-delete"
+            onTap={() => void this.ask('删除设备', `确定删除 ${m.imei} 吗？`).then((ok) => (ok ? this.model.remove(m) : undefined))}
+          />
         </div>
       </LightDeviceContainer>
     );
@@ -102,7 +112,20 @@ class _ModuleLightListState extends StationListState<ModuleLightListPage, Module
               return null;
             })
           }
-          style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: r(88), borderRadius: r(44), background: css.primary, color: css.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(32), cursor: 'pointer' }}
+          style={{
+            all: 'unset',
+            boxSizing: 'border-box',
+            width: '100%',
+            height: r(88),
+            borderRadius: r(44),
+            background: css.primary,
+            color: css.white,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: hxFontSize(32),
+            cursor: 'pointer',
+          }}
         >
           设备录入
         </button>
@@ -110,4 +133,3 @@ class _ModuleLightListState extends StationListState<ModuleLightListPage, Module
     );
   }
 }
-

@@ -161,7 +161,11 @@ export class NewModuleLightDetailModel {
       return;
     }
     const rssiSub = Number.parseInt(text.trim(), 10);
-    await this.command(() => this.request.updataSpikePrecision({ spikeId: row.spikeId, rssiSub }), NewModuleTexts.precisionSent, NewModuleTexts.precisionFailed);
+    await this.command(
+      () => this.request.updataSpikePrecision({ spikeId: row.spikeId, rssiSub }),
+      NewModuleTexts.precisionSent,
+      NewModuleTexts.precisionFailed,
+    );
   }
 
   async align(row: SignalLightIbeaconNetItem): Promise<void> {
@@ -169,7 +173,11 @@ export class NewModuleLightDetailModel {
   }
 
   async restart(): Promise<void> {
-    await this.command(() => this.request.restartModuleDevice({ moduleIdList: [this.moduleModel.moduleId] }), ModuleTexts.restarting, ModuleTexts.restartFailed);
+    await this.command(
+      () => this.request.restartModuleDevice({ moduleIdList: [this.moduleModel.moduleId] }),
+      ModuleTexts.restarting,
+      ModuleTexts.restartFailed,
+    );
   }
 
   /** Deletes the station; resolves true when the page is to close with true (any answer but false). */

@@ -70,7 +70,12 @@ class _NewModuleLightDetailState extends SpikeDeviceDetailState<NewModuleLightDe
     const m = this.model;
     const item = m.moduleModel;
     const button = (label: string, testId: string, color: string, onTap: () => void) => (
-      <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', color, marginLeft: r(30), cursor: 'pointer', fontSize: hxFontSize(28) }}>
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={onTap}
+        style={{ all: 'unset', color, marginLeft: r(30), cursor: 'pointer', fontSize: hxFontSize(28) }}
+      >
         {label}
       </button>
     );
@@ -89,7 +94,12 @@ class _NewModuleLightDetailState extends SpikeDeviceDetailState<NewModuleLightDe
       },
       settings: (
         <>
-          <SettingRow title="名称" value={item.moduleName} testId="module-name" onTap={() => void textDialog(this.hxContext, item.moduleName).then((t) => (m.rename(t), this.redraw()))} />
+          <SettingRow
+            title="名称"
+            value={item.moduleName}
+            testId="module-name"
+            onTap={() => void textDialog(this.hxContext, item.moduleName).then((t) => (m.rename(t), this.redraw()))}
+          />
           <SettingRow title="地图位置" value={item.floorDetailInfo} testId="module-map" onTap={() => this.selectMap()} />
           {!m.addMode && item.verType !== -1 ? (
             <>
@@ -104,7 +114,9 @@ class _NewModuleLightDetailState extends SpikeDeviceDetailState<NewModuleLightDe
         this.spikeBlock(
           row,
           i,
-          row.spikeId !== '' ? { precision: () => void textDialog(this.hxContext, '', '修改精度', true).then((t) => m.setPrecision(row, t)), calibrate: () => void m.align(row) } : null,
+          row.spikeId !== ''
+            ? { precision: () => void textDialog(this.hxContext, '', '修改精度', true).then((t) => m.setPrecision(row, t)), calibrate: () => void m.align(row) }
+            : null,
         ),
       ),
       canAddSpike: true,

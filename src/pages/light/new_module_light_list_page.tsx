@@ -41,7 +41,10 @@ class _NewModuleLightListState extends StationListState<NewModuleLightListPage, 
 
   private async add(): Promise<void> {
     const c = new ModuleLightEditInfoController('', '', []);
-    const answer = await api().showModalAsync(this.hxContext, { title: '添加设备', contentWidget: <ModuleLightEditInfoView controller={c} showName={false} chooseLamps={null} /> });
+    const answer = await api().showModalAsync(this.hxContext, {
+      title: '添加设备',
+      contentWidget: <ModuleLightEditInfoView controller={c} showName={false} chooseLamps={null} />,
+    });
     if (!answer.success) return;
     const target = this.model.newStation(c.imei);
     if (target) void this.jumpDetailPage(target);

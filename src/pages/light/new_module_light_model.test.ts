@@ -3,8 +3,33 @@ import { ModuleLightItem, SignalLightIbeaconNetItem } from './signal_light_recor
 import { NewModuleLightDetailModel, type NewModuleArgs, type NewModuleRequests } from './new_module_light_detail_model';
 import { newModuleCard, NewModuleLightListModel } from './new_module_light_list_model';
 
-const N = { spikeId: '6001', address: 'E3:00:00:00:0C:01', spikeName: '', parkSpaceNo: 'B2-105', floor: '2', floorName: 'B2', naviId: 'N1', buildingId: '1001', status: 1 };
-const S8001 = { moduleId: '8001', verType: 1, imei: '866123045678950', moduleName: 'B2新版基站', naviId: 'N1', buildingId: '1001', floor: '2', floorName: 'B2', x: '30', y: '40', lamps: [], spikes: [N], status: 1, version: 'V2.0.1' };
+const N = {
+  spikeId: '6001',
+  address: 'E3:00:00:00:0C:01',
+  spikeName: '',
+  parkSpaceNo: 'B2-105',
+  floor: '2',
+  floorName: 'B2',
+  naviId: 'N1',
+  buildingId: '1001',
+  status: 1,
+};
+const S8001 = {
+  moduleId: '8001',
+  verType: 1,
+  imei: '866123045678950',
+  moduleName: 'B2新版基站',
+  naviId: 'N1',
+  buildingId: '1001',
+  floor: '2',
+  floorName: 'B2',
+  x: '30',
+  y: '40',
+  lamps: [],
+  spikes: [N],
+  status: 1,
+  version: 'V2.0.1',
+};
 
 function detail(args: Partial<NewModuleArgs> = {}, answers: Partial<Record<keyof NewModuleRequests, unknown>> = {}) {
   const sent: [keyof NewModuleRequests, unknown][] = [];
@@ -22,7 +47,9 @@ function detail(args: Partial<NewModuleArgs> = {}, answers: Partial<Record<keyof
     alignSpikeDevice: (a) => reply('alignSpikeDevice', a, true),
     updataSpikePrecision: (a) => reply('updataSpikePrecision', a, true),
   };
-  const m = new NewModuleLightDetailModel(request, { naviId: 'N1', buildingId: '1001', moduleId: '8001', imei: null, ...args }, (t) => toasts.push(t instanceof Error ? t.message : t));
+  const m = new NewModuleLightDetailModel(request, { naviId: 'N1', buildingId: '1001', moduleId: '8001', imei: null, ...args }, (t) =>
+    toasts.push(t instanceof Error ? t.message : t),
+  );
   const of = (name: keyof NewModuleRequests) => sent.filter(([n]) => n === name).map(([, a]) => a);
   return { m, of, toasts };
 }
@@ -67,7 +94,9 @@ describe('new base-station detail', () => {
     expect(toasts).toEqual([]);
     const [{ record }] = of('saveModuleDevice') as [{ record: Record<string, unknown> }];
     expect(record.moduleId).toBe('8001');
-    expect(JSON.parse(String(record.spikes))).toEqual([{ spikeId: '6001', spikeName: '', address: N.address, parkSpaceNo: 'B2-105', floor: '2', floorName: 'B2', buildingId: '1001', naviId: 'N1' }]);
+    expect(JSON.parse(String(record.spikes))).toEqual([
+      { spikeId: '6001', spikeName: '', address: N.address, parkSpaceNo: 'B2-105', floor: '2', floorName: 'B2', buildingId: '1001', naviId: 'N1' },
+    ]);
   });
 
   it('add mode: a save answered false says "保存失败" and stays; a failure keeps the page too', async () => {
@@ -185,7 +214,11 @@ describe('new base-station list', () => {
   it('loads verType 1; an empty IMEI opens nothing; only a detail closed with true reloads', async () => {
     const asked: unknown[] = [];
     const toasts: unknown[] = [];
-    const m = new NewModuleLightListModel({ getModuleDevices: (a) => (asked.push(a), Promise.resolve({ list: [S8001] })) }, { naviId: 'N1', buildingId: '1001' }, (t) => toasts.push(t));
+    const m = new NewModuleLightListModel(
+      { getModuleDevices: (a) => (asked.push(a), Promise.resolve({ list: [S8001] })) },
+      { naviId: 'N1', buildingId: '1001' },
+      (t) => toasts.push(t),
+    );
     await m.list.refresh();
     expect(asked).toEqual([{ loading: true, buildingId: '1001', naviId: 'N1', verType: 1 }]);
     expect(m.stations[0].spikes.map((s: SignalLightIbeaconNetItem) => s.address)).toEqual([N.address]);

@@ -103,7 +103,13 @@ export function SignalChart({ model, version }: { model: LightBindlocalAnalysisM
   }, [model, version]);
 
   return (
-    <div ref={scroller} data-testid="chart-strip" data-width={strip} data-lines={model.analysisList.length} style={{ overflowX: 'auto', overflowY: 'hidden', flexShrink: 0, background: css.white, paddingTop: PAD }}>
+    <div
+      ref={scroller}
+      data-testid="chart-strip"
+      data-width={strip}
+      data-lines={model.analysisList.length}
+      style={{ overflowX: 'auto', overflowY: 'hidden', flexShrink: 0, background: css.white, paddingTop: PAD }}
+    >
       <div style={{ width: strip, height: height - PAD, position: 'relative' }}>
         <div ref={host} data-testid="signal-chart" style={{ position: 'sticky', left: PAD, width: viewport - 2 * PAD }} />
       </div>

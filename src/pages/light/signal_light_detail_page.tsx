@@ -119,14 +119,24 @@ class _SignalLightDetailState extends SpikeDeviceDetailState<SignalLightDetailPa
         text: item.address,
         testId: 'lamp-address',
         actions: (
-          <button type="button" data-testid="lamp-delete" onClick={() => void this.deleteLamp()} style={{ all: 'unset', color: css.red2, cursor: 'pointer', fontSize: hxFontSize(28) }}>
+          <button
+            type="button"
+            data-testid="lamp-delete"
+            onClick={() => void this.deleteLamp()}
+            style={{ all: 'unset', color: css.red2, cursor: 'pointer', fontSize: hxFontSize(28) }}
+          >
             删除
           </button>
         ),
       },
       settings: (
         <>
-          <SettingRow title="名称" value={item.lampName} testId="lamp-name" onTap={() => void textDialog(this.hxContext, item.lampName).then((t) => (m.renameLamp(t), this.redraw()))} />
+          <SettingRow
+            title="名称"
+            value={item.lampName}
+            testId="lamp-name"
+            onTap={() => void textDialog(this.hxContext, item.lampName).then((t) => (m.renameLamp(t), this.redraw()))}
+          />
           <SettingRow title="地图位置" value={item.floorDetailInfo} testId="lamp-map" onTap={() => this.selectMap()} />
           {m.heard && version !== '' ? <SettingRow title="版本" value={version} testId="lamp-version" /> : null}
           {m.heard ? (
@@ -139,7 +149,11 @@ class _SignalLightDetailState extends SpikeDeviceDetailState<SignalLightDetailPa
         </>
       ),
       // A row outside the lamp's spike table is not shown.
-      spikes: item.spikes.map((row, i) => (row.slot === null ? null : this.spikeBlock(row, i, m.spikeHeard(row) ? { precision: () => void this.precision(row), calibrate: () => void m.calibrate(row) } : null))),
+      spikes: item.spikes.map((row, i) =>
+        row.slot === null
+          ? null
+          : this.spikeBlock(row, i, m.spikeHeard(row) ? { precision: () => void this.precision(row), calibrate: () => void m.calibrate(row) } : null),
+      ),
       canAddSpike: m.canAddSpike,
       save: () => void m.save().then((done) => done && this.finish(true)),
     });

@@ -5,7 +5,15 @@ import { BindOption, OTHER_FLOORS, SignalLightListPageType } from './light_bind_
 import { NearbyLamps, SignalLightListModel, spikeFromQr, type SignalLightRequests } from './signal_light_list_model';
 
 const lamps = [
-  { lampId: '3001', address: 'E1:00:00:00:0A:01', lampName: 'B1-A区信号灯', floor: '1', x: '10', y: '20', spikes: JSON.stringify([{ address: 'E3:00:00:00:0B:01', spikeName: 'B1-023道钉' }]) },
+  {
+    lampId: '3001',
+    address: 'E1:00:00:00:0A:01',
+    lampName: 'B1-A区信号灯',
+    floor: '1',
+    x: '10',
+    y: '20',
+    spikes: JSON.stringify([{ address: 'E3:00:00:00:0B:01', spikeName: 'B1-023道钉' }]),
+  },
   { lampId: '3002', address: 'E1:00:00:00:0A:02', lampName: '二号灯', floor: '9', x: '0.0', y: '0.0' },
 ];
 
@@ -73,7 +81,8 @@ describe('nearby lamps', () => {
     await n.onMessage(true, { from: 'parkScan', address: 'E1:00:00:00:0A:03' });
     expect(await n.onMessage(true, { from: 'lightScanRefresh' })).toBe(false);
     n.scanning = true;
-    for (const a of ['E1:00:00:00:0A:03', 'E1:00:00:00:0A:01', 'E1:00:00:00:0A:04', 'E1:00:00:00:0A:03']) await n.onMessage(true, { from: 'parkScan', address: a });
+    for (const a of ['E1:00:00:00:0A:03', 'E1:00:00:00:0A:01', 'E1:00:00:00:0A:04', 'E1:00:00:00:0A:03'])
+      await n.onMessage(true, { from: 'parkScan', address: a });
     await n.onMessage(true, { from: 'KQV52Scan', address: 'E3:00:00:00:0B:01' });
     await n.onMessage(true, { from: 'lightScanRefresh' });
     expect(n.shown).toEqual(['E1:00:00:00:0A:04']);

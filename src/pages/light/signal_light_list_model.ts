@@ -46,7 +46,10 @@ export class SignalLightListModel {
   filter: FilterValues = NO_FILTER;
   readonly chooseLamps: string[];
   /** The shown lamps as a list view's rows; a pull-down reloads. */
-  private readonly shownList = new ShownList(() => this.reload(), () => this.shown);
+  private readonly shownList = new ShownList(
+    () => this.reload(),
+    () => this.shown,
+  );
   private firstLoad = true;
   closed = false;
 

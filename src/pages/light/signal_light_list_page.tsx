@@ -97,10 +97,17 @@ function NearbyLampSheet({ buildingId, onPick }: { buildingId: string; onPick: (
   return (
     <div data-testid="nearby-lamps" style={{ background: css.white, minHeight: r(400), maxHeight: '60vh', overflowY: 'auto' }}>
       {nearby.shown.length === 0 ? (
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: r(400), color: css.hint, fontSize: hxFontSize(28) }}>正在搜索设备</div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: r(400), color: css.hint, fontSize: hxFontSize(28) }}>
+          正在搜索设备
+        </div>
       ) : (
         nearby.shown.map((address) => (
-          <div key={address} data-testid="nearby-lamp" onClick={() => onPick(address)} style={{ padding: r(30), borderBottom: `1px solid ${css.grey21}`, fontSize: hxFontSize(28), cursor: 'pointer' }}>
+          <div
+            key={address}
+            data-testid="nearby-lamp"
+            onClick={() => onPick(address)}
+            style={{ padding: r(30), borderBottom: `1px solid ${css.grey21}`, fontSize: hxFontSize(28), cursor: 'pointer' }}
+          >
             {address}
           </div>
         ))
@@ -110,13 +117,20 @@ function NearbyLampSheet({ buildingId, onPick }: { buildingId: string; onPick: (
 }
 
 class _SignalLightListState extends HxModelState<SignalLightListPage, SignalLightListModel> {
-  protected override readonly hooks: ModelHooks<SignalLightListModel> = { onPullData: (m) => m.list.start(), onUnload: (m) => {
+  protected override readonly hooks: ModelHooks<SignalLightListModel> = {
+    onPullData: (m) => m.list.start(),
+    onUnload: (m) => {
       m.closed = true;
-    } };
+    },
+  };
 
   protected makeModel(): SignalLightListModel {
     const { naviId, buildingId, chosen } = this.widget.args;
-    return new SignalLightListModel(api().request, { naviId, buildingId, floors: this.widget.floors, mode: this.widget.mode, chosen }, (t) => void api().toast(t));
+    return new SignalLightListModel(
+      api().request,
+      { naviId, buildingId, floors: this.widget.floors, mode: this.widget.mode, chosen },
+      (t) => void api().toast(t),
+    );
   }
 
   private async openDetail(address: string, lampId: string | null): Promise<void> {
@@ -190,7 +204,23 @@ class _SignalLightListState extends HxModelState<SignalLightListPage, SignalLigh
   build(): ReactElement {
     const m = this.model;
     const button = (label: string, testId: string, onTap: () => void) => (
-      <button type="button" data-testid={testId} onClick={onTap} style={{ all: 'unset', width: r(200), height: r(80), textAlign: 'center', lineHeight: `${r(80)}px`, borderRadius: r(8), background: css.primary, color: css.white, fontSize: hxFontSize(28), cursor: 'pointer' }}>
+      <button
+        type="button"
+        data-testid={testId}
+        onClick={onTap}
+        style={{
+          all: 'unset',
+          width: r(200),
+          height: r(80),
+          textAlign: 'center',
+          lineHeight: `${r(80)}px`,
+          borderRadius: r(8),
+          background: css.primary,
+          color: css.white,
+          fontSize: hxFontSize(28),
+          cursor: 'pointer',
+        }}
+      >
         {label}
       </button>
     );
@@ -203,11 +233,26 @@ class _SignalLightListState extends HxModelState<SignalLightListPage, SignalLigh
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}
       >
         {hxAppBar(this.hxContext, { title: this.widget.args.mapName })}
-        <LightBindFilterView kind={LightDeviceType.signal} values={m.filter} floors={this.widget.floors} onChange={(v) => this.setState(() => m.setFilter(v))} picker={(texts, selected) => lightServices().picker(this.hxContext, texts, selected)} />
+        <LightBindFilterView
+          kind={LightDeviceType.signal}
+          values={m.filter}
+          floors={this.widget.floors}
+          onChange={(v) => this.setState(() => m.setFilter(v))}
+          picker={(texts, selected) => lightServices().picker(this.hxContext, texts, selected)}
+        />
         <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <ListView model={m.list} renderRow={(lamp) => this.row(lamp)} rowHeight={260} measureRows emptyText="暂无数据" />
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${r(20)}px 0`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, background: css.white, flexShrink: 0 }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-evenly',
+            padding: `${r(20)}px 0`,
+            paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`,
+            background: css.white,
+            flexShrink: 0,
+          }}
+        >
           {button('扫描本地', 'scan-local', () => this.scanLocal())}
           {button('手动录入', 'manual-add', () => void this.typeAddress())}
           {m.choosing ? button(m.confirmTitle, 'choose-confirm', () => void this.confirm()) : null}

@@ -74,7 +74,9 @@ export class SignalLightIbeaconNetItem extends LightDeviceNetData {
 
   equals(other: unknown): boolean {
     if (!(other instanceof SignalLightIbeaconNetItem)) return false;
-    return (['id', 'spikeId', 'spikeName', 'address', 'parkSpaceNo', 'floor', 'buildingId', 'naviId', 'lampId', 'slot'] as const).every((k) => this[k] === other[k]);
+    return (['id', 'spikeId', 'spikeName', 'address', 'parkSpaceNo', 'floor', 'buildingId', 'naviId', 'lampId', 'slot'] as const).every(
+      (k) => this[k] === other[k],
+    );
   }
 }
 
@@ -149,7 +151,13 @@ export class SignalLightNetItem extends LightDeviceNetData {
 
   /** The save body; `spikes` is the given text, else the valid spikes as a JSON text. */
   toJson(spikes?: string | null): JsonMap {
-    const o: JsonMap = { address: this.address, buildingId: this.buildingId, floor: this.floor, floorName: this.floorName, spikes: spikes ?? spikesText(this.spikes) };
+    const o: JsonMap = {
+      address: this.address,
+      buildingId: this.buildingId,
+      floor: this.floor,
+      floorName: this.floorName,
+      spikes: spikes ?? spikesText(this.spikes),
+    };
     if (this.lampId !== '') o.lampId = this.lampId;
     Object.assign(o, {
       lampName: this.lampName,
@@ -182,7 +190,23 @@ export class SignalLightNetItem extends LightDeviceNetData {
 
   equals(other: unknown): boolean {
     if (!(other instanceof SignalLightNetItem)) return false;
-    const keys = ['address', 'buildingId', 'createDate', 'floor', 'id', 'lampId', 'lampName', 'latitude', 'longitude', 'naviId', 'updateDate', 'x', 'y', 'z', 'moduleId'] as const;
+    const keys = [
+      'address',
+      'buildingId',
+      'createDate',
+      'floor',
+      'id',
+      'lampId',
+      'lampName',
+      'latitude',
+      'longitude',
+      'naviId',
+      'updateDate',
+      'x',
+      'y',
+      'z',
+      'moduleId',
+    ] as const;
     return keys.every((k) => this[k] === other[k]) && sameSpikes(this.spikes, other.spikes);
   }
 }
@@ -223,7 +247,29 @@ export class ModuleLightItem {
   static fromJson(json: unknown): ModuleLightItem {
     const f = new Fields(objectOf(json, '基站'), '基站');
     const r = new ModuleLightItem();
-    for (const k of ['createDate', 'id', 'imei', 'moduleId', 'moduleName', 'updateDate', 'version', 'coreVersion', 'buildingId', 'floor', 'naviId', 'iccid', 'imsi', 'lastTime', 'restartTime', 'floorName', 'latitude', 'longitude', 'x', 'y', 'z'] as const) {
+    for (const k of [
+      'createDate',
+      'id',
+      'imei',
+      'moduleId',
+      'moduleName',
+      'updateDate',
+      'version',
+      'coreVersion',
+      'buildingId',
+      'floor',
+      'naviId',
+      'iccid',
+      'imsi',
+      'lastTime',
+      'restartTime',
+      'floorName',
+      'latitude',
+      'longitude',
+      'x',
+      'y',
+      'z',
+    ] as const) {
       r[k] = f.text(k);
     }
     r.status = f.integer('status');
@@ -267,7 +313,9 @@ export class ModuleLightItem {
   }
 
   /** A copy sharing this station's spike list (and its lamp list unless one is given). */
-  copyWith(o: Partial<Pick<ModuleLightItem, 'floor' | 'floorName' | 'imei' | 'lamps' | 'latitude' | 'longitude' | 'moduleName' | 'x' | 'y'>> = {}): ModuleLightItem {
+  copyWith(
+    o: Partial<Pick<ModuleLightItem, 'floor' | 'floorName' | 'imei' | 'lamps' | 'latitude' | 'longitude' | 'moduleName' | 'x' | 'y'>> = {},
+  ): ModuleLightItem {
     return Object.assign(new ModuleLightItem(), this, given(o));
   }
 
@@ -277,7 +325,22 @@ export class ModuleLightItem {
 
   equals(other: unknown): boolean {
     if (!(other instanceof ModuleLightItem)) return false;
-    const keys = ['imei', 'buildingId', 'createDate', 'floor', 'id', 'moduleId', 'moduleName', 'latitude', 'longitude', 'naviId', 'updateDate', 'x', 'y', 'z'] as const;
+    const keys = [
+      'imei',
+      'buildingId',
+      'createDate',
+      'floor',
+      'id',
+      'moduleId',
+      'moduleName',
+      'latitude',
+      'longitude',
+      'naviId',
+      'updateDate',
+      'x',
+      'y',
+      'z',
+    ] as const;
     return keys.every((k) => this[k] === other[k]) && sameSpikes(this.spikes, other.spikes);
   }
 }

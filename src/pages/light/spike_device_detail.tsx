@@ -59,7 +59,12 @@ export abstract class SpikeDeviceDetailState<P extends DetailPage, M extends Spi
     const model = this.model;
     this.spikes = new SpikeRowEditor(
       this.hxContext,
-      { spikes: () => this.device().spikes, isDuplicate: (a) => model.isDuplicate(a), setAddress: (row, a) => model.setAddress(row, a), removeSpike: (row) => model.removeSpike(row) },
+      {
+        spikes: () => this.device().spikes,
+        isDuplicate: (a) => model.isDuplicate(a),
+        setAddress: (row, a) => model.setAddress(row, a),
+        removeSpike: (row) => model.removeSpike(row),
+      },
       () => this.setState(),
     );
   }
@@ -86,7 +91,9 @@ export abstract class SpikeDeviceDetailState<P extends DetailPage, M extends Spi
   protected selectMap(): void {
     const m = this.model;
     const { naviId, buildingId } = this.widget.args;
-    void NaviHandler.getInstance().pointIndoorMap(naviId, buildingId, (ok, reply) => m.applyPoint(ok, reply) && this.redraw(), this.device().floor, m.point, { deviceFamily: 'lamp' });
+    void NaviHandler.getInstance().pointIndoorMap(naviId, buildingId, (ok, reply) => m.applyPoint(ok, reply) && this.redraw(), this.device().floor, m.point, {
+      deviceFamily: 'lamp',
+    });
   }
 
   private async selectSpace(row: SignalLightIbeaconNetItem): Promise<void> {
@@ -96,7 +103,10 @@ export abstract class SpikeDeviceDetailState<P extends DetailPage, M extends Spi
       return;
     }
     const { naviId, buildingId } = this.widget.args;
-    void NaviHandler.getInstance().spaceNoIndoorMap(naviId, buildingId, (ok, reply) => m.applyLot(row, ok, reply) && this.redraw(), this.device().floor, { naviLotId: row.parkSpaceNo, naviFloor: this.spaceFloor(row) });
+    void NaviHandler.getInstance().spaceNoIndoorMap(naviId, buildingId, (ok, reply) => m.applyLot(row, ok, reply) && this.redraw(), this.device().floor, {
+      naviLotId: row.parkSpaceNo,
+      naviFloor: this.spaceFloor(row),
+    });
   }
 
   /** One spike's block; `commands` are its precision and calibration, none hides them. */
@@ -118,7 +128,15 @@ export abstract class SpikeDeviceDetailState<P extends DetailPage, M extends Spi
   }
 
   /** The page: the head row, the settings rows, the spikes with "添加道钉" where allowed, and "添加"/"保存". */
-  protected page(o: { testId: string; title: string; head: { text: string; testId: string; actions: ReactNode }; settings: ReactNode; spikes: ReactNode; canAddSpike: boolean; save: () => void }): ReactElement {
+  protected page(o: {
+    testId: string;
+    title: string;
+    head: { text: string; testId: string; actions: ReactNode };
+    settings: ReactNode;
+    spikes: ReactNode;
+    canAddSpike: boolean;
+    save: () => void;
+  }): ReactElement {
     const m = this.model;
     this.context.route.willPop = async () => {
       await this.leave();
@@ -135,11 +153,18 @@ export abstract class SpikeDeviceDetailState<P extends DetailPage, M extends Spi
             {!m.addMode ? o.head.actions : null}
           </div>
           {o.settings}
-          {this.device().spikes.length > 0 ? <div style={{ fontWeight: 'bold', fontSize: hxFontSize(30), padding: `${r(30)}px ${r(20)}px 0` }}>绑定道钉</div> : null}
+          {this.device().spikes.length > 0 ? (
+            <div style={{ fontWeight: 'bold', fontSize: hxFontSize(30), padding: `${r(30)}px ${r(20)}px 0` }}>绑定道钉</div>
+          ) : null}
           {o.spikes}
           {o.canAddSpike ? (
             <div style={{ textAlign: 'center', padding: r(30) }}>
-              <button type="button" data-testid="spike-add" onClick={() => this.setState(() => m.addSpikeRow())} style={{ all: 'unset', color: css.primary, cursor: 'pointer', fontSize: hxFontSize(28) }}>
+              <button
+                type="button"
+                data-testid="spike-add"
+                onClick={() => this.setState(() => m.addSpikeRow())}
+                style={{ all: 'unset', color: css.primary, cursor: 'pointer', fontSize: hxFontSize(28) }}
+              >
                 ＋ 添加道钉
               </button>
             </div>

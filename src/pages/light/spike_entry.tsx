@@ -59,7 +59,9 @@ export function SpikePickerSheet({ exclude, onSelect }: { exclude: readonly stri
   return (
     <div data-testid="spike-picker" style={{ background: css.white, minHeight: r(400), maxHeight: '60vh', overflowY: 'auto', padding: `${r(10)}px 0` }}>
       {heard.length === 0 ? (
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: r(380), color: css.hint, fontSize: hxFontSize(28) }}>正在搜索设备</div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: r(380), color: css.hint, fontSize: hxFontSize(28) }}>
+          正在搜索设备
+        </div>
       ) : (
         heard.map((a) => (
           <div key={a} data-testid="picker-spike" onClick={() => void onSelect(a)} style={{ padding: r(20), fontSize: hxFontSize(28), cursor: 'pointer' }}>
@@ -79,7 +81,11 @@ export function chooseEntry(context: HxContext): Promise<number | null> {
   route = popupRoute<number | null>('sheet', () => (
     <div data-testid="spike-entry" style={{ background: css.white }}>
       {['搜索蓝牙', '扫描二维码', '手动录入'].map((t, i) => (
-        <div key={t} onClick={() => closeRoute(route, i)} style={{ padding: r(30), textAlign: 'center', borderTop: i > 0 ? `1px solid ${css.grey21}` : undefined, fontSize: hxFontSize(30), cursor: 'pointer' }}>
+        <div
+          key={t}
+          onClick={() => closeRoute(route, i)}
+          style={{ padding: r(30), textAlign: 'center', borderTop: i > 0 ? `1px solid ${css.grey21}` : undefined, fontSize: hxFontSize(30), cursor: 'pointer' }}
+        >
           {t}
         </div>
       ))}
@@ -105,7 +111,9 @@ export async function enterSpikeAddress(context: HxContext, entry: SpikeEntry): 
     const ctx = context.getInstance();
     if (!ctx) return;
     let route: Route | null = null;
-    route = popupRoute('sheet', () => <SpikePickerSheet exclude={entry.exclude} onSelect={(a) => entry.take(a).then((taken) => (taken && closeRoute(route), taken))} />);
+    route = popupRoute('sheet', () => (
+      <SpikePickerSheet exclude={entry.exclude} onSelect={(a) => entry.take(a).then((taken) => (taken && closeRoute(route), taken))} />
+    ));
     await ctx.navigator.push(route);
     return;
   }

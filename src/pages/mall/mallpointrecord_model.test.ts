@@ -8,10 +8,16 @@ const rec = (recordTime: string, mode: number, recordType: number, count: unknow
 const shown = (rows: PointRow[]) => rows.map((r) => (r.kind === 'total' ? [r.time, totalSummary(r)] : [r.content, r.point]));
 
 describe('grouping', () => {
-  it('groups by year and month in order of first appearance, with each month\'s totals; a month of another year names its year', () => {
+  it("groups by year and month in order of first appearance, with each month's totals; a month of another year names its year", () => {
     const rows = pointRows(
       {
-        list: [rec('2024-05-12 10:20:30', 1, 1, 120), rec('2024-05-03 18:02:11', 240, 2, 30), rec('2024-04-20 09:15:00', 3, 1, 50), rec('2023-05-08 12:00:00', 254, 2, 10), rec('2023-05-01 08:30:00', 7, 3, 5)],
+        list: [
+          rec('2024-05-12 10:20:30', 1, 1, 120),
+          rec('2024-05-03 18:02:11', 240, 2, 30),
+          rec('2024-04-20 09:15:00', 3, 1, 50),
+          rec('2023-05-08 12:00:00', 254, 2, 10),
+          rec('2023-05-01 08:30:00', 7, 3, 5),
+        ],
       },
       2024,
     );

@@ -5,7 +5,15 @@ import { api } from '../../api/api';
 import { HxModelState, HxPage, HxState } from '../../api/api_type';
 import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxImageProvider, hxText, hxView } from '../../api/api_view';
 import { ListView } from '../../components/list_view';
-import { MallPointRecordModel, RECORD_GAINED, totalSummary, type PointRow, type PointServices, type RecordItem, type RecordTotal } from './mallpointrecord_model';
+import {
+  MallPointRecordModel,
+  RECORD_GAINED,
+  totalSummary,
+  type PointRow,
+  type PointServices,
+  type RecordItem,
+  type RecordTotal,
+} from './mallpointrecord_model';
 import { palette, css } from '../../base/theme';
 
 function pointServices(): PointServices {
@@ -18,7 +26,13 @@ function pointServices(): PointServices {
 
 function backArrow(onTap: () => void): ReactElement {
   return (
-    <button type="button" aria-label="返回" data-testid="app-bar-back" onClick={onTap} style={{ all: 'unset', width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <button
+      type="button"
+      aria-label="返回"
+      data-testid="app-bar-back"
+      onClick={onTap}
+      style={{ all: 'unset', width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+    >
       <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
         <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke={css.white} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
       </svg>
@@ -70,7 +84,12 @@ class _MallPointRecordState extends HxModelState<MallPointRecordPage, MallPointR
               </>
             ),
           }),
-          hxText(r.point ?? '', { fontSize: 32, fontWeight: 'bold', color: r.recordType === RECORD_GAINED ? palette.red2 : palette.textPrimary, testId: 'point-amount' }),
+          hxText(r.point ?? '', {
+            fontSize: 32,
+            fontWeight: 'bold',
+            color: r.recordType === RECORD_GAINED ? palette.red2 : palette.textPrimary,
+            testId: 'point-amount',
+          }),
         ],
         { cross: 'center' },
       ),
@@ -95,7 +114,9 @@ class _MallPointRecordState extends HxModelState<MallPointRecordPage, MallPointR
           child: (
             <>
               {hxText('我的积分', { fontSize: 34, fontWeight: 'bold', color: palette.white, testId: 'app-bar-title' })}
-              <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{backArrow(() => api().finishPage(this.hxContext))}</div>
+              <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+                {backArrow(() => api().finishPage(this.hxContext))}
+              </div>
             </>
           ),
         })}

@@ -31,11 +31,30 @@ describe('service tags and the fee', () => {
   });
 });
 
-const entry = (o: JsonMap = {}): JsonMap => ({ id: 'P2', name: '乙', addr: '乙地', distance: 300, lati: '30.5', longi: '114.4', vipLeft: 3, vipTotal: 5, parkcon: 'http://img/p.png', commend: 0, serviceTags: 13, ...o });
+const entry = (o: JsonMap = {}): JsonMap => ({
+  id: 'P2',
+  name: '乙',
+  addr: '乙地',
+  distance: 300,
+  lati: '30.5',
+  longi: '114.4',
+  vipLeft: 3,
+  vipTotal: 5,
+  parkcon: 'http://img/p.png',
+  commend: 0,
+  serviceTags: 13,
+  ...o,
+});
 
 describe('reservable car-park rows', () => {
   it('leave out the car park itself, sort by distance and read unreadable coordinates as 0, 0', () => {
-    const rows = sortReserveParks(reserveParkRows([entry({ id: 'P3', name: '远', distance: 2100, lati: 'abc' }), entry({ id: 'P1001', name: '自己' }), entry({ name: '近', distance: 120 })], format, 'P1001'));
+    const rows = sortReserveParks(
+      reserveParkRows(
+        [entry({ id: 'P3', name: '远', distance: 2100, lati: 'abc' }), entry({ id: 'P1001', name: '自己' }), entry({ name: '近', distance: 120 })],
+        format,
+        'P1001',
+      ),
+    );
     expect(rows.map((r) => [r.name, r.distanceInfo, r.lati, r.longi])).toEqual([
       ['近', '120m', 30.5, 114.4],
       ['远', '2.1km', 0, 0],
@@ -97,7 +116,20 @@ function services(answers: Partial<Record<'road' | 'roadCharge' | 'park' | 'char
 
 const parkArgs: LotDetailArgs = { isRoad: false, parkId: 'P1001', latitude: 30.5058, longitude: 114.3981, url: null, roadId: null };
 const roadArgs: LotDetailArgs = { isRoad: true, url: 'hx_roside_sz', roadId: 'R2001', latitude: 30.5058, longitude: 114.3981, parkId: null };
-const P1001 = { name: '光谷广场地下停车场', addr: '珞喻路', distance: 120, parkcon: 'http://img/a.png', lati: '30.50688', longi: '114.3981', lockMode: 2, order: 3, p1: 80, p2: 30, vipTotal: 20, vipLeft: 10 };
+const P1001 = {
+  name: '光谷广场地下停车场',
+  addr: '珞喻路',
+  distance: 120,
+  parkcon: 'http://img/a.png',
+  lati: '30.50688',
+  longi: '114.3981',
+  lockMode: 2,
+  order: 3,
+  p1: 80,
+  p2: 30,
+  vipTotal: 20,
+  vipLeft: 10,
+};
 const CHARGE = { chargeUrl: 'http://img/c.png', work: 5, maxFee: 2000 };
 
 describe('the car-park detail', () => {
@@ -105,7 +137,18 @@ describe('the car-park detail', () => {
     const { s, c } = services({ park: P1001, charge: CHARGE, near: [entry({ id: 'P1001' }), entry()] });
     const m = new LotDetailModel(s, parkArgs);
     await m.load(ctx);
-    expect(m).toMatchObject({ loading: false, name: '光谷广场地下停车场', distanceText: '120m', freeCount: 40, totalCount: 100, reservable: true, fee: '20.0', tags: ['线上缴费', '预约车位'], chargeUrl: 'http://img/c.png', placeLatitude: 30.50688 });
+    expect(m).toMatchObject({
+      loading: false,
+      name: '光谷广场地下停车场',
+      distanceText: '120m',
+      freeCount: 40,
+      totalCount: 100,
+      reservable: true,
+      fee: '20.0',
+      tags: ['线上缴费', '预约车位'],
+      chargeUrl: 'http://img/c.png',
+      placeLatitude: 30.50688,
+    });
     expect(c.asked).toEqual(['park', 'charge', 'near 30.50688,114.3981', 'near']);
     expect(m.nearby.map((r) => r.parkId)).toEqual(['P2']);
     expect(m.buttonText).toBe('开始预约');
@@ -173,11 +216,23 @@ describe('the car-park detail', () => {
 
 describe('the road-section detail', () => {
   it('counts berths, reads the charge tags, never reserves, and navigates to the section with its name', async () => {
-    const road = { road: { name: '珞喻路（光谷段）', distance: 300, address: '珞喻路', latitude: 30.5058, longitude: 114.39497 }, parklot: [{ status: 1 }, { status: 2 }, { status: 1 }, { status: 2 }, { status: 2 }, { status: 2 }] };
+    const road = {
+      road: { name: '珞喻路（光谷段）', distance: 300, address: '珞喻路', latitude: 30.5058, longitude: 114.39497 },
+      parklot: [{ status: 1 }, { status: 2 }, { status: 1 }, { status: 2 }, { status: 2 }, { status: 2 }],
+    };
     const { s, c } = services({ road, roadCharge: { work: 1 } });
     const m = new LotDetailModel(s, roadArgs);
     await m.load(ctx);
-    expect(m).toMatchObject({ loading: false, totalCount: 6, freeCount: 2, reservable: false, tags: ['线上缴费'], photoUrl: '', distanceText: '300m', fee: null });
+    expect(m).toMatchObject({
+      loading: false,
+      totalCount: 6,
+      freeCount: 2,
+      reservable: false,
+      tags: ['线上缴费'],
+      photoUrl: '',
+      distanceText: '300m',
+      fee: null,
+    });
     expect(c.asked).toEqual(['road', 'roadCharge']);
     m.mainAction(ctx);
     expect(c.navi).toEqual([['road', 30.5058, 114.39497, '珞喻路（光谷段）']]);

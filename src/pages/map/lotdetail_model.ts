@@ -94,7 +94,6 @@ export function reserveParkRows(data: unknown, distanceToFormat: (d: number | nu
 /** No data: none, or an empty map or list. */
 const noData = (v: unknown) => v === null || v === undefined || (isMap(v) && Object.keys(v).length === 0) || (Array.isArray(v) && v.length === 0);
 
-
 export interface LotDetailArgs {
   isRoad: boolean;
   /** The opener's reference point; 0 means none. */
@@ -128,7 +127,14 @@ export interface LotDetailServices {
 }
 
 /** Starts navigation to a car park or road section, unless its coordinates could not be read. */
-export function naviTo(s: Pick<LotDetailServices, 'cache' | 'toast'>, kind: 'park' | 'road', latitude: number, longitude: number, name: string, parkId?: string | null): void {
+export function naviTo(
+  s: Pick<LotDetailServices, 'cache' | 'toast'>,
+  kind: 'park' | 'road',
+  latitude: number,
+  longitude: number,
+  name: string,
+  parkId?: string | null,
+): void {
   if (latitude === 0 && longitude === 0) {
     s.toast(MapTexts.noDestination);
     return;

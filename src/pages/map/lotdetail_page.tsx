@@ -11,7 +11,15 @@ import { DrawnInFrame, GoneAtIdle } from '../../components/frame_stages';
 import { LotDetailModel, LotDetailTexts, type LotDetailArgs, type ReservePark } from './lotdetail_model';
 import { lotDetailServices } from './map_services';
 import { ViewCache } from './view_cache';
-import { itemCss, MarqueeView, ReserveColors, ReserveImageTextView, ReserveLotDetailSkeletonView, ReserveLotInfoItemView, ReserveParkItemView } from './reserve_views';
+import {
+  itemCss,
+  MarqueeView,
+  ReserveColors,
+  ReserveImageTextView,
+  ReserveLotDetailSkeletonView,
+  ReserveLotInfoItemView,
+  ReserveParkItemView,
+} from './reserve_views';
 import { css } from '../../base/theme';
 
 const px = (v: number) => api().rpx2dp(v);
@@ -67,7 +75,14 @@ export const LOT_PICTURES = [
 ] as const;
 
 /** What an opener of `LotDetailPage` passes. */
-export type LotDetailPageArgs = { isRoad?: boolean | null; url?: string | null; roadId?: string | null; parkId?: string | null; latitude?: number | null; longitude?: number | null };
+export type LotDetailPageArgs = {
+  isRoad?: boolean | null;
+  url?: string | null;
+  roadId?: string | null;
+  parkId?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+};
 
 export class LotDetailPage extends HxPage {
   constructor(readonly args: LotDetailArgs) {
@@ -80,7 +95,6 @@ export class LotDetailPage extends HxPage {
 }
 
 class _LotDetailState extends HxModelState<LotDetailPage, LotDetailModel> {
-
   protected override readonly hooks: ModelHooks<LotDetailModel> = { onPullData: (m) => m.load(this.hxContext) };
 
   protected makeModel(): LotDetailModel {
@@ -99,7 +113,11 @@ class _LotDetailState extends HxModelState<LotDetailPage, LotDetailModel> {
   build(): ReactNode {
     const m = this.model;
     return (
-      <div data-testid="lot-detail-page" data-loading={m.loading ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
+      <div
+        data-testid="lot-detail-page"
+        data-loading={m.loading ? 'true' : 'false'}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}
+      >
         {m.loading ? null : this.content()}
         {/* Hidden once the content is there, taken down when nothing waits. */}
         <GoneAtIdle shown={m.loading}>{(hidden) => <ReserveLotDetailSkeletonView hidden={hidden} />}</GoneAtIdle>
@@ -108,7 +126,21 @@ class _LotDetailState extends HxModelState<LotDetailPage, LotDetailModel> {
           aria-label="返回"
           data-testid="lot-detail-back"
           onClick={() => finishPageOf(this.hxContext)}
-          style={{ all: 'unset', position: 'absolute', left: px(20), top: px(api().getStatusBarRelativeHeight() + 16), width: px(64), height: px(64), borderRadius: '50%', background: css.veil80, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', zIndex: 2 }}
+          style={{
+            all: 'unset',
+            position: 'absolute',
+            left: px(20),
+            top: px(api().getStatusBarRelativeHeight() + 16),
+            width: px(64),
+            height: px(64),
+            borderRadius: '50%',
+            background: css.veil80,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            zIndex: 2,
+          }}
         >
           <img alt="" src={assetUrl('assets/images/map/ic_reserve_back_black.png')} style={{ width: px(40), height: px(40) }} />
         </button>
@@ -117,7 +149,14 @@ class _LotDetailState extends HxModelState<LotDetailPage, LotDetailModel> {
   }
 
   /** The parts of the content as last built: a later answer (the nearby car parks) redraws only its own part. */
-  private readonly views = { photo: new ViewCache(), info: new ViewCache(), tip: new ViewCache(), features: new ViewCache(), charges: new ViewCache(), nearby: new ViewCache() };
+  private readonly views = {
+    photo: new ViewCache(),
+    info: new ViewCache(),
+    tip: new ViewCache(),
+    features: new ViewCache(),
+    charges: new ViewCache(),
+    nearby: new ViewCache(),
+  };
 
   private content(): ReactElement {
     const m = this.model;
@@ -171,7 +210,18 @@ class _LotDetailState extends HxModelState<LotDetailPage, LotDetailModel> {
             {m.name}
           </div>
           <div className="hx-lot-distance">
-            <ReserveImageTextView testId="lot-distance" icon="location" text={`距离${m.distanceText}`} gap={0} imageSize={22} fontSize={22} textColor={ReserveColors.lightGrey} fontWeight={400} alignment="flex-start" fillWidth />
+            <ReserveImageTextView
+              testId="lot-distance"
+              icon="location"
+              text={`距离${m.distanceText}`}
+              gap={0}
+              imageSize={22}
+              fontSize={22}
+              textColor={ReserveColors.lightGrey}
+              fontWeight={400}
+              alignment="flex-start"
+              fillWidth
+            />
           </div>
         </div>
         <div data-testid="lot-address" className="hx-lot-address">
@@ -207,7 +257,17 @@ class _LotDetailState extends HxModelState<LotDetailPage, LotDetailModel> {
   buildFeatureView(): ReactElement {
     return (
       <div data-testid="lot-features" className="hx-lot-card">
-        <ReserveImageTextView imagePath={LOT_PICTURES[1]} text="车场服务" gap={10} imageSize={28} fontSize={28} textColor={ReserveColors.brown} fontWeight={400} alignment="flex-start" fillWidth />
+        <ReserveImageTextView
+          imagePath={LOT_PICTURES[1]}
+          text="车场服务"
+          gap={10}
+          imageSize={28}
+          fontSize={28}
+          textColor={ReserveColors.brown}
+          fontWeight={400}
+          alignment="flex-start"
+          fillWidth
+        />
         <div className="hx-lot-services">
           <span className="hx-lot-services-label">服务</span>
           <div className="hx-lot-services-tags">{this.model.tags.map((tag) => this.buildFeatureItem(tag))}</div>
@@ -219,7 +279,17 @@ class _LotDetailState extends HxModelState<LotDetailPage, LotDetailModel> {
   buildFeatureItem(tag: string): ReactElement {
     return (
       <div key={tag} data-testid="lot-feature">
-        <ReserveImageTextView imagePath={LOT_PICTURES[2]} text={tag} gap={10} imageSize={24} fontSize={24} textColor={ReserveColors.nearBlack} fontWeight={400} alignment="flex-start" fillWidth={false} />
+        <ReserveImageTextView
+          imagePath={LOT_PICTURES[2]}
+          text={tag}
+          gap={10}
+          imageSize={24}
+          fontSize={24}
+          textColor={ReserveColors.nearBlack}
+          fontWeight={400}
+          alignment="flex-start"
+          fillWidth={false}
+        />
       </div>
     );
   }
@@ -246,7 +316,18 @@ class _LotDetailState extends HxModelState<LotDetailPage, LotDetailModel> {
       );
     return (
       <div data-testid="lot-charges" className="hx-lot-card">
-        <ReserveImageTextView imagePath={LOT_PICTURES[1]} text="收费标准" gap={10} imageSize={28} imageColor={ReserveColors.darkGrey} fontSize={28} textColor={ReserveColors.nearBlack} fontWeight={400} alignment="flex-start" fillWidth />
+        <ReserveImageTextView
+          imagePath={LOT_PICTURES[1]}
+          text="收费标准"
+          gap={10}
+          imageSize={28}
+          imageColor={ReserveColors.darkGrey}
+          fontSize={28}
+          textColor={ReserveColors.nearBlack}
+          fontWeight={400}
+          alignment="flex-start"
+          fillWidth
+        />
         <div className="hx-lot-picture">{picture}</div>
       </div>
     );
@@ -266,7 +347,14 @@ class _LotDetailState extends HxModelState<LotDetailPage, LotDetailModel> {
     const m = this.model;
     return (
       <div key={`${row.parkId ?? ''}-${i}`} data-testid="nearby-row" onClick={() => m.openNearby(this.hxContext, row)} className="hx-lot-nearby-row">
-        <ReserveParkItemView photoUrl={row.parkcon} name={row.name} distanceInfo={row.distanceInfo} isRecommended={row.commend === 1} tags={row.tags} onNavi={() => m.naviNearby(row)} />
+        <ReserveParkItemView
+          photoUrl={row.parkcon}
+          name={row.name}
+          distanceInfo={row.distanceInfo}
+          isRecommended={row.commend === 1}
+          tags={row.tags}
+          onNavi={() => m.naviNearby(row)}
+        />
       </div>
     );
   }

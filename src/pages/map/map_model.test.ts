@@ -20,8 +20,32 @@ const tools = {
 };
 const ctx = new HxContext(null);
 
-const park = (o: JsonMap = {}): JsonMap => ({ id: 'P1', name: '甲', addr: '甲地址', distance: 120, lati: '30.5', longi: '114.4', order: 0, p1: 80, p2: 30, vipTotal: 20, vipLeft: 10, ...o });
-const road = (o: JsonMap = {}): JsonMap => ({ iId: 'R1', name: '乙路', address: '乙地址', distance: 300, latitude: 30.5, longitude: 114.39, activeSpace: 2, parkingSpace: 6, parklotModels: [], ...o });
+const park = (o: JsonMap = {}): JsonMap => ({
+  id: 'P1',
+  name: '甲',
+  addr: '甲地址',
+  distance: 120,
+  lati: '30.5',
+  longi: '114.4',
+  order: 0,
+  p1: 80,
+  p2: 30,
+  vipTotal: 20,
+  vipLeft: 10,
+  ...o,
+});
+const road = (o: JsonMap = {}): JsonMap => ({
+  iId: 'R1',
+  name: '乙路',
+  address: '乙地址',
+  distance: 300,
+  latitude: 30.5,
+  longitude: 114.39,
+  activeSpace: 2,
+  parkingSpace: 6,
+  parklotModels: [],
+  ...o,
+});
 
 describe('a near answer', () => {
   it.each([
@@ -48,7 +72,14 @@ describe('a near answer', () => {
       { parklotId: 'a', status: 1, hide: 0, latitude: 30.1, longitude: 114.1, width: 25, lenght: 50 },
       { parklotId: 'b', status: 2, hide: 1, latitude: 30.1, longitude: 114.1, width: 25, lenght: 50 },
     ];
-    const a = readNearAnswer({ parkList: [park({ name: '远', distance: 2100, lati: 'abc' }), park({ name: '近', distance: 120 })], areaList: [road({ parklotModels: spaces })], url: 'hx_roside_sz' }, tools);
+    const a = readNearAnswer(
+      {
+        parkList: [park({ name: '远', distance: 2100, lati: 'abc' }), park({ name: '近', distance: 120 })],
+        areaList: [road({ parklotModels: spaces })],
+        url: 'hx_roside_sz',
+      },
+      tools,
+    );
     expect(a.parkRows.map((r) => [r.name, r.distanceInfo, r.lati, r.longi])).toEqual([
       ['近', '120m', 30.5, 114.4],
       ['远', '2.1km', 0, 0],
@@ -74,7 +105,8 @@ describe('a near answer', () => {
     const [again] = readNearAnswer({ parkList: [park()] }, tools).parkRows;
     expect(again).not.toBe(before);
     expect(sameRow(before, again)).toBe(true);
-    for (const o of [{ p2: 31 }, { name: '丙' }, { order: 3 }, { distance: 121 }, { id: 'P2' }]) expect(sameRow(before, readNearAnswer({ parkList: [park(o)] }, tools).parkRows[0])).toBe(false);
+    for (const o of [{ p2: 31 }, { name: '丙' }, { order: 3 }, { distance: 121 }, { id: 'P2' }])
+      expect(sameRow(before, readNearAnswer({ parkList: [park(o)] }, tools).parkRows[0])).toBe(false);
     const [section] = readNearAnswer({ areaList: [road()] }, tools).roadRows;
     expect(sameRow(before, section)).toBe(false);
   });
@@ -150,7 +182,16 @@ class Deferred<T> {
   });
 }
 
-function fakeMap(o: { stored?: HxLocation | null; refuse?: string | null; locate?: LocateResult; painted?: Promise<void>; afterPaint?: () => Promise<void>; failStyle?: Error } = {}) {
+function fakeMap(
+  o: {
+    stored?: HxLocation | null;
+    refuse?: string | null;
+    locate?: LocateResult;
+    painted?: Promise<void>;
+    afterPaint?: () => Promise<void>;
+    failStyle?: Error;
+  } = {},
+) {
   const store = new Map<string, string>();
   if (o.refuse) store.set('refuseHomeLocation', o.refuse);
   const requests: { latitude: number; longitude: number; addr: string | null; answer: Deferred<unknown> }[] = [];
@@ -281,7 +322,10 @@ describe('the nearby map tab', () => {
       await tick();
     }
     await paintAll();
-    const markers = f.styles.filter((s) => s.clearMap).at(-1)?.markerOptionsList?.map((m) => m.title);
+    const markers = f.styles
+      .filter((s) => s.clearMap)
+      .at(-1)
+      ?.markerOptionsList?.map((m) => m.title);
     expect(f.model.parkRows.map((r) => r.name)).toEqual([shown]);
     expect(markers).toEqual([shown]);
     expect(f.toasts).toEqual(bSucceeds ? [] : ['网络开小差了']);
@@ -364,7 +408,11 @@ describe('the nearby map tab', () => {
     const f = fakeMap({ stored: location(30.5, 114.4) });
     void f.model.mapCreated(ctx, f.channel);
     await tick();
-    f.requests[0].answer.resolve({ parkList: [park({ id: 'far', name: '同名', distance: 900 }), park({ id: 'near', name: '同名', distance: 100 })], areaList: [road()], url: 'hx_roside_sz' });
+    f.requests[0].answer.resolve({
+      parkList: [park({ id: 'far', name: '同名', distance: 900 }), park({ id: 'near', name: '同名', distance: 100 })],
+      areaList: [road()],
+      url: 'hx_roside_sz',
+    });
     await tick();
     f.model.onMarkerClick(ctx, { title: '同名' });
     f.model.onMarkerClick(ctx, { title: '乙路' });

@@ -60,7 +60,8 @@ export interface AnswerTools {
 
 /** The marker picture of a row: a stem by kind, then the class of its free share. */
 export function markerIcon(row: MapRow, tools: Pick<AnswerTools, 'getParkIconType'>): string {
-  const stem = row.itemType === 1 ? 'assets/images/map/ic_mark_road' : takesReservations(row) ? 'assets/images/map/ic_mark_reserve' : 'assets/images/map/ic_mark_park';
+  const stem =
+    row.itemType === 1 ? 'assets/images/map/ic_mark_road' : takesReservations(row) ? 'assets/images/map/ic_mark_reserve' : 'assets/images/map/ic_mark_park';
   return `${stem}${tools.getParkIconType(row.activeSpace, row.parkingSpace)}.png`;
 }
 
@@ -323,5 +324,4 @@ export class MapModel extends MapSheetModel {
     this.s.cache.mapStale = false;
     void this.location(context, false, false);
   }
-
 }

@@ -145,7 +145,11 @@ class _MapState extends HxModelState<MapPage, MapModel> {
         style={{ position: 'absolute', right: 9, top: aboveSheet(m.reportedSheetTop, r(105)), width: r(83), height: r(95), cursor: 'pointer' }}
       />,
       m.showAttribution ? (
-        <div key="attribution" data-testid="map-attribution" style={{ position: 'absolute', left: 4, top: aboveSheet(m.reportedSheetTop, r(40)), fontSize: hxFontSize(26), color: css.grey6 }}>
+        <div
+          key="attribution"
+          data-testid="map-attribution"
+          style={{ position: 'absolute', left: 4, top: aboveSheet(m.reportedSheetTop, r(40)), fontSize: hxFontSize(26), color: css.grey6 }}
+        >
           {MapTexts.attribution}
         </div>
       ) : null,
@@ -183,13 +187,23 @@ class _MapState extends HxModelState<MapPage, MapModel> {
             <span className="hx-map-address-text">{m.address}</span>
           </div>
         ) : null}
-        <div data-testid="map-search" className={m.search.text === '' ? 'hx-map-search' : 'hx-map-search hx-filled'} onClick={() => void m.go2SearchClick(this.hxContext)}>
+        <div
+          data-testid="map-search"
+          className={m.search.text === '' ? 'hx-map-search' : 'hx-map-search hx-filled'}
+          onClick={() => void m.go2SearchClick(this.hxContext)}
+        >
           <img alt="" src={assetUrl(SEARCH_PICTURE)} />
           <span data-testid="map-search-text">{m.search.text === '' ? MapTexts.enterDestination : m.search.text}</span>
         </div>
         <div role="tablist" className="hx-map-tabs">
           {TAB_TITLES.map((t, i) => (
-            <div key={t} role="tab" aria-selected={i === this.tab} className={i === this.tab ? 'hx-map-tab hx-selected' : 'hx-map-tab'} onClick={() => this.setState(() => (this.tab = i))}>
+            <div
+              key={t}
+              role="tab"
+              aria-selected={i === this.tab}
+              className={i === this.tab ? 'hx-map-tab hx-selected' : 'hx-map-tab'}
+              onClick={() => this.setState(() => (this.tab = i))}
+            >
               {t}
             </div>
           ))}
@@ -213,7 +227,13 @@ class _MapState extends HxModelState<MapPage, MapModel> {
     // follow with the next frame (and at once from then on).
     return (
       // Its own element, not the empty view's made over.
-      <div key="rows" data-testid="map-tab-view" {...{ [SHEET_SCROLL_ATTR]: '' }} data-scrolls={m.expanded ? 'true' : 'false'} className={m.expanded ? 'hx-map-list hx-scrolls' : 'hx-map-list'}>
+      <div
+        key="rows"
+        data-testid="map-tab-view"
+        {...{ [SHEET_SCROLL_ATTR]: '' }}
+        data-scrolls={m.expanded ? 'true' : 'false'}
+        className={m.expanded ? 'hx-map-list hx-scrolls' : 'hx-map-list'}
+      >
         {rows.slice(0, FIRST_ROWS).map(row)}
         {rows.length > FIRST_ROWS ? <DrawnInFrame>{rows.slice(FIRST_ROWS).map((later, i) => row(later, FIRST_ROWS + i))}</DrawnInFrame> : null}
       </div>

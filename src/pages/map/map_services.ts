@@ -56,7 +56,10 @@ export function searchServices(): SearchServices {
   };
 }
 
-function requestServices(): Pick<LotDetailServices, 'getLotDetailList' | 'getLotChargeDetail' | 'getParkDetailList' | 'getParkChargeDetail' | 'getNearPark' | 'distanceToFormat'> {
+function requestServices(): Pick<
+  LotDetailServices,
+  'getLotDetailList' | 'getLotChargeDetail' | 'getParkDetailList' | 'getParkChargeDetail' | 'getNearPark' | 'distanceToFormat'
+> {
   const r = () => api().request;
   return {
     getLotDetailList: (a) => r().getLotDetailList(a),
@@ -80,7 +83,10 @@ export function lotDetailServices(): LotDetailServices {
       void api()
         .openPage(name, args, { context, isFinish: replace === true })
         .catch((e: unknown) => void api().toast(e)),
-    browseImage: (context, images) => void api().browseImage(context, images).catch((e: unknown) => void api().toast(e)),
+    browseImage: (context, images) =>
+      void api()
+        .browseImage(context, images)
+        .catch((e: unknown) => void api().toast(e)),
   };
 }
 
@@ -98,7 +104,11 @@ export function mapReserveServices(): MapReserveServices {
     toLatLng: (latitude, longitude) => maps.toLatLng(latitude, longitude),
     locate: (context) => base.locate(context, null, null),
     chooseCity: (context, province, city, district) =>
-      new Promise((resolve) => api().getApp().showCityMenu(context, (ok, names) => resolve([ok, names]), city, district, province)),
+      new Promise((resolve) =>
+        api()
+          .getApp()
+          .showCityMenu(context, (ok, names) => resolve([ok, names]), city, district, province),
+      ),
     openSearch: base.openSearch,
     openLotDetail: base.openLotDetail,
     toast: base.toast,

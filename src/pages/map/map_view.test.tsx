@@ -16,7 +16,9 @@ beforeEach(() => {
 class ReportingObserver {
   constructor(private readonly report: ResizeObserverCallback) {}
   observe(el: Element): void {
-    queueMicrotask(() => this.report([{ target: el, contentRect: el.getBoundingClientRect() } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver));
+    queueMicrotask(() =>
+      this.report([{ target: el, contentRect: el.getBoundingClientRect() } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver),
+    );
   }
   unobserve(): void {}
   disconnect(): void {}

@@ -33,12 +33,30 @@ describe('map view messages', () => {
     ]);
   });
 
-  const KEYS = ['mapType', 'mapTarget', 'cameraPosition', 'zoom', 'swLatLng', 'neLatLng', 'language', 'showIndoorMap', 'clearMap', 'clearMarker', 'rectangleOptionsList', 'markerOptionsList', 'moveCenterByMarker'];
+  const KEYS = [
+    'mapType',
+    'mapTarget',
+    'cameraPosition',
+    'zoom',
+    'swLatLng',
+    'neLatLng',
+    'language',
+    'showIndoorMap',
+    'clearMap',
+    'clearMarker',
+    'rectangleOptionsList',
+    'markerOptionsList',
+    'moveCenterByMarker',
+  ];
   const target = { latitude: 30.5058, longitude: 114.3981 };
   const marker = maps.toMarkerOption('assets/images/map/ic_mark_park1.png', target, '地址', '名称');
   it.each([
     ['camera move', { mapTarget: target }, { mapTarget: target }],
-    ['nearby redraw', { clearMap: true, rectangleOptionsList: [], markerOptionsList: [marker] }, { clearMap: true, rectangleOptionsList: [], markerOptionsList: [marker] }],
+    [
+      'nearby redraw',
+      { clearMap: true, rectangleOptionsList: [], markerOptionsList: [marker] },
+      { clearMap: true, rectangleOptionsList: [], markerOptionsList: [marker] },
+    ],
     ['reservable redraw', { clearMap: true, markerOptionsList: [marker] }, { clearMap: true, markerOptionsList: [marker] }],
   ])('setMapStyle, %s: all 13 keys on the view channel, null where not given', async (_name, style, given) => {
     await MapViewChannel.withId(7).setMapStyle(style);
@@ -128,7 +146,15 @@ describe('LotItem', () => {
   });
 
   it('draws only shown spaces in list order, and fails on a size that is not a number', () => {
-    const rects = lotRectangles([{ ...base, parklotId: 'a' }, { ...base, hide: 1 }, { ...base, status: 2, latitude: 0 }], 30.5, 114.4);
+    const rects = lotRectangles(
+      [
+        { ...base, parklotId: 'a' },
+        { ...base, hide: 1 },
+        { ...base, status: 2, latitude: 0 },
+      ],
+      30.5,
+      114.4,
+    );
     expect(rects.map((r) => [r.fillColor, r.latitude])).toEqual([
       [0xff5a6aff, 30.1],
       [0xffdb0000, 30.5],

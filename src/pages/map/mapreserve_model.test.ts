@@ -8,7 +8,17 @@ import { MapReserveModel, type MapReserveCache, type MapReserveServices } from '
 
 const ctx = new HxContext(null);
 const handler = MapHandler.getInstance();
-const entry = (o: JsonMap = {}): JsonMap => ({ id: 'P1', name: '甲', addr: '甲地', distance: 300, lati: '30.5', longi: '114.4', vipLeft: 10, vipTotal: 20, ...o });
+const entry = (o: JsonMap = {}): JsonMap => ({
+  id: 'P1',
+  name: '甲',
+  addr: '甲地',
+  distance: 300,
+  lati: '30.5',
+  longi: '114.4',
+  vipLeft: 10,
+  vipTotal: 20,
+  ...o,
+});
 
 function here(latitude = 30.5058, longitude = 114.3981): HxLocation {
   const l = new HxLocation();
@@ -26,7 +36,14 @@ function setup(near: (n: number) => Promise<unknown>, o: { city?: [boolean, stri
   const styles: MapStyle[] = [];
   const asked: JsonMap[] = [];
   const opened: JsonMap[] = [];
-  const cache: MapReserveCache = { location: null, homeStale: false, mapStale: false, getParkIconType: AppCache.prototype.getParkIconType, jumpParkNavi: () => {}, jumpRoadNavi: () => {} };
+  const cache: MapReserveCache = {
+    location: null,
+    homeStale: false,
+    mapStale: false,
+    getParkIconType: AppCache.prototype.getParkIconType,
+    jumpParkNavi: () => {},
+    jumpRoadNavi: () => {},
+  };
   let n = 0;
   const s: MapReserveServices = {
     cache,
@@ -48,7 +65,11 @@ function setup(near: (n: number) => Promise<unknown>, o: { city?: [boolean, stri
     toast: (m) => void toasts.push(m instanceof Error ? m.message : m),
   };
   const m = new MapReserveModel(s, 0);
-  const channel = { setMapStyle: (st: MapStyle) => (styles.push(st), Promise.resolve()), setMyLocationStyle: () => Promise.resolve(null), setOnClick: () => {} };
+  const channel = {
+    setMapStyle: (st: MapStyle) => (styles.push(st), Promise.resolve()),
+    setMyLocationStyle: () => Promise.resolve(null),
+    setOnClick: () => {},
+  };
   return { m, s, cache, toasts, styles, asked, opened, channel };
 }
 
@@ -139,7 +160,10 @@ describe('the reservable car-park map', () => {
   });
 
   it('a chosen city is looked up with no city and the joined names, and becomes the position with the chosen names', async () => {
-    const t = setup(() => Promise.resolve([entry()]), { city: [true, ['河南省', '济源市', '济源市']], place: { latitude: '35.0672', longitude: '112.60226', address: '河南省济源市济源市' } });
+    const t = setup(() => Promise.resolve([entry()]), {
+      city: [true, ['河南省', '济源市', '济源市']],
+      place: { latitude: '35.0672', longitude: '112.60226', address: '河南省济源市济源市' },
+    });
     await t.m.selectCityClick(ctx);
     expect(t.asked[0]).toEqual({ city: null, address: '河南省济源市济源市' });
     expect(t.m).toMatchObject({ city: '济源市', province: '河南省', latitude: 35.0672, longitude: 112.60226 });

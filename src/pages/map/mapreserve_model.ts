@@ -127,7 +127,12 @@ export class MapReserveModel extends MapSheetModel {
     const inAnswerOrder = reserveParkRows(data, (d) => this.s.distanceToFormat(d));
     const rows = sortReserveParks(inAnswerOrder);
     const markers = inAnswerOrder.map((row) =>
-      this.s.toMarkerOption(`assets/images/map/ic_mark_reserve${this.s.cache.getParkIconType(row.activeSpace, row.parkingSpace)}.png`, this.s.toLatLng(row.lati, row.longi), row.address, row.name),
+      this.s.toMarkerOption(
+        `assets/images/map/ic_mark_reserve${this.s.cache.getParkIconType(row.activeSpace, row.parkingSpace)}.png`,
+        this.s.toLatLng(row.lati, row.longi),
+        row.address,
+        row.name,
+      ),
     );
     const channel = this.channel;
     if (channel) {
@@ -148,7 +153,12 @@ export class MapReserveModel extends MapSheetModel {
     try {
       const answer = await this.s.getAddressLocation({ city: null, address: province + city + district });
       if (!isMap(answer) || answer.latitude === undefined || answer.latitude === null || answer.longitude === undefined || answer.longitude === null) return;
-      const location = locationOf(decimal(answer, 'latitude', badPlace), decimal(answer, 'longitude', badPlace), { province, city, district, address: answer.address });
+      const location = locationOf(decimal(answer, 'latitude', badPlace), decimal(answer, 'longitude', badPlace), {
+        province,
+        city,
+        district,
+        address: answer.address,
+      });
       this.takePosition(location);
       await this.updateView(true, '', location, true);
     } catch (e) {

@@ -52,16 +52,40 @@ class _MapReserveState extends HxModelState<MapReservePage, MapReserveModel> {
       <div
         data-testid="reserve-search"
         onClick={() => void m.go2SearchClick(ctx)}
-        style={{ flex: 1, minWidth: 0, height: px(64), borderRadius: px(32), background: css.mist13, display: 'flex', alignItems: 'center', padding: `0 ${px(20)}px`, cursor: 'pointer' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: px(64),
+          borderRadius: px(32),
+          background: css.mist13,
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${px(20)}px`,
+          cursor: 'pointer',
+        }}
       >
         <img alt="" src={assetUrl('assets/images/map/ic_reserve_search.png')} style={{ width: px(32), height: px(32), marginRight: px(12), flexShrink: 0 }} />
-        <span data-testid="reserve-search-text" style={{ fontSize: hxFontSize(26), color: m.search.text === '' ? css.hint : ReserveColors.nearBlack, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          data-testid="reserve-search-text"
+          style={{
+            fontSize: hxFontSize(26),
+            color: m.search.text === '' ? css.hint : ReserveColors.nearBlack,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {m.search.text === '' ? MapReserveTexts.hint : m.search.text}
         </span>
       </div>
     );
     const city = (
-      <div key="city" data-testid="reserve-city" onClick={() => void m.selectCityClick(ctx)} style={{ display: 'flex', alignItems: 'center', padding: `0 ${px(24)}px`, cursor: 'pointer', whiteSpace: 'nowrap' }}>
+      <div
+        key="city"
+        data-testid="reserve-city"
+        onClick={() => void m.selectCityClick(ctx)}
+        style={{ display: 'flex', alignItems: 'center', padding: `0 ${px(24)}px`, cursor: 'pointer', whiteSpace: 'nowrap' }}
+      >
         <span data-testid="reserve-city-name" style={{ fontSize: hxFontSize(28), color: ReserveColors.nearBlack }}>
           {m.city}
         </span>
@@ -90,7 +114,13 @@ class _MapReserveState extends HxModelState<MapReservePage, MapReserveModel> {
       <div data-testid="map-reserve-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white }}>
         {this.getAppBar()}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <ParkBottomSheet expandedTop={200} backgroundChildren={background} content={this.getParkListView()} onTopChanged={(top) => m.setSheetTop(top)} onExpandChanged={(expanded) => m.setExpanded(expanded)} />
+          <ParkBottomSheet
+            expandedTop={200}
+            backgroundChildren={background}
+            content={this.getParkListView()}
+            onTopChanged={(top) => m.setSheetTop(top)}
+            onExpandChanged={(expanded) => m.setExpanded(expanded)}
+          />
         </div>
       </div>
     );
@@ -102,9 +132,19 @@ class _MapReserveState extends HxModelState<MapReservePage, MapReserveModel> {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <div style={{ display: 'flex', justifyContent: 'center', padding: `${px(16)}px 0` }}>
-          <img alt="" data-testid="sheet-handle" src={assetUrl(m.expanded ? 'assets/images/map/ic_drag_down.png' : 'assets/images/map/ic_drag.png')} style={{ width: px(54), height: px(20) }} />
+          <img
+            alt=""
+            data-testid="sheet-handle"
+            src={assetUrl(m.expanded ? 'assets/images/map/ic_drag_down.png' : 'assets/images/map/ic_drag.png')}
+            style={{ width: px(54), height: px(20) }}
+          />
         </div>
-        <div className="hx-reserve-list" data-scrolls={m.expanded ? 'true' : 'false'} {...(m.expanded ? { [SHEET_SCROLL_ATTR]: '' } : {})} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${px(20)}px` }}>
+        <div
+          className="hx-reserve-list"
+          data-scrolls={m.expanded ? 'true' : 'false'}
+          {...(m.expanded ? { [SHEET_SCROLL_ATTR]: '' } : {})}
+          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${px(20)}px` }}
+        >
           <ReserveList model={m} context={this.hxContext} />
         </div>
       </div>
@@ -116,8 +156,19 @@ class _MapReserveState extends HxModelState<MapReservePage, MapReserveModel> {
 function ReserveList({ model, context }: { model: MapReserveModel; context: HxContext }): ReactElement {
   const renderRow = useCallback(
     (row: ReservePark, index: number) => (
-      <div data-testid="reserve-row" onClick={() => model.openRow(context, row)} style={{ borderTop: index > 0 ? `${px(1)}px solid ${ReserveColors.line}` : undefined, cursor: 'pointer' }}>
-        <ReserveParkItemView photoUrl={row.parkcon} name={row.name} distanceInfo={row.distanceInfo} isRecommended={row.commend === 1} tags={row.tags} onNavi={() => model.startNavi(row)} />
+      <div
+        data-testid="reserve-row"
+        onClick={() => model.openRow(context, row)}
+        style={{ borderTop: index > 0 ? `${px(1)}px solid ${ReserveColors.line}` : undefined, cursor: 'pointer' }}
+      >
+        <ReserveParkItemView
+          photoUrl={row.parkcon}
+          name={row.name}
+          distanceInfo={row.distanceInfo}
+          isRecommended={row.commend === 1}
+          tags={row.tags}
+          onNavi={() => model.startNavi(row)}
+        />
       </div>
     ),
     [model, context],

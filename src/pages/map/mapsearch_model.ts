@@ -9,7 +9,6 @@ import { MapTexts } from './map_sheet_model';
 export const HISTORY_KEY = 'local_search';
 export const SEARCH_MAX = 20;
 
-
 export interface HistoryStore {
   getAccountCache(key: string): string | null;
   setAccountCache(key: string, value: string | null): void;

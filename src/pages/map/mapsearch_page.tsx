@@ -50,7 +50,6 @@ export class MapSearchPage extends HxPage {
 }
 
 class _MapSearchState extends HxModelState<MapSearchPage, MapSearchModel> {
-
   protected makeModel(): MapSearchModel {
     const model = new MapSearchModel(searchServices(), this.widget.initialText);
     model.redraw = () => this.setState();
@@ -65,8 +64,26 @@ class _MapSearchState extends HxModelState<MapSearchPage, MapSearchModel> {
       <div data-testid="map-search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white }}>
         {/* The system back hands the field's text back, as "取消" does. */}
         <BackHandler onBack={() => m.cancel(ctx)} />
-        <div style={{ display: 'flex', alignItems: 'center', padding: `${r(20)}px ${r(30)}px`, paddingTop: r(20) + (api().getStatusBarRelativeHeight() * api().rpx2dp(750)) / 750 }}>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: r(72), borderRadius: r(36), background: css.mist13, padding: `0 ${r(24)}px` }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            padding: `${r(20)}px ${r(30)}px`,
+            paddingTop: r(20) + (api().getStatusBarRelativeHeight() * api().rpx2dp(750)) / 750,
+          }}
+        >
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              height: r(72),
+              borderRadius: r(36),
+              background: css.mist13,
+              padding: `0 ${r(24)}px`,
+            }}
+          >
             <img alt="" src={assetUrl('assets/images/map/ic_reserve_search.png')} style={{ width: r(32), height: r(32), marginRight: r(12) }} />
             {hxTextField(m.field, {
               testId: 'map-search-field',
@@ -78,18 +95,44 @@ class _MapSearchState extends HxModelState<MapSearchPage, MapSearchModel> {
               onChanged: (t) => m.setText(t),
               onSubmitted: (t) => void m.search(ctx, t),
             })}
-            <img alt="" data-testid="map-search-clear" src={assetUrl('assets/images/ic_clear.png')} onClick={() => m.setText('')} style={{ width: r(32), height: r(32), marginLeft: r(12), cursor: 'pointer' }} />
+            <img
+              alt=""
+              data-testid="map-search-clear"
+              src={assetUrl('assets/images/ic_clear.png')}
+              onClick={() => m.setText('')}
+              style={{ width: r(32), height: r(32), marginLeft: r(12), cursor: 'pointer' }}
+            />
           </div>
-          <span data-testid="map-search-cancel" onClick={() => m.cancel(ctx)} style={{ marginLeft: r(24), fontSize: hxFontSize(28), color: css.grey10, cursor: 'pointer' }}>
+          <span
+            data-testid="map-search-cancel"
+            onClick={() => m.cancel(ctx)}
+            style={{ marginLeft: r(24), fontSize: hxFontSize(28), color: css.grey10, cursor: 'pointer' }}
+          >
             取消
           </span>
         </div>
         <div data-testid="map-search-history" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {history.length === 0 ? null : (
             <>
-              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${r(24)}px ${r(30)}px`, borderBottom: `1px solid ${css.grey22}`, fontSize: hxFontSize(28), color: css.textPrimary }}>
+              <div
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  padding: `${r(24)}px ${r(30)}px`,
+                  borderBottom: `1px solid ${css.grey22}`,
+                  fontSize: hxFontSize(28),
+                  color: css.textPrimary,
+                }}
+              >
                 <span>历史搜索</span>
-                <img alt="" data-testid="map-search-clear-history" src={assetUrl('assets/images/map/ic_reserve_delete.png')} onClick={() => m.clearHistory()} style={{ width: r(36), height: r(36), cursor: 'pointer' }} />
+                <img
+                  alt=""
+                  data-testid="map-search-clear-history"
+                  src={assetUrl('assets/images/map/ic_reserve_delete.png')}
+                  onClick={() => m.clearHistory()}
+                  style={{ width: r(36), height: r(36), cursor: 'pointer' }}
+                />
               </div>
               {history.map((entry, i) => this.getItemView(entry, i, history))}
             </>
@@ -121,7 +164,11 @@ class _MapSearchState extends HxModelState<MapSearchPage, MapSearchModel> {
           },
         ]}
       >
-        <div data-testid="map-search-row" onClick={() => m.pick(this.hxContext, entry)} style={{ padding: `${r(20)}px ${r(30)}px`, borderBottom: `1px solid ${css.grey22}`, cursor: 'pointer' }}>
+        <div
+          data-testid="map-search-row"
+          onClick={() => m.pick(this.hxContext, entry)}
+          style={{ padding: `${r(20)}px ${r(30)}px`, borderBottom: `1px solid ${css.grey22}`, cursor: 'pointer' }}
+        >
           <div data-testid="map-search-row-name" style={{ fontSize: hxFontSize(30), color: css.textPrimary }}>
             {textOf(e.queryName) ?? ''}
           </div>

@@ -24,14 +24,36 @@ const entry = (o: JsonMap = {}): JsonMap => ({
 describe('shop record', () => {
   it('converts an entry with reals, a whole average price and no photo', () => {
     const item = HxNearMallItem.from(entry());
-    expect(item).toMatchObject({ openshopid: 'S1001', name: '光谷小馆', categories: '湖北菜', city: '武汉', avgRating: 4.5, avgPrice: 35, ugcCount: 120, photoUrl: null, taste: 4.6 });
+    expect(item).toMatchObject({
+      openshopid: 'S1001',
+      name: '光谷小馆',
+      categories: '湖北菜',
+      city: '武汉',
+      avgRating: 4.5,
+      avgPrice: 35,
+      ugcCount: 120,
+      photoUrl: null,
+      taste: 4.6,
+    });
     expect(item.address).toBe('武汉市洪山区珞喻路766号');
     expect(Object.keys(item)).not.toContain('phone');
   });
 
   it('a record made without an entry holds the defaults', () => {
     const item = new HxNearMallItem();
-    expect(item).toMatchObject({ openshopid: null, name: null, categories: '', city: '', avgRating: 0, avgPrice: 0, photoUrl: null, taste: 0, decoration: 0, service: 0, ugcCount: 0 });
+    expect(item).toMatchObject({
+      openshopid: null,
+      name: null,
+      categories: '',
+      city: '',
+      avgRating: 0,
+      avgPrice: 0,
+      photoUrl: null,
+      taste: 0,
+      decoration: 0,
+      service: 0,
+      ugcCount: 0,
+    });
     expect(item.address).toBeNull();
   });
 
@@ -51,5 +73,4 @@ describe('shop record', () => {
   ])('an entry with %s fails', (_what, o, key) => {
     expect(() => HxNearMallItem.from(entry(o))).toThrow(`数据有误：${key}`);
   });
-
 });

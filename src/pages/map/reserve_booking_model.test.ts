@@ -101,7 +101,12 @@ afterEach(() => {
 });
 
 async function queryPage(f: Fake, o: { spaceNo?: string; lockId?: string } = {}): Promise<ReserveQueryModel> {
-  const m = new ReserveQueryModel({ parkId: 'P1002', spaceNo: o.spaceNo ?? null, lockId: o.lockId ?? null, spaceType: null, lockMode: 0 }, page.context, f.services, () => undefined);
+  const m = new ReserveQueryModel(
+    { parkId: 'P1002', spaceNo: o.spaceNo ?? null, lockId: o.lockId ?? null, spaceType: null, lockMode: 0 },
+    page.context,
+    f.services,
+    () => undefined,
+  );
   m.onLoad();
   await m.onPullData(true);
   return m;
@@ -134,7 +139,11 @@ describe('loading', () => {
   });
 
   it('the picker opens on the selected plate; choosing another reruns the standing check with the last colour of that text', async () => {
-    const f = new Fake([{ carno: 'A', carType: 0 }, { carno: 'B', carType: 1 }, { carno: 'B', carType: 3 }]);
+    const f = new Fake([
+      { carno: 'A', carType: 0 },
+      { carno: 'B', carType: 1 },
+      { carno: 'B', carType: 3 },
+    ]);
     const m = await queryPage(f);
     m.selectedPlate = 'B';
     m.selectCarNoClick();
@@ -149,13 +158,24 @@ describe('loading', () => {
 });
 
 describe('booking', () => {
-  it('a paid booking of 5 yuan by Alipay: the body, then the reservation list in the page\'s place', async () => {
+  it("a paid booking of 5 yuan by Alipay: the body, then the reservation list in the page's place", async () => {
     const f = new Fake([{ carno: '鄂AF88888', carType: 4, sizeType: 1 }]);
     const m = await queryPage(f);
     await m.payClick();
     expect(f.named('reserveVIPPark')).toEqual([
       {
-        params: { spaceNo: 'B13', lockId: 'L13', parkId: 'P1002', parkType: 0, motoId: '鄂AF88888', motoColor: 5, userId: 'U1', lockMode: 0, waitVip: 500, payClient: 6 },
+        params: {
+          spaceNo: 'B13',
+          lockId: 'L13',
+          parkId: 'P1002',
+          parkType: 0,
+          motoId: '鄂AF88888',
+          motoColor: 5,
+          userId: 'U1',
+          lockMode: 0,
+          waitVip: 500,
+          payClient: 6,
+        },
         payType: HxPayType.ali,
       },
     ]);
@@ -399,4 +419,3 @@ describe('the space row', () => {
     expect(f.flags.plateListStale).toBe(false);
   });
 });
-

@@ -195,9 +195,13 @@ export abstract class ReserveBookingModel {
         await this.s.request.checkParkVIPLot({ parkId: this.parkId, motoId: this.selectedPlate ?? '', lockMode: this.lockMode });
       } catch (e) {
         if (e instanceof Error && e.message.includes(BookingTexts.unsettled)) {
-          this.s.showModal(this.context, { title: '', content: BookingTexts.unsettledDialog, showCancel: false, cancelText: '', confirmText: BookingTexts.goSettle }, (ok) => {
-            if (ok) void this.s.openPage(this.context, 'ReserveListPage', {}, false);
-          });
+          this.s.showModal(
+            this.context,
+            { title: '', content: BookingTexts.unsettledDialog, showCancel: false, cancelText: '', confirmText: BookingTexts.goSettle },
+            (ok) => {
+              if (ok) void this.s.openPage(this.context, 'ReserveListPage', {}, false);
+            },
+          );
         } else {
           this.s.toast(e);
         }

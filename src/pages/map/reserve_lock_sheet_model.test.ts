@@ -76,7 +76,10 @@ describe('the locking sheet', () => {
 
   it('"取消预约": closes with "取消成功"; a failed cancellation toasts and keeps the failed state', async () => {
     let refuse = true;
-    const { m, log } = sheet(async () => false, async () => (refuse ? Promise.reject(new Error('当前预约不可取消')) : null));
+    const { m, log } = sheet(
+      async () => false,
+      async () => (refuse ? Promise.reject(new Error('当前预约不可取消')) : null),
+    );
     void m.fetchReserveOrder();
     await vi.advanceTimersByTimeAsync(LOCK_MIN_MS);
     await m.cancelReserveOrder();

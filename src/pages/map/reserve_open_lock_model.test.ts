@@ -68,12 +68,7 @@ describe('the open-lock sheet', () => {
     expect(log).toEqual(['report {"lockId":"L0013","status":2}', 'logged']);
   });
 
-  it.each([
-    ['已超预约时间'],
-    ['获取数据出错'],
-    ['预约订单不存在'],
-    ['已开锁'],
-  ])('"%s" ends in a dialog and the sheet closes without result', async (text) => {
+  it.each([['已超预约时间'], ['获取数据出错'], ['预约订单不存在'], ['已开锁']])('"%s" ends in a dialog and the sheet closes without result', async (text) => {
     const { m, s, log } = sheet(async () => Promise.reject(new DisplayError(text)));
     void m.open();
     await vi.advanceTimersByTimeAsync(OPEN_LOCK_HOLD_MS);

@@ -33,7 +33,6 @@ class _OpenLockSheet extends HxPage {
 }
 
 class _OpenLockState extends HxModelState<_OpenLockSheet, OpenLockModel> {
-
   protected override readonly hooks: ModelHooks<OpenLockModel> = { onPullData: (m) => m.open(), onUnload: (m) => m.dispose() };
 
   protected makeModel(): OpenLockModel {
@@ -62,22 +61,80 @@ class _OpenLockState extends HxModelState<_OpenLockSheet, OpenLockModel> {
   build(): ReactNode {
     const m = this.model;
     return (
-      <div data-testid="open-lock-sheet" data-finished={m.finished} style={{ position: 'relative', width: '100%', boxSizing: 'border-box', background: css.white, borderTopLeftRadius: px(24), borderTopRightRadius: px(24), padding: `${px(50)}px ${px(40)}px ${px(60)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div data-testid="open-lock-heading" style={{ display: 'flex', alignItems: 'center', fontSize: fs(30), fontWeight: 'bold', color: css.grey2, minHeight: fs(30) * 1.4 }}>
-          {m.finished ? null : <span className="hx-open-lock-spin" style={{ width: px(32), height: px(32), marginRight: px(12), borderRadius: '50%', border: `${px(4)}px solid ${css.grey17}`, borderTopColor: css.link, boxSizing: 'border-box' }} />}
+      <div
+        data-testid="open-lock-sheet"
+        data-finished={m.finished}
+        style={{
+          position: 'relative',
+          width: '100%',
+          boxSizing: 'border-box',
+          background: css.white,
+          borderTopLeftRadius: px(24),
+          borderTopRightRadius: px(24),
+          padding: `${px(50)}px ${px(40)}px ${px(60)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <div
+          data-testid="open-lock-heading"
+          style={{ display: 'flex', alignItems: 'center', fontSize: fs(30), fontWeight: 'bold', color: css.grey2, minHeight: fs(30) * 1.4 }}
+        >
+          {m.finished ? null : (
+            <span
+              className="hx-open-lock-spin"
+              style={{
+                width: px(32),
+                height: px(32),
+                marginRight: px(12),
+                borderRadius: '50%',
+                border: `${px(4)}px solid ${css.grey17}`,
+                borderTopColor: css.link,
+                boxSizing: 'border-box',
+              }}
+            />
+          )}
           <span data-testid="open-lock-text">{m.heading}</span>
         </div>
         <div style={{ marginTop: px(20), fontSize: fs(24), color: css.grey7 }}>{OpenLockTexts.note}</div>
-        <div style={{ marginTop: px(30), width: '100%', height: px(340), background: css.grey26, borderRadius: px(16), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            marginTop: px(30),
+            width: '100%',
+            height: px(340),
+            background: css.grey26,
+            borderRadius: px(16),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <img alt="" src={assetUrl('assets/images/map/ic_reserve_open_lock.png')} style={{ width: px(400), height: px(240) }} />
         </div>
         {m.showHelp ? (
           <div data-testid="open-lock-help" onClick={() => m.helpClick()} style={{ marginTop: px(30), cursor: 'pointer' }}>
-            <ReserveImageTextView imagePath="assets/images/map/ic_reserve_repair.png" text={OpenLockTexts.help} gap={10} imageSize={28} fontSize={28} textColor={css.grey13} fontWeight={400} alignment="center" fillWidth={false} />
+            <ReserveImageTextView
+              imagePath="assets/images/map/ic_reserve_repair.png"
+              text={OpenLockTexts.help}
+              gap={10}
+              imageSize={28}
+              fontSize={28}
+              textColor={css.grey13}
+              fontWeight={400}
+              alignment="center"
+              fillWidth={false}
+            />
           </div>
         ) : null}
         {m.showClose ? (
-          <button type="button" aria-label="关闭" data-testid="open-lock-close" onClick={() => closeRoute(this.widget.route())} style={{ all: 'unset', position: 'absolute', top: px(30), right: px(30), width: px(48), height: px(48), cursor: 'pointer' }}>
+          <button
+            type="button"
+            aria-label="关闭"
+            data-testid="open-lock-close"
+            onClick={() => closeRoute(this.widget.route())}
+            style={{ all: 'unset', position: 'absolute', top: px(30), right: px(30), width: px(48), height: px(48), cursor: 'pointer' }}
+          >
             <svg viewBox="0 0 24 24" width={px(48)} height={px(48)} aria-hidden="true">
               <path d="M6 6L18 18M18 6L6 18" stroke={css.grey13} strokeWidth={2} strokeLinecap="round" fill="none" />
             </svg>

@@ -24,7 +24,13 @@ function LockingAnimation(): ReactElement {
     void import('lottie-web/build/player/lottie_light').then(
       ({ default: lottie }) => {
         if (stopped || !box.current) return;
-        const anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: true, autoplay: true, path: assetUrl('assets/images/locking.json') });
+        const anim = lottie.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop: true,
+          autoplay: true,
+          path: assetUrl('assets/images/locking.json'),
+        });
         destroy = () => anim.destroy();
       },
       () => undefined,
@@ -53,7 +59,6 @@ class _LockSheetPage extends HxPage {
 }
 
 class _LockSheetState extends HxModelState<_LockSheetPage, LockSheetModel> {
-
   protected override readonly hooks: ModelHooks<LockSheetModel> = { onPullData: (m) => m.fetchReserveOrder(), onUnload: (m) => m.dispose() };
 
   protected makeModel(): LockSheetModel {
@@ -66,7 +71,10 @@ class _LockSheetState extends HxModelState<_LockSheetPage, LockSheetModel> {
         flags: api().getApp(),
         toast: (m) => void api().toast(m),
         close: () => closeRoute(w.route()),
-        replaceOpener: () => void api().openPage('ReserveListPage', {}, { context: w.opener, isFinish: true }).catch((e: unknown) => api().toast(e)),
+        replaceOpener: () =>
+          void api()
+            .openPage('ReserveListPage', {}, { context: w.opener, isFinish: true })
+            .catch((e: unknown) => api().toast(e)),
         now: () => Date.now(),
       },
       () => this.setState(),
@@ -79,7 +87,20 @@ class _LockSheetState extends HxModelState<_LockSheetPage, LockSheetModel> {
         type="button"
         data-testid={testId}
         onClick={onTap}
-        style={{ all: 'unset', flex: 1, height: px(84), borderRadius: px(42), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(30), background: primary ? css.link : css.white, color: primary ? css.white : css.grey13, border: primary ? 'none' : `1px solid ${css.grey18}` }}
+        style={{
+          all: 'unset',
+          flex: 1,
+          height: px(84),
+          borderRadius: px(42),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          fontSize: fs(30),
+          background: primary ? css.link : css.white,
+          color: primary ? css.white : css.grey13,
+          border: primary ? 'none' : `1px solid ${css.grey18}`,
+        }}
       >
         {text}
       </button>
@@ -99,7 +120,22 @@ class _LockSheetState extends HxModelState<_LockSheetPage, LockSheetModel> {
       </div>
     );
     return (
-      <div data-testid="lock-sheet" data-state={m.running ? 'running' : 'failed'} style={{ position: 'relative', width: '100%', background: css.white, borderTopLeftRadius: px(24), borderTopRightRadius: px(24), padding: `${px(50)}px ${px(40)}px ${px(60)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        data-testid="lock-sheet"
+        data-state={m.running ? 'running' : 'failed'}
+        style={{
+          position: 'relative',
+          width: '100%',
+          background: css.white,
+          borderTopLeftRadius: px(24),
+          borderTopRightRadius: px(24),
+          padding: `${px(50)}px ${px(40)}px ${px(60)}px`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         {heading}
         {m.running ? (
           <LockingAnimation />

@@ -2,7 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { fen, fenValue } from '../../base/money';
 import { bookingPlateColour } from '../../request/plate_colour';
 import { parseVehicles } from '../payment/queryfee_model';
-import { feeAmountText, feeCellText, feeRuleFromMap, localParkFromMap, mayOpenLock, overtimeNotice, penaltyText, reserveStatusColours, reserveStatusText, standingLabel } from './reserve_records';
+import {
+  feeAmountText,
+  feeCellText,
+  feeRuleFromMap,
+  localParkFromMap,
+  mayOpenLock,
+  overtimeNotice,
+  penaltyText,
+  reserveStatusColours,
+  reserveStatusText,
+  standingLabel,
+} from './reserve_records';
 
 describe('fee rule', () => {
   it.each([
@@ -22,7 +33,13 @@ describe('fee rule', () => {
   });
 
   it('reads the service-fee table from its JSON text; none without one', () => {
-    const rule = feeRuleFromMap({ vipFee: 500, minute: 30, renegeProportion: 50, occupyFreeMinute: 15, occupyRule: '[{"time":"30","cost":500},{"time":"60","cost":"1000"}]' });
+    const rule = feeRuleFromMap({
+      vipFee: 500,
+      minute: 30,
+      renegeProportion: 50,
+      occupyFreeMinute: 15,
+      occupyRule: '[{"time":"30","cost":500},{"time":"60","cost":"1000"}]',
+    });
     expect(rule.occupyRule).toEqual([
       { time: '30', cost: 500 },
       { time: '60', cost: 1000 },
@@ -44,7 +61,9 @@ describe('fee rule', () => {
   });
 
   it('the car park keeps its name; a field of the wrong type fails', () => {
-    expect(localParkFromMap({ id: 'P1', name: '世界城广场停车场', addr: '珞喻路', lockMode: 0, vipLeft: 2, vipTotal: 5 })).toEqual({ name: '世界城广场停车场' });
+    expect(localParkFromMap({ id: 'P1', name: '世界城广场停车场', addr: '珞喻路', lockMode: 0, vipLeft: 2, vipTotal: 5 })).toEqual({
+      name: '世界城广场停车场',
+    });
     expect(localParkFromMap({})).toEqual({ name: '' });
     expect(() => localParkFromMap({ lockMode: '2' })).toThrow();
     expect(() => localParkFromMap({ id: 1001 })).toThrow();

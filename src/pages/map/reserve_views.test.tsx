@@ -17,7 +17,14 @@ describe('detail page views', () => {
     const rowTap = vi.fn();
     const el = mount(
       <div onClick={rowTap}>
-        <ReserveParkItemView photoUrl="" name="甲" distanceInfo="120m" isRecommended={false} tags={['线上缴费', '线上办理月租', '预约车位', '电子发票', '其他']} onNavi={onNavi} />
+        <ReserveParkItemView
+          photoUrl=""
+          name="甲"
+          distanceInfo="120m"
+          isRecommended={false}
+          tags={['线上缴费', '线上办理月租', '预约车位', '电子发票', '其他']}
+          onNavi={onNavi}
+        />
       </div>,
     );
     expect(all(el, 'park-item-tag')).toEqual(['线上缴费', '线上办理月租']);
@@ -31,9 +38,35 @@ describe('detail page views', () => {
 
   it('the info row without badge or labels is empty; the picture-and-text row puts the picture, the symbol, then the text', () => {
     expect(mount(<ReserveLotInfoItemView showReserveBadge={false} labels={[]} />).querySelector('[data-testid=lot-info-item]')?.childElementCount).toBe(0);
-    const row = mount(<ReserveImageTextView testId="t" imagePath="assets/images/map/ic_reserve_park_service.png" icon="location" text="车场服务" gap={10} imageSize={28} fontSize={28} textColor="#333" fontWeight={400} alignment="flex-start" fillWidth />);
+    const row = mount(
+      <ReserveImageTextView
+        testId="t"
+        imagePath="assets/images/map/ic_reserve_park_service.png"
+        icon="location"
+        text="车场服务"
+        gap={10}
+        imageSize={28}
+        fontSize={28}
+        textColor="#333"
+        fontWeight={400}
+        alignment="flex-start"
+        fillWidth
+      />,
+    );
     expect([...row.querySelector('[data-testid=t]')!.children].map((c) => c.tagName.toLowerCase())).toEqual(['img', 'svg', 'span']);
-    const bare = mount(<ReserveImageTextView testId="t" text="仅文字" gap={0} imageSize={22} fontSize={22} textColor="#333" fontWeight={400} alignment="flex-start" fillWidth={false} />);
+    const bare = mount(
+      <ReserveImageTextView
+        testId="t"
+        text="仅文字"
+        gap={0}
+        imageSize={22}
+        fontSize={22}
+        textColor="#333"
+        fontWeight={400}
+        alignment="flex-start"
+        fillWidth={false}
+      />,
+    );
     expect([...bare.querySelector('[data-testid=t]')!.children].map((c) => c.textContent)).toEqual(['仅文字']);
   });
 });
@@ -79,7 +112,13 @@ describe('the car-park sheet', () => {
     await act(async () => {
       el = mount(
         <Profiler id="sheet" onRender={() => (renders += 1)}>
-          <ParkBottomSheet expandedTop={200} backgroundChildren={[]} content={<div />} onTopChanged={(t) => tops.push(t)} onExpandChanged={(e) => ends.push(e)} />
+          <ParkBottomSheet
+            expandedTop={200}
+            backgroundChildren={[]}
+            content={<div />}
+            onTopChanged={(t) => tops.push(t)}
+            onExpandChanged={(e) => ends.push(e)}
+          />
         </Profiler>,
       );
       before = el.querySelector<HTMLElement>('[data-testid=park-sheet-panel]')!.style.top;

@@ -203,7 +203,16 @@ export function ReserveImageTextView(p: ReserveImageTextProps): ReactElement {
   return (
     <div data-testid={p.testId} className={p.fillWidth ? 'hx-it hx-fill' : 'hx-it hx-inline'} style={{ justifyContent: p.alignment }}>
       {url && p.imageColor ? (
-        <span className="hx-it-pic" style={{ width: size, height: size, background: p.imageColor, mask: `url("${url}") center / contain no-repeat`, WebkitMask: `url("${url}") center / contain no-repeat` }} />
+        <span
+          className="hx-it-pic"
+          style={{
+            width: size,
+            height: size,
+            background: p.imageColor,
+            mask: `url("${url}") center / contain no-repeat`,
+            WebkitMask: `url("${url}") center / contain no-repeat`,
+          }}
+        />
       ) : url ? (
         <img alt="" src={url} className="hx-it-pic" style={{ width: size, height: size }} />
       ) : null}
@@ -243,7 +252,15 @@ export function ReserveLotFeatureItemView(p: { tags: readonly string[] }): React
         <span
           key={i}
           data-testid="park-item-tag"
-          style={{ border: `1px solid ${ReserveColors.line}`, borderRadius: px(2), padding: px(1), color: ReserveColors.grey, fontSize: fs(22), marginRight: i < p.tags.length - 1 ? px(8) : 0, whiteSpace: 'nowrap' }}
+          style={{
+            border: `1px solid ${ReserveColors.line}`,
+            borderRadius: px(2),
+            padding: px(1),
+            color: ReserveColors.grey,
+            fontSize: fs(22),
+            marginRight: i < p.tags.length - 1 ? px(8) : 0,
+            whiteSpace: 'nowrap',
+          }}
         >
           {tag}
         </span>
@@ -266,24 +283,81 @@ export function ReserveParkItemView(p: ReserveParkItemProps): ReactElement {
   return (
     <div data-testid="reserve-park-item" style={{ position: 'relative', height: px(200), margin: `${px(20)}px 0 ${px(20)}px ${px(20)}px`, display: 'flex' }}>
       {p.photoUrl !== '' ? (
-        <img data-testid="park-item-photo" alt="" src={p.photoUrl} style={{ width: px(160), height: '100%', objectFit: 'cover', borderRadius: px(4), marginRight: px(20), flexShrink: 0 }} />
+        <img
+          data-testid="park-item-photo"
+          alt=""
+          src={p.photoUrl}
+          style={{ width: px(160), height: '100%', objectFit: 'cover', borderRadius: px(4), marginRight: px(20), flexShrink: 0 }}
+        />
       ) : (
-        <div data-testid="park-item-photo-empty" style={{ width: px(160), height: '100%', borderRadius: px(4), marginRight: px(20), flexShrink: 0, background: ReserveColors.chipGround, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img alt="" src={assetUrl('assets/images/map/ic_reserve_park_detail_empty.png')} style={{ maxWidth: '80%', maxHeight: '80%', objectFit: 'contain' }} />
+        <div
+          data-testid="park-item-photo-empty"
+          style={{
+            width: px(160),
+            height: '100%',
+            borderRadius: px(4),
+            marginRight: px(20),
+            flexShrink: 0,
+            background: ReserveColors.chipGround,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <img
+            alt=""
+            src={assetUrl('assets/images/map/ic_reserve_park_detail_empty.png')}
+            style={{ maxWidth: '80%', maxHeight: '80%', objectFit: 'contain' }}
+          />
         </div>
       )}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', paddingRight: px(120) }}>
-        <div data-testid="park-item-name" style={{ fontSize: fs(32), fontWeight: 500, color: ReserveColors.nearBlack, marginBottom: px(10), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          data-testid="park-item-name"
+          style={{
+            fontSize: fs(32),
+            fontWeight: 500,
+            color: ReserveColors.nearBlack,
+            marginBottom: px(10),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {p.name}
         </div>
         <ReserveLotFeatureItemView tags={p.tags.slice(0, 2)} />
         <div style={{ flex: 1 }} />
         <ReserveLotInfoItemView showReserveBadge labels={[]} />
         <div style={{ height: px(10) }} />
-        <ReserveImageTextView testId="park-item-distance" icon="location" text={`距离${p.distanceInfo}`} gap={0} imageSize={22} fontSize={22} textColor={ReserveColors.nearBlack} fontWeight={400} alignment="flex-start" fillWidth />
+        <ReserveImageTextView
+          testId="park-item-distance"
+          icon="location"
+          text={`距离${p.distanceInfo}`}
+          gap={0}
+          imageSize={22}
+          fontSize={22}
+          textColor={ReserveColors.nearBlack}
+          fontWeight={400}
+          alignment="flex-start"
+          fillWidth
+        />
       </div>
       {p.isRecommended ? (
-        <span data-testid="park-item-recommended" style={{ position: 'absolute', top: px(2), right: px(2), background: ReserveColors.blue, color: css.white, fontSize: fs(20), padding: `${px(4)}px ${px(10)}px`, borderTopRightRadius: px(10), borderBottomLeftRadius: px(10) }}>
+        <span
+          data-testid="park-item-recommended"
+          style={{
+            position: 'absolute',
+            top: px(2),
+            right: px(2),
+            background: ReserveColors.blue,
+            color: css.white,
+            fontSize: fs(20),
+            padding: `${px(4)}px ${px(10)}px`,
+            borderTopRightRadius: px(10),
+            borderBottomLeftRadius: px(10),
+          }}
+        >
           最优推荐
         </span>
       ) : null}
@@ -399,7 +473,8 @@ export function sweepSkeletonBars(root: HTMLElement): () => void {
 
 /** A grey bar (`skeletonPlaceholderView`): 40 high and the full width unless told, 14 below it unless told not. */
 function bar(o: { height?: number; width?: number | null; isBottomMargin?: boolean; rest?: boolean } = {}, key?: number): ReactElement {
-  const size = o.height !== undefined || o.width ? { height: o.height !== undefined ? px(o.height) : undefined, width: o.width ? px(o.width) : undefined } : undefined;
+  const size =
+    o.height !== undefined || o.width ? { height: o.height !== undefined ? px(o.height) : undefined, width: o.width ? px(o.width) : undefined } : undefined;
   const cls = `hx-skeleton-bar${o.isBottomMargin === false ? ' hx-flush' : ''}${o.rest ? ' hx-rest' : ''}`;
   return (
     <div key={key} className={cls} style={size}>

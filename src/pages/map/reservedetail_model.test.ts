@@ -4,7 +4,21 @@ import { fakePage } from '../../test_support/fake_page';
 import { ReserveOpenLockView } from './reserve_open_lock_page';
 import { NAVI_NOTICE_MS, ReserveDetailModel, type ReserveDetailServices } from './reservedetail_model';
 
-const record = (o: JsonMap = {}): JsonMap => ({ orderId: 'R1', lockMode: 0, status: 1, lockId: 'L0013', lockType: 1, lockSource: 1, spaceNo: 'B13', parkName: '世界城广场停车场', lati: '30.5', longi: '114.4', motoType: 0, vipCharge: 500, ...o });
+const record = (o: JsonMap = {}): JsonMap => ({
+  orderId: 'R1',
+  lockMode: 0,
+  status: 1,
+  lockId: 'L0013',
+  lockType: 1,
+  lockSource: 1,
+  spaceNo: 'B13',
+  parkName: '世界城广场停车场',
+  lati: '30.5',
+  longi: '114.4',
+  motoType: 0,
+  vipCharge: 500,
+  ...o,
+});
 
 function detail(r: JsonMap, args: { autoNavi?: boolean; autoOpenLock?: boolean } = {}) {
   const log: string[] = [];
@@ -27,7 +41,12 @@ function detail(r: JsonMap, args: { autoNavi?: boolean; autoOpenLock?: boolean }
     webPark: () => undefined,
     dialServiceLine: () => undefined,
   } satisfies ReserveDetailServices;
-  const m = new ReserveDetailModel({ orderId: 'R1', autoNavi: args.autoNavi ?? false, autoOpenLock: args.autoOpenLock ?? false }, fakePage().context, s, () => undefined);
+  const m = new ReserveDetailModel(
+    { orderId: 'R1', autoNavi: args.autoNavi ?? false, autoOpenLock: args.autoOpenLock ?? false },
+    fakePage().context,
+    s,
+    () => undefined,
+  );
   return { m, s, log };
 }
 

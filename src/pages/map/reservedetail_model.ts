@@ -37,7 +37,6 @@ export interface ReserveDetailServices extends ReserveListServices {
 
 export type DetailAction = 'lock' | 'invoice' | 'unlockAndNavi' | 'findCar' | 'navi';
 
-
 export class ReserveDetailModel {
   isOpen = false;
   lati = 0;
@@ -160,7 +159,13 @@ export class ReserveDetailModel {
 
   private naviTarget() {
     const p = this.place;
-    return { naviId: p?.naviId ?? null, buildingId: p?.buildingId ?? null, parkId: this.parkId, naviLotId: p?.spaceNumber ?? null, naviFloor: p?.floorId ?? null };
+    return {
+      naviId: p?.naviId ?? null,
+      buildingId: p?.buildingId ?? null,
+      parkId: this.parkId,
+      naviLotId: p?.spaceNumber ?? null,
+      naviFloor: p?.floorId ?? null,
+    };
   }
 
   startNavi(): void {
@@ -175,17 +180,36 @@ export class ReserveDetailModel {
 
   findCar(): void {
     const p = this.place;
-    this.s.searchIndoorMap(p?.buildingId ?? null, this.lati, this.longi, this.parkName, p?.floorId ?? null, p?.naviId ?? null, p?.spaceNumber ?? null, this.parkId);
+    this.s.searchIndoorMap(
+      p?.buildingId ?? null,
+      this.lati,
+      this.longi,
+      this.parkName,
+      p?.floorId ?? null,
+      p?.naviId ?? null,
+      p?.spaceNumber ?? null,
+      this.parkId,
+    );
   }
 
   scanLock(): void {
-    this.s.showModal(this.context, { title: '确定开锁？', content: unlockText(this.spaceNo, this.lockMode), showCancel: true, cancelText: '取消', confirmText: '马上开锁' }, (ok) => {
-      if (ok) void this.openLock();
-    });
+    this.s.showModal(
+      this.context,
+      { title: '确定开锁？', content: unlockText(this.spaceNo, this.lockMode), showCancel: true, cancelText: '取消', confirmText: '马上开锁' },
+      (ok) => {
+        if (ok) void this.openLock();
+      },
+    );
   }
 
   async openLock(): Promise<void> {
-    const opened = await this.s.openLock(this.context, { lockId: this.lockId, lockMode: this.lockMode, lockSource: this.lockSource, lockType: this.lockType, orderId: this.orderId });
+    const opened = await this.s.openLock(this.context, {
+      lockId: this.lockId,
+      lockMode: this.lockMode,
+      lockSource: this.lockSource,
+      lockType: this.lockType,
+      orderId: this.orderId,
+    });
     if (opened) await this.onPullData();
   }
 

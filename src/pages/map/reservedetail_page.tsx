@@ -43,7 +43,11 @@ function detailServices(): ReserveDetailServices {
     },
     showLoading: (t) => void api().showLoading(t),
     dismissLoading: () => api().dismissLoading(),
-    webPark: (context, dest) => void api().getApp().go2WebPark(context, dest).catch((e: unknown) => api().toast(e)),
+    webPark: (context, dest) =>
+      void api()
+        .getApp()
+        .go2WebPark(context, dest)
+        .catch((e: unknown) => api().toast(e)),
     dialServiceLine: (context) => api().getApp().go2CustomerService(context, 2),
   };
 }
@@ -77,7 +81,21 @@ class _ReserveDetailState extends HxModelState<ReserveDetailPage, ReserveDetailM
         type="button"
         data-testid={testId}
         onClick={onTap}
-        style={{ all: 'unset', boxSizing: 'border-box', flex: 1, height: px(84), borderRadius: px(42), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(30), color: filled ? css.white : css.grey7, background: filled ? css.link : css.white, border: filled ? 'none' : `1px solid ${css.grey16}` }}
+        style={{
+          all: 'unset',
+          boxSizing: 'border-box',
+          flex: 1,
+          height: px(84),
+          borderRadius: px(42),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          fontSize: fs(30),
+          color: filled ? css.white : css.grey7,
+          background: filled ? css.link : css.white,
+          border: filled ? 'none' : `1px solid ${css.grey16}`,
+        }}
       >
         {icon ? <img alt="" src={assetUrl(icon)} style={{ width: px(32), height: px(32), marginRight: px(10) }} /> : null}
         {text}
@@ -98,7 +116,10 @@ class _ReserveDetailState extends HxModelState<ReserveDetailPage, ReserveDetailM
         case 'navi':
           return [this.handleButton('导航前往', () => m.startNavi(), true, 'detail-navi')];
         case 'unlockAndNavi':
-          return [this.handleButton('手动开锁', () => m.scanLock(), false, 'detail-unlock', 'assets/images/map/ic_reserve_lock.png'), this.handleButton('导航前往', () => m.startNavi(), true, 'detail-navi')];
+          return [
+            this.handleButton('手动开锁', () => m.scanLock(), false, 'detail-unlock', 'assets/images/map/ic_reserve_lock.png'),
+            this.handleButton('导航前往', () => m.startNavi(), true, 'detail-navi'),
+          ];
       }
       return [];
     });
@@ -110,8 +131,17 @@ class _ReserveDetailState extends HxModelState<ReserveDetailPage, ReserveDetailM
     const m = this.model;
     const c = m.colours;
     const header = m.showSuccessHeader ? (
-      <div data-testid="detail-success" style={{ background: css.link, color: css.white, padding: `${px(20)}px ${px(30)}px ${px(40)}px`, position: 'relative' }}>
-        <button type="button" aria-label="返回" data-testid="app-bar-back" onClick={() => finishPageOf(this.hxContext)} style={{ all: 'unset', cursor: 'pointer', fontSize: fs(40) }}>
+      <div
+        data-testid="detail-success"
+        style={{ background: css.link, color: css.white, padding: `${px(20)}px ${px(30)}px ${px(40)}px`, position: 'relative' }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          data-testid="app-bar-back"
+          onClick={() => finishPageOf(this.hxContext)}
+          style={{ all: 'unset', cursor: 'pointer', fontSize: fs(40) }}
+        >
           ‹
         </button>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -159,14 +189,31 @@ class _ReserveDetailState extends HxModelState<ReserveDetailPage, ReserveDetailM
             )}
             {box(
               <>
-                {infoRow('订单状态', <span style={{ color: css[c.text], background: css[c.background], padding: `${px(4)}px ${px(12)}px`, borderRadius: px(6) }}>{m.statusText ?? ''}</span>, 'detail-status')}
+                {infoRow(
+                  '订单状态',
+                  <span style={{ color: css[c.text], background: css[c.background], padding: `${px(4)}px ${px(12)}px`, borderRadius: px(6) }}>
+                    {m.statusText ?? ''}
+                  </span>,
+                  'detail-status',
+                )}
                 {infoRow('预约车牌', <b>{m.motoId}</b>, 'detail-plate')}
                 {infoRow('车场位置', <span style={{ fontSize: fs(22) }}>{m.address}</span>, 'detail-address')}
                 {infoRow('订单编号', m.orderId, 'detail-order-id')}
                 {infoRow('预约时间', m.beginTime, 'detail-begin')}
                 {m.showSuccessHeader ? (
                   <div style={{ display: 'flex', justifyContent: 'flex-end', paddingBottom: px(16) }}>
-                    <span data-testid="detail-cancel" onClick={() => m.cancelClick()} style={{ cursor: 'pointer', fontSize: fs(24), color: css.grey7, border: `1px solid ${css.grey16}`, borderRadius: px(24), padding: `${px(6)}px ${px(20)}px` }}>
+                    <span
+                      data-testid="detail-cancel"
+                      onClick={() => m.cancelClick()}
+                      style={{
+                        cursor: 'pointer',
+                        fontSize: fs(24),
+                        color: css.grey7,
+                        border: `1px solid ${css.grey16}`,
+                        borderRadius: px(24),
+                        padding: `${px(6)}px ${px(20)}px`,
+                      }}
+                    >
                       取消预约
                     </span>
                   </div>
@@ -174,7 +221,12 @@ class _ReserveDetailState extends HxModelState<ReserveDetailPage, ReserveDetailM
               </>,
               'detail-order',
             )}
-            {times.length > 0 ? box(times.map(([t, v]) => infoRow(t!, v!, `detail-time-${t}`)), 'detail-times') : null}
+            {times.length > 0
+              ? box(
+                  times.map(([t, v]) => infoRow(t!, v!, `detail-time-${t}`)),
+                  'detail-times',
+                )
+              : null}
             {prices.length > 0 ? box(prices, 'detail-prices') : null}
             {m.hint !== '' ? (
               <div data-testid="detail-hint" style={{ margin: `${px(20)}px ${px(30)}px 0`, fontSize: fs(22), color: css.grey13 }}>
@@ -182,8 +234,22 @@ class _ReserveDetailState extends HxModelState<ReserveDetailPage, ReserveDetailM
               </div>
             ) : null}
             {this.buildHandleView(m.actions)}
-            <div data-testid="detail-help" onClick={() => m.helpClick()} style={{ display: 'flex', justifyContent: 'center', margin: `${px(40)}px 0`, cursor: 'pointer' }}>
-              <ReserveImageTextView imagePath="assets/images/map/ic_reserve_repair.png" text="故障问题快速解决？" gap={10} imageSize={28} fontSize={26} textColor={css.grey13} fontWeight={400} alignment="center" fillWidth={false} />
+            <div
+              data-testid="detail-help"
+              onClick={() => m.helpClick()}
+              style={{ display: 'flex', justifyContent: 'center', margin: `${px(40)}px 0`, cursor: 'pointer' }}
+            >
+              <ReserveImageTextView
+                imagePath="assets/images/map/ic_reserve_repair.png"
+                text="故障问题快速解决？"
+                gap={10}
+                imageSize={28}
+                fontSize={26}
+                textColor={css.grey13}
+                fontWeight={400}
+                alignment="center"
+                fillWidth={false}
+              />
             </div>
           </PullRefresh>
         </div>

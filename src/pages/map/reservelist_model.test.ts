@@ -1,10 +1,38 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../api/api_type';
 import { fakePage } from '../../test_support/fake_page';
-import { activeView, coordinates, endedView, naviLabel, operationOf, ReserveListModel, reserveMoneyText, spaceText, unlockText, type ReserveListServices } from './reservelist_model';
+import {
+  activeView,
+  coordinates,
+  endedView,
+  naviLabel,
+  operationOf,
+  ReserveListModel,
+  reserveMoneyText,
+  spaceText,
+  unlockText,
+  type ReserveListServices,
+} from './reservelist_model';
 import { fen } from '../../base/money';
 
-const record = (o: JsonMap = {}): JsonMap => ({ orderId: 'R1', lockSource: 1, parkId: 'P1002', lockMode: 0, lati: '30.5058', longi: '114.3981', parkName: '世界城广场停车场', status: 1, motoType: 0, motoId: '鄂A12345', spaceNo: 'B13', vipCharge: 500, lockGpsCode: 'A2', lockId: 'L0013', lockType: 1, ...o });
+const record = (o: JsonMap = {}): JsonMap => ({
+  orderId: 'R1',
+  lockSource: 1,
+  parkId: 'P1002',
+  lockMode: 0,
+  lati: '30.5058',
+  longi: '114.3981',
+  parkName: '世界城广场停车场',
+  status: 1,
+  motoType: 0,
+  motoId: '鄂A12345',
+  spaceNo: 'B13',
+  vipCharge: 500,
+  lockGpsCode: 'A2',
+  lockId: 'L0013',
+  lockType: 1,
+  ...o,
+});
 
 describe('view models', () => {
   it.each([
@@ -18,7 +46,16 @@ describe('view models', () => {
 
   it('an active record: texts, money in fen, indoor place and its map', () => {
     const v = activeView(record({ lockModel: { naviId: 'N1', buildingId: 'B1', spaceNumber: 'B13' } }));
-    expect(v).toMatchObject({ reserveId: 'R1', statusDesc: '进行中', motoTypeDesc: '', reserveMoney: 500, isOpen: false, inTime: '', endTime: '', operType: 1 });
+    expect(v).toMatchObject({
+      reserveId: 'R1',
+      statusDesc: '进行中',
+      motoTypeDesc: '',
+      reserveMoney: 500,
+      isOpen: false,
+      inTime: '',
+      endTime: '',
+      operType: 1,
+    });
     expect(v.place).toEqual({ floorId: 'null', naviId: 'N1', buildingId: 'B1', spaceNumber: 'B13' });
     expect(v.hasIndoorMap).toBe(true);
     expect(activeView(record({ lockModel: { naviId: 'N1', floorId: 2 } })).hasIndoorMap).toBe(false);

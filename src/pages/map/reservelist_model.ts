@@ -32,7 +32,12 @@ export function indoorPlace(lockModel: unknown): IndoorPlace | null {
   if (!isMap(lockModel)) return null;
   // Present ids of another kind are kept as blank texts, absent ones as none.
   const opt = (v: unknown) => (v === undefined || v === null ? null : shownText(v));
-  return { floorId: jsonTextOf(lockModel.floorId) ?? 'null', naviId: opt(lockModel.naviId), spaceNumber: opt(lockModel.spaceNumber), buildingId: opt(lockModel.buildingId) };
+  return {
+    floorId: jsonTextOf(lockModel.floorId) ?? 'null',
+    naviId: opt(lockModel.naviId),
+    spaceNumber: opt(lockModel.spaceNumber),
+    buildingId: opt(lockModel.buildingId),
+  };
 }
 
 /** What both tabs' cards show. */
@@ -145,7 +150,8 @@ export function naviLabel(r: ActiveReservation): string | null {
 export const spaceText = (spaceNo: string, lockGpsCode: string): string => (lockGpsCode !== '' ? `${spaceNo}(${lockGpsCode})` : spaceNo);
 
 /** The unlock question's text. */
-export const unlockText = (spaceNo: string, lockMode: number | null): string => `开锁后请尽快驶入${spaceNo}车位，${lockMode === 2 ? '以免被其他车辆占用！' : '超时车锁将自动抬起结束预约单！'}`;
+export const unlockText = (spaceNo: string, lockMode: number | null): string =>
+  `开锁后请尽快驶入${spaceNo}车位，${lockMode === 2 ? '以免被其他车辆占用！' : '超时车锁将自动抬起结束预约单！'}`;
 
 /** The page size of the reservation list. */
 export const RESERVE_PAGE = 10;
@@ -162,13 +168,40 @@ export interface ReserveListServices {
   request: { getUserReserveList(a: { loading: boolean; status: number; page?: number }): Promise<unknown> };
   readonly flags: { reserveListStale: boolean };
   toast(message: unknown): void;
-  showModal(context: HxContext, o: { title: string; content: string; showCancel: boolean; cancelText: string; confirmText: string }, callback: (confirmed: boolean) => void): void;
+  showModal(
+    context: HxContext,
+    o: { title: string; content: string; showCancel: boolean; cancelText: string; confirmText: string },
+    callback: (confirmed: boolean) => void,
+  ): void;
   openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], replace: boolean): Promise<unknown>;
   openLockSheet(context: HxContext, lockMode: number, orderId: string): Promise<void>;
   /** The open-lock sheet: true when the lock was opened. */
   openLock(context: HxContext, a: OpenLockArgs): Promise<boolean>;
-  jumpParkNavi(latitude: number, longitude: number, name: string, o: { reserveId?: string; naviId?: string | null; buildingId?: string | null; parkId?: string | null; naviLotId?: string | null; naviFloor?: string | null; naviLockId?: string | null; naviMode?: string }): void;
-  searchIndoorMap(buildingId: string | null, latitude: number, longitude: number, name: string, floorId: string | null, naviId: string | null, spaceNumber: string | null, parkId: string | null): void;
+  jumpParkNavi(
+    latitude: number,
+    longitude: number,
+    name: string,
+    o: {
+      reserveId?: string;
+      naviId?: string | null;
+      buildingId?: string | null;
+      parkId?: string | null;
+      naviLotId?: string | null;
+      naviFloor?: string | null;
+      naviLockId?: string | null;
+      naviMode?: string;
+    },
+  ): void;
+  searchIndoorMap(
+    buildingId: string | null,
+    latitude: number,
+    longitude: number,
+    name: string,
+    floorId: string | null,
+    naviId: string | null,
+    spaceNumber: string | null,
+    parkId: string | null,
+  ): void;
 }
 
 const recordsOf = (data: unknown): JsonMap[] => mapsOf(mapOf(data)?.list);
@@ -284,9 +317,15 @@ export class ReserveListModel {
   }
 
   private scanLock(r: ActiveReservation): void {
-    this.s.showModal(this.context, { title: '确定开锁？', content: unlockText(r.spaceNo, r.lockMode), showCancel: true, cancelText: '取消', confirmText: '马上开锁' }, (ok) => {
-      if (!ok) return;
-      void this.s.openLock(this.context, { lockId: r.lockId, lockMode: r.lockMode ?? 0, lockSource: r.lockSource ?? 0, lockType: r.operType, orderId: r.reserveId }).then((opened) => (opened ? this.reloadActive() : undefined));
-    });
+    this.s.showModal(
+      this.context,
+      { title: '确定开锁？', content: unlockText(r.spaceNo, r.lockMode), showCancel: true, cancelText: '取消', confirmText: '马上开锁' },
+      (ok) => {
+        if (!ok) return;
+        void this.s
+          .openLock(this.context, { lockId: r.lockId, lockMode: r.lockMode ?? 0, lockSource: r.lockSource ?? 0, lockType: r.operType, orderId: r.reserveId })
+          .then((opened) => (opened ? this.reloadActive() : undefined));
+      },
+    );
   }
 }

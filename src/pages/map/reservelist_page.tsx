@@ -197,7 +197,16 @@ function Tabs({ m }: { m: ReserveListModel }): ReactElement {
   const endedRow = useCallback((r: EndedReservation) => <EndedCard r={r} m={m} />, [m]);
   const start = useCallback(() => m.firstLoad(), [m]);
   return m.tab === 0 ? (
-    <ListView key="active" model={m.active} renderRow={activeRow} rowHeight={ACTIVE_CARD_RPX} measureRows slideRows={1} start={start} emptyText="您还没有正在进行的预约！" />
+    <ListView
+      key="active"
+      model={m.active}
+      renderRow={activeRow}
+      rowHeight={ACTIVE_CARD_RPX}
+      measureRows
+      slideRows={1}
+      start={start}
+      emptyText="您还没有正在进行的预约！"
+    />
   ) : (
     <ListView key="ended" model={m.ended} renderRow={endedRow} rowHeight={420} measureRows slideRows={1} start={start} emptyText="您还没有已经结束的预约！" />
   );
@@ -220,7 +229,15 @@ class _ReserveListState extends HxModelState<ReserveListPage, ReserveListModel> 
         aria-selected={m.tab === i}
         data-testid={`reserve-tab-${i}`}
         onClick={() => m.selectTab(i)}
-        style={{ flex: 1, textAlign: 'center', padding: `${px(20)}px 0`, fontSize: fs(30), cursor: 'pointer', color: m.tab === i ? css.link : css.grey7, borderBottom: m.tab === i ? `${px(4)}px solid ${css.link}` : `${px(4)}px solid transparent` }}
+        style={{
+          flex: 1,
+          textAlign: 'center',
+          padding: `${px(20)}px 0`,
+          fontSize: fs(30),
+          cursor: 'pointer',
+          color: m.tab === i ? css.link : css.grey7,
+          borderBottom: m.tab === i ? `${px(4)}px solid ${css.link}` : `${px(4)}px solid transparent`,
+        }}
       >
         {title}
       </div>
@@ -228,7 +245,9 @@ class _ReserveListState extends HxModelState<ReserveListPage, ReserveListModel> 
     return (
       <div data-testid="reserve-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.grey26 }}>
         {hxAppBar(this.hxContext, { title: '我的预约' })}
-        <div role="tablist" style={{ display: 'flex', background: css.white }}>{[tab('有效预约', 0), tab('已结束', 1)]}</div>
+        <div role="tablist" style={{ display: 'flex', background: css.white }}>
+          {[tab('有效预约', 0), tab('已结束', 1)]}
+        </div>
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {/* The list is built once the slide has begun; the first loads start once its body is there. */}
           <FrameStages count={1}>

@@ -47,7 +47,7 @@ describe('free-space chooser', () => {
     expect(results).toEqual([]);
   });
 
-  it('two entries with the same number light up together; the last tapped one\'s lock goes back', async () => {
+  it("two entries with the same number light up together; the last tapped one's lock goes back", async () => {
     const { m, results } = await chooser('B11');
     m.itemClick(m.freeSpaces[2]!);
     expect(m.freeSpaces.map((s) => m.isSelected(s))).toEqual([false, true, true]);

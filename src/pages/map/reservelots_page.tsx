@@ -48,10 +48,29 @@ class _ReserveLostState extends HxModelState<ReserveLotsPage, ReserveLotsModel> 
           data-testid="lot-tile"
           data-selected={selected}
           onClick={() => m.itemClick(space)}
-          style={{ position: 'relative', width: px(300), height: px(60), marginTop: px(30), borderRadius: px(10), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(26), color: selected ? css.primary : css.grey8, background: selected ? css.blueTint3 : css.grey22 }}
+          style={{
+            position: 'relative',
+            width: px(300),
+            height: px(60),
+            marginTop: px(30),
+            borderRadius: px(10),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            fontSize: fs(26),
+            color: selected ? css.primary : css.grey8,
+            background: selected ? css.blueTint3 : css.grey22,
+          }}
         >
           {space.spaceNo}
-          {selected ? <img alt="" src={assetUrl('assets/images/park/ic_pcard_check.png')} style={{ position: 'absolute', right: -px(8), top: -px(8), width: px(30), height: px(30) }} /> : null}
+          {selected ? (
+            <img
+              alt=""
+              src={assetUrl('assets/images/park/ic_pcard_check.png')}
+              style={{ position: 'absolute', right: -px(8), top: -px(8), width: px(30), height: px(30) }}
+            />
+          ) : null}
         </div>
       );
     });
@@ -65,7 +84,21 @@ class _ReserveLostState extends HxModelState<ReserveLotsPage, ReserveLotsModel> 
         <div style={{ flex: 1, overflowY: 'auto' }}>
           <div style={{ margin: px(30), padding: px(30), background: css.white, borderRadius: px(16), boxShadow: `0 2px 8px ${css.shade6}` }}>
             <div style={{ fontSize: fs(28) }}>已选车位</div>
-            <div data-testid="lots-given" style={{ width: px(300), height: px(60), marginTop: px(20), borderRadius: px(10), background: css.blueTint3, color: css.primary, fontSize: fs(26), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              data-testid="lots-given"
+              style={{
+                width: px(300),
+                height: px(60),
+                marginTop: px(20),
+                borderRadius: px(10),
+                background: css.blueTint3,
+                color: css.primary,
+                fontSize: fs(26),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               {m.args.spaceNo}
             </div>
             <div style={{ fontSize: fs(28), marginTop: px(40) }}>当前可预约车位</div>

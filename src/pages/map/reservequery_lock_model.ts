@@ -52,9 +52,13 @@ export class ReserveQueryLockModel extends ReserveBookingModel {
     } catch (e) {
       this.s.dismissLoading();
       if (e instanceof Error && e.message.includes('已被绑定')) {
-        this.s.showModal(this.context, { title: '提示', content: BindTexts.boundElsewhere, showCancel: true, cancelText: '取消', confirmText: '找回' }, (ok) => {
-          if (ok) void this.recover(carNumber, carType);
-        });
+        this.s.showModal(
+          this.context,
+          { title: '提示', content: BindTexts.boundElsewhere, showCancel: true, cancelText: '取消', confirmText: '找回' },
+          (ok) => {
+            if (ok) void this.recover(carNumber, carType);
+          },
+        );
       } else {
         this.s.toast(e);
       }

@@ -36,7 +36,19 @@ function PlateCell(p: { char: string; index: number; focused: boolean; onTap: ()
       data-testid="bind-cell"
       data-focused={p.focused}
       onClick={p.onTap}
-      style={{ flex: 1, height: px(70), borderRadius: px(8), background: p.focused ? css.blueTint2 : css.grey25, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', fontSize: fs(30), color: css.grey2 }}
+      style={{
+        flex: 1,
+        height: px(70),
+        borderRadius: px(8),
+        background: p.focused ? css.blueTint2 : css.grey25,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        fontSize: fs(30),
+        color: css.grey2,
+      }}
     >
       {hint ? (
         <>
@@ -60,7 +72,11 @@ const CHIP_LOOKS: Partial<Record<PlateColourIndex, { plain: string; selected: st
 };
 
 /** The binding view: eight cells, the type chips, the bind button and the keyboard over the screen's foot. */
-function ReserveQueryLockBindCarView(p: { entry: PlateBindEntry; change: (f: () => void) => void; onBind: (plate: string, code: PlateColourIndex) => void }): ReactElement {
+function ReserveQueryLockBindCarView(p: {
+  entry: PlateBindEntry;
+  change: (f: () => void) => void;
+  onBind: (plate: string, code: PlateColourIndex) => void;
+}): ReactElement {
   const { entry, change } = p;
   // The keyboard opens by itself once the view is first drawn, and goes with the view.
   useEffect(() => {
@@ -84,10 +100,21 @@ function ReserveQueryLockBindCarView(p: { entry: PlateBindEntry; change: (f: () 
         data-testid="bind-chip"
         data-selected={selected}
         onClick={complete ? () => change(() => entry.chooseChip(i)) : undefined}
-        style={{ flex: 1, height: px(64), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: fs(24), cursor: complete ? 'pointer' : 'default', ...style }}
+        style={{
+          flex: 1,
+          height: px(64),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: fs(24),
+          cursor: complete ? 'pointer' : 'default',
+          ...style,
+        }}
       >
         {chip.name}
-        {selected ? <img alt="" src={assetUrl('assets/images/map/ic_reserve_card_select.png')} style={{ width: px(30), height: px(30), marginLeft: px(10) }} /> : null}
+        {selected ? (
+          <img alt="" src={assetUrl('assets/images/map/ic_reserve_card_select.png')} style={{ width: px(30), height: px(30), marginLeft: px(10) }} />
+        ) : null}
       </div>
     );
   });
@@ -110,7 +137,22 @@ function ReserveQueryLockBindCarView(p: { entry: PlateBindEntry; change: (f: () 
           const b = entry.binding();
           if (b) p.onBind(b.plate, b.code);
         }}
-        style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: px(84), marginTop: px(20), borderRadius: px(10), display: 'flex', alignItems: 'center', justifyContent: 'center', background: complete ? css.link : css.grey16, color: css.white, fontWeight: 'bold', fontSize: fs(30), cursor: 'pointer' }}
+        style={{
+          all: 'unset',
+          boxSizing: 'border-box',
+          width: '100%',
+          height: px(84),
+          marginTop: px(20),
+          borderRadius: px(10),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: complete ? css.link : css.grey16,
+          color: css.white,
+          fontWeight: 'bold',
+          fontSize: fs(30),
+          cursor: 'pointer',
+        }}
       >
         {complete ? '绑定车牌' : '请添加车牌'}
       </button>
@@ -141,9 +183,17 @@ class _ReserveQueryLockPageState extends HxModelState<ReserveQueryLockPage, Rese
   private _myCarNoView(): ReactElement {
     const m = this.model;
     return (
-      <div key="plate" data-testid="reserve-plate-card" style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: px(30), background: css.white, borderRadius: px(16) }}>
+      <div
+        key="plate"
+        data-testid="reserve-plate-card"
+        style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: px(30), background: css.white, borderRadius: px(16) }}
+      >
         <div style={{ fontSize: fs(24), color: css.grey16 }}>预约车辆</div>
-        <div data-testid="reserve-plate-row" onClick={() => m.selectCarNoClick()} style={{ marginTop: px(10), display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+        <div
+          data-testid="reserve-plate-row"
+          onClick={() => m.selectCarNoClick()}
+          style={{ marginTop: px(10), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        >
           <span data-testid="reserve-plate" style={{ flex: 1, fontSize: fs(36), color: css.grey2 }}>
             {m.selectedPlate}
           </span>

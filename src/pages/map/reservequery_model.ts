@@ -76,7 +76,12 @@ export class ReserveQueryModel extends ReserveBookingModel {
       return;
     }
     try {
-      const chosen = await this.s.openPage(this.context, 'ReserveLotsPage', { parkId: this.parkId, lockId: this.lockId, spaceNo: this.spaceNo, spaceType: this.spaceType }, false);
+      const chosen = await this.s.openPage(
+        this.context,
+        'ReserveLotsPage',
+        { parkId: this.parkId, lockId: this.lockId, spaceNo: this.spaceNo, spaceType: this.spaceType },
+        false,
+      );
       if (isMap(chosen)) this.setSpace(chosen);
     } catch (e) {
       this.s.toast(e);

@@ -13,7 +13,13 @@ const px = (v: number) => engineView.rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
 
 /** What an opener of `ReserveQueryPage` passes. */
-export type ReserveQueryPageArgs = { parkId?: string | null; spaceNo?: string | null; lockId?: string | null; spaceType?: number | null; lockMode?: number | null };
+export type ReserveQueryPageArgs = {
+  parkId?: string | null;
+  spaceNo?: string | null;
+  lockId?: string | null;
+  spaceType?: number | null;
+  lockMode?: number | null;
+};
 
 export class ReserveQueryPage extends HxPage {
   constructor(readonly args: ReserveQueryArgs) {
@@ -36,7 +42,11 @@ function arrow(): ReactElement {
 /** One row of the form card: hint above value (or `content` in their place), an arrow, a divider. */
 export function buildReserveParkItemView(p: { value: string; onTap: () => void; hint: string; content?: ReactNode; testId: string }): ReactElement {
   return (
-    <div data-testid={p.testId} onClick={p.onTap} style={{ display: 'flex', alignItems: 'center', padding: `${px(24)}px 0`, borderBottom: `1px solid ${css.grey20}`, cursor: 'pointer' }}>
+    <div
+      data-testid={p.testId}
+      onClick={p.onTap}
+      style={{ display: 'flex', alignItems: 'center', padding: `${px(24)}px 0`, borderBottom: `1px solid ${css.grey20}`, cursor: 'pointer' }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
         {p.content ?? (
           <>
@@ -69,7 +79,18 @@ class _ReserveQueryState extends HxModelState<ReserveQueryPage, ReserveQueryMode
           e.stopPropagation();
           m.addPlateClick();
         }}
-        style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', padding: `${px(12)}px ${px(24)}px`, borderRadius: px(8), color: css.link, background: css.blueTint4, border: `1px solid ${css.link}`, fontSize: fs(28) }}
+        style={{
+          all: 'unset',
+          cursor: 'pointer',
+          display: 'inline-flex',
+          alignItems: 'center',
+          padding: `${px(12)}px ${px(24)}px`,
+          borderRadius: px(8),
+          color: css.link,
+          background: css.blueTint4,
+          border: `1px solid ${css.link}`,
+          fontSize: fs(28),
+        }}
       >
         ＋ 添加车牌号
       </button>
@@ -84,7 +105,18 @@ class _ReserveQueryState extends HxModelState<ReserveQueryPage, ReserveQueryMode
           data-testid="reserve-agree"
           data-checked={m.agreed}
           onClick={() => m.agreeClick()}
-          style={{ width: px(30), height: px(30), borderRadius: px(6), marginRight: px(10), cursor: 'pointer', background: m.agreed ? css.link : 'transparent', border: m.agreed ? `1px solid ${css.link}` : `1px solid ${css.grey18}`, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: px(30),
+            height: px(30),
+            borderRadius: px(6),
+            marginRight: px(10),
+            cursor: 'pointer',
+            background: m.agreed ? css.link : 'transparent',
+            border: m.agreed ? `1px solid ${css.link}` : `1px solid ${css.grey18}`,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           {m.agreed ? (
             <svg width={px(24)} height={px(24)} viewBox="0 0 24 24" aria-hidden="true">
@@ -104,11 +136,27 @@ class _ReserveQueryState extends HxModelState<ReserveQueryPage, ReserveQueryMode
     const m = this.model;
     const noPlate = m.selectedPlate === null || m.selectedPlate === '';
     const card = (
-      <div key="form" data-testid="reserve-form" style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: `0 ${px(30)}px`, background: css.white, borderRadius: px(16) }}>
-        {buildReserveParkItemView({ value: m.selectedPlate ?? '', hint: '预约车辆', onTap: () => m.selectCarNoClick(), content: noPlate ? this.buildAddCarNumberButton() : undefined, testId: 'reserve-plate-row' })}
+      <div
+        key="form"
+        data-testid="reserve-form"
+        style={{ margin: `${px(20)}px ${px(30)}px 0`, padding: `0 ${px(30)}px`, background: css.white, borderRadius: px(16) }}
+      >
+        {buildReserveParkItemView({
+          value: m.selectedPlate ?? '',
+          hint: '预约车辆',
+          onTap: () => m.selectCarNoClick(),
+          content: noPlate ? this.buildAddCarNumberButton() : undefined,
+          testId: 'reserve-plate-row',
+        })}
         {buildReserveParkItemView({ value: m.spaceNo, hint: '预约车位', onTap: () => void m.selectSpaceNoClick(), testId: 'reserve-space-row' })}
       </div>
     );
-    return reserveQueryScaffold(this.hxContext, m, () => void m.payClick(), [card, ...chargeRuleViews(m.feeRule), <div key="protocol">{this.buildProtocolView()}</div>], 'reserve-query-page');
+    return reserveQueryScaffold(
+      this.hxContext,
+      m,
+      () => void m.payClick(),
+      [card, ...chargeRuleViews(m.feeRule), <div key="protocol">{this.buildProtocolView()}</div>],
+      'reserve-query-page',
+    );
   }
 }

@@ -18,21 +18,56 @@ const fs = (v: number) => hxFontSize(v);
 
 export function ReserveQueryGradientBody(p: { context: HxContext; title: string; body: ReactNode; testId: string }): ReactElement {
   return (
-    <div data-testid={p.testId} style={{ position: 'absolute', inset: 0, background: css.grey26, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: px(600), borderRadius: px(20), background: `linear-gradient(to bottom, ${css.link} 45%, ${css.veil0})` }} />
+    <div
+      data-testid={p.testId}
+      style={{ position: 'absolute', inset: 0, background: css.grey26, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: px(600),
+          borderRadius: px(20),
+          background: `linear-gradient(to bottom, ${css.link} 45%, ${css.veil0})`,
+        }}
+      />
       <div style={{ position: 'relative', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         <button
           type="button"
           aria-label="返回"
           data-testid="app-bar-back"
           onClick={() => finishPageOf(p.context)}
-          style={{ all: 'unset', position: 'absolute', left: 0, top: 0, width: 56, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            all: 'unset',
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: 56,
+            height: 56,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <svg width={px(40)} height={px(40)} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke={css.white} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
           </svg>
         </button>
-        <span data-testid="reserve-title" style={{ color: css.white, fontWeight: 'bold', fontSize: fs(34), maxWidth: '70%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          data-testid="reserve-title"
+          style={{
+            color: css.white,
+            fontWeight: 'bold',
+            fontSize: fs(34),
+            maxWidth: '70%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {p.title}
         </span>
       </div>
@@ -76,14 +111,33 @@ export function ReserveQueryBottomPayView(p: { label: string; amount: string; en
       </span>
     );
   return (
-    <div data-testid="reserve-bar" style={{ flexShrink: 0, height: px(128), background: css.white, display: 'flex', alignItems: 'center', padding: `0 ${px(30)}px`, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+    <div
+      data-testid="reserve-bar"
+      style={{
+        flexShrink: 0,
+        height: px(128),
+        background: css.white,
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${px(30)}px`,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>{left}</div>
       <button
         type="button"
         data-testid="reserve-pay"
         data-enabled={p.enabled}
         onClick={p.enabled ? p.onPay : undefined}
-        style={{ all: 'unset', cursor: p.enabled ? 'pointer' : 'default', padding: `${px(20)}px ${px(56)}px`, borderRadius: px(44), background: p.enabled ? css.link : css.hint, color: css.white, fontSize: fs(32) }}
+        style={{
+          all: 'unset',
+          cursor: p.enabled ? 'pointer' : 'default',
+          padding: `${px(20)}px ${px(56)}px`,
+          borderRadius: px(44),
+          background: p.enabled ? css.link : css.hint,
+          color: css.white,
+          fontSize: fs(32),
+        }}
       >
         立即支付
       </button>
@@ -95,7 +149,17 @@ const cell = (text: string, o: { color: string; background: string; bold?: boole
   <div
     key={o.testId ?? text}
     data-testid={o.testId}
-    style={{ height: px(74), display: 'flex', alignItems: 'center', justifyContent: 'center', background: o.background, color: o.color, fontWeight: o.bold ? 'bold' : undefined, fontSize: fs(o.size), borderRadius: o.radius }}
+    style={{
+      height: px(74),
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: o.background,
+      color: o.color,
+      fontWeight: o.bold ? 'bold' : undefined,
+      fontSize: fs(o.size),
+      borderRadius: o.radius,
+    }}
   >
     {text}
   </div>
@@ -116,7 +180,11 @@ export function chargeRuleViews(rule: ParkVipFeeRuleModel | null): ReactNode[] {
     </div>
   );
   return [
-    <div key="note" data-testid="reserve-fee-note" style={{ margin: `${px(30)}px ${px(30)}px ${px(20)}px`, fontSize: fs(24), color: css.grey7, whiteSpace: 'pre-wrap' }}>
+    <div
+      key="note"
+      data-testid="reserve-fee-note"
+      style={{ margin: `${px(30)}px ${px(30)}px ${px(20)}px`, fontSize: fs(24), color: css.grey7, whiteSpace: 'pre-wrap' }}
+    >
       {'服务费说明：\n预约服务费是计算用户预约成功到驶入预约车位这段时间的费用，具体收费规则如下：'}
     </div>,
     <div key="card" style={{ margin: `0 ${px(30)}px`, background: css.white, borderTopLeftRadius: r, borderTopRightRadius: r }}>
@@ -131,11 +199,24 @@ export function chargeRuleViews(rule: ParkVipFeeRuleModel | null): ReactNode[] {
           '收费',
           2,
           `0 ${r} 0 0`,
-          rows.map((row, i) => cell(row.fee, { color: row.fee === first ? css.orange8 : css.blue5, background: css.blueTint8, bold: true, size: 22, testId: `fee-cost-${i}` })),
+          rows.map((row, i) =>
+            cell(row.fee, { color: row.fee === first ? css.orange8 : css.blue5, background: css.blueTint8, bold: true, size: 22, testId: `fee-cost-${i}` }),
+          ),
         )}
       </div>
       {rule.minute !== 0 ? (
-        <div data-testid="reserve-overtime" style={{ padding: `${px(16)}px ${px(20)}px`, color: css.orange8, fontSize: fs(22), textAlign: 'center', background: css.yellowTint2, borderBottomLeftRadius: r, borderBottomRightRadius: r }}>
+        <div
+          data-testid="reserve-overtime"
+          style={{
+            padding: `${px(16)}px ${px(20)}px`,
+            color: css.orange8,
+            fontSize: fs(22),
+            textAlign: 'center',
+            background: css.yellowTint2,
+            borderBottomLeftRadius: r,
+            borderBottomRightRadius: r,
+          }}
+        >
           {overtimeNotice(rule)}
         </div>
       ) : null}
@@ -144,7 +225,14 @@ export function chargeRuleViews(rule: ParkVipFeeRuleModel | null): ReactNode[] {
 }
 
 /** The page: header, then (once the car park is known) the pull-to-refresh list of the hint and `children`, and the pay bar. */
-export function reserveQueryScaffold(context: HxContext, m: ReserveBookingModel, onPay: () => void, children: ReactNode[], testId: string, overlay?: ReactNode): ReactElement {
+export function reserveQueryScaffold(
+  context: HxContext,
+  m: ReserveBookingModel,
+  onPay: () => void,
+  children: ReactNode[],
+  testId: string,
+  overlay?: ReactNode,
+): ReactElement {
   const body = m.parkModel ? (
     <>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>

@@ -42,17 +42,30 @@ class _AboutState extends HxModelState<AboutPage, AboutModel> {
             <>
               {hxImage(hxImageProvider('assets/images/mine/ic_logo_about.png'), { width: 108, height: 108, margin: hxEdgeInsets({ top: 40 }) })}
               {hxText(m.appName ?? '', { fontSize: 34, fontWeight: 'bold', margin: hxEdgeInsets({ top: 24 }), testId: 'about-name' })}
-              {hxText(m.versionText ?? '', { fontSize: 26, color: palette.textSecondary, margin: hxEdgeInsets({ top: 12, bottom: 40 }), onTap: () => m.versionClick(), testId: 'about-version' })}
+              {hxText(m.versionText ?? '', {
+                fontSize: 26,
+                color: palette.textSecondary,
+                margin: hxEdgeInsets({ top: 12, bottom: 40 }),
+                onTap: () => m.versionClick(),
+                testId: 'about-version',
+              })}
               {line()}
               {hxView({
                 onPressed: () => m.updateClick(c),
                 padding: hxEdgeInsets({ top: 30, bottom: 30 }),
                 testId: 'about-update',
                 style: { alignSelf: 'stretch' },
-                child: hxFlex('row', [hxView({ flex: 1, child: hxText('版本更新', { fontSize: 28 }) }), hxImage(hxImageProvider('assets/images/ic_right.png'), { width: 32, height: 32 })], {
-                  cross: 'center',
-                  style: { width: '100%' },
-                }),
+                child: hxFlex(
+                  'row',
+                  [
+                    hxView({ flex: 1, child: hxText('版本更新', { fontSize: 28 }) }),
+                    hxImage(hxImageProvider('assets/images/ic_right.png'), { width: 32, height: 32 }),
+                  ],
+                  {
+                    cross: 'center',
+                    style: { width: '100%' },
+                  },
+                ),
               })}
               {line()}
             </>
@@ -65,14 +78,25 @@ class _AboutState extends HxModelState<AboutPage, AboutModel> {
               {hxFlex(
                 'row',
                 [
-                  hxText('《' + api().getApp().appName + '用户协议》', { fontSize: 26, color: palette.primary, onTap: () => m.agreementClick(c), testId: 'about-agreement' }),
+                  hxText('《' + api().getApp().appName + '用户协议》', {
+                    fontSize: 26,
+                    color: palette.primary,
+                    onTap: () => m.agreementClick(c),
+                    testId: 'about-agreement',
+                  }),
                   hxText('《隐私协议》', { fontSize: 26, color: palette.primary, onTap: () => m.privacyClick(c), testId: 'about-privacy' }),
                 ],
                 { main: 'center' },
               )}
               {hxText(rights, { fontSize: 22, color: palette.textSecondary, margin: hxEdgeInsets({ top: 20 }) })}
               {hxText(years, { fontSize: 22, color: palette.textSecondary, margin: hxEdgeInsets({ top: 6 }) })}
-              {hxText('ICP备案号：' + config.icpNumber + ' >', { fontSize: 22, color: palette.textSecondary, margin: hxEdgeInsets({ top: 6 }), onTap: () => m.icpClick(c), testId: 'about-icp' })}
+              {hxText('ICP备案号：' + config.icpNumber + ' >', {
+                fontSize: 22,
+                color: palette.textSecondary,
+                margin: hxEdgeInsets({ top: 6 }),
+                onTap: () => m.icpClick(c),
+                testId: 'about-icp',
+              })}
             </>
           ),
         })}

@@ -36,7 +36,8 @@ export function accountServices(): AccountServices {
     verify: async (context) => (await import('../../components/verify_menu')).showVerifyMenu(context),
     agreementDialog: (context, callback) => showAgreementDialog(context, callback),
     openHome: (context) => open(context, 'HomePage', {}, true),
-    openRegister: (context, type: RegisterType, data?: JsonMap | null, title?: string | null) => open(context, 'RegisterPage', { type, data: data ?? null, title: title ?? null }),
+    openRegister: (context, type: RegisterType, data?: JsonMap | null, title?: string | null) =>
+      open(context, 'RegisterPage', { type, data: data ?? null, title: title ?? null }),
     openPassword: (context, phone, code, userId) => open(context, 'PasswordPage', { phone, code, userId }),
     blur: () => {
       const el = typeof document === 'undefined' ? null : document.activeElement;

@@ -33,9 +33,18 @@ class _CancellationPageState extends HxModelState<CancellationPage, Cancellation
       <div data-testid="cancellation-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white }}>
         {hxAppBar(this.hxContext, { title: '注销申请' })}
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${api().rpx2dp(50)}px` }}>
-          {hxView({ alignment: 'center', margin: hxEdgeInsets({ top: 60 }), child: hxImage(hxImageProvider('assets/images/mine/ic_cancellation_warn.png'), { width: 160, height: 160 }) })}
+          {hxView({
+            alignment: 'center',
+            margin: hxEdgeInsets({ top: 60 }),
+            child: hxImage(hxImageProvider('assets/images/mine/ic_cancellation_warn.png'), { width: 160, height: 160 }),
+          })}
           {hxText('申请注销' + api().getApp().appName + '账号', { fontSize: 36, fontWeight: 'bold', textAlign: 'center', margin: hxEdgeInsets({ top: 30 }) })}
-          {hxText('您提交申请注销之前，请先阅读以下注意事项', { fontSize: 26, color: palette.textSecondary, textAlign: 'center', margin: hxEdgeInsets({ top: 20 }) })}
+          {hxText('您提交申请注销之前，请先阅读以下注意事项', {
+            fontSize: 26,
+            color: palette.textSecondary,
+            textAlign: 'center',
+            margin: hxEdgeInsets({ top: 20 }),
+          })}
           {point('1、注销账号是不可恢复的操作', '账号注销后，您将无法登陆本账号')}
           {point('2、注销账号将删除账号所有资料', '账号注销后，本账号所有的资料将被删除且无法恢复')}
           {hxView({

@@ -33,7 +33,9 @@ function model(store: Record<string, string> = {}) {
     getCache: (k: string) => store[k] ?? null,
     setCache: (k: string, v: string) => void (store[k] = v),
     toast: (m: unknown) => void toasts.push(m),
-    routeIndoorMap: vi.fn((_n: string, _b: string, _p: string | null, cb: (ok: boolean, m: unknown) => void, _o: { testUrl: string | null }) => cb(false, null)),
+    routeIndoorMap: vi.fn((_n: string, _b: string, _p: string | null, cb: (ok: boolean, m: unknown) => void, _o: { testUrl: string | null }) =>
+      cb(false, null),
+    ),
     editText: vi.fn(async (): Promise<string | null> => ''),
     pick: vi.fn(async (_c: unknown, _l: string[], _i: number): Promise<number | null> => 4),
     openPage: vi.fn(),

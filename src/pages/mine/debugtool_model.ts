@@ -9,7 +9,8 @@ export const MAP_LOCAL_KEY = 'mapLocalDebug';
 export const UNSET = '未设置';
 export const EDIT_TITLE = '备注信息';
 
-const range = (from: number, to: number, step: number): string[] => Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => String(from + i * step));
+const range = (from: number, to: number, step: number): string[] =>
+  Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => String(from + i * step));
 
 export interface TuningRow {
   title: string;
@@ -45,7 +46,13 @@ export interface DebugToolServices {
   setCache(key: string, value: string): void;
   toast(message: unknown): void;
   /** The indoor route map of a building; the callback's message, when there is one, is shown. */
-  routeIndoorMap(naviId: string, buildingId: string, parkId: string | null, callback: (ok: boolean, message: unknown) => void, o: { testUrl: string | null }): void;
+  routeIndoorMap(
+    naviId: string,
+    buildingId: string,
+    parkId: string | null,
+    callback: (ok: boolean, message: unknown) => void,
+    o: { testUrl: string | null },
+  ): void;
   /** A dialog with a text field: the text on "确定", none otherwise. */
   editText(context: HxContext, title: string, text: string): Promise<string | null>;
   /** The picker sheet over `labels`, opened at `index`: the chosen index, none on "取消". */
@@ -79,9 +86,15 @@ export class DebugToolModel {
     const site = s.sites[index];
     if (!site) return;
     const testUrl = local ? `http://${this.localAddress}/opennavi.html#/` : null;
-    s.routeIndoorMap(site.naviId, site.buildingId, site.parkId ?? null, (_ok, message) => {
-      if (message !== null && message !== undefined) s.toast(message);
-    }, { testUrl });
+    s.routeIndoorMap(
+      site.naviId,
+      site.buildingId,
+      site.parkId ?? null,
+      (_ok, message) => {
+        if (message !== null && message !== undefined) s.toast(message);
+      },
+      { testUrl },
+    );
   }
 
   async editAddress(context: HxContext): Promise<void> {

@@ -61,9 +61,17 @@ class _DebugToolState extends HxModelState<DebugToolPage, DebugToolModel> {
   /** The site rows 1 to 4 of a kind (production or local), the first titled. */
   private siteRows(local: boolean, firstTitle: string): ReactElement[] {
     const m = this.model;
-    return m.sites.slice(0, 4).map((site, i) =>
-      this.row(i === 0 ? firstTitle : '', site.name, () => m.routeMap(i, local), `debug-${local ? 'local' : 'prod'}-${i + 1}`, local && i === 0 ? () => void m.editAddress(this.hxContext) : undefined),
-    );
+    return m.sites
+      .slice(0, 4)
+      .map((site, i) =>
+        this.row(
+          i === 0 ? firstTitle : '',
+          site.name,
+          () => m.routeMap(i, local),
+          `debug-${local ? 'local' : 'prod'}-${i + 1}`,
+          local && i === 0 ? () => void m.editAddress(this.hxContext) : undefined,
+        ),
+      );
   }
 
   build(): ReactNode {

@@ -11,7 +11,11 @@ import { palette, css } from '../../base/theme';
 function fileDetailServices(): FileDetailServices {
   return {
     docViewerPrefix: () => api().getConfig().docViewerPrefix,
-    openDocument: (context, url) => void api().getApp().go2WebOpen(context, url, { isDoc: true }).catch((e: unknown) => api().toast(e)),
+    openDocument: (context, url) =>
+      void api()
+        .getApp()
+        .go2WebOpen(context, url, { isDoc: true })
+        .catch((e: unknown) => api().toast(e)),
     downloadPath: (name) => api().getConfigPath().getDownloadPath(name),
     // An attachment may be served from wherever its address leads.
     downloadFile: (context, url, path) => api().downloadFile(context, url, path, { followRedirects: true }),

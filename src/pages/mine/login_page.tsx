@@ -30,7 +30,10 @@ class _LoginState extends SmsFormState<LoginPage, LoginModel> {
 
   build(): ReactNode {
     return (
-      <div data-testid="login-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white, overflowY: 'auto' }}>
+      <div
+        data-testid="login-page"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white, overflowY: 'auto' }}
+      >
         {this.getContentView()}
         <AfterSlideMoved>{() => this.getOtherLoginViews()}</AfterSlideMoved>
       </div>
@@ -64,7 +67,13 @@ class _LoginState extends SmsFormState<LoginPage, LoginModel> {
                 {hxView({
                   alignment: 'center',
                   margin: hxEdgeInsets({ top: 30 }),
-                  child: hxText(m.codeMode ? '密码登录' : '验证码登录', { fontSize: 28, color: palette.textSecondary, onTap: () => m.switchMode(), padding: hxEdgeInsets({ all: 20 }), testId: 'switch-mode' }),
+                  child: hxText(m.codeMode ? '密码登录' : '验证码登录', {
+                    fontSize: 28,
+                    color: palette.textSecondary,
+                    onTap: () => m.switchMode(),
+                    padding: hxEdgeInsets({ all: 20 }),
+                    testId: 'switch-mode',
+                  }),
                 })}
               </>
             )}
@@ -98,7 +107,11 @@ class _LoginState extends SmsFormState<LoginPage, LoginModel> {
       style: { marginTop: 'auto' },
       child: (
         <>
-          {hxFlex('row', [line(), hxText('第三方登录', { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ left: 20, right: 20 }) }), line()], { main: 'center', cross: 'center' })}
+          {hxFlex(
+            'row',
+            [line(), hxText('第三方登录', { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ left: 20, right: 20 }) }), line()],
+            { main: 'center', cross: 'center' },
+          )}
           {hxView({
             margin: hxEdgeInsets({ top: 40, left: 200, right: 200 }),
             style: { flexDirection: 'row', justifyContent: icons.length === 1 ? 'center' : 'space-between' },

@@ -40,7 +40,9 @@ export function phoneRow(fields: AccountFields, onChanged: () => void, onClear: 
         onChanged,
         testId: 'phone-field',
       }),
-      fields.showClear ? hxImage(hxImageProvider('assets/images/ic_clear.png'), { width: 36, height: 36, onTap: () => onClear(), testId: 'phone-clear' }) : null,
+      fields.showClear
+        ? hxImage(hxImageProvider('assets/images/ic_clear.png'), { width: 36, height: 36, onTap: () => onClear(), testId: 'phone-clear' })
+        : null,
     ].filter((v) => v !== null),
     'phone-row',
   );
@@ -50,8 +52,17 @@ export function phoneRow(fields: AccountFields, onChanged: () => void, onClear: 
 export function codeRow(field: TextEditingController, sms: SmsCode, onChanged: () => void, onSend: () => void): ReactElement {
   return fieldRow(
     [
-      hxTextField(field, { flex: 1, keyboardType: 'phone', maxLength: SMS_CODE_MAX, decoration: { hintText: '请输入验证码' }, onChanged, testId: 'code-field' }),
-      sms.counting ? hxText(`${sms.countdown.countdown}s`, { fontSize: 28, color: palette.textSecondary, testId: 'sms-countdown' }) : link('获取验证码', onSend, 'send-code'),
+      hxTextField(field, {
+        flex: 1,
+        keyboardType: 'phone',
+        maxLength: SMS_CODE_MAX,
+        decoration: { hintText: '请输入验证码' },
+        onChanged,
+        testId: 'code-field',
+      }),
+      sms.counting
+        ? hxText(`${sms.countdown.countdown}s`, { fontSize: 28, color: palette.textSecondary, testId: 'sms-countdown' })
+        : link('获取验证码', onSend, 'send-code'),
     ],
     'code-row',
   );
@@ -66,7 +77,9 @@ function openAgreement(context: HxContext): void {
 }
 
 function openPrivacy(context: HxContext): void {
-  void api().getApp().go2WebOpen(context, api().getConfig().getAppUrl() + '#/rule');
+  void api()
+    .getApp()
+    .go2WebOpen(context, api().getConfig().getAppUrl() + '#/rule');
 }
 
 /** The links of the consent row: the user agreement and the privacy policy. */
@@ -83,7 +96,10 @@ export function showAgreementDialog(context: HxContext, callback: (agreed: boole
   api().showModal(context, {
     title: '用户协议和隐私协议',
     contentSpan: (
-      <span data-testid="agreement-dialog" style={{ fontSize: api().rpx2dp(28), color: cssColor(palette.grey8), lineHeight: 1.6, textAlign: 'left', display: 'block' }}>
+      <span
+        data-testid="agreement-dialog"
+        style={{ fontSize: api().rpx2dp(28), color: cssColor(palette.grey8), lineHeight: 1.6, textAlign: 'left', display: 'block' }}
+      >
         {`请你务必阅读、充分理解${appName}的`}
         {linkSpan({ text: '《用户协议》', onTap: () => openAgreement(context), testId: 'dialog-agreement' })}
         {linkSpan({ text: '《隐私协议》', onTap: () => openPrivacy(context), testId: 'dialog-privacy' })}
@@ -109,7 +125,14 @@ export function backBar(context: HxContext): ReactElement {
       child: (
         <>
           <svg width={api().rpx2dp(36)} height={api().rpx2dp(36)} viewBox="0 0 24 24" aria-hidden>
-            <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke={cssColor(palette.textPrimary)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15.5 3.5 7 12l8.5 8.5"
+              fill="none"
+              stroke={cssColor(palette.textPrimary)}
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
           {hxText('返回', { fontSize: 30, color: palette.textPrimary })}
         </>
@@ -120,7 +143,13 @@ export function backBar(context: HxContext): ReactElement {
 
 /** The title in large bold type. */
 export function pageTitle(title: string): ReactElement {
-  return hxText(title, { fontSize: 48, fontWeight: 700, color: palette.textPrimary, margin: hxEdgeInsets({ top: 40, left: 60, right: 60, bottom: 40 }), testId: 'page-title' });
+  return hxText(title, {
+    fontSize: 48,
+    fontWeight: 700,
+    color: palette.textPrimary,
+    margin: hxEdgeInsets({ top: 40, left: 60, right: 60, bottom: 40 }),
+    testId: 'page-title',
+  });
 }
 
 /** The page state of the log-in and registration pages: the form's hooks and its two rows. */

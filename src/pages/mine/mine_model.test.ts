@@ -119,7 +119,16 @@ describe('MineModel', () => {
     await m.pullData();
     await settle();
     expect(toasts).toEqual([]);
-    expect({ nick: m.nickName, icon: m.iconUrl, initial: m.initial, total: m.changeTotal, cards: m.cardCount, coupons: m.couponCount, tools: m.showTools, manage: m.showReserveManage }).toEqual({
+    expect({
+      nick: m.nickName,
+      icon: m.iconUrl,
+      initial: m.initial,
+      total: m.changeTotal,
+      cards: m.cardCount,
+      coupons: m.couponCount,
+      tools: m.showTools,
+      manage: m.showReserveManage,
+    }).toEqual({
       nick: '张三',
       icon: null,
       initial: '张',

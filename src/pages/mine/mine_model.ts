@@ -12,7 +12,15 @@ import type { PageWithoutArgs } from '../../api/page_open';
 
 export type MineRequests = Pick<
   Request,
-  'getUserInfo' | 'getMyRoleList' | 'getPostionRoleList' | 'getPrivateMyRoleList' | 'getChangeTotal' | 'getCouponList' | 'getPersonTicketList' | 'getLimitRentList' | 'getCardList'
+  | 'getUserInfo'
+  | 'getMyRoleList'
+  | 'getPostionRoleList'
+  | 'getPrivateMyRoleList'
+  | 'getChangeTotal'
+  | 'getCouponList'
+  | 'getPersonTicketList'
+  | 'getLimitRentList'
+  | 'getCardList'
 >;
 
 /** Where an entry of the tab leads: an operator web page of the park app, or a page of the registry. */
@@ -84,7 +92,9 @@ export function rolesGrantReserveManage(answer: unknown): boolean {
   if (!isMap(answer)) return false;
   return (listOf(answer.list) ?? []).some((role) => {
     if (!isMap(role)) return false;
-    const menu = (listOf(role.menuReqModels) ?? []).some((m) => isMap(m) && m.menuStatus === 1 && m.menuType === 2 && MANAGE_MENUS.includes(m.menuEng as string));
+    const menu = (listOf(role.menuReqModels) ?? []).some(
+      (m) => isMap(m) && m.menuStatus === 1 && m.menuType === 2 && MANAGE_MENUS.includes(m.menuEng as string),
+    );
     const link = (listOf(role.linkList) ?? []).some((l) => isMap(l) && MANAGE_LINKS.includes(l.linkType as number));
     return menu && link;
   });

@@ -29,7 +29,12 @@ export function customClipperPath(): string {
 const keyed = (list: ReactNode[]): ReactNode[] => list.map((el, i) => <Fragment key={i}>{el}</Fragment>);
 
 class _MineState extends HxModelState<MinePage, MineModel> {
-  protected override readonly hooks: ModelHooks<MineModel> = { onLoad: (m) => m.load(), onPullData: (m) => m.pullData(), onResume: (m) => m.resume(), onUnload: (m) => m.dispose() };
+  protected override readonly hooks: ModelHooks<MineModel> = {
+    onLoad: (m) => m.load(),
+    onPullData: (m) => m.pullData(),
+    onResume: (m) => m.resume(),
+    onUnload: (m) => m.dispose(),
+  };
 
   protected makeModel(): MineModel {
     return new MineModel(mineServices(), () => this.setState());
@@ -60,7 +65,14 @@ class _MineState extends HxModelState<MinePage, MineModel> {
   private avatar(): ReactElement {
     const m = this.model;
     if (m.iconUrl !== null) {
-      return hxImage(hxImageProvider(m.iconUrl), { width: 124, height: 124, isCircle: true, fit: 'cover', backgroundColor: palette.blue9, testId: 'mine-avatar' });
+      return hxImage(hxImageProvider(m.iconUrl), {
+        width: 124,
+        height: 124,
+        isCircle: true,
+        fit: 'cover',
+        backgroundColor: palette.blue9,
+        testId: 'mine-avatar',
+      });
     }
     return hxView({
       width: 124,
@@ -95,7 +107,21 @@ class _MineState extends HxModelState<MinePage, MineModel> {
           margin: hxEdgeInsets({ left: 24 }),
           style: { minWidth: 0 },
           child: keyed([
-            hxFlex('row', [hxText(m.nickName ?? '', { fontSize: 36, fontWeight: 'bold', color: palette.white, maxLines: 1, overflow: 'ellipsis', testId: 'mine-nickname' }), badge], { cross: 'center' }),
+            hxFlex(
+              'row',
+              [
+                hxText(m.nickName ?? '', {
+                  fontSize: 36,
+                  fontWeight: 'bold',
+                  color: palette.white,
+                  maxLines: 1,
+                  overflow: 'ellipsis',
+                  testId: 'mine-nickname',
+                }),
+                badge,
+              ],
+              { cross: 'center' },
+            ),
             hxImage(hxImageProvider('assets/images/mine/ic_mine_star.png'), { width: 32, height: 32, margin: hxEdgeInsets({ top: 12 }) }),
           ]),
         }),
@@ -155,12 +181,15 @@ class _MineState extends HxModelState<MinePage, MineModel> {
       testId: 'mine-grid',
       child: keyed(
         GRID_ENTRIES.map((e, i) =>
-        hxView({
-          onPressed: () => this.model.open(this.hxContext, e.target),
-          padding: hxEdgeInsets({ top: 20, bottom: 20 }),
-          testId: `mine-grid-${i}`,
-          child: keyed([hxImage(hxImageProvider(e.icon), { width: 64, height: 64 }), hxText(e.label, { fontSize: 24, color: palette.textPrimary, margin: hxEdgeInsets({ top: 10 }) })]),
-        }),
+          hxView({
+            onPressed: () => this.model.open(this.hxContext, e.target),
+            padding: hxEdgeInsets({ top: 20, bottom: 20 }),
+            testId: `mine-grid-${i}`,
+            child: keyed([
+              hxImage(hxImageProvider(e.icon), { width: 64, height: 64 }),
+              hxText(e.label, { fontSize: 24, color: palette.textPrimary, margin: hxEdgeInsets({ top: 10 }) }),
+            ]),
+          }),
         ),
       ),
     });
@@ -175,13 +204,18 @@ class _MineState extends HxModelState<MinePage, MineModel> {
         onPressed: onTap,
         padding: hxEdgeInsets({ top: 24, bottom: 24 }),
         testId,
-        child: keyed([hxImage(hxImageProvider(icon), { width: 56, height: 56 }), hxText(label, { fontSize: 24, color: palette.textPrimary, margin: hxEdgeInsets({ top: 10 }) })]),
+        child: keyed([
+          hxImage(hxImageProvider(icon), { width: 56, height: 56 }),
+          hxText(label, { fontSize: 24, color: palette.textPrimary, margin: hxEdgeInsets({ top: 10 }) }),
+        ]),
       });
     const shown = [
       button('联系客服', 'assets/images/mine/ic_mine_service.png', () => m.serviceClick(c), 'mine-service'),
       button('分享' + api().getApp().appName, 'assets/images/mine/ic_mine_share.png', () => m.shareClick(c), 'mine-share'),
       m.showTools ? button('我的工具', 'assets/images/mine/ic_mine_tool.png', () => m.toolsClick(c), 'mine-tools') : null,
-      m.showReserveManage ? button('预约管理', 'assets/images/mine/ic_mine_manage.png', () => m.open(c, { page: 'ReserveManage' }), 'mine-reserve-manage') : null,
+      m.showReserveManage
+        ? button('预约管理', 'assets/images/mine/ic_mine_manage.png', () => m.open(c, { page: 'ReserveManage' }), 'mine-reserve-manage')
+        : null,
     ].filter((b) => b !== null);
     return hxView({
       margin: hxEdgeInsets({ top: 20, left: 30, right: 30 }),

@@ -53,7 +53,10 @@ export function mineServices(): MineServices {
       return stale;
     },
     open: (context, target) => {
-      if ('web' in target) void app().go2WebPark(context, target.web, target.param ? { param: target.param } : {}).catch(toast);
+      if ('web' in target)
+        void app()
+          .go2WebPark(context, target.web, target.param ? { param: target.param } : {})
+          .catch(toast);
       else openQuietly(context, target.page);
     },
     customerService: (context) => app().go2CustomerService(context, 0),
@@ -62,4 +65,3 @@ export function mineServices(): MineServices {
     wxMiniApp: (dest) => void shareHandler().then((m) => m.ShareHandler.getInstance().wxMiniApp(dest), toast),
   });
 }
-

@@ -84,7 +84,11 @@ describe('loading', () => {
   });
 
   it('a failed request or an unreadable record is toasted and the cards shown stay', async () => {
-    const { model, toasts } = fake([[vehicle(), vehicle({ carno: '鄂B1' }), vehicle({ carno: '鄂B2' })], new Error('网络开小差了'), [vehicle(), vehicle({ carType: undefined })]]);
+    const { model, toasts } = fake([
+      [vehicle(), vehicle({ carno: '鄂B1' }), vehicle({ carno: '鄂B2' })],
+      new Error('网络开小差了'),
+      [vehicle(), vehicle({ carType: undefined })],
+    ]);
     await model.load();
     expect(model.canAdd).toBe(false);
     await model.load();

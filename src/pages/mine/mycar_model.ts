@@ -51,7 +51,15 @@ export function myCarOf(value: unknown): MyCar {
   const sizeType = r.sizeType === 1 ? 1 : null;
   // The stored colour counts (and must be a whole number) only when the size type does not decide.
   const carType = dataUtil.getCarType(sizeType === null ? integer(r, 'carType', carFault) : null, sizeType) as number;
-  return { carno: optText(r, 'carno', carFault), autoPay: r.autoPay ?? null, auth: r.auth ?? null, privacy: r.privacy ?? null, isDefault: r.isDefault ?? null, lock: r.lock ?? null, carType };
+  return {
+    carno: optText(r, 'carno', carFault),
+    autoPay: r.autoPay ?? null,
+    auth: r.auth ?? null,
+    privacy: r.privacy ?? null,
+    isDefault: r.isDefault ?? null,
+    lock: r.lock ?? null,
+    carType,
+  };
 }
 
 /** The display records of a list answer; none or an empty answer gives none. */

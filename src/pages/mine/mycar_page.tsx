@@ -45,17 +45,17 @@ class _MyCarState extends HxModelState<MyCarPage, MyCarModel> {
         {hxAppBar(this.hxContext, { title: '我的车辆' })}
         <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
           <PullRefresh onRefresh={this.reload}>
-          {hxView({
-            padding: hxEdgeInsets({ all: 30 }),
-            child: (
-              <>
-                {this.model.vehicles.map((car, i) => (
-                  <div key={`${car.carno ?? ''}-${i}`}>{this._getCarItemView(car)}</div>
-                ))}
-                {this.model.canAdd ? this.getAddView() : null}
-              </>
-            ),
-          })}
+            {hxView({
+              padding: hxEdgeInsets({ all: 30 }),
+              child: (
+                <>
+                  {this.model.vehicles.map((car, i) => (
+                    <div key={`${car.carno ?? ''}-${i}`}>{this._getCarItemView(car)}</div>
+                  ))}
+                  {this.model.canAdd ? this.getAddView() : null}
+                </>
+              ),
+            })}
           </PullRefresh>
         </div>
       </div>
@@ -138,11 +138,20 @@ class _MyCarState extends HxModelState<MyCarPage, MyCarModel> {
           testId: 'car-add',
           child: hxFlex(
             'row',
-            [hxImage(hxImageProvider('assets/images/mine/ic_car_add.png'), { width: 48, height: 48 }), hxText('添加车辆', { fontSize: 30, color: palette.textPrimary, margin: hxEdgeInsets({ left: 16 }) })],
+            [
+              hxImage(hxImageProvider('assets/images/mine/ic_car_add.png'), { width: 48, height: 48 }),
+              hxText('添加车辆', { fontSize: 30, color: palette.textPrimary, margin: hxEdgeInsets({ left: 16 }) }),
+            ],
             { cross: 'center' },
           ),
         })}
-        {hxText('每个账户最多只能绑定3辆车', { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ top: 20 }), textAlign: 'center', testId: 'car-add-hint' })}
+        {hxText('每个账户最多只能绑定3辆车', {
+          fontSize: 24,
+          color: palette.textSecondary,
+          margin: hxEdgeInsets({ top: 20 }),
+          textAlign: 'center',
+          testId: 'car-add-hint',
+        })}
       </>
     );
   }

@@ -53,7 +53,9 @@ describe('the code', () => {
   it('asks the web host for the park pages with the share data and keeps the picture bytes', async () => {
     const { model, asked } = fake({ answer: { image: dataUrl } });
     await model.load();
-    expect(asked).toEqual([{ url: 'https://web.example/client/park/', param: { dest: '/pages/home/home', param: { page: 'pages/bindno/bindno', linkCode: 'U1001' } } }]);
+    expect(asked).toEqual([
+      { url: 'https://web.example/client/park/', param: { dest: '/pages/home/home', param: { page: 'pages/bindno/bindno', linkCode: 'U1001' } } },
+    ]);
     expect(model.codeBytes).toEqual(PNG);
   });
 

@@ -95,7 +95,10 @@ export class MyQrModel {
       return;
     }
     try {
-      const picture = await this.services.composeCode(code, codeCanvasOf((v) => this.services.rpx2dp(v)));
+      const picture = await this.services.composeCode(
+        code,
+        codeCanvasOf((v) => this.services.rpx2dp(v)),
+      );
       await this.services.saveImage(context, picture);
       this.services.toast(Texts.saved);
     } catch (e) {

@@ -71,7 +71,11 @@ class _MyQrState extends HxModelState<MyQrPage, MyQrModel> {
 
   shareClick = (): void => this.model.share(this.hxContext);
   saveImageClick = (): void => void this.model.save(this.hxContext);
-  reportClick = (): void => void api().getApp().go2WebPark(this.hxContext, 'BindCarno').catch((e: unknown) => api().toast(e));
+  reportClick = (): void =>
+    void api()
+      .getApp()
+      .go2WebPark(this.hxContext, 'BindCarno')
+      .catch((e: unknown) => api().toast(e));
 
   build(): ReactElement {
     const code = this.model.codeBytes;
@@ -82,11 +86,32 @@ class _MyQrState extends HxModelState<MyQrPage, MyQrModel> {
         alignment: 'center',
         onPressed: onTap,
         testId,
-        child: hxFlex('row', [hxImage(hxImageProvider(icon), { width: 36, height: 36 }), hxText(text, { fontSize: 28, color: palette.primary, margin: hxEdgeInsets({ left: 12 }) })], { cross: 'center' }),
+        child: hxFlex(
+          'row',
+          [
+            hxImage(hxImageProvider(icon), { width: 36, height: 36 }),
+            hxText(text, { fontSize: 28, color: palette.primary, margin: hxEdgeInsets({ left: 12 }) }),
+          ],
+          { cross: 'center' },
+        ),
       });
     return (
-      <div data-testid="myqr-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground, overflowY: 'auto' }}>
-        {hxAppBar(this.hxContext, { title: '我的推广码', actions: [hxText('报表', { fontSize: 28, color: palette.textPrimary, onTap: this.reportClick, padding: hxEdgeInsets({ left: 30, right: 30, top: 20, bottom: 20 }), testId: 'qr-report' })] })}
+      <div
+        data-testid="myqr-page"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground, overflowY: 'auto' }}
+      >
+        {hxAppBar(this.hxContext, {
+          title: '我的推广码',
+          actions: [
+            hxText('报表', {
+              fontSize: 28,
+              color: palette.textPrimary,
+              onTap: this.reportClick,
+              padding: hxEdgeInsets({ left: 30, right: 30, top: 20, bottom: 20 }),
+              testId: 'qr-report',
+            }),
+          ],
+        })}
         {hxView({
           margin: hxEdgeInsets({ all: 40 }),
           padding: hxEdgeInsets({ top: 50 }),

@@ -39,7 +39,11 @@ class _SetupPasswordState extends HxModelState<PasswordPage, PasswordModel> {
   build(): ReactNode {
     const m = this.model;
     return (
-      <div data-testid="password-page" data-mode={m.isSetNew ? 'setNew' : 'change'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white, overflowY: 'auto' }}>
+      <div
+        data-testid="password-page"
+        data-mode={m.isSetNew ? 'setNew' : 'change'}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white, overflowY: 'auto' }}
+      >
         {backBar(this.hxContext)}
         {pageTitle(m.title)}
         {this.getPasswordView()}

@@ -15,7 +15,11 @@ export function qrLoginView(context: HxContext, model: QrLoginModel, confirm: ()
   const close = () => api().finishPage(context);
   const primary = model.canConfirm ? '确定' : '返回';
   return (
-    <div data-testid="qrlogin-page" data-platform={model.platform} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.panel }}>
+    <div
+      data-testid="qrlogin-page"
+      data-platform={model.platform}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.panel }}
+    >
       {hxAppBar(context, { title: model.title })}
       {hxView({
         margin: hxEdgeInsets({ top: 40, left: 30, right: 30 }),

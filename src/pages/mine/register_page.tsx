@@ -38,7 +38,11 @@ class _RegisterState extends SmsFormState<RegisterPage, RegisterModel> {
   build(): ReactNode {
     const m = this.model;
     return (
-      <div data-testid="register-page" data-mode={m.type} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white, overflowY: 'auto' }}>
+      <div
+        data-testid="register-page"
+        data-mode={m.type}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.white, overflowY: 'auto' }}
+      >
         {backBar(this.hxContext)}
         {pageTitle(m.title)}
         {this.getPhoneView()}

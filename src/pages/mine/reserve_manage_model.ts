@@ -66,7 +66,10 @@ export class ReserveManageModel {
 
   /** A tap on a building row of a group: the sheet of its menus, then the menu's page. */
   async chooseBuilding(context: HxContext, group: RoleGroup, building: JsonMap): Promise<void> {
-    const index = await this.services.actionSheet(context, group.menuList.map((m) => m.menuName));
+    const index = await this.services.actionSheet(
+      context,
+      group.menuList.map((m) => m.menuName),
+    );
     const menu = index === null ? undefined : group.menuList[index];
     if (!menu) return;
     const b = buildingOf(building);

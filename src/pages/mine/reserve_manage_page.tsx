@@ -52,7 +52,11 @@ class _ReserveManageState extends HxModelState<ReserveManage, ReserveManageModel
         'row',
         [
           menuIcon(),
-          hxView({ flex: 1, margin: hxEdgeInsets({ left: 20 }), child: hxText(group.name, { fontSize: 30, color: palette.textPrimary, testId: 'group-name' }) }),
+          hxView({
+            flex: 1,
+            margin: hxEdgeInsets({ left: 20 }),
+            child: hxText(group.name, { fontSize: 30, color: palette.textPrimary, testId: 'group-name' }),
+          }),
           hxText(open ? '▲' : '▼', { fontSize: 24, color: palette.textSecondary, testId: 'group-arrow' }),
         ],
         { cross: 'center', style: { width: '100%' } },

@@ -100,7 +100,7 @@ describe('SetupModel', () => {
     expect([toasts, s.raiseStale.mock.calls.length]).toEqual([['保存失败'], 0]);
   });
 
-  it('takes the nickname and area pages\' results, and ignores going back', async () => {
+  it("takes the nickname and area pages' results, and ignores going back", async () => {
     const { model, s, changed } = fakeServices();
     await model.nickNameClick(ctx);
     expect(s.openPage).toHaveBeenLastCalledWith(ctx, 'SetupNamePage', { nickName: '张三' });

@@ -30,7 +30,12 @@ class _SetupState extends HxModelState<SetupPage, SetupModel> {
 
   /** A settings row under its test id. */
   private row(title: string, value: string | null, onTap: (() => void) | null, testId: string): ReactElement {
-    return hxView({ testId, child: api().getApp().getTopView(title, value ?? '', onTap) });
+    return hxView({
+      testId,
+      child: api()
+        .getApp()
+        .getTopView(title, value ?? '', onTap),
+    });
   }
 
   private avatarRow(): ReactElement {

@@ -46,7 +46,12 @@ describe('CityModel', () => {
       getCityList: vi.fn(async (): Promise<unknown> => areas('湖北省,武汉市,江夏区')),
       bindCity: vi.fn(async (_a: { cityId: string | number }): Promise<unknown> => null),
     };
-    const s = { request, toast: (m: unknown) => void toasts.push(m instanceof Error ? m.message : String(m)), confirm: vi.fn(async () => true), finish: vi.fn() };
+    const s = {
+      request,
+      toast: (m: unknown) => void toasts.push(m instanceof Error ? m.message : String(m)),
+      confirm: vi.fn(async () => true),
+      finish: vi.fn(),
+    };
     return { m: new CityModel(s, () => {}), s, request, toasts };
   }
 

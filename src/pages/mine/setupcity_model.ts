@@ -40,7 +40,14 @@ export function groupAreas(answer: unknown): AreaRow[] {
     const parts = a.cityName.split(',');
     const three = parts.length === 3;
     const name1 = three ? parts[0] : OTHER_GROUP;
-    const row: AreaRow = { cityId: a.cityId, cityName: a.cityName, name1, name2: three ? parts[1] : '', name3: three ? parts[2] : a.cityName, isTitle: name1 !== previous };
+    const row: AreaRow = {
+      cityId: a.cityId,
+      cityName: a.cityName,
+      name1,
+      name2: three ? parts[1] : '',
+      name3: three ? parts[2] : a.cityName,
+      isTitle: name1 !== previous,
+    };
     previous = name1;
     return row;
   });

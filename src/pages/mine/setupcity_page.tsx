@@ -28,7 +28,9 @@ class _SetupCityState extends HxModelState<SetupCityPage, CityModel> {
   private rows(): ReactNode {
     return this.model.cityList.map((row, i) => (
       <Fragment key={i}>
-        {row.isTitle ? hxText(row.name1, { fontSize: 30, fontWeight: 'bold', padding: hxEdgeInsets({ top: 30, bottom: 10, left: 30 }), testId: 'area-title' }) : null}
+        {row.isTitle
+          ? hxText(row.name1, { fontSize: 30, fontWeight: 'bold', padding: hxEdgeInsets({ top: 30, bottom: 10, left: 30 }), testId: 'area-title' })
+          : null}
         {hxView({
           padding: hxEdgeInsets({ top: 24, bottom: 24, left: 70, right: 30 }),
           backgroundColor: palette.white,

@@ -35,15 +35,29 @@ class _SetupNameState extends HxModelState<SetupNamePage, NicknameModel> {
     const field = hxFlex(
       'row',
       [
-        hxTextField(m.field, { flex: 1, maxLength: NICKNAME_MAX, autoFocus: true, decoration: { hintText: NicknameTexts.empty }, onChanged: () => m.inputChange(), testId: 'nickname-field' }),
-        m.showClear ? hxImage(hxImageProvider('assets/images/ic_clear.png'), { width: 36, height: 36, onTap: () => m.clear(), testId: 'nickname-clear' }) : null,
+        hxTextField(m.field, {
+          flex: 1,
+          maxLength: NICKNAME_MAX,
+          autoFocus: true,
+          decoration: { hintText: NicknameTexts.empty },
+          onChanged: () => m.inputChange(),
+          testId: 'nickname-field',
+        }),
+        m.showClear
+          ? hxImage(hxImageProvider('assets/images/ic_clear.png'), { width: 36, height: 36, onTap: () => m.clear(), testId: 'nickname-clear' })
+          : null,
       ],
       { cross: 'center' },
     );
     return (
       <div data-testid="setupname-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.panel }}>
         {hxAppBar(this.hxContext, { title: '修改昵称' })}
-        {hxView({ margin: hxEdgeInsets({ top: 20 }), padding: hxEdgeInsets({ top: 30, bottom: 30, left: 30, right: 30 }), backgroundColor: palette.white, child: field })}
+        {hxView({
+          margin: hxEdgeInsets({ top: 20 }),
+          padding: hxEdgeInsets({ top: 30, bottom: 30, left: 30, right: 30 }),
+          backgroundColor: palette.white,
+          child: field,
+        })}
         {hxView({
           position: { bottom: 120, left: 60 },
           testId: 'nickname-save',

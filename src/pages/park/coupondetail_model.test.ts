@@ -63,7 +63,10 @@ describe('stores and the code picture', () => {
 
 describe('the voucher page', () => {
   it('loads the detail and then the code; no expireTime reads "长期有效"', async () => {
-    const { s, sent } = services({ detail: { name: '洗车兑换券', ticketId: 'T5521', stores: '[{"name":"一号店","address":"A"}]', sysTime: SYS, expireTime: null, desc: '到店出示' }, qr: PNG });
+    const { s, sent } = services({
+      detail: { name: '洗车兑换券', ticketId: 'T5521', stores: '[{"name":"一号店","address":"A"}]', sysTime: SYS, expireTime: null, desc: '到店出示' },
+      qr: PNG,
+    });
     const m = new CouponDetailModel(s, 'T5521', 1, () => undefined);
     await m.load();
     expect(sent).toEqual([

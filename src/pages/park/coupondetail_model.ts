@@ -52,7 +52,6 @@ export function ticketStatus(answer: Readonly<Record<string, unknown>>, notBefor
   return notBefore(shownText(answer.sysTime), shownText(answer.expireTime)) ? 0 : 2;
 }
 
-
 /** The stores of the answer's JSON text; none when it has none. Fails on a text that is not a list. */
 export function storesOf(v: unknown): Store[] {
   if (!present(v) || v === '') return [];

@@ -21,7 +21,21 @@ function showCode(context: HxContext, image: Uint8Array | null, ticketId: string
   let route: Route | null = null;
   const close = () => closeRoute(route);
   route = popupRoute('dialog', () => (
-    <div data-testid="ticket-qr" onClick={close} style={{ width: r(560), background: css.white, borderRadius: r(16), padding: r(40), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+    <div
+      data-testid="ticket-qr"
+      onClick={close}
+      style={{
+        width: r(560),
+        background: css.white,
+        borderRadius: r(16),
+        padding: r(40),
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        cursor: 'pointer',
+      }}
+    >
       {hxText(DetailTexts.qrTitle, { fontSize: 32, fontWeight: 'bold', color: palette.textPrimary, testId: 'ticket-qr-title' })}
       <div style={{ width: r(420), height: r(420), margin: `${r(30)}px 0` }}>
         {image ? hxImage(hxImageProvider(image), { width: 420, height: 420, fit: 'fill', testId: 'ticket-qr-image' }) : null}
@@ -81,7 +95,16 @@ class _CouponDetailState extends HxModelState<CouponDetailPage, CouponDetailMode
           ));
     return (
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-        {hxText(typeof d.name === 'string' ? d.name : '', { fontSize: 40, fontWeight: 'bold', color: palette.textPrimary, textAlign: 'center', maxLines: 1, overflow: 'ellipsis', margin: hxEdgeInsets({ top: 50, left: 30, right: 30 }), testId: 'ticket-name' })}
+        {hxText(typeof d.name === 'string' ? d.name : '', {
+          fontSize: 40,
+          fontWeight: 'bold',
+          color: palette.textPrimary,
+          textAlign: 'center',
+          maxLines: 1,
+          overflow: 'ellipsis',
+          margin: hxEdgeInsets({ top: 50, left: 30, right: 30 }),
+          testId: 'ticket-name',
+        })}
         <div style={{ display: 'flex', justifyContent: 'center', margin: `${r(40)}px 0` }}>
           {hxView({
             width: 400,

@@ -50,7 +50,13 @@ export const PARK_PAGES: PageTable<ParkPages> = {
     },
   ),
   PCardBuyPage: page(
-    (a) => ({ offer: a.optMap('offer'), recordId: a.optText('recordId') ?? '', mode: a.optInteger('mode') ?? 0, cashId: a.optText('cashId') ?? '', cashName: a.optText('cashName') ?? '' }),
+    (a) => ({
+      offer: a.optMap('offer'),
+      recordId: a.optText('recordId') ?? '',
+      mode: a.optInteger('mode') ?? 0,
+      cashId: a.optText('cashId') ?? '',
+      cashName: a.optText('cashName') ?? '',
+    }),
     async () => {
       const { PCardBuyPage } = await import('./pcardbuy_page');
       return (a) => new PCardBuyPage(a);

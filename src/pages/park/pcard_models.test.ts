@@ -11,7 +11,9 @@ import type { CardServices } from './pcard_services';
 const context = { mounted: true } as unknown as HxContext;
 
 /** Services answering from a table, recording what the pages sent and showed. */
-function services(o: { answers?: Partial<Record<string, unknown>>; refuse?: Partial<Record<string, Error>>; pay?: HxPayType | null; yes?: boolean; opened?: unknown } = {}) {
+function services(
+  o: { answers?: Partial<Record<string, unknown>>; refuse?: Partial<Record<string, Error>>; pay?: HxPayType | null; yes?: boolean; opened?: unknown } = {},
+) {
   const sent: [string, unknown][] = [];
   const shown: string[] = [];
   const opened: [string, JsonMap][] = [];
@@ -92,7 +94,11 @@ describe('my cards', () => {
   });
 
   it('reloads and raises the mine flag only after a finished purchase', async () => {
-    for (const [result, reloads] of [[{ isFinish: true }, 1], [{ isFinish: false }, 0], [undefined, 0]] as const) {
+    for (const [result, reloads] of [
+      [{ isFinish: true }, 1],
+      [{ isFinish: false }, 0],
+      [undefined, 0],
+    ] as const) {
       const { s, sent } = services({ opened: result });
       await new PCardModel(s).buy(context);
       expect(sentTo(sent, 'getCardList')).toHaveLength(reloads);
@@ -102,7 +108,7 @@ describe('my cards', () => {
 });
 
 describe('cards on sale', () => {
-  it('asks for one operator\'s offers only when opened with its id', () => {
+  it("asks for one operator's offers only when opened with its id", () => {
     const { s } = services();
     const base = { page: 1, pageSize: 1000, check: 2, status: 2, participators: 0, buyType: 1, close: 1 };
     expect(new PCardListModel(s, '', '', '').filter()).toEqual(base);
@@ -128,7 +134,9 @@ describe('buying a card', () => {
       await new PCardBuyModel(s, buyArgs({ cashId: 'K1', cashName: '' }), () => {}).buy(context);
       expect(vi.mocked(s.payMenu).mock.calls[0][1]).toBe(1999);
       expect(sentTo(sent, 'checkCardToBuy')).toEqual([{ params: { type: 6, paySum: '1999', optionId: 'O1', mode: yes ? 1 : 0 } }]);
-      expect(sentTo(sent, 'buyCard')).toEqual([{ params: { type: 6, carNos: '', paySum: '1999', optionId: 'O1', mode: yes ? 1 : 0 }, payType: HxPayType.ali, mode: 0 }]);
+      expect(sentTo(sent, 'buyCard')).toEqual([
+        { params: { type: 6, carNos: '', paySum: '1999', optionId: 'O1', mode: yes ? 1 : 0 }, payType: HxPayType.ali, mode: 0 },
+      ]);
       expect(opened).toEqual(yes ? [['PCardOpenPage', { cardOffer: offer }]] : []);
       expect(finished).toEqual(yes ? [] : [{ isFinish: true }]);
     }
@@ -136,7 +144,10 @@ describe('buying a card', () => {
 
   it('sends the cashier only when both id and name are given', () => {
     const { s } = services();
-    expect(new PCardBuyModel(s, buyArgs({ cashId: 'K1', cashName: '收费员' }), () => {}).purchaseBody(5, false)).toMatchObject({ cashId: 'K1', cashName: '收费员' });
+    expect(new PCardBuyModel(s, buyArgs({ cashId: 'K1', cashName: '收费员' }), () => {}).purchaseBody(5, false)).toMatchObject({
+      cashId: 'K1',
+      cashName: '收费员',
+    });
     expect(new PCardBuyModel(s, buyArgs({ cashId: 'K1' }), () => {}).purchaseBody(5, false)).not.toHaveProperty('cashId');
   });
 
@@ -184,19 +195,25 @@ describe('buying a card', () => {
     // card face, group face: the sheet shows the group's 288.83 yuan, the join would send the card's 89.86
     [11232, 36104, 28883, 8986],
     [10000, 10002, 8002, 8000],
-  ])('a group whose card face %d and group face %d give other prices: "订单金额有误，请刷新后重试", nothing sent', async (cardFace, groupFace, shownFen, joinFen) => {
-    const { s, sent, shown, opened } = services({ answers: { getCardGroupDetail: groupAnswer(cardFace, groupFace, 80, '10') } });
-    const m = new PCardBuyModel(s, buyArgs({ offer: null, recordId: 'R1', mode: 3 }), () => {});
-    await m.pullData();
-    await m.buy(context);
-    expect(vi.mocked(s.payMenu).mock.calls[0][1]).toBe(shownFen);
-    expect(m.buyParams()).toEqual({ paySum: String(joinFen), recordId: 'R1' });
-    expect(shown).toEqual(['订单金额有误，请刷新后重试']);
-    expect([sentTo(sent, 'buyCard'), opened]).toEqual([[], []]);
-  });
+  ])(
+    'a group whose card face %d and group face %d give other prices: "订单金额有误，请刷新后重试", nothing sent',
+    async (cardFace, groupFace, shownFen, joinFen) => {
+      const { s, sent, shown, opened } = services({ answers: { getCardGroupDetail: groupAnswer(cardFace, groupFace, 80, '10') } });
+      const m = new PCardBuyModel(s, buyArgs({ offer: null, recordId: 'R1', mode: 3 }), () => {});
+      await m.pullData();
+      await m.buy(context);
+      expect(vi.mocked(s.payMenu).mock.calls[0][1]).toBe(shownFen);
+      expect(m.buyParams()).toEqual({ paySum: String(joinFen), recordId: 'R1' });
+      expect(shown).toEqual(['订单金额有误，请刷新后重试']);
+      expect([sentTo(sent, 'buyCard'), opened]).toEqual([[], []]);
+    },
+  );
 
   it('a car-bound group buy hands the car binding the join sum; differing faces are refused there', async () => {
-    for (const [groupFace, paySum, refused] of [[10000, '8000', false], [36104, '8986', true]] as const) {
+    for (const [groupFace, paySum, refused] of [
+      [10000, '8000', false],
+      [36104, '8986', true],
+    ] as const) {
       const { s, opened } = services({ answers: { getCardGroupDetail: groupAnswer(groupFace === 10000 ? 10000 : 11232, groupFace, 80, '10', 1) } });
       const m = new PCardBuyModel(s, buyArgs({ offer: null, recordId: 'R1', mode: 3 }), () => {});
       await m.pullData();

@@ -28,7 +28,12 @@ class _PCardPageState extends HxModelState<PCardPage, PCardModel> {
   private card(card: JsonMap): ReactNode {
     const m = this.model;
     const row = (
-      <div data-testid="pcard-row" data-card={String(card.cardId)} onClick={() => void m.openDetail(this.hxContext, card)} style={{ padding: `${r(20)}px ${r(16)}px 0`, cursor: 'pointer' }}>
+      <div
+        data-testid="pcard-row"
+        data-card={String(card.cardId)}
+        onClick={() => void m.openDetail(this.hxContext, card)}
+        style={{ padding: `${r(20)}px ${r(16)}px 0`, cursor: 'pointer' }}
+      >
         {cardFace(card, { pale: card.status !== 0, label: '停车卡' })}
       </div>
     );
@@ -59,7 +64,18 @@ class _PCardPageState extends HxModelState<PCardPage, PCardModel> {
   private row = (row: PCardRow): ReactNode => {
     if ('card' in row) return this.card(row.card);
     return (
-      <div data-testid="pcard-more" onClick={() => void this.model.showMore()} style={{ textAlign: 'center', padding: `${r(30)}px 0 ${r(160)}px`, minHeight: r(40), color: css.textTertiary, fontSize: hxFontSize(26), cursor: 'pointer' }}>
+      <div
+        data-testid="pcard-more"
+        onClick={() => void this.model.showMore()}
+        style={{
+          textAlign: 'center',
+          padding: `${r(30)}px 0 ${r(160)}px`,
+          minHeight: r(40),
+          color: css.textTertiary,
+          fontSize: hxFontSize(26),
+          cursor: 'pointer',
+        }}
+      >
         {row.moreText}
       </div>
     );
@@ -68,7 +84,12 @@ class _PCardPageState extends HxModelState<PCardPage, PCardModel> {
   build(): ReactElement {
     const m = this.model;
     const records = (
-      <span key="records" data-testid="pcard-records" onClick={() => m.records(this.hxContext)} style={{ padding: `0 ${r(30)}px`, fontSize: hxFontSize(28), cursor: 'pointer' }}>
+      <span
+        key="records"
+        data-testid="pcard-records"
+        onClick={() => m.records(this.hxContext)}
+        style={{ padding: `0 ${r(30)}px`, fontSize: hxFontSize(28), cursor: 'pointer' }}
+      >
         购买记录
       </span>
     );

@@ -82,7 +82,9 @@ describe('the check refusal and the plate codes', () => {
     ['1250', '12.5'],
     ['1200', '12.0'],
     ['35', '0.35'],
-  ])('%s fen of roadside arrears', (digits, yuan) => expect(roadsideRefusal(new DisplayError(digits))).toBe(`您当前有 ${yuan} 元的路边停车订单未支付，请进行补缴后再购买停车卡。`));
+  ])('%s fen of roadside arrears', (digits, yuan) =>
+    expect(roadsideRefusal(new DisplayError(digits))).toBe(`您当前有 ${yuan} 元的路边停车订单未支付，请进行补缴后再购买停车卡。`),
+  );
 
   it('leaves other refusals to the toast', () => {
     expect(roadsideRefusal(new DisplayError('该停车卡已售罄'))).toBeNull();
@@ -102,6 +104,11 @@ describe('the check refusal and the plate codes', () => {
   });
 
   it('reads a large new-energy car as colour 5', () => {
-    expect(carRecords([{ carno: '鄂AF88888', carType: 4, sizeType: 1 }, { carno: '鄂AD12345', carType: 4, sizeType: 0 }]).map((c) => c.carType)).toEqual([5, 4]);
+    expect(
+      carRecords([
+        { carno: '鄂AF88888', carType: 4, sizeType: 1 },
+        { carno: '鄂AD12345', carType: 4, sizeType: 0 },
+      ]).map((c) => c.carType),
+    ).toEqual([5, 4]);
   });
 });

@@ -160,7 +160,13 @@ export function groupBuyOf(answer: unknown, passed: (expireTime: string | null) 
   if (rule) {
     const price = groupPrice(optFenOrBlank(rule, 'faceValue', badAmount) ?? (0 as Fen), decimalOf(rule.discount) ?? 0);
     card.chargeValue = yuanValue(price);
-    Object.assign(group, { reachPercent: rule.reachPercent ?? null, discount: rule.discount ?? null, groupId: rule.groupId ?? null, status: rule.status ?? null, count: decimalOf(rule.count) ?? 0 });
+    Object.assign(group, {
+      reachPercent: rule.reachPercent ?? null,
+      discount: rule.discount ?? null,
+      groupId: rule.groupId ?? null,
+      status: rule.status ?? null,
+      count: decimalOf(rule.count) ?? 0,
+    });
   }
   const deadline = typeof group.expireTime === 'string' && group.expireTime !== '' ? group.expireTime : null;
   group.peoplePercent = peoplePercent(decimalOf(group.count) ?? 0, decimalOf(group.reachPercent) ?? 0, passed(deadline));
@@ -182,7 +188,11 @@ export interface CarRecord {
 }
 
 export function carRecords(answer: unknown): CarRecord[] {
-  return mapsOf(answer).map((v) => ({ carno: shownText(v.carno), autoPay: v.autoPay ?? null, carType: decimalOf(v.sizeType) === 1 ? 5 : (decimalOf(v.carType) ?? 0) }));
+  return mapsOf(answer).map((v) => ({
+    carno: shownText(v.carno),
+    autoPay: v.autoPay ?? null,
+    carType: decimalOf(v.sizeType) === 1 ? 5 : (decimalOf(v.carType) ?? 0),
+  }));
 }
 
 /** The theme colour of a plate tile by its index. */

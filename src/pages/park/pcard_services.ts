@@ -13,7 +13,16 @@ import { withPageServices } from '../page_services';
 export interface CardServices {
   readonly request: Pick<
     Request,
-    'getCardList' | 'deleteCard' | 'getCardDesc' | 'getBuyCardList' | 'getCardServiceDetail' | 'getCardGroupDetail' | 'checkCardToBuy' | 'autoCardPay' | 'buyCard' | 'getMyCarNoList'
+    | 'getCardList'
+    | 'deleteCard'
+    | 'getCardDesc'
+    | 'getBuyCardList'
+    | 'getCardServiceDetail'
+    | 'getCardGroupDetail'
+    | 'checkCardToBuy'
+    | 'autoCardPay'
+    | 'buyCard'
+    | 'getMyCarNoList'
   >;
   toast(message: unknown): void;
   /** A dialog with "取消" and "确定" (a tap beside it is "取消"): true for "确定". */

@@ -38,7 +38,13 @@ addStyleSheet('hx-pcard-face-style', () => {
 });
 
 /** The fonts of a card's face, to lay out ahead of the first one. */
-export const faceFonts = (): RowFont[] => [{ size: hxFontSize(32), bold: true }, { size: hxFontSize(24) }, { size: hxFontSize(30) }, { size: hxFontSize(72), bold: true }, { size: hxFontSize(22) }];
+export const faceFonts = (): RowFont[] => [
+  { size: hxFontSize(32), bold: true },
+  { size: hxFontSize(24) },
+  { size: hxFontSize(30) },
+  { size: hxFontSize(72), bold: true },
+  { size: hxFontSize(22) },
+];
 
 /** A card's face: `pale` draws an unusable card; `picture` overrides the usable one. */
 export function cardFace(card: JsonMap, o: { pale: boolean; label: string; picture?: string; width?: number; testId?: string }): ReactElement {
@@ -46,7 +52,12 @@ export function cardFace(card: JsonMap, o: { pale: boolean; label: string; pictu
   const style: CSSProperties = { backgroundImage: `url(${assetUrl(picture)})` };
   if (o.width !== undefined) style.width = r(o.width);
   return (
-    <div data-testid={o.testId ?? 'pcard-face'} data-look={o.pale ? 'pale' : 'usable'} className={o.pale ? 'pcard-face pcard-pale' : 'pcard-face'} style={style}>
+    <div
+      data-testid={o.testId ?? 'pcard-face'}
+      data-look={o.pale ? 'pale' : 'usable'}
+      className={o.pale ? 'pcard-face pcard-pale' : 'pcard-face'}
+      style={style}
+    >
       <div className="pcard-name">{String(card.bussinessName ?? '')}</div>
       <div className="pcard-label">{o.label}</div>
       <div className="pcard-mid">
@@ -75,10 +86,26 @@ export function plateTile(car: CarRecord, checked: boolean | null, onTap?: () =>
       data-testid="plate-tile"
       data-plate={car.carno}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${r(24)}px ${r(30)}px`, margin: `${r(16)}px 0`, borderRadius: r(12), border: `1px solid ${css.mist7}`, cursor: onTap ? 'pointer' : undefined }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: `${r(24)}px ${r(30)}px`,
+        margin: `${r(16)}px 0`,
+        borderRadius: r(12),
+        border: `1px solid ${css.mist7}`,
+        cursor: onTap ? 'pointer' : undefined,
+      }}
     >
       <span style={{ fontSize: hxFontSize(32), fontWeight: 'bold', color: hexColor(palette[plateColour(car.carType)]) }}>{car.carno}</span>
-      {checked === null ? null : <img alt="" data-testid={checked ? 'plate-checked' : 'plate-unchecked'} src={assetUrl(checked ? 'assets/images/park/ic_pcard_check.png' : 'assets/images/park/ic_pcard_uncheck.png')} style={{ width: r(40), height: r(40) }} />}
+      {checked === null ? null : (
+        <img
+          alt=""
+          data-testid={checked ? 'plate-checked' : 'plate-unchecked'}
+          src={assetUrl(checked ? 'assets/images/park/ic_pcard_check.png' : 'assets/images/park/ic_pcard_uncheck.png')}
+          style={{ width: r(40), height: r(40) }}
+        />
+      )}
     </div>
   );
 }
@@ -90,7 +117,20 @@ export function wideButton(text: string, onTap: () => void, testId: string, styl
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ all: 'unset', boxSizing: 'border-box', display: 'block', width: '100%', textAlign: 'center', padding: `${r(24)}px 0`, borderRadius: r(60), background: looks.primaryButton, color: css.white, fontSize: hxFontSize(32), cursor: 'pointer', ...style }}
+      style={{
+        all: 'unset',
+        boxSizing: 'border-box',
+        display: 'block',
+        width: '100%',
+        textAlign: 'center',
+        padding: `${r(24)}px 0`,
+        borderRadius: r(60),
+        background: looks.primaryButton,
+        color: css.white,
+        fontSize: hxFontSize(32),
+        cursor: 'pointer',
+        ...style,
+      }}
     >
       {text}
     </button>

@@ -109,7 +109,9 @@ export class PCardBuyModel {
 
   /** The paying parameters that the car binding takes over. */
   buyParams(): JsonMap {
-    return this.isGroup ? { paySum: String(this.paySum()), recordId: this.args.recordId } : { paySum: String(this.paySum()), optionId: this.card.optionId ?? null };
+    return this.isGroup
+      ? { paySum: String(this.paySum()), recordId: this.args.recordId }
+      : { paySum: String(this.paySum()), optionId: this.card.optionId ?? null };
   }
 
   purchaseBody(code: number, isAuth: boolean): JsonMap {
@@ -124,21 +126,29 @@ export class PCardBuyModel {
   async buy(context: HxContext): Promise<void> {
     const s = this.s;
     if (Number(this.card.carLimit) === 1) {
-      const result = await s.payOnce(context, () => s.open(context, 'PCardOpenPage', { cardOffer: this.card, buyParams: this.buyParams(), openMode: this.isGroup ? GROUP_MODE : 1 }));
+      const result = await s.payOnce(context, () =>
+        s.open(context, 'PCardOpenPage', { cardOffer: this.card, buyParams: this.buyParams(), openMode: this.isGroup ? GROUP_MODE : 1 }),
+      );
       if (isMap(result)) s.finish(context, { isFinish: true });
       return;
     }
-    const paid = await s.payOnce(context, async () => {
-      const isAuth = this.isGroup ? false : await s.question(context, CardTexts.authAsk);
-      const amount = this.price();
-      const payType = await s.payMenu(context, amount);
-      if (payType === null) return null;
-      const code = s.payCode(payType) ?? 0;
-      const body = this.purchaseBody(code, isAuth);
-      checkCharge({ shown: amount, charged: [body.paySum] });
-      if (!this.isGroup && !(await checkPurchase(s, context, { type: code, paySum: String(amount), optionId: this.card.optionId ?? null, mode: isAuth ? 1 : 0 }))) return null;
-      return (await payCard(s, body, payType, this.args.mode)) ? { isAuth } : null;
-    }).catch((e: unknown) => void s.toast(e));
+    const paid = await s
+      .payOnce(context, async () => {
+        const isAuth = this.isGroup ? false : await s.question(context, CardTexts.authAsk);
+        const amount = this.price();
+        const payType = await s.payMenu(context, amount);
+        if (payType === null) return null;
+        const code = s.payCode(payType) ?? 0;
+        const body = this.purchaseBody(code, isAuth);
+        checkCharge({ shown: amount, charged: [body.paySum] });
+        if (
+          !this.isGroup &&
+          !(await checkPurchase(s, context, { type: code, paySum: String(amount), optionId: this.card.optionId ?? null, mode: isAuth ? 1 : 0 }))
+        )
+          return null;
+        return (await payCard(s, body, payType, this.args.mode)) ? { isAuth } : null;
+      })
+      .catch((e: unknown) => void s.toast(e));
     if (!paid) return;
     if (this.isGroup) {
       s.web(context, 'ParkCardGroupDetail', { recordId: this.args.recordId }, { replace: true }).catch((e: unknown) => s.toast(e));

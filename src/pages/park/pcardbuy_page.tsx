@@ -58,7 +58,8 @@ class _PCardBuyPageState extends HxModelState<PCardBuyPage, PCardBuyModel> {
           ) : null}
           <div style={{ padding: `${r(40)}px ${r(60)}px ${r(16)}px` }}>{wideButton('立即购买', () => void m.buy(this.hxContext), 'buy-now')}</div>
           <div style={{ textAlign: 'center', fontSize: hxFontSize(22), color: css.textTertiary }}>
-            购买即同意{link('停车卡购买协议', () => m.notice(this.hxContext, 4), 'buy-notice-4')} | {link(CardTexts.agreement, () => m.notice(this.hxContext, 2), 'buy-notice-2')}
+            购买即同意{link('停车卡购买协议', () => m.notice(this.hxContext, 4), 'buy-notice-4')} |{' '}
+            {link(CardTexts.agreement, () => m.notice(this.hxContext, 2), 'buy-notice-2')}
           </div>
           {section('有效期：', hasFace ? String(c.validTime ?? '') : '--', 'buy-valid')}
           {Object.keys(g).length > 0 ? (

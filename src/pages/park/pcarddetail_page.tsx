@@ -33,7 +33,12 @@ class _PCardDetailState extends HxModelState<PCardDetailPage, PCardDetailModel> 
   build(): ReactElement {
     const m = this.model;
     const usage = (
-      <span key="usage" data-testid="pcard-usage" onClick={() => m.usage(this.hxContext)} style={{ padding: `0 ${r(30)}px`, fontSize: hxFontSize(28), cursor: 'pointer' }}>
+      <span
+        key="usage"
+        data-testid="pcard-usage"
+        onClick={() => m.usage(this.hxContext)}
+        style={{ padding: `0 ${r(30)}px`, fontSize: hxFontSize(28), cursor: 'pointer' }}
+      >
         使用记录
       </span>
     );
@@ -41,13 +46,17 @@ class _PCardDetailState extends HxModelState<PCardDetailPage, PCardDetailModel> 
       <div data-testid="pcarddetail-page" style={{ ...PAGE, background: css.white }}>
         {hxAppBar(this.hxContext, { title: '停车卡详情', actions: [usage] })}
         <div style={{ flex: 1, overflowY: 'auto', paddingBottom: r(160) }}>
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: r(20) }}>{cardFace(m.card, { pale: m.card.status === 1, label: '有限公司停车卡', width: 718 })}</div>
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: r(20) }}>
+            {cardFace(m.card, { pale: m.card.status === 1, label: '有限公司停车卡', width: 718 })}
+          </div>
           {section('停车卡使用范围：', m.scope, 'pcard-scope')}
           {section('停车卡使用说明：', String(m.card.cardDes ?? ''), 'pcard-desc')}
         </div>
         {m.canAuthorise ? (
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: r(40), display: 'flex', justifyContent: 'center' }}>
-            {api().getApp().getFloatBtn(() => void m.authorise(this.hxContext), '去授权免密支付')}
+            {api()
+              .getApp()
+              .getFloatBtn(() => void m.authorise(this.hxContext), '去授权免密支付')}
           </div>
         ) : null}
       </div>

@@ -29,7 +29,10 @@ export class PCardListPage extends HxPage {
 }
 
 const small = (text: string, colour: string, background: string, testId: string): ReactElement => (
-  <span data-testid={testId} style={{ marginRight: r(10), padding: `${r(2)}px ${r(10)}px`, borderRadius: r(6), color: colour, background, fontSize: hxFontSize(20) }}>
+  <span
+    data-testid={testId}
+    style={{ marginRight: r(10), padding: `${r(2)}px ${r(10)}px`, borderRadius: r(6), color: colour, background, fontSize: hxFontSize(20) }}
+  >
     {text}
   </span>
 );
@@ -45,8 +48,33 @@ class _PCardListPageState extends HxModelState<PCardListPage, PCardListModel> {
   private row = (offer: JsonMap): ReactElement => {
     const face = String(offer.faceText ?? offer.faceValue);
     return (
-      <div data-testid="offer-row" data-option={String(offer.optionId)} style={{ display: 'flex', alignItems: 'center', margin: `${r(20)}px ${r(24)}px 0`, padding: r(24), borderRadius: r(16), background: css.white, gap: r(20) }}>
-        <div style={{ width: r(160), height: r(100), backgroundImage: `url(${assetUrl('assets/images/park/ic_pcard_back.png')})`, backgroundSize: '100% 100%', color: css.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: hxFontSize(28), fontWeight: 'bold' }}>
+      <div
+        data-testid="offer-row"
+        data-option={String(offer.optionId)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          margin: `${r(20)}px ${r(24)}px 0`,
+          padding: r(24),
+          borderRadius: r(16),
+          background: css.white,
+          gap: r(20),
+        }}
+      >
+        <div
+          style={{
+            width: r(160),
+            height: r(100),
+            backgroundImage: `url(${assetUrl('assets/images/park/ic_pcard_back.png')})`,
+            backgroundSize: '100% 100%',
+            color: css.white,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: hxFontSize(28),
+            fontWeight: 'bold',
+          }}
+        >
           {face}元
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: r(8) }}>
@@ -65,7 +93,20 @@ class _PCardListPageState extends HxModelState<PCardListPage, PCardListModel> {
             ￥{String(offer.chargeValue)}
           </div>
         </div>
-        <button type="button" data-testid="offer-buy" onClick={() => void this.model.buy(this.hxContext, offer)} style={{ all: 'unset', padding: `${r(10)}px ${r(28)}px`, borderRadius: r(30), background: css.primary, color: css.white, fontSize: hxFontSize(26), cursor: 'pointer' }}>
+        <button
+          type="button"
+          data-testid="offer-buy"
+          onClick={() => void this.model.buy(this.hxContext, offer)}
+          style={{
+            all: 'unset',
+            padding: `${r(10)}px ${r(28)}px`,
+            borderRadius: r(30),
+            background: css.primary,
+            color: css.white,
+            fontSize: hxFontSize(26),
+            cursor: 'pointer',
+          }}
+        >
           购买
         </button>
       </div>

@@ -64,18 +64,22 @@ export class PCardOpenModel {
       return;
     }
     const group = this.openMode === GROUP_MODE;
-    const paid = await s.payOnce(context, async () => {
-      const amount = chargeFen(this.cardOffer);
-      const payType = await s.payMenu(context, amount);
-      if (payType === null) return false;
-      const code = s.payCode(payType) ?? 0;
-      const p = this.buyParams;
-      const body: JsonMap = group ? { type: code, paySum: p.paySum ?? null, recordId: p.recordId ?? null } : { type: code, paySum: p.paySum ?? null, optionId: p.optionId ?? null };
-      Object.assign(body, { carNos: car.carno, carType: purchasePlateColour(car.carType) });
-      checkCharge({ shown: amount, charged: [body.paySum] });
-      if (!group && !(await checkPurchase(s, context, { type: code, paySum: p.paySum ?? null, optionId: p.optionId ?? null, mode: 1 }))) return false;
-      return payCard(s, body, payType, this.openMode);
-    }).catch((e: unknown) => void s.toast(e));
+    const paid = await s
+      .payOnce(context, async () => {
+        const amount = chargeFen(this.cardOffer);
+        const payType = await s.payMenu(context, amount);
+        if (payType === null) return false;
+        const code = s.payCode(payType) ?? 0;
+        const p = this.buyParams;
+        const body: JsonMap = group
+          ? { type: code, paySum: p.paySum ?? null, recordId: p.recordId ?? null }
+          : { type: code, paySum: p.paySum ?? null, optionId: p.optionId ?? null };
+        Object.assign(body, { carNos: car.carno, carType: purchasePlateColour(car.carType) });
+        checkCharge({ shown: amount, charged: [body.paySum] });
+        if (!group && !(await checkPurchase(s, context, { type: code, paySum: p.paySum ?? null, optionId: p.optionId ?? null, mode: 1 }))) return false;
+        return payCard(s, body, payType, this.openMode);
+      })
+      .catch((e: unknown) => void s.toast(e));
     if (!paid) return;
     if (group) s.web(context, 'ParkCardGroupDetail', { recordId: this.buyParams.recordId ?? null }, { replace: true }).catch((e: unknown) => s.toast(e));
     else s.finish(context, { isFinish: true });

@@ -67,7 +67,9 @@ class _PCardOpenPageState extends HxModelState<PCardOpenPage, PCardOpenModel> {
               {m.carList.map((car) => plateTile(car, m.bought ? false : m.isSelected(car), m.bought ? undefined : () => m.select(car)))}
               <div style={{ marginTop: r(30) }}>{wideButton('确定', () => void m.confirm(this.hxContext), 'open-confirm')}</div>
             </div>
-            {m.bought ? <div style={{ margin: r(30), fontSize: hxFontSize(24), color: css.red5 }}>注：不需要开通免密支付的车辆可在“我的车辆”页面选定车辆关闭。</div> : null}
+            {m.bought ? (
+              <div style={{ margin: r(30), fontSize: hxFontSize(24), color: css.red5 }}>注：不需要开通免密支付的车辆可在“我的车辆”页面选定车辆关闭。</div>
+            ) : null}
           </PullRefresh>
         </div>
       </div>

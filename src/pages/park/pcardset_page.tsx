@@ -35,7 +35,8 @@ class _PCardSetState extends HxModelState<PCardSetPage, PCardSetModel> {
     const m = this.model;
     const content = (
       <div data-testid="agreement-text" style={{ textAlign: 'center' }}>
-        请你务必阅读、充分理解{api().getApp().appName}的{link('《停车卡免密支付协议》', () => m.notice(this.hxContext), 'agreement-link')}，如你同意，请点击“同意”开始接受我们的服务。
+        请你务必阅读、充分理解{api().getApp().appName}的{link('《停车卡免密支付协议》', () => m.notice(this.hxContext), 'agreement-link')}
+        ，如你同意，请点击“同意”开始接受我们的服务。
       </div>
     );
     api().showModal(this.hxContext, {
@@ -64,13 +65,22 @@ class _PCardSetState extends HxModelState<PCardSetPage, PCardSetModel> {
               data-testid="agree-box"
               data-checked={m.agreed}
               onClick={() => m.toggleAgreed()}
-              style={{ width: r(30), height: r(30), borderRadius: r(6), border: `1px solid ${css.primary}`, background: m.agreed ? css.primary : css.white, color: css.white, fontSize: hxFontSize(22), textAlign: 'center', lineHeight: `${r(30)}px`, cursor: 'pointer' }}
+              style={{
+                width: r(30),
+                height: r(30),
+                borderRadius: r(6),
+                border: `1px solid ${css.primary}`,
+                background: m.agreed ? css.primary : css.white,
+                color: css.white,
+                fontSize: hxFontSize(22),
+                textAlign: 'center',
+                lineHeight: `${r(30)}px`,
+                cursor: 'pointer',
+              }}
             >
               {m.agreed ? '✓' : ''}
             </span>
-            <span>
-              开通停车卡免密支付表示已阅读并同意{link('《停车卡免密支付协议》', () => m.notice(this.hxContext), 'set-notice')}
-            </span>
+            <span>开通停车卡免密支付表示已阅读并同意{link('《停车卡免密支付协议》', () => m.notice(this.hxContext), 'set-notice')}</span>
           </div>
           {wideButton('确定授权', () => void m.authorise(this.hxContext, this.askAgreement), 'set-confirm')}
         </div>

@@ -10,13 +10,21 @@ const T = (o: JsonMap = {}): JsonMap => ({ taskId: 'T1', cityId: 'C1', taskName:
 const car = (carno: string, o: JsonMap = {}): JsonMap => ({ carno, carType: 0, sizeType: 0, couponDraw: 0, ...o });
 
 /** Services answering from a table (a function answers per call), recording what the page sent and showed. */
-function services(o: { answers?: Partial<Record<string, unknown>>; ask?: boolean[]; alert?: boolean; opened?: unknown; onOpen?: () => void; chosen?: number | null } = {}) {
+function services(
+  o: { answers?: Partial<Record<string, unknown>>; ask?: boolean[]; alert?: boolean; opened?: unknown; onOpen?: () => void; chosen?: number | null } = {},
+) {
   const sent: [string, unknown][] = [];
   const shown: string[] = [];
   const opened: [string, JsonMap][] = [];
   const asked: string[] = [];
   const sheets: string[][] = [];
-  const answers: Partial<Record<string, unknown>> = { getUserCityList: { status: 1, cityName: '武汉市' }, getPersonTaskList: { list: [T()] }, getMyCarNoList: [], getAdDetail: [], ...o.answers };
+  const answers: Partial<Record<string, unknown>> = {
+    getUserCityList: { status: 1, cityName: '武汉市' },
+    getPersonTaskList: { list: [T()] },
+    getMyCarNoList: [],
+    getAdDetail: [],
+    ...o.answers,
+  };
   const call = (name: string) => async (args: unknown) => {
     sent.push([name, args]);
     const a = answers[name];
@@ -139,7 +147,12 @@ describe('the claim', () => {
 
 describe('the task page', () => {
   it('loads the area, the tasks, the cars and the ad in turn', async () => {
-    const w = services({ answers: { getMyCarNoList: [car('鄂A12345')], getAdDetail: [{ imageUrl: 'http://i/a.png', showUrl: encodeURIComponent('http://web/ad?x=1'), countId: 77 }] } });
+    const w = services({
+      answers: {
+        getMyCarNoList: [car('鄂A12345')],
+        getAdDetail: [{ imageUrl: 'http://i/a.png', showUrl: encodeURIComponent('http://web/ad?x=1'), countId: 77 }],
+      },
+    });
     await w.m.reload();
     expect(w.sent.map(([n]) => n)).toEqual(['getUserCityList', 'getPersonTaskList', 'getMyCarNoList', 'getAdDetail']);
     expect(w.sent[2][1]).toEqual({ loading: false });
@@ -158,14 +171,20 @@ describe('the task page', () => {
     ads = [];
     await w.m.reload();
     expect(w.m.showAd).toBe(true);
-    const f = services({ answers: { getPersonTaskList: new DisplayError('列表失败'), getMyCarNoList: new DisplayError('车辆失败'), getAdDetail: new DisplayError('广告失败') } });
+    const f = services({
+      answers: { getPersonTaskList: new DisplayError('列表失败'), getMyCarNoList: new DisplayError('车辆失败'), getAdDetail: new DisplayError('广告失败') },
+    });
     await f.m.reload();
     expect(f.shown).toEqual(['列表失败', '车辆失败', '广告失败']);
     expect(f.m.list.state.rows).toEqual([]);
   });
 
   it('without an area: the dialog, the area page, and a reload only when it gives a cityInfo', async () => {
-    for (const [opened, loads] of [[{ cityInfo: '武汉市' }, 2], [undefined, 1], [{}, 1]] as const) {
+    for (const [opened, loads] of [
+      [{ cityInfo: '武汉市' }, 2],
+      [undefined, 1],
+      [{}, 1],
+    ] as const) {
       // The area is bound once the area page was shown.
       let bound = false;
       const w = services({ answers: { getUserCityList: () => (bound ? { status: 1 } : { status: 0 }) }, opened, onOpen: () => (bound = true) });

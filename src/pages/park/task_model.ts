@@ -72,7 +72,14 @@ export interface TaskCar {
 
 export function taskCars(answer: unknown): TaskCar[] {
   const raw = mapsOf(answer);
-  return carRecords(raw).map((c, i) => ({ carNo: c.carno, carType: c.carType, couponDraw: raw[i].couponDraw ?? null, autoPay: c.autoPay, auth: raw[i].auth ?? null, privacy: raw[i].privacy ?? null }));
+  return carRecords(raw).map((c, i) => ({
+    carNo: c.carno,
+    carType: c.carType,
+    couponDraw: raw[i].couponDraw ?? null,
+    autoPay: c.autoPay,
+    auth: raw[i].auth ?? null,
+    privacy: raw[i].privacy ?? null,
+  }));
 }
 
 const carTied = (task: TaskRecord): boolean => Number(task.taskType) === 2;
@@ -269,6 +276,8 @@ export class TaskModel {
       // A link that is not percent-encoded is followed as it is.
     }
     this.s.adJump(this.context, decoded);
-    this.s.request.sendAdClickCount({ params: { wheres: 2, countId: ad.countId === null || ad.countId === undefined ? '' : String(ad.countId) } }).catch((e: unknown) => this.s.toast(e));
+    this.s.request
+      .sendAdClickCount({ params: { wheres: 2, countId: ad.countId === null || ad.countId === undefined ? '' : String(ad.countId) } })
+      .catch((e: unknown) => this.s.toast(e));
   }
 }

@@ -21,7 +21,11 @@ function chooseCar(context: HxContext, cars: readonly TaskCar[]): Promise<TaskCa
     const chip = plateChip(car.carType);
     const drawn = Number(car.couponDraw) === 1;
     return (
-      <div data-testid="task-car" data-plate={car.carNo} style={{ display: 'flex', alignItems: 'center', padding: `${r(26)}px ${r(30)}px`, borderTop: `1px solid ${css.panelBorder}` }}>
+      <div
+        data-testid="task-car"
+        data-plate={car.carNo}
+        style={{ display: 'flex', alignItems: 'center', padding: `${r(26)}px ${r(30)}px`, borderTop: `1px solid ${css.panelBorder}` }}
+      >
         <div style={{ flex: 1 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: r(16) }}>
             {hxText(car.carNo, { fontSize: 32, fontWeight: 'bold', color: palette.textPrimary, testId: 'task-car-plate' })}
@@ -52,7 +56,11 @@ function chooseCar(context: HxContext, cars: readonly TaskCar[]): Promise<TaskCa
   const sheet = popupRoute<TaskCar>('sheet', () => (
     <div data-testid="task-car-sheet" style={{ background: css.white, borderRadius: '12px 12px 0 0', paddingBottom: r(30) }}>
       <div style={{ position: 'relative', padding: `${r(40)}px ${r(60)}px ${r(30)}px` }}>
-        <span data-testid="task-sheet-close" onClick={() => closeRoute(route)} style={{ position: 'absolute', left: r(24), top: r(20), fontSize: r(36), color: css.textTertiary, cursor: 'pointer' }}>
+        <span
+          data-testid="task-sheet-close"
+          onClick={() => closeRoute(route)}
+          style={{ position: 'absolute', left: r(24), top: r(20), fontSize: r(36), color: css.textTertiary, cursor: 'pointer' }}
+        >
           x
         </span>
         {hxText(TaskTexts.sheetHeading, { fontSize: 28, color: palette.textPrimary, textAlign: 'center', testId: 'task-sheet-heading' })}

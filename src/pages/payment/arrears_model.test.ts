@@ -8,9 +8,32 @@ import type { ModalOptions } from './parkpay_model';
 
 const PAID = ['advance', 'alipay', 'advance2', 'alipay2', 'cfp', 'etc', 'cash', 'change', 'coin', 'coupon', 'discount', 'card', 'refund'];
 const zeros = Object.fromEntries(PAID.map((k) => [k, 0]));
-const record = (orderId: string, o: JsonMap = {}): JsonMap => ({ orderId, enterpriseId: 'E1', url: 'hx_roside_sz', carNo: '鄂A12345', carType: 0, areaId: 'R1', endTime: '2024-04-20 18:00:00', payment: 1250, ...zeros, residenceTime: 60, ...o });
+const record = (orderId: string, o: JsonMap = {}): JsonMap => ({
+  orderId,
+  enterpriseId: 'E1',
+  url: 'hx_roside_sz',
+  carNo: '鄂A12345',
+  carType: 0,
+  areaId: 'R1',
+  endTime: '2024-04-20 18:00:00',
+  payment: 1250,
+  ...zeros,
+  residenceTime: 60,
+  ...o,
+});
 
-const defaults: ArrearsArgs = { type: 0, carNumber: '', carType: 1, enterpriseId: '', from: 2, isRecover: 0, orderIds: '0', cashId: '', cashName: '', cashType: '' };
+const defaults: ArrearsArgs = {
+  type: 0,
+  carNumber: '',
+  carType: 1,
+  enterpriseId: '',
+  from: 2,
+  isRecover: 0,
+  orderIds: '0',
+  cashId: '',
+  cashName: '',
+  cashType: '',
+};
 
 /** Scripted services: answers by operation, the calls made, the dialogs answered in turn. */
 class Fake implements ArrearsServices {
@@ -24,7 +47,14 @@ class Fake implements ArrearsServices {
   sheet: HxPayType | null = HxPayType.wechat;
   sheets: { amount: Fen; types: HxPayType[]; tip: string }[] = [];
   flags = { homeStale: false, arrearsStale: false };
-  answers: Record<string, unknown> = { list: [record('A1')], city: '湖北省,武汉市,洪山区', wallet: { count: 5000 }, cards: { list: [] }, pay: true, photos: {} };
+  answers: Record<string, unknown> = {
+    list: [record('A1')],
+    city: '湖北省,武汉市,洪山区',
+    wallet: { count: 5000 },
+    cards: { list: [] },
+    pay: true,
+    photos: {},
+  };
   private busy = false;
 
   private answer(op: string, a: unknown): Promise<unknown> {
@@ -55,7 +85,7 @@ class Fake implements ArrearsServices {
     this.sheets.push({ amount, types, tip });
     return Promise.resolve(this.sheet);
   };
-  payOnce = async <T,>(_c: HxContext, payment: () => Promise<T>): Promise<T | undefined> => {
+  payOnce = async <T>(_c: HxContext, payment: () => Promise<T>): Promise<T | undefined> => {
     if (this.busy) return undefined;
     this.busy = true;
     try {
@@ -89,7 +119,10 @@ async function loaded(args: Partial<ArrearsArgs> = {}, set: (f: Fake) => void = 
 
 describe('loading', () => {
   it('all arrears: list, names one by one, then wallet and cards', async () => {
-    const { f, m } = await loaded({}, (f) => (f.answers.list = [record('A1', { enterpriseId: 'EA' }), record('B1', { enterpriseId: 'EB' }), record('A2', { enterpriseId: 'EA' })]));
+    const { f, m } = await loaded(
+      {},
+      (f) => (f.answers.list = [record('A1', { enterpriseId: 'EA' }), record('B1', { enterpriseId: 'EB' }), record('A2', { enterpriseId: 'EA' })]),
+    );
     expect(f.calls.map((c) => c[0])).toEqual(['list', 'city', 'city', 'wallet', 'cards']);
     expect(f.calls[1]![1]).toEqual({ enterpriseId: 'EA' });
     expect(m.groups.map((g) => [g.enterpriseName, g.list.length])).toEqual([
@@ -145,9 +178,13 @@ describe('loading', () => {
     expect(f.toasts).toEqual(['城市查询失败']);
   });
 
-  it('type 2 opens with the opener\'s orders ticked and hands every change back', async () => {
+  it("type 2 opens with the opener's orders ticked and hands every change back", async () => {
     const results: JsonMap[] = [];
-    const { m } = await loaded({ type: 2, carNumber: '鄂A12345', orderIds: 'A1,A2' }, (f) => (f.answers.list = [record('A1'), record('A2', { payment: 150 })]), (r) => results.push(r));
+    const { m } = await loaded(
+      { type: 2, carNumber: '鄂A12345', orderIds: 'A1,A2' },
+      (f) => (f.answers.list = [record('A1'), record('A2', { payment: 150 })]),
+      (r) => results.push(r),
+    );
     expect(m.groups[0]!.isCheckAll).toBe(true);
     expect(m.selection.selectedCount).toBe(0);
     m.checkItemClick(0, 0);
@@ -196,8 +233,20 @@ describe('paying', () => {
 
   it.each<[string, (m: ArrearsModel) => void, (f: Fake) => void, string[], string[]]>([
     ['nothing ticked', () => {}, () => {}, ['请选择要缴费订单'], []],
-    ['two operators', (m) => [0, 1].forEach((g) => m.checkAllClick(g)), (f) => (f.answers.list = [record('A1'), record('B1', { enterpriseId: 'E2' })]), [], ['未缴费区域相同的订单才能一起补']],
-    ['operators "E10" and "E1"', (m) => [0, 1].forEach((g) => m.checkAllClick(g)), (f) => (f.answers.list = [record('O1', { enterpriseId: 'E10' }), record('O2', { enterpriseId: 'E1' })]), [], ['未缴费区域相同的订单才能一起补']],
+    [
+      'two operators',
+      (m) => [0, 1].forEach((g) => m.checkAllClick(g)),
+      (f) => (f.answers.list = [record('A1'), record('B1', { enterpriseId: 'E2' })]),
+      [],
+      ['未缴费区域相同的订单才能一起补'],
+    ],
+    [
+      'operators "E10" and "E1"',
+      (m) => [0, 1].forEach((g) => m.checkAllClick(g)),
+      (f) => (f.answers.list = [record('O1', { enterpriseId: 'E10' }), record('O2', { enterpriseId: 'E1' })]),
+      [],
+      ['未缴费区域相同的订单才能一起补'],
+    ],
     ['a total of 0', (m) => m.checkAllClick(0), (f) => (f.answers.list = [record('A1', { alipay: 1500 })]), ['暂不需要缴费'], []],
   ])('%s: no sheet, nothing posted', async (_, tick, set, toasts, dialogs) => {
     const { f, m } = await loaded({}, set);
@@ -216,10 +265,22 @@ describe('paying', () => {
     });
     m.checkAllClick(0);
     await m.payClick();
-    expect(f.sheets).toEqual([{ amount: 1250, types: [HxPayType.wechat, HxPayType.ali, HxPayType.money, HxPayType.unionPay, HxPayType.card], tip: '使用微信、支付宝、零钱、云闪付立减￥1.5元' }]);
+    expect(f.sheets).toEqual([
+      {
+        amount: 1250,
+        types: [HxPayType.wechat, HxPayType.ali, HxPayType.money, HxPayType.unionPay, HxPayType.card],
+        tip: '使用微信、支付宝、零钱、云闪付立减￥1.5元',
+      },
+    ]);
     expect(f.modals.map((o) => [o.content, o.confirmText])).toEqual([['当前共选中1笔未缴费订单，需要支付的金额为11元', '确定支付']]);
     expect(f.paid()).toEqual([{ orderId: 'A1', enterpriseId: 'E1', type: '2', paySum: '1100', terminal: 8, joinMode: 2, payClass: 3, from: '' }]);
-    expect(f.opened).toEqual([['PaySuccessPage', expect.objectContaining({ type: 1, discountTitle: '本次共补缴1笔订单，补缴总额为12.5元，使用零钱支付11.0元，悦泊达优惠1.5元。' }), true]]);
+    expect(f.opened).toEqual([
+      [
+        'PaySuccessPage',
+        expect.objectContaining({ type: 1, discountTitle: '本次共补缴1笔订单，补缴总额为12.5元，使用零钱支付11.0元，悦泊达优惠1.5元。' }),
+        true,
+      ],
+    ]);
     expect(f.flags.homeStale).toBe(true);
   });
 
@@ -248,7 +309,17 @@ describe('paying', () => {
     expect(f.paid()).toHaveLength(1);
   });
 
-  const card = (cardId: string, o: JsonMap = {}): JsonMap => ({ cardId, bussinessId: 'E1', count: 20, days: 0, afterTime: '2010-01-01', linkCars: '', linkIds: '', carType: '0', ...o });
+  const card = (cardId: string, o: JsonMap = {}): JsonMap => ({
+    cardId,
+    bussinessId: 'E1',
+    count: 20,
+    days: 0,
+    afterTime: '2010-01-01',
+    linkCars: '',
+    linkIds: '',
+    carType: '0',
+    ...o,
+  });
 
   it('one card: confirmation, cancelled, then WeChat sends no card id; confirmed sends it with type 4', async () => {
     const { f, m } = await loaded({}, (f) => {
@@ -288,7 +359,7 @@ describe('paying', () => {
     expect(f.paid()).toEqual([]);
   });
 
-  it('two eligible cards open the chooser with the selection; a collector\'s fields go along', async () => {
+  it("two eligible cards open the chooser with the selection; a collector's fields go along", async () => {
     const { f, m } = await loaded({ from: 16, cashId: 'U7', cashName: '收费员', cashType: '1' }, (f) => {
       f.answers.cards = { list: [card('C1'), card('C2')] };
       f.sheet = HxPayType.card;
@@ -298,7 +369,21 @@ describe('paying', () => {
     expect(f.opened).toEqual([
       [
         'CouponPage',
-        { type: 5, businessesid: 'E1', money: 12.5, number: 1, orderId: 'A1', totalDate: '2024-04-20', cardUseLimit: 2, linkId: 'R1', carNo: '鄂A12345', carType: '0', cashType: '1', cashId: 'U7', cashName: '收费员' },
+        {
+          type: 5,
+          businessesid: 'E1',
+          money: 12.5,
+          number: 1,
+          orderId: 'A1',
+          totalDate: '2024-04-20',
+          cardUseLimit: 2,
+          linkId: 'R1',
+          carNo: '鄂A12345',
+          carType: '0',
+          cashType: '1',
+          cashId: 'U7',
+          cashName: '收费员',
+        },
         false,
       ],
     ]);

@@ -261,7 +261,14 @@ export class ArrearsModel {
 
   private confirm(amount: Fen): Promise<boolean> {
     const s = this.selection;
-    return this.ask({ title: '提示', content: confirmText(s.selectedCount, amount), showCancel: true, cancelText: '取消', confirmText: '确定支付', barrierDismissible: false });
+    return this.ask({
+      title: '提示',
+      content: confirmText(s.selectedCount, amount),
+      showCancel: true,
+      cancelText: '取消',
+      confirmText: '确定支付',
+      barrierDismissible: false,
+    });
   }
 
   private async pay(): Promise<void> {
@@ -278,7 +285,12 @@ export class ArrearsModel {
       this.s.toast(ArrearsTexts.nothingToPay);
       return;
     }
-    const channel = await this.s.showPayMenu(this.context, s.selectedTotal, arrearsChannels(this.walletBalance), arrearsTip(this.walletBalance, s.selectedDiscount));
+    const channel = await this.s.showPayMenu(
+      this.context,
+      s.selectedTotal,
+      arrearsChannels(this.walletBalance),
+      arrearsTip(this.walletBalance, s.selectedDiscount),
+    );
     if (channel === null) return;
     switch (channel) {
       case HxPayType.money:

@@ -131,7 +131,10 @@ class _ArrearsState extends HxModelState<ArrearsPage, ArrearsModel> {
     return hxView({
       testId: `arrears-row-${row.orderId}`,
       style: { flexDirection: 'row', alignItems: 'center', paddingTop: 8 },
-      child: [this.box(row.isCheck, () => m.checkItemClick(gi, ri), 'arrears-row-check'), hxView({ flex: 1, child: orderLines(row, () => void m.watchCarImageClick(row), 'arrears-row') })],
+      child: [
+        this.box(row.isCheck, () => m.checkItemClick(gi, ri), 'arrears-row-check'),
+        hxView({ flex: 1, child: orderLines(row, () => void m.watchCarImageClick(row), 'arrears-row') }),
+      ],
     });
   }
 

@@ -30,7 +30,19 @@ const zeros = Object.fromEntries(PAID.map((k) => [k, 0]));
 const seconds = (s: number) => new DataUtil().getSecondsTime(s);
 
 function record(orderId: string, o: JsonMap = {}): JsonMap {
-  return { orderId, enterpriseId: 'E1', carNo: '鄂A12345', carType: 0, areaId: 'R1', areaName: '珞喻路', endTime: '2024-04-20 18:00:00', payment: 1250, ...zeros, residenceTime: 3725, ...o };
+  return {
+    orderId,
+    enterpriseId: 'E1',
+    carNo: '鄂A12345',
+    carType: 0,
+    areaId: 'R1',
+    areaName: '珞喻路',
+    endTime: '2024-04-20 18:00:00',
+    payment: 1250,
+    ...zeros,
+    residenceTime: 3725,
+    ...o,
+  };
 }
 
 const at = (text: string) => new Date(text);
@@ -56,7 +68,7 @@ describeInZones('an order row', () => {
   });
 });
 
-describe('groups and the opener\'s preselection', () => {
+describe("groups and the opener's preselection", () => {
   const rows = [row('A1', { enterpriseId: 'EA' }), row('B1', { enterpriseId: 'EB' }), row('A2', { enterpriseId: 'EA' })];
 
   it('one group per operator in first-appearance order, rows in answer order', () => {
@@ -133,11 +145,52 @@ describe('ticking and the totals', () => {
 
   // Ticks in order, each [group, row]; a row ticked twice is ticked off again.
   it.each<[string, string[], [number, number][], string]>([
-    ['"E10" then "E1"', ['E10', 'E1'], [[0, 0], [1, 0]], 'E10,E1'],
-    ['"E1" then "E10"', ['E1', 'E10'], [[0, 0], [1, 0]], 'E1,E10'],
-    ['"3301001" then "330100"', ['3301001', '330100'], [[0, 0], [1, 0]], '3301001,330100'],
-    ['two orders of one operator', ['E1', 'E1'], [[0, 0], [0, 1]], 'E1'],
-    ['the row that brought "E10" in ticked off again', ['E10', 'E1'], [[0, 0], [1, 0], [0, 0]], 'E1'],
+    [
+      '"E10" then "E1"',
+      ['E10', 'E1'],
+      [
+        [0, 0],
+        [1, 0],
+      ],
+      'E10,E1',
+    ],
+    [
+      '"E1" then "E10"',
+      ['E1', 'E10'],
+      [
+        [0, 0],
+        [1, 0],
+      ],
+      'E1,E10',
+    ],
+    [
+      '"3301001" then "330100"',
+      ['3301001', '330100'],
+      [
+        [0, 0],
+        [1, 0],
+      ],
+      '3301001,330100',
+    ],
+    [
+      'two orders of one operator',
+      ['E1', 'E1'],
+      [
+        [0, 0],
+        [0, 1],
+      ],
+      'E1',
+    ],
+    [
+      'the row that brought "E10" in ticked off again',
+      ['E10', 'E1'],
+      [
+        [0, 0],
+        [1, 0],
+        [0, 0],
+      ],
+      'E1',
+    ],
   ])('operators of the ticked rows, whole ids: %s', (_name, operators, ticks, expected) => {
     const g = groupRows(operators.map((enterpriseId, i) => row(`O${i + 1}`, { enterpriseId })));
     for (const [gi, ri] of ticks) checkItem(g, gi, ri);
@@ -155,7 +208,16 @@ describe('ticking and the totals', () => {
   });
 
   it('reduceList keeps the first of each id in order', () => {
-    expect(reduceList([{ id: 'a', n: 1 }, { id: 'b', n: 2 }, { id: 'a', n: 3 }])).toEqual([{ id: 'a', n: 1 }, { id: 'b', n: 2 }]);
+    expect(
+      reduceList([
+        { id: 'a', n: 1 },
+        { id: 'b', n: 2 },
+        { id: 'a', n: 3 },
+      ]),
+    ).toEqual([
+      { id: 'a', n: 1 },
+      { id: 'b', n: 2 },
+    ]);
     expect(reduceList([])).toEqual([]);
   });
 });
@@ -175,7 +237,17 @@ const sel = (o: Partial<ArrearsSelection> = {}): ArrearsSelection => ({
 });
 
 describe('which card may pay', () => {
-  const card = (o: JsonMap = {}): JsonMap => ({ cardId: 'C1', bussinessId: 'E1', count: 20, days: 0, afterTime: '2010-01-01', linkCars: '', linkIds: '', carType: '0', ...o });
+  const card = (o: JsonMap = {}): JsonMap => ({
+    cardId: 'C1',
+    bussinessId: 'E1',
+    count: 20,
+    days: 0,
+    afterTime: '2010-01-01',
+    linkCars: '',
+    linkIds: '',
+    carType: '0',
+    ...o,
+  });
   it.each<[string, JsonMap, Partial<ArrearsSelection>, boolean]>([
     ['unbound card of the operator', {}, {}, true],
     ['another operator', { bussinessId: 'E2' }, {}, false],
@@ -184,7 +256,12 @@ describe('which card may pay', () => {
     ['plates and sections, the section not', { linkCars: '鄂A12345', linkIds: 'R9' }, {}, false],
     ['sections only, matching', { linkIds: ['R1'] }, {}, true],
     ['list element test: "R" is no element of [R1]', { linkIds: ['R1'] }, { selectedAreaIds: 'R' }, false],
-    ['two orders: a plate-bound card is out even when plates match', { linkCars: '鄂A12345,鄂A12345' }, { selectedCount: 2, selectedCarNos: '鄂A12345,鄂A12345', selectedCarTypes: '0,0' }, false],
+    [
+      'two orders: a plate-bound card is out even when plates match',
+      { linkCars: '鄂A12345,鄂A12345' },
+      { selectedCount: 2, selectedCarNos: '鄂A12345,鄂A12345', selectedCarTypes: '0,0' },
+      false,
+    ],
     ['two orders: an unbound card is in', {}, { selectedCount: 2 }, true],
     ['two plates on the card: an order of the first', { linkCars: '鄂A12345,鄂B00001' }, {}, true],
     ['two plates on the card: an order of the second', { linkCars: ['鄂A12345', '鄂B00001'] }, { selectedCarNos: '鄂B00001' }, true],
@@ -218,7 +295,14 @@ describe('the pay sheet, the body and the summary', () => {
     ['WeChat less the discount', HxPayType.wechat, { selectedDiscount: fen(150) }, none, null, { type: '5', paySum: '1100', from: '' }],
     ['a card pays the total, with its id', HxPayType.card, { selectedDiscount: fen(150) }, none, 'C1', { type: '4', paySum: '1250', cardId: 'C1' }],
     ['a discount over the total pays 0', HxPayType.ali, { selectedDiscount: fen(1500) }, none, null, { type: '6', paySum: '0' }],
-    ['a collector of type 1', HxPayType.money, {}, { cashId: 'U7', cashName: '收费员', cashType: '1' }, null, { type: '2', cashId: 'U7', cashName: '收费员', from: '11' }],
+    [
+      'a collector of type 1',
+      HxPayType.money,
+      {},
+      { cashId: 'U7', cashName: '收费员', cashType: '1' },
+      null,
+      { type: '2', cashId: 'U7', cashName: '收费员', from: '11' },
+    ],
     ['a collector of another type', HxPayType.unionPay, {}, { cashId: 'U7', cashName: '收费员', cashType: '2' }, null, { type: '7', from: '12' }],
   ])('%s', (_, channel, s, collector, cardId, expected) => {
     const body = backPayBody(sel(s), channel, 2, collector, cardId);
@@ -232,7 +316,12 @@ describe('the pay sheet, the body and the summary', () => {
   });
 
   it.each<[HxPayType, Partial<ArrearsSelection>, number, JsonMap]>([
-    [HxPayType.money, { selectedDiscount: fen(150) }, 1100, { type: 1, discountTitle: '本次共补缴1笔订单，补缴总额为12.5元，使用零钱支付11.0元，悦泊达优惠1.5元。', parkType: '1' }],
+    [
+      HxPayType.money,
+      { selectedDiscount: fen(150) },
+      1100,
+      { type: 1, discountTitle: '本次共补缴1笔订单，补缴总额为12.5元，使用零钱支付11.0元，悦泊达优惠1.5元。', parkType: '1' },
+    ],
     [HxPayType.wechat, { selectedTotal: fen(1200) }, 1200, { type: 1, discountTitle: '本次共补缴1笔订单，补缴总额为12元，使用微信支付12.0元。' }],
     [HxPayType.card, { selectedDiscount: fen(150) }, 1250, { type: 4, discountTitle: '本次共补缴1笔订单，补缴总额为12.5元，使用停车卡支付12.5元。' }],
     [HxPayType.ali, {}, 1250, { type: 1, discountTitle: '本次共补缴1笔订单，补缴总额为12.5元，使用支付宝支付12.5元。' }],

@@ -11,8 +11,6 @@ import { payTypeText } from '../../request/pay_type';
 import { datePart, discountApplies, isEmptyValue } from './coupon_rules';
 import { orderAmounts, PAID_RULES } from './order_records';
 
-
-
 export const ArrearsTexts = {
   payTitle: '未缴费补缴',
   listTitle: '补缴明细',

@@ -23,12 +23,20 @@ function line(left: string, leftStyle: HxTextOptions, right: ReactNode): ReactEl
 /** Plate and amount, section and "未缴费", the times, the duration and "查看车辆照片". */
 export function orderLines(o: UnpaidOrder, onPhotos: () => void, testPrefix: string): ReactElement[] {
   return [
-    line(o.carNo, { fontSize: 26, color: palette.textSecondary }, hxText(`￥${amountText(o.leftMoney, 'plain')}`, { fontSize: 32, fontWeight: 'bold', color: palette.red6, testId: `${testPrefix}-money` })),
+    line(
+      o.carNo,
+      { fontSize: 26, color: palette.textSecondary },
+      hxText(`￥${amountText(o.leftMoney, 'plain')}`, { fontSize: 32, fontWeight: 'bold', color: palette.red6, testId: `${testPrefix}-money` }),
+    ),
     line(o.areaName, { fontSize: 28, fontWeight: 'bold', color: palette.textPrimary }, hxText('未缴费', { fontSize: 24, color: palette.red6 })),
     line('驶入时间', { fontSize: 24, color: palette.textSecondary }, hxText('驶出时间', { fontSize: 24, color: palette.textSecondary })),
     line(o.startTime, { fontSize: 24, color: palette.textPrimary }, hxText(o.endTime, { fontSize: 24, color: palette.textPrimary })),
     <div key="rule" style={{ height: 1, background: css.mist10, margin: '6px 0' }} />,
-    line(`停车时长: ${o.leftTime}`, { fontSize: 24, color: palette.primary }, hxText('查看车辆照片', { fontSize: 24, fontWeight: 'bold', color: palette.primary, onTap: onPhotos, testId: `${testPrefix}-photos` })),
+    line(
+      `停车时长: ${o.leftTime}`,
+      { fontSize: 24, color: palette.primary },
+      hxText('查看车辆照片', { fontSize: 24, fontWeight: 'bold', color: palette.primary, onTap: onPhotos, testId: `${testPrefix}-photos` }),
+    ),
   ];
 }
 
@@ -60,7 +68,14 @@ export function totalBar(count: number, total: Fen, onPay: () => void, testPrefi
 export function orderCard(children: ReactNode[], testId: string): ReactElement {
   return (
     <div style={{ padding: '6px 0' }}>
-      {hxView({ margin: hxEdgeInsets({ top: 10, left: 30, right: 30 }), padding: hxEdgeInsets({ all: 26 }), backgroundColor: palette.white, borderRadius: hxBorderRadius({ all: 16 }), testId, child: children })}
+      {hxView({
+        margin: hxEdgeInsets({ top: 10, left: 30, right: 30 }),
+        padding: hxEdgeInsets({ all: 26 }),
+        backgroundColor: palette.white,
+        borderRadius: hxBorderRadius({ all: 16 }),
+        testId,
+        child: children,
+      })}
     </div>
   );
 }

@@ -18,8 +18,14 @@ function cashServices(): CashPaymentServices {
     toast: (message) => void api().toast(message),
     payMenu: async (context, amount, payTypes) => (await showPayMenu(context, amount, payTypes))?.selectType ?? null,
     payOnce: (context, payment, orders) => payOnce(context, payment, orders),
-    replace: (context, name, args) => void api().openPage(name, args, { context, isFinish: true }).catch((e: unknown) => api().toast(e)),
-    home: (context) => void api().openPage('HomePage', {}, { context, home: true }).catch((e: unknown) => api().toast(e)),
+    replace: (context, name, args) =>
+      void api()
+        .openPage(name, args, { context, isFinish: true })
+        .catch((e: unknown) => api().toast(e)),
+    home: (context) =>
+      void api()
+        .openPage('HomePage', {}, { context, home: true })
+        .catch((e: unknown) => api().toast(e)),
   };
 }
 
@@ -67,7 +73,13 @@ class _CashPaymentState extends HxModelState<CashPaymentPage, CashPaymentModel> 
         <>
           {hxImage(hxImageProvider(this.emptyIcon), { width: 90, height: 120, testId: 'cash-none-icon' })}
           {hxText(CashTexts.none, { fontSize: 28, color: palette.textSecondary, margin: hxEdgeInsets({ top: 30 }) })}
-          {hxView({ margin: hxEdgeInsets({ top: 60 }), testId: 'cash-back', child: api().getApp().getFloatBtn(() => this.model.backClick(), CashTexts.back) })}
+          {hxView({
+            margin: hxEdgeInsets({ top: 60 }),
+            testId: 'cash-back',
+            child: api()
+              .getApp()
+              .getFloatBtn(() => this.model.backClick(), CashTexts.back),
+          })}
         </>
       ),
     });
@@ -83,7 +95,10 @@ class _CashPaymentState extends HxModelState<CashPaymentPage, CashPaymentModel> 
       testId: 'cash-row',
       child: hxFlex(
         'row',
-        [hxView({ width: 200, child: hxText(label, { fontSize: 28, color: palette.textSecondary, testId: 'cash-row-label' }) }), hxView({ flex: 1, child: hxText(value, { fontSize: 28, color: palette.textPrimary, testId: 'cash-row-value' }) })],
+        [
+          hxView({ width: 200, child: hxText(label, { fontSize: 28, color: palette.textSecondary, testId: 'cash-row-label' }) }),
+          hxView({ flex: 1, child: hxText(value, { fontSize: 28, color: palette.textPrimary, testId: 'cash-row-value' }) }),
+        ],
         { cross: 'flex-start' },
       ),
     });

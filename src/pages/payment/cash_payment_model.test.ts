@@ -3,8 +3,27 @@ import { HxPayType, type HxContext, type JsonMap } from '../../api/api_type';
 import { DisplayError, NetworkError } from '../../api/engine/errors';
 import { billOf, billRows, CashPaymentModel, type CashPaymentServices } from './cash_payment_model';
 
-const RENT = { typeName: '夜间月租卡', areaName: '鲁磨路', carNo: '鄂B67890', name: '李四', phone: '13987654321', contact: '武汉市洪山区鲁磨路2号', rentMonth: '3个月', startTime: '2024-07-01 00:00:00', endTime: '2024-09-30 23:59:59' };
-const bill = (o: JsonMap = {}): JsonMap => ({ orderId: 'CB2', type: 2, typeName: '月租费', enterpriseName: '悦泊达', amount: 30000, payType: 0, content: RENT, ...o });
+const RENT = {
+  typeName: '夜间月租卡',
+  areaName: '鲁磨路',
+  carNo: '鄂B67890',
+  name: '李四',
+  phone: '13987654321',
+  contact: '武汉市洪山区鲁磨路2号',
+  rentMonth: '3个月',
+  startTime: '2024-07-01 00:00:00',
+  endTime: '2024-09-30 23:59:59',
+};
+const bill = (o: JsonMap = {}): JsonMap => ({
+  orderId: 'CB2',
+  type: 2,
+  typeName: '月租费',
+  enterpriseName: '悦泊达',
+  amount: 30000,
+  payType: 0,
+  content: RENT,
+  ...o,
+});
 
 describe('the bill', () => {
   it('a content map and its JSON text give the same record; the income name stays, the sub-kind comes from content', () => {
@@ -46,7 +65,20 @@ describe('the bill', () => {
   });
 
   it('a monthly rent shows its values in the table order', () => {
-    expect(billRows(billOf(bill()).record).map(([, v]) => v)).toEqual(['悦泊达', '月租费', '夜间月租卡', '鲁磨路', '鄂B67890', '李四', '13987654321', '武汉市洪山区鲁磨路2号', '3个月', '2024-07-01 00:00:00', '2024-09-30 23:59:59', '300.00']);
+    expect(billRows(billOf(bill()).record).map(([, v]) => v)).toEqual([
+      '悦泊达',
+      '月租费',
+      '夜间月租卡',
+      '鲁磨路',
+      '鄂B67890',
+      '李四',
+      '13987654321',
+      '武汉市洪山区鲁磨路2号',
+      '3个月',
+      '2024-07-01 00:00:00',
+      '2024-09-30 23:59:59',
+      '300.00',
+    ]);
   });
 });
 
@@ -91,7 +123,13 @@ describe('paying', () => {
   it.each<[string, unknown[], Parameters<typeof fake>[1], string[], string[]]>([
     ['a paid bill offers no payment', [bill({ payType: 6 })], {}, ['load CB2'], []],
     ['a closed sheet sends nothing', [bill()], { choice: null }, ['load CB2', 'sheet 30000 wechat,ali,unionPay'], []],
-    ['a refused payment stays', [bill()], { pay: new DisplayError('订单已支付') }, ['load CB2', 'sheet 30000 wechat,ali,unionPay', 'pay CB2 unionPay'], ['订单已支付']],
+    [
+      'a refused payment stays',
+      [bill()],
+      { pay: new DisplayError('订单已支付') },
+      ['load CB2', 'sheet 30000 wechat,ali,unionPay', 'pay CB2 unionPay'],
+      ['订单已支付'],
+    ],
     [
       'no answer at all: the bill is reloaded',
       [bill(), bill({ payType: 7 })],

@@ -12,12 +12,24 @@ describe("the chooser's result", () => {
   const cards = [card('PC1', 200), card('PC2', 3)];
   const money = fen(1250);
   it.each([
-    ['a coupon chosen', couponResult(coupons[0]!, coupons, money), { cardId: '', ticketId: 'A', couponLength: 0, ticketValue: 500, ticketType: 1, cardAfterTime: '', cardUseLimit: 0 }],
+    [
+      'a coupon chosen',
+      couponResult(coupons[0]!, coupons, money),
+      { cardId: '', ticketId: 'A', couponLength: 0, ticketValue: 500, ticketType: 1, cardAfterTime: '', cardUseLimit: 0 },
+    ],
     ['a mode-13 coupon chosen: the whole amount', couponResult(coupon('F', 13, 0), coupons, money), { ticketId: 'F', ticketValue: 1250 }],
     ['a mode-14 coupon chosen: the whole amount', couponResult(coupon('N', 14, 0), coupons, money), { ticketId: 'N', ticketValue: 1250 }],
     ['the chosen coupon tapped again', couponResult(null, coupons, money), { ticketId: '', cardId: '', couponLength: 2, ticketValue: 0, ticketType: 1 }],
-    ['a card chosen', cardResult(cards[0]!, cards), { cardId: 'PC1', ticketId: '', couponLength: 0, ticketValue: 20000, ticketType: 2, cardAfterTime: '2024-05-02', cardUseLimit: 3 }],
-    ['the chosen card tapped again', cardResult(null, cards), { cardId: '', couponLength: 2, ticketValue: 0, ticketType: 2, cardAfterTime: '', cardUseLimit: 0 }],
+    [
+      'a card chosen',
+      cardResult(cards[0]!, cards),
+      { cardId: 'PC1', ticketId: '', couponLength: 0, ticketValue: 20000, ticketType: 2, cardAfterTime: '2024-05-02', cardUseLimit: 3 },
+    ],
+    [
+      'the chosen card tapped again',
+      cardResult(null, cards),
+      { cardId: '', couponLength: 2, ticketValue: 0, ticketType: 2, cardAfterTime: '', cardUseLimit: 0 },
+    ],
     ['"不使用优惠券"', noCouponResult(coupons), { cardId: '', ticketId: '', couponLength: 3, ticketValue: 0 }],
   ])('%s', (_name, result, expected) => {
     expect(result).toMatchObject(expected);
@@ -33,7 +45,12 @@ describe('the card payment of arrears', () => {
     ({ type: 5, businessesid: 'E2001', orderId: 'RA1,RA2', money: 0.29, cashType: '', cashId: '', cashName: '', ...o }) as CouponParams;
   it.each([
     ['no collector', {}, { from: '' }, ['orderId', 'enterpriseId', 'type', 'paySum', 'payClass', 'from', 'cardId']],
-    ['collector type 1', { cashType: '1', cashId: 'K1', cashName: '王' }, { from: '11', cashId: 'K1', cashName: '王' }, ['orderId', 'enterpriseId', 'type', 'paySum', 'payClass', 'cashId', 'cashName', 'from', 'cardId']],
+    [
+      'collector type 1',
+      { cashType: '1', cashId: 'K1', cashName: '王' },
+      { from: '11', cashId: 'K1', cashName: '王' },
+      ['orderId', 'enterpriseId', 'type', 'paySum', 'payClass', 'cashId', 'cashName', 'from', 'cardId'],
+    ],
     ['collector type 2', { cashType: '2', cashId: 'K2', cashName: '李' }, { from: '12' }, null],
   ])('%s', (_name, o, expected, keys) => {
     const body = arrearsCardBody(params(o), 'PC1');

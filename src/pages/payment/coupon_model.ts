@@ -50,7 +50,8 @@ export interface CouponServices {
 }
 
 /** A row of the chooser's list. */
-export type ChooserRow = { kind: 'noCoupon' } | { kind: 'couponHead' } | { kind: 'coupon'; item: CouponItem } | { kind: 'cardHead' } | { kind: 'card'; item: CardItem };
+export type ChooserRow =
+  { kind: 'noCoupon' } | { kind: 'couponHead' } | { kind: 'coupon'; item: CouponItem } | { kind: 'cardHead' } | { kind: 'card'; item: CardItem };
 
 export const NO_INFO = '—— 暂无信息 ——';
 export const SELECT_CARD_FIRST = '请选择停车卡进行支付';
@@ -60,14 +61,31 @@ export type ChooserResult = Partial<Selection> & Pick<Selection, 'ticketId' | 'c
 
 /** The result of a tap; `money` is the chooser's amount to pay. */
 export function couponResult(coupon: CouponItem | null, cleared: CouponItem[], money: Fen): ChooserResult {
-  if (coupon === null) return { cardId: '', ticketId: '', couponLength: cleared.filter((c) => !c.unable).length, ticketValue: fen(0), ticketType: 1, cardAfterTime: '', cardUseLimit: 0 };
+  if (coupon === null)
+    return {
+      cardId: '',
+      ticketId: '',
+      couponLength: cleared.filter((c) => !c.unable).length,
+      ticketValue: fen(0),
+      ticketType: 1,
+      cardAfterTime: '',
+      cardUseLimit: 0,
+    };
   const value = coupon.mode === 13 || coupon.mode === 14 ? money : coupon.value;
   return { cardId: '', ticketId: coupon.ticketId, couponLength: 0, ticketValue: value, ticketType: 1, cardAfterTime: '', cardUseLimit: 0 };
 }
 
 export function cardResult(card: CardItem | null, cards: CardItem[]): ChooserResult {
   if (card === null) return { cardId: '', ticketId: '', couponLength: cards.length, ticketValue: fen(0), ticketType: 2, cardAfterTime: '', cardUseLimit: 0 };
-  return { cardId: card.cardId, ticketId: '', couponLength: 0, ticketValue: card.balance, ticketType: 2, cardAfterTime: card.afterTime, cardUseLimit: card.useLimit };
+  return {
+    cardId: card.cardId,
+    ticketId: '',
+    couponLength: 0,
+    ticketValue: card.balance,
+    ticketType: 2,
+    cardAfterTime: card.afterTime,
+    cardUseLimit: card.useLimit,
+  };
 }
 
 export const noCouponResult = (coupons: CouponItem[]): ChooserResult => ({ cardId: '', ticketId: '', couponLength: coupons.length, ticketValue: fen(0) });
@@ -245,6 +263,11 @@ export class CouponModel {
     this.s.flags.arrearsStale = true;
     this.s.flags.homeStale = true;
     const amount = amountText(this.money, 'plain');
-    void this.s.openPage(context, 'PaySuccessPage', { type: 4, discountTitle: `本次共补缴${p.number}笔订单，补缴总额为${amount}元，使用停车卡支付${amount}元。` }, true);
+    void this.s.openPage(
+      context,
+      'PaySuccessPage',
+      { type: 4, discountTitle: `本次共补缴${p.number}笔订单，补缴总额为${amount}元，使用停车卡支付${amount}元。` },
+      true,
+    );
   }
 }

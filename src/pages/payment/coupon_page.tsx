@@ -32,7 +32,6 @@ export class CouponPage extends HxPage {
 }
 
 class _CouponState extends HxModelState<CouponPage, CouponModel> {
-
   protected makeModel(): CouponModel {
     const p = paymentServices();
     return new CouponModel(
@@ -50,12 +49,19 @@ class _CouponState extends HxModelState<CouponPage, CouponModel> {
       <div data-testid="coupon-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { title: m.title })}
         {m.isArrearsCard && m.cards.length > 0
-          ? hxText(`当前共选中${m.params.number}笔未缴费订单，需要支付的金额为${m.params.money}元`, { fontSize: 26, color: palette.textPrimary, padding: hxEdgeInsets({ all: 24 }), testId: 'coupon-banner' })
+          ? hxText(`当前共选中${m.params.number}笔未缴费订单，需要支付的金额为${m.params.money}元`, {
+              fontSize: 26,
+              color: palette.textPrimary,
+              padding: hxEdgeInsets({ all: 24 }),
+              testId: 'coupon-banner',
+            })
           : null}
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <ListView model={m.list} renderRow={(row) => this.renderRow(row)} rowHeight={200} measureRows emptyText={NO_INFO} />
         </div>
-        {m.isArrearsCard && m.cards.length > 0 ? hxView({ alignment: 'center', padding: hxEdgeInsets({ all: 20 }), child: getFloatBtn(() => void m.payArrearsClick(), '确认支付') }) : null}
+        {m.isArrearsCard && m.cards.length > 0
+          ? hxView({ alignment: 'center', padding: hxEdgeInsets({ all: 20 }), child: getFloatBtn(() => void m.payArrearsClick(), '确认支付') })
+          : null}
       </div>
     );
   }
@@ -85,7 +91,12 @@ class _CouponState extends HxModelState<CouponPage, CouponModel> {
       onTap,
       testId,
       style: { position: 'relative', opacity: greyed ? 0.6 : 1, border: checked ? `1px solid ${css.primary}` : '1px solid transparent' },
-      child: [child, checked ? hxView({ style: { position: 'absolute', right: 12, top: 8 }, testId: 'coupon-check', child: hxText('✓', { fontSize: 32, color: palette.primary }) }) : null],
+      child: [
+        child,
+        checked
+          ? hxView({ style: { position: 'absolute', right: 12, top: 8 }, testId: 'coupon-check', child: hxText('✓', { fontSize: 32, color: palette.primary }) })
+          : null,
+      ],
     });
   }
 
@@ -98,13 +109,27 @@ class _CouponState extends HxModelState<CouponPage, CouponModel> {
     const left = hxView({
       flex: 1,
       child: [
-        hxText(blank(r.enterpriseName) ? '优惠券' : idTextOf(r.enterpriseName) ?? '', { fontSize: 30, color: palette.textPrimary, maxLines: 1, overflow: 'ellipsis' }),
+        hxText(blank(r.enterpriseName) ? '优惠券' : (idTextOf(r.enterpriseName) ?? ''), {
+          fontSize: 30,
+          color: palette.textPrimary,
+          maxLines: 1,
+          overflow: 'ellipsis',
+        }),
         hxText(`有效期: ${validity}`, { fontSize: 22, color: palette.textSecondary }),
-        c.mode === 15 ? hxText(`抵用时段: ${idTextOf(r.useStartTime) ?? ''}~${idTextOf(r.useEndTime) ?? ''}`, { fontSize: 22, color: palette.textSecondary }) : null,
+        c.mode === 15
+          ? hxText(`抵用时段: ${idTextOf(r.useStartTime) ?? ''}~${idTextOf(r.useEndTime) ?? ''}`, { fontSize: 22, color: palette.textSecondary })
+          : null,
         hxText(`ⓘ ${idTextOf(r.limitDesc) ?? ''}`, { fontSize: 22, color: palette.textSecondary }),
       ],
     });
-    const right = hxView({ width: 180, alignment: 'center', child: [value !== '' ? hxText(value, { fontSize: 36, color: c.unable ? palette.textSecondary : palette.primary, testId: 'coupon-value' }) : null, hxText(idTextOf(r.label) ?? '', { fontSize: 22, color: palette.textSecondary })] });
+    const right = hxView({
+      width: 180,
+      alignment: 'center',
+      child: [
+        value !== '' ? hxText(value, { fontSize: 36, color: c.unable ? palette.textSecondary : palette.primary, testId: 'coupon-value' }) : null,
+        hxText(idTextOf(r.label) ?? '', { fontSize: 22, color: palette.textSecondary }),
+      ],
+    });
     return this.box(hxFlex('row', [left, right], { cross: 'center' }), () => m.couponClick(c), `coupon-${c.ticketId}`, c.ticketId === m.ticketId, c.unable);
   }
 

@@ -6,7 +6,17 @@ import { displayYuan } from './order_records';
 import { Generation } from '../../api/generation';
 import { mapOf, mapsOf } from '../../api/record_fields';
 import { amountText, fen, type Fen } from '../../base/money';
-import { cardItem, couponItem, initialSelection, reduceCellText, walletBalance, type CardItem, type CouponItem, type Payable, type Selection } from './coupon_rules';
+import {
+  cardItem,
+  couponItem,
+  initialSelection,
+  reduceCellText,
+  walletBalance,
+  type CardItem,
+  type CouponItem,
+  type Payable,
+  type Selection,
+} from './coupon_rules';
 
 interface WalletServices {
   readonly request: { getChangeTotal(a: { loading: boolean }): Promise<unknown> };
@@ -33,7 +43,13 @@ interface DisplayServices {
 export const answerEntries = (answer: unknown): JsonMap[] => mapsOf(mapOf(answer)?.list);
 
 /** The coupons of a list answer that `keep` passes, as display entries; an empty list asks for no display. */
-export async function keptCoupons(s: DisplayServices, answer: unknown, kind: number | null, keep: (c: JsonMap) => boolean, isNoCar?: number): Promise<CouponItem[]> {
+export async function keptCoupons(
+  s: DisplayServices,
+  answer: unknown,
+  kind: number | null,
+  keep: (c: JsonMap) => boolean,
+  isNoCar?: number,
+): Promise<CouponItem[]> {
   const list = answerEntries(answer);
   const display = list.length > 0 ? await s.couponDisplayList(list, kind, isNoCar) : [];
   return display.filter(keep).map(couponItem);
@@ -81,7 +97,10 @@ export function chooserArgs(o: ChooserOrder, s: Selection, extra: JsonMap, onRes
 }
 
 /** The success page's arguments after an order's payment, of a roadside or a car-park order. */
-export function paidOrderParams(o: { enterpriseId: string; carNo: string; colour: number | null; areaId: string; orderId: string }, roadside: boolean): JsonMap {
+export function paidOrderParams(
+  o: { enterpriseId: string; carNo: string; colour: number | null; areaId: string; orderId: string },
+  roadside: boolean,
+): JsonMap {
   return {
     enterpriseId: o.enterpriseId,
     type: roadside ? 1 : 0,

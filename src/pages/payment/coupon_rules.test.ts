@@ -23,7 +23,18 @@ import {
 
 const order: OrderMatch = { left: fen(1250), plate: '鄂A12345', colour: 1, operatorId: 'B1', areaId: 'P1001' };
 const coupon = (o: Record<string, unknown> = {}) => ({ ticketId: 'T1', mode: 1, type: 1, count: 5, max: 0, bussinessId: 'B1', isOutType: 0, carNo: '', ...o });
-const card = (o: Record<string, unknown> = {}) => ({ cardId: 'C1', count: 200, useLimit: 3, afterTime: '2010-01-01', bussinessId: 'B1', linkCars: '', linkIds: null, carType: '1', status: 0, ...o });
+const card = (o: Record<string, unknown> = {}) => ({
+  cardId: 'C1',
+  count: 200,
+  useLimit: 3,
+  afterTime: '2010-01-01',
+  bussinessId: 'B1',
+  linkCars: '',
+  linkIds: null,
+  carType: '1',
+  status: 0,
+  ...o,
+});
 const sel = (o: Partial<Selection> = {}): Selection => ({ ...initialSelection(), ...o });
 
 describe('coupon tests 1 to 5', () => {
@@ -87,10 +98,14 @@ describe('card tests per copy', () => {
 describe('card preselection', () => {
   const kept = [cardItem(card({ cardId: 'C1', count: 200, useLimit: 1, afterTime: '2024-01-01' })), cardItem(card({ cardId: 'C2' }))];
   it('the first kept card when nothing is selected', () => {
-    expect(preselectCard(sel(), kept)).toEqual(sel({ cardId: 'C1', ticketValue: fen(20000), ticketType: 2, couponLength: 2, cardAfterTime: '2024-01-01', cardUseLimit: 1 }));
+    expect(preselectCard(sel(), kept)).toEqual(
+      sel({ cardId: 'C1', ticketValue: fen(20000), ticketType: 2, couponLength: 2, cardAfterTime: '2024-01-01', cardUseLimit: 1 }),
+    );
   });
   it('a selected coupon wins; the cards only count', () => {
-    expect(preselectCard(sel({ ticketId: 'T9', ticketValue: fen(300), cardId: 'C2' }), kept)).toEqual(sel({ ticketId: 'T9', ticketValue: fen(300), couponLength: 2 }));
+    expect(preselectCard(sel({ ticketId: 'T9', ticketValue: fen(300), cardId: 'C2' }), kept)).toEqual(
+      sel({ ticketId: 'T9', ticketValue: fen(300), couponLength: 2 }),
+    );
   });
   it('a card chosen earlier stays; no card kept changes nothing', () => {
     const chosen = sel({ cardId: 'C2', ticketValue: fen(50), ticketType: 2 });
@@ -147,7 +162,11 @@ describe('server deduction and preselection', () => {
   });
 
   it('only unusable coupons: nothing is preselected and the cell reads 暂无可用', async () => {
-    const list = await priceCoupons(items({ ticketId: 'S', mode: 6, useType: 2 }, { ticketId: 'X', mode: 15 }), fen(1250), priced({ S: new Error('x'), X: 1250 }));
+    const list = await priceCoupons(
+      items({ ticketId: 'S', mode: 6, useType: 2 }, { ticketId: 'X', mode: 15 }),
+      fen(1250),
+      priced({ S: new Error('x'), X: 1250 }),
+    );
     expect(list.map((c) => c.unable)).toEqual([true, true]);
     const s = preselectCoupon(sel(), list, fen(1250));
     expect(s).toMatchObject({ ticketId: '', ticketValue: 0, couponLength: 0 });
@@ -164,10 +183,19 @@ describe('server deduction and preselection', () => {
 
   it('a selected card wins over the coupons; a chosen coupon keeps its value', () => {
     const list = [couponItem(coupon())];
-    expect(preselectCoupon(sel({ cardId: 'C1', ticketValue: fen(20000), ticketType: 2 }), list, fen(1250))).toMatchObject({ ticketId: '', cardId: 'C1', ticketType: 2, couponLength: 1 });
+    expect(preselectCoupon(sel({ cardId: 'C1', ticketValue: fen(20000), ticketType: 2 }), list, fen(1250))).toMatchObject({
+      ticketId: '',
+      cardId: 'C1',
+      ticketType: 2,
+      couponLength: 1,
+    });
     expect(preselectCoupon(sel({ ticketId: 'OLD', ticketValue: fen(100) }), list, fen(1250))).toMatchObject({ ticketId: 'OLD', ticketValue: 100 });
     // A coupon preselected after a card clears the card's date and use limits.
-    expect(preselectCoupon(sel({ cardAfterTime: '2024-05-02', cardUseLimit: 3 }), list, fen(1250))).toMatchObject({ ticketId: 'T1', cardAfterTime: '', cardUseLimit: 0 });
+    expect(preselectCoupon(sel({ cardAfterTime: '2024-05-02', cardUseLimit: 3 }), list, fen(1250))).toMatchObject({
+      ticketId: 'T1',
+      cardAfterTime: '',
+      cardUseLimit: 0,
+    });
   });
 });
 
@@ -202,7 +230,12 @@ describe('payable amount on the car-park page', () => {
 });
 
 describe('payable amount on the roadside page', () => {
-  const run = (l: number, a: number, d: number, o: { withArrears?: boolean; type?: number; advance?: number; advanceSet?: boolean; couponLength?: number } = {}) => {
+  const run = (
+    l: number,
+    a: number,
+    d: number,
+    o: { withArrears?: boolean; type?: number; advance?: number; advanceSet?: boolean; couponLength?: number } = {},
+  ) => {
     const p = rosidePayable({
       left: fen(l),
       arrears: fen(a),

@@ -185,7 +185,13 @@ export function preselectCard(s: Selection, kept: readonly CardItem[], withLimit
   const out = { ...next, ticketType: 2, ticketId: '' };
   const first = kept[0];
   if (s.cardId !== '' || !first) return out;
-  return { ...out, cardId: first.cardId, ticketValue: first.balance, cardAfterTime: withLimits ? first.afterTime : '', cardUseLimit: withLimits ? first.useLimit : 0 };
+  return {
+    ...out,
+    cardId: first.cardId,
+    ticketValue: first.balance,
+    cardAfterTime: withLimits ? first.afterTime : '',
+    cardUseLimit: withLimits ? first.useLimit : 0,
+  };
 }
 
 /** Mode 15, or mode 6 with `useType` 2: priced by the server. */
@@ -224,7 +230,14 @@ export async function priceCoupons(coupons: readonly CouponItem[], left: Fen, pr
 export function preselectCoupon(s: Selection, sorted: readonly CouponItem[], left: Fen, withLimits = true): Selection {
   const couponLength = sorted.filter((c) => !c.unable).length;
   if (s.cardId !== '') return { ...s, ticketId: '', ticketType: 2, couponLength };
-  let next: Selection = { ...s, ticketType: 1, cardId: '', cardAfterTime: withLimits ? '' : s.cardAfterTime, cardUseLimit: withLimits ? 0 : s.cardUseLimit, couponLength };
+  let next: Selection = {
+    ...s,
+    ticketType: 1,
+    cardId: '',
+    cardAfterTime: withLimits ? '' : s.cardAfterTime,
+    cardUseLimit: withLimits ? 0 : s.cardUseLimit,
+    couponLength,
+  };
   const first = sorted[0];
   if (next.ticketId === '' && first && !first.unable) {
     next = { ...next, ticketId: first.ticketId, ticketValue: first.mode === 13 ? atLeastZero(left) : first.value };
@@ -290,7 +303,8 @@ export function parkPayable(p: { left: Fen; arrears: Fen; withArrears: boolean; 
 
 /** An order's instant discount counts when its terminal has the app's bit and its entry shares the page's bit. */
 export const APP_TERMINAL = 8;
-export const discountApplies = (terminal: number, joinMode: number, pageJoinMode: number): boolean => hasBit(terminal, APP_TERMINAL) && (joinMode & pageJoinMode) !== 0;
+export const discountApplies = (terminal: number, joinMode: number, pageJoinMode: number): boolean =>
+  hasBit(terminal, APP_TERMINAL) && (joinMode & pageJoinMode) !== 0;
 
 /** The roadside page in its pay mode: a card may also pay arrears; `advance` is the typed advance payment. */
 export function rosidePayable(p: {
@@ -310,9 +324,15 @@ export function rosidePayable(p: {
   let r: Pick<Payable, 'orderPay' | 'total' | 'cell' | 'needPaySheet' | 'arrearsCover'>;
   if (d <= 0) r = { orderPay: l, total: addFen(l, p.withArrears ? a : zero, v), cell: count, needPaySheet: true };
   else if (!p.withArrears) {
-    r = d >= l ? { orderPay: zero, total: zero, cell: l === 0 ? count : { amount: l }, needPaySheet: false } : { orderPay: subtractFen(l, d), total: subtractFen(l, d), cell: { amount: d }, needPaySheet: true };
+    r =
+      d >= l
+        ? { orderPay: zero, total: zero, cell: l === 0 ? count : { amount: l }, needPaySheet: false }
+        : { orderPay: subtractFen(l, d), total: subtractFen(l, d), cell: { amount: d }, needPaySheet: true };
   } else if (s.ticketType !== 2) {
-    r = d >= l ? { orderPay: zero, total: a, cell: { amount: l }, needPaySheet: true } : { orderPay: subtractFen(l, d), total: addFen(subtractFen(l, d), a), cell: { amount: d }, needPaySheet: true };
+    r =
+      d >= l
+        ? { orderPay: zero, total: a, cell: { amount: l }, needPaySheet: true }
+        : { orderPay: subtractFen(l, d), total: addFen(subtractFen(l, d), a), cell: { amount: d }, needPaySheet: true };
   } else {
     const all = addFen(l, a);
     if (d > all || (d === all && a > 0)) r = { orderPay: zero, total: zero, cell: { amount: all }, needPaySheet: false, arrearsCover: a };

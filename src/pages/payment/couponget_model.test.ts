@@ -145,7 +145,14 @@ describe('the claim', () => {
   });
 
   it.each<[string, unknown, string, string, [string, JsonMap, boolean][], number]>([
-    ['a roadside order', { type: 2, orderId: 'RS1', url: 'hx_roside_sz' }, '领取成功', '立即离场', [['RosidePayPage', { orderId: 'RS1', url: 'hx_roside_sz' }, true]], 0],
+    [
+      'a roadside order',
+      { type: 2, orderId: 'RS1', url: 'hx_roside_sz' },
+      '领取成功',
+      '立即离场',
+      [['RosidePayPage', { orderId: 'RS1', url: 'hx_roside_sz' }, true]],
+      0,
+    ],
     ['no order', { type: 0 }, '领取成功', '确定', [], 1],
     ['a repeat', { type: 0, status: 1 }, '领取失败', '确定', [], 1],
     ['an empty answer', null, '领取失败', '立即离场', [], 1],

@@ -30,7 +30,6 @@ export class CouponGetPage extends HxPage {
 }
 
 class _CouponGetState extends HxModelState<CouponGetPage, CouponGetModel> {
-
   protected override readonly hooks: ModelHooks<CouponGetModel> = { onPullData: (m) => m.load(), onResume: (m) => m.resume() };
 
   protected makeModel(): CouponGetModel {
@@ -43,7 +42,18 @@ class _CouponGetState extends HxModelState<CouponGetPage, CouponGetModel> {
     const expire = this.model.expireText;
     if (o.repeated) {
       return (
-        <div data-testid="get-repeated-note" style={{ margin: `${r(30)}px ${r(30)}px 0`, padding: r(40), borderRadius: r(16), background: css.mist11, color: css.textMuted, fontSize: r(28), textAlign: 'center' }}>
+        <div
+          data-testid="get-repeated-note"
+          style={{
+            margin: `${r(30)}px ${r(30)}px 0`,
+            padding: r(40),
+            borderRadius: r(16),
+            background: css.mist11,
+            color: css.textMuted,
+            fontSize: r(28),
+            textAlign: 'center',
+          }}
+        >
           {GetTexts.repeatedNote}
         </div>
       );
@@ -53,7 +63,9 @@ class _CouponGetState extends HxModelState<CouponGetPage, CouponGetModel> {
         {hxText(String(c?.storeName ?? ''), { fontSize: 30, color: palette.white, testId: 'get-store' })}
         {hxText(c?.label ?? '', { fontSize: 44, fontWeight: 'bold', color: palette.white, margin: hxEdgeInsets({ top: 12 }), testId: 'get-label' })}
         {expire ? hxText(expire, { fontSize: 24, color: palette.orangeTint2, margin: hxEdgeInsets({ top: 12 }), testId: 'get-expire' }) : null}
-        {c?.model === 5 ? hxText(GetTexts.singleUse, { fontSize: 24, color: palette.orangeTint2, margin: hxEdgeInsets({ top: 8 }), testId: 'get-single' }) : null}
+        {c?.model === 5
+          ? hxText(GetTexts.singleUse, { fontSize: 24, color: palette.orangeTint2, margin: hxEdgeInsets({ top: 8 }), testId: 'get-single' })
+          : null}
       </div>
     );
   }
@@ -70,7 +82,11 @@ class _CouponGetState extends HxModelState<CouponGetPage, CouponGetModel> {
             style: { flexDirection: 'row', alignItems: 'center', cursor: 'pointer' },
             child: (
               <>
-                {hxImage(hxImageProvider(m.bindPlate ? 'assets/images/park/ic_check_press.png' : 'assets/images/park/ic_check_normal.png'), { width: 32, height: 32, testId: m.bindPlate ? 'get-bind-on' : 'get-bind-off' })}
+                {hxImage(hxImageProvider(m.bindPlate ? 'assets/images/park/ic_check_press.png' : 'assets/images/park/ic_check_normal.png'), {
+                  width: 32,
+                  height: 32,
+                  testId: m.bindPlate ? 'get-bind-on' : 'get-bind-off',
+                })}
                 {hxText('绑定车牌', { fontSize: 26, color: palette.textPrimary, margin: hxEdgeInsets({ left: 8 }) })}
               </>
             ),
@@ -81,12 +97,18 @@ class _CouponGetState extends HxModelState<CouponGetPage, CouponGetModel> {
         {m.needsPlate ? (
           <div data-testid="get-plate">
             {hxText('请输入您的车牌号', { fontSize: 32, color: palette.textPrimary, margin: hxEdgeInsets({ top: 50, bottom: 30, left: 30 }) })}
-            {plateCellsView(e, (n) => m.tapCell(n), () => m.tapPlaceholder())}
+            {plateCellsView(
+              e,
+              (n) => m.tapCell(n),
+              () => m.tapPlaceholder(),
+            )}
             <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${r(24)}px ${r(40)}px 0` }}>{carRow}</div>
           </div>
         ) : null}
         <div data-testid="get-draw" style={{ display: 'flex', justifyContent: 'center', marginTop: r(60) }}>
-          {api().getApp().getFloatBtn(() => void m.draw(), '马上领取')}
+          {api()
+            .getApp()
+            .getFloatBtn(() => void m.draw(), '马上领取')}
         </div>
       </div>
     );
@@ -98,11 +120,19 @@ class _CouponGetState extends HxModelState<CouponGetPage, CouponGetModel> {
       <div data-testid="get-result" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingBottom: r(40) }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: r(60) }}>
           {hxImage(hxImageProvider('assets/images/park/ic_pay_success.png'), { width: 120, height: 120 })}
-          {hxText(m.repeated ? GetTexts.repeated : GetTexts.succeeded, { fontSize: 36, fontWeight: 'bold', color: palette.textPrimary, margin: hxEdgeInsets({ top: 24 }), testId: 'get-heading' })}
+          {hxText(m.repeated ? GetTexts.repeated : GetTexts.succeeded, {
+            fontSize: 36,
+            fontWeight: 'bold',
+            color: palette.textPrimary,
+            margin: hxEdgeInsets({ top: 24 }),
+            testId: 'get-heading',
+          })}
         </div>
         {m.repeated ? this.couponCard({ repeated: true }) : this.resultCard()}
         <div data-testid="get-leave" style={{ display: 'flex', justifyContent: 'center', marginTop: r(60) }}>
-          {api().getApp().getFloatBtn(() => m.leave(), m.leaveText)}
+          {api()
+            .getApp()
+            .getFloatBtn(() => m.leave(), m.leaveText)}
         </div>
       </div>
     );
@@ -129,7 +159,11 @@ class _CouponGetState extends HxModelState<CouponGetPage, CouponGetModel> {
   build(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="coupon-get-page" data-kind={m.kind} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
+      <div
+        data-testid="coupon-get-page"
+        data-kind={m.kind}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}
+      >
         {hxAppBar(this.hxContext, { title: m.pageTitle })}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           <PullRefresh onRefresh={() => m.load()} background={css.pageBackground}>

@@ -34,11 +34,24 @@ describeInZones('berth entry time', () => {
   });
 });
 
-const entry = (parklotId: string, roadId = ROAD, o: JsonMap = {}): JsonMap => ({ parklotId, roadId, roadName: roadId === ROAD ? '珞喻路（光谷段）' : '鲁磨路', interTime: 0, status: 1, ...o });
+const entry = (parklotId: string, roadId = ROAD, o: JsonMap = {}): JsonMap => ({
+  parklotId,
+  roadId,
+  roadName: roadId === ROAD ? '珞喻路（光谷段）' : '鲁磨路',
+  interTime: 0,
+  status: 1,
+  ...o,
+});
 
 describe('nearby berths', () => {
   it('keep the configured road only, in server order, as one group', () => {
-    const answer = [entry('B101', '420111000002'), entry('A001'), entry('A002'), entry('B102', '420111000002'), entry('A003', ROAD, { interTime: '2024-06-15 08:30:05' })];
+    const answer = [
+      entry('B101', '420111000002'),
+      entry('A001'),
+      entry('A002'),
+      entry('B102', '420111000002'),
+      entry('A003', ROAD, { interTime: '2024-06-15 08:30:05' }),
+    ];
     expect(nearbyGroupsOf(answer, ROAD)).toEqual([
       {
         roadId: ROAD,
@@ -62,7 +75,12 @@ describe('nearby berths', () => {
   });
 
   it('a large new-energy car counts as colour 5', () => {
-    expect(carsOf([{ carno: '鄂AF88888', carType: 4, sizeType: 1, autoPay: 0 }, { carno: '鄂A12345', carType: 0, sizeType: 0, autoPay: 1 }])).toEqual([
+    expect(
+      carsOf([
+        { carno: '鄂AF88888', carType: 4, sizeType: 1, autoPay: 0 },
+        { carno: '鄂A12345', carType: 0, sizeType: 0, autoPay: 1 },
+      ]),
+    ).toEqual([
       { carno: '鄂AF88888', carType: 5, autoPay: 0 },
       { carno: '鄂A12345', carType: 0, autoPay: 1 },
     ]);
@@ -71,7 +89,9 @@ describe('nearby berths', () => {
 
 const HERE: Position = { latitude: 30.5058, longitude: 114.3981, address: '湖北省武汉市洪山区珞喻路' };
 
-function fake(o: { position?: Position | Error; servers?: unknown; cars?: unknown; accepted?: unknown; create?: unknown; confirm?: boolean; search?: unknown } = {}) {
+function fake(
+  o: { position?: Position | Error; servers?: unknown; cars?: unknown; accepted?: unknown; create?: unknown; confirm?: boolean; search?: unknown } = {},
+) {
   const log: string[] = [];
   const toasts: unknown[] = [];
   const bodies: JsonMap[] = [];
@@ -79,9 +99,24 @@ function fake(o: { position?: Position | Error; servers?: unknown; cars?: unknow
   let redraws = 0;
   const s: CreateOrderServices = {
     request: {
-      getManageRosideUrl: async ({ addr }) => (log.push(`service ${addr}`), o.servers ?? [{ serverUrl: 'https://api.example/hx_roside_sz', enterpriseId: 'E1' }, { serverUrl: 'x/other', enterpriseId: 'E2' }]),
-      getNearbyLotList: async ({ name, latitude, longitude }) => (log.push(`nearby ${name} ${latitude} ${longitude}`), [entry('A001'), entry('A002'), entry('B101', '420111000002')]),
-      getMyCarNoList: async () => (log.push('cars'), o.cars ?? [{ carno: '鄂A12345', carType: 0 }, { carno: '鄂AD12345', carType: 4 }]),
+      getManageRosideUrl: async ({ addr }) => (
+        log.push(`service ${addr}`),
+        o.servers ?? [
+          { serverUrl: 'https://api.example/hx_roside_sz', enterpriseId: 'E1' },
+          { serverUrl: 'x/other', enterpriseId: 'E2' },
+        ]
+      ),
+      getNearbyLotList: async ({ name, latitude, longitude }) => (
+        log.push(`nearby ${name} ${latitude} ${longitude}`),
+        [entry('A001'), entry('A002'), entry('B101', '420111000002')]
+      ),
+      getMyCarNoList: async () => (
+        log.push('cars'),
+        o.cars ?? [
+          { carno: '鄂A12345', carType: 0 },
+          { carno: '鄂AD12345', carType: 4 },
+        ]
+      ),
       getIsCheckInstructions: async () => (log.push('notice'), o.accepted ?? false),
       hookInstructions: async () => {
         log.push('hook');
@@ -91,7 +126,9 @@ function fake(o: { position?: Position | Error; servers?: unknown; cars?: unknow
         log.push(`create ${name}`);
         bodies.push(params);
         if (o.create instanceof Error) throw o.create;
-        return o.create === undefined ? { startTime: '2024-06-15 08:30:05', carNo: params.carNo, areaName: '珞喻路（光谷段）', parkId: params.parkId } : o.create;
+        return o.create === undefined
+          ? { startTime: '2024-06-15 08:30:05', carNo: params.carNo, areaName: '珞喻路（光谷段）', parkId: params.parkId }
+          : o.create;
       },
     },
     selfOrderRoadId: () => ROAD,
@@ -203,7 +240,14 @@ describe('submitting', () => {
     expect(f.log.filter((l) => l === 'hook')).toHaveLength(1);
     expect(f.toasts).toEqual(['创建订单成功']);
     expect(f.model.createPageState).toBe(2);
-    expect(f.model.createdLines).toEqual(['录单时间：2024-06-15 08:30:05', '车牌号码：鄂A12345', '停放路段：珞喻路（光谷段）', '停放车位：A002', '驶入时间：2024-06-15 08:30:05', '停车费用：0元']);
+    expect(f.model.createdLines).toEqual([
+      '录单时间：2024-06-15 08:30:05',
+      '车牌号码：鄂A12345',
+      '停放路段：珞喻路（光谷段）',
+      '停放车位：A002',
+      '驶入时间：2024-06-15 08:30:05',
+      '停车费用：0元',
+    ]);
     f.model.backClick();
     expect(f.finished).toEqual([{ isRefresh: true }]);
   });
@@ -236,7 +280,13 @@ describe('submitting', () => {
     const f = await ready({ search: { parklotId: 'B101', roadId: '420111000002', roadName: '鲁磨路', interTime: '2024-06-15 08:00:00' } });
     await f.model._go2SearchClick();
     expect(f.log).toContain('open LotSearchPage {"rosideUrl":"hx_roside_sz"}');
-    expect([f.model.berthFromSearch, f.model.selectedParklotId, f.model.selectedRoadName, f.model.selectedRoadId, f.model.selectedInterTime]).toEqual([1, 'B101', '鲁磨路', '420111000002', '2024-06-15 08:00:00']);
+    expect([f.model.berthFromSearch, f.model.selectedParklotId, f.model.selectedRoadName, f.model.selectedRoadId, f.model.selectedInterTime]).toEqual([
+      1,
+      'B101',
+      '鲁磨路',
+      '420111000002',
+      '2024-06-15 08:00:00',
+    ]);
     const g = await ready({ search: undefined });
     g.model.berthClick(g.model.nearbyRoadGroups[0].list[0], 0);
     await g.model._go2SearchClick();

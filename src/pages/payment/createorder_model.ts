@@ -64,7 +64,12 @@ export function interTimeText(v: unknown): string {
 
 /** The berth of a server entry. */
 export function berthOf(entry: JsonMap): Berth {
-  return { roadId: idTextOf(entry.roadId) ?? '', roadName: idTextOf(entry.roadName) ?? '', parklotId: idTextOf(entry.parklotId) ?? '', interTime: interTimeText(entry.interTime) };
+  return {
+    roadId: idTextOf(entry.roadId) ?? '',
+    roadName: idTextOf(entry.roadName) ?? '',
+    parklotId: idTextOf(entry.parklotId) ?? '',
+    interTime: interTimeText(entry.interTime),
+  };
 }
 
 /** The berths of `roadId` in a nearby answer, grouped by road in order of first occurrence. */
@@ -88,7 +93,9 @@ export function searchBerthsOf(answer: unknown): Berth[] {
 
 /** The vehicles of the plate list; a large new-energy car (`sizeType` 1) has `carType` 5. */
 export function carsOf(answer: unknown): Car[] {
-  return (Array.isArray(answer) ? answer : []).filter(isMap).map((v) => ({ carno: idTextOf(v.carno) ?? '', autoPay: v.autoPay ?? null, carType: v.sizeType === 1 ? 5 : (v.carType ?? null) }));
+  return (Array.isArray(answer) ? answer : [])
+    .filter(isMap)
+    .map((v) => ({ carno: idTextOf(v.carno) ?? '', autoPay: v.autoPay ?? null, carType: v.sizeType === 1 ? 5 : (v.carType ?? null) }));
 }
 
 /** A position the location step answered. */

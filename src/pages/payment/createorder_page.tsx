@@ -30,11 +30,15 @@ function createOrderServices(): CreateOrderServices {
       ),
     nickName: () => api().detailInfo?.nickName ?? null,
     toast: (message) => void api().toast(message),
-    confirm: async (context, title, content) => (await api().showModalAsync(context, { title, content, showCancel: true, cancelText: '取消', confirmText: '确定' })).success,
+    confirm: async (context, title, content) =>
+      (await api().showModalAsync(context, { title, content, showCancel: true, cancelText: '取消', confirmText: '确定' })).success,
     pick: (context, items) => new Promise((resolve) => app().showPickerMenu(context, items, (confirmed, values) => resolve(confirmed ? values?.[0] : null))),
     open: (context, name, args) => api().openPage(name, args, { context }),
     finish: (context, result) => api().finishPage(context, result),
-    notice: (context: HxContext) => void app().go2WebPark(context, 'Notice', { param: { type: 1 }, withoutAccount: true }).catch((e: unknown) => api().toast(e)),
+    notice: (context: HxContext) =>
+      void app()
+        .go2WebPark(context, 'Notice', { param: { type: 1 }, withoutAccount: true })
+        .catch((e: unknown) => api().toast(e)),
     callService: (context) => app().go2CustomerService(context, 2),
   };
 }
@@ -46,14 +50,24 @@ export class CreateOrderPage extends HxPage {
 }
 
 const card = (child: ReactNode, testId: string, top = 20): ReactElement =>
-  hxView({ margin: hxEdgeInsets({ top, left: 30, right: 30 }), padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }), backgroundColor: palette.white, borderRadius: hxBorderRadius({ all: 16 }), testId, child });
+  hxView({
+    margin: hxEdgeInsets({ top, left: 30, right: 30 }),
+    padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }),
+    backgroundColor: palette.white,
+    borderRadius: hxBorderRadius({ all: 16 }),
+    testId,
+    child,
+  });
 
 const row = (label: string, value: ReactNode, onTap: (() => void) | null, testId: string): ReactElement =>
   hxView({
     height: 100,
     onTap: onTap ?? undefined,
     testId,
-    child: hxFlex('row', [hxText(label, { fontSize: 30, color: palette.textPrimary }), hxView({ flex: 1 }), value], { cross: 'center', style: { height: '100%' } }),
+    child: hxFlex('row', [hxText(label, { fontSize: 30, color: palette.textPrimary }), hxView({ flex: 1 }), value], {
+      cross: 'center',
+      style: { height: '100%' },
+    }),
   });
 
 class _CreateOrderState extends HxModelState<CreateOrderPage, CreateOrderModel> {
@@ -64,7 +78,11 @@ class _CreateOrderState extends HxModelState<CreateOrderPage, CreateOrderModel> 
 
   build(): ReactElement {
     return (
-      <div data-testid="create-order-page" data-state={this.model.createPageState} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
+      <div
+        data-testid="create-order-page"
+        data-state={this.model.createPageState}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}
+      >
         {hxAppBar(this.hxContext, { title: CreateOrderTexts.title })}
         <div style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
           <PullRefresh onRefresh={() => this.model.onPullData()} background={css.pageBackground}>
@@ -79,7 +97,11 @@ class _CreateOrderState extends HxModelState<CreateOrderPage, CreateOrderModel> 
   _getBodyView(): ReactElement {
     const m = this.model;
     if (m.createPageState === 0) {
-      return hxView({ padding: hxEdgeInsets({ top: 250 }), alignment: 'topCenter', child: hxText(CreateOrderTexts.nothingHere, { fontSize: 28, color: palette.textSecondary, testId: 'create-nothing' }) });
+      return hxView({
+        padding: hxEdgeInsets({ top: 250 }),
+        alignment: 'topCenter',
+        child: hxText(CreateOrderTexts.nothingHere, { fontSize: 28, color: palette.textSecondary, testId: 'create-nothing' }),
+      });
     }
     if (m.createPageState === 2) return this._getCreatedView();
     return hxView({
@@ -88,9 +110,19 @@ class _CreateOrderState extends HxModelState<CreateOrderPage, CreateOrderModel> 
         <>
           {card(
             <>
-              {row('车辆', hxText(m.carText, { fontSize: 30, color: m.selectedCarNo ? palette.textPrimary : palette.textSecondary, testId: 'create-car' }), () => void m._carSelectClick(), 'create-car-row')}
+              {row(
+                '车辆',
+                hxText(m.carText, { fontSize: 30, color: m.selectedCarNo ? palette.textPrimary : palette.textSecondary, testId: 'create-car' }),
+                () => void m._carSelectClick(),
+                'create-car-row',
+              )}
               {hxView({ height: 1, backgroundColor: palette.panelBorder })}
-              {row('停放车位', hxText('搜索', { fontSize: 28, color: palette.primary, onTap: () => void m._go2SearchClick(), testId: 'create-search' }), null, 'create-lot-row')}
+              {row(
+                '停放车位',
+                hxText('搜索', { fontSize: 28, color: palette.primary, onTap: () => void m._go2SearchClick(), testId: 'create-search' }),
+                null,
+                'create-lot-row',
+              )}
             </>,
             'create-form',
           )}
@@ -113,7 +145,12 @@ class _CreateOrderState extends HxModelState<CreateOrderPage, CreateOrderModel> 
               child: (
                 <>
                   {hxText('车位编号: ' + (m.selectedParklotId ?? ''), { fontSize: 30, color: palette.textPrimary, testId: 'create-chosen-berth' })}
-                  {hxText('路段名称: ' + (m.selectedRoadName ?? ''), { fontSize: 26, color: palette.textSecondary, margin: hxEdgeInsets({ top: 12 }), testId: 'create-chosen-road' })}
+                  {hxText('路段名称: ' + (m.selectedRoadName ?? ''), {
+                    fontSize: 26,
+                    color: palette.textSecondary,
+                    margin: hxEdgeInsets({ top: 12 }),
+                    testId: 'create-chosen-road',
+                  })}
                 </>
               ),
             }),
@@ -125,9 +162,19 @@ class _CreateOrderState extends HxModelState<CreateOrderPage, CreateOrderModel> 
       );
     }
     if (m.nearbyRoadGroups.length === 0) {
-      return hxView({ padding: hxEdgeInsets({ top: 60 }), alignment: 'topCenter', child: hxText(CreateOrderTexts.searchHint, { fontSize: 28, color: palette.textSecondary, testId: 'create-search-hint' }) });
+      return hxView({
+        padding: hxEdgeInsets({ top: 60 }),
+        alignment: 'topCenter',
+        child: hxText(CreateOrderTexts.searchHint, { fontSize: 28, color: palette.textSecondary, testId: 'create-search-hint' }),
+      });
     }
-    return <>{m.nearbyRoadGroups.map((g) => <Fragment key={g.roadId}>{this.groupView(g)}</Fragment>)}</>;
+    return (
+      <>
+        {m.nearbyRoadGroups.map((g) => (
+          <Fragment key={g.roadId}>{this.groupView(g)}</Fragment>
+        ))}
+      </>
+    );
   }
 
   private groupView(group: RoadGroup): ReactElement {
@@ -147,8 +194,18 @@ class _CreateOrderState extends HxModelState<CreateOrderPage, CreateOrderModel> 
     };
     return card(
       <>
-        {hxText(group.roadName, { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, margin: hxEdgeInsets({ top: 20, bottom: 20 }), testId: 'create-road' })}
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: api().rpx2dp(20), paddingBottom: api().rpx2dp(20) }}>{group.list.map((b, i) => <Fragment key={b.parklotId}>{button(b, i)}</Fragment>)}</div>
+        {hxText(group.roadName, {
+          fontSize: 30,
+          fontWeight: 'bold',
+          color: palette.textPrimary,
+          margin: hxEdgeInsets({ top: 20, bottom: 20 }),
+          testId: 'create-road',
+        })}
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: api().rpx2dp(20), paddingBottom: api().rpx2dp(20) }}>
+          {group.list.map((b, i) => (
+            <Fragment key={b.parklotId}>{button(b, i)}</Fragment>
+          ))}
+        </div>
       </>,
       `create-group-${group.roadId}`,
     );
@@ -163,7 +220,13 @@ class _CreateOrderState extends HxModelState<CreateOrderPage, CreateOrderModel> 
       testId: 'create-bottom',
       child: (
         <>
-          {hxView({ alignment: 'center', testId: 'create-submit', child: api().getApp().getFloatBtn(() => void m._submitClick(), '提交订单') })}
+          {hxView({
+            alignment: 'center',
+            testId: 'create-submit',
+            child: api()
+              .getApp()
+              .getFloatBtn(() => void m._submitClick(), '提交订单'),
+          })}
           {hxFlex(
             'row',
             [
@@ -173,7 +236,13 @@ class _CreateOrderState extends HxModelState<CreateOrderPage, CreateOrderModel> 
                 onTap: () => m._checkedClick(),
                 testId: 'create-check',
               }),
-              hxText('勾选表示同意', { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ left: 10 }), onTap: () => m._checkedClick(), testId: 'create-agree' }),
+              hxText('勾选表示同意', {
+                fontSize: 24,
+                color: palette.textSecondary,
+                margin: hxEdgeInsets({ left: 10 }),
+                onTap: () => m._checkedClick(),
+                testId: 'create-agree',
+              }),
               hxText('《自主录单用户告知》', { fontSize: 24, color: palette.primary, onTap: () => m._go2NoticeClick(), testId: 'create-notice' }),
             ],
             { main: 'center', cross: 'center', style: { marginTop: api().rpx2dp(24) } },
@@ -190,13 +259,31 @@ class _CreateOrderState extends HxModelState<CreateOrderPage, CreateOrderModel> 
         <>
           {card(
             <div style={{ padding: `${api().rpx2dp(20)}px 0` }}>
-              {m.createdLines.map((line, i) => <Fragment key={i}>{hxText(line, { fontSize: 28, color: palette.textPrimary, margin: hxEdgeInsets({ top: i === 0 ? 0 : 20 }), testId: 'created-line' })}</Fragment>)}
+              {m.createdLines.map((line, i) => (
+                <Fragment key={i}>
+                  {hxText(line, { fontSize: 28, color: palette.textPrimary, margin: hxEdgeInsets({ top: i === 0 ? 0 : 20 }), testId: 'created-line' })}
+                </Fragment>
+              ))}
             </div>,
             'created-order',
             30,
           )}
-          {hxView({ margin: hxEdgeInsets({ top: 60 }), alignment: 'center', testId: 'created-back', child: api().getApp().getFloatBtn(() => m.backClick(), '返回') })}
-          {hxText('对订单有疑问？', { fontSize: 26, color: palette.primary, textAlign: 'center', margin: hxEdgeInsets({ top: 30 }), onTap: () => m.serviceClick(), testId: 'created-service' })}
+          {hxView({
+            margin: hxEdgeInsets({ top: 60 }),
+            alignment: 'center',
+            testId: 'created-back',
+            child: api()
+              .getApp()
+              .getFloatBtn(() => m.backClick(), '返回'),
+          })}
+          {hxText('对订单有疑问？', {
+            fontSize: 26,
+            color: palette.primary,
+            textAlign: 'center',
+            margin: hxEdgeInsets({ top: 30 }),
+            onTap: () => m.serviceClick(),
+            testId: 'created-service',
+          })}
         </>
       ),
     });

@@ -59,7 +59,18 @@ class _LotSearchState extends HxModelState<LotSearchPage, LotSearchModel> {
     const r = (v: number) => api().rpx2dp(v);
     const field = this.field ?? new TextEditingController();
     const titleView = (
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: r(64), borderRadius: r(32), background: css.mist13, padding: `0 ${r(24)}px` }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          height: r(64),
+          borderRadius: r(32),
+          background: css.mist13,
+          padding: `0 ${r(24)}px`,
+        }}
+      >
         {hxTextField(field, {
           testId: 'lot-search-field',
           autoFocus: true,
@@ -70,18 +81,40 @@ class _LotSearchState extends HxModelState<LotSearchPage, LotSearchModel> {
           decoration: { hintText: LotSearchTexts.hint },
           onSubmitted: this._searchClick,
         })}
-        <img alt="" data-testid="lot-search-clear" src={assetUrl('assets/images/ic_clear.png')} onClick={this.clearClick} style={{ width: r(30), height: r(30), marginLeft: r(12), cursor: 'pointer' }} />
+        <img
+          alt=""
+          data-testid="lot-search-clear"
+          src={assetUrl('assets/images/ic_clear.png')}
+          onClick={this.clearClick}
+          style={{ width: r(30), height: r(30), marginLeft: r(12), cursor: 'pointer' }}
+        />
       </div>
     );
     const search = (
-      <span key="search" data-testid="lot-search-button" onClick={this._searchClick} style={{ padding: `0 ${r(30)}px`, fontSize: hxFontSize(28), color: cssColor(palette.primary), cursor: 'pointer' }}>
+      <span
+        key="search"
+        data-testid="lot-search-button"
+        onClick={this._searchClick}
+        style={{ padding: `0 ${r(30)}px`, fontSize: hxFontSize(28), color: cssColor(palette.primary), cursor: 'pointer' }}
+      >
         {LotSearchTexts.search}
       </span>
     );
     return (
       <div data-testid="lot-search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
         {hxAppBar(this.hxContext, { titleView, actions: [search] })}
-        <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', margin: r(30), background: css.white, borderRadius: r(16), overflow: 'hidden' }}>
+        <div
+          style={{
+            flex: '1 1 0',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            margin: r(30),
+            background: css.white,
+            borderRadius: r(16),
+            overflow: 'hidden',
+          }}
+        >
           <ListView model={this.model.list} rowHeight={140} measureRows emptyText="" renderRow={(b: Berth, i) => this.rowView(b, i)} />
         </div>
       </div>

@@ -19,12 +19,22 @@ describe('paid so far, per page', () => {
     ['over-paid car-park order, car-park page', { ...parkZeros, charge: 1000, alipay: 800, card: 350 }, PAID_RULES.parkPay, [10, 11.5, -1.5]],
     ['refunds above payments, fee query', { ...roadZeros, payment: 600, alipay: 200, refund: 500 }, PAID_RULES.feeQueryRoadside, [6, 0, 6]],
     ['refunds above payments, roadside page', { ...roadZeros, payment: 600, alipay: 200, refund: 500 }, PAID_RULES.rosidePay, [6, 0, 6]],
-    ['refund not taken off, arrears row of the roadside page', { ...roadZeros, payment: 600, alipay: 200, refund: 500 }, PAID_RULES.rosidePayArrearsRow, [6, 2, 4]],
+    [
+      'refund not taken off, arrears row of the roadside page',
+      { ...roadZeros, payment: 600, alipay: 200, refund: 500 },
+      PAID_RULES.rosidePayArrearsRow,
+      [6, 2, 4],
+    ],
     ['over-paid roadside order, fee query', { ...roadZeros, payment: 300, cash: 500 }, PAID_RULES.feeQueryRoadside, [3, 5, 0]],
     ['recovery list leaves out etc', { ...roadZeros, payment: 300, etc: 100, coin: 50 }, PAID_RULES.recoverList, [3, 0.5, 2.5]],
     ['order detail: coin in yuan, cash not added', { ...roadZeros, payment: 800, coin: 2, cash: 300, alipay: 100 }, PAID_RULES.orderDetailRoadside, [8, 3, 5]],
     ['order detail: left not below 0', { ...roadZeros, payment: 100, coin: 3 }, PAID_RULES.orderDetailRoadside, [1, 3, 0]],
-    ['order detail car park: payCoin in yuan, no discount', { ...parkZeros, charge: 900, payCoin: 1, discount: 400, alipay: 50 }, PAID_RULES.orderDetailPark, [9, 1.5, 7.5]],
+    [
+      'order detail car park: payCoin in yuan, no discount',
+      { ...parkZeros, charge: 900, payCoin: 1, discount: 400, alipay: 50 },
+      PAID_RULES.orderDetailPark,
+      [9, 1.5, 7.5],
+    ],
   ])('%s', (_name, record, rule, amounts) => {
     expect(shown(record, rule)).toEqual(amounts);
   });
@@ -36,7 +46,9 @@ describe('paid so far, per page', () => {
 
   it('parts a page counts 0 may be absent or null; a missing total counts 0 where allowed', () => {
     expect(shown({ alipay: 250, payCoin: 0, change: 0, coupon: 0, card: 0, alipay2: null, charge: null }, PAID_RULES.feeQueryPark)).toEqual([0, 2.5, -2.5]);
-    expect(shown({ advance: 0, alipay: 100, change: 0, coin: 0, cash: 0, coupon: 0, discount: 0, card: 0, payment: 400 }, PAID_RULES.feeQueryRoadside)).toEqual([4, 1, 3]);
+    expect(shown({ advance: 0, alipay: 100, change: 0, coin: 0, cash: 0, coupon: 0, discount: 0, card: 0, payment: 400 }, PAID_RULES.feeQueryRoadside)).toEqual(
+      [4, 1, 3],
+    );
   });
 
   it.each<[string, Record<string, unknown>, PaidRule, string]>([
@@ -78,7 +90,11 @@ describe('the lookup answer', () => {
     expect(parseOrderLookup({})).toEqual({ rosideOrder: null, parkOrder: null, unpaidCount: null });
     expect(parseOrderLookup(null)).toEqual({ rosideOrder: null, parkOrder: null, unpaidCount: null });
     expect(parseOrderLookup(undefined)).toEqual({ rosideOrder: null, parkOrder: null, unpaidCount: null });
-    expect(parseOrderLookup({ rosideOrder: null, parkOrder: null, rosideRecoverList: null })).toEqual({ rosideOrder: null, parkOrder: null, unpaidCount: null });
+    expect(parseOrderLookup({ rosideOrder: null, parkOrder: null, rosideRecoverList: null })).toEqual({
+      rosideOrder: null,
+      parkOrder: null,
+      unpaidCount: null,
+    });
   });
 
   it.each([
@@ -93,11 +109,37 @@ describe('the lookup answer', () => {
 
 describe('a duration as the pages write it', () => {
   it.each<[string, string[], [string, string][], string]>([
-    ['hours, minutes and seconds', ['02', '05', '09'], [['02', '小时'], ['05', '分钟'], ['09', '秒']], '02小时05分钟09秒'],
+    [
+      'hours, minutes and seconds',
+      ['02', '05', '09'],
+      [
+        ['02', '小时'],
+        ['05', '分钟'],
+        ['09', '秒'],
+      ],
+      '02小时05分钟09秒',
+    ],
     ['no end time: nothing', [''], [], ''],
     ['no parts at all', [], [], ''],
-    ['zero parts are parts', ['00', '00', '09'], [['00', '小时'], ['00', '分钟'], ['09', '秒']], '00小时00分钟09秒'],
-    ['a missing middle part leaves out its unit only', ['01', '', '30'], [['01', '小时'], ['30', '秒']], '01小时30秒'],
+    [
+      'zero parts are parts',
+      ['00', '00', '09'],
+      [
+        ['00', '小时'],
+        ['00', '分钟'],
+        ['09', '秒'],
+      ],
+      '00小时00分钟09秒',
+    ],
+    [
+      'a missing middle part leaves out its unit only',
+      ['01', '', '30'],
+      [
+        ['01', '小时'],
+        ['30', '秒'],
+      ],
+      '01小时30秒',
+    ],
     ['hours alone', ['120'], [['120', '小时']], '120小时'],
   ])('%s', (_name, parts, shown, text) => {
     expect(durationParts(parts).map((p) => [p.value, p.unit])).toEqual(shown);

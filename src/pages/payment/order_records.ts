@@ -35,7 +35,12 @@ const without = (parts: readonly string[], ...left: string[]) => parts.filter((p
 /** The variants of the fee pages; they differ on purpose. */
 export const PAID_RULES = {
   feeQueryRoadside: { total: 'payment', parts: ROADSIDE_PARTS, optional: ['advance2', 'alipay2', 'cfp', 'etc', 'payment'], refund: true, floor: 'both' },
-  feeQueryPark: { total: 'charge', parts: without(PARK_PARTS, 'discount'), optional: ['advanceCharge', 'advanceCharge2', 'alipay2', 'cfp', 'etc', 'charge'], refund: false },
+  feeQueryPark: {
+    total: 'charge',
+    parts: without(PARK_PARTS, 'discount'),
+    optional: ['advanceCharge', 'advanceCharge2', 'alipay2', 'cfp', 'etc', 'charge'],
+    refund: false,
+  },
   parkPay: { total: 'charge', parts: PARK_PARTS, optional: ['advanceCharge', 'advanceCharge2', 'alipay2', 'cfp', 'etc', 'charge'], refund: false },
   rosidePay: { total: 'payment', parts: ROADSIDE_PARTS, optional: ['advance2', 'alipay2', 'cfp', 'etc'], refund: true, floor: 'both' },
   rosidePayArrearsRow: { total: 'payment', parts: ROADSIDE_PARTS, optional: ['advance2', 'alipay2', 'cfp', 'etc'], refund: false },
@@ -109,7 +114,14 @@ export function orderAmounts(record: JsonMap, rule: PaidRule): OrderAmounts {
   if (rule.floor === 'both') paid = atLeastZero(paid);
   let left = subtractFen(total, paid);
   if (rule.floor !== undefined) left = atLeastZero(left);
-  return { totalFen: total, paidFen: paid, leftFen: left, payAllMoney: displayYuan(total), payAlreadyMoney: displayYuan(paid), payLeaveMoney: displayYuan(left) };
+  return {
+    totalFen: total,
+    paidFen: paid,
+    leftFen: left,
+    payAllMoney: displayYuan(total),
+    payAlreadyMoney: displayYuan(paid),
+    payLeaveMoney: displayYuan(left),
+  };
 }
 
 /** The lookup answer by plate: the current roadside and car-park orders in brief, and the count of unpaid earlier orders. */

@@ -50,7 +50,9 @@ function setup(o: Setup = {}) {
   const order = vi.fn((_a: unknown) => (o.order ?? (() => Promise.resolve<unknown>(roadside())))());
   const parkOrder = vi.fn((_a: unknown) => (o.order ?? (() => Promise.resolve<unknown>(park())))());
   const payRecords = vi.fn((_a: { params: JsonMap }) => (o.records ?? (() => Promise.resolve<unknown>([])))());
-  const wash = vi.fn((_a: unknown) => (o.order ?? (() => Promise.resolve<unknown>({ list: [{ orderId: 'W1', enterpriseId: 'E3001', status: 0, payStatus: 1, payType: 6, money: 500 }] })))());
+  const wash = vi.fn((_a: unknown) =>
+    (o.order ?? (() => Promise.resolve<unknown>({ list: [{ orderId: 'W1', enterpriseId: 'E3001', status: 0, payStatus: 1, payType: 6, money: 500 }] })))(),
+  );
   const groupPay = vi.fn((_a: { params: JsonMap; payType: HxPayType }) => (o.pay ?? (() => Promise.resolve<unknown>(true)))());
   const reservePay = vi.fn((_a: { params: JsonMap; payType: HxPayType }) => (o.pay ?? (() => Promise.resolve<unknown>(true)))());
   const coupons = vi.fn(() => Promise.resolve<unknown>({ list: o.coupons ?? [] }));
@@ -99,7 +101,26 @@ function setup(o: Setup = {}) {
   const context = { mounted: true } as HxContext;
   const args: OrderDetailArgs = { orderId: 'RS1', serverUrl: 'hx_roside_sz', isFrom: '0', deviceNo: '', year: '', from: 2, privacy: '0', ...o.args };
   const m = new OrderDetailModel(args, context, s, () => {});
-  return { m, toasts, menus, opened, sheets, modals, service, previews, order, parkOrder, payRecords, wash, groupPay, reservePay, coupons, wallet, start, refund };
+  return {
+    m,
+    toasts,
+    menus,
+    opened,
+    sheets,
+    modals,
+    service,
+    previews,
+    order,
+    parkOrder,
+    payRecords,
+    wash,
+    groupPay,
+    reservePay,
+    coupons,
+    wallet,
+    start,
+    refund,
+  };
 }
 
 async function loaded(o: Setup = {}) {
@@ -128,7 +149,29 @@ describe('loading by kind', () => {
   });
 
   it('a car-park order with a reservation asks the pay records of both, with the year; the breakdown fills the line', async () => {
-    const t = await loaded({ args: { isFrom: '4', year: '2024' }, records: () => Promise.resolve([{ payType: 5, payScan: 0, payScan2: 0, payAlipay: 500, payAlipay2: 0, payBalance: 0, payBank: 0, payCard: 0, payCash: 0, payCfp: 0, payCfp2: 0, payCoin: 0, payEtc: 0, payStoreticket: 0, paySysticket: 0 }]) });
+    const t = await loaded({
+      args: { isFrom: '4', year: '2024' },
+      records: () =>
+        Promise.resolve([
+          {
+            payType: 5,
+            payScan: 0,
+            payScan2: 0,
+            payAlipay: 500,
+            payAlipay2: 0,
+            payBalance: 0,
+            payBank: 0,
+            payCard: 0,
+            payCash: 0,
+            payCfp: 0,
+            payCfp2: 0,
+            payCoin: 0,
+            payEtc: 0,
+            payStoreticket: 0,
+            paySysticket: 0,
+          },
+        ]),
+    });
     expect(t.payRecords).toHaveBeenCalledWith({ params: { option: 1, orderId: 'PK1,RV1', year: '2024' } });
     expect(t.m.order).toMatchObject({ payDesc: '支付宝支付：5元 ', payLeaveMoney: 1500 });
     // No wallet and no coupons for a car-park order.
@@ -148,7 +191,10 @@ describe('loading by kind', () => {
 
   it('a failed load keeps the order shown; a failed breakdown keeps the order with an empty line', async () => {
     let fail = false;
-    const t = await loaded({ order: () => (fail ? Promise.reject(new Error('网络开小差了')) : Promise.resolve(roadside({ orderStatus: 2 }))), records: () => Promise.reject(new Error('报表服务不可用')) });
+    const t = await loaded({
+      order: () => (fail ? Promise.reject(new Error('网络开小差了')) : Promise.resolve(roadside({ orderStatus: 2 }))),
+      records: () => Promise.reject(new Error('报表服务不可用')),
+    });
     expect(t.toasts).toEqual(['报表服务不可用']);
     expect(t.m.order).toMatchObject({ orderId: 'RS1', payDesc: '' });
     fail = true;
@@ -188,7 +234,15 @@ describe('the coupon row and the instant discount', () => {
   });
 
   it('no coupon kept: the card that may pay an ended order is preselected, one for orders in the space is not', async () => {
-    const card = (cardId: string, useLimit: number) => ({ cardId, useLimit, count: 20, bussinessId: 'E2001', afterTime: '2010-01-01', linkCars: '', linkIds: '' });
+    const card = (cardId: string, useLimit: number) => ({
+      cardId,
+      useLimit,
+      count: 20,
+      bussinessId: 'E2001',
+      afterTime: '2010-01-01',
+      linkCars: '',
+      linkIds: '',
+    });
     const t = await loaded({ coupons: [coupon({ bussinessId: 'OTHER' })], cards: [card('C-IN', 1), card('C-BACK', 2)] });
     expect(t.m.selection).toMatchObject({ cardId: 'C-BACK', ticketType: 2, couponLength: 1, cardAfterTime: '', cardUseLimit: 0 });
     expect([t.m.couponReduceTitle, t.m.couponReduceText]).toEqual(['停车卡', '-￥12.5']);
@@ -199,7 +253,19 @@ describe('the coupon row and the instant discount', () => {
     t.m.selectClick();
     const chooser = t.opened[0]!;
     expect(chooser).toMatchObject({ name: 'CouponPage', replace: false });
-    expect(chooser.args).toMatchObject({ type: 2, businessesid: 'E2001', linkId: 'R2001', money: 12.5, cardUseLimit: 2, endTime: '2024-06-18', orderId: 'RS1', serverUrl: 'hx_roside_sz', carNo: '鄂A12345', carType: '0', isNoCar: 2 });
+    expect(chooser.args).toMatchObject({
+      type: 2,
+      businessesid: 'E2001',
+      linkId: 'R2001',
+      money: 12.5,
+      cardUseLimit: 2,
+      endTime: '2024-06-18',
+      orderId: 'RS1',
+      serverUrl: 'hx_roside_sz',
+      carNo: '鄂A12345',
+      carType: '0',
+      isNoCar: 2,
+    });
     (chooser.args.onResult as (r: JsonMap) => void)({ ticketId: 'T9', cardId: '', ticketValue: 300, ticketType: 1, couponLength: 0 });
     expect([t.m.couponReduceTitle, t.m.couponReduceText, t.m.appliedDiscount]).toEqual(['商家券', '-￥3', 0]);
   });
@@ -245,7 +311,11 @@ describe('paying', () => {
       params: { orderId: 'RS1', type: '2', paySum: '0', terminal: 8, joinMode: 2, ticketId: 'T2', cardId: '', payClass: 3, enterpriseId: 'E2001' },
       payType: HxPayType.money,
     });
-    expect(t.opened.at(-1)).toEqual({ name: 'PaySuccessPage', args: { enterpriseId: 'E2001', type: 1, carNoArr: '["鄂A12345"]', areaIdArr: '["R2001"]', parkType: '1' }, replace: true });
+    expect(t.opened.at(-1)).toEqual({
+      name: 'PaySuccessPage',
+      args: { enterpriseId: 'E2001', type: 1, carNoArr: '["鄂A12345"]', areaIdArr: '["R2001"]', parkType: '1' },
+      replace: true,
+    });
   });
 
   it('a 2-yuan coupon: the sheet for 10.5 with the wallet, no tip, paySum "1050"', async () => {
@@ -311,7 +381,10 @@ describe('paying', () => {
     await pay(t);
     expect(t.menus[0]).toEqual({ amount: 1500, types: [HxPayType.wechat, HxPayType.ali, HxPayType.unionPay], tip: '' });
     expect(t.groupPay).not.toHaveBeenCalled();
-    expect(t.reservePay).toHaveBeenCalledWith({ params: { orderId: 'PK1', enterpriseId: 'P1001', userId: 'U1', type: 6, paySum: '1500' }, payType: HxPayType.ali });
+    expect(t.reservePay).toHaveBeenCalledWith({
+      params: { orderId: 'PK1', enterpriseId: 'P1001', userId: 'U1', type: 6, paySum: '1500' },
+      payType: HxPayType.ali,
+    });
     expect(t.opened.at(-1)?.args).toMatchObject({ parkType: '2', areaIdArr: '["P1001"]' });
   });
 

@@ -218,7 +218,11 @@ export class OrderDetailModel {
     try {
       const answer = await this.s.request.getRosideOrderDetail({ loading: true, name: this.serverUrl, orderId: this.orderId, year: this.year });
       if (!ticket()) return;
-      data = await this.orderWithBreakdown(answer, (r) => roadsideOrderData(r, this.s.time), (b) => b.orderId);
+      data = await this.orderWithBreakdown(
+        answer,
+        (r) => roadsideOrderData(r, this.s.time),
+        (b) => b.orderId,
+      );
     } catch (e) {
       this.loadFailed(e, ticket);
       return;
@@ -517,7 +521,15 @@ export class OrderDetailModel {
     showComplaintSheet(this.s, this.context, {
       type: this.isFrom === '4' ? 1 : 2,
       mode: 3,
-      row: { areaName: o.areaName, carNo: o.carNo, payment: displayYuan(o.payAllMoney), startTime: o.startTime, endTime: o.endTime, orderId: o.orderId, enterpriseId: o.enterpriseId },
+      row: {
+        areaName: o.areaName,
+        carNo: o.carNo,
+        payment: displayYuan(o.payAllMoney),
+        startTime: o.startTime,
+        endTime: o.endTime,
+        orderId: o.orderId,
+        enterpriseId: o.enterpriseId,
+      },
     });
   }
 }

@@ -17,7 +17,15 @@ const HIDDEN = '********';
 const yuan = (a: Fen) => amountText(a, 'plain');
 
 /** What an opener of `OrderDetailPage` passes. */
-export type OrderDetailPageArgs = { orderId?: string | null; serverUrl?: string | null; isFrom?: string | null; deviceNo?: string | null; year?: string | null; from?: number | null; privacy?: string | null };
+export type OrderDetailPageArgs = {
+  orderId?: string | null;
+  serverUrl?: string | null;
+  isFrom?: string | null;
+  deviceNo?: string | null;
+  year?: string | null;
+  from?: number | null;
+  privacy?: string | null;
+};
 
 export class OrderDetailPage extends HxPage {
   constructor(readonly args: OrderDetailArgs) {
@@ -51,7 +59,14 @@ class _OrderDetailState extends HxModelState<OrderDetailPage, OrderDetailModel> 
   private body(): ReactNode {
     const m = this.model;
     const d = m.orderData;
-    if (!d) return hxText(Texts.noData, { fontSize: 26, color: palette.textSecondary, textAlign: 'center', margin: hxEdgeInsets({ top: 120 }), testId: 'detail-empty' });
+    if (!d)
+      return hxText(Texts.noData, {
+        fontSize: 26,
+        color: palette.textSecondary,
+        textAlign: 'center',
+        margin: hxEdgeInsets({ top: 120 }),
+        testId: 'detail-empty',
+      });
     const wash = d.isPark === OrderKind.wash;
     // The order's card shows first; its payment and the complaint come a frame later.
     return (
@@ -70,10 +85,17 @@ class _OrderDetailState extends HxModelState<OrderDetailPage, OrderDetailModel> 
   }
 
   private row(label: string, value: ReactNode, testId: string, color = palette.textPrimary): ReactElement {
-    return hxFlex('row', [hxText(label, { fontSize: 28, color: palette.textSecondary, flex: 1 }), typeof value === 'string' ? hxText(value, { fontSize: 28, color, testId }) : value], {
-      cross: 'center',
-      style: { marginBottom: 18 },
-    });
+    return hxFlex(
+      'row',
+      [
+        hxText(label, { fontSize: 28, color: palette.textSecondary, flex: 1 }),
+        typeof value === 'string' ? hxText(value, { fontSize: 28, color, testId }) : value,
+      ],
+      {
+        cross: 'center',
+        style: { marginBottom: 18 },
+      },
+    );
   }
 
   private line(text: string, testId: string, color = palette.textSecondary): ReactElement {
@@ -83,7 +105,10 @@ class _OrderDetailState extends HxModelState<OrderDetailPage, OrderDetailModel> 
   private head(orderId: string, label: string): ReactElement {
     return hxFlex(
       'row',
-      [hxText(`订单编号 ${orderId}`, { fontSize: 28, color: palette.textPrimary, flex: 1, testId: 'detail-order-id' }), hxText(label, { fontSize: 28, color: palette.primary, testId: 'detail-status' })],
+      [
+        hxText(`订单编号 ${orderId}`, { fontSize: 28, color: palette.textPrimary, flex: 1, testId: 'detail-order-id' }),
+        hxText(label, { fontSize: 28, color: palette.primary, testId: 'detail-status' }),
+      ],
       { cross: 'center', style: { marginBottom: 24 } },
     );
   }
@@ -159,7 +184,11 @@ class _OrderDetailState extends HxModelState<OrderDetailPage, OrderDetailModel> 
         checking ? null : this.line(`驶出时间：${m.hidden ? HIDDEN : orNoInfo(o.endTime)}`, 'detail-end'),
         this.line(`停车时长：${duration}`, 'detail-duration'),
         this.row('停车费用', checking ? '----' : `￥${yuan(o.charge)}`, 'detail-fee'),
-        this.row('停车图片', hxText('查看 >', { fontSize: 28, color: palette.primary, onTap: () => m.photoClick(), testId: 'detail-photos' }), 'detail-photos-row'),
+        this.row(
+          '停车图片',
+          hxText('查看 >', { fontSize: 28, color: palette.primary, onTap: () => m.photoClick(), testId: 'detail-photos' }),
+          'detail-photos-row',
+        ),
         park && o.freeTime !== '' ? this.row('减免小时数', o.freeTime, 'detail-free-time', palette.red6) : null,
       ],
       'detail-order-card',
@@ -188,7 +217,8 @@ class _OrderDetailState extends HxModelState<OrderDetailPage, OrderDetailModel> 
   private payArea(): ReactNode {
     const m = this.model;
     const area = m.payArea;
-    if (area === 'goPay') return hxFlex('row', [this.button('去缴费', 'detail-go-pay', () => m.goPayClick(), true)], { main: 'center', style: { marginTop: 20 } });
+    if (area === 'goPay')
+      return hxFlex('row', [this.button('去缴费', 'detail-go-pay', () => m.goPayClick(), true)], { main: 'center', style: { marginTop: 20 } });
     if (area !== 'pay') return null;
     const none = m.couponReduceText === NONE_USABLE;
     return (
@@ -202,7 +232,11 @@ class _OrderDetailState extends HxModelState<OrderDetailPage, OrderDetailModel> 
                 'row',
                 [
                   hxText(m.couponReduceTitle, { fontSize: 28, fontWeight: 'bold', color: palette.textPrimary, flex: 1, testId: 'detail-coupon-title' }),
-                  hxText(m.couponReduceText, { fontSize: none ? 24 : 30, color: none ? palette.textSecondary : palette.orange7, testId: 'detail-coupon-value' }),
+                  hxText(m.couponReduceText, {
+                    fontSize: none ? 24 : 30,
+                    color: none ? palette.textSecondary : palette.orange7,
+                    testId: 'detail-coupon-value',
+                  }),
                   hxText(' ›', { fontSize: 30, color: palette.textSecondary }),
                 ],
                 { cross: 'center' },

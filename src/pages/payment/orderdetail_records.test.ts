@@ -9,16 +9,44 @@ const time = orderTimes;
 const roadside = roadsideRecord;
 const park = parkRecord;
 
-const CHANNELS = ['payScan', 'payScan2', 'payAlipay', 'payAlipay2', 'payBalance', 'payBank', 'payCard', 'payCash', 'payCfp', 'payCfp2', 'payCoin', 'payEtc', 'payStoreticket', 'paySysticket'];
+const CHANNELS = [
+  'payScan',
+  'payScan2',
+  'payAlipay',
+  'payAlipay2',
+  'payBalance',
+  'payBank',
+  'payCard',
+  'payCash',
+  'payCfp',
+  'payCfp2',
+  'payCoin',
+  'payEtc',
+  'payStoreticket',
+  'paySysticket',
+];
 const payment = (o: JsonMap = {}): JsonMap => ({ payType: 5, ...Object.fromEntries(CHANNELS.map((k) => [k, 0])), ...o });
 
 describe('pay records summed by channel and the breakdown line', () => {
   it.each<[string, unknown, Partial<Record<string, number>>, string]>([
     ['two WeChat payments', [payment({ payScan: 1000 }), payment({ payScan: 250 })], { wxpay: 1250 }, '微信支付：12.5元 '],
-    ['a discount and a refund read only their sums', [{ payType: 32, paySum: 500 }, { payType: 11, paySum: 200 }], { discount: 500, refund: 200 }, '优惠金额：5元 退款金额：2元 '],
+    [
+      'a discount and a refund read only their sums',
+      [
+        { payType: 32, paySum: 500 },
+        { payType: 11, paySum: 200 },
+      ],
+      { discount: 500, refund: 200 },
+      '优惠金额：5元 退款金额：2元 ',
+    ],
     ['parking coins are a count', [payment({ payCoin: 3 })], { coin: 3 }, '停车币抵扣：3个 '],
     ['every discount kind', [15, 26, 27, 38].map((payType) => ({ payType, paySum: 100 })), { discount: 400 }, '优惠金额：4元 '],
-    ['coupons first, the later channels last', [payment({ paySysticket: 100, payStoreticket: 50, ecny: 300, wxPoint: 1 })], { coupon: 150, ecny: 300, wxPoint: 1 }, '优惠券抵扣：1.5元 建行数字人民币支付：3元 微信支付分支付：0.01元 '],
+    [
+      'coupons first, the later channels last',
+      [payment({ paySysticket: 100, payStoreticket: 50, ecny: 300, wxPoint: 1 })],
+      { coupon: 150, ecny: 300, wxPoint: 1 },
+      '优惠券抵扣：1.5元 建行数字人民币支付：3元 微信支付分支付：0.01元 ',
+    ],
     ['no answer', null, {}, ''],
     ['an empty list', [], {}, ''],
   ])('%s', (_name, answer, totals, line) => {
@@ -156,16 +184,28 @@ describe('the car-wash order', () => {
   });
 
   it('takes the first order with its amounts in fen; an empty list fails', () => {
-    expect(washOrderData({ list: [{ orderId: 'W1', payType: 6, money: 1250, refund: 1250 }, { orderId: 'W2' }] })).toMatchObject({ isPark: 3, payDesc: '支付宝', money: 1250, refund: 1250, record: { orderId: 'W1' } });
+    expect(washOrderData({ list: [{ orderId: 'W1', payType: 6, money: 1250, refund: 1250 }, { orderId: 'W2' }] })).toMatchObject({
+      isPark: 3,
+      payDesc: '支付宝',
+      money: 1250,
+      refund: 1250,
+      record: { orderId: 'W1' },
+    });
     expect(() => washOrderData({ list: [] })).toThrow();
   });
 });
 
 describeInZones('the back-payment window of mode-2 coupons', () => {
   const END = '2024-06-18 10:05:20';
-  it('today is the device\'s date', () => {
+  it("today is the device's date", () => {
     // Noon, and the day's first and last half hours, which lie on another day in UTC in one zone or the other.
-    expect([[12, 0], [0, 30], [23, 30]].map(([h, m]) => dateText(new Date(2024, 4, 9, h, m).getTime()))).toEqual(['2024-05-09', '2024-05-09', '2024-05-09']);
+    expect(
+      [
+        [12, 0],
+        [0, 30],
+        [23, 30],
+      ].map(([h, m]) => dateText(new Date(2024, 4, 9, h, m).getTime())),
+    ).toEqual(['2024-05-09', '2024-05-09', '2024-05-09']);
   });
 
   it.each<[string, JsonMap, string, boolean, string?]>([

@@ -13,7 +13,6 @@ import { orderAmounts, orderFault, PAID_RULES } from './order_records';
 /** The kind of order: 1 car park, 2 roadside, 3 car wash. */
 export const OrderKind = { park: 1, roadside: 2, wash: 3 } as const;
 
-
 /** The channel totals of an order's pay records: fen, and `coin` a count of parking coins. */
 export interface Breakdown {
   coupon: Fen;
@@ -258,7 +257,7 @@ export function parkOrderData(r: JsonMap, t: OrderTimes): Omit<OrderData, 'break
     enterpriseId: idTextOf(r.enterpriseId) ?? '',
     areaId: idTextOf(r.enterpriseId) ?? '',
     areaName: idTextOf(r.name) ?? '',
-    carNo: isEmptyValue(r.motoId) ? '无牌车' : idTextOf(r.motoId) ?? '',
+    carNo: isEmptyValue(r.motoId) ? '无牌车' : (idTextOf(r.motoId) ?? ''),
     parkId: '',
     carUrl: [r.inUrl, r.outUrl].filter((u): u is string => typeof u === 'string' && u !== ''),
     charge: a.totalFen,

@@ -35,7 +35,17 @@ const record = (o: JsonMap = {}): JsonMap => ({
 describe('the order and the decisions', () => {
   it('reads the order: amounts in fen, photos, cars, duration, free time; a missing required amount fails', () => {
     const o = parkOrderOf(record({ charge: 500, alipay: 600, inUrl: 'in.png', outUrl: null, freeTime: 600, arrears: 300 }), time);
-    expect(o).toMatchObject({ total: 500, paid: 600, left: -100, arrears: 300, payImageUrl: ['in.png'], payCarArray: ['鄂A12345'], payParkTime: ['02', '05', '09'], freeTime: '600s', carColor: 1 });
+    expect(o).toMatchObject({
+      total: 500,
+      paid: 600,
+      left: -100,
+      arrears: 300,
+      payImageUrl: ['in.png'],
+      payCarArray: ['鄂A12345'],
+      payParkTime: ['02', '05', '09'],
+      freeTime: '600s',
+      carColor: 1,
+    });
     expect(parkOrderOf(record({ freeTime: 0, outTime: '' }), time)).toMatchObject({ freeTime: '', payParkTime: [''] });
     expect(() => parkOrderOf(record({ discount2: undefined }), time)).toThrow('discount2');
     expect(() => parkOrderOf(record({ alipay: undefined }), time)).toThrow('alipay');
@@ -127,7 +137,10 @@ describe('paying', () => {
       payType: HxPayType.wechat,
       kind: 0,
     });
-    expect(t.opened[0]).toMatchObject({ name: 'PaySuccessPage', args: { type: 0, carNumber: '鄂A12345', carType: 0, carNoArr: '["鄂A12345"]', parkType: '2', formType: '1' } });
+    expect(t.opened[0]).toMatchObject({
+      name: 'PaySuccessPage',
+      args: { type: 0, carNumber: '鄂A12345', carType: 0, carNoArr: '["鄂A12345"]', parkType: '2', formType: '1' },
+    });
     expect(t.s.flags).toMatchObject({ homeStale: true, feeQueryStale: true });
   });
 

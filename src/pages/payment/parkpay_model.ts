@@ -120,7 +120,11 @@ export function showNotice(s: Pick<PaymentServices, 'showModal'>, context: HxCon
 /** "确认为车牌号…的车辆缴费？": true on "确定". */
 export function confirmPlate(s: Pick<PaymentServices, 'showModal'>, context: HxContext, plate: string): Promise<boolean> {
   return new Promise<boolean>((resolve) =>
-    s.showModal(context, { title: '提示', content: plateQuestion(plate), showCancel: true, cancelText: '取消', confirmText: '确定', barrierDismissible: false }, resolve),
+    s.showModal(
+      context,
+      { title: '提示', content: plateQuestion(plate), showCancel: true, cancelText: '取消', confirmText: '确定', barrierDismissible: false },
+      resolve,
+    ),
   );
 }
 
@@ -277,7 +281,14 @@ export class ParkPayModel extends CouponPayState {
   }
 
   private match(o: ParkOrder): OrderMatch {
-    return { left: o.left, plate: o.payCarNo, colour: o.carColor, operatorId: this.businessesid ?? '', cardOperatorId: o.payEnterpriseId, areaId: this.enterpriseId };
+    return {
+      left: o.left,
+      plate: o.payCarNo,
+      colour: o.carColor,
+      operatorId: this.businessesid ?? '',
+      cardOperatorId: o.payEnterpriseId,
+      areaId: this.enterpriseId,
+    };
   }
 
   private async getParkInfo(o: ParkOrder, ticket: () => boolean): Promise<void> {
@@ -441,7 +452,10 @@ export class ParkPayModel extends CouponPayState {
     this.s.flags.feeQueryStale = true;
     this.s.sendBuriedPoint(1, 3);
     const paySum = body.paySum as Fen;
-    const params = paidOrderParams({ enterpriseId: this.enterpriseId, carNo: o.payCarNo, colour: o.carColor, areaId: this.enterpriseId, orderId: o.payOrderId }, false);
+    const params = paidOrderParams(
+      { enterpriseId: this.enterpriseId, carNo: o.payCarNo, colour: o.carColor, areaId: this.enterpriseId, orderId: o.payOrderId },
+      false,
+    );
     if (p.appliedDiscount !== 0) params.discountTitle = discountTitle(channel, paySum, p.appliedDiscount);
     void this.s.openPage(context, 'PaySuccessPage', params, true);
   }
@@ -451,7 +465,14 @@ export class ParkPayModel extends CouponPayState {
   selectClick(): void {
     const o = this.order;
     if (!o) return;
-    const order = { businessesid: this.businessesid ?? '', linkId: this.enterpriseId, left: o.left, orderId: o.payOrderId, carNo: o.payCarNo, colour: o.carColor };
+    const order = {
+      businessesid: this.businessesid ?? '',
+      linkId: this.enterpriseId,
+      left: o.left,
+      orderId: o.payOrderId,
+      carNo: o.payCarNo,
+      colour: o.carColor,
+    };
     const args = chooserArgs(order, this.selection, { payType: o.payType, enterpriseId: this.enterpriseId }, (result) => {
       this.selection = { ...this.selection, ...result };
       this.setCouponData(false);
@@ -463,7 +484,12 @@ export class ParkPayModel extends CouponPayState {
     const o = this.order;
     if (!o) return;
     this.s
-      .openPage(this.context, 'ArrearsPage', { carNumber: o.payCarNo, carType: o.carColor, enterpriseId: o.payEnterpriseId, type: 1, isRecover: o.payIsRecover }, false)
+      .openPage(
+        this.context,
+        'ArrearsPage',
+        { carNumber: o.payCarNo, carType: o.carColor, enterpriseId: o.payEnterpriseId, type: 1, isRecover: o.payIsRecover },
+        false,
+      )
       .then((result) => {
         if (isMap(result) && result.isBackPay === 1) {
           this.backPayChoice = '0';

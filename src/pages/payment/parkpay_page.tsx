@@ -15,7 +15,14 @@ const { dark: DARK, grey: GREY, red: RED } = PAY_COLOURS;
 const HIDDEN = '********';
 
 /** What an opener of `ParkPayPage` passes. */
-export type ParkPayPageArgs = { enterpriseId?: string | null; gate?: string | null; plate?: string | null; isBackPay?: number | null; from?: string | null; privacy?: string | null };
+export type ParkPayPageArgs = {
+  enterpriseId?: string | null;
+  gate?: string | null;
+  plate?: string | null;
+  isBackPay?: number | null;
+  from?: string | null;
+  privacy?: string | null;
+};
 
 export class ParkPayPage extends HxPage {
   constructor(readonly args: ParkPayArgs) {
@@ -94,16 +101,17 @@ class _ParkPayState extends HxModelState<ParkPayPage, ParkPayModel> {
         {o.paid !== 0 ? payCard([payRow('已缴费用', `￥${amountText(o.paid, 'plain')}`, 'pay-paid')], 'pay-paid-card') : null}
         {m.withArrears
           ? payCard(
-              [
-                payRow('需补缴金额', `￥${amountText(o.arrears, 'plain')} ›`, 'pay-arrears'),
-                hxText(Texts.arrearsNote, { fontSize: 24, color: GREY }),
-              ],
+              [payRow('需补缴金额', `￥${amountText(o.arrears, 'plain')} ›`, 'pay-arrears'), hxText(Texts.arrearsNote, { fontSize: 24, color: GREY })],
               'pay-arrears-card',
               () => m.arrearsClick(),
             )
           : null}
         {m.couponEnabled || m.cardEnabled
-          ? payCard([payRow(m.cellTitle, hxText(`${m.cellText} ›`, { fontSize: 28, color: RED, testId: 'pay-coupon-value' }), 'pay-coupon')], 'pay-coupon-row', () => m.selectClick())
+          ? payCard(
+              [payRow(m.cellTitle, hxText(`${m.cellText} ›`, { fontSize: 28, color: RED, testId: 'pay-coupon-value' }), 'pay-coupon')],
+              'pay-coupon-row',
+              () => m.selectClick(),
+            )
           : null}
       </>
     );

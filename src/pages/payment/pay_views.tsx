@@ -12,13 +12,19 @@ import { PullRefresh } from '../../components/pull_refresh';
 import { PhotoCarousel } from './photo_carousel';
 import { palette, css } from '../../base/theme';
 
-addStyleSheet('hx-pay-frame-style', `.hx-pay-frame{position:absolute;inset:0;display:flex;flex-direction:column;background:${css.pageBackground};}.hx-pay-body{position:relative;flex:1;min-height:0;}`);
+addStyleSheet(
+  'hx-pay-frame-style',
+  `.hx-pay-frame{position:absolute;inset:0;display:flex;flex-direction:column;background:${css.pageBackground};}.hx-pay-body{position:relative;flex:1;min-height:0;}`,
+);
 
 /**
  * The frame of a page paying one order: the app bar, the pulled body, and the bar below it. A body
  * of another `kind` than the last one is built anew, not made over from it.
  */
-export function payPageFrame(context: HxContext, f: { testId: string; ready: boolean; title: string; onRefresh: () => Promise<void>; kind: string; body: ReactNode; bottom?: ReactNode }): ReactElement {
+export function payPageFrame(
+  context: HxContext,
+  f: { testId: string; ready: boolean; title: string; onRefresh: () => Promise<void>; kind: string; body: ReactNode; bottom?: ReactNode },
+): ReactElement {
   return (
     <div data-testid={f.testId} data-ready={f.ready ? '1' : '0'} className="hx-pay-frame">
       {hxAppBar(context, { title: f.title })}
@@ -41,10 +47,17 @@ export function payCard(children: ReactNode[], testId: string, onTap?: () => voi
 
 /** A grey label on the left, a text (or any view) on the right. */
 export function payRow(label: string, value: ReactNode, testId?: string): ReactElement {
-  return hxFlex('row', [hxText(label, { fontSize: 28, color: PAY_COLOURS.grey, flex: 1 }), typeof value === 'string' ? hxText(value, { fontSize: 28, color: PAY_COLOURS.dark, testId }) : value], {
-    cross: 'center',
-    style: { marginBottom: 16 },
-  });
+  return hxFlex(
+    'row',
+    [
+      hxText(label, { fontSize: 28, color: PAY_COLOURS.grey, flex: 1 }),
+      typeof value === 'string' ? hxText(value, { fontSize: 28, color: PAY_COLOURS.dark, testId }) : value,
+    ],
+    {
+      cross: 'center',
+      style: { marginBottom: 16 },
+    },
+  );
 }
 
 /** The order's photos, or the packaged car picture without any (fitted, or stretched over the strip). */

@@ -16,7 +16,21 @@ import { ParkPayModel } from './parkpay_model';
 import { RecoverModel } from './recover_model';
 import { RosidePayModel } from './rosidepay_model';
 
-const ROADSIDE_PAID = { advance: 0, advance2: 0, alipay: 0, alipay2: 0, cfp: 0, etc: 0, change: 0, coin: 0, cash: 0, coupon: 0, discount: 0, card: 0, refund: 0 };
+const ROADSIDE_PAID = {
+  advance: 0,
+  advance2: 0,
+  alipay: 0,
+  alipay2: 0,
+  cfp: 0,
+  etc: 0,
+  change: 0,
+  coin: 0,
+  cash: 0,
+  coupon: 0,
+  discount: 0,
+  card: 0,
+  refund: 0,
+};
 
 /** Unpaid roadside order `orderId` of 鄂A12345 at operator E2001. */
 const arrear = (orderId: string, payment: number): JsonMap => ({
@@ -54,14 +68,45 @@ class Server {
 
   getParkingData = () =>
     Promise.resolve({
-      orderId: 'PK1', enterpriseId: 'P1001', name: '光谷广场', motoId: '鄂A12345', inTime: '2024-06-20 08:00:00', outTime: '2024-06-20 10:00:00',
-      charge: 1250, alipay: 0, payCoin: 0, change: 0, coupon: 0, card: 0, discount: 0, discount2: 0, payType: 3, color: 0, carList: [{ carno: '鄂A12345' }],
+      orderId: 'PK1',
+      enterpriseId: 'P1001',
+      name: '光谷广场',
+      motoId: '鄂A12345',
+      inTime: '2024-06-20 08:00:00',
+      outTime: '2024-06-20 10:00:00',
+      charge: 1250,
+      alipay: 0,
+      payCoin: 0,
+      change: 0,
+      coupon: 0,
+      card: 0,
+      discount: 0,
+      discount2: 0,
+      payType: 3,
+      color: 0,
+      carList: [{ carno: '鄂A12345' }],
       arrears: this.arrears.reduce((s, r) => s + Number(r.payment), 0),
     });
   getRosideOrderDetail = (a: { orderId: string }) =>
     Promise.resolve(
       a.orderId === 'RS1'
-        ? { ...roadsideRecord({ orderId: 'RS1', carNo: '鄂A12345', carType: 0, payment: 1000, orderStatus: 2, advanceSet: 1, rent: 0, terminal: 8, joinMode: 8, minFee: 0, humanStatus: 0 }), ...ROADSIDE_PAID, recover: this.arrears.length > 0 ? 500 : 0 }
+        ? {
+            ...roadsideRecord({
+              orderId: 'RS1',
+              carNo: '鄂A12345',
+              carType: 0,
+              payment: 1000,
+              orderStatus: 2,
+              advanceSet: 1,
+              rent: 0,
+              terminal: 8,
+              joinMode: 8,
+              minFee: 0,
+              humanStatus: 0,
+            }),
+            ...ROADSIDE_PAID,
+            recover: this.arrears.length > 0 ? 500 : 0,
+          }
         : { ...(this.arrears.find((r) => r.orderId === a.orderId) ?? {}), payType: 1, humanStatus: 0 },
     );
   getRosideArrearsList = () => (this.listFails ? Promise.reject(new Error('网络开小差了')) : Promise.resolve(this.unpaid()));
@@ -116,12 +161,19 @@ async function open(name: PathName, server: Server, lock: PaymentLock): Promise<
   const context = { mounted: true } as unknown as HxContext;
   const flags = { homeStale: false, feeQueryStale: false, arrearsStale: false };
   let loads = 0;
-  const counted = <T>(load: () => Promise<T>) => () => (loads++, load());
+  const counted =
+    <T>(load: () => Promise<T>) =>
+    () => (loads++, load());
   const payer = (pay: () => unknown): Payer => ({ pay: () => void pay(), toasts: fake.toasts, reloads: () => loads });
   switch (name) {
     case 'car park': {
       const request = { ...server, getParkingData: counted(server.getParkingData) };
-      const m = new ParkPayModel({ enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345', isBackPay: 1, from: null, privacy: null }, context, { ...base, request, flags }, () => {});
+      const m = new ParkPayModel(
+        { enterpriseId: 'P1001', gate: 'G2', plate: '鄂A12345', isBackPay: 1, from: null, privacy: null },
+        context,
+        { ...base, request, flags },
+        () => {},
+      );
       await m.onPullData();
       await flush();
       expect(m.withArrears).toBe(true);
@@ -129,7 +181,12 @@ async function open(name: PathName, server: Server, lock: PaymentLock): Promise<
     }
     case 'roadside': {
       const request = { ...server, getRosideOrderDetail: (a: { orderId: string }) => (loads++, server.getRosideOrderDetail(a)) };
-      const m = new RosidePayModel(rosidePayArgs({ orderId: 'RS1', isBackPay: '1' }), context, { ...base, request, flags, openWeb: () => {}, afterPaint: (fn) => fn() }, () => {});
+      const m = new RosidePayModel(
+        rosidePayArgs({ orderId: 'RS1', isBackPay: '1' }),
+        context,
+        { ...base, request, flags, openWeb: () => {}, afterPaint: (fn) => fn() },
+        () => {},
+      );
       await m.onPullData(true);
       await flush();
       expect(m.orderIds).toBe('RA1');
@@ -166,7 +223,17 @@ async function open(name: PathName, server: Server, lock: PaymentLock): Promise<
       return payer(() => m.payClick());
     }
     case 'card chooser': {
-      const params = { type: CouponPageType.arrearsCard, businessesid: 'E2001', orderId: 'RA1', money: 5, number: 1, totalDate: '', cashType: '', cashId: '', cashName: '' } as CouponParams;
+      const params = {
+        type: CouponPageType.arrearsCard,
+        businessesid: 'E2001',
+        orderId: 'RA1',
+        money: 5,
+        number: 1,
+        totalDate: '',
+        cashType: '',
+        cashId: '',
+        cashName: '',
+      } as CouponParams;
       const m = new CouponModel(params, null, context, { ...base, flags, notice: () => {} }, () => {});
       m.cardId = 'PC1';
       return payer(() => m.payArrearsClick());
@@ -200,20 +267,23 @@ describe('one payment per order, its arrears included', () => {
 });
 
 describe('a back-payment reads the arrears again before it posts', () => {
-  it.each<PathName>(['car park', 'roadside'])('RA1 paid on another page after the %s page loaded: nothing posted, a toast, the page reloads without it', async (name) => {
-    const server = new Server();
-    const page = await open(name, server, new PaymentLock());
-    const loads = page.reloads();
-    server.arrears = [];
-    page.pay();
-    await flush();
-    expect(server.posts).toEqual([]);
-    expect(page.toasts).toEqual([ARREARS_CHANGED]);
-    expect(page.reloads()).toBe(loads + 1);
-    page.pay();
-    await flush();
-    expect(server.posts.map((p) => [p.op, p.params.backSum])).toEqual([[name === 'car park' ? 'parkpay/payfees' : 'rosideorder/payorder', undefined]]);
-  });
+  it.each<PathName>(['car park', 'roadside'])(
+    'RA1 paid on another page after the %s page loaded: nothing posted, a toast, the page reloads without it',
+    async (name) => {
+      const server = new Server();
+      const page = await open(name, server, new PaymentLock());
+      const loads = page.reloads();
+      server.arrears = [];
+      page.pay();
+      await flush();
+      expect(server.posts).toEqual([]);
+      expect(page.toasts).toEqual([ARREARS_CHANGED]);
+      expect(page.reloads()).toBe(loads + 1);
+      page.pay();
+      await flush();
+      expect(server.posts.map((p) => [p.op, p.params.backSum])).toEqual([[name === 'car park' ? 'parkpay/payfees' : 'rosideorder/payorder', undefined]]);
+    },
+  );
 
   it.each<PathName>(['car park', 'roadside'])('the %s page cannot read the arrears again: its toast, nothing posted', async (name) => {
     const server = new Server();

@@ -22,7 +22,12 @@ function setup(args: Partial<PaySuccessArgs>, o: { ads?: Record<number, unknown>
     customerService: () => {},
     resUrl: (p) => `https://web.example${p}`,
   };
-  const model = new PaySuccessModel({ type: 0, discountTitle: '', enterpriseId: 'P1001', carNumber: '鄂A12345', carType: 0, ...args }, {} as HxContext, s, () => {});
+  const model = new PaySuccessModel(
+    { type: 0, discountTitle: '', enterpriseId: 'P1001', carNumber: '鄂A12345', carType: 0, ...args },
+    {} as HxContext,
+    s,
+    () => {},
+  );
   return { model, asked, opened, toasts, jumps, counts };
 }
 
@@ -35,7 +40,13 @@ describe('the payment-success page', () => {
   });
 
   it('a car-park fee: free-exit minutes, both ads, the bind check; "未绑定" offers binding in the fee query', async () => {
-    const t = setup({}, { ads: { 3: [{ imageUrl: 'b.png', showUrl: encodeURIComponent('https://x/b?a=1'), countId: 31 }] }, bind: () => Promise.reject(new Error('该车辆未绑定')) });
+    const t = setup(
+      {},
+      {
+        ads: { 3: [{ imageUrl: 'b.png', showUrl: encodeURIComponent('https://x/b?a=1'), countId: 31 }] },
+        bind: () => Promise.reject(new Error('该车辆未绑定')),
+      },
+    );
     await t.model.onPullData();
     expect(t.asked).toEqual(['rule', 'ad3', 'ad4', 'bind']);
     expect(t.model.note).toBe('请在15分钟内驶出车场，超时未离场将重新计费。');

@@ -31,7 +31,6 @@ export interface PaySuccessServices {
 export const exitNote = (minutes: string) => `请在${minutes}分钟内驶出车场，超时未离场将重新计费。`;
 export const LEAVING_NOTE = '订单结束时间以车实际离开车位为准，请及时离场，以免产生额外费用。';
 
-
 export class PaySuccessModel {
   freeMinutes = '';
   banner: JsonMap = {};
@@ -76,7 +75,7 @@ export class PaySuccessModel {
   private async getExitFreeTime(): Promise<void> {
     try {
       const rule = await this.s.request.getParkExitFreeTime({ enterpriseId: this.args.enterpriseId });
-      this.freeMinutes = isMap(rule) ? idTextOf(rule.ruleValue) ?? '' : '';
+      this.freeMinutes = isMap(rule) ? (idTextOf(rule.ruleValue) ?? '') : '';
       this.changed();
     } catch (e) {
       this.s.toast(e);

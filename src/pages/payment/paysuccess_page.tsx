@@ -13,7 +13,13 @@ import { PaySuccessModel, type PaySuccessArgs } from './paysuccess_model';
 import { palette, css } from '../../base/theme';
 
 /** What an opener of `PaySuccessPage` passes. */
-export type PaySuccessPageArgs = { type?: number | null; discountTitle?: string | null; enterpriseId?: string | null; carNumber?: string | null; carType?: number | null };
+export type PaySuccessPageArgs = {
+  type?: number | null;
+  discountTitle?: string | null;
+  enterpriseId?: string | null;
+  carNumber?: string | null;
+  carType?: number | null;
+};
 
 export class PaySuccessPage extends HxPage {
   constructor(readonly args: PaySuccessArgs) {
@@ -26,7 +32,6 @@ export class PaySuccessPage extends HxPage {
 }
 
 class _PaySuccessState extends HxModelState<PaySuccessPage, PaySuccessModel> {
-
   protected override readonly hooks: ModelHooks<PaySuccessModel> = pageModelHooks;
 
   protected makeModel(): PaySuccessModel {
@@ -64,11 +69,13 @@ class _PaySuccessState extends HxModelState<PaySuccessPage, PaySuccessModel> {
               child: [
                 hxImage(hxImageProvider('assets/images/park/ic_pay_success.png'), { width: 160, height: 160 }),
                 hxText('支付成功', { fontSize: 36, fontWeight: 'bold', color: palette.textPrimary, margin: hxEdgeInsets({ top: 20 }) }),
-                m.summary !== '' ? hxText(m.summary, { fontSize: 26, color: palette.textSecondary, margin: hxEdgeInsets({ top: 16 }), testId: 'success-summary' }) : null,
-                m.note !== '' ? hxText(m.note, { fontSize: 26, color: palette.textSecondary, margin: hxEdgeInsets({ top: 16 }), testId: 'success-note' }) : null,
-                m.notBound
-                  ? hxView({ margin: hxEdgeInsets({ top: 30 }), testId: 'success-bind', child: getFloatBtn(() => m.bindClick(), '绑定车辆') })
+                m.summary !== ''
+                  ? hxText(m.summary, { fontSize: 26, color: palette.textSecondary, margin: hxEdgeInsets({ top: 16 }), testId: 'success-summary' })
                   : null,
+                m.note !== ''
+                  ? hxText(m.note, { fontSize: 26, color: palette.textSecondary, margin: hxEdgeInsets({ top: 16 }), testId: 'success-note' })
+                  : null,
+                m.notBound ? hxView({ margin: hxEdgeInsets({ top: 30 }), testId: 'success-bind', child: getFloatBtn(() => m.bindClick(), '绑定车辆') }) : null,
                 hxView({ margin: hxEdgeInsets({ top: 30 }), testId: 'success-done', child: getFloatBtn(() => m.doneClick(), '知道了') }),
               ],
             })}
@@ -77,11 +84,29 @@ class _PaySuccessState extends HxModelState<PaySuccessPage, PaySuccessModel> {
         <div style={{ position: 'absolute', left: r(20), right: r(20), bottom: r(35), textAlign: 'center' }}>
           {hxText('联系客服', { fontSize: 26, color: palette.primary, onTap: () => m.serviceClick(), testId: 'success-service' })}
           {m.bannerVisible
-            ? hxImage(hxImageProvider(String(m.banner.imageUrl ?? '')), { width: 710, height: 230, borderRadius: hxBorderRadius({ all: 16 }), onTap: () => m.bannerClick(), testId: 'success-banner' })
+            ? hxImage(hxImageProvider(String(m.banner.imageUrl ?? '')), {
+                width: 710,
+                height: 230,
+                borderRadius: hxBorderRadius({ all: 16 }),
+                onTap: () => m.bannerClick(),
+                testId: 'success-banner',
+              })
             : null}
         </div>
         {m.popupVisible ? (
-          <div data-testid="success-popup" onClick={() => m.closeClick()} style={{ position: 'absolute', inset: 0, background: css.shade54, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            data-testid="success-popup"
+            onClick={() => m.closeClick()}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: css.shade54,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <img
               alt=""
               data-testid="success-popup-image"

@@ -23,7 +23,14 @@ export function PhotoCarousel({ images, onTap }: { images: string[]; onTap: (ind
     <div data-testid="fee-photos" style={{ position: 'relative', overflow: 'hidden', height, width: '100%', borderRadius: 6 }}>
       <div style={{ display: 'flex', height: '100%', transform: `translateX(-${at * 100}%)`, transition: 'transform 2s ease-in-out' }}>
         {(painted ? images : []).map((url, i) => (
-          <img key={`${i}-${url}`} alt="" src={url} data-testid="fee-photo" onClick={() => onTap(i)} style={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img
+            key={`${i}-${url}`}
+            alt=""
+            src={url}
+            data-testid="fee-photo"
+            onClick={() => onTap(i)}
+            style={{ flex: '0 0 100%', width: '100%', height: '100%', objectFit: 'cover' }}
+          />
         ))}
       </div>
     </div>

@@ -2,7 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HxContext, JsonMap } from '../../api/api_type';
 import { DataUtil } from '../../api/engine/data_util';
 import { DisplayError } from '../../api/engine/errors';
-import { PageKind, QueryFeeModel, type ModalOptions, type QueryFeeArgs, type QueryFeeMode, type QueryFeeRequests, type QueryFeeServices } from './queryfee_model';
+import {
+  PageKind,
+  QueryFeeModel,
+  type ModalOptions,
+  type QueryFeeArgs,
+  type QueryFeeMode,
+  type QueryFeeRequests,
+  type QueryFeeServices,
+} from './queryfee_model';
 
 const CONTEXT = {} as HxContext;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -62,7 +70,14 @@ function setup(o: { mode?: QueryFeeMode; args?: Partial<QueryFeeArgs>; requests?
   const links: string[] = [];
   const previews: { images: string[]; current: number }[] = [];
   const requests: QueryFeeRequests = {
-    getMyCarNoList: vi.fn(async () => ('vehicles' in o ? o.vehicles : [{ carno: '鄂A12345', carType: 0, sizeType: 0, autoPay: 0 }, { carno: '鄂AD12345', carType: 4, sizeType: 1, autoPay: 1 }])),
+    getMyCarNoList: vi.fn(async () =>
+      'vehicles' in o
+        ? o.vehicles
+        : [
+            { carno: '鄂A12345', carType: 0, sizeType: 0, autoPay: 0 },
+            { carno: '鄂AD12345', carType: 4, sizeType: 1, autoPay: 1 },
+          ],
+    ),
     getAdDetail: vi.fn(async () => [{ imageUrl: 'http://img/ad.png', showUrl: encodeURIComponent('https://web/ad?x=1'), countId: 7 }]),
     sendAdClickCount: vi.fn(async () => null),
     getOrderByCarNo: vi.fn(async () => ({ rosideOrder: null, parkOrder: { motoId: '鄂A12345', enterpriseId: 'P1001' }, rosideRecoverList: null })),
@@ -89,7 +104,17 @@ function setup(o: { mode?: QueryFeeMode; args?: Partial<QueryFeeArgs>; requests?
     adJump: (_c, link) => links.push(link),
     previewImage: (_c, images, current) => previews.push({ images, current }),
   };
-  const args: QueryFeeArgs = { mode: o.mode ?? null, parkId: null, plate: null, plateColour: null, serviceName: null, spaceId: null, referrerId: null, referrerType: null, ...o.args };
+  const args: QueryFeeArgs = {
+    mode: o.mode ?? null,
+    parkId: null,
+    plate: null,
+    plateColour: null,
+    serviceName: null,
+    spaceId: null,
+    referrerId: null,
+    referrerType: null,
+    ...o.args,
+  };
   const model = new QueryFeeModel(args, CONTEXT, services, () => {});
   model.onLoad();
   return { model, requests, toasts, opened, modals, web, finished, pickers, flags, sheets, service, links, previews };
@@ -114,7 +139,15 @@ describe('mode none: the first vehicle', () => {
     expect(t.requests.getOrderByCarNo).toHaveBeenCalledWith({ loading: true, params: { carNo: '鄂A12345', carType: 1, type: 7 } });
     expect(t.requests.getParkingData).toHaveBeenCalledWith({ loading: true, gate: '', carNumber: '鄂A12345', enterpriseId: 'P1001' });
     const o = t.model.order!;
-    expect([t.model.kind, o.type, o.payAllMoney, o.payAlreadyMoney, o.payLeaveMoney, o.outGate, o.imageUrl]).toEqual([PageKind.order, 1, 12.5, 2.5, 10, 'G2', ['http://img/in.png']]);
+    expect([t.model.kind, o.type, o.payAllMoney, o.payAlreadyMoney, o.payLeaveMoney, o.outGate, o.imageUrl]).toEqual([
+      PageKind.order,
+      1,
+      12.5,
+      2.5,
+      10,
+      'G2',
+      ['http://img/in.png'],
+    ]);
     expect(t.model.pickerItems).toEqual([
       { text: '鄂A12345', value: '鄂A12345' },
       { text: '鄂AD12345', value: '鄂AD12345' },
@@ -122,12 +155,29 @@ describe('mode none: the first vehicle', () => {
   });
 
   it('a plate with both orders shows the roadside one, with its berth and service', async () => {
-    const t = setup({ requests: { getOrderByCarNo: async () => ({ rosideOrder: { url: 'hx_roside_sz', orderId: 'RS1' }, parkOrder: { motoId: '鄂A12345', enterpriseId: 'P1001' }, rosideRecoverList: [{}, {}, {}] }) } });
+    const t = setup({
+      requests: {
+        getOrderByCarNo: async () => ({
+          rosideOrder: { url: 'hx_roside_sz', orderId: 'RS1' },
+          parkOrder: { motoId: '鄂A12345', enterpriseId: 'P1001' },
+          rosideRecoverList: [{}, {}, {}],
+        }),
+      },
+    });
     await t.model.onPullData();
     expect(t.requests.getRosideOrderDetail).toHaveBeenCalledWith({ loading: true, name: 'hx_roside_sz', orderId: 'RS1' });
     expect(t.requests.getParkingData).not.toHaveBeenCalled();
     const o = t.model.order!;
-    expect([t.model.kind, o.type, o.parkId, o.url, o.imageUrl.length, o.payAllMoney, o.payAlreadyMoney, t.model.unpaid]).toEqual([PageKind.order, 2, 'A001', 'hx_roside_sz', 2, 6, 1, 3]);
+    expect([t.model.kind, o.type, o.parkId, o.url, o.imageUrl.length, o.payAllMoney, o.payAlreadyMoney, t.model.unpaid]).toEqual([
+      PageKind.order,
+      2,
+      'A001',
+      'hx_roside_sz',
+      2,
+      6,
+      1,
+      3,
+    ]);
   });
 
   it.each([
@@ -144,7 +194,12 @@ describe('mode none: the first vehicle', () => {
     [2, PageKind.unpaid],
     [0, PageKind.nothing],
   ])('a car-park order whose fetch answers empty, with %i unpaid orders', async (n, kind) => {
-    const t = setup({ requests: { getOrderByCarNo: async () => ({ parkOrder: { motoId: '鄂A12345', enterpriseId: 'P1001' }, rosideRecoverList: n ? Array(n).fill({}) : null }), getParkingData: async () => null } });
+    const t = setup({
+      requests: {
+        getOrderByCarNo: async () => ({ parkOrder: { motoId: '鄂A12345', enterpriseId: 'P1001' }, rosideRecoverList: n ? Array(n).fill({}) : null }),
+        getParkingData: async () => null,
+      },
+    });
     await t.model.onPullData();
     await flush();
     expect([t.model.kind, t.model.unpaid]).toEqual([kind, n]);
@@ -298,7 +353,7 @@ describe('去支付 and the other actions', () => {
     ]);
   });
 
-  it('a handed-in park id replaces the order\'s car park', async () => {
+  it("a handed-in park id replaces the order's car park", async () => {
     const t = setup({ mode: 'isParkPay', args: { parkId: 'P9' } });
     await t.model.onPullData();
     typePlate(t.model, '鄂A12345');
@@ -320,7 +375,9 @@ describe('去支付 and the other actions', () => {
     t.model.payClick();
     expect(t.modals[0].o.cancelText).toBe('取消');
     t.modals[0].answer(false);
-    expect(t.opened).toEqual([{ name: 'RosidePayPage', args: { orderId: 'RS1', url: 'hx_roside_sz', from: 2, isBackPay: 0, isFrom: null, privacy: '0' }, replace: false }]);
+    expect(t.opened).toEqual([
+      { name: 'RosidePayPage', args: { orderId: 'RS1', url: 'hx_roside_sz', from: 2, isBackPay: 0, isFrom: null, privacy: '0' }, replace: false },
+    ]);
     const u = await shownOrder({ alipay: 600 }, 3, null, 'road');
     u.model.payClick();
     expect([u.toasts, u.modals.length, u.opened.length]).toEqual([['该笔订单暂不需要缴费'], 0, 0]);
@@ -339,7 +396,7 @@ describe('去支付 and the other actions', () => {
   });
 });
 
-describe('the order card\'s links', () => {
+describe("the order card's links", () => {
   it('"对订单有疑问?" offers the phone line and the feedback page with the order', async () => {
     const t = setup();
     await t.model.onPullData();
@@ -357,7 +414,15 @@ describe('the order card\'s links', () => {
         param: {
           type: 2,
           mode: 3,
-          row: { areaName: '光谷广场地下停车场', carNo: '鄂A12345', payment: 12.5, startTime: '2024-05-09 08:00:00', endTime: '', orderId: 'PK1', enterpriseId: 'P1001' },
+          row: {
+            areaName: '光谷广场地下停车场',
+            carNo: '鄂A12345',
+            payment: 12.5,
+            startTime: '2024-05-09 08:00:00',
+            endTime: '',
+            orderId: 'PK1',
+            enterpriseId: 'P1001',
+          },
         },
       },
     ]);
@@ -448,7 +513,13 @@ describe('plate entry: query and binding', () => {
     t.model.chooseColour(1);
     t.model.bindClick();
     await flush();
-    expect(t.modals[0].o).toEqual({ title: '提示', content: '您输入的车辆已被他人绑定，可通过车牌认证找回', showCancel: true, cancelText: '取消', confirmText: '找回' });
+    expect(t.modals[0].o).toEqual({
+      title: '提示',
+      content: '您输入的车辆已被他人绑定，可通过车牌认证找回',
+      showCancel: true,
+      cancelText: '取消',
+      confirmText: '找回',
+    });
     t.modals[0].answer(false);
     expect(t.web).toEqual([]);
     t.modals[0].answer(true);
@@ -496,7 +567,12 @@ describe('other modes', () => {
   });
 
   it.each([
-    ['no open order of this plate', async () => ({ unfinished: 0 }), [{ name: 'RosidePayPage', args: { type: 'scanParkLotId', from: 8, parkLotId: 'A001' }, replace: true }], []],
+    [
+      'no open order of this plate',
+      async () => ({ unfinished: 0 }),
+      [{ name: 'RosidePayPage', args: { type: 'scanParkLotId', from: 8, parkLotId: 'A001' }, replace: true }],
+      [],
+    ],
     ['an empty answer', async () => null, [], ['暂无订单信息']],
     ['a failure', async () => Promise.reject(new DisplayError('网络开小差了')), [], []],
   ])('"scanParkLotId" with %s', async (_n, answer, opened, toasts) => {

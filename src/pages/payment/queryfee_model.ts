@@ -301,7 +301,9 @@ export class QueryFeeModel {
   private async lookup(plate: string, colour: PlateColourIndex, ticket: GenerationTicket): Promise<void> {
     const current = () => ticket() && this.plate === plate;
     try {
-      const answer = parseOrderLookup(await this.s.request.getOrderByCarNo({ loading: true, params: { carNo: plate, carType: lookupPlateColour(colour), type: 7 } }));
+      const answer = parseOrderLookup(
+        await this.s.request.getOrderByCarNo({ loading: true, params: { carNo: plate, carType: lookupPlateColour(colour), type: 7 } }),
+      );
       if (!current()) return;
       const count = answer.unpaidCount ?? 0;
       if (this.mode === 'scanFailPay') {
@@ -327,7 +329,13 @@ export class QueryFeeModel {
    * Fetches the current order and shows it (kind 2), or, when the answer is empty, the unpaid orders
    * (kind 3) or nothing to pay (kind 4). `opened` may take a found order elsewhere instead.
    */
-  private async fetchOrder(fetch: () => Promise<unknown>, view: (record: JsonMap) => OrderView, count: number, current: () => boolean, opened?: (o: OrderView) => boolean): Promise<void> {
+  private async fetchOrder(
+    fetch: () => Promise<unknown>,
+    view: (record: JsonMap) => OrderView,
+    count: number,
+    current: () => boolean,
+    opened?: (o: OrderView) => boolean,
+  ): Promise<void> {
     try {
       const data = await fetch();
       if (!current()) return;
@@ -349,7 +357,12 @@ export class QueryFeeModel {
 
   private fetchPark(brief: { motoId: string; enterpriseId: string }, count: number, current: () => boolean): Promise<void> {
     const r = this.s.request;
-    return this.fetchOrder(() => r.getParkingData({ loading: true, gate: '', carNumber: brief.motoId, enterpriseId: brief.enterpriseId }), parkOrderView, count, current);
+    return this.fetchOrder(
+      () => r.getParkingData({ loading: true, gate: '', carNumber: brief.motoId, enterpriseId: brief.enterpriseId }),
+      parkOrderView,
+      count,
+      current,
+    );
   }
 
   private fetchRoadside(brief: { url: string; orderId: string }, count: number, current: () => boolean): Promise<void> {
@@ -387,7 +400,9 @@ export class QueryFeeModel {
       }
       const open = isMap(data) && data.unfinished === 1 && !this.s.isEmpty(data.orderDetail);
       this.openRosidePay(
-        open ? { url: name, from: 8, parkLotId: this.spaceId, unfinishedCar: plate, unfinishedCarType: carType } : { type: 'scanParkLotId', from: 8, parkLotId: this.spaceId },
+        open
+          ? { url: name, from: 8, parkLotId: this.spaceId, unfinishedCar: plate, unfinishedCarType: carType }
+          : { type: 'scanParkLotId', from: 8, parkLotId: this.spaceId },
         true,
       );
     } catch {
@@ -440,7 +455,13 @@ export class QueryFeeModel {
     return this.binding.run(async () => {
       let answer: unknown;
       try {
-        answer = await this.s.request.bindCarNumber({ loading: loud, carno: plate, carType: colour, referrerId: this.args.referrerId ?? '', referrerType: this.args.referrerType ?? '' });
+        answer = await this.s.request.bindCarNumber({
+          loading: loud,
+          carno: plate,
+          carType: colour,
+          referrerId: this.args.referrerId ?? '',
+          referrerType: this.args.referrerType ?? '',
+        });
       } catch (e) {
         if (loud && e instanceof Error && e.message.includes('已被绑定')) {
           this.s.showModal(context, { title: '提示', content: Texts.boundElsewhere, showCancel: true, cancelText: '取消', confirmText: '找回' }, (ok) => {
@@ -491,7 +512,13 @@ export class QueryFeeModel {
     }
     this.s.showModal(
       context,
-      { title: Texts.payTogetherTitle, content: Texts.payTogether, showCancel: o.isRecover !== 1, cancelText: o.isWarn === 0 ? '下次补缴' : '取消', confirmText: '确定' },
+      {
+        title: Texts.payTogetherTitle,
+        content: Texts.payTogether,
+        showCancel: o.isRecover !== 1,
+        cancelText: o.isWarn === 0 ? '下次补缴' : '取消',
+        confirmText: '确定',
+      },
       (ok) => this.pay(context, o, ok ? 1 : 0),
     );
   }
@@ -502,7 +529,14 @@ export class QueryFeeModel {
       this.s.openPage(
         context,
         'ParkPayPage',
-        { enterpriseId: parkId !== null && parkId !== '' ? parkId : o.enterpriseId, gate: o.outGate ?? '', plate: this.plate, isBackPay, from: this.mode, privacy: '0' },
+        {
+          enterpriseId: parkId !== null && parkId !== '' ? parkId : o.enterpriseId,
+          gate: o.outGate ?? '',
+          plate: this.plate,
+          isBackPay,
+          from: this.mode,
+          privacy: '0',
+        },
         false,
       );
     } else {
@@ -535,7 +569,15 @@ export class QueryFeeModel {
     const param: JsonMap = {
       type: 2,
       mode: 3,
-      row: { areaName: o.name, carNo: this.plate, payment: o.payAllMoney, startTime: o.startTime, endTime: o.endTime, orderId: o.orderId, enterpriseId: o.enterpriseId },
+      row: {
+        areaName: o.name,
+        carNo: this.plate,
+        payment: o.payAllMoney,
+        startTime: o.startTime,
+        endTime: o.endTime,
+        orderId: o.orderId,
+        enterpriseId: o.enterpriseId,
+      },
     };
     showComplaintSheet(this.s, context, param);
   }

@@ -2,7 +2,20 @@
 
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '../../api/api_type';
-import { assetUrl, defaultOnError, hxBorderRadius, hxBoxShadow, hxEdgeInsets, hxFlex, hxFontSize, hxImage, hxImageProvider, hxText, hxView, rpx } from '../../api/api_view';
+import {
+  assetUrl,
+  defaultOnError,
+  hxBorderRadius,
+  hxBoxShadow,
+  hxEdgeInsets,
+  hxFlex,
+  hxFontSize,
+  hxImage,
+  hxImageProvider,
+  hxText,
+  hxView,
+  rpx,
+} from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { cssColor } from '../../api/color';
 import { engineView } from '../../api/engine/engine_view';
@@ -65,7 +78,16 @@ function OrderSlot({ ahead, view }: { ahead: boolean; view: () => ReactNode }): 
 }
 
 /** What an opener of `QueryFeePage` passes. */
-export type QueryFeePageArgs = { mode?: QueryFeeMode; parkId?: string | null; plate?: string | null; plateColour?: number | null; serviceName?: string | null; spaceId?: string | null; referrerId?: string | null; referrerType?: string | null };
+export type QueryFeePageArgs = {
+  mode?: QueryFeeMode;
+  parkId?: string | null;
+  plate?: string | null;
+  plateColour?: number | null;
+  serviceName?: string | null;
+  spaceId?: string | null;
+  referrerId?: string | null;
+  referrerType?: string | null;
+};
 
 export class QueryFeePage extends HxPage {
   constructor(readonly args: Partial<QueryFeeArgs> = {}) {
@@ -78,7 +100,6 @@ export class QueryFeePage extends HxPage {
 }
 
 class _QueryFeeState extends HxModelState<QueryFeePage, QueryFeeModel> {
-
   protected override readonly hooks: ModelHooks<QueryFeeModel> = pageModelHooks;
 
   protected makeModel(): QueryFeeModel {
@@ -183,7 +204,9 @@ class _QueryFeeState extends HxModelState<QueryFeePage, QueryFeeModel> {
             <div className="fee-t fee-plate" data-testid="fee-plate">
               {m.plate}
             </div>
-            {m.vehicles.length > 0 ? <img className="fee-icon fee-change" data-testid="fee-change" src={assetUrl(FEE_PICTURES[0])} alt="" draggable={false} onError={defaultOnError} /> : null}
+            {m.vehicles.length > 0 ? (
+              <img className="fee-icon fee-change" data-testid="fee-change" src={assetUrl(FEE_PICTURES[0])} alt="" draggable={false} onError={defaultOnError} />
+            ) : null}
             {o?.type === 2 ? <div className="fee-t fee-berth" data-testid="fee-berth">{`车位编号：${o.parkId ?? ''}`}</div> : null}
           </div>
           {this.iconLine(FEE_PICTURES[1], o?.name ?? ' ', 'fee-name')}
@@ -233,9 +256,17 @@ class _QueryFeeState extends HxModelState<QueryFeePage, QueryFeeModel> {
           onTap: () => m.pickerClick(),
           testId: 'fee-plate-row',
           style: { flexDirection: 'row', alignItems: 'center', cursor: 'pointer' },
-          child: [hxText(m.plate, { fontSize: 38, fontWeight: 'bold', color: palette.textPrimary, testId: 'fee-plate' }), hxText('▾', { fontSize: 30, color: palette.textSecondary, margin: hxEdgeInsets({ left: 10 }) })],
+          child: [
+            hxText(m.plate, { fontSize: 38, fontWeight: 'bold', color: palette.textPrimary, testId: 'fee-plate' }),
+            hxText('▾', { fontSize: 30, color: palette.textSecondary, margin: hxEdgeInsets({ left: 10 }) }),
+          ],
         }),
-        hxText(unpaid ? `当前车辆有${m.unpaid}笔未缴费订单` : '当前车辆没有需要缴费的订单', { fontSize: 30, color: palette.textPrimary, margin: hxEdgeInsets({ top: 40, bottom: 40 }), testId: 'fee-no-order' }),
+        hxText(unpaid ? `当前车辆有${m.unpaid}笔未缴费订单` : '当前车辆没有需要缴费的订单', {
+          fontSize: 30,
+          color: palette.textPrimary,
+          margin: hxEdgeInsets({ top: 40, bottom: 40 }),
+          testId: 'fee-no-order',
+        }),
         hxFlex('row', [unpaid ? button('去缴费', () => m.arrearsClick(), 'fee-arrears') : button('查看订单', () => m.billsClick(), 'fee-bills')]),
       ],
       unpaid ? 'fee-unpaid' : 'fee-nothing',
@@ -268,9 +299,21 @@ class _QueryFeeState extends HxModelState<QueryFeePage, QueryFeeModel> {
     const ad = m.ad;
     return (
       <div data-testid="plate-entry" className="fee-entry">
-        {m.spaceId !== '' ? hxText(`正在${m.spaceId}车位自助缴费`, { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, margin: hxEdgeInsets({ top: 40 }), testId: 'fee-berth-line' }) : null}
+        {m.spaceId !== ''
+          ? hxText(`正在${m.spaceId}车位自助缴费`, {
+              fontSize: 30,
+              fontWeight: 'bold',
+              color: palette.textPrimary,
+              margin: hxEdgeInsets({ top: 40 }),
+              testId: 'fee-berth-line',
+            })
+          : null}
         {hxText('请输入您的车牌号', { fontSize: 35, color: palette.textPrimary, margin: hxEdgeInsets({ top: 50, bottom: 30 }) })}
-        {plateCellsView(e, (n) => m.tapCell(n), () => m.tapPlaceholder())}
+        {plateCellsView(
+          e,
+          (n) => m.tapCell(n),
+          () => m.tapPlaceholder(),
+        )}
         {hxFlex('row', chips, { main: 'center', style: { marginTop: engineView.rpx2dp(40) } })}
         {none ? hxText('请添加真实有效的车牌号', { fontSize: 26, color: palette.textSecondary, margin: hxEdgeInsets({ top: 40 }), testId: 'fee-hint' }) : null}
         {hxView({

@@ -18,7 +18,13 @@ describe('offers', () => {
   });
 
   it('build the tiles in order, amounts in fen, with the gift line while the gift holds', () => {
-    const offers = offersOf(answer([{ changeId: 'CH50', changeSum: 5000, changeRebate: 500 }, { changeId: 'CH100', changeSum: '10000', changeRebate: 1500, expireTime: '2024-01-01 00:00:00' }, { changeId: 'CH1', changeSum: 1, changeRebate: null }]));
+    const offers = offersOf(
+      answer([
+        { changeId: 'CH50', changeSum: 5000, changeRebate: 500 },
+        { changeId: 'CH100', changeSum: '10000', changeRebate: 1500, expireTime: '2024-01-01 00:00:00' },
+        { changeId: 'CH1', changeSum: 1, changeRebate: null },
+      ]),
+    );
     expect(offers.map((o) => [o.index, o.changeId, o.type, offerText(o), giftText(o)])).toEqual([
       [0, 'CH50', 1, '50元', '赠送5元优惠券'],
       [1, 'CH100', 1, '100元', ''],
@@ -72,7 +78,10 @@ function fake(answers: unknown[], o: { choice?: HxPayType | null; pay?: Error; a
   return { model: new RechargeModel(s, { mounted: true } as unknown as HxContext, () => {}), log, toasts, flags };
 }
 
-const TWO = answer([{ changeId: 'CH50', changeSum: 5000, changeRebate: 500 }, { changeId: 'CH100', changeSum: 10000 }]);
+const TWO = answer([
+  { changeId: 'CH50', changeSum: 5000, changeRebate: 500 },
+  { changeId: 'CH100', changeSum: 10000 },
+]);
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the page', () => {
@@ -84,7 +93,15 @@ describe('the page', () => {
     f.model.selectClick(1);
     f.model._payChangeClick();
     await tick();
-    expect(f.log).toEqual(['load', 'sheet 5000 wechat,ali,unionPay', 'pay {"changeId":"CH50","clientType":"6"} ali', 'finish', 'sheet 10000 wechat,ali,unionPay', 'pay {"changeId":"CH100","clientType":"6"} ali', 'finish']);
+    expect(f.log).toEqual([
+      'load',
+      'sheet 5000 wechat,ali,unionPay',
+      'pay {"changeId":"CH50","clientType":"6"} ali',
+      'finish',
+      'sheet 10000 wechat,ali,unionPay',
+      'pay {"changeId":"CH100","clientType":"6"} ali',
+      'finish',
+    ]);
   });
 
   it('a closed sheet sends nothing; a refusal keeps the page and the choice', async () => {
@@ -111,7 +128,11 @@ describe('the page', () => {
   });
 
   it.each<[string, Parameters<typeof fake>[1], string[]]>([
-    ['bound', { city: { cityInfo: '湖北省,武汉市,洪山区' } }, ['load', 'alert 温馨提示 为了更好的服务质量，请先选择目前所在的地区，以免造成不必要的损失', 'open SetupCityPage', 'load']],
+    [
+      'bound',
+      { city: { cityInfo: '湖北省,武汉市,洪山区' } },
+      ['load', 'alert 温馨提示 为了更好的服务质量，请先选择目前所在的地区，以免造成不必要的损失', 'open SetupCityPage', 'load'],
+    ],
     ['left without a binding', { city: {} }, ['load', 'alert 温馨提示 为了更好的服务质量，请先选择目前所在的地区，以免造成不必要的损失', 'open SetupCityPage']],
   ])('no area: the dialog, the area page, %s', async (_what, o, log) => {
     const f = fake([new DisplayError('没有选择城市'), TWO], o);

@@ -56,7 +56,11 @@ class _ReChargeState extends HxModelState<ReChargePage, RechargeModel> {
   _getBodyView(): ReactElement {
     const m = this.model;
     if (m.rechargeList.length === 0) {
-      return hxView({ padding: hxEdgeInsets({ top: 250 }), alignment: 'topCenter', child: hxText(RechargeTexts.empty, { fontSize: 28, color: palette.textSecondary, testId: 'recharge-empty' }) });
+      return hxView({
+        padding: hxEdgeInsets({ top: 250 }),
+        alignment: 'topCenter',
+        child: hxText(RechargeTexts.empty, { fontSize: 28, color: palette.textSecondary, testId: 'recharge-empty' }),
+      });
     }
     const r = (v: number) => api().rpx2dp(v);
     return hxView({
@@ -69,7 +73,14 @@ class _ReChargeState extends HxModelState<ReChargePage, RechargeModel> {
               <Fragment key={o.index}>{this.tileView(o)}</Fragment>
             ))}
           </div>
-          {hxView({ margin: hxEdgeInsets({ top: 60 }), alignment: 'center', testId: 'recharge-pay', child: api().getApp().getFloatBtn(() => m._payChangeClick(), RechargeTexts.pay) })}
+          {hxView({
+            margin: hxEdgeInsets({ top: 60 }),
+            alignment: 'center',
+            testId: 'recharge-pay',
+            child: api()
+              .getApp()
+              .getFloatBtn(() => m._payChangeClick(), RechargeTexts.pay),
+          })}
           {hxText(RechargeTexts.notes, { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, margin: hxEdgeInsets({ top: 60 }) })}
           {hxText(RechargeTexts.note1, { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ top: 20 }) })}
           {hxText(RechargeTexts.note2, { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ top: 12 }) })}

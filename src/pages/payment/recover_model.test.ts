@@ -69,7 +69,7 @@ class Fake implements RecoverServices {
     this.sheets.push({ amount, types });
     return Promise.resolve(this.sheet);
   };
-  payOnce = <T,>(_c: HxContext, payment: () => Promise<T>) => payment();
+  payOnce = <T>(_c: HxContext, payment: () => Promise<T>) => payment();
   openPage = (_c: HxContext, name: string, args: JsonMap, replace: boolean) => {
     this.opened.push([name, args, replace]);
     return Promise.resolve(undefined);
@@ -103,7 +103,11 @@ describe('the recovery page', () => {
     await m.payClick();
     expect(f.sheets).toEqual([{ amount: 1600, types: [HxPayType.wechat, HxPayType.ali, HxPayType.unionPay] }]);
     expect(f.paid()).toEqual([
-      { name: 'hx_roside_sz', payType: HxPayType.ali, params: { orderId: 'N1', enterpriseId: 'E1', type: '6', paySum: '1600', from: '2', payClass: 1, outTime: '', payCoin: 0 } },
+      {
+        name: 'hx_roside_sz',
+        payType: HxPayType.ali,
+        params: { orderId: 'N1', enterpriseId: 'E1', type: '6', paySum: '1600', from: '2', payClass: 1, outTime: '', payCoin: 0 },
+      },
     ]);
     expect(f.opened).toEqual([['PaySuccessPage', { enterpriseId: 'E1', type: 1 }, true]]);
   });

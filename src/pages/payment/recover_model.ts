@@ -17,7 +17,6 @@ import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export const RecoverTexts = { title: '路内追缴', expired: '二维码已过期' } as const;
 
-
 export interface RecoverRow {
   orderId: string;
   areaId: string;
@@ -138,7 +137,7 @@ export class RecoverModel {
     }
     this.orderId = idTextOf(answer.orderId) ?? '';
     this.url = idTextOf(answer.url) ?? '';
-    this.recoverType = answer.type === undefined || answer.type === null ? 'null' : idTextOf(answer.type) ?? '';
+    this.recoverType = answer.type === undefined || answer.type === null ? 'null' : (idTextOf(answer.type) ?? '');
     this.changed();
     return true;
   }

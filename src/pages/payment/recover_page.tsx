@@ -11,7 +11,6 @@ import { paymentServices } from './payment_services';
 import { RecoverModel, RecoverTexts, type RecoverRow } from './recover_model';
 import { css } from '../../base/theme';
 
-
 /** What an opener of `RecoverPage` passes. */
 export type RecoverPageArgs = { scene?: string | null };
 
@@ -26,7 +25,6 @@ export class RecoverPage extends HxPage {
 }
 
 class _RecoverState extends HxModelState<RecoverPage, RecoverModel> {
-
   protected override readonly hooks: ModelHooks<RecoverModel> = { onResume: (m) => m.onResume(), onUnload: (m) => m.onUnload() };
 
   protected makeModel(): RecoverModel {
@@ -62,7 +60,10 @@ class _RecoverState extends HxModelState<RecoverPage, RecoverModel> {
 
   private itemView(row: RecoverRow): ReactElement {
     const m = this.model;
-    return orderCard(orderLines(row, () => void m.watchCarImageClick(row), 'recover-row'), `recover-row-${row.orderId}`);
+    return orderCard(
+      orderLines(row, () => void m.watchCarImageClick(row), 'recover-row'),
+      `recover-row-${row.orderId}`,
+    );
   }
 
   private bottomBar(): ReactElement {

@@ -47,7 +47,17 @@ const record = (o: JsonMap = {}): JsonMap => ({
 describe('the order view model', () => {
   it('reads amounts in fen, photos and the duration; paid and left floor at 0', () => {
     const o = rosideOrderOf(record(), time);
-    expect(o).toMatchObject({ total: 1000, paid: 200, left: 800, imageUrl: ['a.png', 'b.png'], residenceTime: ['02', '05', '09'], discount: 100, joinMode: 8, terminal: 8, carType: 5 });
+    expect(o).toMatchObject({
+      total: 1000,
+      paid: 200,
+      left: 800,
+      imageUrl: ['a.png', 'b.png'],
+      residenceTime: ['02', '05', '09'],
+      discount: 100,
+      joinMode: 8,
+      terminal: 8,
+      carType: 5,
+    });
     expect(rosideOrderOf(record({ advance: 1200 }), time)).toMatchObject({ paid: 1200, left: 0 });
     expect(rosideOrderOf(record({ advance: 0, refund: 300 }), time)).toMatchObject({ paid: 0, left: 1000 });
   });
@@ -169,7 +179,10 @@ describe('the paying bodies, field by field', () => {
       ['terminal', 8],
       ['joinMode', 8],
     ]);
-    const covered = normalPayBody(state({ selection: { ...initialSelection(), ticketId: 'T1', ticketValue: fen(1000) }, orderPay: fen(0), privacy: '1' }), HxPayType.money);
+    const covered = normalPayBody(
+      state({ selection: { ...initialSelection(), ticketId: 'T1', ticketValue: fen(1000) }, orderPay: fen(0), privacy: '1' }),
+      HxPayType.money,
+    );
     expect(covered).toMatchObject({ ticketId: 'T1', type: '2', paySum: '0', from: '', payFlag: '1' });
     expect(normalPayBody(state({ advanceMode: true, advanceText: '6' }), HxPayType.ali)).toMatchObject({ type: '6', paySum: '600' });
   });
@@ -190,15 +203,35 @@ describe('the paying bodies, field by field', () => {
       ['joinMode', 8],
       ['from', '10'],
     ]);
-    const card = backPayBody(state({ selection: { ...initialSelection(2), cardId: 'PC1', ticketValue: fen(1100) }, orderPay: fen(0), orderIds: null }), HxPayType.card);
-    expect(card).toEqual({ orderId: 'RS1', outTime: '2024-05-09 11:10:09', ticketId: '', cardId: 'PC1', backOrderids: '', backSum: '300', payClass: 4, paySum: '0', type: '4', from: '' });
+    const card = backPayBody(
+      state({ selection: { ...initialSelection(2), cardId: 'PC1', ticketValue: fen(1100) }, orderPay: fen(0), orderIds: null }),
+      HxPayType.card,
+    );
+    expect(card).toEqual({
+      orderId: 'RS1',
+      outTime: '2024-05-09 11:10:09',
+      ticketId: '',
+      cardId: 'PC1',
+      backOrderids: '',
+      backSum: '300',
+      payClass: 4,
+      paySum: '0',
+      type: '4',
+      from: '',
+    });
     expect(backPayBody(state({ advanceMode: true, advanceText: '' }), HxPayType.ali).paySum).toBe(0);
     expect(backPayBody(state({ advanceMode: true, advanceText: '6' }), HxPayType.ali).paySum).toBe('600');
   });
 });
 
 describe('the back-payment against the amount shown', () => {
-  const selection = (ticketType: number, value: number) => ({ ...initialSelection(), ticketType, ticketValue: fen(value), ticketId: ticketType === 1 ? 'T1' : '', cardId: ticketType === 2 ? 'PC1' : '' });
+  const selection = (ticketType: number, value: number) => ({
+    ...initialSelection(),
+    ticketType,
+    ticketValue: fen(value),
+    ticketId: ticketType === 1 ? 'T1' : '',
+    cardId: ticketType === 2 ? 'PC1' : '',
+  });
   // Order left l, arrears a, deduction d of a coupon (1) or a parking card (2): the body's sums, the part
   // of the arrears the card pays, and the channel's amount (sums less that part) equal to the total shown.
   it.each<[string, number, number, number, number, boolean, [string, string, number, number]]>([
@@ -214,11 +247,15 @@ describe('the back-payment against the amount shown', () => {
     const s = selection(ticketType, d);
     const p = rosidePayable({ left: fen(l), arrears: fen(a), withArrears: true, s, advance: fen(0), advanceSet, discount: fen(0), discountCounts: false });
     const order = rosideOrderOf(record({ payment: l, advance: 0 }), time);
-    const body = backPayBody({ order, selection: s, advanceMode: false, advanceText: '', orderPay: p.orderPay, totalPrice: fen(a), orderIds: 'A1', from: 8, privacy: '0' }, HxPayType.wechat);
+    const body = backPayBody(
+      { order, selection: s, advanceMode: false, advanceText: '', orderPay: p.orderPay, totalPrice: fen(a), orderIds: 'A1', from: 8, privacy: '0' },
+      HxPayType.wechat,
+    );
     expect([body.paySum, body.backSum, p.arrearsCover, p.total]).toEqual([paySum, backSum, cover, channel]);
     expect(chargeMatches({ shown: p.total, ...backPayCharge(body, p.arrearsCover ?? fen(0)) })).toBe(true);
     // Any other amount on the sheet is refused, by a fen or by the card's part.
-    for (const other of [channel + 1, channel + cover + 1, channel + a]) expect(chargeMatches({ shown: fen(other), ...backPayCharge(body, p.arrearsCover ?? fen(0)) })).toBe(false);
+    for (const other of [channel + 1, channel + cover + 1, channel + a])
+      expect(chargeMatches({ shown: fen(other), ...backPayCharge(body, p.arrearsCover ?? fen(0)) })).toBe(false);
   });
 
   it('an arrears sum the total does not hold is refused', () => {
@@ -249,7 +286,17 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-function setup(o: { order?: unknown; args?: Partial<RosidePayArgs>; coupons?: Promise<unknown>; pay?: () => Promise<unknown>; confirm?: boolean; qr?: unknown; fake?: ReturnType<typeof fakePaymentServices> } = {}) {
+function setup(
+  o: {
+    order?: unknown;
+    args?: Partial<RosidePayArgs>;
+    coupons?: Promise<unknown>;
+    pay?: () => Promise<unknown>;
+    confirm?: boolean;
+    qr?: unknown;
+    fake?: ReturnType<typeof fakePaymentServices>;
+  } = {},
+) {
   const fake = o.fake ?? fakePaymentServices({ confirm: () => o.confirm ?? true });
   const { modals, menus, opened, toasts, finished } = fake;
   let getOrder: () => Promise<unknown> = () => Promise.resolve(o.order === undefined ? record() : o.order);
@@ -264,7 +311,11 @@ function setup(o: { order?: unknown; args?: Partial<RosidePayArgs>; coupons?: Pr
       getRosideParkLotIdOrder: () => Promise.resolve({ orderDetail: record() }),
       getAdvancePayment: advance,
       getMyCarNoList: () => Promise.resolve([{ carno: '鄂AD12345' }]),
-      getRosideArrearsList: () => Promise.resolve([{ orderId: 'A1', payment: 150, ...PAID, endTime: '2024-04-20 18:00:00' }, { orderId: 'A2', payment: 150, ...PAID, endTime: '2024-04-21 18:00:00' }]),
+      getRosideArrearsList: () =>
+        Promise.resolve([
+          { orderId: 'A1', payment: 150, ...PAID, endTime: '2024-04-20 18:00:00' },
+          { orderId: 'A2', payment: 150, ...PAID, endTime: '2024-04-21 18:00:00' },
+        ]),
       getMyArrearsCarList: () => Promise.resolve([{ orderId: 'A1', payment: 150, ...PAID }]),
       getCouponList: () => o.coupons ?? Promise.resolve({ list: [] }),
       getCardList: () => Promise.resolve({ list: [] }),
@@ -291,16 +342,37 @@ describe('loading and paying', () => {
     await t.model.onPullData(true);
     await flush();
     expect(t.modals).toMatchObject([{ title: '温馨提示', content: '当前有未缴费订单，是否一起支付？', barrierDismissible: false }]);
-    expect(t.model).toMatchObject({ backPayChoice: '1', canPay: true, withArrears: true, totalPrice: 300, orderIds: 'A1,A2', arrearsEndDates: '2024-04-20,2024-04-21' });
+    expect(t.model).toMatchObject({
+      backPayChoice: '1',
+      canPay: true,
+      withArrears: true,
+      totalPrice: 300,
+      orderIds: 'A1,A2',
+      arrearsEndDates: '2024-04-20,2024-04-21',
+    });
     expect(t.model.total).toBe(1100);
     t.model.payButtonClick();
     await flush();
     expect(t.menus).toEqual([{ amount: 1100, types: [HxPayType.wechat, HxPayType.ali, HxPayType.unionPay], tip: '立减￥1' }]);
-    expect(t.backPay.mock.calls[0]![0]).toMatchObject({ name: 'hx_roside_sz', params: { paySum: '800', backSum: '300', backOrderids: 'A1,A2', joinMode: 8 }, payType: HxPayType.wechat });
+    expect(t.backPay.mock.calls[0]![0]).toMatchObject({
+      name: 'hx_roside_sz',
+      params: { paySum: '800', backSum: '300', backOrderids: 'A1,A2', joinMode: 8 },
+      payType: HxPayType.wechat,
+    });
     expect(t.s.flags).toMatchObject({ homeStale: true, feeQueryStale: true });
     expect(t.opened.at(-1)).toEqual({
       name: 'PaySuccessPage',
-      args: { enterpriseId: 'E2001', type: 1, carNumber: '鄂AD12345', carType: 4, carNoArr: '["鄂AD12345"]', areaIdArr: '["R2001"]', orderId: 'RS1', parkType: '1', formType: '2' },
+      args: {
+        enterpriseId: 'E2001',
+        type: 1,
+        carNumber: '鄂AD12345',
+        carType: 4,
+        carNoArr: '["鄂AD12345"]',
+        areaIdArr: '["R2001"]',
+        orderId: 'RS1',
+        parkType: '1',
+        formType: '2',
+      },
       replace: true,
     });
   });
@@ -398,7 +470,7 @@ describe('loading and paying', () => {
     expect(t.opened).toEqual([{ name: 'ArrearsPage', args: { carNumber: '鄂AD12345', carType: 5, enterpriseId: 'E2001', from: 8 }, replace: true }]);
   });
 
-  it('the arrears page\'s choice replaces the arrears taken along; none turns them off', async () => {
+  it("the arrears page's choice replaces the arrears taken along; none turns them off", async () => {
     const t = setup({ order: record({ recover: 300 }) });
     await t.model.onPullData(true);
     await flush();
@@ -422,7 +494,7 @@ describe('loading and paying', () => {
     expect(live.model.from).toBe(16);
   });
 
-  it('a berth without an order counts the user\'s unpaid orders; none leads to the trips', async () => {
+  it("a berth without an order counts the user's unpaid orders; none leads to the trips", async () => {
     const t = setup({ args: { type: 'scanParkLotId', parkLotId: 'A001', parkLotType: 1 } });
     await t.model.onPullData(true);
     await flush();

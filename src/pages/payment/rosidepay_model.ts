@@ -181,7 +181,10 @@ export class RosidePayModel extends CouponPayState {
     this.ready = false;
     let answer: unknown;
     try {
-      answer = await this.s.request.getRosideParkLotIdOrder({ name: this.url, params: { carNo: this.unfinishedCar, carType: this.unfinishedCarType, parklotId: this.parkLotId } });
+      answer = await this.s.request.getRosideParkLotIdOrder({
+        name: this.url,
+        params: { carNo: this.unfinishedCar, carType: this.unfinishedCarType, parklotId: this.parkLotId },
+      });
     } catch (e) {
       if (ticket()) this.s.toast(e);
       return;
@@ -356,7 +359,14 @@ export class RosidePayModel extends CouponPayState {
     this.advanceText = t;
     const v = advanceAmount(t);
     const total = addFen(v, this.totalPrice);
-    const base: Payable = this.payable ?? { orderPay: fen(0), total: fen(0), cell: countCell(0), appliedDiscount: fen(0), title: '优惠券', needPaySheet: false };
+    const base: Payable = this.payable ?? {
+      orderPay: fen(0),
+      total: fen(0),
+      cell: countCell(0),
+      appliedDiscount: fen(0),
+      title: '优惠券',
+      needPaySheet: false,
+    };
     this.payable = { ...base, orderPay: v, total, needPaySheet: total > 0, arrearsCover: fen(0) };
     this.changed();
     return true;
@@ -475,7 +485,12 @@ export class RosidePayModel extends CouponPayState {
   }
 
   private jumpSuccessPage(o: RosideOrder): void {
-    void this.s.openPage(this.context, 'PaySuccessPage', paidOrderParams({ enterpriseId: o.enterpriseId, carNo: o.carNo, colour: o.carType, areaId: o.areaId, orderId: o.orderId }, true), true);
+    void this.s.openPage(
+      this.context,
+      'PaySuccessPage',
+      paidOrderParams({ enterpriseId: o.enterpriseId, carNo: o.carNo, colour: o.carType, areaId: o.areaId, orderId: o.orderId }, true),
+      true,
+    );
   }
 
   /** The discount on a typed advance amount; shown only as the sheet's tip, failures give 0. */

@@ -160,12 +160,21 @@ class _RosidePayState extends HxModelState<RosidePayPage, RosidePayModel> {
     const o = m.order;
     if (!o && !this.ahead) return null;
     const rest: ReactNode[] = [];
-    if (o && o.paid !== 0) rest.push(payCard([payRow('已缴费用', hxText(`￥${amountText(o.paid, 'plain')}`, { fontSize: 30, fontWeight: 'bold', color: RED, testId: 'roside-paid' }))], 'roside-paid-card'));
+    if (o && o.paid !== 0)
+      rest.push(
+        payCard(
+          [payRow('已缴费用', hxText(`￥${amountText(o.paid, 'plain')}`, { fontSize: 30, fontWeight: 'bold', color: RED, testId: 'roside-paid' }))],
+          'roside-paid-card',
+        ),
+      );
     if (o && m.arrearsList.length > 0) {
       rest.push(
         payCard(
           [
-            payRow('需补缴金额', hxText(`￥${amountText(m.totalPrice, 'plain')} ›`, { fontSize: 30, fontWeight: 'bold', color: DARK, testId: 'roside-arrears' })),
+            payRow(
+              '需补缴金额',
+              hxText(`￥${amountText(m.totalPrice, 'plain')} ›`, { fontSize: 30, fontWeight: 'bold', color: DARK, testId: 'roside-arrears' }),
+            ),
             hxText(Texts.arrearsNote, { fontSize: 24, color: GREY }),
           ],
           'roside-arrears-card',
@@ -177,7 +186,11 @@ class _RosidePayState extends HxModelState<RosidePayPage, RosidePayModel> {
     if (o && m.offerCoupons && m.canPay && !m.advanceMode) {
       const value = `${m.cellText} ›`;
       rest.push(
-        payCard([payRow(m.cellTitle, hxText(value, { fontSize: 28, color: m.cellIsAmount ? RED : GREY, testId: 'roside-coupon-value' }))], 'roside-coupon-row', () => m.selectClick()),
+        payCard(
+          [payRow(m.cellTitle, hxText(value, { fontSize: 28, color: m.cellIsAmount ? RED : GREY, testId: 'roside-coupon-value' }))],
+          'roside-coupon-row',
+          () => m.selectClick(),
+        ),
       );
     }
     return (
@@ -223,7 +236,9 @@ class _RosidePayState extends HxModelState<RosidePayPage, RosidePayModel> {
         </div>
         {o === null || o.imageUrl.length > 0 ? (
           // The strip's box stands in the card from the start; the photos come into it a frame after the order.
-          <div className="rs-photos">{o ? <DrawnInFrame>{() => orderPhotos(o.imageUrl, (i) => m.photoClick(i), 'roside-photo-default', 'fill')}</DrawnInFrame> : null}</div>
+          <div className="rs-photos">
+            {o ? <DrawnInFrame>{() => orderPhotos(o.imageUrl, (i) => m.photoClick(i), 'roside-photo-default', 'fill')}</DrawnInFrame> : null}
+          </div>
         ) : (
           orderPhotos(o.imageUrl, (i) => m.photoClick(i), 'roside-photo-default', 'fill')
         )}
@@ -277,7 +292,15 @@ class _RosidePayState extends HxModelState<RosidePayPage, RosidePayModel> {
       'column',
       [
         hxText(headline, { fontSize: 30, fontWeight: 'bold', color: DARK, textAlign: 'center', testId: 'roside-berth-headline' }),
-        none ? null : hxText(`您有${m.totalNumber}笔待缴费订单`, { fontSize: 28, color: RED, textAlign: 'center', testId: 'roside-berth-count', margin: hxEdgeInsets({ top: 32 }) }),
+        none
+          ? null
+          : hxText(`您有${m.totalNumber}笔待缴费订单`, {
+              fontSize: 28,
+              color: RED,
+              textAlign: 'center',
+              testId: 'roside-berth-count',
+              margin: hxEdgeInsets({ top: 32 }),
+            }),
         hxView({
           margin: hxEdgeInsets({ top: 40 }),
           width: 300,

@@ -90,7 +90,11 @@ export interface ArrearsRow {
 }
 
 export function arrearsRowOf(r: JsonMap): ArrearsRow {
-  return { orderId: idTextOf(r.orderId) ?? '', leftMoney: atLeastZero(orderAmounts(r, PAID_RULES.rosidePayArrearsRow).leftFen), endTime: idTextOf(r.endTime) ?? '' };
+  return {
+    orderId: idTextOf(r.orderId) ?? '',
+    leftMoney: atLeastZero(orderAmounts(r, PAID_RULES.rosidePayArrearsRow).leftFen),
+    endTime: idTextOf(r.endTime) ?? '',
+  };
 }
 
 /** The arrears taken along: their total, count, ids and end dates, each list comma-joined. */

@@ -35,12 +35,20 @@ const until = (done: () => boolean) => vi.waitFor(() => expect(done()).toBe(true
 function model(args: Partial<RosidePayArgs>) {
   const fake = fakePaymentServices({ channel: HxPayType.money });
   const flags = { homeStale: false, feeQueryStale: false, arrearsStale: false };
-  const m = new RosidePayModel(rosidePayArgs(args), { mounted: true } as unknown as HxContext, { ...fake.services, request: c.request, flags, time, openWeb: () => {}, afterPaint: (fn) => setTimeout(fn, 0) }, () => {});
+  const m = new RosidePayModel(
+    rosidePayArgs(args),
+    { mounted: true } as unknown as HxContext,
+    { ...fake.services, request: c.request, flags, time, openWeb: () => {}, afterPaint: (fn) => setTimeout(fn, 0) },
+    () => {},
+  );
   return { m, fake, flags };
 }
 
 const world = () => sandbox.world(c.worldId);
-const posted = (path: string) => sent(sandbox, c).filter((r) => r.path === path).map((r) => r.body as JsonMap);
+const posted = (path: string) =>
+  sent(sandbox, c)
+    .filter((r) => r.path === path)
+    .map((r) => r.body as JsonMap);
 
 describe('paying through the catalogue', () => {
   it('the order with its arrears: the back-payment settles both arrears and the order from the wallet', async () => {
@@ -57,7 +65,20 @@ describe('paying through the catalogue', () => {
     await until(() => fake.opened.some((o) => o.name === 'PaySuccessPage'));
     expect(fake.menus).toEqual([{ amount: 1100, types: [HxPayType.wechat, HxPayType.money, HxPayType.ali, HxPayType.unionPay], tip: '立减￥1' }]);
     expect(posted('/hx_roside_sz/rosideorder/backpay')).toEqual([
-      { orderId: ROSIDE_PAY_ORDER, outTime: '2024-06-21 10:17:42', ticketId: '', cardId: '', backOrderids: 'RA1,RA2', backSum: '300', payClass: 4, paySum: '800', type: '2', terminal: 8, joinMode: 8, from: '10' },
+      {
+        orderId: ROSIDE_PAY_ORDER,
+        outTime: '2024-06-21 10:17:42',
+        ticketId: '',
+        cardId: '',
+        backOrderids: 'RA1,RA2',
+        backSum: '300',
+        payClass: 4,
+        paySum: '800',
+        type: '2',
+        terminal: 8,
+        joinMode: 8,
+        from: '10',
+      },
     ]);
     const ledger = payLedger(world());
     expect(['RA1', 'RA2', ROSIDE_PAY_ORDER].map((id) => ledger.orders.get(id)?.paid)).toEqual([true, true, true]);
@@ -80,7 +101,20 @@ describe('paying through the catalogue', () => {
     // joinMode 8 shares no bit with the page's 2: no tip.
     expect(fake.menus[0]).toMatchObject({ amount: 600, tip: '' });
     expect(posted('/hx_roside_sz/rosideorder/payorder')).toEqual([
-      { enterpriseId: 'E2001', orderId: ROSIDE_PAY_ORDER, outTime: '', ticketId: '', cardId: '', type: '2', payClass: 0, paySum: '600', payCoin: 0, from: '10', terminal: 8, joinMode: 2 },
+      {
+        enterpriseId: 'E2001',
+        orderId: ROSIDE_PAY_ORDER,
+        outTime: '',
+        ticketId: '',
+        cardId: '',
+        type: '2',
+        payClass: 0,
+        paySum: '600',
+        payCoin: 0,
+        from: '10',
+        terminal: 8,
+        joinMode: 2,
+      },
     ]);
     expect(payLedger(world()).orders.get(ROSIDE_PAY_ORDER)?.paid).toBe(false);
     expect(findRecord(world(), 'orders', { orderId: ROSIDE_PAY_ORDER })?.advance).toBe(600);

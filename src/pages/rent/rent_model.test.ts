@@ -47,8 +47,25 @@ describeInZones('renewal dates', () => {
 
 describe('renewal forms', () => {
   it('an activity: the join check fills the form; sold by the day it is a day rent', () => {
-    const v = { rentType: 0, serialNo: 1006, endTime: '2024-05-31 23:59:59', sysTime: '2024-05-29 10:00:00', title: 'T', userName: '张三', carNo: '鄂A12345', inviteCode: '' };
-    expect(activityRenewalArgs(v, 0)).toMatchObject({ rentType: 0, serialNo: '1006', endTime: '2024-05-31 23:59:59', fromType: 1, userName: '张三', timeStart: '', timeEnd: '' });
+    const v = {
+      rentType: 0,
+      serialNo: 1006,
+      endTime: '2024-05-31 23:59:59',
+      sysTime: '2024-05-29 10:00:00',
+      title: 'T',
+      userName: '张三',
+      carNo: '鄂A12345',
+      inviteCode: '',
+    };
+    expect(activityRenewalArgs(v, 0)).toMatchObject({
+      rentType: 0,
+      serialNo: '1006',
+      endTime: '2024-05-31 23:59:59',
+      fromType: 1,
+      userName: '张三',
+      timeStart: '',
+      timeEnd: '',
+    });
     expect(activityRenewalArgs(v, 1).rentType).toBe(2);
   });
 
@@ -56,9 +73,21 @@ describe('renewal forms', () => {
     [4, 1, -1, '150', 1],
     [0, 0, 12000, '120', 0],
   ])('a single car park of kind %i renews as %i', (rentType, shownType, special, money, formType) => {
-    const r = rentDisplayOf({ type: 2, rent_type: rentType, serialNo: 'P1001', title: '光谷广场地下停车场', carNo: '鄂AD12345', endTime: '2024-05-31 23:59:59' }, 0);
+    const r = rentDisplayOf(
+      { type: 2, rent_type: rentType, serialNo: 'P1001', title: '光谷广场地下停车场', carNo: '鄂AD12345', endTime: '2024-05-31 23:59:59' },
+      0,
+    );
     expect(parkRenewalArgs(r, { specialAmount: special, rentAmount: 15000, months: 3, warnType: 0, rentStart: '2024-06-01 00:00:00' })).toEqual({
-      carNumber: '鄂AD12345', pageType: 1, areaId: 'P1001', areaName: '光谷广场地下停车场', startTime: '2024-06-01', month: 3, fromType: 1, warnType: 0, rentMoney: money, rentType: formType,
+      carNumber: '鄂AD12345',
+      pageType: 1,
+      areaId: 'P1001',
+      areaName: '光谷广场地下停车场',
+      startTime: '2024-06-01',
+      month: 3,
+      fromType: 1,
+      warnType: 0,
+      rentMoney: money,
+      rentType: formType,
     });
     expect(shownType).toBe(formType);
   });
@@ -104,7 +133,14 @@ describe('my rents', () => {
   });
 
   const record = rentDisplayOf({ type: 1, serialNo: 'SN1006', carNo: '鄂A12345', endTime: '2024-05-31 23:59:59', renew: 0 }, 0);
-  const activity = (sysTime: string, o: JsonMap = {}) => ({ sysTime, startTime: '2024-05-01 00:00:00', endTime: '2024-12-31 23:59:59', paramType: 0, paramList: [{ count: 6, rent: 120000 }], ...o });
+  const activity = (sysTime: string, o: JsonMap = {}) => ({
+    sysTime,
+    startTime: '2024-05-01 00:00:00',
+    endTime: '2024-12-31 23:59:59',
+    paramType: 0,
+    paramList: [{ count: 6, rent: 120000 }],
+    ...o,
+  });
 
   it.each<[string, JsonMap, string | null]>([
     ['before its window', activity('2024-05-28 10:00:00'), '当前月租活动的续费只能在2024-05-28之后！'],
@@ -116,7 +152,15 @@ describe('my rents', () => {
     await f.model.renew(ended ? { ...record, endTime: '2024-12-31' } : record);
     if (notice !== null) expect([f.notices, f.calls.slice(1)]).toEqual([[notice], ['activity SN1006']]);
     else if (ended) expect(f.notices).toEqual(['月租活动已结束！']);
-    else expect(f.calls.slice(1)).toEqual(['activity SN1006', 'join {"carNo":"鄂A12345","serialNo":"SN1006"}', 'prices 6个月 1200元', 'open RentOpenPage', 'cars', 'rents ']);
+    else
+      expect(f.calls.slice(1)).toEqual([
+        'activity SN1006',
+        'join {"carNo":"鄂A12345","serialNo":"SN1006"}',
+        'prices 6个月 1200元',
+        'open RentOpenPage',
+        'cars',
+        'rents ',
+      ]);
   });
 
   it('a greyed renewal asks nothing; a failed request is a toast', async () => {

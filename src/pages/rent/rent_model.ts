@@ -79,7 +79,7 @@ export function rentDisplayOf(r: JsonMap, id: number): RentDisplay {
     renew: type === 2 ? (renew === 1 ? 0 : 1) : renew,
     rent: text(rent),
     rentType,
-    priceDesc: priceDescOf(type, rentType, (decimalOf(r.param_type) ?? 0), rent, count),
+    priceDesc: priceDescOf(type, rentType, decimalOf(r.param_type) ?? 0, rent, count),
     rentStart: shownText(r.rentStart),
     rentEnd: shownText(r.rentEnd),
     isInterval: type === 2 ? rentType === 4 : rentType === 3,
@@ -199,7 +199,9 @@ export class MyRentModel {
 
   openActivity(r: RentDisplay): void {
     if (r.type !== 1) return;
-    this.s.openPage(this.context, 'RentActivityDetailPage', { record: { ...r }, isLoad: 1, hide: 1, serialNo: r.serialNo }).catch((e: unknown) => this.s.toast(e));
+    this.s
+      .openPage(this.context, 'RentActivityDetailPage', { record: { ...r }, isLoad: 1, hide: 1, serialNo: r.serialNo })
+      .catch((e: unknown) => this.s.toast(e));
   }
 
   /** "月租续费". */

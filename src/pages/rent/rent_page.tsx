@@ -44,8 +44,19 @@ class _RentState extends HxModelState<RentPage, MyRentModel> {
     const m = this.model;
     const activity = r.type === 1;
     const rows: ReactElement[] = [labelRow('车辆', r.carNo, 'rent-car')];
-    if (activity) rows.push(labelRow('车辆月租详情', hxText('查看 >', { fontSize: 28, color: palette.primary, onTap: () => m.openRecords(r), testId: 'rent-records' })));
-    rows.push(labelRow('月租信息', hxText(activity ? `${r.title} >` : r.title, { fontSize: 28, color: palette.textPrimary, onTap: activity ? () => m.openActivity(r) : undefined, testId: 'rent-title' })));
+    if (activity)
+      rows.push(labelRow('车辆月租详情', hxText('查看 >', { fontSize: 28, color: palette.primary, onTap: () => m.openRecords(r), testId: 'rent-records' })));
+    rows.push(
+      labelRow(
+        '月租信息',
+        hxText(activity ? `${r.title} >` : r.title, {
+          fontSize: 28,
+          color: palette.textPrimary,
+          onTap: activity ? () => m.openActivity(r) : undefined,
+          testId: 'rent-title',
+        }),
+      ),
+    );
     if (r.isInterval && r.rentStart !== '' && r.rentEnd !== '') rows.push(labelRow('时段月租卡', `${r.rentStart}~${r.rentEnd}`, 'rent-slot'));
     rows.push(labelRow('到期时间', hxText(`${r.endTime} 23:59:59`, { fontSize: 28, color: palette.danger, testId: 'rent-end' })));
     rows.push(labelRow('费用', r.priceDesc, 'rent-price'));
@@ -83,7 +94,12 @@ class _RentState extends HxModelState<RentPage, MyRentModel> {
         </Swiper>
         <div data-testid="rent-dots" style={{ display: 'flex', justifyContent: 'center', overflowX: 'auto', gap: 8, padding: 16 }}>
           {rents.map((r) => (
-            <span key={r.id} data-testid="rent-dot" data-current={r.id === m.currentIndex} style={{ flex: '0 0 auto', width: 8, height: 8, borderRadius: 4, background: css.black, opacity: r.id === m.currentIndex ? 0.9 : 0.4 }} />
+            <span
+              key={r.id}
+              data-testid="rent-dot"
+              data-current={r.id === m.currentIndex}
+              style={{ flex: '0 0 auto', width: 8, height: 8, borderRadius: 4, background: css.black, opacity: r.id === m.currentIndex ? 0.9 : 0.4 }}
+            />
           ))}
         </div>
       </div>

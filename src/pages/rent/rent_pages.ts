@@ -34,8 +34,28 @@ function keyed<K extends string, V>(keys: readonly K[], read: (key: K) => V): Re
 
 const RENT_OPEN_NUMBERS = ['pageType', 'fromType', 'time', 'rentType', 'month', 'warnType', 'paramType'] as const;
 const RENT_OPEN_TEXTS = [
-  'carNumber', 'areaId', 'areaName', 'timeStart', 'timeEnd', 'desc', 'rentMoney', 'startTime', 'title', 'serialNo', 'areaNames', 'enterpriseNames',
-  'hours', 'cashId', 'cashName', 'endTime', 'sysTime', 'userName', 'userAddr', 'userPhone', 'carNo', 'inviteCode',
+  'carNumber',
+  'areaId',
+  'areaName',
+  'timeStart',
+  'timeEnd',
+  'desc',
+  'rentMoney',
+  'startTime',
+  'title',
+  'serialNo',
+  'areaNames',
+  'enterpriseNames',
+  'hours',
+  'cashId',
+  'cashName',
+  'endTime',
+  'sysTime',
+  'userName',
+  'userAddr',
+  'userPhone',
+  'carNo',
+  'inviteCode',
 ] as const satisfies readonly Exclude<keyof RentOpenArgs, (typeof RENT_OPEN_NUMBERS)[number]>[];
 
 export const RENT_PAGES: PageTable<RentPages> = {

@@ -61,7 +61,11 @@ export function rentOpenServices(chooseEffect: (context: HxContext) => Promise<n
       return { closed: api().pushPage(page, { context }) };
     },
     finish: (context, result) => api().finishPage(context, result),
-    openAgreement: (context) => void api().getApp().go2WebPark(context, 'Notice', { param: { type: 3 } }).catch(toast),
+    openAgreement: (context) =>
+      void api()
+        .getApp()
+        .go2WebPark(context, 'Notice', { param: { type: 3 } })
+        .catch(toast),
     sendBuriedPoint: (module, step) => void api().getApp().sendBuriedPoint(module, step),
     toast,
   };

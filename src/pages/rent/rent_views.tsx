@@ -7,7 +7,14 @@ import { palette } from '../../base/theme';
 
 /** A white card of rows. */
 export function rentCard(children: ReactNode, testId: string): ReactElement {
-  return hxView({ margin: hxEdgeInsets({ left: 24, right: 24, top: 24 }), padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }), backgroundColor: palette.white, borderRadius: hxBorderRadius({ all: 16 }), testId, child: children });
+  return hxView({
+    margin: hxEdgeInsets({ left: 24, right: 24, top: 24 }),
+    padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }),
+    backgroundColor: palette.white,
+    borderRadius: hxBorderRadius({ all: 16 }),
+    testId,
+    child: children,
+  });
 }
 
 /** A label on the left, kept on one line, and its value on the right, wrapping where it reads. */
@@ -15,12 +22,21 @@ export function labelRow(label: ReactNode, value: ReactNode, testId?: string): R
   const labelView = typeof label === 'string' ? hxText(label, { fontSize: 28, color: palette.textPrimary, softWrap: false }) : label;
   const valueView =
     typeof value === 'string'
-      ? hxText(value, { fontSize: 28, color: palette.textPrimary, textAlign: 'right', render: unbrokenText, margin: hxEdgeInsets({ left: 20 }), testId: testId ? `${testId}-value` : undefined })
+      ? hxText(value, {
+          fontSize: 28,
+          color: palette.textPrimary,
+          textAlign: 'right',
+          render: unbrokenText,
+          margin: hxEdgeInsets({ left: 20 }),
+          testId: testId ? `${testId}-value` : undefined,
+        })
       : value;
   return hxView({
     padding: hxEdgeInsets({ top: 22, bottom: 22 }),
     testId,
-    child: hxFlex('row', [hxView({ style: { flex: '1 0 auto' }, child: labelView }), <div style={{ minWidth: 0, flexShrink: 1 }}>{valueView}</div>], { cross: 'center' }),
+    child: hxFlex('row', [hxView({ style: { flex: '1 0 auto' }, child: labelView }), <div style={{ minWidth: 0, flexShrink: 1 }}>{valueView}</div>], {
+      cross: 'center',
+    }),
   });
 }
 

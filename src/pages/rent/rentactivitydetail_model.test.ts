@@ -1,20 +1,45 @@
 import { describe, expect, it } from 'vitest';
 import { DisplayError } from '../../api/engine/errors';
 import type { HxContext, JsonMap } from '../../api/api_type';
-import { activityRecordOf, areaRowsOf, feeCardOf, hourText, infoRowsOf, priceEntriesOf, RentActivityDetailModel, type DetailServices } from './rentactivitydetail_model';
+import {
+  activityRecordOf,
+  areaRowsOf,
+  feeCardOf,
+  hourText,
+  infoRowsOf,
+  priceEntriesOf,
+  RentActivityDetailModel,
+  type DetailServices,
+} from './rentactivitydetail_model';
 
 const context = {} as HxContext;
 
 const SN1001: JsonMap = {
-  serialNo: 'SN1001', title: '全天月租', rentType: 0, type: 2, paramType: 0, count: 50, startTime: '2024-05-01 00:00:00', endTime: '2024-12-31 23:59:59',
-  sysTime: '2024-05-09 10:00:00', enterpriseNames: '光谷停车场,鲁巷停车场', areaNames: '', hours: '',
-  paramList: [{ count: 1, rent: 12000, coupon: 1000, type: 1 }, { count: 3, rent: 33000, coupon: 0, type: 1 }],
+  serialNo: 'SN1001',
+  title: '全天月租',
+  rentType: 0,
+  type: 2,
+  paramType: 0,
+  count: 50,
+  startTime: '2024-05-01 00:00:00',
+  endTime: '2024-12-31 23:59:59',
+  sysTime: '2024-05-09 10:00:00',
+  enterpriseNames: '光谷停车场,鲁巷停车场',
+  areaNames: '',
+  hours: '',
+  paramList: [
+    { count: 1, rent: 12000, coupon: 1000, type: 1 },
+    { count: 3, rent: 33000, coupon: 0, type: 1 },
+  ],
 };
 
 describe('rent activity record', () => {
   it('builds the price entries per price unit', () => {
     const list = [{ count: 1, rent: 1550, coupon: 0, type: 1 }];
-    expect(priceEntriesOf(SN1001.paramList, 0).map((e) => [e.content, e.rent, e.coupon])).toEqual([['1个月 120元', 120, 10], ['3个月 330元', 330, 0]]);
+    expect(priceEntriesOf(SN1001.paramList, 0).map((e) => [e.content, e.rent, e.coupon])).toEqual([
+      ['1个月 120元', 120, 10],
+      ['3个月 330元', 330, 0],
+    ]);
     expect(priceEntriesOf(list, 1)[0].content).toBe('15.5元/天');
     expect(priceEntriesOf(list, 2)[0].content).toBe('15.5元/年');
     expect(() => priceEntriesOf([{ rent: 12.5 }], 0)).toThrow('月租活动数据有误：rent');
@@ -24,9 +49,20 @@ describe('rent activity record', () => {
     const r = activityRecordOf(SN1001);
     expect([r.enterpriseNames, r.isStart]).toEqual(['光谷停车场、鲁巷停车场', true]);
     expect(activityRecordOf({ ...SN1001, startTime: '2099-01-01 00:00:00', endTime: '2099-12-31 00:00:00' }).isStart).toBe(false);
-    expect(infoRowsOf(r)).toEqual([['月租卡类型', '全天月租卡'], ['活动类型', '多车场包月'], ['活动名额', '50人'], ['月租活动时间', '2024-05-01 00:00:00 ~ 2024-12-31 23:59:59']]);
+    expect(infoRowsOf(r)).toEqual([
+      ['月租卡类型', '全天月租卡'],
+      ['活动类型', '多车场包月'],
+      ['活动名额', '50人'],
+      ['月租活动时间', '2024-05-01 00:00:00 ~ 2024-12-31 23:59:59'],
+    ]);
     expect(infoRowsOf({ ...r, count: 0, rentType: 3, rentStart: '08:00', rentEnd: '18:00' })[1]).toEqual(['月租时段', '08:00~18:00']);
-    expect(feeCardOf(r)).toEqual({ heading: '月租费用', rows: [{ label: '1个月 ', gift: '赠10元活动优惠券', value: '￥120' }, { label: '3个月 ', gift: null, value: '￥330' }] });
+    expect(feeCardOf(r)).toEqual({
+      heading: '月租费用',
+      rows: [
+        { label: '1个月 ', gift: '赠10元活动优惠券', value: '￥120' },
+        { label: '3个月 ', gift: null, value: '￥330' },
+      ],
+    });
     expect(feeCardOf({ ...r, rentType: 2 }).rows).toEqual([{ label: '费用', gift: null, value: '￥120/天' }]);
   });
 
@@ -76,7 +112,20 @@ describe('joining an activity', () => {
     await m.join(context);
     expect(f.counts).toBe(0);
     expect(f.rentList).toHaveLength(2);
-    expect(f.opened[0]).toEqual({ areaNames: '', enterpriseNames: '光谷停车场、鲁巷停车场', title: '全天月租', serialNo: 'SN1001', hours: '', paramType: 1, fromType: 0, rentType: 2, timeStart: '', timeEnd: '', cashId: 'C1', cashName: '李建华' });
+    expect(f.opened[0]).toEqual({
+      areaNames: '',
+      enterpriseNames: '光谷停车场、鲁巷停车场',
+      title: '全天月租',
+      serialNo: 'SN1001',
+      hours: '',
+      paramType: 1,
+      fromType: 0,
+      rentType: 2,
+      timeStart: '',
+      timeEnd: '',
+      cashId: 'C1',
+      cashName: '李建华',
+    });
   });
 
   it('refuses an activity not running', async () => {

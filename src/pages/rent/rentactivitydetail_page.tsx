@@ -11,7 +11,14 @@ import { bottomButton, labelRow, rentCard } from './rent_views';
 import { palette, css } from '../../base/theme';
 
 /** What an opener of `RentActivityDetailPage` passes. */
-export type RentActivityDetailPageArgs = { record?: JsonMap | null; isLoad?: number | null; hide?: number | null; serialNo?: string | number | null; cashId?: string | number | null; cashName?: string | null };
+export type RentActivityDetailPageArgs = {
+  record?: JsonMap | null;
+  isLoad?: number | null;
+  hide?: number | null;
+  serialNo?: string | number | null;
+  cashId?: string | number | null;
+  cashName?: string | null;
+};
 
 export class RentActivityDetailPage extends HxPage {
   constructor(readonly args: DetailArgs) {
@@ -35,7 +42,10 @@ class _RentActivityDetailState extends HxModelState<RentActivityDetailPage, Rent
   build(): ReactElement {
     const m = this.model;
     return (
-      <div data-testid="rent-activity-detail-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}>
+      <div
+        data-testid="rent-activity-detail-page"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css.pageBackground }}
+      >
         {hxAppBar(this.hxContext, { title: m.title })}
         {m.noData ? (
           <div style={{ flex: '1 1 0', minHeight: 0 }}>
@@ -52,22 +62,22 @@ class _RentActivityDetailState extends HxModelState<RentActivityDetailPage, Rent
   activity(): ReactElement {
     const m = this.model;
     return (
-        <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-          {rentCard(
-            infoRowsOf(m.record).map(([label, value]) => <div key={label}>{labelRow(label, value, `info-${label}`)}</div>),
-            'rent-info',
-          )}
-          {this.feeCard()}
-          {rentCard(
-            <>
-              {hxText('活动说明', { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, padding: hxEdgeInsets({ top: 20, bottom: 12 }) })}
-              {hxText(m.record.desc ?? '', { fontSize: 26, color: palette.textSecondary, padding: hxEdgeInsets({ bottom: 20 }), testId: 'rent-desc' })}
-            </>,
-            'rent-desc-card',
-          )}
-          {this.areaCard()}
-          <div style={{ height: 200 }} />
-        </div>
+      <div style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+        {rentCard(
+          infoRowsOf(m.record).map(([label, value]) => <div key={label}>{labelRow(label, value, `info-${label}`)}</div>),
+          'rent-info',
+        )}
+        {this.feeCard()}
+        {rentCard(
+          <>
+            {hxText('活动说明', { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, padding: hxEdgeInsets({ top: 20, bottom: 12 }) })}
+            {hxText(m.record.desc ?? '', { fontSize: 26, color: palette.textSecondary, padding: hxEdgeInsets({ bottom: 20 }), testId: 'rent-desc' })}
+          </>,
+          'rent-desc-card',
+        )}
+        {this.areaCard()}
+        <div style={{ height: 200 }} />
+      </div>
     );
   }
 
@@ -96,11 +106,19 @@ class _RentActivityDetailState extends HxModelState<RentActivityDetailPage, Rent
   areaCard(): ReactElement {
     const r = this.model.record;
     const hourly = r.rentType === 1;
-    const cell = (text: string, testId?: string) => hxView({ flex: 1, padding: hxEdgeInsets({ all: 14 }), child: hxText(text, { fontSize: 26, color: palette.textPrimary, textAlign: 'center', testId }) });
+    const cell = (text: string, testId?: string) =>
+      hxView({ flex: 1, padding: hxEdgeInsets({ all: 14 }), child: hxText(text, { fontSize: 26, color: palette.textPrimary, textAlign: 'center', testId }) });
     return rentCard(
       <>
         {hxText('月租区域', { fontSize: 30, fontWeight: 'bold', color: palette.textPrimary, padding: hxEdgeInsets({ top: 20, bottom: 10 }) })}
-        {r.enterpriseNames ? hxText(`参与车场：${r.enterpriseNames}`, { fontSize: 26, color: palette.textPrimary, padding: hxEdgeInsets({ top: 10, bottom: 10 }), testId: 'rent-parks' }) : null}
+        {r.enterpriseNames
+          ? hxText(`参与车场：${r.enterpriseNames}`, {
+              fontSize: 26,
+              color: palette.textPrimary,
+              padding: hxEdgeInsets({ top: 10, bottom: 10 }),
+              testId: 'rent-parks',
+            })
+          : null}
         {hourly ? (
           <div data-testid="rent-sections">
             {hxText('参与路段：', { fontSize: 26, color: palette.textPrimary, padding: hxEdgeInsets({ top: 10, bottom: 10 }) })}
@@ -114,7 +132,12 @@ class _RentActivityDetailState extends HxModelState<RentActivityDetailPage, Rent
             </div>
           </div>
         ) : r.areaNames ? (
-          hxText(`参与路段：${r.areaNames}`, { fontSize: 26, color: palette.textPrimary, padding: hxEdgeInsets({ top: 10, bottom: 10 }), testId: 'rent-sections' })
+          hxText(`参与路段：${r.areaNames}`, {
+            fontSize: 26,
+            color: palette.textPrimary,
+            padding: hxEdgeInsets({ top: 10, bottom: 10 }),
+            testId: 'rent-sections',
+          })
         ) : null}
         {hxView({ height: 1, backgroundColor: palette.panelBorder, margin: hxEdgeInsets({ top: 10 }) })}
       </>,

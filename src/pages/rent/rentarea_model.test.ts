@@ -1,15 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import { parkEntryOf, recordKind, RecordTab, RentAreaModel, roadsideEntryOf, type AreaServices, type RentAreaArgs } from './rentarea_model';
 
-const args = (o: Partial<RentAreaArgs> = {}): RentAreaArgs => ({ pageType: 2, rentType: 0, enterpriseNames: '', areaNames: '', hours: null, carNumber: '鄂A12345', serialNo: 'SN1004', ...o });
+const args = (o: Partial<RentAreaArgs> = {}): RentAreaArgs => ({
+  pageType: 2,
+  rentType: 0,
+  enterpriseNames: '',
+  areaNames: '',
+  hours: null,
+  carNumber: '鄂A12345',
+  serialNo: 'SN1004',
+  ...o,
+});
 
 describe('rent record entries', () => {
   it('a car-park record shows the dates of its times, a roadside one its times whole', () => {
     expect(parkEntryOf({ parkName: '光谷广场地下停车场', startTime: '2024-03-01 00:00:00', finalTime: '2024-03-31 23:59:59', rentType: 1 })).toEqual({
-      name: '光谷广场地下停车场', startTime: '2024-03-01', endTime: '2024-03-31', rentType: 1, rentStart: '', rentEnd: '',
+      name: '光谷广场地下停车场',
+      startTime: '2024-03-01',
+      endTime: '2024-03-31',
+      rentType: 1,
+      rentStart: '',
+      rentEnd: '',
     });
-    expect(roadsideEntryOf({ roadNames: '中北路', startTime: '2024-03-01 00:00:00', endTime: '2024-03-31 23:59:59', rentType: 3, rentStart: '08:00', rentEnd: '18:00' })).toEqual({
-      name: '中北路', startTime: '2024-03-01 00:00:00', endTime: '2024-03-31 23:59:59', rentType: 3, rentStart: '08:00', rentEnd: '18:00',
+    expect(
+      roadsideEntryOf({
+        roadNames: '中北路',
+        startTime: '2024-03-01 00:00:00',
+        endTime: '2024-03-31 23:59:59',
+        rentType: 3,
+        rentStart: '08:00',
+        rentEnd: '18:00',
+      }),
+    ).toEqual({
+      name: '中北路',
+      startTime: '2024-03-01 00:00:00',
+      endTime: '2024-03-31 23:59:59',
+      rentType: 3,
+      rentStart: '08:00',
+      rentEnd: '18:00',
     });
     expect(parkEntryOf({ parkName: 'P', startTime: '2024-03-01', finalTime: '' }).startTime).toBe('2024-03-01');
     expect(() => parkEntryOf({ parkName: 'P', startTime: '2024-03-01 00:00:00' })).toThrow('月租数据有误：finalTime');
@@ -27,7 +55,11 @@ describe('rent record entries', () => {
 
   it('an hourly card lists its road sections with their hours, an empty hour where none is given', () => {
     const m = new RentAreaModel(services().s, () => {}, args({ pageType: 1, rentType: 1, areaNames: '中北路、友谊大道、武珞路', hours: '2,0' }));
-    expect(m.areaRows).toEqual([{ areaName: '中北路', hour: '2' }, { areaName: '友谊大道', hour: '0' }, { areaName: '武珞路', hour: '' }]);
+    expect(m.areaRows).toEqual([
+      { areaName: '中北路', hour: '2' },
+      { areaName: '友谊大道', hour: '0' },
+      { areaName: '武珞路', hour: '' },
+    ]);
     expect(new RentAreaModel(services().s, () => {}, args({ pageType: 1, rentType: 0, areaNames: '中北路' })).areaRows).toEqual([]);
   });
 });
@@ -42,7 +74,10 @@ function services(manage: unknown = { serverUrl: 'https://m.example/hx_roside_sz
       if (url.startsWith('http:')) return Promise.reject(new Error('参数错误'));
       return Promise.resolve([{ roadNames: '中北路', startTime: 'a', endTime: 'b', rentType: 0 }]);
     },
-    getParkRentList: (carNo, serialNo) => (calls.push(`park ${carNo} ${serialNo}`), Promise.resolve([{ parkName: 'P', startTime: '2024-03-01 00:00:00', finalTime: '2024-03-31 23:59:59', rentType: 1 }])),
+    getParkRentList: (carNo, serialNo) => (
+      calls.push(`park ${carNo} ${serialNo}`),
+      Promise.resolve([{ parkName: 'P', startTime: '2024-03-01 00:00:00', finalTime: '2024-03-31 23:59:59', rentType: 1 }])
+    ),
     toast: (m) => void toasts.push(m instanceof Error ? m.message : m),
   };
   return { s, calls, toasts };

@@ -47,7 +47,14 @@ export function recordKind(tab: number, rentType: number): { label: string; slot
 
 /** A roadside record of the manager server: its times whole. */
 export function roadsideEntryOf(r: JsonMap): RecordEntry {
-  return { name: shownText(r.roadNames), startTime: shownText(r.startTime), endTime: shownText(r.endTime), rentType: decimalOf(r.rentType) ?? 0, rentStart: shownText(r.rentStart), rentEnd: shownText(r.rentEnd) };
+  return {
+    name: shownText(r.roadNames),
+    startTime: shownText(r.startTime),
+    endTime: shownText(r.endTime),
+    rentType: decimalOf(r.rentType) ?? 0,
+    rentStart: shownText(r.rentStart),
+    rentEnd: shownText(r.rentEnd),
+  };
 }
 
 const rentFault = fieldFault('月租');
@@ -55,7 +62,14 @@ const rentFault = fieldFault('月租');
 /** A car-park record of the API host: the dates of its times; a record without them is refused. */
 export function parkEntryOf(r: JsonMap): RecordEntry {
   const date = (k: string) => dataUtil.valueSubString(text(r, k, rentFault), ' ');
-  return { name: shownText(r.parkName), startTime: date('startTime'), endTime: date('finalTime'), rentType: decimalOf(r.rentType) ?? 0, rentStart: shownText(r.rentStart), rentEnd: shownText(r.rentEnd) };
+  return {
+    name: shownText(r.parkName),
+    startTime: date('startTime'),
+    endTime: date('finalTime'),
+    rentType: decimalOf(r.rentType) ?? 0,
+    rentStart: shownText(r.rentStart),
+    rentEnd: shownText(r.rentEnd),
+  };
 }
 
 export interface AreaServices {
@@ -65,7 +79,8 @@ export interface AreaServices {
   toast(message: unknown): void;
 }
 
-const rowsOf = (entries: RecordEntry[]): RecordRow[] => (entries.length > 0 ? [{ kind: 'header' }, ...entries.map((entry): RecordRow => ({ kind: 'record', entry }))] : []);
+const rowsOf = (entries: RecordEntry[]): RecordRow[] =>
+  entries.length > 0 ? [{ kind: 'header' }, ...entries.map((entry): RecordRow => ({ kind: 'record', entry }))] : [];
 
 export class RentAreaModel {
   /** Road sections of an hourly card. */

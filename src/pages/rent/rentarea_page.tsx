@@ -17,7 +17,15 @@ const BORDER = `1px solid ${css.panelBorder}`;
 const dataUtil = new DataUtil();
 
 /** What an opener of `RentAreaPage` passes. */
-export type RentAreaPageArgs = { pageType?: number | null; rentType?: number | null; enterpriseNames?: string | null; areaNames?: string | null; hours?: string | null; carNumber?: string | null; serialNo?: string | number | null };
+export type RentAreaPageArgs = {
+  pageType?: number | null;
+  rentType?: number | null;
+  enterpriseNames?: string | null;
+  areaNames?: string | null;
+  hours?: string | null;
+  carNumber?: string | null;
+  serialNo?: string | number | null;
+};
 
 export class RentAreaPage extends HxPage {
   constructor(readonly args: RentAreaArgs) {
@@ -39,7 +47,9 @@ export function tableCell(text: string, testId?: string, below?: string | null):
     child: (
       <div style={{ textAlign: 'center' }}>
         {hxText(text, { fontSize: 26, color: palette.textPrimary, textAlign: 'center', render: unbrokenText, testId })}
-        {below ? hxText(below, { fontSize: 22, color: palette.textPrimary, textAlign: 'center', render: unbrokenText, testId: `${testId ?? 'cell'}-slot` }) : null}
+        {below
+          ? hxText(below, { fontSize: 22, color: palette.textPrimary, textAlign: 'center', render: unbrokenText, testId: `${testId ?? 'cell'}-slot` })
+          : null}
       </div>
     ),
   });
@@ -93,13 +103,19 @@ class _RentAreaState extends HxModelState<RentAreaPage, RentAreaModel> {
   private recordRow = (row: RecordRow): ReactElement => {
     const tab = this.model.tab;
     if (row.kind === 'header') {
-      return hxFlex('row', [tableCell(tab === RecordTab.roadside ? '路段名称' : '车场名称'), tableCell('对应月租周期'), tableCell('月租卡类型')], { style: { background: css.mist12, borderTop: BORDER, borderRight: BORDER } });
+      return hxFlex('row', [tableCell(tab === RecordTab.roadside ? '路段名称' : '车场名称'), tableCell('对应月租周期'), tableCell('月租卡类型')], {
+        style: { background: css.mist12, borderTop: BORDER, borderRight: BORDER },
+      });
     }
     const e = row.entry;
     const kind = recordKind(tab, e.rentType);
     return (
       <div data-testid="record-row" style={{ borderTop: BORDER, borderRight: BORDER, borderBottom: BORDER, marginBottom: -1 }}>
-        {hxFlex('row', [tableCell(e.name, 'record-name'), tableCell(`${e.startTime} ~ ${e.endTime}`, 'record-period'), tableCell(kind.label, 'record-kind', kind.slot ? `${e.rentStart} ~ ${e.rentEnd}` : null)])}
+        {hxFlex('row', [
+          tableCell(e.name, 'record-name'),
+          tableCell(`${e.startTime} ~ ${e.endTime}`, 'record-period'),
+          tableCell(kind.label, 'record-kind', kind.slot ? `${e.rentStart} ~ ${e.rentEnd}` : null),
+        ])}
       </div>
     );
   };

@@ -21,7 +21,17 @@ interface Fake {
 }
 
 function fake(): Fake {
-  const f: Fake = { calls: [], bodies: [], toasts: [], way: HxPayType.wechat, fail: null, hold: null, coupons: [], duringSheet: () => {}, s: undefined as unknown as ConfirmServices };
+  const f: Fake = {
+    calls: [],
+    bodies: [],
+    toasts: [],
+    way: HxPayType.wechat,
+    fail: null,
+    hold: null,
+    coupons: [],
+    duringSheet: () => {},
+    s: undefined as unknown as ConfirmServices,
+  };
   const paying = (name: string) => async (params: JsonMap) => {
     f.calls.push(name);
     f.bodies.push(params);
@@ -49,8 +59,23 @@ function fake(): Fake {
 }
 
 const activityMap = (o: JsonMap = {}): JsonMap => ({
-  pageRentType: 0, name: '张三', address: '光谷', phone: '13800138000', carNumber: '鄂A12345', title: '光谷全天月租活动', serialNo: 'SN1001',
-  inviteCode: '**华', rentType: 0, month: 1, startTime: '2024-05-10', endTime: '2024-06-10', payMoney: '30', effect: 0, cashId: 'C01', cashName: '李建华', ...o,
+  pageRentType: 0,
+  name: '张三',
+  address: '光谷',
+  phone: '13800138000',
+  carNumber: '鄂A12345',
+  title: '光谷全天月租活动',
+  serialNo: 'SN1001',
+  inviteCode: '**华',
+  rentType: 0,
+  month: 1,
+  startTime: '2024-05-10',
+  endTime: '2024-06-10',
+  payMoney: '30',
+  effect: 0,
+  cashId: 'C01',
+  cashName: '李建华',
+  ...o,
 });
 
 const choice = (ticketValue: number, couponLength = 0, ticketId = 'C10') => ({ ticketId, ticketValue: fen(ticketValue), couponLength });
@@ -83,7 +108,10 @@ describe('rent coupons', () => {
 
   it('loads the count once for an activity; a day rent and the other layouts ask nothing', async () => {
     const f = fake();
-    f.coupons = [{ isOutType: 0, linkIds: null }, { isOutType: 0, linkIds: 'SN1001' }];
+    f.coupons = [
+      { isOutType: 0, linkIds: null },
+      { isOutType: 0, linkIds: 'SN1001' },
+    ];
     const m = new RentConfirmModel(f.s, () => {}, activityMap());
     await m.load();
     expect([m.couponText, m.couponIndicator.sign]).toEqual(['2张可用', false]);
@@ -120,10 +148,39 @@ describe('paying a rent', () => {
     const { f } = await paid(activityMap(), choice(1000));
     expect(f.calls).toEqual(['sheet 2000', 'join', 'point 3,3', 'finish {"isFinish":true}']);
     expect(f.bodies[0]).toEqual({
-      carNo: '鄂A12345', count: 1, paySum: '2000', type: 0, payClient: 5, userAddr: '光谷', userId: '10086', userName: '张三', userPhone: '13800138000', serialNo: 'SN1001',
-      inviteCode: '李建华', effect: '0', ticketId: 'C10', cashId: 'C01', cashName: '李建华',
+      carNo: '鄂A12345',
+      count: 1,
+      paySum: '2000',
+      type: 0,
+      payClient: 5,
+      userAddr: '光谷',
+      userId: '10086',
+      userName: '张三',
+      userPhone: '13800138000',
+      serialNo: 'SN1001',
+      inviteCode: '李建华',
+      effect: '0',
+      ticketId: 'C10',
+      cashId: 'C01',
+      cashName: '李建华',
     });
-    expect(Object.keys(f.bodies[0])).toEqual(['carNo', 'count', 'paySum', 'type', 'payClient', 'userAddr', 'userId', 'userName', 'userPhone', 'serialNo', 'inviteCode', 'effect', 'ticketId', 'cashId', 'cashName']);
+    expect(Object.keys(f.bodies[0])).toEqual([
+      'carNo',
+      'count',
+      'paySum',
+      'type',
+      'payClient',
+      'userAddr',
+      'userId',
+      'userName',
+      'userPhone',
+      'serialNo',
+      'inviteCode',
+      'effect',
+      'ticketId',
+      'cashId',
+      'cashName',
+    ]);
     expect(f.toasts).toEqual(['支付成功']);
   });
 
@@ -144,9 +201,25 @@ describe('paying a rent', () => {
     [1, 4],
     [0, 0],
   ])('a single car park of card type %i posts mode %i', async (rentType, mode) => {
-    const { f } = await paid({ pageRentType: 1, name: '张三', address: '', phone: '13800138000', carNumber: '鄂A12345', enterpriseId: 'P1001', month: 2, payMoney: '300', rentType }, null, HxPayType.unionPay);
+    const { f } = await paid(
+      { pageRentType: 1, name: '张三', address: '', phone: '13800138000', carNumber: '鄂A12345', enterpriseId: 'P1001', month: 2, payMoney: '300', rentType },
+      null,
+      HxPayType.unionPay,
+    );
     expect(f.calls[0]).toBe('sheet 30000');
-    expect(f.bodies[0]).toEqual({ carNo: '鄂A12345', count: 2, enterpriseId: 'P1001', paySum: '30000', type: 0, mode, payType: 7, userAddr: '', userName: '张三', userPhone: '13800138000', userId: '10086' });
+    expect(f.bodies[0]).toEqual({
+      carNo: '鄂A12345',
+      count: 2,
+      enterpriseId: 'P1001',
+      paySum: '30000',
+      type: 0,
+      mode,
+      payType: 7,
+      userAddr: '',
+      userName: '张三',
+      userPhone: '13800138000',
+      userId: '10086',
+    });
   });
 
   it.each<[number, string | null, string | null]>([
@@ -213,10 +286,31 @@ describe('what the page shows', () => {
   const rows = (map: JsonMap) => new RentConfirmModel(fake().s, () => {}, map).rentRows().map((r) => [r.label, r.value, ...(r.tags ?? [])].join(''));
 
   it('a cashier code of a car park, with the monthly amount as a real number', () => {
-    expect(rows({ pageRentType: 3, type: 1, areaName: '光谷广场地下停车场', carNumber: '鄂A12345', typeDesc: '租客', count: 1, endTime: '2024-02-29', rentSum: 300, paramType: 0, payMoney: '300' })).toEqual([
-      '车场：光谷广场地下停车场', '车牌号：鄂A12345', '用户类型：租客', '缴费时长：1个月', '月租结束时间：2024-02-29', '月租金额：300.0元/月', '本次需缴费：300元',
+    expect(
+      rows({
+        pageRentType: 3,
+        type: 1,
+        areaName: '光谷广场地下停车场',
+        carNumber: '鄂A12345',
+        typeDesc: '租客',
+        count: 1,
+        endTime: '2024-02-29',
+        rentSum: 300,
+        paramType: 0,
+        payMoney: '300',
+      }),
+    ).toEqual([
+      '车场：光谷广场地下停车场',
+      '车牌号：鄂A12345',
+      '用户类型：租客',
+      '缴费时长：1个月',
+      '月租结束时间：2024-02-29',
+      '月租金额：300.0元/月',
+      '本次需缴费：300元',
     ]);
-    expect(rows({ pageRentType: 3, type: 2, areaName: '中北路', carNumber: '鄂A12345', typeDesc: '', count: 0, endTime: '', rentSum: 0, payMoney: '15' })).toEqual(['路段：中北路', '车牌号：鄂A12345', '本次需缴费：15元']);
+    expect(
+      rows({ pageRentType: 3, type: 2, areaName: '中北路', carNumber: '鄂A12345', typeDesc: '', count: 0, endTime: '', rentSum: 0, payMoney: '15' }),
+    ).toEqual(['路段：中北路', '车牌号：鄂A12345', '本次需缴费：15元']);
     expect(rows({ pageRentType: 3, type: 3, count: 10, rentType: 2, payMoney: '15' })).toContain('缴费时长：10天');
     expect([rentSumText(150.5), rentSumText(0.01)]).toEqual(['150.5', '0.01']);
   });

@@ -214,7 +214,13 @@ export class RentConfirmModel {
   }
 
   openAreas(context: HxContext): void {
-    const args: JsonMap = { enterpriseNames: this.text('enterpriseNames'), areaNames: this.text('areaNames'), rentType: this.num('rentType'), hours: this.text('hours'), pageType: 1 };
+    const args: JsonMap = {
+      enterpriseNames: this.text('enterpriseNames'),
+      areaNames: this.text('areaNames'),
+      rentType: this.num('rentType'),
+      hours: this.text('hours'),
+      pageType: 1,
+    };
     this.s.openPage(context, 'RentAreaPage', args).catch((e: unknown) => this.s.toast(e));
   }
 
@@ -312,5 +318,9 @@ export function rentSumText(v: unknown): string {
 /** The chooser's callback map, read. */
 export function choiceOf(result: JsonMap): CouponChoice {
   const value = decimalOf(result.ticketValue) ?? 0;
-  return { ticketId: shownText(result.ticketId), ticketValue: (Number.isSafeInteger(value) && value > 0 ? value : 0) as Fen, couponLength: (decimalOf(result.couponLength) ?? 0) };
+  return {
+    ticketId: shownText(result.ticketId),
+    ticketValue: (Number.isSafeInteger(value) && value > 0 ? value : 0) as Fen,
+    couponLength: decimalOf(result.couponLength) ?? 0,
+  };
 }

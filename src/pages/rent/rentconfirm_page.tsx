@@ -43,7 +43,14 @@ class _RentConfirmState extends HxModelState<RentConfirmPage, RentConfirmModel> 
   private row = (r: ConfirmRow): ReactElement => {
     const value = r.areas
       ? hxText(r.value, { fontSize: 28, color: palette.primary, onTap: () => this.model.openAreas(this.hxContext), testId: 'confirm-areas' })
-      : hxFlex('row', [hxText(r.value, { fontSize: 28, color: palette.textPrimary, testId: 'confirm-value' }), ...(r.tags ?? []).map((t, i) => <span key={i}>{rentTag(t, 'confirm-tag')}</span>)], { cross: 'center' });
+      : hxFlex(
+          'row',
+          [
+            hxText(r.value, { fontSize: 28, color: palette.textPrimary, testId: 'confirm-value' }),
+            ...(r.tags ?? []).map((t, i) => <span key={i}>{rentTag(t, 'confirm-tag')}</span>),
+          ],
+          { cross: 'center' },
+        );
     return (
       <div key={r.label} data-testid="confirm-row" data-label={r.label}>
         {labelRow(hxText(r.label, { fontSize: 28, color: palette.textPrimary, testId: 'confirm-label' }), value)}
@@ -58,7 +65,8 @@ class _RentConfirmState extends HxModelState<RentConfirmPage, RentConfirmModel> 
   private summary(): ReactElement {
     const m = this.model;
     const c = m.couponIndicator;
-    const red = (text: string, testId: string, bold = false) => hxText(text, { fontSize: 28, color: palette.danger, fontWeight: bold ? 'bold' : undefined, testId });
+    const red = (text: string, testId: string, bold = false) =>
+      hxText(text, { fontSize: 28, color: palette.danger, fontWeight: bold ? 'bold' : undefined, testId });
     return hxView({
       onTap: () => m.chooseCoupon(this.hxContext),
       testId: 'confirm-summary',
@@ -67,7 +75,15 @@ class _RentConfirmState extends HxModelState<RentConfirmPage, RentConfirmModel> 
           {labelRow('总费用', red(`￥${m.text('payMoney')}`, 'confirm-total'))}
           {labelRow(
             '月租活动优惠券',
-            hxFlex('row', [c.sign ? red('-￥', 'confirm-coupon-sign') : null, red(c.text, 'confirm-coupon', c.none), hxText(' >', { fontSize: 28, color: palette.textPrimary })], { cross: 'center' }),
+            hxFlex(
+              'row',
+              [
+                c.sign ? red('-￥', 'confirm-coupon-sign') : null,
+                red(c.text, 'confirm-coupon', c.none),
+                hxText(' >', { fontSize: 28, color: palette.textPrimary }),
+              ],
+              { cross: 'center' },
+            ),
           )}
           {labelRow('应支付金额', red(`￥${m.totalPayText}`, 'confirm-payable'))}
         </>,

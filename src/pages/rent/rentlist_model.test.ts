@@ -3,13 +3,32 @@ import type { HxContext, JsonMap } from '../../api/api_type';
 import { activityRowOf, fromPrice, ListTexts, parkOffersOf, RentListModel, type ListServices } from './rentlist_model';
 
 const activity = (o: JsonMap = {}): JsonMap => ({
-  serialNo: 'SN1001', title: 'T', areaNames: '中北路,友谊大道', enterpriseNames: '', startTime: '2024-05-01 00:00:00', endTime: '2024-12-31 23:59:59', sysTime: '2024-05-09 10:00:00',
-  paramType: 0, rentType: 0, type: 2, count: 0, rentStart: 'null', paramList: [{ count: 6, rent: 120000, coupon: 0, type: 1 }], ...o,
+  serialNo: 'SN1001',
+  title: 'T',
+  areaNames: '中北路,友谊大道',
+  enterpriseNames: '',
+  startTime: '2024-05-01 00:00:00',
+  endTime: '2024-12-31 23:59:59',
+  sysTime: '2024-05-09 10:00:00',
+  paramType: 0,
+  rentType: 0,
+  type: 2,
+  count: 0,
+  rentStart: 'null',
+  paramList: [{ count: 6, rent: 120000, coupon: 0, type: 1 }],
+  ...o,
 });
 
 describe('rent offers', () => {
   it('the price entries read "6个月 1200元" by month and "15.5元/天" by day; the card the first price with "起" for more', () => {
-    const monthly = activityRowOf(activity({ paramList: [{ count: 6, rent: 120000 }, { count: 12, rent: 200000 }] }));
+    const monthly = activityRowOf(
+      activity({
+        paramList: [
+          { count: 6, rent: 120000 },
+          { count: 12, rent: 200000 },
+        ],
+      }),
+    );
     expect(monthly.rentList.map((e) => e.content)).toEqual(['6个月 1200元', '12个月 2000元']);
     expect([monthly.areaNames, monthly.rentStart, monthly.isStart, fromPrice(monthly)]).toEqual(['中北路、友谊大道', '', true, { price: '1200', from: true }]);
     const daily = activityRowOf(activity({ paramType: 1, paramList: [{ count: 10, rent: 1550 }] }));
@@ -28,7 +47,10 @@ describe('rent offers', () => {
       { areaId: 'P1003', areaName: '', rentAmount: 1 },
       { areaId: 'P1004', areaName: 'B', rentAmount: 15050, time: 2, timeStart: '19:00', timeEnd: '07:00', type: 1 },
     ]);
-    expect(parks.map((p) => [p.areaId, p.rentAmount, p.time])).toEqual([['P1001', '150', 0], ['P1004', '150.5', 2]]);
+    expect(parks.map((p) => [p.areaId, p.rentAmount, p.time])).toEqual([
+      ['P1001', '150', 0],
+      ['P1004', '150.5', 2],
+    ]);
   });
 });
 
@@ -44,7 +66,10 @@ function fake(fail: Error | null = null, city: unknown = { cityInfo: { cityId: '
       return e ? Promise.reject(e) : Promise.resolve({ list: [activity()] });
     },
     getRentParkList: () => (calls.push('parks'), Promise.resolve([])),
-    openPage: (_c, name, args) => (calls.push(`open ${name} ${JSON.stringify(args).slice(0, 60)}`), Promise.resolve(name === 'SetupCityPage' ? city : { isFinish: true })),
+    openPage: (_c, name, args) => (
+      calls.push(`open ${name} ${JSON.stringify(args).slice(0, 60)}`),
+      Promise.resolve(name === 'SetupCityPage' ? city : { isFinish: true })
+    ),
     finish: (_c, r) => void calls.push(`finish ${JSON.stringify(r)}`),
     alert: (_c, title) => (calls.push(`alert ${title}`), Promise.resolve(true)),
     toast: (m) => void toasts.push(m instanceof Error ? m.message : m),

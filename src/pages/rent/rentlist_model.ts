@@ -94,11 +94,12 @@ export class RentListModel {
     readonly enterpriseId: string,
   ) {
     this.activities = new ListModel({
-      all: () => this.guarded(this.activities, async () => {
-        const answer = await this.s.getRentActivityList(this.enterpriseId);
-        const list = mapsOf(mapOf(answer)?.list);
-        return list.map(activityRowOf);
-      }),
+      all: () =>
+        this.guarded(this.activities, async () => {
+          const answer = await this.s.getRentActivityList(this.enterpriseId);
+          const list = mapsOf(mapOf(answer)?.list);
+          return list.map(activityRowOf);
+        }),
     });
     this.parks = new ListModel({ all: () => this.guarded(this.parks, async () => parkOffersOf(await this.s.getRentParkList())) });
   }
@@ -142,6 +143,16 @@ export class RentListModel {
   }
 
   openPark(p: ParkOffer): Promise<void> {
-    return this.awaitFinish('RentOpenPage', { carNumber: null, pageType: 1, areaId: p.areaId, areaName: p.areaName, rentType: p.type, timeStart: p.timeStart, timeEnd: p.timeEnd, time: p.time, desc: p.desc });
+    return this.awaitFinish('RentOpenPage', {
+      carNumber: null,
+      pageType: 1,
+      areaId: p.areaId,
+      areaName: p.areaName,
+      rentType: p.type,
+      timeStart: p.timeStart,
+      timeEnd: p.timeEnd,
+      time: p.time,
+      desc: p.desc,
+    });
   }
 }

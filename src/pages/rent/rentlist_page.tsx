@@ -40,7 +40,9 @@ function offerCard(left: ReactElement[], price: ReactElement, onPressed: () => v
     borderRadius: hxBorderRadius({ all: 16 }),
     onPressed,
     testId,
-    child: hxFlex('row', [hxView({ flex: 1, child: <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>{left}</div> }), price], { cross: 'center' }),
+    child: hxFlex('row', [hxView({ flex: 1, child: <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>{left}</div> }), price], {
+      cross: 'center',
+    }),
   });
 }
 
@@ -116,7 +118,11 @@ class _RentListPage extends HxModelState<RentListPage, RentListModel> {
               </div>
             ),
           });
-          return <div key={title} style={{ flex: 1, display: 'flex' }}>{tab}</div>;
+          return (
+            <div key={title} style={{ flex: 1, display: 'flex' }}>
+              {tab}
+            </div>
+          );
         }),
       ),
     });

@@ -7,9 +7,35 @@ import { activityPeriod, joinVerdict, payMoney, type DateInput } from './rentope
 const context = {} as HxContext;
 
 const noArgs: RentOpenArgs = {
-  pageType: null, fromType: null, carNumber: null, areaId: null, areaName: null, timeStart: null, timeEnd: null, time: null, rentType: null, desc: null,
-  rentMoney: null, month: null, startTime: null, warnType: null, title: null, serialNo: null, paramType: null, areaNames: null, enterpriseNames: null,
-  hours: null, cashId: null, cashName: null, endTime: null, sysTime: null, userName: null, userAddr: null, userPhone: null, carNo: null, inviteCode: null,
+  pageType: null,
+  fromType: null,
+  carNumber: null,
+  areaId: null,
+  areaName: null,
+  timeStart: null,
+  timeEnd: null,
+  time: null,
+  rentType: null,
+  desc: null,
+  rentMoney: null,
+  month: null,
+  startTime: null,
+  warnType: null,
+  title: null,
+  serialNo: null,
+  paramType: null,
+  areaNames: null,
+  enterpriseNames: null,
+  hours: null,
+  cashId: null,
+  cashName: null,
+  endTime: null,
+  sysTime: null,
+  userName: null,
+  userAddr: null,
+  userPhone: null,
+  carNo: null,
+  inviteCode: null,
 };
 
 const monthly = [
@@ -57,7 +83,16 @@ function fake(o: { rentList?: JsonMap[]; today?: string } = {}): Fake {
   return f;
 }
 
-const activity = (o: Partial<RentOpenArgs> = {}): RentOpenArgs => ({ ...noArgs, fromType: 0, rentType: 0, paramType: 0, title: '全天月租', serialNo: 'SN1001', cashName: '李建华', ...o });
+const activity = (o: Partial<RentOpenArgs> = {}): RentOpenArgs => ({
+  ...noArgs,
+  fromType: 0,
+  rentType: 0,
+  paramType: 0,
+  title: '全天月租',
+  serialNo: 'SN1001',
+  cashName: '李建华',
+  ...o,
+});
 
 function filled(m: RentOpenModel, o: { plate?: string } = {}) {
   m.name.text = '张三';
@@ -76,9 +111,24 @@ describeInZones('activity period', () => {
     ['monthly card joins again before the end', { dayCard: false, count: 1, again: again('2024-05-10', '2024-05-09 10:00:00') }, '2024-05-10', '2024-06-10'],
     ['monthly card joins again after a lapse', { dayCard: false, count: 2, again: again('2024-05-10', '2024-05-20 10:00:00') }, '2024-05-20', '2024-07-20'],
     ['first day card from its effective date', { effective: '2024-05-09' }, '2024-05-09', '2024-05-13'],
-    ['first monthly card: today plus the months, at a month end', { dayCard: false, count: 1, effective: '2024-01-31', today: '2024-01-31' }, '2024-01-31', '2024-02-29'],
-    ['renewal from a base after the server date', { renewal: true, dayCard: false, count: 3, effective: '2024-05-10', sysTime: '2024-05-09 10:00:00' }, '2024-05-10', '2024-08-10'],
-    ['renewal of a lapsed rent from the server date', { renewal: true, count: 2, effective: '2024-05-01', sysTime: '2024-05-09 10:00:00' }, '2024-05-09', '2024-05-10'],
+    [
+      'first monthly card: today plus the months, at a month end',
+      { dayCard: false, count: 1, effective: '2024-01-31', today: '2024-01-31' },
+      '2024-01-31',
+      '2024-02-29',
+    ],
+    [
+      'renewal from a base after the server date',
+      { renewal: true, dayCard: false, count: 3, effective: '2024-05-10', sysTime: '2024-05-09 10:00:00' },
+      '2024-05-10',
+      '2024-08-10',
+    ],
+    [
+      'renewal of a lapsed rent from the server date',
+      { renewal: true, count: 2, effective: '2024-05-01', sysTime: '2024-05-09 10:00:00' },
+      '2024-05-09',
+      '2024-05-10',
+    ],
   ])('%s', (_name, o, start, end) => {
     expect(activityPeriod({ ...base, ...o })).toEqual({ startTime: start, endTime: end });
   });
@@ -115,7 +165,16 @@ describe('rent form rules', () => {
   it('takes the price entries: picker texts for monthly cards, the last count and price for a day card', () => {
     const m = new RentOpenModel(fake({ rentList: monthly }).services, () => {}, activity());
     expect(m.durationItems).toEqual(['1个月 120元', '3个月 330元']);
-    const d = new RentOpenModel(fake({ rentList: [{ count: 10, rent: 15.5, content: '15.5元/天' }, { count: 20, rent: 14, content: '14元/天' }] }).services, () => {}, activity({ rentType: 2 }));
+    const d = new RentOpenModel(
+      fake({
+        rentList: [
+          { count: 10, rent: 15.5, content: '15.5元/天' },
+          { count: 20, rent: 14, content: '14元/天' },
+        ],
+      }).services,
+      () => {},
+      activity({ rentType: 2 }),
+    );
     expect([d.maxDays, d.price, d.activityCount, d.effective]).toEqual([20, '14', 3, '']);
   });
 
@@ -143,7 +202,15 @@ describe('rent form rules', () => {
   it('fills in the only car and reads the car park detail', async () => {
     const f = fake();
     f.answers.cars = [{ carno: '鄂A12345', carType: 4, sizeType: 1 }];
-    f.answers.park = { areaId: 'P1001', areaName: '光谷停车场', specialAmount: 12000, rentAmount: 15000, months: 3, warnType: 1, rentStart: '2024-05-08 10:00:00' };
+    f.answers.park = {
+      areaId: 'P1001',
+      areaName: '光谷停车场',
+      specialAmount: 12000,
+      rentAmount: 15000,
+      months: 3,
+      warnType: 1,
+      rentStart: '2024-05-08 10:00:00',
+    };
     const m = new RentOpenModel(f.services, () => {}, { ...noArgs, pageType: 1, areaId: 'P1001', rentType: 0 });
     await m.load();
     expect([m.plate, m.carType, m.price, m.maxMonths, m.startDate, m.warnType]).toEqual(['鄂A12345', 4, '120', 3, '2024-05-08', 1]);
@@ -213,14 +280,40 @@ describe('rent form submission', () => {
     expect(f.asked[0]).toMatchObject({ content: '当前车辆已有参与月租活动，月租到期时间为2024-05-10', showCancel: false });
     expect(f.opened[0].name).toBe('RentConfirmPage');
     const map = f.opened[0].args;
-    expect(Object.keys(map)).toEqual(['phone', 'title', 'month', 'areaNames', 'enterpriseNames', 'address', 'name', 'carNumber', 'payMoney', 'serialNo', 'inviteCode', 'rentType', 'hours', 'pageRentType', 'startTime', 'endTime', 'cashId', 'cashName', 'effect', 'timeStart', 'timeEnd']);
+    expect(Object.keys(map)).toEqual([
+      'phone',
+      'title',
+      'month',
+      'areaNames',
+      'enterpriseNames',
+      'address',
+      'name',
+      'carNumber',
+      'payMoney',
+      'serialNo',
+      'inviteCode',
+      'rentType',
+      'hours',
+      'pageRentType',
+      'startTime',
+      'endTime',
+      'cashId',
+      'cashName',
+      'effect',
+      'timeStart',
+      'timeEnd',
+    ]);
     expect(map).toMatchObject({ month: 1, payMoney: '120', startTime: '2024-05-10', endTime: '2024-06-10', cashId: 'C1', inviteCode: '**华', pageRentType: 0 });
     expect(m.effective).toBe('2024-05-08');
   });
 
   it('never asks for participation on a renewal', async () => {
     const f = fake({ rentList: monthly });
-    const m = new RentOpenModel(f.services, () => {}, activity({ fromType: 1, endTime: '2024-05-20', sysTime: '2024-05-09 10:00:00', userName: '张三', userPhone: '13800138000', carNo: '鄂A12345' }));
+    const m = new RentOpenModel(
+      f.services,
+      () => {},
+      activity({ fromType: 1, endTime: '2024-05-20', sysTime: '2024-05-09 10:00:00', userName: '张三', userPhone: '13800138000', carNo: '鄂A12345' }),
+    );
     m.agreed = true;
     f.answers.pick = [0];
     await m.chooseDuration(context);

@@ -14,7 +14,6 @@ import type { PageArgsMap, PageName } from '../../api/page_open';
 
 const dataUtil = new DataUtil();
 
-
 /** The form's arguments; absent values are none. */
 export interface RentOpenArgs {
   pageType: number | null;
@@ -93,7 +92,6 @@ export function maskedName(name: string): string {
   const chars = Array.from(name);
   return chars.length < 2 ? name : '*'.repeat(chars.length - 1) + chars[chars.length - 1];
 }
-
 
 /** The effective date an effect choice sets: today or a later renewal base, plus a day from the next day. */
 export function effectDate(choice: number, today: string, renewalBase: string): string {
@@ -260,7 +258,10 @@ export class RentOpenModel {
       return;
     }
     if (this.cars.length === 0) return;
-    const i = await this.services.pick(context, this.cars.map((c) => c.carno));
+    const i = await this.services.pick(
+      context,
+      this.cars.map((c) => c.carno),
+    );
     if (i === null) return;
     const car = this.cars[i];
     this.plate = car.carno;
@@ -328,7 +329,15 @@ export class RentOpenModel {
 
   openArea(context: HxContext): void {
     const a = this.args;
-    this.services.openPage(context, 'RentAreaPage', { enterpriseNames: a.enterpriseNames ?? '', areaNames: a.areaNames ?? '', rentType: a.rentType, hours: a.hours ?? '', pageType: 1 }).catch((e: unknown) => this.services.toast(e));
+    this.services
+      .openPage(context, 'RentAreaPage', {
+        enterpriseNames: a.enterpriseNames ?? '',
+        areaNames: a.areaNames ?? '',
+        rentType: a.rentType,
+        hours: a.hours ?? '',
+        pageType: 1,
+      })
+      .catch((e: unknown) => this.services.toast(e));
   }
 
   /** The bottom button: one run of the checks at a time. */

@@ -102,7 +102,10 @@ class _RentOpenState extends HxModelState<RentOpenPage, RentOpenModel> {
       <>
         {labelRow('月租区域', m.areaName ?? '', 'rent-area-name')}
         {labelRow(
-          hxFlex('row', [hxText(kind, { fontSize: 28, color: palette.textPrimary }), m.time > 0 ? hxText(slot, { fontSize: 24, color: palette.primary, margin: hxEdgeInsets({ left: 12 }) }) : null]),
+          hxFlex('row', [
+            hxText(kind, { fontSize: 28, color: palette.textPrimary }),
+            m.time > 0 ? hxText(slot, { fontSize: 24, color: palette.primary, margin: hxEdgeInsets({ left: 12 }) }) : null,
+          ]),
           m.timeStart !== '' && m.timeEnd !== '' ? `月租时段：${m.timeStart}~${m.timeEnd}` : '',
         )}
         {m.time > 0 ? (
@@ -116,10 +119,23 @@ class _RentOpenState extends HxModelState<RentOpenPage, RentOpenModel> {
     );
   }
 
-  field(label: ReactNode, controller: TextEditingController, o: { hint: string; max: number; phone?: boolean; readOnly?: boolean; testId: string }): ReactElement {
+  field(
+    label: ReactNode,
+    controller: TextEditingController,
+    o: { hint: string; max: number; phone?: boolean; readOnly?: boolean; testId: string },
+  ): ReactElement {
     return labelRow(
       label,
-      hxTextField(controller, { flex: 1, fontSize: 28, textAlign: 'right', maxLength: o.max, keyboardType: o.phone ? 'phone' : 'text', readOnly: o.readOnly, decoration: { hintText: o.hint }, testId: o.testId }),
+      hxTextField(controller, {
+        flex: 1,
+        fontSize: 28,
+        textAlign: 'right',
+        maxLength: o.max,
+        keyboardType: o.phone ? 'phone' : 'text',
+        readOnly: o.readOnly,
+        decoration: { hintText: o.hint },
+        testId: o.testId,
+      }),
     );
   }
 
@@ -137,13 +153,34 @@ class _RentOpenState extends HxModelState<RentOpenPage, RentOpenModel> {
   }
 
   tapRow(label: ReactNode, value: string, onTap: (() => void) | null, testId: string): ReactElement {
-    return hxView({ onTap: onTap ?? undefined, testId, child: labelRow(label, hxText(value, { fontSize: 28, color: palette.textPrimary, testId: `${testId}-value` })) });
+    return hxView({
+      onTap: onTap ?? undefined,
+      testId,
+      child: labelRow(label, hxText(value, { fontSize: 28, color: palette.textPrimary, testId: `${testId}-value` })),
+    });
   }
 
   stepper(value: number, minus: () => void, plus: () => void, testId: string): ReactElement {
     const button = (text: string, onTap: () => void, id: string) =>
-      hxView({ width: 56, height: 56, alignment: 'center', borderRadius: hxBorderRadius({ all: 8 }), backgroundColor: palette.indigoTint4, onPressed: onTap, testId: id, child: hxText(text, { fontSize: 32, color: palette.primary }) });
-    return hxFlex('row', [button('-', minus, `${testId}-minus`), hxText(value, { fontSize: 28, color: palette.textPrimary, margin: hxEdgeInsets({ left: 24, right: 24 }), testId: `${testId}-value` }), button('+', plus, `${testId}-plus`)], { cross: 'center' });
+      hxView({
+        width: 56,
+        height: 56,
+        alignment: 'center',
+        borderRadius: hxBorderRadius({ all: 8 }),
+        backgroundColor: palette.indigoTint4,
+        onPressed: onTap,
+        testId: id,
+        child: hxText(text, { fontSize: 32, color: palette.primary }),
+      });
+    return hxFlex(
+      'row',
+      [
+        button('-', minus, `${testId}-minus`),
+        hxText(value, { fontSize: 28, color: palette.textPrimary, margin: hxEdgeInsets({ left: 24, right: 24 }), testId: `${testId}-value` }),
+        button('+', plus, `${testId}-plus`),
+      ],
+      { cross: 'center' },
+    );
   }
 
   rentCardView(): ReactElement {
@@ -154,14 +191,39 @@ class _RentOpenState extends HxModelState<RentOpenPage, RentOpenModel> {
     if (m.singlePark) {
       rows.push(labelRow(required('月租费用'), m.price !== '' && m.price !== '0' ? `${m.price}元/月` : '', 'rent-price'));
       rows.push(labelRow(required('月租开始时间'), m.startDate, 'rent-start'));
-      rows.push(labelRow(required(`${m.verb}时长（月）`), this.stepper(m.monthCount, () => m.subtractMonth(), () => m.addMonth(), 'rent-months')));
+      rows.push(
+        labelRow(
+          required(`${m.verb}时长（月）`),
+          this.stepper(
+            m.monthCount,
+            () => m.subtractMonth(),
+            () => m.addMonth(),
+            'rent-months',
+          ),
+        ),
+      );
     } else {
       rows.push(this.tapRow('月租区域', '查看 >', () => m.openArea(c), 'rent-area'));
-      rows.push(this.tapRow(m.renewal ? '月租开始时间' : '月租生效时间', m.effective !== '' ? m.effective : '请选择', () => void m.chooseEffect(c), 'rent-effective'));
+      rows.push(
+        this.tapRow(m.renewal ? '月租开始时间' : '月租生效时间', m.effective !== '' ? m.effective : '请选择', () => void m.chooseEffect(c), 'rent-effective'),
+      );
       rows.push(
         m.dayCard
-          ? labelRow(required(`${m.verb}时长（天）`), this.stepper(m.activityCount, () => m.subtractDay(), () => m.addDay(), 'rent-days'))
-          : this.tapRow(required(`${m.verb}时长`), `${m.durationText !== '' ? m.durationText : OpenTexts.chooseDuration} >`, () => void m.chooseDuration(c), 'rent-duration'),
+          ? labelRow(
+              required(`${m.verb}时长（天）`),
+              this.stepper(
+                m.activityCount,
+                () => m.subtractDay(),
+                () => m.addDay(),
+                'rent-days',
+              ),
+            )
+          : this.tapRow(
+              required(`${m.verb}时长`),
+              `${m.durationText !== '' ? m.durationText : OpenTexts.chooseDuration} >`,
+              () => void m.chooseDuration(c),
+              'rent-duration',
+            ),
       );
     }
     const check = m.agreed ? 'assets/images/park/ic_check_press.png' : 'assets/images/park/ic_check_normal.png';
@@ -171,7 +233,19 @@ class _RentOpenState extends HxModelState<RentOpenPage, RentOpenModel> {
         child: hxFlex(
           'row',
           [
-            hxView({ onTap: () => m.toggleAgreement(), testId: 'rent-agree', style: { display: 'flex', alignItems: 'center' }, child: hxFlex('row', [hxImage(hxImageProvider(check), { width: 32, height: 32 }), hxText('开通月租表示已阅读并同意', { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ left: 10 }) })], { cross: 'center' }) }),
+            hxView({
+              onTap: () => m.toggleAgreement(),
+              testId: 'rent-agree',
+              style: { display: 'flex', alignItems: 'center' },
+              child: hxFlex(
+                'row',
+                [
+                  hxImage(hxImageProvider(check), { width: 32, height: 32 }),
+                  hxText('开通月租表示已阅读并同意', { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ left: 10 }) }),
+                ],
+                { cross: 'center' },
+              ),
+            }),
             hxText('《包月服务协议》', { fontSize: 24, color: palette.primary, onTap: () => m.openAgreement(c), testId: 'rent-agreement-link' }),
           ],
           { cross: 'center' },

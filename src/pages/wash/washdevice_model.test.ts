@@ -21,10 +21,10 @@ describe('status card', () => {
     ['idle, no order', {}, { layout: 'prepay', amount: '5.0', button: '支付', color: BLUE, action: 'pay' }],
     ['idle, my order', order(ME, 0), { layout: 'price', amount: '5.0', button: '启动设备', color: BLUE, action: 'start' }],
     ['idle, my order by a numeric id', { ...order(1001, 0) }, { button: '设备使用中', action: 'none' }],
-    ['idle, another user\'s order', order('U2002', 0), { layout: 'price', button: '设备使用中', color: GREY, action: 'none' }],
+    ["idle, another user's order", order('U2002', 0), { layout: 'price', button: '设备使用中', color: GREY, action: 'none' }],
     ['in use, no order', { status: 1 }, { layout: 'price', button: '设备使用中', color: GREY, action: 'none' }],
     ['in use, my order with status 0', { status: 1, ...order(ME, 0) }, { button: '启动设备', color: GREY, action: 'start' }],
-    ['in use, another user\'s order with status 0', { status: 1, ...order('U2002', 0) }, { button: '设备使用中', color: GREY, action: 'none' }],
+    ["in use, another user's order with status 0", { status: 1, ...order('U2002', 0) }, { button: '设备使用中', color: GREY, action: 'none' }],
     ['in use, my order started', { status: 1, ...order(ME, 1) }, { button: '设备使用中', color: GREY, action: 'none' }],
     ['in use, no money', { status: 1, money: undefined }, { amount: '0.0' }],
     ['idle, 5.5 yuan', { money: 550 }, { amount: '5.5' }],
@@ -40,7 +40,12 @@ describe('status card', () => {
 
 describe('device card', () => {
   it('shows the distance line only with both distance and address', () => {
-    expect(deviceCardOf(device())).toEqual({ name: '光谷自助洗车点1号机', distanceLine: '1.2km 武汉市洪山区光谷大道77号', deviceNo: 'WX-0001', statusText: '空闲' });
+    expect(deviceCardOf(device())).toEqual({
+      name: '光谷自助洗车点1号机',
+      distanceLine: '1.2km 武汉市洪山区光谷大道77号',
+      deviceNo: 'WX-0001',
+      statusText: '空闲',
+    });
     expect(deviceCardOf(device({ distance: undefined })).distanceLine).toBeNull();
     expect(deviceCardOf(device({ address: null, status: 2 }))).toMatchObject({ distanceLine: null, statusText: '使用中' });
   });
@@ -71,8 +76,11 @@ function fake(answers: unknown[], o: { startFails?: string } = {}) {
 }
 
 describe('the page', () => {
-  it('my order on an idle device: a start sends the answer\'s device, toasts and reloads', async () => {
-    const { model, toasts, started, asked } = fake([device({ deviceNo: 'WX-0009', enterpriseId: 'E9', ...order(ME, 0) }), device({ status: 1, ...order(ME, 1) })]);
+  it("my order on an idle device: a start sends the answer's device, toasts and reloads", async () => {
+    const { model, toasts, started, asked } = fake([
+      device({ deviceNo: 'WX-0009', enterpriseId: 'E9', ...order(ME, 0) }),
+      device({ status: 1, ...order(ME, 1) }),
+    ]);
     await model.load();
     await model.tapStatus();
     expect(started).toEqual([{ deviceNo: 'WX-0009', enterpriseId: 'E9' }]);

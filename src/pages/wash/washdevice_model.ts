@@ -50,7 +50,9 @@ export function statusCardOf(device: JsonMap, userId: string): StatusCard {
   const mine = order !== null && jsonTextOf(order.userId) === userId;
   if (device.status === 0) {
     if (order === null) return { layout: 'prepay', amount, button: Texts.pay, color: BLUE, action: 'pay' };
-    return mine ? { layout: 'price', amount, button: Texts.start, color: BLUE, action: 'start' } : { layout: 'price', amount, button: Texts.inUse, color: GREY, action: 'none' };
+    return mine
+      ? { layout: 'price', amount, button: Texts.start, color: BLUE, action: 'start' }
+      : { layout: 'price', amount, button: Texts.inUse, color: GREY, action: 'none' };
   }
   const startable = mine && order.status === 0;
   return { layout: 'price', amount, button: startable ? Texts.start : Texts.inUse, color: GREY, action: startable ? 'start' : 'none' };

@@ -16,7 +16,11 @@ function washServices(): WashServices {
     userId: () => api().getAccountCodeSync(),
     getWashDeviceData: (code) => api().request.getWashDeviceData({ code }),
     startWashDevice: (params) => api().request.startWashDevice({ params }),
-    openHistory: (context) => void api().getApp().go2WebPark(context, 'Trip', { param: { index: 3 } }).catch((e: unknown) => api().toast(e)),
+    openHistory: (context) =>
+      void api()
+        .getApp()
+        .go2WebPark(context, 'Trip', { param: { index: 3 } })
+        .catch((e: unknown) => api().toast(e)),
     callService: (context) => api().makePhoneCall(context, api().getConfig().serviceTel),
     toast: (message) => void api().toast(message),
   };
@@ -59,7 +63,11 @@ class _WashDeviceState extends HxModelState<WashDevicePage, WashDeviceModel> {
 
   getBodyView(): ReactElement {
     if (this.model.isEmpty) {
-      return hxView({ padding: hxEdgeInsets({ top: 250 }), alignment: 'topCenter', child: hxText(Texts.empty, { fontSize: 28, color: palette.textSecondary, testId: 'wash-empty' }) });
+      return hxView({
+        padding: hxEdgeInsets({ top: 250 }),
+        alignment: 'topCenter',
+        child: hxText(Texts.empty, { fontSize: 28, color: palette.textSecondary, testId: 'wash-empty' }),
+      });
     }
     const card = this.model.card;
     return (
@@ -72,13 +80,18 @@ class _WashDeviceState extends HxModelState<WashDevicePage, WashDeviceModel> {
                 {whiteCard(
                   <>
                     {hxText(card.name, { fontSize: 34, fontWeight: 'bold', color: palette.textPrimary, testId: 'wash-name' })}
-                    {card.distanceLine !== null ? hxText(card.distanceLine, { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ top: 12 }), testId: 'wash-distance' }) : null}
+                    {card.distanceLine !== null
+                      ? hxText(card.distanceLine, { fontSize: 24, color: palette.textSecondary, margin: hxEdgeInsets({ top: 12 }), testId: 'wash-distance' })
+                      : null}
                     {hxView({ height: 1, backgroundColor: palette.panelBorder, margin: hxEdgeInsets({ top: 24, bottom: 24 }) })}
                     {hxText('设备编号', { fontSize: 24, color: palette.textSecondary })}
                     {hxFlex(
                       'row',
                       [
-                        hxView({ flex: 1, child: hxText(card.deviceNo, { fontSize: 40, fontWeight: 'bold', color: palette.primary, testId: 'wash-device-no' }) }),
+                        hxView({
+                          flex: 1,
+                          child: hxText(card.deviceNo, { fontSize: 40, fontWeight: 'bold', color: palette.primary, testId: 'wash-device-no' }),
+                        }),
                         hxText(card.statusText, { fontSize: 28, color: palette.textPrimary, testId: 'wash-status' }),
                       ],
                       { cross: 'center', style: { marginTop: 10 } },
@@ -87,7 +100,14 @@ class _WashDeviceState extends HxModelState<WashDevicePage, WashDeviceModel> {
                   'wash-device',
                 )}
                 {this._getStatusView()}
-                {hxText('历史订单 >', { fontSize: 26, color: palette.textSecondary, textAlign: 'center', padding: hxEdgeInsets({ all: 30 }), onTap: this.historyClick, testId: 'wash-history' })}
+                {hxText('历史订单 >', {
+                  fontSize: 26,
+                  color: palette.textSecondary,
+                  textAlign: 'center',
+                  padding: hxEdgeInsets({ all: 30 }),
+                  onTap: this.historyClick,
+                  testId: 'wash-history',
+                })}
               </>
             ),
           })}
@@ -95,7 +115,12 @@ class _WashDeviceState extends HxModelState<WashDevicePage, WashDeviceModel> {
         {hxView({
           position: { bottom: 50, left: 0, right: 0 },
           alignment: 'center',
-          child: hxText(`客服服务热线 ${api().getConfig().serviceTel}`, { fontSize: 26, color: palette.textSecondary, onTap: this.serviceClick, testId: 'wash-hotline' }),
+          child: hxText(`客服服务热线 ${api().getConfig().serviceTel}`, {
+            fontSize: 26,
+            color: palette.textSecondary,
+            onTap: this.serviceClick,
+            testId: 'wash-hotline',
+          }),
         })}
       </div>
     );
@@ -117,9 +142,16 @@ class _WashDeviceState extends HxModelState<WashDevicePage, WashDeviceModel> {
           })}
         </>
       ) : (
-        hxFlex('row', [hxView({ flex: 1, child: hxText('预充值金额', { fontSize: 28, color: palette.textPrimary }) }), hxText(YUAN_SIGN + s.amount, { fontSize: 32, fontWeight: 'bold', color: palette.textPrimary, testId: 'wash-amount' })], {
-          cross: 'center',
-        })
+        hxFlex(
+          'row',
+          [
+            hxView({ flex: 1, child: hxText('预充值金额', { fontSize: 28, color: palette.textPrimary }) }),
+            hxText(YUAN_SIGN + s.amount, { fontSize: 32, fontWeight: 'bold', color: palette.textPrimary, testId: 'wash-amount' }),
+          ],
+          {
+            cross: 'center',
+          },
+        )
       );
     return whiteCard(
       <>
