@@ -139,7 +139,7 @@ describe('operator pages of the demo world', () => {
     frame = await operatorPage(page, '车辆认证');
     expect(await rows(frame)).toEqual(['车牌号码\n鄂AD12345', '车牌颜色\n绿牌（小型新能源）', '认证状态\n未认证']);
     await frame.locator('[data-standin-action=certify]').click();
-    expect(await frame.locator('#standin-message').innerText()).toBe('请填写车主姓名和行驶证编号');
+    await expect.poll(() => frame.locator('#standin-message').innerText()).toBe('请填写车主姓名和行驶证编号');
     await frame.locator('input[name=licence]').fill('420100123456');
     await screenshot(page, 'operator-car-auth');
     await frame.locator('[data-standin-action=certify]').click();
