@@ -10,7 +10,7 @@ withBrowser();
 
 /** 武昌区's place, as the address lookup answers it. */
 const WUCHANG = { latitude: 30.5544, longitude: 114.3167 };
-const WUCHANG_PLACES = ['楚河汉街地下停车场', '中南路停车场', '黄鹤楼公园停车场', '中北路（武昌段）', '武珞路（武昌段）'].sort();
+const WUCHANG_PLACES = ['楚河汉街地下停车场', '中南路停车场', '黄鹤楼公园停车场', '首义广场地下停车场', '中北路（武昌段）', '武珞路（武昌段）'].sort();
 const near = (t: { latitude: number; longitude: number } | undefined, p: { latitude: number; longitude: number }) =>
   t !== undefined && Math.abs(t.latitude - p.latitude) < 0.001 && Math.abs(t.longitude - p.longitude) < 0.001;
 

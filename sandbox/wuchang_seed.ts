@@ -17,7 +17,7 @@ const berths = (roadId: string, prefix: string, lat: number, lng: number, taken:
     rotation: 90,
   }));
 
-/** Three car parks (two taking reservations) and two road sections of 武昌区. */
+/** Four car parks (two taking reservations) and two road sections of 武昌区. */
 export function wuchangRecords(): RecordBatch {
   return {
     carParks: [
@@ -59,6 +59,17 @@ export function wuchangRecords(): RecordBatch {
         order: 0,
         p1: 80,
         p2: 31,
+      },
+      {
+        // Beside the district's place, so the map shows a car park as soon as 武昌区 is chosen.
+        enterpriseId: 'P2004',
+        parkName: '首义广场地下停车场',
+        address: '湖北省武汉市武昌区彭刘杨路首义广场',
+        lati: '30.553200',
+        longi: '114.317600',
+        order: 0,
+        p1: 150,
+        p2: 62,
       },
     ],
     roadSections: [
