@@ -61,12 +61,12 @@ export function wuchangRecords(): RecordBatch {
         p2: 31,
       },
       {
-        // Beside the district's place, so the map shows a car park as soon as 武昌区 is chosen.
+        // Just north of the district's place, so the map above the list shows it as soon as 武昌区 is chosen.
         enterpriseId: 'P2004',
         parkName: '首义广场地下停车场',
         address: '湖北省武汉市武昌区彭刘杨路首义广场',
-        lati: '30.553200',
-        longi: '114.317600',
+        lati: '30.555400',
+        longi: '114.317000',
         order: 0,
         p1: 150,
         p2: 62,
