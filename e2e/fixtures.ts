@@ -84,3 +84,24 @@ export function reservation(orderId: string, motoId: string, o: ServerRecord = {
 
 /** Rent activities, car-park rent offers, earlier participations, rent coupons, the rents of cars and their periods. */
 export { rentActivity, rentCoupon, rentJoin, rentPark, rentRecord, rentRecords } from '../sandbox/rent_seed';
+
+/** The rent confirmation's arguments for one month of 光谷全天月租活动 (30 yuan), as the rent form hands them on. */
+export const RENT_CONFIRM_ARGS = {
+  pageRentType: 0,
+  name: '张三',
+  address: '光谷',
+  phone: '13800138000',
+  carNumber: '鄂A12345',
+  title: '光谷全天月租活动',
+  serialNo: 'SN1001',
+  inviteCode: '',
+  rentType: 0,
+  month: 1,
+  startTime: '2024-05-10',
+  endTime: '2024-06-10',
+  payMoney: '30',
+  effect: 0,
+  enterpriseNames: '光谷广场地下停车场、鲁巷广场停车场',
+  areaNames: '',
+  hours: '',
+};

@@ -14,6 +14,7 @@ import {
   driver,
   OPERATOR_CITIES,
   recoverNotice,
+  RENT_CONFIRM_ARGS,
   rentRecords,
   rosideArrears,
   rosidePayOrder,
@@ -290,25 +291,7 @@ describe('every pay path: the channel is asked for the amount on the sheet', () 
       clock: '2024-05-09 10:00:00',
     });
     const { page } = app;
-    await openPage(app, 'RentConfirmPage', {
-      pageRentType: 0,
-      name: '张三',
-      address: '光谷',
-      phone: '13800138000',
-      carNumber: '鄂A12345',
-      title: '光谷全天月租活动',
-      serialNo: 'SN1001',
-      inviteCode: '',
-      rentType: 0,
-      month: 1,
-      startTime: '2024-05-10',
-      endTime: '2024-06-10',
-      payMoney: '30',
-      effect: 0,
-      enterpriseNames: '光谷广场地下停车场、鲁巷广场停车场',
-      areaNames: '',
-      hours: '',
-    });
+    await openPage(app, 'RentConfirmPage', RENT_CONFIRM_ARGS);
     const confirm = page.getByTestId('rent-confirm-page').last();
     await confirm.getByTestId('confirm-coupon').filter({ hasText: '2张可用' }).waitFor();
     await confirm.getByTestId('confirm-summary').click();

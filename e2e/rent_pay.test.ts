@@ -3,7 +3,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { driver, rentRecords, vehicle } from './fixtures';
+import { driver, RENT_CONFIRM_ARGS, rentRecords, vehicle } from './fixtures';
 import { backFromPayApp, openApp, openPage, pickFirst, screenshot, settled, withBrowser, type AppSession } from './support';
 import { onlyHomeShell, toastShown } from './users';
 import { scanCode } from '../sandbox/routes/scan_codes';
@@ -29,26 +29,6 @@ async function rentApp(plates: string[], o: { server?: string; noCity?: boolean;
   await app.page.getByTestId('home-page').waitFor();
   return app;
 }
-
-const activityMap = {
-  pageRentType: 0,
-  name: '张三',
-  address: '光谷',
-  phone: '13800138000',
-  carNumber: '鄂A12345',
-  title: '光谷全天月租活动',
-  serialNo: 'SN1001',
-  inviteCode: '',
-  rentType: 0,
-  month: 1,
-  startTime: '2024-05-10',
-  endTime: '2024-06-10',
-  payMoney: '30',
-  effect: 0,
-  enterpriseNames: '光谷广场地下停车场、鲁巷广场停车场',
-  areaNames: '',
-  hours: '',
-};
 
 const top = (page: Page, testId: string): Locator => page.getByTestId(testId).last();
 const textOf = (l: Locator, testId: string) => l.getByTestId(testId).innerText();
@@ -84,7 +64,7 @@ describe('rent confirmation', () => {
   it('an activity with a 10-yuan coupon: the count, the chooser, WeChat cancelled then held', async () => {
     const app = await rentApp(['鄂A12345']);
     const { page } = app;
-    await openPage(app, 'RentConfirmPage', activityMap);
+    await openPage(app, 'RentConfirmPage', RENT_CONFIRM_ARGS);
     const confirm = top(page, 'rent-confirm-page');
     await confirm.getByTestId('confirm-coupon').filter({ hasText: '2张可用' }).waitFor();
     expect(await confirm.getByTestId('confirm-coupon-sign').count()).toBe(0);
@@ -125,7 +105,7 @@ describe('rent confirmation', () => {
   it('a coupon covering the price: the sheet for 0.00, the join posted free, no pay call; the areas page', async () => {
     const app = await rentApp(['鄂A12345']);
     const { page } = app;
-    await openPage(app, 'RentConfirmPage', activityMap);
+    await openPage(app, 'RentConfirmPage', RENT_CONFIRM_ARGS);
     const confirm = top(page, 'rent-confirm-page');
     await confirm.getByTestId('confirm-coupon').filter({ hasText: '2张可用' }).waitFor();
     await confirm.getByTestId('confirm-areas').click();
