@@ -21,7 +21,7 @@ export default tseslint.config(
   {
     // Colours are named once, in the theme: a colour literal anywhere else in the product code fails.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/base/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    ignores: ['src/base/theme.ts', 'src/base/theme_core.ts', 'src/**/*.test.{ts,tsx}', 'src/test_support/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -31,7 +31,7 @@ export default tseslint.config(
           'Literal[raw=/^0[xX][0-9a-fA-F]{8}$/]',
           'TemplateElement[value.raw=/(^|[^\\w&#-])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})(?![\\w-])/]',
           'TemplateElement[value.raw=/rgba?\\(\\s*\\d/]',
-        ].map((selector) => ({ selector, message: 'A colour is named in src/base/theme.ts: use its palette, css or looks entry.' })),
+        ].map((selector) => ({ selector, message: 'A colour is named in the theme (src/base/theme.ts): use its palette, css or looks entry.' })),
       ],
     },
   },

@@ -33,10 +33,18 @@ describe('production bundle', () => {
   });
 
   it('holds no code of the developer tool page, which the sandbox build does', () => {
-    for (const text of ['正式网址', '上一次位置比例', '/opennavi.html#/']) {
+    for (const text of ['正式网址', '上一次位置比例', '/opennavi.html#/', '光谷广场地下停车场']) {
       expect(bundleText('build/sandbox')).toContain(text);
       expect(bundleText('dist')).not.toContain(text);
     }
+  });
+});
+
+describe("the start's first download", () => {
+  it('holds the colours the start draws with, and not the rest of the palette', () => {
+    const start = readFileSync(chunkFiles('dist').get('index')!, 'utf8');
+    expect(start).toContain('greyAlpha13:');
+    expect(start).not.toContain('yellowTint3:');
   });
 });
 

@@ -5,7 +5,7 @@ import type { CSSProperties, MouseEvent } from 'react';
 import { cssColor, type Color } from './color';
 import { engineView } from './engine/engine_view';
 import type { HxPosition } from './api_type';
-import { palette } from '../base/theme';
+import { palette } from '../base/theme_core';
 
 /** What a tap callback receives: a handle on the view that was tapped. */
 export interface HxKey {

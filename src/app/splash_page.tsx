@@ -11,7 +11,7 @@ import { KEY_PRIVACY_STATUS } from '../api/engine/engine_storage';
 import { openPlatformStore } from '../api/engine/key_value_store';
 import { LazyModule } from '../api/engine/lazy_module';
 import type { BuildContext } from '../api/engine/navigator';
-import { palette } from '../base/theme';
+import { palette } from '../base/theme_core';
 
 /** The consent view: fetched only on a start without a stored consent. */
 const privacy = new LazyModule(() => import('./privacy_alert'));

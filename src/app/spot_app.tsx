@@ -8,7 +8,7 @@ import type { HxPage } from '../api/api_type';
 import type { Route } from '../api/engine/navigator';
 import { pageRoute } from '../api/engine/page_ops';
 import { whenIdle } from '../api/engine/frame';
-import { css } from '../base/theme';
+import { css } from '../base/theme_core';
 
 const APP_CSS = `
 html{--adm-color-primary:${css.primary};}

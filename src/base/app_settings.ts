@@ -19,14 +19,6 @@ export const SETTING_DEFAULTS = {
   lightWorkMiniAppId: '__UNI__HXLIGHTWORK',
   raffleMiniAppId: '__UNI__HXRAFFLE',
   mallMiniAppId: '__UNI__HXMALL',
-  localMapServerDefault: '192.168.1.100:8080',
-  debugTestSites: [
-    { name: '光谷广场地下停车场', naviId: 'N1001', buildingId: 'B1001' },
-    { name: '武汉天地停车楼', naviId: 'N1002', buildingId: 'B1002', parkId: 'P1002' },
-    { name: '汉街万达广场', naviId: 'N1003', buildingId: 'B1003' },
-    { name: '南湖停车场', naviId: 'N1004', buildingId: 'B1004' },
-    { name: '未配置站点', naviId: '', buildingId: '' },
-  ] as readonly DebugTestSite[],
 };
 
 export interface AppSettings {
@@ -62,7 +54,7 @@ export interface AppSettings {
   lightWorkMiniAppId?: string;
   raffleMiniAppId?: string;
   mallMiniAppId?: string;
-  /** The developer tool page's five test buildings, and the local map server it starts with. */
+  /** The developer tool page's five test buildings, and the local map server it starts with; none: the tool's own. */
   debugTestSites?: readonly DebugTestSite[];
   localMapServerDefault?: string;
   /** The two article pages behind the home tab's pictures; none: the web host's "/client/article/1" and "/2". */
@@ -127,8 +119,8 @@ export function productionSettings(env: Record<string, string | undefined>): App
     lightWorkMiniAppId: given(env.VITE_HX_LIGHT_WORK_MINI_APP_ID) ?? SETTING_DEFAULTS.lightWorkMiniAppId,
     raffleMiniAppId: given(env.VITE_HX_RAFFLE_MINI_APP_ID) ?? SETTING_DEFAULTS.raffleMiniAppId,
     mallMiniAppId: given(env.VITE_HX_MALL_MINI_APP_ID) ?? SETTING_DEFAULTS.mallMiniAppId,
-    debugTestSites: env.VITE_HX_DEBUG_TEST_SITES ? parseDebugTestSites(env.VITE_HX_DEBUG_TEST_SITES) : SETTING_DEFAULTS.debugTestSites,
-    localMapServerDefault: given(env.VITE_HX_LOCAL_MAP_SERVER) ?? SETTING_DEFAULTS.localMapServerDefault,
+    debugTestSites: env.VITE_HX_DEBUG_TEST_SITES ? parseDebugTestSites(env.VITE_HX_DEBUG_TEST_SITES) : undefined,
+    localMapServerDefault: given(env.VITE_HX_LOCAL_MAP_SERVER),
     homeArticleLink1: given(env.VITE_HX_ARTICLE_LINK_1),
     homeArticleLink2: given(env.VITE_HX_ARTICLE_LINK_2),
     docViewerPrefix: given(env.VITE_HX_DOC_VIEWER_PREFIX),

@@ -39,12 +39,13 @@ describe('package sources', () => {
 describe('the developer test sites setting', () => {
   const site = (o: Record<string, unknown> = {}) => ({ name: '站点', naviId: 'N1', buildingId: 'B1', ...o });
 
-  it('reads five sites, a car park where given, and falls back to the built-in ones', () => {
+  it('reads five sites, a car park where given, and gives none when the build names none', () => {
     const text = JSON.stringify([site(), site({ parkId: 'P2' }), site(), site(), site({ naviId: '', buildingId: '' })]);
     const c = new AppConfig(productionSettings({ VITE_HX_DEBUG_TEST_SITES: text }));
-    expect(c.debugTestSites.map((s) => s.parkId)).toEqual([null, 'P2', null, null, null]);
-    expect(c.debugTestSites[4]).toMatchObject({ naviId: '', buildingId: '' });
-    expect(new AppConfig(productionSettings({})).debugTestSites).toHaveLength(5);
+    expect(c.debugTestSites?.map((s) => s.parkId)).toEqual([null, 'P2', null, null, null]);
+    expect(c.debugTestSites?.[4]).toMatchObject({ naviId: '', buildingId: '' });
+    // none given: the developer tool's own
+    expect(new AppConfig(productionSettings({})).debugTestSites).toBeUndefined();
   });
 
   it.each([

@@ -71,12 +71,13 @@ export class AppConfig {
     return this.settings.mallMiniAppId ?? SETTING_DEFAULTS.mallMiniAppId;
   }
 
-  get debugTestSites(): readonly DebugTestSite[] {
-    return this.settings.debugTestSites ?? SETTING_DEFAULTS.debugTestSites;
+  /** The build's test sites of the developer tool; none: the tool's own. */
+  get debugTestSites(): readonly DebugTestSite[] | undefined {
+    return this.settings.debugTestSites;
   }
 
-  get localMapServerDefault(): string {
-    return this.settings.localMapServerDefault ?? SETTING_DEFAULTS.localMapServerDefault;
+  get localMapServerDefault(): string | undefined {
+    return this.settings.localMapServerDefault;
   }
 
   /** The article pages behind the home tab's two pictures. */

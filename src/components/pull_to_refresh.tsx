@@ -5,7 +5,7 @@
 
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { addStyleSheet } from '../api/engine/style_sheet';
-import { css } from '../base/theme';
+import { css } from '../base/theme_core';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxImage, hxImageProvider, hxText, hxView } from '../api/api_view';
 import { cssColor, type Color } from '../api/color';
 import type { _DetailInfo } from '../api/engine/engine_account';
-import { palette, primaryGradient } from '../base/theme';
+import { palette, primaryGradient } from '../base/theme_core';
 
 /** One choice of the picker sheet; `children` are the choices of the next column. */
 export interface PickerItem {

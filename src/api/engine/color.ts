@@ -1,4 +1,4 @@
-import { palette } from '../../base/theme';
+import { palette } from '../../base/theme_core';
 
 /** CSS colour of an ARGB number such as 0xFF5A6AFF. */
 export function argb(value: number): string {
@@ -16,8 +16,6 @@ export function cssColor(c: Color | null | undefined): string | undefined {
   if (c === null || c === undefined) return undefined;
   return typeof c === 'number' ? argb(c) : c;
 }
-
-export { palette, css, looks, primaryGradient, type ThemeColor } from '../../base/theme';
 
 /** The engine's own names for the theme's colours it draws with. */
 export const Colors = {

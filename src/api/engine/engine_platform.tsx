@@ -10,7 +10,7 @@ import type { ArgsOf, CheckedReply, HostCaller, HostMethodName, KindOf, NoArgsMe
 import { overlayService } from './overlay';
 import { LazyModule } from './lazy_module';
 import type * as Dialogs from './engine_dialogs';
-import { palette, css } from '../../base/theme';
+import { palette, css } from '../../base/theme_core';
 
 export type DialogCallback = (confirmed: boolean, data: unknown) => void;
 

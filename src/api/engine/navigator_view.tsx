@@ -23,7 +23,7 @@ import { addStyleSheet } from './style_sheet';
 import { LazyModule } from './lazy_module';
 import type { PopupLayer } from './popup_layer';
 import { whenIdle } from './frame';
-import { css } from '../../base/theme';
+import { css } from '../../base/theme_core';
 
 const RouteContext = createContext<BuildContext | null>(null);
 

@@ -6,7 +6,7 @@ import { hxRouteObserver } from './page';
 import { argb } from './color';
 import { Navigator, PAGE_TRANSITION_MS, Route, type RouteOptions } from './navigator';
 import { StateHost } from './navigator_view';
-import { palette } from '../../base/theme';
+import { palette } from '../../base/theme_core';
 
 /** The app's one navigator. */
 export const rootNavigator = new Navigator([hxRouteObserver]);

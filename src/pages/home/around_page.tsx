@@ -11,7 +11,7 @@ import { aroundCards, aroundServices } from './around_services';
 import { HomeWidget } from './home_widget';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { whenSettled } from '../../api/engine/navigator_view';
-import { palette, css } from '../../base/theme';
+import { palette, css } from '../../base/theme_core';
 
 const ENTRIES = [
   { label: '停车缴费', icon: 'assets/images/around/ic_pay.png', page: 'QueryFeePage' },

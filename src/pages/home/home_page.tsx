@@ -12,7 +12,7 @@ import { AfterSlideMoved, StateHost, whenSettled } from '../../api/engine/naviga
 import { AroundPage } from './around_page';
 import { LazyTab } from './lazy_tab';
 import type { HomeWidget } from './home_widget';
-import { palette, css } from '../../base/theme';
+import { palette, css } from '../../base/theme_core';
 
 /** How long after the return to the foreground the shown tab is told. */
 export const RESUME_NOTIFY_MS = 300;

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SETTING_DEFAULTS } from '../../base/app_settings';
 import { someContext } from '../../test_support/fake_account_services';
-import { DebugToolModel, MAP_LOCAL_KEY, pickerIndex, TUNING_ROWS, UNSET, type DebugToolServices } from './debugtool_model';
+import { DEFAULT_TEST_SITES, DebugToolModel, MAP_LOCAL_KEY, pickerIndex, TUNING_ROWS, UNSET, type DebugToolServices } from './debugtool_model';
 
 const row = (key: string) => TUNING_ROWS.find((r) => r.key === key)!;
 
@@ -27,7 +26,7 @@ describe('the tuning pickers', () => {
 function model(store: Record<string, string> = {}) {
   const toasts: unknown[] = [];
   const s = {
-    sites: SETTING_DEFAULTS.debugTestSites,
+    sites: DEFAULT_TEST_SITES,
     localMapServerDefault: '10.0.0.2:9000',
     reserveMiniAppId: '__UNI__R',
     getCache: (k: string) => store[k] ?? null,

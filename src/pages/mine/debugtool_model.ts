@@ -37,6 +37,18 @@ export function pickerIndex(row: TuningRow, stored: string | null): number {
   return at < 0 ? 0 : at;
 }
 
+/** The test buildings of a build that names none. */
+export const DEFAULT_TEST_SITES: readonly DebugTestSite[] = [
+  { name: '光谷广场地下停车场', naviId: 'N1001', buildingId: 'B1001' },
+  { name: '武汉天地停车楼', naviId: 'N1002', buildingId: 'B1002', parkId: 'P1002' },
+  { name: '汉街万达广场', naviId: 'N1003', buildingId: 'B1003' },
+  { name: '南湖停车场', naviId: 'N1004', buildingId: 'B1004' },
+  { name: '未配置站点', naviId: '', buildingId: '' },
+];
+
+/** The local map server of a build that names none. */
+export const DEFAULT_LOCAL_MAP_SERVER = '192.168.1.100:8080';
+
 export interface DebugToolServices {
   sites: readonly DebugTestSite[];
   localMapServerDefault: string;

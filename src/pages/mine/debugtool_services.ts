@@ -6,7 +6,7 @@ import { api } from '../../api/api';
 import { hxTextField, TextEditingController } from '../../api/text_field';
 import { MiniAppHandler } from '../../handler/miniapp_hander';
 import { NaviHandler } from '../../handler/navi_handler';
-import type { DebugToolServices } from './debugtool_model';
+import { DEFAULT_LOCAL_MAP_SERVER, DEFAULT_TEST_SITES, type DebugToolServices } from './debugtool_model';
 import { openQuietly, toast } from './mine_services';
 import { css } from '../../base/theme';
 
@@ -14,8 +14,8 @@ export function debugToolServices(): DebugToolServices {
   const a = api();
   const config = a.getConfig();
   return {
-    sites: config.debugTestSites,
-    localMapServerDefault: config.localMapServerDefault,
+    sites: config.debugTestSites ?? DEFAULT_TEST_SITES,
+    localMapServerDefault: config.localMapServerDefault ?? DEFAULT_LOCAL_MAP_SERVER,
     reserveMiniAppId: config.reserveMiniAppId,
     getCache: (key) => a.getAccountCache(key),
     setCache: (key, value) => void a.setAccountCache(key, value),
