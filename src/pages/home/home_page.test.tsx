@@ -10,7 +10,21 @@ import type { AppCache } from '../../app/app_cache';
 import { handleSystemBack } from '../../app/spot_app';
 import { installFakeHost, type FakeHost } from '../../../test_support/fake_host';
 import { click, flush, renderNavigator, type Rendered } from '../../test_support/render';
+import { PAGE_TRANSITION_MS } from '../../api/engine/navigator';
 import { HomePage, RESUME_NOTIFY_MS } from './home_page';
+
+// The shell's work ahead runs as it would; the tests see when it starts.
+const preloads = vi.hoisted(() => ({ started: 0 }));
+vi.mock('./shell_preload', async (original) => {
+  const m = await original<typeof import('./shell_preload')>();
+  return {
+    ...m,
+    preloadFromShell: (...a: Parameters<typeof m.preloadFromShell>) => {
+      preloads.started += 1;
+      m.preloadFromShell(...a);
+    },
+  };
+});
 
 // The shell's tests count how often each tab is told to resume: the "首页" and "我的" tabs stand in as tabs that count.
 vi.mock('../mine/mine_page', async () => {
@@ -112,6 +126,25 @@ describe('HomePage', () => {
     expect(resumes()).toEqual(['0', '0', null]);
     await flush(150);
     expect(resumes()).toEqual(['0', '1', null]);
+  });
+
+  it('starts its work ahead only once its slide has ended and the main thread is idle', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    try {
+      preloads.started = 0;
+      rootNavigator.push(pageRoute(new HomePage()));
+      await flush(PAGE_TRANSITION_MS / 2);
+      expect(q('home-page')).not.toBeNull();
+      expect(preloads.started).toBe(0);
+      await flush(PAGE_TRANSITION_MS);
+      expect(preloads.started).toBe(0);
+      expect(idle.length).toBeGreaterThan(0);
+      for (const work of idle.splice(0)) work();
+      await vi.waitFor(() => expect(preloads.started).toBe(1));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('back on the shell as the only page: the app name and "已进入后台", and the host moves the app back', async () => {

@@ -295,6 +295,8 @@ function setup(
     confirm?: boolean;
     qr?: unknown;
     fake?: ReturnType<typeof fakePaymentServices>;
+    afterPaint?: (fn: () => void) => void;
+    changed?: () => void;
   } = {},
 ) {
   const fake = o.fake ?? fakePaymentServices({ confirm: () => o.confirm ?? true });
@@ -328,11 +330,11 @@ function setup(
     time,
     ...fake.services,
     openWeb: (_c, dest, param, replace) => opened.push({ name: `web:${dest}`, args: param, replace }),
-    afterPaint: (fn) => setTimeout(fn, 0),
+    afterPaint: o.afterPaint ?? ((fn) => setTimeout(fn, 0)),
   };
   const context = { mounted: true } as unknown as HxContext;
   const args = rosidePayArgs({ orderId: 'RS1', ...o.args });
-  const model = new RosidePayModel(args, context, s, () => {});
+  const model = new RosidePayModel(args, context, s, o.changed ?? (() => {}));
   return { model, s, modals, menus, opened, toasts, finished, pay, backPay, detail, advance, setOrder: (f: () => Promise<unknown>) => (getOrder = f) };
 }
 
@@ -375,6 +377,40 @@ describe('loading and paying', () => {
       },
       replace: true,
     });
+  });
+
+  it("asks about the arrears only once the order's frame has been painted; a load overtaken before that frame asks nothing", async () => {
+    const paints: (() => void)[] = [];
+    const drawn: [string | undefined, number][] = [];
+    const t = setup({
+      order: record({ recover: 300 }),
+      afterPaint: (fn) => paints.push(fn),
+      changed: () => drawn.push([t.model.order?.orderId, t.modals.length]),
+    });
+    await t.model.onPullData(true);
+    await flush();
+    // The order is drawn with no question over it; the question waits for that frame.
+    expect(drawn).toContainEqual(['RS1', 0]);
+    expect(t.modals).toEqual([]);
+    expect(paints).toHaveLength(1);
+    paints[0]();
+    await flush();
+    expect(t.modals).toMatchObject([{ content: '当前有未缴费订单，是否一起支付？' }]);
+
+    // A second load answers before the first one's frame is painted: only the newest one asks.
+    const u = setup({ order: record({ recover: 300 }), afterPaint: (fn) => paints.push(fn) });
+    paints.length = 0;
+    await u.model.onPullData(true);
+    await flush();
+    await u.model.onPullData();
+    await flush();
+    expect([u.modals.length, paints.length]).toEqual([0, 2]);
+    paints[0]();
+    await flush();
+    expect(u.modals).toEqual([]);
+    paints[1]();
+    await flush();
+    expect(u.modals).toHaveLength(1);
   });
 
   it('declined: no arrears; the question returns on the next pull', async () => {
