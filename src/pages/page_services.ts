@@ -45,10 +45,13 @@ export function pageServices(): PageServices {
 
 type Shared = keyof PageServices;
 
+/** What a page's services `T` hold besides the shared ones. */
+export type OwnServices<T> = Omit<T, Shared>;
+
 /** Services whose shared members each take the shared one (a page's own of those names must be no narrower). */
 type Served<T> = { [K in keyof T]: K extends Shared ? (PageServices[K] extends T[K] ? T[K] : never) : T[K] };
 
-type Own<T> = Omit<T, Shared> & Partial<Pick<T, Shared & keyof T>>;
+type Own<T> = OwnServices<T> & Partial<Pick<T, Shared & keyof T>>;
 
 /**
  * A page's services `T`: the shared ones with `own` over them, `own` holding the rest of `T` (and
