@@ -7,19 +7,18 @@ import { hxTextField, TextEditingController } from '../../api/text_field';
 import { MiniAppHandler } from '../../handler/miniapp_hander';
 import { NaviHandler } from '../../handler/navi_handler';
 import type { DebugToolServices } from './debugtool_model';
-import { openQuietly, toast } from './mine_services';
+import { withPageServices } from '../page_services';
 import { css } from '../../base/theme';
 
 export function debugToolServices(): DebugToolServices {
   const a = api();
   const config = a.getConfig();
-  return {
+  return withPageServices<DebugToolServices>({
     sites: config.debugTestSites,
     localMapServerDefault: config.localMapServerDefault,
     reserveMiniAppId: config.reserveMiniAppId,
     getCache: (key) => a.getAccountCache(key),
     setCache: (key, value) => void a.setAccountCache(key, value),
-    toast,
     routeIndoorMap: (naviId, buildingId, parkId, callback, o) => void NaviHandler.getInstance().routeIndoorMap(naviId, buildingId, parkId, callback, o),
     editText: async (context, title, text) => {
       const field = new TextEditingController(text);
@@ -40,7 +39,6 @@ export function debugToolServices(): DebugToolServices {
           { selectList: [index] },
         ),
       ),
-    openPage: openQuietly,
     openMiniApp: (appId) => MiniAppHandler.getInstance().go2MiniApp(appId, null, null),
-  };
+  });
 }
