@@ -26,7 +26,7 @@ export function detailServices(): DetailServices {
 }
 
 export function rentOpenServices(chooseEffect: (context: HxContext) => Promise<number>): RentOpenServices {
-  return {
+  return withPageServices<RentOpenServices>((shared) => ({
     userId: () => api().getAccountCodeSync(),
     userPhone: () => api().detailInfo?.phone ?? '',
     today: () => {
@@ -56,19 +56,13 @@ export function rentOpenServices(chooseEffect: (context: HxContext) => Promise<n
           );
       }),
     chooseEffect,
-    openPage: async (context, name, args: JsonMap) => {
+    showPage: async (context, name, args: JsonMap) => {
       const page = await api().makePage(name, args);
       return { closed: api().pushPage(page, { context }) };
     },
-    finish: (context, result) => api().finishPage(context, result),
-    openAgreement: (context) =>
-      void api()
-        .getApp()
-        .go2WebPark(context, 'Notice', { param: { type: 3 } })
-        .catch(toast),
+    openAgreement: (context) => shared.webPark(context, 'Notice', { type: 3 }),
     sendBuriedPoint: (module, step) => void api().getApp().sendBuriedPoint(module, step),
-    toast,
-  };
+  }));
 }
 
 export function confirmServices(): ConfirmServices {
