@@ -43,6 +43,18 @@ export function pageServices(): PageServices {
   };
 }
 
+/** The one-column picker sheet over `texts`, preset to `selected`: the confirmed index, none when cancelled. */
+export function pickIndex(context: HxContext, texts: readonly string[], selected?: number): Promise<number | null> {
+  const items = texts.map((text, i) => ({ text, value: i }));
+  return new Promise((resolve) =>
+    api()
+      .getApp()
+      .showPickerMenu(context, items, (ok, values) => resolve(ok && typeof values?.[0] === 'number' ? values[0] : null), {
+        selectList: selected === undefined ? null : [selected],
+      }),
+  );
+}
+
 type Shared = keyof PageServices;
 
 /** What a page's services `T` hold besides the shared ones. */

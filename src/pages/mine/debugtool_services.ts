@@ -7,7 +7,7 @@ import { hxTextField, TextEditingController } from '../../api/text_field';
 import { MiniAppHandler } from '../../handler/miniapp_hander';
 import { NaviHandler } from '../../handler/navi_handler';
 import type { DebugToolServices } from './debugtool_model';
-import { withPageServices } from '../page_services';
+import { pickIndex, withPageServices } from '../page_services';
 import { css } from '../../base/theme';
 
 export function debugToolServices(): DebugToolServices {
@@ -30,15 +30,7 @@ export function debugToolServices(): DebugToolServices {
       const answer = await a.showModalAsync(context, { title, contentWidget: input });
       return answer.success ? field.text : null;
     },
-    pick: (context, labels, index) =>
-      new Promise((resolve) =>
-        a.getApp().showPickerMenu(
-          context,
-          labels.map((text, i) => ({ text, value: i })),
-          (ok, values) => resolve(ok && typeof values?.[0] === 'number' ? values[0] : null),
-          { selectList: [index] },
-        ),
-      ),
+    pick: pickIndex,
     openMiniApp: (appId) => MiniAppHandler.getInstance().go2MiniApp(appId, null, null),
   });
 }
