@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withPageServices } from './page_services';
+import { withPageServices, type PageServices } from './page_services';
 
 describe('withPageServices', () => {
   it("keeps the getters of the shared services and of the page's own as getters, read at each use, and the page's own members over the shared ones", () => {
@@ -16,5 +16,17 @@ describe('withPageServices', () => {
     expect(services.toast).toBe(toast);
     expect(Object.getOwnPropertyDescriptor(services, 'request')?.get).toBeTypeOf('function');
     expect(Object.getOwnPropertyDescriptor(services, 'flags')?.get).toBeTypeOf('function');
+  });
+
+  it('hands own members given as a function the shared services, which stay the shared ones under an own member of their name', () => {
+    const ownToast = (): void => undefined;
+    let shared: PageServices | null = null;
+    const services = withPageServices<{ toast(message: unknown): void; warn(message: unknown): void }>((base) => {
+      shared = base;
+      return { toast: ownToast, warn: (message) => base.toast(message) };
+    });
+    expect(services.toast).toBe(ownToast);
+    expect(shared!.toast).not.toBe(ownToast);
+    expect(Object.keys(shared!).sort()).toEqual(['finish', 'flags', 'openPage', 'request', 'toast', 'webPark']);
   });
 });

@@ -43,15 +43,34 @@ export function pageServices(): PageServices {
   };
 }
 
+/** The one-column picker sheet over `texts`, preset to `selected`: the confirmed index, none when cancelled. */
+export function pickIndex(context: HxContext, texts: readonly string[], selected?: number): Promise<number | null> {
+  const items = texts.map((text, i) => ({ text, value: i }));
+  return new Promise((resolve) =>
+    api()
+      .getApp()
+      .showPickerMenu(context, items, (ok, values) => resolve(ok && typeof values?.[0] === 'number' ? values[0] : null), {
+        selectList: selected === undefined ? null : [selected],
+      }),
+  );
+}
+
 type Shared = keyof PageServices;
+
+/** What a page's services `T` hold besides the shared ones. */
+export type OwnServices<T> = Omit<T, Shared>;
 
 /** Services whose shared members each take the shared one (a page's own of those names must be no narrower). */
 type Served<T> = { [K in keyof T]: K extends Shared ? (PageServices[K] extends T[K] ? T[K] : never) : T[K] };
 
+type Own<T> = OwnServices<T> & Partial<Pick<T, Shared & keyof T>>;
+
 /**
  * A page's services `T`: the shared ones with `own` over them, `own` holding the rest of `T` (and
- * any shared member the page gives its own way). The getters of both stay getters.
+ * any shared member the page gives its own way). The getters of both stay getters. Given as a
+ * function, `own` is handed the shared services to build its members on.
  */
-export function withPageServices<T extends Served<T>>(own: Omit<T, Shared> & Partial<Pick<T, Shared & keyof T>>): T {
-  return Object.defineProperties(pageServices(), Object.getOwnPropertyDescriptors(own)) as unknown as T;
+export function withPageServices<T extends Served<T>>(own: Own<T> | ((shared: PageServices) => Own<T>)): T {
+  const mine = typeof own === 'function' ? own(pageServices()) : own;
+  return Object.defineProperties(pageServices(), Object.getOwnPropertyDescriptors(mine)) as unknown as T;
 }

@@ -1,22 +1,22 @@
 // AccountServices for tests of the account pages' rules: scripted requests and native
-// answers, and a record of what the pages asked for (toasts, dialogs, pages).
+// answers, and a record of what the pages asked for (the shared services' toasts and finished
+// pages, dialogs, the account pages opened).
 
 import { vi } from 'vitest';
 import { HxContext, type JsonMap } from '../api/api_type';
 import { DisplayError } from '../api/engine/errors';
 import type { AccountRequests, AccountServices } from '../pages/mine/login_rules';
 import type { RegisterType } from '../pages/mine/register_type';
-import { shownText } from './fake_page_services';
+import { FakePageServices } from './fake_page_services';
 
-export type Opened =
+export type AccountPage =
   | { page: 'home' }
   | { page: 'register'; type: RegisterType; data: JsonMap | null; title: string | null }
-  | { page: 'password'; phone: string; code: string | null; userId: string | null }
-  | { page: 'finished' };
+  | { page: 'password'; phone: string; code: string | null; userId: string | null };
 
-export class FakeAccountServices implements AccountServices {
-  readonly toasts: string[] = [];
-  readonly opened: Opened[] = [];
+export class FakeAccountServices extends FakePageServices implements AccountServices {
+  /** The account pages opened, in turn. */
+  readonly pages: AccountPage[] = [];
   /** What the agreement dialog answers: true, false, or "dismiss" (no call). */
   agreementAnswer: boolean | 'dismiss' = true;
   agreementShown = 0;
@@ -42,10 +42,6 @@ export class FakeAccountServices implements AccountServices {
   aliLogin = vi.fn(async (_param: string): Promise<string> => 'ali-code');
   canOpenUrl = vi.fn(async (_url: string): Promise<boolean> => true);
 
-  toast(message: unknown): void {
-    if (message !== null && message !== undefined) this.toasts.push(shownText(message));
-  }
-
   lastLoginTime(): string | null {
     return this.lastLogin;
   }
@@ -65,19 +61,15 @@ export class FakeAccountServices implements AccountServices {
   }
 
   openHome(): void {
-    this.opened.push({ page: 'home' });
+    this.pages.push({ page: 'home' });
   }
 
   openRegister(_context: HxContext, type: RegisterType, data?: JsonMap | null, title?: string | null): void {
-    this.opened.push({ page: 'register', type, data: data ?? null, title: title ?? null });
+    this.pages.push({ page: 'register', type, data: data ?? null, title: title ?? null });
   }
 
   openPassword(_context: HxContext, phone: string, code: string | null, userId: string | null): void {
-    this.opened.push({ page: 'password', phone, code, userId });
-  }
-
-  finish(): void {
-    this.opened.push({ page: 'finished' });
+    this.pages.push({ page: 'password', phone, code, userId });
   }
 
   blur(): void {

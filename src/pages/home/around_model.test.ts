@@ -3,6 +3,7 @@ import { HxLocation, type HxContext, type JsonMap } from '../../api/api_type';
 import { DisplayError } from '../../api/engine/errors';
 import { RecordFieldError } from '../../api/record_fields';
 import { settle, someContext } from '../../test_support/fake_account_services';
+import { FakePageServices } from '../../test_support/fake_page_services';
 import { AroundModel, CardKind, type AroundServices, type LocationAnswer, type ModalChoice } from './around_model';
 import * as orders from './around_orders';
 import { orderLookupParams, parkSummary, plateEntries, reserveButton, reserveChargeText, rosideSummary } from './around_orders';
@@ -58,9 +59,7 @@ function place(province: string, city: string, district: string): HxLocation {
   return l;
 }
 
-class FakeAroundServices implements AroundServices {
-  readonly toasts: string[] = [];
-  readonly opened: { name: string; args?: JsonMap }[] = [];
+class FakeAroundServices extends FakePageServices implements AroundServices {
   readonly modals: ModalChoice[] = [];
   readonly cache = new Map<string, string>();
   readonly app = { location: null as HxLocation | null, homeStale: false, mapStale: false };
@@ -76,6 +75,8 @@ class FakeAroundServices implements AroundServices {
     getOrderByCarNo: vi.fn(async (a: { loading: boolean; params: JsonMap }): Promise<unknown> => this.byPlate[String(a.params.carNo)] ?? {}),
     getRosideOrderDetail: vi.fn(async (_a: { loading: boolean; name: string; orderId: string }): Promise<unknown> => ROSIDE),
     getParkingData: vi.fn(async (_a: { loading: boolean; gate: string | null; carNumber: string | null; enterpriseId: string }): Promise<unknown> => PARK),
+  };
+  readonly demand = {
     getAddressLocation: vi.fn(async (_a: { city: string | null; address: string }): Promise<unknown> => ({
       latitude: '35.07',
       longitude: '112.60',
@@ -84,9 +85,6 @@ class FakeAroundServices implements AroundServices {
   };
   getLocation = vi.fn(async (_c: HxContext, _t: string, _m: string): Promise<LocationAnswer> => this.locationAnswer);
 
-  toast(message: unknown): void {
-    if (message !== null && message !== undefined) this.toasts.push(message instanceof Error ? message.message : String(message));
-  }
   getAccountCache(key: string): string | null {
     return this.cache.get(key) ?? null;
   }
@@ -104,18 +102,11 @@ class FakeAroundServices implements AroundServices {
   showModal(_c: HxContext, o: ModalChoice): void {
     this.modals.push(o);
   }
-  openPage(_c: HxContext, name: string, args: JsonMap): void {
-    // A page opened without arguments is recorded by its name alone.
-    this.opened.push(Object.keys(args).length === 0 ? { name } : { name, args });
-  }
   async lockSheet(_c: HxContext, lockMode: number, orderId: string): Promise<void> {
     this.sheets.push({ lockMode, orderId });
   }
   openWeb(_c: HxContext, url: string): void {
     this.opened.push({ name: 'web', args: { url } });
-  }
-  openWebPark(_c: HxContext, dest: string): void {
-    this.opened.push({ name: 'webPark', args: { dest } });
   }
   resUrl(path: string): string {
     return 'https://web.test/res' + path;
@@ -468,7 +459,7 @@ describe('the place', () => {
     m.chooseCity(ctx);
     await settle();
     expect(s.cityPreset).toEqual(['湖北省', '武汉市', '洪山区']);
-    expect(s.request.getAddressLocation).toHaveBeenCalledWith({ city: null, address: '河南省济源市济源市' });
+    expect(s.demand.getAddressLocation).toHaveBeenCalledWith({ city: null, address: '河南省济源市济源市' });
     expect(m.placeText).toBe('济源市济源市');
     expect(s.app.location).toMatchObject({ latitude: 35.07, longitude: 112.6, province: '河南省', address: '河南省济源市' });
     expect(s.app.mapStale).toBe(true);
@@ -481,7 +472,7 @@ describe('the place', () => {
   ])('%s changes nothing', async (_name, cityAnswer, answer, toasted) => {
     const { s, m, ctx } = setUp();
     s.cityAnswer = cityAnswer;
-    s.request.getAddressLocation.mockResolvedValue(answer);
+    s.demand.getAddressLocation.mockResolvedValue(answer);
     m.chooseCity(ctx);
     await settle();
     expect(m.placeText).toBe('');
@@ -496,7 +487,7 @@ describe('the place', () => {
     expect(s.opened).toEqual([]);
     s.permission = null;
     await m.scanClick(ctx);
-    expect(s.opened).toEqual([{ name: 'QRScanPage' }]);
+    expect(s.opened).toEqual([{ name: 'QRScanPage', args: {} }]);
   });
 
   it('onResume reloads only when the home flag is raised, and lowers it', async () => {

@@ -23,6 +23,10 @@ export interface AroundRequests {
   getOrderByCarNo(a: { loading: boolean; params: JsonMap }): Promise<unknown>;
   getRosideOrderDetail(a: { loading: boolean; name: string; orderId: string }): Promise<unknown>;
   getParkingData(a: { loading: boolean; gate: string | null; carNumber: string | null; enterpriseId: string }): Promise<unknown>;
+}
+
+/** The position service's lookup of a place's coordinates. */
+export interface AroundDemands {
   getAddressLocation(a: { city: string | null; address: string }): Promise<unknown>;
 }
 
@@ -48,6 +52,7 @@ export type CityChoice = (ok: boolean, names?: string[]) => void;
 /** Everything the home tab uses of the app. */
 export interface AroundServices {
   readonly request: AroundRequests;
+  readonly demand: AroundDemands;
   readonly app: AroundAppState;
   toast(message: unknown): void;
   getAccountCache(key: string): string | null;
@@ -62,7 +67,6 @@ export interface AroundServices {
   /** The space-locking sheet; completes when it has closed. */
   lockSheet(context: HxContext, lockMode: number, orderId: string): Promise<void>;
   openWeb(context: HxContext, url: string): void;
-  openWebPark(context: HxContext, dest: string): void;
   resUrl(path: string): string;
   articleLinks(): readonly [string, string];
   /** The vehicle search's rules (for the page, with the cards' views), once the page can be used. */
@@ -207,7 +211,7 @@ export class AroundModel {
 
   private async lookUpCity(province: string, city: string, district: string): Promise<void> {
     try {
-      const answer = await this.s.request.getAddressLocation({ city: null, address: province + city + district });
+      const answer = await this.s.demand.getAddressLocation({ city: null, address: province + city + district });
       if (!isMap(answer) || !present(answer.latitude) || !present(answer.longitude)) return;
       const location = new HxLocation();
       location.latitude = coordinate(answer.latitude, 'latitude');

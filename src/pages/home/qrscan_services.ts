@@ -5,15 +5,12 @@ import { api } from '../../api/api';
 import type { HxContext } from '../../api/api_type';
 import { MiniAppHandler } from '../../handler/miniapp_hander';
 import type { QrScanServices } from './qrscan_model';
+import { withPageServices } from '../page_services';
 
 export function qrScanServices(context: HxContext): QrScanServices {
   const a = api();
   const config = a.getConfig();
-  const toast = (message: unknown): void => void a.toast(message);
-  return {
-    get request() {
-      return api().request;
-    },
+  return withPageServices<QrScanServices>((shared) => ({
     get demand() {
       return api().demand;
     },
@@ -31,10 +28,9 @@ export function qrScanServices(context: HxContext): QrScanServices {
     go2MiniApp: (appId, dest, param) => MiniAppHandler.getInstance().go2MiniApp(appId, dest, param),
     startEmulatorNavi: (o) => {
       // Navigation's code loads only when a code asks for it.
-      void import('../../handler/navi_handler').then(({ NaviHandler }) => NaviHandler.getInstance().startEmulatorNavi(o)).catch(toast);
+      void import('../../handler/navi_handler').then(({ NaviHandler }) => NaviHandler.getInstance().startEmulatorNavi(o)).catch(shared.toast);
     },
-    open: (name, args) => void a.openPage(name, args, { context, isFinish: true }).catch(toast),
-    close: () => a.finishPage(context),
-    toast,
-  };
+    open: (name, args) => void shared.openPage(context, name, args, true),
+    close: () => shared.finish(context),
+  }));
 }

@@ -2,30 +2,17 @@
 // handler and the page registry.
 
 import { api } from '../../api/api';
-import type { HxContext } from '../../api/api_type';
 import { NaviHandler } from '../../handler/navi_handler';
 import { ScanHandler, type ScanListener } from '../../handler/scan_handler';
 import type { LightServices } from './light_services';
-import { withPageServices } from '../page_services';
+import { pickIndex, withPageServices } from '../page_services';
 
 export function lightServices(): LightServices {
   return withPageServices<LightServices>({
     log: (tag, value) => api().log(tag, value),
     actionSheet: (context, items) =>
       new Promise((resolve) => api().showActionSheet(context, (ok, index) => resolve(ok === true && typeof index === 'number' ? index : null), items)),
-    picker: (context: HxContext, texts, selected) =>
-      new Promise((resolve) =>
-        api()
-          .getApp()
-          .showPickerMenu(
-            context,
-            texts.map((text, i) => ({ text, value: i })),
-            (ok, values) => resolve(ok && typeof values?.[0] === 'number' ? values[0] : null),
-            {
-              selectList: [selected],
-            },
-          ),
-      ),
+    picker: pickIndex,
     routeIndoorMap: (naviId, buildingId, callback) => void NaviHandler.getInstance().routeIndoorMap(naviId, buildingId, null, callback),
   });
 }

@@ -107,7 +107,7 @@ function services(answers: Partial<Record<'road' | 'roadCharge' | 'park' | 'char
       jumpRoadNavi: (...a) => void c.navi.push(['road', ...a]),
     },
     toast: (m) => void c.toasts.push(m instanceof Error ? m.message : m),
-    close: () => void c.closed++,
+    finish: () => void c.closed++,
     openPage: (_ctx, name, args, replace) => void c.opened.push([name, args, replace]),
     browseImage: (_ctx, images) => void c.browsed.push(images),
   };

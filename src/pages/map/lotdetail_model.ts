@@ -120,7 +120,7 @@ export interface LotDetailServices {
   distanceToFormat(distance: number | null): string;
   readonly cache: NaviTarget;
   toast(message: unknown): void;
-  close(context: HxContext): void;
+  finish(context: HxContext): void;
   /** Opens a registry page; `replace` takes the place of this page. */
   openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], replace?: boolean): void;
   browseImage(context: HxContext, images: string[]): void;
@@ -191,7 +191,7 @@ export class LotDetailModel {
     const data = await this.s.getLotDetailList({ name, roadId: id, latitude, longitude });
     if (noData(data) || !isMap(data)) {
       this.s.toast(LotDetailTexts.noRoad);
-      this.s.close(context);
+      this.s.finish(context);
       return;
     }
     const road = mapOf(data.road);
@@ -218,7 +218,7 @@ export class LotDetailModel {
     const detail = await this.s.getParkDetailList({ enterpriseId: parkId, lati: this.args.latitude, longi: this.args.longitude });
     if (noData(detail) || !isMap(detail)) {
       this.s.toast(LotDetailTexts.noPark);
-      this.s.close(context);
+      this.s.finish(context);
       return;
     }
     const charge = await this.s.getParkChargeDetail({ parkId });

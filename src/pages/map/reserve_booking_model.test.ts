@@ -74,7 +74,7 @@ class Fake {
         this.opened.push({ name, args, replace });
         return undefined;
       },
-      webPark: async () => undefined,
+      visitWebPark: async () => undefined,
       onAppResumed: (r) => {
         this.resumed = r;
         return () => (this.resumed = null);

@@ -59,8 +59,8 @@ export interface ReserveServices {
   payOnce(context: HxContext, payment: () => Promise<void>): Promise<void>;
   /** Opens a page by its registry name, pushed or in place of this one; completes with its result. */
   openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N], replace: boolean): Promise<unknown>;
-  /** The account web page "park" at `dest`; completes when it closes. */
-  webPark(context: HxContext, dest: string, param: JsonMap | null, withoutAccount: boolean): Promise<unknown>;
+  /** The account web page "park" at `dest`, with or without the account; completes when it closes, fails when it cannot open. */
+  visitWebPark(context: HxContext, dest: string, param: JsonMap | null, withoutAccount: boolean): Promise<unknown>;
   /** Calls `resumed` each time the app comes back to the foreground; returns the unsubscribe. */
   onAppResumed(resumed: () => void): () => void;
   /** The space-locking sheet for a new reservation; the page does not wait for it. */

@@ -1,7 +1,6 @@
 // The reservation detail "我的预约订单": the views of ReserveDetailModel.
 
 import type { ReactElement, ReactNode } from 'react';
-import { api } from '../../api/api';
 import { HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '../../api/api_type';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
@@ -9,9 +8,9 @@ import { engineView } from '../../api/engine/engine_view';
 import { finishPageOf } from '../../api/engine/page_ops';
 import type { Fen } from '../../base/money';
 import { PullRefresh } from '../../components/pull_refresh';
-import { reserveListServices } from './reserve_services';
+import { reserveDetailServices } from './reserve_services';
 import { ReserveImageTextView } from './reserve_views';
-import { ReserveDetailModel, type DetailAction, type ReserveDetailArgs, type ReserveDetailServices } from './reservedetail_model';
+import { ReserveDetailModel, type DetailAction, type ReserveDetailArgs } from './reservedetail_model';
 import { reserveMoneyText } from './reservelist_model';
 import { css } from '../../base/theme';
 
@@ -29,27 +28,6 @@ export class ReserveDetailPage extends HxPage {
   createState(): HxState {
     return new _ReserveDetailState();
   }
-}
-
-function detailServices(): ReserveDetailServices {
-  const base = reserveListServices();
-  return {
-    ...base,
-    get request() {
-      return api().request;
-    },
-    get flags() {
-      return api().getApp();
-    },
-    showLoading: (t) => void api().showLoading(t),
-    dismissLoading: () => api().dismissLoading(),
-    webPark: (context, dest) =>
-      void api()
-        .getApp()
-        .go2WebPark(context, dest)
-        .catch((e: unknown) => api().toast(e)),
-    dialServiceLine: (context) => api().getApp().go2CustomerService(context, 2),
-  };
 }
 
 const box = (children: ReactNode, testId?: string) => (
@@ -71,7 +49,7 @@ class _ReserveDetailState extends HxModelState<ReserveDetailPage, ReserveDetailM
   protected override readonly hooks: ModelHooks<ReserveDetailModel> = pageModelHooks;
 
   protected makeModel(): ReserveDetailModel {
-    return new ReserveDetailModel(this.widget.args, this.hxContext, detailServices(), () => this.setState());
+    return new ReserveDetailModel(this.widget.args, this.hxContext, reserveDetailServices(), () => this.setState());
   }
 
   private handleButton(text: string, onTap: () => void, filled: boolean, testId: string, icon?: string): ReactElement {

@@ -67,7 +67,7 @@ export class ReserveQueryLockModel extends ReserveBookingModel {
 
   private async recover(carNumber: string, carType: PlateColourIndex): Promise<void> {
     try {
-      await this.s.webPark(this.context, 'CarAuth', { carNumber, carType }, false);
+      await this.s.visitWebPark(this.context, 'CarAuth', { carNumber, carType }, false);
     } catch (e) {
       this.s.toast(e);
       return;

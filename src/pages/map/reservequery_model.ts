@@ -94,7 +94,7 @@ export class ReserveQueryModel extends ReserveBookingModel {
   }
 
   protocolClick(): void {
-    this.s.webPark(this.context, 'Notice', { type: 5 }, true).catch((e: unknown) => this.s.toast(e));
+    this.s.visitWebPark(this.context, 'Notice', { type: 5 }, true).catch((e: unknown) => this.s.toast(e));
   }
 
   addPlateClick(): void {

@@ -53,6 +53,6 @@ describe('AboutModel', () => {
     expect(toasts).toEqual(['https://web.test', '已是最新版本']);
     expect(s.openWebPark).toHaveBeenCalledWith(ctx, 'Notice', { withoutAccount: true });
     expect(s.openWebOpen).toHaveBeenCalledWith(ctx, 'https://web.test/client/app/#/rule');
-    expect(s.openPage).toHaveBeenCalledWith(ctx, 'ICPWebPage');
+    expect(s.openPage).toHaveBeenCalledWith(ctx, 'ICPWebPage', {});
   });
 });

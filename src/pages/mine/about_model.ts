@@ -3,7 +3,7 @@
 
 import type { HxContext } from '../../api/api_type';
 import { isMap } from '../../api/json_map';
-import type { PageWithoutArgs } from '../../api/page_open';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 /** Presses of the hidden area that only count. */
 export const HIDDEN_TAPS = 5;
@@ -21,7 +21,7 @@ export interface AboutServices {
   checkAppVersion(context: HxContext, callback: (ok: boolean, message: unknown) => void): void;
   openWebPark(context: HxContext, dest: string, o: { withoutAccount: boolean }): void;
   openWebOpen(context: HxContext, url: string): void;
-  openPage(context: HxContext, name: PageWithoutArgs): void;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): void;
 }
 
 export class AboutModel {
@@ -58,7 +58,7 @@ export class AboutModel {
       this.tapCount += 1;
       return;
     }
-    this.services.openPage(context, 'DebugToolPage');
+    this.services.openPage(context, 'DebugToolPage', {});
   }
 
   versionClick(): void {
@@ -80,6 +80,6 @@ export class AboutModel {
   }
 
   icpClick(context: HxContext): void {
-    this.services.openPage(context, 'ICPWebPage');
+    this.services.openPage(context, 'ICPWebPage', {});
   }
 }

@@ -3,7 +3,7 @@
 
 import type { HxContext } from '../../api/api_type';
 import type { DebugTestSite } from '../../base/app_settings';
-import type { PageWithoutArgs } from '../../api/page_open';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 
 export const MAP_LOCAL_KEY = 'mapLocalDebug';
 export const UNSET = '未设置';
@@ -69,7 +69,7 @@ export interface DebugToolServices {
   editText(context: HxContext, title: string, text: string): Promise<string | null>;
   /** The picker sheet over `labels`, opened at `index`: the chosen index, none on "取消". */
   pick(context: HxContext, labels: string[], index: number): Promise<number | null>;
-  openPage(context: HxContext, name: PageWithoutArgs): void;
+  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): void;
   openMiniApp(appId: string): void;
 }
 
@@ -129,7 +129,7 @@ export class DebugToolModel {
   }
 
   lightClick(context: HxContext): void {
-    this.services.openPage(context, 'LightBindParkPage');
+    this.services.openPage(context, 'LightBindParkPage', {});
   }
 
   reserveNaviClick(): void {
@@ -137,6 +137,6 @@ export class DebugToolModel {
   }
 
   reserveManageClick(context: HxContext): void {
-    this.services.openPage(context, 'ReserveManage');
+    this.services.openPage(context, 'ReserveManage', {});
   }
 }

@@ -7,19 +7,18 @@ import { hxTextField, TextEditingController } from '../../api/text_field';
 import { MiniAppHandler } from '../../handler/miniapp_hander';
 import { NaviHandler } from '../../handler/navi_handler';
 import { DEFAULT_LOCAL_MAP_SERVER, DEFAULT_TEST_SITES, type DebugToolServices } from './debugtool_model';
-import { openQuietly, toast } from './mine_services';
+import { pickIndex, withPageServices } from '../page_services';
 import { css } from '../../base/theme';
 
 export function debugToolServices(): DebugToolServices {
   const a = api();
   const config = a.getConfig();
-  return {
+  return withPageServices<DebugToolServices>({
     sites: config.debugTestSites ?? DEFAULT_TEST_SITES,
     localMapServerDefault: config.localMapServerDefault ?? DEFAULT_LOCAL_MAP_SERVER,
     reserveMiniAppId: config.reserveMiniAppId,
     getCache: (key) => a.getAccountCache(key),
     setCache: (key, value) => void a.setAccountCache(key, value),
-    toast,
     routeIndoorMap: (naviId, buildingId, parkId, callback, o) => void NaviHandler.getInstance().routeIndoorMap(naviId, buildingId, parkId, callback, o),
     editText: async (context, title, text) => {
       const field = new TextEditingController(text);
@@ -31,16 +30,7 @@ export function debugToolServices(): DebugToolServices {
       const answer = await a.showModalAsync(context, { title, contentWidget: input });
       return answer.success ? field.text : null;
     },
-    pick: (context, labels, index) =>
-      new Promise((resolve) =>
-        a.getApp().showPickerMenu(
-          context,
-          labels.map((text, i) => ({ text, value: i })),
-          (ok, values) => resolve(ok && typeof values?.[0] === 'number' ? values[0] : null),
-          { selectList: [index] },
-        ),
-      ),
-    openPage: openQuietly,
+    pick: pickIndex,
     openMiniApp: (appId) => MiniAppHandler.getInstance().go2MiniApp(appId, null, null),
-  };
+  });
 }

@@ -88,7 +88,7 @@ describe('the consent gate', () => {
     model.sms.msgId = 'm';
     await model.loginClick(someContext());
     expect(s.agreementShown).toBe(0);
-    expect(s.opened).toEqual([{ page: 'home' }]);
+    expect(s.pages).toEqual([{ page: 'home' }]);
   });
 
   it('the WeChat and Alipay icons go through the gate too', async () => {
@@ -203,7 +203,7 @@ describe('logging in', () => {
     expect(s.request.loginByPassword).toHaveBeenCalledWith({ phone: PHONE, password: 'secret1' });
     expect(s.toasts).toEqual([Texts.loggedIn, '密码错误']);
     expect(fields.secretField.text).toBe('secret1');
-    expect(s.opened).toEqual([{ page: 'home' }]);
+    expect(s.pages).toEqual([{ page: 'home' }]);
     expect(s.blurred).toBe(2);
   });
 
@@ -223,7 +223,7 @@ describe('logging in', () => {
     expect(s.wxLogin).not.toHaveBeenCalled();
     answer();
     await first;
-    expect([s.toasts, s.opened]).toEqual([[Texts.loggedIn], [{ page: 'home' }]]);
+    expect([s.toasts, s.pages]).toEqual([[Texts.loggedIn], [{ page: 'home' }]]);
     await model.loginClick(someContext());
     expect(s.request.loginByPassword).toHaveBeenCalledTimes(2);
   });
@@ -240,7 +240,7 @@ describe('logging in', () => {
     s.wxLogin.mockRejectedValueOnce(new Error('用户取消了微信授权'));
     await model.wxClick(someContext());
     expect(s.toasts).toEqual([Texts.wechatLoggedIn, '用户取消了微信授权']);
-    expect(s.opened).toEqual([{ page: 'home' }, { page: 'register', type: RegisterType.bindWxPhone, data: unbound, title: null }]);
+    expect(s.pages).toEqual([{ page: 'home' }, { page: 'register', type: RegisterType.bindWxPhone, data: unbound, title: null }]);
   });
 
   it('Alipay: the server parameter goes to the host, an answer without a phone opens the binding page', async () => {
@@ -252,7 +252,7 @@ describe('logging in', () => {
     await model.aliClick(someContext());
     expect(s.aliLogin).toHaveBeenCalledWith('target_id=t1');
     expect(s.request.loginByAli).toHaveBeenCalledWith({ code: 'ali-code' });
-    expect(s.opened).toEqual([{ page: 'register', type: RegisterType.bindAliPhone, data: unbound, title: null }]);
+    expect(s.pages).toEqual([{ page: 'register', type: RegisterType.bindAliPhone, data: unbound, title: null }]);
     await model.aliClick(someContext());
     expect(s.toasts).toEqual([Texts.alipayLoggedIn]);
   });

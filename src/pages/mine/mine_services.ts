@@ -5,18 +5,13 @@
 import { api } from '../../api/api';
 import type { HxContext } from '../../api/api_type';
 import type { MineServices } from './mine_model';
-import type { PageArgsMap, PageName, PageWithoutArgs } from '../../api/page_open';
+import type { PageArgsMap, PageName } from '../../api/page_open';
 import { withPageServices } from '../page_services';
 
 export const toast = (message: unknown): void => void api().toast(message);
 
 export function openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): Promise<unknown> {
   return api().openPage(name, args, { context });
-}
-
-/** Opens a page that takes no arguments; a failure to open is toasted. */
-export function openQuietly(context: HxContext, name: PageWithoutArgs): void {
-  api().openPage(name, {}, { context }).catch(toast);
 }
 
 export function account(): { nickName: string | null; iconUrl: string | null } | null {
@@ -43,7 +38,7 @@ const shareHandler = () => import('../../handler/share_handler');
 
 export function mineServices(): MineServices {
   const app = () => api().getApp();
-  return withPageServices<MineServices>({
+  return withPageServices<MineServices>((shared) => ({
     account,
     couponList: (list) => app().getCouponList(list, { type: 0 }),
     cardList: (list) => app().getCardList(list, { type: 0 }),
@@ -53,15 +48,12 @@ export function mineServices(): MineServices {
       return stale;
     },
     open: (context, target) => {
-      if ('web' in target)
-        void app()
-          .go2WebPark(context, target.web, target.param ? { param: target.param } : {})
-          .catch(toast);
-      else openQuietly(context, target.page);
+      if ('web' in target) shared.webPark(context, target.web, target.param);
+      else void shared.openPage(context, target.page, {});
     },
     customerService: (context) => app().go2CustomerService(context, 0),
     share: (context) => void shareHandler().then((m) => m.showShareMenu(context), toast),
     tools: (context) => void app().go2WebWork(context).catch(toast),
     wxMiniApp: (dest) => void shareHandler().then((m) => m.ShareHandler.getInstance().wxMiniApp(dest), toast),
-  });
+  }));
 }

@@ -61,7 +61,7 @@ describe('the button', () => {
     await model.setNewClick(someContext());
     expect(s.request.setNewPassword.mock.calls).toEqual([[{ oldPassword: 'a', newPassword: 'abcdef' }]]);
     expect(s.toasts).toEqual([PasswordTexts.sameAsOld, PasswordTexts.changed]);
-    expect(s.opened).toEqual([{ page: 'finished' }]);
+    expect([s.pages, s.finished]).toEqual([[], [1]]);
   });
 
   it('set-new mode stores the new password with the server code and goes home; a failure keeps the page', async () => {
@@ -72,7 +72,7 @@ describe('the button', () => {
     await model.loginClick(someContext());
     expect(s.request.setForgetPassword).toHaveBeenLastCalledWith({ phone: '13912345678', code: 'pc-1', userId: '20001', password: 'abcdef' });
     expect(s.toasts).toEqual(['修改密码失败', PasswordTexts.changed]);
-    expect(s.opened).toEqual([{ page: 'home' }]);
+    expect(s.pages).toEqual([{ page: 'home' }]);
   });
 
   it.each([

@@ -88,7 +88,7 @@ describe('the button', () => {
     await model.loginClick(someContext());
     await model.loginClick(someContext());
     expect(s.toasts).toEqual([RegisterTexts.registered, RegisterTexts.registered, RegisterTexts.registered]);
-    expect(s.opened).toEqual([
+    expect(s.pages).toEqual([
       { page: 'password', phone: PHONE, code: 'pc-1', userId: '20001' },
       { page: 'password', phone: PHONE, code: 'pc-2', userId: null },
       { page: 'home' },
@@ -104,7 +104,7 @@ describe('the button', () => {
     await model.loginClick(someContext());
     expect(s.request.verifyForgetMsgCode).toHaveBeenCalledWith({ phone: PHONE, msgId: 'm', code: '1234' });
     expect(s.toasts).toEqual(['验证码错误']);
-    expect(s.opened).toEqual([{ page: 'password', phone: PHONE, code: 'pc-1', userId: '7' }]);
+    expect(s.pages).toEqual([{ page: 'password', phone: PHONE, code: 'pc-1', userId: '7' }]);
   });
 
   it.each([
@@ -118,6 +118,6 @@ describe('the button', () => {
     await model.loginClick(someContext());
     expect(s.request[op]).toHaveBeenCalledWith({ phone: PHONE, msgId: 'm', code: '1234', login });
     expect(s.toasts).toEqual([RegisterTexts.bound]);
-    expect(s.opened).toEqual([{ page: 'home' }]);
+    expect(s.pages).toEqual([{ page: 'home' }]);
   });
 });

@@ -6,7 +6,7 @@ import { VersionHandler } from '../../handler/version_handler';
 import type { AboutServices } from './about_model';
 import type { CancellationServices } from './cancellation_model';
 import { DEVELOPER_TOOLS_BUILD } from './developer_tools';
-import { account, confirm, openPage, openQuietly, openRoot, raiseStale, toast } from './mine_services';
+import { account, confirm, openPage, openRoot, raiseStale, toast } from './mine_services';
 import type { SetupServices } from './setup_model';
 import type { CityServices } from './setupcity_model';
 import type { NicknameServices } from './setupname_model';
@@ -51,7 +51,7 @@ let packageInfo: Promise<unknown> | null = null;
 
 export function aboutServices(): AboutServices {
   const a = api();
-  return {
+  return withPageServices<AboutServices>({
     packageInfo: () => {
       const read = (packageInfo ??= a.requestApp('getPackageInfo'));
       // A failed read is tried again on the next visit.
@@ -64,7 +64,5 @@ export function aboutServices(): AboutServices {
     checkAppVersion: (context, callback) => VersionHandler.getInstance().checkAppVersion(context, callback),
     openWebPark: (context, dest, o) => void a.getApp().go2WebPark(context, dest, o).catch(toast),
     openWebOpen: (context, url) => void a.getApp().go2WebOpen(context, url).catch(toast),
-    openPage: openQuietly,
-    toast,
-  };
+  });
 }

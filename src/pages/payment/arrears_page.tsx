@@ -11,7 +11,8 @@ import { ListView } from '../../components/list_view';
 import { ArrearsModel, type ArrearsArgs, type ArrearsServices } from './arrears_model';
 import { ArrearsTexts, type ArrearsGroup, type ArrearsRow } from './arrears_rules';
 import { groundView, orderCard, orderLines, totalBar } from './arrears_views';
-import { paymentServices } from './payment_services';
+import { paymentOwnServices } from './payment_services';
+import { withPageServices } from '../page_services';
 import { palette, css } from '../../base/theme';
 
 /** What an opener of `ArrearsPage` passes. */
@@ -45,17 +46,12 @@ export class ArrearsPage extends HxPage {
 
 /** The app's side of the page's services. */
 export function arrearsServices(): ArrearsServices {
-  const p = paymentServices();
-  return {
-    ...p,
-    get request() {
-      return api().request;
-    },
-    flags: p.flags,
+  return withPageServices<ArrearsServices>({
+    ...paymentOwnServices(),
     now: () => new Date(),
     secondsTime: (seconds) => api().dataUtil.getSecondsTime(seconds),
     finishWith: (context, result) => api().finishPage(context, result),
-  };
+  });
 }
 
 class _ArrearsState extends HxModelState<ArrearsPage, ArrearsModel> {

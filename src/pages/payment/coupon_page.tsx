@@ -11,9 +11,10 @@ import { getFloatBtn } from '../../components/shared_views';
 import { cardValidity } from '../park/pcard_rules';
 import { ListView } from '../../components/list_view';
 import type { CouponParams } from './coupon_params';
-import { CouponModel, NO_INFO, type ChooserRow } from './coupon_model';
+import { CouponModel, NO_INFO, type ChooserRow, type CouponServices } from './coupon_model';
 import type { CardItem, CouponItem } from './coupon_rules';
-import { paymentServices } from './payment_services';
+import { paymentOwnServices } from './payment_services';
+import { withPageServices } from '../page_services';
 import { palette, css } from '../../base/theme';
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
@@ -33,12 +34,14 @@ export class CouponPage extends HxPage {
 
 class _CouponState extends HxModelState<CouponPage, CouponModel> {
   protected makeModel(): CouponModel {
-    const p = paymentServices();
     return new CouponModel(
       this.widget.params,
       this.widget.callback,
       this.hxContext,
-      { ...p, notice: (context, content) => api().showModal(context, { content, showCancel: false, confirmText: '确定' }) },
+      withPageServices<CouponServices>({
+        ...paymentOwnServices(),
+        notice: (context, content) => api().showModal(context, { content, showCancel: false, confirmText: '确定' }),
+      }),
       () => this.setState(),
     );
   }

@@ -3,11 +3,11 @@
 
 import { api } from '../../api/api';
 import type { OrderDetailServices } from './orderdetail_model';
-import { paymentServices } from './payment_services';
+import { paymentOwnServices } from './payment_services';
 import { withPageServices } from '../page_services';
 
 export function orderDetailServices(): OrderDetailServices {
-  const p = paymentServices();
+  const p = paymentOwnServices();
   const util = () => api().dataUtil;
   return withPageServices<OrderDetailServices>({
     time: {
@@ -17,13 +17,11 @@ export function orderDetailServices(): OrderDetailServices {
     },
     now: () => Date.now(),
     userId: p.userId,
-    toast: p.toast,
     showModal: p.showModal,
     couponDisplayList: p.couponDisplayList,
     cardDisplayList: p.cardDisplayList,
     showPayMenu: p.showPayMenu,
     payOnce: p.payOnce,
-    openPage: p.openPage,
     previewImage: p.previewImage,
     showActionSheet: (context, items, image, callback) => api().showActionSheet(context, callback, items, image),
     customerService: (context, kind, param) => api().getApp().go2CustomerService(context, kind, { param }),

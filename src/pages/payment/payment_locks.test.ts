@@ -184,7 +184,7 @@ async function open(name: PathName, server: Server, lock: PaymentLock): Promise<
       const m = new RosidePayModel(
         rosidePayArgs({ orderId: 'RS1', isBackPay: '1' }),
         context,
-        { ...base, request, flags, openWeb: () => {}, afterPaint: (fn) => fn() },
+        { ...base, request, flags, webPark: () => {}, afterPaint: (fn) => fn() },
         () => {},
       );
       await m.onPullData(true);

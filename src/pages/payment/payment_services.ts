@@ -4,11 +4,16 @@
 import { api } from '../../api/api';
 import { showPayMenu, payOnce } from '../../handler/pay_handler';
 import type { PaymentServices } from './parkpay_model';
-import { withPageServices } from '../page_services';
+import { withPageServices, type OwnServices } from '../page_services';
 
 export function paymentServices(): PaymentServices {
+  return withPageServices<PaymentServices>(paymentOwnServices());
+}
+
+/** The payment pages' own services, for the services of a page that pays as they do. */
+export function paymentOwnServices(): OwnServices<PaymentServices> {
   const app = () => api().getApp();
-  return withPageServices<PaymentServices>({
+  return {
     time: {
       getSecondsTime: (seconds, type) => api().dataUtil.getSecondsTime(seconds, type),
       getDiffTimeByStr: (start, end, type) => api().dataUtil.getDiffTimeByStr(start, end, type),
@@ -27,5 +32,5 @@ export function paymentServices(): PaymentServices {
         .previewImage(context, images, current)
         .catch((e: unknown) => api().toast(e));
     },
-  });
+  };
 }

@@ -8,8 +8,8 @@ import { hxAppBar } from '../../api/app_bar';
 import { engineView } from '../../api/engine/engine_view';
 import { getFloatBtn } from '../../components/shared_views';
 import { PullRefresh } from '../../components/pull_refresh';
-import { paymentServices } from './payment_services';
-import { PaySuccessModel, type PaySuccessArgs } from './paysuccess_model';
+import { PaySuccessModel, type PaySuccessArgs, type PaySuccessServices } from './paysuccess_model';
+import { withPageServices } from '../page_services';
 import { palette, css } from '../../base/theme';
 
 /** What an opener of `PaySuccessPage` passes. */
@@ -35,19 +35,14 @@ class _PaySuccessState extends HxModelState<PaySuccessPage, PaySuccessModel> {
   protected override readonly hooks: ModelHooks<PaySuccessModel> = pageModelHooks;
 
   protected makeModel(): PaySuccessModel {
-    const p = paymentServices();
     return new PaySuccessModel(
       this.widget.args,
       this.hxContext,
-      {
-        request: p.request,
-        toast: p.toast,
-        finish: p.finish,
-        openPage: p.openPage,
+      withPageServices<PaySuccessServices>({
         adJump: (context, link) => api().getApp().adJumpClick(context, link),
         customerService: (context, kind) => api().getApp().go2CustomerService(context, kind),
         resUrl: (path) => api().demand.getResUrl(path),
-      },
+      }),
       () => this.setState(),
     );
   }

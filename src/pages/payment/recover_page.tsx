@@ -7,8 +7,9 @@ import { hxAppBar } from '../../api/app_bar';
 import { ListView } from '../../components/list_view';
 import { ArrearsTexts } from './arrears_rules';
 import { groundView, orderCard, orderLines, totalBar } from './arrears_views';
-import { paymentServices } from './payment_services';
-import { RecoverModel, RecoverTexts, type RecoverRow } from './recover_model';
+import { paymentOwnServices } from './payment_services';
+import { RecoverModel, RecoverTexts, type RecoverRow, type RecoverServices } from './recover_model';
+import { withPageServices } from '../page_services';
 import { css } from '../../base/theme';
 
 /** What an opener of `RecoverPage` passes. */
@@ -28,18 +29,10 @@ class _RecoverState extends HxModelState<RecoverPage, RecoverModel> {
   protected override readonly hooks: ModelHooks<RecoverModel> = { onResume: (m) => m.onResume(), onUnload: (m) => m.onUnload() };
 
   protected makeModel(): RecoverModel {
-    const p = paymentServices();
     return new RecoverModel(
       this.widget.linkText,
       this.hxContext,
-      {
-        ...p,
-        get request() {
-          return api().request;
-        },
-        flags: p.flags,
-        diffTime: (start, end) => api().dataUtil.getDiffTimeByStr(start, end),
-      },
+      withPageServices<RecoverServices>({ ...paymentOwnServices(), diffTime: (start, end) => api().dataUtil.getDiffTimeByStr(start, end) }),
       () => this.setState(),
     );
   }

@@ -329,7 +329,7 @@ function setup(
     flags: { homeStale: false, feeQueryStale: false, arrearsStale: false },
     time,
     ...fake.services,
-    openWeb: (_c, dest, param, replace) => opened.push({ name: `web:${dest}`, args: param, replace }),
+    webPark: (_c, dest, param, replace) => opened.push({ name: `web:${dest}`, args: param, replace }),
     afterPaint: o.afterPaint ?? ((fn) => setTimeout(fn, 0)),
   };
   const context = { mounted: true } as unknown as HxContext;

@@ -554,7 +554,7 @@ export class RosidePayModel extends CouponPayState {
   }
 
   tripClick(): void {
-    this.s.openWeb(this.context, 'Trip', { index: 1 }, true);
+    this.s.webPark(this.context, 'Trip', { index: 1 }, true);
   }
 
   photoClick(index: number): void {

@@ -38,7 +38,7 @@ function model(args: Partial<RosidePayArgs>) {
   const m = new RosidePayModel(
     rosidePayArgs(args),
     { mounted: true } as unknown as HxContext,
-    { ...fake.services, request: c.request, flags, time, openWeb: () => {}, afterPaint: (fn) => setTimeout(fn, 0) },
+    { ...fake.services, request: c.request, flags, time, webPark: () => {}, afterPaint: (fn) => setTimeout(fn, 0) },
     () => {},
   );
   return { m, fake, flags };

@@ -1,11 +1,11 @@
 // The roadside payment page's services: its requests, and the app's side of them (the payment
-// pages' services with the account web pages).
+// pages' services, on the shared page services).
 
-import { api } from '../../api/api';
 import { afterNextFrame } from '../../api/engine/frame';
 import type { HxContext, HxPayType, JsonMap } from '../../api/api_type';
 import type { PaymentServices } from './parkpay_model';
-import { paymentServices } from './payment_services';
+import { paymentOwnServices } from './payment_services';
+import { withPageServices } from '../page_services';
 
 export interface RosidePayRequests {
   getRosideQrParam(a: { id: string; name: string }): Promise<unknown>;
@@ -27,26 +27,11 @@ export interface RosidePayRequests {
 export type RosidePayServices = Omit<PaymentServices, 'request'> & {
   readonly request: RosidePayRequests;
   /** Opens the account web page at `dest`, in place of this page when `replace`. */
-  openWeb(context: HxContext, dest: string, param: JsonMap, replace: boolean): void;
+  webPark(context: HxContext, dest: string, param: JsonMap, replace: boolean): void;
   /** Runs `fn` once the next frame has been painted. */
   afterPaint(fn: () => void): void;
 };
 
 export function rosidePayServices(): RosidePayServices {
-  const base = paymentServices();
-  return {
-    ...base,
-    get request() {
-      return api().request;
-    },
-    get flags() {
-      return api().getApp();
-    },
-    openWeb: (context, dest, param: JsonMap, replace) =>
-      void api()
-        .getApp()
-        .go2WebPark(context, dest, { param, isFinish: replace })
-        .catch((e: unknown) => api().toast(e)),
-    afterPaint: afterNextFrame,
-  };
+  return withPageServices<RosidePayServices>({ ...paymentOwnServices(), afterPaint: afterNextFrame });
 }

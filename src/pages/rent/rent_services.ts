@@ -10,7 +10,7 @@ import type { ListServices } from './rentlist_model';
 import type { MyRentServices } from './rent_model';
 import type { DetailServices } from './rentactivitydetail_model';
 import type { RentOpenServices } from './rentopen_model';
-import { withPageServices } from '../page_services';
+import { pickIndex, withPageServices } from '../page_services';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const toast = (message: unknown) => void api().toast(message);
@@ -26,7 +26,7 @@ export function detailServices(): DetailServices {
 }
 
 export function rentOpenServices(chooseEffect: (context: HxContext) => Promise<number>): RentOpenServices {
-  return {
+  return withPageServices<RentOpenServices>((shared) => ({
     userId: () => api().getAccountCodeSync(),
     userPhone: () => api().detailInfo?.phone ?? '',
     today: () => {
@@ -45,30 +45,15 @@ export function rentOpenServices(chooseEffect: (context: HxContext) => Promise<n
     getIsJoinRent: (params) => api().request.getIsJoinRent({ params }),
     checkPhone: (text) => api().checkData(text, 'phone'),
     ask: async (context, o) => (await api().showModalAsync(context, o)).success,
-    pick: (context, texts) =>
-      new Promise((resolve) => {
-        api()
-          .getApp()
-          .showPickerMenu(
-            context,
-            texts.map((text, i) => ({ text, value: i })),
-            (confirmed, values) => resolve(confirmed && typeof values?.[0] === 'number' ? values[0] : null),
-          );
-      }),
+    pick: (context, texts) => pickIndex(context, texts),
     chooseEffect,
-    openPage: async (context, name, args: JsonMap) => {
+    showPage: async (context, name, args: JsonMap) => {
       const page = await api().makePage(name, args);
       return { closed: api().pushPage(page, { context }) };
     },
-    finish: (context, result) => api().finishPage(context, result),
-    openAgreement: (context) =>
-      void api()
-        .getApp()
-        .go2WebPark(context, 'Notice', { param: { type: 3 } })
-        .catch(toast),
+    openAgreement: (context) => shared.webPark(context, 'Notice', { type: 3 }),
     sendBuriedPoint: (module, step) => void api().getApp().sendBuriedPoint(module, step),
-    toast,
-  };
+  }));
 }
 
 export function confirmServices(): ConfirmServices {

@@ -74,7 +74,7 @@ function fake(o: { rentList?: JsonMap[]; today?: string } = {}): Fake {
     ask: (_c, a) => (f.asked.push(a), Promise.resolve(f.answers.ask.shift() ?? false)),
     pick: () => Promise.resolve(f.answers.pick.shift() ?? null),
     chooseEffect: () => Promise.resolve(3),
-    openPage: (_c, name, args) => (f.opened.push({ name, args }), Promise.resolve({ closed: new Promise<unknown>(() => {}) })),
+    showPage: (_c, name, args) => (f.opened.push({ name, args }), Promise.resolve({ closed: new Promise<unknown>(() => {}) })),
     finish: () => {},
     openAgreement: () => {},
     sendBuriedPoint: () => {},

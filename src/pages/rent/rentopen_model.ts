@@ -79,8 +79,8 @@ export interface RentOpenServices {
   pick(context: HxContext, texts: string[]): Promise<number | null>;
   /** The effect sheet: 0 at once, 1 from the next day, 3 cancel. */
   chooseEffect(context: HxContext): Promise<number>;
-  /** Opens a page; completes once it is open, with its result to come when it closes. */
-  openPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): Promise<{ closed: Promise<unknown> }>;
+  /** Opens a page; completes once it is shown, with its result to come when it closes. */
+  showPage<N extends PageName>(context: HxContext, name: N, args: PageArgsMap[N]): Promise<{ closed: Promise<unknown> }>;
   finish(context: HxContext, result: JsonMap): void;
   openAgreement(context: HxContext): void;
   sendBuriedPoint(module: number, step: number): void;
@@ -330,7 +330,7 @@ export class RentOpenModel {
   openArea(context: HxContext): void {
     const a = this.args;
     this.services
-      .openPage(context, 'RentAreaPage', {
+      .showPage(context, 'RentAreaPage', {
         enterpriseNames: a.enterpriseNames ?? '',
         areaNames: a.areaNames ?? '',
         rentType: a.rentType,

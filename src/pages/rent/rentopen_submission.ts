@@ -158,7 +158,7 @@ async function go2OpenClick(f: RentOpenModel, s: RentOpenServices, context: HxCo
     const plate = f.plate;
     const carType = f.carType;
     const pay = await s.ask(context, { title: '提示', content: OpenTexts.arrears, showCancel: false, confirmText: '去补缴' });
-    if (pay) await s.openPage(context, 'ArrearsPage', { carNumber: plate, carType, from: 2 });
+    if (pay) await s.showPage(context, 'ArrearsPage', { carNumber: plate, carType, from: 2 });
     return null;
   }
   if (f.renewal) return jumpComfirmPage(f, s, context, null);
@@ -220,7 +220,7 @@ function jumpComfirmPage(f: RentOpenModel, s: RentOpenServices, context: HxConte
 /** Opens the confirmation; the run ends once it is open, and the form closes when it finishes. */
 async function jumpConfirmPage(s: RentOpenServices, context: HxContext, map: JsonMap): Promise<Submitted> {
   s.sendBuriedPoint(3, 2);
-  const { closed } = await s.openPage(context, 'RentConfirmPage', map);
+  const { closed } = await s.showPage(context, 'RentConfirmPage', map);
   void closed.then((result) => {
     if (isFinished(result)) s.finish(context, { isFinish: true });
   });
