@@ -8,7 +8,7 @@ import type { HxContext, HxLocation, HxPayType, JsonMap } from '../api/api_type'
 import { integerOf, textOf, wholeNumberOf } from '../api/record_values';
 import { payTypeNumber } from '../request/pay_type';
 import { naviModule } from '../handler/startup_handlers';
-import type { NaviHandler } from '../handler/navi_handler';
+import type { NaviHandler, ParkNaviOptions } from '../handler/navi_handler';
 import type { AppConfig } from '../base/config';
 import type { CityMenuCallback } from '../components/city_menu';
 import { APP_NAME } from '../api/config_path';
@@ -29,16 +29,7 @@ function navi(step: (h: NaviHandler) => unknown): void {
   );
 }
 
-export interface ParkNaviOptions {
-  buildingId?: string | null;
-  naviFloor?: string | null;
-  naviId?: string | null;
-  naviLockId?: string | null;
-  naviLotId?: string | null;
-  naviMode?: string | null;
-  parkId?: string | null;
-  reserveId?: string | null;
-}
+export type { ParkNaviOptions } from '../handler/navi_handler';
 
 type DisplayLists = typeof import('./display_lists');
 const displayLists = new LazyModule<DisplayLists>(() => import('./display_lists'));
@@ -129,44 +120,11 @@ export class AppCache {
 
   /** Navigation to a car park or a reserved space; a reservation ends on its detail or the arrival page. */
   jumpParkNavi(latitude: number, longitude: number, name: string | null, o: ParkNaviOptions = {}): void {
-    const { naviLockId, reserveId, naviMode } = o;
-    navi((h) =>
-      h.startNavi(
-        (success, message) => {
-          if (success !== true || (message !== null && message !== undefined)) {
-            api().toast(message);
-            return;
-          }
-          if (naviMode === 'pedestrian') {
-            api().toast('室内导航已结束');
-            return;
-          }
-          if (reserveId === null || reserveId === undefined) return;
-          const home = { context: api().homeContext };
-          const hasLock = typeof naviLockId === 'string' && naviLockId !== '' && naviLockId !== '0';
-          const opened = hasLock
-            ? api().openPage('ReserveDetailPage', { orderId: reserveId, isNavi: false, isOpen: true }, home)
-            : api().openPage('ReserveLockFreeNaviFinishPage', { latitude, longitude }, home);
-          opened.catch((e: unknown) => api().toast(e));
-        },
-        latitude,
-        longitude,
-        name,
-        {
-          minDistance: 5,
-          naviId: o.naviId,
-          buildingId: o.buildingId,
-          parkId: o.parkId,
-          naviFloor: o.naviFloor,
-          naviLotId: o.naviLotId,
-          naviMode,
-        },
-      ),
-    );
+    navi((h) => h.parkNavi(latitude, longitude, name, o));
   }
 
   jumpRoadNavi(latitude: number, longitude: number, name: string | null): void {
-    navi((h) => h.startNavi((_success, message) => api().toast(message), latitude, longitude, name));
+    navi((h) => h.roadNavi(latitude, longitude, name));
   }
 
   /** Reverse car search on the indoor map. */
@@ -180,26 +138,7 @@ export class AppCache {
     naviLotId: string | null,
     parkId: string | null,
   ): void {
-    navi((h) =>
-      h.searchIndoorMap(
-        buildingId,
-        (success, message) => {
-          if (success === true && (message === null || message === undefined)) {
-            api().toast('反向寻车成功');
-            return;
-          }
-          api().log('tag', message);
-          api().toast(message);
-        },
-        latitude,
-        longitude,
-        name,
-        naviFloor,
-        naviId,
-        naviLotId,
-        parkId,
-      ),
-    );
+    navi((h) => h.findCarIndoors(buildingId, latitude, longitude, name, naviFloor, naviId, naviLotId, parkId));
   }
 
   /** Kind 2 calls the service line, 1 opens the order feedback, any other the customer service. */

@@ -30,6 +30,18 @@ export interface StartNaviOptions {
   parkId?: Id;
 }
 
+/** What a navigation to a car park knows of it: its building and map, and the reservation it is for. */
+export interface ParkNaviOptions {
+  buildingId?: string | null;
+  naviFloor?: string | null;
+  naviId?: string | null;
+  naviLockId?: string | null;
+  naviLotId?: string | null;
+  naviMode?: string | null;
+  parkId?: string | null;
+  reserveId?: string | null;
+}
+
 export interface EmulatorNaviOptions {
   buildingId?: Id;
   callback: NaviCallback;
@@ -119,6 +131,78 @@ export class NaviHandler {
     }
     return true;
   };
+
+  /** Navigation to a car park or a reserved space; a reservation ends on its detail or the arrival page. */
+  parkNavi(latitude: number, longitude: number, name: string | null, o: ParkNaviOptions = {}): Promise<void> {
+    const { naviLockId, reserveId, naviMode } = o;
+    return this.startNavi(
+      (success, message) => {
+        if (success !== true || (message !== null && message !== undefined)) {
+          api().toast(message);
+          return;
+        }
+        if (naviMode === 'pedestrian') {
+          api().toast('室内导航已结束');
+          return;
+        }
+        if (reserveId === null || reserveId === undefined) return;
+        const home = { context: api().homeContext };
+        const hasLock = typeof naviLockId === 'string' && naviLockId !== '' && naviLockId !== '0';
+        const opened = hasLock
+          ? api().openPage('ReserveDetailPage', { orderId: reserveId, isNavi: false, isOpen: true }, home)
+          : api().openPage('ReserveLockFreeNaviFinishPage', { latitude, longitude }, home);
+        opened.catch((e: unknown) => api().toast(e));
+      },
+      latitude,
+      longitude,
+      name,
+      {
+        minDistance: 5,
+        naviId: o.naviId,
+        buildingId: o.buildingId,
+        parkId: o.parkId,
+        naviFloor: o.naviFloor,
+        naviLotId: o.naviLotId,
+        naviMode,
+      },
+    );
+  }
+
+  /** Navigation to a roadside section; what the host says at its end is shown. */
+  roadNavi(latitude: number, longitude: number, name: string | null): Promise<void> {
+    return this.startNavi((_success, message) => api().toast(message), latitude, longitude, name);
+  }
+
+  /** Reverse car search on the indoor map: its success or what failed is shown. */
+  findCarIndoors(
+    buildingId: string | null,
+    latitude: number,
+    longitude: number,
+    name: string | null,
+    naviFloor: string | null,
+    naviId: string | null,
+    naviLotId: string | null,
+    parkId: string | null,
+  ): Promise<void> {
+    return this.searchIndoorMap(
+      buildingId,
+      (success, message) => {
+        if (success === true && (message === null || message === undefined)) {
+          api().toast('反向寻车成功');
+          return;
+        }
+        api().log('tag', message);
+        api().toast(message);
+      },
+      latitude,
+      longitude,
+      name,
+      naviFloor,
+      naviId,
+      naviLotId,
+      parkId,
+    );
+  }
 
   /** Navigation to a point; with `naviId`, `buildingId`, `naviFloor` and `naviLotId` it ends on the indoor map. */
   async startNavi(callback: NaviCallback, latitude: number, longitude: number, name: string | null, o: StartNaviOptions = {}): Promise<void> {
