@@ -127,18 +127,9 @@ export class AppCache {
     navi((h) => h.roadNavi(latitude, longitude, name));
   }
 
-  /** Reverse car search on the indoor map. */
-  searchIndoorMap(
-    buildingId: string | null,
-    latitude: number,
-    longitude: number,
-    name: string | null,
-    naviFloor: string | null,
-    naviId: string | null,
-    naviLotId: string | null,
-    parkId: string | null,
-  ): void {
-    navi((h) => h.findCarIndoors(buildingId, latitude, longitude, name, naviFloor, naviId, naviLotId, parkId));
+  /** Reverse car search on the indoor map: building, latitude, longitude, name, floor, map, space, car park. */
+  searchIndoorMap(...search: Parameters<NaviHandler['findCarIndoors']>): void {
+    navi((h) => h.findCarIndoors(...search));
   }
 
   /** Kind 2 calls the service line, 1 opens the order feedback, any other the customer service. */
