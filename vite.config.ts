@@ -25,7 +25,7 @@ export const EAGER_CHUNKS: ReadonlySet<string> = new Set([
   ...['list_view', 'list_model', 'test_pages', 'privacy_alert', 'login_page', 'account_services', 'form_rows', 'home_page'],
   ...['reservelist_page', 'reservelist_model', 'reserve_records', 'money'],
   ...['light_bind_page', 'light_device_views', 'light_bind_groups', 'beacon_records', 'light_records'],
-  ...['queryfee_page', 'queryfee_model', 'order_records', 'parkpay_page', 'coupon_pay', 'pay_views', 'rosidepay_page', 'payment_services', 'photo_carousel'],
+  ...['queryfee_page', 'queryfee_model', 'order_records', 'parkpay_page', 'pay_views', 'rosidepay_page', 'payment_services', 'photo_carousel'],
   ...['orderdetail_page', 'arrears_page', 'arrears_views', 'pcard_page', 'pcard_views', 'pcard_rules', 'pcard_services', 'display_lists'],
   ...['map_page', 'map_model', 'reserve_views', 'lotdetail_page', 'lotdetail_model', 'frame_stages'],
 ]);
