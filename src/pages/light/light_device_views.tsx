@@ -526,13 +526,13 @@ export function OvalBorderPainter({ color, children }: { color: string; children
 }
 
 /** The bottom bar with one large button; grey and inert when disabled. */
-export function BottomLargeView({ title, enabled, onTap }: { title: string; enabled: boolean; onTap: () => void }): ReactElement {
+export function BottomLargeView({ title, enabled, onTap, testId }: { title: string; enabled: boolean; onTap: () => void; testId?: string }): ReactElement {
   deviceStyles();
   return (
     <div className="hx-ld-bottom">
       <button
         type="button"
-        data-testid="bottom-large"
+        data-testid={testId ?? 'bottom-large'}
         data-enabled={enabled}
         onClick={() => enabled && onTap()}
         className={enabled ? 'hx-ld-large hx-ld-on' : 'hx-ld-large'}

@@ -23,7 +23,7 @@ import { plateCellsView } from './plate_cells';
 import { PageKind, QueryFeeModel, type OrderView, type QueryFeeArgs } from './queryfee_model';
 import { queryFeeServices } from './queryfee_services';
 import type { QueryFeeMode } from './queryfee_mode';
-import { palette, css } from '../../base/theme';
+import { palette, css, cardCss } from '../../base/theme';
 
 /** The order view's pictures (the plate change, the car park, the time), fetched with the page's code. */
 export const FEE_PICTURES = ['assets/images/park/ic_change.png', 'assets/images/park/ic_park_location.png', 'assets/images/park/ic_park_time.png'] as const;
@@ -42,7 +42,7 @@ addStyleSheet('hx-fee-order-style', () => {
     `.fee-entry{position:relative;flex:1;background:${css.white};display:flex;flex-direction:column;align-items:center;}` +
     `.fee-keyboard{position:absolute;left:0;right:0;bottom:0;z-index:1;}` +
     `.fee-order{position:absolute;top:0;left:0;right:0;display:flex;flex-direction:column;}.fee-order-ahead{visibility:hidden;}` +
-    `.fee-card{${box}margin:${px(30)} ${px(30)} 0;padding:${px(30)};background:${css.white};border-radius:${px(16)};box-shadow:${shadowCss(hxBoxShadow())};}` +
+    `.fee-card{${box}margin:${px(30)} ${px(30)} 0;padding:${px(30)};${cardCss(px)}box-shadow:${shadowCss(hxBoxShadow())};}` +
     `.fee-row{display:flex;flex-direction:row;align-items:center;}` +
     `.fee-t{box-sizing:border-box;white-space:pre-wrap;word-break:break-word;flex-shrink:0;}` +
     `.fee-plate-row{position:relative;box-sizing:border-box;cursor:pointer;}` +
