@@ -14,6 +14,8 @@ const chip = (address: string, o: Record<string, unknown> = {}) =>
   LightBLENetData.fromJson({ stationId: address, address, stationType: '10', floor: '1', floorName: 'B1', ...o });
 beforeAll(() => engineView.init({ width: 375, height: 810, topInset: 0, pixelRatio: 3, textScale: 1 }));
 
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 const dots = (html: string) => html.split('data-testid="timeline-dot"').length - 1;
 
 describe('device views', () => {

@@ -13,7 +13,7 @@ import type { ReservePark } from './lotdetail_model';
 import { mapReserveServices } from './map_services';
 import { MapView } from './map_view';
 import { MapReserveModel, MapReserveTexts } from './mapreserve_model';
-import { aboveSheet, ParkBottomSheet, ReserveParkItemView, SHEET_SCROLL_ATTR } from './reserve_views';
+import { aboveSheet, ParkBottomSheet, reserveParkItem, SHEET_SCROLL_ATTR } from './reserve_views';
 import { palette, css } from '../../base/theme';
 
 const px = (v: number) => api().rpx2dp(v);
@@ -168,16 +168,7 @@ function ReserveList({ model, context }: { model: MapReserveModel; context: HxCo
         onTap: () => model.openRow(context, row),
         testId: 'reserve-row',
         style: { cursor: 'pointer' },
-        child: (
-          <ReserveParkItemView
-            photoUrl={row.parkcon}
-            name={row.name}
-            distanceInfo={row.distanceInfo}
-            isRecommended={row.commend === 1}
-            tags={row.tags}
-            onNavi={() => model.startNavi(row)}
-          />
-        ),
+        child: reserveParkItem(row, () => model.startNavi(row)),
       }),
     [model, context],
   );

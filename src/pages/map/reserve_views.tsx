@@ -6,6 +6,7 @@ import { api } from '../../api/api';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { useRouteEntered } from '../../api/engine/navigator_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
+import type { ReservePark } from './lotdetail_model';
 import { observeLayout } from './layout_reports';
 import { sheetDragEnd, sheetDragUpdate, type SheetDrag, type SheetLimits } from './map_sheet_drag';
 import { css } from '../../base/theme';
@@ -328,6 +329,18 @@ export function ReserveParkItemView(p: ReserveParkItemProps): ReactElement {
     </div>
   );
 }
+
+/** A reservable car park's item as a list shows it, from its record; its icon calls `onNavi`. */
+export const reserveParkItem = (row: ReservePark, onNavi: () => void): ReactElement => (
+  <ReserveParkItemView
+    photoUrl={row.parkcon}
+    name={row.name}
+    distanceInfo={row.distanceInfo}
+    isRecommended={row.commend === 1}
+    tags={row.tags}
+    onNavi={onNavi}
+  />
+);
 
 const MARQUEE_CSS = `
 @keyframes hx-marquee{from{transform:translateX(0)}to{transform:translateX(-100%)}}
