@@ -20,8 +20,9 @@ const tag = (text: string, testId: string): ReactElement => (
   </span>
 );
 
-// A card's face takes its looks from classes written once (a list of cards then writes no inline
-// style per box, and its boxes share their computed styles), added as the views' code loads.
+// The card views take their looks from classes written once (a list of cards then writes no inline
+// style per box, and its boxes share their computed styles), added as the views' code loads; a
+// face's picture and a plate's colour are the card's own.
 addStyleSheet('hx-pcard-face-style', () => {
   const px = (v: number) => `${r(v)}px`;
   const font = (size: number) => `font-size:${hxFontSize(size)}px;`;
