@@ -2,7 +2,7 @@
 // in theme_core.ts, the colours of the start, which this module holds too: `palette` holds them as
 // ARGB numbers (the engine's views and drawing), `css` as CSS colours (style objects and class sheets).
 
-import { cssColors, palette as corePalette } from './theme_core';
+import { cssColors, cssOf, palette as corePalette } from './theme_core';
 
 export { cssOf, primaryGradient } from './theme_core';
 
@@ -161,4 +161,9 @@ export const looks = {
   primaryBand: `linear-gradient(to right, ${css.primaryLighter}, ${css.primary})`,
   /** The primary fading down into the page: the head of the arrears page. */
   primaryFade: `linear-gradient(${css.primary}, ${css.primaryAlpha0})`,
+  /** The white card with round corners that a page's rows and sums sit on: its colour, and its corners' radius in rpx. */
+  card: { background: palette.white, radius: 16 },
 };
+
+/** The white card's look (`looks.card`) as declarations of a class; `px` writes a length in rpx as CSS. */
+export const cardCss = (px: (rpx: number) => string): string => `background:${cssOf(looks.card.background)};border-radius:${px(looks.card.radius)};`;

@@ -3,19 +3,19 @@
 
 import type { ReactElement, ReactNode } from 'react';
 import { api } from '../api/api';
-import { hxBorder, hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView, type BoxShadow, type EdgeInsets, type HxTextFieldOptions } from '../api/api_view';
+import { hxBorder, hxEdgeInsets, hxFlex, hxText, hxView, type BoxShadow, type EdgeInsets, type HxTextFieldOptions } from '../api/api_view';
 import { cssColor } from '../api/color';
 import { hxTextField, type TextEditingController } from '../api/text_field';
 import { DEFAULT_BUTTON_GRADIENT, type LinearGradient } from './shared_views';
 import { palette, css } from '../base/theme';
+import { cardLook } from './card_look';
 
 /** A white card with rounded corners and a padding of 30; a tap on it calls `onTap`. */
 export function whiteCard(child: ReactNode, testId: string, margin?: EdgeInsets, o: { onTap?: () => void; boxShadow?: BoxShadow } = {}): ReactElement {
   return hxView({
     margin,
     padding: hxEdgeInsets({ all: 30 }),
-    backgroundColor: palette.white,
-    borderRadius: hxBorderRadius({ all: 16 }),
+    ...cardLook(),
     boxShadow: o.boxShadow,
     onTap: o.onTap,
     testId,

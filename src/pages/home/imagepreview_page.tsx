@@ -26,11 +26,21 @@ import { css } from '../../base/theme';
 
 const px = (v: number) => api().rpx2dp(v);
 
-const CSS = `
+// Both viewers take their looks from classes: the viewer's own parts are reached only by class, and
+// the boxes around them carry attributes, labels and layers that the view helpers do not write.
+const CSS = () => `
+.hx-viewer{position:absolute;inset:0;overflow:hidden}
+.hx-viewer.hx-viewer-black{background:${css.black}}
 .hx-viewer-mask{background:transparent!important}
 .hx-viewer .adm-image-viewer-indicator{display:none}
 @keyframes hx-viewer-spin{to{transform:rotate(360deg)}}
-.hx-viewer-spinner{border-radius:50%;border:3px solid ${css.veil25};border-top-color:${css.white};animation:hx-viewer-spin 0.9s linear infinite}
+.hx-viewer-spinner{position:absolute;width:${px(40)}px;height:${px(40)}px;box-sizing:border-box;border-radius:50%;border:3px solid ${css.veil25};border-top-color:${css.white};animation:hx-viewer-spin 0.9s linear infinite}
+.hx-viewer-save{all:unset;position:absolute;right:${px(30)}px;bottom:${px(30)}px;z-index:1001;width:${px(96)}px;height:${px(96)}px;border-radius:50%;background:${css.greyAlpha85};display:flex;align-items:center;justify-content:center;cursor:pointer}
+.hx-viewer-layer{position:absolute;inset:0}
+.hx-viewer-back{background:${css.black}}
+.hx-viewer-label{position:absolute;bottom:calc(env(safe-area-inset-bottom) + 20px);z-index:1001;color:${css.white};font-size:14px;background:${css.shade50};border-radius:4px;padding:4px 10px}
+.hx-viewer-index{left:10px}
+.hx-viewer-store{right:10px;cursor:pointer}
 `;
 
 function saveServices(): ImageSaveServices {
@@ -73,11 +83,7 @@ function LoadingImage({
         }}
       />
       {loaded ? null : (
-        <div
-          data-testid="viewer-spinner"
-          className="hx-viewer-spinner"
-          style={{ position: 'absolute', width: px(40), height: px(40), boxSizing: 'border-box' }}
-        />
+        <div data-testid="viewer-spinner" className="hx-viewer-spinner" />
       )}
     </>
   );
@@ -112,12 +118,7 @@ class _ImagePreviewState extends HxModelState<ImagePreviewPage, ImagePreviewMode
     addStyleSheet('hx-viewer-style', CSS);
     const m = this.model;
     return (
-      <div
-        className="hx-viewer"
-        data-testid="image-preview"
-        data-index={m.position}
-        style={{ position: 'absolute', inset: 0, background: css.black, overflow: 'hidden' }}
-      >
+      <div className="hx-viewer hx-viewer-black" data-testid="image-preview" data-index={m.position}>
         <ImageViewer.Multi
           visible
           getContainer={null}
@@ -135,21 +136,7 @@ class _ImagePreviewState extends HxModelState<ImagePreviewPage, ImagePreviewMode
             aria-label="保存"
             data-testid="preview-save"
             onClick={() => m.save(this.hxContext)}
-            style={{
-              all: 'unset',
-              position: 'absolute',
-              right: px(30),
-              bottom: px(30),
-              zIndex: 1001,
-              width: px(96),
-              height: px(96),
-              borderRadius: '50%',
-              background: css.greyAlpha85,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
+            className="hx-viewer-save"
           >
             <svg width={px(48)} height={px(48)} viewBox="0 0 24 24" aria-hidden="true">
               <path
@@ -296,16 +283,6 @@ function BrowserView({ images, context }: { images: string[]; context: HxContext
   const length = Math.hypot(offset.x, offset.y);
   const opacity = root.current ? dragOpacity(length, diagonal(root.current)) : 1;
   const label = indexLabel(index, images.length);
-  const labelStyle = {
-    position: 'absolute',
-    bottom: 'calc(env(safe-area-inset-bottom) + 20px)',
-    zIndex: 1001,
-    color: css.white,
-    fontSize: 14,
-    background: css.shade50,
-    borderRadius: 4,
-    padding: '4px 10px',
-  } as const;
   return (
     <div
       ref={root}
@@ -316,13 +293,13 @@ function BrowserView({ images, context }: { images: string[]; context: HxContext
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onUp}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: waiting ? 'hidden' : undefined }}
+      // Hidden until its picture flies in; the background fades and the picture follows the drag.
+      style={{ visibility: waiting ? 'hidden' : undefined }}
     >
-      <div data-testid="browser-background" style={{ position: 'absolute', inset: 0, background: css.black, opacity }} />
+      <div data-testid="browser-background" className="hx-viewer-layer hx-viewer-back" style={{ opacity }} />
       <div
+        className="hx-viewer-layer"
         style={{
-          position: 'absolute',
-          inset: 0,
           transform: `translate(${offset.x}px, ${offset.y}px)`,
           transition: offset.spring ? `transform ${SPRING_BACK_MS}ms ease-out` : undefined,
         }}
@@ -353,7 +330,7 @@ function BrowserView({ images, context }: { images: string[]; context: HxContext
       {hidden ? null : (
         <>
           {label !== null ? (
-            <span data-testid="browser-index" style={{ ...labelStyle, left: 10 }}>
+            <span data-testid="browser-index" className="hx-viewer-label hx-viewer-index">
               {label}
             </span>
           ) : null}
@@ -361,7 +338,7 @@ function BrowserView({ images, context }: { images: string[]; context: HxContext
             data-testid="browser-save"
             onPointerDown={(e) => e.stopPropagation()}
             onClick={() => saveAndReport(saveServices(), context, images[indexAt(index, images.length)])}
-            style={{ ...labelStyle, right: 10, cursor: 'pointer' }}
+            className="hx-viewer-label hx-viewer-store"
           >
             {ImageViewerTexts.save}
           </span>

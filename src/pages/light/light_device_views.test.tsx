@@ -1,6 +1,10 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engineView } from '../../api/engine/engine_view';
+import { css } from '../../base/theme';
 import { LightBLENetData } from './beacon_records';
 import { BeaconGroups } from './light_bind_groups';
 import { SignalLightIbeaconNetItem, SignalLightNetItem } from './signal_light_records';
@@ -9,6 +13,8 @@ import { bindStatusText, BottomLargeView, LightBleItemView, onlineStatus, Signal
 const chip = (address: string, o: Record<string, unknown> = {}) =>
   LightBLENetData.fromJson({ stationId: address, address, stationType: '10', floor: '1', floorName: 'B1', ...o });
 beforeAll(() => engineView.init({ width: 375, height: 810, topInset: 0, pixelRatio: 3, textScale: 1 }));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const dots = (html: string) => html.split('data-testid="timeline-dot"').length - 1;
 
@@ -69,7 +75,15 @@ describe('device views', () => {
     expect(dots(html)).toBe(1);
   });
 
-  it('a disabled bottom button is grey', () => {
-    expect(renderToStaticMarkup(<BottomLargeView title="提交" enabled={false} onTap={() => {}} />)).toContain('#B4B4B4');
+  it.each([
+    [false, 'grey', css.hint],
+    [true, 'the primary', css.primary],
+  ])('a bottom button enabled %s is %s', (enabled, _look, background) => {
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    act(() => root.render(<BottomLargeView title="提交" enabled={enabled} onTap={() => {}} />));
+    expect(getComputedStyle(host.querySelector('[data-testid=bottom-large]')!).backgroundColor).toBe(background);
+    act(() => root.unmount());
+    host.remove();
   });
 });

@@ -35,6 +35,32 @@ const deviceCss = () => `
 .hx-ld-title{font-size:${hxFontSize(30)}px;color:${css.textPrimary}}
 .hx-ld-grey{font-size:${hxFontSize(26)}px;color:${css.grey8};white-space:pre-line}
 .hx-ld-pages,.hx-ld-pages *{touch-action:pan-y}
+.hx-ld-col{flex:1 1 0;min-height:0;display:flex;flex-direction:column}
+.hx-ld-col.hx-ld-off{display:none}
+.hx-ld-tabs{display:flex;overflow-x:auto;background:${css.white};height:44px;flex-shrink:0}
+.hx-ld-tab{all:unset;flex:1 0 auto;display:flex;flex-direction:column;align-items:center;justify-content:center;cursor:pointer;padding:0 ${r(20)}px}
+.hx-ld-tab-label{font-size:${hxFontSize(26)}px;color:${css.grey8};font-weight:normal}
+.hx-ld-tab-label.hx-ld-on{color:${css.orange3};font-weight:bold}
+.hx-ld-tab-line{margin-top:4px;height:2px;align-self:stretch;background:transparent}
+.hx-ld-tab-line.hx-ld-on{background:${css.orange3}}
+.hx-ld-line{display:flex;align-items:center}
+.hx-ld-fill{flex:1;min-width:0}
+.hx-ld-big{font-size:${hxFontSize(30)}px}
+.hx-ld-small{font-size:${hxFontSize(24)}px;color:${css.grey8}}
+.hx-ld-small.hx-ld-gap{margin-left:5px}
+.hx-ld-lamp{width:${r(40)}px;height:${r(40)}px}
+.hx-ld-caption{font-size:${hxFontSize(26)}px}
+.hx-ld-head{font-weight:bold;font-size:${hxFontSize(26)}px;margin:${r(20)}px 0}
+.hx-ld-status{display:inline-flex;align-items:center;font-size:${hxFontSize(22)}px;flex-shrink:0}
+.hx-ld-status-dot{width:8px;height:8px;border-radius:4px;margin-right:5px}
+.hx-ld-oval{border:0.5px solid;border-radius:9999px;display:inline-flex;align-items:center}
+.hx-ld-bottom{background:${css.white};padding:${r(20)}px ${r(30)}px;padding-bottom:calc(${r(20)}px + env(safe-area-inset-bottom));flex-shrink:0}
+.hx-ld-large{all:unset;box-sizing:border-box;width:100%;height:${r(88)}px;border-radius:${r(44)}px;background:${css.hint};color:${css.white};display:flex;align-items:center;justify-content:center;font-size:${hxFontSize(32)}px;cursor:pointer}
+.hx-ld-large.hx-ld-on{background:${css.primary}}
+.hx-ld-setting{display:flex;align-items:flex-start;background:${css.white};padding:${r(30)}px ${r(20)}px;border-top:1px solid ${css.grey21}}
+.hx-ld-setting-title{font-size:${hxFontSize(28)}px;flex-shrink:0;width:${r(160)}px}
+.hx-ld-setting-value{flex:1;min-width:0;font-size:${hxFontSize(28)}px;color:${css.grey8};text-align:right;white-space:pre-line}
+.hx-ld-setting-go{width:${r(32)}px;height:${r(32)}px;margin-left:${r(10)}px}
 `;
 
 /** Adds the device views' style sheet, unless it is there. */
@@ -49,8 +75,9 @@ if (engineView.isRecorded) deviceStyles();
 export const tabTitle = (name: string, count: number): string => (count > 0 ? `${name}(${count})` : name);
 
 export function TabBar({ labels, index, onChange }: { labels: string[]; index: number; onChange: (i: number) => void }): ReactElement {
+  deviceStyles();
   return (
-    <div data-testid="tab-bar" style={{ display: 'flex', overflowX: 'auto', background: css.white, height: 44, flexShrink: 0 }}>
+    <div data-testid="tab-bar" className="hx-ld-tabs">
       {labels.map((label, i) => (
         <button
           key={i}
@@ -58,27 +85,18 @@ export function TabBar({ labels, index, onChange }: { labels: string[]; index: n
           data-testid="tab"
           data-selected={i === index}
           onClick={() => onChange(i)}
-          style={{
-            all: 'unset',
-            flex: '1 0 auto',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-            padding: `0 ${r(20)}px`,
-          }}
+          className="hx-ld-tab"
         >
-          <span style={{ fontSize: hxFontSize(26), color: i === index ? css.orange3 : css.grey8, fontWeight: i === index ? 'bold' : 'normal' }}>{label}</span>
-          <span style={{ marginTop: 4, height: 2, alignSelf: 'stretch', background: i === index ? css.orange3 : 'transparent' }} />
+          <span className={i === index ? 'hx-ld-tab-label hx-ld-on' : 'hx-ld-tab-label'}>{label}</span>
+          <span className={i === index ? 'hx-ld-tab-line hx-ld-on' : 'hx-ld-tab-line'} />
         </button>
       ))}
     </div>
   );
 }
 
-/** A column filling what is left below a tab bar: the pages' area and each page. */
-const PAGES = { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+/** A column filling what is left below a tab bar: the pages' area and each page; `shown` false hides a page. */
+const column = (shown = true): string => (shown ? 'hx-ld-col' : 'hx-ld-col hx-ld-off');
 /**
  * The class of the pages' area: a sideways finger move over it (its lists included, which a touch
  * would otherwise pan) is its swipe, never the browser's pan or swipe back.
@@ -157,6 +175,7 @@ export function LightDeviceContainer({
       data-border={border}
       onClick={onTap}
       className={onTap ? 'hx-ld-card hx-ld-tap' : 'hx-ld-card'}
+      // A border of another colour (a row in error) is the caller's.
       style={border !== css.grey8 ? { borderColor: border } : undefined}
     >
       {children}
@@ -266,11 +285,11 @@ export function LightBindDeviceTypeTabView<G extends { devices: readonly object[
   deviceStyles();
   const swipe = useSideSwipe(index, tabs.length, setIndex);
   return (
-    <div data-testid="device-type-tabs" style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="device-type-tabs" className={column()}>
       <TabBar labels={labels} index={index} onChange={setIndex} />
-      <div data-testid="tab-pages" className={SWIPED_PAGES} {...swipe} style={PAGES}>
+      <div data-testid="tab-pages" className={`${SWIPED_PAGES} ${column()}`} {...swipe}>
         {tabs.map((groups, i) => (
-          <div key={i} data-testid={i === 0 ? 'dual-tab' : 'single-tab'} style={{ ...PAGES, display: i === index ? 'flex' : 'none' }}>
+          <div key={i} data-testid={i === 0 ? 'dual-tab' : 'single-tab'} className={column(i === index)}>
             <ShownIn shown={i === index}>
               {Array.isArray(groups) ? (
                 <PlainList groups={groups as readonly G[]} renderRow={(g) => renderRow(i, g)} sameRow={sameRow} />
@@ -312,11 +331,12 @@ export function LightBindDeviceFloorTabView<G extends { devices: readonly object
     setSel({ count: floors.length, index: i });
     onSelect?.(i);
   };
+  deviceStyles();
   return (
-    <div data-testid="floor-tabs" style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="floor-tabs" className={column()}>
       <TabBar labels={floors.map((f) => `${f.floorName}(${f.multiDevices.length + f.singleDevices.length})`)} index={index} onChange={choose} />
       {floors.map((f, i) => (
-        <div key={i} style={{ ...PAGES, display: i === index ? 'flex' : 'none' }}>
+        <div key={i} className={column(i === index)}>
           <ShownIn shown={i === index}>
             {f.multiDevices.length + f.singleDevices.length === 0 ? null : (
               <LightBindDeviceTypeTabView tabs={[f.multiDevices, f.singleDevices]} renderRow={renderRow} sameRow={sameRow} />
@@ -334,12 +354,12 @@ export function LightBindTabView({ titles, pages }: { titles: string[]; pages: R
   deviceStyles();
   const swipe = useSideSwipe(index, titles.length, setIndex);
   return (
-    <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className={column()}>
       <TabBar labels={titles} index={index} onChange={setIndex} />
       {pages.length === titles.length ? (
-        <div data-testid="tab-pages" className={SWIPED_PAGES} {...swipe} style={PAGES}>
+        <div data-testid="tab-pages" className={`${SWIPED_PAGES} ${column()}`} {...swipe}>
           {pages.map((p, i) => (
-            <div key={i} style={{ ...PAGES, display: i === index ? 'flex' : 'none' }}>
+            <div key={i} className={column(i === index)}>
               <ShownIn shown={i === index}>{p}</ShownIn>
             </div>
           ))}
@@ -353,7 +373,7 @@ export function LightBindTabView({ titles, pages }: { titles: string[]; pages: R
 const ChipHead = memo(function ChipHead({ text }: { text: string }): ReactElement {
   deviceStyles();
   return (
-    <div className="hx-ld-grey" style={{ flex: 1, minWidth: 0 }}>
+    <div className="hx-ld-grey hx-ld-fill">
       {text}
     </div>
   );
@@ -363,13 +383,13 @@ const ChipHead = memo(function ChipHead({ text }: { text: string }): ReactElemen
 const ChipReading = memo(function ChipReading({ timeInfo, rssi, lamp }: { timeInfo: string; rssi: number; lamp: boolean | null }): ReactElement {
   return (
     <>
-      <span style={{ fontSize: hxFontSize(24), color: css.grey8 }}>{`时间:${timeInfo}`}</span>
-      <span style={{ fontSize: hxFontSize(24), color: css.grey8, marginLeft: 5 }}>{`强度:${rssi}`}</span>
+      <span className="hx-ld-small">{`时间:${timeInfo}`}</span>
+      <span className="hx-ld-small hx-ld-gap">{`强度:${rssi}`}</span>
       {lamp !== null ? (
         <img
           alt=""
           src={assetUrl(lamp ? 'assets/images/light/ic_light_open.png' : 'assets/images/light/ic_light_close.png')}
-          style={{ width: r(40), height: r(40) }}
+          className="hx-ld-lamp"
         />
       ) : null}
     </>
@@ -377,7 +397,7 @@ const ChipReading = memo(function ChipReading({ timeInfo, rssi, lamp }: { timeIn
 });
 
 const StationName = memo(function StationName({ name }: { name: string }): ReactElement {
-  return <div style={{ fontSize: hxFontSize(24), color: css.grey8 }}>{`名称：${name}`}</div>;
+  return <div className="hx-ld-small">{`名称：${name}`}</div>;
 });
 
 /** One chip of a scan row; a new report of it redraws only the parts that show differently. */
@@ -386,7 +406,7 @@ function ScanChip({ d, showChip }: { d: LightDeviceScanData; showChip: boolean }
     (showChip ? `${ScanHandler.getInstance().getDeviceTypeName(d.deviceType)}\n` : '') + d.address + (d.version !== '' ? `\n版本：${d.version}` : '');
   return (
     <div data-testid="scan-item">
-      <div style={CHIP_LINE}>
+      <div className="hx-ld-line">
         <ChipHead text={head} />
         <ChipReading timeInfo={d.timeInfo} rssi={d.rssi} lamp={showChip ? d.isOpen : null} />
       </div>
@@ -394,8 +414,6 @@ function ScanChip({ d, showChip }: { d: LightDeviceScanData; showChip: boolean }
     </div>
   );
 }
-
-const CHIP_LINE = { display: 'flex', alignItems: 'center' } as const;
 
 /** A heard device and, below the caption, the partner chips bound to it. */
 export function LightScanItemView({
@@ -416,7 +434,7 @@ export function LightScanItemView({
       {reports.slice(0, 1).map((d, i) => (
         <ScanChip key={i} d={d} showChip={showChip} />
       ))}
-      {reports.length > 1 ? <div style={{ fontSize: hxFontSize(26) }}>{hideBindCaption ? '' : '绑定数据'}</div> : null}
+      {reports.length > 1 ? <div className="hx-ld-caption">{hideBindCaption ? '' : '绑定数据'}</div> : null}
       {reports.slice(1).map((d, i) => (
         <ScanChip key={i + 1} d={d} showChip={showChip} />
       ))}
@@ -433,9 +451,11 @@ export function onlineStatus(status: number): [string, string] {
 
 export function LightOnlineStatusView({ status }: { status: number }): ReactElement {
   const [label, color] = onlineStatus(status);
+  deviceStyles();
+  // The status's colour stays inline: one of several, by the status.
   return (
-    <span data-testid="online-status" style={{ display: 'inline-flex', alignItems: 'center', color, fontSize: hxFontSize(22), flexShrink: 0 }}>
-      <span style={{ width: 8, height: 8, borderRadius: 4, background: color, marginRight: 5 }} />
+    <span data-testid="online-status" className="hx-ld-status" style={{ color }}>
+      <span className="hx-ld-status-dot" style={{ background: color }} />
       {label}
     </span>
   );
@@ -448,8 +468,8 @@ export function SpikeItemView({ spike }: { spike: SignalLightIbeaconNetItem }): 
   deviceStyles();
   return (
     <div data-testid="spike-item">
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, minWidth: 0, fontSize: hxFontSize(30) }}>{spike.address}</div>
+      <div className="hx-ld-line">
+        <div className="hx-ld-fill hx-ld-big">{spike.address}</div>
         <LightOnlineStatusView status={spike.status} />
       </div>
       {spike.spikeName !== '' ? <div className="hx-ld-grey">{`名称：${spike.spikeName}`}</div> : null}
@@ -476,16 +496,16 @@ export function SignalLightListItemView({ lamp }: { lamp: SignalLightNetItem }):
   deviceStyles();
   return (
     <div data-testid="lamp-item">
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ fontSize: hxFontSize(30) }}>{lamp.address}</span>
-        <span style={{ flex: 1, minWidth: 0, fontSize: hxFontSize(24), color: css.grey8 }}>{` (${bindStatusText(lamp.bindStatus)})`}</span>
+      <div className="hx-ld-line">
+        <span className="hx-ld-big">{lamp.address}</span>
+        <span className="hx-ld-fill hx-ld-small">{` (${bindStatusText(lamp.bindStatus)})`}</span>
         <LightOnlineStatusView status={lamp.status} />
       </div>
       {lamp.lampName !== '' ? <div className="hx-ld-grey">{`名称：${lamp.lampName}`}</div> : null}
       <div className="hx-ld-grey">{lamp.floorInfo}</div>
       {lamp.spikes.length > 0 ? (
         <>
-          <div style={{ fontWeight: 'bold', fontSize: hxFontSize(26), margin: `${r(20)}px 0` }}>绑定道钉</div>
+          <div className="hx-ld-head">绑定道钉</div>
           {lamp.spikes.map((s, i) => (
             <SpikeTimeLineRow key={i} spike={s} spikes={lamp.spikes} />
           ))}
@@ -497,32 +517,25 @@ export function SignalLightListItemView({ lamp }: { lamp: SignalLightNetItem }):
 
 /** A stadium outline (corner radius half the height) over the area it is given. */
 export function OvalBorderPainter({ color, children }: { color: string; children?: ReactNode }): ReactElement {
-  return <div style={{ border: `0.5px solid ${color}`, borderRadius: 9999, display: 'inline-flex', alignItems: 'center' }}>{children}</div>;
+  deviceStyles();
+  return (
+    <div className="hx-ld-oval" style={{ borderColor: color }}>
+      {children}
+    </div>
+  );
 }
 
 /** The bottom bar with one large button; grey and inert when disabled. */
-export function BottomLargeView({ title, enabled, onTap }: { title: string; enabled: boolean; onTap: () => void }): ReactElement {
+export function BottomLargeView({ title, enabled, onTap, testId }: { title: string; enabled: boolean; onTap: () => void; testId?: string }): ReactElement {
+  deviceStyles();
   return (
-    <div style={{ background: css.white, padding: `${r(20)}px ${r(30)}px`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, flexShrink: 0 }}>
+    <div className="hx-ld-bottom">
       <button
         type="button"
-        data-testid="bottom-large"
+        data-testid={testId ?? 'bottom-large'}
         data-enabled={enabled}
         onClick={() => enabled && onTap()}
-        style={{
-          all: 'unset',
-          boxSizing: 'border-box',
-          width: '100%',
-          height: r(88),
-          borderRadius: r(44),
-          background: enabled ? css.primary : css.hint,
-          color: css.white,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: hxFontSize(32),
-          cursor: 'pointer',
-        }}
+        className={enabled ? 'hx-ld-large hx-ld-on' : 'hx-ld-large'}
       >
         {title}
       </button>
@@ -532,24 +545,14 @@ export function BottomLargeView({ title, enabled, onTap }: { title: string; enab
 
 /** A row of settings style whose value may run over several lines. */
 export function SettingRow({ title, value, onTap, testId }: { title: string; value: string; onTap?: (() => void) | null; testId?: string }): ReactElement {
+  deviceStyles();
   return (
-    <div
-      data-testid={testId ?? 'setting-row'}
-      onClick={onTap ?? undefined}
-      style={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        background: css.white,
-        padding: `${r(30)}px ${r(20)}px`,
-        borderTop: `1px solid ${css.grey21}`,
-        cursor: onTap ? 'pointer' : undefined,
-      }}
-    >
-      <div style={{ fontSize: hxFontSize(28), flexShrink: 0, width: r(160) }}>{title}</div>
-      <div data-testid="setting-value" style={{ flex: 1, minWidth: 0, fontSize: hxFontSize(28), color: css.grey8, textAlign: 'right', whiteSpace: 'pre-line' }}>
+    <div data-testid={testId ?? 'setting-row'} onClick={onTap ?? undefined} className={onTap ? 'hx-ld-setting hx-ld-tap' : 'hx-ld-setting'}>
+      <div className="hx-ld-setting-title">{title}</div>
+      <div data-testid="setting-value" className="hx-ld-setting-value">
         {value}
       </div>
-      {onTap ? <img alt="" src={assetUrl('assets/images/ic_right.png')} style={{ width: r(32), height: r(32), marginLeft: r(10) }} /> : null}
+      {onTap ? <img alt="" src={assetUrl('assets/images/ic_right.png')} className="hx-ld-setting-go" /> : null}
     </div>
   );
 }

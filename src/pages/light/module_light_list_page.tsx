@@ -4,9 +4,8 @@
 import type { ReactElement } from 'react';
 import { api } from '../../api/api';
 import { HxPage, type HxState } from '../../api/api_type';
-import { hxFontSize } from '../../api/api_view';
 import { engineView } from '../../api/engine/engine_view';
-import { LightDeviceContainer } from './light_device_views';
+import { BottomLargeView, LightDeviceContainer } from './light_device_views';
 import { StationCardHead, StationListState } from './station_list_frame';
 import type { LightFloor } from './light_records';
 import type { ModuleLightItem } from './signal_light_records';
@@ -102,34 +101,17 @@ class _ModuleLightListState extends StationListState<ModuleLightListPage, Module
     return this.frame(
       'module-light-list-page',
       { render: (m) => this.card(m), height: 360 },
-      <div style={{ padding: `${r(20)}px ${r(30)}px`, paddingBottom: `calc(${r(20)}px + env(safe-area-inset-bottom))`, background: css.white, flexShrink: 0 }}>
-        <button
-          type="button"
-          data-testid="module-add"
-          onClick={() =>
-            void this.submit.run(async () => {
-              await this.add();
-              return null;
-            })
-          }
-          style={{
-            all: 'unset',
-            boxSizing: 'border-box',
-            width: '100%',
-            height: r(88),
-            borderRadius: r(44),
-            background: css.primary,
-            color: css.white,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: hxFontSize(32),
-            cursor: 'pointer',
-          }}
-        >
-          设备录入
-        </button>
-      </div>,
+      <BottomLargeView
+        title="设备录入"
+        enabled
+        testId="module-add"
+        onTap={() =>
+          void this.submit.run(async () => {
+            await this.add();
+            return null;
+          })
+        }
+      />,
     );
   }
 }

@@ -18,7 +18,7 @@ import {
   ReserveImageTextView,
   ReserveLotDetailSkeletonView,
   ReserveLotInfoItemView,
-  ReserveParkItemView,
+  reserveParkItem,
 } from './reserve_views';
 import { css } from '../../base/theme';
 
@@ -347,14 +347,7 @@ class _LotDetailState extends HxModelState<LotDetailPage, LotDetailModel> {
     const m = this.model;
     return (
       <div key={`${row.parkId ?? ''}-${i}`} data-testid="nearby-row" onClick={() => m.openNearby(this.hxContext, row)} className="hx-lot-nearby-row">
-        <ReserveParkItemView
-          photoUrl={row.parkcon}
-          name={row.name}
-          distanceInfo={row.distanceInfo}
-          isRecommended={row.commend === 1}
-          tags={row.tags}
-          onNavi={() => m.naviNearby(row)}
-        />
+        {reserveParkItem(row, () => m.naviNearby(row))}
       </div>
     );
   }

@@ -17,7 +17,7 @@ import { mapServices } from './map_services';
 import { MapView } from './map_view';
 import { aboveSheet, ParkBottomSheet, SHEET_SCROLL_ATTR } from './reserve_views';
 import { ViewCache } from './view_cache';
-import { css } from '../../base/theme';
+import { css, cardCss } from '../../base/theme';
 
 const NAVI_PICTURE = 'assets/images/map/ic_navi.png';
 const LOCATE_PICTURE = 'assets/images/map/ic_location.png';
@@ -59,7 +59,7 @@ const FIRST_ROWS = 1;
  * the first is laid out with the list (one in view would otherwise be laid out twice in its frame).
  */
 const rowCss = () => `
-.hx-map-row{background:${css.white};border-radius:${r(16)}px;padding:${r(24)}px;margin-bottom:${r(20)}px;display:flex;align-items:center;cursor:pointer;content-visibility:auto;contain-intrinsic-size:auto ${r(142)}px}
+.hx-map-row{${cardCss((v) => `${r(v)}px`)}padding:${r(24)}px;margin-bottom:${r(20)}px;display:flex;align-items:center;cursor:pointer;content-visibility:auto;contain-intrinsic-size:auto ${r(142)}px}
 .hx-map-row:first-child{content-visibility:visible}
 .hx-map-row-main{flex:1;min-width:0}
 .hx-map-row-name{font-size:${hxFontSize(30)}px;font-weight:700;color:${css.textPrimary};overflow:hidden;text-overflow:ellipsis;white-space:nowrap}

@@ -6,6 +6,7 @@ import { api } from '../../api/api';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { useRouteEntered } from '../../api/engine/navigator_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
+import type { ReservePark } from './lotdetail_model';
 import { observeLayout } from './layout_reports';
 import { sheetDragEnd, sheetDragUpdate, type SheetDrag, type SheetLimits } from './map_sheet_drag';
 import { css } from '../../base/theme';
@@ -31,10 +32,16 @@ export function aboveSheet(sheetTop: number | null, by: number): number | string
   return sheetTop === null ? `calc(100% - ${api().rpx2dp(SHEET_COLLAPSED_RPX) + by}px)` : sheetTop - by;
 }
 
+const sheetCss = () =>
+  `.hx-sheet{position:absolute;inset:0;overflow:hidden}` +
+  `.hx-sheet-panel{position:absolute;left:0;right:0;background:${css.white};border-top-left-radius:${api().rpx2dp(20)}px;` +
+  `border-top-right-radius:${api().rpx2dp(20)}px;touch-action:none;display:flex;flex-direction:column;overflow:hidden}`;
+
 /** Marks the part of the content that scrolls while the sheet is expanded. */
 export const SHEET_SCROLL_ATTR = 'data-sheet-scroll';
 
 export function ParkBottomSheet(p: ParkBottomSheetProps): ReactElement {
+  addStyleSheet('hx-sheet-style', sheetCss);
   const body = useRef<HTMLDivElement>(null);
   const [, redraw] = useState(0);
   const drag = useRef<SheetDrag>({ currentTop: 0, lastY: 0, direction: 'up' });
@@ -107,7 +114,7 @@ export function ParkBottomSheet(p: ParkBottomSheetProps): ReactElement {
   const laidOut = bodyHeight.current !== null;
   const height = laidOut ? (bodyHeight.current ?? 0) - expandedTop : `calc(100% - ${expandedTop}px)`;
   return (
-    <div ref={body} data-testid="park-sheet" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={body} data-testid="park-sheet" className="hx-sheet">
       {p.backgroundChildren}
       <div
         data-testid="park-sheet-panel"
@@ -117,20 +124,9 @@ export function ParkBottomSheet(p: ParkBottomSheetProps): ReactElement {
         onPointerUp={onUp}
         onPointerCancel={onUp}
         onDragStart={(e) => e.preventDefault()}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: laidOut ? drag.current.currentTop : aboveSheet(null, 0),
-          height,
-          background: css.white,
-          borderTopLeftRadius: api().rpx2dp(20),
-          borderTopRightRadius: api().rpx2dp(20),
-          touchAction: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-        }}
+        className="hx-sheet-panel"
+        // Where the finger has dragged it, and the height the first layout measured.
+        style={{ top: laidOut ? drag.current.currentTop : aboveSheet(null, 0), height }}
       >
         {p.content}
       </div>
@@ -174,7 +170,7 @@ export interface ReserveImageTextProps {
 
 function locationPin(size: number, color: string): ReactElement {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className="hx-it-pic">
       <path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z" fill={color} />
     </svg>
   );
@@ -193,11 +189,26 @@ export const itemCss = (): string => `
 .hx-info-badge>span{color:${ReserveColors.blue};font-size:${fs(24)}px;font-weight:500}
 .hx-info-label{height:${px(32)}px;line-height:${px(32)}px;padding:0 ${px(12)}px;background:${ReserveColors.chipGround};border-radius:${px(2)}px;color:${ReserveColors.grey};font-size:${fs(24)}px;white-space:nowrap}
 .hx-info-label:not(:last-child){margin-right:${px(8)}px}
+.hx-feature{display:flex;align-items:center;min-width:0;overflow:hidden}
+.hx-feature-tag{border:1px solid ${ReserveColors.line};border-radius:${px(2)}px;padding:${px(1)}px;color:${ReserveColors.grey};font-size:${fs(22)}px;white-space:nowrap}
+.hx-feature-tag:not(:last-child){margin-right:${px(8)}px}
+.hx-park{position:relative;height:${px(200)}px;margin:${px(20)}px 0 ${px(20)}px ${px(20)}px;display:flex}
+.hx-park-photo{width:${px(160)}px;height:100%;border-radius:${px(4)}px;margin-right:${px(20)}px;flex-shrink:0}
+img.hx-park-photo{object-fit:cover}
+div.hx-park-photo{background:${ReserveColors.chipGround};display:flex;align-items:center;justify-content:center}
+.hx-park-photo>img{max-width:80%;max-height:80%;object-fit:contain}
+.hx-park-text{flex:1;min-width:0;display:flex;flex-direction:column;padding-right:${px(120)}px}
+.hx-park-name{font-size:${fs(32)}px;font-weight:500;color:${ReserveColors.nearBlack};margin-bottom:${px(10)}px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.hx-park-fill{flex:1}
+.hx-park-gap{height:${px(10)}px}
+.hx-park-best{position:absolute;top:${px(2)}px;right:${px(2)}px;background:${ReserveColors.blue};color:${css.white};font-size:${fs(20)}px;padding:${px(4)}px ${px(10)}px;border-top-right-radius:${px(10)}px;border-bottom-left-radius:${px(10)}px}
+.hx-park-navi{position:absolute;top:${px(80)}px;right:${px(28)}px;width:${px(82)}px;height:${px(82)}px;cursor:pointer}
 `;
 
 /** A picture (tinted when a colour is given), a symbol and one line of text, in this order. */
 export function ReserveImageTextView(p: ReserveImageTextProps): ReactElement {
   addStyleSheet('hx-item-style', itemCss);
+  // Its sizes, colours and alignment are the caller's.
   const size = px(p.imageSize);
   const url = p.imagePath ? assetUrl(p.imagePath) : null;
   return (
@@ -246,22 +257,11 @@ export function ReserveLotInfoItemView(p: { showReserveBadge: boolean; labels: r
 
 /** One outlined chip per service tag. */
 export function ReserveLotFeatureItemView(p: { tags: readonly string[] }): ReactElement {
+  addStyleSheet('hx-item-style', itemCss);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, overflow: 'hidden' }}>
+    <div className="hx-feature">
       {p.tags.map((tag, i) => (
-        <span
-          key={i}
-          data-testid="park-item-tag"
-          style={{
-            border: `1px solid ${ReserveColors.line}`,
-            borderRadius: px(2),
-            padding: px(1),
-            color: ReserveColors.grey,
-            fontSize: fs(22),
-            marginRight: i < p.tags.length - 1 ? px(8) : 0,
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <span key={i} data-testid="park-item-tag" className="hx-feature-tag">
           {tag}
         </span>
       ))}
@@ -280,56 +280,24 @@ export interface ReserveParkItemProps {
 
 /** A reservable car park in a list: photo, name, two tags at most, the badge and the distance. */
 export function ReserveParkItemView(p: ReserveParkItemProps): ReactElement {
+  addStyleSheet('hx-item-style', itemCss);
   return (
-    <div data-testid="reserve-park-item" style={{ position: 'relative', height: px(200), margin: `${px(20)}px 0 ${px(20)}px ${px(20)}px`, display: 'flex' }}>
+    <div data-testid="reserve-park-item" className="hx-park">
       {p.photoUrl !== '' ? (
-        <img
-          data-testid="park-item-photo"
-          alt=""
-          src={p.photoUrl}
-          style={{ width: px(160), height: '100%', objectFit: 'cover', borderRadius: px(4), marginRight: px(20), flexShrink: 0 }}
-        />
+        <img data-testid="park-item-photo" alt="" src={p.photoUrl} className="hx-park-photo" />
       ) : (
-        <div
-          data-testid="park-item-photo-empty"
-          style={{
-            width: px(160),
-            height: '100%',
-            borderRadius: px(4),
-            marginRight: px(20),
-            flexShrink: 0,
-            background: ReserveColors.chipGround,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <img
-            alt=""
-            src={assetUrl('assets/images/map/ic_reserve_park_detail_empty.png')}
-            style={{ maxWidth: '80%', maxHeight: '80%', objectFit: 'contain' }}
-          />
+        <div data-testid="park-item-photo-empty" className="hx-park-photo">
+          <img alt="" src={assetUrl('assets/images/map/ic_reserve_park_detail_empty.png')} />
         </div>
       )}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', paddingRight: px(120) }}>
-        <div
-          data-testid="park-item-name"
-          style={{
-            fontSize: fs(32),
-            fontWeight: 500,
-            color: ReserveColors.nearBlack,
-            marginBottom: px(10),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+      <div className="hx-park-text">
+        <div data-testid="park-item-name" className="hx-park-name">
           {p.name}
         </div>
         <ReserveLotFeatureItemView tags={p.tags.slice(0, 2)} />
-        <div style={{ flex: 1 }} />
+        <div className="hx-park-fill" />
         <ReserveLotInfoItemView showReserveBadge labels={[]} />
-        <div style={{ height: px(10) }} />
+        <div className="hx-park-gap" />
         <ReserveImageTextView
           testId="park-item-distance"
           icon="location"
@@ -344,20 +312,7 @@ export function ReserveParkItemView(p: ReserveParkItemProps): ReactElement {
         />
       </div>
       {p.isRecommended ? (
-        <span
-          data-testid="park-item-recommended"
-          style={{
-            position: 'absolute',
-            top: px(2),
-            right: px(2),
-            background: ReserveColors.blue,
-            color: css.white,
-            fontSize: fs(20),
-            padding: `${px(4)}px ${px(10)}px`,
-            borderTopRightRadius: px(10),
-            borderBottomLeftRadius: px(10),
-          }}
-        >
+        <span data-testid="park-item-recommended" className="hx-park-best">
           最优推荐
         </span>
       ) : null}
@@ -369,11 +324,23 @@ export function ReserveParkItemView(p: ReserveParkItemProps): ReactElement {
           e.stopPropagation();
           p.onNavi();
         }}
-        style={{ position: 'absolute', top: px(80), right: px(28), width: px(82), height: px(82), cursor: 'pointer' }}
+        className="hx-park-navi"
       />
     </div>
   );
 }
+
+/** A reservable car park's item as a list shows it, from its record; its icon calls `onNavi`. */
+export const reserveParkItem = (row: ReservePark, onNavi: () => void): ReactElement => (
+  <ReserveParkItemView
+    photoUrl={row.parkcon}
+    name={row.name}
+    distanceInfo={row.distanceInfo}
+    isRecommended={row.commend === 1}
+    tags={row.tags}
+    onNavi={onNavi}
+  />
+);
 
 const MARQUEE_CSS = `
 @keyframes hx-marquee{from{transform:translateX(0)}to{transform:translateX(-100%)}}
@@ -422,6 +389,8 @@ const skeletonCss = () => `
 .hx-skeleton-row-in>.hx-skeleton-bar{width:${px(160)}px;height:100%;margin-bottom:0}
 .hx-skeleton-col{flex:1;margin-left:${px(20)}px;display:flex;flex-direction:column}
 .hx-skeleton-fill{flex:1}
+.hx-skeleton-tip-row{display:flex}
+.hx-skeleton-gap{width:${px(20)}px;flex-shrink:0}
 .hx-skeleton-bottom{height:${px(148)}px;flex-shrink:0;background:${css.white};display:flex;align-items:center;justify-content:center;padding-bottom:env(safe-area-inset-bottom)}
 .hx-skeleton-button{width:${px(690)}px;height:${px(88)}px;border-radius:${px(44)}px;background:${css.mist1};color:${css.white};font-size:${fs(32)}px;display:flex;align-items:center;justify-content:center}
 `;
@@ -533,9 +502,9 @@ function skeletonCards(entered: boolean): ReactNode {
     <>
       {card([bar({ width: 380 }, 0), bar({}, 1), bar({ isBottomMargin: false }, 2)])}
       {card(
-        <div style={{ display: 'flex' }}>
+        <div className="hx-skeleton-tip-row">
           {bar({ width: 40, isBottomMargin: false })}
-          <div style={{ width: px(20), flexShrink: 0 }} />
+          <div className="hx-skeleton-gap" />
           {/* The full width that is left in the row, not the row's: the strip stays inside its card. */}
           {bar({ isBottomMargin: false, rest: true })}
         </div>,

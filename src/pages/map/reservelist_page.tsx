@@ -12,7 +12,7 @@ import { FrameStages } from '../../components/frame_stages';
 import { ListView } from '../../components/list_view';
 import { reserveListServices } from './reserve_services';
 import { naviLabel, operationOf, ReserveListModel, reserveMoneyText, spaceText, type ActiveReservation, type EndedReservation } from './reservelist_model';
-import { css } from '../../base/theme';
+import { css, cardCss as whiteCardCss } from '../../base/theme';
 
 const px = (v: number) => engineView.rpx2dp(v);
 const fs = (v: number) => hxFontSize(v);
@@ -26,7 +26,7 @@ export class ReserveListPage extends HxPage {
 // The cards take their looks from classes written once (rpx turned into pixels then): a card is
 // built with no style written property by property, and its boxes share their computed styles.
 const cardCss = () => `
-.hx-rc{margin:${px(20)}px ${px(30)}px 0;padding:${px(30)}px;background:${css.white};border-radius:${px(16)}px;cursor:pointer}
+.hx-rc{margin:${px(20)}px ${px(30)}px 0;padding:${px(30)}px;${whiteCardCss((v) => `${px(v)}px`)}cursor:pointer}
 .hx-rc-row{display:flex;justify-content:space-between;align-items:center}
 .hx-rc-m8{margin-top:${px(8)}px}
 .hx-rc-m20{margin-top:${px(20)}px}

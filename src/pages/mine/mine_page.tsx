@@ -10,6 +10,7 @@ import { HomeWidget } from '../home/home_widget';
 import { ACCOUNT_CELLS, GRID_ENTRIES, MineModel } from './mine_model';
 import { mineServices } from './mine_services';
 import { palette, css, looks } from '../../base/theme';
+import { cardLook } from '../../components/card_look';
 
 const HEADER_HEIGHT = 373;
 
@@ -175,8 +176,7 @@ class _MineState extends HxModelState<MinePage, MineModel> {
     return hxView({
       margin: hxEdgeInsets({ top: 20, left: 30, right: 30 }),
       padding: hxEdgeInsets({ top: 20, bottom: 20 }),
-      backgroundColor: palette.white,
-      borderRadius: hxBorderRadius({ all: 16 }),
+      ...cardLook(),
       style: { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)' },
       testId: 'mine-grid',
       child: keyed(
@@ -219,8 +219,7 @@ class _MineState extends HxModelState<MinePage, MineModel> {
     ].filter((b) => b !== null);
     return hxView({
       margin: hxEdgeInsets({ top: 20, left: 30, right: 30 }),
-      backgroundColor: palette.white,
-      borderRadius: hxBorderRadius({ all: 16 }),
+      ...cardLook(),
       style: { flexDirection: 'row' },
       testId: 'mine-buttons',
       child: keyed([...shown, hxView({ flex: 1 })]),

@@ -9,6 +9,7 @@ import { PullRefresh } from '../../components/pull_refresh';
 import { DEFAULT_BUTTON_GRADIENT, linearGradientCss } from '../../components/shared_views';
 import { carBadge, MyCarModel, type MyCar, type MyCarServices } from './mycar_model';
 import { palette, css } from '../../base/theme';
+import { cardLook } from '../../components/card_look';
 
 function myCarServices(): MyCarServices {
   return {
@@ -94,8 +95,7 @@ class _MyCarState extends HxModelState<MyCarPage, MyCarModel> {
     return hxView({
       margin: hxEdgeInsets({ bottom: 24 }),
       padding: hxEdgeInsets({ all: 30 }),
-      backgroundColor: palette.white,
-      borderRadius: hxBorderRadius({ all: 16 }),
+      ...cardLook(),
       boxShadow: hxBoxShadow({ color: palette.textPrimaryAlpha6, dy: 4 }),
       testId: 'car-item',
       child: (
@@ -131,8 +131,7 @@ class _MyCarState extends HxModelState<MyCarPage, MyCarModel> {
       <>
         {hxView({
           height: 160,
-          backgroundColor: palette.white,
-          borderRadius: hxBorderRadius({ all: 16 }),
+          ...cardLook(),
           alignment: 'center',
           onPressed: this._go2BindNoClick,
           testId: 'car-add',

@@ -20,8 +20,9 @@ const tag = (text: string, testId: string): ReactElement => (
   </span>
 );
 
-// A card's face takes its looks from classes written once (a list of cards then writes no inline
-// style per box, and its boxes share their computed styles), added as the views' code loads.
+// The card views take their looks from classes written once (a list of cards then writes no inline
+// style per box, and its boxes share their computed styles), added as the views' code loads; a
+// face's picture and a plate's colour are the card's own.
 addStyleSheet('hx-pcard-face-style', () => {
   const px = (v: number) => `${r(v)}px`;
   const font = (size: number) => `font-size:${hxFontSize(size)}px;`;
@@ -33,7 +34,15 @@ addStyleSheet('hx-pcard-face-style', () => {
     `.pcard-amount{display:flex;align-items:baseline;gap:${px(8)};}` +
     `.pcard-sign{${font(30)}}.pcard-count{${font(72)}font-weight:bold;}.pcard-unit{${font(24)}}` +
     `.pcard-tag{display:inline-block;margin-top:${px(10)};padding:${px(4)} ${px(14)};border-radius:${px(20)};background:${css.veil85};color:${css.primary};${font(22)}}` +
-    `.pcard-valid{align-self:flex-end;${font(22)}}`
+    `.pcard-valid{align-self:flex-end;${font(22)}}` +
+    `.pcard-plate{display:flex;align-items:center;justify-content:space-between;padding:${px(24)} ${px(30)};margin:${px(16)} 0;border-radius:${px(12)};border:1px solid ${css.mist7};}` +
+    `.pcard-tap{cursor:pointer;}` +
+    `.pcard-plate-no{${font(32)}font-weight:bold;}.pcard-check{width:${px(40)};height:${px(40)};}` +
+    `.pcard-wide{all:unset;box-sizing:border-box;display:block;width:100%;text-align:center;padding:${px(24)} 0;border-radius:${px(60)};background:${looks.primaryButton};color:${css.white};${font(32)}cursor:pointer;}` +
+    `.pcard-section{padding:${px(20)} ${px(30)};}` +
+    `.pcard-section-title{${font(30)}font-weight:bold;color:${css.textPrimary};}` +
+    `.pcard-section-body{margin-top:${px(12)};${font(26)}color:${css.textMuted};white-space:pre-wrap;}` +
+    `.pcard-link{color:${css.primary};cursor:pointer;}`
   );
 });
 
@@ -81,29 +90,17 @@ export function cardFace(card: JsonMap, o: { pale: boolean; label: string; pictu
 /** A plate tile coloured by its colour index, with its check picture when `checked` is not null. */
 export function plateTile(car: CarRecord, checked: boolean | null, onTap?: () => void): ReactElement {
   return (
-    <div
-      key={car.carno}
-      data-testid="plate-tile"
-      data-plate={car.carno}
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: `${r(24)}px ${r(30)}px`,
-        margin: `${r(16)}px 0`,
-        borderRadius: r(12),
-        border: `1px solid ${css.mist7}`,
-        cursor: onTap ? 'pointer' : undefined,
-      }}
-    >
-      <span style={{ fontSize: hxFontSize(32), fontWeight: 'bold', color: hexColor(palette[plateColour(car.carType)]) }}>{car.carno}</span>
+    <div key={car.carno} data-testid="plate-tile" data-plate={car.carno} onClick={onTap} className={onTap ? 'pcard-plate pcard-tap' : 'pcard-plate'}>
+      {/* The plate's own colour. */}
+      <span className="pcard-plate-no" style={{ color: hexColor(palette[plateColour(car.carType)]) }}>
+        {car.carno}
+      </span>
       {checked === null ? null : (
         <img
           alt=""
           data-testid={checked ? 'plate-checked' : 'plate-unchecked'}
           src={assetUrl(checked ? 'assets/images/park/ic_pcard_check.png' : 'assets/images/park/ic_pcard_uncheck.png')}
-          style={{ width: r(40), height: r(40) }}
+          className="pcard-check"
         />
       )}
     </div>
@@ -111,27 +108,9 @@ export function plateTile(car: CarRecord, checked: boolean | null, onTap?: () =>
 }
 
 /** The wide rounded blue button. */
-export function wideButton(text: string, onTap: () => void, testId: string, style: CSSProperties = {}): ReactElement {
+export function wideButton(text: string, onTap: () => void, testId: string): ReactElement {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        all: 'unset',
-        boxSizing: 'border-box',
-        display: 'block',
-        width: '100%',
-        textAlign: 'center',
-        padding: `${r(24)}px 0`,
-        borderRadius: r(60),
-        background: looks.primaryButton,
-        color: css.white,
-        fontSize: hxFontSize(32),
-        cursor: 'pointer',
-        ...style,
-      }}
-    >
+    <button type="button" data-testid={testId} onClick={onTap} className="pcard-wide">
       {text}
     </button>
   );
@@ -140,9 +119,9 @@ export function wideButton(text: string, onTap: () => void, testId: string, styl
 /** A bold heading with its text below. */
 export function section(title: string, body: ReactNode, testId: string): ReactElement {
   return (
-    <div style={{ padding: `${r(20)}px ${r(30)}px` }}>
-      <div style={{ fontSize: hxFontSize(30), fontWeight: 'bold', color: css.textPrimary }}>{title}</div>
-      <div data-testid={testId} style={{ marginTop: r(12), fontSize: hxFontSize(26), color: css.textMuted, whiteSpace: 'pre-wrap' }}>
+    <div className="pcard-section">
+      <div className="pcard-section-title">{title}</div>
+      <div data-testid={testId} className="pcard-section-body">
         {body}
       </div>
     </div>
@@ -150,7 +129,7 @@ export function section(title: string, body: ReactNode, testId: string): ReactEl
 }
 
 export const link = (text: string, onTap: () => void, testId: string): ReactElement => (
-  <span data-testid={testId} onClick={onTap} style={{ color: css.primary, cursor: 'pointer' }}>
+  <span data-testid={testId} onClick={onTap} className="pcard-link">
     {text}
   </span>
 );

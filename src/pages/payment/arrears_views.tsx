@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView, type HxTextOptions } from '../../api/api_view';
 import { amountText, type Fen } from '../../base/money';
 import { palette, css, looks } from '../../base/theme';
+import { cardLook } from '../../components/card_look';
 
 /** What an order's lines show. */
 export interface UnpaidOrder {
@@ -71,8 +72,7 @@ export function orderCard(children: ReactNode[], testId: string): ReactElement {
       {hxView({
         margin: hxEdgeInsets({ top: 10, left: 30, right: 30 }),
         padding: hxEdgeInsets({ all: 26 }),
-        backgroundColor: palette.white,
-        borderRadius: hxBorderRadius({ all: 16 }),
+        ...cardLook(),
         testId,
         child: children,
       })}

@@ -9,6 +9,7 @@ import { DisplayError } from '../../api/engine/errors';
 import { PullRefresh } from '../../components/pull_refresh';
 import { CreateOrderModel, CreateOrderTexts, type Berth, type CreateOrderServices, type Position, type RoadGroup } from './createorder_model';
 import { palette, css } from '../../base/theme';
+import { cardLook } from '../../components/card_look';
 
 function createOrderServices(): CreateOrderServices {
   const app = () => api().getApp();
@@ -53,8 +54,7 @@ const card = (child: ReactNode, testId: string, top = 20): ReactElement =>
   hxView({
     margin: hxEdgeInsets({ top, left: 30, right: 30 }),
     padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }),
-    backgroundColor: palette.white,
-    borderRadius: hxBorderRadius({ all: 16 }),
+    ...cardLook(),
     testId,
     child,
   });

@@ -11,6 +11,7 @@ import { PullRefresh } from '../../components/pull_refresh';
 import { PaySuccessModel, type PaySuccessArgs, type PaySuccessServices } from './paysuccess_model';
 import { withPageServices } from '../page_services';
 import { palette, css } from '../../base/theme';
+import { cardLook } from '../../components/card_look';
 
 /** What an opener of `PaySuccessPage` passes. */
 export type PaySuccessPageArgs = {
@@ -58,8 +59,7 @@ class _PaySuccessState extends HxModelState<PaySuccessPage, PaySuccessModel> {
             {hxView({
               margin: hxEdgeInsets({ top: 30, left: 30, right: 30 }),
               padding: hxEdgeInsets({ all: 40 }),
-              backgroundColor: palette.white,
-              borderRadius: hxBorderRadius({ all: 16 }),
+              ...cardLook(),
               alignment: 'center',
               child: [
                 hxImage(hxImageProvider('assets/images/park/ic_pay_success.png'), { width: 160, height: 160 }),

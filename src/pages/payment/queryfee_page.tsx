@@ -5,25 +5,17 @@ import { HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '
 import {
   assetUrl,
   defaultOnError,
-  hxBorderRadius,
   hxBoxShadow,
-  hxEdgeInsets,
-  hxFlex,
   hxFontSize,
-  hxImage,
   hxImageProvider,
-  hxText,
-  hxView,
   rpx,
 } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { cssColor } from '../../api/color';
-import { engineView } from '../../api/engine/engine_view';
 import { useSlideMoved } from '../../api/engine/navigator_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import { shadowCss, tapHandler } from '../../api/view_box';
 import { getFloatBtn } from '../../components/shared_views';
-import { whiteCard } from '../../components/form_rows';
 import { DrawnInFrame, GoneAtIdle } from '../../components/frame_stages';
 import { PlateKeyBoard } from '../../components/platekeyboard';
 import { PhotoCarousel } from './photo_carousel';
@@ -31,12 +23,12 @@ import { plateCellsView } from './plate_cells';
 import { PageKind, QueryFeeModel, type OrderView, type QueryFeeArgs } from './queryfee_model';
 import { queryFeeServices } from './queryfee_services';
 import type { QueryFeeMode } from './queryfee_mode';
-import { palette, css } from '../../base/theme';
+import { palette, css, cardCss } from '../../base/theme';
 
 /** The order view's pictures (the plate change, the car park, the time), fetched with the page's code. */
 export const FEE_PICTURES = ['assets/images/park/ic_change.png', 'assets/images/park/ic_park_location.png', 'assets/images/park/ic_park_time.png'] as const;
 
-// The order view takes its looks from classes written once (an answer's frame then restyles plain
+// The page takes its looks from classes written once (an answer's frame then restyles plain
 // elements, and its render writes no inline styles), added as the page's code loads.
 addStyleSheet('hx-fee-order-style', () => {
   const px = (v: number) => `${rpx(v) ?? 0}px`;
@@ -50,7 +42,7 @@ addStyleSheet('hx-fee-order-style', () => {
     `.fee-entry{position:relative;flex:1;background:${css.white};display:flex;flex-direction:column;align-items:center;}` +
     `.fee-keyboard{position:absolute;left:0;right:0;bottom:0;z-index:1;}` +
     `.fee-order{position:absolute;top:0;left:0;right:0;display:flex;flex-direction:column;}.fee-order-ahead{visibility:hidden;}` +
-    `.fee-card{${box}margin:${px(30)} ${px(30)} 0;padding:${px(30)};background:${css.white};border-radius:${px(16)};box-shadow:${shadowCss(hxBoxShadow())};}` +
+    `.fee-card{${box}margin:${px(30)} ${px(30)} 0;padding:${px(30)};${cardCss(px)}box-shadow:${shadowCss(hxBoxShadow())};}` +
     `.fee-row{display:flex;flex-direction:row;align-items:center;}` +
     `.fee-t{box-sizing:border-box;white-space:pre-wrap;word-break:break-word;flex-shrink:0;}` +
     `.fee-plate-row{position:relative;box-sizing:border-box;cursor:pointer;}` +
@@ -67,7 +59,27 @@ addStyleSheet('hx-fee-order-style', () => {
     `.fee-pay{all:unset;box-sizing:border-box;display:flex;align-items:center;justify-content:center;flex-shrink:0;width:${px(180)};height:${px(64)};` +
     `background:${cssColor(palette.primary)};border-radius:${px(32)};${font(28, palette.white)}white-space:pre-wrap;word-break:break-word;cursor:pointer;}` +
     `.fee-complaint-box{${box}margin-top:${px(30)};justify-content:center;align-items:center;}` +
-    `.fee-complaint{${font(26, palette.textSecondary)}padding:${px(10)};}`
+    `.fee-complaint{${font(26, palette.textSecondary)}padding:${px(10)};}` +
+    `.fee-photo-default{${box}flex-shrink:0;height:${px(300)};background-size:contain;background-position:center;background-repeat:no-repeat;}` +
+    // the placeholder of no kind yet
+    `.fee-none{${box}margin-top:${px(200)};justify-content:center;align-items:center;}.fee-none.fee-gone{display:none;}` +
+    `.fee-none-text{${font(28, palette.textSecondary)}}` +
+    // no order to pay
+    `.fee-plate-big{${font(38, palette.textPrimary)}font-weight:bold;}.fee-caret{${font(30, palette.textSecondary)}margin-left:${px(10)};}` +
+    `.fee-note{${font(30, palette.textPrimary)}margin:${px(40)} 0;}` +
+    `.fee-buttons{display:flex;flex-direction:row;}` +
+    `.fee-wide{${box}flex:1 1 0%;min-width:0;min-height:0;height:${px(80)};margin:0 ${px(10)};background:${css.primary};border-radius:${px(40)};justify-content:center;align-items:center;}` +
+    `.fee-wide>button{all:unset;box-sizing:border-box;display:flex;flex-direction:column;align-items:center;justify-content:center;width:100%;height:${px(80)};padding:0;border-radius:${px(40)};cursor:pointer;}` +
+    `.fee-wide-text{${font(30, palette.white)}}` +
+    // the plate's entry
+    `.fee-berth-line{${font(30, palette.textPrimary)}font-weight:bold;margin-top:${px(40)};}` +
+    `.fee-ask{${font(35, palette.textPrimary)}margin:${px(50)} 0 ${px(30)};}` +
+    `.fee-chips{display:flex;flex-direction:row;justify-content:center;margin-top:${px(40)};}` +
+    `.fee-chip{${box}margin:0 ${px(10)};align-items:center;cursor:pointer;}` +
+    `.fee-pic{display:block;flex-shrink:0;object-fit:fill;}.fee-car{width:${px(178)};height:${px(68)};}.fee-check{width:${px(36)};height:${px(36)};margin-top:${px(10)};}` +
+    `.fee-hint{${font(26, palette.textSecondary)}margin-top:${px(40)};}` +
+    `.fee-action{${box}margin-top:${px(126)};}.fee-action.fee-action-near{margin-top:${px(20)};}` +
+    `.fee-ad{display:block;flex-shrink:0;width:${px(718)};height:${px(230)};object-fit:cover;border-radius:${px(16)};position:absolute;bottom:${px(30)};left:${px(16)};}`
   );
 });
 
@@ -150,17 +162,11 @@ class _QueryFeeState extends HxModelState<QueryFeePage, QueryFeeModel> {
   }
 
   private noDataView(hidden: boolean): ReactElement {
-    return hxView({
-      margin: hxEdgeInsets({ top: 200 }),
-      alignment: 'center',
-      isVisible: !hidden,
-      testId: 'fee-no-data',
-      child: hxText('—— 暂无信息 ——', { fontSize: 28, color: palette.textSecondary }),
-    });
-  }
-
-  private card(children: ReactNode[], testId: string): ReactElement {
-    return whiteCard(children, testId, hxEdgeInsets({ top: 30, left: 30, right: 30 }), { boxShadow: hxBoxShadow() });
+    return (
+      <div className={hidden ? 'fee-none fee-gone' : 'fee-none'} data-testid="fee-no-data">
+        <div className="fee-t fee-none-text">—— 暂无信息 ——</div>
+      </div>
+    );
   }
 
   private iconLine(asset: string, text: string, testId: string): ReactElement {
@@ -184,7 +190,12 @@ class _QueryFeeState extends HxModelState<QueryFeePage, QueryFeeModel> {
       o === null ? null : o.imageUrl.length > 0 ? (
         <PhotoCarousel images={o.imageUrl} onTap={(i) => m.photoClick(i)} />
       ) : (
-        hxView({ height: 300, imageProvider: hxImageProvider('assets/images/park/ic_car_default.png'), imageFit: 'contain', testId: 'fee-photo-default' })
+        // The picture's address is known once the image sources are set up.
+        <div
+          className="fee-photo-default"
+          data-testid="fee-photo-default"
+          style={{ backgroundImage: `url("${hxImageProvider('assets/images/park/ic_car_default.png').url}")` }}
+        />
       );
     const fee =
       o === null || o.payAlreadyMoney === 0 ? (
@@ -238,100 +249,84 @@ class _QueryFeeState extends HxModelState<QueryFeePage, QueryFeeModel> {
   getNoOrderView(): ReactNode {
     const m = this.model;
     const unpaid = m.kind === PageKind.unpaid;
-    const button = (text: string, onTap: () => void, testId: string) =>
-      hxView({
-        flex: 1,
-        height: 80,
-        margin: hxEdgeInsets({ left: 10, right: 10 }),
-        borderRadius: hxBorderRadius({ all: 40 }),
-        backgroundColor: palette.primary,
-        alignment: 'center',
-        onPressed: onTap,
-        testId,
-        child: hxText(text, { fontSize: 30, color: palette.white }),
-      });
-    return this.card(
-      [
-        hxView({
-          onTap: () => m.pickerClick(),
-          testId: 'fee-plate-row',
-          style: { flexDirection: 'row', alignItems: 'center', cursor: 'pointer' },
-          child: [
-            hxText(m.plate, { fontSize: 38, fontWeight: 'bold', color: palette.textPrimary, testId: 'fee-plate' }),
-            hxText('▾', { fontSize: 30, color: palette.textSecondary, margin: hxEdgeInsets({ left: 10 }) }),
-          ],
-        }),
-        hxText(unpaid ? `当前车辆有${m.unpaid}笔未缴费订单` : '当前车辆没有需要缴费的订单', {
-          fontSize: 30,
-          color: palette.textPrimary,
-          margin: hxEdgeInsets({ top: 40, bottom: 40 }),
-          testId: 'fee-no-order',
-        }),
-        hxFlex('row', [unpaid ? button('去缴费', () => m.arrearsClick(), 'fee-arrears') : button('查看订单', () => m.billsClick(), 'fee-bills')]),
-      ],
-      unpaid ? 'fee-unpaid' : 'fee-nothing',
+    const button = (text: string, onTap: () => void, testId: string) => (
+      <div className="fee-wide" data-testid={testId}>
+        <button type="button" onClick={tapHandler(onTap)}>
+          <div className="fee-t fee-wide-text">{text}</div>
+        </button>
+      </div>
+    );
+    return (
+      <div className="fee-card" data-testid={unpaid ? 'fee-unpaid' : 'fee-nothing'}>
+        <div className="fee-row fee-plate-row" data-testid="fee-plate-row" onClick={tapHandler(() => m.pickerClick())}>
+          <div className="fee-t fee-plate-big" data-testid="fee-plate">
+            {m.plate}
+          </div>
+          <div className="fee-t fee-caret">▾</div>
+        </div>
+        <div className="fee-t fee-note" data-testid="fee-no-order">
+          {unpaid ? `当前车辆有${m.unpaid}笔未缴费订单` : '当前车辆没有需要缴费的订单'}
+        </div>
+        <div className="fee-buttons">
+          {unpaid ? button('去缴费', () => m.arrearsClick(), 'fee-arrears') : button('查看订单', () => m.billsClick(), 'fee-bills')}
+        </div>
+      </div>
     );
   }
 
   getPlateEntryView(): ReactNode {
     const m = this.model;
     const e = m.entry;
-    const chips = e.chips.map((index) =>
-      hxView({
-        margin: hxEdgeInsets({ left: 10, right: 10 }),
-        onTap: () => m.chooseColour(index),
-        testId: `plate-chip-${index}`,
-        style: { alignItems: 'center', cursor: 'pointer' },
-        child: [
-          hxImage(hxImageProvider(`assets/images/park/ic_car_color${index === 0 ? 1 : index === 1 ? 2 : index}.png`), { width: 178, height: 68 }),
-          hxImage(hxImageProvider(e.colour === index ? 'assets/images/park/ic_check_press.png' : 'assets/images/park/ic_check_normal.png'), {
-            width: 36,
-            height: 36,
-            margin: hxEdgeInsets({ top: 10 }),
-            testId: e.colour === index ? 'plate-chip-checked' : undefined,
-          }),
-        ],
-      }),
+    const picture = (asset: string, className: string, testId?: string) => (
+      <img className={`fee-pic ${className}`} src={assetUrl(asset)} alt="" draggable={false} onError={defaultOnError} data-testid={testId} />
     );
+    const chips = e.chips.map((index, i) => (
+      <div key={i} className="fee-chip" data-testid={`plate-chip-${index}`} onClick={tapHandler(() => m.chooseColour(index))}>
+        {picture(`assets/images/park/ic_car_color${index === 0 ? 1 : index === 1 ? 2 : index}.png`, 'fee-car')}
+        {picture(
+          e.colour === index ? 'assets/images/park/ic_check_press.png' : 'assets/images/park/ic_check_normal.png',
+          'fee-check',
+          e.colour === index ? 'plate-chip-checked' : undefined,
+        )}
+      </div>
+    ));
     const bindMode = m.mode === 'isBindNo';
     const none = m.mode === null;
     const action = bindMode ? () => m.bindClick() : () => m.queryClick();
     const ad = m.ad;
     return (
       <div data-testid="plate-entry" className="fee-entry">
-        {m.spaceId !== ''
-          ? hxText(`正在${m.spaceId}车位自助缴费`, {
-              fontSize: 30,
-              fontWeight: 'bold',
-              color: palette.textPrimary,
-              margin: hxEdgeInsets({ top: 40 }),
-              testId: 'fee-berth-line',
-            })
-          : null}
-        {hxText('请输入您的车牌号', { fontSize: 35, color: palette.textPrimary, margin: hxEdgeInsets({ top: 50, bottom: 30 }) })}
+        {m.spaceId !== '' ? (
+          <div className="fee-t fee-berth-line" data-testid="fee-berth-line">
+            {`正在${m.spaceId}车位自助缴费`}
+          </div>
+        ) : null}
+        <div className="fee-t fee-ask">请输入您的车牌号</div>
         {plateCellsView(
           e,
           (n) => m.tapCell(n),
           () => m.tapPlaceholder(),
         )}
-        {hxFlex('row', chips, { main: 'center', style: { marginTop: engineView.rpx2dp(40) } })}
-        {none ? hxText('请添加真实有效的车牌号', { fontSize: 26, color: palette.textSecondary, margin: hxEdgeInsets({ top: 40 }), testId: 'fee-hint' }) : null}
-        {hxView({
-          margin: hxEdgeInsets({ top: none ? 20 : 126 }),
-          testId: 'fee-action',
-          child: getFloatBtn(action, bindMode ? '绑定车辆' : none ? '绑定并查询订单' : '查询订单'),
-        })}
-        {m.adVisible && ad
-          ? hxImage(hxImageProvider(ad.imageUrl), {
-              width: 718,
-              height: 230,
-              borderRadius: hxBorderRadius({ all: 16 }),
-              position: { bottom: 30, left: 16 },
-              fit: 'cover',
-              onTap: () => m.adClick(),
-              testId: 'fee-ad',
-            })
-          : null}
+        <div className="fee-chips">{chips}</div>
+        {none ? (
+          <div className="fee-t fee-hint" data-testid="fee-hint">
+            请添加真实有效的车牌号
+          </div>
+        ) : null}
+        <div className={none ? 'fee-action fee-action-near' : 'fee-action'} data-testid="fee-action">
+          {getFloatBtn(action, bindMode ? '绑定车辆' : none ? '绑定并查询订单' : '查询订单')}
+        </div>
+        {m.adVisible && ad ? (
+          <img
+            className="fee-ad"
+            data-testid="fee-ad"
+            src={hxImageProvider(ad.imageUrl).url}
+            alt=""
+            draggable={false}
+            onError={defaultOnError}
+            onClick={tapHandler(() => m.adClick())}
+          />
+        ) : null}
         {e.keyboardShown ? (
           <div className="fee-keyboard">
             <PlateKeyBoard inputIndex={e.keyboardIndex} onKey={(_text, key) => m.key(key)} />

@@ -15,7 +15,7 @@ import { RosidePayModel, type RosidePayArgs } from './rosidepay_model';
 import type { RosideOrder } from './rosidepay_records';
 import { ADVANCE_MAX_LENGTH, Texts } from './rosidepay_rules';
 import { rosidePayServices } from './rosidepay_services';
-import { palette, css } from '../../base/theme';
+import { palette, cardCss } from '../../base/theme';
 
 const { dark: DARK, grey: GREY, red: RED, blue: BLUE } = PAY_COLOURS;
 
@@ -28,7 +28,7 @@ addStyleSheet('hx-roside-order-style', () => {
     `.rs-none{height:100%;}.rs-order{padding-bottom:65px;}` +
     // Built ahead: laid out, but taking no room and showing nothing.
     `.rs-ahead{height:0;padding-bottom:0;overflow:clip;visibility:hidden;}` +
-    `.rs-card{position:relative;box-sizing:border-box;display:flex;flex-direction:column;margin:${px(24)} ${px(30)} 0;padding:${px(30)};background:${css.white};border-radius:${px(16)};}` +
+    `.rs-card{position:relative;box-sizing:border-box;display:flex;flex-direction:column;margin:${px(24)} ${px(30)} 0;padding:${px(30)};${cardCss(px)}}` +
     `.rs-t{box-sizing:border-box;white-space:pre-wrap;word-break:break-word;flex-shrink:0;}` +
     `.rs-row{display:flex;flex-direction:row;align-items:center;margin-bottom:16px;}.rs-heads{display:flex;flex-direction:row;}` +
     `.rs-fill{flex:1 1 0%;min-width:0;min-height:0;}` +

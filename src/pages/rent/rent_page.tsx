@@ -12,6 +12,7 @@ import { labelRow } from './rent_views';
 import { MyRentModel, MyRentTexts, type RentDisplay, type RentsRow } from './rent_model';
 import { myRentServices } from './rent_services';
 import { palette, css } from '../../base/theme';
+import { cardLook } from '../../components/card_look';
 
 export class RentPage extends HxPage {
   createState(): HxState {
@@ -63,8 +64,7 @@ class _RentState extends HxModelState<RentPage, MyRentModel> {
     return hxView({
       margin: hxEdgeInsets({ left: 30, right: 30, top: 30 }),
       padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 30 }),
-      backgroundColor: palette.white,
-      borderRadius: hxBorderRadius({ all: 16 }),
+      ...cardLook(),
       testId: 'rent-card',
       child: (
         <>

@@ -4,14 +4,14 @@ import type { ReactElement, ReactNode } from 'react';
 import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { unbrokenText } from '../../api/unbroken_text';
 import { palette } from '../../base/theme';
+import { cardLook } from '../../components/card_look';
 
 /** A white card of rows. */
 export function rentCard(children: ReactNode, testId: string): ReactElement {
   return hxView({
     margin: hxEdgeInsets({ left: 24, right: 24, top: 24 }),
     padding: hxEdgeInsets({ left: 30, right: 30, top: 10, bottom: 10 }),
-    backgroundColor: palette.white,
-    borderRadius: hxBorderRadius({ all: 16 }),
+    ...cardLook(),
     testId,
     child: children,
   });

@@ -2,7 +2,7 @@
 
 import type { ReactElement } from 'react';
 import { HxModelState, HxPage, HxState } from '../../api/api_type';
-import { hxBorderRadius, hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
+import { hxEdgeInsets, hxFlex, hxText, hxView } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { ListView } from '../../components/list_view';
 import { ACTIVITY_CARD_TYPES, type ActivityRecord } from './rentactivitydetail_model';
@@ -10,6 +10,7 @@ import { rentTag } from './rentconfirm_page';
 import { ACTIVITY_SCOPES, fromPrice, ListTexts, RentListModel, type ParkOffer } from './rentlist_model';
 import { listServices } from './rent_services';
 import { palette, css } from '../../base/theme';
+import { cardLook } from '../../components/card_look';
 
 const PARK_CARD_TYPES: Readonly<Record<number, string>> = { 0: '全天月租卡', 1: '时段月租卡' };
 const SLOT_KINDS: Readonly<Record<number, string>> = { 1: '白天', 2: '夜间' };
@@ -36,8 +37,7 @@ function offerCard(left: ReactElement[], price: ReactElement, onPressed: () => v
   return hxView({
     margin: hxEdgeInsets({ left: 24, right: 24, top: 20 }),
     padding: hxEdgeInsets({ all: 28 }),
-    backgroundColor: palette.white,
-    borderRadius: hxBorderRadius({ all: 16 }),
+    ...cardLook(),
     onPressed,
     testId,
     child: hxFlex('row', [hxView({ flex: 1, child: <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>{left}</div> }), price], {
