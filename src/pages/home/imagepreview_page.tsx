@@ -82,9 +82,7 @@ function LoadingImage({
           onLoaded?.(e.currentTarget);
         }}
       />
-      {loaded ? null : (
-        <div data-testid="viewer-spinner" className="hx-viewer-spinner" />
-      )}
+      {loaded ? null : <div data-testid="viewer-spinner" className="hx-viewer-spinner" />}
     </>
   );
 }
@@ -131,13 +129,7 @@ class _ImagePreviewState extends HxModelState<ImagePreviewPage, ImagePreviewMode
           imageRender={(src, { ref }) => <LoadingImage src={src} imgRef={ref} />}
         />
         {m.saveVisible ? (
-          <button
-            type="button"
-            aria-label="保存"
-            data-testid="preview-save"
-            onClick={() => m.save(this.hxContext)}
-            className="hx-viewer-save"
-          >
+          <button type="button" aria-label="保存" data-testid="preview-save" onClick={() => m.save(this.hxContext)} className="hx-viewer-save">
             <svg width={px(48)} height={px(48)} viewBox="0 0 24 24" aria-hidden="true">
               <path
                 d="M12 3v11m0 0l-4.5-4.5M12 14l4.5-4.5M4 17v3h16v-3"

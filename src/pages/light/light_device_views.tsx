@@ -79,14 +79,7 @@ export function TabBar({ labels, index, onChange }: { labels: string[]; index: n
   return (
     <div data-testid="tab-bar" className="hx-ld-tabs">
       {labels.map((label, i) => (
-        <button
-          key={i}
-          type="button"
-          data-testid="tab"
-          data-selected={i === index}
-          onClick={() => onChange(i)}
-          className="hx-ld-tab"
-        >
+        <button key={i} type="button" data-testid="tab" data-selected={i === index} onClick={() => onChange(i)} className="hx-ld-tab">
           <span className={i === index ? 'hx-ld-tab-label hx-ld-on' : 'hx-ld-tab-label'}>{label}</span>
           <span className={i === index ? 'hx-ld-tab-line hx-ld-on' : 'hx-ld-tab-line'} />
         </button>
@@ -372,11 +365,7 @@ export function LightBindTabView({ titles, pages }: { titles: string[]; pages: R
 /** A chip's fixed lines: its type, address and version. */
 const ChipHead = memo(function ChipHead({ text }: { text: string }): ReactElement {
   deviceStyles();
-  return (
-    <div className="hx-ld-grey hx-ld-fill">
-      {text}
-    </div>
-  );
+  return <div className="hx-ld-grey hx-ld-fill">{text}</div>;
 });
 
 /** What changes with each report: the time and strength of the latest, and the lamp. */
@@ -386,11 +375,7 @@ const ChipReading = memo(function ChipReading({ timeInfo, rssi, lamp }: { timeIn
       <span className="hx-ld-small">{`时间:${timeInfo}`}</span>
       <span className="hx-ld-small hx-ld-gap">{`强度:${rssi}`}</span>
       {lamp !== null ? (
-        <img
-          alt=""
-          src={assetUrl(lamp ? 'assets/images/light/ic_light_open.png' : 'assets/images/light/ic_light_close.png')}
-          className="hx-ld-lamp"
-        />
+        <img alt="" src={assetUrl(lamp ? 'assets/images/light/ic_light_open.png' : 'assets/images/light/ic_light_close.png')} className="hx-ld-lamp" />
       ) : null}
     </>
   );

@@ -2,14 +2,7 @@
 
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { HxModelState, HxPage, HxState, type ModelHooks, pageModelHooks } from '../../api/api_type';
-import {
-  assetUrl,
-  defaultOnError,
-  hxBoxShadow,
-  hxFontSize,
-  hxImageProvider,
-  rpx,
-} from '../../api/api_view';
+import { assetUrl, defaultOnError, hxBoxShadow, hxFontSize, hxImageProvider, rpx } from '../../api/api_view';
 import { hxAppBar } from '../../api/app_bar';
 import { cssColor } from '../../api/color';
 import { useSlideMoved } from '../../api/engine/navigator_view';
