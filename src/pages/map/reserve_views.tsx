@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { api } from '../../api/api';
 import { assetUrl, hxFontSize } from '../../api/api_view';
 import { useRouteEntered } from '../../api/engine/navigator_view';
+import { engineView } from '../../api/engine/engine_view';
 import { addStyleSheet } from '../../api/engine/style_sheet';
 import type { ReservePark } from './lotdetail_model';
 import { observeLayout } from './layout_reports';
@@ -516,4 +517,14 @@ function skeletonCards(entered: boolean): ReactNode {
       <div className="hx-skeleton-rows">{Array.from({ length: entered ? 10 : 1 }, (_, i) => skeletonRow(i))}</div>
     </>
   );
+}
+
+// The sheets go in as this code loads (ahead of the first tap, with the shell's pages fetched ahead),
+// so that a first view drawn in a tap adds none: a sheet added then restyles the whole document.
+// Before the screen is known (a test's import), each view adds its own as it is drawn.
+if (engineView.isRecorded) {
+  addStyleSheet('hx-sheet-style', sheetCss);
+  addStyleSheet('hx-item-style', itemCss);
+  addStyleSheet('hx-marquee-style', MARQUEE_CSS);
+  addStyleSheet('hx-skeleton-style', skeletonCss);
 }
