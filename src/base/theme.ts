@@ -2,13 +2,12 @@
 // in theme_core.ts, the colours of the start, which this module holds too: `palette` holds them as
 // ARGB numbers (the engine's views and drawing), `css` as CSS colours (style objects and class sheets).
 
-import { cssColors, cssOf, palette as corePalette } from './theme_core';
+import { css as coreCss, cssColors, cssOf, palette as corePalette } from './theme_core';
 
 export { cssOf, primaryGradient } from './theme_core';
 
-/** Colours as ARGB numbers such as 0xFF5A6AFF. */
-export const palette = {
-  ...corePalette,
+/** The colours past the start's, as ARGB numbers such as 0xFF5A6AFF. */
+const more = {
   // the primary's other stops and veils, the links
   primaryLight: 0xff7b8bff,
   primaryAlpha0: 0x005a6aff,
@@ -148,10 +147,13 @@ export const palette = {
   yellowTint3: 0xfffdf5e3,
 };
 
+/** Colours as ARGB numbers such as 0xFF5A6AFF. */
+export const palette = { ...corePalette, ...more };
+
 export type ThemeColor = keyof typeof palette;
 
-/** The same colours as CSS colours. */
-export const css = cssColors(palette);
+/** The same colours as CSS colours (the start's made once, in theme_core.ts). */
+export const css: Record<ThemeColor, string> = { ...coreCss, ...cssColors(more) };
 
 /** Shared looks as CSS values. */
 export const looks = {

@@ -44,10 +44,13 @@ function alphaText(a: number): number {
   }
 }
 
+/** The six hex digits (`rrggbb`, lower case) of an ARGB number, its alpha left out. */
+export const rgbHex = (value: number): string => (value & 0xffffff).toString(16).padStart(6, '0');
+
 /** The CSS colour of an ARGB number: `#RRGGBB` when opaque, else `rgba(…)`. */
 export function cssOf(value: number): string {
   const a = (value >>> 24) & 0xff;
-  if (a === 0xff) return '#' + (value & 0xffffff).toString(16).padStart(6, '0').toUpperCase();
+  if (a === 0xff) return '#' + rgbHex(value).toUpperCase();
   return `rgba(${(value >>> 16) & 0xff}, ${(value >>> 8) & 0xff}, ${value & 0xff}, ${alphaText(a)})`;
 }
 
